@@ -1,0 +1,4 @@
+// AsyncStorage has no native side under Node; the logic tests use its in-memory mock.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,19 @@
+// Build settings, inlined by the bundler from EXPO_PUBLIC_* variables at build time.
+// The defaults point at the stand-in API on loopback; a release build sets the real addresses.
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8090';
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+export const apiBaseUrl: string = trimSlash(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL);
+
+/** The site address used when it cannot be derived from the API host. */
+export const defaultSiteUrl: string = trimSlash(process.env.EXPO_PUBLIC_SITE_URL || apiBaseUrl);
+
+/** The stores map sits behind this switch; no maps SDK is bundled while it is off. */
+export const storesMapEnabled: boolean = flag(process.env.EXPO_PUBLIC_STORES_MAP);

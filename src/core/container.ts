@@ -1,0 +1,38 @@
+// The app container: one-per-app objects built lazily on first read.
+// Start-up and tests replace entries with `override` before anything reads them.
+
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (c: Container) => T;
+}
+
+export class Container {
+  private readonly values = new Map<Provider<unknown>, unknown>();
+  private readonly overrides = new Map<Provider<unknown>, unknown>();
+
+  read<T>(provider: Provider<T>): T {
+    if (this.overrides.has(provider)) return this.overrides.get(provider) as T;
+    if (!this.values.has(provider)) this.values.set(provider, provider.create(this));
+    return this.values.get(provider) as T;
+  }
+
+  override<T>(provider: Provider<T>, value: T): void {
+    this.overrides.set(provider, value);
+  }
+
+  /** Forgets every built value and override (tests only). */
+  reset(): void {
+    this.values.clear();
+    this.overrides.clear();
+  }
+}
+
+export function service<T>(name: string, create: (c: Container) => T): Provider<T> {
+  return { name, create };
+}
+
+export const container = new Container();
+
+export function read<T>(provider: Provider<T>): T {
+  return container.read(provider);
+}
