@@ -1,0 +1,123 @@
+import { createMiddleware } from 'hono/factory';
+
+import { isAppRequest, isObject, type StandinEnv } from './http';
+import type { StandinState } from './state';
+
+type FaultKind =
+  | { kind: 'status'; status: number; body?: unknown; headers?: Record<string, string> }
+  | { kind: 'unauthorized' }
+  | { kind: 'consent'; required_fields?: string[] }
+  | { kind: 'must_change_password' }
+  | { kind: 'server_error' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'not_json' };
+
+/** Scripts the next `times` answers (default 1) of `path`, for any method unless `method` is given. */
+export type FaultSpec = { path: string; method?: string; times?: number } & FaultKind;
+
+export interface ScriptedFault {
+  spec: FaultSpec;
+  remaining: number;
+}
+
+const SIMPLE_KINDS = ['unauthorized', 'must_change_password', 'server_error', 'drop', 'not_json'] as const;
+type SimpleKind = (typeof SIMPLE_KINDS)[number];
+
+function isSimpleKind(kind: unknown): kind is SimpleKind {
+  return SIMPLE_KINDS.some((simple) => simple === kind);
+}
+
+function isStringRecord(value: unknown): value is Record<string, string> {
+  return isObject(value) && Object.values(value).every((item) => typeof item === 'string');
+}
+
+function parseKind(body: Record<string, unknown>): FaultKind | string {
+  const { kind } = body;
+  if (isSimpleKind(kind)) return { kind };
+  switch (kind) {
+    case 'status': {
+      const { status, headers } = body;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+        return 'status должен быть кодом ответа от 200 до 599';
+      }
+      if (headers !== undefined && !isStringRecord(headers)) return 'headers должен быть объектом строк';
+      return { kind, status, body: body.body, headers };
+    }
+    case 'consent': {
+      const fields = body.required_fields;
+      if (fields !== undefined && !(Array.isArray(fields) && fields.every((f) => typeof f === 'string'))) {
+        return 'required_fields должен быть списком строк';
+      }
+      return { kind, required_fields: fields };
+    }
+    case 'delay': {
+      const { ms } = body;
+      if (typeof ms !== 'number' || !(ms >= 0)) return 'ms должен быть неотрицательным числом';
+      return { kind, ms };
+    }
+    default:
+      return `Неизвестный вид сбоя: ${String(kind)}`;
+  }
+}
+
+/** The fault described by a request body, or the reason it is refused. */
+export function parseFaultSpec(body: Record<string, unknown>): FaultSpec | string {
+  const { path, method, times = 1 } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path должен начинаться с "/"';
+  if (method !== undefined && typeof method !== 'string') return 'method должен быть строкой';
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
+    return 'times должен быть целым числом не меньше 1';
+  }
+  const kind = parseKind(body);
+  if (typeof kind === 'string') return kind;
+  return { path, method: method?.toUpperCase(), times, ...kind };
+}
+
+function takeFault(state: StandinState, method: string, path: string): FaultSpec | undefined {
+  const index = state.faults.findIndex(
+    ({ spec }) => spec.path === path && (spec.method === undefined || spec.method === method),
+  );
+  const scripted = state.faults[index];
+  if (!scripted) return undefined;
+  scripted.remaining -= 1;
+  if (scripted.remaining === 0) state.faults.splice(index, 1);
+  return scripted.spec;
+}
+
+// Statuses whose answer must not have a body.
+const BODILESS = new Set([204, 205, 304]);
+
+export const applyFaults = createMiddleware<StandinEnv>(async (c, next) => {
+  const fault = isAppRequest(c) ? takeFault(c.var.state, c.req.method, c.req.path) : undefined;
+  switch (fault?.kind) {
+    case undefined:
+      return next();
+    case 'status': {
+      const body = fault.body === undefined ? { detail: `Ошибка ${fault.status}` } : fault.body;
+      return new Response(BODILESS.has(fault.status) ? null : JSON.stringify(body), {
+        status: fault.status,
+        headers: { 'content-type': 'application/json', ...fault.headers },
+      });
+    }
+    case 'unauthorized':
+      return c.json({ detail: 'Не авторизован' }, 401);
+    case 'consent':
+      return c.json(
+        { detail: { code: 'PUBLIC_DATA_CONSENT_REQUIRED', required_fields: fault.required_fields ?? [] } },
+        403,
+      );
+    case 'must_change_password':
+      return c.json({ detail: 'Смените пароль' }, 403, { 'x-auth-action': 'must_change_password' });
+    case 'server_error':
+      return c.json({ detail: 'Internal Server Error' }, 500);
+    case 'delay':
+      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+      return next();
+    case 'drop':
+      c.env.incoming.socket.destroy();
+      return c.body(null);
+    case 'not_json':
+      return c.html('<html>oops</html>');
+  }
+});

@@ -1,0 +1,47 @@
+import type { HttpBindings } from '@hono/node-server';
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+import type { StandinState, StandinUser } from './state';
+
+export type StandinEnv = { Bindings: HttpBindings; Variables: { state: StandinState } };
+type StandinContext = Context<StandinEnv>;
+
+/** Every error answer of the marketplace carries its reason under `detail`. */
+export function detail(c: StandinContext, status: ContentfulStatusCode, text: string): Response {
+  return c.json({ detail: text }, status);
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON object of the request body, or null when the body is no JSON object. */
+export async function readJsonObject(c: StandinContext): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await c.req.json();
+    return isObject(body) ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+const BEARER = /^Bearer\s+(\S+)$/i;
+
+/**
+ * The signed-in user of the request's bearer token, or the 401 answer to return as is.
+ * Every authenticated endpoint goes through here so that they all refuse alike.
+ */
+export function requireUser(c: StandinContext): StandinUser | Response {
+  const state = c.var.state;
+  const token = BEARER.exec(c.req.header('authorization') ?? '')?.[1];
+  const issued = token === undefined ? undefined : state.accessTokens.get(token);
+  const session = issued && Date.now() < issued.expiresAt ? state.sessions.get(issued.sessionId) : undefined;
+  const user = session && state.users.find((candidate) => candidate.id === session.userId);
+  return user ?? detail(c, 401, 'Не авторизован');
+}
+
+/** A call the app itself made: neither a CORS preflight nor a test-mode control route. */
+export function isAppRequest(c: StandinContext): boolean {
+  return c.req.method !== 'OPTIONS' && c.req.path !== '/__test' && !c.req.path.startsWith('/__test/');
+}

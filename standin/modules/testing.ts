@@ -1,0 +1,47 @@
+import { Hono } from 'hono';
+
+import { parseFaultSpec } from '../faults';
+import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
+import { resetState } from '../state';
+
+// Control routes for tests; the server mounts them only in test mode.
+export const testingModule = new Hono<StandinEnv>()
+  .post('/__test/reset', (c) => {
+    resetState(c.var.state);
+    return c.json({ ok: true });
+  })
+  .post('/__test/settings', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return detail(c, 400, 'Ожидался JSON-объект');
+    const { token_ttl_seconds: ttl, mobile_config: mobileConfig } = body;
+    if (ttl !== undefined && (typeof ttl !== 'number' || !(ttl >= 0))) {
+      return detail(c, 400, 'token_ttl_seconds должен быть неотрицательным числом');
+    }
+    if (mobileConfig !== undefined && !isObject(mobileConfig)) {
+      return detail(c, 400, 'mobile_config должен быть объектом');
+    }
+    const state = c.var.state;
+    if (ttl !== undefined) state.tokenTtlSeconds = ttl;
+    if (mobileConfig !== undefined) state.mobileConfig = mobileConfig;
+    return c.json({ ok: true });
+  })
+  .post('/__test/faults', async (c) => {
+    const body = await readJsonObject(c);
+    if (!body) return detail(c, 400, 'Ожидался JSON-объект');
+    const spec = parseFaultSpec(body);
+    if (typeof spec === 'string') return detail(c, 400, spec);
+    c.var.state.faults.push({ spec, remaining: spec.times ?? 1 });
+    return c.json({ ok: true });
+  })
+  .post('/__test/expire_tokens', (c) => {
+    const now = Date.now();
+    for (const issued of c.var.state.accessTokens.values())
+      issued.expiresAt = Math.min(issued.expiresAt, now);
+    return c.json({ ok: true });
+  })
+  .get('/__test/requests', (c) => c.json(c.var.state.requestLog))
+  .delete('/__test/requests', (c) => {
+    c.var.state.requestLog = [];
+    return c.json({ ok: true });
+  })
+  .get('/__test/last_codes', (c) => c.json({}));

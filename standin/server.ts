@@ -1,0 +1,54 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { applyFaults } from './faults';
+import { detail, type StandinEnv } from './http';
+import { authModule } from './modules/auth';
+import { citiesModule } from './modules/cities';
+import { configModule } from './modules/config';
+import { testingModule } from './modules/testing';
+import { recordRequests } from './request_log';
+import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
+
+interface StandinOptions {
+  testMode: boolean;
+  tokenTtlSeconds?: number;
+}
+
+// The web build runs from a dev server on loopback; nothing else may call with credentials.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>; state: StandinState } {
+  const state = createState(options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS);
+  const app = new Hono<StandinEnv>();
+
+  app.use(
+    cors({
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      credentials: true,
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      // Left empty, the preflight reflects whatever headers the browser asks for.
+      allowHeaders: [],
+      exposeHeaders: ['x-auth-action'],
+    }),
+  );
+  app.use(async (c, next) => {
+    c.set('state', state);
+    await next();
+  });
+  if (options.testMode) {
+    app.use(recordRequests);
+    app.use(applyFaults);
+    app.route('/', testingModule);
+  }
+  app.route('/', authModule);
+  app.route('/', configModule);
+  app.route('/', citiesModule);
+
+  app.notFound((c) => detail(c, 404, 'Not Found'));
+  app.onError((error, c) => {
+    console.error(error);
+    return detail(c, 500, 'Internal Server Error');
+  });
+  return { app, state };
+}

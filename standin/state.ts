@@ -1,0 +1,81 @@
+import type { ScriptedFault } from './faults';
+import type { LoggedRequest } from './request_log';
+import { seedCities } from './seed/cities';
+import { seedUsers } from './seed/users';
+
+export const DEFAULT_TOKEN_TTL_SECONDS = 900;
+
+export interface StandinUser {
+  id: number;
+  email: string;
+  password: string;
+  role: string;
+  trustLevel: string;
+  phoneVerificationStatus: string;
+  twoFactorEnabled: boolean;
+  twoFactorRequired: boolean;
+  /** ISO time, or null while the e-mail is unconfirmed. */
+  emailVerifiedAt: string | null;
+  mustChangePassword: boolean;
+  isAgent: boolean;
+  isLandlord: boolean;
+  fullName: string | null;
+  phone: string | null;
+  notificationPrefs: Record<string, boolean>;
+}
+
+export interface StandinCity {
+  id: number;
+  name: string;
+  slug: string;
+}
+
+interface Session {
+  userId: number;
+}
+
+interface AccessToken {
+  sessionId: string;
+  /** Epoch milliseconds; the token is refused from this moment on. */
+  expiresAt: number;
+}
+
+export interface StandinState {
+  /** The lifetime the server was started with; a reset returns to it. */
+  readonly defaultTokenTtlSeconds: number;
+  tokenTtlSeconds: number;
+  users: StandinUser[];
+  /** Keyed by the session cookie's value. */
+  sessions: Map<string, Session>;
+  /** Keyed by the bearer token. */
+  accessTokens: Map<string, AccessToken>;
+  mobileConfig: Record<string, unknown>;
+  cities: StandinCity[];
+  faults: ScriptedFault[];
+  requestLog: LoggedRequest[];
+}
+
+type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds'>;
+
+// Fresh copies every time, so that nothing a test changes leaks into the seed.
+function seededState(tokenTtlSeconds: number): SeededState {
+  return {
+    tokenTtlSeconds,
+    users: seedUsers.map((user) => ({ ...user, notificationPrefs: { ...user.notificationPrefs } })),
+    sessions: new Map(),
+    accessTokens: new Map(),
+    mobileConfig: { billing_ui_enabled: true, buyer_payments_enabled: true },
+    cities: seedCities.map((city) => ({ ...city })),
+    faults: [],
+    requestLog: [],
+  };
+}
+
+export function createState(defaultTokenTtlSeconds: number): StandinState {
+  return { defaultTokenTtlSeconds, ...seededState(defaultTokenTtlSeconds) };
+}
+
+/** Puts everything back as it was at start; modules keep their reference to the same object. */
+export function resetState(state: StandinState): void {
+  Object.assign(state, seededState(state.defaultTokenTtlSeconds));
+}

@@ -1,0 +1,55 @@
+import type { FaultSpec } from './faults';
+import { listen } from './listen';
+import type { LoggedRequest } from './request_log';
+import { createStandin } from './server';
+
+export type { FaultSpec } from './faults';
+export type { LoggedRequest } from './request_log';
+export { demoAccounts } from './seed/users';
+
+export interface RunningStandin {
+  /** http://127.0.0.1:<free port> */
+  url: string;
+  stop(): Promise<void>;
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  settings(s: { token_ttl_seconds?: number; mobile_config?: Record<string, unknown> }): Promise<void>;
+  expireTokens(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+}
+
+/** Starts a stand-in in test mode on a free loopback port; the helpers drive it over HTTP. */
+export async function startStandin(opts?: { tokenTtlSeconds?: number }): Promise<RunningStandin> {
+  const { app } = createStandin({ testMode: true, tokenTtlSeconds: opts?.tokenTtlSeconds });
+  const server = await listen(app, 0);
+  const url = `http://127.0.0.1:${server.port}`;
+
+  async function control(method: 'GET' | 'POST', path: string, body?: object): Promise<unknown> {
+    const response = await fetch(`${url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`stand-in ${method} /__test/${path}: ${response.status} ${text}`);
+    return JSON.parse(text);
+  }
+
+  return {
+    url,
+    stop: () => server.close(),
+    reset: async () => {
+      await control('POST', 'reset');
+    },
+    fault: async (spec) => {
+      await control('POST', 'faults', spec);
+    },
+    settings: async (s) => {
+      await control('POST', 'settings', s);
+    },
+    expireTokens: async () => {
+      await control('POST', 'expire_tokens');
+    },
+    requests: async () => (await control('GET', 'requests')) as LoggedRequest[],
+  };
+}
