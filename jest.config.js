@@ -10,7 +10,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/standin/**/*.test.ts'],
       transform: babelTransform,
-      transformIgnorePatterns: ['node_modules/(?!(hono|@hono)/)'],
+      // babel-preset-expo reads EXPO_PUBLIC_* variables through expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['node_modules/(?!(hono|@hono|expo/virtual)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest/logic_setup.ts'],
     },

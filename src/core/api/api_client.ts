@@ -1,0 +1,315 @@
+import {
+  AxiosError,
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { apiBaseUrl } from '../config/build_settings';
+import { service } from '../container';
+import { sharedPrefsProvider, type SharedPrefs } from '../prefs/shared_prefs';
+import { publicDataConsentHook, type PublicDataConsentHook } from './consent_hook';
+import { cookieJarProvider, type CookieStore } from './cookie_store';
+import { isApiError, responseHeader, toApiError } from './http_error';
+import { mustChangePasswordHitProvider } from './must_change_password';
+import { platformConfig } from './platform_config';
+import { tokenStoreProvider, type TokenStore } from './token_store';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on the repeat after a refresh: a 401 on it is not handled again. Never sent. */
+    authNoRetry?: boolean;
+    /** Set on the repeat after granted consent: a consent demand on it is not handled again. Never sent. */
+    consentRetried?: boolean;
+  }
+}
+
+/**
+ * What repositories call. Paths are relative to the API's base URL; an answer resolves with its
+ * decoded JSON (`data`), everything else fails with an `ApiError`.
+ */
+export interface ApiClient {
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  delete<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  put<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  patch<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
+interface ApiClientDeps {
+  baseUrl: string;
+  /** Reading the preferences may fail (not given at start-up); then no visitor id is sent. */
+  prefs: () => SharedPrefs;
+  cookieStore: CookieStore;
+  tokenStore: TokenStore;
+  onMustChangePassword: () => void;
+  consentHook: () => PublicDataConsentHook | null;
+}
+
+const APP_VERSION = '1.17.0';
+const USER_AGENT = `VermikoApp/${APP_VERSION} (android)`;
+const CONNECT_TIMEOUT_MS = 15_000;
+// Axios has one time-out per request; uploads pass a longer `timeout` of their own.
+const RECEIVE_TIMEOUT_MS = 30_000;
+
+const VISITOR_ID_KEY = 'visitor.id';
+const VISITOR_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const VISITOR_ID_LENGTH = 24;
+// The largest multiple of 62 below 256: bytes from here up are drawn again so every letter is equally likely.
+const UNBIASED_BYTE_LIMIT = 256 - (256 % VISITOR_ALPHABET.length);
+
+const NO_REFRESH_PATHS = new Set(['/auth/refresh', '/auth/login', '/auth/logout']);
+const CONSENT_REQUIRED = 'PUBLIC_DATA_CONSENT_REQUIRED';
+
+function newVisitorId(): string {
+  const bytes = new Uint8Array(VISITOR_ID_LENGTH * 2);
+  let id = '';
+  while (id.length < VISITOR_ID_LENGTH) {
+    globalThis.crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      if (byte < UNBIASED_BYTE_LIMIT && id.length < VISITOR_ID_LENGTH) {
+        id += VISITOR_ALPHABET.charAt(byte % VISITOR_ALPHABET.length);
+      }
+    }
+  }
+  return `app${id}`;
+}
+
+function _visitorId(prefs: () => SharedPrefs): string | null {
+  try {
+    const store = prefs();
+    const saved = store.getString(VISITOR_ID_KEY);
+    if (saved) return saved;
+    const id = newVisitorId();
+    // Not waited for: the id serves this run even if the write fails.
+    store.setString(VISITOR_ID_KEY, id).catch(() => undefined);
+    return id;
+  } catch {
+    return null;
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+// Runs for error answers too: their body stays readable, as JSON or as the raw text. A success
+// whose body is no JSON (an HTML page from a proxy, say) fails as a bad answer instead of
+// handing the caller a string.
+function decodeJson(
+  this: InternalAxiosRequestConfig & { response?: AxiosResponse },
+  data: unknown,
+  _headers: AxiosResponseHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    if (status === undefined || !isSuccess(status)) return data;
+    throw new AxiosError(
+      'Ответ сервера не в формате JSON',
+      AxiosError.ERR_BAD_RESPONSE,
+      this,
+      null,
+      this.response,
+    );
+  }
+}
+
+function clientDefaults(baseUrl: string, visitorId: string | null): CreateAxiosDefaults {
+  const platform = platformConfig({ userAgent: USER_AGENT, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+  const headers: Record<string, string> = { ...platform.headers, 'X-App-Version': APP_VERSION };
+  if (visitorId) headers['X-Visitor-Id'] = visitorId;
+  return {
+    ...platform,
+    baseURL: baseUrl,
+    headers,
+    timeout: RECEIVE_TIMEOUT_MS,
+    transformResponse: [decodeJson],
+    validateStatus: isSuccess,
+    // Time-outs get their own code (ETIMEDOUT) instead of sharing ECONNABORTED with aborts.
+    transitional: { clarifyTimeoutError: true },
+  };
+}
+
+function rejectAsApiError(error: unknown): Promise<never> {
+  return Promise.reject(toApiError(error));
+}
+
+function requestPath(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  const path = /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? new URL(url).pathname : (url.split(/[?#]/)[0] ?? '');
+  return `/${path.replace(/^\/+/, '')}`;
+}
+
+// A multipart body is never sent a second time: the upload may have been cut off part-way, and
+// repositories give no way to rebuild the form. Such a request fails to its caller with the first
+// answer; the token is renewed or the consent granted all the same, so the caller's retry succeeds.
+function hasMultipartBody(config: InternalAxiosRequestConfig): boolean {
+  return typeof FormData !== 'undefined' && config.data instanceof FormData;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function accessTokenOf(data: unknown): string | null {
+  return isObject(data) && typeof data.access_token === 'string' ? data.access_token : null;
+}
+
+/**
+ * Bearer token on every request, and the one shared refresh with one repeat on a 401. Errors
+ * are handled one at a time in arrival order, so a burst of expired requests costs one refresh;
+ * requests themselves are never held back.
+ */
+class _AuthInterceptor {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly tokens: TokenStore,
+    private readonly refreshClient: AxiosInstance,
+  ) {}
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const token = this.tokens.accessToken;
+    if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  };
+
+  onError = (error: unknown): Promise<AxiosResponse> => {
+    const turn = this.queue.then(() => this.handle(error));
+    this.queue = turn.catch(() => undefined);
+    return turn;
+  };
+
+  private async handle(error: unknown): Promise<AxiosResponse> {
+    if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
+    const config = error.config;
+    if (config.authNoRetry === true || NO_REFRESH_PATHS.has(requestPath(config))) throw error;
+
+    const held = this.tokens.accessToken;
+    const sent = config.headers.get('Authorization');
+    let token: string;
+    try {
+      token = await this.tokenFor(held, sent);
+    } catch {
+      this.forget(held);
+      throw error;
+    }
+    if (hasMultipartBody(config)) throw error;
+
+    config.authNoRetry = true;
+    config.headers.set('Authorization', `Bearer ${token}`);
+    try {
+      return await this.refreshClient.request(config);
+    } catch {
+      this.forget(held);
+      throw error;
+    }
+  }
+
+  private async tokenFor(held: string | null, sent: unknown): Promise<string> {
+    // Another request renewed the token after this one went out: it only needs the new one.
+    if (held && sent !== `Bearer ${held}`) return held;
+    const renewed = await this.tokens.refreshOnce(async () => {
+      const { data } = await this.refreshClient.post('/auth/refresh');
+      return accessTokenOf(data);
+    });
+    if (!renewed) throw new Error('refresh вернул пустой access_token');
+    return renewed;
+  }
+
+  // A token that a refresh stored meanwhile is newer than the failure and stays.
+  private forget(held: string | null): void {
+    if (this.tokens.accessToken === held) this.tokens.accessToken = null;
+  }
+}
+
+function mustChangePasswordCounter(onHit: () => void): (error: unknown) => Promise<never> {
+  return (error) => {
+    const response = isAxiosError(error) ? error.response : undefined;
+    if (response?.status === 403 && responseHeader(response, 'x-auth-action') === 'must_change_password') {
+      onHit();
+    }
+    return Promise.reject(error);
+  };
+}
+
+/** The fields a consent demand asks for, or null when the body is no consent demand. */
+function consentFields(body: unknown): string[] | null {
+  const detail = isObject(body) ? body.detail : null;
+  if (!isObject(detail) || detail.code !== CONSENT_REQUIRED) return null;
+  const fields = Array.isArray(detail.required_fields) ? detail.required_fields.map(String) : [];
+  return fields.length > 0 ? fields : ['name'];
+}
+
+/** Asks the user for consent to publish personal data and, once granted, repeats the request once. */
+class _ConsentInterceptor {
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly hook: () => PublicDataConsentHook | null,
+  ) {}
+
+  onError = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isAxiosError(error) || !error.config || error.response?.status !== 403) throw error;
+    const config = error.config;
+    const fields = consentFields(error.response.data);
+    const hook = this.hook();
+    if (!fields || config.consentRetried === true || !hook) throw error;
+
+    let granted: boolean;
+    try {
+      granted = (await hook(fields)) === true;
+    } catch {
+      throw error;
+    }
+    if (!granted || hasMultipartBody(config)) throw error;
+
+    config.consentRetried = true;
+    try {
+      return await this.client.request(config);
+    } catch (repeatError) {
+      throw isApiError(repeatError) ? repeatError : error;
+    }
+  };
+}
+
+/** Builds the main client with its own refresh client; the provider and tests use it. */
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const defaults = clientDefaults(deps.baseUrl, _visitorId(deps.prefs));
+
+  // Serves the token refresh and the repeat after it, and nothing else.
+  const refreshClient = create(defaults);
+  deps.cookieStore.manage(refreshClient);
+  refreshClient.interceptors.response.use(undefined, rejectAsApiError);
+
+  const main = create(defaults);
+  // Error handlers run in the order they are added; the last one hands callers an ApiError.
+  deps.cookieStore.manage(main);
+  const auth = new _AuthInterceptor(deps.tokenStore, refreshClient);
+  main.interceptors.request.use(auth.onRequest);
+  main.interceptors.response.use(undefined, auth.onError);
+  main.interceptors.response.use(undefined, mustChangePasswordCounter(deps.onMustChangePassword));
+  main.interceptors.response.use(undefined, new _ConsentInterceptor(main, deps.consentHook).onError);
+  main.interceptors.response.use(undefined, rejectAsApiError);
+  return main;
+}
+
+export const apiClientProvider = service<ApiClient>('apiClient', (c) =>
+  createApiClient({
+    baseUrl: apiBaseUrl,
+    prefs: () => c.read(sharedPrefsProvider),
+    cookieStore: c.read(cookieJarProvider),
+    tokenStore: c.read(tokenStoreProvider),
+    onMustChangePassword: () => c.read(mustChangePasswordHitProvider).setState((hits) => hits + 1),
+    consentHook: publicDataConsentHook,
+  }),
+);

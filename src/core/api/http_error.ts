@@ -1,0 +1,123 @@
+import { isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
+
+export type ApiErrorKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** The code our connect timer gives a socket it destroys (see platform_config.ts). */
+export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+
+/**
+ * The one failure callers of the HTTP client see. For a bad answer (`kind` 'badResponse') it
+ * carries the status, the response headers (lower-case names) and the body: decoded JSON, or the
+ * raw text when the body was no JSON. A 2xx answer whose body is no JSON is also a bad answer.
+ */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly kind: ApiErrorKind,
+    readonly status: number | null = null,
+    readonly headers: Readonly<Record<string, string>> = {},
+    readonly body: unknown = null,
+    cause?: unknown,
+  ) {
+    super(message, { cause });
+    this.name = 'ApiError';
+  }
+}
+
+export function isApiError(error: unknown): error is ApiError {
+  return error instanceof ApiError;
+}
+
+// Node's TLS verification codes; on Android a refused certificate only shows as a network error.
+const CERTIFICATE_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  // With clarified time-outs axios uses this only for an aborted transfer.
+  'ECONNABORTED',
+]);
+
+function kindOf(error: AxiosError): ApiErrorKind {
+  if (isCancel(error)) return 'cancel';
+  if (error.response) return 'badResponse';
+  const code = error.code ?? '';
+  if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
+  if (code === 'ETIMEDOUT') {
+    // The same code comes from the OS when the TCP connect itself timed out.
+    const cause: unknown = error.cause;
+    const syscall = typeof cause === 'object' && cause !== null && 'syscall' in cause ? cause.syscall : null;
+    return syscall === 'connect' ? 'connectionTimeout' : 'receiveTimeout';
+  }
+  if (CERTIFICATE_CODES.has(code)) return 'badCertificate';
+  // An answer broken off after its head arrived ("stream has been aborted").
+  if (CONNECTION_CODES.has(code) || code === 'ERR_BAD_RESPONSE') return 'connectionError';
+  return 'unknown';
+}
+
+// Axios hands over the adapter's raw headers or its own AxiosHeaders, depending on how far the
+// answer got; both keep each header as an own property.
+function headerEntries(response: AxiosResponse): [string, unknown][] {
+  const headers: unknown = response.headers;
+  return typeof headers === 'object' && headers !== null ? Object.entries(headers) : [];
+}
+
+/** A response header by its name in any case; repeated headers come as a list. */
+export function responseHeader(response: AxiosResponse, name: string): unknown {
+  const wanted = name.toLowerCase();
+  return headerEntries(response).find(([key]) => key.toLowerCase() === wanted)?.[1];
+}
+
+function plainHeaders(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of headerEntries(response)) {
+    if (typeof value === 'string' || typeof value === 'number') out[name.toLowerCase()] = String(value);
+    else if (Array.isArray(value)) out[name.toLowerCase()] = value.join(', ');
+  }
+  return out;
+}
+
+/** Turns whatever a request failed with into an `ApiError`; one already converted passes as it is. */
+export function toApiError(error: unknown): ApiError {
+  if (isApiError(error)) return error;
+  if (!isAxiosError(error)) {
+    const message = error instanceof Error ? error.message : String(error);
+    return new ApiError(message, 'unknown', null, {}, null, error);
+  }
+  // The axios error itself is not kept as the cause: its request config holds the bearer token,
+  // and errors end up in logs.
+  const kind = kindOf(error);
+  const response = error.response;
+  if (kind !== 'badResponse' || !response) return new ApiError(error.message, kind);
+  const ok = response.status >= 200 && response.status < 300;
+  const message = ok
+    ? `Сервер прислал ответ не в формате JSON (HTTP ${response.status})`
+    : `Сервер ответил HTTP ${response.status}`;
+  return new ApiError(message, kind, response.status, plainHeaders(response), response.data);
+}

@@ -1,0 +1,55 @@
+import { useCallback, useState } from 'react';
+
+/**
+ * The national digits of a Russian number (at most ten). A leading 7 or 8 counts as the country
+ * code only after "+7" or before ten further digits, so a number can be typed key by key: the
+ * field's own "+7" prefix is dropped, and "8 900 …" typed in full loses its 8 on the last digit.
+ */
+export function ruPhoneNational(text: string): string {
+  let digits = text.replace(/[^0-9]/g, '');
+  if (text.trimStart().startsWith('+7')) digits = digits.slice(1);
+  if (digits.length === 11 && (digits[0] === '7' || digits[0] === '8')) digits = digits.slice(1);
+  return digits.slice(0, 10);
+}
+
+/** "+7" and the ten national digits, or the text trimmed when it holds no full number. */
+export function ruPhoneE164(text: string): string {
+  const national = ruPhoneNational(text);
+  return national.length === 10 ? `+7${national}` : text.trim();
+}
+
+/** The display form of national digits, as far as they go: "+7 (900) 123-45-67", "+7 (900". */
+export function formatRuPhone(national: string): string {
+  if (national === '') return '';
+  let out = `+7 (${national.slice(0, 3)}`;
+  if (national.length > 3) out += `) ${national.slice(3, 6)}`;
+  if (national.length > 6) out += `-${national.slice(6, 8)}`;
+  if (national.length > 8) out += `-${national.slice(8)}`;
+  return out;
+}
+
+export const RuPhoneFormatter = {
+  /** The value to show after an edit of a phone field; the cursor belongs at its end. */
+  formatEditUpdate(oldValue: string, newValue: string): string {
+    let national = ruPhoneNational(newValue);
+    // Deleting only a bracket, blank or hyphen would change nothing: take the digit before it.
+    if (newValue.length < oldValue.length && national !== '' && national === ruPhoneNational(oldValue)) {
+      national = national.slice(0, -1);
+    }
+    return formatRuPhone(national);
+  },
+};
+
+/** Props for a phone `TextInput`: formats every edit and keeps the cursor at the end. */
+export function useRuPhoneField(initial = ''): {
+  value: string;
+  onChangeText: (text: string) => void;
+  selection: { start: number; end: number };
+} {
+  const [value, setValue] = useState(() => formatRuPhone(ruPhoneNational(initial)));
+  const onChangeText = useCallback(
+    (text: string) => setValue((old) => RuPhoneFormatter.formatEditUpdate(old, text)),
+    [],
+  );
+  return { value, onChangeText, selection: { start: value.length, end: value.length } };
+}
