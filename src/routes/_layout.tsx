@@ -1,5 +1,19 @@
-import { Slot } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { startUp } from '@/app/start_up';
+import { VermikoApp } from '@/app/vermiko_app';
+
+// Once per run, also when the layout mounts twice (development's strict mode, fast refresh).
+let started: Promise<void> | null = null;
 
 export default function RootLayout() {
-  return <Slot />;
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    started ??= startUp();
+    const show = () => setReady(true);
+    started.then(show, show);
+  }, []);
+
+  return ready ? <VermikoApp /> : null;
 }

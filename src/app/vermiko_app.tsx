@@ -1,0 +1,88 @@
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Slot } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { setBackgroundColorAsync } from 'expo-system-ui';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { rootNavigatorKey } from '@/core/api/root_navigator';
+import { mobileConfigProvider } from '@/core/config/mobile_config';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { KeyboardDismiss } from '@/shared/keyboard_dismiss';
+import { SheetHost, showSheet } from '@/shared/sheet_host';
+
+import { applyAppDocument } from './app_document';
+import { appColorsFor, withOpacity } from './theme/app_colors';
+import { buildAppTheme } from './theme/app_theme';
+import { systemBarsStyle } from './theme/system_bars';
+import { brightnessOf, useThemeMode } from './theme/theme_mode_controller';
+import { useThemeTransition } from './theme/theme_transition';
+
+// How far below the status bar the page fades out.
+const FADE_BELOW_STATUS_BAR = 14;
+
+/** The root app: providers, theme, the router's page and what lies over every page. */
+export function VermikoApp() {
+  return (
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <SafeAreaProvider>
+        <ThemedRoot />
+      </SafeAreaProvider>
+    </QueryClientProvider>
+  );
+}
+
+function ThemedRoot() {
+  const brightness = brightnessOf(useThemeMode(), useColorScheme());
+  const colors = useThemeTransition(brightness);
+  const theme = useMemo(() => buildAppTheme(brightness, colors), [brightness, colors]);
+  // The remote switches are asked for once per run and kept for every screen that reads them.
+  useQuery(mobileConfigProvider());
+
+  useEffect(() => {
+    applyAppDocument();
+    rootNavigatorKey.current = { showSheet };
+    return () => {
+      rootNavigatorKey.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    // What shows behind the app while the keyboard opens or a window resizes.
+    setBackgroundColorAsync(appColorsFor(brightness).bg).catch(() => {});
+  }, [brightness]);
+
+  return (
+    <PaperProvider theme={theme}>
+      <View testID="app-root" style={[styles.fill, { backgroundColor: colors.bg }]}>
+        <KeyboardDismiss>
+          <Slot />
+        </KeyboardDismiss>
+        <StatusBarFade color={colors.bg} />
+        <StatusBar style={systemBarsStyle(brightness).icons} />
+      </View>
+      <SheetHost />
+    </PaperProvider>
+  );
+}
+
+/** Content scrolled under the status bar fades out into the page colour instead of clashing with it. */
+function StatusBarFade({ color }: { color: string }) {
+  const { top } = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[color, withOpacity(color, 0.85), withOpacity(color, 0)]}
+      locations={[0, 0.65, 1]}
+      style={[styles.fade, { height: top + FADE_BELOW_STATUS_BAR }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fade: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'none' },
+});
