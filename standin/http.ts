@@ -28,8 +28,16 @@ export async function readJsonObject(c: StandinContext): Promise<Record<string, 
 
 const BEARER = /^Bearer\s+(\S+)$/i;
 
+// What a user with a temporary password may still do: read the profile, set the password, sign out.
+const ALLOWED_BEFORE_PASSWORD_CHANGE = new Set([
+  'GET /auth/me',
+  'POST /auth/me/password',
+  'POST /auth/logout-all',
+]);
+
 /**
- * The signed-in user of the request's bearer token, or the 401 answer to return as is.
+ * The signed-in user of the request's bearer token, or the refusal to return as is: 401 without a
+ * live token, 403 with "x-auth-action" while the user must change the password first.
  * Every authenticated endpoint goes through here so that they all refuse alike.
  */
 export function requireUser(c: StandinContext): StandinUser | Response {
@@ -38,7 +46,13 @@ export function requireUser(c: StandinContext): StandinUser | Response {
   const issued = token === undefined ? undefined : state.accessTokens.get(token);
   const session = issued && Date.now() < issued.expiresAt ? state.sessions.get(issued.sessionId) : undefined;
   const user = session && state.users.find((candidate) => candidate.id === session.userId);
-  return user ?? detail(c, 401, 'Не авторизован');
+  if (!user) return detail(c, 401, 'Не авторизован');
+  if (user.mustChangePassword && !ALLOWED_BEFORE_PASSWORD_CHANGE.has(`${c.req.method} ${c.req.path}`)) {
+    return c.json({ detail: 'Сначала смените временный пароль' }, 403, {
+      'x-auth-action': 'must_change_password',
+    });
+  }
+  return user;
 }
 
 /** A call the app itself made: neither a CORS preflight nor a test-mode control route. */

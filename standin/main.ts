@@ -1,5 +1,5 @@
 import { listen } from './listen';
-import { demoAccounts } from './seed/users';
+import { demoAccounts, TWO_FACTOR_DEMO_SECRET } from './seed/users';
 import { createStandin } from './server';
 
 const DEFAULT_PORT = 8090;
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
   const server = await listen(app, portFromEnv());
   console.log(`Stand-in API: http://127.0.0.1:${server.port}`);
   console.log(accountsTable());
+  console.log(`two_factor signs in with a code of an authenticator app on the key ${TWO_FACTOR_DEMO_SECRET}`);
 
   const stop = () => {
     server.close().then(

@@ -3,6 +3,9 @@ import { cors } from 'hono/cors';
 
 import { applyFaults } from './faults';
 import { detail, type StandinEnv } from './http';
+import { accountModule } from './modules/account';
+import { agentsModule } from './modules/agents';
+import { aiTextModule } from './modules/ai_text';
 import { authModule } from './modules/auth';
 import { citiesModule } from './modules/cities';
 import { configModule } from './modules/config';
@@ -42,6 +45,9 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
     app.route('/', testingModule);
   }
   app.route('/', authModule);
+  app.route('/', accountModule);
+  app.route('/', agentsModule);
+  app.route('/', aiTextModule);
   app.route('/', configModule);
   app.route('/', citiesModule);
 

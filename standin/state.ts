@@ -1,3 +1,4 @@
+import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
 import type { LoggedRequest } from './request_log';
 import { seedCities } from './seed/cities';
@@ -14,6 +15,8 @@ export interface StandinUser {
   phoneVerificationStatus: string;
   twoFactorEnabled: boolean;
   twoFactorRequired: boolean;
+  /** The authenticator key (base32) while two-factor is on. */
+  twoFactorSecret?: string;
   /** ISO time, or null while the e-mail is unconfirmed. */
   emailVerifiedAt: string | null;
   mustChangePassword: boolean;
@@ -49,6 +52,7 @@ export interface StandinState {
   sessions: Map<string, Session>;
   /** Keyed by the bearer token. */
   accessTokens: Map<string, AccessToken>;
+  auth: AuthRecords;
   mobileConfig: Record<string, unknown>;
   cities: StandinCity[];
   faults: ScriptedFault[];
@@ -64,6 +68,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     users: seedUsers.map((user) => ({ ...user, notificationPrefs: { ...user.notificationPrefs } })),
     sessions: new Map(),
     accessTokens: new Map(),
+    auth: createAuthRecords(),
     mobileConfig: { billing_ui_enabled: true, buyer_payments_enabled: true },
     cities: seedCities.map((city) => ({ ...city })),
     faults: [],

@@ -14,8 +14,10 @@ import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { KeyboardDismiss } from '@/shared/keyboard_dismiss';
 import { SheetHost, showSheet } from '@/shared/sheet_host';
+import { SnackBarHost } from '@/shared/snack_bar';
 
 import { applyAppDocument } from './app_document';
+import { useSessionWiring } from './session_wiring';
 import { appColorsFor, withOpacity } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
 import { systemBarsStyle } from './theme/system_bars';
@@ -42,6 +44,7 @@ function ThemedRoot() {
   const theme = useMemo(() => buildAppTheme(brightness, colors), [brightness, colors]);
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
+  useSessionWiring();
 
   useEffect(() => {
     applyAppDocument();
@@ -66,6 +69,7 @@ function ThemedRoot() {
         <StatusBar style={systemBarsStyle(brightness).icons} />
       </View>
       <SheetHost />
+      <SnackBarHost />
     </PaperProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { lastCodes } from '../accounts';
 import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
@@ -44,4 +45,4 @@ export const testingModule = new Hono<StandinEnv>()
     c.var.state.requestLog = [];
     return c.json({ ok: true });
   })
-  .get('/__test/last_codes', (c) => c.json({}));
+  .get('/__test/last_codes', (c) => c.json(lastCodes(c.var.state)));

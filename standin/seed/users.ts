@@ -1,6 +1,17 @@
+import type { LinkedIdentityRecord } from '../accounts';
 import type { StandinUser } from '../state';
 
-type DemoRole = 'customer' | 'store_manager' | 'landlord' | 'specialist' | 'service' | 'foreman' | 'agent';
+type DemoRole =
+  | 'customer'
+  | 'store_manager'
+  | 'landlord'
+  | 'specialist'
+  | 'service'
+  | 'foreman'
+  | 'agent'
+  | 'two_factor'
+  | 'two_factor_setup'
+  | 'must_change_password';
 
 interface DemoUser {
   demoRole: DemoRole;
@@ -9,9 +20,13 @@ interface DemoUser {
 
 const VERIFIED_AT = '2026-01-15T09:30:00+03:00';
 
+/** The authenticator key of the two-factor demo account, to add to an authenticator app. */
+export const TWO_FACTOR_DEMO_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+
 function demoUser(
   demoRole: DemoRole,
-  user: Omit<StandinUser, 'twoFactorEnabled' | 'twoFactorRequired'>,
+  user: Omit<StandinUser, 'twoFactorEnabled' | 'twoFactorRequired'> &
+    Partial<Pick<StandinUser, 'twoFactorEnabled' | 'twoFactorRequired'>>,
 ): DemoUser {
   return { demoRole, user: { twoFactorEnabled: false, twoFactorRequired: false, ...user } };
 }
@@ -122,6 +137,57 @@ const demoUsers: readonly DemoUser[] = [
     phone: '+79161234507',
     notificationPrefs: { promotions: true },
   }),
+  // Signs in with a code of an authenticator app set up with TWO_FACTOR_DEMO_SECRET.
+  demoUser('two_factor', {
+    id: 8,
+    email: 'twofactor@demo.vermiko.test',
+    password: 'Demo-2026-totp',
+    role: 'customer',
+    trustLevel: 'verified',
+    phoneVerificationStatus: 'verified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: false,
+    isAgent: false,
+    isLandlord: false,
+    fullName: 'Игорь Морозов',
+    phone: '+79161234508',
+    notificationPrefs: {},
+    twoFactorEnabled: true,
+    twoFactorSecret: TWO_FACTOR_DEMO_SECRET,
+  }),
+  // Two-factor is mandatory for this account and not set up yet: the first sign-in sets it up.
+  demoUser('two_factor_setup', {
+    id: 9,
+    email: 'setup2fa@demo.vermiko.test',
+    password: 'Demo-2026-setup',
+    role: 'store_manager',
+    trustLevel: 'verified',
+    phoneVerificationStatus: 'verified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: false,
+    isAgent: false,
+    isLandlord: false,
+    fullName: 'Татьяна Егорова',
+    phone: '+79161234509',
+    notificationPrefs: {},
+    twoFactorRequired: true,
+  }),
+  // Was given a temporary password: everything but the password change is refused until then.
+  demoUser('must_change_password', {
+    id: 10,
+    email: 'temp@demo.vermiko.test',
+    password: 'Demo-2026-temporary',
+    role: 'customer',
+    trustLevel: 'unverified',
+    phoneVerificationStatus: 'unverified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: true,
+    isAgent: false,
+    isLandlord: false,
+    fullName: 'Павел Орлов',
+    phone: null,
+    notificationPrefs: {},
+  }),
 ];
 
 export const seedUsers: readonly StandinUser[] = demoUsers.map((demo) => demo.user);
@@ -129,3 +195,15 @@ export const seedUsers: readonly StandinUser[] = demoUsers.map((demo) => demo.us
 export const demoAccounts = Object.fromEntries(
   demoUsers.map(({ demoRole, user }) => [demoRole, { email: user.email, password: user.password }]),
 ) as Record<DemoRole, { email: string; password: string }>;
+
+/** Social logins linked to the demo accounts, by user id. */
+export const seedIdentities: Readonly<Record<number, readonly LinkedIdentityRecord[]>> = {
+  1: [
+    { provider: 'yandex', providerEmail: 'anna.smirnova@yandex.ru', providerUsername: null },
+    { provider: 'telegram', providerEmail: null, providerUsername: 'anna_smirnova' },
+  ],
+  4: [{ provider: 'vk', providerEmail: null, providerUsername: null }],
+};
+
+/** Page addresses of the demo store and specialist, taken for new registrations. */
+export const seedPageSlugs: readonly string[] = ['stroydvor', 'dmitriy-sokolov', 'plitka-i-ko'];

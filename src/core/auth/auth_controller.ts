@@ -1,0 +1,130 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { mustChangePasswordHitProvider } from '@/core/api/must_change_password';
+import { read, service } from '@/core/container';
+import { pushServiceProvider, type PushService } from '@/core/push/push_service';
+
+import { authRepositoryProvider, type AuthRepository, type CustomerRegistration } from './auth_repository';
+import type { User } from './user';
+
+/** `unknown` until the start-up restore has ended, then `guest` or `authenticated`. */
+export type AuthStatus = 'unknown' | 'guest' | 'authenticated';
+
+/** The session as the whole app sees it: a user exactly when authenticated. */
+export type AuthState =
+  | { readonly status: 'unknown' | 'guest'; readonly user: null }
+  | { readonly status: 'authenticated'; readonly user: User };
+
+const GUEST: AuthState = { status: 'guest', user: null };
+
+/** The one place that changes the session; the router and every user-dependent screen watch it. */
+export class AuthController {
+  readonly store: StoreApi<AuthState>;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly push: PushService,
+    mustChangePasswordHits: StoreApi<number>,
+  ) {
+    this.store = createStore<AuthState>()(() => ({ status: 'unknown', user: null }));
+    // The first "change your password" answer brings the flag into the user, and the router's
+    // redirect takes over; while the user carries it, further answers need nothing.
+    mustChangePasswordHits.subscribe(() => {
+      const { user } = this.state;
+      if (user && !user.mustChangePassword) this.refreshUser().catch(() => undefined);
+    });
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  /** Restores the session through the session cookie; ends as authenticated or guest. */
+  async bootstrap(): Promise<void> {
+    let user: User | null;
+    try {
+      user = await this.repository.tryRestore();
+    } catch {
+      // An answer that cannot be read (say, "/auth/me" is no user) must not leave the app
+      // undecided for good: without a readable session the user is a guest.
+      user = null;
+    }
+    // A sign-in that finished meanwhile knows better than the restore.
+    if (this.state.status !== 'unknown') return;
+    this.set(user === null ? GUEST : { status: 'authenticated', user });
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    this.signIn(await this.repository.login(email, password));
+  }
+
+  async loginByPhone(code: string, phone: string): Promise<void> {
+    this.signIn(await this.repository.loginByPhoneConfirm(code, phone));
+  }
+
+  async loginWithTwoFactor(code: string, loginToken: string): Promise<void> {
+    this.signIn(await this.repository.loginWithTwoFactor(code, loginToken));
+  }
+
+  async register(registration: CustomerRegistration): Promise<void> {
+    this.signIn(await this.repository.registerCustomer(registration));
+  }
+
+  /** Runs one of the role registrations, which sign in on their own. */
+  async registerAs(registration: (repository: AuthRepository) => Promise<User>): Promise<void> {
+    this.signIn(await registration(this.repository));
+  }
+
+  /** Reads the signed-in user again; a guest sends nothing. */
+  async refreshUser(): Promise<void> {
+    if (this.state.status !== 'authenticated') return;
+    this.signIn(await this.repository.me());
+  }
+
+  /** Takes the user an account update answered with. */
+  applyUser(user: User): void {
+    this.signIn(user);
+  }
+
+  async logout(): Promise<void> {
+    await this.push.unregisterDevice();
+    await this.repository.logout();
+    this.set(GUEST);
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this.push.unregisterDevice();
+    try {
+      await this.repository.deleteAccount(password);
+    } catch (e) {
+      // The account and the session stay (a wrong password, say): so does push for this device.
+      void this.push.registerDevice();
+      throw e;
+    }
+    await this.repository.logout();
+    this.set(GUEST);
+  }
+
+  private signIn(user: User): void {
+    this.set({ status: 'authenticated', user });
+  }
+
+  private set(state: AuthState): void {
+    this.store.setState(state, true);
+  }
+}
+
+export const authControllerProvider = service(
+  'authController',
+  (c) =>
+    new AuthController(
+      c.read(authRepositoryProvider),
+      c.read(pushServiceProvider),
+      c.read(mustChangePasswordHitProvider),
+    ),
+);
+
+export function useAuthState(): AuthState {
+  return useStore(read(authControllerProvider).store);
+}

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { buildAppTheme } from '@/app/theme/app_theme';
+
+import { hideSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
+
+function renderHost() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={buildAppTheme('light')}>
+        <SnackBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => hideSnackBar());
+  jest.useRealTimers();
+});
+
+describe('snack bars', () => {
+  it('replaces the bar on screen with the new one', () => {
+    renderHost();
+    act(() => showSnackBar('Адрес сохранён'));
+    act(() => showSnackBar('Почта подтверждена'));
+    expect(screen.queryByText('Адрес сохранён')).toBeNull();
+    expect(screen.getByText('Почта подтверждена')).toBeTruthy();
+  });
+
+  it('goes away after its time, four seconds unless told otherwise', () => {
+    renderHost();
+    act(() => showSnackBar('Ключ скопирован'));
+    wait(3000);
+    expect(screen.getByText('Ключ скопирован')).toBeTruthy();
+    wait(2000);
+    expect(screen.queryByText('Ключ скопирован')).toBeNull();
+  });
+
+  it('keeps a newer bar when the older one would have timed out', () => {
+    renderHost();
+    act(() => showSnackBar('Первый', 1000));
+    wait(900);
+    act(() => showSnackBar('Второй', 10_000));
+    wait(1500);
+    expect(screen.getByText('Второй')).toBeTruthy();
+  });
+
+  it('hides the bar on request', () => {
+    renderHost();
+    act(() => showSnackBar('Готово'));
+    act(() => hideSnackBar());
+    expect(screen.queryByText('Готово')).toBeNull();
+  });
+
+  it('draws the text in the page colour on the ink background', () => {
+    renderHost();
+    act(() => showSnackBar('Готово'));
+    const colors = buildAppTheme('light').appColors;
+    expect(screen.getByText('Готово')).toHaveStyle({ color: colors.bg, fontSize: 14 });
+  });
+});
