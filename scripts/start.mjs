@@ -1,0 +1,67 @@
+// `npm start`: the stand-in API and the web app's dev server, both on 127.0.0.1 so the session cookie the
+// API sets is sent back by the app. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { projectBin, startStandin } from './lib/processes.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const standinPort = Number(process.env.STANDIN_PORT || 8090);
+const webPort = Number(process.env.WEB_PORT || 8081);
+const appUrl = `http://127.0.0.1:${webPort}`;
+
+async function waitForDevServer(signal) {
+  while (!signal.aborted) {
+    try {
+      const response = await fetch(`${appUrl}/status`, { signal });
+      if (response.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return false;
+}
+
+let standin;
+try {
+  standin = await startStandin({ projectRoot: root, port: standinPort, echo: true });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+// --localhost makes Expo print and open 127.0.0.1 addresses rather than the LAN one; without the
+// TypeScript set-up Expo leaves the committed tsconfig.json as it is.
+const web = spawn(projectBin(root, 'expo'), ['start', '--web', '--localhost', '--port', String(webPort)], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: standin.url, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+});
+const webExited = new Promise((resolve) => web.once('exit', (code) => resolve(code)));
+const aborted = new AbortController();
+
+let stopping = false;
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  aborted.abort();
+  if (web.exitCode === null && web.signalCode === null) web.kill('SIGTERM');
+  await Promise.all([standin.stop(), webExited]);
+  process.exit(code);
+}
+
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+void standin.exited.then((code) => {
+  if (!stopping) console.error(`The stand-in API stopped (exit ${code}); stopping the web app.`);
+  void stop(code || 1);
+});
+void webExited.then((code) => {
+  if (!stopping) console.error(`The web app's dev server stopped (exit ${code}); stopping the stand-in API.`);
+  void stop(code ?? 1);
+});
+
+if (await waitForDevServer(aborted.signal)) {
+  console.log(`\nВермико: ${appUrl}  (API: ${standin.url})\n`);
+}
