@@ -1,14 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '@/app/theme/app_theme';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/http_error';
 import { container } from '@/core/container';
 
+import { renderThemed } from '../../jest/render_themed';
 import { AiRefineButton } from './ai_refine_button';
 import { hideSnackBar, SnackBarHost } from './snack_bar';
 
@@ -47,18 +45,11 @@ function Field({ initial, context }: { initial: string; context?: string }) {
 
 function renderField(initial: string, context?: string) {
   container.override(apiClientProvider, fakeApi());
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildAppTheme('light')}>
-        <Field initial={initial} context={context} />
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderThemed(
+    <>
+      <Field initial={initial} context={context} />
+      <SnackBarHost />
+    </>,
   );
 }
 

@@ -1,24 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen } from '@testing-library/react-native';
 
 import { buildAppTheme } from '@/app/theme/app_theme';
 
+import { renderThemed } from '../../jest/render_themed';
 import { hideSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
 
 function renderHost() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildAppTheme('light')}>
-        <SnackBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderThemed(<SnackBarHost />);
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));

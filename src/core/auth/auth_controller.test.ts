@@ -2,7 +2,7 @@ import { demoAccounts, startStandin, type RunningStandin } from '../../../standi
 import type { PushService } from '../push/push_service';
 import { AuthController, type AuthState } from './auth_controller';
 import { RegistrationConsents, TwoFactorRequiredException } from './auth_repository';
-import { codesFor, sentTo, sessionAgainst, until, type StandinSession } from './auth_test_setup';
+import { codesFor, sentTo, sessionAgainst, until, type StandinSession } from '../../../jest/standin_session';
 
 let standin: RunningStandin;
 

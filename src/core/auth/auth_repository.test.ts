@@ -11,7 +11,7 @@ import {
   TwoFactorRequiredException,
   type CustomerRegistration,
 } from './auth_repository';
-import { codesFor, sentTo, sessionAgainst, type StandinSession } from './auth_test_setup';
+import { codesFor, sentTo, sessionAgainst, type StandinSession } from '../../../jest/standin_session';
 import { isPhoneVerified } from './user';
 
 let standin: RunningStandin;

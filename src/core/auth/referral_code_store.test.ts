@@ -1,7 +1,6 @@
-import { startStandin, type RunningStandin } from '../../../standin/testing';
-import { createApiClient } from '../api/api_client';
-import { createCookieStore } from '../api/cookie_store';
-import { TokenStore } from '../api/token_store';
+import { standinForFile } from '../../../jest/standin_session';
+import { apiClientProvider } from '../api/api_client';
+import { read } from '../container';
 import { SharedPrefs } from '../prefs/shared_prefs';
 import { normalizeReferralCode, ReferralCodeStore, validateReferralCode } from './referral_code_store';
 
@@ -86,27 +85,12 @@ describe('ReferralCodeStore', () => {
 });
 
 describe('validateReferralCode', () => {
-  let standin: RunningStandin;
-
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(() => standin.stop());
-  beforeEach(() => standin.reset());
-
-  const api = () =>
-    createApiClient({
-      baseUrl: standin.url,
-      prefs: () => SharedPrefs.inMemory(),
-      cookieStore: createCookieStore(),
-      tokenStore: new TokenStore(),
-      onMustChangePassword: () => undefined,
-      consentHook: () => null,
-    });
+  const standin = standinForFile();
+  const api = () => read(apiClientProvider);
 
   it('gives the server form of a known code and sends the code unchanged', async () => {
     expect(await validateReferralCode(api(), ' kzn-042')).toBe('KZN-042');
-    const [request] = await standin.requests();
+    const [request] = await standin().requests();
     expect(request).toMatchObject({ path: '/agents/validate-code', query: { code: ' kzn-042' } });
   });
 
@@ -118,12 +102,12 @@ describe('validateReferralCode', () => {
     ['no code', { valid: true }],
     ['a code of blanks', { valid: true, code: '  ' }],
   ])('gives back the code as typed when the server says valid with %s', async (_case, body) => {
-    await standin.fault({ path: '/agents/validate-code', kind: 'status', status: 200, body });
+    await standin().fault({ path: '/agents/validate-code', kind: 'status', status: 200, body });
     expect(await validateReferralCode(api(), 'kzn-042 ')).toBe('kzn-042 ');
   });
 
   it('takes only the literal true as valid', async () => {
-    await standin.fault({
+    await standin().fault({
       path: '/agents/validate-code',
       kind: 'status',
       status: 200,
@@ -133,7 +117,7 @@ describe('validateReferralCode', () => {
   });
 
   it('hands a server failure to the caller', async () => {
-    await standin.fault({ path: '/agents/validate-code', kind: 'server_error' });
+    await standin().fault({ path: '/agents/validate-code', kind: 'server_error' });
     await expect(validateReferralCode(api(), 'KZN-042')).rejects.toMatchObject({ status: 500 });
   });
 });

@@ -1,12 +1,6 @@
-import { apiClientProvider, createApiClient } from '@/core/api/api_client';
-import { createCookieStore } from '@/core/api/cookie_store';
-import { TokenStore } from '@/core/api/token_store';
 import { QueryClient, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 
-import { container } from '@/core/container';
-import { SharedPrefs } from '@/core/prefs/shared_prefs';
-
-import { startStandin, type RunningStandin } from '../../../standin/testing';
+import { standinForFile } from '../../../jest/standin_session';
 import {
   billingUiEnabledProvider,
   buyerPaymentsEnabledProvider,
@@ -40,31 +34,10 @@ describe('the two switches', () => {
 });
 
 describe('mobileConfigProvider against the stand-in', () => {
-  let standin: RunningStandin;
-
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(() => standin.stop());
-
-  beforeEach(async () => {
-    await standin.reset();
-    container.override(
-      apiClientProvider,
-      createApiClient({
-        baseUrl: standin.url,
-        prefs: () => SharedPrefs.inMemory(),
-        cookieStore: createCookieStore(),
-        tokenStore: new TokenStore(),
-        onMustChangePassword: () => undefined,
-        consentHook: () => null,
-      }),
-    );
-  });
-  afterEach(() => container.reset());
+  const standin = standinForFile();
 
   const configRequests = async () =>
-    (await standin.requests()).filter((request) => request.path === '/mobile/config');
+    (await standin().requests()).filter((request) => request.path === '/mobile/config');
 
   // Watches the cell as a screen does, under the library's defaults rather than the app's client.
   const queries = new QueryClient();
@@ -87,7 +60,7 @@ describe('mobileConfigProvider against the stand-in', () => {
   }
 
   it('asks for the android switches once per run', async () => {
-    await standin.settings({ mobile_config: { billing_ui_enabled: false, buyer_payments_enabled: true } });
+    await standin().settings({ mobile_config: { billing_ui_enabled: false, buyer_payments_enabled: true } });
 
     const first = await watch();
     const second = await watch();
@@ -98,12 +71,12 @@ describe('mobileConfigProvider against the stand-in', () => {
   });
 
   it('reads an answer without a body as an empty configuration', async () => {
-    await standin.fault({ path: '/mobile/config', kind: 'status', status: 204 });
+    await standin().fault({ path: '/mobile/config', kind: 'status', status: 204 });
     expect((await watch()).data).toEqual({ billingUiEnabled: false, buyerPaymentsEnabled: false });
   });
 
   it('stays failed after a failed load, without asking again', async () => {
-    await standin.fault({ path: '/mobile/config', kind: 'server_error', times: 3 });
+    await standin().fault({ path: '/mobile/config', kind: 'server_error', times: 3 });
 
     expect((await watch()).status).toBe('error');
     expect((await watch()).status).toBe('error');

@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildAppTheme } from '@/app/theme/app_theme';
 import type { ApiClient } from '@/core/api/api_client';
 import { container } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { SheetHost } from '@/shared/sheet_host';
 
+import { renderThemed } from '../../../jest/render_themed';
 import { showCityPicker } from './city_picker_sheet';
 import { CityRepository, cityRepositoryProvider } from './city_repository';
 
@@ -45,18 +43,7 @@ function openPicker(saved: Record<string, string> = {}) {
   prefs = SharedPrefs.inMemory(saved);
   container.override(sharedPrefsProvider, prefs);
   container.override(cityRepositoryProvider, new CityRepository(fakeApi()));
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={buildAppTheme('light')}>
-        <SheetHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderThemed(<SheetHost />);
   let closed!: Promise<void>;
   act(() => {
     closed = showCityPicker();

@@ -1,38 +1,13 @@
-import { apiClientProvider, createApiClient } from '@/core/api/api_client';
-import { createCookieStore } from '@/core/api/cookie_store';
-import { TokenStore } from '@/core/api/token_store';
-import { container, read } from '@/core/container';
-import { SharedPrefs } from '@/core/prefs/shared_prefs';
+import { read } from '@/core/container';
 import { JsonReadError } from '@/shared/json';
 
-import { startStandin, type RunningStandin } from '../../../standin/testing';
+import { standinForFile } from '../../../jest/standin_session';
 import { cityRepositoryProvider } from './city_repository';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.stop());
-
-beforeEach(async () => {
-  await standin.reset();
-  container.override(
-    apiClientProvider,
-    createApiClient({
-      baseUrl: standin.url,
-      prefs: () => SharedPrefs.inMemory(),
-      cookieStore: createCookieStore(),
-      tokenStore: new TokenStore(),
-      onMustChangePassword: () => undefined,
-      consentHook: () => null,
-    }),
-  );
-});
-afterEach(() => container.reset());
+const standin = standinForFile();
 
 async function lastQuery(): Promise<Record<string, string>> {
-  const cities = (await standin.requests()).filter((request) => request.path === '/cities');
+  const cities = (await standin().requests()).filter((request) => request.path === '/cities');
   return cities[cities.length - 1].query;
 }
 
@@ -53,7 +28,7 @@ describe('CityRepository.fetchCities', () => {
   });
 
   it('gives an empty list for an answer without a body', async () => {
-    await standin.fault({ path: '/cities', kind: 'status', status: 204 });
+    await standin().fault({ path: '/cities', kind: 'status', status: 204 });
     await expect(read(cityRepositoryProvider).fetchCities()).resolves.toEqual([]);
   });
 
@@ -62,7 +37,7 @@ describe('CityRepository.fetchCities', () => {
     ['a city without a slug', [{ id: 5, name: 'Казань' }]],
     ['an object in place of the list', { items: [] }],
   ])('fails on %s', async (_, body) => {
-    await standin.fault({ path: '/cities', kind: 'status', status: 200, body });
+    await standin().fault({ path: '/cities', kind: 'status', status: 200, body });
     await expect(read(cityRepositoryProvider).fetchCities()).rejects.toThrow(JsonReadError);
   });
 });

@@ -1,12 +1,14 @@
-// Shared by the session tests: the real client, token store and cookie store against a stand-in.
+// Shared by the tests that talk to the stand-in: the real client, token store and cookie store.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { RunningStandin } from '../../../standin/testing';
-import { createApiClient, type ApiClient } from '../api/api_client';
-import { createCookieStore, type CookieStore } from '../api/cookie_store';
-import { TokenStore } from '../api/token_store';
-import { SharedPrefs } from '../prefs/shared_prefs';
-import { AuthRepository } from './auth_repository';
+import { apiClientProvider, createApiClient, type ApiClient } from '@/core/api/api_client';
+import { createCookieStore, type CookieStore } from '@/core/api/cookie_store';
+import { TokenStore } from '@/core/api/token_store';
+import { AuthRepository } from '@/core/auth/auth_repository';
+import { container } from '@/core/container';
+import { SharedPrefs } from '@/core/prefs/shared_prefs';
+
+import { startStandin, type RunningStandin } from '../standin/testing';
 
 export interface StandinSession {
   api: ApiClient;
@@ -59,4 +61,26 @@ export async function until(condition: () => boolean): Promise<void> {
     if (waited > 2000) throw new Error('the condition never held');
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
+}
+
+/**
+ * One stand-in for the test file, reset before each test, with the app's `apiClientProvider` pointed at it.
+ * Read `standin()` inside tests and hooks.
+ */
+export function standinForFile(): () => RunningStandin {
+  let running: RunningStandin | undefined;
+  beforeAll(async () => {
+    running = await startStandin();
+  });
+  afterAll(() => running?.stop());
+  beforeEach(async () => {
+    await current().reset();
+    container.override(apiClientProvider, sessionAgainst(current()).api);
+  });
+  afterEach(() => container.reset());
+  function current(): RunningStandin {
+    if (!running) throw new Error('the stand-in is not running');
+    return running;
+  }
+  return current;
 }
