@@ -1,12 +1,13 @@
-// One module per weight, so only these five files are bundled.
+// One module per weight, so only these six files are bundled.
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { loadAsync } from 'expo-font';
 
-export type InterWeight = 400 | 500 | 600 | 700 | 800;
+export type InterWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
 const FAMILIES: Record<InterWeight, string> = {
   400: 'Inter_400Regular',
@@ -14,6 +15,7 @@ const FAMILIES: Record<InterWeight, string> = {
   600: 'Inter_600SemiBold',
   700: 'Inter_700Bold',
   800: 'Inter_800ExtraBold',
+  900: 'Inter_900Black',
 };
 
 /**
@@ -32,5 +34,6 @@ export function loadInterFonts(): Promise<void> {
     [FAMILIES[600]]: Inter_600SemiBold,
     [FAMILIES[700]]: Inter_700Bold,
     [FAMILIES[800]]: Inter_800ExtraBold,
+    [FAMILIES[900]]: Inter_900Black,
   });
 }
