@@ -11,9 +11,9 @@ import { themeModeProvider } from './theme/theme_mode_controller';
 import { VermikoApp } from './vermiko_app';
 
 // The router's page stands in for whatever route is open.
-jest.mock('expo-router', () => {
+jest.mock('./router/root_stack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Slot: () => <Text>Главная</Text> };
+  return { RootStack: () => <Text>Главная</Text> };
 });
 
 const metrics = {

@@ -1,6 +1,5 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Slot } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { setBackgroundColorAsync } from 'expo-system-ui';
 import { useEffect, useMemo } from 'react';
@@ -17,6 +16,8 @@ import { SheetHost, showSheet } from '@/shared/sheet_host';
 import { SnackBarHost } from '@/shared/snack_bar';
 
 import { applyAppDocument } from './app_document';
+import { useLinkWiring } from './link_wiring';
+import { RootStack } from './router/root_stack';
 import { useSessionWiring } from './session_wiring';
 import { appColorsFor, withOpacity } from './theme/app_colors';
 import { buildAppTheme } from './theme/app_theme';
@@ -45,6 +46,7 @@ function ThemedRoot() {
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
   useSessionWiring();
+  useLinkWiring();
 
   useEffect(() => {
     applyAppDocument();
@@ -63,7 +65,7 @@ function ThemedRoot() {
     <PaperProvider theme={theme}>
       <View testID="app-root" style={[styles.fill, { backgroundColor: colors.bg }]}>
         <KeyboardDismiss>
-          <Slot />
+          <RootStack />
         </KeyboardDismiss>
         <StatusBarFade color={colors.bg} />
         <StatusBar style={systemBarsStyle(brightness).icons} />

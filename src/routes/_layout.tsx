@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import { startUp } from '@/app/start_up';
 import { VermikoApp } from '@/app/vermiko_app';
 
+// The tab shell lies under every top-level page, also one opened straight from a link.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 // Once per run, also when the layout mounts twice (development's strict mode, fast refresh).
 let started: Promise<void> | null = null;
 

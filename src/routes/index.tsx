@@ -1,5 +1,6 @@
-import { Redirect } from 'expo-router';
+import { GoRedirect } from '@/app/router/stacks';
+import { START_LOCATION } from '@/app/router/route_table';
 
 export default function Index() {
-  return <Redirect href="/home" />;
+  return <GoRedirect to={START_LOCATION} />;
 }

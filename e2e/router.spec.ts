@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+
+import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expect, test } from './fixtures';
+
+const markOnboardingSeen = () => localStorage.setItem('onboarding_seen_v1', 'true');
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Signs in through the stand-in, so that the app restores the session from the browser's cookie. */
+async function signIn(page: Page, standin: RunningStandin, account: keyof typeof demoAccounts) {
+  const { email, password } = demoAccounts[account];
+  const response = await page.request.post(`${standin.url}/auth/login`, {
+    form: { username: email, password },
+  });
+  expect(response.ok()).toBe(true);
+}
+
+/** Waits until the app has asked the server for its session, then a little longer for the redirect. */
+async function sessionRestored(page: Page, standin: RunningStandin) {
+  await expect
+    .poll(async () => (await standin.requests()).some((call) => call.path === '/auth/refresh'))
+    .toBe(true);
+  await page.waitForTimeout(500);
+}
+
+test.describe('redirects', () => {
+  test('send a first-time guest from home to the onboarding', async ({ page }) => {
+    await page.goto('/home');
+    await expect.poll(() => pathOf(page)).toBe('/onboarding');
+  });
+
+  test('keep home once the onboarding was seen', async ({ page, standin }) => {
+    await page.addInitScript(markOnboardingSeen);
+    await page.goto('/home');
+    await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
+    await sessionRestored(page, standin);
+    expect(pathOf(page)).toBe('/home');
+  });
+
+  test('send a guest opening a chat to sign in', async ({ page }) => {
+    await page.addInitScript(markOnboardingSeen);
+    await page.goto('/chats/5');
+    await expect.poll(() => pathOf(page)).toBe('/login');
+  });
+
+  test('send a guest opening a request to their own request page', async ({ page }) => {
+    await page.goto('/open-request/9');
+    await expect.poll(() => pathOf(page)).toBe('/profile/requests/9');
+  });
+
+  test('turn billing pages to the profile while billing is switched off', async ({ page, standin }) => {
+    await standin.settings({ mobile_config: { billing_ui_enabled: false } });
+    await page.goto('/profile/finance');
+    await expect.poll(() => pathOf(page)).toBe('/profile');
+    await expect(page.getByRole('tab', { name: 'Кабинет' })).toBeVisible();
+  });
+
+  test('take a landlord whose session is restored on the sign-in page to the dashboard', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page, standin, 'landlord');
+    await page.goto('/login');
+    await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
+  });
+
+  test('take an agent whose session is restored on the sign-in page home and on to the agent cabinet', async ({
+    page,
+    standin,
+  }) => {
+    await signIn(page, standin, 'agent');
+    await page.goto('/login');
+    await expect.poll(() => pathOf(page)).toBe('/profile/agent');
+  });
+});
+
+test.describe('the tab shell', () => {
+  test('shows the four tabs and the AI button and switches branches', async ({ page }) => {
+    await page.addInitScript(markOnboardingSeen);
+    await page.goto('/home');
+
+    for (const [label, path] of [
+      ['Каталог', '/catalog'],
+      ['Заявки', '/requests'],
+      ['Кабинет', '/profile'],
+      ['Главная', '/home'],
+    ]) {
+      await page.getByRole('tab', { name: label }).tap();
+      await expect.poll(() => pathOf(page)).toBe(path);
+    }
+
+    await page.getByRole('button', { name: 'ИИ-снабженец' }).tap();
+    await expect.poll(() => pathOf(page)).toBe('/home/procurement');
+  });
+});

@@ -1,0 +1,44 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+
+import { useAuthState } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+
+import { routeArgs } from './route_args';
+import type { RouteArgs, RoutePattern } from './route_table';
+import { routerProvider } from './router';
+
+/** The location's branch, or the root navigator, becomes active with the location's chain of pages. */
+export function go(location: string): void {
+  read(routerProvider).go(location);
+}
+
+/** Lays the location's page on top; completes with the value it is closed with (none by Back). */
+export function push<T = unknown>(location: string): Promise<T | undefined> {
+  return read(routerProvider).push<T>(location);
+}
+
+/** Closes the top page, optionally with a value for whoever pushed it. */
+export function pop(value?: unknown): void {
+  read(routerProvider).pop(value);
+}
+
+/** Whether `pop` has a page to go back to. */
+export function canGoBack(): boolean {
+  return read(routerProvider).canPop();
+}
+
+/** The arguments the current page's route hands its screen. */
+export function useRouteArgs<P extends RoutePattern>(pattern: P): RouteArgs<P> {
+  const local = useLocalSearchParams();
+  const { user } = useAuthState();
+  return useMemo(() => {
+    // Path parameters and the query come mixed; a repeated query key counts once, by its first value.
+    const values = new Map<string, string>();
+    for (const [key, value] of Object.entries(local)) {
+      const first = Array.isArray(value) ? value[0] : value;
+      if (first !== undefined) values.set(key, first);
+    }
+    return routeArgs(pattern, { params: values, query: values }, user);
+  }, [pattern, local, user]);
+}

@@ -1,0 +1,262 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { buildAppTheme } from '@/app/theme/app_theme';
+import { authControllerProvider, type AuthController, type AuthState } from '@/core/auth/auth_controller';
+import { userFromJson } from '@/core/auth/user';
+import { mobileConfigProvider } from '@/core/config/mobile_config';
+import { container, read } from '@/core/container';
+import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
+
+import { canGoBack, go, pop, push, useRouteArgs } from './navigation';
+import { postLoginRedirectProvider } from './redirect';
+import { RootStack } from './root_stack';
+import { ShellTabs } from './shell_tabs';
+import { BranchStack } from './stacks';
+
+let session: StoreApi<AuthState>;
+
+function Root() {
+  return (
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <PaperProvider theme={buildAppTheme('light')}>
+        <RootStack />
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}
+
+/** A page that shows its name, what it was handed, and how many times it was built. */
+function page(name: string) {
+  let built = 0;
+  return function Page() {
+    const [serial] = useState(() => ++built);
+    const params = useLocalSearchParams();
+    return <Text>{`${name} #${serial} ${JSON.stringify(params)}`}</Text>;
+  };
+}
+
+function ListingPage() {
+  const { listingId } = useRouteArgs('/catalog/listing/:id');
+  return <Text>{`listing ${listingId}`}</Text>;
+}
+
+const branch = { default: BranchStack, unstable_settings: { initialRouteName: 'index' } };
+
+const FILES = {
+  _layout: { default: Root, unstable_settings: { initialRouteName: '(tabs)' } },
+  '(tabs)/_layout': ShellTabs,
+  '(tabs)/home/_layout': branch,
+  '(tabs)/home/index': page('home'),
+  '(tabs)/home/procurement': page('procurement'),
+  '(tabs)/home/procurement/[id]': page('project'),
+  '(tabs)/home/procurement/[id]/requests/[requestId]': page('offers'),
+  '(tabs)/catalog/_layout': branch,
+  '(tabs)/catalog/index': page('catalog'),
+  '(tabs)/catalog/listing/[id]': ListingPage,
+  '(tabs)/requests/_layout': branch,
+  '(tabs)/requests/index': page('requests'),
+  '(tabs)/profile/_layout': branch,
+  '(tabs)/profile/index': page('profile'),
+  '(tabs)/profile/orders/[id]': page('order'),
+  onboarding: page('onboarding'),
+  login: page('login'),
+  'chats/[id]': page('chat'),
+  'open-request/[id]': () => null,
+  '+not-found': page('not found'),
+};
+
+function signedIn(fields: Record<string, unknown> = {}): AuthState {
+  return {
+    status: 'authenticated',
+    user: userFromJson({ id: 1, email: 'u@example.ru', role: 'customer', ...fields }),
+  };
+}
+
+async function start(
+  initialUrl: string,
+  { seen = true, billing = true, status = 'guest' as AuthState['status'] } = {},
+) {
+  container.override(sharedPrefsProvider, SharedPrefs.inMemory(seen ? { onboarding_seen_v1: 'true' } : {}));
+  session = createStore<AuthState>(() => (status === 'authenticated' ? signedIn() : { status, user: null }));
+  container.override(authControllerProvider, { store: session } as unknown as AuthController);
+  read(queryClientProvider).setQueryData(mobileConfigProvider().queryKey, {
+    billingUiEnabled: billing,
+    buyerPaymentsEnabled: false,
+  });
+  const view = renderRouter(FILES, { initialUrl });
+  // Lets the tab bar's icon font finish loading.
+  await act(async () => {});
+  return {
+    view,
+    /** The path of the page shown and its stack, from the bottom up. */
+    stack: () => {
+      const state = view.getRouterState();
+      const rootStack = state?.routes[0]?.state;
+      const top = rootStack?.routes[rootStack.index ?? 0];
+      if (top?.name !== '(tabs)') return rootStack?.routes.map((r) => r.name);
+      const tabs = top.state;
+      const branchRoute = tabs?.routes[tabs.index ?? 0];
+      return [branchRoute?.name, ...(branchRoute?.state?.routes.map((r) => r.name) ?? [])];
+    },
+  };
+}
+
+const run = (step: () => void) => act(step);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  container.reset();
+});
+
+describe('the redirect at start', () => {
+  it('sends a first-time guest from home to the onboarding', async () => {
+    const { view } = await start('/home', { seen: false });
+    expect(view.getPathname()).toBe('/onboarding');
+    expect(screen.getByText(/^onboarding/)).toBeTruthy();
+    expect(screen.queryByText(/^home/)).toBeNull();
+  });
+
+  it('keeps home once the onboarding was seen', async () => {
+    const { view } = await start('/home');
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  it('judges a chat again once the session is restored', async () => {
+    const { view } = await start('/chats/5', { status: 'unknown' });
+    expect(view.getPathname()).toBe('/chats/5');
+    run(() => session.setState({ status: 'guest', user: null }, true));
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('sends a guest opening a request to their own request page', async () => {
+    const { view } = await start('/open-request/9');
+    expect(view.getPathname()).toBe('/profile/requests/9');
+  });
+
+  it('applies a route guard where the route has no screen yet', async () => {
+    const { view } = await start('/profile/finance', { billing: false });
+    expect(view.getPathname()).toBe('/profile');
+    expect(screen.getByText(/^profile/)).toBeTruthy();
+  });
+
+  it('shows the not-found page for an order id that is no number', async () => {
+    const { view } = await start('/profile/orders/abc');
+    expect(view.getPathname()).toBe('/profile/orders/abc');
+    expect(screen.getByText(/^not found/)).toBeTruthy();
+    expect(screen.queryByText(/^order/)).toBeNull();
+  });
+
+  it('shows the error page after too many redirects', async () => {
+    const { view } = await start('/home', { status: 'authenticated' });
+    // The sign-in page as the place to return to after signing in sends the user there for ever.
+    read(postLoginRedirectProvider).setState('/login', true);
+    run(() => go('/login'));
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('Страница не открылась')).toBeTruthy();
+  });
+});
+
+describe('go', () => {
+  it('makes the location the active branch with its chain of pages', async () => {
+    const { view, stack } = await start('/home');
+    run(() => go('/home/procurement/7/requests/3'));
+    expect(view.getPathname()).toBe('/home/procurement/7/requests/3');
+    expect(stack()).toEqual([
+      'home',
+      'index',
+      'procurement',
+      'procurement/[id]',
+      'procurement/[id]/requests/[requestId]',
+    ]);
+
+    run(() => go('/catalog/listing/5'));
+    expect(stack()).toEqual(['catalog', 'index', 'listing/[id]']);
+    expect(screen.getByText('listing 5')).toBeTruthy();
+  });
+
+  it('hands a page of the same route its new arguments and keeps it', async () => {
+    const { view } = await start('/home');
+    run(() => go('/home/procurement/7'));
+    const built = screen.getByText(/^project #\d+ .*"id":"7"/).props.children.split(' ')[1];
+    run(() => go('/home/procurement/8'));
+    expect(view.getPathname()).toBe('/home/procurement/8');
+    expect(screen.getByText(/^project #\d+ .*"id":"8"/).props.children.split(' ')[1]).toBe(built);
+  });
+
+  it('opens a top-level route above the shell and closes it when a branch is gone to', async () => {
+    const { view, stack } = await start('/home', { status: 'authenticated' });
+    run(() => go('/chats/7?title=Магазин'));
+    expect(view.getPathname()).toBe('/chats/7');
+    expect(screen.getByText(/^chat .*"title":"Магазин"/)).toBeTruthy();
+    expect(stack()).toEqual(['(tabs)', 'chats/[id]']);
+    expect(screen.queryByRole('tab', { name: 'Каталог' })).toBeNull();
+
+    run(() => go('/home'));
+    expect(stack()).toEqual(['home', 'index']);
+  });
+
+  it('runs the redirect before it goes', async () => {
+    const { view } = await start('/home');
+    run(() => go('/chats/5'));
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.queryByText(/^chat/)).toBeNull();
+  });
+});
+
+describe('push and pop', () => {
+  it('completes a push with the value the page is closed with', async () => {
+    const { view, stack } = await start('/home');
+    let closed: Promise<unknown> = Promise.resolve('not pushed');
+    run(() => {
+      closed = push<string>('/home/procurement');
+    });
+    expect(stack()).toEqual(['home', 'index', 'procurement']);
+    expect(canGoBack()).toBe(true);
+    run(() => pop('saved'));
+    expect(view.getPathname()).toBe('/home');
+    await expect(closed).resolves.toBe('saved');
+    expect(canGoBack()).toBe(false);
+  });
+
+  it('completes with nothing when the page is left by Back or by going elsewhere', async () => {
+    const { stack } = await start('/home');
+    let first: Promise<unknown> = Promise.resolve('not pushed');
+    let second: Promise<unknown> = Promise.resolve('not pushed');
+    run(() => {
+      first = push('/home/procurement');
+    });
+    run(() => {
+      second = push('/home/procurement');
+    });
+    expect(stack()).toEqual(['home', 'index', 'procurement', 'procurement']);
+    run(() => router.back());
+    await expect(second).resolves.toBeUndefined();
+    run(() => go('/home'));
+    await expect(first).resolves.toBeUndefined();
+    expect(stack()).toEqual(['home', 'index']);
+  });
+});
+
+describe('the tab bar', () => {
+  const tab = (name: string) => screen.getByRole('tab', { name });
+
+  it('switches branches, keeps their stacks, and takes the active one back to its start', async () => {
+    const { view } = await start('/catalog/listing/5');
+    fireEvent.press(tab('Главная'));
+    expect(view.getPathname()).toBe('/home');
+    fireEvent.press(tab('Каталог'));
+    expect(view.getPathname()).toBe('/catalog/listing/5');
+    fireEvent.press(tab('Каталог'));
+    expect(view.getPathname()).toBe('/catalog');
+    fireEvent.press(screen.getByRole('button', { name: 'ИИ-снабженец' }));
+    expect(view.getPathname()).toBe('/home/procurement');
+  });
+});

@@ -1,0 +1,156 @@
+import { createStore } from 'zustand/vanilla';
+
+import type { AuthState } from '@/core/auth/auth_controller';
+import { userFromJson } from '@/core/auth/user';
+
+import { focusedRoute, type NavState } from './navigation_state';
+import { POST_LOGIN_WINDOW_MS } from './redirect';
+import { AppRouter, type NavAction, type NavigationBinding } from './router';
+
+const START = 1_750_000_000_000;
+
+function signedIn(fields: Record<string, unknown> = {}): AuthState {
+  return {
+    status: 'authenticated',
+    user: userFromJson({ id: 1, email: 'u@example.ru', role: 'customer', ...fields }),
+  };
+}
+
+/** A navigator that shows every location as one page on the root stack and remembers where it went. */
+function fakeNavigation() {
+  let root: NavState = { routes: [{ name: '__root', key: 'root', state: { key: 'stack', routes: [] } }] };
+  let ready = false;
+  const onReady: (() => void)[] = [];
+  const binding: NavigationBinding = {
+    isReady: () => ready,
+    rootState: () => root,
+    dispatch: (action: NavAction) => {
+      if (action.type === 'RESET')
+        root = { routes: [{ name: '__root', key: 'root', state: action.payload }] };
+    },
+    onStateChange: () => () => {},
+    onReady: (listener) => {
+      onReady.push(listener);
+      return () => {};
+    },
+    stateForLocation: (location) => ({
+      routes: [{ name: '__root', state: { routes: [{ name: 'page', path: location }] } }],
+    }),
+    locationOfState: () => '/',
+  };
+  return {
+    binding,
+    shown: () => focusedRoute(root)?.path,
+    becomeReady: () => {
+      ready = true;
+      onReady.forEach((listener) => listener());
+    },
+  };
+}
+
+function setUp() {
+  let now = START;
+  const session = createStore<AuthState>(() => ({ status: 'unknown', user: null }));
+  const target = createStore<string | null>(() => null);
+  const router = new AppRouter({
+    session,
+    postLoginTarget: target,
+    flags: () => ({ onboardingSeen: true, billingUiEnabled: true }),
+    now: () => now,
+  });
+  const navigation = fakeNavigation();
+  router.attach(navigation.binding);
+  navigation.becomeReady();
+  const visit = (location: string) => {
+    router.go(location);
+    return navigation.shown();
+  };
+  return {
+    router,
+    session,
+    target,
+    navigation,
+    visit,
+    advance: (ms: number) => (now += ms),
+    signIn: (state = signedIn()) => session.setState(state, true),
+  };
+}
+
+describe('the post-login window', () => {
+  it('opens on every entry into a session and on no other change, each of which refreshes the router', () => {
+    const { router, session, signIn, advance } = setUp();
+    signIn();
+    expect(router.postLoginDeadline).toBe(START + POST_LOGIN_WINDOW_MS);
+    advance(1_000);
+    signIn(signedIn({ full_name: 'Анна' }));
+    expect(router.postLoginDeadline).toBe(START + POST_LOGIN_WINDOW_MS);
+    session.setState({ status: 'guest', user: null }, true);
+    signIn();
+    expect(router.postLoginDeadline).toBe(START + 1_000 + POST_LOGIN_WINDOW_MS);
+    expect(router.refresh.getState()).toBe(4);
+  });
+
+  it('takes a pure agent from home to the agent cabinet for 5 seconds after signing in', () => {
+    const { router, visit, signIn, advance } = setUp();
+    signIn(signedIn({ is_agent: true }));
+    expect(visit('/login')).toBe('/profile/agent');
+    advance(4_000);
+    expect(visit('/home')).toBe('/profile/agent');
+    advance(1_001);
+    expect(visit('/home')).toBe('/home');
+    expect(router.postLoginDeadline).toBeNull();
+  });
+
+  it('closes once another page shows, and on home for an agent who works in a role', () => {
+    const { router, visit, signIn, session } = setUp();
+    signIn(signedIn({ is_agent: true }));
+    expect(visit('/catalog')).toBe('/catalog');
+    expect(visit('/home')).toBe('/home');
+
+    session.setState({ status: 'guest', user: null }, true);
+    signIn(signedIn({ is_agent: true, role: 'store_manager' }));
+    expect(visit('/home')).toBe('/home');
+    expect(router.postLoginDeadline).toBeNull();
+  });
+
+  it('stays open while the user is held on the password page', () => {
+    const { router, visit, signIn, advance } = setUp();
+    signIn(signedIn({ is_agent: true, must_change_password: true }));
+    advance(4_000);
+    expect(visit('/home')).toBe('/change-password');
+    expect(router.postLoginDeadline).toBe(START + 4_000 + POST_LOGIN_WINDOW_MS);
+    advance(4_000);
+    signIn(signedIn({ is_agent: true }));
+    expect(visit('/change-password')).toBe('/profile/agent');
+  });
+});
+
+describe('the post-login target', () => {
+  it('is used once, after the redirect has run', async () => {
+    const { target, visit, signIn } = setUp();
+    target.setState('/brigade-join/remont?code=7', true);
+    signIn();
+    expect(visit('/login')).toBe('/brigade-join/remont?code=7');
+    expect(target.getState()).toBe('/brigade-join/remont?code=7');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(target.getState()).toBeNull();
+    expect(visit('/login')).toBe('/home');
+  });
+});
+
+it('goes where it was sent before the navigators were up, once they are', () => {
+  const session = createStore<AuthState>(() => ({ status: 'guest', user: null }));
+  const router = new AppRouter({
+    session,
+    postLoginTarget: createStore<string | null>(() => null),
+    flags: () => ({ onboardingSeen: true, billingUiEnabled: true }),
+    now: () => START,
+  });
+  router.go('/chats/5');
+  router.go('/catalog/listing/5');
+  const navigation = fakeNavigation();
+  router.attach(navigation.binding);
+  expect(navigation.shown()).toBeUndefined();
+  navigation.becomeReady();
+  expect(navigation.shown()).toBe('/catalog/listing/5');
+});

@@ -1,0 +1,297 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { authControllerProvider, type AuthState } from '@/core/auth/auth_controller';
+import {
+  billingUiEnabledProvider,
+  mobileConfigProvider,
+  type MobileConfigState,
+} from '@/core/config/mobile_config';
+import { service } from '@/core/container';
+import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
+
+import {
+  canPop,
+  currentLocation,
+  focusedRoute,
+  NOT_FOUND_ROUTE,
+  notFoundTarget,
+  planGo,
+  planPush,
+  pushedKey,
+  rootStackKey,
+  routeKeys,
+  targetFromState,
+  withParents,
+  type NavState,
+  type NavTarget,
+} from './navigation_state';
+import {
+  armPostLoginWindow,
+  onboardingSeen,
+  postLoginRedirectProvider,
+  resolveRedirects,
+  type RedirectInputs,
+  type RedirectOutcome,
+} from './redirect';
+import { isAppLocation, locationPath, matchLocation, parentLocations } from './route_table';
+
+/** An action for the navigation tree; the binding hands it to the mounted navigators. */
+export type NavAction =
+  | { readonly type: 'RESET'; readonly payload: NavState; readonly target?: string }
+  | { readonly type: 'POP'; readonly payload: { readonly count: number } };
+
+/** What the mounted root navigator gives the router. */
+export interface NavigationBinding {
+  /** False until the navigators have mounted. */
+  isReady(): boolean;
+  rootState(): NavState | undefined;
+  dispatch(action: NavAction): void;
+  /** Calls back after every change of the navigation state; returns the unsubscribe. */
+  onStateChange(listener: () => void): () => void;
+  /** Calls back once the navigators have mounted; returns the unsubscribe. */
+  onReady(listener: () => void): () => void;
+  /** The state the router's linking builds for a location, with the route files that exist. */
+  stateForLocation(location: string): NavState | undefined;
+  /** The location a state shows. */
+  locationOfState(state: NavState): string;
+}
+
+interface RouterDeps {
+  readonly session: StoreApi<AuthState>;
+  readonly postLoginTarget: StoreApi<string | null>;
+  /** Read each time the redirect runs. */
+  readonly flags: () => { readonly onboardingSeen: boolean; readonly billingUiEnabled: boolean };
+  readonly now: () => number;
+}
+
+/**
+ * The app's one router: runs the redirect for every navigation and after every session change,
+ * keeps the post-login window, and turns go, push and pop into changes of the navigation tree.
+ */
+export class AppRouter {
+  /** Bumped on every session change: the mounted router then runs the redirect again. */
+  readonly refresh: StoreApi<number> = createStore<number>(() => 0);
+  private deadline: number | null = null;
+  private binding: NavigationBinding | null = null;
+  /** A go asked for before the navigators were up; the latest one wins. */
+  private waiting: string | null = null;
+  private readonly pushes = new Map<string, (value: unknown) => void>();
+  private popped: { readonly key: string; readonly value: unknown } | null = null;
+  private serial = 0;
+
+  constructor(private readonly deps: RouterDeps) {
+    // Lives as long as the app, like the router.
+    deps.session.subscribe((state, previous) => {
+      this.deadline = armPostLoginWindow(previous, state, this.deadline, deps.now());
+      this.refresh.setState((n) => n + 1, true);
+    });
+  }
+
+  /** The post-login window's deadline (ms since the epoch), or null. */
+  get postLoginDeadline(): number | null {
+    return this.deadline;
+  }
+
+  /** The location shown now ("/" before the navigators are up). */
+  get location(): string {
+    const binding = this.binding;
+    return binding === null ? '/' : currentLocation(binding.rootState(), binding.locationOfState);
+  }
+
+  private inputs(): RedirectInputs {
+    return {
+      ...this.deps.flags(),
+      session: this.deps.session.getState(),
+      postLoginTarget: this.deps.postLoginTarget.getState(),
+      deadline: this.deadline,
+      now: this.deps.now(),
+    };
+  }
+
+  /** Where the redirect would send a location now, changing nothing. */
+  private preview(location: string): RedirectOutcome {
+    return resolveRedirects(location, this.inputs());
+  }
+
+  private resolve(location: string): RedirectOutcome {
+    const outcome = this.preview(location);
+    this.deadline = outcome.deadline;
+    if (outcome.clearTarget) {
+      // Not while the router is still deciding: nothing it reads may change under it.
+      setTimeout(() => this.deps.postLoginTarget.setState(null, true), 0);
+    }
+    return outcome;
+  }
+
+  /** The location's branch (or the root navigator) becomes active with the location's chain of pages. */
+  go(location: string): void {
+    const binding = this.readyBinding();
+    if (binding === null) {
+      this.waiting = location;
+      return;
+    }
+    const outcome = this.resolve(location);
+    // Too many redirects: the location stays, and the mounted router shows its error page there.
+    this.show(binding, outcome.tooMany ? location : outcome.location);
+  }
+
+  /** Lays the location's page on top; completes with the value it is closed with. */
+  push<T>(location: string): Promise<T | undefined> {
+    const binding = this.readyBinding();
+    if (binding === null) return Promise.resolve(undefined);
+    const outcome = this.resolve(location);
+    const target = this.pageTarget(binding, outcome.tooMany ? location : outcome.location);
+    const name = target.pages.at(-1)?.name ?? NOT_FOUND_ROUTE;
+    const key = pushedKey(name, ++this.serial);
+    const state = planPush(binding.rootState(), target, key);
+    if (state === null) return Promise.resolve(undefined);
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.pushes.set(key, (value) => resolve(value as T | undefined));
+    });
+    this.reset(binding, state);
+    return closed;
+  }
+
+  /** Whether there is a page to go back to. */
+  canPop(): boolean {
+    const binding = this.readyBinding();
+    return binding !== null && canPop(binding.rootState());
+  }
+
+  /** Closes the top page, handing `value` to whoever pushed it. */
+  pop(value?: unknown): void {
+    const binding = this.readyBinding();
+    if (binding === null) return;
+    const key = focusedRoute(binding.rootState())?.key;
+    if (key !== undefined) this.popped = { key, value };
+    binding.dispatch({ type: 'POP', payload: { count: 1 } });
+  }
+
+  /** What the mounted router draws for a location: its page, a cover while it moves on, or its error page. */
+  view(location: string): 'page' | 'cover' | 'error' {
+    const outcome = this.preview(location);
+    if (outcome.tooMany) return 'error';
+    const binding = this.readyBinding();
+    const moving = outcome.redirects > 0 || (binding !== null && this.misplaced(binding, location));
+    return moving ? 'cover' : 'page';
+  }
+
+  /**
+   * Called by the mounted router whenever the location, the session or the switches change: follows
+   * the redirects, and shows the not-found page where a route file took a location the table refuses.
+   */
+  settle(location: string): void {
+    const binding = this.readyBinding();
+    if (binding === null) return;
+    const outcome = this.resolve(location);
+    if (outcome.tooMany) return;
+    if (outcome.redirects > 0) {
+      this.show(binding, outcome.location);
+    } else if (this.misplaced(binding, location)) {
+      this.reset(binding, planGo(binding.rootState(), this.notFound(location)));
+    }
+  }
+
+  private misplaced(binding: NavigationBinding, location: string): boolean {
+    if (isAppLocation(location) || locationPath(location) === '/') return false;
+    return focusedRoute(binding.rootState())?.name !== NOT_FOUND_ROUTE;
+  }
+
+  /** Connects the router to the mounted navigators; returns the disconnect. */
+  attach(binding: NavigationBinding): () => void {
+    this.binding = binding;
+    // What happened before the navigators were up is done once they are.
+    const catchUp = () => {
+      const waiting = this.waiting;
+      this.waiting = null;
+      if (waiting !== null) this.go(waiting);
+      else this.settle(this.location);
+    };
+    const offReady = binding.onReady(catchUp);
+    const offState = binding.onStateChange(() => {
+      this.settlePushes(binding);
+      if (this.waiting !== null) catchUp();
+    });
+    if (binding.isReady() && this.waiting !== null) catchUp();
+    return () => {
+      offReady();
+      offState();
+      if (this.binding === binding) this.binding = null;
+    };
+  }
+
+  private readyBinding(): NavigationBinding | null {
+    const binding = this.binding;
+    return binding !== null && binding.isReady() ? binding : null;
+  }
+
+  // A pushed page that left the tree, by pop, the back gesture or a go, completes its push.
+  private settlePushes(binding: NavigationBinding): void {
+    // A value handed to a pop that closed nothing is dropped with the next change.
+    const popped = this.popped;
+    this.popped = null;
+    if (this.pushes.size === 0) return;
+    const alive = routeKeys(binding.rootState());
+    for (const [key, complete] of this.pushes) {
+      if (alive.has(key)) continue;
+      this.pushes.delete(key);
+      complete(popped?.key === key ? popped.value : undefined);
+    }
+  }
+
+  private notFound(location: string): NavTarget {
+    const segments = locationPath(location)
+      .split('/')
+      .filter((segment) => segment !== '');
+    return notFoundTarget(location, segments);
+  }
+
+  /** The page a location builds: its route's file, or the not-found page. */
+  private pageTarget(binding: NavigationBinding, location: string): NavTarget {
+    if (matchLocation(location) === null) return this.notFound(location);
+    return targetFromState(binding.stateForLocation(location)) ?? this.notFound(location);
+  }
+
+  private show(binding: NavigationBinding, location: string): void {
+    const match = matchLocation(location);
+    const own = this.pageTarget(binding, location);
+    const target =
+      match === null
+        ? own
+        : withParents(
+            own,
+            parentLocations(match).map((parent) => targetFromState(binding.stateForLocation(parent))),
+          );
+    this.reset(binding, planGo(binding.rootState(), target));
+  }
+
+  private reset(binding: NavigationBinding, state: NavState | null): void {
+    if (state === null) return;
+    binding.dispatch({ type: 'RESET', payload: state, target: rootStackKey(binding.rootState()) });
+  }
+}
+
+function billingFromCache(client: QueryClient): boolean {
+  const query = client.getQueryState(mobileConfigProvider().queryKey);
+  let config: MobileConfigState = { status: 'pending' };
+  if (query?.status === 'error') config = { status: 'error' };
+  else if (query?.status === 'success' && query.data !== undefined)
+    config = { status: 'success', data: query.data };
+  return billingUiEnabledProvider(config);
+}
+
+export const routerProvider = service(
+  'router',
+  (c) =>
+    new AppRouter({
+      session: c.read(authControllerProvider).store,
+      postLoginTarget: c.read(postLoginRedirectProvider),
+      flags: () => ({
+        onboardingSeen: onboardingSeen(c.read(sharedPrefsProvider)),
+        billingUiEnabled: billingFromCache(c.read(queryClientProvider)),
+      }),
+      now: () => Date.now(),
+    }),
+);

@@ -1,0 +1,35 @@
+import { TabActions } from 'expo-router/react-navigation';
+import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
+
+import { AppShell } from '@/app/shell/app_shell';
+import { ShellFrame } from '@/app/shell/shell_frame';
+
+import { go } from './navigation';
+import { BRANCH_STARTS } from './route_table';
+
+function ShellBar({ state, navigation }: BottomTabBarProps) {
+  const selectTab = (index: number, toStart: boolean) => {
+    const start = BRANCH_STARTS[index];
+    if (start === undefined) return;
+    // Tapping the active tab takes its branch back to the start; another tab shows its branch as it was.
+    if (toStart) go(start);
+    else navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
+  };
+  return (
+    <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go('/home/procurement')} />
+  );
+}
+
+/** The tab shell: four branches, each with its own stack, under the floating bar. */
+export function ShellTabs() {
+  return (
+    <ShellFrame>
+      <Tabs tabBar={(props) => <ShellBar {...props} />} screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="home" />
+        <Tabs.Screen name="catalog" />
+        <Tabs.Screen name="requests" />
+        <Tabs.Screen name="profile" />
+      </Tabs>
+    </ShellFrame>
+  );
+}

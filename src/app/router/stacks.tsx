@@ -1,0 +1,15 @@
+import { Stack } from 'expo-router';
+import { useEffect } from 'react';
+
+import { go } from './navigation';
+
+/** One tab branch's own page stack. */
+export function BranchStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
+/** Sends the router on to a location as soon as it can, through the redirect like any go. */
+export function GoRedirect({ to }: { to: string }) {
+  useEffect(() => go(to), [to]);
+  return null;
+}
