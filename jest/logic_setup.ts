@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-notifications has no Node side either; the logic tests drive push through a fake platform.
+jest.mock('expo-notifications', () => ({}));

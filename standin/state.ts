@@ -33,6 +33,24 @@ export interface StandinCity {
   slug: string;
 }
 
+/** A line of a buyer's server cart. */
+export interface StandinCartLine {
+  id: number;
+  listingId: number;
+  quantity: number;
+}
+
+/** An order made from a cart, one per store; `items` are the lines as the order stored them. */
+export interface StandinOrder {
+  id: number;
+  userId: number;
+  status: string;
+  createdAt: string;
+  deliveryMethod: string;
+  items: Record<string, unknown>[];
+  totalAmount: number;
+}
+
 interface Session {
   userId: number;
 }
@@ -55,6 +73,13 @@ export interface StandinState {
   auth: AuthRecords;
   mobileConfig: Record<string, unknown>;
   cities: StandinCity[];
+  /** Each user's devices: push token to platform, keyed by user id. */
+  devices: Map<number, Map<string, string>>;
+  /** Each buyer's cart lines, keyed by user id. */
+  carts: Map<number, StandinCartLine[]>;
+  orders: StandinOrder[];
+  /** The next id of a cart line or an order. */
+  nextCommerceId: number;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
 }
@@ -71,6 +96,10 @@ function seededState(tokenTtlSeconds: number): SeededState {
     auth: createAuthRecords(),
     mobileConfig: { billing_ui_enabled: true, buyer_payments_enabled: true },
     cities: seedCities.map((city) => ({ ...city })),
+    devices: new Map(),
+    carts: new Map(),
+    orders: [],
+    nextCommerceId: 1001,
     faults: [],
     requestLog: [],
   };

@@ -1,4 +1,7 @@
+import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { service } from '../container';
+import { pushTokens } from './push_platform';
+import type { PushTokens } from './push_types';
 
 /** Keeps the server's list of this device's push tokens in step with the session. */
 export interface PushService {
@@ -8,10 +11,55 @@ export interface PushService {
   unregisterDevice(): Promise<void>;
 }
 
-// Nothing to register until the push platform delivers device tokens.
-const noPush: PushService = {
-  registerDevice: async () => {},
-  unregisterDevice: async () => {},
-};
+/**
+ * Push registration over the platform's device token. The last token sent outlives sign-out, so a
+ * later sign-out deletes it again; renewals are followed from the first registration on, for the
+ * whole run, and posted even while nobody is signed in (the server then refuses, which is ignored).
+ */
+export class DevicePushService implements PushService {
+  private lastSent: string | null = null;
+  private followingRenewals = false;
 
-export const pushServiceProvider = service<PushService>('pushService', () => noPush);
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: PushTokens,
+  ) {}
+
+  async registerDevice(): Promise<void> {
+    try {
+      if (!(await this.tokens.requestPermission())) return;
+      const token = await this.tokens.deviceToken();
+      if (token === null) return;
+      await this.send(token);
+      if (!this.followingRenewals) {
+        this.followingRenewals = true;
+        this.tokens.onRenewed((renewed) => void this.send(renewed));
+      }
+    } catch {
+      // No permission prompt, token or network: tried again at the next sign-in.
+    }
+  }
+
+  async unregisterDevice(): Promise<void> {
+    if (this.lastSent === null) return;
+    try {
+      await this.api.delete(`/me/devices/${encodeURIComponent(this.lastSent)}`);
+    } catch {
+      // The server forgets stale tokens itself; sign-out must not wait on this.
+    }
+  }
+
+  private async send(token: string): Promise<void> {
+    this.lastSent = token;
+    try {
+      await this.api.post('/me/devices', { token, platform: 'android' });
+    } catch {
+      // Sent again at the next sign-in.
+    }
+  }
+}
+
+export const pushServiceProvider = service<PushService>(
+  'pushService',
+  (c) => new DevicePushService(c.read(apiClientProvider), pushTokens),
+);
