@@ -4,7 +4,7 @@ import type { Context } from 'hono';
 import { setCookie } from 'hono/cookie';
 
 import type { StandinEnv } from './http';
-import { seedIdentities, seedPageSlugs } from './seed/users';
+import { seedExpiredResetTokens, seedIdentities, seedPageSlugs } from './seed/users';
 import type { StandinState, StandinUser } from './state';
 
 // What the account endpoints remember besides the users themselves.
@@ -23,6 +23,15 @@ interface PendingCode {
   userId: number;
   code: string;
   attemptsLeft: number;
+  /** Epoch milliseconds; the code is refused from this moment on. */
+  expiresAt: number;
+}
+
+/** A password-reset link: refused once used or past its time. */
+interface ResetTokenRecord {
+  userId: number;
+  expiresAt: number;
+  used: boolean;
 }
 
 interface PendingEmailChange {
@@ -51,7 +60,7 @@ export interface AuthRecords {
   emailVerifications: Map<number, string>;
   emailChanges: Map<number, PendingEmailChange>;
   phoneVerifications: Map<number, string>;
-  resetTokens: Map<string, { userId: number; expiresAt: number }>;
+  resetTokens: Map<string, ResetTokenRecord>;
   identities: Map<number, LinkedIdentityRecord[]>;
   /** Addresses of store and specialist pages already in use. */
   pageSlugs: Set<string>;
@@ -68,7 +77,9 @@ export function createAuthRecords(): AuthRecords {
     emailVerifications: new Map(),
     emailChanges: new Map(),
     phoneVerifications: new Map(),
-    resetTokens: new Map(),
+    resetTokens: new Map(
+      seedExpiredResetTokens.map(({ token, userId }) => [token, { userId, expiresAt: 0, used: false }]),
+    ),
     identities: new Map(
       Object.entries(seedIdentities).map(([id, list]) => [Number(id), list.map((item) => ({ ...item }))]),
     ),

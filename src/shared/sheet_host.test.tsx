@@ -58,6 +58,24 @@ describe('showSheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['byBackKey', { scrim: false, backKey: true }],
+    [false, { scrim: false, backKey: false }],
+  ] as const)('with dismissible %j closes only as allowed', async (dismissible, closes) => {
+    renderHost();
+    const outcomes: string[] = [];
+    act(() => {
+      void showSheet<string>(() => <Text>Лист</Text>, { dismissible }).then(() => outcomes.push('closed'));
+    });
+    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    await act(async () => undefined);
+    expect(outcomes).toEqual(closes.scrim ? ['closed'] : []);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(async () => undefined);
+    expect(outcomes).toEqual(closes.backKey ? ['closed'] : []);
+    expect(screen.queryByText('Лист') === null).toBe(closes.backKey);
+  });
+
   it('keeps the first answer when a sheet is closed twice', async () => {
     renderHost();
     let close!: (value: string) => void;

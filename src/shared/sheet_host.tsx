@@ -6,10 +6,17 @@ import { createStore } from 'zustand/vanilla';
 
 import { useAppColors } from '@/app/theme/app_theme';
 
+/**
+ * What besides the sheet's own buttons may close it: `true`, a tap on the scrim and the back key;
+ * `'byBackKey'`, the back key only; `false`, nothing.
+ */
+type Dismissible = boolean | 'byBackKey';
+
 interface OpenSheet {
   readonly id: number;
   readonly content: (close: (value: unknown) => void) => ReactNode;
   readonly heightFraction?: number;
+  readonly dismissible: Dismissible;
   readonly settle: (value: unknown) => void;
 }
 
@@ -18,12 +25,12 @@ let nextId = 1;
 
 /**
  * Opens a bottom sheet above everything and waits until it closes: with the value given to `close`,
- * or undefined when it is dismissed by a tap on the scrim or the back key.
+ * or undefined when it is dismissed by a tap on the scrim or the back key (as `dismissible` allows).
  * Without `heightFraction` the sheet sizes itself to its content.
  */
 export function showSheet<T>(
   render: (close: (value: T) => void) => ReactNode,
-  options?: { heightFraction?: number },
+  options?: { heightFraction?: number; dismissible?: Dismissible },
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
@@ -39,6 +46,7 @@ export function showSheet<T>(
       id,
       content: (close) => render(close),
       heightFraction: options?.heightFraction,
+      dismissible: options?.dismissible ?? true,
       settle,
     };
     openSheets.setState((sheets) => [...sheets, sheet], true);
@@ -58,6 +66,8 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const dismiss = () => sheet.settle(undefined);
+  const byScrim = sheet.dismissible === true ? dismiss : undefined;
+  const byBackKey = sheet.dismissible === false ? () => undefined : dismiss;
   const maxHeight = height - insets.top;
   const boxHeight =
     sheet.heightFraction === undefined
@@ -72,14 +82,14 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
       // Drawn edge to edge like the app, so the safe-area insets apply inside the sheet.
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={dismiss}
+      onRequestClose={byBackKey}
     >
       <View style={styles.fill}>
         <Pressable
           testID="sheet-scrim"
           accessible={false}
           style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={dismiss}
+          onPress={byScrim}
         />
         <View
           style={[styles.sheet, { backgroundColor: colors.surface, paddingBottom: insets.bottom, maxHeight }]}

@@ -182,7 +182,11 @@ export const accountModule = new Hono<StandinEnv>()
     // The same answer for unknown addresses, so that accounts cannot be probed.
     if (user) {
       const token = randomId();
-      state.auth.resetTokens.set(token, { userId: user.id, expiresAt: Date.now() + RESET_TOKEN_TTL_MS });
+      state.auth.resetTokens.set(token, {
+        userId: user.id,
+        expiresAt: Date.now() + RESET_TOKEN_TTL_MS,
+        used: false,
+      });
       recordSent(state, user.id, { reset_token: token });
     }
     return c.json({ ok: true });
@@ -192,12 +196,14 @@ export const accountModule = new Hono<StandinEnv>()
     const body = (await readJsonObject(c)) ?? {};
     const token = text(body, 'token') ?? '';
     const reset = state.auth.resetTokens.get(token);
-    const user = reset && Date.now() < reset.expiresAt && state.users.find((u) => u.id === reset.userId);
-    if (!user) return detail(c, 400, 'Ссылка для сброса пароля недействительна или устарела');
+    const user = reset && state.users.find((u) => u.id === reset.userId);
+    if (!reset || !user) return detail(c, 400, 'Ссылка для сброса пароля недействительна');
+    if (reset.used) return detail(c, 400, 'Ссылка уже использована — запросите новую');
+    if (Date.now() >= reset.expiresAt) return detail(c, 400, 'Срок действия ссылки истёк — запросите новую');
     const next = text(body, 'new_password') ?? '';
     const weak = passwordProblem(next, user.email);
     if (weak) return detail(c, 400, weak);
-    state.auth.resetTokens.delete(token);
+    reset.used = true;
     user.password = next;
     user.mustChangePassword = false;
     // Whoever knew the old password is signed out everywhere.

@@ -26,6 +26,7 @@ import type { StandinUser } from '../state';
 type AuthContext = Context<StandinEnv>;
 
 const PHONE_CODE_ATTEMPTS = 5;
+const PHONE_CODE_TTL_MS = 5 * 60 * 1000;
 
 function text(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
@@ -156,7 +157,12 @@ export const authModule = new Hono<StandinEnv>()
     );
     if (user) {
       const code = sixDigits();
-      state.auth.phoneLogins.set(key, { userId: user.id, code, attemptsLeft: PHONE_CODE_ATTEMPTS });
+      state.auth.phoneLogins.set(key, {
+        userId: user.id,
+        code,
+        attemptsLeft: PHONE_CODE_ATTEMPTS,
+        expiresAt: Date.now() + PHONE_CODE_TTL_MS,
+      });
       recordSent(state, user.id, { sms: code });
     }
     return c.json({ ok: true });
@@ -167,7 +173,12 @@ export const authModule = new Hono<StandinEnv>()
     const key = phoneKey(text(body, 'phone') ?? '');
     const pending = key === null ? undefined : state.auth.phoneLogins.get(key);
     const user = pending && state.users.find((candidate) => candidate.id === pending.userId);
-    if (!pending || !user) return detail(c, 400, 'Код устарел — запросите новый');
+    // A number without an account answers like a wrong code, so numbers cannot be probed here either.
+    if (!pending || !user) return detail(c, 400, 'Неверный код');
+    if (Date.now() >= pending.expiresAt) {
+      state.auth.phoneLogins.delete(key!);
+      return detail(c, 400, 'Код устарел — запросите новый');
+    }
     if (text(body, 'code')?.trim() !== pending.code) {
       pending.attemptsLeft -= 1;
       if (pending.attemptsLeft > 0) return detail(c, 400, 'Неверный код');

@@ -104,7 +104,8 @@ const demoUsers: readonly DemoUser[] = [
     isAgent: false,
     isLandlord: false,
     fullName: 'Сергей Лебедев',
-    phone: '+79161234505',
+    // Confirmed, so it signs in by SMS: "8 900 123 45 67" as people type it.
+    phone: '+79001234567',
     notificationPrefs: {},
   }),
   demoUser('foreman', {
@@ -207,3 +208,8 @@ export const seedIdentities: Readonly<Record<number, readonly LinkedIdentityReco
 
 /** Page addresses of the demo store and specialist, taken for new registrations. */
 export const seedPageSlugs: readonly string[] = ['stroydvor', 'dmitriy-sokolov', 'plitka-i-ko'];
+
+/** Reset links sent long ago and never opened: the server refuses them as expired. */
+export const seedExpiredResetTokens: readonly { token: string; userId: number }[] = [
+  { token: 'istekshaya-ssylka-sbrosa-2025', userId: 1 },
+];

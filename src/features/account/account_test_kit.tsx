@@ -1,0 +1,107 @@
+// Shared by the account screens' tests: a hand-answered HTTP client under the real session code,
+// and the hosts that sheets and snack bars need.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { act } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/http_error';
+import { read, container } from '@/core/container';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { userFromJson } from '@/core/auth/user';
+import { pushServiceProvider } from '@/core/push/push_service';
+import { SheetHost } from '@/shared/sheet_host';
+import { hideSnackBar, SnackBarHost } from '@/shared/snack_bar';
+
+import { renderThemed } from '../../../jest/render_themed';
+
+export interface Call {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+  answer(data?: unknown): Promise<void>;
+  fail(error: unknown): Promise<void>;
+}
+
+/** Every request the app made, in order; each waits until the test answers it. */
+function fakeApi(): Call[] {
+  const calls: Call[] = [];
+  const send = (method: string, path: string, body?: unknown) =>
+    new Promise((resolve, reject) => {
+      calls.push({
+        method,
+        path,
+        body,
+        answer: (data = { ok: true }) => act(async () => resolve({ data })),
+        fail: (error) => act(async () => reject(error)),
+      });
+    });
+  const api = {
+    get: (path: string) => send('GET', path),
+    delete: (path: string) => send('DELETE', path),
+    post: (path: string, body?: unknown) => send('POST', path, body),
+    patch: (path: string, body?: unknown) => send('PATCH', path, body),
+  } as unknown as ApiClient;
+  container.override(apiClientProvider, api);
+  container.override(pushServiceProvider, {
+    registerDevice: async () => {},
+    unregisterDevice: async () => {},
+  });
+  return calls;
+}
+
+/** The one call still waiting at `method` `path`; fails the test when there is none or several. */
+export function pending(calls: Call[], method: string, path: string): Call {
+  const found = calls.filter((call) => call.method === method && call.path === path);
+  if (found.length !== 1) throw new Error(`${found.length} calls to ${method} ${path}`);
+  return found[0];
+}
+
+/** A refusal as the HTTP client reports it. */
+export function refusal(status: number, body: unknown): ApiError {
+  return new ApiError(`Сервер ответил HTTP ${status}`, 'badResponse', status, {}, body);
+}
+
+export const noConnection = () => new ApiError('Network Error', 'connectionError');
+
+export function userJson(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id: 1, email: 'anna@example.ru', role: 'customer', ...changes };
+}
+
+/** Puts a signed-in user into the session, as a completed sign-in would. */
+export function signInAs(changes: Record<string, unknown> = {}): void {
+  act(() => read(authControllerProvider).applyUser(userFromJson(userJson(changes))));
+}
+
+export function renderWithHosts(ui: ReactNode) {
+  return renderThemed(
+    <>
+      {ui}
+      <SheetHost />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+/**
+ * The hooks every account test file needs: the icon fonts loaded up front (icons would otherwise redraw
+ * after a test's last step), fake timers (the toolkit shows placeholders on a timer of its own, and no
+ * step waits for one), a fresh hand-answered client per test, and a clean container afterwards.
+ * Read the returned function inside tests for the calls of the current one.
+ */
+export function setUpAccountTests(): () => Call[] {
+  let calls: Call[] = [];
+  // The toolkit's own buttons (the app bar's back arrow) draw from the community set.
+  beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    calls = fakeApi();
+  });
+  afterEach(() => {
+    act(() => hideSnackBar());
+    container.reset();
+    jest.useRealTimers();
+  });
+  return () => calls;
+}

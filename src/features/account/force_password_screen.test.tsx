@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { go } from '@/app/router/navigation';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+
+import {
+  pending,
+  renderWithHosts,
+  setUpAccountTests,
+  signInAs,
+  userJson,
+  type Call,
+} from './account_test_kit';
+import { ForcePasswordScreen } from './force_password_screen';
+
+jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+
+const currentCalls = setUpAccountTests();
+let calls: Call[];
+
+beforeEach(() => {
+  calls = currentCalls();
+  signInAs({ email: 'temp@example.ru', must_change_password: true });
+  renderWithHosts(<ForcePasswordScreen />);
+});
+
+describe('ForcePasswordScreen', () => {
+  it('names the account and asks for the temporary password by its own hint', () => {
+    expect(screen.getByText('Придумайте свой пароль')).toBeTruthy();
+    expect(screen.getByText('Вход: temp@example.ru')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить и войти' }));
+    expect(screen.getByText('Введите временный пароль')).toBeTruthy();
+  });
+
+  it('leaves the user to the router once the change has cleared the flag', async () => {
+    fireEvent.changeText(screen.getByLabelText('Временный пароль'), 'Vremennyi-2026');
+    fireEvent.changeText(screen.getByLabelText('Новый пароль'), 'Postoyannyi-2026');
+    fireEvent.changeText(screen.getByLabelText('Новый пароль ещё раз'), 'Postoyannyi-2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить и войти' }));
+
+    await pending(calls, 'POST', '/auth/me/password').answer();
+    await pending(calls, 'GET', '/auth/me').answer(userJson({ email: 'temp@example.ru' }));
+
+    expect(read(authControllerProvider).state.user?.mustChangePassword).toBe(false);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('signs out with "Выйти"', async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    await pending(calls, 'POST', '/auth/logout').answer();
+    expect(read(authControllerProvider).state.status).toBe('guest');
+    expect(screen.queryByText(/^Вход: /)).toBeNull();
+  });
+});

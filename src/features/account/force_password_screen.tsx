@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/app/theme/app_colors';
+import { useAppColors } from '@/app/theme/app_theme';
+import { textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+
+import { materialIcon } from './form_parts';
+import { PasswordChangeForm } from './password_change_form';
+
+// The router keeps the user here while the account has a temporary password; once the session no
+// longer says so, or is signed out, the redirect moves the user on. This screen never navigates.
+const doNothing = () => undefined;
+
+/** Where a user with a temporary password replaces it, or signs out. */
+export function ForcePasswordScreen() {
+  const colors = useAppColors();
+  const { user } = useAuthState();
+  const bottom = useBottomInset(24);
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
+        {...keyboardDismissScrollProps}
+      >
+        <View style={styles.header}>
+          <View style={[styles.badge, { backgroundColor: withOpacity(colors.brand, 0.1) }]}>
+            <MaterialIcons name="vpn-key" size={24} color={colors.brand} />
+          </View>
+          <Text style={[styles.title, { color: colors.ink }]}>Придумайте свой пароль</Text>
+        </View>
+        <Text style={[styles.muted, { color: colors.muted }]}>
+          {
+            'Вам выдали временный пароль — он ходил по почте и в переписке, поэтому кабинет откроется после того, как вы замените его своим.'
+          }
+        </Text>
+        {user ? <Text style={[styles.muted, { color: colors.muted }]}>{`Вход: ${user.email}`}</Text> : null}
+        <PasswordChangeForm
+          currentPasswordHint="Временный пароль"
+          buttonLabel="Сохранить и войти"
+          onDone={doNothing}
+        />
+        <Button
+          {...textButtonProps(colors)}
+          icon={materialIcon('logout')}
+          accessibilityLabel="Выйти"
+          style={styles.start}
+          // A failed sign-out is left to surface on its own.
+          onPress={() => void read(authControllerProvider).logout()}
+        >
+          Выйти
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 20, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 22, ...interFont(800) },
+  muted: { fontSize: 15, ...interFont(400) },
+  start: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,150 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go, push } from '@/app/router/navigation';
+import { useAppColors } from '@/app/theme/app_theme';
+import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { defaultSiteUrl } from '@/core/config/build_settings';
+import { read } from '@/core/container';
+import { resetTokenFromLink } from '@/core/push/route_for_link';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+
+import { AccountAppBar } from './account_app_bar';
+import { BusyButton, ErrorLine, fieldIcon } from './form_parts';
+
+/** Has the server send a reset link to the account's address, then takes the link if it opened elsewhere. */
+export function ForgotPasswordScreen() {
+  const colors = useAppColors();
+  const bottom = useBottomInset(24);
+  const [email, setEmail] = useState('');
+  const [link, setLink] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [linkError, setLinkError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const send = async () => {
+    if (busy) return;
+    const address = email.trim();
+    if (!address.includes('@')) {
+      setError('Укажите почту, на которую заведён аккаунт');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await read(authRepositoryProvider).requestPasswordReset(address);
+      if (shown.current) setSent(true);
+    } catch (e) {
+      if (shown.current) setError(errorText(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const openPastedLink = () => {
+    const token = resetTokenFromLink(link);
+    if (token === null) {
+      setLinkError('Не похоже на ссылку из письма. Скопируйте её целиком.');
+      return;
+    }
+    setLinkError(null);
+    void push(`/reset-password/${encodeURIComponent(token)}`);
+  };
+
+  const field = textFieldProps(colors);
+  const textButton = textButtonProps(colors);
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AccountAppBar title="Сброс пароля" />
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
+        {...keyboardDismissScrollProps}
+      >
+        {sent ? (
+          <>
+            <MaterialIcons name="mark-email-read" size={56} color={colors.success} />
+            <Text style={[styles.title, { color: colors.ink }]}>Письмо отправлено</Text>
+            <Text style={[styles.muted, { color: colors.muted }]}>
+              {`Проверьте ${email.trim()} и откройте ссылку из письма на этом телефоне — приложение сразу покажет форму нового пароля. Ссылка действует ограниченное время.`}
+            </Text>
+            <Text style={[styles.body, { color: colors.ink }]}>
+              Ссылка открылась в браузере? Вставьте её сюда:
+            </Text>
+            <View>
+              <TextInput
+                {...field}
+                value={link}
+                onChangeText={setLink}
+                placeholder={`${defaultSiteUrl}/reset-password/…`}
+                left={fieldIcon('link', colors)}
+                keyboardType="url"
+                autoCapitalize="none"
+                autoCorrect={false}
+                error={linkError !== null}
+                onSubmitEditing={openPastedLink}
+              />
+              <HelperText type="error" visible={linkError !== null}>
+                {linkError ?? ''}
+              </HelperText>
+            </View>
+            <Button {...outlinedButtonProps(colors)} onPress={openPastedLink}>
+              Продолжить
+            </Button>
+            <Button {...textButton} onPress={() => setSent(false)}>
+              Письмо не пришло — отправить ещё раз
+            </Button>
+            <Button {...textButton} onPress={() => go('/login')}>
+              Вернуться ко входу
+            </Button>
+          </>
+        ) : (
+          <>
+            <Text style={[styles.muted, { color: colors.muted }]}>
+              Введите почту — пришлём ссылку для восстановления
+            </Text>
+            <TextInput
+              {...field}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Электронная почта"
+              accessibilityLabel="Электронная почта"
+              left={fieldIcon('mail-outline', colors)}
+              keyboardType="email-address"
+              autoComplete="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={() => void send()}
+            />
+            <ErrorLine text={error} />
+            <BusyButton label="Отправить ссылку" busy={busy} onPress={() => void send()} />
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 20, paddingTop: 8, gap: 16 },
+  title: { fontSize: 22, ...interFont(800) },
+  muted: { fontSize: 15, ...interFont(400) },
+  body: { fontSize: 15, ...interFont(500) },
+});

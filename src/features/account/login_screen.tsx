@@ -1,0 +1,309 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { canGoBack, go, pop, push } from '@/app/router/navigation';
+import { useAppColors } from '@/app/theme/app_theme';
+import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authRepositoryProvider, TwoFactorRequiredException } from '@/core/auth/auth_repository';
+import { read } from '@/core/container';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { ruPhoneE164, useRuPhoneField } from '@/shared/phone';
+
+import { BusyButton, ErrorLine, fieldIcon, materialIcon } from './form_parts';
+import { gotNoAnswer, serverDetail } from './server_detail';
+import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
+
+type LoginMethod = 'email' | 'phone';
+
+const PHONE_HINT = '+7 (___) ___-__-__';
+const PHONE_NOTE =
+  'Вход по телефону доступен, только если номер подтверждён в профиле. Не приходит код — войдите по почте и подтвердите телефон в настройках.';
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
+
+/** The text for a failed step: the server's own sentence, the connection message, or the step's fallback. */
+function messageFor(e: unknown, fallback: string): string {
+  return serverDetail(e) ?? (gotNoAnswer(e) ? NO_CONNECTION : fallback);
+}
+
+/** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */
+function homeRoute(): string {
+  return read(authControllerProvider).state.user?.isLandlord ? '/profile/dashboard' : '/home';
+}
+
+/** Signs a guest in by e-mail and password, or by phone and an SMS code; hands a second factor to its sheet. */
+export function LoginScreen() {
+  const colors = useAppColors();
+  const [method, setMethod] = useState<LoginMethod>('email');
+  const [codeSent, setCodeSent] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const phone = useRuPhoneField();
+  const [code, setCode] = useState('');
+  const passwordRef = useRef<NativeTextInput>(null);
+  // A request that ends after the screen has gone changes nothing.
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const backToNumber = () => {
+    setCodeSent(false);
+    setCode('');
+    setError(null);
+  };
+
+  const switchMethod = (next: LoginMethod) => {
+    if (next === method) return;
+    setMethod(next);
+    backToNumber();
+  };
+
+  const signIn = async (action: () => Promise<void>, fallback: string) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+      if (shown.current) go(homeRoute());
+    } catch (e) {
+      if (e instanceof TwoFactorRequiredException) {
+        if (shown.current) setBusy(false);
+        const completed = await showTwoFactorLoginSheet(e);
+        if (!shown.current) return;
+        if (completed) go(homeRoute());
+        else
+          setError(
+            e.setupToken !== null && e.loginToken === null
+              ? 'Двухфакторка не подключена — вход не завершён'
+              : 'Вход не завершён: нужен код двухфакторки',
+          );
+      } else if (shown.current) {
+        setError(messageFor(e, fallback));
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const startPhone = async () => {
+    const e164 = ruPhoneE164(phone.value);
+    if (e164.replace(/[^0-9]/g, '').length < 10) {
+      setError('Укажите номер телефона');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await read(authRepositoryProvider).loginByPhoneStart(e164);
+      if (shown.current) setCodeSent(true);
+    } catch (e) {
+      if (shown.current) setError(messageFor(e, 'Не удалось отправить код'));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const confirmPhone = () => {
+    const typed = code.trim();
+    if (typed === '') {
+      setError('Введите код из SMS');
+      return;
+    }
+    const e164 = ruPhoneE164(phone.value);
+    return signIn(
+      () => read(authControllerProvider).loginByPhone(typed, e164),
+      'Не удалось войти. Проверьте код.',
+    );
+  };
+
+  const submit = () => {
+    if (busy) return;
+    if (method === 'phone') {
+      void (codeSent ? confirmPhone() : startPhone());
+      return;
+    }
+    const login = email.trim();
+    if (login === '' || password === '') {
+      setError('Заполните почту и пароль');
+      return;
+    }
+    void signIn(
+      () => read(authControllerProvider).login(login, password),
+      'Не удалось войти. Проверьте почту и пароль.',
+    );
+  };
+
+  const field = textFieldProps(colors);
+  const textButton = textButtonProps(colors);
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <ScrollView contentContainerStyle={styles.column} {...keyboardDismissScrollProps}>
+        <View style={styles.topRow}>
+          <IconButton
+            icon={materialIcon('arrow-back', colors.ink)}
+            accessibilityLabel="Назад"
+            onPress={() => (canGoBack() ? pop() : go('/home'))}
+          />
+          <Button {...textButton} textColor={colors.muted} onPress={() => go('/home')}>
+            Пропустить
+          </Button>
+        </View>
+
+        <Text style={[styles.wordMark, { color: colors.ink }]}>
+          Вер<Text style={{ color: colors.brand }}>мико</Text>
+        </Text>
+        <View style={styles.titles}>
+          <Text style={[styles.title, { color: colors.ink }]}>Вход</Text>
+          <Text style={[styles.subtitle, { color: colors.muted }]}>
+            Материалы, мастера и магазины для стройки
+          </Text>
+        </View>
+
+        <SegmentedButtons
+          value={method}
+          onValueChange={(value) => switchMethod(value as LoginMethod)}
+          buttons={[
+            {
+              value: 'email',
+              label: 'Почта',
+              accessibilityLabel: 'Почта',
+              icon: materialIcon('mail-outline'),
+              showSelectedCheck: false,
+              disabled: busy,
+            },
+            {
+              value: 'phone',
+              label: 'Телефон',
+              accessibilityLabel: 'Телефон',
+              icon: materialIcon('phone'),
+              showSelectedCheck: false,
+              disabled: busy,
+            },
+          ]}
+        />
+
+        {method === 'email' ? (
+          <View style={styles.fields}>
+            <TextInput
+              {...field}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Электронная почта"
+              accessibilityLabel="Электронная почта"
+              left={fieldIcon('mail-outline', colors)}
+              keyboardType="email-address"
+              autoComplete="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <TextInput
+              {...field}
+              ref={passwordRef}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Пароль"
+              accessibilityLabel="Пароль"
+              left={fieldIcon('lock-outline', colors)}
+              right={
+                <TextInput.Icon
+                  icon={materialIcon(passwordHidden ? 'visibility' : 'visibility-off', colors.muted)}
+                  accessibilityLabel={passwordHidden ? 'Показать пароль' : 'Скрыть пароль'}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  forceTextInputFocus={false}
+                />
+              }
+              secureTextEntry={passwordHidden}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={submit}
+            />
+            <Button {...textButton} style={styles.end} onPress={() => void push('/forgot-password')}>
+              Забыли пароль?
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.fields}>
+            <TextInput
+              {...field}
+              {...phone}
+              placeholder={PHONE_HINT}
+              accessibilityLabel={PHONE_HINT}
+              left={fieldIcon('phone', colors)}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              disabled={codeSent}
+              returnKeyType="done"
+              onSubmitEditing={submit}
+            />
+            {codeSent ? (
+              <>
+                <Text style={[styles.note, { color: colors.muted }]}>
+                  Если номер привязан к аккаунту, на него отправлен код.
+                </Text>
+                <TextInput
+                  {...field}
+                  value={code}
+                  onChangeText={(text) => setCode(text.replace(/[^0-9]/g, '').slice(0, 6))}
+                  placeholder="Код из SMS"
+                  accessibilityLabel="Код из SMS"
+                  left={fieldIcon('sms', colors)}
+                  contentStyle={[field.contentStyle, styles.code]}
+                  keyboardType="number-pad"
+                  maxLength={6}
+                  autoComplete="one-time-code"
+                  autoFocus
+                  returnKeyType="done"
+                  onSubmitEditing={submit}
+                />
+                <Button {...textButton} style={styles.end} disabled={busy} onPress={backToNumber}>
+                  Изменить номер
+                </Button>
+              </>
+            ) : (
+              <Text style={[styles.note, { color: colors.muted }]}>{PHONE_NOTE}</Text>
+            )}
+          </View>
+        )}
+
+        <ErrorLine text={error} />
+        <BusyButton
+          label={method === 'phone' && !codeSent ? 'Получить код' : 'Войти'}
+          busy={busy}
+          onPress={submit}
+        />
+        <Button {...outlinedButtonProps(colors)} onPress={() => go('/register')}>
+          Зарегистрироваться
+        </Button>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 20, paddingTop: 4, gap: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginLeft: -12 },
+  wordMark: { fontSize: 30, ...interFont(800) },
+  titles: { gap: 4 },
+  title: { fontSize: 24, ...interFont(800) },
+  subtitle: { fontSize: 15, ...interFont(400) },
+  fields: { gap: 12 },
+  end: { alignSelf: 'flex-end' },
+  note: { fontSize: 13, ...interFont(400) },
+  code: { letterSpacing: 6 },
+});

@@ -1,0 +1,127 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { interFont } from '@/app/theme/fonts';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { read } from '@/core/container';
+import { errorText } from '@/shared/error_text';
+
+import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
+
+/** The first local check the typed passwords fail, or null when they may be sent. */
+function firstProblem(
+  current: string,
+  next: string,
+  repeat: string,
+  currentPasswordHint: string,
+): string | null {
+  if (current === '') return `Введите ${currentPasswordHint.toLowerCase()}`;
+  if (next.length < 10) return 'Новый пароль — не короче 10 символов';
+  if (!hasLettersAndDigits(next)) return 'В пароле нужны и буквы, и цифры';
+  if (repeat !== next) return 'Пароли не совпадают';
+  if (next === current) return 'Новый пароль должен отличаться от текущего';
+  return null;
+}
+
+/**
+ * Replaces the signed-in user's password: the current one, the new one twice, then the server.
+ * Sizes itself to its content; the caller puts it in a scrolling page or sheet.
+ */
+export function PasswordChangeForm(props: {
+  onDone: () => void;
+  currentPasswordHint: string;
+  buttonLabel: string;
+}) {
+  const { onDone, currentPasswordHint, buttonLabel } = props;
+  const colors = useAppColors();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const nextRef = useRef<NativeTextInput>(null);
+  const repeatRef = useRef<NativeTextInput>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const submit = async () => {
+    if (busy) return;
+    // Passwords go as typed: blanks at either end are part of them.
+    const problem = firstProblem(current, next, repeat, currentPasswordHint);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await read(authRepositoryProvider).changePassword(current, next);
+      await read(authControllerProvider).refreshUser();
+      if (shown.current) onDone();
+    } catch (e) {
+      if (shown.current) setError(errorText(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const toggleHidden = () => setHidden((value) => !value);
+
+  return (
+    <View style={styles.form}>
+      <PasswordField
+        value={current}
+        onChangeText={setCurrent}
+        placeholder={currentPasswordHint}
+        icon="lock-outline"
+        autoComplete="current-password"
+        hidden={hidden}
+        onToggleHidden={toggleHidden}
+        returnKeyType="next"
+        onSubmitEditing={() => nextRef.current?.focus()}
+      />
+      <PasswordField
+        ref={nextRef}
+        value={next}
+        onChangeText={setNext}
+        placeholder="Новый пароль"
+        icon="vpn-key"
+        autoComplete="new-password"
+        hidden={hidden}
+        onToggleHidden={toggleHidden}
+        returnKeyType="next"
+        onSubmitEditing={() => repeatRef.current?.focus()}
+      />
+      <PasswordField
+        ref={repeatRef}
+        value={repeat}
+        onChangeText={setRepeat}
+        placeholder="Новый пароль ещё раз"
+        icon="vpn-key"
+        autoComplete="new-password"
+        hidden={hidden}
+        onToggleHidden={toggleHidden}
+        onSubmitEditing={() => void submit()}
+      />
+      <Text style={[styles.note, { color: colors.muted }]}>
+        Не короче 10 символов, буквы и цифры. Не используйте пароль от почты.
+      </Text>
+      <ErrorLine text={error} />
+      <BusyButton label={buttonLabel} busy={busy} onPress={() => void submit()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  note: { fontSize: 13, ...interFont(400) },
+});

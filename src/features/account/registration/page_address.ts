@@ -1,0 +1,80 @@
+import { isApiError } from '@/core/api/http_error';
+import { UserMessage } from '@/shared/user_message';
+
+// Not `slugify`: page addresses have their own table (ц is "c") and their own fallback.
+const LATIN: Readonly<Record<string, string>> = {
+  а: 'a',
+  б: 'b',
+  в: 'v',
+  г: 'g',
+  д: 'd',
+  е: 'e',
+  ё: 'e',
+  ж: 'zh',
+  з: 'z',
+  и: 'i',
+  й: 'y',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ф: 'f',
+  х: 'h',
+  ц: 'c',
+  ч: 'ch',
+  ш: 'sh',
+  щ: 'sch',
+  ъ: '',
+  ы: 'y',
+  ь: '',
+  э: 'e',
+  ю: 'yu',
+  я: 'ya',
+};
+
+// A base character with its marks and anything joined to it by a zero-width joiner: the
+// user-perceived characters as far as they matter here, alike on every JS engine.
+const CHARACTER = /\P{M}\p{M}*(?:\u200D\P{M}\p{M}*)*|\p{M}+/gsu;
+
+/** The page address a (trimmed) name gets: Latin letters, digits and single hyphens, else "profile". */
+export function _slug(name: string): string {
+  let out = '';
+  for (const ch of name.toLowerCase().match(CHARACTER) ?? []) {
+    const latin = LATIN[ch];
+    if (latin !== undefined) out += latin;
+    else if (/[a-z0-9]/.test(ch)) out += ch;
+    else if (/^[\s-]+$/u.test(ch)) out += '-';
+  }
+  const slug = out.replace(/-+/g, '-').replace(/^-/, '').replace(/-$/, '');
+  return slug === '' ? 'profile' : slug;
+}
+
+const ATTEMPTS = 5;
+
+/** The server's way of saying a page address belongs to someone else. */
+function isAddressTaken(e: unknown): boolean {
+  if (!isApiError(e) || e.status !== 400) return false;
+  const { body } = e;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const { detail } = body as Record<string, unknown>;
+  return typeof detail === 'string' && detail.includes('адресом страницы');
+}
+
+/** Runs `register` with base, base-2 … base-5 until an address is free; any other refusal ends it. */
+export async function withFreeSlug(register: (slug: string) => Promise<void>, base: string): Promise<void> {
+  for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+    try {
+      await register(attempt === 1 ? base : `${base}-${attempt}`);
+      return;
+    } catch (e) {
+      if (!isAddressTaken(e)) throw e;
+    }
+  }
+  throw new UserMessage('Не удалось подобрать свободный адрес страницы');
+}

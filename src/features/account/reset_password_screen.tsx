@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go } from '@/app/router/navigation';
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { read } from '@/core/container';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { showSnackBar } from '@/shared/snack_bar';
+
+import { AccountAppBar } from './account_app_bar';
+import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
+
+const DONE_MS = 4000;
+
+function firstProblem(next: string, repeat: string): string | null {
+  if (next.length < 10) return 'Пароль — не короче 10 символов';
+  if (!hasLettersAndDigits(next)) return 'В пароле нужны и буквы, и цифры';
+  if (repeat !== next) return 'Пароли не совпадают';
+  return null;
+}
+
+/** Sets a new password with the token of a reset link. */
+export function ResetPasswordScreen({ token }: { token: string }) {
+  const colors = useAppColors();
+  const bottom = useBottomInset(24);
+  const textButton = textButtonProps(colors);
+  const backToLogin = (
+    <Button {...textButton} onPress={() => go('/login')}>
+      Вернуться ко входу
+    </Button>
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AccountAppBar title="Сброс пароля" />
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
+        {...keyboardDismissScrollProps}
+      >
+        {token.trim() === '' ? (
+          <>
+            <Text style={[styles.muted, { color: colors.muted }]}>Ссылка повреждена. Запросите новую.</Text>
+            <Button {...filledButtonProps(colors)} onPress={() => go('/forgot-password')}>
+              Запросить новую ссылку
+            </Button>
+          </>
+        ) : (
+          <NewPasswordForm token={token} />
+        )}
+        {backToLogin}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function NewPasswordForm({ token }: { token: string }) {
+  const colors = useAppColors();
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const repeatRef = useRef<NativeTextInput>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const reset = async () => {
+    if (busy) return;
+    const problem = firstProblem(next, repeat);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await read(authRepositoryProvider).confirmPasswordReset(next, token);
+      const auth = read(authControllerProvider);
+      // The user signs in again with the new password, also when this phone was signed in.
+      if (auth.state.status === 'authenticated') await auth.logout();
+      if (!shown.current) return;
+      showSnackBar('Пароль обновлён — войдите с новым паролем', DONE_MS);
+      // Busy stays on: the screen is being left.
+      go('/login');
+    } catch (e) {
+      if (!shown.current) return;
+      setBusy(false);
+      setError(errorText(e));
+    }
+  };
+
+  const toggleHidden = () => setHidden((value) => !value);
+
+  return (
+    <>
+      <Text style={[styles.muted, { color: colors.muted }]}>
+        Придумайте новый пароль для входа в аккаунт.
+      </Text>
+      <PasswordField
+        value={next}
+        onChangeText={setNext}
+        placeholder="Новый пароль"
+        icon="vpn-key"
+        autoComplete="new-password"
+        hidden={hidden}
+        onToggleHidden={toggleHidden}
+        returnKeyType="next"
+        onSubmitEditing={() => repeatRef.current?.focus()}
+      />
+      <Text style={[styles.note, { color: colors.muted }]}>Не менее 10 символов, буквы и цифры</Text>
+      <PasswordField
+        ref={repeatRef}
+        value={repeat}
+        onChangeText={setRepeat}
+        placeholder="Повторите пароль"
+        icon="vpn-key"
+        autoComplete="new-password"
+        hidden={hidden}
+        onToggleHidden={toggleHidden}
+        onSubmitEditing={() => void reset()}
+      />
+      <ErrorLine text={error} />
+      <BusyButton label="Сохранить новый пароль" busy={busy} onPress={() => void reset()} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 20, paddingTop: 8, gap: 16 },
+  muted: { fontSize: 15, ...interFont(400) },
+  note: { fontSize: 13, ...interFont(400) },
+});

@@ -1,0 +1,216 @@
+import { setStringAsync } from 'expo-clipboard';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { isApiError } from '@/core/api/http_error';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authRepositoryProvider, type TwoFactorRequiredException } from '@/core/auth/auth_repository';
+import { read } from '@/core/container';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { showSheet } from '@/shared/sheet_host';
+import { showSnackBar } from '@/shared/snack_bar';
+
+import { BusyButton, ErrorLine, materialIcon } from './form_parts';
+import { useKeyboardHeight } from './keyboard_height';
+import { serverDetail } from './server_detail';
+
+const COPIED_MS = 4000;
+
+/** How the code entry ended: signed in, cancelled, or the set-up confirmed with its recovery codes. */
+type EntryOutcome = boolean | { readonly recoveryCodes: readonly string[] };
+
+/**
+ * Completes a sign-in that needs the second factor, or sets the factor up first. True only when the
+ * session is now signed in; a finished set-up is false, since the user then signs in again.
+ */
+export async function showTwoFactorLoginSheet(demand: TwoFactorRequiredException): Promise<boolean> {
+  // A tap beside the sheet must not throw away a half-typed code; the back key still cancels.
+  const outcome = await showSheet<EntryOutcome>(
+    (close) => <TwoFactorLoginSheet demand={demand} onClose={close} />,
+    { dismissible: 'byBackKey' },
+  );
+  if (typeof outcome !== 'object') return outcome === true;
+  // The factor is on at the server now and the codes are never shown again: only the view's own button
+  // may take them off the screen.
+  await showSheet<void>((close) => <RecoveryCodesView codes={outcome.recoveryCodes} onDone={close} />, {
+    dismissible: false,
+  });
+  return false;
+}
+
+function TwoFactorLoginSheet(props: {
+  demand: TwoFactorRequiredException;
+  onClose: (outcome: EntryOutcome) => void;
+}) {
+  const { demand, onClose } = props;
+  const { loginToken, setupToken } = demand;
+  const setupMode = loginToken === null && setupToken !== null;
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(setupMode);
+  const [error, setError] = useState<string | null>(null);
+  const [secret, setSecret] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (setupToken === null || !setupMode) return;
+    // Only this opening's answer may land: a remount asks again and keeps its own key.
+    let active = true;
+    read(authRepositoryProvider)
+      .bootstrapTwoFactorSetup(setupToken)
+      .then(
+        (setup) => {
+          if (active) setSecret(setup.secret);
+        },
+        (e: unknown) => {
+          if (active && isApiError(e)) setError(serverDetail(e) ?? 'Не удалось начать подключение');
+        },
+      )
+      .finally(() => {
+        if (active) setBusy(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [setupMode, setupToken]);
+
+  const submit = async () => {
+    if (busy) return;
+    const typed = code.trim();
+    if (typed.length < 6) {
+      setError('Введите 6 цифр из аутентификатора');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      if (setupToken !== null && setupMode) {
+        const recoveryCodes = await read(authRepositoryProvider).bootstrapTwoFactorConfirm(typed, setupToken);
+        onClose({ recoveryCodes });
+      } else {
+        // Without a login token the server refuses the code and says why.
+        await read(authControllerProvider).loginWithTwoFactor(typed, loginToken ?? '');
+        onClose(true);
+      }
+    } catch (e) {
+      if (shown.current && isApiError(e)) setError(serverDetail(e) ?? 'Код не подошёл. Попробуйте ещё раз.');
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[styles.title, { color: colors.ink }]}>
+        {setupMode ? 'Подключите двухфакторку' : 'Код из аутентификатора'}
+      </Text>
+      <Text style={[styles.body, { color: colors.muted }]}>
+        {setupMode
+          ? 'Для этого аккаунта двухфакторка обязательна. Добавьте ключ в Google Authenticator или другое приложение и введите код.'
+          : 'Откройте приложение-аутентификатор и введите текущий шестизначный код.'}
+      </Text>
+      {secret !== null ? <SecretBox secret={secret} /> : null}
+      <TextInput
+        {...textFieldProps(colors)}
+        label="Код"
+        placeholder="123456"
+        accessibilityLabel="Код"
+        value={code}
+        onChangeText={(text) => setCode(text.replace(/[^0-9]/g, '').slice(0, 6))}
+        keyboardType="number-pad"
+        maxLength={6}
+        autoComplete="one-time-code"
+        dense
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      <ErrorLine text={error} />
+      <BusyButton label={setupMode ? 'Подключить' : 'Войти'} busy={busy} onPress={() => void submit()} />
+      <Button {...textButtonProps(colors)} disabled={busy} onPress={() => onClose(false)}>
+        Отмена
+      </Button>
+    </ScrollView>
+  );
+}
+
+function SecretBox({ secret }: { secret: string }) {
+  const colors = useAppColors();
+  const copy = async () => {
+    await setStringAsync(secret);
+    showSnackBar('Ключ скопирован', COPIED_MS);
+  };
+  return (
+    <View style={[styles.panel, styles.secretRow, { backgroundColor: colors.surfaceAlt }]}>
+      <Text selectable style={[styles.secret, { color: colors.ink }]}>
+        {secret}
+      </Text>
+      <IconButton
+        icon={materialIcon('content-copy', colors.ink)}
+        accessibilityLabel="Скопировать"
+        onPress={() => void copy()}
+      />
+    </View>
+  );
+}
+
+function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void }) {
+  const colors = useAppColors();
+  const copyAll = async () => {
+    await setStringAsync(props.codes.join('\n'));
+    showSnackBar('Коды скопированы', COPIED_MS);
+  };
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 }]}>
+      <Text style={[styles.title, { color: colors.ink }]}>Двухфакторка подключена</Text>
+      <Text style={[styles.body, { color: colors.muted }]}>
+        {
+          'Сохраните коды восстановления — они пригодятся, если потеряете телефон. Показываем их только один раз.'
+        }
+      </Text>
+      <View style={[styles.panel, { backgroundColor: colors.surfaceAlt }]}>
+        <Text selectable testID="recovery-codes" style={[styles.codes, { color: colors.ink }]}>
+          {props.codes.join('\n')}
+        </Text>
+        <Button
+          {...textButtonProps(colors)}
+          icon={materialIcon('content-copy')}
+          accessibilityLabel="Скопировать все"
+          style={styles.copyAll}
+          onPress={() => void copyAll()}
+        >
+          Скопировать все
+        </Button>
+      </View>
+      <Button {...filledButtonProps(colors)} onPress={props.onDone}>
+        Записал — войти заново
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  title: { fontSize: 20, ...interFont(800) },
+  body: { fontSize: 14, ...interFont(400) },
+  panel: { borderRadius: 12, padding: 12 },
+  secretRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingRight: 4 },
+  secret: { flex: 1, fontSize: 16, letterSpacing: 2, ...interFont(700) },
+  codes: { fontSize: 16, lineHeight: 26, letterSpacing: 1, ...interFont(500) },
+  copyAll: { alignSelf: 'flex-start', marginTop: 4 },
+});

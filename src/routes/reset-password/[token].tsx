@@ -1,0 +1,7 @@
+import { useRouteArgs } from '@/app/router/navigation';
+import { ResetPasswordScreen } from '@/features/account/reset_password_screen';
+
+export default function ResetPasswordRoute() {
+  const { token } = useRouteArgs('/reset-password/:token');
+  return <ResetPasswordScreen token={token} />;
+}
