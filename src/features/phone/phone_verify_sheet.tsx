@@ -1,0 +1,164 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { textButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { read } from '@/core/container';
+import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/features/account/form_parts';
+import { useKeyboardHeight } from '@/features/account/keyboard_height';
+import { gotNoAnswer, serverDetail } from '@/features/account/server_detail';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
+import { showSheet } from '@/shared/sheet_host';
+
+type _Step = 'phone' | 'code';
+
+const FALLBACK = 'Что-то пошло не так. Попробуйте ещё раз.';
+
+/** The server's own sentence, the connection message, or the general one. */
+function _messageFor(e: unknown): string {
+  return serverDetail(e) ?? (gotNoAnswer(e) ? 'Нет связи с сервером.' : FALLBACK);
+}
+
+/**
+ * Confirms the signed-in user's phone by an SMS code; the number comes from the profile and may be
+ * changed here. True only once the server has confirmed the code and the user is reloaded.
+ */
+export async function showPhoneVerifySheet(): Promise<boolean> {
+  const confirmed = await showSheet<boolean>((close) => <PhoneVerifySheet onClose={close} />);
+  return confirmed === true;
+}
+
+function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [step, setStep] = useState<_Step>('phone');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const phone = useRuPhoneField(read(authControllerProvider).state.user?.phone ?? '');
+  const [code, setCode] = useState('');
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const run = async (action: () => Promise<void>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (e) {
+      if (shown.current) setError(_messageFor(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const _sendCode = () => {
+    // Only a whole number is stored: a fragment would overwrite the number the account has.
+    if (ruPhoneNational(phone.value).length < 10) {
+      setError('Введите номер телефона');
+      return;
+    }
+    const number = ruPhoneE164(phone.value);
+    void run(async () => {
+      const repository = read(authRepositoryProvider);
+      await repository.updatePhone(number);
+      await repository.startPhoneVerification();
+      if (shown.current) setStep('code');
+    });
+  };
+
+  const _confirm = () => {
+    const typed = code.trim();
+    if (typed.length < 4) {
+      setError('Введите код из сообщения');
+      return;
+    }
+    void run(async () => {
+      await read(authRepositoryProvider).confirmPhoneVerification(typed);
+      await read(authControllerProvider).refreshUser();
+      if (shown.current) onClose(true);
+    });
+  };
+
+  const changeNumber = () => {
+    setStep('phone');
+    setError(null);
+    setCode('');
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <View style={styles.header}>
+        <MaterialIcons name="verified-user" size={24} color={colors.brand} />
+        <Text style={[styles.title, { color: colors.ink }]}>Подтверждение телефона</Text>
+        <IconButton
+          icon={materialIcon('close', colors.ink)}
+          accessibilityLabel="Закрыть"
+          onPress={() => onClose(false)}
+        />
+      </View>
+      <Text style={[styles.body, { color: colors.muted }]}>
+        {step === 'phone'
+          ? 'По номеру с вами свяжутся исполнители. Пришлём код в SMS.'
+          : `Введите код из SMS на ${phone.value.trim()}.`}
+      </Text>
+      {step === 'phone' ? (
+        <TextInput
+          {...textFieldProps(colors)}
+          {...phone}
+          placeholder="+7 (___) ___-__-__"
+          accessibilityLabel="Телефон"
+          left={fieldIcon('phone', colors)}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="done"
+        />
+      ) : (
+        <TextInput
+          {...textFieldProps(colors)}
+          value={code}
+          onChangeText={(text) => setCode(text.replace(/[^0-9]/g, '').slice(0, 6))}
+          placeholder="Код из SMS"
+          accessibilityLabel="Код из SMS"
+          left={fieldIcon('sms', colors)}
+          keyboardType="number-pad"
+          maxLength={6}
+          autoComplete="one-time-code"
+          autoFocus
+          returnKeyType="done"
+        />
+      )}
+      <ErrorLine text={error} />
+      <BusyButton
+        label={step === 'phone' ? 'Получить код' : 'Подтвердить'}
+        busy={busy}
+        onPress={step === 'phone' ? _sendCode : _confirm}
+      />
+      {step === 'code' ? (
+        <Button {...textButtonProps(colors)} disabled={busy} onPress={changeNumber}>
+          Изменить номер
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontSize: 18, ...interFont(700) },
+  body: { fontSize: 14, ...interFont(400) },
+});
