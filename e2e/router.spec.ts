@@ -25,6 +25,14 @@ async function sessionRestored(page: Page, standin: RunningStandin) {
 }
 
 test.describe('redirects', () => {
+  test('start a first launch at the bare root on the onboarding, then at home', async ({ page }) => {
+    await page.goto('/');
+    await expect.poll(() => pathOf(page)).toBe('/onboarding');
+    await page.evaluate(markOnboardingSeen);
+    await page.goto('/');
+    await expect.poll(() => pathOf(page)).toBe('/home');
+  });
+
   test('send a first-time guest from home to the onboarding', async ({ page }) => {
     await page.goto('/home');
     await expect.poll(() => pathOf(page)).toBe('/onboarding');

@@ -35,7 +35,7 @@ import {
   type RedirectInputs,
   type RedirectOutcome,
 } from './redirect';
-import { isAppLocation, locationPath, matchLocation, parentLocations } from './route_table';
+import { isAppLocation, locationPath, matchLocation, parentLocations, START_LOCATION } from './route_table';
 
 /** An action for the navigation tree; the binding hands it to the mounted navigators. */
 export type NavAction =
@@ -185,6 +185,11 @@ export class AppRouter {
   settle(location: string): void {
     const binding = this.readyBinding();
     if (binding === null) return;
+    // The bare root is no page of its own: the app starts at its start location.
+    if (locationPath(location) === '/') {
+      this.go(START_LOCATION);
+      return;
+    }
     const outcome = this.resolve(location);
     if (outcome.tooMany) return;
     if (outcome.redirects > 0) {
