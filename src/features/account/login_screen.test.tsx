@@ -179,10 +179,12 @@ describe('phone sign-in', () => {
     expect(go).toHaveBeenCalledWith('/home');
   });
 
-  it('asks for the number when it has fewer than ten digits, and sends nothing', () => {
+  it.each([
+    ['eight', '900 123 45'],
+    ['nine', '900 123 45 6'],
+  ])('asks for the number when only %s national digits are typed, and sends nothing', (_, typed) => {
     fireEvent.press(button('Телефон'));
-    // The field's own "+7" counts: eight digits typed make nine.
-    type(PHONE, '900 123 45');
+    type(PHONE, typed);
     fireEvent.press(button('Получить код'));
     expect(screen.getByText('Укажите номер телефона')).toBeTruthy();
     expect(calls).toEqual([]);

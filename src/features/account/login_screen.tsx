@@ -11,7 +11,7 @@ import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider, TwoFactorRequiredException } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { ruPhoneE164, useRuPhoneField } from '@/shared/phone';
+import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
 
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from './form_parts';
 import { gotNoAnswer, serverDetail } from './server_detail';
@@ -96,7 +96,8 @@ export function LoginScreen() {
 
   const startPhone = async () => {
     const e164 = ruPhoneE164(phone.value);
-    if (e164.replace(/[^0-9]/g, '').length < 10) {
+    // Ten national digits: the field's own "+7" is no digit the user typed.
+    if (ruPhoneNational(phone.value).length < 10) {
       setError('Укажите номер телефона');
       return;
     }
