@@ -4,6 +4,8 @@ process.env.TZ = 'Europe/Moscow';
 const babelTransform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {
+  // A fresh clone transforms every module on first use, which can hold a suite's first test up for seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'logic',
