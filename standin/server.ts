@@ -7,6 +7,8 @@ import { accountModule } from './modules/account';
 import { agentsModule } from './modules/agents';
 import { aiTextModule } from './modules/ai_text';
 import { authModule } from './modules/auth';
+import { cartModule } from './modules/cart';
+import { catalogModule } from './modules/catalog';
 import { citiesModule } from './modules/cities';
 import { configModule } from './modules/config';
 import { devicesModule } from './modules/devices';
@@ -51,6 +53,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', aiTextModule);
   app.route('/', configModule);
   app.route('/', citiesModule);
+  app.route('/', catalogModule);
+  app.route('/', cartModule);
   app.route('/', devicesModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));

@@ -1,0 +1,52 @@
+import { isApiError } from '@/core/api/http_error';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+
+import { cartProvider, isCustomer } from './cart_controller';
+import { guestCartProvider } from './guest_cart';
+
+const ADDED = 'Добавлено в корзину';
+const REFUSED = 'Этот товар нельзя добавить в корзину';
+
+/** The server's `detail` text of a refusal, when the answer carries one. */
+function refusalDetail(error: unknown): string | null {
+  if (!isApiError(error)) return null;
+  const body = error.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { detail } = body as Record<string, unknown>;
+  return typeof detail === 'string' ? detail : null;
+}
+
+function say(text: string): void {
+  hideSnackBar();
+  showSnackBar(text);
+}
+
+// Listings whose add is still on its way: a second tap on the same listing adds nothing.
+const adding = new Set<number>();
+
+/** Puts one piece of a listing into the cart that fits the user, and says how it went. */
+export async function addListingToCart(listingId: number): Promise<void> {
+  const auth = read(authControllerProvider).state;
+  if (auth.status !== 'authenticated') {
+    read(guestCartProvider).add(listingId);
+    say(ADDED);
+    return;
+  }
+  if (!isCustomer(auth)) {
+    say('Корзина доступна покупателям');
+    return;
+  }
+  if (adding.has(listingId)) return;
+  adding.add(listingId);
+  try {
+    await read(cartProvider).add(listingId, { quantity: 1 });
+    say(ADDED);
+  } catch (error) {
+    if (!isApiError(error)) throw error;
+    say(refusalDetail(error) ?? REFUSED);
+  } finally {
+    adding.delete(listingId);
+  }
+}

@@ -1,0 +1,151 @@
+import { JsonReadError } from '@/shared/json';
+
+import {
+  byStore,
+  canReviewStore,
+  cartFromJson,
+  cartQuoteRequestFromJson,
+  orderFromJson,
+  orderItemFromJson,
+  orderStatusView,
+  orderStoreName,
+  totalCount,
+} from './cart_models';
+
+function line(id: number, storeId: number, storeName: string, quantity = 1) {
+  return {
+    id,
+    quantity,
+    listing: { id: id * 10, title: `Товар ${id}` },
+    store: { id: storeId, name: storeName },
+  };
+}
+
+describe('reading the cart', () => {
+  it('fills the defaults of a line holding only id and quantity', () => {
+    const cart = cartFromJson({ items: [{ id: 7, quantity: 2 }] });
+    expect(cart).toEqual({
+      items: [
+        {
+          id: 7,
+          listingId: 0,
+          quantity: 2,
+          title: 'Товар',
+          storeId: 0,
+          storeName: 'Магазин',
+          unitPrice: 0,
+          lineTotal: 0,
+          isAvailable: true,
+          unavailableReason: null,
+        },
+      ],
+      totalAmount: 0,
+    });
+    expect(totalCount(cart)).toBe(2);
+  });
+
+  it.each([
+    ['a text with a blank between digit groups', '1 500', 0],
+    ['a plain decimal text', '1500.50', 1500.5],
+    ['a number', 990, 990],
+    ['null', null, 0],
+    ['true', true, 0],
+  ])('reads a unit price sent as %s', (_, price, expected) => {
+    expect(cartFromJson({ items: [{ id: 1, quantity: 1, unit_price: price }] }).items[0].unitPrice).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['a text', 'false', true],
+    ['the number 0', 0, true],
+    ['null', null, true],
+    ['JSON false', false, false],
+  ])('takes is_available given as %s as %s', (_, value, available) => {
+    expect(cartFromJson({ items: [{ id: 1, quantity: 1, is_available: value }] }).items[0].isAvailable).toBe(
+      available,
+    );
+  });
+
+  it.each([
+    ['a line without id', { items: [{ quantity: 1 }] }],
+    ['a quantity sent as text', { items: [{ id: 1, quantity: '2' }] }],
+    ['a listing that is a text', { items: [{ id: 1, quantity: 1, listing: 'x' }] }],
+    ['totals that are a list', { totals: [] }],
+    ['a currency that is a number', { items: [{ id: 1, quantity: 1, listing: { currency: 643 } }] }],
+  ])('fails the whole cart for %s', (_, json) => {
+    expect(() => cartFromJson(json)).toThrow(JsonReadError);
+  });
+
+  it('groups lines by store id in order of first appearance, even when names repeat', () => {
+    const cart = cartFromJson({
+      items: [
+        line(1, 11, 'СтройДвор'),
+        line(2, 12, 'Плитка и Ко'),
+        line(3, 11, 'СтройДвор'),
+        line(4, 15, 'СтройДвор'),
+      ],
+    });
+    expect(
+      byStore(cart).map((group) => [group.storeId, group.storeName, group.items.map((i) => i.id)]),
+    ).toEqual([
+      [11, 'СтройДвор', [1, 3]],
+      [12, 'Плитка и Ко', [2]],
+      [15, 'СтройДвор', [4]],
+    ]);
+  });
+});
+
+describe('reading orders', () => {
+  const order = (extra: Record<string, unknown>) =>
+    orderFromJson({ id: 1, status: 'delivered', created_at: '2026-03-01T12:00:00Z', ...extra });
+
+  it('gives an empty unit "шт" and a null store name ""', () => {
+    const item = orderItemFromJson({
+      title_snapshot: 'Цемент',
+      quantity: 2,
+      unit_snapshot: '',
+      store_name_snapshot: null,
+    });
+    expect(item).toMatchObject({ unit: 'шт', storeName: '', storeId: null });
+  });
+
+  it.each([
+    ['delivered with a store', 'delivered', [{ title_snapshot: 'A', quantity: 1, store_id: 11 }], true],
+    ['completed with a store', 'completed', [{ title_snapshot: 'A', quantity: 1, store_id: 11 }], true],
+    ['shipped with a store', 'shipped', [{ title_snapshot: 'A', quantity: 1, store_id: 11 }], false],
+    ['delivered without items', 'delivered', [], false],
+    ['delivered without a store id', 'delivered', [{ title_snapshot: 'A', quantity: 1 }], false],
+  ])('lets a review follow an order %s: %s', (_, status, items, reviewable) => {
+    expect(canReviewStore(order({ status, items }))).toBe(reviewable);
+  });
+
+  it('reads the creation time and has no store name without items', () => {
+    const read = order({});
+    expect(read.createdAt.toISOString()).toBe('2026-03-01T12:00:00.000Z');
+    expect(orderStoreName(read)).toBe('');
+  });
+
+  it.each([
+    ['draft', true, 'Отправлен магазину', 'warn'],
+    ['awaiting_payment', true, 'Ждёт оплаты', 'warn'],
+    ['awaiting_payment', false, 'Подтверждён, условия в чате', 'good'],
+    ['cancelled', true, 'Отменён', 'bad'],
+    ['on_hold', true, 'on_hold', 'muted'],
+  ])('shows %s (buyer payments %s) as "%s" in %s', (status, payments, label, tone) => {
+    expect(orderStatusView(status, payments)).toEqual({ label, tone });
+  });
+});
+
+describe('reading the request for prices', () => {
+  it.each([
+    ['cut decimals', { request: { project_id: 12.9, id: 4 }, included_items_count: 3 }, [12, 4, 3]],
+    ['an empty answer', {}, [0, 0, 0]],
+  ])('reads %s', (_, json, [projectId, requestId, includedItemsCount]) => {
+    expect(cartQuoteRequestFromJson(json)).toEqual({ projectId, requestId, includedItemsCount });
+  });
+
+  it('fails on an id sent as text', () => {
+    expect(() => cartQuoteRequestFromJson({ request: { id: '4' } })).toThrow(JsonReadError);
+  });
+});

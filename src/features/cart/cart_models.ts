@@ -1,0 +1,205 @@
+import { parseServerTime } from '@/shared/format';
+import {
+  asObject,
+  JsonReadError,
+  optInt,
+  optString,
+  readList,
+  reqInt,
+  reqString,
+  type JsonObject,
+} from '@/shared/json';
+
+export interface CartItem {
+  /** The cart line's own id, used in its paths; never the listing id. */
+  readonly id: number;
+  readonly listingId: number;
+  readonly quantity: number;
+  readonly title: string;
+  readonly storeId: number;
+  readonly storeName: string;
+  readonly unitPrice: number;
+  readonly lineTotal: number;
+  readonly isAvailable: boolean;
+  readonly unavailableReason: string | null;
+}
+
+export interface Cart {
+  readonly items: readonly CartItem[];
+  readonly totalAmount: number;
+}
+
+export const EMPTY_CART: Cart = { items: [], totalAmount: 0 };
+
+export interface OrderItem {
+  readonly title: string;
+  readonly storeId: number | null;
+  readonly storeName: string;
+  readonly quantity: number;
+  readonly unit: string;
+  readonly price: number;
+  readonly subtotal: number;
+}
+
+export interface Order {
+  readonly id: number;
+  readonly status: string;
+  readonly totalAmount: number;
+  readonly createdAt: Date;
+  readonly items: readonly OrderItem[];
+}
+
+export interface CartQuoteRequest {
+  readonly projectId: number;
+  readonly requestId: number;
+  readonly includedItemsCount: number;
+}
+
+const AMOUNT_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** Money: a number, or a text holding one; anything else is 0. */
+function amount(obj: JsonObject, key: string): number {
+  const value = obj[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && AMOUNT_TEXT.test(value.trim())) return Number(value.trim());
+  return 0;
+}
+
+/** A nested object; absent or null is an empty one, anything else fails. */
+function nested(obj: JsonObject, key: string): JsonObject {
+  const value = obj[key];
+  return value === undefined || value === null ? {} : asObject(value);
+}
+
+export function cartItemFromJson(json: JsonObject): CartItem {
+  const listing = nested(json, 'listing');
+  const store = nested(json, 'store');
+  // Prices in the cart are always roubles; the currency is only checked.
+  optString(listing, 'currency');
+  return {
+    id: reqInt(json, 'id'),
+    listingId: optInt(listing, 'id') ?? 0,
+    quantity: reqInt(json, 'quantity'),
+    title: optString(listing, 'title') ?? 'Товар',
+    storeId: optInt(store, 'id') ?? 0,
+    storeName: optString(store, 'name') ?? 'Магазин',
+    unitPrice: amount(json, 'unit_price'),
+    lineTotal: amount(json, 'line_total'),
+    isAvailable: json.is_available !== false,
+    unavailableReason: optString(json, 'unavailable_reason') ?? null,
+  };
+}
+
+export function cartFromJson(json: JsonObject): Cart {
+  return {
+    items: readList(json, 'items', cartItemFromJson),
+    totalAmount: amount(nested(json, 'totals'), 'total_amount'),
+  };
+}
+
+export function totalCount(cart: Cart): number {
+  return cart.items.reduce((sum, item) => sum + item.quantity, 0);
+}
+
+export interface StoreGroup {
+  readonly storeId: number;
+  readonly storeName: string;
+  readonly items: readonly CartItem[];
+}
+
+/**
+ * The cart's lines by store, stores in the order of their first line. Grouped by id: two stores
+ * may carry the same name and still take separate orders.
+ */
+export function byStore(cart: Cart): StoreGroup[] {
+  const groups = new Map<number, { storeId: number; storeName: string; items: CartItem[] }>();
+  for (const item of cart.items) {
+    const group = groups.get(item.storeId);
+    if (group) group.items.push(item);
+    else groups.set(item.storeId, { storeId: item.storeId, storeName: item.storeName, items: [item] });
+  }
+  return [...groups.values()];
+}
+
+export function orderItemFromJson(json: JsonObject): OrderItem {
+  const unit = optString(json, 'unit_snapshot');
+  return {
+    title: reqString(json, 'title_snapshot'),
+    storeId: optInt(json, 'store_id') ?? null,
+    storeName: optString(json, 'store_name_snapshot') ?? '',
+    quantity: reqInt(json, 'quantity'),
+    unit: unit === undefined || unit === '' ? 'шт' : unit,
+    price: amount(json, 'price_snapshot_amount'),
+    subtotal: amount(json, 'subtotal_snapshot_amount'),
+  };
+}
+
+export function orderFromJson(json: JsonObject): Order {
+  optString(json, 'currency');
+  return {
+    id: reqInt(json, 'id'),
+    status: reqString(json, 'status'),
+    totalAmount: amount(json, 'total_amount'),
+    createdAt: parseServerTime(reqString(json, 'created_at')),
+    items: readList(json, 'items', orderItemFromJson),
+  };
+}
+
+export function orderStoreId(order: Order): number | null {
+  return order.items[0]?.storeId ?? null;
+}
+
+export function orderStoreName(order: Order): string {
+  return order.items[0]?.storeName ?? '';
+}
+
+export function canReviewStore(order: Order): boolean {
+  return orderStoreId(order) !== null && (order.status === 'delivered' || order.status === 'completed');
+}
+
+// A number cut toward zero; a text is no count here.
+function count(obj: JsonObject, key: string): number {
+  const value = obj[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new JsonReadError(`"${key}": expected a number`);
+  return Math.trunc(value);
+}
+
+export function cartQuoteRequestFromJson(json: JsonObject): CartQuoteRequest {
+  const request = nested(json, 'request');
+  return {
+    projectId: count(request, 'project_id'),
+    requestId: count(request, 'id'),
+    includedItemsCount: count(json, 'included_items_count'),
+  };
+}
+
+/** Drawn in the theme's success, warning, danger and secondary-text colours. */
+export type OrderTone = 'good' | 'warn' | 'bad' | 'muted';
+
+export interface OrderStatusView {
+  readonly label: string;
+  readonly tone: OrderTone;
+}
+
+const ORDER_STATUSES: Readonly<Record<string, OrderStatusView>> = {
+  draft: { label: 'Отправлен магазину', tone: 'warn' },
+  awaiting_seller_confirmation: { label: 'Ждёт подтверждения', tone: 'warn' },
+  confirmed_by_seller: { label: 'Подтверждён', tone: 'good' },
+  paid: { label: 'Оплачен', tone: 'good' },
+  shipped: { label: 'В пути', tone: 'warn' },
+  delivered: { label: 'Доставлен', tone: 'good' },
+  completed: { label: 'Завершён', tone: 'good' },
+  cancelled: { label: 'Отменён', tone: 'bad' },
+  dispute: { label: 'Открыт спор', tone: 'bad' },
+};
+
+export function orderStatusView(status: string, buyerPaymentsEnabled: boolean): OrderStatusView {
+  if (status === 'awaiting_payment') {
+    return buyerPaymentsEnabled
+      ? { label: 'Ждёт оплаты', tone: 'warn' }
+      : { label: 'Подтверждён, условия в чате', tone: 'good' };
+  }
+  return Object.hasOwn(ORDER_STATUSES, status) ? ORDER_STATUSES[status] : { label: status, tone: 'muted' };
+}

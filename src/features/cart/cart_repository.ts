@@ -1,0 +1,81 @@
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { service } from '@/core/container';
+import { asObject, readList } from '@/shared/json';
+
+import {
+  cartFromJson,
+  cartQuoteRequestFromJson,
+  orderFromJson,
+  type Cart,
+  type CartQuoteRequest,
+  type Order,
+} from './cart_models';
+
+/** The address object of own delivery, sent as the checkout sheet built it. */
+export type Shipping = Readonly<Record<string, unknown>>;
+
+function ordersOf(data: unknown): Order[] {
+  return data === null || data === undefined ? [] : readList(data, 'items', orderFromJson);
+}
+
+/** The server cart, the orders made from it and the request for prices from the cart. */
+export class CartRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchCart(): Promise<Cart> {
+    const { data } = await this.api.get('/commerce/cart');
+    return cartFromJson(asObject(data));
+  }
+
+  async addItem(listingId: number, quantity: number): Promise<Cart> {
+    const { data } = await this.api.post('/commerce/cart/items', { listing_id: listingId, quantity });
+    return cartFromJson(asObject(data));
+  }
+
+  async updateQuantity(lineId: number, quantity: number): Promise<Cart> {
+    const { data } = await this.api.patch(`/commerce/cart/items/${lineId}`, { quantity });
+    return cartFromJson(asObject(data));
+  }
+
+  async removeItem(lineId: number): Promise<Cart> {
+    const { data } = await this.api.delete(`/commerce/cart/items/${lineId}`);
+    return cartFromJson(asObject(data));
+  }
+
+  async checkout(deliveryMethod: string, shipping: Shipping | null): Promise<Order[]> {
+    const { data } = await this.api.post('/commerce/orders/drafts-from-cart-by-store', {
+      order_type: 'standard',
+      delivery_method: deliveryMethod,
+      shipping,
+    });
+    return ordersOf(data);
+  }
+
+  async requestQuotes(cityName: string | null, citySlug: string | null): Promise<CartQuoteRequest> {
+    const body: Record<string, string> = {};
+    if (citySlug !== null) body.city_slug = citySlug;
+    if (cityName !== null) body.city_name = cityName;
+    const { data } = await this.api.post('/my/procurement/from-cart', body);
+    return cartQuoteRequestFromJson(data === null || data === undefined ? {} : asObject(data));
+  }
+
+  async fetchMyOrders(): Promise<Order[]> {
+    const { data } = await this.api.get('/commerce/orders/me');
+    return ordersOf(data);
+  }
+
+  async fetchOrder(orderId: number): Promise<Order> {
+    const { data } = await this.api.get(`/commerce/orders/${orderId}`);
+    return orderFromJson(asObject(data));
+  }
+
+  async cancelOrder(orderId: number): Promise<Order> {
+    const { data } = await this.api.post(`/commerce/orders/${orderId}/cancel`);
+    return orderFromJson(asObject(data));
+  }
+}
+
+export const cartRepositoryProvider = service(
+  'cartRepository',
+  (c) => new CartRepository(c.read(apiClientProvider)),
+);

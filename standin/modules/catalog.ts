@@ -1,0 +1,168 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { Hono, type Context } from 'hono';
+
+import { detail, type StandinEnv } from '../http';
+import {
+  seedCategories,
+  seedListings,
+  seedStores,
+  type SeedCategory,
+  type SeedListing,
+} from '../seed/catalog';
+
+const MAX_LIMIT = 100;
+const PICTURES_DIR = join(__dirname, '..', '..', 'assets', 'categories');
+
+/** Seed photos are paths on this server; the marketplace sends full addresses. */
+export function absoluteUrl(path: string, origin: string): string {
+  return new URL(path, origin).href;
+}
+
+export function originOf(c: Context<StandinEnv>): string {
+  return new URL(c.req.url).origin;
+}
+
+/** A listing as the marketplace sends it, with its store's and city's fields. */
+function listingJson(listing: SeedListing, origin: string): Record<string, unknown> {
+  const store = seedStores.find((candidate) => candidate.id === listing.store_id);
+  const { created_at: _createdAt, primary_image_url: primary, images, ...fields } = listing;
+  return {
+    ...fields,
+    ...(primary === undefined ? {} : { primary_image_url: absoluteUrl(primary, origin) }),
+    images: images.map((image) => ({ ...image, image_url: absoluteUrl(image.image_url, origin) })),
+    currency: 'RUB',
+    allow_chat: true,
+    is_active: true,
+    moderation_status: 'approved',
+    store_name: store?.name,
+    store_slug: store?.slug,
+    city_name: store?.cityName,
+    city_slug: store?.citySlug,
+    address: store?.address,
+  };
+}
+
+export function findListing(id: number): SeedListing | undefined {
+  return seedListings.find((listing) => listing.id === id);
+}
+
+// People type "бетон" for "Бетон" and "е" for "ё".
+function searchForm(text: string): string {
+  return text.toLowerCase().replaceAll('ё', 'е');
+}
+
+function descendants(node: SeedCategory): number[] {
+  return [node.id, ...(node.children ?? []).flatMap(descendants)];
+}
+
+function categoryIds(id: number): Set<number> {
+  const all = seedCategories.flatMap(function find(node): SeedCategory[] {
+    return node.id === id ? [node] : (node.children ?? []).flatMap(find);
+  });
+  return new Set(all.flatMap(descendants));
+}
+
+function countIn(node: SeedCategory): number {
+  const ids = new Set(descendants(node));
+  return seedListings.filter((listing) => ids.has(listing.category_id)).length;
+}
+
+function treeJson(node: SeedCategory, withCounts: boolean): Record<string, unknown> {
+  return {
+    id: node.id,
+    name: node.name,
+    slug: node.slug,
+    ...(withCounts ? { listings_count: countIn(node) } : {}),
+    children: (node.children ?? []).map((child) => treeJson(child, withCounts)),
+  };
+}
+
+function numberParam(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function intParam(text: string | undefined, fallback: number, min: number, max = Infinity): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
+}
+
+const SORTS: Readonly<Record<string, (a: SeedListing, b: SeedListing) => number>> = {
+  price_asc: (a, b) => a.price - b.price || a.id - b.id,
+  price_desc: (a, b) => b.price - a.price || a.id - b.id,
+  newest: (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id,
+};
+
+function inStock(listing: SeedListing): boolean {
+  return listing.availability_status === 'in_stock' || listing.availability_status === 'low_stock';
+}
+
+export const catalogModule = new Hono<StandinEnv>()
+  .get('/categories/tree', (c) => {
+    const withCounts = c.req.query('with_counts') === 'true';
+    return c.json({ items: seedCategories.map((node) => treeJson(node, withCounts)) });
+  })
+  .get('/search', (c) => {
+    const section = c.req.query('section') ?? 'products';
+    const page = intParam(c.req.query('page'), 1, 1);
+    const limit = intParam(c.req.query('limit'), 20, 1, MAX_LIMIT);
+    if (section !== 'products') return c.json({ products: { items: [], total: 0, page, limit } });
+
+    const query = searchForm(c.req.query('q')?.trim() ?? '');
+    const categoryId = numberParam(c.req.query('category_id'));
+    const inCategory = categoryId === undefined ? undefined : categoryIds(categoryId);
+    const citySlug = c.req.query('city_slug');
+    const cityStores = new Set(seedStores.filter((s) => s.citySlug === citySlug).map((s) => s.id));
+    const minPrice = numberParam(c.req.query('min_price'));
+    const maxPrice = numberParam(c.req.query('max_price'));
+    const onlyInStock = c.req.query('in_stock') === 'true';
+    const sort = SORTS[c.req.query('sort') ?? ''];
+
+    const found = seedListings.filter(
+      (listing) =>
+        !listing.is_rent &&
+        (query === '' || searchForm(`${listing.title} ${listing.brand ?? ''}`).includes(query)) &&
+        (inCategory === undefined || inCategory.has(listing.category_id)) &&
+        (citySlug === undefined || cityStores.has(listing.store_id)) &&
+        (minPrice === undefined || listing.price >= minPrice) &&
+        (maxPrice === undefined || listing.price <= maxPrice) &&
+        (!onlyInStock || inStock(listing)),
+    );
+    if (sort) found.sort(sort);
+    const items = found
+      .slice((page - 1) * limit, page * limit)
+      .map((listing) => listingJson(listing, originOf(c)));
+    return c.json({ products: { items, total: found.length, page, limit } });
+  })
+  .get('/listings', (c) => {
+    const ids = c.req.query('ids');
+    if (ids !== undefined) {
+      const wanted = new Set(ids.split(',').map(Number));
+      return c.json(
+        seedListings
+          .filter((listing) => wanted.has(listing.id))
+          .map((listing) => listingJson(listing, originOf(c))),
+      );
+    }
+    const storeId = numberParam(c.req.query('store_id'));
+    const limit = intParam(c.req.query('limit'), 20, 1, MAX_LIMIT);
+    const offset = intParam(c.req.query('offset'), 0, 0);
+    const ofStore = seedListings.filter((listing) => storeId === undefined || listing.store_id === storeId);
+    return c.json(ofStore.slice(offset, offset + limit).map((listing) => listingJson(listing, originOf(c))));
+  })
+  .get('/listings/:id{[0-9]+}', (c) => {
+    const listing = findListing(Number(c.req.param('id')));
+    return listing ? c.json(listingJson(listing, originOf(c))) : detail(c, 404, 'Объявление не найдено');
+  })
+  // The seed's photos are the app's own category pictures.
+  .get('/media/categories/:name{[a-z-]+\\.webp}', async (c) => {
+    try {
+      const body = await readFile(join(PICTURES_DIR, c.req.param('name')));
+      return c.body(body, 200, { 'content-type': 'image/webp', 'cache-control': 'public, max-age=86400' });
+    } catch {
+      return detail(c, 404, 'Файл не найден');
+    }
+  });

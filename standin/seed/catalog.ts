@@ -1,0 +1,403 @@
+// The catalogue of the stand-in: stores in a few cities, a category tree and their listings.
+
+export interface SeedStore {
+  id: number;
+  name: string;
+  slug: string;
+  citySlug: string;
+  cityName: string;
+  address: string;
+}
+
+export interface SeedCategory {
+  id: number;
+  name: string;
+  slug: string;
+  children?: SeedCategory[];
+}
+
+export interface SeedListing {
+  id: number;
+  store_id: number;
+  title: string;
+  price: number;
+  old_price?: number;
+  discount_percent?: number;
+  unit: string;
+  brand?: string;
+  availability_status: string;
+  stock_qty?: number;
+  category_id: number;
+  description: string;
+  primary_image_url?: string;
+  images: { id: number; image_url: string; is_primary: boolean }[];
+  rating: number;
+  reviews_count: number;
+  views_count: number;
+  delivery_available: boolean;
+  pickup_available: boolean;
+  is_rent: boolean;
+  attributes: Record<string, unknown>[];
+  advantages: string[];
+  slug: string;
+  /** ISO time; "newest" sorts by it. */
+  created_at: string;
+}
+
+export const seedStores: readonly SeedStore[] = [
+  {
+    id: 11,
+    name: 'СтройДвор',
+    slug: 'stroydvor',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    address: 'Москва, Каширское шоссе, 61',
+  },
+  {
+    id: 12,
+    name: 'Плитка и Ко',
+    slug: 'plitka-i-ko',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    address: 'Москва, ул. Дмитровская, 14',
+  },
+  {
+    id: 13,
+    name: 'Мастер Дом',
+    slug: 'master-dom',
+    citySlug: 'sankt-peterburg',
+    cityName: 'Санкт-Петербург',
+    address: 'Санкт-Петербург, Софийская ул., 8',
+  },
+  {
+    id: 14,
+    name: 'Казанский стройрынок',
+    slug: 'kazanskiy-stroyrynok',
+    citySlug: 'kazan',
+    cityName: 'Казань',
+    address: 'Казань, ул. Восстания, 100',
+  },
+  // The same name as the Moscow store: carts and lists must tell them apart by id.
+  {
+    id: 15,
+    name: 'СтройДвор',
+    slug: 'stroydvor-kazan',
+    citySlug: 'kazan',
+    cityName: 'Казань',
+    address: 'Казань, пр. Победы, 91',
+  },
+  {
+    id: 16,
+    name: 'Тёплый дом',
+    slug: 'teplyy-dom',
+    citySlug: 'ekaterinburg',
+    cityName: 'Екатеринбург',
+    address: 'Екатеринбург, ул. Металлургов, 87',
+  },
+  {
+    id: 17,
+    name: 'БЦ «Нева»',
+    slug: 'bc-neva',
+    citySlug: 'sankt-peterburg',
+    cityName: 'Санкт-Петербург',
+    address: 'Санкт-Петербург, наб. Обводного канала, 118',
+  },
+];
+
+const RENT_CATEGORY_ID = 90;
+
+export const seedCategories: readonly SeedCategory[] = [
+  {
+    id: 1,
+    name: 'Кладочные материалы и бетон',
+    slug: 'kladochnye-materialy-i-beton',
+    children: [
+      { id: 101, name: 'Цемент и смеси', slug: 'tsement-i-smesi' },
+      { id: 102, name: 'Кирпич и блоки', slug: 'kirpich-i-bloki' },
+      { id: 103, name: 'Бетон и ЖБИ', slug: 'beton-i-zhbi' },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Сухие смеси',
+    slug: 'suhie-smesi',
+    children: [
+      { id: 201, name: 'Штукатурки', slug: 'shtukaturki' },
+      { id: 202, name: 'Шпаклёвки', slug: 'shpaklevki' },
+    ],
+  },
+  {
+    id: 3,
+    name: 'Инструменты и оборудование',
+    slug: 'instrumenty-i-oborudovanie',
+    children: [
+      { id: 301, name: 'Электроинструмент', slug: 'elektroinstrument' },
+      { id: 302, name: 'Ручной инструмент', slug: 'ruchnoy-instrument' },
+    ],
+  },
+  {
+    id: 4,
+    name: 'Сантехника',
+    slug: 'santehnika',
+    children: [
+      { id: 401, name: 'Трубы и фитинги', slug: 'truby-i-fitingi' },
+      { id: 402, name: 'Смесители', slug: 'smesiteli' },
+    ],
+  },
+  {
+    id: 5,
+    name: 'Электрика',
+    slug: 'elektrika',
+    children: [{ id: 501, name: 'Кабель и провод', slug: 'kabel-i-provod' }],
+  },
+  {
+    id: 6,
+    name: 'Отделочные материалы',
+    slug: 'otdelochnye-materialy',
+    children: [{ id: 601, name: 'Краски', slug: 'kraski' }],
+  },
+  { id: 7, name: 'Пиломатериалы и листовые материалы', slug: 'pilomaterialy-i-listovye-materialy' },
+  { id: 8, name: 'Крепёж и метизы', slug: 'krepezh-i-metizy' },
+  { id: 9, name: 'Плитка, керамогранит и камень', slug: 'plitka-keramogranit-i-kamen' },
+  { id: 10, name: 'Кровля и фасад', slug: 'krovlya-i-fasad' },
+  { id: 11, name: 'Изоляция и мембраны', slug: 'izolyatsiya-i-membrany' },
+  { id: 12, name: 'Отопление, вентиляция и климат', slug: 'otoplenie-ventilyatsiya-i-klimat' },
+  { id: 13, name: 'Освещение', slug: 'osveshchenie' },
+  { id: 14, name: 'Пены, герметики и клеи', slug: 'peny-germetiki-i-klei' },
+  { id: 15, name: 'Сад и дача', slug: 'sad-dacha' },
+  { id: RENT_CATEGORY_ID, name: 'Коммерческая недвижимость', slug: 'kommercheskaya-nedvizhimost' },
+];
+
+// title, category, price, unit, brand
+type Product = readonly [string, number, number, string, string];
+
+const PRODUCTS: readonly Product[] = [
+  ['Цемент М500 Д0, 50 кг', 101, 520, 'мешок', 'Евроцемент'],
+  ['Цемент М400 Д20, 50 кг', 101, 465, 'мешок', 'Holcim'],
+  ['Пескобетон М300, 40 кг', 101, 310, 'мешок', 'Каменный цветок'],
+  ['Кладочная смесь для кирпича, 25 кг', 101, 290, 'мешок', 'Perfekta'],
+  ['Кирпич керамический полнотелый М150', 102, 24, 'шт', 'Кирово-Чепецк'],
+  ['Кирпич облицовочный красный', 102, 38.5, 'шт', 'Braer'],
+  ['Газобетонный блок D500, 600×300×200', 102, 245, 'шт', 'Bonolit'],
+  ['Пеноблок D600, 600×300×200', 102, 210, 'шт', 'Поревит'],
+  ['Бетон М300 B22.5 с доставкой', 103, 6200, 'м³', 'БетонСтрой'],
+  ['Кольцо колодезное КС 10-9', 103, 3900, 'шт', 'ЖБИ-5'],
+  ['Штукатурка гипсовая Ротбанд, 30 кг', 201, 590, 'мешок', 'Knauf'],
+  ['Штукатурка цементная фасадная, 25 кг', 201, 420, 'мешок', 'Ceresit'],
+  ['Шпаклёвка финишная полимерная, 20 кг', 202, 780, 'мешок', 'Vetonit'],
+  ['Шпаклёвка гипсовая стартовая, 25 кг', 202, 455, 'мешок', 'Волма'],
+  ['Дрель-шуруповёрт аккумуляторная 18 В', 301, 7490, 'шт', 'Makita'],
+  ['Перфоратор SDS-plus 800 Вт', 301, 9990, 'шт', 'Bosch'],
+  ['Болгарка 125 мм, 900 Вт', 301, 4590, 'шт', 'Интерскол'],
+  ['Лобзик электрический 650 Вт', 301, 3890, 'шт', 'Зубр'],
+  ['Молоток слесарный 500 г', 302, 490, 'шт', 'Stayer'],
+  ['Уровень строительный 100 см', 302, 890, 'шт', 'Kraftool'],
+  ['Набор отвёрток, 8 предметов', 302, 650, 'набор', 'Зубр'],
+  ['Рулетка 5 м', 302, 320, 'шт', 'Stanley'],
+  ['Труба полипропиленовая 20 мм, 2 м', 401, 95, 'шт', 'Valtec'],
+  ['Труба канализационная 110 мм, 1 м', 401, 310, 'шт', 'Ostendorf'],
+  ['Фитинг угловой 90°, 20 мм', 401, 18, 'шт', 'Valtec'],
+  ['Смеситель для кухни с гибкой лейкой', 402, 5490, 'шт', 'Grohe'],
+  ['Смеситель для ванны с душем', 402, 3990, 'шт', 'Iddis'],
+  ['Унитаз-компакт с сиденьем', 4, 11900, 'шт', 'Cersanit'],
+  ['Кабель ВВГнг-LS 3×2,5, 100 м', 501, 8900, 'бухта', 'Севкабель'],
+  ['Провод ПуГВ 1×1,5, 100 м', 501, 1750, 'бухта', 'Камкабель'],
+  ['Автоматический выключатель 16 А', 5, 290, 'шт', 'IEK'],
+  ['Розетка двойная с заземлением', 5, 340, 'шт', 'Schneider Electric'],
+  ['Краска интерьерная белая, 9 л', 601, 2890, 'ведро', 'Tikkurila'],
+  ['Краска фасадная акриловая, 10 л', 601, 3450, 'ведро', 'Dulux'],
+  ['Грунтовка глубокого проникновения, 10 л', 6, 690, 'канистра', 'Ceresit'],
+  ['Обои флизелиновые под покраску', 6, 1290, 'рулон', 'Marburg'],
+  ['Доска обрезная 50×150×6000', 7, 1150, 'шт', 'Лесторг'],
+  ['Брус строганый 100×100×6000', 7, 2100, 'шт', 'Лесторг'],
+  ['Фанера ФК 12 мм, 1525×1525', 7, 1390, 'лист', 'Свеза'],
+  ['Плита OSB-3 9 мм, 2500×1250', 7, 980, 'лист', 'Kronospan'],
+  ['Гипсокартон влагостойкий 12,5 мм', 7, 520, 'лист', 'Knauf'],
+  ['Саморезы по дереву 3,5×35, 1000 шт', 8, 560, 'упаковка', 'Tech-Krep'],
+  ['Дюбель-гвоздь 6×40, 100 шт', 8, 240, 'упаковка', 'Sormat'],
+  ['Анкерный болт 10×100', 8, 35, 'шт', 'Fischer'],
+  ['Керамогранит 60×60 серый матовый', 9, 1190, 'м²', 'Kerama Marazzi'],
+  ['Плитка настенная белая 20×30', 9, 890, 'м²', 'Cersanit'],
+  ['Клей для плитки усиленный, 25 кг', 9, 480, 'мешок', 'Unis'],
+  ['Металлочерепица Монтеррей 0,5 мм', 10, 640, 'м²', 'Grand Line'],
+  ['Профнастил С8 оцинкованный', 10, 520, 'м²', 'Металл Профиль'],
+  ['Сайдинг виниловый белый', 10, 260, 'панель', 'Döcke'],
+  ['Минеральная вата 50 мм, 6 м²', 11, 1290, 'упаковка', 'Rockwool'],
+  ['Пенополистирол ЭППС 50 мм', 11, 2150, 'упаковка', 'Пеноплэкс'],
+  ['Пароизоляционная плёнка, 70 м²', 11, 990, 'рулон', 'Изоспан'],
+  ['Радиатор биметаллический, 8 секций', 12, 8900, 'шт', 'Rifar'],
+  ['Котёл газовый настенный 24 кВт', 12, 42900, 'шт', 'Baxi'],
+  ['Вентилятор вытяжной 100 мм', 12, 1250, 'шт', 'Эра'],
+  ['Светильник светодиодный потолочный 36 Вт', 13, 1490, 'шт', 'Gauss'],
+  ['Лампа светодиодная E27 10 Вт', 13, 120, 'шт', 'Philips'],
+  ['Прожектор светодиодный 50 Вт', 13, 990, 'шт', 'Navigator'],
+  ['Пена монтажная профессиональная 750 мл', 14, 560, 'баллон', 'Makroflex'],
+  ['Герметик силиконовый санитарный', 14, 390, 'тюбик', 'Ceresit'],
+  ['Клей монтажный «Жидкие гвозди»', 14, 320, 'тюбик', 'Момент'],
+  ['Шланг поливочный 3/4", 25 м', 15, 1890, 'шт', 'Gardena'],
+  ['Тачка садовая одноколёсная', 15, 3290, 'шт', 'Park'],
+  ['Газонная трава «Спортивная», 1 кг', 15, 540, 'упаковка', 'Гавриш'],
+  ['Лопата штыковая с черенком', 15, 790, 'шт', 'Fiskars'],
+];
+
+const STATUSES = [
+  'in_stock',
+  'in_stock',
+  'low_stock',
+  'in_stock',
+  'preorder',
+  'in_stock',
+  'out_of_stock',
+] as const;
+const PRODUCT_STORES = [11, 12, 13, 14, 15, 16] as const;
+
+const ROOT_PICTURES: Readonly<Record<number, string>> = {
+  1: 'kladka-beton',
+  2: 'suhie-stroitelnye-smesi',
+  3: 'instrumenty',
+  4: 'santehnika',
+  5: 'elektrika',
+  6: 'otdelochnye',
+  7: 'pilomaterialy',
+  8: 'krepezh',
+  9: 'plitka',
+  10: 'krovlya',
+  11: 'izolyatsiya',
+  12: 'otoplenie',
+  13: 'osveshchenie',
+  14: 'peny-germetiki',
+  15: 'sad-ogorod',
+};
+
+/** The root category of a category id. */
+function rootCategoryOf(categoryId: number): number {
+  return categoryId >= 100 ? Math.floor(categoryId / 100) : categoryId;
+}
+
+function transliterate(text: string): string {
+  const map: Record<string, string> = {
+    а: 'a',
+    б: 'b',
+    в: 'v',
+    г: 'g',
+    д: 'd',
+    е: 'e',
+    ё: 'e',
+    ж: 'zh',
+    з: 'z',
+    и: 'i',
+    й: 'y',
+    к: 'k',
+    л: 'l',
+    м: 'm',
+    н: 'n',
+    о: 'o',
+    п: 'p',
+    р: 'r',
+    с: 's',
+    т: 't',
+    у: 'u',
+    ф: 'f',
+    х: 'h',
+    ц: 'ts',
+    ч: 'ch',
+    ш: 'sh',
+    щ: 'sch',
+    ъ: '',
+    ы: 'y',
+    ь: '',
+    э: 'e',
+    ю: 'yu',
+    я: 'ya',
+  };
+  const latin = Array.from(text.toLowerCase(), (ch) => map[ch] ?? ch).join('');
+  return latin.replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+const DAY_MS = 86_400_000;
+const NEWEST = Date.parse('2026-12-01T10:00:00+03:00');
+
+function productListing([title, categoryId, price, unit, brand]: Product, index: number): SeedListing {
+  const id = 101 + index;
+  const picture = ROOT_PICTURES[rootCategoryOf(categoryId)];
+  // Every fifth listing has no photo, so the category picture stands in for it.
+  const withPhoto = index % 5 !== 4 && picture !== undefined;
+  const photo = `/media/categories/${picture}.webp`;
+  const discounted = index % 4 === 1;
+  const status = STATUSES[index % STATUSES.length];
+  return {
+    id,
+    store_id: PRODUCT_STORES[index % PRODUCT_STORES.length],
+    title,
+    price,
+    ...(discounted ? { old_price: Math.round(price * 1.15 * 100) / 100, discount_percent: 13 } : {}),
+    unit,
+    brand,
+    availability_status: status,
+    ...(status === 'out_of_stock'
+      ? { stock_qty: 0 }
+      : status === 'low_stock'
+        ? { stock_qty: 3 }
+        : { stock_qty: 40 + index }),
+    category_id: categoryId,
+    description: `${title}. Бренд ${brand}. Самовывоз со склада или доставка по городу.`,
+    ...(withPhoto ? { primary_image_url: photo } : {}),
+    images: withPhoto ? [{ id: id * 10, image_url: photo, is_primary: true }] : [],
+    rating: Math.round((3.6 + (index % 14) / 10) * 10) / 10,
+    reviews_count: (index * 7) % 23,
+    views_count: 40 + ((index * 37) % 900),
+    delivery_available: index % 3 !== 0,
+    pickup_available: true,
+    is_rent: false,
+    attributes: [
+      { attribute_key: 'brand', label: 'Бренд', value_text: brand },
+      { attribute_key: 'unit', label: 'Единица', value_text: unit },
+    ],
+    advantages: index % 2 === 0 ? ['Официальный дилер', 'Доставка в день заказа'] : ['Гарантия качества'],
+    slug: `${transliterate(title)}-${id}`,
+    created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
+  };
+}
+
+type Premises = readonly [title: string, monthly: number, area: number, floor: number];
+
+const PREMISES: readonly Premises[] = [
+  ['Офис 42 м² у метро Фрунзенская', 98_000, 42, 3],
+  ['Склад 250 м² с пандусом', 210_000, 250, 1],
+  ['Торговое помещение 80 м² на первой линии', 185_000, 80, 1],
+  ['Офис 18 м² для небольшой команды', 39_000, 18, 5],
+];
+
+function premisesListing([title, monthly, area, floor]: Premises, index: number): SeedListing {
+  const id = 501 + index;
+  return {
+    id,
+    store_id: 17,
+    title,
+    price: monthly,
+    unit: 'мес',
+    availability_status: 'in_stock',
+    category_id: RENT_CATEGORY_ID,
+    description: `${title}. Отдельный вход, охрана, парковка для арендаторов.`,
+    images: [],
+    rating: 0,
+    reviews_count: 0,
+    views_count: 120 + index * 31,
+    delivery_available: false,
+    pickup_available: false,
+    is_rent: true,
+    attributes: [
+      { attribute_key: 'rent_area_m2', label: 'Площадь', value_number: area, unit_label: 'м²' },
+      { attribute_key: 'rent_floor', label: 'Этаж', value_number: floor },
+      { attribute_key: 'rent_parking', label: 'Парковка', value_boolean: true },
+    ],
+    advantages: ['Без комиссии'],
+    slug: `${transliterate(title)}-${id}`,
+    created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
+  };
+}
+
+export const seedListings: readonly SeedListing[] = [
+  ...PRODUCTS.map(productListing),
+  ...PREMISES.map(premisesListing),
+];
