@@ -63,7 +63,8 @@ export function formatClock(date: Date): string {
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-const TRANSLIT: Record<string, string> = {
+/** Russian letters in Latin, as the site writes them in addresses. */
+export const TRANSLIT: Readonly<Record<string, string>> = {
   а: 'a',
   б: 'b',
   в: 'v',

@@ -1,42 +1,9 @@
 import { isApiError } from '@/core/api/http_error';
+import { TRANSLIT } from '@/shared/format';
 import { UserMessage } from '@/shared/user_message';
 
-// Not `slugify`: page addresses have their own table (ц is "c") and their own fallback.
-const LATIN: Readonly<Record<string, string>> = {
-  а: 'a',
-  б: 'b',
-  в: 'v',
-  г: 'g',
-  д: 'd',
-  е: 'e',
-  ё: 'e',
-  ж: 'zh',
-  з: 'z',
-  и: 'i',
-  й: 'y',
-  к: 'k',
-  л: 'l',
-  м: 'm',
-  н: 'n',
-  о: 'o',
-  п: 'p',
-  р: 'r',
-  с: 's',
-  т: 't',
-  у: 'u',
-  ф: 'f',
-  х: 'h',
-  ц: 'c',
-  ч: 'ch',
-  ш: 'sh',
-  щ: 'sch',
-  ъ: '',
-  ы: 'y',
-  ь: '',
-  э: 'e',
-  ю: 'yu',
-  я: 'ya',
-};
+// Not `slugify`: page addresses write ц as "c" and have their own fallback.
+const LATIN: Readonly<Record<string, string>> = { ...TRANSLIT, ц: 'c' };
 
 // A base character with its marks and anything joined to it by a zero-width joiner: the
 // user-perceived characters as far as they matter here, alike on every JS engine.
