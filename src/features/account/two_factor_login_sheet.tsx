@@ -15,7 +15,7 @@ import { showSheet } from '@/shared/sheet_host';
 import { showSnackBar } from '@/shared/snack_bar';
 
 import { BusyButton, ErrorLine, materialIcon } from './form_parts';
-import { useKeyboardHeight } from './keyboard_height';
+import { useKeyboardHeight } from '@/shared/keyboard';
 import { serverDetail } from './server_detail';
 
 const COPIED_MS = 4000;

@@ -10,7 +10,7 @@ import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/features/account/form_parts';
-import { useKeyboardHeight } from '@/features/account/keyboard_height';
+import { useKeyboardHeight } from '@/shared/keyboard';
 import { gotNoAnswer, serverDetail } from '@/features/account/server_detail';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';

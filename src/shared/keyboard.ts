@@ -11,9 +11,15 @@ function subscribe(onChange: () => void): () => void {
 }
 
 // Keyboard records the event before our listeners hear of it, so it already answers for the new state.
-const currentHeight = () => (Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0);
+const keyboardOpen = () => Keyboard.isVisible();
+const keyboardHeight = () => (Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0);
+
+/** True while the on-screen keyboard is open. */
+export function useKeyboardOpen(): boolean {
+  return useSyncExternalStore(subscribe, keyboardOpen);
+}
 
 /** The height the on-screen keyboard covers, 0 while it is closed: sheets lift their content by it. */
 export function useKeyboardHeight(): number {
-  return useSyncExternalStore(subscribe, currentHeight);
+  return useSyncExternalStore(subscribe, keyboardHeight);
 }
