@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { resetTokenFromLink } from '@/core/push/route_for_link';
 import { useBottomInset } from '@/shared/bottom_inset';
 import { errorText } from '@/shared/error_text';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { useStillShown } from '@/shared/use_still_shown';
 
 import { AccountAppBar } from './account_app_bar';
 import { BusyButton, ErrorLine, fieldIcon } from './form_parts';
@@ -29,13 +30,7 @@ export function ForgotPasswordScreen() {
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [linkError, setLinkError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const send = async () => {
     if (busy) return;

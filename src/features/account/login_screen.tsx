@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { authRepositoryProvider, TwoFactorRequiredException } from '@/core/auth/
 import { read } from '@/core/container';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
+import { useStillShown } from '@/shared/use_still_shown';
 
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from './form_parts';
 import { gotNoAnswer, serverDetail } from './server_detail';
@@ -48,13 +49,7 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const passwordRef = useRef<NativeTextInput>(null);
   // A request that ends after the screen has gone changes nothing.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const backToNumber = () => {
     setCodeSent(false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 import { errorText } from '@/shared/error_text';
+import { useStillShown } from '@/shared/use_still_shown';
 
 import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
 
@@ -45,13 +46,7 @@ export function PasswordChangeForm(props: {
   const [error, setError] = useState<string | null>(null);
   const nextRef = useRef<NativeTextInput>(null);
   const repeatRef = useRef<NativeTextInput>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const submit = async () => {
     if (busy) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { useBottomInset } from '@/shared/bottom_inset';
 import { errorText } from '@/shared/error_text';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
 
 import { AccountAppBar } from './account_app_bar';
 import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
@@ -69,13 +70,7 @@ function NewPasswordForm({ token }: { token: string }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const repeatRef = useRef<NativeTextInput>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const reset = async () => {
     if (busy) return;

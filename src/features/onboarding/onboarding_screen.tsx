@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
-import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/shared/bottom_inset';
+import { useStillShown } from '@/shared/use_still_shown';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,13 +61,7 @@ export function OnboardingScreen() {
   const colors = useAppColors();
   const city = useSelectedCity();
   const bottom = useBottomInset(16);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   // The flag is on disk before the navigation, so the redirect never brings the user back here.
   const _finish = async (path: string) => {

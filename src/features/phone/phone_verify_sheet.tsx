@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { gotNoAnswer, serverDetail } from '@/features/account/server_detail';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
 import { showSheet } from '@/shared/sheet_host';
+import { useStillShown } from '@/shared/use_still_shown';
 
 type _Step = 'phone' | 'code';
 
@@ -42,13 +43,7 @@ function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }
   const [error, setError] = useState<string | null>(null);
   const phone = useRuPhoneField(read(authControllerProvider).state.user?.phone ?? '');
   const [code, setCode] = useState('');
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { useBottomInset } from '@/shared/bottom_inset';
 import { errorText } from '@/shared/error_text';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { useRuPhoneField } from '@/shared/phone';
+import { useStillShown } from '@/shared/use_still_shown';
 
 import { _consents, _publicDataWhat, PUBLIC_DATA_FIELDS } from './public_data';
 import { useReferralCheck } from './referral_check';
@@ -52,13 +53,7 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
   const referral = useReferralCheck();
   const bottom = useBottomInset(24);
   // A registration that ends after the screen has gone still signs in, but leads nowhere.
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useStillShown();
 
   const isShop = role === 'shop';
   const asLandlord = isShop && landlord;
