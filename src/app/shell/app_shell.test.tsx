@@ -153,6 +153,24 @@ describe('AppShell', () => {
       expect(tab('Главная')).toBeOnTheScreen();
     });
 
+    it('a list on a page outside the shell leaves the bar unfolded', async () => {
+      render(
+        <>
+          <Feed />
+          <ShellFrame>
+            <AppShell activeIndex={0} onSelectTab={jest.fn()} onAiPress={jest.fn()} />
+          </ShellFrame>
+        </>,
+        { wrapper: Providers },
+      );
+      await act(async () => {});
+
+      await scrollFeedTo(600);
+
+      expect(foldedSquare()).toBeNull();
+      expect(tab('Главная')).toBeOnTheScreen();
+    });
+
     it('a scroll back up unfolds the bar', async () => {
       await renderShell(0);
       await scrollFeedTo(900);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ShellBottomRoomProvider } from '@/shared/bottom_inset';
 
 import { useFloatingActionButtonHidden } from './keyboard_visibility';
+import { ShellScrollScope } from './shell_scroll';
 
 // The floating bar's height with the room above and below it.
 const BAR_ROOM = 72;
@@ -10,5 +11,9 @@ const BAR_ROOM = 72;
 /** Around the tab branches: lists inside keep their ends above the floating bar while it shows. */
 export function ShellFrame({ children }: { children: ReactNode }) {
   const keyboardOpen = useFloatingActionButtonHidden();
-  return <ShellBottomRoomProvider value={keyboardOpen ? 0 : BAR_ROOM}>{children}</ShellBottomRoomProvider>;
+  return (
+    <ShellScrollScope value>
+      <ShellBottomRoomProvider value={keyboardOpen ? 0 : BAR_ROOM}>{children}</ShellBottomRoomProvider>
+    </ShellScrollScope>
+  );
 }

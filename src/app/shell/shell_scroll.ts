@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { createContext, useContext, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -39,6 +39,12 @@ export function followActiveTab(index: number): void {
   if (store.getState().tabIndex !== index) store.setState({ tabIndex: index, collapsed: false });
 }
 
+// Only lists inside the tab shell move its bar; the same list on a top-level page leaves it alone.
+const InsideShell = createContext(false);
+
+/** Marks the tab branches' content as the shell's own. */
+export const ShellScrollScope = InsideShell.Provider;
+
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 interface ShellScrollProps {
@@ -54,9 +60,11 @@ interface ShellScrollProps {
  */
 export function useShellScroll(): ShellScrollProps {
   const seen = useRef({ x: 0, y: 0, dragging: false });
+  const inside = useContext(InsideShell);
   return useMemo(
     () => ({
       onScroll: (event: ScrollEvent) => {
+        if (!inside) return;
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         const last = seen.current;
         const delta = contentOffset.y - last.y;
@@ -80,6 +88,6 @@ export function useShellScroll(): ShellScrollProps {
       },
       scrollEventThrottle: 16,
     }),
-    [],
+    [inside],
   );
 }
