@@ -7,16 +7,16 @@ import { read } from '@/core/container';
 import {
   pending,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   signInAs,
   userJson,
   type Call,
-} from './account_test_kit';
+} from '../../../jest/app_test_kit';
 import { ForcePasswordScreen } from './force_password_screen';
 
 jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 
 beforeEach(() => {

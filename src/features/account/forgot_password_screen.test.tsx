@@ -7,9 +7,9 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   type Call,
-} from './account_test_kit';
+} from '../../../jest/app_test_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
 jest.mock('@/app/router/navigation', () => ({
@@ -19,7 +19,7 @@ jest.mock('@/app/router/navigation', () => ({
   canGoBack: jest.fn(() => true),
 }));
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 
 beforeEach(() => {

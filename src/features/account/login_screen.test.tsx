@@ -9,10 +9,10 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   userJson,
   type Call,
-} from './account_test_kit';
+} from '../../../jest/app_test_kit';
 import { LoginScreen } from './login_screen';
 
 jest.mock('@/app/router/navigation', () => ({
@@ -22,7 +22,7 @@ jest.mock('@/app/router/navigation', () => ({
   canGoBack: jest.fn(() => false),
 }));
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 const PHONE = '+7 (___) ___-__-__';
 

@@ -8,14 +8,14 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   signInAs,
   userJson,
   type Call,
-} from './account_test_kit';
+} from '../../../jest/app_test_kit';
 import { PasswordChangeForm } from './password_change_form';
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 let onDone: jest.Mock;
 

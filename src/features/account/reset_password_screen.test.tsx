@@ -8,10 +8,10 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   signInAs,
   type Call,
-} from './account_test_kit';
+} from '../../../jest/app_test_kit';
 import { ResetPasswordScreen } from './reset_password_screen';
 
 jest.mock('@/app/router/navigation', () => ({
@@ -21,7 +21,7 @@ jest.mock('@/app/router/navigation', () => ({
   canGoBack: jest.fn(() => false),
 }));
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 
 beforeEach(() => {

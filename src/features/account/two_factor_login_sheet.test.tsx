@@ -11,15 +11,15 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   userJson,
   type Call,
-} from './account_test_kit';
+} from '../../../jest/app_test_kit';
 import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 
 beforeEach(() => {

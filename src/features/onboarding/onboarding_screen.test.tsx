@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { go } from '@/app/router/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider, type PrefsBackend } from '@/core/prefs/shared_prefs';
-import { renderWithHosts, setUpAccountTests } from '@/features/account/account_test_kit';
+import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import { OnboardingScreen } from './onboarding_screen';
 
 jest.mock('@/app/router/navigation', () => ({ go: jest.fn() }));
 
-setUpAccountTests();
+setUpScreenTests();
 
 /** Preferences whose writes wait until the test lets them land. */
 async function slowPrefs(): Promise<{ prefs: SharedPrefs; land: () => Promise<void> }> {

@@ -7,15 +7,15 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   signInAs,
   userJson,
   type Call,
-} from '@/features/account/account_test_kit';
+} from '../../../jest/app_test_kit';
 
 import { showPhoneVerifySheet } from './phone_verify_sheet';
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { go, push } from '@/app/router/navigation';
-import { renderWithHosts, setUpAccountTests } from '@/features/account/account_test_kit';
+import { renderWithHosts, setUpScreenTests } from '../../../../jest/app_test_kit';
 
 import { RolePickerScreen } from './role_picker_screen';
 
@@ -12,7 +12,7 @@ jest.mock('@/app/router/navigation', () => ({
   canGoBack: jest.fn(() => false),
 }));
 
-setUpAccountTests();
+setUpScreenTests();
 
 beforeEach(() => {
   renderWithHosts(<RolePickerScreen />);

@@ -10,10 +10,10 @@ import {
   pending,
   refusal,
   renderWithHosts,
-  setUpAccountTests,
+  setUpScreenTests,
   userJson,
   type Call,
-} from '@/features/account/account_test_kit';
+} from '../../../../jest/app_test_kit';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import { RoleRegisterScreen } from './role_register_screen';
@@ -30,7 +30,7 @@ jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ 
 const MOSCOW = { id: 1, name: 'Москва', slug: 'moskva' };
 const VALIDATE = '/agents/validate-code';
 
-const currentCalls = setUpAccountTests();
+const currentCalls = setUpScreenTests();
 let calls: Call[];
 let prefs: SharedPrefs;
 

@@ -13,7 +13,7 @@ import { pushServiceProvider } from '@/core/push/push_service';
 import { SheetHost } from '@/shared/sheet_host';
 import { hideSnackBar, SnackBarHost } from '@/shared/snack_bar';
 
-import { renderThemed } from '../../../jest/render_themed';
+import { renderThemed } from './render_themed';
 
 export interface Call {
   readonly method: string;
@@ -89,7 +89,7 @@ export function renderWithHosts(ui: ReactNode) {
  * step waits for one), a fresh hand-answered client per test, and a clean container afterwards.
  * Read the returned function inside tests for the calls of the current one.
  */
-export function setUpAccountTests(): () => Call[] {
+export function setUpScreenTests(): () => Call[] {
   let calls: Call[] = [];
   // The toolkit's own buttons (the app bar's back arrow) draw from the community set.
   beforeAll(() => Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]));
