@@ -1,5 +1,7 @@
-import { View } from 'react-native';
+import { useRouteArgs } from '@/app/router/navigation';
+import { CatalogScreen } from '@/features/catalog/catalog_screen';
 
 export default function CatalogRoute() {
-  return <View style={{ flex: 1 }} />;
+  const { q, focusSearch, categoryId } = useRouteArgs('/catalog');
+  return <CatalogScreen q={q} focusSearch={focusSearch} categoryId={categoryId} />;
 }

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { withOpacity } from '@/app/theme/app_colors';
+import { useAppColors } from '@/app/theme/app_theme';
+import { interFont } from '@/app/theme/fonts';
+import { isApiError } from '@/core/api/http_error';
+import { useAuthState } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+import type { Listing } from '@/features/catalog/listing';
+import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+
+import { addListingToCart } from './add_to_cart';
+import { cartItemByListingProvider } from './cart_cells';
+import { cartProvider, isCustomer } from './cart_controller';
+import { guestCartProvider } from './guest_cart';
+
+const HEIGHT = 34;
+const CHANGE_FAILED = 'Не удалось изменить корзину';
+
+function serverDetail(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const { detail } = body as Record<string, unknown>;
+  return typeof detail === 'string' ? detail : null;
+}
+
+/** One cart action at a time; `busy` is also kept in a ref so a tap in the same frame is ignored. */
+function useBusyRun() {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (!isApiError(error)) throw error;
+      if (mounted.current) {
+        hideSnackBar();
+        showSnackBar(serverDetail(error.body) ?? CHANGE_FAILED);
+      }
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+/** "В корзину" until the listing is in the cart, then minus / quantity / plus; drawn from the carts. */
+export function CartStepper({ listing, expanded }: { listing: Listing; expanded: boolean }) {
+  const auth = useAuthState();
+  const guest = auth.status !== 'authenticated';
+  const guestQuantity = useStore(read(guestCartProvider).store, (lines) =>
+    lines.reduce((sum, line) => (line.listingId === listing.id ? sum + line.quantity : sum), 0),
+  );
+  const line = useStore(read(cartProvider).store, (state) =>
+    cartItemByListingProvider(state.status === 'error' ? null : state.cart, listing.id),
+  );
+  const { busy, run } = useBusyRun();
+  const colors = useAppColors();
+
+  if (listing.isRent || (!guest && !isCustomer(auth))) return null;
+
+  const quantity = guest ? guestQuantity : (line?.quantity ?? 0);
+  const tint = withOpacity(colors.accent, 0.12);
+
+  const ask = (next: number) => {
+    if (guest) {
+      read(guestCartProvider).setQuantity(listing.id, next);
+      return;
+    }
+    if (line === null) return;
+    void run(() => read(cartProvider).setQuantity(line.id, next));
+  };
+
+  if (quantity === 0) {
+    return (
+      <Button
+        mode="contained-tonal"
+        buttonColor={tint}
+        textColor={colors.accent}
+        disabled={busy}
+        icon={
+          busy
+            ? () => <ActivityIndicator testID="cart-stepper-spinner" size={14} color={colors.accent} />
+            : 'cart-plus'
+        }
+        style={[styles.add, expanded ? styles.wide : styles.narrow]}
+        contentStyle={styles.addContent}
+        labelStyle={styles.addLabel}
+        onPress={() => void run(() => addListingToCart(listing.id))}
+      >
+        В корзину
+      </Button>
+    );
+  }
+
+  const last = quantity === 1;
+  const iconButton = { size: 18, iconColor: colors.accent, disabled: busy, style: styles.iconButton };
+  return (
+    <View
+      style={[
+        styles.pill,
+        { backgroundColor: tint },
+        expanded ? [styles.wide, styles.spread] : styles.narrow,
+      ]}
+    >
+      <IconButton
+        {...iconButton}
+        icon={last ? 'delete-outline' : 'minus'}
+        accessibilityLabel={last ? 'Убрать из корзины' : 'Меньше'}
+        onPress={() => ask(quantity - 1)}
+      />
+      <Text style={[styles.quantity, { color: colors.ink }]}>{quantity}</Text>
+      <IconButton {...iconButton} icon="plus" accessibilityLabel="Больше" onPress={() => ask(quantity + 1)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  add: { borderRadius: HEIGHT / 2, minWidth: 0 },
+  addContent: { height: HEIGHT },
+  addLabel: { fontSize: 13, marginVertical: 0, ...interFont(600) },
+  wide: { alignSelf: 'stretch' },
+  narrow: { alignSelf: 'flex-start' },
+  spread: { justifyContent: 'space-between' },
+  pill: { height: HEIGHT, borderRadius: HEIGHT / 2, flexDirection: 'row', alignItems: 'center' },
+  iconButton: { margin: 0, width: HEIGHT, height: HEIGHT },
+  quantity: { minWidth: 22, textAlign: 'center', fontSize: 14, ...interFont(700) },
+});

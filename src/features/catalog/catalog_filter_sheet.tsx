@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Switch, Text, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { chipProps, filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { read } from '@/core/container';
+import { useKeyboardHeight } from '@/shared/keyboard';
+import { showSheet } from '@/shared/sheet_host';
+
+import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilter, type CatalogSort } from './catalog_filter';
+
+/** Opens the price, sort and stock filters; "Показать" and "Сбросить" write into the filter themselves. */
+export async function showCatalogFilterSheet(): Promise<void> {
+  // Read once: a change of the filter while the sheet is open does not reach it.
+  const filter = read(catalogFilterProvider).filter;
+  await showSheet<void>((close) => <CatalogFilterSheet initial={filter} onClose={() => close()} />);
+}
+
+const boundText = (bound: number | undefined) => (bound === undefined ? '' : String(bound));
+
+// "1 500,5" is how people type a price; anything that is not a number gives no bound.
+function parseBound(text: string): number | undefined {
+  const cleaned = text.trim().replaceAll(' ', '').replaceAll(',', '.');
+  if (cleaned === '') return undefined;
+  const value = Number(cleaned);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+function CatalogFilterSheet({ initial, onClose }: { initial: CatalogFilter; onClose: () => void }) {
+  const colors = useAppColors();
+  const keyboard = useKeyboardHeight();
+  const [minText, setMinText] = useState(boundText(initial.minPrice));
+  const [maxText, setMaxText] = useState(boundText(initial.maxPrice));
+  const [sort, setSort] = useState<CatalogSort>(initial.sort);
+  const [inStockOnly, setInStockOnly] = useState(initial.inStockOnly);
+  const chip = chipProps(colors);
+
+  const reset = () => {
+    read(catalogFilterProvider).clearExtras();
+    onClose();
+  };
+
+  const apply = () => {
+    let minPrice = parseBound(minText);
+    let maxPrice = parseBound(maxText);
+    if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) {
+      [minPrice, maxPrice] = [maxPrice, minPrice];
+    }
+    read(catalogFilterProvider).applyExtras({ inStockOnly, maxPrice, minPrice, sort });
+    onClose();
+  };
+
+  const heading = [styles.heading, { color: colors.ink }];
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.body, { paddingBottom: 16 + keyboard }]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: colors.ink }]}>Фильтры</Text>
+        <Button {...textButtonProps(colors)} onPress={reset}>
+          Сбросить
+        </Button>
+      </View>
+
+      <Text style={heading}>Цена, ₽</Text>
+      <View style={styles.fields}>
+        {[
+          { label: 'от', value: minText, set: setMinText },
+          { label: 'до', value: maxText, set: setMaxText },
+        ].map((field) => (
+          <TextInput
+            key={field.label}
+            {...textFieldProps(colors)}
+            style={[textFieldProps(colors).style, styles.field]}
+            label={field.label}
+            accessibilityLabel={field.label}
+            value={field.value}
+            onChangeText={field.set}
+            keyboardType="decimal-pad"
+          />
+        ))}
+      </View>
+
+      <Text style={heading}>Сортировка</Text>
+      <View style={styles.chips}>
+        {(Object.keys(CATALOG_SORTS) as CatalogSort[]).map((member) => {
+          const selected = member === sort;
+          return (
+            <Chip
+              key={member}
+              {...chip}
+              selected={selected}
+              showSelectedCheck={false}
+              style={[...chip.style, selected && { backgroundColor: colors.brand }]}
+              textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
+              onPress={() => setSort(member)}
+            >
+              {CATALOG_SORTS[member].label}
+            </Chip>
+          );
+        })}
+      </View>
+
+      <View style={styles.switchRow}>
+        <Text style={[styles.switchLabel, { color: colors.ink }]}>Только в наличии</Text>
+        <Switch
+          accessibilityLabel="Только в наличии"
+          value={inStockOnly}
+          onValueChange={setInStockOnly}
+          color={colors.brand}
+        />
+      </View>
+
+      <Button {...filledButtonProps(colors)} onPress={apply}>
+        Показать
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, ...interFont(800) },
+  heading: { marginTop: 16, marginBottom: 8, fontSize: 15, ...interFont(700) },
+  fields: { flexDirection: 'row', gap: 12 },
+  field: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginVertical: 16,
+  },
+  switchLabel: { fontSize: 15, ...interFont(500) },
+});

@@ -1,0 +1,199 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { routerProvider, type AppRouter } from '@/app/router/router';
+import { container, read } from '@/core/container';
+import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
+import { renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
+
+import { catalogFilterProvider } from './catalog_filter';
+import { catalogRepositoryProvider, type CatalogRepository, type ListingSearch } from './catalog_repository';
+import { CatalogScreen } from './catalog_screen';
+import { listingFromJson, type CategoryNode, type Listing } from './listing';
+
+setUpScreenTests();
+
+interface AskedSearch {
+  readonly search: ListingSearch;
+  answer(listings: Listing[]): Promise<void>;
+  fail(): Promise<void>;
+}
+
+let asked: AskedSearch[];
+let go: jest.Mock;
+
+const ROOTS: CategoryNode[] = [
+  { id: 2, name: 'Сухие смеси', children: [{ id: 201, name: 'Штукатурки', children: [] }] },
+  { id: 12, name: 'Отопление, вентиляция и климат', children: [] },
+];
+
+const listing = (id: number, changes: Record<string, unknown> = {}) =>
+  listingFromJson({ id, store_id: 11, title: `Товар ${id}`, price: 500, ...changes });
+
+beforeEach(() => {
+  asked = [];
+  go = jest.fn();
+  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(routerProvider, { go } as unknown as AppRouter);
+  const repository = {
+    fetchRootCategories: async () => ROOTS,
+    searchListings: (search: ListingSearch) =>
+      new Promise<Listing[]>((resolve, reject) => {
+        asked.push({
+          search,
+          answer: (listings) => act(async () => resolve(listings)),
+          fail: () => act(async () => reject(new Error('Network Error'))),
+        });
+      }),
+  };
+  container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
+});
+
+interface Args {
+  readonly q?: string;
+  readonly focusSearch?: boolean;
+  readonly categoryId?: number;
+}
+
+// What the router hands the open page; a test can hand it new arguments.
+const routeArgs = createStore<Args>()(() => ({}));
+
+function CatalogRoute() {
+  const args = useStore(routeArgs);
+  return (
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <CatalogScreen
+        q={args.q ?? null}
+        focusSearch={args.focusSearch ?? false}
+        categoryId={args.categoryId ?? null}
+      />
+    </QueryClientProvider>
+  );
+}
+
+// The arguments take effect after the next frame; the categories arrive meanwhile.
+const nextFrame = () => act(async () => jest.advanceTimersByTime(20));
+
+async function openCatalog(args: Args = {}) {
+  routeArgs.setState(args, true);
+  const view = renderWithHosts(<CatalogRoute />);
+  await nextFrame();
+  return view;
+}
+
+const filter = () => read(catalogFilterProvider).filter;
+const lastSearch = () => asked.at(-1)?.search;
+const chip = (name: string) => screen.getByRole('button', { name });
+const field = () => screen.getByPlaceholderText('Материалы, инструмент, стройка…');
+
+describe('opening the catalogue', () => {
+  it('trims the search text into the field and the query', async () => {
+    await openCatalog({ q: '  цемент  ', focusSearch: true });
+
+    expect(field().props.value).toBe('цемент');
+    expect(filter().query).toBe('цемент');
+    expect(lastSearch()?.query).toBe('цемент');
+  });
+
+  it.each([
+    ['a root category selects its chip', 12, 'Отопление, вентиляция и климат'],
+    ['a deeper category selects no chip', 201, null],
+  ])('%s', async (_case, categoryId, selected) => {
+    await openCatalog({ categoryId });
+
+    expect(lastSearch()?.categoryId).toBe(categoryId);
+    for (const name of ['Все', ...ROOTS.map((root) => root.name)]) {
+      if (name === selected) expect(chip(name)).toBeSelected();
+      else expect(chip(name)).not.toBeSelected();
+    }
+  });
+
+  it('takes new arguments handed to the open page', async () => {
+    await openCatalog();
+    act(() => routeArgs.setState({ categoryId: 2 }, true));
+    await nextFrame();
+
+    expect(filter().categoryId).toBe(2);
+    expect(chip('Сухие смеси')).toBeSelected();
+  });
+});
+
+describe('the search field', () => {
+  it('sends one query 400 ms after the last of quick keystrokes', async () => {
+    await openCatalog();
+    const before = asked.length;
+
+    for (const text of ['ц', 'це', 'цем', 'цеме', 'цемен']) {
+      fireEvent.changeText(field(), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(asked).toHaveLength(before);
+    act(() => jest.advanceTimersByTime(300));
+
+    expect(asked.slice(before).map((call) => call.search.query)).toEqual(['цемен']);
+  });
+
+  it('drops a query typed just before the screen goes away', async () => {
+    const view = await openCatalog();
+
+    fireEvent.changeText(field(), 'кирпич');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+
+    expect(filter().query).toBe('');
+  });
+});
+
+describe('the feed', () => {
+  it('says so when nothing is found', async () => {
+    await openCatalog();
+    await asked[0].answer([]);
+
+    expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
+    expect(screen.getByText('Попробуйте изменить запрос или выбрать другую категорию.')).toBeTruthy();
+  });
+
+  it('offers a retry after a failed first page and keeps the error until the answer', async () => {
+    await openCatalog();
+    await asked[0].fail();
+    expect(screen.getByText('Не удалось загрузить каталог')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(asked).toHaveLength(2);
+    expect(screen.getByText('Проверьте интернет и попробуйте ещё раз.')).toBeTruthy();
+    await asked[1].answer([listing(1)]);
+
+    expect(screen.getByText('Товар 1')).toBeTruthy();
+    expect(screen.queryByText('Не удалось загрузить каталог')).toBeNull();
+  });
+
+  it('opens the listing page on a tap on a card', async () => {
+    await openCatalog();
+    await asked[0].answer([listing(42)]);
+
+    fireEvent.press(screen.getByText('Товар 42'));
+
+    expect(go).toHaveBeenCalledWith('/home/listing/42');
+  });
+});
+
+describe('the header', () => {
+  it('shows a guest no cart button', async () => {
+    await openCatalog();
+
+    expect(screen.queryByRole('button', { name: 'Корзина' })).toBeNull();
+    expect(screen.getByText('Вся Россия')).toBeTruthy();
+  });
+
+  it('shows a customer the cart button that leads to the cart', async () => {
+    signInAs({ role: 'customer' });
+    await openCatalog();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Корзина' }));
+
+    expect(go).toHaveBeenCalledWith('/home/cart');
+  });
+});

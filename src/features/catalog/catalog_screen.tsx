@@ -1,0 +1,185 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { useShellScroll } from '@/app/shell/shell_scroll';
+import { read } from '@/core/container';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
+
+import { catalogFeedProvider } from './catalog_feed_controller';
+import { FeedPlaceholder } from './catalog_feed_states';
+import { catalogFilterProvider } from './catalog_filter';
+import { CatalogHeader } from './catalog_header';
+import type { Listing } from './listing';
+import { ListingCard } from './listing_card';
+
+interface CatalogArgs {
+  readonly q: string | null;
+  readonly focusSearch: boolean;
+  readonly categoryId: number | null;
+}
+
+const SEARCH_DELAY_MS = 400;
+// The next page is asked for this close to the end.
+const NEAR_END = 600;
+const GAP = 12;
+const SIDE = 16;
+
+/** The catalogue tab: search, filters and categories over a paged two-column grid of products. */
+export function CatalogScreen(args: CatalogArgs) {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <ScrollToTop>
+        <CatalogFeedList {...args} />
+      </ScrollToTop>
+    </SafeAreaView>
+  );
+}
+
+/** The search field's text and its debounce; the query itself lives in the filter. */
+function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
+  const [text, setText] = useState('');
+  const inputRef = useRef<TextInput>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  // A query typed just before leaving is dropped with the screen.
+  useEffect(() => stopTimer, []);
+
+  // After the first frame, and again whenever the router hands this page new arguments.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const filter = read(catalogFilterProvider);
+      const query = q?.trim() ?? '';
+      if (query !== '') {
+        setText(query);
+        filter.setQuery(query);
+      }
+      if (categoryId !== null) filter.setCategory(categoryId);
+      if (focusSearch) inputRef.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [q, focusSearch, categoryId]);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    stopTimer();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      read(catalogFilterProvider).setQuery(next);
+    }, SEARCH_DELAY_MS);
+  };
+  return { search: { text, onChangeText }, inputRef };
+}
+
+function CatalogFeedList(args: CatalogArgs) {
+  const colors = useAppColors();
+  const feedController = read(catalogFeedProvider);
+  const feed = useStore(feedController.store);
+  const filter = useStore(read(catalogFilterProvider).store);
+  const { search, inputRef } = useSearchField(args);
+  const shellScroll = useShellScroll();
+  const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
+  const bottom = useBottomInset(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await feedController.refresh();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const maxOffset = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y > maxOffset - NEAR_END) void feedController.loadMore();
+      shellScroll.onScroll(event);
+      reportToTop(event);
+    },
+    [feedController, shellScroll, reportToTop],
+  );
+
+  const listings = feed.status === 'data' ? feed.feed.listings : [];
+  const placeholder =
+    feed.status === 'loading' ? 'loading' : feed.status === 'error' ? 'error' : ('empty' as const);
+  const loadingMore = feed.status === 'data' && feed.feed.loadingMore;
+
+  return (
+    <FlashList<Listing>
+      ref={setScrollable}
+      testID="catalog-feed"
+      data={listings}
+      numColumns={2}
+      keyExtractor={(listing) => String(listing.id)}
+      renderItem={({ item, index }) => (
+        <View style={index % 2 === 0 ? styles.leftCell : styles.rightCell}>
+          <View style={styles.cardBox}>
+            <ListingCard listing={item} />
+          </View>
+        </View>
+      )}
+      ListHeaderComponent={<CatalogHeader filter={filter} search={search} inputRef={inputRef} />}
+      ListEmptyComponent={
+        <FeedPlaceholder state={placeholder} onRetry={() => void feedController.refresh()} />
+      }
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={styles.endSpinner}>
+            <ActivityIndicator testID="catalog-more-spinner" color={colors.brand} />
+          </View>
+        ) : (
+          <View style={styles.endGap} />
+        )
+      }
+      contentContainerStyle={{ paddingBottom: bottom }}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+      onScroll={onScroll}
+      onScrollBeginDrag={shellScroll.onScrollBeginDrag}
+      onScrollEndDrag={shellScroll.onScrollEndDrag}
+      scrollEventThrottle={shellScroll.scrollEventThrottle}
+      {...keyboardDismissScrollProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  leftCell: { paddingLeft: SIDE, paddingRight: GAP / 2, paddingTop: GAP },
+  rightCell: { paddingLeft: GAP / 2, paddingRight: SIDE, paddingTop: GAP },
+  cardBox: { aspectRatio: 0.58 },
+  endSpinner: { paddingVertical: 16, alignItems: 'center' },
+  endGap: { height: 16 },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { interFont } from '@/app/theme/fonts';
+import { go } from '@/app/router/navigation';
+import { CartStepper } from '@/features/cart/cart_stepper';
+import { formatPrice } from '@/shared/format';
+import { ListingThumb } from '@/shared/listing_thumb';
+
+import { coverUrl, type Listing } from './listing';
+
+/** A product in the catalogue grid: picture, prices, title, store line and the cart stepper. */
+export function ListingCard({ listing }: { listing: Listing }) {
+  const colors = useAppColors();
+  const discount = listing.discountPercent ?? 0;
+  const storeLine = [listing.storeName, listing.cityName].filter((part) => part !== undefined).join(' · ');
+  return (
+    <Pressable
+      testID={`listing-card-${listing.id}`}
+      onPress={() => go(`/home/listing/${listing.id}`)}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <View style={[styles.picture, { backgroundColor: colors.surfaceAlt }]}>
+        <ListingThumb pictureUrl={coverUrl(listing)} categoryId={listing.categoryId} showCaption />
+        {discount > 0 ? (
+          <View style={[styles.badge, { backgroundColor: colors.danger }]}>
+            <Text style={styles.badgeText}>{`\u2212${discount}%`}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.priceRow}>
+        <Text numberOfLines={1} style={[styles.price, { color: colors.ink }]}>
+          {formatPrice(listing.price, { currency: listing.currency })}
+        </Text>
+        {listing.oldPrice !== undefined ? (
+          <Text numberOfLines={1} style={[styles.oldPrice, { color: colors.muted }]}>
+            {formatPrice(listing.oldPrice, { currency: listing.currency })}
+          </Text>
+        ) : null}
+      </View>
+      <Text numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
+        {listing.title}
+      </Text>
+      <Text numberOfLines={1} style={[styles.store, { color: colors.muted }]}>
+        {storeLine}
+      </Text>
+      <View style={styles.stepper}>
+        <CartStepper listing={listing} expanded />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 8, overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 12, overflow: 'hidden' },
+  badge: { position: 'absolute', top: 6, left: 6, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, ...interFont(700) },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 8 },
+  price: { flexShrink: 1, fontSize: 15, ...interFont(700) },
+  oldPrice: { flexShrink: 1, fontSize: 12, textDecorationLine: 'line-through', ...interFont(400) },
+  title: { marginTop: 4, fontSize: 13, lineHeight: 17, ...interFont(500) },
+  store: { marginTop: 2, fontSize: 12, ...interFont(400) },
+  stepper: { marginTop: 'auto', paddingTop: 6 },
+});
