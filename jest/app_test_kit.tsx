@@ -1,4 +1,4 @@
-// Shared by the account screens' tests: a hand-answered HTTP client under the real session code,
+// Shared by the screens' tests: a hand-answered HTTP client under the real session code,
 // and the hosts that sheets and snack bars need.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { act } from '@testing-library/react-native';
