@@ -68,12 +68,19 @@ test('the catalogue shows the first 20 products and asks for page 2 at the end',
 });
 
 test('typing a word sends one search, 400 ms after the last key', async ({ page, standin }) => {
+  // The page's clock stands still while the keys go in, so a slow machine cannot stretch the gaps.
+  await page.clock.install();
   await openCatalog(page);
+  await page.clock.pauseAt(Date.now() + 5_000);
 
   await searchField(page).pressSequentially('цемент', { delay: 60 });
+  await page.clock.runFor(399);
+  await page.waitForTimeout(300);
   expect((await searches(standin)).filter((query) => query.q !== undefined)).toEqual([]);
 
+  await page.clock.runFor(1);
   await expect.poll(async () => (await lastSearch(standin))?.q).toBe('цемент');
+  await page.clock.resume();
   await page.waitForTimeout(600);
   const typed = (await searches(standin)).filter((query) => query.q !== undefined);
   expect(typed.map((query) => query.q)).toEqual(['цемент']);
