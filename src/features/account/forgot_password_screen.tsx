@@ -18,7 +18,7 @@ import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { useStillShown } from '@/shared/use_still_shown';
 
 import { AccountAppBar } from './account_app_bar';
-import { BusyButton, ErrorLine, fieldIcon } from './form_parts';
+import { BusyButton, EmailField, ErrorLine, fieldIcon } from './form_parts';
 
 /** Has the server send a reset link to the account's address, then takes the link if it opened elsewhere. */
 export function ForgotPasswordScreen() {
@@ -113,17 +113,9 @@ export function ForgotPasswordScreen() {
             <Text style={[styles.muted, { color: colors.muted }]}>
               Введите почту — пришлём ссылку для восстановления
             </Text>
-            <TextInput
-              {...field}
+            <EmailField
               value={email}
               onChangeText={setEmail}
-              placeholder="Электронная почта"
-              accessibilityLabel="Электронная почта"
-              left={fieldIcon('mail-outline', colors)}
-              keyboardType="email-address"
-              autoComplete="email"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="done"
               onSubmitEditing={() => void send()}
             />

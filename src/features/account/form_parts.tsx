@@ -59,6 +59,33 @@ export function fieldIcon(name: MaterialIconName, colors: AppColors) {
   );
 }
 
+/** The e-mail field of the sign-in forms, with its autofill hint. */
+export function EmailField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+  returnKeyType: 'next' | 'done';
+}) {
+  const colors = useAppColors();
+  return (
+    <TextInput
+      {...textFieldProps(colors)}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder="Электронная почта"
+      accessibilityLabel="Электронная почта"
+      left={fieldIcon('mail-outline', colors)}
+      keyboardType="email-address"
+      autoComplete="email"
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType={props.returnKeyType}
+      submitBehavior={props.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={props.onSubmitEditing}
+    />
+  );
+}
+
 /** A password field with its eye button; `hidden` and its toggle belong to the form. */
 export function PasswordField({
   ref,

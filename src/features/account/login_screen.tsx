@@ -14,7 +14,7 @@ import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
 import { useStillShown } from '@/shared/use_still_shown';
 
-import { BusyButton, ErrorLine, fieldIcon, materialIcon } from './form_parts';
+import { BusyButton, EmailField, ErrorLine, fieldIcon, materialIcon } from './form_parts';
 import { gotNoAnswer, serverDetail } from './server_detail';
 import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
 
@@ -190,19 +190,10 @@ export function LoginScreen() {
 
         {method === 'email' ? (
           <View style={styles.fields}>
-            <TextInput
-              {...field}
+            <EmailField
               value={email}
               onChangeText={setEmail}
-              placeholder="Электронная почта"
-              accessibilityLabel="Электронная почта"
-              left={fieldIcon('mail-outline', colors)}
-              keyboardType="email-address"
-              autoComplete="email"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
-              submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
             <TextInput
