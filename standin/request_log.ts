@@ -8,6 +8,17 @@ export interface LoggedRequest {
   query: Record<string, string>;
   /** Lower-cased names, as the fetch Headers give them. */
   headers: Record<string, string>;
+  /** A JSON body as decoded; absent for other bodies. */
+  body?: unknown;
+}
+
+async function jsonBody(request: Request): Promise<unknown> {
+  if (!(request.headers.get('content-type') ?? '').includes('application/json')) return undefined;
+  try {
+    return JSON.parse(await request.clone().text());
+  } catch {
+    return undefined;
+  }
 }
 
 export const recordRequests = createMiddleware<StandinEnv>(async (c, next) => {
@@ -17,6 +28,7 @@ export const recordRequests = createMiddleware<StandinEnv>(async (c, next) => {
       path: c.req.path,
       query: c.req.query(),
       headers: Object.fromEntries(c.req.raw.headers),
+      body: await jsonBody(c.req.raw),
     });
   }
   await next();
