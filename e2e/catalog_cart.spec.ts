@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { demoAccounts, type LoggedRequest, type RunningStandin } from '../standin/testing';
+import type { LoggedRequest, RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
+import { accessToken, signInByCookie } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -16,24 +17,6 @@ async function openCatalog(page: Page) {
 
 async function searches(standin: RunningStandin): Promise<LoggedRequest['query'][]> {
   return (await standin.requests()).filter((call) => call.path === '/search').map((call) => call.query);
-}
-
-/** Signs in through the stand-in, so that the app restores the session from the browser's cookie. */
-async function signIn(
-  request: APIRequestContext,
-  standin: RunningStandin,
-  account: keyof typeof demoAccounts,
-) {
-  const { email, password } = demoAccounts[account];
-  const response = await request.post(`${standin.url}/auth/login`, { form: { username: email, password } });
-  expect(response.ok()).toBe(true);
-}
-
-/** A fresh access token for the session the browser's cookie holds. */
-async function accessToken(request: APIRequestContext, standin: RunningStandin): Promise<string> {
-  const response = await request.post(`${standin.url}/auth/refresh`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { access_token: string }).access_token;
 }
 
 test('a card without a photo shows its category picture, marked as such', async ({ page }) => {
@@ -57,7 +40,7 @@ test('a guest cart line of 2 is merged into the customer cart at sign-in', async
   await first.getByRole('button', { name: 'Больше' }).click();
   await expect(first.getByText('2', { exact: true })).toBeVisible();
 
-  await signIn(page.request, standin, 'customer');
+  await signInByCookie(page.request, standin, 'customer');
   await page.reload();
 
   await expect
@@ -76,7 +59,7 @@ test('a guest cart line of 2 is merged into the customer cart at sign-in', async
 });
 
 test('a seller sees no stepper on the cards', async ({ page, standin }) => {
-  await signIn(page.request, standin, 'store_manager');
+  await signInByCookie(page.request, standin, 'store_manager');
   await openCatalog(page);
   await expect
     .poll(async () => (await standin.requests()).some((call) => call.path === '/auth/refresh'))

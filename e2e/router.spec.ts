@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { demoAccounts, type RunningStandin } from '../standin/testing';
+import type { RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
+import { signInByCookie } from './session';
 
 const markOnboardingSeen = () => localStorage.setItem('onboarding_seen_v1', 'true');
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-/** Signs in through the stand-in, so that the app restores the session from the browser's cookie. */
-async function signIn(page: Page, standin: RunningStandin, account: keyof typeof demoAccounts) {
-  const { email, password } = demoAccounts[account];
-  const response = await page.request.post(`${standin.url}/auth/login`, {
-    form: { username: email, password },
-  });
-  expect(response.ok()).toBe(true);
-}
 
 /** Waits until the app has asked the server for its session, then a little longer for the redirect. */
 async function sessionRestored(page: Page, standin: RunningStandin) {
@@ -68,7 +60,7 @@ test.describe('redirects', () => {
     page,
     standin,
   }) => {
-    await signIn(page, standin, 'landlord');
+    await signInByCookie(page.request, standin, 'landlord');
     await page.goto('/login');
     await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
   });
@@ -77,7 +69,7 @@ test.describe('redirects', () => {
     page,
     standin,
   }) => {
-    await signIn(page, standin, 'agent');
+    await signInByCookie(page.request, standin, 'agent');
     await page.goto('/login');
     await expect.poll(() => pathOf(page)).toBe('/profile/agent');
   });

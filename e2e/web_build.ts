@@ -11,7 +11,8 @@ const PROJECT_ROOT = path.resolve(__dirname, '..');
  */
 export const E2E_API_ORIGIN = 'http://127.0.0.1:8598';
 
-export const E2E_DIST = path.join(PROJECT_ROOT, 'dist-e2e');
+// E2E_DIST gives one run a build folder of its own, so runs side by side do not rebuild each other's.
+export const E2E_DIST = path.resolve(PROJECT_ROOT, process.env.E2E_DIST || 'dist-e2e');
 
 const STAMP = path.join(E2E_DIST, '.build-stamp');
 const INPUTS = ['src', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
@@ -42,7 +43,7 @@ export async function ensureWebBuild(): Promise<void> {
   const ms = await exportWeb({
     projectRoot: PROJECT_ROOT,
     outDir: E2E_DIST,
-    cacheName: 'e2e',
+    cacheName: path.basename(E2E_DIST),
     apiBaseUrl: E2E_API_ORIGIN,
   });
   writeFileSync(STAMP, E2E_API_ORIGIN);
