@@ -9,10 +9,15 @@ import { aiTextModule } from './modules/ai_text';
 import { authModule } from './modules/auth';
 import { cartModule } from './modules/cart';
 import { catalogModule } from './modules/catalog';
+import { chatModule } from './modules/chat';
 import { citiesModule } from './modules/cities';
 import { configModule } from './modules/config';
 import { devicesModule } from './modules/devices';
+import { favoritesModule } from './modules/favorites';
+import { listingExtrasModule } from './modules/listing_extras';
+import { rentModule } from './modules/rent';
 import { testingModule } from './modules/testing';
+import { visitsModule } from './modules/visits';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
 
@@ -55,7 +60,12 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', citiesModule);
   app.route('/', catalogModule);
   app.route('/', cartModule);
+  app.route('/', chatModule);
   app.route('/', devicesModule);
+  app.route('/', favoritesModule);
+  app.route('/', listingExtrasModule);
+  app.route('/', rentModule);
+  app.route('/', visitsModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

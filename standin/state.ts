@@ -1,5 +1,7 @@
 import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
+import { createChatRecords, type ChatRecords } from './modules/chat';
+import { createVisitCounts, type VisitCounts } from './modules/visits';
 import type { LoggedRequest } from './request_log';
 import { seedCities } from './seed/cities';
 import { seedUsers } from './seed/users';
@@ -80,6 +82,12 @@ export interface StandinState {
   orders: StandinOrder[];
   /** The next id of a cart line or an order. */
   nextCommerceId: number;
+  /** Each user's favourite listing ids, newest first, keyed by user id. */
+  favorites: Map<number, number[]>;
+  /** Chat threads and guests' questions to stores. */
+  chat: ChatRecords;
+  /** Page views and phone reveals the app reported. */
+  visits: VisitCounts;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
 }
@@ -100,6 +108,9 @@ function seededState(tokenTtlSeconds: number): SeededState {
     carts: new Map(),
     orders: [],
     nextCommerceId: 1001,
+    favorites: new Map(),
+    chat: createChatRecords(),
+    visits: createVisitCounts(),
     faults: [],
     requestLog: [],
   };

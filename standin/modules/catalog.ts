@@ -25,21 +25,36 @@ export function originOf(c: Context<StandinEnv>): string {
 }
 
 /** A listing as the marketplace sends it, with its store's and city's fields. */
-function listingJson(listing: SeedListing, origin: string): Record<string, unknown> {
+export function listingJson(listing: SeedListing, origin: string): Record<string, unknown> {
   const store = seedStores.find((candidate) => candidate.id === listing.store_id);
-  const { created_at: _createdAt, primary_image_url: primary, images, ...fields } = listing;
+  const {
+    created_at: _createdAt,
+    store_hidden: hidden,
+    primary_image_url: primary,
+    images,
+    slug,
+    ...fields
+  } = listing;
+  const shown = hidden === true ? undefined : store;
   return {
+    currency: 'RUB',
+    allow_chat: true,
     ...fields,
     ...(primary === undefined ? {} : { primary_image_url: absoluteUrl(primary, origin) }),
     images: images.map((image) => ({ ...image, image_url: absoluteUrl(image.image_url, origin) })),
-    currency: 'RUB',
-    allow_chat: true,
     is_active: true,
     moderation_status: 'approved',
-    store_name: store?.name,
-    store_slug: store?.slug,
+    // Without a store to show there is no public page either.
+    ...(shown === undefined
+      ? {}
+      : {
+          slug,
+          store_name: shown.name,
+          store_slug: shown.slug,
+          city_slug: shown.citySlug,
+          ...(shown.logoUrl === undefined ? {} : { store_logo_url: absoluteUrl(shown.logoUrl, origin) }),
+        }),
     city_name: store?.cityName,
-    city_slug: store?.citySlug,
     address: store?.address,
   };
 }

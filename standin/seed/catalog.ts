@@ -7,6 +7,8 @@ export interface SeedStore {
   citySlug: string;
   cityName: string;
   address: string;
+  /** A path on this server; stores without a logo show their initials. */
+  logoUrl?: string;
 }
 
 export interface SeedCategory {
@@ -42,6 +44,18 @@ export interface SeedListing {
   slug: string;
   /** ISO time; "newest" sorts by it. */
   created_at: string;
+  currency?: string;
+  allow_chat?: boolean;
+  manufacturer?: string;
+  country_of_origin?: string;
+  min_order_qty?: number;
+  weight_kg?: number;
+  wholesale_available?: boolean;
+  sample_available?: boolean;
+  sku?: string;
+  video_url?: string;
+  /** A seller who shows no store: the listing goes out without the store's name and slugs. */
+  store_hidden?: boolean;
 }
 
 export const seedStores: readonly SeedStore[] = [
@@ -51,7 +65,8 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'stroydvor',
     citySlug: 'moskva',
     cityName: 'Москва',
-    address: 'Москва, Каширское шоссе, 61',
+    address: 'Каширское шоссе, 61',
+    logoUrl: '/media/categories/instrumenty.webp',
   },
   {
     id: 12,
@@ -59,7 +74,7 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'plitka-i-ko',
     citySlug: 'moskva',
     cityName: 'Москва',
-    address: 'Москва, ул. Дмитровская, 14',
+    address: 'ул. Дмитровская, 14',
   },
   {
     id: 13,
@@ -67,7 +82,8 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'master-dom',
     citySlug: 'sankt-peterburg',
     cityName: 'Санкт-Петербург',
-    address: 'Санкт-Петербург, Софийская ул., 8',
+    address: 'Софийская ул., 8',
+    logoUrl: '/media/categories/kladka-beton.webp',
   },
   {
     id: 14,
@@ -75,7 +91,7 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'kazanskiy-stroyrynok',
     citySlug: 'kazan',
     cityName: 'Казань',
-    address: 'Казань, ул. Восстания, 100',
+    address: 'ул. Восстания, 100',
   },
   // The same name as the Moscow store: carts and lists must tell them apart by id.
   {
@@ -84,7 +100,7 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'stroydvor-kazan',
     citySlug: 'kazan',
     cityName: 'Казань',
-    address: 'Казань, пр. Победы, 91',
+    address: 'пр. Победы, 91',
   },
   {
     id: 16,
@@ -92,7 +108,7 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'teplyy-dom',
     citySlug: 'ekaterinburg',
     cityName: 'Екатеринбург',
-    address: 'Екатеринбург, ул. Металлургов, 87',
+    address: 'ул. Металлургов, 87',
   },
   {
     id: 17,
@@ -100,7 +116,15 @@ export const seedStores: readonly SeedStore[] = [
     slug: 'bc-neva',
     citySlug: 'sankt-peterburg',
     cityName: 'Санкт-Петербург',
-    address: 'Санкт-Петербург, наб. Обводного канала, 118',
+    address: 'наб. Обводного канала, 118',
+  },
+  {
+    id: 18,
+    name: 'Логопарк «Южный»',
+    slug: 'logopark-yuzhnyy',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    address: 'Варшавское шоссе, 170',
   },
 ];
 
@@ -317,12 +341,72 @@ function transliterate(text: string): string {
 const DAY_MS = 86_400_000;
 const NEWEST = Date.parse('2026-12-01T10:00:00+03:00');
 
+type ProductExtras = Pick<
+  SeedListing,
+  | 'currency'
+  | 'allow_chat'
+  | 'manufacturer'
+  | 'country_of_origin'
+  | 'min_order_qty'
+  | 'weight_kg'
+  | 'wholesale_available'
+  | 'sample_available'
+  | 'sku'
+  | 'video_url'
+  | 'store_hidden'
+>;
+
+// What some products tell beyond the basics, by listing id.
+const PRODUCT_EXTRAS: Readonly<Record<number, ProductExtras>> = {
+  101: {
+    manufacturer: 'АО «Евроцемент груп»',
+    country_of_origin: 'Россия',
+    min_order_qty: 10,
+    weight_kg: 50,
+    wholesale_available: true,
+    sku: 'EC-M500-D0-50',
+    video_url: 'https://rutube.ru/video/4c1e0b3a2f7d4e8b9a6c5d4e3f2a1b0c/',
+  },
+  102: { manufacturer: 'Holcim (Рус)', country_of_origin: 'Россия', weight_kg: 50, sample_available: true },
+  105: {
+    manufacturer: 'Кирово-Чепецкий кирпичный завод',
+    min_order_qty: 500,
+    weight_kg: 3.6,
+    wholesale_available: true,
+    sku: 'KCH-M150',
+  },
+  110: { allow_chat: false },
+  // A link that must never run when the video button is tapped.
+  115: {
+    manufacturer: 'Makita Corporation',
+    country_of_origin: 'Япония',
+    weight_kg: 1.7,
+    sku: 'DDF485Z',
+    video_url: 'javascript:alert(1)',
+  },
+  120: { allow_chat: false },
+  124: { store_hidden: true },
+  130: { allow_chat: false, wholesale_available: true, min_order_qty: 1 },
+  155: { currency: 'EUR', manufacturer: 'BAXI S.p.A.', country_of_origin: 'Италия', weight_kg: 29.5 },
+};
+
+// Listings with a gallery of three photos rather than one.
+const THREE_PHOTOS = new Set([101, 102, 116]);
+const MORE_PICTURES = ['instrumenty', 'plitka'] as const;
+
 function productListing([title, categoryId, price, unit, brand]: Product, index: number): SeedListing {
   const id = 101 + index;
   const picture = ROOT_PICTURES[rootCategoryOf(categoryId)];
   // Every fifth listing has no photo, so the category picture stands in for it.
   const withPhoto = index % 5 !== 4 && picture !== undefined;
   const photo = `/media/categories/${picture}.webp`;
+  const more = THREE_PHOTOS.has(id)
+    ? MORE_PICTURES.map((name, i) => ({
+        id: id * 10 + i + 1,
+        image_url: `/media/categories/${name}.webp`,
+        is_primary: false,
+      }))
+    : [];
   const discounted = index % 4 === 1;
   const status = STATUSES[index % STATUSES.length];
   return {
@@ -342,7 +426,7 @@ function productListing([title, categoryId, price, unit, brand]: Product, index:
     category_id: categoryId,
     description: `${title}. Бренд ${brand}. Самовывоз со склада или доставка по городу.`,
     ...(withPhoto ? { primary_image_url: photo } : {}),
-    images: withPhoto ? [{ id: id * 10, image_url: photo, is_primary: true }] : [],
+    images: withPhoto ? [{ id: id * 10, image_url: photo, is_primary: true }, ...more] : [],
     rating: Math.round((3.6 + (index % 14) / 10) * 10) / 10,
     reviews_count: (index * 7) % 23,
     views_count: 40 + ((index * 37) % 900),
@@ -356,29 +440,188 @@ function productListing([title, categoryId, price, unit, brand]: Product, index:
     advantages: index % 2 === 0 ? ['Официальный дилер', 'Доставка в день заказа'] : ['Гарантия качества'],
     slug: `${transliterate(title)}-${id}`,
     created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
+    ...PRODUCT_EXTRAS[id],
   };
 }
 
-type Premises = readonly [title: string, monthly: number, area: number, floor: number];
+export interface SeedRentKind {
+  slug: string;
+  name: string;
+}
 
-const PREMISES: readonly Premises[] = [
-  ['Офис 42 м² у метро Фрунзенская', 98_000, 42, 3],
-  ['Склад 250 м² с пандусом', 210_000, 250, 1],
-  ['Торговое помещение 80 м² на первой линии', 185_000, 80, 1],
-  ['Офис 18 м² для небольшой команды', 39_000, 18, 5],
+export const seedRentKinds: readonly SeedRentKind[] = [
+  { slug: 'office', name: 'Офис' },
+  { slug: 'warehouse', name: 'Склад' },
+  { slug: 'retail', name: 'Торговое' },
+  { slug: 'production', name: 'Производство' },
 ];
 
-function premisesListing([title, monthly, area, floor]: Premises, index: number): SeedListing {
-  const id = 501 + index;
+interface Premises {
+  title: string;
+  store: number;
+  kind: string;
+  /** Roubles a month, or per square metre and month with the unit "м²"; 0 asks for a quote. */
+  price: number;
+  unit: 'мес' | 'м²';
+  area: number;
+  floor: number;
+  ceiling?: number;
+  power?: number;
+  heating?: boolean;
+  gates?: boolean;
+  highlighted?: boolean;
+}
+
+// Two landlords: БЦ «Нева» in Saint Petersburg and Логопарк «Южный» in Moscow.
+const PREMISES: readonly Premises[] = [
+  {
+    title: 'Офис 42 м² у метро Фрунзенская',
+    store: 17,
+    kind: 'office',
+    price: 98_000,
+    unit: 'мес',
+    area: 42,
+    floor: 3,
+    ceiling: 3.2,
+    power: 10,
+    heating: true,
+  },
+  {
+    title: 'Склад 250 м² с пандусом',
+    store: 17,
+    kind: 'warehouse',
+    price: 210_000,
+    unit: 'мес',
+    area: 250,
+    floor: 1,
+    ceiling: 6,
+    power: 40,
+    gates: true,
+  },
+  {
+    title: 'Торговое помещение 80 м² на первой линии',
+    store: 17,
+    kind: 'retail',
+    price: 185_000,
+    unit: 'мес',
+    area: 80,
+    floor: 1,
+    ceiling: 3.5,
+    power: 25,
+    heating: true,
+    highlighted: true,
+  },
+  {
+    title: 'Офис 18 м² для небольшой команды',
+    store: 17,
+    kind: 'office',
+    price: 39_000,
+    unit: 'мес',
+    area: 18,
+    floor: 5,
+    ceiling: 2.8,
+    heating: true,
+  },
+  {
+    title: 'Офис открытой планировки 120 м²',
+    store: 17,
+    kind: 'office',
+    price: 1_150,
+    unit: 'м²',
+    area: 120,
+    floor: 4,
+    ceiling: 3.2,
+    power: 30,
+    heating: true,
+  },
+  {
+    title: 'Тёплый склад 600 м² с воротами',
+    store: 18,
+    kind: 'warehouse',
+    price: 480_000,
+    unit: 'мес',
+    area: 600,
+    floor: 1,
+    ceiling: 8,
+    power: 60,
+    heating: true,
+    gates: true,
+  },
+  {
+    title: 'Производственный цех 900 м²',
+    store: 18,
+    kind: 'production',
+    price: 560_000,
+    unit: 'мес',
+    area: 900,
+    floor: 1,
+    ceiling: 7.5,
+    power: 150,
+    gates: true,
+  },
+  {
+    title: 'Торговый павильон 35 м² у рынка',
+    store: 18,
+    kind: 'retail',
+    price: 0,
+    unit: 'мес',
+    area: 35,
+    floor: 1,
+  },
+];
+
+/** What the rent search tells beside the listing itself. */
+export interface SeedPremisesExtras {
+  listingId: number;
+  kind: SeedRentKind;
+  highlighted: boolean;
+}
+
+const FIRST_PREMISES_ID = 501;
+
+export const seedPremises: readonly SeedPremisesExtras[] = PREMISES.map((premises, index) => ({
+  listingId: FIRST_PREMISES_ID + index,
+  kind: seedRentKinds.find((kind) => kind.slug === premises.kind) ?? seedRentKinds[0],
+  highlighted: premises.highlighted ?? false,
+}));
+
+function premisesAttributes(premises: Premises): Record<string, unknown>[] {
+  const numbers: [string, string, number | undefined, string | undefined][] = [
+    ['rent_area_m2', 'Площадь', premises.area, 'м²'],
+    ['rent_floor', 'Этаж', premises.floor, undefined],
+    ['rent_ceiling_m', 'Потолки', premises.ceiling, 'м'],
+    ['rent_power_kw', 'Мощность', premises.power, 'кВт'],
+  ];
+  const flags: [string, string, boolean | undefined][] = [
+    ['rent_heating', 'Отопление', premises.heating],
+    ['rent_gates', 'Ворота или рампа', premises.gates],
+  ];
+  return [
+    ...numbers
+      .filter(([, , value]) => value !== undefined)
+      .map(([key, label, value, unit]) => ({
+        attribute_key: key,
+        label,
+        value_number: value,
+        ...(unit === undefined ? {} : { unit_label: unit }),
+      })),
+    ...flags
+      .filter(([, , value]) => value !== undefined)
+      .map(([key, label, value]) => ({ attribute_key: key, label, value_boolean: value })),
+  ];
+}
+
+function premisesListing(premises: Premises, index: number): SeedListing {
+  const id = FIRST_PREMISES_ID + index;
   return {
     id,
-    store_id: 17,
-    title,
-    price: monthly,
-    unit: 'мес',
+    store_id: premises.store,
+    title: premises.title,
+    price: premises.price,
+    unit: premises.unit,
     availability_status: 'in_stock',
     category_id: RENT_CATEGORY_ID,
-    description: `${title}. Отдельный вход, охрана, парковка для арендаторов.`,
+    description: `${premises.title}. Отдельный вход, охрана, парковка для арендаторов.`,
     images: [],
     rating: 0,
     reviews_count: 0,
@@ -386,13 +629,9 @@ function premisesListing([title, monthly, area, floor]: Premises, index: number)
     delivery_available: false,
     pickup_available: false,
     is_rent: true,
-    attributes: [
-      { attribute_key: 'rent_area_m2', label: 'Площадь', value_number: area, unit_label: 'м²' },
-      { attribute_key: 'rent_floor', label: 'Этаж', value_number: floor },
-      { attribute_key: 'rent_parking', label: 'Парковка', value_boolean: true },
-    ],
+    attributes: premisesAttributes(premises),
     advantages: ['Без комиссии'],
-    slug: `${transliterate(title)}-${id}`,
+    slug: `${transliterate(premises.title)}-${id}`,
     created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
   };
 }

@@ -17,3 +17,6 @@ export const defaultSiteUrl: string = trimSlash(process.env.EXPO_PUBLIC_SITE_URL
 
 /** The stores map sits behind this switch; no maps SDK is bundled while it is off. */
 export const storesMapEnabled: boolean = flag(process.env.EXPO_PUBLIC_STORES_MAP);
+
+/** The maps web host that addresses open in; the maps app takes these links when it is installed. */
+export const mapsWebUrl: string = trimSlash(process.env.EXPO_PUBLIC_MAPS_URL || 'https://yandex.ru');

@@ -16,6 +16,7 @@ import { cartCountProvider } from '@/features/cart/cart_cells';
 import { cartProvider, isCustomer } from '@/features/cart/cart_controller';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
+import { useCompareIds } from '@/features/compare/compare_controller';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 
 import { rootCategoriesProvider } from './catalog_cells';
@@ -33,12 +34,13 @@ interface HeaderProps {
   readonly inputRef: Ref<TextInput>;
 }
 
-/** Everything above the grid: logo, cart and city, search and filters, the directory bar, categories. */
+/** Everything above the grid: logo, cart and city, search and filters, the compare and directory bars, categories. */
 export function CatalogHeader({ filter, search, inputRef }: HeaderProps) {
   return (
     <View>
       <TopRow />
       <SearchRow filter={filter} search={search} inputRef={inputRef} />
+      <CompareBar />
       <DirectoryBar />
       <CategoryChips filter={filter} />
     </View>
@@ -134,6 +136,23 @@ function SearchRow({ filter, search, inputRef }: HeaderProps) {
         ) : null}
       </Pressable>
     </View>
+  );
+}
+
+function CompareBar() {
+  const colors = useAppColors();
+  const count = useCompareIds().length;
+  if (count === 0) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => go('/home/compare')}
+      style={[styles.bar, { backgroundColor: withOpacity(colors.brand, 0.1), borderColor: 'transparent' }]}
+    >
+      <MaterialIcons name="compare-arrows" size={20} color={colors.brand} />
+      <Text style={[styles.barText, { color: colors.brand }]}>{`К сравнению: ${count}`}</Text>
+      <MaterialIcons name="chevron-right" size={20} color={colors.brand} />
+    </Pressable>
   );
 }
 

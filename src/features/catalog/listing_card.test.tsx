@@ -1,23 +1,31 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { routerProvider, type AppRouter } from '@/app/router/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { favoritesProvider } from '@/features/favorites/favorites_controller';
+import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
 import { listingFromJson } from './listing';
 import { ListingCard } from './listing_card';
 
-setUpScreenTests();
+const calls = setUpScreenTests();
 
-beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory({})));
+let go: jest.Mock;
+
+beforeEach(() => {
+  go = jest.fn();
+  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(routerProvider, { go } as unknown as AppRouter);
+});
 
 const listing = (changes: Record<string, unknown>) =>
   listingFromJson({ id: 7, store_id: 11, title: 'Цемент М500', price: 500, ...changes });
 
 function renderCard(changes: Record<string, unknown>) {
-  renderWithHosts(
+  return renderWithHosts(
     <QueryClientProvider client={read(queryClientProvider)}>
       <ListingCard listing={listing(changes)} />
     </QueryClientProvider>,
@@ -46,5 +54,78 @@ describe('the product card', () => {
     renderCard(changes);
 
     expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const heart = () => screen.getByRole('button', { name: /избранное|избранного/ });
+
+/** A signed-in customer whose favourites have loaded with these listings. */
+async function customerWithFavorites(favorites: Record<string, unknown>[]) {
+  signInAs();
+  read(favoritesProvider);
+  await pending(calls(), 'GET', '/me/favorites').answer(favorites);
+}
+
+describe('the heart on the card', () => {
+  it('sends a guest to sign in and asks the server nothing', () => {
+    renderCard({});
+
+    fireEvent.press(heart());
+
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(calls().filter((call) => call.path.startsWith('/me/favorites'))).toEqual([]);
+  });
+
+  it.each([
+    ['adds a listing', [], 'В избранное', 'POST', 'Убрать из избранного', 'Добавлено в избранное'],
+    [
+      'removes a favourite',
+      [{ id: 7, store_id: 11, title: 'Цемент М500' }],
+      'Убрать из избранного',
+      'DELETE',
+      'В избранное',
+      'Убрано из избранного',
+    ],
+  ])('%s at once and tells so for a second', async (_case, before, label, method, after, text) => {
+    await customerWithFavorites(before);
+    renderCard({});
+    expect(heart().props.accessibilityLabel).toBe(label);
+
+    fireEvent.press(heart());
+    expect(heart().props.accessibilityLabel).toBe(after);
+    await pending(calls(), method, '/me/favorites/7').answer();
+
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    wait(2000);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('turns back to empty and says so for four seconds when the server refuses', async () => {
+    await customerWithFavorites([]);
+    renderCard({});
+
+    fireEvent.press(heart());
+    await pending(calls(), 'POST', '/me/favorites/7').fail(refusal(500, { detail: 'Ошибка' }));
+
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    expect(read(favoritesProvider).listings).toEqual([]);
+    wait(3000);
+    expect(screen.getByText('Не получилось. Попробуйте ещё раз.')).toBeTruthy();
+    wait(2000);
+    expect(screen.queryByText('Не получилось. Попробуйте ещё раз.')).toBeNull();
+  });
+
+  it('shows nothing when the card is gone before the answer', async () => {
+    await customerWithFavorites([]);
+    const view = renderCard({});
+
+    fireEvent.press(heart());
+    view.unmount();
+    renderWithHosts(null);
+    await pending(calls(), 'POST', '/me/favorites/7').answer();
+
+    expect(screen.queryByText('Добавлено в избранное')).toBeNull();
   });
 });

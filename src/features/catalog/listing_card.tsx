@@ -1,11 +1,17 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/app/theme/app_theme';
 import { interFont } from '@/app/theme/fonts';
 import { go } from '@/app/router/navigation';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
 import { CartStepper } from '@/features/cart/cart_stepper';
+import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
 import { formatPrice } from '@/shared/format';
 import { ListingThumb } from '@/shared/listing_thumb';
+import { showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
 
 import { coverUrl, type Listing } from './listing';
 
@@ -27,6 +33,7 @@ export function ListingCard({ listing }: { listing: Listing }) {
             <Text style={styles.badgeText}>{`\u2212${discount}%`}</Text>
           </View>
         ) : null}
+        <FavoriteButton listing={listing} />
       </View>
       <View style={styles.priceRow}>
         <Text numberOfLines={1} style={[styles.price, { color: colors.ink }]}>
@@ -51,11 +58,57 @@ export function ListingCard({ listing }: { listing: Listing }) {
   );
 }
 
+/** The heart on the picture: a guest is sent to sign in, everybody else toggles the favourite. */
+function FavoriteButton({ listing }: { listing: Listing }) {
+  const colors = useAppColors();
+  const favorite = useFavoriteIds().has(listing.id);
+  const shown = useStillShown();
+
+  const onPress = async () => {
+    if (read(authControllerProvider).state.status !== 'authenticated') {
+      go('/login');
+      return;
+    }
+    try {
+      const now = await read(favoritesProvider).toggle(listing);
+      if (shown.current) showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
+    } catch {
+      if (shown.current) showSnackBar('Не получилось. Попробуйте ещё раз.', 4000);
+    }
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favorite ? 'Убрать из избранного' : 'В избранное'}
+      hitSlop={6}
+      onPress={() => void onPress()}
+      style={[styles.heart, { backgroundColor: colors.surface }]}
+    >
+      <MaterialIcons
+        name={favorite ? 'favorite' : 'favorite-border'}
+        size={18}
+        color={favorite ? colors.brand : colors.muted}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 8, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 12, overflow: 'hidden' },
   badge: { position: 'absolute', top: 6, left: 6, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, ...interFont(700) },
+  heart: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 8 },
   price: { flexShrink: 1, fontSize: 15, ...interFont(700) },
   oldPrice: { flexShrink: 1, fontSize: 12, textDecorationLine: 'line-through', ...interFont(400) },

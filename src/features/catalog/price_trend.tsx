@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { interFont } from '@/app/theme/fonts';
+import { apiClientProvider } from '@/core/api/api_client';
+import { isApiError } from '@/core/api/http_error';
+import { read } from '@/core/container';
+import { asObject, numberOrText, trueOnly, type JsonObject } from '@/shared/json';
+
+const SHORT_GC_MS = 30_000;
+
+/** The server's view of a listing's price over the last month; none when it cannot be had. */
+export const priceHistoryProvider = (listingId: number) =>
+  queryOptions({
+    queryKey: ['catalog', 'price-history', listingId],
+    queryFn: async (): Promise<JsonObject | null> => {
+      try {
+        const { data } = await read(apiClientProvider).get(`/listings/${listingId}/price-history`);
+        return data === null || data === undefined || data === '' ? null : asObject(data);
+      } catch (error) {
+        if (isApiError(error)) return null;
+        throw error;
+      }
+    },
+    gcTime: SHORT_GC_MS,
+  });
+
+export interface TrendLine {
+  readonly text: string;
+  /** Cheaper than before, or the lowest price seen. */
+  readonly falling: boolean;
+}
+
+/** The wording of a price-history answer, or none when it says nothing worth a line. */
+export function trendLine(json: JsonObject): TrendLine | null {
+  if (trueOnly(json, 'is_lowest')) {
+    return { text: 'Сейчас дешевле всего за всё время наблюдений', falling: true };
+  }
+  const change = numberOrText(json, 'change_percent');
+  if (change === undefined) return null;
+  // Rounding the magnitude rounds halves away from zero for both signs.
+  const percent = Math.round(Math.abs(change));
+  // A move that rounds to nothing is no trend: "Дороже на 0%" would only mislead.
+  if (percent === 0) return null;
+  return change < 0
+    ? { text: `Дешевле на ${percent}% за месяц`, falling: true }
+    : { text: `Дороже на ${percent}% за месяц`, falling: false };
+}
+
+/** The one-line hint above a product's price; takes no room without a trend. */
+export function PriceTrend({ listingId }: { listingId: number }) {
+  const colors = useAppColors();
+  const { data } = useQuery(priceHistoryProvider(listingId));
+  const line = data ? trendLine(data) : null;
+  if (line === null) return null;
+  const color = line.falling ? colors.success : colors.muted;
+  return (
+    <View style={styles.row} testID="price-trend">
+      <MaterialCommunityIcons
+        testID={line.falling ? 'price-trend-falling' : 'price-trend-rising'}
+        name={line.falling ? 'trending-down' : 'trending-up'}
+        size={15}
+        color={color}
+      />
+      <Text style={[styles.text, { color }]}>{line.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 5, marginBottom: 4 },
+  text: { fontSize: 12.5, ...interFont(600) },
+});

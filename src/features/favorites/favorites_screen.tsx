@@ -1,0 +1,190 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/app/theme/app_colors';
+import { canGoBack, go, pop } from '@/app/router/navigation';
+import { useAppColors } from '@/app/theme/app_theme';
+import { appBarStyles, filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { useAuthState } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+import { coverUrl, type Listing } from '@/features/catalog/listing';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import { formatPrice } from '@/shared/format';
+import { ListingThumb } from '@/shared/listing_thumb';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { favoritesProvider, useFavorites } from './favorites_controller';
+
+/** The signed-in user's favourite listings; a guest is invited to sign in. */
+export function FavoritesScreen() {
+  const colors = useAppColors();
+  const auth = useAuthState();
+  const { style, titleStyle } = appBarStyles(colors);
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <Appbar.Header style={style} statusBarHeight={0}>
+        {canGoBack() ? (
+          <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
+        ) : null}
+        <Appbar.Content title="Избранное" titleStyle={titleStyle} />
+      </Appbar.Header>
+      {auth.status === 'guest' ? <GuestInvitation /> : <FavoritesList />}
+    </SafeAreaView>
+  );
+}
+
+function GuestInvitation() {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.fill, styles.center]}>
+      <View style={[styles.circle, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
+        <MaterialIcons name="favorite-border" size={36} color={colors.brand} />
+      </View>
+      <Text style={[styles.title, { color: colors.ink }]}>Избранное после входа</Text>
+      <Text style={[styles.hint, { color: colors.muted }]}>
+        Войдите, чтобы сохранять товары и видеть их с любого устройства.
+      </Text>
+      <View style={styles.wide}>
+        <Button {...filledButtonProps(colors)} onPress={() => go('/login')}>
+          Войти
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function FavoritesList() {
+  const colors = useAppColors();
+  const state = useFavorites();
+  const bottom = useBottomInset(16);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useStillShown();
+  const controller = read(favoritesProvider);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await controller.refresh();
+    if (shown.current) setRefreshing(false);
+  };
+
+  if (state.status === 'loading' && state.listings === null) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <ActivityIndicator testID="favorites-spinner" color={colors.brand} />
+      </View>
+    );
+  }
+  const listings = state.status === 'error' ? [] : (state.listings ?? []);
+  return (
+    <FlatList<Listing>
+      testID="favorites-list"
+      data={listings}
+      keyExtractor={(listing) => String(listing.id)}
+      renderItem={({ item }) => <FavoriteTile listing={item} />}
+      ListEmptyComponent={
+        state.status === 'error' ? (
+          <View style={[styles.fill, styles.center]}>
+            <Button {...textButtonProps(colors)} onPress={() => void controller.refresh()}>
+              {errorText(state.error)}
+            </Button>
+          </View>
+        ) : (
+          <EmptyFavorites />
+        )
+      }
+      contentContainerStyle={[styles.listContent, { paddingBottom: bottom }]}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+    />
+  );
+}
+
+function EmptyFavorites() {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.fill, styles.center]}>
+      <MaterialIcons name="favorite-border" size={48} color={colors.muted} />
+      <Text style={[styles.title, { color: colors.ink }]}>В избранном пусто</Text>
+      <Text style={[styles.hint, { color: colors.muted }]}>
+        Жмите сердечко на товаре — он появится здесь.
+      </Text>
+    </View>
+  );
+}
+
+function FavoriteTile({ listing }: { listing: Listing }) {
+  const colors = useAppColors();
+  const storeLine = [listing.storeName, listing.cityName].filter((part) => part !== undefined).join(' · ');
+  return (
+    <Pressable
+      testID={`favorite-${listing.id}`}
+      onPress={() => go(`/home/listing/${listing.id}`)}
+      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <View style={[styles.thumb, { backgroundColor: colors.surfaceAlt }]}>
+        <ListingThumb pictureUrl={coverUrl(listing)} categoryId={listing.categoryId} showCaption={false} />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.price, { color: colors.ink }]}>
+          {formatPrice(listing.price, { currency: listing.currency })}
+        </Text>
+        <Text numberOfLines={2} style={[styles.tileTitle, { color: colors.ink }]}>
+          {listing.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.store, { color: colors.muted }]}>
+          {storeLine}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Убрать из избранного"
+        hitSlop={8}
+        // The tile goes at once; a refusal brings it back through the restored list, without a message.
+        onPress={() =>
+          read(favoritesProvider)
+            .toggle(listing)
+            .catch(() => undefined)
+        }
+        style={styles.heart}
+      >
+        <MaterialIcons name="favorite" size={24} color={colors.accent} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
+  circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, textAlign: 'center', ...interFont(700) },
+  hint: { fontSize: 14, textAlign: 'center', ...interFont(400) },
+  wide: { alignSelf: 'stretch', marginTop: 8 },
+  listContent: { flexGrow: 1, padding: 16, gap: 12 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  thumb: { width: 72, height: 72, borderRadius: 12, overflow: 'hidden' },
+  texts: { flex: 1, gap: 2 },
+  price: { fontSize: 15, ...interFont(700) },
+  tileTitle: { fontSize: 13, lineHeight: 17, ...interFont(500) },
+  store: { fontSize: 12, ...interFont(400) },
+  heart: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

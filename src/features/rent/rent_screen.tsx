@@ -1,0 +1,182 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { read } from '@/core/container';
+import { AccountAppBar } from '@/features/account/account_app_bar';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import { KeyboardDismiss, keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
+
+import { RentCard } from './rent_card';
+import { rentFilterProvider, rentListProvider, useRentFilter } from './rent_cells';
+import { RentFilters } from './rent_filters';
+import { rentFilterActive, type RentItem, type RentList } from './rent_models';
+
+const GAP = 12;
+const SIDE = 16;
+
+/** The public catalogue of premises for rent in the selected city. */
+export function RentScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AccountAppBar title="Аренда помещений" />
+      <KeyboardDismiss>
+        <ScrollToTop>
+          <RentResults />
+        </ScrollToTop>
+      </KeyboardDismiss>
+    </SafeAreaView>
+  );
+}
+
+/** The last answer the list had, also while it reloads after a change or has failed since. */
+function useLastAnswer(list: UseQueryResult<RentList>): RentList | undefined {
+  const [last, setLast] = useState<RentList | undefined>(undefined);
+  if (list.data !== undefined && list.data !== last) setLast(list.data);
+  return list.data ?? last;
+}
+
+function RentResults() {
+  const colors = useAppColors();
+  const city = useSelectedCity();
+  const filterState = useRentFilter();
+  const list = useQuery(rentListProvider(filterState, city?.slug));
+  const lastAnswer = useLastAnswer(list);
+  const [priceText, setPriceText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const { setScrollable, onScroll } = useScrollToTopTarget();
+  const bottom = useBottomInset(24);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reset = () => {
+    setPriceText('');
+    read(rentFilterProvider).reset();
+  };
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await list.refetch();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  return (
+    <FlashList<RentItem>
+      ref={setScrollable}
+      testID="rent-list"
+      data={list.data?.items ?? []}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <RentCard item={item} />
+        </View>
+      )}
+      ListHeaderComponent={
+        <View>
+          <Text style={[styles.where, { color: colors.muted }]}>
+            {city === null ? 'Помещения по всей России' : `Помещения: ${city.name}`}
+          </Text>
+          <RentFilters
+            state={filterState}
+            kinds={lastAnswer?.kinds}
+            priceText={priceText}
+            onPriceText={setPriceText}
+            onReset={reset}
+          />
+        </View>
+      }
+      ListEmptyComponent={
+        <ResultsPlaceholder list={list} filterActive={rentFilterActive(filterState.filter)} onReset={reset} />
+      }
+      contentContainerStyle={{ paddingBottom: bottom }}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
+        />
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      {...keyboardDismissScrollProps}
+    />
+  );
+}
+
+/** What the results show without premises to list: a spinner, the failure, or why the list is empty. */
+function ResultsPlaceholder({
+  list,
+  filterActive,
+  onReset,
+}: {
+  list: UseQueryResult<RentList>;
+  filterActive: boolean;
+  onReset: () => void;
+}) {
+  const colors = useAppColors();
+  if (list.isError) {
+    return (
+      <View style={styles.placeholder}>
+        <Button {...textButtonProps(colors)} onPress={() => void list.refetch()}>
+          {errorText(list.error)}
+        </Button>
+      </View>
+    );
+  }
+  if (list.data === undefined) {
+    return (
+      <View style={styles.placeholder}>
+        <ActivityIndicator testID="rent-spinner" color={colors.brand} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.placeholder}>
+      <MaterialCommunityIcons name="warehouse" size={44} color={colors.muted} />
+      <Text style={[styles.emptyTitle, { color: colors.ink }]}>Помещений не нашлось</Text>
+      <Text style={[styles.emptyHint, { color: colors.muted }]}>
+        {filterActive ? 'Попробуйте смягчить условия.' : 'В этом городе пока нет объявлений об аренде.'}
+      </Text>
+      {filterActive ? (
+        <View style={styles.resetBox}>
+          <Button {...outlinedButtonProps(colors)} onPress={onReset}>
+            Сбросить фильтры
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  where: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 10, fontSize: 14, ...interFont(500) },
+  cell: { paddingHorizontal: SIDE, paddingBottom: GAP },
+  placeholder: {
+    minHeight: 280,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    gap: 8,
+  },
+  emptyTitle: { fontSize: 16, textAlign: 'center', ...interFont(700) },
+  emptyHint: { fontSize: 14, textAlign: 'center', ...interFont(400) },
+  resetBox: { alignSelf: 'stretch', marginTop: 8 },
+});

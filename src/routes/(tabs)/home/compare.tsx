@@ -1,0 +1,5 @@
+import { CompareScreen } from '@/features/compare/compare_screen';
+
+export default function CompareRoute() {
+  return <CompareScreen />;
+}
