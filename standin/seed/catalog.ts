@@ -1,5 +1,7 @@
 // The catalogue of the stand-in: stores in a few cities, a category tree and their listings.
 
+import { slugify } from '../../src/shared/format';
+
 export interface SeedStore {
   id: number;
   name: string;
@@ -298,46 +300,6 @@ function rootCategoryOf(categoryId: number): number {
   return categoryId >= 100 ? Math.floor(categoryId / 100) : categoryId;
 }
 
-function transliterate(text: string): string {
-  const map: Record<string, string> = {
-    а: 'a',
-    б: 'b',
-    в: 'v',
-    г: 'g',
-    д: 'd',
-    е: 'e',
-    ё: 'e',
-    ж: 'zh',
-    з: 'z',
-    и: 'i',
-    й: 'y',
-    к: 'k',
-    л: 'l',
-    м: 'm',
-    н: 'n',
-    о: 'o',
-    п: 'p',
-    р: 'r',
-    с: 's',
-    т: 't',
-    у: 'u',
-    ф: 'f',
-    х: 'h',
-    ц: 'ts',
-    ч: 'ch',
-    ш: 'sh',
-    щ: 'sch',
-    ъ: '',
-    ы: 'y',
-    ь: '',
-    э: 'e',
-    ю: 'yu',
-    я: 'ya',
-  };
-  const latin = Array.from(text.toLowerCase(), (ch) => map[ch] ?? ch).join('');
-  return latin.replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
-}
-
 const DAY_MS = 86_400_000;
 const NEWEST = Date.parse('2026-12-01T10:00:00+03:00');
 
@@ -438,7 +400,7 @@ function productListing([title, categoryId, price, unit, brand]: Product, index:
       { attribute_key: 'unit', label: 'Единица', value_text: unit },
     ],
     advantages: index % 2 === 0 ? ['Официальный дилер', 'Доставка в день заказа'] : ['Гарантия качества'],
-    slug: `${transliterate(title)}-${id}`,
+    slug: `${slugify(title)}-${id}`,
     created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
     ...PRODUCT_EXTRAS[id],
   };
@@ -631,7 +593,7 @@ function premisesListing(premises: Premises, index: number): SeedListing {
     is_rent: true,
     attributes: premisesAttributes(premises),
     advantages: ['Без комиссии'],
-    slug: `${transliterate(premises.title)}-${id}`,
+    slug: `${slugify(premises.title)}-${id}`,
     created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
   };
 }

@@ -17,7 +17,7 @@ import { errorText } from '@/shared/error_text';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { useStillShown } from '@/shared/use_still_shown';
 
-import { AccountAppBar } from './account_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { BusyButton, EmailField, ErrorLine, fieldIcon } from './form_parts';
 
 /** Has the server send a reset link to the account's address, then takes the link if it opened elsewhere. */
@@ -66,7 +66,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AccountAppBar title="Сброс пароля" />
+      <AppBar title="Сброс пароля" />
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}

@@ -16,7 +16,7 @@ import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { showSnackBar } from '@/shared/snack_bar';
 import { useStillShown } from '@/shared/use_still_shown';
 
-import { AccountAppBar } from './account_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
 
 const DONE_MS = 4000;
@@ -41,7 +41,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AccountAppBar title="Сброс пароля" />
+      <AppBar title="Сброс пароля" />
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQueries } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canGoBack, go, pop } from '@/app/router/navigation';
+import { go } from '@/app/router/navigation';
 import { useAppColors } from '@/app/theme/app_theme';
-import { appBarStyles, textButtonProps } from '@/app/theme/component_styles';
+import { textButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
 import { read } from '@/core/container';
 import { listingDetailProvider } from '@/features/catalog/catalog_cells';
@@ -14,6 +14,7 @@ import { availability, coverUrl, type Listing } from '@/features/catalog/listing
 import { useBottomInset } from '@/shared/bottom_inset';
 import { formatPrice } from '@/shared/format';
 import { ListingThumb } from '@/shared/listing_thumb';
+import { AppBar } from '@/shared/app_bar';
 
 import { compareProvider, useCompareIds } from './compare_controller';
 
@@ -41,20 +42,15 @@ const ROWS: readonly (readonly [label: string, value: (listing: Listing) => stri
 export function CompareScreen() {
   const colors = useAppColors();
   const ids = useCompareIds();
-  const { style, titleStyle } = appBarStyles(colors);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <Appbar.Header style={style} statusBarHeight={0}>
-        {canGoBack() ? (
-          <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
-        ) : null}
-        <Appbar.Content title="Сравнение" titleStyle={titleStyle} />
+      <AppBar title="Сравнение">
         {ids.length > 0 ? (
           <Button {...textButtonProps(colors)} onPress={() => read(compareProvider).clear()}>
             Очистить
           </Button>
         ) : null}
-      </Appbar.Header>
+      </AppBar>
       {ids.length === 0 ? <EmptyCompare /> : <CompareTable ids={ids} />}
     </SafeAreaView>
   );

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/app/theme/app_colors';
-import { canGoBack, go, pop } from '@/app/router/navigation';
+import { go } from '@/app/router/navigation';
 import { useAppColors } from '@/app/theme/app_theme';
-import { appBarStyles, filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -17,6 +17,7 @@ import { errorText } from '@/shared/error_text';
 import { formatPrice } from '@/shared/format';
 import { ListingThumb } from '@/shared/listing_thumb';
 import { useStillShown } from '@/shared/use_still_shown';
+import { AppBar } from '@/shared/app_bar';
 
 import { favoritesProvider, useFavorites } from './favorites_controller';
 
@@ -24,15 +25,9 @@ import { favoritesProvider, useFavorites } from './favorites_controller';
 export function FavoritesScreen() {
   const colors = useAppColors();
   const auth = useAuthState();
-  const { style, titleStyle } = appBarStyles(colors);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <Appbar.Header style={style} statusBarHeight={0}>
-        {canGoBack() ? (
-          <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
-        ) : null}
-        <Appbar.Content title="Избранное" titleStyle={titleStyle} />
-      </Appbar.Header>
+      <AppBar title="Избранное" />
       {auth.status === 'guest' ? <GuestInvitation /> : <FavoritesList />}
     </SafeAreaView>
   );

@@ -13,7 +13,7 @@ import { ShareIconButton } from '@/shared/share_sheet';
 import { SiteLinks } from '@/shared/site_links';
 
 import { useListingActions, type ListingActions } from './listing_actions';
-import { ListingAppBar } from './listing_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { ListingContent } from './listing_content';
 import type { IconName } from './listing_texts';
 
@@ -41,7 +41,7 @@ export function ListingBody({ listing }: { listing: Listing }) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ListingAppBar title={listing.isRent ? 'Помещение' : 'Объявление'}>
+      <AppBar title={listing.isRent ? 'Помещение' : 'Объявление'}>
         <ShareIconButton link={siteLink(listing)} title={listing.title} />
         {listing.isRent ? null : (
           <Appbar.Action
@@ -59,7 +59,7 @@ export function ListingBody({ listing }: { listing: Listing }) {
           accessibilityState={{ selected: actions.inFavorites }}
           onPress={() => void actions.toggleFavorite()}
         />
-      </ListingAppBar>
+      </AppBar>
       <View style={styles.fill}>
         <ListingContent listing={listing} />
       </View>

@@ -10,7 +10,7 @@ import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { listingDetailProvider } from '@/features/catalog/catalog_cells';
 
-import { ListingAppBar } from './listing_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { ListingBody } from './listing_body';
 
 /** The page of one listing: a product of a store or a premise for rent. */
@@ -25,7 +25,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
   const failed = detail.isError && !detail.isFetching;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <ListingAppBar />
+      <AppBar />
       <View style={styles.center}>
         {failed ? (
           <>

@@ -10,7 +10,7 @@ import { useAppColors } from '@/app/theme/app_theme';
 import { outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
 import { read } from '@/core/container';
-import { AccountAppBar } from '@/features/account/account_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/shared/bottom_inset';
 import { errorText } from '@/shared/error_text';
@@ -30,7 +30,7 @@ export function RentScreen() {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AccountAppBar title="Аренда помещений" />
+      <AppBar title="Аренда помещений" />
       <KeyboardDismiss>
         <ScrollToTop>
           <RentResults />

@@ -7,7 +7,7 @@ import { go, push } from '@/app/router/navigation';
 import { useAppColors } from '@/app/theme/app_theme';
 import { textButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
-import { AccountAppBar } from '@/features/account/account_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { useBottomInset } from '@/shared/bottom_inset';
 
 import { SIGNUP_ROLES, signupRoleInfo, type SignupRole } from './signup_role';
@@ -18,7 +18,7 @@ export function RolePickerScreen() {
   const bottom = useBottomInset(24);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AccountAppBar title="Регистрация" />
+      <AppBar title="Регистрация" />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: bottom }]}>
         <Text style={[styles.heading, { color: colors.ink }]}>Кто вы на площадке?</Text>
         <Text style={[styles.hint, { color: colors.muted }]}>

@@ -9,7 +9,7 @@ import { interFont } from '@/app/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { referralCodeStoreProvider } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
-import { AccountAppBar } from '@/features/account/account_app_bar';
+import { AppBar } from '@/shared/app_bar';
 import { BusyButton, ErrorLine } from '@/features/account/form_parts';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/shared/bottom_inset';
@@ -138,7 +138,7 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AccountAppBar title={asLandlord ? 'Арендодатель' : info.label} />
+      <AppBar title={asLandlord ? 'Арендодатель' : info.label} />
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}

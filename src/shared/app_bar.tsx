@@ -1,11 +1,12 @@
+import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { canGoBack, pop } from '@/app/router/navigation';
 import { useAppColors } from '@/app/theme/app_theme';
 import { appBarStyles } from '@/app/theme/component_styles';
 
-/** The app bar of the password pages: a back arrow when there is a page to go back to, and the title. */
-export function AccountAppBar({ title }: { title: string }) {
+/** A page's top bar: back when there is a page to go back to, the title, and the page's actions at the end. */
+export function AppBar({ title, children }: { title?: string; children?: ReactNode }) {
   const colors = useAppColors();
   const { style, titleStyle } = appBarStyles(colors);
   return (
@@ -13,7 +14,8 @@ export function AccountAppBar({ title }: { title: string }) {
       {canGoBack() ? (
         <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
       ) : null}
-      <Appbar.Content title={title} titleStyle={titleStyle} />
+      <Appbar.Content title={title ?? ''} titleStyle={titleStyle} />
+      {children}
     </Appbar.Header>
   );
 }
