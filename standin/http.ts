@@ -26,6 +26,19 @@ export async function readJsonObject(c: StandinContext): Promise<Record<string, 
   }
 }
 
+/** A query value as a number; none when absent, blank or no number. */
+export function numberParam(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A query value as a whole number kept within bounds; the fallback when absent or no number. */
+export function intParam(text: string | undefined, fallback: number, min: number, max = Infinity): number {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
+}
+
 const BEARER = /^Bearer\s+(\S+)$/i;
 
 // What a user with a temporary password may still do: read the profile, set the password, sign out.

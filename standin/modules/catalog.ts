@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
-import { detail, type StandinEnv } from '../http';
+import { detail, intParam, numberParam, type StandinEnv } from '../http';
 import {
   seedCategories,
   seedListings,
@@ -92,17 +92,6 @@ function treeJson(node: SeedCategory, withCounts: boolean): Record<string, unkno
     ...(withCounts ? { listings_count: countIn(node) } : {}),
     children: (node.children ?? []).map((child) => treeJson(child, withCounts)),
   };
-}
-
-function numberParam(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-function intParam(text: string | undefined, fallback: number, min: number, max = Infinity): number {
-  const value = Number.parseInt(text ?? '', 10);
-  return Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
 }
 
 const SORTS: Readonly<Record<string, (a: SeedListing, b: SeedListing) => number>> = {

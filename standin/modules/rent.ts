@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import type { StandinEnv } from '../http';
+import { intParam, numberParam, type StandinEnv } from '../http';
 import { seedListings, seedPremises, seedRentKinds, seedStores, type SeedListing } from '../seed/catalog';
 import { absoluteUrl, originOf } from './catalog';
 
@@ -64,17 +64,6 @@ function itemJson({ listing, kindName, highlighted }: Premises, origin: string):
     highlighted,
     specs: Object.fromEntries(Object.entries(specs).filter(([, value]) => value !== undefined)),
   };
-}
-
-function numberParam(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-function intParam(text: string | undefined, fallback: number, min: number, max = Infinity): number {
-  const value = Number.parseInt(text ?? '', 10);
-  return Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
 }
 
 export const rentModule = new Hono<StandinEnv>().get('/rent/listings', (c) => {

@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -18,6 +17,7 @@ import { read } from '@/core/container';
 import { useBottomInset } from '@/shared/bottom_inset';
 import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
 
 import { catalogFeedProvider } from './catalog_feed_controller';
 import { FeedPlaceholder } from './catalog_feed_states';
@@ -98,20 +98,8 @@ function CatalogFeedList(args: CatalogArgs) {
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await feedController.refresh();
-    if (mounted.current) setRefreshing(false);
-  };
+  const refreshControl = usePullToRefresh(() => feedController.refresh());
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -158,14 +146,7 @@ function CatalogFeedList(args: CatalogArgs) {
       }
       contentContainerStyle={{ paddingBottom: bottom }}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
+      refreshControl={refreshControl}
       onScroll={onScroll}
       onScrollBeginDrag={shellScroll.onScrollBeginDrag}
       onScrollEndDrag={shellScroll.onScrollEndDrag}

@@ -1,6 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,8 +15,8 @@ import { useBottomInset } from '@/shared/bottom_inset';
 import { errorText } from '@/shared/error_text';
 import { formatPrice } from '@/shared/format';
 import { ListingThumb } from '@/shared/listing_thumb';
-import { useStillShown } from '@/shared/use_still_shown';
 import { AppBar } from '@/shared/app_bar';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
 
 import { favoritesProvider, useFavorites } from './favorites_controller';
 
@@ -57,15 +56,9 @@ function FavoritesList() {
   const colors = useAppColors();
   const state = useFavorites();
   const bottom = useBottomInset(16);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useStillShown();
   const controller = read(favoritesProvider);
 
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await controller.refresh();
-    if (shown.current) setRefreshing(false);
-  };
+  const refreshControl = usePullToRefresh(() => controller.refresh());
 
   if (state.status === 'loading' && state.listings === null) {
     return (
@@ -94,14 +87,7 @@ function FavoritesList() {
       }
       contentContainerStyle={[styles.listContent, { paddingBottom: bottom }]}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { useBottomInset } from '@/shared/bottom_inset';
 import { errorText } from '@/shared/error_text';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
 import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
 
 import { RentCard } from './rent_card';
 import { rentFilterProvider, rentListProvider, useRentFilter } from './rent_cells';
@@ -54,26 +55,14 @@ function RentResults() {
   const list = useQuery(rentListProvider(filterState, city?.slug));
   const lastAnswer = useLastAnswer(list);
   const [priceText, setPriceText] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const { setScrollable, onScroll } = useScrollToTopTarget();
   const bottom = useBottomInset(24);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reset = () => {
     setPriceText('');
     read(rentFilterProvider).reset();
   };
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await list.refetch();
-    if (mounted.current) setRefreshing(false);
-  };
+  const refreshControl = usePullToRefresh(() => list.refetch());
 
   return (
     <FlashList<RentItem>
@@ -105,14 +94,7 @@ function RentResults() {
       }
       contentContainerStyle={{ paddingBottom: bottom }}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[colors.brand]}
-          tintColor={colors.brand}
-        />
-      }
+      refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={16}
       {...keyboardDismissScrollProps}
