@@ -75,4 +75,8 @@ test('the compare bar leads to the table, whose columns can be closed and cleare
   await expect(page.getByText('Добавьте товары к сравнению кнопкой на карточке — до 4 штук.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Очистить' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('compare_listing_ids'))).toBe('[]');
+
+  // The table was gone to, not pushed: back leads to the home tab's start.
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });

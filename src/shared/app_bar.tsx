@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { canGoBack, pop } from '@/app/router/navigation';
+import { pop, useCanGoBack } from '@/app/router/navigation';
 import { useAppColors } from '@/app/theme/app_theme';
 import { appBarStyles } from '@/app/theme/component_styles';
 
@@ -11,7 +11,7 @@ export function AppBar({ title, children }: { title?: string; children?: ReactNo
   const { style, titleStyle } = appBarStyles(colors);
   return (
     <Appbar.Header style={style} statusBarHeight={0}>
-      {canGoBack() ? (
+      {useCanGoBack() ? (
         <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
       ) : null}
       <Appbar.Content title={title ?? ''} titleStyle={titleStyle} />

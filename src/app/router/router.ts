@@ -154,6 +154,11 @@ export class AppRouter {
     return closed;
   }
 
+  /** Calls back after every change of the bound navigators' state; returns the unsubscribe. */
+  onStateChange(listener: () => void): () => void {
+    return this.binding?.onStateChange(listener) ?? (() => undefined);
+  }
+
   /** Whether there is a page to go back to. */
   canPop(): boolean {
     const binding = this.readyBinding();
