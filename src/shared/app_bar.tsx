@@ -1,9 +1,20 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { pop, useCanGoBack } from '@/app/router/navigation';
+import { canGoBack, pop } from '@/app/router/navigation';
+import { routerProvider } from '@/app/router/router';
 import { useAppColors } from '@/app/theme/app_theme';
 import { appBarStyles } from '@/app/theme/component_styles';
+import { read } from '@/core/container';
+
+function subscribeToNavigation(listener: () => void): () => void {
+  return read(routerProvider).onStateChange(listener);
+}
+
+/** Kept current: a page drawn while a navigation lays it down is not in the state yet. */
+function useCanGoBack(): boolean {
+  return useSyncExternalStore(subscribeToNavigation, canGoBack, canGoBack);
+}
 
 /** A page's top bar: back when there is a page to go back to, the title, and the page's actions at the end. */
 export function AppBar({ title, children }: { title?: string; children?: ReactNode }) {

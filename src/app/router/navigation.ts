@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -26,15 +26,6 @@ export function pop(value?: unknown): void {
 /** Whether `pop` has a page to go back to. */
 export function canGoBack(): boolean {
   return read(routerProvider).canPop();
-}
-
-/** `canGoBack`, kept current: a page drawn while a navigation lays it down is not yet in the state. */
-export function useCanGoBack(): boolean {
-  return useSyncExternalStore(subscribeToNavigation, canGoBack, canGoBack);
-}
-
-function subscribeToNavigation(listener: () => void): () => void {
-  return read(routerProvider).onStateChange(listener);
 }
 
 /** The arguments the current page's route hands its screen. */

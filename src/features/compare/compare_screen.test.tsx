@@ -45,7 +45,12 @@ function openWith(ids: number[]) {
 beforeEach(() => {
   asked = [];
   go = jest.fn();
-  container.override(routerProvider, { go, canPop: () => true, pop: jest.fn() } as unknown as AppRouter);
+  container.override(routerProvider, {
+    go,
+    canPop: () => true,
+    pop: jest.fn(),
+    onStateChange: () => () => undefined,
+  } as unknown as AppRouter);
   const repository = {
     fetchListing: (id: number) =>
       new Promise<Listing>((resolve, reject) => {

@@ -24,7 +24,12 @@ let go: jest.Mock;
 
 beforeEach(() => {
   go = jest.fn();
-  container.override(routerProvider, { go, canPop: () => true, pop: jest.fn() } as unknown as AppRouter);
+  container.override(routerProvider, {
+    go,
+    canPop: () => true,
+    pop: jest.fn(),
+    onStateChange: () => () => undefined,
+  } as unknown as AppRouter);
 });
 
 function openFavorites() {

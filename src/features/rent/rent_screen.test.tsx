@@ -34,7 +34,11 @@ function prepare(prefs: Record<string, string> = {}) {
 beforeEach(() => {
   asked = [];
   prepare();
-  container.override(routerProvider, { canPop: () => false, push: jest.fn() } as unknown as AppRouter);
+  container.override(routerProvider, {
+    canPop: () => false,
+    push: jest.fn(),
+    onStateChange: () => () => undefined,
+  } as unknown as AppRouter);
   const repository = {
     fetch: (search: RentSearch) =>
       new Promise<RentList>((resolve, reject) => {
