@@ -36,10 +36,29 @@ async function untilAt(page: Page, path: string, act: () => Promise<void>): Prom
   }).toPass();
 }
 
-test('a site link to a store listing opens the listing by its path', async ({ page }) => {
+test('a site link to a store listing opens the listing page by its path', async ({ page, standin }) => {
+  const path = '/moskva/stroydvor/tsement-m500-d0-50-kg-101';
+  await untilAt(page, `/home/l${path}`, () => handLink(page, `${SITE}${path}`));
+
+  await expect(page.getByTestId('listing-block-title')).toHaveText('Цемент М500 Д0, 50 кг');
+  const calls = await standin.requests();
+  const lookup = calls.find(
+    (call) => call.path === `/listings/city/moskva/store/stroydvor/slug/tsement-m500-d0-50-kg-101`,
+  );
+  expect(lookup?.query).toEqual({ increment_views: 'false' });
+  // The lookup is no view; the page counts its own.
+  await expect
+    .poll(async () =>
+      (await standin.requests()).filter((call) => call.path === '/visits/ping').map((call) => call.body),
+    )
+    .toEqual([{ kind: 'listing', id: 101 }]);
+});
+
+test('a site link to a listing the server does not know offers a retry', async ({ page }) => {
   await untilAt(page, '/home/l/moskva/stroymag/kirpich-m150', () =>
     handLink(page, `${SITE}/moskva/stroymag/kirpich-m150`),
   );
+  await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
 });
 
 test('a referral link keeps the code and opens the registration', async ({ page }) => {

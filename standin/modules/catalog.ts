@@ -161,6 +161,16 @@ export const catalogModule = new Hono<StandinEnv>()
     const listing = findListing(Number(c.req.param('id')));
     return listing ? c.json(listingJson(listing, originOf(c))) : detail(c, 404, 'Объявление не найдено');
   })
+  // A public address names a listing by its city, store and own slugs.
+  .get('/listings/city/:city/store/:store/slug/:slug', (c) => {
+    const { city, store, slug } = c.req.param();
+    const owner = seedStores.find((candidate) => candidate.citySlug === city && candidate.slug === store);
+    const listing = seedListings.find(
+      (candidate) =>
+        candidate.store_id === owner?.id && candidate.slug === slug && candidate.store_hidden !== true,
+    );
+    return listing ? c.json(listingJson(listing, originOf(c))) : detail(c, 404, 'Объявление не найдено');
+  })
   // The seed's photos are the app's own category pictures.
   .get('/media/categories/:name{[a-z-]+\\.webp}', async (c) => {
     try {

@@ -1,0 +1,7 @@
+import { useRouteArgs } from '@/app/router/navigation';
+import { ListingByPathScreen } from '@/features/listing/listing_by_path_screen';
+
+export default function ListingByPathRoute() {
+  const { citySlug, storeSlug, listingSlug } = useRouteArgs('/home/l/:city/:store/:slug');
+  return <ListingByPathScreen city={citySlug} store={storeSlug} slug={listingSlug} />;
+}
