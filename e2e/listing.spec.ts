@@ -100,6 +100,7 @@ test('a product tells its price trend and shows its blocks in order', async ({ p
   await openListing(page, CEMENT);
 
   await expect(page.getByText('Дешевле на 8% за месяц')).toBeVisible();
+  await expect(page.getByTestId('listing-block-reviews')).toBeVisible();
   expect(await blockOrder(page)).toEqual([
     'trend',
     'price',
@@ -111,6 +112,7 @@ test('a product tells its price trend and shows its blocks in order', async ({ p
     'trade-chips',
     'video',
     'attributes',
+    'reviews',
     'advantages',
     'facts',
     'foot',

@@ -41,6 +41,7 @@ function fakeApi(): Call[] {
     delete: (path: string) => send('DELETE', path),
     post: (path: string, body?: unknown) => send('POST', path, body),
     patch: (path: string, body?: unknown) => send('PATCH', path, body),
+    put: (path: string, body?: unknown) => send('PUT', path, body),
   } as unknown as ApiClient;
   container.override(apiClientProvider, api);
   container.override(pushServiceProvider, {

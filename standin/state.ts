@@ -1,9 +1,12 @@
 import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
 import { createChatRecords, type ChatRecords } from './modules/chat';
+import { createReviewRecords, type ReviewRecords } from './modules/reviews';
 import { createVisitCounts, type VisitCounts } from './modules/visits';
 import type { LoggedRequest } from './request_log';
+import { seedAddresses } from './seed/addresses';
 import { seedCities } from './seed/cities';
+import { seedOrders } from './seed/orders';
 import { seedUsers } from './seed/users';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
@@ -51,6 +54,29 @@ export interface StandinOrder {
   deliveryMethod: string;
   items: Record<string, unknown>[];
   totalAmount: number;
+  /** The delivery address as the checkout sent it. */
+  shipping?: Record<string, unknown> | null;
+  pickupCode?: string;
+  carrier?: string;
+  trackingNumber?: string;
+  trackingUrl?: string;
+  /** ISO times of the order's way to the buyer. */
+  shippedAt?: string;
+  deliveredAt?: string;
+  cancelledAt?: string;
+}
+
+/** A saved delivery address, in the form the marketplace sends it. */
+export interface StandinAddress {
+  id: number;
+  label: string | null;
+  recipient_name: string | null;
+  phone: string | null;
+  city_name: string | null;
+  street: string | null;
+  building: string | null;
+  apartment: string | null;
+  is_default: boolean;
 }
 
 interface Session {
@@ -80,12 +106,16 @@ export interface StandinState {
   /** Each buyer's cart lines, keyed by user id. */
   carts: Map<number, StandinCartLine[]>;
   orders: StandinOrder[];
+  /** Each user's saved delivery addresses, keyed by user id. */
+  addresses: Map<number, StandinAddress[]>;
   /** The next id of a cart line or an order. */
   nextCommerceId: number;
   /** Each user's favourite listing ids, newest first, keyed by user id. */
   favorites: Map<number, number[]>;
   /** Chat threads and guests' questions to stores. */
   chat: ChatRecords;
+  /** Reviews of stores and listings with the owners' answers. */
+  reviews: ReviewRecords;
   /** Page views and phone reveals the app reported. */
   visits: VisitCounts;
   faults: ScriptedFault[];
@@ -106,10 +136,12 @@ function seededState(tokenTtlSeconds: number): SeededState {
     cities: seedCities.map((city) => ({ ...city })),
     devices: new Map(),
     carts: new Map(),
-    orders: [],
+    orders: seedOrders(),
+    addresses: seedAddresses(),
     nextCommerceId: 1001,
     favorites: new Map(),
     chat: createChatRecords(),
+    reviews: createReviewRecords(),
     visits: createVisitCounts(),
     faults: [],
     requestLog: [],

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { buildAppTheme } from '@/app/theme/app_theme';
 
@@ -49,6 +49,15 @@ describe('snack bars', () => {
     act(() => showSnackBar('Готово'));
     act(() => hideSnackBar());
     expect(screen.queryByText('Готово')).toBeNull();
+  });
+
+  it('runs its action on a press and goes away', () => {
+    const onPress = jest.fn();
+    renderHost();
+    act(() => showSnackBar('Добавлено в корзину: 2', 4000, { label: 'Корзина', onPress }));
+    fireEvent.press(screen.getByText('Корзина'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Добавлено в корзину: 2')).toBeNull();
   });
 
   it('draws the text in the page colour on the ink background', () => {

@@ -6,10 +6,17 @@ import { createStore } from 'zustand/vanilla';
 import { snackBarStyles } from '@/app/theme/component_styles';
 import { useAppColors } from '@/app/theme/app_theme';
 
+/** A button at the end of the bar; pressing it also hides the bar. */
+interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 interface ShownSnackBar {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -18,8 +25,8 @@ const shown = createStore<ShownSnackBar | null>()(() => null);
 let nextId = 1;
 
 /** Shows `text` at the bottom of the app, replacing the snack bar on screen, if any. */
-export function showSnackBar(text: string, durationMs = DEFAULT_DURATION_MS): void {
-  shown.setState({ id: nextId++, text, durationMs }, true);
+export function showSnackBar(text: string, durationMs = DEFAULT_DURATION_MS, action?: SnackBarAction): void {
+  shown.setState({ id: nextId++, text, durationMs, action }, true);
 }
 
 export function hideSnackBar(): void {
@@ -44,6 +51,13 @@ export function SnackBarHost() {
       visible
       onDismiss={dismiss}
       duration={current.durationMs}
+      action={
+        current.action && {
+          label: current.action.label,
+          onPress: current.action.onPress,
+          textColor: colors.brand,
+        }
+      }
       wrapperStyle={styles.wrapper}
       style={[...style]}
     >

@@ -4,11 +4,20 @@ import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedStores } from '../seed/catalog';
 import type { StandinCartLine, StandinOrder, StandinState, StandinUser } from '../state';
 import { absoluteUrl, findListing, originOf } from './catalog';
+import { orderJson } from './orders';
 
 type CartContext = Context<StandinEnv>;
 
-const CANCELLABLE = new Set(['draft', 'awaiting_seller_confirmation']);
 const DELIVERY_METHODS = new Set(['pickup', 'own_delivery']);
+const SHIPPING_REQUIRED = ['recipient_name', 'phone', 'city_name', 'street', 'building'] as const;
+
+// Own delivery needs somebody to hand the goods to and a house to bring them to.
+function shippingOf(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const shipping = value as Record<string, unknown>;
+  const filled = (key: string) => typeof shipping[key] === 'string' && String(shipping[key]).trim() !== '';
+  return SHIPPING_REQUIRED.every(filled) ? shipping : null;
+}
 
 // The cart is for buyers only; everybody else is refused like the marketplace refuses them.
 function requireCustomer(c: CartContext): StandinUser | Response {
@@ -67,25 +76,13 @@ function quantityOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : null;
 }
 
-function orderJson(order: StandinOrder): Record<string, unknown> {
-  return {
-    id: order.id,
-    status: order.status,
-    total_amount: order.totalAmount,
-    currency: 'RUB',
-    created_at: order.createdAt,
-    delivery_method: order.deliveryMethod,
-    items: order.items,
-  };
-}
-
-function orderOf(c: CartContext, user: StandinUser): StandinOrder | undefined {
-  const id = Number(c.req.param('id'));
-  return c.var.state.orders.find((order) => order.id === id && order.userId === user.id);
-}
-
 // A checkout makes one order per store of the cart, with the lines as they are now.
-function ordersFrom(state: StandinState, user: StandinUser, deliveryMethod: string): StandinOrder[] {
+function ordersFrom(
+  state: StandinState,
+  user: StandinUser,
+  deliveryMethod: string,
+  shipping: Record<string, unknown> | null,
+): StandinOrder[] {
   const byStore = new Map<number, Record<string, unknown>[]>();
   for (const line of linesOf(state, user)) {
     const listing = findListing(line.listingId);
@@ -110,6 +107,7 @@ function ordersFrom(state: StandinState, user: StandinUser, deliveryMethod: stri
     status: 'awaiting_seller_confirmation',
     createdAt: new Date().toISOString(),
     deliveryMethod,
+    shipping,
     items,
     totalAmount: money(items.reduce((sum, item) => sum + Number(item.subtotal_snapshot_amount), 0)),
   }));
@@ -168,31 +166,40 @@ export const cartModule = new Hono<StandinEnv>()
     if (typeof method !== 'string' || !DELIVERY_METHODS.has(method)) {
       return detail(c, 422, 'Неизвестный способ получения');
     }
+    const shipping = method === 'own_delivery' ? shippingOf(body?.shipping) : null;
+    if (method === 'own_delivery' && shipping === null) {
+      return detail(c, 422, 'Укажите получателя, телефон и адрес доставки');
+    }
     const state = c.var.state;
-    const orders = ordersFrom(state, user, method);
+    const orders = ordersFrom(state, user, method, shipping);
     if (orders.length === 0) return detail(c, 400, 'Корзина пуста');
     state.orders.push(...orders);
     state.carts.set(user.id, []);
     return c.json({ items: orders.map(orderJson) });
   })
-  .get('/commerce/orders/me', (c) => {
+  // The stores of the cart are asked for prices inside a procurement project made from it.
+  .post('/my/procurement/from-cart', async (c) => {
     const user = requireCustomer(c);
     if (user instanceof Response) return user;
-    const mine = c.var.state.orders.filter((order) => order.userId === user.id).reverse();
-    return c.json({ items: mine.map(orderJson) });
-  })
-  .get('/commerce/orders/:id{[0-9]+}', (c) => {
-    const user = requireCustomer(c);
-    if (user instanceof Response) return user;
-    const order = orderOf(c, user);
-    return order ? c.json(orderJson(order)) : detail(c, 404, 'Заказ не найден');
-  })
-  .post('/commerce/orders/:id{[0-9]+}/cancel', (c) => {
-    const user = requireCustomer(c);
-    if (user instanceof Response) return user;
-    const order = orderOf(c, user);
-    if (!order) return detail(c, 404, 'Заказ не найден');
-    if (!CANCELLABLE.has(order.status)) return detail(c, 409, 'Этот заказ уже нельзя отменить');
-    order.status = 'cancelled';
-    return c.json(orderJson(order));
+    if (user.phoneVerificationStatus !== 'verified') {
+      return detail(c, 403, 'Подтвердите телефон — по нему магазины ответят на запрос');
+    }
+    const body = (await readJsonObject(c)) ?? {};
+    for (const key of ['city_slug', 'city_name']) {
+      if (body[key] !== undefined && typeof body[key] !== 'string') {
+        return detail(c, 422, `${key} должен быть строкой`);
+      }
+    }
+    const state = c.var.state;
+    const included = linesOf(state, user).filter((line) => {
+      const listing = findListing(line.listingId);
+      return listing !== undefined && listing.availability_status !== 'out_of_stock';
+    });
+    if (included.length === 0) return detail(c, 400, 'В корзине нет доступных товаров');
+    const projectId = state.nextCommerceId++;
+    const requestId = state.nextCommerceId++;
+    return c.json({
+      request: { id: requestId, project_id: projectId, status: 'sent' },
+      included_items_count: included.length,
+    });
   });

@@ -86,7 +86,8 @@ function findStore(id: number | null) {
   return seedStores.find((store) => store.id === id);
 }
 
-function findOrCreate(
+/** The user's thread with this counterpart, opened when there is none yet. */
+export function findOrCreateThread(
   state: StandinState,
   user: StandinUser,
   counterpartType: CounterpartType,
@@ -120,7 +121,7 @@ function storeIdOf(c: ChatContext): number {
 function openPerformerThread(c: ChatContext, type: CounterpartType, title: string): Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  const thread = findOrCreate(c.var.state, user, type, Number(c.req.param('id')), title);
+  const thread = findOrCreateThread(c.var.state, user, type, Number(c.req.param('id')), title);
   return c.json(threadJson(thread));
 }
 
@@ -142,7 +143,7 @@ export const chatModule = new Hono<StandinEnv>()
       return detail(c, 422, 'initial_message должен быть строкой');
     }
     const state = c.var.state;
-    const thread = findOrCreate(state, user, 'store', store.id, store.name);
+    const thread = findOrCreateThread(state, user, 'store', store.id, store.name);
     // A message typed on the way in is never lost: it opens a new thread or continues an old one.
     if (typeof initial === 'string' && initial.trim() !== '') {
       thread.messages.push({
@@ -186,9 +187,29 @@ export const chatModule = new Hono<StandinEnv>()
   .post('/chat/threads/specialist/:id{[0-9]+}', (c) => openPerformerThread(c, 'specialist', 'Специалист'))
   .post('/chat/threads/brigade/:id{[0-9]+}', (c) => openPerformerThread(c, 'brigade', 'Бригада'))
   .post('/chat/threads/service-profile/:id{[0-9]+}', (c) => openPerformerThread(c, 'service', 'Сервис'))
+  .post('/chat/threads/:id{[0-9]+}/messages', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const state = c.var.state;
+    const id = Number(c.req.param('id'));
+    const thread = state.chat.threads.find(
+      (candidate) => candidate.id === id && candidate.userId === user.id,
+    );
+    if (!thread) return detail(c, 404, 'Чат не найден');
+    const text = (await readJsonObject(c))?.body;
+    if (typeof text !== 'string' || text.trim() === '') return detail(c, 422, 'Сообщение пустое');
+    const message = { id: nextId(state), senderId: user.id, body: text, createdAt: new Date().toISOString() };
+    thread.messages.push(message);
+    return c.json({
+      id: message.id,
+      thread_id: thread.id,
+      body: message.body,
+      created_at: message.createdAt,
+    });
+  })
   .post('/chat/threads/support', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    const thread = findOrCreate(c.var.state, user, 'support', null, 'Поддержка Вермико');
+    const thread = findOrCreateThread(c.var.state, user, 'support', null, 'Поддержка Вермико');
     return c.json(threadJson(thread));
   });

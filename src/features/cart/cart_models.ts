@@ -1,14 +1,4 @@
-import { parseServerTime } from '@/shared/format';
-import {
-  asObject,
-  JsonReadError,
-  optInt,
-  optString,
-  readList,
-  reqInt,
-  reqString,
-  type JsonObject,
-} from '@/shared/json';
+import { asObject, JsonReadError, optInt, optString, readList, reqInt, type JsonObject } from '@/shared/json';
 
 export interface CartItem {
   /** The cart line's own id, used in its paths; never the listing id. */
@@ -30,24 +20,6 @@ export interface Cart {
 }
 
 export const EMPTY_CART: Cart = { items: [], totalAmount: 0 };
-
-export interface OrderItem {
-  readonly title: string;
-  readonly storeId: number | null;
-  readonly storeName: string;
-  readonly quantity: number;
-  readonly unit: string;
-  readonly price: number;
-  readonly subtotal: number;
-}
-
-export interface Order {
-  readonly id: number;
-  readonly status: string;
-  readonly totalAmount: number;
-  readonly createdAt: Date;
-  readonly items: readonly OrderItem[];
-}
 
 export interface CartQuoteRequest {
   readonly projectId: number;
@@ -121,42 +93,6 @@ export function byStore(cart: Cart): StoreGroup[] {
   return [...groups.values()];
 }
 
-export function orderItemFromJson(json: JsonObject): OrderItem {
-  const unit = optString(json, 'unit_snapshot');
-  return {
-    title: reqString(json, 'title_snapshot'),
-    storeId: optInt(json, 'store_id') ?? null,
-    storeName: optString(json, 'store_name_snapshot') ?? '',
-    quantity: reqInt(json, 'quantity'),
-    unit: unit === undefined || unit === '' ? 'шт' : unit,
-    price: amount(json, 'price_snapshot_amount'),
-    subtotal: amount(json, 'subtotal_snapshot_amount'),
-  };
-}
-
-export function orderFromJson(json: JsonObject): Order {
-  optString(json, 'currency');
-  return {
-    id: reqInt(json, 'id'),
-    status: reqString(json, 'status'),
-    totalAmount: amount(json, 'total_amount'),
-    createdAt: parseServerTime(reqString(json, 'created_at')),
-    items: readList(json, 'items', orderItemFromJson),
-  };
-}
-
-export function orderStoreId(order: Order): number | null {
-  return order.items[0]?.storeId ?? null;
-}
-
-export function orderStoreName(order: Order): string {
-  return order.items[0]?.storeName ?? '';
-}
-
-export function canReviewStore(order: Order): boolean {
-  return orderStoreId(order) !== null && (order.status === 'delivered' || order.status === 'completed');
-}
-
 // A number cut toward zero; a text is no count here.
 function count(obj: JsonObject, key: string): number {
   const value = obj[key];
@@ -173,33 +109,4 @@ export function cartQuoteRequestFromJson(json: JsonObject): CartQuoteRequest {
     requestId: count(request, 'id'),
     includedItemsCount: count(json, 'included_items_count'),
   };
-}
-
-/** Drawn in the theme's success, warning, danger and secondary-text colours. */
-export type OrderTone = 'good' | 'warn' | 'bad' | 'muted';
-
-export interface OrderStatusView {
-  readonly label: string;
-  readonly tone: OrderTone;
-}
-
-const ORDER_STATUSES: Readonly<Record<string, OrderStatusView>> = {
-  draft: { label: 'Отправлен магазину', tone: 'warn' },
-  awaiting_seller_confirmation: { label: 'Ждёт подтверждения', tone: 'warn' },
-  confirmed_by_seller: { label: 'Подтверждён', tone: 'good' },
-  paid: { label: 'Оплачен', tone: 'good' },
-  shipped: { label: 'В пути', tone: 'warn' },
-  delivered: { label: 'Доставлен', tone: 'good' },
-  completed: { label: 'Завершён', tone: 'good' },
-  cancelled: { label: 'Отменён', tone: 'bad' },
-  dispute: { label: 'Открыт спор', tone: 'bad' },
-};
-
-export function orderStatusView(status: string, buyerPaymentsEnabled: boolean): OrderStatusView {
-  if (status === 'awaiting_payment') {
-    return buyerPaymentsEnabled
-      ? { label: 'Ждёт оплаты', tone: 'warn' }
-      : { label: 'Подтверждён, условия в чате', tone: 'good' };
-  }
-  return Object.hasOwn(ORDER_STATUSES, status) ? ORDER_STATUSES[status] : { label: status, tone: 'muted' };
 }

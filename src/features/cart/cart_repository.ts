@@ -1,15 +1,9 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
+import { orderFromJson, type Order } from '@/features/orders/order_models';
 import { asObject, readList } from '@/shared/json';
 
-import {
-  cartFromJson,
-  cartQuoteRequestFromJson,
-  orderFromJson,
-  type Cart,
-  type CartQuoteRequest,
-  type Order,
-} from './cart_models';
+import { cartFromJson, cartQuoteRequestFromJson, type Cart, type CartQuoteRequest } from './cart_models';
 
 /** The address object of own delivery, sent as the checkout sheet built it. */
 export type Shipping = Readonly<Record<string, unknown>>;

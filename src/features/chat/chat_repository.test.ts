@@ -55,6 +55,22 @@ describe('opening a thread with a store', () => {
   });
 });
 
+describe('sending a message into a thread', () => {
+  beforeEach(signIn);
+
+  it('posts the text as the body into the opened thread', async () => {
+    const thread = await repository().openStoreThread(STORE);
+    await repository().sendMessage(thread, 'Здравствуйте!\n• Цемент — 2 шт.');
+    expect(await bodiesSentTo(`/chat/threads/${thread}/messages`)).toEqual([
+      { body: 'Здравствуйте!\n• Цемент — 2 шт.' },
+    ]);
+  });
+
+  it('fails with the server’s 404 for a thread the user does not have', async () => {
+    await expect(repository().sendMessage(424242, 'Есть в наличии?')).rejects.toMatchObject({ status: 404 });
+  });
+});
+
 describe('opening a thread with a performer or support', () => {
   beforeEach(signIn);
 

@@ -39,6 +39,11 @@ export class ChatRepository {
     return Math.trunc(reqNumber(asObject(data), 'id'));
   }
 
+  /** Completes once the server has taken the message into the thread. */
+  async sendMessage(threadId: number, text: string): Promise<void> {
+    await this.api.post(`/chat/threads/${threadId}/messages`, { body: text });
+  }
+
   /** Any success counts as sent; the answer carries nothing the app needs. */
   async sendGuestInquiry(storeId: number, inquiry: GuestInquiry): Promise<void> {
     const body: Record<string, string | number> = {

@@ -7,13 +7,13 @@ import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { listingFromJson } from '@/features/catalog/listing';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import { ListingContent } from './listing_content';
 
 jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
 
-setUpScreenTests();
+const calls = setUpScreenTests();
 
 let openURL: jest.SpyInstance;
 
@@ -126,6 +126,20 @@ describe('the order of the blocks', () => {
       'advantages',
       'foot',
     ]);
+  });
+
+  it('puts a product’s reviews between its attributes and advantages once there are some', async () => {
+    renderContent(PRODUCT);
+    await pending(calls(), 'GET', '/listings/5/reviews').answer([{ id: 1, rating: 5, body: 'Хорошо' }]);
+    // The query client tells its watchers on a timer of its own.
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(blocks().slice(9, 12)).toEqual(['attributes', 'reviews', 'advantages']);
+    expect(block('reviews').getByText('Хорошо')).toBeTruthy();
+  });
+
+  it('asks nothing about reviews for a premise', () => {
+    renderContent(PREMISE);
+    expect(calls().filter((call) => call.path.includes('/reviews'))).toEqual([]);
   });
 
   it('leaves out what a bare listing lacks', () => {

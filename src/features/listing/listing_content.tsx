@@ -12,6 +12,7 @@ import { PriceTrend } from '@/features/catalog/price_trend';
 import { SimilarListings } from '@/features/catalog/similar_listings';
 import { availability, type AvailabilityTone, type Listing } from '@/features/catalog/listing';
 import { OtherRents } from '@/features/rent/other_rents';
+import { ListingReviews } from '@/features/reviews/listing_reviews';
 import { rentSpecsFromAttributes } from '@/features/rent/rent_models';
 import { useBottomInset } from '@/shared/bottom_inset';
 import { EntityAvatar } from '@/shared/entity_avatar';
@@ -92,7 +93,7 @@ export function ListingContent({ listing }: { listing: Listing }) {
           <VideoButton url={listing.videoUrl} />
         ) : null}
         {!rent && listing.attributes.length > 0 ? <AttributeTable listing={listing} /> : null}
-        {/* Products get their reviews block here once it exists. */}
+        {rent ? null : <ListingReviews listingId={listing.id} testID="listing-block-reviews" />}
         {listing.advantages.length > 0 ? <Advantages items={listing.advantages} /> : null}
         {facts.length > 0 ? (
           <Block id="facts">

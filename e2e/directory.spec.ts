@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expect, test } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+});
+
+async function sent(standin: RunningStandin, path: string): Promise<LoggedRequest['query'][]> {
+  return (await standin.requests()).filter((call) => call.path === path).map((call) => call.query);
+}
+
+const cardsOf = (page: Page, kind: string) => page.getByTestId(new RegExp(`^directory-${kind}-`));
+
+async function shown(page: Page, kind: string): Promise<string[]> {
+  return cardsOf(page, kind).evaluateAll((cards) =>
+    cards.map((card) => card.getAttribute('data-testid') ?? ''),
+  );
+}
+
+const title = (page: Page) => page.getByRole('heading');
+
+async function openDirectory(page: Page, path = '/home/directory') {
+  await page.goto(path);
+  await expect(cardsOf(page, 'store').first()).toBeVisible();
+}
+
+test('the catalogue bar opens the directory at its stores', async ({ page, standin }) => {
+  await page.goto('/catalog');
+  await page.getByRole('button', { name: 'Магазины и мастера' }).click();
+
+  await expect(page).toHaveURL(/\/home\/directory$/);
+  await expect(title(page)).toHaveText('Магазины');
+  await expect(cardsOf(page, 'store').first()).toBeVisible();
+  // Boosted first, then by rating; the whole country in one request.
+  expect(await shown(page, 'store')).toEqual([
+    'directory-store-12',
+    'directory-store-15',
+    'directory-store-11',
+    'directory-store-13',
+    'directory-store-14',
+    'directory-store-16',
+  ]);
+  expect(await sent(standin, '/search')).toContainEqual({ section: 'stores', page: '1', limit: '200' });
+});
+
+test('the tabs switch between stores, masters, services and brigades', async ({ page, standin }) => {
+  await openDirectory(page);
+
+  await page.getByRole('tab', { name: 'Мастера' }).click();
+  await expect(title(page)).toHaveText('Мастера');
+  await expect(page.getByTestId('directory-specialist-201')).toContainText('Алексей Смирнов');
+  expect((await sent(standin, '/search')).at(-1)).toEqual({
+    section: 'pros',
+    sort: 'rating',
+    page: '1',
+    limit: '20',
+  });
+
+  await page.getByRole('tab', { name: 'Сервисы' }).click();
+  await expect(title(page)).toHaveText('Сервисы');
+  await expect(page.getByTestId('directory-service-gruztaksi-moskva')).toContainText(
+    'Грузоперевозки · Москва',
+  );
+  await page.getByText('Спецтехника', { exact: true }).click();
+  await expect
+    .poll(() => shown(page, 'service'))
+    .toEqual(['directory-service-kovsh-spetstekhnika', 'directory-service-kazan-tekhnika']);
+  expect((await sent(standin, '/service-profiles')).at(-1)).toEqual({
+    type: 'equip',
+    sort: 'promoted',
+    limit: '20',
+    offset: '0',
+  });
+
+  await page.getByRole('tab', { name: 'Бригады' }).click();
+  await expect(title(page)).toHaveText('Бригады');
+  await expect(page.getByTestId('directory-brigade-remont-pod-klyuch')).toContainText('в бригаде 6');
+});
+
+test('a link to a tab opens it', async ({ page }) => {
+  await page.goto('/home/directory?tab=services');
+
+  await expect(title(page)).toHaveText('Сервисы');
+  await expect(page.getByRole('tab', { name: 'Сервисы' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a city narrows every list', async ({ page, standin }) => {
+  await openDirectory(page);
+
+  await page.getByRole('button', { name: 'Вся Россия' }).click();
+  await page.getByRole('button', { name: 'Казань', exact: true }).click();
+
+  await expect.poll(() => shown(page, 'store')).toEqual(['directory-store-15', 'directory-store-14']);
+  expect((await sent(standin, '/search')).at(-1)).toEqual({
+    section: 'stores',
+    city_slug: 'kazan',
+    page: '1',
+    limit: '200',
+  });
+
+  await page.getByRole('tab', { name: 'Бригады' }).click();
+  await expect.poll(() => shown(page, 'brigade')).toEqual(['directory-brigade-brigada-zaripova']);
+});
+
+test('a search narrows the list 400 ms after the last key', async ({ page, standin }) => {
+  await page.clock.install();
+  await openDirectory(page);
+  await page.getByRole('tab', { name: 'Мастера' }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('directory-specialist-201')).toBeVisible();
+  const before = (await sent(standin, '/search')).length;
+
+  await page.getByPlaceholder('Название, услуга, товар…').fill('сварщик');
+  await page.clock.runFor(300);
+  expect((await sent(standin, '/search')).length).toBe(before);
+  await page.clock.runFor(200);
+
+  await expect
+    .poll(async () => (await sent(standin, '/search')).at(-1))
+    .toEqual({
+      section: 'pros',
+      q: 'сварщик',
+      sort: 'rating',
+      page: '1',
+      limit: '20',
+    });
+  await expect
+    .poll(() => shown(page, 'specialist'))
+    .toEqual(['directory-specialist-206', 'directory-specialist-212', 'directory-specialist-218']);
+});
+
+test('a card opens the page of what it shows', async ({ page }) => {
+  await openDirectory(page);
+
+  // The middle of a store card is its address, which opens the maps instead.
+  await page.getByTestId('directory-store-13').getByText('Мастер Дом').click();
+  await expect(page).toHaveURL(/\/home\/directory\/store\/sankt-peterburg\/master-dom$/);
+
+  await page.goto('/home/directory?tab=brigades');
+  await page.getByTestId('directory-brigade-krovlya-profi').click();
+  await expect(page).toHaveURL(/\/home\/directory\/brigade\/krovlya-profi$/);
+});

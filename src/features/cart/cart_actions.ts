@@ -1,0 +1,110 @@
+import { go } from '@/app/router/navigation';
+import { isApiError } from '@/core/api/http_error';
+import { read } from '@/core/container';
+import { serverDetail } from '@/features/account/server_detail';
+import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
+import { errorText } from '@/shared/error_text';
+import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { cartProvider } from './cart_controller';
+import { byStore, type Cart, type CartItem } from './cart_models';
+import { showCheckoutSheet } from './checkout_sheet';
+import { useNoticeDialog } from './notice_dialog';
+
+const CHECKOUT_FAILED = 'Не удалось оформить заказ. Попробуйте позже.';
+const ORDERS_SENT_TEXT =
+  'Магазин подтвердит наличие и свяжется с вами. Следить за статусом можно в «Мои заказы».';
+const NOTHING_TO_SEND = 'В списке нет доступных товаров — магазину нечего отправить';
+const PHONE_NEEDED = 'Подтвердите телефон, чтобы запросить цены — по нему ответят магазины.';
+const QUOTES_FAILED = 'Не удалось отправить запрос. Попробуйте позже.';
+
+function say(text: string, durationMs?: number): void {
+  hideSnackBar();
+  showSnackBar(text, durationMs);
+}
+
+/** The question to one store about its available lines. */
+function storeMessage(lines: readonly CartItem[]): string {
+  const entries = lines.map((line) => `• ${line.title} — ${line.quantity} шт.`);
+  return ['Здравствуйте! Подскажите цену и наличие:', ...entries].join('\n');
+}
+
+function quotesSentText(cityName: string | null, partial: boolean): string {
+  const who = cityName === null ? 'Магазины' : `Магазины в ${cityName}`;
+  const note = partial ? ' Недоступные позиции в запрос не попали.' : '';
+  return `${who} ответят ценой и сроком. Ответы придут в чат и в уведомления.${note}`;
+}
+
+/** What the buttons under the customer's cart do; each works on the cart the screen drew. */
+export function useCartActions() {
+  const shown = useStillShown();
+  const { dialog, showNotice } = useNoticeDialog();
+
+  const startCheckout = async () => {
+    const request = await showCheckoutSheet();
+    if (request === null || !shown.current) return;
+    let count: number;
+    try {
+      count = (await read(cartProvider).checkout(request.deliveryMethod, request.shipping)).length;
+    } catch (error) {
+      if (!isApiError(error)) throw error;
+      if (shown.current) say(serverDetail(error) ?? CHECKOUT_FAILED);
+      return;
+    }
+    if (!shown.current) return;
+    await showNotice({
+      title: count < 2 ? 'Заказ отправлен' : `Заказы отправлены (${count})`,
+      text: ORDERS_SENT_TEXT,
+    });
+    if (shown.current) go('/profile/orders');
+  };
+
+  const writeToStores = async (cart: Cart) => {
+    const groups = byStore(cart);
+    try {
+      const chat = read(chatRepositoryProvider);
+      let threadId: number | null = null;
+      for (const group of groups) {
+        const available = group.items.filter((item) => item.isAvailable);
+        if (available.length === 0) continue;
+        threadId = await chat.openStoreThread(available[0].storeId);
+        await chat.sendMessage(threadId, storeMessage(available));
+      }
+      if (!shown.current) return;
+      if (threadId === null) say(NOTHING_TO_SEND, 4000);
+      else go(groups.length === 1 ? `/chats/${threadId}` : '/chats');
+    } catch (error) {
+      // What was sent before the failure stays sent.
+      if (shown.current) say(errorText(error));
+    }
+  };
+
+  const requestPrices = async (cart: Cart) => {
+    // The stores answer by phone, so it is confirmed every time.
+    if (!(await showPhoneVerifySheet()) || !shown.current) return;
+    const city = read(selectedCityProvider).city;
+    let request;
+    try {
+      request = await read(cartProvider).requestQuotes(city?.name ?? null, city?.slug ?? null);
+    } catch (error) {
+      if (!isApiError(error)) throw error;
+      if (shown.current) say(serverDetail(error) ?? (error.status === 403 ? PHONE_NEEDED : QUOTES_FAILED));
+      return;
+    }
+    if (!shown.current) return;
+    const { projectId, requestId, includedItemsCount } = request;
+    const partial = includedItemsCount >= 1 && includedItemsCount < cart.items.length;
+    await showNotice({ title: 'Запрос ушёл магазинам', text: quotesSentText(city?.name ?? null, partial) });
+    if (!shown.current) return;
+    go(
+      projectId >= 1 && requestId >= 1
+        ? `/home/procurement/${projectId}/requests/${requestId}`
+        : '/home/procurement',
+    );
+  };
+
+  return { dialog, startCheckout, writeToStores, requestPrices };
+}

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { useAuthState } from '@/core/auth/auth_controller';
+import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
+import { read } from '@/core/container';
+import { materialIcon } from '@/features/account/form_parts';
+import { AppBar } from '@/shared/app_bar';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+
+import { useCartActions } from './cart_actions';
+import { cartProvider, isCustomer } from './cart_controller';
+import { byStore, type Cart } from './cart_models';
+import { CartBar, CartTotal } from './cart_bar';
+import { CartItemTile, EmptyCart, NothingInCart } from './cart_tiles';
+import { GuestCartView } from './guest_cart_view';
+
+/** The cart: the phone's list for a visitor, the server cart by store for a customer, a notice for others. */
+export function CartScreen() {
+  const colors = useAppColors();
+  const auth = useAuthState();
+  let body;
+  if (auth.status !== 'authenticated') body = <GuestCartView />;
+  else if (!isCustomer(auth)) {
+    body = (
+      <EmptyCart title="Корзина доступна покупателям" text="Чтобы покупать, войдите в аккаунт покупателя." />
+    );
+  } else body = <CustomerCartView />;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Корзина" />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function CustomerCartView() {
+  const colors = useAppColors();
+  const controller = read(cartProvider);
+  const state = useStore(controller.store);
+  const actions = useCartActions();
+
+  let body;
+  let cart: Cart | null = null;
+  if (state.status === 'loading') {
+    body = (
+      <View style={[styles.fill, styles.center]}>
+        <ActivityIndicator testID="cart-spinner" color={colors.brand} />
+      </View>
+    );
+  } else if (state.status === 'error') {
+    body = (
+      <View style={[styles.fill, styles.center]}>
+        <Button {...textButtonProps(colors)} onPress={() => void controller.invalidate()}>
+          {errorText(state.error)}
+        </Button>
+      </View>
+    );
+  } else if (state.cart === null || state.cart.items.length === 0) {
+    body = <NothingInCart />;
+  } else {
+    cart = state.cart;
+    body = <CartList cart={cart} />;
+  }
+
+  return (
+    <>
+      <View style={styles.fill}>{body}</View>
+      {cart === null ? null : <CustomerBar cart={cart} actions={actions} />}
+      {actions.dialog}
+    </>
+  );
+}
+
+function CartList({ cart }: { cart: Cart }) {
+  const colors = useAppColors();
+  return (
+    <ScrollView testID="cart-list" contentContainerStyle={styles.list}>
+      {byStore(cart).map((group) => (
+        <View key={group.storeId} testID={`cart-store-${group.storeId}`} style={styles.group}>
+          <View style={styles.storeRow}>
+            <MaterialIcons name="storefront" size={18} color={colors.muted} />
+            <Text numberOfLines={1} style={[styles.storeName, { color: colors.ink }]}>
+              {group.storeName}
+            </Text>
+          </View>
+          {group.items.map((item) => (
+            <CartItemTile key={item.id} item={item} />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CustomerBar({ cart, actions }: { cart: Cart; actions: ReturnType<typeof useCartActions> }) {
+  const colors = useAppColors();
+  const payments = useBuyerPaymentsEnabled();
+  const bottom = useBottomInset(12);
+  const stores = byStore(cart).length;
+  const outlined = outlinedButtonProps(colors);
+  const small = { ...outlined, contentStyle: styles.outlinedContent, labelStyle: styles.outlinedLabel };
+  return (
+    <CartBar bottom={bottom}>
+      <View style={styles.row}>
+        <CartTotal amount={cart.totalAmount} />
+        <Button
+          mode="contained"
+          buttonColor={colors.brand}
+          textColor={colors.onBrand}
+          icon={materialIcon('request-quote')}
+          style={styles.fill}
+          labelStyle={styles.raisedLabel}
+          onPress={() => void actions.requestPrices(cart)}
+        >
+          Запросить цены у магазинов
+        </Button>
+      </View>
+      <Button
+        {...small}
+        icon={materialIcon('chat-bubble-outline')}
+        onPress={() => void actions.writeToStores(cart)}
+      >
+        {stores < 2 ? 'Написать магазину' : 'Написать магазинам'}
+      </Button>
+      {payments ? (
+        <Button {...small} onPress={() => void actions.startCheckout()}>
+          {stores < 2 ? 'Оформить заказ' : `Оформить (${stores} заказа)`}
+        </Button>
+      ) : null}
+    </CartBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
+  group: { gap: 10 },
+  storeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 6 },
+  storeName: { flex: 1, fontSize: 15, ...interFont(700) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  raisedLabel: { fontSize: 14, marginHorizontal: 12, ...interFont(700) },
+  outlinedContent: { minHeight: 42 },
+  outlinedLabel: { fontSize: 14, ...interFont(600) },
+});

@@ -1,0 +1,274 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { ErrorLine } from '@/features/account/form_parts';
+import { useKeyboardHeight } from '@/shared/keyboard';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { RuPhoneFormatter } from '@/shared/phone';
+import { showSheet } from '@/shared/sheet_host';
+
+import { addressId, addressText, savedAddressesProvider, type SavedAddress } from './saved_addresses';
+
+type DeliveryMethod = 'pickup' | 'own_delivery';
+
+/** How the buyer takes the goods of the whole cart; the address only for the store's own delivery. */
+export interface CheckoutRequest {
+  readonly deliveryMethod: DeliveryMethod;
+  readonly shipping: Readonly<Record<string, string>> | null;
+}
+
+/** Asks how to receive the orders; none when the sheet is dismissed. Sends nothing itself. */
+export async function showCheckoutSheet(): Promise<CheckoutRequest | null> {
+  const answer = await showSheet<CheckoutRequest>((close) => <CheckoutSheet onDone={close} />);
+  return answer ?? null;
+}
+
+interface Fields {
+  readonly recipient: string;
+  readonly phone: string;
+  readonly city: string;
+  readonly street: string;
+  readonly building: string;
+  readonly apartment: string;
+}
+
+type FieldName = keyof Fields;
+
+interface Form {
+  readonly fields: Fields;
+  /** The saved address that last filled the fields. */
+  readonly filledBy: number | null;
+}
+
+const EMPTY_FIELDS: Fields = { recipient: '', phone: '', city: '', street: '', building: '', apartment: '' };
+
+const MISSING = 'Заполните имя, телефон, город, улицу и дом';
+
+// Put in as stored: the phone shaping is only for what the buyer types.
+function filledFrom(address: SavedAddress): Form {
+  return {
+    filledBy: addressId(address),
+    fields: {
+      recipient: addressText(address, 'recipient_name'),
+      phone: addressText(address, 'phone'),
+      city: addressText(address, 'city_name'),
+      street: addressText(address, 'street'),
+      building: addressText(address, 'building'),
+      apartment: addressText(address, 'apartment'),
+    },
+  };
+}
+
+/** The address object the stores deliver to, or null while a required field is blank. */
+function shippingOf(fields: Fields): Record<string, string> | null {
+  const shipping: Record<string, string> = {
+    recipient_name: fields.recipient.trim(),
+    phone: fields.phone.trim(),
+    city_name: fields.city.trim(),
+    street: fields.street.trim(),
+    building: fields.building.trim(),
+  };
+  if (Object.values(shipping).some((value) => value === '')) return null;
+  const apartment = fields.apartment.trim();
+  if (apartment !== '') shipping.apartment = apartment;
+  return shipping;
+}
+
+function addressLine(address: SavedAddress): string {
+  return ['label', 'city_name', 'street', 'building']
+    .map((key) => addressText(address, key))
+    .filter((part) => part !== '')
+    .join(', ');
+}
+
+function CheckoutSheet({ onDone }: { onDone: (request: CheckoutRequest) => void }) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [method, setMethod] = useState<DeliveryMethod>('pickup');
+  const [form, setForm] = useState<Form>({ fields: EMPTY_FIELDS, filledBy: null });
+  const [error, setError] = useState<string | null>(null);
+  const saved = useQuery(savedAddressesProvider());
+  // A failed load is no address at all.
+  const addresses = saved.data ?? [];
+
+  // Each new value of the addresses: the first one (the default) fills the form once, unless the
+  // buyer has begun on the street meanwhile.
+  const [seen, setSeen] = useState<SavedAddress[] | undefined>(undefined);
+  if (saved.data !== seen) {
+    setSeen(saved.data);
+    const first = saved.data?.[0];
+    if (first !== undefined && form.filledBy === null && form.fields.street === '')
+      setForm(filledFrom(first));
+  }
+
+  const setField = (name: FieldName, value: string) =>
+    setForm((current) => ({ ...current, fields: { ...current.fields, [name]: value } }));
+
+  const submit = () => {
+    if (method === 'pickup') {
+      onDone({ deliveryMethod: 'pickup', shipping: null });
+      return;
+    }
+    const shipping = shippingOf(form.fields);
+    if (shipping === null) setError(MISSING);
+    else onDone({ deliveryMethod: 'own_delivery', shipping });
+  };
+
+  const { fields } = form;
+  const field = (name: FieldName, hint: string, extra: ComponentProps<typeof TextInput> = {}) => (
+    <TextInput
+      {...textFieldProps(colors)}
+      value={fields[name]}
+      onChangeText={(text) => setField(name, text)}
+      placeholder={hint}
+      accessibilityLabel={hint}
+      {...extra}
+    />
+  );
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 20 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[styles.title, { color: colors.ink }]}>Как получить заказ?</Text>
+      <View style={styles.tiles}>
+        <MethodTile
+          title="Самовывоз"
+          subtitle="Заберу из магазина сам"
+          icon="storefront"
+          selected={method === 'pickup'}
+          onPress={() => setMethod('pickup')}
+        />
+        <MethodTile
+          title="Доставка от магазина"
+          subtitle="Магазин привезёт по адресу"
+          icon="local-shipping"
+          selected={method === 'own_delivery'}
+          onPress={() => setMethod('own_delivery')}
+        />
+      </View>
+      {method === 'own_delivery' ? (
+        <View style={styles.fields}>
+          {addresses.map((address, index) => (
+            <SavedAddressCard
+              key={addressId(address) ?? `at-${index}`}
+              address={address}
+              filled={addressId(address) === form.filledBy && form.filledBy !== null}
+              onPress={() => setForm(filledFrom(address))}
+            />
+          ))}
+          {field('recipient', 'Имя получателя *', { autoCapitalize: 'words', autoComplete: 'name' })}
+          {field('phone', 'Телефон *', {
+            keyboardType: 'phone-pad',
+            autoComplete: 'tel',
+            onChangeText: (text) => setField('phone', RuPhoneFormatter.formatEditUpdate(fields.phone, text)),
+            selection: { start: fields.phone.length, end: fields.phone.length },
+          })}
+          {field('city', 'Город *')}
+          <View style={styles.row}>
+            <View style={styles.street}>{field('street', 'Улица *')}</View>
+            <View style={styles.share}>{field('building', 'Дом *')}</View>
+            <View style={styles.share}>{field('apartment', 'Кв.')}</View>
+          </View>
+        </View>
+      ) : null}
+      <ErrorLine text={error} />
+      <Button {...filledButtonProps(colors)} onPress={submit}>
+        Отправить заказ
+      </Button>
+      <Text style={[styles.footnote, { color: colors.muted }]}>
+        Оплата — по договорённости с магазином после подтверждения.
+      </Text>
+    </ScrollView>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function MethodTile(props: {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const colors = useAppColors();
+  const { selected } = props;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      onPress={props.onPress}
+      style={[
+        styles.tile,
+        {
+          backgroundColor: colors.surface,
+          borderColor: selected ? colors.brand : colors.line,
+          borderWidth: selected ? 1.6 : 1,
+        },
+      ]}
+    >
+      <MaterialIcons name={props.icon} size={26} color={selected ? colors.brand : colors.muted} />
+      <View style={styles.tileTexts}>
+        <Text style={[styles.tileTitle, { color: colors.ink }]}>{props.title}</Text>
+        <Text style={[styles.tileSubtitle, { color: colors.muted }]}>{props.subtitle}</Text>
+      </View>
+      {selected ? <MaterialIcons name="check-circle" size={22} color={colors.brand} /> : null}
+    </Pressable>
+  );
+}
+
+function SavedAddressCard(props: { address: SavedAddress; filled: boolean; onPress: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.filled }}
+      onPress={props.onPress}
+      style={[styles.card, { backgroundColor: colors.surfaceAlt, borderColor: colors.line }]}
+    >
+      <MaterialIcons name="place" size={20} color={colors.muted} />
+      <Text numberOfLines={1} style={[styles.cardText, { color: colors.ink }]}>
+        {addressLine(props.address)}
+      </Text>
+      {props.filled ? (
+        <MaterialIcons name="check" size={20} color={colors.brand} />
+      ) : (
+        <Text style={[styles.fill, { color: colors.brand }]}>подставить</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
+  title: { fontSize: 18, ...interFont(700) },
+  tiles: { gap: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14 },
+  tileTexts: { flex: 1, gap: 2 },
+  tileTitle: { fontSize: 15, ...interFont(600) },
+  tileSubtitle: { fontSize: 13, ...interFont(400) },
+  fields: { gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  cardText: { flex: 1, fontSize: 14, ...interFont(500) },
+  fill: { fontSize: 13, ...interFont(600) },
+  row: { flexDirection: 'row', gap: 10 },
+  street: { flex: 3 },
+  share: { flex: 1 },
+  footnote: { fontSize: 12, textAlign: 'center', ...interFont(400) },
+});

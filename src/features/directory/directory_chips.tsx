@@ -1,0 +1,107 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Chip, Menu } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { chipProps } from '@/app/theme/component_styles';
+
+interface Option {
+  readonly id: string;
+  readonly label: string;
+}
+
+/** A chip with a swap icon and the current order; a tap opens the orders to choose from. */
+export function SortChip({
+  options,
+  current,
+  onPick,
+}: {
+  options: readonly Option[];
+  current: string;
+  onPick: (id: string) => void;
+}) {
+  const colors = useAppColors();
+  const [open, setOpen] = useState(false);
+  const chip = chipProps(colors);
+  const label = (options.find((option) => option.id === current) ?? options[0]).label;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Chip
+          {...chip}
+          icon={({ size }) => <MaterialIcons name="swap-vert" size={size} color={colors.ink} />}
+          onPress={() => setOpen(true)}
+        >
+          {label}
+        </Chip>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={option.id}
+          title={option.label}
+          accessibilityState={{ selected: option.id === current }}
+          trailingIcon={
+            option.id === current
+              ? ({ size }) => <MaterialIcons name="check" size={size} color={colors.brand} />
+              : undefined
+          }
+          onPress={() => {
+            setOpen(false);
+            onPick(option.id);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** A chip that is on or off, drawn the app's way. */
+export function ToggleChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const colors = useAppColors();
+  const chip = chipProps(colors);
+  return (
+    <Chip
+      {...chip}
+      selected={selected}
+      showSelectedCheck
+      style={[...chip.style, selected && { backgroundColor: colors.brand }]}
+      textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
+      selectedColor={selected ? colors.onBrand : undefined}
+      onPress={onPress}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+/** A row of chips 48 high that scrolls sideways. */
+export function ChipRow({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, height: 48, marginVertical: 6 },
+  content: { alignItems: 'center', gap: 6, paddingHorizontal: 16 },
+});

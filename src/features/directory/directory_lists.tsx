@@ -1,0 +1,153 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { chipProps } from '@/app/theme/component_styles';
+import { read } from '@/core/container';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { PagedListView } from '@/shared/paged_list_view';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { BrigadeCard, ServiceCard, SpecialistCard } from './directory_cards';
+import { useDirectoryQuery } from './directory_cells';
+import { ChipRow, SortChip, ToggleChip } from './directory_chips';
+import {
+  SERVICE_TYPES,
+  type BrigadeBrief,
+  type ServiceBrief,
+  type SpecialistBrief,
+  type Specialization,
+} from './directory_models';
+import { DIRECTORY_PAGE_SIZE, directoryRepositoryProvider } from './directory_repository';
+import { pickSpecialization } from './specialization_sheet';
+
+const LIST_PADDING = { top: 16, right: 16, bottom: 16, left: 16 };
+const CARD_GAP = 10;
+
+const SERVICE_SORTS = [
+  { id: 'promoted', label: 'По умолчанию' },
+  { id: 'rating', label: 'Сначала по рейтингу' },
+  { id: 'reviews', label: 'Больше отзывов' },
+  { id: 'price_asc', label: 'Сначала дешевле' },
+  { id: 'price_desc', label: 'Сначала дороже' },
+] as const;
+
+export function SpecialistsTab() {
+  const colors = useAppColors();
+  const city = useSelectedCity();
+  const query = useDirectoryQuery();
+  const [specialization, setSpecialization] = useState<Specialization | undefined>(undefined);
+  const shown = useStillShown();
+  const chip = chipProps(colors);
+
+  const choose = async () => {
+    const picked = await pickSpecialization();
+    if (picked !== undefined && shown.current) setSpecialization(picked);
+  };
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.specializationRow}>
+        {specialization === undefined ? (
+          <Chip
+            {...chip}
+            icon={({ size }) => <MaterialCommunityIcons name="tools" size={size} color={colors.ink} />}
+            onPress={() => void choose()}
+          >
+            Все специальности
+          </Chip>
+        ) : (
+          <Chip
+            {...chip}
+            selected
+            showSelectedCheck={false}
+            style={[...chip.style, { backgroundColor: colors.brand }]}
+            textStyle={[...chip.textStyle, { color: colors.onBrand }]}
+            closeIcon={({ size }) => (
+              <MaterialCommunityIcons name="close" size={size} color={colors.onBrand} />
+            )}
+            closeIconAccessibilityLabel="Все специальности"
+            onClose={() => setSpecialization(undefined)}
+            onPress={() => void choose()}
+          >
+            {specialization.name}
+          </Chip>
+        )}
+      </View>
+      <PagedListView<SpecialistBrief>
+        key={['pros', query, city?.slug ?? '', specialization?.slug ?? ''].join(':')}
+        fetchPage={(page) =>
+          read(directoryRepositoryProvider).fetchSpecialists(city?.slug, {
+            page,
+            q: query,
+            specialization: specialization?.name,
+          })
+        }
+        itemBuilder={(specialist) => <SpecialistCard specialist={specialist} />}
+        emptyText="Мастера не найдены"
+        padding={LIST_PADDING}
+        separatorHeight={CARD_GAP}
+        pageSize={DIRECTORY_PAGE_SIZE}
+      />
+    </View>
+  );
+}
+
+export function ServicesTab() {
+  const city = useSelectedCity();
+  const query = useDirectoryQuery();
+  // Kept by the tab only: leaving it brings back all directions and the default order.
+  const [type, setType] = useState<string | undefined>(undefined);
+  const [sort, setSort] = useState<string>('promoted');
+
+  return (
+    <View style={styles.fill}>
+      <ChipRow>
+        <ToggleChip label="Все" selected={type === undefined} onPress={() => setType(undefined)} />
+        {SERVICE_TYPES.map((direction) => (
+          <ToggleChip
+            key={direction.id}
+            label={direction.label}
+            selected={type === direction.id}
+            onPress={() => setType(direction.id)}
+          />
+        ))}
+        <SortChip options={SERVICE_SORTS} current={sort} onPick={setSort} />
+      </ChipRow>
+      <PagedListView<ServiceBrief>
+        key={['services', query, city?.id ?? '', type ?? '', sort].join(':')}
+        fetchPage={(page) =>
+          read(directoryRepositoryProvider).fetchServices(city?.id, { page, q: query, type, sort })
+        }
+        itemBuilder={(service) => <ServiceCard service={service} />}
+        emptyText="Сервисы не найдены"
+        padding={LIST_PADDING}
+        separatorHeight={CARD_GAP}
+        pageSize={DIRECTORY_PAGE_SIZE}
+      />
+    </View>
+  );
+}
+
+export function BrigadesTab() {
+  const city = useSelectedCity();
+  const query = useDirectoryQuery();
+  return (
+    <PagedListView<BrigadeBrief>
+      key={['brigades', query, city?.slug ?? ''].join(':')}
+      fetchPage={(page) => read(directoryRepositoryProvider).fetchBrigades(city?.slug, page, query)}
+      itemBuilder={(brigade) => <BrigadeCard brigade={brigade} />}
+      emptyText="Бригады не найдены"
+      padding={LIST_PADDING}
+      separatorHeight={CARD_GAP}
+      pageSize={DIRECTORY_PAGE_SIZE}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  specializationRow: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 6 },
+});

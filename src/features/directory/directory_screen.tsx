@@ -1,0 +1,254 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { interFont } from '@/app/theme/fonts';
+import { read } from '@/core/container';
+import { showCityPicker } from '@/features/city/city_picker_sheet';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { AppBar } from '@/shared/app_bar';
+import { KeyboardDismiss } from '@/shared/keyboard_dismiss';
+import { ScrollToTop } from '@/shared/scroll_to_top';
+
+import { directoryQueryProvider, setDirectoryQuery } from './directory_cells';
+import { BrigadesTab, ServicesTab, SpecialistsTab } from './directory_lists';
+import { StoresTab } from './directory_stores_tab';
+
+const TABS = [
+  { id: 'stores', label: 'Магазины', Content: StoresTab },
+  { id: 'masters', label: 'Мастера', Content: SpecialistsTab },
+  { id: 'services', label: 'Сервисы', Content: ServicesTab },
+  { id: 'brigades', label: 'Бригады', Content: BrigadesTab },
+] as const;
+
+/** The tab a route's `tab` names; none or an unknown name is the stores tab. */
+function indexOf(tab: string | null): number {
+  return Math.max(
+    0,
+    TABS.findIndex((known) => known.id === tab),
+  );
+}
+
+const SEARCH_DELAY_MS = 400;
+const MOVE_MS = 220;
+// A sideways drag this long, and clearly more sideways than down, turns the page.
+const SWIPE_START = 24;
+const SWIPE_TURN = 56;
+
+/** Moves between the tabs; the title follows once a move has finished. */
+function useTabMoves(initial: number) {
+  const [shown, setShown] = useState({ index: initial, side: 1 });
+  const [settled, setSettled] = useState(initial);
+  const [arrival] = useState(() => new Animated.Value(1));
+
+  const moveTo = (target: number) => {
+    if (target < 0 || target >= TABS.length) return;
+    // The page slides in from the side it lies on.
+    setShown((now) => ({ index: target, side: target >= now.index ? 1 : -1 }));
+    arrival.stopAnimation();
+    arrival.setValue(0);
+    Animated.timing(arrival, { toValue: 1, duration: MOVE_MS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished) setSettled(target);
+      },
+    );
+  };
+  const slide = {
+    opacity: arrival,
+    transform: [
+      { translateX: arrival.interpolate({ inputRange: [0, 1], outputRange: [32 * shown.side, 0] }) },
+    ],
+  };
+  return { index: shown.index, settled, moveTo, slide };
+}
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The directory of stores, masters, services and brigades, opened at the route's `tab`. */
+export function DirectoryScreen({ tab }: { tab: string | null }) {
+  const colors = useAppColors();
+  const { index, settled, moveTo, slide } = useTabMoves(indexOf(tab));
+
+  // Only a new `tab` from the router moves the tabs; the user's choice is not written back.
+  const routeTab = useRef(tab);
+  const followRoute = useEffectEvent((next: string | null) => moveTo(indexOf(next)));
+  useEffect(() => {
+    if (routeTab.current === tab) return;
+    routeTab.current = tab;
+    followRoute(tab);
+  }, [tab]);
+
+  const touchStart = useRef<Point | null>(null);
+  const dragOf = (x: number, y: number): Point | null =>
+    touchStart.current === null ? null : { x: x - touchStart.current.x, y: y - touchStart.current.y };
+  const swipe = {
+    onTouchStart: (event: GestureResponderEvent) => {
+      touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    },
+    onMoveShouldSetResponder: (event: GestureResponderEvent) => {
+      const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
+      return drag !== null && Math.abs(drag.x) > SWIPE_START && Math.abs(drag.x) > 2 * Math.abs(drag.y);
+    },
+    onResponderRelease: (event: GestureResponderEvent) => {
+      const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
+      if (drag === null) return;
+      if (drag.x <= -SWIPE_TURN) moveTo(index + 1);
+      else if (drag.x >= SWIPE_TURN) moveTo(index - 1);
+    },
+  };
+
+  const { Content } = TABS[index];
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title={TABS[settled].label}>
+        <CityChip />
+      </AppBar>
+      <SearchField />
+      <TabBar index={index} onPick={moveTo} />
+      <KeyboardDismiss>
+        <View testID="directory-pages" style={styles.fill} {...swipe}>
+          <ScrollToTop>
+            {/* Keyed inside: a view that left would stop the slide of the value it shares. */}
+            <Animated.View style={[styles.fill, slide]}>
+              <Content key={index} />
+            </Animated.View>
+          </ScrollToTop>
+        </View>
+      </KeyboardDismiss>
+    </SafeAreaView>
+  );
+}
+
+function CityChip() {
+  const colors = useAppColors();
+  const city = useSelectedCity();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void showCityPicker()}
+      style={[styles.cityChip, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <MaterialIcons name="place" size={16} color={colors.brand} />
+      <Text numberOfLines={1} style={[styles.cityName, { color: colors.ink }]}>
+        {city?.name ?? 'Вся Россия'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SearchField() {
+  const colors = useAppColors();
+  const [text, setText] = useState(() => read(directoryQueryProvider).getState());
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Leaving within the wait drops the text typed last.
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const change = (value: string) => {
+    setText(value);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setDirectoryQuery(value), SEARCH_DELAY_MS);
+  };
+
+  return (
+    <View style={[styles.search, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <MaterialIcons name="search" size={20} color={colors.muted} />
+      <TextInput
+        value={text}
+        onChangeText={change}
+        placeholder="Название, услуга, товар…"
+        placeholderTextColor={colors.muted}
+        returnKeyType="search"
+        onSubmitEditing={() => Keyboard.dismiss()}
+        numberOfLines={1}
+        style={[styles.searchInput, { color: colors.ink }]}
+      />
+      {text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Очистить"
+          hitSlop={8}
+          onPress={() => change('')}
+        >
+          <MaterialIcons name="close" size={18} color={colors.muted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function TabBar({ index, onPick }: { index: number; onPick: (index: number) => void }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.tabBar, { borderBottomColor: colors.line }]}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        {TABS.map((entry, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={entry.id}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              onPress={() => {
+                if (i !== index) onPick(i);
+              }}
+              style={styles.tab}
+            >
+              <Text style={[styles.tabLabel, { color: selected ? colors.brand : colors.muted }]}>
+                {entry.label}
+              </Text>
+              <View style={[styles.indicator, selected && { backgroundColor: colors.brand }]} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cityChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 34,
+    maxWidth: 180,
+    paddingHorizontal: 12,
+    marginRight: 8,
+    borderRadius: 17,
+    borderWidth: 1,
+  },
+  cityName: { fontSize: 14, flexShrink: 1, ...interFont(600) },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 44,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, ...interFont(400) },
+  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  tabs: { paddingHorizontal: 4 },
+  tab: { paddingHorizontal: 14, paddingTop: 10 },
+  tabLabel: { fontSize: 15, ...interFont(600) },
+  indicator: { height: 3, marginTop: 9, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
+});

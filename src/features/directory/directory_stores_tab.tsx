@@ -1,0 +1,166 @@
+import { FlashList } from '@shopify/flash-list';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
+import type { CategoryNode } from '@/features/catalog/listing';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { useScrollToTopTarget } from '@/shared/scroll_to_top';
+
+import { StoreCard } from './directory_cards';
+import { directoryAllStoresProvider, useDirectoryQuery } from './directory_cells';
+import { ChipRow, SortChip, ToggleChip } from './directory_chips';
+import {
+  applyStoreFilters,
+  copyStoreFilters,
+  INITIAL_STORE_FILTERS,
+  STORE_SORTS,
+  type StoreBrief,
+  type StoreFilters,
+  type StoreSort,
+} from './directory_models';
+
+/** Every category's name by id; a later node with the same id wins. */
+function categoryNamesById(tree: readonly CategoryNode[]): Map<number, string> {
+  const names = new Map<number, string>();
+  const visit = (node: CategoryNode) => {
+    names.set(node.id, node.name);
+    node.children.forEach(visit);
+  };
+  tree.forEach(visit);
+  return names;
+}
+
+/** The stores of the city and search, filtered and ordered on the phone. */
+export function StoresTab() {
+  const city = useSelectedCity();
+  const query = useDirectoryQuery();
+  // Kept by the tab only: leaving it brings the defaults back.
+  const [filters, setFilters] = useState<StoreFilters>(INITIAL_STORE_FILTERS);
+  const change = (changes: Partial<StoreFilters>) => setFilters((now) => copyStoreFilters(now, changes));
+
+  return (
+    <View style={styles.fill}>
+      <ChipRow>
+        <ToggleChip
+          label="Проверенные"
+          selected={filters.verifiedOnly}
+          onPress={() => change({ verifiedOnly: !filters.verifiedOnly })}
+        />
+        <ToggleChip
+          label="С доставкой"
+          selected={filters.deliveryOnly}
+          onPress={() => change({ deliveryOnly: !filters.deliveryOnly })}
+        />
+        <ToggleChip
+          label="Рейтинг 4.5+"
+          selected={filters.topRatedOnly}
+          onPress={() => change({ topRatedOnly: !filters.topRatedOnly })}
+        />
+        <SortChip
+          options={STORE_SORTS}
+          current={filters.sort}
+          onPick={(sort) => change({ sort: sort as StoreSort })}
+        />
+      </ChipRow>
+      <StoreList citySlug={city?.slug} query={query} filters={filters} />
+    </View>
+  );
+}
+
+function StoreList({
+  citySlug,
+  query,
+  filters,
+}: {
+  citySlug: string | undefined;
+  query: string;
+  filters: StoreFilters;
+}) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const cell = directoryAllStoresProvider(citySlug, query);
+  const stores = useQuery(cell);
+  const categories = useQuery(rootCategoriesProvider());
+  const names = useMemo(() => categoryNamesById(categories.data ?? []), [categories.data]);
+  const shown = useMemo(() => applyStoreFilters(filters, stores.data ?? []), [filters, stores.data]);
+  const [pulled, setPulled] = useState(false);
+  const refreshControl = usePullToRefresh(async () => {
+    setPulled(true);
+    try {
+      await stores.refetch();
+    } finally {
+      setPulled(false);
+    }
+  });
+  const { setScrollable, onScroll } = useScrollToTopTarget();
+  const bottom = useBottomInset(16);
+
+  // A pull keeps the list under its own indicator; any other reload gives way to the spinner.
+  if (stores.isPending || (stores.isFetching && !pulled)) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="directory-stores-spinner" color={colors.brand} />
+      </View>
+    );
+  }
+  if (stores.isError) {
+    return (
+      <View style={styles.center}>
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
+        >
+          {errorText(stores.error)}
+        </Button>
+      </View>
+    );
+  }
+  if (shown.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={[styles.empty, { color: colors.muted }]}>Магазины не найдены</Text>
+      </View>
+    );
+  }
+  const namesOf = (store: StoreBrief) =>
+    store.primaryCategoryIds.flatMap((id) => {
+      const name = names.get(id);
+      return name === undefined ? [] : [name];
+    });
+  return (
+    <FlashList<StoreBrief>
+      ref={setScrollable}
+      testID="directory-stores"
+      data={shown}
+      keyExtractor={(store) => String(store.id)}
+      renderItem={({ item }) => <StoreCard store={item} categoryNames={namesOf(item)} />}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: bottom }}
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      {...keyboardDismissScrollProps}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  empty: { fontSize: 14, textAlign: 'center', ...interFont(400) },
+  gap: { height: 10 },
+});

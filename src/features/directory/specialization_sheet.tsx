@@ -1,0 +1,98 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { interFont } from '@/app/theme/fonts';
+import { errorText } from '@/shared/error_text';
+import { useKeyboardOpen } from '@/shared/keyboard';
+import { showSheet } from '@/shared/sheet_host';
+
+import { specializationsProvider } from './directory_cells';
+import type { Specialization } from './directory_models';
+
+/** The chosen specialization, or none when the sheet was closed without a choice. */
+export function pickSpecialization(): Promise<Specialization | undefined> {
+  return showSheet<Specialization>((close) => <SpecializationSheet onPick={close} />, {
+    heightFraction: 0.75,
+  });
+}
+
+function SpecializationSheet({ onPick }: { onPick: (specialization: Specialization) => void }) {
+  const colors = useAppColors();
+  const specializations = useQuery(specializationsProvider());
+  const client = useQueryClient();
+  const keyboardOpen = useKeyboardOpen();
+  const [filter, setFilter] = useState('');
+
+  const shown = (specializations.data ?? []).filter(
+    (specialization) => filter === '' || specialization.name.toLowerCase().includes(filter),
+  );
+
+  return (
+    <View style={styles.box}>
+      <View style={[styles.handle, { backgroundColor: colors.lineStrong }]} />
+      <View
+        style={[
+          styles.search,
+          { backgroundColor: colors.surface, borderColor: colors.line, marginBottom: keyboardOpen ? 4 : 8 },
+        ]}
+      >
+        <MaterialIcons name="search" size={20} color={colors.muted} />
+        <TextInput
+          onChangeText={(text) => setFilter(text.trim().toLowerCase())}
+          placeholder="Электрик, плиточник…"
+          placeholderTextColor={colors.muted}
+          style={[styles.searchInput, { color: colors.ink }]}
+        />
+      </View>
+      {specializations.isError ? (
+        <View style={styles.center}>
+          <Button
+            mode="text"
+            textColor={colors.muted}
+            onPress={() => void client.invalidateQueries({ queryKey: specializationsProvider().queryKey })}
+          >
+            {errorText(specializations.error)}
+          </Button>
+        </View>
+      ) : specializations.data === undefined ? (
+        <View style={styles.center}>
+          <ActivityIndicator testID="specializations-spinner" color={colors.brand} />
+        </View>
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(specialization) => specialization.slug}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable accessibilityRole="button" style={styles.tile} onPress={() => onPick(item)}>
+              <Text style={[styles.tileText, { color: colors.ink }]}>{item.name}</Text>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 12 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    paddingHorizontal: 12,
+    height: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, ...interFont(400) },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: { paddingHorizontal: 20, paddingVertical: 14 },
+  tileText: { fontSize: 15, ...interFont(500) },
+});

@@ -1,0 +1,63 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { myStoreReviewProvider } from '@/features/reviews/review_cells';
+import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
+import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import type { BuyerOrder } from './buyer_order';
+import { orderStoreId, orderStoreName } from './order_models';
+
+/** The buyer's rating of the order's store, and the way to give or change it. */
+export function OrderReview({ order }: { order: BuyerOrder }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const storeId = orderStoreId(order.order);
+  const mine = useQuery({ ...myStoreReviewProvider(storeId ?? 0), enabled: storeId !== null });
+  // Still loading or failed: the buyer is offered a first review.
+  const review = mine.data ?? null;
+  if (storeId === null) return null;
+
+  const open = async () => {
+    const saved = await showStoreReviewSheet(review, storeId, orderStoreName(order.order), {
+      orderId: order.order.id,
+    });
+    if (!saved || !shown.current) return;
+    hideSnackBar();
+    showSnackBar(review === null ? 'Спасибо! Отзыв уйдёт на модерацию' : 'Отзыв обновлён');
+  };
+
+  return (
+    <View style={styles.box}>
+      {review === null ? null : (
+        <View style={styles.ratingRow}>
+          <MaterialIcons name="star" size={20} color={colors.star} />
+          <Text style={[styles.rating, { color: colors.ink }]}>
+            {`Ваша оценка: ${review.rating} / 5${review.moderationStatus === 'pending' ? ' · на модерации' : ''}`}
+          </Text>
+        </View>
+      )}
+      <Button
+        {...filledButtonProps(colors)}
+        contentStyle={styles.tall}
+        icon={({ size, color }) => <MaterialCommunityIcons name="star-outline" size={size} color={color} />}
+        onPress={() => void open()}
+      >
+        {review === null ? 'Оценить магазин' : 'Изменить отзыв о магазине'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { gap: 10 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rating: { fontSize: 15, ...interFont(600) },
+  tall: { minHeight: 46 },
+});

@@ -1,0 +1,206 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go } from '@/app/router/navigation';
+import { withOpacity } from '@/app/theme/app_colors';
+import { useAppColors } from '@/app/theme/app_theme';
+import { chipProps, filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { myOrdersProvider } from '@/features/cart/cart_cells';
+import { AppBar } from '@/shared/app_bar';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import { formatChatTime, formatPrice } from '@/shared/format';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
+
+import { filterOrders, OrderFilter, orderStepsDone, type BuyerOrder } from './buyer_order';
+import { orderStatusView, orderStoreName } from './order_models';
+import { OrderStepsBar, toneColor } from './order_steps_bar';
+import { useLastError } from './last_error';
+import { buyerOrdersProvider } from './orders_cells';
+
+const SIDE = 16;
+
+/** The buyer's orders, newest first as the server sends them, with a filter by state. */
+export function OrdersScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Мои заказы" />
+      <OrdersBody />
+    </SafeAreaView>
+  );
+}
+
+function OrdersBody() {
+  const colors = useAppColors();
+  const orders = useQuery(buyerOrdersProvider());
+  const failure = useLastError(orders);
+  // Lives as long as the screen: reloads keep it.
+  const [filter, setFilter] = useState(OrderFilter.all);
+  const bottom = useBottomInset(SIDE);
+  const refreshControl = usePullToRefresh(() => {
+    void read(queryClientProvider).invalidateQueries({ queryKey: myOrdersProvider().queryKey });
+    return orders.refetch();
+  });
+
+  // A failed reload shows the failure, even over a list loaded before.
+  if (failure !== null) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() =>
+            void read(queryClientProvider).invalidateQueries({ queryKey: buyerOrdersProvider().queryKey })
+          }
+        >
+          {errorText(failure.error)}
+        </Button>
+      </View>
+    );
+  }
+  if (orders.data === undefined) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <ActivityIndicator testID="orders-spinner" color={colors.brand} />
+      </View>
+    );
+  }
+  if (orders.data.length === 0) {
+    return (
+      <ScrollView
+        testID="orders-list"
+        contentContainerStyle={[styles.emptyBox, { paddingBottom: bottom }]}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+      >
+        <NoOrders />
+      </ScrollView>
+    );
+  }
+  const shown = filterOrders(orders.data, filter);
+  return (
+    <FlatList<BuyerOrder>
+      testID="orders-list"
+      data={shown}
+      keyExtractor={(order) => String(order.order.id)}
+      renderItem={({ item }) => <OrderTile order={item} />}
+      ItemSeparatorComponent={TileGap}
+      ListHeaderComponent={<FilterChips selected={filter} onSelect={setFilter} />}
+      ListEmptyComponent={
+        <Text style={[styles.noneLeft, { color: colors.muted }]}>
+          {filter === OrderFilter.active ? 'Активных заказов нет' : 'Завершённых заказов пока нет'}
+        </Text>
+      }
+      contentContainerStyle={[styles.listContent, { paddingBottom: bottom }]}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function TileGap() {
+  return <View style={styles.gap} />;
+}
+
+function NoOrders() {
+  const colors = useAppColors();
+  return (
+    <View style={styles.center}>
+      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <Text style={[styles.emptyTitle, { color: colors.ink }]}>Заказов пока нет</Text>
+      <Text style={[styles.emptyHint, { color: colors.muted }]}>
+        Соберите корзину и запросите цены у магазинов.
+      </Text>
+      <View style={styles.wide}>
+        <Button {...filledButtonProps(colors)} onPress={() => go('/catalog')}>
+          Открыть каталог
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function FilterChips({
+  selected,
+  onSelect,
+}: {
+  selected: OrderFilter;
+  onSelect: (filter: OrderFilter) => void;
+}) {
+  const colors = useAppColors();
+  const chip = chipProps(colors);
+  return (
+    <View style={styles.chips}>
+      {OrderFilter.values.map((filter) => (
+        <Chip
+          key={filter.value}
+          {...chip}
+          selected={filter === selected}
+          showSelectedCheck
+          accessibilityState={{ selected: filter === selected }}
+          onPress={() => onSelect(filter)}
+        >
+          {filter.label}
+        </Chip>
+      ))}
+    </View>
+  );
+}
+
+function OrderTile({ order }: { order: BuyerOrder }) {
+  const colors = useAppColors();
+  const status = orderStatusView(order.order.status, useBuyerPaymentsEnabled());
+  const tone = toneColor(colors, status.tone);
+  const storeName = orderStoreName(order.order);
+  const facts = [
+    ...(storeName === '' ? [] : [storeName]),
+    `${order.order.items.length} поз.`,
+    formatChatTime(order.order.createdAt),
+  ];
+  return (
+    <Pressable
+      testID={`order-tile-${order.order.id}`}
+      accessibilityRole="button"
+      onPress={() => go(`/profile/orders/${order.order.id}`)}
+      style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <View style={styles.tileHead}>
+        <Text style={[styles.number, { color: colors.ink }]}>Заказ №{order.order.id}</Text>
+        <View style={[styles.status, { backgroundColor: withOpacity(tone, 0.14) }]}>
+          <Text style={[styles.statusText, { color: tone }]}>{status.label}</Text>
+        </View>
+      </View>
+      <Text style={[styles.facts, { color: colors.muted }]}>{facts.join(' · ')}</Text>
+      <Text style={[styles.total, { color: colors.ink }]}>{formatPrice(order.order.totalAmount)}</Text>
+      {order.order.status === 'cancelled' ? null : <OrderStepsBar done={orderStepsDone(order)} compact />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
+  emptyTitle: { fontSize: 18, textAlign: 'center', ...interFont(700) },
+  emptyHint: { fontSize: 14, textAlign: 'center', ...interFont(400) },
+  wide: { alignSelf: 'stretch', marginTop: 12 },
+  listContent: { paddingHorizontal: SIDE, paddingTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 12 },
+  gap: { height: 10 },
+  noneLeft: { textAlign: 'center', paddingVertical: 32, fontSize: 14, ...interFont(500) },
+  tile: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 6 },
+  tileHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { flex: 1, fontSize: 16, ...interFont(700) },
+  status: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  statusText: { fontSize: 12, ...interFont(600) },
+  facts: { fontSize: 13, ...interFont(400) },
+  total: { fontSize: 20, ...interFont(800) },
+});

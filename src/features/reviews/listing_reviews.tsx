@@ -1,0 +1,178 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { errorText } from '@/shared/error_text';
+import { useKeyboardHeight } from '@/shared/keyboard';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { showSheet } from '@/shared/sheet_host';
+import { showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { listingReviewsProvider, reviewEligibilityProvider } from './review_cells';
+import { hasReply, type StoreReview } from './review_models';
+import { ReplyBox, reviewStyles, showReplySheet, StarPicker, Stars } from './review_parts';
+import { deleteListingReply, replyToListingReview, sendListingReview } from './review_requests';
+
+const REPLY_MAX_LENGTH = 2000;
+// Shorter texts are dropped without a word: they are taps by mistake, not reviews.
+const MIN_REVIEW_LENGTH = 4;
+
+/** The reviews at the foot of a product's page; nothing at all without reviews or the right to write one. */
+export function ListingReviews({ listingId, testID }: { listingId: number; testID?: string }) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const shown = useStillShown();
+  // A failed load or reload leaves what was there before: nothing, or the last list.
+  const reviews = useQuery(listingReviewsProvider(listingId)).data ?? [];
+  const eligible = useQuery(reviewEligibilityProvider(listingId)).data ?? false;
+  if (reviews.length === 0 && !eligible) return null;
+
+  const write = async () => {
+    const draft = await showSheet<{ rating: number; text: string }>((close) => (
+      <WriteReviewSheet onSend={(rating, text) => close({ rating, text })} />
+    ));
+    if (draft === undefined) return;
+    const body = draft.text.trim();
+    if (body.length < MIN_REVIEW_LENGTH) return;
+    try {
+      await sendListingReview(listingId, { rating: draft.rating, body });
+      void queryClient.invalidateQueries({ queryKey: listingReviewsProvider(listingId).queryKey });
+      if (shown.current) showSnackBar('Отзыв отправлен');
+    } catch (e) {
+      if (shown.current) showSnackBar(errorText(e));
+    }
+  };
+
+  return (
+    <View testID={testID} style={styles.block}>
+      <View style={styles.header}>
+        <Text style={[styles.heading, { color: colors.ink }]}>Отзывы</Text>
+        {eligible ? (
+          <Button {...textButtonProps(colors)} onPress={() => void write()}>
+            Написать отзыв
+          </Button>
+        ) : null}
+      </View>
+      {reviews.map((review) => (
+        <View key={review.id} testID={`listing-review-${review.id}`} style={styles.review}>
+          <View style={styles.reviewHeader}>
+            <Stars rating={review.rating} size={14} />
+            <Text style={[styles.author, { color: colors.ink }]}>{review.authorName ?? 'Покупатель'}</Text>
+          </View>
+          {review.body !== '' ? (
+            <Text style={[styles.body, { color: colors.ink }]}>{review.body}</Text>
+          ) : null}
+          <OwnerReply review={review} listingId={listingId} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function OwnerReply({ review, listingId }: { review: StoreReview; listingId: number }) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const answered = hasReply(review);
+
+  const run = async (send: () => Promise<void>, done: string | null) => {
+    setBusy(true);
+    try {
+      await send();
+      void queryClient.invalidateQueries({ queryKey: listingReviewsProvider(listingId).queryKey });
+      if (done !== null && shown.current) showSnackBar(done);
+    } catch (e) {
+      if (shown.current) showSnackBar(errorText(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const answer = async () => {
+    const text = await showReplySheet(review.ownerReply, REPLY_MAX_LENGTH);
+    if (text === null || text === '') return;
+    await run(() => replyToListingReview(review.id, text), 'Ответ отправлен на проверку');
+  };
+
+  return (
+    <>
+      {answered ? (
+        <ReplyBox review={review} label={review.canReply ? 'Ваш ответ' : 'Ответ магазина'} />
+      ) : null}
+      {review.canReply ? (
+        <View style={styles.actions}>
+          {busy ? (
+            <ActivityIndicator testID="listing-review-busy" size="small" color={colors.brand} />
+          ) : (
+            <>
+              <Button
+                {...textButtonProps(colors)}
+                icon={({ size, color }) => <MaterialIcons name="reply" size={size} color={color} />}
+                onPress={() => void answer()}
+              >
+                {answered ? 'Изменить ответ' : 'Ответить'}
+              </Button>
+              {answered ? (
+                <Button
+                  {...textButtonProps(colors)}
+                  textColor={colors.danger}
+                  onPress={() => void run(() => deleteListingReply(review.id), null)}
+                >
+                  Удалить ответ
+                </Button>
+              ) : null}
+            </>
+          )}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function WriteReviewSheet({ onSend }: { onSend: (rating: number, text: string) => void }) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [rating, setRating] = useState(5);
+  const [text, setText] = useState('');
+  return (
+    <ScrollView
+      contentContainerStyle={[reviewStyles.sheet, { paddingBottom: 20 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[reviewStyles.title, { color: colors.ink }]}>Ваш отзыв</Text>
+      <StarPicker rating={rating} size={32} onChange={setRating} />
+      <TextInput
+        {...textFieldProps(colors)}
+        value={text}
+        onChangeText={setText}
+        placeholder="Что понравилось, что нет"
+        accessibilityLabel="Текст отзыва"
+        multiline
+        autoCapitalize="none"
+        contentStyle={[textFieldProps(colors).contentStyle, reviewStyles.multiline]}
+      />
+      <Button {...filledButtonProps(colors)} onPress={() => onSend(rating, text)}>
+        Отправить отзыв
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // With the page column's gap of 12, 20 px above the block.
+  block: { alignSelf: 'stretch', marginTop: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  heading: { fontSize: 17, ...interFont(800) },
+  review: { paddingVertical: 7, gap: 6 },
+  reviewHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  author: { flexShrink: 1, fontSize: 14, ...interFont(700) },
+  body: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', minHeight: 40 },
+});

@@ -1,0 +1,138 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { apiClientProvider } from '@/core/api/api_client';
+import { container } from '@/core/container';
+import { createQueryClient, queryClientProvider } from '@/core/query_client';
+
+import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
+import { demoAccounts } from '../../../standin/testing';
+import {
+  listingReviewsProvider,
+  myStoreReviewProvider,
+  myStoreReviewsProvider,
+  reviewEligibilityProvider,
+} from './review_cells';
+import { sendListingReview, sendStoreReview, updateStoreReview } from './review_requests';
+
+const standin = standinForFile();
+let client: QueryClient;
+
+// Цемент М500 of СтройДвор, with three published reviews.
+const CEMENT = 101;
+
+beforeEach(() => {
+  client = createQueryClient();
+  container.override(queryClientProvider, client);
+});
+
+async function signIn(account: keyof typeof demoAccounts): Promise<void> {
+  const session = sessionAgainst(standin());
+  await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
+  container.override(apiClientProvider, session.api);
+}
+
+describe('the owner’s reviews', () => {
+  it('are those of the store the server names', async () => {
+    await signIn('store_manager');
+    const reviews = await client.fetchQuery(myStoreReviewsProvider());
+    expect(reviews.map((review) => review.id)).toEqual([301, 302, 303, 304]);
+    expect((await sentTo(standin(), 'GET', '/stores/11/reviews'))[0].query.limit).toBe('50');
+  });
+
+  it('are an empty list, asked of nobody, when the server names no store', async () => {
+    await signIn('store_manager');
+    await standin().fault({ path: '/stores/me', kind: 'status', status: 204 });
+    expect(await client.fetchQuery(myStoreReviewsProvider())).toEqual([]);
+    const lists = (await standin().requests()).filter((request) => request.path.endsWith('/reviews'));
+    expect(lists).toEqual([]);
+  });
+
+  it('fail for a user without a store', async () => {
+    await signIn('customer');
+    await expect(client.fetchQuery(myStoreReviewsProvider())).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('do not ask for the store again on a reload', async () => {
+    await signIn('store_manager');
+    await client.fetchQuery(myStoreReviewsProvider());
+    await client.refetchQueries({ queryKey: myStoreReviewsProvider().queryKey });
+    expect(await sentTo(standin(), 'GET', '/stores/me')).toHaveLength(1);
+    expect(await sentTo(standin(), 'GET', '/stores/11/reviews')).toHaveLength(2);
+  });
+});
+
+describe('the buyer’s own review of a store', () => {
+  it('is none before writing, then the review written, then the edit', async () => {
+    await signIn('customer');
+    expect(await client.fetchQuery(myStoreReviewProvider(12))).toBeNull();
+
+    await sendStoreReview(12, { rating: 4, body: 'Хороший выбор плитки' });
+    const written = await client.fetchQuery({ ...myStoreReviewProvider(12), staleTime: 0 });
+    expect(written).toMatchObject({ rating: 4, body: 'Хороший выбор плитки', moderationStatus: 'pending' });
+
+    await updateStoreReview(12, written!.id, { rating: 5, body: 'Ещё и доставили' });
+    expect(await client.fetchQuery({ ...myStoreReviewProvider(12), staleTime: 0 })).toMatchObject({
+      rating: 5,
+      body: 'Ещё и доставили',
+    });
+    expect((await sentTo(standin(), 'POST', '/stores/12/reviews')).map((r) => r.body)).toEqual([
+      { rating: 4, body: 'Хороший выбор плитки' },
+    ]);
+  });
+
+  it('is none when the server refuses, as it does a guest', async () => {
+    expect(await client.fetchQuery(myStoreReviewProvider(12))).toBeNull();
+  });
+
+  it('fails on an answer without an id', async () => {
+    await signIn('customer');
+    await standin().fault({
+      path: '/stores/12/reviews/me',
+      kind: 'status',
+      status: 200,
+      body: { rating: 4 },
+    });
+    await expect(client.fetchQuery(myStoreReviewProvider(12))).rejects.toThrow(/id/);
+  });
+});
+
+describe('a listing’s reviews', () => {
+  it('asks for 20 and reads the list', async () => {
+    const reviews = await client.fetchQuery(listingReviewsProvider(CEMENT));
+    expect(reviews.map((review) => review.id)).toEqual([401, 402, 403]);
+    expect((await sentTo(standin(), 'GET', `/listings/${CEMENT}/reviews`))[0].query.limit).toBe('20');
+  });
+
+  it('fail on an answer that is no list', async () => {
+    await standin().fault({ path: `/listings/${CEMENT}/reviews`, kind: 'status', status: 200, body: {} });
+    await expect(client.fetchQuery(listingReviewsProvider(CEMENT))).rejects.toThrow();
+  });
+});
+
+describe('who may review a listing', () => {
+  const eligibility = () => client.fetchQuery({ ...reviewEligibilityProvider(CEMENT), staleTime: 0 });
+  const path = `/listings/${CEMENT}/reviews/eligibility`;
+
+  it('a customer may, once; a guest, refused, may not', async () => {
+    expect(await eligibility()).toBe(false);
+    await signIn('customer');
+    expect(await eligibility()).toBe(true);
+    await sendListingReview(CEMENT, { rating: 5, body: 'Хороший цемент' });
+    expect(await eligibility()).toBe(false);
+  });
+
+  it.each([
+    [{ eligible: true }, true],
+    [{ can_review: false, eligible: true }, true],
+    [{ can_review: 'true' }, false],
+    [[true], false],
+  ])('reads %p as %p', async (body, expected) => {
+    await standin().fault({ path, kind: 'status', status: 200, body });
+    expect(await eligibility()).toBe(expected);
+  });
+
+  it('is no for an empty answer', async () => {
+    await standin().fault({ path, kind: 'status', status: 204 });
+    expect(await eligibility()).toBe(false);
+  });
+});

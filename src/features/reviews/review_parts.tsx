@@ -1,0 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { useKeyboardHeight } from '@/shared/keyboard';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { showSheet } from '@/shared/sheet_host';
+
+import { replyStateNote, type StoreReview } from './review_models';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+const LINE_HEIGHT = 22;
+
+/** Five stars, the first `rating` of them filled; a fraction fills up to its whole part. */
+export function Stars({ rating, size }: { rating: number; size: number }) {
+  const colors = useAppColors();
+  const filled = STARS.filter((i) => rating >= i).length;
+  return (
+    <View accessible accessibilityLabel={`Оценка ${filled} из 5`} style={styles.stars}>
+      {STARS.map((i) => (
+        <MaterialIcons
+          key={i}
+          name={i <= filled ? 'star' : 'star-border'}
+          size={size}
+          color={colors.accent}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The star row of a review form: a tap on the i-th star gives i. */
+export function StarPicker({
+  rating,
+  size,
+  onChange,
+}: {
+  rating: number;
+  size: number;
+  onChange: (rating: number) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.stars}>
+      {STARS.map((i) => (
+        <Pressable
+          key={i}
+          accessibilityRole="button"
+          accessibilityLabel={`Оценка ${i}`}
+          accessibilityState={{ selected: rating >= i }}
+          hitSlop={4}
+          onPress={() => onChange(i)}
+        >
+          <MaterialIcons name={rating >= i ? 'star' : 'star-border'} size={size} color={colors.star} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The owner's answer under a review, with its moderation note while it is not published. */
+export function ReplyBox({ review, label }: { review: StoreReview; label: string }) {
+  const colors = useAppColors();
+  const note = replyStateNote(review);
+  return (
+    <View style={[styles.replyBox, { backgroundColor: colors.surfaceAlt }]}>
+      <Text style={[styles.replyLabel, { color: colors.muted }]}>{label}</Text>
+      <Text style={[styles.body, { color: colors.ink }]}>{review.ownerReply}</Text>
+      {note !== null ? (
+        <Text style={[styles.note, { color: note.tone === 'warn' ? colors.accent : colors.danger }]}>
+          {note.text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The answer editor; resolves with the text trimmed, or null when the sheet was closed otherwise.
+ * `maxLength` also shows how much of it is used.
+ */
+export async function showReplySheet(current: string | null, maxLength?: number): Promise<string | null> {
+  const text = await showSheet<string>((close) => (
+    <ReplySheet initial={current ?? ''} maxLength={maxLength} onSend={(value) => close(value.trim())} />
+  ));
+  return text ?? null;
+}
+
+function ReplySheet(props: { initial: string; maxLength?: number; onSend: (text: string) => void }) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [text, setText] = useState(props.initial);
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[styles.title, { color: colors.ink }]}>Ответ на отзыв</Text>
+      <TextInput
+        {...textFieldProps(colors)}
+        value={text}
+        onChangeText={setText}
+        placeholder="Спасибо за отзыв! Мы…"
+        accessibilityLabel="Ответ на отзыв"
+        multiline
+        autoCapitalize="sentences"
+        maxLength={props.maxLength}
+        contentStyle={[textFieldProps(colors).contentStyle, styles.multiline]}
+      />
+      {props.maxLength !== undefined ? (
+        <Text style={[styles.counter, { color: colors.muted }]}>{`${text.length} / ${props.maxLength}`}</Text>
+      ) : null}
+      <Button {...filledButtonProps(colors)} onPress={() => props.onSend(text)}>
+        Отправить
+      </Button>
+      <Text style={[styles.hint, { color: colors.muted }]}>Ответ появится под отзывом после модерации.</Text>
+    </ScrollView>
+  );
+}
+
+export const reviewStyles = StyleSheet.create({
+  // From three lines up to six; beyond that the field scrolls inside.
+  multiline: { minHeight: 3 * LINE_HEIGHT + 16, maxHeight: 6 * LINE_HEIGHT + 16, textAlignVertical: 'top' },
+  sheet: { padding: 16, gap: 12 },
+  title: { fontSize: 18, ...interFont(700) },
+  hint: { fontSize: 12.5, ...interFont(400) },
+});
+
+const styles = StyleSheet.create({
+  ...reviewStyles,
+  stars: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  body: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  replyBox: { borderRadius: 12, padding: 10, gap: 4 },
+  replyLabel: { fontSize: 12, ...interFont(700) },
+  note: { fontSize: 12.5, ...interFont(600) },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: -6, ...interFont(400) },
+});

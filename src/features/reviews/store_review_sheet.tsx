@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { textFieldProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { isApiError } from '@/core/api/http_error';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { serverDetail } from '@/features/account/server_detail';
+import { useKeyboardHeight } from '@/shared/keyboard';
+import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { showSheet } from '@/shared/sheet_host';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { myStoreReviewProvider } from './review_cells';
+import type { MyStoreReview } from './review_models';
+import { StarPicker, reviewStyles } from './review_parts';
+import { sendStoreReview, updateStoreReview } from './review_requests';
+
+interface _StoreReviewSheet {
+  readonly existing: MyStoreReview | null;
+  readonly storeId: number;
+  readonly storeName: string;
+  readonly orderId?: number;
+}
+
+/**
+ * Writes the buyer's review of a store, or changes the one there is. True when it was saved,
+ * false when the sheet was closed otherwise.
+ */
+export async function showStoreReviewSheet(
+  existing: MyStoreReview | null,
+  storeId: number,
+  storeName: string,
+  { orderId }: { orderId?: number } = {},
+): Promise<boolean> {
+  const saved = await showSheet<boolean>((close) => (
+    <StoreReviewSheet
+      existing={existing}
+      storeId={storeId}
+      storeName={storeName}
+      orderId={orderId}
+      onSaved={() => close(true)}
+    />
+  ));
+  return saved === true;
+}
+
+function titleOf({ existing, storeName }: _StoreReviewSheet): string {
+  if (existing !== null) return 'Изменить отзыв о магазине';
+  return storeName === '' ? 'Оценить магазин' : `Как магазин «${storeName}»?`;
+}
+
+function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
+  const { existing, storeId, orderId } = props;
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const shown = useStillShown();
+  const [rating, setRating] = useState(existing?.rating ?? 5);
+  const [text, setText] = useState(existing?.body ?? '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const save = async () => {
+    setBusy(true);
+    setError(null);
+    const review = { rating, body: text.trim() };
+    try {
+      if (existing === null)
+        await sendStoreReview(storeId, orderId === undefined ? review : { ...review, orderId });
+      else await updateStoreReview(storeId, existing.id, review);
+      void read(queryClientProvider).invalidateQueries({ queryKey: myStoreReviewProvider(storeId).queryKey });
+      if (shown.current) props.onSaved();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      if (shown.current) setError(serverDetail(e) ?? 'Не удалось отправить отзыв');
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const label = existing === null ? 'Отправить отзыв' : 'Сохранить отзыв';
+  return (
+    <ScrollView
+      contentContainerStyle={[reviewStyles.sheet, { paddingBottom: 16 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[reviewStyles.title, { color: colors.ink }]}>{titleOf(props)}</Text>
+      <StarPicker rating={rating} size={32} onChange={setRating} />
+      <TextInput
+        {...textFieldProps(colors)}
+        value={text}
+        onChangeText={setText}
+        placeholder="Что понравилось, что нет: сроки, качество, общение…"
+        accessibilityLabel="Текст отзыва"
+        multiline
+        autoCapitalize="sentences"
+        contentStyle={[textFieldProps(colors).contentStyle, reviewStyles.multiline]}
+      />
+      {error !== null ? (
+        <Text accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        mode="contained"
+        buttonColor={colors.accent}
+        textColor="#FFFFFF"
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+        accessibilityLabel={label}
+        loading={busy}
+        disabled={busy}
+        onPress={() => void save()}
+      >
+        {busy ? '' : label}
+      </Button>
+      <Text style={[reviewStyles.hint, { color: colors.muted }]}>
+        Отзыв появится на странице магазина после модерации.
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { fontSize: 14, ...interFont(500) },
+  button: { alignSelf: 'stretch', borderRadius: 999 },
+  buttonContent: { height: 46 },
+  buttonLabel: { fontSize: 16, ...interFont(700) },
+});

@@ -1,0 +1,121 @@
+import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from 'react-native-paper';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { cardProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { formatChatTime } from '@/shared/format';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
+
+import type { StoreReview } from './review_models';
+import { Stars } from './review_parts';
+
+/**
+ * The body of both store review screens: a spinner on the first load, the failure or the empty list
+ * with pull-to-refresh, else one card per review. A reload keeps what is shown until it is done.
+ */
+export function StoreReviewsList({
+  reviews,
+  queryKey,
+  renderCard,
+}: {
+  reviews: UseQueryResult<StoreReview[]>;
+  queryKey: QueryKey;
+  renderCard: (review: StoreReview) => ReactNode;
+}) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const bottom = useBottomInset(16);
+  const reload = () => queryClient.invalidateQueries({ queryKey });
+  const refreshControl = usePullToRefresh(reload);
+
+  if (reviews.isError || (reviews.data !== undefined && reviews.data.length === 0)) {
+    return (
+      <Empty
+        message={reviews.isError ? 'Не загрузилось' : 'Отзывов пока нет'}
+        onRetry={reviews.isError ? () => void reload() : undefined}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  if (reviews.data === undefined) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="reviews-spinner" color={colors.brand} />
+      </View>
+    );
+  }
+  return (
+    <FlatList<StoreReview>
+      testID="store-reviews-list"
+      data={reviews.data}
+      keyExtractor={(review) => String(review.id)}
+      renderItem={({ item }) => <>{renderCard(item)}</>}
+      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+/** A message in a scrollable view, so that pulling down works on it too. */
+function Empty({
+  message,
+  onRetry,
+  refreshControl,
+}: {
+  message: string;
+  onRetry?: () => void;
+  refreshControl: ReturnType<typeof usePullToRefresh>;
+}) {
+  const colors = useAppColors();
+  return (
+    <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={refreshControl}>
+      <Text style={[styles.emptyText, { color: colors.muted }]}>{message}</Text>
+      {onRetry !== undefined ? (
+        <Button {...textButtonProps(colors)} onPress={onRetry}>
+          Повторить
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** The common part of a store review card: stars, author and date, the text; then the card's own part. */
+export function ReviewCard({ review, children }: { review: StoreReview; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <Card {...cardProps(colors)} testID={`review-${review.id}`}>
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <Stars rating={review.rating} size={16} />
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.author, { color: colors.ink }]}>
+            {review.authorName ?? 'Покупатель'}
+          </Text>
+          {review.createdAt !== null ? (
+            <Text style={[styles.date, { color: colors.muted }]}>{formatChatTime(review.createdAt)}</Text>
+          ) : null}
+        </View>
+        {review.body.trim() !== '' ? (
+          <Text style={[styles.body, { color: colors.ink }]}>{review.body}</Text>
+        ) : null}
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flexGrow: 1, padding: 16, gap: 10 },
+  empty: { flexGrow: 1, paddingTop: 120, alignItems: 'center', paddingHorizontal: 24, gap: 8 },
+  emptyText: { fontSize: 15, textAlign: 'center', ...interFont(500) },
+  card: { padding: 14, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  author: { flex: 1, fontSize: 14, ...interFont(700) },
+  date: { fontSize: 12, ...interFont(400) },
+  body: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+});

@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppColors } from '@/app/theme/app_theme';
+import { textButtonProps } from '@/app/theme/component_styles';
+import { isApiError } from '@/core/api/http_error';
+import { read } from '@/core/container';
+import { serverDetail } from '@/features/account/server_detail';
+import { AppBar } from '@/shared/app_bar';
+import { showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { myStoreReviewsProvider, useMyStoreReviews } from './review_cells';
+import { hasReply, type StoreReview } from './review_models';
+import { ReplyBox, showReplySheet } from './review_parts';
+import { storeReviewsRepositoryProvider } from './store_reviews_repository';
+import { ReviewCard, StoreReviewsList } from './store_reviews_list';
+
+/** The reviews of the signed-in owner's store, where the owner answers them. */
+export function StoreReviewsScreen() {
+  const colors = useAppColors();
+  const reviews = useMyStoreReviews();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Отзывы о магазине" />
+      <StoreReviewsList
+        reviews={reviews}
+        queryKey={myStoreReviewsProvider().queryKey}
+        renderCard={(review) => <ReviewTile review={review} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+function ReviewTile({ review }: { review: StoreReview }) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const answered = hasReply(review);
+
+  // Only a refused request becomes a message; anything else is a fault and goes on.
+  const run = async (send: () => Promise<void>, done: string | null, failed: (e: unknown) => string) => {
+    setBusy(true);
+    try {
+      await send();
+      void queryClient.invalidateQueries({ queryKey: myStoreReviewsProvider().queryKey });
+      if (done !== null && shown.current) showSnackBar(done);
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      if (shown.current) showSnackBar(failed(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const answer = async () => {
+    const text = await showReplySheet(review.ownerReply);
+    if (text === null || text === '') return;
+    await run(
+      () => read(storeReviewsRepositoryProvider).reply(review.id, text),
+      'Ответ отправлен',
+      (e) => serverDetail(e) ?? 'Не удалось ответить',
+    );
+  };
+
+  const remove = () =>
+    run(
+      () => read(storeReviewsRepositoryProvider).deleteReply(review.id),
+      null,
+      () => 'Не удалось удалить ответ',
+    );
+
+  return (
+    <ReviewCard review={review}>
+      {answered ? <ReplyBox review={review} label="Ваш ответ" /> : null}
+      {review.canReply || answered ? (
+        <View style={styles.actions}>
+          {busy ? (
+            <ActivityIndicator testID="review-busy" size="small" color={colors.brand} />
+          ) : (
+            <>
+              {review.canReply ? (
+                <Button
+                  {...textButtonProps(colors)}
+                  icon={({ size, color }) => <MaterialIcons name="reply" size={size} color={color} />}
+                  onPress={() => void answer()}
+                >
+                  {answered ? 'Изменить ответ' : 'Ответить'}
+                </Button>
+              ) : null}
+              {answered ? (
+                <Button {...textButtonProps(colors)} textColor={colors.danger} onPress={() => void remove()}>
+                  Удалить ответ
+                </Button>
+              ) : null}
+            </>
+          )}
+        </View>
+      ) : null}
+    </ReviewCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', minHeight: 40 },
+});

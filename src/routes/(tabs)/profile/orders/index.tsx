@@ -1,0 +1,5 @@
+import { OrdersScreen } from '@/features/orders/orders_screen';
+
+export default function OrdersRoute() {
+  return <OrdersScreen />;
+}

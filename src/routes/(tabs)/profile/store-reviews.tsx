@@ -1,0 +1,5 @@
+import { StoreReviewsScreen } from '@/features/reviews/store_reviews_screen';
+
+export default function StoreReviewsRoute() {
+  return <StoreReviewsScreen />;
+}

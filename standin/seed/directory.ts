@@ -1,0 +1,373 @@
+// The directory of the stand-in: what the catalogue's stores add to their cards, and the masters,
+// services and brigades of a few cities.
+
+export interface SeedStoreCard {
+  storeId: number;
+  rating: number;
+  reviewsCount: number;
+  verificationStatus: string | null;
+  deliveryAvailable: boolean;
+  primaryCategoryIds: number[];
+  /** Days of a paid boost still to run when asked; none for a store without one. */
+  boostDays?: number;
+  description: string;
+  phone: string;
+}
+
+interface SeedSpecialization {
+  name: string;
+  slug: string;
+}
+
+export interface SeedSpecialist {
+  id: number;
+  fullName: string;
+  slug: string;
+  citySlug: string;
+  cityName: string;
+  specialization: SeedSpecialization;
+  title: string;
+  rating: number;
+  reviewsCount: number;
+  priceFrom: number | null;
+  priceUnit: string | null;
+  busy: boolean;
+  availableFrom: string | null;
+  onsite: boolean;
+  remote: boolean;
+  emergency: boolean;
+  sro: boolean;
+  verificationStatus: string | null;
+}
+
+export interface SeedServiceProfile {
+  id: number;
+  name: string;
+  slug: string;
+  type: string;
+  cityId: number;
+  cityName: string;
+  rating: number;
+  reviewsCount: number;
+  /** Paid placement: first in the default order. */
+  promoted: boolean;
+  priceFrom: number;
+  priceUnit: string;
+  verificationStatus: string | null;
+  description: string;
+}
+
+export interface SeedBrigade {
+  id: number;
+  name: string;
+  slug: string;
+  tagline: string | null;
+  citySlug: string;
+  cityName: string;
+  membersCount: number | null;
+  rating: number;
+  reviewsCount: number;
+  priceFrom: number | null;
+  priceUnit: string | null;
+  verificationStatus: string | null;
+}
+
+export const seedStoreCards: readonly SeedStoreCard[] = [
+  {
+    storeId: 11,
+    rating: 4.8,
+    reviewsCount: 126,
+    verificationStatus: 'approved',
+    deliveryAvailable: true,
+    primaryCategoryIds: [101, 3, 7, 8],
+    description: 'Строительные материалы и инструмент с доставкой по Москве.',
+    phone: '+74951234511',
+  },
+  {
+    storeId: 12,
+    rating: 4.3,
+    reviewsCount: 41,
+    verificationStatus: 'pending',
+    deliveryAvailable: false,
+    primaryCategoryIds: [9, 14],
+    boostDays: 5,
+    description: 'Плитка, керамогранит и всё для укладки.',
+    phone: '+74951234512',
+  },
+  {
+    storeId: 13,
+    rating: 4.6,
+    reviewsCount: 58,
+    verificationStatus: 'verified',
+    deliveryAvailable: true,
+    primaryCategoryIds: [1, 2],
+    description: 'Кладочные материалы и сухие смеси в Санкт-Петербурге.',
+    phone: '+78121234513',
+  },
+  {
+    storeId: 14,
+    rating: 4.1,
+    reviewsCount: 17,
+    verificationStatus: null,
+    deliveryAvailable: true,
+    primaryCategoryIds: [4, 5],
+    description: 'Сантехника и электрика оптом и в розницу.',
+    phone: '+78431234514',
+  },
+  {
+    storeId: 15,
+    rating: 4.9,
+    reviewsCount: 9,
+    verificationStatus: 'approved',
+    deliveryAvailable: false,
+    primaryCategoryIds: [6, 10],
+    description: 'Отделка и кровля в Казани.',
+    phone: '+78431234515',
+  },
+  {
+    storeId: 16,
+    rating: 0,
+    reviewsCount: 0,
+    verificationStatus: null,
+    deliveryAvailable: true,
+    primaryCategoryIds: [12],
+    description: 'Отопление и климат для дома.',
+    phone: '+73431234516',
+  },
+];
+
+export const seedSpecializations: readonly SeedSpecialization[] = [
+  { name: 'Электрик', slug: 'elektrik' },
+  { name: 'Сантехник', slug: 'santehnik' },
+  { name: 'Плиточник', slug: 'plitochnik' },
+  { name: 'Маляр-штукатур', slug: 'malyar-shtukatur' },
+  { name: 'Кровельщик', slug: 'krovelshchik' },
+  { name: 'Сварщик', slug: 'svarshchik' },
+];
+
+const CITIES = {
+  moskva: 'Москва',
+  'sankt-peterburg': 'Санкт-Петербург',
+  kazan: 'Казань',
+} as const;
+
+type CitySlug = keyof typeof CITIES;
+
+// name, slug, city, specialization index, rating, reviews
+type MasterRow = readonly [string, string, CitySlug, number, number, number];
+
+// Moscow has more than a page of masters, so the list pages.
+const MASTERS: readonly MasterRow[] = [
+  ['Алексей Смирнов', 'aleksey-smirnov', 'moskva', 0, 4.9, 64],
+  ['Игорь Кузнецов', 'igor-kuznetsov', 'moskva', 1, 4.7, 38],
+  ['Сергей Попов', 'sergey-popov', 'moskva', 2, 4.8, 51],
+  ['Дмитрий Васильев', 'dmitriy-vasilev', 'moskva', 3, 4.5, 22],
+  ['Андрей Петров', 'andrey-petrov', 'moskva', 4, 4.2, 12],
+  ['Николай Соколов', 'nikolay-sokolov', 'moskva', 5, 4.6, 30],
+  ['Максим Михайлов', 'maksim-mikhaylov', 'moskva', 0, 4.4, 18],
+  ['Евгений Новиков', 'evgeniy-novikov', 'moskva', 1, 4.3, 15],
+  ['Павел Фёдоров', 'pavel-fedorov', 'moskva', 2, 4.1, 9],
+  ['Олег Морозов', 'oleg-morozov', 'moskva', 3, 4.0, 7],
+  ['Виктор Волков', 'viktor-volkov', 'moskva', 4, 3.9, 6],
+  ['Роман Алексеев', 'roman-alekseev', 'moskva', 5, 3.8, 5],
+  ['Артём Лебедев', 'artem-lebedev', 'moskva', 0, 3.7, 4],
+  ['Владимир Семёнов', 'vladimir-semenov', 'moskva', 1, 3.6, 3],
+  ['Константин Егоров', 'konstantin-egorov', 'moskva', 2, 3.5, 3],
+  ['Юрий Павлов', 'yuriy-pavlov', 'moskva', 3, 3.4, 2],
+  ['Григорий Козлов', 'grigoriy-kozlov', 'moskva', 4, 3.3, 2],
+  ['Станислав Степанов', 'stanislav-stepanov', 'moskva', 5, 3.2, 1],
+  ['Василий Николаев', 'vasiliy-nikolaev', 'moskva', 0, 3.1, 1],
+  ['Тимур Орлов', 'timur-orlov', 'moskva', 1, 3.0, 1],
+  ['Денис Андреев', 'denis-andreev', 'moskva', 2, 0, 0],
+  ['Кирилл Макаров', 'kirill-makarov', 'moskva', 3, 0, 0],
+  ['Михаил Никитин', 'mikhail-nikitin', 'sankt-peterburg', 0, 4.8, 44],
+  ['Илья Захаров', 'ilya-zakharov', 'sankt-peterburg', 4, 4.5, 19],
+  ['Руслан Хабибуллин', 'ruslan-khabibullin', 'kazan', 1, 4.9, 27],
+  ['Ринат Галиев', 'rinat-galiev', 'kazan', 2, 4.4, 11],
+];
+
+const PRICES: readonly (readonly [number, string])[] = [
+  [1500, 'час'],
+  [2500, 'выезд'],
+  [900, 'м²'],
+  [450, 'м²'],
+];
+
+export const seedSpecialists: readonly SeedSpecialist[] = MASTERS.map(
+  ([fullName, slug, citySlug, spec, rating, reviewsCount], index) => {
+    const specialization = seedSpecializations[spec];
+    const price = index % 5 === 4 ? undefined : PRICES[index % PRICES.length];
+    return {
+      id: 201 + index,
+      fullName,
+      slug,
+      citySlug,
+      cityName: CITIES[citySlug],
+      specialization,
+      title: `${specialization.name} с опытом ${5 + (index % 12)} лет`,
+      rating,
+      reviewsCount,
+      priceFrom: price?.[0] ?? null,
+      priceUnit: price?.[1] ?? null,
+      busy: index % 4 === 1,
+      availableFrom: index % 8 === 1 ? '2027-01-12T09:00:00' : null,
+      onsite: index % 2 === 0,
+      remote: index % 3 === 0,
+      emergency: index % 5 === 0,
+      sro: index % 6 === 0,
+      verificationStatus: index % 3 === 2 ? null : 'approved',
+    };
+  },
+);
+
+export const seedServiceProfiles: readonly SeedServiceProfile[] = [
+  {
+    id: 301,
+    name: 'ГрузТакси Москва',
+    slug: 'gruztaksi-moskva',
+    type: 'delivery',
+    cityId: 1,
+    cityName: 'Москва',
+    rating: 4.7,
+    reviewsCount: 88,
+    promoted: true,
+    priceFrom: 1200,
+    priceUnit: 'час',
+    verificationStatus: 'approved',
+    description: 'Газели и пятитонники для стройматериалов.',
+  },
+  {
+    id: 302,
+    name: 'Бригада грузчиков «Атлант»',
+    slug: 'atlant-gruzchiki',
+    type: 'movers',
+    cityId: 1,
+    cityName: 'Москва',
+    rating: 4.4,
+    reviewsCount: 23,
+    promoted: false,
+    priceFrom: 600,
+    priceUnit: 'час',
+    verificationStatus: null,
+    description: 'Подъём материалов на этаж, такелаж.',
+  },
+  {
+    id: 303,
+    name: 'Аренда спецтехники «Ковш»',
+    slug: 'kovsh-spetstekhnika',
+    type: 'equip',
+    cityId: 1,
+    cityName: 'Москва',
+    rating: 4.9,
+    reviewsCount: 41,
+    promoted: false,
+    priceFrom: 3500,
+    priceUnit: 'час',
+    verificationStatus: 'verified',
+    description: 'Экскаваторы-погрузчики, самосвалы, манипуляторы.',
+  },
+  {
+    id: 304,
+    name: 'Чистый объект',
+    slug: 'chistyy-obekt',
+    type: 'clean',
+    cityId: 1,
+    cityName: 'Москва',
+    rating: 4.2,
+    reviewsCount: 14,
+    promoted: false,
+    priceFrom: 150,
+    priceUnit: 'м²',
+    verificationStatus: 'approved',
+    description: 'Уборка после ремонта и вывоз мусора.',
+  },
+  {
+    id: 305,
+    name: 'Невский грузовой',
+    slug: 'nevskiy-gruzovoy',
+    type: 'delivery',
+    cityId: 2,
+    cityName: 'Санкт-Петербург',
+    rating: 4.6,
+    reviewsCount: 35,
+    promoted: true,
+    priceFrom: 1100,
+    priceUnit: 'час',
+    verificationStatus: 'approved',
+    description: 'Доставка стройматериалов по городу и области.',
+  },
+  {
+    id: 306,
+    name: 'Казань Техника',
+    slug: 'kazan-tekhnika',
+    type: 'equip',
+    cityId: 5,
+    cityName: 'Казань',
+    rating: 0,
+    reviewsCount: 0,
+    promoted: false,
+    priceFrom: 2900,
+    priceUnit: 'час',
+    verificationStatus: null,
+    description: 'Автокраны и мини-экскаваторы.',
+  },
+];
+
+export const seedBrigades: readonly SeedBrigade[] = [
+  {
+    id: 401,
+    name: 'Ремонт под ключ',
+    slug: 'remont-pod-klyuch',
+    tagline: 'Квартиры и офисы от черновой до чистовой',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    membersCount: 6,
+    rating: 4.8,
+    reviewsCount: 32,
+    priceFrom: 7500,
+    priceUnit: 'м²',
+    verificationStatus: 'approved',
+  },
+  {
+    id: 402,
+    name: 'Кровля Профи',
+    slug: 'krovlya-profi',
+    tagline: 'Монтаж и ремонт кровли',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    membersCount: 4,
+    rating: 4.5,
+    reviewsCount: 12,
+    priceFrom: 850,
+    priceUnit: 'м²',
+    verificationStatus: null,
+  },
+  {
+    id: 403,
+    name: 'Фасадники',
+    slug: 'fasadniki',
+    tagline: null,
+    citySlug: 'sankt-peterburg',
+    cityName: 'Санкт-Петербург',
+    membersCount: 5,
+    rating: 0,
+    reviewsCount: 0,
+    priceFrom: null,
+    priceUnit: null,
+    verificationStatus: null,
+  },
+  {
+    id: 404,
+    name: 'Бригада Зарипова',
+    slug: 'brigada-zaripova',
+    tagline: 'Бетонные работы и фундаменты',
+    citySlug: 'kazan',
+    cityName: 'Казань',
+    membersCount: null,
+    rating: 4.7,
+    reviewsCount: 8,
+    priceFrom: 4200,
+    priceUnit: 'м³',
+    verificationStatus: 'verified',
+  },
+];
