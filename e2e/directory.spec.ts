@@ -63,7 +63,7 @@ test('the tabs switch between stores, masters, services and brigades', async ({ 
   await expect(page.getByTestId('directory-service-gruztaksi-moskva')).toContainText(
     'Грузоперевозки · Москва',
   );
-  await page.getByText('Спецтехника', { exact: true }).click();
+  await page.getByRole('button', { name: 'Спецтехника', exact: true }).click();
   await expect
     .poll(() => shown(page, 'service'))
     .toEqual(['directory-service-kovsh-spetstekhnika', 'directory-service-kazan-tekhnika']);
@@ -93,7 +93,9 @@ test('a city narrows every list', async ({ page, standin }) => {
   await page.getByRole('button', { name: 'Казань', exact: true }).click();
 
   await expect.poll(() => shown(page, 'store')).toEqual(['directory-store-15', 'directory-store-14']);
-  expect((await sent(standin, '/search')).at(-1)).toEqual({
+  // The home tab under the directory asks for its own ten stores of the city.
+  const storeSearches = (await sent(standin, '/search')).filter((query) => query.limit === '200');
+  expect(storeSearches.at(-1)).toEqual({
     section: 'stores',
     city_slug: 'kazan',
     page: '1',

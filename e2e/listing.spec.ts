@@ -66,7 +66,7 @@ test('a customer’s heart saves the listing on the server and the favourites li
 
   await expect.poll(async () => (await sent(standin, 'POST', `/me/favorites/${CEMENT}`)).length).toBe(1);
   await page.goto('/favorites');
-  await expect(page.getByText('Цемент М500 Д0, 50 кг')).toBeVisible();
+  await expect(page.getByTestId('favorites-list').getByText('Цемент М500 Д0, 50 кг')).toBeVisible();
 });
 
 test('a fifth listing does not go into the comparison; the comparison shows the four', async ({ page }) => {
@@ -80,8 +80,9 @@ test('a fifth listing does not go into the comparison; the comparison shows the 
 
   await page.goto('/home/compare');
   await expect(page.getByText('Цена', { exact: true })).toBeVisible();
-  await expect(page.getByText('Цемент М400 Д20, 50 кг')).toBeVisible();
-  await expect(page.getByText('Цемент М500 Д0, 50 кг')).toHaveCount(0);
+  // The home tab under the page shows products too; only the table's heads count.
+  await expect(page.getByTestId('compare-head-102')).toContainText('Цемент М400 Д20, 50 кг');
+  await expect(page.getByTestId(`compare-head-${CEMENT}`)).toHaveCount(0);
 });
 
 test('share shows the link with its QR code, and copying it says so', async ({ page, context, baseURL }) => {

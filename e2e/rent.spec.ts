@@ -13,7 +13,10 @@ async function rentQueries(standin: RunningStandin): Promise<LoggedRequest['quer
     .map((call) => call.query);
 }
 
-const cards = (page: Page) => page.getByTestId(/^rent-card-\d+$/);
+// The home tab stays drawn under "/rent" with rent cards of its own.
+const list = (page: Page) => page.getByTestId('rent-list');
+const cards = (page: Page) => list(page).getByTestId(/^rent-card-\d+$/);
+const foot = (page: Page) => page.getByTestId('listing-block-foot');
 
 async function shownIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((shown) => shown.map((card) => card.getAttribute('data-testid') ?? ''));
@@ -32,16 +35,19 @@ test('the rent screen lists the premises of all cities, the highlighted one firs
   await openRent(page);
 
   await expect(page.getByText('Помещения по всей России')).toBeVisible();
-  expect(await rentQueries(standin)).toEqual([{ limit: '100', offset: '0' }]);
+  // The home tab under the screen asks for its own ten.
+  expect((await rentQueries(standin)).filter((query) => query.limit === '100')).toEqual([
+    { limit: '100', offset: '0' },
+  ]);
   await expect(page.getByRole('button', { name: 'Все · 8' })).toBeVisible();
   expect((await shownIds(page))[0]).toBe('rent-card-503');
-  await expect(page.getByTestId('rent-card-503')).toContainText('185 000 ₽/мес');
-  await expect(page.getByTestId('rent-card-505')).toContainText('1 150 ₽/м² в мес');
+  await expect(list(page).getByTestId('rent-card-503')).toContainText('185 000 ₽/мес');
+  await expect(list(page).getByTestId('rent-card-505')).toContainText('1 150 ₽/м² в мес');
 
   // The list draws only what fits on the screen; the last premise shows once the kind narrows it.
   await page.getByRole('button', { name: 'Торговое · 2' }).click();
   await expect.poll(() => shownIds(page)).toEqual(['rent-card-503', 'rent-card-508']);
-  await expect(page.getByTestId('rent-card-508')).toContainText('Цена по запросу');
+  await expect(list(page).getByTestId('rent-card-508')).toContainText('Цена по запросу');
 });
 
 test('a kind chip and an area chip narrow the list, and the requests carry their keys', async ({
@@ -105,19 +111,19 @@ test('a filter that finds nothing says so and offers to reset it', async ({ page
 test('a tap on a card opens the premise on the listing page', async ({ page }) => {
   await openRent(page);
 
-  await page.getByTestId('rent-card-502').click();
+  await list(page).getByTestId('rent-card-502').click();
 
   await expect(page).toHaveURL(/\/home\/listing\/502$/);
-  await expect(page.getByText('Склад 250 м² с пандусом').first()).toBeVisible();
+  await expect(page.getByTestId('listing-block-title')).toHaveText('Склад 250 м² с пандусом');
 });
 
 test('a premise page ends with the landlord’s other premises, itself left out', async ({ page }) => {
   await page.goto('/home/listing/502');
 
   await expect(page.getByText('Другие помещения этого арендодателя')).toBeVisible();
-  await expect(page.getByTestId('rent-card-501')).toBeVisible();
-  await expect(page.getByTestId('rent-card-502')).toHaveCount(0);
-  await expect(page.getByTestId(/^rent-card-\d+$/)).toHaveCount(4);
+  await expect(foot(page).getByTestId('rent-card-501')).toBeVisible();
+  await expect(foot(page).getByTestId('rent-card-502')).toHaveCount(0);
+  await expect(foot(page).getByTestId(/^rent-card-\d+$/)).toHaveCount(4);
 });
 
 test('a product page shows its price trend and similar products, itself left out', async ({ page }) => {

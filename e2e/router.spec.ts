@@ -90,7 +90,8 @@ test.describe('the tab shell', () => {
       await expect.poll(() => pathOf(page)).toBe(path);
     }
 
-    await page.getByRole('button', { name: 'ИИ-снабженец' }).tap();
+    // The home tab's search field has an AI button of the same name.
+    await page.getByTestId('shell-ai-button').tap();
     await expect.poll(() => pathOf(page)).toBe('/home/procurement');
   });
 });

@@ -112,6 +112,8 @@ export interface StandinState {
   nextCommerceId: number;
   /** Each user's favourite listing ids, newest first, keyed by user id. */
   favorites: Map<number, number[]>;
+  /** Each user's favourite specialist ids, keyed by user id. */
+  favoriteSpecialists: Map<number, number[]>;
   /** Chat threads and guests' questions to stores. */
   chat: ChatRecords;
   /** Reviews of stores and listings with the owners' answers. */
@@ -140,6 +142,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     addresses: seedAddresses(),
     nextCommerceId: 1001,
     favorites: new Map(),
+    favoriteSpecialists: new Map(),
     chat: createChatRecords(),
     reviews: createReviewRecords(),
     visits: createVisitCounts(),

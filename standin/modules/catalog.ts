@@ -154,7 +154,12 @@ export const catalogModule = new Hono<StandinEnv>()
     const storeId = numberParam(c.req.query('store_id'));
     const limit = intParam(c.req.query('limit'), 20, 1, MAX_LIMIT);
     const offset = intParam(c.req.query('offset'), 0, 0);
-    const ofStore = seedListings.filter((listing) => storeId === undefined || listing.store_id === storeId);
+    const query = searchForm(c.req.query('q')?.trim() ?? '');
+    const ofStore = seedListings.filter(
+      (listing) =>
+        (storeId === undefined || listing.store_id === storeId) &&
+        (query === '' || searchForm(listing.title).includes(query)),
+    );
     return c.json(ofStore.slice(offset, offset + limit).map((listing) => listingJson(listing, originOf(c))));
   })
   .get('/listings/:id{[0-9]+}', (c) => {

@@ -45,12 +45,16 @@ interface DirectoryStore {
   card: SeedStoreCard;
 }
 
-const DIRECTORY_STORES: readonly DirectoryStore[] = seedStoreCards.flatMap((card) => {
+export const DIRECTORY_STORES: readonly DirectoryStore[] = seedStoreCards.flatMap((card) => {
   const store = seedStores.find((candidate) => candidate.id === card.storeId);
   return store === undefined ? [] : [{ store, card }];
 });
 
-function storeJson({ store, card }: DirectoryStore, origin: string, now: number): Record<string, unknown> {
+export function storeJson(
+  { store, card }: DirectoryStore,
+  origin: string,
+  now: number,
+): Record<string, unknown> {
   return {
     id: store.id,
     name: store.name,
@@ -70,6 +74,11 @@ function storeJson({ store, card }: DirectoryStore, origin: string, now: number)
       card.boostDays === undefined ? null : new Date(now + card.boostDays * DAY_MS).toISOString(),
     description: card.description,
     phone: card.phone,
+    website: card.website ?? null,
+    vk: card.vk ?? null,
+    delivery_radius_km: card.deliveryRadiusKm ?? null,
+    pickup_available: card.pickupAvailable ?? false,
+    is_open_now: card.isOpenNow ?? null,
   };
 }
 

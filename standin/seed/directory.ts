@@ -12,6 +12,12 @@ export interface SeedStoreCard {
   boostDays?: number;
   description: string;
   phone: string;
+  /** The store page's extra rows; absent for most stores. */
+  website?: string;
+  vk?: string;
+  deliveryRadiusKm?: number;
+  pickupAvailable?: boolean;
+  isOpenNow?: boolean;
 }
 
 interface SeedSpecialization {
@@ -82,6 +88,11 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
     primaryCategoryIds: [101, 3, 7, 8],
     description: 'Строительные материалы и инструмент с доставкой по Москве.',
     phone: '+74951234511',
+    website: 'stroydvor.example.ru',
+    vk: 'https://vk.com/stroydvor',
+    deliveryRadiusKm: 30,
+    pickupAvailable: true,
+    isOpenNow: true,
   },
   {
     storeId: 12,

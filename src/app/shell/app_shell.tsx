@@ -293,6 +293,7 @@ function AiButton({ onPress }: { onPress: () => void }) {
     <View style={styles.aiSlot}>
       <View style={styles.aiShadow}>
         <Pressable
+          testID="shell-ai-button"
           accessibilityRole="button"
           accessibilityLabel="ИИ-снабженец"
           android_ripple={{ color: withOpacity(colors.onBrand, 0.24) }}

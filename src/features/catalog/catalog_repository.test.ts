@@ -86,6 +86,15 @@ describe('CatalogRepository', () => {
     });
   });
 
+  it('narrows a store page by a search text, and sends no blank one', async () => {
+    const found = await repository().fetchListings(11, 30, 0, ' цемент ');
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((listing) => listing.storeId === 11 && /цемент/i.test(listing.title))).toBe(true);
+    await repository().fetchListings(11, 30, 0, '  ');
+    const sent = await sentTo(standin(), 'GET', '/listings');
+    expect(sent.map((request) => request.query.q)).toEqual(['цемент', undefined]);
+  });
+
   it('reads one listing, and fails on a broken answer', async () => {
     expect((await repository().fetchListing(101)).title).toBe('Цемент М500 Д0, 50 кг');
     await standin().fault({ path: '/listings/101', kind: 'status', status: 200, body: { id: 'x' } });

@@ -58,12 +58,14 @@ export class CatalogRepository {
     return readList(asObject(products), 'items', listingFromJson);
   }
 
-  async fetchListings(storeId: number, limit: number, offset = 0): Promise<Listing[]> {
+  /** `q`, when given and not blank, narrows the store's listings to those matching it. */
+  async fetchListings(storeId: number, limit: number, offset = 0, q?: string): Promise<Listing[]> {
     const { data } = await this.api.get('/listings', {
       params: queryOf([
         ['store_id', storeId],
         ['limit', limit],
         ['offset', offset],
+        ['q', q?.trim() || undefined],
       ]),
     });
     if (data === null || data === undefined) return [];

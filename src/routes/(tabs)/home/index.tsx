@@ -1,5 +1,5 @@
-import { View } from 'react-native';
+import { HomeScreen } from '@/features/home/home_screen';
 
 export default function HomeRoute() {
-  return <View style={{ flex: 1 }} />;
+  return <HomeScreen />;
 }

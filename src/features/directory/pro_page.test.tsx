@@ -1,0 +1,195 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { go } from '@/app/router/navigation';
+import { routerProvider, type AppRouter } from '@/app/router/router';
+import { container, read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { errorText } from '@/shared/error_text';
+
+import {
+  noConnection,
+  pending,
+  refusal,
+  renderWithHosts,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
+import { SpecialistProfileScreen } from './pro_page';
+
+jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
+
+const calls = setUpScreenTests();
+const flush = () => act(async () => jest.advanceTimersByTime(1));
+
+const PROFILE = '/specialists/city/kazan/specialization/elektrik/slug/ivan-petrov';
+const REVIEWS = '/specialists/5/reviews';
+const IDS = '/me/favorites/specialists/ids';
+
+const MASTER = {
+  id: 5,
+  full_name: 'Иван Петров',
+  is_verified: true,
+  specialization: 'Электрик',
+  city_name: 'Казань',
+  rating: 4.5,
+  reviews_count: 12,
+  price_from: 1500,
+  price_unit: 'точка',
+  slug: 'ivan-petrov',
+  title: 'Электрика под ключ',
+  description: '   ',
+};
+
+beforeEach(() => {
+  container.override(routerProvider, { onStateChange: () => () => undefined } as unknown as AppRouter);
+});
+
+const all = (method: string, path: string) =>
+  calls().filter((call) => call.method === method && call.path === path);
+
+function open() {
+  renderWithHosts(
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <SpecialistProfileScreen citySlug="kazan" specializationSlug="elektrik" slug="ivan-petrov" />
+    </QueryClientProvider>,
+  );
+}
+
+async function openWith(profile: Record<string, unknown>, reviews: unknown = []) {
+  open();
+  await pending(calls(), 'GET', PROFILE).answer(profile);
+  await flush();
+  if (all('GET', REVIEWS).length > 0) await pending(calls(), 'GET', REVIEWS).answer(reviews);
+  if (all('GET', IDS).length > 0) await pending(calls(), 'GET', IDS).answer([]);
+  await flush();
+}
+
+describe('the profile', () => {
+  it('shows no profile while loading, then the error as a button that loads it again', async () => {
+    open();
+    expect(screen.queryByText('Иван Петров')).toBeNull();
+    await pending(calls(), 'GET', PROFILE).fail(noConnection());
+    await flush();
+    fireEvent.press(screen.getByText(errorText(noConnection())));
+    await flush();
+    expect(all('GET', PROFILE)).toHaveLength(2);
+    await calls()[calls().length - 1].answer(MASTER);
+    await flush();
+    expect(screen.getByText('Иван Петров')).toBeTruthy();
+  });
+
+  it('draws the header, the buttons and the reviews of a full profile', async () => {
+    await openWith(MASTER, {
+      items: [{ rating: 4.7, body: 'Всё аккуратно', author_name: 'Ольга' }, { body: ' ' }],
+    });
+    expect(screen.getByText('Мастер')).toBeTruthy();
+    expect(screen.getByTestId('verified-mark')).toBeTruthy();
+    expect(screen.getByText('Электрик · Казань')).toBeTruthy();
+    expect(screen.getByText('4.5 (12)')).toBeTruthy();
+    expect(screen.getByText('от 1\u202F500\u202F₽/точка')).toBeTruthy();
+    expect(screen.getByText('Электрика под ключ')).toBeTruthy();
+    expect(screen.getByText('Написать')).toBeTruthy();
+    expect(screen.getByText('Предложить работу')).toBeTruthy();
+    expect(screen.getAllByTestId('public-review')).toHaveLength(2);
+    expect(screen.getAllByTestId('star-filled')).toHaveLength(4);
+    expect(screen.getByText('Заказчик')).toBeTruthy();
+    expect(screen.getByLabelText('В избранное')).toBeTruthy();
+  });
+
+  it('without an id leaves out the heart and buttons and asks for no reviews', async () => {
+    const { id: _, ...noId } = MASTER;
+    await openWith({ ...noId, full_name: undefined, reviews_count: 0 });
+    expect(screen.getByText('Отзывы не загрузились')).toBeTruthy();
+    expect(screen.getByText('Без отзывов')).toBeTruthy();
+    expect(screen.queryByText('Написать')).toBeNull();
+    expect(screen.queryByText('Предложить работу')).toBeNull();
+    expect(screen.queryByLabelText('В избранное')).toBeNull();
+    expect(calls().filter((call) => call.path.includes('/reviews'))).toHaveLength(0);
+  });
+
+  it('has no offer-work button without a slug', async () => {
+    await openWith({ ...MASTER, slug: '' });
+    expect(screen.getByText('Написать')).toBeTruthy();
+    expect(screen.queryByText('Предложить работу')).toBeNull();
+  });
+});
+
+describe('the reviews', () => {
+  it('show a failure as a button that retries them alone', async () => {
+    open();
+    await pending(calls(), 'GET', PROFILE).answer(MASTER);
+    await flush();
+    await pending(calls(), 'GET', REVIEWS).fail(refusal(500, {}));
+    await flush();
+    fireEvent.press(screen.getByText(errorText(refusal(500, {}))));
+    await flush();
+    expect(all('GET', REVIEWS)).toHaveLength(2);
+    expect(all('GET', PROFILE)).toHaveLength(1);
+    await all('GET', REVIEWS)[1].answer({ items: null });
+    await flush();
+    expect(screen.getByText('Отзывов пока нет')).toBeTruthy();
+  });
+});
+
+describe('writing and offering work', () => {
+  it('a guest’s write ends in the server’s refusal and the page stays', async () => {
+    await openWith(MASTER);
+    fireEvent.press(screen.getByText('Написать'));
+    await pending(calls(), 'POST', '/chat/threads/specialist/5').fail(
+      refusal(401, { detail: 'Требуется авторизация' }),
+    );
+    expect(screen.getByText('Требуется авторизация')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('a customer’s write moves to the chat titled with the name, "Мастер" without one', async () => {
+    signInAs();
+    await openWith({ ...MASTER, full_name: null });
+    fireEvent.press(screen.getByText('Написать'));
+    await pending(calls(), 'POST', '/chat/threads/specialist/5').answer({ id: 44 });
+    expect(go).toHaveBeenCalledWith(`/chats/44?title=${encodeURIComponent('Мастер')}`);
+  });
+
+  it.each([
+    [
+      'with open requests, lists them',
+      [{ id: 9, title: 'Проводка в квартире', status: 'open' }],
+      'На какую заявку зовём?',
+    ],
+    ['with none, offers to create one', [], 'Нет открытых заявок'],
+  ])('a buyer %s', async (_, items, seen) => {
+    signInAs();
+    await openWith(MASTER);
+    fireEvent.press(screen.getByText('Предложить работу'));
+    await pending(calls(), 'GET', '/service-requests/me').answer({ items });
+    await flush();
+    expect(screen.getByText(seen)).toBeTruthy();
+  });
+});
+
+describe('the heart', () => {
+  it('changes only once the server’s new set has arrived', async () => {
+    signInAs();
+    open();
+    await pending(calls(), 'GET', PROFILE).answer(MASTER);
+    await flush();
+    await pending(calls(), 'GET', IDS).answer([3, 'x']);
+    await flush();
+    fireEvent.press(screen.getByLabelText('В избранное'));
+    await pending(calls(), 'POST', '/me/favorites/specialists/5').answer();
+    expect(screen.getByLabelText('В избранное')).toBeTruthy();
+    await all('GET', IDS)[1].answer([3, 5]);
+    await flush();
+    expect(screen.getByLabelText('Убрать из избранного')).toBeTruthy();
+  });
+
+  it('stays as it was when the change is refused', async () => {
+    await openWith(MASTER);
+    fireEvent.press(screen.getByLabelText('В избранное'));
+    await pending(calls(), 'POST', '/me/favorites/specialists/5').fail(refusal(401, {}));
+    await flush();
+    expect(all('GET', IDS)).toHaveLength(1);
+    expect(screen.getByLabelText('В избранное')).toBeTruthy();
+  });
+});

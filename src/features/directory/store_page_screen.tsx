@@ -1,0 +1,160 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go } from '@/app/router/navigation';
+import { useAppColors } from '@/app/theme/app_theme';
+import { textButtonProps } from '@/app/theme/component_styles';
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+import { visitsRepositoryProvider } from '@/core/visits/visits_repository';
+import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
+import { AppBar } from '@/shared/app_bar';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { errorText } from '@/shared/error_text';
+import type { JsonObject } from '@/shared/json';
+import { ShareIconButton } from '@/shared/share_sheet';
+import { SiteLinks } from '@/shared/site_links';
+import { showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
+
+import { storeProfileProvider } from './store_page_cells';
+import { StoreCover, StoreHeader } from './store_page_header';
+import {
+  chatFailureText,
+  phoneAddress,
+  profileName,
+  profileStoreId,
+  trimmedText,
+  webAddress,
+  wholeNumber,
+} from './store_page_rules';
+import { StoreProductsSection, StoreReviewsSection } from './store_page_sections';
+
+/** The public page of one store, found by its city's and its own slug. */
+export function StoreProfileScreen({ citySlug, storeSlug }: { citySlug: string; storeSlug: string }) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const profile = useQuery(storeProfileProvider(citySlug, storeSlug));
+  let body;
+  if (profile.isPending) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.brand} />
+      </View>
+    );
+  } else if (profile.isError) {
+    body = (
+      <View style={styles.centre}>
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() =>
+            queryClient.invalidateQueries({ queryKey: storeProfileProvider(citySlug, storeSlug).queryKey })
+          }
+        >
+          {errorText(profile.error)}
+        </Button>
+      </View>
+    );
+  } else {
+    body = <StorePageBody profile={profile.data} />;
+  }
+  const title = profile.isSuccess ? profileName(profile.data) : undefined;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Магазин">
+        <ShareIconButton link={SiteLinks.store(citySlug, storeSlug)} title={title} />
+      </AppBar>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+async function openAddress(address: string | null): Promise<void> {
+  try {
+    if (address === null) throw new Error('no address');
+    await Linking.openURL(address);
+  } catch {
+    showSnackBar('Не удалось открыть');
+  }
+}
+
+function StorePageBody({ profile }: { profile: JsonObject }) {
+  const shown = useStillShown();
+  const bottom = useBottomInset(32);
+  const [descriptionExpanded, setDescriptionExpanded] = useState(false);
+  const [writing, setWriting] = useState(false);
+  const [phoneShown, setPhoneShown] = useState(false);
+  const storeId = profileStoreId(profile);
+  const name = profileName(profile);
+
+  // Counted once for each time the page body is laid down.
+  const pinged = useRef(false);
+  useEffect(() => {
+    if (pinged.current || storeId === undefined) return;
+    pinged.current = true;
+    void read(visitsRepositoryProvider).pingStore(storeId);
+  }, [storeId]);
+
+  const onPhone = () => {
+    if (phoneShown) {
+      void openAddress(phoneAddress(trimmedText(profile, 'phone')));
+      return;
+    }
+    if (storeId !== undefined) void read(visitsRepositoryProvider).contact(storeId);
+    setPhoneShown(true);
+  };
+
+  const onWrite = async () => {
+    if (storeId === undefined || writing) return;
+    if (read(authControllerProvider).state.status !== 'authenticated') {
+      await showGuestInquirySheet({ storeId, storeName: name });
+      return;
+    }
+    setWriting(true);
+    try {
+      const threadId = await read(chatRepositoryProvider).openStoreThread(storeId);
+      if (!shown.current) return;
+      go(`/chats/${threadId}?title=${encodeURIComponent(name)}`);
+    } catch (error) {
+      if (shown.current) showSnackBar(chatFailureText(error));
+    } finally {
+      if (shown.current) setWriting(false);
+    }
+  };
+
+  return (
+    <ScrollView testID="store-page" contentContainerStyle={{ paddingBottom: bottom }}>
+      <StoreCover coverUrl={trimmedText(profile, 'cover_url')} />
+      <StoreHeader
+        profile={profile}
+        name={name}
+        writing={writing}
+        phoneShown={phoneShown}
+        descriptionExpanded={descriptionExpanded}
+        onWrite={() => void onWrite()}
+        onPhone={onPhone}
+        onToggleDescription={() => setDescriptionExpanded((expanded) => !expanded)}
+        onOpenLink={(link) => void openAddress(webAddress(link))}
+      />
+      {storeId === undefined ? null : (
+        <>
+          <StoreProductsSection
+            storeId={storeId}
+            name={name}
+            count={wholeNumber(profile, 'products_count')}
+          />
+          <StoreReviewsSection storeId={storeId} name={name} count={wholeNumber(profile, 'reviews_count')} />
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

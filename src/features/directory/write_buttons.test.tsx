@@ -1,0 +1,151 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { go } from '@/app/router/navigation';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { errorText } from '@/shared/error_text';
+
+import {
+  noConnection,
+  pending,
+  refusal,
+  renderWithHosts,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
+import { OfferWorkButton, WriteButton } from './write_buttons';
+
+jest.mock('@/app/router/navigation', () => ({ go: jest.fn() }));
+
+const calls = setUpScreenTests();
+const flush = () => act(async () => jest.advanceTimersByTime(1));
+
+function show(ui: React.ReactNode) {
+  return renderWithHosts(<QueryClientProvider client={read(queryClientProvider)}>{ui}</QueryClientProvider>);
+}
+
+describe('the write button', () => {
+  const THREAD = '/chat/threads/specialist/5';
+
+  it('opens the thread and replaces the page with the chat under the encoded title', async () => {
+    show(<WriteButton title="Иван & Ко" open={(chats) => chats.openSpecialistThread(5)} />);
+    fireEvent.press(screen.getByText('Написать'));
+    fireEvent.press(screen.getByText('Написать'));
+    await pending(calls(), 'POST', THREAD).answer({ id: 31 });
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(`/chats/31?title=${encodeURIComponent('Иван & Ко')}`);
+  });
+
+  it.each([
+    ['the server’s detail', 'Войдите, чтобы написать', refusal(401, { detail: 'Войдите, чтобы написать' })],
+    ['a detail that is not text', 'Не удалось открыть чат', refusal(400, { detail: ['нет'] })],
+    ['a body that is not an object', 'Не удалось открыть чат', refusal(500, 'Internal error')],
+    ['no answer at all', 'Не удалось открыть чат', noConnection()],
+  ])('on a failure with %s says %p and can be tapped again', async (_, message, error) => {
+    show(<WriteButton title="Мастер" open={(chats) => chats.openSpecialistThread(5)} />);
+    fireEvent.press(screen.getByText('Написать'));
+    await pending(calls(), 'POST', THREAD).fail(error);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Написать'));
+    expect(calls().filter((call) => call.path === THREAD)).toHaveLength(2);
+  });
+
+  it('does nothing once it has left the screen', async () => {
+    const view = show(<WriteButton title="Мастер" open={(chats) => chats.openSpecialistThread(5)} />);
+    fireEvent.press(screen.getByText('Написать'));
+    view.unmount();
+    await pending(calls(), 'POST', THREAD).answer({ id: 31 });
+    expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('the offer-work button', () => {
+  const MINE = '/service-requests/me';
+  const request = (id: number, status: string, title = `Заявка ${id}`) => ({
+    id,
+    title,
+    city_name: 'Казань',
+    status,
+  });
+
+  async function tapWith(requests: unknown[]) {
+    show(<OfferWorkButton performerKind="brigade" performerSlug="stroy-ka" performerName="СтройКа" />);
+    fireEvent.press(screen.getByText('Предложить работу'));
+    await pending(calls(), 'GET', MINE).answer({ items: requests });
+    await flush();
+  }
+
+  it('lists only open and published requests and sends nothing when the sheet is closed', async () => {
+    await tapWith([request(1, 'open'), request(2, 'draft'), request(3, 'published')]);
+    expect(screen.getByText('На какую заявку зовём?')).toBeTruthy();
+    expect(screen.getByText('Заявка 1')).toBeTruthy();
+    expect(screen.getByText('Заявка 3')).toBeTruthy();
+    expect(screen.queryByText('Заявка 2')).toBeNull();
+    fireEvent.press(screen.getByTestId('sheet-scrim'));
+    await flush();
+    expect(screen.queryByText('На какую заявку зовём?')).toBeNull();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(0);
+    expect(screen.queryByText(/получил заявку/)).toBeNull();
+  });
+
+  it('invites the performer to the chosen request for 24 hours and says so', async () => {
+    await tapWith([request(1, 'open'), request(3, 'published')]);
+    fireEvent.press(screen.getByText('Заявка 3'));
+    await flush();
+    const invite = pending(calls(), 'POST', '/service-requests/3/invite');
+    expect(invite.body).toEqual({
+      performer_kind: 'brigade',
+      performer_slug: 'stroy-ka',
+      exclusive_hours: 24,
+    });
+    expect(screen.getByTestId('offer-work-spinner')).toBeTruthy();
+    await invite.answer();
+    expect(screen.getByText('СтройКа получил заявку — сутки она только его')).toBeTruthy();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(1);
+  });
+
+  it('reports a refused invitation without the success message', async () => {
+    await tapWith([request(1, 'open')]);
+    fireEvent.press(screen.getByText('Заявка 1'));
+    await flush();
+    await pending(calls(), 'POST', '/service-requests/1/invite').fail(
+      refusal(409, { detail: 'Уже приглашён' }),
+    );
+    expect(screen.getByText('Уже приглашён')).toBeTruthy();
+    expect(screen.queryByText(/получил заявку/)).toBeNull();
+  });
+
+  it('reports a failed load of the requests and opens nothing', async () => {
+    show(<OfferWorkButton performerKind="specialist" performerSlug="ivan" performerName="Иван" />);
+    fireEvent.press(screen.getByText('Предложить работу'));
+    await pending(calls(), 'GET', MINE).fail(noConnection());
+    await flush();
+    expect(screen.queryByText('На какую заявку зовём?')).toBeNull();
+    expect(screen.queryByText('Нет открытых заявок')).toBeNull();
+    expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
+  });
+
+  describe('without an open request', () => {
+    beforeEach(async () => {
+      await tapWith([request(1, 'closed'), request(2, 'cancelled'), request(4, 'moderation')]);
+    });
+
+    it('offers to describe the task, and "Отмена" leaves things as they were', async () => {
+      expect(screen.getByText('Нет открытых заявок')).toBeTruthy();
+      expect(
+        screen.getByText('Чтобы позвать СтройКа, опишите задачу — заявка уйдёт ему лично.'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('Отмена'));
+      await flush();
+      expect(screen.queryByText('Нет открытых заявок')).toBeNull();
+      expect(go).not.toHaveBeenCalled();
+    });
+
+    it('goes to the post tab on "Создать заявку"', async () => {
+      fireEvent.press(screen.getByText('Создать заявку'));
+      await flush();
+      expect(go).toHaveBeenCalledWith('/post');
+    });
+  });
+});

@@ -1,0 +1,223 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { go } from '@/app/router/navigation';
+import { useAppColors } from '@/app/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { interFont } from '@/app/theme/fonts';
+import { apiClientProvider } from '@/core/api/api_client';
+import { read } from '@/core/container';
+import { serverDetail } from '@/features/account/server_detail';
+import { chatRepositoryProvider, type ChatRepository } from '@/features/chat/chat_repository';
+import { myRequestsProvider, type ServiceRequest } from '@/features/service_requests/my_requests';
+import { errorText } from '@/shared/error_text';
+import { showSheet } from '@/shared/sheet_host';
+import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+import { useStillShown } from '@/shared/use_still_shown';
+
+// Requests a performer may still be invited to.
+const INVITABLE = new Set(['open', 'published']);
+const EXCLUSIVE_HOURS = 24;
+
+function notify(message: string): void {
+  hideSnackBar();
+  showSnackBar(message);
+}
+
+/** Opens (or finds) the thread with the performer and moves to it; guests get the server's refusal. */
+export function WriteButton({
+  title,
+  open,
+}: {
+  title: string;
+  open: (chats: ChatRepository) => Promise<number>;
+}) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  // Set in the same frame as the tap, so a second tap finds it.
+  const running = useRef(false);
+
+  const write = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const threadId = await open(read(chatRepositoryProvider));
+      if (!shown.current) return;
+      go(`/chats/${threadId}?title=${encodeURIComponent(title)}`);
+    } catch (error) {
+      if (shown.current) notify(serverDetail(error) ?? 'Не удалось открыть чат');
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const filled = filledButtonProps(colors);
+  return (
+    <Button
+      {...filled}
+      icon="chat-outline"
+      disabled={busy}
+      contentStyle={styles.writeContent}
+      onPress={() => void write()}
+    >
+      Написать
+    </Button>
+  );
+}
+
+interface OfferWorkProps {
+  readonly performerKind: 'specialist' | 'service_profile' | 'brigade';
+  readonly performerSlug: string;
+  readonly performerName: string;
+}
+
+/** Hands one of the buyer's open requests to this performer alone for a day, or leads to a new one. */
+export function OfferWorkButton({ performerKind, performerSlug, performerName }: OfferWorkProps) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+
+  const askToCreate = () =>
+    new Promise<boolean>((resolve) => {
+      setAsking(() => (yes: boolean) => {
+        setAsking(null);
+        resolve(yes);
+      });
+    });
+
+  const offer = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const requests = (await client.fetchQuery(myRequestsProvider())).filter((request) =>
+        INVITABLE.has(request.status),
+      );
+      if (!shown.current) return;
+      setBusy(false);
+      if (requests.length === 0) {
+        const create = await askToCreate();
+        if (create && shown.current) go('/post');
+        return;
+      }
+      const chosen = await chooseRequest(requests);
+      if (chosen === undefined || !shown.current) return;
+      setBusy(true);
+      await read(apiClientProvider).post(`/service-requests/${chosen}/invite`, {
+        performer_kind: performerKind,
+        performer_slug: performerSlug,
+        exclusive_hours: EXCLUSIVE_HOURS,
+      });
+      if (shown.current) notify(`${performerName} получил заявку — сутки она только его`);
+    } catch (error) {
+      if (shown.current) notify(errorText(error));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const outlined = outlinedButtonProps(colors);
+  return (
+    <>
+      <Button
+        {...outlined}
+        style={[outlined.style, styles.offer, { borderColor: colors.line }]}
+        contentStyle={styles.offerContent}
+        disabled={busy}
+        icon={
+          busy
+            ? () => <ActivityIndicator testID="offer-work-spinner" size={16} color={colors.ink} />
+            : 'briefcase-outline'
+        }
+        onPress={() => void offer()}
+      >
+        Предложить работу
+      </Button>
+      {asking === null ? null : <NoRequestsDialog performerName={performerName} answer={asking} />}
+    </>
+  );
+}
+
+function chooseRequest(requests: readonly ServiceRequest[]): Promise<number | undefined> {
+  return showSheet<number>((close) => <RequestChoice requests={requests} choose={close} />);
+}
+
+function RequestChoice({
+  requests,
+  choose,
+}: {
+  requests: readonly ServiceRequest[];
+  choose: (id: number) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.sheet}>
+      <Text style={[styles.sheetTitle, { color: colors.ink }]}>На какую заявку зовём?</Text>
+      {requests.map((request) => (
+        <Pressable
+          key={request.id}
+          accessibilityRole="button"
+          style={styles.row}
+          onPress={() => choose(request.id)}
+        >
+          <Text numberOfLines={1} style={[styles.rowTitle, { color: colors.ink }]}>
+            {request.title}
+          </Text>
+          <Text style={[styles.rowCity, { color: colors.muted }]}>{request.cityName}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function NoRequestsDialog({
+  performerName,
+  answer,
+}: {
+  performerName: string;
+  answer: (yes: boolean) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(false)} style={{ backgroundColor: colors.surface }}>
+        <Dialog.Title style={[styles.dialogTitle, { color: colors.ink }]}>Нет открытых заявок</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.dialogText, { color: colors.muted }]}>
+            {`Чтобы позвать ${performerName}, опишите задачу — заявка уйдёт ему лично.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...textButtonProps(colors)} onPress={() => answer(false)}>
+            Отмена
+          </Button>
+          <Button {...textButtonProps(colors)} onPress={() => answer(true)}>
+            Создать заявку
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  writeContent: { minHeight: 46 },
+  offer: { marginTop: 10 },
+  offerContent: { minHeight: 44 },
+  sheet: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
+  sheetTitle: { fontSize: 17, marginBottom: 8, ...interFont(700) },
+  row: { paddingVertical: 12 },
+  rowTitle: { fontSize: 15, ...interFont(600) },
+  rowCity: { fontSize: 13, marginTop: 2, ...interFont(400) },
+  dialogTitle: { fontSize: 18, ...interFont(700) },
+  dialogText: { fontSize: 15, lineHeight: 21, ...interFont(400) },
+});

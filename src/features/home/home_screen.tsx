@@ -1,0 +1,126 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { go } from '@/app/router/navigation';
+import { useShellScroll } from '@/app/shell/shell_scroll';
+import { useAppColors } from '@/app/theme/app_theme';
+import { read } from '@/core/container';
+import { catalogFeedProvider } from '@/features/catalog/catalog_feed_controller';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { rentHomeProvider } from '@/features/rent/rent_cells';
+import { useBottomInset } from '@/shared/bottom_inset';
+import { KeyboardDismiss, keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
+
+import {
+  homePromotedProvider,
+  homeServicesProvider,
+  homeSpecialistsProvider,
+  homeStoresProvider,
+  homeSummaryProvider,
+} from './home_cells';
+import { HeaderCard } from './home_header_card';
+import { PinnedSearchHost, usePinnedSearchScroll } from './home_search';
+import {
+  CategoryStrip,
+  HomeRent,
+  HomeServices,
+  HomeSpecialists,
+  HomeStores,
+  ProductStrip,
+  PromoStrip,
+  SectionHeader,
+} from './home_sections';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/** The first tab: one page of blocks leading into the catalogue, rent and the directory. */
+export function HomeScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <KeyboardDismiss>
+        <ScrollToTop>
+          <PinnedSearchHost>
+            <HomePage />
+          </PinnedSearchHost>
+        </ScrollToTop>
+      </KeyboardDismiss>
+    </SafeAreaView>
+  );
+}
+
+function HomePage() {
+  const onPinnedScroll = usePinnedSearchScroll();
+  const city = useSelectedCity();
+  const queryClient = useQueryClient();
+  const shellScroll = useShellScroll();
+  const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
+  const bottom = useBottomInset(24);
+
+  const refreshControl = usePullToRefresh(async () => {
+    for (const cell of [
+      homeSummaryProvider(),
+      homePromotedProvider(city),
+      rentHomeProvider(city?.slug),
+      homeStoresProvider(city),
+      homeSpecialistsProvider(city),
+      homeServicesProvider(city),
+    ]) {
+      void queryClient.invalidateQueries({ queryKey: cell.queryKey });
+    }
+    await read(catalogFeedProvider).refresh();
+  });
+
+  const onScroll = useCallback(
+    (event: ScrollEvent) => {
+      shellScroll.onScroll(event);
+      reportToTop(event);
+      onPinnedScroll(event);
+    },
+    [shellScroll, reportToTop, onPinnedScroll],
+  );
+
+  return (
+    <ScrollView
+      ref={setScrollable}
+      testID="home-page"
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+      onScrollBeginDrag={shellScroll.onScrollBeginDrag}
+      onScrollEndDrag={shellScroll.onScrollEndDrag}
+      scrollEventThrottle={shellScroll.scrollEventThrottle}
+      contentContainerStyle={{ paddingBottom: bottom }}
+      {...keyboardDismissScrollProps}
+    >
+      <HeaderCard />
+      <PromoStrip city={city} />
+      <SectionHeader title="Категории" onAll={() => go('/catalog')} />
+      <CategoryStrip />
+      <SectionHeader title="В наличии рядом с вами" onAll={() => go('/catalog')} />
+      <ProductStrip />
+      <HomeRent city={city} />
+      <SectionHeader title="Магазины на площадке" onAll={() => go('/home/directory?tab=stores')} />
+      <HomeStores city={city} />
+      <SectionHeader title="Специалисты и бригады" onAll={() => go('/home/directory?tab=masters')} />
+      <HomeSpecialists city={city} />
+      <SectionHeader title="Услуги и грузоперевозки" onAll={() => go('/home/directory?tab=services')} />
+      <HomeServices city={city} />
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  end: { height: 8 },
+});

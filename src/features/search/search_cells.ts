@@ -1,0 +1,58 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { read } from '@/core/container';
+import { isApiError } from '@/core/api/http_error';
+
+import { searchParamsKey, type SearchParams, type SearchSuggestion } from './search_models';
+import { searchRepositoryProvider } from './search_repository';
+
+// Both are dropped as soon as no screen watches them.
+const RELEASED_AT_ONCE = 0;
+const SUGGESTIONS_SETTLE_MS = 250;
+
+/** The section totals; sort, store and location do not change them, so the request leaves them out. */
+export const searchCountsProvider = (params: SearchParams) =>
+  queryOptions({
+    queryKey: ['search', 'counts', ...searchParamsKey(params)],
+    queryFn: () =>
+      read(searchRepositoryProvider).counts({
+        query: params.query,
+        citySlug: params.citySlug,
+        categoryId: params.categoryId,
+        sort: 'relevance',
+      }),
+    gcTime: RELEASED_AT_ONCE,
+  });
+
+/** Resolves after `ms`, or at once when the signal aborts; true when the wait ran to its end. */
+function settle(ms: number, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve(false);
+    const timer = setTimeout(() => resolve(true), ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+}
+
+/**
+ * Suggestions under a search field. A text stays watched for a moment before it is sent, so fast
+ * typing asks nothing for the texts in between; a failed request is no suggestions.
+ */
+export const searchSuggestionsProvider = (text: string) =>
+  queryOptions({
+    queryKey: ['search', 'suggestions', text],
+    queryFn: async ({ signal }): Promise<SearchSuggestion[]> => {
+      if (text.trim().length < 2) return [];
+      // Unwatched before the wait is over: TanStack aborts the signal and drops the query.
+      if (!(await settle(SUGGESTIONS_SETTLE_MS, signal))) return [];
+      try {
+        return await read(searchRepositoryProvider).suggestions(text);
+      } catch (error) {
+        if (isApiError(error)) return [];
+        throw error;
+      }
+    },
+    gcTime: RELEASED_AT_ONCE,
+  });

@@ -1,0 +1,166 @@
+import { read } from '@/core/container';
+
+import { sentTo, standinForFile } from '../../../jest/standin_session';
+import { SEARCH_PAGE_SIZE, searchRepositoryProvider } from './search_repository';
+import type { SearchParams } from './search_models';
+
+const standin = standinForFile();
+const repository = () => read(searchRepositoryProvider);
+
+async function lastQuery(path: string): Promise<[string, string][]> {
+  const sent = await sentTo(standin(), 'GET', path);
+  return Object.entries(sent[sent.length - 1].query);
+}
+
+/** The next answer of `path` is this body, as the server would send it. */
+const answerOnce = (path: string, body: unknown) =>
+  standin().fault({ path, kind: 'status', status: 200, body });
+
+const everything: SearchParams = {
+  query: ' цемент ',
+  citySlug: 'moskva',
+  categoryId: 101,
+  storeId: 5,
+  sort: 'priceAsc',
+};
+
+describe('a page of products', () => {
+  it('sends every filter, then the section, the page and 24 rows', async () => {
+    await repository().products(everything, 2);
+
+    expect(await lastQuery('/search')).toEqual([
+      ['q', 'цемент'],
+      ['city_slug', 'moskva'],
+      ['category_id', '101'],
+      ['store_id', '5'],
+      ['sort', 'price_asc'],
+      ['section', 'products'],
+      ['page', '2'],
+      ['limit', String(SEARCH_PAGE_SIZE)],
+    ]);
+  });
+
+  it('reads the listings the server found', async () => {
+    const listings = await repository().products({ query: 'цемент м500', sort: 'relevance' }, 1);
+
+    expect(listings.map((listing) => listing.title)).toContain('Цемент М500 Д0, 50 кг');
+    expect(listings.every((listing) => listing.title.toLowerCase().includes('цемент'))).toBe(true);
+  });
+
+  it('skips elements that are no objects and reads a missing block as nothing', async () => {
+    await answerOnce('/search', { products: { items: [7, { id: 1, store_id: 2, title: 'Кирпич' }] } });
+    expect((await repository().products(everything, 1)).map((listing) => listing.title)).toEqual(['Кирпич']);
+
+    await answerOnce('/search', {});
+    expect(await repository().products(everything, 1)).toEqual([]);
+  });
+
+  it.each([
+    ['a products block that is a list', { products: [] }],
+    ['items that are no list', { products: { items: {} } }],
+    ['an answer that is no object', [1, 2]],
+  ])('fails on %s', async (_, body) => {
+    await answerOnce('/search', body);
+    await expect(repository().products(everything, 1)).rejects.toThrow();
+  });
+});
+
+describe('a page of hits', () => {
+  it('asks for the masters as "pros" with only the text and the city, and reads the specialists block', async () => {
+    const hits = await repository().hits('pros', { ...everything, query: 'электрик' }, 1);
+
+    expect(await lastQuery('/search')).toEqual([
+      ['q', 'электрик'],
+      ['city_slug', 'moskva'],
+      ['section', 'pros'],
+      ['page', '1'],
+      ['limit', '24'],
+    ]);
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((hit) => hit.path?.startsWith('/home/directory/pro/moskva/'))).toBe(true);
+  });
+
+  it.each([
+    ['stores', '/home/directory/store/'],
+    ['services', '/home/directory/service/'],
+    ['brigades', '/home/directory/brigade/'],
+  ] as const)('lists %s with their pages', async (section, prefix) => {
+    const hits = await repository().hits(section, { query: '', sort: 'relevance' }, 1);
+
+    expect(hits.length).toBeGreaterThan(0);
+    expect(hits.every((hit) => hit.path?.startsWith(prefix))).toBe(true);
+  });
+
+  it('pages the products by page number', async () => {
+    const params: SearchParams = { query: '', sort: 'relevance' };
+    const first = await repository().products(params, 1);
+    const second = await repository().products(params, 2);
+
+    expect(first).toHaveLength(SEARCH_PAGE_SIZE);
+    const firstIds = new Set(first.map((listing) => listing.id));
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.some((listing) => firstIds.has(listing.id))).toBe(false);
+  });
+
+  it('takes the hits list when items is null', async () => {
+    await answerOnce('/search', { stores: { items: null, hits: [{ name: 'Плитка' }, 'мусор'] } });
+    expect((await repository().hits('stores', everything, 1)).map((hit) => hit.title)).toEqual(['Плитка']);
+  });
+
+  it('reads a missing or odd block as no hits, but fails on items that are no list', async () => {
+    await answerOnce('/search', { stores: 5 });
+    expect(await repository().hits('stores', everything, 1)).toEqual([]);
+
+    await answerOnce('/search', { stores: { items: 'Плитка' } });
+    await expect(repository().hits('stores', everything, 1)).rejects.toThrow();
+  });
+});
+
+describe('the counts', () => {
+  it('ask for all sections with the text, city and category but no order or store', async () => {
+    const counts = await repository().counts({ ...everything, sort: 'relevance', storeId: undefined });
+
+    expect(await lastQuery('/search')).toEqual([
+      ['q', 'цемент'],
+      ['city_slug', 'moskva'],
+      ['category_id', '101'],
+      ['section', 'all'],
+      ['limit', '8'],
+    ]);
+    expect(Object.keys(counts)).toEqual(['products', 'stores', 'pros', 'services', 'brigades']);
+  });
+
+  it('match what the lists hold', async () => {
+    const params: SearchParams = { query: '', sort: 'relevance' };
+    const counts = await repository().counts(params);
+    const brigades = await repository().hits('brigades', params, 1);
+
+    expect(counts.brigades).toBe(brigades.length);
+    expect(counts.products).toBeGreaterThan(SEARCH_PAGE_SIZE);
+  });
+
+  it('read an empty answer as all zero', async () => {
+    await answerOnce('/search', '');
+    expect(Object.values(await repository().counts(everything))).toEqual([0, 0, 0, 0, 0]);
+  });
+});
+
+describe('the suggestions', () => {
+  it('send the trimmed text and 5 per kind, and read goods, stores and masters', async () => {
+    const suggestions = await repository().suggestions('  плит ');
+
+    expect(await lastQuery('/search/suggestions')).toEqual([
+      ['q', 'плит'],
+      ['limit', '5'],
+    ]);
+    const kinds = suggestions.map((suggestion) => suggestion.kind);
+    expect(kinds).toContain('product');
+    expect(kinds).toContain('store');
+    expect(kinds.indexOf('store')).toBeGreaterThan(kinds.lastIndexOf('product'));
+  });
+
+  it('fail when the server refuses', async () => {
+    await standin().fault({ path: '/search/suggestions', kind: 'server_error' });
+    await expect(repository().suggestions('плит')).rejects.toThrow();
+  });
+});

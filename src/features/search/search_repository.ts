@@ -1,0 +1,92 @@
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { service } from '@/core/container';
+import { listingFromJson, type Listing } from '@/features/catalog/listing';
+import { asObject, JsonReadError, type JsonObject } from '@/shared/json';
+
+import {
+  objectsOf,
+  parseSearchCounts,
+  parseSearchHit,
+  parseSuggestions,
+  SEARCH_SECTIONS,
+  searchQuery,
+  type HitSection,
+  type SearchCounts,
+  type SearchParams,
+  type SearchSuggestion,
+  type SearchHit,
+} from './search_models';
+
+export const SEARCH_PAGE_SIZE = 24;
+const COUNTS_LIMIT = 8;
+const SUGGESTIONS_LIMIT = 5;
+
+/** An answer object; an empty body counts as an empty one. */
+function objectOrEmpty(data: unknown): JsonObject {
+  return data === null || data === undefined || data === '' ? {} : asObject(data);
+}
+
+/** The block under `key`: absent or null is no block, anything but an object fails the read. */
+function blockOf(answer: JsonObject, key: string): JsonObject | undefined {
+  const block = answer[key];
+  if (block === undefined || block === null) return undefined;
+  if (typeof block !== 'object' || Array.isArray(block))
+    throw new JsonReadError(`"${key}": expected an object`);
+  return block as JsonObject;
+}
+
+/** Unified search over goods, stores, masters, services and brigades. */
+export class SearchRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async hits(section: HitSection, params: SearchParams, page: number): Promise<SearchHit[]> {
+    const answer = await this.search({
+      ...searchQuery(params, { forProducts: false }),
+      section,
+      page: String(page),
+      limit: String(SEARCH_PAGE_SIZE),
+    });
+    const key = SEARCH_SECTIONS.find((entry) => entry.id === section)!.key;
+    const block = answer[key];
+    // Here a block of another type means no hits; only its list must be a list.
+    if (typeof block !== 'object' || block === null || Array.isArray(block)) return [];
+    const listKey =
+      (block as JsonObject).items === undefined || (block as JsonObject).items === null ? 'hits' : 'items';
+    return objectsOf(block as JsonObject, listKey).map((json) => parseSearchHit(section, json));
+  }
+
+  async products(params: SearchParams, page: number): Promise<Listing[]> {
+    const answer = await this.search({
+      ...searchQuery(params),
+      section: 'products',
+      page: String(page),
+      limit: String(SEARCH_PAGE_SIZE),
+    });
+    const block = blockOf(answer, 'products');
+    return block === undefined ? [] : objectsOf(block, 'items').map(listingFromJson);
+  }
+
+  async counts(params: SearchParams): Promise<SearchCounts> {
+    const { data } = await this.api.get('/search', {
+      params: { ...searchQuery(params), section: 'all', limit: String(COUNTS_LIMIT) },
+    });
+    return parseSearchCounts(objectOrEmpty(data));
+  }
+
+  async suggestions(text: string): Promise<SearchSuggestion[]> {
+    const { data } = await this.api.get('/search/suggestions', {
+      params: { q: text.trim(), limit: String(SUGGESTIONS_LIMIT) },
+    });
+    return parseSuggestions(objectOrEmpty(data));
+  }
+
+  private async search(params: Record<string, string>): Promise<JsonObject> {
+    const { data } = await this.api.get('/search', { params });
+    return asObject(data);
+  }
+}
+
+export const searchRepositoryProvider = service(
+  'searchRepository',
+  (c) => new SearchRepository(c.read(apiClientProvider)),
+);

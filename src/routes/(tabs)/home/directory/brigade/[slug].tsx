@@ -1,0 +1,7 @@
+import { useRouteArgs } from '@/app/router/navigation';
+import { SimpleProfileScreen } from '@/features/directory/service_page';
+
+export default function BrigadeProfileRoute() {
+  const { kind, slug } = useRouteArgs('/home/directory/brigade/:slug');
+  return <SimpleProfileScreen kind={kind} slug={slug} />;
+}

@@ -1,0 +1,7 @@
+import { useRouteArgs } from '@/app/router/navigation';
+import { SimpleProfileScreen } from '@/features/directory/service_page';
+
+export default function ServiceProfileRoute() {
+  const { kind, slug } = useRouteArgs('/home/directory/service/:slug');
+  return <SimpleProfileScreen kind={kind} slug={slug} />;
+}

@@ -1,0 +1,73 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, screen } from '@testing-library/react-native';
+
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+
+import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../jest/app_test_kit';
+import { PerformerBadges, performerBadgesFromJson } from './performer_badges';
+
+const calls = setUpScreenTests();
+const flush = () => act(async () => jest.advanceTimersByTime(1));
+
+describe('reading badges', () => {
+  it('skips elements without a text key and label and takes neutral as the default tone', () => {
+    const answer = {
+      items: [{ key: 'verified', label: 'Проверен' }, { key: 5, label: 'Пять' }, 'x', { key: 'a' }],
+    };
+    expect(performerBadgesFromJson(answer)).toEqual([
+      { key: 'verified', label: 'Проверен', tone: 'neutral' },
+    ]);
+  });
+
+  it.each([
+    ['items that are an object', { items: { key: 'verified', label: 'Проверен' } }],
+    ['a plain list', [{ key: 'verified', label: 'Проверен' }]],
+    ['null', null],
+  ])('gives none for %s', (_, answer) => {
+    expect(performerBadgesFromJson(answer)).toEqual([]);
+  });
+
+  it('fails on a tone that is not text', () => {
+    expect(() =>
+      performerBadgesFromJson({ items: [{ key: 'active', label: 'Активен', tone: 1 }] }),
+    ).toThrow();
+  });
+});
+
+describe('the badge row', () => {
+  function show() {
+    renderWithHosts(
+      <QueryClientProvider client={read(queryClientProvider)}>
+        <PerformerBadges kind="brigade" id={12} />
+      </QueryClientProvider>,
+    );
+    return pending(calls(), 'GET', '/performers/brigade/12/badges');
+  }
+
+  it('draws each badge with its icon, an unknown key with the circled check', async () => {
+    await show().answer({
+      items: [
+        { key: 'verified', label: 'Проверен', tone: 'positive' },
+        { key: 'top_rated', label: 'В топе', tone: 'info' },
+      ],
+    });
+    await flush();
+    expect(screen.getByText('Проверен')).toBeTruthy();
+    expect(screen.getByTestId('badge-icon-shield-check-outline')).toBeTruthy();
+    expect(screen.getByTestId('badge-icon-check-circle-outline')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request', (call: ReturnType<typeof show>) => call.fail(noConnection())],
+    ['an empty list', (call: ReturnType<typeof show>) => call.answer({ items: [] })],
+    [
+      'a tone that is not text',
+      (call: ReturnType<typeof show>) => call.answer({ items: [{ key: 'a', label: 'b', tone: 2 }] }),
+    ],
+  ])('takes no space after %s', async (_, finish) => {
+    await finish(show());
+    await flush();
+    expect(screen.queryByTestId(/^badge-/)).toBeNull();
+  });
+});
