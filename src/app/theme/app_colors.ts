@@ -113,3 +113,20 @@ export function withOpacity(hex: string, opacity: number): string {
   const [r, g, b] = channels(hex);
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** The tones of a status line (a listing's availability, an order's status). */
+export type StatusTone = 'good' | 'warn' | 'bad' | 'muted';
+
+/** The colour a status tone is drawn in. */
+export function toneColor(colors: AppColors, tone: StatusTone): string {
+  switch (tone) {
+    case 'good':
+      return colors.success;
+    case 'warn':
+      return colors.accent;
+    case 'bad':
+      return colors.danger;
+    case 'muted':
+      return colors.muted;
+  }
+}

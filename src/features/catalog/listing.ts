@@ -1,3 +1,4 @@
+import type { StatusTone } from '@/app/theme/app_colors';
 import {
   numberOrText,
   optBool,
@@ -171,7 +172,7 @@ export function galleryUrls(listing: Listing): string[] {
 }
 
 /** Drawn in the theme's success, accent, danger and muted colours. */
-export type AvailabilityTone = 'good' | 'warn' | 'bad' | 'muted';
+export type AvailabilityTone = StatusTone;
 
 export interface Availability {
   readonly label: string;

@@ -4,13 +4,13 @@ import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-na
 import { Button, Card, IconButton } from 'react-native-paper';
 
 import { push } from '@/app/router/navigation';
-import type { AppColors } from '@/app/theme/app_colors';
+import { toneColor } from '@/app/theme/app_colors';
 import { useAppColors } from '@/app/theme/app_theme';
 import { cardProps, outlinedButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
 import { PriceTrend } from '@/features/catalog/price_trend';
 import { SimilarListings } from '@/features/catalog/similar_listings';
-import { availability, type AvailabilityTone, type Listing } from '@/features/catalog/listing';
+import { availability, type Listing } from '@/features/catalog/listing';
 import { OtherRents } from '@/features/rent/other_rents';
 import { ListingReviews } from '@/features/reviews/listing_reviews';
 import { rentSpecsFromAttributes } from '@/features/rent/rent_models';
@@ -36,19 +36,6 @@ import {
   tradeChips,
   type ChipText,
 } from './listing_texts';
-
-function toneColor(tone: AvailabilityTone, colors: AppColors): string {
-  switch (tone) {
-    case 'good':
-      return colors.success;
-    case 'warn':
-      return colors.accent;
-    case 'bad':
-      return colors.danger;
-    case 'muted':
-      return colors.muted;
-  }
-}
 
 function openMap(listing: Listing): void {
   void openAddressInMaps(listing.address, listing.cityName);
@@ -164,7 +151,7 @@ function PriceRow({ listing }: { listing: Listing }) {
 function AvailabilityLine({ listing }: { listing: Listing }) {
   const colors = useAppColors();
   const { label, tone } = availability(listing);
-  const color = toneColor(tone, colors);
+  const color = toneColor(colors, tone);
   return (
     <Block id="availability" style={styles.row}>
       <View style={[styles.toneDot, { backgroundColor: color }]} />

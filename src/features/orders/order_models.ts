@@ -1,3 +1,4 @@
+import type { StatusTone } from '@/app/theme/app_colors';
 import { parseServerTime } from '@/shared/format';
 import { numberOrText, optInt, optString, readList, reqInt, reqString, type JsonObject } from '@/shared/json';
 
@@ -62,7 +63,7 @@ export function canReviewStore(order: Order): boolean {
 }
 
 /** Drawn in the theme's success, warning, danger and secondary-text colours. */
-export type OrderTone = 'good' | 'warn' | 'bad' | 'muted';
+export type OrderTone = StatusTone;
 
 export interface OrderStatusView {
   readonly label: string;

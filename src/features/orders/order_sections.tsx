@@ -3,7 +3,7 @@ import { setStringAsync } from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/app/theme/app_colors';
+import { toneColor, withOpacity } from '@/app/theme/app_colors';
 import { useAppColors } from '@/app/theme/app_theme';
 import { interFont } from '@/app/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
@@ -12,7 +12,6 @@ import { formatChatTime, formatPrice } from '@/shared/format';
 
 import type { BuyerOrder } from './buyer_order';
 import { orderStatusView, orderStoreName } from './order_models';
-import { toneColor } from './order_steps_bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

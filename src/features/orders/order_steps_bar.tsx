@@ -1,25 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppColors } from '@/app/theme/app_colors';
 import { useAppColors } from '@/app/theme/app_theme';
 import { interFont } from '@/app/theme/fonts';
 
 import { ORDER_STEPS } from './buyer_order';
-import type { OrderTone } from './order_models';
-
-/** The colour a status tone is drawn in, on the tiles and the order page alike. */
-export function toneColor(colors: AppColors, tone: OrderTone): string {
-  switch (tone) {
-    case 'good':
-      return colors.success;
-    case 'warn':
-      return colors.accent;
-    case 'bad':
-      return colors.danger;
-    case 'muted':
-      return colors.muted;
-  }
-}
 
 /** Five segments for the five steps; compact in the tiles, with every step's name on the order page. */
 export function OrderStepsBar({ done, compact }: { done: number; compact: boolean }) {

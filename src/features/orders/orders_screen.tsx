@@ -5,8 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { Button, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { toneColor, withOpacity } from '@/app/theme/app_colors';
 import { go } from '@/app/router/navigation';
-import { withOpacity } from '@/app/theme/app_colors';
 import { useAppColors } from '@/app/theme/app_theme';
 import { chipProps, filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
@@ -22,7 +22,7 @@ import { usePullToRefresh } from '@/shared/pull_to_refresh';
 
 import { filterOrders, OrderFilter, orderStepsDone, type BuyerOrder } from './buyer_order';
 import { orderStatusView, orderStoreName } from './order_models';
-import { OrderStepsBar, toneColor } from './order_steps_bar';
+import { OrderStepsBar } from './order_steps_bar';
 import { useLastError } from './last_error';
 import { buyerOrdersProvider } from './orders_cells';
 
