@@ -71,13 +71,16 @@ test('a site page the app has no screen for opens in the in-app browser', async 
   await context.route(`${SITE}/**`, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>О компании</title>' }),
   );
-  const popups: Page[] = [];
+  // One wait across the repeats: under load the browser may open after a repeat has begun, and the app
+  // opens no second one while the first is up.
+  let popup: Page | undefined;
+  const opened = page.waitForEvent('popup', { timeout: 20_000 }).then((shown) => (popup = shown));
   await expect(async () => {
-    const opened = page.waitForEvent('popup', { timeout: 1_000 });
-    await handLink(page, `${SITE}/about`);
-    popups.push(await opened);
-  }).toPass();
-  const [popup] = popups;
+    if (popup === undefined) await handLink(page, `${SITE}/about`);
+    expect(popup).toBeDefined();
+  }).toPass({ intervals: [500, 1_000, 2_000] });
+  await opened;
+  if (popup === undefined) throw new Error('no in-app browser opened');
 
   expect(popup.url()).toBe(`${SITE}/about`);
   await expect(popup).toHaveTitle('О компании');

@@ -7,7 +7,7 @@ import { useAppColors } from '@/app/theme/app_theme';
 import { interFont } from '@/app/theme/fonts';
 import { EntityAvatar, type AvatarTone } from '@/shared/entity_avatar';
 import { formatPrice } from '@/shared/format';
-import { openAddressInMaps } from '@/shared/maps';
+import { openAddressInMaps } from '@/core/maps/map_links';
 
 import {
   isVerifiedState,

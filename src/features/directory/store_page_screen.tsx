@@ -9,7 +9,7 @@ import { useAppColors } from '@/app/theme/app_theme';
 import { textButtonProps } from '@/app/theme/component_styles';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { visitsRepositoryProvider } from '@/core/visits/visits_repository';
+import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { AppBar } from '@/shared/app_bar';

@@ -5,7 +5,7 @@ import { go } from '@/app/router/navigation';
 import { isApiError } from '@/core/api/http_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { visitsRepositoryProvider } from '@/core/visits/visits_repository';
+import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { serverDetail } from '@/features/account/server_detail';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import { cartProvider } from '@/features/cart/cart_controller';

@@ -17,7 +17,7 @@ import { rentSpecsFromAttributes } from '@/features/rent/rent_models';
 import { useBottomInset } from '@/shared/bottom_inset';
 import { EntityAvatar } from '@/shared/entity_avatar';
 import { formatPrice } from '@/shared/format';
-import { openAddressInMaps } from '@/shared/maps';
+import { openAddressInMaps } from '@/core/maps/map_links';
 
 import { ListingGallery } from './listing_gallery';
 import {

@@ -1,7 +1,7 @@
 // Under the ui project: opening a page goes through React Native's Linking.
 import { Linking } from 'react-native';
 
-import { openAddressInMaps, yandexMapsUri } from './maps';
+import { openAddressInMaps, yandexMapsUri } from './map_links';
 
 /** The page and query of a maps address, decoded, so that cases read as the user's words. */
 function parts(uri: string | undefined) {
