@@ -1,13 +1,13 @@
 import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
-import { createChatRecords, type ChatRecords } from './modules/chat';
-import { createReviewRecords, type ReviewRecords } from './modules/reviews';
-import { createVisitCounts, type VisitCounts } from './modules/visits';
 import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
+import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { seedOrders } from './seed/orders';
+import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedUsers } from './seed/users';
+import { createVisitCounts, type VisitCounts } from './seed/visits';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 

@@ -2,50 +2,10 @@ import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedStores } from '../seed/catalog';
+import type { ChatThreadRecord, CounterpartType, GuestInquiryRecord } from '../seed/chat';
 import type { StandinState, StandinUser } from '../state';
 
 type ChatContext = Context<StandinEnv>;
-
-/** Who the signed-in user talks to in a thread. */
-type CounterpartType = 'store' | 'specialist' | 'brigade' | 'service' | 'support';
-
-interface ChatMessageRecord {
-  id: number;
-  senderId: number;
-  body: string;
-  createdAt: string;
-}
-
-interface ChatThreadRecord {
-  id: number;
-  userId: number;
-  counterpartType: CounterpartType;
-  /** Null for support, which is one desk for everybody. */
-  counterpartId: number | null;
-  title: string;
-  messages: ChatMessageRecord[];
-}
-
-interface GuestInquiryRecord {
-  id: number;
-  storeId: number;
-  name: string;
-  contact: string;
-  message: string;
-  listingId: number | null;
-  createdAt: string;
-}
-
-export interface ChatRecords {
-  threads: ChatThreadRecord[];
-  guestInquiries: GuestInquiryRecord[];
-  /** The next id of a thread, a message or an inquiry. */
-  nextId: number;
-}
-
-export function createChatRecords(): ChatRecords {
-  return { threads: [], guestInquiries: [], nextId: 7001 };
-}
 
 function nextId(state: StandinState): number {
   const id = state.chat.nextId;
