@@ -20,6 +20,23 @@ function nextId(state: StandinState): number {
   return id;
 }
 
+/** A review the user has just written: it waits for a moderator before it is listed. */
+function newReview(
+  state: StandinState,
+  user: StandinUser,
+  input: { rating: number; text: string },
+): ReviewRecord {
+  return review({
+    id: nextId(state),
+    authorId: user.id,
+    authorName: user.fullName,
+    rating: input.rating,
+    body: input.text,
+    createdAt: new Date().toISOString(),
+    moderationStatus: 'pending',
+  });
+}
+
 /** Lists are public; a request with a token gets the owner's view where it owns the store. */
 function viewerOf(c: ReviewsContext): StandinUser | null | Response {
   return c.req.header('authorization') === undefined ? null : requireUser(c);
@@ -141,15 +158,7 @@ export const reviewsModule = new Hono<StandinEnv>()
     const record: StoreReviewRecord = {
       storeId,
       orderId: typeof orderId === 'number' ? orderId : null,
-      ...review({
-        id: nextId(state),
-        authorId: user.id,
-        authorName: user.fullName,
-        rating: input.rating,
-        body: input.text,
-        createdAt: new Date().toISOString(),
-        moderationStatus: 'pending',
-      }),
+      ...newReview(state, user, input),
     };
     state.reviews.stores.unshift(record);
     return c.json({ id: record.id, moderation_status: record.moderationStatus }, 201);
@@ -247,15 +256,7 @@ export const reviewsModule = new Hono<StandinEnv>()
     }
     const record: ListingReviewRecord = {
       listingId: listing.id,
-      ...review({
-        id: nextId(state),
-        authorId: user.id,
-        authorName: user.fullName,
-        rating: input.rating,
-        body: input.text,
-        createdAt: new Date().toISOString(),
-        moderationStatus: 'pending',
-      }),
+      ...newReview(state, user, input),
     };
     state.reviews.listings.unshift(record);
     return c.json({ id: record.id, moderation_status: record.moderationStatus }, 201);
