@@ -11,6 +11,8 @@ interface ConfirmRequest {
   readonly text: string;
   /** The one button that answers yes. */
   readonly confirmLabel: string;
+  /** The button that answers no: "Нет" unless given; null for a notice with its one button. */
+  readonly cancelLabel?: string | null;
 }
 
 interface OpenRequest extends ConfirmRequest {
@@ -19,7 +21,7 @@ interface OpenRequest extends ConfirmRequest {
 
 /**
  * A confirmation dialog owned by a screen: `confirm` resolves true only when the confirming button
- * was pressed; "Нет", a dismissal, a newer question or the screen going away answer no.
+ * was pressed; the cancel button, a dismissal, a newer question or the screen going away answer no.
  * The screen draws `dialog` anywhere in its tree.
  */
 export function useConfirmDialog(): {
@@ -63,9 +65,11 @@ function ConfirmDialog({ request }: { request: OpenRequest }) {
           <Text style={[styles.text, { color: colors.muted }]}>{request.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button {...textButtonProps(colors)} onPress={() => request.answer(false)}>
-            Нет
-          </Button>
+          {request.cancelLabel === null ? null : (
+            <Button {...textButtonProps(colors)} onPress={() => request.answer(false)}>
+              {request.cancelLabel ?? 'Нет'}
+            </Button>
+          )}
           <Button {...textButtonProps(colors)} onPress={() => request.answer(true)}>
             {request.confirmLabel}
           </Button>

@@ -8,11 +8,11 @@ import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText } from '@/shared/error_text';
 import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
 import { useStillShown } from '@/shared/use_still_shown';
+import { useConfirmDialog } from '@/shared/confirm_dialog';
 
 import { cartProvider } from './cart_controller';
 import { byStore, type Cart, type CartItem } from './cart_models';
 import { showCheckoutSheet } from './checkout_sheet';
-import { useNoticeDialog } from './notice_dialog';
 
 const CHECKOUT_FAILED = 'Не удалось оформить заказ. Попробуйте позже.';
 const ORDERS_SENT_TEXT =
@@ -41,7 +41,11 @@ function quotesSentText(cityName: string | null, partial: boolean): string {
 /** What the buttons under the customer's cart do; each works on the cart the screen drew. */
 export function useCartActions() {
   const shown = useStillShown();
-  const { dialog, showNotice } = useNoticeDialog();
+  const { confirm, dialog } = useConfirmDialog();
+  // A notice: one "Ок", done when it closes in whatever way.
+  const showNotice = async ({ title, text }: { title: string; text: string }) => {
+    await confirm({ title, text, confirmLabel: 'Ок', cancelLabel: null });
+  };
 
   const startCheckout = async () => {
     const request = await showCheckoutSheet();

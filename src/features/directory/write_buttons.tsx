@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { go } from '@/app/router/navigation';
 import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/app/theme/component_styles';
 import { interFont } from '@/app/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
@@ -16,6 +16,7 @@ import { errorText } from '@/shared/error_text';
 import { showSheet } from '@/shared/sheet_host';
 import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
 import { useStillShown } from '@/shared/use_still_shown';
+import { useConfirmDialog } from '@/shared/confirm_dialog';
 
 // Requests a performer may still be invited to.
 const INVITABLE = new Set(['open', 'published']);
@@ -83,14 +84,14 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
   const shown = useStillShown();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const { confirm, dialog } = useConfirmDialog();
 
   const askToCreate = () =>
-    new Promise<boolean>((resolve) => {
-      setAsking(() => (yes: boolean) => {
-        setAsking(null);
-        resolve(yes);
-      });
+    confirm({
+      title: 'Нет открытых заявок',
+      text: `Чтобы позвать ${performerName}, опишите задачу — заявка уйдёт ему лично.`,
+      confirmLabel: 'Создать заявку',
+      cancelLabel: 'Отмена',
     });
 
   const offer = async () => {
@@ -142,7 +143,7 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
       >
         Предложить работу
       </Button>
-      {asking === null ? null : <NoRequestsDialog performerName={performerName} answer={asking} />}
+      {dialog}
     </>
   );
 }
@@ -179,36 +180,6 @@ function RequestChoice({
   );
 }
 
-function NoRequestsDialog({
-  performerName,
-  answer,
-}: {
-  performerName: string;
-  answer: (yes: boolean) => void;
-}) {
-  const colors = useAppColors();
-  return (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(false)} style={{ backgroundColor: colors.surface }}>
-        <Dialog.Title style={[styles.dialogTitle, { color: colors.ink }]}>Нет открытых заявок</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.dialogText, { color: colors.muted }]}>
-            {`Чтобы позвать ${performerName}, опишите задачу — заявка уйдёт ему лично.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button {...textButtonProps(colors)} onPress={() => answer(false)}>
-            Отмена
-          </Button>
-          <Button {...textButtonProps(colors)} onPress={() => answer(true)}>
-            Создать заявку
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
   writeContent: { minHeight: 46 },
   offer: { marginTop: 10 },
@@ -218,6 +189,4 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 12 },
   rowTitle: { fontSize: 15, ...interFont(600) },
   rowCity: { fontSize: 13, marginTop: 2, ...interFont(400) },
-  dialogTitle: { fontSize: 18, ...interFont(700) },
-  dialogText: { fontSize: 15, lineHeight: 21, ...interFont(400) },
 });
