@@ -5,13 +5,13 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { ApiError } from '@/core/api/http_error';
+import { ApiError } from '@/lib/api_error';
 import { read, container } from '@/core/container';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { userFromJson } from '@/core/auth/user';
 import { pushServiceProvider } from '@/core/push/push_service';
-import { SheetHost } from '@/shared/sheet_host';
-import { hideSnackBar, SnackBarHost } from '@/shared/snack_bar';
+import { SheetHost } from '@/ui/sheet_host';
+import { hideSnackBar, SnackBarHost } from '@/ui/snack_bar';
 
 import { renderThemed } from './render_themed';
 

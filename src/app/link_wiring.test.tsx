@@ -2,8 +2,8 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 import { createStore } from 'zustand/vanilla';
 
-import * as routeTable from '@/app/router/route_table';
-import { AppRouter, routerProvider } from '@/app/router/router';
+import * as routeTable from '@/core/navigation/route_table';
+import { AppRouter, routerProvider } from '@/core/navigation/router';
 import type { AuthState } from '@/core/auth/auth_controller';
 import { ReferralCodeStore, referralCodeStoreProvider } from '@/core/auth/referral_code_store';
 import { container } from '@/core/container';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { isAppLocation } from '@/app/router/route_table';
-import { routerProvider } from '@/app/router/router';
+import { isAppLocation } from '@/core/navigation/route_table';
+import { routerProvider } from '@/core/navigation/router';
 import { referralCodeStoreProvider } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
 import { listenIncomingLinks, openIncomingLink } from '@/core/push/incoming_links';

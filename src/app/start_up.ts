@@ -11,9 +11,9 @@ import { container } from '@/core/container';
 import { asyncStorageBackend, SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
 
-import { appColorsFor } from './theme/app_colors';
-import { loadInterFonts } from './theme/fonts';
-import { brightnessOf } from './theme/theme_mode_controller';
+import { appColorsFor } from '@/ui/theme/app_colors';
+import { loadInterFonts } from '@/ui/theme/fonts';
+import { brightnessOf } from '@/ui/theme/theme_mode_controller';
 
 // The consent sheet is not part of the app yet, so nobody can grant consent here: the request that
 // needed it fails to its caller with the server's 403.

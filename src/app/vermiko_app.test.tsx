@@ -7,7 +7,7 @@ import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 
-import { themeModeProvider } from './theme/theme_mode_controller';
+import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
 import { VermikoApp } from './vermiko_app';
 
 // The router's page stands in for whatever route is open.

@@ -11,19 +11,19 @@ import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { KeyboardDismiss } from '@/shared/keyboard_dismiss';
-import { SheetHost, showSheet } from '@/shared/sheet_host';
-import { SnackBarHost } from '@/shared/snack_bar';
+import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
+import { SheetHost, showSheet } from '@/ui/sheet_host';
+import { SnackBarHost } from '@/ui/snack_bar';
 
 import { applyAppDocument } from './app_document';
 import { useLinkWiring } from './link_wiring';
 import { RootStack } from './router/root_stack';
 import { useSessionWiring } from './session_wiring';
-import { appColorsFor, withOpacity } from './theme/app_colors';
-import { buildAppTheme } from './theme/app_theme';
-import { systemBarsStyle } from './theme/system_bars';
-import { brightnessOf, useThemeMode } from './theme/theme_mode_controller';
-import { useThemeTransition } from './theme/theme_transition';
+import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
+import { buildAppTheme } from '@/ui/theme/app_theme';
+import { systemBarsStyle } from '@/ui/theme/system_bars';
+import { brightnessOf, useThemeMode } from '@/ui/theme/theme_mode_controller';
+import { useThemeTransition } from '@/ui/theme/theme_transition';
 
 // How far below the status bar the page fades out.
 const FADE_BELOW_STATUS_BAR = 14;

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { SearchScreen } from '@/features/search/search_screen';
 
 export default function SearchRoute() {

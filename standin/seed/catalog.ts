@@ -1,6 +1,6 @@
 // The catalogue of the stand-in: stores in a few cities, a category tree and their listings.
 
-import { slugify } from '../../src/shared/format';
+import { slugify } from '../../src/lib/format';
 
 export interface SeedStore {
   id: number;

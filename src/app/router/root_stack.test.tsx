@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { buildAppTheme } from '@/app/theme/app_theme';
+import { buildAppTheme } from '@/ui/theme/app_theme';
 import { authControllerProvider, type AuthController, type AuthState } from '@/core/auth/auth_controller';
 import { userFromJson } from '@/core/auth/user';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
@@ -14,8 +14,8 @@ import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 
-import { canGoBack, go, pop, push, useRouteArgs } from './navigation';
-import { postLoginRedirectProvider } from './redirect';
+import { canGoBack, go, pop, push, useRouteArgs } from '@/core/navigation/navigation';
+import { postLoginRedirectProvider } from '@/core/navigation/redirect';
 import { RootStack } from './root_stack';
 import { ShellTabs } from './shell_tabs';
 import { BranchStack } from './stacks';

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useAppColors } from '@/app/theme/app_theme';
+import { useAppColors } from '@/ui/theme/app_theme';
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 
-import { currentLocation, type NavState } from './navigation_state';
-import { routerProvider, type NavigationBinding } from './router';
+import { currentLocation, type NavState } from '@/core/navigation/navigation_state';
+import { routerProvider, type NavigationBinding } from '@/core/navigation/router';
 
 type ContainerRef = ReturnType<typeof useNavigationContainerRef>;
 type Linking = NonNullable<React.ContextType<typeof LinkingContext>['options']>;

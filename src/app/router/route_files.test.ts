@@ -1,7 +1,12 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ROUTE_PATTERNS, routeEntry, type RouteNavigator, type RoutePattern } from './route_table';
+import {
+  ROUTE_PATTERNS,
+  routeEntry,
+  type RouteNavigator,
+  type RoutePattern,
+} from '@/core/navigation/route_table';
 
 const ROUTES_DIR = path.resolve(__dirname, '../../routes');
 const SHELL_GROUP = '(tabs)';

@@ -4,8 +4,8 @@ import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { AppShell } from '@/app/shell/app_shell';
 import { ShellFrame } from '@/app/shell/shell_frame';
 
-import { go } from './navigation';
-import { BRANCH_STARTS } from './route_table';
+import { go } from '@/core/navigation/navigation';
+import { BRANCH_STARTS } from '@/core/navigation/route_table';
 
 function ShellBar({ state, navigation }: BottomTabBarProps) {
   const selectTab = (index: number, toStart: boolean) => {

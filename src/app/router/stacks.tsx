@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
-import { go } from './navigation';
+import { go } from '@/core/navigation/navigation';
 
 /** One tab branch's own page stack. */
 export function BranchStack() {

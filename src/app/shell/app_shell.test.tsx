@@ -4,14 +4,14 @@ import { DeviceEventEmitter, ScrollView, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { buildAppTheme } from '@/app/theme/app_theme';
+import { buildAppTheme } from '@/ui/theme/app_theme';
 import { container, read } from '@/core/container';
 import { unreadChatsCountProvider } from '@/features/chat/chat_cells';
-import { useBottomInset } from '@/shared/bottom_inset';
+import { useBottomInset } from '@/ui/bottom_inset';
 
 import { AppShell } from './app_shell';
 import { ShellFrame } from './shell_frame';
-import { useShellScroll } from './shell_scroll';
+import { useShellScroll } from '@/ui/shell_scroll';
 
 const GESTURE_BAR = 20;
 

@@ -5,15 +5,15 @@ import { useEffect, useLayoutEffect, useState, type ComponentProps } from 'react
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { useUnreadChatsCount } from '@/features/chat/chat_cells';
-import { Rivet } from '@/shared/rivet';
+import { Rivet } from '@/ui/rivet';
 
 import { badgeText, barWidth } from './bar_layout';
 import { useFloatingActionButtonHidden } from './keyboard_visibility';
-import { followActiveTab, unfoldShell, useShellCollapsed } from './shell_scroll';
+import { followActiveTab, unfoldShell, useShellCollapsed } from '@/ui/shell_scroll';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { ShellBottomRoomProvider } from '@/shared/bottom_inset';
+import { ShellBottomRoomProvider } from '@/ui/bottom_inset';
 
 import { useFloatingActionButtonHidden } from './keyboard_visibility';
-import { ShellScrollScope } from './shell_scroll';
+import { ShellScrollScope } from '@/ui/shell_scroll';
 
 // The floating bar's height with the room above and below it.
 const BAR_ROOM = 72;

@@ -3,7 +3,7 @@ import { SharedPrefs } from '../prefs/shared_prefs';
 import { createApiClient, type ApiClient } from './api_client';
 import type { PublicDataConsentHook } from './consent_hook';
 import { createCookieStore } from './cookie_store';
-import { isApiError, type ApiError } from './http_error';
+import { isApiError, type ApiError } from '@/lib/api_error';
 import { TokenStore } from './token_store';
 
 let standin: RunningStandin;

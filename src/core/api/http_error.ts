@@ -1,40 +1,9 @@
 import { isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
 
-export type ApiErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+import { ApiError, isApiError, type ApiErrorKind } from '@/lib/api_error';
 
 /** The code our connect timer gives a socket it destroys (see platform_config.ts). */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
-
-/**
- * The one failure callers of the HTTP client see. For a bad answer (`kind` 'badResponse') it
- * carries the status, the response headers (lower-case names) and the body: decoded JSON, or the
- * raw text when the body was no JSON. A 2xx answer whose body is no JSON is also a bad answer.
- */
-export class ApiError extends Error {
-  constructor(
-    message: string,
-    readonly kind: ApiErrorKind,
-    readonly status: number | null = null,
-    readonly headers: Readonly<Record<string, string>> = {},
-    readonly body: unknown = null,
-    cause?: unknown,
-  ) {
-    super(message, { cause });
-    this.name = 'ApiError';
-  }
-}
-
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError;
-}
 
 // Node's TLS verification codes; on Android a refused certificate only shows as a network error.
 const CERTIFICATE_CODES = new Set([

@@ -1,10 +1,10 @@
 import type { AxiosRequestConfig } from 'axios';
 
 import { demoAccounts, startStandin, type RunningStandin } from '../../../standin/testing';
-import { errorText } from '../../shared/error_text';
-import { JsonReadError } from '../../shared/json';
+import { errorText } from '@/lib/error_text';
+import { JsonReadError } from '@/lib/json';
 import type { ApiClient } from '../api/api_client';
-import { ApiError, isApiError } from '../api/http_error';
+import { ApiError, isApiError } from '@/lib/api_error';
 import {
   AuthRepository,
   RegistrationConsents,

@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
-import { ApiError, isApiError } from '@/core/api/http_error';
+import { ApiError, isApiError } from '@/lib/api_error';
 import { tokenStoreProvider, type TokenStore } from '@/core/api/token_store';
 import { service } from '@/core/container';
 import {
@@ -11,7 +11,7 @@ import {
   readTexts,
   trueOnly,
   type JsonObject,
-} from '@/shared/json';
+} from '@/lib/json';
 
 import { userFromJson, type User } from './user';
 

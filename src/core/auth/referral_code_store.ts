@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
-import { asObject, optString, trueOnly } from '@/shared/json';
+import { asObject, optString, trueOnly } from '@/lib/json';
 
 const CODE_KEY = 'referral.code';
 const SAVED_AT_KEY = 'referral.saved_at';

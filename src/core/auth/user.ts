@@ -1,4 +1,4 @@
-import { optString, reqInt, reqString, trueOnly, type JsonObject } from '@/shared/json';
+import { optString, reqInt, reqString, trueOnly, type JsonObject } from '@/lib/json';
 
 /** The signed-in user as "/auth/me" and the account updates describe it. */
 export interface User {

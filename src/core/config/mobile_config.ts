@@ -2,7 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { asObject, trueOnly, type JsonObject } from '@/shared/json';
+import { asObject, trueOnly, type JsonObject } from '@/lib/json';
 
 /** Areas the server can switch on and off without a release. */
 export interface MobileConfig {

@@ -1,7 +1,7 @@
 import { addEventListener, getInitialURL } from 'expo-linking';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import * as routeTable from '@/app/router/route_table';
+import * as routeTable from '@/core/navigation/route_table';
 import { ReferralCodeStore } from '@/core/auth/referral_code_store';
 import { SharedPrefs } from '@/core/prefs/shared_prefs';
 

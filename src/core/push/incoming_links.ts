@@ -1,6 +1,6 @@
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { isAppLocation } from '@/app/router/route_table';
+import { isAppLocation } from '@/core/navigation/route_table';
 import type { ReferralCodeStore } from '@/core/auth/referral_code_store';
 
 import { subscribeToLinks } from './link_source';

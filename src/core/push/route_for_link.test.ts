@@ -1,4 +1,4 @@
-import { isAppLocation } from '@/app/router/route_table';
+import { isAppLocation } from '@/core/navigation/route_table';
 
 import { referralCodeFromLink, resetTokenFromLink, routeForLink } from './route_for_link';
 

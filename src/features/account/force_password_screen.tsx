@@ -3,16 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 
-import { materialIcon } from './form_parts';
+import { materialIcon } from '@/ui/form_parts';
 import { PasswordChangeForm } from './password_change_form';
 
 // The router keeps the user here while the account has a temporary password; once the session no

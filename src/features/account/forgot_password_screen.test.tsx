@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go, push } from '@/app/router/navigation';
+import { go, push } from '@/core/navigation/navigation';
 
 import {
   noConnection,
@@ -12,7 +12,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

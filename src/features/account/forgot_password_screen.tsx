@@ -4,21 +4,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, push } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go, push } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { defaultSiteUrl } from '@/core/config/build_settings';
 import { read } from '@/core/container';
 import { resetTokenFromLink } from '@/core/push/route_for_link';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { useStillShown } from '@/shared/use_still_shown';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { useStillShown } from '@/ui/use_still_shown';
 
-import { AppBar } from '@/shared/app_bar';
-import { BusyButton, EmailField, ErrorLine, fieldIcon } from './form_parts';
+import { AppBar } from '@/ui/app_bar';
+import { BusyButton, EmailField, ErrorLine, fieldIcon } from '@/ui/form_parts';
 
 /** Has the server send a reset link to the account's address, then takes the link if it opened elsewhere. */
 export function ForgotPasswordScreen() {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { canGoBack, go, pop, push } from '@/app/router/navigation';
+import { canGoBack, go, pop, push } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
@@ -15,7 +15,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { LoginScreen } from './login_screen';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

@@ -3,19 +3,19 @@ import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 
 import { Button, IconButton, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canGoBack, go, pop, push } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { canGoBack, go, pop, push } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider, TwoFactorRequiredException } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
-import { useStillShown } from '@/shared/use_still_shown';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
+import { useStillShown } from '@/ui/use_still_shown';
 
-import { BusyButton, EmailField, ErrorLine, fieldIcon, materialIcon } from './form_parts';
-import { gotNoAnswer, serverDetail } from './server_detail';
+import { BusyButton, EmailField, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
+import { gotNoAnswer, serverDetail } from '@/lib/server_detail';
 import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
 
 type LoginMethod = 'email' | 'phone';

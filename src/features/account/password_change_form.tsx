@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
-import { errorText } from '@/shared/error_text';
-import { useStillShown } from '@/shared/use_still_shown';
+import { errorText } from '@/lib/error_text';
+import { useStillShown } from '@/ui/use_still_shown';
 
-import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
+import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from '@/ui/form_parts';
 
 /** The first local check the typed passwords fail, or null when they may be sent. */
 function firstProblem(

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
@@ -14,7 +14,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { ResetPasswordScreen } from './reset_password_screen';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(),
   pop: jest.fn(),

@@ -3,21 +3,21 @@ import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
-import { AppBar } from '@/shared/app_bar';
-import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from './form_parts';
+import { AppBar } from '@/ui/app_bar';
+import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from '@/ui/form_parts';
 
 const DONE_MS = 4000;
 

@@ -3,20 +3,20 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { isApiError } from '@/core/api/http_error';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { isApiError } from '@/lib/api_error';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider, type TwoFactorRequiredException } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { showSheet } from '@/shared/sheet_host';
-import { showSnackBar } from '@/shared/snack_bar';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
+import { showSnackBar } from '@/ui/snack_bar';
 
-import { BusyButton, ErrorLine, materialIcon } from './form_parts';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { serverDetail } from './server_detail';
+import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { serverDetail } from '@/lib/server_detail';
 
 const COPIED_MS = 4000;
 

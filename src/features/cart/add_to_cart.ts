@@ -1,7 +1,7 @@
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 
 import { cartProvider, isCustomer } from './cart_controller';
 import { guestCartProvider } from './guest_cart';

@@ -1,14 +1,14 @@
-import { go } from '@/app/router/navigation';
-import { isApiError } from '@/core/api/http_error';
+import { go } from '@/core/navigation/navigation';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { serverDetail } from '@/features/account/server_detail';
+import { serverDetail } from '@/lib/server_detail';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { errorText } from '@/shared/error_text';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
-import { useConfirmDialog } from '@/shared/confirm_dialog';
+import { errorText } from '@/lib/error_text';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 import { cartProvider } from './cart_controller';
 import { byStore, type Cart, type CartItem } from './cart_models';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { formatPrice } from '@/shared/format';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { formatPrice } from '@/lib/format';
 
 /** The bar under a cart with lines, above the system's bottom area and the tab bar. */
 export function CartBar({ bottom, children }: { bottom: number; children: ReactNode }) {

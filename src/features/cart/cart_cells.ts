@@ -3,8 +3,8 @@ import { queryOptions } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
 import type { AuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { listingFromJson, type Listing } from '@/features/catalog/listing';
-import { readList } from '@/shared/json';
+import { listingFromJson, type Listing } from '@/lib/listing';
+import { readList } from '@/lib/json';
 
 import { myOrdersKey, type CartController } from './cart_controller';
 import { totalCount, type CartItem } from './cart_models';

@@ -4,7 +4,7 @@ import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import type { PushService } from '@/core/push/push_service';
 import { createQueryClient } from '@/core/query_client';
-import { showSnackBar } from '@/shared/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 
 import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
@@ -20,7 +20,7 @@ import { byStore } from './cart_models';
 import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
 
 // The snack bar is drawn by the app; here only its texts matter.
-jest.mock('@/shared/snack_bar', () => ({ showSnackBar: jest.fn(), hideSnackBar: jest.fn() }));
+jest.mock('@/ui/snack_bar', () => ({ showSnackBar: jest.fn(), hideSnackBar: jest.fn() }));
 
 const standin = standinForFile();
 const noPush: PushService = {

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { service } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { authControllerProvider, type AuthController, type AuthState } from '@/core/auth/auth_controller';
-import type { Order } from '@/features/orders/order_models';
+import type { Order } from '@/lib/order_models';
 
 import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
 import { cartRepositoryProvider, type CartRepository, type Shipping } from './cart_repository';

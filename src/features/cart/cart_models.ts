@@ -1,4 +1,4 @@
-import { asObject, JsonReadError, optInt, optString, readList, reqInt, type JsonObject } from '@/shared/json';
+import { asObject, JsonReadError, optInt, optString, readList, reqInt, type JsonObject } from '@/lib/json';
 
 export interface CartItem {
   /** The cart line's own id, used in its paths; never the listing id. */

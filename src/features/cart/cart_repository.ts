@@ -1,7 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { orderFromJson, type Order } from '@/features/orders/order_models';
-import { asObject, readList } from '@/shared/json';
+import { orderFromJson, type Order } from '@/lib/order_models';
+import { asObject, readList } from '@/lib/json';
 
 import { cartFromJson, cartQuoteRequestFromJson, type Cart, type CartQuoteRequest } from './cart_models';
 

@@ -1,16 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { errorText } from '@/shared/error_text';
-import { formatPrice } from '@/shared/format';
-import { SheetHost } from '@/shared/sheet_host';
-import { SnackBarHost } from '@/shared/snack_bar';
+import { errorText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { SheetHost } from '@/ui/sheet_host';
+import { SnackBarHost } from '@/ui/snack_bar';
 import {
   noConnection,
   pending,

@@ -4,16 +4,16 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
-import { materialIcon } from '@/features/account/form_parts';
-import { AppBar } from '@/shared/app_bar';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
+import { materialIcon } from '@/ui/form_parts';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
 
 import { useCartActions } from './cart_actions';
 import { cartProvider, isCustomer } from './cart_controller';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
-import { listingFromJson } from '@/features/catalog/listing';
+import { listingFromJson } from '@/lib/listing';
 
 import { CartStepper } from './cart_stepper';
 import { guestCartProvider } from './guest_cart';

@@ -3,14 +3,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { isApiError } from '@/core/api/http_error';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { isApiError } from '@/lib/api_error';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import type { Listing } from '@/features/catalog/listing';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
+import type { Listing } from '@/lib/listing';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 
 import { addListingToCart } from './add_to_cart';
 import { cartItemByListingProvider } from './cart_cells';

@@ -2,14 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { go } from '@/app/router/navigation';
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { isApiError } from '@/core/api/http_error';
+import { go } from '@/core/navigation/navigation';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import type { Listing } from '@/features/catalog/listing';
-import { formatPrice } from '@/shared/format';
+import type { Listing } from '@/lib/listing';
+import { formatPrice } from '@/lib/format';
 
 import { cartProvider } from './cart_controller';
 import type { CartItem } from './cart_models';

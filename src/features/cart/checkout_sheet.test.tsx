@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { SheetHost } from '@/shared/sheet_host';
+import { SheetHost } from '@/ui/sheet_host';
 import { noConnection, pending, refusal, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
 

@@ -4,14 +4,14 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { ErrorLine } from '@/features/account/form_parts';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { RuPhoneFormatter } from '@/shared/phone';
-import { showSheet } from '@/shared/sheet_host';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { ErrorLine } from '@/ui/form_parts';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { RuPhoneFormatter } from '@/lib/phone';
+import { showSheet } from '@/ui/sheet_host';
 
 import { addressId, addressText, savedAddressesProvider, type SavedAddress } from './saved_addresses';
 

@@ -1,4 +1,4 @@
-import { ApiError } from '@/core/api/http_error';
+import { ApiError } from '@/lib/api_error';
 import { SharedPrefs } from '@/core/prefs/shared_prefs';
 
 import {

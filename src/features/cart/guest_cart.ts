@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { service } from '@/core/container';
 import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
 

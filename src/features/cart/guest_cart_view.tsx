@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import type { Listing } from '@/features/catalog/listing';
-import { materialIcon } from '@/features/account/form_parts';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
+import type { Listing } from '@/lib/listing';
+import { materialIcon } from '@/ui/form_parts';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
 
 import { CartBar, CartTotal } from './cart_bar';
 import { guestCartIdsText, guestCartListingsProvider } from './cart_cells';

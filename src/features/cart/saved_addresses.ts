@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { readList, type JsonObject } from '@/shared/json';
+import { readList, type JsonObject } from '@/lib/json';
 
 /** A saved delivery address as the server sends it; the checkout reads only a few texts of it. */
 export type SavedAddress = JsonObject;

@@ -5,7 +5,7 @@ import { selectedCityProvider, type SelectedCityController } from '@/features/ci
 
 import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilterController } from './catalog_filter';
 import { catalogRepositoryProvider, SEARCH_PAGE_SIZE, type CatalogRepository } from './catalog_repository';
-import type { Listing } from './listing';
+import type { Listing } from '@/lib/listing';
 
 export interface CatalogFeed {
   readonly listings: readonly Listing[];

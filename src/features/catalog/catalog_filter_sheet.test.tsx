@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
-import { SheetHost } from '@/shared/sheet_host';
+import { SheetHost } from '@/ui/sheet_host';
 
 import { renderThemed } from '../../../jest/render_themed';
 import { CatalogFilterController, catalogFilterProvider, extrasCount } from './catalog_filter';

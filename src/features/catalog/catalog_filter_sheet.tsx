@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Switch, Text, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps, filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps, filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { showSheet } from '@/shared/sheet_host';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { showSheet } from '@/ui/sheet_host';
 
 import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilter, type CatalogSort } from './catalog_filter';
 

@@ -5,11 +5,11 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { go } from '@/app/router/navigation';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { go } from '@/core/navigation/navigation';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';

@@ -1,7 +1,7 @@
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import { sentTo, standinForFile, until } from '../../../jest/standin_session';
 import { catalogFeedProvider, type CatalogFeedController } from './catalog_feed_controller';

@@ -1,8 +1,8 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, readList } from '@/shared/json';
+import { asObject, readList } from '@/lib/json';
 
-import { categoryNodeFromJson, listingFromJson, type CategoryNode, type Listing } from './listing';
+import { categoryNodeFromJson, listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
 export const SEARCH_PAGE_SIZE = 20;
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
@@ -12,7 +12,7 @@ import { renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_t
 import { catalogFilterProvider } from './catalog_filter';
 import { catalogRepositoryProvider, type CatalogRepository, type ListingSearch } from './catalog_repository';
 import { CatalogScreen } from './catalog_screen';
-import { listingFromJson, type CategoryNode, type Listing } from './listing';
+import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
 setUpScreenTests();
 

@@ -11,19 +11,19 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { useShellScroll } from '@/app/shell/shell_scroll';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { useShellScroll } from '@/ui/shell_scroll';
 import { read } from '@/core/container';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import { catalogFeedProvider } from './catalog_feed_controller';
 import { FeedPlaceholder } from './catalog_feed_states';
 import { catalogFilterProvider } from './catalog_filter';
 import { CatalogHeader } from './catalog_header';
-import type { Listing } from './listing';
+import type { Listing } from '@/lib/listing';
 import { ListingCard } from './listing_card';
 
 interface CatalogArgs {

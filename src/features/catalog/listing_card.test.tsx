@@ -1,14 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { favoritesProvider } from '@/features/favorites/favorites_controller';
 import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
-import { listingFromJson } from './listing';
+import { listingFromJson } from '@/lib/listing';
 import { ListingCard } from './listing_card';
 
 const calls = setUpScreenTests();

@@ -1,19 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { go } from '@/app/router/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { CartStepper } from '@/features/cart/cart_stepper';
 import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
-import { showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
-import { coverUrl, type Listing } from './listing';
+import { coverUrl, type Listing } from '@/lib/listing';
 
 /** A product in the catalogue grid: picture, prices, title, store line and the cart stepper. */
 export function ListingCard({ listing }: { listing: Listing }) {

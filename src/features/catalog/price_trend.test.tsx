@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
-import { lightAppColors as lightColors } from '@/app/theme/app_colors';
+import { lightAppColors as lightColors } from '@/ui/theme/app_colors';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import {

@@ -2,12 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { asObject, numberOrText, trueOnly, type JsonObject } from '@/shared/json';
+import { asObject, numberOrText, trueOnly, type JsonObject } from '@/lib/json';
 
 const SHORT_GC_MS = 30_000;
 

@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 import {
   noConnection,
   pending,

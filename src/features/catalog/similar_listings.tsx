@@ -2,19 +2,19 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { addListingToCart } from '@/features/cart/add_to_cart';
-import { formatPrice } from '@/shared/format';
-import { JsonReadError, type JsonObject } from '@/shared/json';
-import { ListingThumb } from '@/shared/listing_thumb';
+import { formatPrice } from '@/lib/format';
+import { JsonReadError, type JsonObject } from '@/lib/json';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
 
-import { coverUrl, listingFromJson, type Listing } from './listing';
+import { coverUrl, listingFromJson, type Listing } from '@/lib/listing';
 
 const SHORT_GC_MS = 30_000;
 const CARD_WIDTH = 156;

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@/core/api/api_client';
-import { ApiError } from '@/core/api/http_error';
+import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';

@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, reqInt, reqNumber } from '@/shared/json';
+import { asObject, reqInt, reqNumber } from '@/lib/json';
 
 /** What a guest leaves for a store; the texts go as given, so callers trim them. */
 interface GuestInquiry {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 
 import {
   noConnection,
@@ -12,7 +12,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { showGuestInquirySheet } from './guest_inquiry_sheet';
 
-jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
 const currentCalls = setUpScreenTests();
 let calls: Call[];

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/features/account/form_parts';
-import { errorText } from '@/shared/error_text';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { showSheet } from '@/shared/sheet_host';
-import { useStillShown } from '@/shared/use_still_shown';
+import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
+import { errorText } from '@/lib/error_text';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { chatRepositoryProvider } from './chat_repository';
 

@@ -1,4 +1,4 @@
-import { reqInt, reqString, type JsonObject } from '@/shared/json';
+import { reqInt, reqString, type JsonObject } from '@/lib/json';
 
 /** A city of the directory; no selected city means all of Russia. */
 export interface City {

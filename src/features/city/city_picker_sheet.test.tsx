@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ApiClient } from '@/core/api/api_client';
 import { container } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { SheetHost } from '@/shared/sheet_host';
+import { SheetHost } from '@/ui/sheet_host';
 
 import { renderThemed } from '../../../jest/render_themed';
 import { showCityPicker } from './city_picker_sheet';

@@ -5,10 +5,10 @@ import { ActivityIndicator, Button, Divider, IconButton, Text } from 'react-nati
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { showSheet } from '@/shared/sheet_host';
+import { showSheet } from '@/ui/sheet_host';
 
 import type { City } from './city';
 import { cityRepositoryProvider, type CityRepository } from './city_repository';

@@ -1,5 +1,5 @@
 import { read } from '@/core/container';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import { standinForFile } from '../../../jest/standin_session';
 import { cityRepositoryProvider } from './city_repository';

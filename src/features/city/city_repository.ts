@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { readList } from '@/shared/json';
+import { readList } from '@/lib/json';
 
 import { cityFromJson, type City } from './city';
 

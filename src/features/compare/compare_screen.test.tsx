@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
-import { listingFromJson, type Listing } from '@/features/catalog/listing';
+import { listingFromJson, type Listing } from '@/lib/listing';
 import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import { COMPARE_KEY, compareProvider } from './compare_controller';

@@ -4,17 +4,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { listingDetailProvider } from '@/features/catalog/catalog_cells';
-import { availability, coverUrl, type Listing } from '@/features/catalog/listing';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
-import { AppBar } from '@/shared/app_bar';
+import { availability, coverUrl, type Listing } from '@/lib/listing';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { AppBar } from '@/ui/app_bar';
 
 import { compareProvider, useCompareIds } from './compare_controller';
 

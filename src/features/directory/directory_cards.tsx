@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { EntityAvatar, type AvatarTone } from '@/shared/entity_avatar';
-import { formatPrice } from '@/shared/format';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
+import { formatPrice } from '@/lib/format';
 import { openAddressInMaps } from '@/core/maps/map_links';
 
 import {

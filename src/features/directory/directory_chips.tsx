@@ -3,8 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Chip, Menu } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps } from '@/app/theme/component_styles';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps } from '@/ui/theme/component_styles';
 
 interface Option {
   readonly id: string;

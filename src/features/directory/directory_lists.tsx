@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps } from '@/app/theme/component_styles';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { PagedListView } from '@/shared/paged_list_view';
-import { useStillShown } from '@/shared/use_still_shown';
+import { PagedListView } from '@/ui/paged_list_view';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { BrigadeCard, ServiceCard, SpecialistCard } from './directory_cards';
 import { useDirectoryQuery } from './directory_cells';

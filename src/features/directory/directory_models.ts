@@ -1,5 +1,5 @@
-import { parseServerTime } from '@/shared/format';
-import { optInt, optString, reqString, trueOnly, JsonReadError, type JsonObject } from '@/shared/json';
+import { parseServerTime } from '@/lib/format';
+import { optInt, optString, reqString, trueOnly, JsonReadError, type JsonObject } from '@/lib/json';
 
 // The directory's cards read leniently: a count that is no number is 0, a price text is parsed, yet a
 // text key holding another JSON type still fails the whole answer.

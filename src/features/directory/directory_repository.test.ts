@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
 import { directoryAllStoresProvider, specializationsProvider } from './directory_cells';

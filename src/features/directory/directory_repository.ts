@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, JsonReadError, readList, type JsonObject } from '@/shared/json';
+import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
 
 import {
   brigadeBriefFromJson,

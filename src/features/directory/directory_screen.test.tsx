@@ -3,13 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
 
-import { SheetHost } from '@/shared/sheet_host';
+import { SheetHost } from '@/ui/sheet_host';
 
 import { noConnection, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';

@@ -13,14 +13,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { AppBar } from '@/shared/app_bar';
-import { KeyboardDismiss } from '@/shared/keyboard_dismiss';
-import { ScrollToTop } from '@/shared/scroll_to_top';
+import { AppBar } from '@/ui/app_bar';
+import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
+import { ScrollToTop } from '@/ui/scroll_to_top';
 
 import { directoryQueryProvider, setDirectoryQuery } from './directory_cells';
 import { BrigadesTab, ServicesTab, SpecialistsTab } from './directory_lists';

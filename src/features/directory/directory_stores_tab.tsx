@@ -4,17 +4,17 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
-import type { CategoryNode } from '@/features/catalog/listing';
+import type { CategoryNode } from '@/lib/listing';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
-import { useScrollToTopTarget } from '@/shared/scroll_to_top';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 
 import { StoreCard } from './directory_cards';
 import { directoryAllStoresProvider, useDirectoryQuery } from './directory_cells';

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/app/router/navigation';
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { go } from '@/core/navigation/navigation';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,
@@ -17,7 +17,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { SpecialistProfileScreen } from './pro_page';
 
-jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
+jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
 
 const calls = setUpScreenTests();
 const flush = () => act(async () => jest.advanceTimersByTime(1));

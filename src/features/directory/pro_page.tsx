@@ -3,17 +3,17 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
 import {
   favoriteSpecialistIdsProvider,
   toggleFavoriteSpecialist,
 } from '@/features/favorites/favorite_specialists';
-import { EntityAvatar } from '@/shared/entity_avatar';
-import type { JsonObject } from '@/shared/json';
-import { PerformerBadges } from '@/shared/performer_badges';
+import { EntityAvatar } from '@/ui/entity_avatar';
+import type { JsonObject } from '@/lib/json';
+import { PerformerBadges } from '@/ui/performer_badges';
 
 import { directoryRepositoryProvider } from './directory_repository';
 import {

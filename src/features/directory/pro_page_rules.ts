@@ -1,5 +1,5 @@
-import { formatPrice } from '@/shared/format';
-import { asObject, JsonReadError, numberOrText, type JsonObject } from '@/shared/json';
+import { formatPrice } from '@/lib/format';
+import { asObject, JsonReadError, numberOrText, type JsonObject } from '@/lib/json';
 
 /** The kinds of performer page that share one screen. */
 export type SimpleProfileKind = 'service' | 'brigade';

@@ -2,14 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
 import type { ChatRepository } from '@/features/chat/chat_repository';
-import { EntityAvatar } from '@/shared/entity_avatar';
-import type { JsonObject } from '@/shared/json';
-import { PerformerBadges } from '@/shared/performer_badges';
+import { EntityAvatar } from '@/ui/entity_avatar';
+import type { JsonObject } from '@/lib/json';
+import { PerformerBadges } from '@/ui/performer_badges';
 
 import { directoryRepositoryProvider } from './directory_repository';
 import {

@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { errorText } from '@/shared/error_text';
-import { useKeyboardOpen } from '@/shared/keyboard';
-import { showSheet } from '@/shared/sheet_host';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { errorText } from '@/lib/error_text';
+import { useKeyboardOpen } from '@/ui/keyboard';
+import { showSheet } from '@/ui/sheet_host';
 
 import { specializationsProvider } from './directory_cells';
 import type { Specialization } from './directory_models';

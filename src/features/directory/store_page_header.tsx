@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { EntityAvatar } from '@/shared/entity_avatar';
-import type { JsonObject } from '@/shared/json';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { EntityAvatar } from '@/ui/entity_avatar';
+import type { JsonObject } from '@/lib/json';
 
 import {
   descriptionFolds,

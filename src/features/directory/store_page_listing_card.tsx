@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { coverUrl, type Listing } from '@/features/catalog/listing';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { coverUrl, type Listing } from '@/lib/listing';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
 
 /**
  * A store's product as a small card: picture, price and title; a tap opens the listing.

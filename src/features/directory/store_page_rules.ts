@@ -1,5 +1,5 @@
-import { isApiError } from '@/core/api/http_error';
-import type { JsonObject } from '@/shared/json';
+import { isApiError } from '@/lib/api_error';
+import type { JsonObject } from '@/lib/json';
 
 import { isVerifiedState } from './directory_models';
 

@@ -4,22 +4,22 @@ import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
-import { AppBar } from '@/shared/app_bar';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import type { JsonObject } from '@/shared/json';
-import { ShareIconButton } from '@/shared/share_sheet';
-import { SiteLinks } from '@/shared/site_links';
-import { showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import type { JsonObject } from '@/lib/json';
+import { ShareIconButton } from '@/ui/share_sheet';
+import { SiteLinks } from '@/core/config/site_links';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { storeProfileProvider } from './store_page_cells';
 import { StoreCover, StoreHeader } from './store_page_header';

@@ -3,12 +3,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import type { StoreReview } from '@/features/reviews/review_models';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import { PREVIEW_SIZE, storePreviewProvider, storeReviewsProvider } from './store_page_cells';
 import { StoreListingCard } from './store_page_listing_card';

@@ -13,17 +13,17 @@ import {
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
-import type { Listing } from '@/features/catalog/listing';
-import { AppBar } from '@/shared/app_bar';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
-import { useStillShown } from '@/shared/use_still_shown';
+import type { Listing } from '@/lib/listing';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { StoreListingCard } from './store_page_listing_card';
 

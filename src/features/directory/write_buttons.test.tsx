@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,
@@ -15,7 +15,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { OfferWorkButton, WriteButton } from './write_buttons';
 
-jest.mock('@/app/router/navigation', () => ({ go: jest.fn() }));
+jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
 
 const calls = setUpScreenTests();
 const flush = () => act(async () => jest.advanceTimersByTime(1));

@@ -3,20 +3,20 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { serverDetail } from '@/features/account/server_detail';
+import { serverDetail } from '@/lib/server_detail';
 import { chatRepositoryProvider, type ChatRepository } from '@/features/chat/chat_repository';
 import { myRequestsProvider, type ServiceRequest } from '@/features/service_requests/my_requests';
-import { errorText } from '@/shared/error_text';
-import { showSheet } from '@/shared/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
-import { useConfirmDialog } from '@/shared/confirm_dialog';
+import { errorText } from '@/lib/error_text';
+import { showSheet } from '@/ui/sheet_host';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 // Requests a performer may still be invited to.
 const INVITABLE = new Set(['open', 'published']);

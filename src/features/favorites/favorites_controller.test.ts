@@ -1,9 +1,9 @@
 import { apiClientProvider } from '@/core/api/api_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import type { PushService } from '@/core/push/push_service';
-import { listingFromJson, type Listing } from '@/features/catalog/listing';
+import { listingFromJson, type Listing } from '@/lib/listing';
 
 import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';

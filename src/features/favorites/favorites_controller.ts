@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { authControllerProvider, type AuthController } from '@/core/auth/auth_controller';
 import { read, service } from '@/core/container';
-import type { Listing } from '@/features/catalog/listing';
+import type { Listing } from '@/lib/listing';
 
 import { favoritesRepositoryProvider, type FavoritesRepository } from './favorites_repository';
 

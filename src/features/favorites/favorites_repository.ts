@@ -1,7 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { listingFromJson, type Listing } from '@/features/catalog/listing';
-import { readList } from '@/shared/json';
+import { listingFromJson, type Listing } from '@/lib/listing';
+import { readList } from '@/lib/json';
 
 /** The signed-in user's favourite listings, kept on the server. */
 export class FavoritesRepository {

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 import {
   noConnection,
   pending,

@@ -3,20 +3,20 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { coverUrl, type Listing } from '@/features/catalog/listing';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
-import { AppBar } from '@/shared/app_bar';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { coverUrl, type Listing } from '@/lib/listing';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { AppBar } from '@/ui/app_bar';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import { favoritesProvider, useFavorites } from './favorites_controller';
 

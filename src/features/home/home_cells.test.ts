@@ -5,7 +5,7 @@ import { container } from '@/core/container';
 import { createQueryClient, queryClientProvider } from '@/core/query_client';
 import type { City } from '@/features/city/city';
 import { unreadNotificationsProvider } from '@/features/notifications/notifications_cells';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';

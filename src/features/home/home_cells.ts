@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { listingFromJson, type CategoryNode, type Listing } from '@/features/catalog/listing';
+import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 import type { City } from '@/features/city/city';
 import {
   storeBriefFromJson,
@@ -13,7 +13,7 @@ import {
   type StoreBrief,
 } from '@/features/directory/directory_models';
 import { directoryRepositoryProvider } from '@/features/directory/directory_repository';
-import { asObject, optString, type JsonObject } from '@/shared/json';
+import { asObject, optString, type JsonObject } from '@/lib/json';
 
 /** The public summary the home tab opens with. */
 export interface HomeSummary {

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { go, push } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { themeModeProvider } from '@/app/theme/theme_mode_controller';
+import { go, push } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
@@ -18,7 +18,7 @@ import { useUnreadChatsCount } from '@/features/chat/chat_cells';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { unreadNotificationsProvider } from '@/features/notifications/notifications_cells';
-import { Rivet } from '@/shared/rivet';
+import { Rivet } from '@/ui/rivet';
 
 import { HeaderSearch } from './home_search';
 

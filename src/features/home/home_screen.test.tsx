@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
@@ -11,10 +11,10 @@ import {
   type CatalogRepository,
   type ListingSearch,
 } from '@/features/catalog/catalog_repository';
-import { listingFromJson, type CategoryNode, type Listing } from '@/features/catalog/listing';
+import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 import { unreadChatsCountProvider } from '@/features/chat/chat_cells';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,

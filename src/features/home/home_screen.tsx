@@ -9,17 +9,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go } from '@/app/router/navigation';
-import { useShellScroll } from '@/app/shell/shell_scroll';
-import { useAppColors } from '@/app/theme/app_theme';
+import { go } from '@/core/navigation/navigation';
+import { useShellScroll } from '@/ui/shell_scroll';
+import { useAppColors } from '@/ui/theme/app_theme';
 import { read } from '@/core/container';
 import { catalogFeedProvider } from '@/features/catalog/catalog_feed_controller';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { KeyboardDismiss, keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
-import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
 
 import {
   homePromotedProvider,

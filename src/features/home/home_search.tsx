@@ -16,11 +16,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { go, push } from '@/app/router/navigation';
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { useKeyboardHeight } from '@/shared/keyboard';
+import { go, push } from '@/core/navigation/navigation';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { useKeyboardHeight } from '@/ui/keyboard';
 
 import { searchSuggestionsProvider } from '@/features/search/search_cells';
 import type { SearchSuggestion } from '@/features/search/search_models';

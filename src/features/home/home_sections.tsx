@@ -14,22 +14,22 @@ import {
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { go, push } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go, push } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
 import { catalogFeedProvider } from '@/features/catalog/catalog_feed_controller';
 import { categoryPicture } from '@/features/catalog/category_pictures';
-import { coverUrl, type CategoryNode, type Listing } from '@/features/catalog/listing';
+import { coverUrl, type CategoryNode, type Listing } from '@/lib/listing';
 import type { City } from '@/features/city/city';
 import { RentCard } from '@/features/rent/rent_card';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
-import { EntityAvatar, type AvatarTone } from '@/shared/entity_avatar';
-import { errorText } from '@/shared/error_text';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
+import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
+import { errorText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
 
 import { useNarrow } from './home_header_card';
 import {

@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { go } from '@/app/router/navigation';
-import { isApiError } from '@/core/api/http_error';
+import { go } from '@/core/navigation/navigation';
+import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
-import { serverDetail } from '@/features/account/server_detail';
+import { serverDetail } from '@/lib/server_detail';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import { cartProvider } from '@/features/cart/cart_controller';
 import { guestCartProvider } from '@/features/cart/guest_cart';
-import type { Listing } from '@/features/catalog/listing';
+import type { Listing } from '@/lib/listing';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { compareProvider, useCompareIds } from '@/features/compare/compare_controller';
 import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { listingBar } from './listing_bar';
 import { chatGreeting, chatLocation, COMPARE_MESSAGES, compareOutcome, storeTitle } from './listing_texts';

@@ -3,17 +3,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Appbar, Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import type { Listing } from '@/features/catalog/listing';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { ShareIconButton } from '@/shared/share_sheet';
-import { SiteLinks } from '@/shared/site_links';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import type { Listing } from '@/lib/listing';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { ShareIconButton } from '@/ui/share_sheet';
+import { SiteLinks } from '@/core/config/site_links';
 
 import { useListingActions, type ListingActions } from './listing_actions';
-import { AppBar } from '@/shared/app_bar';
+import { AppBar } from '@/ui/app_bar';
 import { ListingContent } from './listing_content';
 import type { IconName } from './listing_texts';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,
@@ -15,7 +15,7 @@ import {
 } from '../../../jest/app_test_kit';
 import { ListingByPathScreen } from './listing_by_path_screen';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/shared/error_text';
-import { PendingPage } from '@/shared/pending_page';
+import { errorText } from '@/lib/error_text';
+import { PendingPage } from '@/ui/pending_page';
 
 import { listingIdByPathProvider, type ListingPath } from './listing_path';
 import { ListingScreen } from './listing_screen';

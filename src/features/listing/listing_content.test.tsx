@@ -2,16 +2,16 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 
-import { push } from '@/app/router/navigation';
+import { push } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { listingFromJson } from '@/features/catalog/listing';
+import { listingFromJson } from '@/lib/listing';
 import { pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import { ListingContent } from './listing_content';
 
-jest.mock('@/app/router/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
+jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
 
 const calls = setUpScreenTests();
 

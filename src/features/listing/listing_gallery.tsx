@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { galleryUrls, type Listing } from '@/features/catalog/listing';
-import { ListingThumb } from '@/shared/listing_thumb';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { galleryUrls, type Listing } from '@/lib/listing';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
 
 const HEIGHT = 300;
 

@@ -1,5 +1,5 @@
-import { ApiError } from '@/core/api/http_error';
-import { JsonReadError } from '@/shared/json';
+import { ApiError } from '@/lib/api_error';
+import { JsonReadError } from '@/lib/json';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
 import { listingIdByPathProvider, type ListingPath } from './listing_path';

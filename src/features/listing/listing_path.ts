@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { asObject, reqNumber } from '@/shared/json';
+import { asObject, reqNumber } from '@/lib/json';
 
 export interface ListingPath {
   readonly city: string;

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
@@ -18,7 +18,7 @@ import {
 
 import { ListingScreen } from './listing_screen';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { listingDetailProvider } from '@/features/catalog/catalog_cells';
-import { PendingPage } from '@/shared/pending_page';
+import { PendingPage } from '@/ui/pending_page';
 
 import { ListingBody } from './listing_body';
 

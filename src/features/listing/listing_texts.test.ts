@@ -1,4 +1,4 @@
-import { listingFromJson } from '@/features/catalog/listing';
+import { listingFromJson } from '@/lib/listing';
 
 import {
   attributeValue,

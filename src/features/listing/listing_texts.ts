@@ -1,9 +1,9 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import type { Listing } from '@/features/catalog/listing';
+import type { Listing } from '@/lib/listing';
 import { formatRentNumber, type RentSpecs } from '@/features/rent/rent_models';
-import { formatPrice } from '@/shared/format';
+import { formatPrice } from '@/lib/format';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

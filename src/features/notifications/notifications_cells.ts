@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { asObject, optInt } from '@/shared/json';
+import { asObject, optInt } from '@/lib/json';
 
 const SHORT_GC_MS = 30_000;
 

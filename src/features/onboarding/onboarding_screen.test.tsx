@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider, type PrefsBackend } from '@/core/prefs/shared_prefs';
 import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
@@ -8,7 +8,7 @@ import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import { OnboardingScreen } from './onboarding_screen';
 
-jest.mock('@/app/router/navigation', () => ({ go: jest.fn() }));
+jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
 
 setUpScreenTests();
 

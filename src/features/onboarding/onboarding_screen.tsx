@@ -4,16 +4,16 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { useStillShown } from '@/shared/use_still_shown';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { useStillShown } from '@/ui/use_still_shown';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,4 @@
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import {
   buyerOrderFromJson,

@@ -1,7 +1,7 @@
-import { parseServerTime } from '@/shared/format';
-import { JsonReadError, optString, readList, type JsonObject } from '@/shared/json';
+import { parseServerTime } from '@/lib/format';
+import { JsonReadError, optString, readList, type JsonObject } from '@/lib/json';
 
-import { orderFromJson, type Order } from './order_models';
+import { orderFromJson, type Order } from '@/lib/order_models';
 
 /** An order as the buyer follows it: the plain order with how the goods reach the buyer. */
 export interface BuyerOrder {

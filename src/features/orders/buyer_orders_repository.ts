@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, readList, reqInt } from '@/shared/json';
+import { asObject, readList, reqInt } from '@/lib/json';
 
 import {
   buyerOrderFromJson,

@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { cartProvider } from '@/features/cart/cart_controller';
 import { cartRepositoryProvider } from '@/features/cart/cart_repository';
-import { useConfirmDialog } from '@/shared/confirm_dialog';
-import { errorText } from '@/shared/error_text';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { errorText } from '@/lib/error_text';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import type { BuyerOrder, RepeatOrderResult } from './buyer_order';
 import { buyerOrdersRepositoryProvider } from './buyer_orders_repository';
-import { orderStoreName } from './order_models';
+import { orderStoreName } from '@/lib/order_models';
 import { reloadAfterOrderChange } from './orders_cells';
 
 /** The page's actions that talk to the server; only one runs at a time. */

@@ -3,16 +3,16 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { myStoreReviewProvider } from '@/features/reviews/review_cells';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
-import { hideSnackBar, showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import type { BuyerOrder } from './buyer_order';
-import { orderStoreId, orderStoreName } from './order_models';
+import { orderStoreId, orderStoreName } from '@/lib/order_models';
 
 /** The buyer's rating of the order's store, and the way to give or change it. */
 export function OrderReview({ order }: { order: BuyerOrder }) {

@@ -3,15 +3,15 @@ import { setStringAsync } from 'expo-clipboard';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
-import { lightAppColors } from '@/app/theme/app_colors';
-import { interFont } from '@/app/theme/fonts';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { lightAppColors } from '@/ui/theme/app_colors';
+import { interFont } from '@/ui/theme/fonts';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { myOrdersProvider, orderDetailProvider } from '@/features/cart/cart_cells';
 import { cartProvider, type CartController } from '@/features/cart/cart_controller';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,
@@ -21,7 +21,7 @@ import {
   setUpScreenTests,
   type Call,
 } from '../../../jest/app_test_kit';
-import { orderFromJson } from './order_models';
+import { orderFromJson } from '@/lib/order_models';
 import { OrderScreen } from './order_screen';
 import { buyerOrdersProvider } from './orders_cells';
 

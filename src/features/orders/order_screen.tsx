@@ -5,20 +5,20 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { AppBar } from '@/shared/app_bar';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import { canConfirmReceipt, orderStepsDone, type BuyerOrder } from './buyer_order';
 import { useOrderActions } from './order_actions';
-import { canReviewStore } from './order_models';
+import { canReviewStore } from '@/lib/order_models';
 import { OrderReview } from './order_review';
 import { DeliveryCard, LinesCard, StatusCard } from './order_sections';
 import { OrderStepsBar } from './order_steps_bar';

@@ -3,15 +3,15 @@ import { setStringAsync } from 'expo-clipboard';
 import type { ComponentProps } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toneColor, withOpacity } from '@/app/theme/app_colors';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { toneColor, withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { isWebLink } from '@/features/listing/listing_texts';
-import { formatChatTime, formatPrice } from '@/shared/format';
+import { formatChatTime, formatPrice } from '@/lib/format';
 
 import type { BuyerOrder } from './buyer_order';
-import { orderStatusView, orderStoreName } from './order_models';
+import { orderStatusView, orderStoreName } from '@/lib/order_models';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

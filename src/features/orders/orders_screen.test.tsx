@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
-import { lightAppColors, withOpacity } from '@/app/theme/app_colors';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { lightAppColors, withOpacity } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { myOrdersProvider } from '@/features/cart/cart_cells';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,

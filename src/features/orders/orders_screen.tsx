@@ -5,23 +5,23 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { Button, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { toneColor, withOpacity } from '@/app/theme/app_colors';
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps, filledButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { toneColor, withOpacity } from '@/ui/theme/app_colors';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps, filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { myOrdersProvider } from '@/features/cart/cart_cells';
-import { AppBar } from '@/shared/app_bar';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { formatChatTime, formatPrice } from '@/shared/format';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { formatChatTime, formatPrice } from '@/lib/format';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import { filterOrders, OrderFilter, orderStepsDone, type BuyerOrder } from './buyer_order';
-import { orderStatusView, orderStoreName } from './order_models';
+import { orderStatusView, orderStoreName } from '@/lib/order_models';
 import { OrderStepsBar } from './order_steps_bar';
 import { useLastError } from './last_error';
 import { buyerOrdersProvider } from './orders_cells';

@@ -3,19 +3,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
-import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/features/account/form_parts';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { gotNoAnswer, serverDetail } from '@/features/account/server_detail';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/shared/phone';
-import { showSheet } from '@/shared/sheet_host';
-import { useStillShown } from '@/shared/use_still_shown';
+import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { gotNoAnswer, serverDetail } from '@/lib/server_detail';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
+import { showSheet } from '@/ui/sheet_host';
+import { useStillShown } from '@/ui/use_still_shown';
 
 type _Step = 'phone' | 'code';
 

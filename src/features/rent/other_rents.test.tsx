@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
-import { lightAppColors } from '@/app/theme/app_colors';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { lightAppColors } from '@/ui/theme/app_colors';
 import { container } from '@/core/container';
 import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 

@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { push } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 
 import { rentItemPriceLabel, rentSpecsLine, type RentItem } from './rent_models';
 

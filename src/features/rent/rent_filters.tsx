@@ -9,9 +9,9 @@ import {
 } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 
 import { rentFilterProvider, type RentFilterState } from './rent_cells';

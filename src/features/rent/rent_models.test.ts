@@ -1,5 +1,5 @@
-import { listingAttributeTryFromJson, type ListingAttribute } from '@/features/catalog/listing';
-import { JsonReadError } from '@/shared/json';
+import { listingAttributeTryFromJson, type ListingAttribute } from '@/lib/listing';
+import { JsonReadError } from '@/lib/json';
 
 import {
   copyRentFilter,

@@ -1,4 +1,4 @@
-import type { ListingAttribute } from '@/features/catalog/listing';
+import type { ListingAttribute } from '@/lib/listing';
 import {
   asObject,
   JsonReadError,
@@ -8,7 +8,7 @@ import {
   reqInt,
   trueOnly,
   type JsonObject,
-} from '@/shared/json';
+} from '@/lib/json';
 
 const NBSP = '\u00A0';
 

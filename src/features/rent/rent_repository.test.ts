@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { createQueryClient } from '@/core/query_client';
 import { read } from '@/core/container';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
 import {

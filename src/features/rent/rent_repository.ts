@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject } from '@/shared/json';
+import { asObject } from '@/lib/json';
 
 import { EMPTY_RENT_LIST, rentListFromJson, type RentList } from './rent_models';
 

@@ -6,17 +6,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { AppBar } from '@/shared/app_bar';
+import { AppBar } from '@/ui/app_bar';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { errorText } from '@/shared/error_text';
-import { KeyboardDismiss, keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { ScrollToTop, useScrollToTopTarget } from '@/shared/scroll_to_top';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { errorText } from '@/lib/error_text';
+import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import { RentCard } from './rent_card';
 import { rentFilterProvider, rentListProvider, useRentFilter } from './rent_cells';

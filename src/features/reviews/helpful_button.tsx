@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { isApiError } from '@/core/api/http_error';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { isApiError } from '@/lib/api_error';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { serverDetail } from '@/features/account/server_detail';
-import { showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { serverDetail } from '@/lib/server_detail';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import type { StoreReview } from './review_models';
 import { storeReviewsRepositoryProvider } from './store_reviews_repository';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/shared/error_text';
+import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,

@@ -4,15 +4,15 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { errorText } from '@/shared/error_text';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { showSheet } from '@/shared/sheet_host';
-import { showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { errorText } from '@/lib/error_text';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { listingReviewsProvider, reviewEligibilityProvider } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';

@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '@/app/theme/app_theme';
+import { useAppColors } from '@/ui/theme/app_theme';
 
-import { AppBar } from '@/shared/app_bar';
+import { AppBar } from '@/ui/app_bar';
 
 import { HelpfulButton } from './helpful_button';
 import { publicStoreReviewsProvider } from './review_cells';

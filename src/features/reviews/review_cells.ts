@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { readList, type JsonObject } from '@/shared/json';
+import { readList, type JsonObject } from '@/lib/json';
 
 import { myStoreReviewFromJson, storeReviewFromJson, type MyStoreReview } from './review_models';
 import { storeReviewsRepositoryProvider } from './store_reviews_repository';

@@ -1,5 +1,5 @@
-import { parseServerTime } from '@/shared/format';
-import { JsonReadError, optString, trueOnly, type JsonObject } from '@/shared/json';
+import { parseServerTime } from '@/lib/format';
+import { JsonReadError, optString, trueOnly, type JsonObject } from '@/lib/json';
 
 /** One review of a store or a listing, with the owner's answer and its moderation state. */
 export interface StoreReview {

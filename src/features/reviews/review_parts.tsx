@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { filledButtonProps, textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { showSheet } from '@/shared/sheet_host';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
 
 import { replyStateNote, type StoreReview } from './review_models';
 

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { textFieldProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { isApiError } from '@/core/api/http_error';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { serverDetail } from '@/features/account/server_detail';
-import { useKeyboardHeight } from '@/shared/keyboard';
-import { keyboardDismissScrollProps } from '@/shared/keyboard_dismiss';
-import { showSheet } from '@/shared/sheet_host';
-import { useStillShown } from '@/shared/use_still_shown';
+import { serverDetail } from '@/lib/server_detail';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { myStoreReviewProvider } from './review_cells';
 import type { MyStoreReview } from './review_models';

@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { cardProps, textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { useBottomInset } from '@/shared/bottom_inset';
-import { formatChatTime } from '@/shared/format';
-import { usePullToRefresh } from '@/shared/pull_to_refresh';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { cardProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { formatChatTime } from '@/lib/format';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import type { StoreReview } from './review_models';
 import { Stars } from './review_parts';

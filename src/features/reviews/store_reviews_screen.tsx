@@ -5,14 +5,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { isApiError } from '@/core/api/http_error';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { serverDetail } from '@/features/account/server_detail';
-import { AppBar } from '@/shared/app_bar';
-import { showSnackBar } from '@/shared/snack_bar';
-import { useStillShown } from '@/shared/use_still_shown';
+import { serverDetail } from '@/lib/server_detail';
+import { AppBar } from '@/ui/app_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { myStoreReviewsProvider, useMyStoreReviews } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import type { CategoryNode } from '@/features/catalog/listing';
-import { showSheet } from '@/shared/sheet_host';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import type { CategoryNode } from '@/lib/listing';
+import { showSheet } from '@/ui/sheet_host';
 
 /** The category picker of the products results; resolves with the node chosen, or none. */
 export function showCategoryFilterSheet(roots: readonly CategoryNode[]): Promise<CategoryNode | undefined> {

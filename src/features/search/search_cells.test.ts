@@ -1,9 +1,9 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
-import { ApiError } from '@/core/api/http_error';
+import { ApiError } from '@/lib/api_error';
 import { container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
-import { JsonReadError } from '@/shared/json';
+import { JsonReadError } from '@/lib/json';
 
 import { searchSuggestionsProvider } from './search_cells';
 import type { SearchSuggestion } from './search_models';

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { isApiError } from '@/core/api/http_error';
+import { isApiError } from '@/lib/api_error';
 
 import { searchParamsKey, type SearchParams, type SearchSuggestion } from './search_models';
 import { searchRepositoryProvider } from './search_repository';

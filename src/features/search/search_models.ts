@@ -1,4 +1,4 @@
-import { numberOrText, type JsonObject, JsonReadError } from '@/shared/json';
+import { numberOrText, type JsonObject, JsonReadError } from '@/lib/json';
 
 /** The result sections in the order the screen shows them; `key` names a section's block in the answer. */
 export const SEARCH_SECTIONS = [

@@ -1,7 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { listingFromJson, type Listing } from '@/features/catalog/listing';
-import { asObject, JsonReadError, type JsonObject } from '@/shared/json';
+import { listingFromJson, type Listing } from '@/lib/listing';
+import { asObject, JsonReadError, type JsonObject } from '@/lib/json';
 
 import {
   objectsOf,

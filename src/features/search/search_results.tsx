@@ -2,14 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { useAppColors } from '@/app/theme/app_theme';
-import { chipProps } from '@/app/theme/component_styles';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
-import type { CategoryNode, Listing } from '@/features/catalog/listing';
-import { PagedListView } from '@/shared/paged_list_view';
-import { useStillShown } from '@/shared/use_still_shown';
+import type { CategoryNode, Listing } from '@/lib/listing';
+import { PagedListView } from '@/ui/paged_list_view';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { showCategoryFilterSheet } from './category_filter_sheet';
 import { searchCountsProvider } from './search_cells';

@@ -2,12 +2,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/app/router/router';
-import { lightAppColors } from '@/app/theme/app_colors';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { lightAppColors } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { listingFromJson } from '@/features/catalog/listing';
+import { listingFromJson } from '@/lib/listing';
 import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import type { SearchHit, SearchSuggestion } from './search_models';

@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
 import { CartStepper } from '@/features/cart/cart_stepper';
-import { coverUrl, type Listing } from '@/features/catalog/listing';
-import type { AvatarTone } from '@/shared/entity_avatar';
-import { EntityAvatar } from '@/shared/entity_avatar';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
+import { coverUrl, type Listing } from '@/lib/listing';
+import type { AvatarTone } from '@/ui/entity_avatar';
+import { EntityAvatar } from '@/ui/entity_avatar';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
 
 import type { HitSection, SearchHit } from './search_models';
 

@@ -5,15 +5,15 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Appbar, Chip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canGoBack, go, pop } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { appBarStyles, chipProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import type { CategoryNode } from '@/features/catalog/listing';
+import { canGoBack, go, pop } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { appBarStyles, chipProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import type { CategoryNode } from '@/lib/listing';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { withBottomInset } from '@/shared/bottom_inset';
-import { KeyboardDismiss } from '@/shared/keyboard_dismiss';
-import { ScrollToTop } from '@/shared/scroll_to_top';
+import { withBottomInset } from '@/ui/bottom_inset';
+import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
+import { ScrollToTop } from '@/ui/scroll_to_top';
 
 import { searchSuggestionsProvider } from './search_cells';
 import { isRunnable, type SearchParams, type SearchSection, type SearchSort } from './search_models';

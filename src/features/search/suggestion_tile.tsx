@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { interFont } from '@/app/theme/fonts';
-import { EntityAvatar } from '@/shared/entity_avatar';
-import { formatPrice } from '@/shared/format';
-import { ListingThumb } from '@/shared/listing_thumb';
+import { go } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { EntityAvatar } from '@/ui/entity_avatar';
+import { formatPrice } from '@/lib/format';
+import { ListingThumb } from '@/features/catalog/listing_thumb';
 
 import type { SearchSuggestion } from './search_models';
 

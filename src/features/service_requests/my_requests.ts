@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { optString, readList, reqInt, reqString, type JsonObject } from '@/shared/json';
+import { optString, readList, reqInt, reqString, type JsonObject } from '@/lib/json';
 
 /** A buyer's service request, as far as the app reads it so far. */
 export interface ServiceRequest {

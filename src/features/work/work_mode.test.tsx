@@ -1,9 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CabinetRole } from '@/features/cabinet/cabinet_role';
-
-import { BrigadeScope, portfolioOwnerForRole, useWorkMode } from './work_mode';
+import { BrigadeScope, useWorkMode } from './work_mode';
 
 function Mode({ testID }: { testID: string }) {
   return <Text testID={testID}>{useWorkMode()?.value ?? 'own'}</Text>;
@@ -20,13 +18,4 @@ it('works in the user’s own role outside a brigade scope and for the brigade t
   );
   expect(screen.getByTestId('outside')).toHaveTextContent('own');
   expect(screen.getByTestId('inside')).toHaveTextContent('brigade');
-});
-
-it.each([
-  ['service', 'service'],
-  ['specialist', 'specialist'],
-  ['foreman', 'specialist'],
-  [null, 'specialist'],
-] as const)('a user of role %s keeps a %s portfolio', (role, owner) => {
-  expect(portfolioOwnerForRole(role)).toBe(CabinetRole[owner]);
 });

@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
-import { CabinetRole } from '@/features/cabinet/cabinet_role';
+import { CabinetRole } from '@/core/auth/cabinet_role';
 
 /** The role the work screens act in; none outside a brigade scope. */
 export const workModeProvider = createContext<CabinetRole | null>(null);
@@ -12,9 +12,4 @@ export function BrigadeScope({ children }: { children: ReactNode }) {
 
 export function useWorkMode(): CabinetRole | null {
   return useContext(workModeProvider);
-}
-
-/** Whose portfolio a user keeps when nothing asks for the brigade's: a service's or a specialist's. */
-export function portfolioOwnerForRole(role: string | null): CabinetRole {
-  return role === 'service' ? CabinetRole.service : CabinetRole.specialist;
 }

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { ResetPasswordScreen } from '@/features/account/reset_password_screen';
 
 export default function ResetPasswordRoute() {

@@ -1,6 +1,6 @@
-import { ApiError } from '@/core/api/http_error';
-import { errorText } from '@/shared/error_text';
-import { UserMessage } from '@/shared/user_message';
+import { ApiError } from '@/lib/api_error';
+import { errorText } from '@/lib/error_text';
+import { UserMessage } from '@/lib/user_message';
 
 import { _slug, withFreeSlug } from './page_address';
 

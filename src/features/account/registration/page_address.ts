@@ -1,6 +1,6 @@
-import { isApiError } from '@/core/api/http_error';
-import { TRANSLIT } from '@/shared/format';
-import { UserMessage } from '@/shared/user_message';
+import { isApiError } from '@/lib/api_error';
+import { TRANSLIT } from '@/lib/format';
+import { UserMessage } from '@/lib/user_message';
 
 // Not `slugify`: page addresses write ц as "c" and have their own fallback.
 const LATIN: Readonly<Record<string, string>> = { ...TRANSLIT, ц: 'c' };

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { go, push } from '@/app/router/navigation';
+import { go, push } from '@/core/navigation/navigation';
 import { renderWithHosts, setUpScreenTests } from '../../../../jest/app_test_kit';
 
 import { RolePickerScreen } from './role_picker_screen';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, push } from '@/app/router/navigation';
-import { useAppColors } from '@/app/theme/app_theme';
-import { textButtonProps } from '@/app/theme/component_styles';
-import { interFont } from '@/app/theme/fonts';
-import { AppBar } from '@/shared/app_bar';
-import { useBottomInset } from '@/shared/bottom_inset';
+import { go, push } from '@/core/navigation/navigation';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
 
 import { SIGNUP_ROLES, signupRoleInfo, type SignupRole } from './signup_role';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { go } from '@/app/router/navigation';
+import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { defaultSiteUrl } from '@/core/config/build_settings';
@@ -19,7 +19,7 @@ import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { RoleRegisterScreen } from './role_register_screen';
 import type { SignupRole } from './signup_role';
 
-jest.mock('@/app/router/navigation', () => ({
+jest.mock('@/core/navigation/navigation', () => ({
   go: jest.fn(),
   push: jest.fn(async () => undefined),
   pop: jest.fn(),

@@ -2,7 +2,7 @@ import type { AuthController } from '@/core/auth/auth_controller';
 import type { RegistrationConsents } from '@/core/auth/auth_repository';
 import { normalizeReferralCode } from '@/core/auth/referral_code_store';
 import type { City } from '@/features/city/city';
-import { ruPhoneE164 } from '@/shared/phone';
+import { ruPhoneE164 } from '@/lib/phone';
 
 import { _slug, withFreeSlug } from './page_address';
 import type { SignupRole } from './signup_role';

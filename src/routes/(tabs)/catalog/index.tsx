@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { CatalogScreen } from '@/features/catalog/catalog_screen';
 
 export default function CatalogRoute() {

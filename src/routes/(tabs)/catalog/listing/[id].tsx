@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { ListingScreen } from '@/features/listing/listing_screen';
 
 export default function CatalogListingRoute() {

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { DirectoryScreen } from '@/features/directory/directory_screen';
 
 export default function DirectoryRoute() {

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { OrderScreen } from '@/features/orders/order_screen';
 
 export default function OrderRoute() {

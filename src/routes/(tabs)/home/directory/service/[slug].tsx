@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { SimpleProfileScreen } from '@/features/directory/service_page';
 
 export default function ServiceProfileRoute() {

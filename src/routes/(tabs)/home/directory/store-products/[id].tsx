@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { StoreProductsScreen } from '@/features/directory/store_products_screen';
 
 export default function StoreProductsRoute() {

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { PublicStoreReviewsScreen } from '@/features/reviews/public_store_reviews_screen';
 
 export default function PublicStoreReviewsRoute() {

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { StoreProfileScreen } from '@/features/directory/store_page_screen';
 
 export default function StoreProfileRoute() {

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { ListingByPathScreen } from '@/features/listing/listing_by_path_screen';
 
 export default function ListingByPathRoute() {

@@ -1,4 +1,4 @@
-import { useRouteArgs } from '@/app/router/navigation';
+import { useRouteArgs } from '@/core/navigation/navigation';
 import { SpecialistProfileScreen } from '@/features/directory/pro_page';
 
 export default function SpecialistProfileRoute() {

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { ApiError } from '@/lib/api_error';
+import { container } from '@/core/container';
+
+import { renderThemed } from '../../jest/render_themed';
+import { AiRefineButton } from './ai_refine_button';
+import { hideSnackBar, SnackBarHost } from './snack_bar';
+
+interface PendingPost {
+  path: string;
+  body: unknown;
+  answer(data: unknown): Promise<void>;
+  fail(error: unknown): Promise<void>;
+}
+
+let posts: PendingPost[];
+
+// Answers are given by hand, so a test can look at the busy button in between.
+function fakeApi(): ApiClient {
+  const post = (path: string, body: unknown) =>
+    new Promise((resolve, reject) => {
+      posts.push({
+        path,
+        body,
+        answer: (data) => act(async () => resolve({ data })),
+        fail: (error) => act(async () => reject(error)),
+      });
+    });
+  return { post } as unknown as ApiClient;
+}
+
+function Field({ initial, context }: { initial: string; context?: string }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <Text testID="field">{value}</Text>
+      <AiRefineButton value={value} onChange={setValue} intent="listing_description" context={context} />
+    </>
+  );
+}
+
+function renderField(initial: string, context?: string) {
+  container.override(apiClientProvider, fakeApi());
+  renderThemed(
+    <>
+      <Field initial={initial} context={context} />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+const button = () => screen.getByRole('button', { name: 'Причесать текст' });
+const field = () => screen.getByTestId('field');
+
+beforeEach(() => {
+  posts = [];
+});
+
+afterEach(() => {
+  act(() => hideSnackBar());
+  container.reset();
+});
+
+describe('AiRefineButton', () => {
+  it('sends the trimmed text with its intent and context, and puts the answer into the field', async () => {
+    renderField('  плитка  хорошая ', 'Керамогранит 60×60');
+    fireEvent.press(button());
+
+    expect(posts.map(({ path, body }) => ({ path, body }))).toEqual([
+      {
+        path: '/me/ai/text/refine',
+        body: { text: 'плитка  хорошая', intent: 'listing_description', context: 'Керамогранит 60×60' },
+      },
+    ]);
+    expect(button()).toBeDisabled();
+
+    await posts[0].answer({ text: 'Хорошая плитка.' });
+    expect(field()).toHaveTextContent('Хорошая плитка.');
+    expect(button()).toBeEnabled();
+  });
+
+  it('sends no context key when none is given', async () => {
+    renderField('текст');
+    fireEvent.press(button());
+    expect(posts[0].body).toEqual({ text: 'текст', intent: 'listing_description' });
+    await posts[0].answer({ text: 'Текст.' });
+  });
+
+  it.each(['', '   \n '])('sends nothing for the blank text %j', (blank) => {
+    renderField(blank);
+    fireEvent.press(button());
+    expect(posts).toEqual([]);
+  });
+
+  it.each([
+    ['no text', { result: 'ok' }],
+    ['an empty text', { text: '' }],
+    ['a null text', { text: null }],
+    ['no body', null],
+  ])('leaves the field as it was and shows nothing for an answer with %s', async (_case, data) => {
+    renderField('как есть');
+    fireEvent.press(button());
+    await posts[0].answer(data);
+    expect(field()).toHaveTextContent('как есть');
+    expect(screen.queryByText(/Попробуйте/)).toBeNull();
+    expect(button()).toBeEnabled();
+  });
+
+  it.each<[string, (post: PendingPost) => Promise<void>, string]>([
+    [
+      'no connection',
+      (post) => post.fail(new ApiError('Network Error', 'connectionError')),
+      'Нет связи с сервером. Проверьте интернет.',
+    ],
+    [
+      'an answer whose text is no text',
+      (post) => post.answer({ text: 42 }),
+      'Не загрузилось. Попробуйте ещё раз.',
+    ],
+  ])('shows the failure in a snack bar on %s and keeps the field', async (_case, settle, message) => {
+    renderField('как есть');
+    fireEvent.press(button());
+    await settle(posts[0]);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(field()).toHaveTextContent('как есть');
+    expect(button()).toBeEnabled();
+  });
+});

@@ -1,0 +1,86 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+
+interface ConfirmRequest {
+  readonly title: string;
+  readonly text: string;
+  /** The one button that answers yes. */
+  readonly confirmLabel: string;
+  /** The button that answers no: "Нет" unless given; null for a notice with its one button. */
+  readonly cancelLabel?: string | null;
+}
+
+interface OpenRequest extends ConfirmRequest {
+  readonly answer: (yes: boolean) => void;
+}
+
+/**
+ * A confirmation dialog owned by a screen: `confirm` resolves true only when the confirming button
+ * was pressed; the cancel button, a dismissal, a newer question or the screen going away answer no.
+ * The screen draws `dialog` anywhere in its tree.
+ */
+export function useConfirmDialog(): {
+  confirm: (request: ConfirmRequest) => Promise<boolean>;
+  dialog: ReactNode;
+} {
+  const [open, setOpen] = useState<OpenRequest | null>(null);
+  const pending = useRef<((yes: boolean) => void) | null>(null);
+  useEffect(() => () => pending.current?.(false), []);
+
+  const confirm = useCallback(
+    (request: ConfirmRequest) =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.(false);
+        const answer = (yes: boolean) => {
+          if (pending.current !== answer) return;
+          pending.current = null;
+          setOpen(null);
+          resolve(yes);
+        };
+        pending.current = answer;
+        setOpen({ ...request, answer });
+      }),
+    [],
+  );
+
+  return { confirm, dialog: open === null ? null : <ConfirmDialog request={open} /> };
+}
+
+function ConfirmDialog({ request }: { request: OpenRequest }) {
+  const colors = useAppColors();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => request.answer(false)}
+        style={[styles.box, { backgroundColor: colors.surface }]}
+      >
+        <Dialog.Title style={[styles.title, { color: colors.ink }]}>{request.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.text, { color: colors.muted }]}>{request.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          {request.cancelLabel === null ? null : (
+            <Button {...textButtonProps(colors)} onPress={() => request.answer(false)}>
+              {request.cancelLabel ?? 'Нет'}
+            </Button>
+          )}
+          <Button {...textButtonProps(colors)} onPress={() => request.answer(true)}>
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 20 },
+  title: { fontSize: 18, ...interFont(700) },
+  text: { fontSize: 15, lineHeight: 21, ...interFont(400) },
+});

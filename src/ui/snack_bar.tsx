@@ -1,0 +1,71 @@
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { snackBarStyles } from '@/ui/theme/component_styles';
+import { useAppColors } from '@/ui/theme/app_theme';
+
+/** A button at the end of the bar; pressing it also hides the bar. */
+interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+interface ShownSnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly action?: SnackBarAction;
+}
+
+const DEFAULT_DURATION_MS = 4000;
+
+const shown = createStore<ShownSnackBar | null>()(() => null);
+let nextId = 1;
+
+/** Shows `text` at the bottom of the app, replacing the snack bar on screen, if any. */
+export function showSnackBar(text: string, durationMs = DEFAULT_DURATION_MS, action?: SnackBarAction): void {
+  shown.setState({ id: nextId++, text, durationMs, action }, true);
+}
+
+export function hideSnackBar(): void {
+  shown.setState(null, true);
+}
+
+/** The one place snack bars are drawn; mounted once inside the app's providers. */
+export function SnackBarHost() {
+  const current = useStore(shown);
+  const colors = useAppColors();
+  if (current === null) return null;
+  // The theme's pairs are read-only tuples; the components want plain style arrays.
+  const { style, textStyle } = snackBarStyles(colors);
+  // Only the bar that timed out goes; a newer one shown meanwhile stays.
+  const dismiss = () => {
+    if (shown.getState()?.id === current.id) hideSnackBar();
+  };
+  return (
+    <Snackbar
+      // A new key per bar: the next one comes in fresh instead of reusing the old one's timer.
+      key={current.id}
+      visible
+      onDismiss={dismiss}
+      duration={current.durationMs}
+      action={
+        current.action && {
+          label: current.action.label,
+          onPress: current.action.onPress,
+          textColor: colors.brand,
+        }
+      }
+      wrapperStyle={styles.wrapper}
+      style={[...style]}
+    >
+      <Text style={[...textStyle]}>{current.text}</Text>
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { zIndex: 1000 },
+});
