@@ -6,7 +6,7 @@ import {
 } from '@tanstack/react-query';
 
 type Page<T> = readonly T[];
-export type Pages<T> = InfiniteData<Page<T>, number>;
+type Pages<T> = InfiniteData<Page<T>, number>;
 
 function paged<T>(
   queryKey: QueryKey,
