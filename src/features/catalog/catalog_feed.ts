@@ -38,9 +38,12 @@ export function useCatalogFeedChoice(): CatalogFeedChoice {
   return useStore(read(catalogFeedChoiceProvider));
 }
 
-/** The product feed of the catalogue and the home tab, paged by what the filter selects. */
-export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedChoice) =>
-  pagedByNumber<Listing>({
+/**
+ * The product feed of the catalogue and the home tab, paged by what the filter selects. It stays as
+ * loaded until a refresh: a screen that comes to watch it later asks nothing again.
+ */
+export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedChoice) => ({
+  ...pagedByNumber<Listing>({
     queryKey: ['catalog', 'feed', citySlug ?? null, filter, revision],
     pageSize: SEARCH_PAGE_SIZE,
     fetch: (page) =>
@@ -54,4 +57,6 @@ export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedC
         sort: CATALOG_SORTS[filter.sort].wire,
         page,
       }),
-  });
+  }),
+  staleTime: Infinity,
+});

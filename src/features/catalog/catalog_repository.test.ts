@@ -156,6 +156,15 @@ describe('the catalogue feed', () => {
     expect(await sentTo(standin(), 'GET', '/search')).toHaveLength(4);
   });
 
+  it('serves a screen that comes to watch it later without asking again', async () => {
+    const home = watchFeed();
+    await home.loaded();
+    await home.loadMore();
+    const catalogue = watchFeed();
+    expect((await catalogue.loaded()).listings).toHaveLength(40);
+    expect(await pagesAsked()).toEqual(['1', '2']);
+  });
+
   it('sends one request for many scroll events near the end', async () => {
     const feed = watchFeed();
     await feed.loaded();
