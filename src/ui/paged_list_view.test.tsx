@@ -1,11 +1,13 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { Text } from 'react-native';
 
 import { container } from '@/core/container';
+import { createQueryClient } from '@/core/query_client';
+import { pagedByNumber } from '@/lib/paged_query';
 
 import { renderThemed } from '../../jest/render_themed';
-import { PagedListView, type PagedListViewState } from './paged_list_view';
+import { PagedListView } from './paged_list_view';
 import { UserMessage } from '@/lib/user_message';
 
 interface Deferred<T> {
@@ -24,6 +26,9 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+// The query client tells its watchers on a later turn of the event loop.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
 /** A loader whose pages the test answers one by one, in the order they were asked for. */
 function pagesByHand() {
   const asked: number[] = [];
@@ -39,9 +44,11 @@ function pagesByHand() {
     asked,
     async answer(items: readonly string[]) {
       await act(async () => pending.shift()?.resolve(items));
+      await settle();
     },
     async fail(reason: unknown) {
       await act(async () => pending.shift()?.reject(reason));
+      await settle();
     },
   };
 }
@@ -49,19 +56,17 @@ function pagesByHand() {
 const names = (from: number, count: number) => Array.from({ length: count }, (_, i) => `Товар ${from + i}`);
 
 function renderList(fetchPage: (page: number) => Promise<readonly string[]>, pageSize = 20) {
-  const ref = createRef<PagedListViewState<string>>();
   renderThemed(
-    <PagedListView
-      ref={ref}
-      fetchPage={fetchPage}
-      itemBuilder={(item) => <Text>{item}</Text>}
-      emptyText="Ничего не нашлось"
-      padding={{ top: 8, right: 16, bottom: 24, left: 16 }}
-      separatorHeight={8}
-      pageSize={pageSize}
-    />,
+    <QueryClientProvider client={createQueryClient()}>
+      <PagedListView<string>
+        query={pagedByNumber({ queryKey: ['goods'], pageSize, fetch: fetchPage })}
+        itemBuilder={(item) => <Text>{item}</Text>}
+        emptyText="Ничего не нашлось"
+        padding={{ top: 8, right: 16, bottom: 24, left: 16 }}
+        separatorHeight={8}
+      />
+    </QueryClientProvider>,
   );
-  return ref;
 }
 
 /** A scroll of a 800-pixel-high list whose content is 5000 pixels high. */
@@ -77,9 +82,10 @@ function scrollTo(y: number) {
 
 const NEAR_THE_END = 3800;
 
-function pullDown() {
+async function pullDown() {
   const control = screen.getByTestId('paged-list').props.refreshControl;
   act(() => void control.props.onRefresh());
+  await settle();
 }
 
 // FlashList settles its first layout on a timer; fake timers keep that out of the tests' way.
@@ -182,6 +188,7 @@ describe('PagedListView', () => {
 
       expect(screen.getByText('Поиск временно недоступен')).toBeTruthy();
       fireEvent.press(screen.getByText('Повторить'));
+      await settle();
       expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
       expect(pages.asked).toEqual([1, 1]);
 
@@ -192,7 +199,7 @@ describe('PagedListView', () => {
 
     it('shows a failure even when the loader rejects without a reason', async () => {
       renderList(() => Promise.reject(undefined));
-      await act(async () => {});
+      await settle();
       expect(screen.getByText('Повторить')).toBeTruthy();
       expect(screen.queryByText('Ничего не нашлось')).toBeNull();
     });
@@ -205,7 +212,7 @@ describe('PagedListView', () => {
       await pages.answer([]);
       expect(screen.getByText('Ничего не нашлось')).toBeTruthy();
 
-      pullDown();
+      await pullDown();
       expect(pages.asked).toEqual([1, 1]);
       await pages.answer(['Плитка']);
       expect(screen.getByText('Плитка')).toBeTruthy();
@@ -218,7 +225,7 @@ describe('PagedListView', () => {
       scrollTo(NEAR_THE_END);
       await pages.answer(names(21, 20));
 
-      pullDown();
+      await pullDown();
       await pages.answer(['Новинка']);
       expect(pages.asked).toEqual([1, 2, 1]);
       expect(screen.getByText('Новинка')).toBeTruthy();
@@ -226,27 +233,20 @@ describe('PagedListView', () => {
     });
   });
 
-  it('drops a page still in flight when the list is reloaded', async () => {
+  it('drops a page still in flight when the list is pulled down', async () => {
     const pages = pagesByHand();
-    const list = renderList(pages.fetchPage);
+    renderList(pages.fetchPage);
     await pages.answer(names(1, 20));
     scrollTo(NEAR_THE_END);
     expect(pages.asked).toEqual([1, 2]);
 
-    let reloaded = false;
-    act(() => {
-      void list.current?.reload().then(() => {
-        reloaded = true;
-      });
-    });
+    await pullDown();
     expect(pages.asked).toEqual([1, 2, 1]);
+    expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
     await pages.answer(names(21, 20));
     expect(screen.queryByText('Товар 21')).toBeNull();
-    expect(reloaded).toBe(false);
 
     await pages.answer(['Свежий товар']);
-    expect(reloaded).toBe(true);
     expect(screen.getAllByText(/товар/i).map((node) => node.props.children)).toEqual(['Свежий товар']);
-    expect(list.current?.page).toBe(1);
   });
 });

@@ -1,15 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
+import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -29,6 +20,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
+import { loadNextPage, reloadFromStart, type PagedQuery } from '@/lib/paged_query';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 
@@ -39,121 +31,60 @@ interface EdgeInsets {
   readonly left: number;
 }
 
-/** What the list has loaded so far; a screen that holds the list's ref can read it and reload. */
-export interface PagedListViewState<T> {
-  readonly items: readonly T[];
-  /** The last page loaded; 0 before the first one arrives. */
-  readonly page: number;
-  readonly loading: boolean;
-  readonly hasMore: boolean;
-  readonly error: unknown;
-  /** Empties the list and loads page 1 again; resolves when that load has ended. */
-  reload(): Promise<void>;
-}
-
-type Snapshot<T> = Omit<PagedListViewState<T>, 'reload'>;
-
 interface PagedListViewProps<T> {
-  /** Loads one page; the first page is 1. */
-  readonly fetchPage: (page: number) => Promise<readonly T[]>;
+  /** The list's infinite query; a new query key is a new list that starts from page 1. */
+  readonly query: PagedQuery<T>;
   readonly itemBuilder: (item: T, index: number) => ReactElement;
   /** Shown when the first page brings nothing. */
   readonly emptyText: string;
   /** The list's own room; the system's bottom area and the floating bar are added to the bottom. */
   readonly padding: EdgeInsets;
   readonly separatorHeight: number;
-  /** A page shorter than this is the last one. */
-  readonly pageSize: number;
-  readonly ref?: Ref<PagedListViewState<T>>;
 }
 
 // A load starts once the user is this close to the end.
 const NEAR_END = 500;
 
-function initial<T>(): Snapshot<T> {
-  return { items: [], page: 0, loading: false, hasMore: true, error: null };
-}
-
-function usePagedList<T>(fetchPage: (page: number) => Promise<readonly T[]>, pageSize: number) {
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>(initial);
-  // The ground truth for the checks below: several scroll events can arrive before React redraws.
-  const current = useRef(snapshot);
-  const mounted = useRef(false);
-  // Bumped by a reload so that an answer for the emptied list is dropped.
-  const generation = useRef(0);
-  // Screens pass a new loader on every render; a load uses the latest one without restarting the list.
-  const latestFetch = useRef(fetchPage);
-  useLayoutEffect(() => {
-    latestFetch.current = fetchPage;
-  });
-
-  const update = useCallback((change: Partial<Snapshot<T>>) => {
-    current.current = { ...current.current, ...change };
-    if (mounted.current) setSnapshot(current.current);
-  }, []);
-
-  const loadMore = useCallback(async () => {
-    const { loading, hasMore, page } = current.current;
-    if (loading || !hasMore) return;
-    const ours = generation.current;
-    update({ loading: true, error: null });
-    try {
-      const answered = await latestFetch.current(page + 1);
-      if (!mounted.current || ours !== generation.current) return;
-      update({
-        page: page + 1,
-        items: [...current.current.items, ...answered],
-        hasMore: answered.length >= pageSize,
-        loading: false,
-      });
-    } catch (e) {
-      if (!mounted.current || ours !== generation.current) return;
-      // A rejection without a reason is still a failure, not an empty list.
-      update({ error: e ?? new Error('the page did not load'), loading: false });
-    }
-  }, [pageSize, update]);
-
-  const reload = useCallback(async () => {
-    generation.current += 1;
-    update(initial<T>());
-    await loadMore();
-  }, [loadMore, update]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadMore();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadMore]);
-
-  return { snapshot, current, loadMore, reload };
+/** The loaded items of a paged query and the next page on demand. */
+export function usePagedQuery<T>(options: PagedQuery<T>) {
+  const query = useInfiniteQuery(options);
+  const { data, hasNextPage, fetchNextPage } = query;
+  const items = useMemo(() => data?.pages.flat() ?? [], [data]);
+  const loadMore = useCallback(
+    () => void loadNextPage({ hasNextPage, fetchNextPage }),
+    [hasNextPage, fetchNextPage],
+  );
+  return { query, items, loadMore };
 }
 
 /**
- * A list that loads itself page by page: page 1 when shown, the next one as the user nears the end,
- * never two at a time. Give it a `key` built from the screen's query: a new key starts from page 1.
+ * A list that loads itself page by page from its infinite query: page 1 when shown, the next one as
+ * the user nears the end, never two at a time.
  */
-export function PagedListView<T>({
-  fetchPage,
+export function PagedListView<T>(props: PagedListViewProps<T>) {
+  // A new query is a new scrollable that starts at the top.
+  return <PagedList key={hashKey(props.query.queryKey)} {...props} />;
+}
+
+function PagedList<T>({
+  query: options,
   itemBuilder,
   emptyText,
   padding,
   separatorHeight,
-  pageSize,
-  ref,
 }: PagedListViewProps<T>) {
   const colors = useAppColors();
-  const { snapshot, current, loadMore, reload } = usePagedList(fetchPage, pageSize);
+  const client = useQueryClient();
+  const { query, items, loadMore } = usePagedQuery(options);
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(padding.bottom);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
-  // The list after a reload is a new scrollable that starts at the top.
-  const reloadList = useCallback(() => {
+  // The pull-down empties the list: the list after it is a new scrollable that starts at the top.
+  const reload = () => {
     metrics.current = { offset: 0, content: 0, viewport: 0 };
-    return reload();
-  }, [reload]);
+    void reloadFromStart(client, options.queryKey);
+  };
   const Separator = useMemo(() => {
     const gap = { height: separatorHeight };
     return function Separator() {
@@ -161,34 +92,11 @@ export function PagedListView<T>({
     };
   }, [separatorHeight]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      get items() {
-        return current.current.items;
-      },
-      get page() {
-        return current.current.page;
-      },
-      get loading() {
-        return current.current.loading;
-      },
-      get hasMore() {
-        return current.current.hasMore;
-      },
-      get error() {
-        return current.current.error;
-      },
-      reload: reloadList,
-    }),
-    [current, reloadList],
-  );
-
   const list = useMemo(() => {
     const checkNearEnd = () => {
       const { offset, content, viewport } = metrics.current;
       // A list shorter than the screen cannot be scrolled on Android, so its size counts as nearing the end.
-      if (viewport > 0 && content > 0 && offset >= content - viewport - NEAR_END) void loadMore();
+      if (viewport > 0 && content > 0 && offset >= content - viewport - NEAR_END) loadMore();
     };
     return {
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -214,17 +122,11 @@ export function PagedListView<T>({
   }, [loadMore, shellScroll, reportToTop]);
 
   const refresh = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={reloadList}
-      colors={[colors.brand]}
-      tintColor={colors.brand}
-    />
+    <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brand]} tintColor={colors.brand} />
   );
   const mutedText = [styles.message, { color: colors.muted }];
-  const { items, loading, error, hasMore } = snapshot;
 
-  if (items.length === 0 && loading) {
+  if (items.length === 0 && (query.isPending || query.isFetching)) {
     return (
       <View style={styles.center}>
         <ActivityIndicator testID="paged-list-spinner" color={colors.brand} />
@@ -232,7 +134,7 @@ export function PagedListView<T>({
     );
   }
 
-  if (items.length === 0 && error != null) {
+  if (items.length === 0 && query.isError) {
     return (
       <ScrollView
         testID="paged-list"
@@ -240,8 +142,8 @@ export function PagedListView<T>({
         contentContainerStyle={styles.errorBox}
         {...keyboardDismissScrollProps}
       >
-        <Text style={mutedText}>{errorText(error)}</Text>
-        <Button {...textButtonProps(colors)} style={styles.retry} onPress={() => void loadMore()}>
+        <Text style={mutedText}>{errorText(query.error)}</Text>
+        <Button {...textButtonProps(colors)} style={styles.retry} onPress={() => void query.refetch()}>
           Повторить
         </Button>
       </ScrollView>
@@ -264,7 +166,7 @@ export function PagedListView<T>({
       data={items}
       renderItem={({ item, index }) => itemBuilder(item, index)}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={hasMore ? <EndSpinner color={colors.brand} /> : null}
+      ListFooterComponent={query.hasNextPage ? <EndSpinner color={colors.brand} /> : null}
       contentContainerStyle={{
         paddingTop: padding.top,
         paddingRight: padding.right,

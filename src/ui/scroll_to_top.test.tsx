@@ -1,7 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
 import { container } from '@/core/container';
+import { createQueryClient } from '@/core/query_client';
+import { pagedByNumber } from '@/lib/paged_query';
 
 import { renderThemed } from '../../jest/render_themed';
 import { PagedListView } from './paged_list_view';
@@ -131,17 +134,18 @@ describe('ScrollToTop', () => {
   it('follows a paged list placed inside it', async () => {
     renderThemed(
       <ScrollToTop>
-        <PagedListView
-          fetchPage={async () => ['Цемент']}
-          itemBuilder={(item) => <Text>{item}</Text>}
-          emptyText="Пусто"
-          padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
-          separatorHeight={8}
-          pageSize={20}
-        />
+        <QueryClientProvider client={createQueryClient()}>
+          <PagedListView<string>
+            query={pagedByNumber({ queryKey: ['goods'], pageSize: 20, fetch: async () => ['Цемент'] })}
+            itemBuilder={(item) => <Text>{item}</Text>}
+            emptyText="Пусто"
+            padding={{ top: 0, right: 0, bottom: 0, left: 0 }}
+            separatorHeight={8}
+          />
+        </QueryClientProvider>
       </ScrollToTop>,
     );
-    await act(async () => {});
+    await act(() => jest.advanceTimersByTimeAsync(0));
     scrollFeed(5000, 0, 'paged-list');
     expect(upButton()).toBeTruthy();
   });

@@ -1,6 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
+import type { Listing } from '@/lib/listing';
+import { pagedByOffset } from '@/lib/paged_query';
 
 import { catalogRepositoryProvider } from './catalog_repository';
 
@@ -22,4 +24,15 @@ export const listingDetailProvider = (id: number) =>
     staleTime: Infinity,
     gcTime: Infinity,
     retryOnMount: false,
+  });
+
+const STORE_PRODUCTS_PAGE = 30;
+
+/** One store's products by offset, narrowed by the search text; the grid goes with its screen. */
+export const storeProductsProvider = (storeId: number, q: string) =>
+  pagedByOffset<Listing>({
+    queryKey: ['catalog', 'store-products', storeId, q],
+    pageSize: STORE_PRODUCTS_PAGE,
+    fetch: (offset) => read(catalogRepositoryProvider).fetchListings(storeId, STORE_PRODUCTS_PAGE, offset, q),
+    gcTime: 0,
   });

@@ -1,10 +1,38 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { refreshFirstPage } from '@/lib/paged_query';
+import { usePagedQuery } from '@/ui/paged_list_view';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+
+import { catalogFeedProvider, useCatalogFeedChoice } from './catalog_feed';
+
+/** The product feed as the catalogue and the home tab show it. */
+export function useCatalogFeed() {
+  const client = useQueryClient();
+  const options = catalogFeedProvider(useCatalogFeedChoice());
+  const { query, items, loadMore } = usePagedQuery(options);
+  // A retry of a failed first page starts the query afresh, yet the failure stays shown until the answer.
+  const [lastError, setLastError] = useState<unknown>(null);
+  if (query.error !== null && query.error !== lastError) setLastError(query.error);
+  const retrying = query.isPending && query.errorUpdateCount > 0;
+  // A failed later page keeps the listings: the next scroll near the end asks for it again.
+  const failed = (query.isError && !query.isFetchNextPageError) || retrying;
+  return {
+    listings: failed ? [] : items,
+    loading: query.isPending && !retrying,
+    loadingMore: query.isFetchingNextPage,
+    failure: failed ? (query.error ?? lastError) : null,
+    loadMore,
+    /** The pull-down and the retry: what is shown stays until the new first page arrives. */
+    refresh: () => refreshFirstPage(client, options.queryKey),
+  };
+}
 
 /** What stands in place of the grid while it has no listings to show. */
 export function FeedPlaceholder({

@@ -1,10 +1,14 @@
+import { InfiniteQueryObserver } from '@tanstack/react-query';
+
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { JsonReadError } from '@/lib/json';
+import { loadNextPage, refreshFirstPage } from '@/lib/paged_query';
 
 import { sentTo, standinForFile, until } from '../../../jest/standin_session';
-import { catalogFeedProvider, type CatalogFeedController } from './catalog_feed_controller';
+import { catalogFeedChoiceProvider, catalogFeedProvider } from './catalog_feed';
 import { catalogFilterProvider } from './catalog_filter';
 import { catalogRepositoryProvider } from './catalog_repository';
 
@@ -107,75 +111,119 @@ describe('CatalogRepository', () => {
   });
 });
 
-describe('CatalogFeedController', () => {
-  const feed = (): CatalogFeedController => read(catalogFeedProvider);
+describe('the catalogue feed', () => {
+  const unwatch: (() => void)[] = [];
+  afterEach(() => unwatch.splice(0).forEach((stop) => stop()));
 
-  async function loaded(controller: CatalogFeedController) {
-    await until(() => controller.state.status !== 'loading');
-    const state = controller.state;
-    if (state.status !== 'data') throw new Error(`the feed is ${state.status}`);
-    return state.feed;
+  /** Watches the feed as the screens do: a new choice of filter or city is a new query. */
+  function watchFeed() {
+    const choice = read(catalogFeedChoiceProvider);
+    const observer = new InfiniteQueryObserver(
+      read(queryClientProvider),
+      catalogFeedProvider(choice.getState()),
+    );
+    unwatch.push(
+      observer.subscribe(() => undefined),
+      choice.subscribe((now) => observer.setOptions(catalogFeedProvider(now))),
+    );
+    const now = () => observer.getCurrentResult();
+    return {
+      now,
+      loadMore: () => loadNextPage(now()),
+      refresh: () =>
+        refreshFirstPage(read(queryClientProvider), catalogFeedProvider(choice.getState()).queryKey),
+      /** The listings once the feed is no longer pending or fetching. */
+      async loaded() {
+        await until(() => !now().isPending && !now().isFetching);
+        return { listings: now().data?.pages.flat() ?? [], hasMore: now().hasNextPage };
+      },
+    };
   }
 
+  const pagesAsked = async () => (await sentTo(standin(), 'GET', '/search')).map((r) => r.query.page);
+
   it('pages through the whole catalogue and stops after a short page', async () => {
-    const controller = feed();
-    expect((await loaded(controller)).listings).toHaveLength(20);
-    await controller.loadMore();
-    await controller.loadMore();
-    await controller.loadMore();
-    const all = await loaded(controller);
+    const feed = watchFeed();
+    expect((await feed.loaded()).listings).toHaveLength(20);
+    await feed.loadMore();
+    await feed.loadMore();
+    await feed.loadMore();
+    const all = await feed.loaded();
     expect(all.hasMore).toBe(false);
     expect(new Set(all.listings.map((l) => l.id)).size).toBe(all.listings.length);
-    expect((await sentTo(standin(), 'GET', '/search')).map((r) => r.query.page)).toEqual([
-      '1',
-      '2',
-      '3',
-      '4',
-    ]);
-    await controller.loadMore();
+    expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+    await feed.loadMore();
     expect(await sentTo(standin(), 'GET', '/search')).toHaveLength(4);
   });
 
+  it('serves a screen that comes to watch it later without asking again', async () => {
+    const home = watchFeed();
+    await home.loaded();
+    await home.loadMore();
+    const catalogue = watchFeed();
+    expect((await catalogue.loaded()).listings).toHaveLength(40);
+    expect(await pagesAsked()).toEqual(['1', '2']);
+  });
+
   it('sends one request for many scroll events near the end', async () => {
-    const controller = feed();
-    await loaded(controller);
-    await Promise.all([controller.loadMore(), controller.loadMore(), controller.loadMore()]);
-    expect((await loaded(controller)).listings).toHaveLength(40);
+    const feed = watchFeed();
+    await feed.loaded();
+    await Promise.all([feed.loadMore(), feed.loadMore(), feed.loadMore()]);
+    expect((await feed.loaded()).listings).toHaveLength(40);
     expect(await sentTo(standin(), 'GET', '/search')).toHaveLength(2);
   });
 
   it('keeps the listings and tries the same page again after a failed page', async () => {
-    const controller = feed();
-    await loaded(controller);
+    const feed = watchFeed();
+    await feed.loaded();
     await standin().fault({ path: '/search', kind: 'server_error' });
-    await controller.loadMore();
-    expect(await loaded(controller)).toMatchObject({ hasMore: true, loadingMore: false });
-    await controller.loadMore();
-    expect((await sentTo(standin(), 'GET', '/search')).map((r) => r.query.page)).toEqual(['1', '2', '2']);
-    expect((await loaded(controller)).listings).toHaveLength(40);
+    await feed.loadMore();
+    expect(await feed.loaded()).toMatchObject({ hasMore: true, listings: { length: 20 } });
+    await feed.loadMore();
+    expect(await pagesAsked()).toEqual(['1', '2', '2']);
+    expect((await feed.loaded()).listings).toHaveLength(40);
   });
 
   it('drops a page of the old filter that arrives after the filter changed', async () => {
-    const controller = feed();
-    await loaded(controller);
+    const feed = watchFeed();
+    await feed.loaded();
     await standin().fault({ path: '/search', kind: 'delay', ms: 150 });
-    const stale = controller.loadMore();
+    const stale = feed.loadMore();
     read(catalogFilterProvider).setQuery('цемент');
-    expect(controller.state.status).toBe('loading');
+    expect(feed.now().isPending).toBe(true);
     await stale;
-    const fresh = await loaded(controller);
+    const fresh = await feed.loaded();
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(controller.state).toEqual({ status: 'data', feed: fresh, reloading: false });
+    expect((await feed.loaded()).listings).toEqual(fresh.listings);
+    expect(fresh.listings.length).toBeGreaterThan(0);
     expect(fresh.listings.every((l) => l.title.toLowerCase().includes('цемент'))).toBe(true);
   });
 
+  it('lands no page of the old feed on the first page a refresh brings', async () => {
+    const feed = watchFeed();
+    const before = await feed.loaded();
+    // The next page is slow; the refresh asked meanwhile is answered first.
+    await standin().fault({ path: '/search', kind: 'delay', ms: 150 });
+    const late = feed.loadMore();
+    await feed.refresh();
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const after = await feed.loaded();
+    expect(after.listings.map((l) => l.id)).toEqual(before.listings.map((l) => l.id));
+    expect(await pagesAsked()).toEqual(['1', '2', '1']);
+    // The next page asked for is the second page of the refreshed feed.
+    await feed.loadMore();
+    expect((await feed.loaded()).listings).toHaveLength(40);
+  });
+
   it('reloads from page 1 for the chosen city and for an unchanged filter sheet', async () => {
-    const controller = feed();
-    await loaded(controller);
+    const feed = watchFeed();
+    await feed.loaded();
     await read(selectedCityProvider).select({ id: 5, name: 'Казань', slug: 'kazan' });
-    expect((await loaded(controller)).listings.every((l) => l.citySlug === 'kazan')).toBe(true);
+    expect((await feed.loaded()).listings.every((l) => l.citySlug === 'kazan')).toBe(true);
     read(catalogFilterProvider).clearExtras();
-    await loaded(controller);
+    expect(feed.now().isPending).toBe(true);
+    await feed.loaded();
     const sent = await sentTo(standin(), 'GET', '/search');
     expect(sent.map((r) => [r.query.page, r.query.city_slug])).toEqual([
       ['1', undefined],
@@ -184,13 +232,12 @@ describe('CatalogFeedController', () => {
     ]);
   });
 
-  it('shows a failed first page as an error and keeps it while a retry runs', async () => {
+  it('fails with a failed first page, and a retry loads it', async () => {
     await standin().fault({ path: '/search', kind: 'server_error' });
-    const controller = feed();
-    await until(() => controller.state.status === 'error');
-    const retry = controller.refresh();
-    expect(controller.state).toMatchObject({ status: 'error', reloading: true });
-    await retry;
-    expect(controller.state.status).toBe('data');
+    const feed = watchFeed();
+    await until(() => feed.now().isError);
+    expect(feed.now().isFetchNextPageError).toBe(false);
+    await feed.refresh();
+    expect((await feed.loaded()).listings).toHaveLength(20);
   });
 });

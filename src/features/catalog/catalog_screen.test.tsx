@@ -44,8 +44,14 @@ beforeEach(() => {
       new Promise<Listing[]>((resolve, reject) => {
         asked.push({
           search,
-          answer: (listings) => act(async () => resolve(listings)),
-          fail: () => act(async () => reject(new Error('Network Error'))),
+          answer: async (listings) => {
+            await act(async () => resolve(listings));
+            await nextFrame();
+          },
+          fail: async () => {
+            await act(async () => reject(new Error('Network Error')));
+            await nextFrame();
+          },
         });
       }),
   };
@@ -168,6 +174,49 @@ describe('the feed', () => {
 
     expect(screen.getByText('Товар 1')).toBeTruthy();
     expect(screen.queryByText('Не удалось загрузить каталог')).toBeNull();
+  });
+
+  describe('pulled down while a next page loads', () => {
+    const named = (name: string, from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => listing(from + i, { title: `${name} ${from + i}` }));
+    const nearTheEnd = () =>
+      fireEvent.scroll(screen.getByTestId('catalog-feed'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 4300 },
+          contentSize: { width: 390, height: 5000 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    const pullDown = () =>
+      act(() => void screen.getByTestId('catalog-feed').props.refreshControl.props.onRefresh());
+
+    it.each([
+      ['asked before the pull', true],
+      ['asked while the pull loads', false],
+    ])('shows only the new first page when that page was %s', async (_case, scrollFirst) => {
+      await openCatalog();
+      await asked[0].answer(named('Старый', 1, 20));
+      if (scrollFirst) nearTheEnd();
+      pullDown();
+      if (!scrollFirst) nearTheEnd();
+      await nextFrame();
+      const waiting = asked.slice(1);
+
+      // The new first page arrives first, any late second page after it.
+      const fresh = waiting.find((call) => call.search.page === 1);
+      await fresh!.answer(named('Новый', 1, 20));
+      for (const late of waiting.filter((call) => call !== fresh)) {
+        await late.answer(named('Старый', 21, 20));
+      }
+
+      expect(screen.getByText('Новый 1')).toBeTruthy();
+      expect(screen.queryByText('Старый 1')).toBeNull();
+      expect(screen.queryByText('Старый 21')).toBeNull();
+      // The feed goes on with the second page of the new one.
+      const before = asked.length;
+      nearTheEnd();
+      expect(asked.slice(before).map((call) => call.search.page)).toEqual([2]);
+    });
   });
 
   it('opens the listing page on a tap on a card', async () => {

@@ -9,7 +9,6 @@ import {
   type TextInput,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useShellScroll } from '@/ui/shell_scroll';
@@ -19,8 +18,8 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
-import { catalogFeedProvider } from './catalog_feed_controller';
-import { FeedPlaceholder } from './catalog_feed_states';
+import { useCatalogFeedChoice } from './catalog_feed';
+import { FeedPlaceholder, useCatalogFeed } from './catalog_feed_states';
 import { catalogFilterProvider } from './catalog_filter';
 import { CatalogHeader } from './catalog_header';
 import type { Listing } from '@/lib/listing';
@@ -91,37 +90,34 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
 
 function CatalogFeedList(args: CatalogArgs) {
   const colors = useAppColors();
-  const feedController = read(catalogFeedProvider);
-  const feed = useStore(feedController.store);
-  const filter = useStore(read(catalogFilterProvider).store);
+  const filter = useCatalogFeedChoice().filter;
+  const feed = useCatalogFeed();
+  const { loadMore } = feed;
   const { search, inputRef } = useSearchField(args);
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(0);
 
-  const refreshControl = usePullToRefresh(() => feedController.refresh());
+  const refreshControl = usePullToRefresh(feed.refresh);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const maxOffset = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y > maxOffset - NEAR_END) void feedController.loadMore();
+      if (contentOffset.y > maxOffset - NEAR_END) loadMore();
       shellScroll.onScroll(event);
       reportToTop(event);
     },
-    [feedController, shellScroll, reportToTop],
+    [loadMore, shellScroll, reportToTop],
   );
 
-  const listings = feed.status === 'data' ? feed.feed.listings : [];
-  const placeholder =
-    feed.status === 'loading' ? 'loading' : feed.status === 'error' ? 'error' : ('empty' as const);
-  const loadingMore = feed.status === 'data' && feed.feed.loadingMore;
+  const placeholder = feed.loading ? 'loading' : feed.failure !== null ? 'error' : ('empty' as const);
 
   return (
     <FlashList<Listing>
       ref={setScrollable}
       testID="catalog-feed"
-      data={listings}
+      data={feed.listings}
       numColumns={2}
       keyExtractor={(listing) => String(listing.id)}
       renderItem={({ item, index }) => (
@@ -132,11 +128,9 @@ function CatalogFeedList(args: CatalogArgs) {
         </View>
       )}
       ListHeaderComponent={<CatalogHeader filter={filter} search={search} inputRef={inputRef} />}
-      ListEmptyComponent={
-        <FeedPlaceholder state={placeholder} onRetry={() => void feedController.refresh()} />
-      }
+      ListEmptyComponent={<FeedPlaceholder state={placeholder} onRetry={() => void feed.refresh()} />}
       ListFooterComponent={
-        loadingMore ? (
+        feed.loadingMore ? (
           <View style={styles.endSpinner}>
             <ActivityIndicator testID="catalog-more-spinner" color={colors.brand} />
           </View>

@@ -3,8 +3,10 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
+import { pagedByNumber } from '@/lib/paged_query';
 
-import { directoryRepositoryProvider } from './directory_repository';
+import type { BrigadeBrief, ServiceBrief, SpecialistBrief, Specialization } from './directory_models';
+import { DIRECTORY_PAGE_SIZE, directoryRepositoryProvider } from './directory_repository';
 
 /** The directory's search text, trimmed; it outlives the screen, so reopening shows the last search. */
 export const directoryQueryProvider = service<StoreApi<string>>('directoryQuery', () =>
@@ -41,4 +43,45 @@ export const specializationsProvider = () =>
     staleTime: Infinity,
     gcTime: Infinity,
     retryOnMount: false,
+  });
+
+// The tabs' lists go with the tab: coming back starts them again from page 1.
+const LIST_GC_MS = 0;
+
+export const directorySpecialistsProvider = (
+  citySlug: string | undefined,
+  query: string,
+  specialization: Specialization | undefined,
+) =>
+  pagedByNumber<SpecialistBrief>({
+    queryKey: ['directory', 'pros', citySlug ?? null, query, specialization?.slug ?? null],
+    pageSize: DIRECTORY_PAGE_SIZE,
+    fetch: (page) =>
+      read(directoryRepositoryProvider).fetchSpecialists(citySlug, {
+        page,
+        q: query,
+        specialization: specialization?.name,
+      }),
+    gcTime: LIST_GC_MS,
+  });
+
+export const directoryServicesProvider = (
+  cityId: number | undefined,
+  query: string,
+  type: string | undefined,
+  sort: string,
+) =>
+  pagedByNumber<ServiceBrief>({
+    queryKey: ['directory', 'services', cityId ?? null, query, type ?? null, sort],
+    pageSize: DIRECTORY_PAGE_SIZE,
+    fetch: (page) => read(directoryRepositoryProvider).fetchServices(cityId, { page, q: query, type, sort }),
+    gcTime: LIST_GC_MS,
+  });
+
+export const directoryBrigadesProvider = (citySlug: string | undefined, query: string) =>
+  pagedByNumber<BrigadeBrief>({
+    queryKey: ['directory', 'brigades', citySlug ?? null, query],
+    pageSize: DIRECTORY_PAGE_SIZE,
+    fetch: (page) => read(directoryRepositoryProvider).fetchBrigades(citySlug, page, query),
+    gcTime: LIST_GC_MS,
   });

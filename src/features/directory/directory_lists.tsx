@@ -5,13 +5,17 @@ import { Chip } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
-import { read } from '@/core/container';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { PagedListView } from '@/ui/paged_list_view';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { BrigadeCard, ServiceCard, SpecialistCard } from './directory_cards';
-import { useDirectoryQuery } from './directory_cells';
+import {
+  directoryBrigadesProvider,
+  directoryServicesProvider,
+  directorySpecialistsProvider,
+  useDirectoryQuery,
+} from './directory_cells';
 import { ChipRow, SortChip, ToggleChip } from './directory_chips';
 import {
   SERVICE_TYPES,
@@ -20,7 +24,6 @@ import {
   type SpecialistBrief,
   type Specialization,
 } from './directory_models';
-import { DIRECTORY_PAGE_SIZE, directoryRepositoryProvider } from './directory_repository';
 import { pickSpecialization } from './specialization_sheet';
 
 const LIST_PADDING = { top: 16, right: 16, bottom: 16, left: 16 };
@@ -77,19 +80,11 @@ export function SpecialistsTab() {
         )}
       </View>
       <PagedListView<SpecialistBrief>
-        key={['pros', query, city?.slug ?? '', specialization?.slug ?? ''].join(':')}
-        fetchPage={(page) =>
-          read(directoryRepositoryProvider).fetchSpecialists(city?.slug, {
-            page,
-            q: query,
-            specialization: specialization?.name,
-          })
-        }
+        query={directorySpecialistsProvider(city?.slug, query, specialization)}
         itemBuilder={(specialist) => <SpecialistCard specialist={specialist} />}
         emptyText="Мастера не найдены"
         padding={LIST_PADDING}
         separatorHeight={CARD_GAP}
-        pageSize={DIRECTORY_PAGE_SIZE}
       />
     </View>
   );
@@ -117,15 +112,11 @@ export function ServicesTab() {
         <SortChip options={SERVICE_SORTS} current={sort} onPick={setSort} />
       </ChipRow>
       <PagedListView<ServiceBrief>
-        key={['services', query, city?.id ?? '', type ?? '', sort].join(':')}
-        fetchPage={(page) =>
-          read(directoryRepositoryProvider).fetchServices(city?.id, { page, q: query, type, sort })
-        }
+        query={directoryServicesProvider(city?.id, query, type, sort)}
         itemBuilder={(service) => <ServiceCard service={service} />}
         emptyText="Сервисы не найдены"
         padding={LIST_PADDING}
         separatorHeight={CARD_GAP}
-        pageSize={DIRECTORY_PAGE_SIZE}
       />
     </View>
   );
@@ -136,13 +127,11 @@ export function BrigadesTab() {
   const query = useDirectoryQuery();
   return (
     <PagedListView<BrigadeBrief>
-      key={['brigades', query, city?.slug ?? ''].join(':')}
-      fetchPage={(page) => read(directoryRepositoryProvider).fetchBrigades(city?.slug, page, query)}
+      query={directoryBrigadesProvider(city?.slug, query)}
       itemBuilder={(brigade) => <BrigadeCard brigade={brigade} />}
       emptyText="Бригады не найдены"
       padding={LIST_PADDING}
       separatorHeight={CARD_GAP}
-      pageSize={DIRECTORY_PAGE_SIZE}
     />
   );
 }

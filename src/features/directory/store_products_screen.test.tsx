@@ -153,6 +153,23 @@ describe('searching the products', () => {
     expect(screen.queryByLabelText('Очистить поиск')).toBeNull();
   });
 
+  it('starts again from the first page when the same text is sent again', async () => {
+    open();
+    await answer(listings(1, 30));
+    scrollTo(4200);
+    const late = pages()[1];
+    fireEvent(screen.getByPlaceholderText('Поиск по товарам магазина'), 'submitEditing');
+    await flush();
+    expect(fetchListings).toHaveBeenLastCalledWith(11, 30, 0, '');
+    expect(screen.queryByText('Товар 1')).toBeNull();
+
+    await late.answer(listings(31, 30));
+    await answer(listings(200, 2));
+    expect(screen.getByText('Товар 200')).toBeTruthy();
+    expect(screen.queryByText('Товар 31')).toBeNull();
+    expect(screen.queryByTestId('store-products-more')).toBeNull();
+  });
+
   it('holds the answer of a page asked before the search out of the new list', async () => {
     open();
     const first = pages()[0];

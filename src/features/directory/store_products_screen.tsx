@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -16,102 +17,33 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { read } from '@/core/container';
-import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
+import { storeProductsProvider } from '@/features/catalog/catalog_cells';
 import type { Listing } from '@/lib/listing';
+import { reloadFromStart, type PagedQuery } from '@/lib/paged_query';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
+import { usePagedQuery } from '@/ui/paged_list_view';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
-import { useStillShown } from '@/ui/use_still_shown';
 
 import { StoreListingCard } from './store_page_listing_card';
 
-const PAGE_SIZE = 30;
 const NEAR_END = 600;
 const ROW_GAP = 14;
 const COLUMN_GAP = 12;
 
-interface Paged {
-  readonly products: readonly Listing[];
-  readonly loading: boolean;
-  readonly more: boolean;
-  readonly error: unknown;
-}
-
-const START: Paged = { products: [], loading: false, more: true, error: null };
-
-/** The store's products page by page; a reload starts again from the first page. */
-function useStoreProducts(storeId: number) {
-  const shown = useStillShown();
-  const [state, setState] = useState<Paged>(START);
-  // Read by the loader between renders: a scroll event may come before the next frame.
-  const current = useRef<Paged>(START);
-  // A reload moves on the generation, so an answer to an earlier one is dropped.
-  const generation = useRef(0);
-
-  const update = useCallback((next: Paged) => {
-    current.current = next;
-    setState(next);
-  }, []);
-
-  const loadPage = useCallback(
-    async (query: string) => {
-      const before = current.current;
-      if (before.loading || !before.more) return;
-      const mine = generation.current;
-      update({ ...before, loading: true, error: null });
-      const still = () => shown.current && generation.current === mine;
-      try {
-        const page = await read(catalogRepositoryProvider).fetchListings(
-          storeId,
-          PAGE_SIZE,
-          before.products.length,
-          query,
-        );
-        if (!still()) return;
-        const now = current.current;
-        update({
-          ...now,
-          products: [...now.products, ...page],
-          more: page.length === PAGE_SIZE,
-          loading: false,
-        });
-      } catch (error) {
-        if (!still()) return;
-        update({ ...current.current, error, loading: false });
-      }
-    },
-    [storeId, shown, update],
-  );
-
-  const reload = useCallback(
-    (query: string) => {
-      generation.current += 1;
-      update(START);
-      void loadPage(query);
-    },
-    [loadPage, update],
-  );
-
-  return { state, loadPage, reload };
-}
-
 /** All products of one store in a two-column grid, with a search over them. */
 export function StoreProductsScreen({ storeId, storeName }: { storeId: number; storeName: string | null }) {
   const colors = useAppColors();
-  const { state, loadPage, reload } = useStoreProducts(storeId);
+  const client = useQueryClient();
   const [text, setText] = useState('');
-  // The text the loaded list was asked with: later pages keep asking with it.
-  const asked = useRef('');
+  // The text the shown list was asked with: later pages keep asking with it.
+  const [asked, setAsked] = useState('');
 
-  useEffect(() => {
-    void loadPage('');
-  }, [loadPage]);
-
+  // Asking again, with the same text too, starts from the first page with the old pages dropped.
   const restart = (query: string) => {
-    asked.current = query;
-    reload(query);
+    void reloadFromStart(client, storeProductsProvider(storeId, query).queryKey);
+    setAsked(query);
   };
 
   return (
@@ -146,7 +78,7 @@ export function StoreProductsScreen({ storeId, storeName }: { storeId: number; s
         />
       </View>
       <ScrollToTop>
-        <ProductsBody state={state} onLoad={() => void loadPage(asked.current)} />
+        <ProductsBody query={storeProductsProvider(storeId, asked)} />
       </ScrollToTop>
     </SafeAreaView>
   );
@@ -154,32 +86,32 @@ export function StoreProductsScreen({ storeId, storeName }: { storeId: number; s
 
 type Cell = Listing | 'more';
 
-function ProductsBody({ state, onLoad }: { state: Paged; onLoad: () => void }) {
+function ProductsBody({ query: options }: { query: PagedQuery<Listing> }) {
   const colors = useAppColors();
   const { fontScale } = useWindowDimensions();
   const bottom = useBottomInset(16);
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
-  const { products, loading, more, error } = state;
+  const { query, items: products, loadMore } = usePagedQuery(options);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - NEAR_END) onLoad();
+    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - NEAR_END) loadMore();
     reportToTop(event);
   };
 
   if (products.length === 0) {
-    if (loading) {
+    if (query.isPending || query.isFetching) {
       return (
         <View style={styles.centre}>
           <ActivityIndicator color={colors.brand} />
         </View>
       );
     }
-    if (error !== null) {
+    if (query.isError) {
       return (
         <View style={styles.centre}>
-          <Button {...textButtonProps(colors)} onPress={onLoad}>
-            {errorText(error)}
+          <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
+            {errorText(query.error)}
           </Button>
         </View>
       );
@@ -191,7 +123,7 @@ function ProductsBody({ state, onLoad }: { state: Paged; onLoad: () => void }) {
     );
   }
 
-  const cells: Cell[] = more ? [...products, 'more'] : [...products];
+  const cells: Cell[] = query.hasNextPage ? [...products, 'more'] : [...products];
   const cellHeight = 138 + 56 * fontScale;
   return (
     <FlashList<Cell>

@@ -13,9 +13,10 @@ import { go } from '@/core/navigation/navigation';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { read } from '@/core/container';
-import { catalogFeedProvider } from '@/features/catalog/catalog_feed_controller';
+import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
+import { refreshFirstPage } from '@/lib/paged_query';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -78,7 +79,8 @@ function HomePage() {
     ]) {
       void queryClient.invalidateQueries({ queryKey: cell.queryKey });
     }
-    await read(catalogFeedProvider).refresh();
+    const feed = catalogFeedProvider(read(catalogFeedChoiceProvider).getState());
+    await refreshFirstPage(queryClient, feed.queryKey);
   });
 
   const onScroll = useCallback(

@@ -12,15 +12,13 @@ import {
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useStore } from 'zustand';
 
 import { go, push } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { read } from '@/core/container';
 import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
-import { catalogFeedProvider } from '@/features/catalog/catalog_feed_controller';
+import { useCatalogFeed } from '@/features/catalog/catalog_feed_states';
 import { categoryPicture } from '@/features/catalog/category_pictures';
 import { coverUrl, type CategoryNode, type Listing } from '@/lib/listing';
 import type { City } from '@/features/city/city';
@@ -177,19 +175,19 @@ function CategoryTile({ category }: { category: CategoryNode }) {
 
 export function ProductStrip() {
   const colors = useAppColors();
-  const controller = read(catalogFeedProvider);
-  const feed = useStore(controller.store);
+  const feed = useCatalogFeed();
+  const { listings } = feed;
   let content: ReactNode;
-  if (feed.status === 'loading') content = <Spinner />;
-  else if (feed.status === 'error') {
+  if (feed.loading) content = <Spinner />;
+  else if (feed.failure !== null) {
     content = (
       <View style={styles.centered}>
-        <Button {...textButtonProps(colors)} onPress={() => void controller.refresh()}>
-          {errorText(feed.error)}
+        <Button {...textButtonProps(colors)} onPress={() => void feed.refresh()}>
+          {errorText(feed.failure)}
         </Button>
       </View>
     );
-  } else if (feed.feed.listings.length === 0) {
+  } else if (listings.length === 0) {
     content = (
       <View style={styles.centered}>
         <Text style={[styles.empty, { color: colors.muted }]}>В вашем городе пока пусто</Text>
@@ -198,7 +196,7 @@ export function ProductStrip() {
   } else {
     content = (
       <Strip testID="home-products">
-        {feed.feed.listings.slice(0, STRIP_LIMIT).map((listing) => (
+        {listings.slice(0, STRIP_LIMIT).map((listing) => (
           <NearbyCard key={listing.id} listing={listing} />
         ))}
       </Strip>

@@ -2,11 +2,19 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
+import type { Listing } from '@/lib/listing';
+import { pagedByNumber } from '@/lib/paged_query';
 
-import { searchParamsKey, type SearchParams, type SearchSuggestion } from './search_models';
-import { searchRepositoryProvider } from './search_repository';
+import {
+  searchParamsKey,
+  type HitSection,
+  type SearchHit,
+  type SearchParams,
+  type SearchSuggestion,
+} from './search_models';
+import { SEARCH_PAGE_SIZE, searchRepositoryProvider } from './search_repository';
 
-// Both are dropped as soon as no screen watches them.
+// These are dropped as soon as no screen watches them.
 const RELEASED_AT_ONCE = 0;
 const SUGGESTIONS_SETTLE_MS = 250;
 
@@ -54,5 +62,23 @@ export const searchSuggestionsProvider = (text: string) =>
         throw error;
       }
     },
+    gcTime: RELEASED_AT_ONCE,
+  });
+
+/** The goods found, page by page; any change of the search is a new list from page 1. */
+export const searchProductsProvider = (params: SearchParams) =>
+  pagedByNumber<Listing>({
+    queryKey: ['search', 'products', ...searchParamsKey(params)],
+    pageSize: SEARCH_PAGE_SIZE,
+    fetch: (page) => read(searchRepositoryProvider).products(params, page),
+    gcTime: RELEASED_AT_ONCE,
+  });
+
+/** The hits of one other section; its filters are the query and the city alone. */
+export const searchHitsProvider = (section: HitSection, params: SearchParams) =>
+  pagedByNumber<SearchHit>({
+    queryKey: ['search', 'hits', section, params.query, params.citySlug ?? null],
+    pageSize: SEARCH_PAGE_SIZE,
+    fetch: (page) => read(searchRepositoryProvider).hits(section, params, page),
     gcTime: RELEASED_AT_ONCE,
   });

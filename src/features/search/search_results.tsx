@@ -12,18 +12,16 @@ import { PagedListView } from '@/ui/paged_list_view';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showCategoryFilterSheet } from './category_filter_sheet';
-import { searchCountsProvider } from './search_cells';
+import { searchCountsProvider, searchHitsProvider, searchProductsProvider } from './search_cells';
 import {
   SEARCH_SECTIONS,
   SEARCH_SORTS,
-  searchParamsKey,
   type HitSection,
   type SearchHit,
   type SearchParams,
   type SearchSection,
   type SearchSort,
 } from './search_models';
-import { SEARCH_PAGE_SIZE, searchRepositoryProvider } from './search_repository';
 import { HitRow, ProductRow } from './search_rows';
 
 const EMPTY_TEXT =
@@ -159,13 +157,11 @@ function CategoryChip({
 function ProductList({ params }: { params: SearchParams }) {
   return (
     <PagedListView<Listing>
-      key={JSON.stringify(searchParamsKey(params))}
-      fetchPage={(page) => read(searchRepositoryProvider).products(params, page)}
+      query={searchProductsProvider(params)}
       itemBuilder={(listing) => <ProductRow listing={listing} />}
       emptyText={EMPTY_TEXT}
       padding={LIST_PADDING}
       separatorHeight={ROW_GAP}
-      pageSize={SEARCH_PAGE_SIZE}
     />
   );
 }
@@ -173,13 +169,11 @@ function ProductList({ params }: { params: SearchParams }) {
 function HitList({ section, params }: { section: HitSection; params: SearchParams }) {
   return (
     <PagedListView<SearchHit>
-      key={JSON.stringify([section, params.query, params.citySlug ?? null])}
-      fetchPage={(page) => read(searchRepositoryProvider).hits(section, params, page)}
+      query={searchHitsProvider(section, params)}
       itemBuilder={(hit) => <HitRow hit={hit} section={section} />}
       emptyText={EMPTY_TEXT}
       padding={LIST_PADDING}
       separatorHeight={ROW_GAP}
-      pageSize={SEARCH_PAGE_SIZE}
     />
   );
 }

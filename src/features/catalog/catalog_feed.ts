@@ -1,0 +1,62 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { read, service } from '@/core/container';
+import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import type { Listing } from '@/lib/listing';
+import { pagedByNumber } from '@/lib/paged_query';
+
+import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilter } from './catalog_filter';
+import { catalogRepositoryProvider, SEARCH_PAGE_SIZE } from './catalog_repository';
+
+/**
+ * What the product feed shows: the catalogue's filter and the selected city. Every replacement of
+ * either, an equal value too, is a new revision, so the feed starts again from page 1 under a new key.
+ */
+export interface CatalogFeedChoice {
+  readonly filter: CatalogFilter;
+  readonly citySlug: string | undefined;
+  readonly revision: number;
+}
+
+export const catalogFeedChoiceProvider = service<StoreApi<CatalogFeedChoice>>('catalogFeedChoice', (c) => {
+  const filter = c.read(catalogFilterProvider);
+  const city = c.read(selectedCityProvider);
+  const now = (revision: number): CatalogFeedChoice => ({
+    filter: filter.filter,
+    citySlug: city.city?.slug,
+    revision,
+  });
+  const store = createStore<CatalogFeedChoice>()(() => now(0));
+  const replaced = () => store.setState(({ revision }) => now(revision + 1), true);
+  filter.store.subscribe(replaced);
+  city.store.subscribe(replaced);
+  return store;
+});
+
+export function useCatalogFeedChoice(): CatalogFeedChoice {
+  return useStore(read(catalogFeedChoiceProvider));
+}
+
+/**
+ * The product feed of the catalogue and the home tab, paged by what the filter selects. It stays as
+ * loaded until a refresh: a screen that comes to watch it later asks nothing again.
+ */
+export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedChoice) => ({
+  ...pagedByNumber<Listing>({
+    queryKey: ['catalog', 'feed', citySlug ?? null, filter, revision],
+    pageSize: SEARCH_PAGE_SIZE,
+    fetch: (page) =>
+      read(catalogRepositoryProvider).searchListings({
+        query: filter.query,
+        categoryId: filter.categoryId,
+        citySlug,
+        inStock: filter.inStockOnly ? true : undefined,
+        maxPrice: filter.maxPrice,
+        minPrice: filter.minPrice,
+        sort: CATALOG_SORTS[filter.sort].wire,
+        page,
+      }),
+  }),
+  staleTime: Infinity,
+});
