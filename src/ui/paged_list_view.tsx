@@ -20,7 +20,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
-import { loadNextPage, reloadFromStart, type PagedQuery } from '@/lib/paged_query';
+import { loadNextPage, reloadFromStart, type PagedQuery } from '@/core/paged_query';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 

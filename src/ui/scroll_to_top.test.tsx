@@ -4,7 +4,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
-import { pagedByNumber } from '@/lib/paged_query';
+import { pagedByNumber } from '@/core/paged_query';
 
 import { renderThemed } from '../../jest/render_themed';
 import { PagedListView } from './paged_list_view';

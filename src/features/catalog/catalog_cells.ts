@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
-import { pagedByOffset } from '@/lib/paged_query';
+import { pagedByOffset } from '@/core/paged_query';
 
 import { catalogRepositoryProvider } from './catalog_repository';
 

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { read, service } from '@/core/container';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import type { Listing } from '@/lib/listing';
-import { pagedByNumber } from '@/lib/paged_query';
+import { pagedByNumber } from '@/core/paged_query';
 
 import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilter } from './catalog_filter';
 import { catalogRepositoryProvider, SEARCH_PAGE_SIZE } from './catalog_repository';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { refreshFirstPage } from '@/lib/paged_query';
+import { refreshFirstPage } from '@/core/paged_query';
 import { usePagedQuery } from '@/ui/paged_list_view';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';

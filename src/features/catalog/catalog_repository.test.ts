@@ -5,7 +5,7 @@ import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { JsonReadError } from '@/lib/json';
-import { loadNextPage, refreshFirstPage } from '@/lib/paged_query';
+import { loadNextPage, refreshFirstPage } from '@/core/paged_query';
 
 import { sentTo, standinForFile, until } from '../../../jest/standin_session';
 import { catalogFeedChoiceProvider, catalogFeedProvider } from './catalog_feed';

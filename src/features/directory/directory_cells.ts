@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
-import { pagedByNumber } from '@/lib/paged_query';
+import { pagedByNumber } from '@/core/paged_query';
 
 import type { BrigadeBrief, ServiceBrief, SpecialistBrief, Specialization } from './directory_models';
 import { DIRECTORY_PAGE_SIZE, directoryRepositoryProvider } from './directory_repository';

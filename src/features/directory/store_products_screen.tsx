@@ -19,7 +19,7 @@ import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { storeProductsProvider } from '@/features/catalog/catalog_cells';
 import type { Listing } from '@/lib/listing';
-import { reloadFromStart, type PagedQuery } from '@/lib/paged_query';
+import { reloadFromStart, type PagedQuery } from '@/core/paged_query';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';

@@ -16,7 +16,7 @@ import { read } from '@/core/container';
 import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
-import { refreshFirstPage } from '@/lib/paged_query';
+import { refreshFirstPage } from '@/core/paged_query';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';

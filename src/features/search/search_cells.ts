@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import type { Listing } from '@/lib/listing';
-import { pagedByNumber } from '@/lib/paged_query';
+import { pagedByNumber } from '@/core/paged_query';
 
 import {
   searchParamsKey,
