@@ -22,8 +22,7 @@ export const favoritesProvider = (userId: number) =>
 const idsOf = (listings: Favorites): ReadonlySet<number> => new Set(listings.map((listing) => listing.id));
 
 /** The ids the hearts are filled for, read from the same entry as the list. */
-export const favoriteIdsProvider = (userId: number) =>
-  queryOptions({ ...favoritesProvider(userId), select: idsOf });
+const favoriteIdsProvider = (userId: number) => queryOptions({ ...favoritesProvider(userId), select: idsOf });
 
 const NO_IDS: ReadonlySet<number> = new Set();
 
