@@ -57,3 +57,30 @@ test('a service page and a brigade page show their performer', async ({ page }) 
   await expect(body(page).getByText('Ванная 6 м²')).toBeVisible();
   await expect(body(page).getByRole('button', { name: 'Написать' })).toBeVisible();
 });
+
+test('a customer’s heart on a master’s page fills at once, stays after a reload and comes back when a removal is refused', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'customer');
+  await page.goto('/home/directory/pro/moskva/elektrik/aleksey-smirnov');
+  await expect(body(page).getByText('Алексей Смирнов')).toBeVisible();
+
+  await page.getByRole('button', { name: 'В избранное' }).click();
+  await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await standin.requests()).filter((call) => call.path === '/me/favorites/specialists/201'),
+    )
+    .toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toBeVisible();
+
+  await standin.fault({ path: '/me/favorites/specialists/201', method: 'DELETE', kind: 'server_error' });
+  await page.getByRole('button', { name: 'Убрать из избранного' }).click();
+  await expect
+    .poll(async () => (await standin.requests()).filter((call) => call.method === 'DELETE'))
+    .toHaveLength(1);
+  await expect(page.getByRole('button', { name: 'Убрать из избранного' })).toBeVisible();
+});

@@ -5,7 +5,6 @@ import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { favoritesProvider } from '@/features/favorites/favorites_controller';
 import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
 import { listingFromJson } from '@/lib/listing';
@@ -58,13 +57,21 @@ describe('the product card', () => {
 });
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// The query cache tells its watchers on the next turn of the timers.
+const flush = () => act(async () => jest.advanceTimersByTime(0));
+const tapHeart = () => {
+  fireEvent.press(heart());
+  return flush();
+};
 const heart = () => screen.getByRole('button', { name: /избранное|избранного/ });
 
-/** A signed-in customer whose favourites have loaded with these listings. */
-async function customerWithFavorites(favorites: Record<string, unknown>[]) {
+/** The card of a signed-in customer whose favourites have loaded with these listings. */
+async function cardWithFavorites(favorites: Record<string, unknown>[]) {
   signInAs();
-  read(favoritesProvider);
+  const view = renderCard({});
   await pending(calls(), 'GET', '/me/favorites').answer(favorites);
+  await flush();
+  return view;
 }
 
 describe('the heart on the card', () => {
@@ -88,11 +95,10 @@ describe('the heart on the card', () => {
       'Убрано из избранного',
     ],
   ])('%s at once and tells so for a second', async (_case, before, label, method, after, text) => {
-    await customerWithFavorites(before);
-    renderCard({});
+    await cardWithFavorites(before);
     expect(heart().props.accessibilityLabel).toBe(label);
 
-    fireEvent.press(heart());
+    await tapHeart();
     expect(heart().props.accessibilityLabel).toBe(after);
     await pending(calls(), method, '/me/favorites/7').answer();
 
@@ -103,14 +109,14 @@ describe('the heart on the card', () => {
   });
 
   it('turns back to empty and says so for four seconds when the server refuses', async () => {
-    await customerWithFavorites([]);
-    renderCard({});
+    await cardWithFavorites([]);
 
-    fireEvent.press(heart());
+    await tapHeart();
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
     await pending(calls(), 'POST', '/me/favorites/7').fail(refusal(500, { detail: 'Ошибка' }));
+    await flush();
 
     expect(heart().props.accessibilityLabel).toBe('В избранное');
-    expect(read(favoritesProvider).listings).toEqual([]);
     wait(3000);
     expect(screen.getByText('Не получилось. Попробуйте ещё раз.')).toBeTruthy();
     wait(2000);
@@ -118,14 +124,45 @@ describe('the heart on the card', () => {
   });
 
   it('shows nothing when the card is gone before the answer', async () => {
-    await customerWithFavorites([]);
-    const view = renderCard({});
+    const view = await cardWithFavorites([]);
 
     fireEvent.press(heart());
     view.unmount();
     renderWithHosts(null);
+    await flush();
     await pending(calls(), 'POST', '/me/favorites/7').answer();
 
     expect(screen.queryByText('Добавлено в избранное')).toBeNull();
+  });
+
+  it('takes no second tap while the first change is on its way', async () => {
+    await cardWithFavorites([]);
+
+    fireEvent.press(heart());
+    await tapHeart();
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+    await pending(calls(), 'POST', '/me/favorites/7').answer();
+    await flush();
+
+    expect(calls().filter((call) => call.method === 'DELETE')).toEqual([]);
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+    await tapHeart();
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    await pending(calls(), 'DELETE', '/me/favorites/7').answer();
+  });
+
+  it('shows the next user’s hearts after a switch, never the first user’s', async () => {
+    await cardWithFavorites([{ id: 7, store_id: 11, title: 'Цемент М500' }]);
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+
+    signInAs({ id: 2, email: 'boris@example.ru' });
+    await flush();
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    const loads = calls().filter((call) => call.method === 'GET' && call.path === '/me/favorites');
+    expect(loads).toHaveLength(2);
+    await loads[1].answer([]);
+    await flush();
+
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
   });
 });

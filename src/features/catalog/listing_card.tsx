@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { go } from '@/core/navigation/navigation';
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { read } from '@/core/container';
+import { sessionUserId } from '@/core/auth/session_scope';
 import { CartStepper } from '@/features/cart/cart_stepper';
-import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
+import { useFavoriteListing } from '@/features/favorites/favorite_listings';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/catalog/listing_thumb';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -61,17 +60,20 @@ export function ListingCard({ listing }: { listing: Listing }) {
 /** The heart on the picture: a guest is sent to sign in, everybody else toggles the favourite. */
 function FavoriteButton({ listing }: { listing: Listing }) {
   const colors = useAppColors();
-  const favorite = useFavoriteIds().has(listing.id);
+  const { favorite, toggle } = useFavoriteListing(listing);
   const shown = useStillShown();
 
   const onPress = async () => {
-    if (read(authControllerProvider).state.status !== 'authenticated') {
+    const userId = sessionUserId();
+    if (userId === null) {
       go('/login');
       return;
     }
     try {
-      const now = await read(favoritesProvider).toggle(listing);
-      if (shown.current) showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
+      const now = await toggle(userId);
+      // A tap taken while the listing's change is on its way (null) tells nothing.
+      if (now === null || !shown.current) return;
+      showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
     } catch {
       if (shown.current) showSnackBar('Не получилось. Попробуйте ещё раз.', 4000);
     }

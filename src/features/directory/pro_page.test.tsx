@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { go } from '@/core/navigation/navigation';
 import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
@@ -169,27 +170,79 @@ describe('writing and offering work', () => {
 });
 
 describe('the heart', () => {
-  it('changes only once the server’s new set has arrived', async () => {
+  const heart = () => screen.getByLabelText(/^(В избранное|Убрать из избранного)$/);
+  const POST = '/me/favorites/specialists/5';
+
+  async function openSignedIn(ids: unknown) {
     signInAs();
     open();
     await pending(calls(), 'GET', PROFILE).answer(MASTER);
     await flush();
-    await pending(calls(), 'GET', IDS).answer([3, 'x']);
+    await pending(calls(), 'GET', IDS).answer(ids);
     await flush();
-    fireEvent.press(screen.getByLabelText('В избранное'));
-    await pending(calls(), 'POST', '/me/favorites/specialists/5').answer();
-    expect(screen.getByLabelText('В избранное')).toBeTruthy();
-    await all('GET', IDS)[1].answer([3, 5]);
+  }
+
+  it('fills at once, then follows the server’s new set', async () => {
+    await openSignedIn([3, 'x']);
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+
+    fireEvent.press(heart());
     await flush();
-    expect(screen.getByLabelText('Убрать из избранного')).toBeTruthy();
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+    await pending(calls(), 'POST', POST).answer();
+    await flush();
+    await all('GET', IDS)[1].answer([3]);
+    await flush();
+
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
   });
 
-  it('stays as it was when the change is refused', async () => {
-    await openWith(MASTER);
-    fireEvent.press(screen.getByLabelText('В избранное'));
-    await pending(calls(), 'POST', '/me/favorites/specialists/5').fail(refusal(401, {}));
+  it('turns back when the change is refused, without loading the set again', async () => {
+    await openSignedIn([5]);
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+
+    fireEvent.press(heart());
     await flush();
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    await pending(calls(), 'DELETE', POST).fail(refusal(500, {}));
+    await flush();
+
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
     expect(all('GET', IDS)).toHaveLength(1);
-    expect(screen.getByLabelText('В избранное')).toBeTruthy();
+  });
+
+  it('takes no second tap while the first change is on its way', async () => {
+    await openSignedIn([]);
+
+    fireEvent.press(heart());
+    fireEvent.press(heart());
+    await flush();
+    await pending(calls(), 'POST', POST).answer();
+    await flush();
+
+    expect(all('DELETE', POST)).toEqual([]);
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+  });
+
+  it('sends a guest to sign in and asks the server nothing', async () => {
+    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    await openWith(MASTER);
+
+    fireEvent.press(heart());
+
+    expect(go).toHaveBeenCalledWith('/login');
+    expect(calls().filter((call) => call.path.startsWith('/me/favorites'))).toEqual([]);
+  });
+
+  it('shows the next user’s set after a switch, never the first user’s', async () => {
+    await openSignedIn([5]);
+
+    signInAs({ id: 2, email: 'boris@example.ru' });
+    await flush();
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    await all('GET', IDS)[1].answer([]);
+    await flush();
+
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
   });
 });

@@ -7,10 +7,9 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import {
-  favoriteSpecialistIdsProvider,
-  toggleFavoriteSpecialist,
-} from '@/features/favorites/favorite_specialists';
+import { sessionUserId } from '@/core/auth/session_scope';
+import { go } from '@/core/navigation/navigation';
+import { useFavoriteSpecialist } from '@/features/favorites/favorite_specialists';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import type { JsonObject } from '@/lib/json';
 import { PerformerBadges } from '@/ui/performer_badges';
@@ -158,17 +157,19 @@ function SpecialistReviews({ id }: { id: number }) {
 
 function FavoriteHeart({ specialistId: id }: { specialistId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const ids = useQuery(favoriteSpecialistIdsProvider());
-  const inFavorites = ids.data?.has(id) ?? false;
-  // The heart follows the server's set; a refused change leaves it as it was, without a word.
-  const toggle = () => void toggleFavoriteSpecialist(client, id, !inFavorites).catch(() => undefined);
+  const { favorite: inFavorites, toggle } = useFavoriteSpecialist(id);
+  // A guest is sent to sign in; a refused change puts the heart back without a word.
+  const onPress = () => {
+    const userId = sessionUserId();
+    if (userId === null) go('/login');
+    else void toggle(userId).catch(() => undefined);
+  };
   return (
     <Appbar.Action
       icon={inFavorites ? 'heart' : 'heart-outline'}
       color={inFavorites ? colors.brand : colors.ink}
       accessibilityLabel={inFavorites ? 'Убрать из избранного' : 'В избранное'}
-      onPress={toggle}
+      onPress={onPress}
     />
   );
 }

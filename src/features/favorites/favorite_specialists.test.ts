@@ -1,3 +1,5 @@
+import { MutationObserver, type QueryClient } from '@tanstack/react-query';
+
 import { apiClientProvider } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
@@ -16,22 +18,65 @@ async function signIn(): Promise<void> {
 }
 
 describe('favourite specialists', () => {
+  const USER = 1;
+  const tap = (client: QueryClient, id: number, add: boolean) =>
+    new MutationObserver(client, toggleFavoriteSpecialist(id)).mutate({
+      userId: USER,
+      specialistId: id,
+      add,
+    });
+  const held = (client: QueryClient) => [
+    ...(client.getQueryData(favoriteSpecialistIdsProvider(USER).queryKey) ?? []),
+  ];
+
   it('adds and removes a specialist, the set following the server', async () => {
     await signIn();
     const client = createQueryClient();
-    const ids = () => client.fetchQuery({ ...favoriteSpecialistIdsProvider(), staleTime: 0 });
-    expect([...(await ids())]).toEqual([]);
-    await toggleFavoriteSpecialist(client, 201, true);
-    await toggleFavoriteSpecialist(client, 203, true);
-    expect([...(await ids())].sort()).toEqual([201, 203]);
-    await toggleFavoriteSpecialist(client, 201, false);
-    expect([...(await ids())]).toEqual([203]);
+    const ids = async () => [
+      ...(await client.fetchQuery({ ...favoriteSpecialistIdsProvider(USER), staleTime: 0 })),
+    ];
+    expect(await ids()).toEqual([]);
+    await tap(client, 201, true);
+    await tap(client, 203, true);
+    expect((await ids()).sort()).toEqual([201, 203]);
+    await tap(client, 201, false);
+    expect(await ids()).toEqual([203]);
   });
 
-  it('gives a guest the empty set, and a guest’s change fails', async () => {
+  it('changes the set at once and puts it back when the server refuses', async () => {
+    await signIn();
     const client = createQueryClient();
-    expect((await client.fetchQuery(favoriteSpecialistIdsProvider())).size).toBe(0);
-    await expect(toggleFavoriteSpecialist(client, 201, true)).rejects.toMatchObject({ status: 401 });
+    await client.fetchQuery(favoriteSpecialistIdsProvider(USER));
+    await standin().fault({ path: '/me/favorites/specialists/201', method: 'POST', kind: 'server_error' });
+
+    const refused = tap(client, 201, true);
+    expect(held(client)).toEqual([201]);
+    await expect(refused).rejects.toMatchObject({ status: 500 });
+
+    expect(held(client)).toEqual([]);
+  });
+
+  it('reads only the integers of the answer, and a failed load as none', async () => {
+    await signIn();
+    const ids = () => createQueryClient().fetchQuery(favoriteSpecialistIdsProvider(USER));
+    const answer = (body: unknown) =>
+      standin().fault({
+        path: '/me/favorites/specialists/ids',
+        method: 'GET',
+        kind: 'status',
+        status: 200,
+        body,
+      });
+    await answer([3, 'x', 4.5, 7]);
+    expect([...(await ids())]).toEqual([3, 7]);
+    await answer({ items: [3] });
+    expect((await ids()).size).toBe(0);
+    await standin().fault({ path: '/me/favorites/specialists/ids', method: 'GET', kind: 'server_error' });
+    expect((await ids()).size).toBe(0);
+  });
+
+  it('refuses a guest’s change', async () => {
+    await expect(tap(createQueryClient(), 201, true)).rejects.toMatchObject({ status: 401 });
   });
 });
 

@@ -1,33 +1,90 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-const IDS_KEY = ['favorites', 'specialists', 'ids'] as const;
+import { favoritesRepositoryProvider } from './favorites_repository';
 
-/** The signed-in user's favourite specialists; any failure, a guest's too, reads as none. */
-export const favoriteSpecialistIdsProvider = () =>
+type SpecialistIds = ReadonlySet<number>;
+
+const NO_IDS: SpecialistIds = new Set();
+
+/** The signed-in user's favourite specialists; a failed load reads as none. */
+export const favoriteSpecialistIdsProvider = (userId: number) =>
   queryOptions({
-    queryKey: IDS_KEY,
-    queryFn: async (): Promise<ReadonlySet<number>> => {
+    queryKey: [...userScope(userId), 'favorites', 'specialists', 'ids'],
+    queryFn: async (): Promise<SpecialistIds> => {
       try {
-        const { data } = await read(apiClientProvider).get('/me/favorites/specialists/ids');
-        return new Set(Array.isArray(data) ? data.filter((id): id is number => Number.isInteger(id)) : []);
+        return await read(favoritesRepositoryProvider).fetchSpecialistIds();
       } catch {
-        return new Set();
+        return NO_IDS;
       }
     },
     gcTime: 0,
   });
 
-/** Sends the change, then reloads the set; a refused change fails the call and reloads nothing. */
-export async function toggleFavoriteSpecialist(
-  client: QueryClient,
-  specialistId: number,
-  add: boolean,
-): Promise<void> {
-  const api = read(apiClientProvider);
-  const path = `/me/favorites/specialists/${specialistId}`;
-  await (add ? api.post(path) : api.delete(path));
-  await client.invalidateQueries({ queryKey: IDS_KEY });
+interface SpecialistToggle {
+  readonly userId: number;
+  readonly specialistId: number;
+  /** True to add the specialist, false to take them out. */
+  readonly add: boolean;
+}
+
+const toggleKey = (specialistId: number) => ['favorites', 'specialists', 'toggle', specialistId] as const;
+
+const changed = (ids: SpecialistIds, specialistId: number, add: boolean): SpecialistIds => {
+  const next = new Set(ids);
+  if (add) next.add(specialistId);
+  else next.delete(specialistId);
+  return next;
+};
+
+/** A heart on a specialist's page: the set changes first, is put back on a refusal and reloaded after success. */
+export const toggleFavoriteSpecialist = (specialistId: number) =>
+  mutationOptions({
+    mutationKey: toggleKey(specialistId),
+    mutationFn: ({ add }: SpecialistToggle) => {
+      const repository = read(favoritesRepositoryProvider);
+      return add ? repository.addSpecialist(specialistId) : repository.removeSpecialist(specialistId);
+    },
+    onMutate: ({ userId, add }, { client }) => {
+      const { queryKey } = favoriteSpecialistIdsProvider(userId);
+      const reload = client.isFetching({ queryKey, exact: true }) > 0;
+      // Cancelling is immediate, so the change below is what the heart draws next.
+      void client.cancelQueries({ queryKey, exact: true });
+      client.setQueryData(queryKey, changed(client.getQueryData(queryKey) ?? NO_IDS, specialistId, add));
+      return { reload };
+    },
+    onError: (_error, { userId, add }, _undo, { client }) =>
+      client.setQueryData(favoriteSpecialistIdsProvider(userId).queryKey, (now) =>
+        now === undefined ? undefined : changed(now, specialistId, !add),
+      ),
+    onSettled: (_data, error, { userId }, undo, { client }) =>
+      error === null || undo?.reload === true
+        ? client.invalidateQueries({ queryKey: favoriteSpecialistIdsProvider(userId).queryKey, exact: true })
+        : undefined,
+  });
+
+/** One specialist's heart for whoever is signed in. */
+export function useFavoriteSpecialist(specialistId: number) {
+  const client = useQueryClient();
+  const userId = useSessionUserId();
+  // A guest, and a session still being restored, has no favourites: nothing loads for them.
+  const ids = useQuery({ ...favoriteSpecialistIdsProvider(userId ?? 0), enabled: userId !== null });
+  const { mutateAsync } = useMutation(toggleFavoriteSpecialist(specialistId));
+  return {
+    favorite: (ids.data ?? NO_IDS).has(specialistId),
+    /**
+     * Whether the specialist is a favourite afterwards. While a change is on its way a tap does nothing
+     * and gives null, so no contrary request races it. A refusal is passed on after the heart is back.
+     */
+    toggle: async (signedIn: number): Promise<boolean | null> => {
+      if (client.isMutating({ mutationKey: toggleKey(specialistId) }) > 0) return null;
+      const add = !(client.getQueryData(favoriteSpecialistIdsProvider(signedIn).queryKey) ?? NO_IDS).has(
+        specialistId,
+      );
+      await mutateAsync({ userId: signedIn, specialistId, add });
+      return add;
+    },
+  };
 }

@@ -3,7 +3,7 @@ import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { readList } from '@/lib/json';
 
-/** The signed-in user's favourite listings, kept on the server. */
+/** The signed-in user's favourite listings and specialists, kept on the server. */
 export class FavoritesRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -18,6 +18,20 @@ export class FavoritesRepository {
 
   async remove(listingId: number): Promise<void> {
     await this.api.delete(`/me/favorites/${listingId}`);
+  }
+
+  /** The ids of the favourite specialists; entries that are not integers are skipped. */
+  async fetchSpecialistIds(): Promise<ReadonlySet<number>> {
+    const { data } = await this.api.get('/me/favorites/specialists/ids');
+    return new Set(Array.isArray(data) ? data.filter((id): id is number => Number.isInteger(id)) : []);
+  }
+
+  async addSpecialist(specialistId: number): Promise<void> {
+    await this.api.post(`/me/favorites/specialists/${specialistId}`);
+  }
+
+  async removeSpecialist(specialistId: number): Promise<void> {
+    await this.api.delete(`/me/favorites/specialists/${specialistId}`);
   }
 }
 

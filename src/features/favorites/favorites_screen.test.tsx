@@ -15,7 +15,6 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 
-import { favoritesProvider } from './favorites_controller';
 import { FavoritesScreen } from './favorites_screen';
 
 const calls = setUpScreenTests();
@@ -55,6 +54,8 @@ const lastLoad = () => {
 };
 const tiles = () => screen.queryAllByTestId(/^favorite-/).map((node) => node.props.testID);
 const EMPTY = 'В избранном пусто';
+// The query cache tells its watchers on the next turn of the timers.
+const flush = () => act(async () => jest.advanceTimersByTime(0));
 
 describe('the favourites screen', () => {
   it('invites a guest to sign in and asks the server nothing', () => {
@@ -74,6 +75,7 @@ describe('the favourites screen', () => {
 
     signInAs();
     await lastLoad().answer([listingJson(1)]);
+    await flush();
 
     expect(tiles()).toEqual(['favorite-1']);
   });
@@ -87,6 +89,7 @@ describe('the favourites screen', () => {
       listingJson(2, { store_name: 'СтройДвор', city_name: 'Москва' }),
       listingJson(1, { city_name: 'Казань' }),
     ]);
+    await flush();
 
     expect(tiles()).toEqual(['favorite-2', 'favorite-1']);
     expect(screen.getAllByText('1\u202F500\u202F₽')).toHaveLength(2);
@@ -100,10 +103,13 @@ describe('the favourites screen', () => {
     signInAs();
     openFavorites();
     await pending(calls(), 'GET', '/me/favorites').answer([listingJson(2), listingJson(1)]);
+    await flush();
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Убрать из избранного' })[0]);
+    await flush();
     expect(tiles()).toEqual(['favorite-1']);
     await pending(calls(), 'DELETE', '/me/favorites/2').fail(refusal(500, { detail: 'Ошибка' }));
+    await flush();
 
     expect(tiles()).toEqual(['favorite-2', 'favorite-1']);
     expect(screen.queryByText('Ошибка')).toBeNull();
@@ -113,9 +119,12 @@ describe('the favourites screen', () => {
     signInAs();
     openFavorites();
     await pending(calls(), 'GET', '/me/favorites').answer([listingJson(1)]);
+    await flush();
 
     fireEvent.press(screen.getByRole('button', { name: 'Убрать из избранного' }));
+    await flush();
     await pending(calls(), 'DELETE', '/me/favorites/1').answer();
+    await flush();
     expect(screen.getByText(EMPTY)).toBeTruthy();
 
     const list = screen.getByTestId('favorites-list');
@@ -123,6 +132,7 @@ describe('the favourites screen', () => {
     expect(loads()).toHaveLength(2);
     expect(screen.getByTestId('favorites-list').props.refreshControl.props.refreshing).toBe(true);
     await lastLoad().answer([listingJson(3)]);
+    await flush();
 
     expect(tiles()).toEqual(['favorite-3']);
     expect(screen.getByTestId('favorites-list').props.refreshControl.props.refreshing).toBe(false);
@@ -132,11 +142,13 @@ describe('the favourites screen', () => {
     signInAs();
     openFavorites();
     await pending(calls(), 'GET', '/me/favorites').fail(noConnection());
+    await flush();
 
     const retry = screen.getByRole('button', { name: errorText(noConnection()) });
     fireEvent.press(retry);
     expect(loads()).toHaveLength(2);
     await lastLoad().answer([listingJson(4)]);
+    await flush();
 
     expect(tiles()).toEqual(['favorite-4']);
   });
@@ -145,8 +157,11 @@ describe('the favourites screen', () => {
     signInAs();
     openFavorites();
     await pending(calls(), 'GET', '/me/favorites').answer([listingJson(1)]);
+    await flush();
 
-    act(() => void read(favoritesProvider).refresh());
+    const list = screen.getByTestId('favorites-list');
+    await act(async () => void list.props.refreshControl.props.onRefresh());
+    expect(loads()).toHaveLength(2);
 
     expect(tiles()).toEqual(['favorite-1']);
     expect(screen.queryByTestId('favorites-spinner')).toBeNull();

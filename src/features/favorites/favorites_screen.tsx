@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,7 +10,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
-import { read } from '@/core/container';
+import { sessionUserId, useSessionUserId } from '@/core/auth/session_scope';
 import { coverUrl, type Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
@@ -18,7 +19,7 @@ import { ListingThumb } from '@/features/catalog/listing_thumb';
 import { AppBar } from '@/ui/app_bar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
-import { favoritesProvider, useFavorites } from './favorites_controller';
+import { favoritesProvider, useFavoriteListing } from './favorite_listings';
 
 /** The signed-in user's favourite listings; a guest is invited to sign in. */
 export function FavoritesScreen() {
@@ -54,20 +55,21 @@ function GuestInvitation() {
 
 function FavoritesList() {
   const colors = useAppColors();
-  const state = useFavorites();
+  const userId = useSessionUserId();
+  // While the session is being restored nothing loads and the list reads as empty.
+  const favorites = useQuery({ ...favoritesProvider(userId ?? 0), enabled: userId !== null });
   const bottom = useBottomInset(16);
-  const controller = read(favoritesProvider);
 
-  const refreshControl = usePullToRefresh(() => controller.refresh());
+  const refreshControl = usePullToRefresh(() => favorites.refetch());
 
-  if (state.status === 'loading' && state.listings === null) {
+  if (favorites.isPending && favorites.isFetching) {
     return (
       <View style={[styles.fill, styles.center]}>
         <ActivityIndicator testID="favorites-spinner" color={colors.brand} />
       </View>
     );
   }
-  const listings = state.status === 'error' ? [] : (state.listings ?? []);
+  const listings = favorites.isError ? [] : (favorites.data ?? []);
   return (
     <FlatList<Listing>
       testID="favorites-list"
@@ -75,10 +77,10 @@ function FavoritesList() {
       keyExtractor={(listing) => String(listing.id)}
       renderItem={({ item }) => <FavoriteTile listing={item} />}
       ListEmptyComponent={
-        state.status === 'error' ? (
+        favorites.isError ? (
           <View style={[styles.fill, styles.center]}>
-            <Button {...textButtonProps(colors)} onPress={() => void controller.refresh()}>
-              {errorText(state.error)}
+            <Button {...textButtonProps(colors)} onPress={() => void favorites.refetch()}>
+              {errorText(favorites.error)}
             </Button>
           </View>
         ) : (
@@ -107,7 +109,12 @@ function EmptyFavorites() {
 
 function FavoriteTile({ listing }: { listing: Listing }) {
   const colors = useAppColors();
+  const { toggle } = useFavoriteListing(listing);
   const storeLine = [listing.storeName, listing.cityName].filter((part) => part !== undefined).join(' · ');
+  const remove = () => {
+    const userId = sessionUserId();
+    if (userId !== null) void toggle(userId).catch(() => undefined);
+  };
   return (
     <Pressable
       testID={`favorite-${listing.id}`}
@@ -133,11 +140,7 @@ function FavoriteTile({ listing }: { listing: Listing }) {
         accessibilityLabel="Убрать из избранного"
         hitSlop={8}
         // The tile goes at once; a refusal brings it back through the restored list, without a message.
-        onPress={() =>
-          read(favoritesProvider)
-            .toggle(listing)
-            .catch(() => undefined)
-        }
+        onPress={remove}
         style={styles.heart}
       >
         <MaterialIcons name="favorite" size={24} color={colors.accent} />

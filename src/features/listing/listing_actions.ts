@@ -5,6 +5,7 @@ import { go } from '@/core/navigation/navigation';
 import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
+import { sessionUserId } from '@/core/auth/session_scope';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { serverDetail } from '@/lib/server_detail';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
@@ -14,7 +15,7 @@ import type { Listing } from '@/lib/listing';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { compareProvider, useCompareIds } from '@/features/compare/compare_controller';
-import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
+import { useFavoriteListing } from '@/features/favorites/favorite_listings';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -46,7 +47,8 @@ function useViewPing(listingId: number): void {
 export function useListingActions(listing: Listing) {
   const auth = useAuthState();
   const shown = useStillShown();
-  const inFavorites = useFavoriteIds().has(listing.id);
+  const favorite = useFavoriteListing(listing);
+  const inFavorites = favorite.favorite;
   const inCompare = useCompareIds().includes(listing.id);
   // Only this listing's sum: other changes of the guest cart leave the page alone.
   const guestQuantity = useStore(read(guestCartProvider).store, (lines) =>
@@ -131,12 +133,13 @@ export function useListingActions(listing: Listing) {
   };
 
   const toggleFavorite = async () => {
-    if (read(authControllerProvider).state.status !== 'authenticated') {
+    const userId = sessionUserId();
+    if (userId === null) {
       go('/login');
       return;
     }
     try {
-      await read(favoritesProvider).toggle(listing);
+      await favorite.toggle(userId);
     } catch {
       if (shown.current) notify(FAVORITE_FAILED);
     }

@@ -311,10 +311,13 @@ describe('the favourite and compare buttons', () => {
     signInAs({ role: 'customer' });
     await openListing(PRODUCT);
     await pending(calls(), 'GET', '/me/favorites').answer([]);
+    await flush();
 
     await tap('Избранное');
+    await flush();
     expect(button('Избранное')).toBeSelected();
     await pending(calls(), 'POST', '/me/favorites/5').fail(refusal(500, { detail: 'Ошибка' }));
+    await flush();
 
     expect(button('Избранное')).not.toBeSelected();
     expect(screen.getByText('Не получилось. Попробуйте ещё раз.')).toBeTruthy();

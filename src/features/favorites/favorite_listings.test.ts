@@ -1,13 +1,16 @@
+import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
+
 import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
 import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import type { PushService } from '@/core/push/push_service';
+import { createQueryClient } from '@/core/query_client';
 import { listingFromJson, type Listing } from '@/lib/listing';
 
-import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
+import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { favoritesProvider, type FavoritesController } from './favorites_controller';
+import { favoritesProvider, toggleFavorite } from './favorite_listings';
 import { favoritesRepositoryProvider, type FavoritesRepository } from './favorites_repository';
 
 const standin = standinForFile();
@@ -110,104 +113,102 @@ describe('FavoritesRepository against the stand-in', () => {
   });
 });
 
-async function settled(favorites: FavoritesController) {
-  await until(
-    () =>
-      favorites.state.status !== 'loading' &&
-      !(favorites.state.status !== 'error' && favorites.state.reloading),
-  );
-  return favorites.state;
+const listing = (id: number) => listingFromJson({ id, store_id: 11, title: `Товар ${id}`, price: 100 });
+const USER = 1;
+
+/** A signed-in customer whose stored favourites are `before`, newest first, with the list loaded. */
+async function loaded(before: number[]): Promise<{ stored: FavoritesRepository; client: QueryClient }> {
+  const stored = await signedIn();
+  for (const each of [...before].reverse()) await stored.add(each);
+  const client = createQueryClient();
+  await client.fetchQuery(favoritesProvider(USER));
+  return { stored, client };
 }
 
-const listing = (id: number) => listingFromJson({ id, store_id: 11, title: `Товар ${id}`, price: 100 });
+/** A heart tapped: the change is on the phone by the time this returns. */
+function tap(client: QueryClient, id: number, add: boolean): Promise<void> {
+  return new MutationObserver(client, toggleFavorite(id)).mutate({ userId: USER, listing: listing(id), add });
+}
 
-describe('FavoritesController', () => {
-  it('holds an empty list for a guest and sends no request', async () => {
-    startApp();
-    const favorites = read(favoritesProvider);
+const held = (client: QueryClient) => ids(client.getQueryData(favoritesProvider(USER).queryKey) ?? null);
 
-    expect(await settled(favorites)).toEqual({ status: 'data', listings: [], reloading: false });
-    await auth.bootstrap();
-    expect(auth.state.status).toBe('guest');
-    expect(await settled(favorites)).toEqual({ status: 'data', listings: [], reloading: false });
-    expect(await sentTo(standin(), 'GET', '/me/favorites')).toEqual([]);
-  });
-
-  it('loads at sign-in and empties at sign-out without a request', async () => {
-    await (await signedIn()).add(BRICK);
-    startApp();
-    const favorites = read(favoritesProvider);
-    await settled(favorites);
-
-    await auth.login(demoAccounts.customer.email, demoAccounts.customer.password);
-    expect(ids(favorites.listings)).toEqual([]);
-    await settled(favorites);
-    expect(ids(favorites.listings)).toEqual([BRICK]);
-    const loads = (await sentTo(standin(), 'GET', '/me/favorites')).length;
-
-    await auth.logout();
-    expect(await settled(favorites)).toEqual({ status: 'data', listings: [], reloading: false });
-    expect(await sentTo(standin(), 'GET', '/me/favorites')).toHaveLength(loads);
-  });
-
+describe('a heart on a listing', () => {
   it.each<[string, number[], number, boolean, number[], string]>([
     ['a new listing goes on top', [BRICK], CEMENT, true, [CEMENT, BRICK], 'POST'],
     ['a favourite is taken out', [CEMENT, BRICK], CEMENT, false, [BRICK], 'DELETE'],
-  ])('toggle: %s at once and on the server', async (_case, before, id, result, after, method) => {
-    const stored = await signedIn();
-    for (const each of [...before].reverse()) await stored.add(each);
-    const favorites = read(favoritesProvider);
-    await settled(favorites);
+  ])('%s at once and on the server', async (_case, before, id, add, after, method) => {
+    const { stored, client } = await loaded(before);
 
-    const toggled = favorites.toggle(listing(id));
-    expect(ids(favorites.listings)).toEqual(after);
+    const toggled = tap(client, id, add);
+    expect(held(client)).toEqual(after);
+    await toggled;
 
-    expect(await toggled).toBe(result);
-    expect(ids(favorites.listings)).toEqual(after);
+    expect(held(client)).toEqual(after);
     expect(ids(await stored.fetchAll())).toEqual(after);
     expect(await sentTo(standin(), method, `/me/favorites/${id}`)).toHaveLength(1);
   });
 
   it.each([
-    ['an add', [BRICK], CEMENT, 'POST'],
-    ['a removal', [CEMENT, BRICK], CEMENT, 'DELETE'],
-  ])('puts the list back and passes on the refusal of %s', async (_case, before, id, method) => {
-    const stored = await signedIn();
-    for (const each of [...before].reverse()) await stored.add(each);
-    const favorites = read(favoritesProvider);
-    await settled(favorites);
+    ['an add', [BRICK], CEMENT, true, 'POST'],
+    ['a removal, back in its place', [BRICK, CEMENT, 105], CEMENT, false, 'DELETE'],
+  ])('puts the list back and passes on the refusal of %s', async (_case, before, id, add, method) => {
+    const { client } = await loaded(before);
     await standin().fault({ path: `/me/favorites/${id}`, method, kind: 'server_error' });
 
-    const toggled = favorites.toggle(listing(id));
-    await expect(toggled).rejects.toMatchObject({ status: 500 });
+    await expect(tap(client, id, add)).rejects.toMatchObject({ status: 500 });
 
-    expect(ids(favorites.listings)).toEqual(before);
+    expect(held(client)).toEqual(before);
+  });
+
+  it('undoes only the refused change, keeping another heart tapped meanwhile', async () => {
+    const { stored, client } = await loaded([BRICK]);
+    await standin().fault({ path: `/me/favorites/${UNKNOWN}`, method: 'POST', kind: 'delay', ms: 200 });
+
+    const refused = tap(client, UNKNOWN, true);
+    await tap(client, BRICK, false);
+    expect(held(client)).toEqual([UNKNOWN]);
+    await expect(refused).rejects.toMatchObject({ status: 404 });
+
+    expect(held(client)).toEqual([]);
+    expect(ids(await stored.fetchAll())).toEqual([]);
+  });
+
+  it('keeps the heart while a load is on its way, and loads again once the server has answered', async () => {
+    const { stored, client } = await loaded([]);
+    await stored.add(BRICK);
+    await standin().fault({ path: '/me/favorites', method: 'GET', kind: 'delay', ms: 300 });
+    const watching = new QueryObserver(client, favoritesProvider(USER)).subscribe(() => undefined);
+    void client.refetchQueries({ queryKey: favoritesProvider(USER).queryKey });
+
+    const toggled = tap(client, CEMENT, true);
+    expect(held(client)).toEqual([CEMENT]);
+    await toggled;
+
+    expect(held(client)).toEqual([CEMENT, BRICK]);
+    expect(await sentTo(standin(), 'GET', '/me/favorites')).toHaveLength(3);
+    watching();
   });
 
   it('toggles from an empty list while a failed load left none, and restores that empty list', async () => {
     await signedIn();
     await standin().fault({ path: '/me/favorites', method: 'GET', kind: 'server_error' });
-    const favorites = read(favoritesProvider);
-    expect((await settled(favorites)).status).toBe('error');
+    const client = createQueryClient();
+    await expect(client.fetchQuery(favoritesProvider(USER))).rejects.toMatchObject({ status: 500 });
     await standin().fault({ path: `/me/favorites/${CEMENT}`, method: 'POST', kind: 'server_error' });
 
-    await expect(favorites.toggle(listing(CEMENT))).rejects.toMatchObject({ status: 500 });
+    await expect(tap(client, CEMENT, true)).rejects.toMatchObject({ status: 500 });
 
-    expect(favorites.state).toEqual({ status: 'data', listings: [], reloading: false });
+    expect(held(client)).toEqual([]);
   });
 
-  it('keeps the list shown during a refresh and shows the server order after it', async () => {
-    const stored = await signedIn();
-    const favorites = read(favoritesProvider);
-    await settled(favorites);
-    await favorites.toggle(listing(CEMENT));
-    await stored.add(BRICK);
+  it('leaves a list that was dropped meanwhile dropped', async () => {
+    const { client } = await loaded([BRICK]);
+    await standin().fault({ path: `/me/favorites/${CEMENT}`, method: 'POST', kind: 'server_error' });
 
-    const refreshed = favorites.refresh();
-    expect(favorites.state).toMatchObject({ status: 'data', reloading: true });
-    expect(ids(favorites.listings)).toEqual([CEMENT]);
-    await refreshed;
+    const refused = tap(client, CEMENT, true);
+    client.removeQueries({ queryKey: favoritesProvider(USER).queryKey });
+    await expect(refused).rejects.toMatchObject({ status: 500 });
 
-    expect(ids(favorites.listings)).toEqual([BRICK, CEMENT]);
+    expect(client.getQueryCache().find({ queryKey: favoritesProvider(USER).queryKey })).toBeUndefined();
   });
 });
