@@ -182,28 +182,27 @@ describe('the heart', () => {
     await flush();
   }
 
-  it('fills at once, then follows the server’s new set', async () => {
+  it('changes only when the server’s new set arrives', async () => {
     await openSignedIn([3, 'x']);
     expect(heart().props.accessibilityLabel).toBe('В избранное');
 
     fireEvent.press(heart());
     await flush();
-    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
     await pending(calls(), 'POST', POST).answer();
     await flush();
-    await all('GET', IDS)[1].answer([3]);
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    await all('GET', IDS)[1].answer([3, 5]);
     await flush();
 
-    expect(heart().props.accessibilityLabel).toBe('В избранное');
+    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
   });
 
-  it('turns back when the change is refused, without loading the set again', async () => {
+  it('stays as it was when the change is refused, without loading the set again', async () => {
     await openSignedIn([5]);
-    expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
 
     fireEvent.press(heart());
     await flush();
-    expect(heart().props.accessibilityLabel).toBe('В избранное');
     await pending(calls(), 'DELETE', POST).fail(refusal(500, {}));
     await flush();
 
@@ -219,19 +218,24 @@ describe('the heart', () => {
     await flush();
     await pending(calls(), 'POST', POST).answer();
     await flush();
+    await all('GET', IDS)[1].answer([5]);
+    await flush();
 
+    expect(all('POST', POST)).toHaveLength(1);
     expect(all('DELETE', POST)).toEqual([]);
     expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
   });
 
-  it('sends a guest to sign in and asks the server nothing', async () => {
+  it('leaves a guest’s heart empty when the server refuses the change', async () => {
     act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
     await openWith(MASTER);
 
     fireEvent.press(heart());
+    await flush();
+    await pending(calls(), 'POST', POST).fail(refusal(401, {}));
+    await flush();
 
-    expect(go).toHaveBeenCalledWith('/login');
-    expect(calls().filter((call) => call.path.startsWith('/me/favorites'))).toEqual([]);
+    expect(heart().props.accessibilityLabel).toBe('В избранное');
   });
 
   it('shows the next user’s set after a switch, never the first user’s', async () => {

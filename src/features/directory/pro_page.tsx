@@ -7,8 +7,6 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { sessionUserId } from '@/core/auth/session_scope';
-import { go } from '@/core/navigation/navigation';
 import { useFavoriteSpecialist } from '@/features/favorites/favorite_specialists';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import type { JsonObject } from '@/lib/json';
@@ -158,12 +156,8 @@ function SpecialistReviews({ id }: { id: number }) {
 function FavoriteHeart({ specialistId: id }: { specialistId: number }) {
   const colors = useAppColors();
   const { favorite: inFavorites, toggle } = useFavoriteSpecialist(id);
-  // A guest is sent to sign in; a refused change puts the heart back without a word.
-  const onPress = () => {
-    const userId = sessionUserId();
-    if (userId === null) go('/login');
-    else void toggle(userId).catch(() => undefined);
-  };
+  // A refused change (a guest's among them) leaves the heart as it was, without a word.
+  const onPress = () => void toggle().catch(() => undefined);
   return (
     <Appbar.Action
       icon={inFavorites ? 'heart' : 'heart-outline'}

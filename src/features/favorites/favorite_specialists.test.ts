@@ -20,11 +20,7 @@ async function signIn(): Promise<void> {
 describe('favourite specialists', () => {
   const USER = 1;
   const tap = (client: QueryClient, id: number, add: boolean) =>
-    new MutationObserver(client, toggleFavoriteSpecialist(id)).mutate({
-      userId: USER,
-      specialistId: id,
-      add,
-    });
+    new MutationObserver(client, toggleFavoriteSpecialist(id)).mutate({ userId: USER, add });
   const held = (client: QueryClient) => [
     ...(client.getQueryData(favoriteSpecialistIdsProvider(USER).queryKey) ?? []),
   ];
@@ -43,14 +39,14 @@ describe('favourite specialists', () => {
     expect(await ids()).toEqual([203]);
   });
 
-  it('changes the set at once and puts it back when the server refuses', async () => {
+  it('changes nothing before the server answers, nor after it refuses', async () => {
     await signIn();
     const client = createQueryClient();
     await client.fetchQuery(favoriteSpecialistIdsProvider(USER));
     await standin().fault({ path: '/me/favorites/specialists/201', method: 'POST', kind: 'server_error' });
 
     const refused = tap(client, 201, true);
-    expect(held(client)).toEqual([201]);
+    expect(held(client)).toEqual([]);
     await expect(refused).rejects.toMatchObject({ status: 500 });
 
     expect(held(client)).toEqual([]);

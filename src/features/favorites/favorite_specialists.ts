@@ -1,6 +1,6 @@
 import { mutationOptions, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { userScope, useSessionUserId } from '@/core/auth/session_scope';
+import { sessionUserId, userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import { favoritesRepositoryProvider } from './favorites_repository';
@@ -24,22 +24,15 @@ export const favoriteSpecialistIdsProvider = (userId: number) =>
   });
 
 interface SpecialistToggle {
-  readonly userId: number;
-  readonly specialistId: number;
+  /** Whose set to reload after the change; none for a guest, whose change the server refuses. */
+  readonly userId: number | null;
   /** True to add the specialist, false to take them out. */
   readonly add: boolean;
 }
 
 const toggleKey = (specialistId: number) => ['favorites', 'specialists', 'toggle', specialistId] as const;
 
-const changed = (ids: SpecialistIds, specialistId: number, add: boolean): SpecialistIds => {
-  const next = new Set(ids);
-  if (add) next.add(specialistId);
-  else next.delete(specialistId);
-  return next;
-};
-
-/** A heart on a specialist's page: the set changes first, is put back on a refusal and reloaded after success. */
+/** A heart on a specialist's page: nothing changes before the server answers; then the set is reloaded. */
 export const toggleFavoriteSpecialist = (specialistId: number) =>
   mutationOptions({
     mutationKey: toggleKey(specialistId),
@@ -47,22 +40,10 @@ export const toggleFavoriteSpecialist = (specialistId: number) =>
       const repository = read(favoritesRepositoryProvider);
       return add ? repository.addSpecialist(specialistId) : repository.removeSpecialist(specialistId);
     },
-    onMutate: ({ userId, add }, { client }) => {
-      const { queryKey } = favoriteSpecialistIdsProvider(userId);
-      const reload = client.isFetching({ queryKey, exact: true }) > 0;
-      // Cancelling is immediate, so the change below is what the heart draws next.
-      void client.cancelQueries({ queryKey, exact: true });
-      client.setQueryData(queryKey, changed(client.getQueryData(queryKey) ?? NO_IDS, specialistId, add));
-      return { reload };
-    },
-    onError: (_error, { userId, add }, _undo, { client }) =>
-      client.setQueryData(favoriteSpecialistIdsProvider(userId).queryKey, (now) =>
-        now === undefined ? undefined : changed(now, specialistId, !add),
-      ),
-    onSettled: (_data, error, { userId }, undo, { client }) =>
-      error === null || undo?.reload === true
-        ? client.invalidateQueries({ queryKey: favoriteSpecialistIdsProvider(userId).queryKey, exact: true })
-        : undefined,
+    onSuccess: (_data, { userId }, _context, { client }) =>
+      userId === null
+        ? undefined
+        : client.invalidateQueries({ queryKey: favoriteSpecialistIdsProvider(userId).queryKey, exact: true }),
   });
 
 /** One specialist's heart for whoever is signed in. */
@@ -76,14 +57,15 @@ export function useFavoriteSpecialist(specialistId: number) {
     favorite: (ids.data ?? NO_IDS).has(specialistId),
     /**
      * Whether the specialist is a favourite afterwards. While a change is on its way a tap does nothing
-     * and gives null, so no contrary request races it. A refusal is passed on after the heart is back.
+     * and gives null, so no contrary request races it. A refusal is passed on; the heart never moved.
      */
-    toggle: async (signedIn: number): Promise<boolean | null> => {
+    toggle: async (): Promise<boolean | null> => {
       if (client.isMutating({ mutationKey: toggleKey(specialistId) }) > 0) return null;
-      const add = !(client.getQueryData(favoriteSpecialistIdsProvider(signedIn).queryKey) ?? NO_IDS).has(
-        specialistId,
-      );
-      await mutateAsync({ userId: signedIn, specialistId, add });
+      const signedIn = sessionUserId();
+      const held =
+        signedIn === null ? undefined : client.getQueryData(favoriteSpecialistIdsProvider(signedIn).queryKey);
+      const add = !(held ?? NO_IDS).has(specialistId);
+      await mutateAsync({ userId: signedIn, add });
       return add;
     },
   };
