@@ -2,6 +2,7 @@ import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { AuthController, authControllerProvider, type AuthState } from '@/core/auth/auth_controller';
+import { USER_SCOPE } from '@/core/auth/session_scope';
 import { userFromJson } from '@/core/auth/user';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
@@ -238,6 +239,22 @@ describe('the server cart', () => {
     const before = queries.getQueryData(cartProvider(userId).queryKey);
     await expect(runOnce(addToCart(userId, PREMISES), 1)).rejects.toMatchObject({ status: 400 });
     expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(before);
+  });
+
+  it('takes no answer once the cart it started on was dropped, even for the same customer', async () => {
+    startApp();
+    await signInAndLoad();
+    const userId = signedInId();
+    await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
+    const late = runOnce(addToCart(userId, CEMENT), 1);
+    await until(() => queries.isMutating() > 0);
+    // What leaving the session does to the user's cells; the next session loads its own cart.
+    queries.removeQueries({ queryKey: USER_SCOPE });
+    const fresh = await queries.fetchQuery(cartProvider(userId));
+
+    await late;
+    expect(await addsSent()).toBe(1);
+    expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(fresh);
   });
 });
 

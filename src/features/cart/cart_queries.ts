@@ -92,14 +92,16 @@ export function useHeldCart(): Cart | null {
 }
 
 // An answer is taken only while its session lasts: the same customer is signed in and the cart entry
-// the change started on is still the one in the cache (signing out drops the user's entries).
+// the change started on is still the one in the cache (leaving the session drops the user's entries).
 type CartEntry = Query | undefined;
 
+/** The customer's cart entry, made when nothing has read the cart yet. */
 const cartEntry = (client: QueryClient, userId: number): CartEntry =>
-  client.getQueryCache().find({ queryKey: cartKey(userId), exact: true });
+  client.getQueryCache().build(client, { queryKey: cartKey(userId) });
 
 function take(client: QueryClient, userId: number, startedOn: CartEntry, cart: Cart): void {
-  if (sessionUserId() !== userId || cartEntry(client, userId) !== startedOn) return;
+  const now = client.getQueryCache().find({ queryKey: cartKey(userId), exact: true });
+  if (sessionUserId() !== userId || now !== startedOn) return;
   client.setQueryData(cartKey(userId), cart);
 }
 
