@@ -23,13 +23,13 @@ import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
 import { cartRepositoryProvider, type CartRepository, type Shipping } from './cart_repository';
 import { guestCartProvider, mergeGuestCartItems, type GuestCartController } from './guest_cart';
 
-export function isCustomer(auth: AuthState): boolean {
-  return auth.status === 'authenticated' && auth.user.role === 'customer';
-}
-
 /** The id of the signed-in customer; null for everybody who has no server cart. */
 export function customerId(auth: AuthState): number | null {
   return auth.status === 'authenticated' && auth.user.role === 'customer' ? auth.user.id : null;
+}
+
+export function isCustomer(auth: AuthState): boolean {
+  return customerId(auth) !== null;
 }
 
 /** Moves the phone's lines into the server cart; a load that starts during a merge waits for it. */
@@ -81,8 +81,9 @@ export const cartProvider = (userId: number) =>
     },
   });
 
-// Nobody but a signed-in customer has a server cart: for them the cell never loads.
-const noCart = queryOptions<Cart>({ queryKey: ['cart', 'none'], queryFn: skipToken });
+// Nobody but a signed-in customer has a server cart: for them the cell never loads, nor changes.
+const NO_CART: QueryKey = ['cart', 'none'];
+const noCart = queryOptions<Cart>({ queryKey: NO_CART, queryFn: skipToken });
 
 /** The cart held now for whoever is signed in, also while it reloads; null while it loads, after a failure and without one. */
 export function useHeldCart(): Cart | null {
@@ -187,11 +188,11 @@ export function runOnce<T, V, R>(
 /** Whether an add of the listing or a change of the line is on its way. */
 export function useCartBusy(userId: number | null, listingId: number, lineId: number | null): boolean {
   const adding = useIsMutating({
-    mutationKey: userId === null ? ['cart', 'none'] : addKey(userId, listingId),
+    mutationKey: userId === null ? NO_CART : addKey(userId, listingId),
     exact: true,
   });
   const changing = useIsMutating({
-    mutationKey: userId === null || lineId === null ? ['cart', 'none'] : lineKey(userId, lineId),
+    mutationKey: userId === null || lineId === null ? NO_CART : lineKey(userId, lineId),
     exact: true,
   });
   return adding + changing > 0;

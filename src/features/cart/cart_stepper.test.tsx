@@ -107,9 +107,10 @@ describe('the cart stepper of a customer', () => {
     expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
   });
 
-  it('changes the server line and keeps both buttons disabled meanwhile', async () => {
+  it('changes the server line once for a double tap and keeps both buttons disabled meanwhile', async () => {
     await customerWithCart([[9, 101, 2]]);
 
+    fireEvent.press(button('Больше'));
     fireEvent.press(button('Больше'));
     await settle();
 
