@@ -3,7 +3,7 @@ import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 
-import { addToCart, customerId, runOnce } from './cart_queries';
+import { addCartItem, customerId, runOnce } from './cart_queries';
 import { guestCartProvider } from './guest_cart';
 
 const ADDED = 'Добавлено в корзину';
@@ -38,7 +38,7 @@ export async function addListingToCart(listingId: number): Promise<void> {
   }
   try {
     // A second tap on the same listing while its add is on its way adds nothing.
-    if ((await runOnce(addToCart(userId, listingId), 1)) !== null) say(ADDED);
+    if ((await runOnce(addCartItem(userId, listingId), 1)) !== null) say(ADDED);
   } catch (error) {
     if (!isApiError(error)) throw error;
     say(refusalDetail(error) ?? REFUSED);

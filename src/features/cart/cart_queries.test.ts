@@ -21,13 +21,13 @@ import {
 } from './cart_cells';
 import { byStore, type Cart } from './cart_models';
 import {
-  addToCart,
+  addCartItem,
   cartProvider,
   checkout,
   customerId,
   requestQuotes,
   runOnce,
-  setLineQuantity,
+  setCartItemQuantity,
 } from './cart_queries';
 import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
 
@@ -202,15 +202,15 @@ describe('the server cart', () => {
     await signInAndLoad();
     const userId = signedInId();
     const held = () => queries.getQueryData(cartProvider(userId).queryKey) ?? null;
-    await runOnce(addToCart(userId, CEMENT), 2);
-    await runOnce(addToCart(userId, BRICK), 1);
+    await runOnce(addCartItem(userId, CEMENT), 2);
+    await runOnce(addCartItem(userId, BRICK), 1);
     const line = cartItemByListingProvider(held(), CEMENT);
     expect(line?.quantity).toBe(2);
-    await runOnce(setLineQuantity(userId, line!.id), 5);
+    await runOnce(setCartItemQuantity(userId, line!.id), 5);
     expect(cartItemByListingProvider(held(), CEMENT)?.quantity).toBe(5);
-    await runOnce(setLineQuantity(userId, line!.id), 0);
+    await runOnce(setCartItemQuantity(userId, line!.id), 0);
     expect(cartItemByListingProvider(held(), CEMENT)).toBeNull();
-    await runOnce(addToCart(userId, CEMENT), 1);
+    await runOnce(addCartItem(userId, CEMENT), 1);
     expect(byStore(held()!)).toHaveLength(2);
     // Only the answers changed the cart: it was never loaded again.
     expect(await sentTo(standin(), 'GET', '/commerce/cart')).toHaveLength(1);
@@ -226,7 +226,7 @@ describe('the server cart', () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
-    await runOnce(addToCart(userId, CEMENT), 1);
+    await runOnce(addCartItem(userId, CEMENT), 1);
     await runOnce(requestQuotes(userId), { name: 'Москва', slug: 'moskva' });
     expect(queries.getQueryState(cartProvider(userId).queryKey)?.isInvalidated).toBe(true);
   });
@@ -235,9 +235,9 @@ describe('the server cart', () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
-    await runOnce(addToCart(userId, CEMENT), 1);
+    await runOnce(addCartItem(userId, CEMENT), 1);
     const before = queries.getQueryData(cartProvider(userId).queryKey);
-    await expect(runOnce(addToCart(userId, PREMISES), 1)).rejects.toMatchObject({ status: 400 });
+    await expect(runOnce(addCartItem(userId, PREMISES), 1)).rejects.toMatchObject({ status: 400 });
     expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(before);
   });
 
@@ -246,7 +246,7 @@ describe('the server cart', () => {
     await signInAndLoad();
     const userId = signedInId();
     await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
-    const late = runOnce(addToCart(userId, CEMENT), 1);
+    const late = runOnce(addCartItem(userId, CEMENT), 1);
     await until(() => queries.isMutating() > 0);
     // What leaving the session does to the user's cells; the next session loads its own cart.
     queries.removeQueries({ queryKey: USER_SCOPE });

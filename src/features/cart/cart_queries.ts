@@ -121,7 +121,7 @@ const repository = () => read(cartRepositoryProvider);
 const addKey = (userId: number, listingId: number): QueryKey => [...cartKey(userId), 'add', listingId];
 const lineKey = (userId: number, lineId: number): QueryKey => [...cartKey(userId), 'line', lineId];
 
-export const addToCart = (userId: number, listingId: number) =>
+export const addCartItem = (userId: number, listingId: number) =>
   cartChange(
     addKey(userId, listingId),
     (quantity: number) => repository().addItem(listingId, quantity),
@@ -129,7 +129,7 @@ export const addToCart = (userId: number, listingId: number) =>
   );
 
 /** A quantity of 0 or less removes the line. */
-export const setLineQuantity = (userId: number, lineId: number) =>
+export const setCartItemQuantity = (userId: number, lineId: number) =>
   cartChange(
     lineKey(userId, lineId),
     (quantity: number) =>
@@ -137,7 +137,7 @@ export const setLineQuantity = (userId: number, lineId: number) =>
     userId,
   );
 
-export const removeLine = (userId: number, lineId: number) =>
+export const removeCartItem = (userId: number, lineId: number) =>
   cartChange<void>(lineKey(userId, lineId), () => repository().removeItem(lineId), userId);
 
 interface CheckoutChoice {

@@ -14,7 +14,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 
 import { addListingToCart } from './add_to_cart';
 import { cartItemByListingProvider } from './cart_cells';
-import { customerId, runOnce, setLineQuantity, useCartBusy, useHeldCart } from './cart_queries';
+import { customerId, runOnce, setCartItemQuantity, useCartBusy, useHeldCart } from './cart_queries';
 import { guestCartProvider } from './guest_cart';
 
 const HEIGHT = 34;
@@ -50,7 +50,7 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
       return;
     }
     if (line === null || userId === null) return;
-    runOnce(setLineQuantity(userId, line.id), next).catch((error: unknown) => {
+    runOnce(setCartItemQuantity(userId, line.id), next).catch((error: unknown) => {
       if (!isApiError(error)) throw error;
       if (!shown.current) return;
       hideSnackBar();

@@ -12,7 +12,7 @@ import type { Listing } from '@/lib/listing';
 import { formatPrice } from '@/lib/format';
 
 import type { CartItem } from './cart_models';
-import { removeLine, runOnce, setLineQuantity } from './cart_queries';
+import { removeCartItem, runOnce, setCartItemQuantity } from './cart_queries';
 import { guestCartProvider, type GuestCartItem } from './guest_cart';
 
 /** A centred notice in place of a list. */
@@ -88,7 +88,7 @@ export function CartItemTile({ item, userId }: { item: CartItem; userId: number 
           mode="text"
           icon="delete-outline"
           textColor={colors.brand}
-          onPress={() => quietly(runOnce(removeLine(userId, item.id), undefined))}
+          onPress={() => quietly(runOnce(removeCartItem(userId, item.id), undefined))}
         >
           Убрать
         </Button>
@@ -110,7 +110,7 @@ export function CartItemTile({ item, userId }: { item: CartItem; userId: number 
       </View>
       <QuantityPill
         quantity={item.quantity}
-        onChange={(next) => quietly(runOnce(setLineQuantity(userId, item.id), next))}
+        onChange={(next) => quietly(runOnce(setCartItemQuantity(userId, item.id), next))}
       />
     </View>
   );

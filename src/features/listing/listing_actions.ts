@@ -9,10 +9,10 @@ import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { serverDetail } from '@/lib/server_detail';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import {
-  addToCart as addToCartMutation,
+  addCartItem,
   customerId,
   runOnce,
-  setLineQuantity,
+  setCartItemQuantity,
   useCartBusy,
   useHeldCart,
 } from '@/features/cart/cart_queries';
@@ -82,7 +82,7 @@ export function useListingActions(listing: Listing) {
     }
     try {
       // A double tap before the answer must not put two pieces into the cart.
-      if (userId !== null && (await runOnce(addToCartMutation(userId, listing.id), 1)) === null) return;
+      if (userId !== null && (await runOnce(addCartItem(userId, listing.id), 1)) === null) return;
       if (shown.current) notify(ADDED);
     } catch (error) {
       if (!isApiError(error)) throw error;
@@ -97,7 +97,7 @@ export function useListingActions(listing: Listing) {
     }
     if (line === null || userId === null) return;
     // The stepper follows the cart cell; a refused change simply leaves it as it was.
-    runOnce(setLineQuantity(userId, line.id), quantity).catch(() => undefined);
+    runOnce(setCartItemQuantity(userId, line.id), quantity).catch(() => undefined);
   };
 
   const openChat = async () => {
