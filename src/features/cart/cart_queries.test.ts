@@ -8,6 +8,7 @@ import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import type { PushService } from '@/core/push/push_service';
 import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
@@ -215,9 +216,13 @@ describe('the server cart', () => {
     // Only the answers changed the cart: it was never loaded again.
     expect(await sentTo(standin(), 'GET', '/commerce/cart')).toHaveLength(1);
 
+    const ordersList = [...BUYER_ORDERS_KEY, 'mine'];
+    queries.setQueryData(ordersList, []);
     const orders = await runOnce(checkout(userId), { deliveryMethod: 'pickup', shipping: null });
     expect(orders).toHaveLength(2);
     expect(held()).toEqual({ items: [], totalAmount: 0 });
+    // The buyer's order list shows the new orders on its next look.
+    expect(queries.getQueryState(ordersList)?.isInvalidated).toBe(true);
     const [sent] = await sentTo(standin(), 'POST', '/commerce/orders/drafts-from-cart-by-store');
     expect(sent.body).toEqual({ order_type: 'standard', delivery_method: 'pickup', shipping: null });
   });
