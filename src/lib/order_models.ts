@@ -2,6 +2,9 @@ import type { StatusTone } from '@/lib/status_tone';
 import { parseServerTime } from '@/lib/format';
 import { numberOrText, optInt, optString, readList, reqInt, reqString, type JsonObject } from '@/lib/json';
 
+/** The query keys of the buyer's orders begin with this; a checkout in the cart reloads them. */
+export const BUYER_ORDERS_KEY = ['orders'] as const;
+
 /** A line of an order, with the values as they were when the order was made. */
 export interface OrderItem {
   readonly title: string;

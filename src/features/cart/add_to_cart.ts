@@ -3,7 +3,7 @@ import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 
-import { cartProvider, isCustomer } from './cart_controller';
+import { addCartItem, customerId, runOnce } from './cart_queries';
 import { guestCartProvider } from './guest_cart';
 
 const ADDED = 'Добавлено в корзину';
@@ -23,9 +23,6 @@ function say(text: string): void {
   showSnackBar(text);
 }
 
-// Listings whose add is still on its way: a second tap on the same listing adds nothing.
-const adding = new Set<number>();
-
 /** Puts one piece of a listing into the cart that fits the user, and says how it went. */
 export async function addListingToCart(listingId: number): Promise<void> {
   const auth = read(authControllerProvider).state;
@@ -34,19 +31,16 @@ export async function addListingToCart(listingId: number): Promise<void> {
     say(ADDED);
     return;
   }
-  if (!isCustomer(auth)) {
+  const userId = customerId(auth);
+  if (userId === null) {
     say('Корзина доступна покупателям');
     return;
   }
-  if (adding.has(listingId)) return;
-  adding.add(listingId);
   try {
-    await read(cartProvider).add(listingId, { quantity: 1 });
-    say(ADDED);
+    // A second tap on the same listing while its add is on its way adds nothing.
+    if ((await runOnce(addCartItem(userId, listingId), 1)) !== null) say(ADDED);
   } catch (error) {
     if (!isApiError(error)) throw error;
     say(refusalDetail(error) ?? REFUSED);
-  } finally {
-    adding.delete(listingId);
   }
 }

@@ -1,3 +1,5 @@
+import { useMutation } from '@tanstack/react-query';
+
 import { go } from '@/core/navigation/navigation';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
@@ -10,8 +12,8 @@ import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
-import { cartProvider } from './cart_controller';
 import { byStore, type Cart, type CartItem } from './cart_models';
+import { checkout, requestQuotes } from './cart_queries';
 import { showCheckoutSheet } from './checkout_sheet';
 
 const CHECKOUT_FAILED = 'Не удалось оформить заказ. Попробуйте позже.';
@@ -39,8 +41,10 @@ function quotesSentText(cityName: string | null, partial: boolean): string {
 }
 
 /** What the buttons under the customer's cart do; each works on the cart the screen drew. */
-export function useCartActions() {
+export function useCartActions(userId: number) {
   const shown = useStillShown();
+  const checkingOut = useMutation(checkout(userId));
+  const askingQuotes = useMutation(requestQuotes(userId));
   const { confirm, dialog } = useConfirmDialog();
   // A notice: one "Ок", done when it closes in whatever way.
   const showNotice = async ({ title, text }: { title: string; text: string }) => {
@@ -48,11 +52,11 @@ export function useCartActions() {
   };
 
   const startCheckout = async () => {
-    const request = await showCheckoutSheet();
+    const request = await showCheckoutSheet(userId);
     if (request === null || !shown.current) return;
     let count: number;
     try {
-      count = (await read(cartProvider).checkout(request.deliveryMethod, request.shipping)).length;
+      count = (await checkingOut.mutateAsync(request)).length;
     } catch (error) {
       if (!isApiError(error)) throw error;
       if (shown.current) say(serverDetail(error) ?? CHECKOUT_FAILED);
@@ -92,7 +96,7 @@ export function useCartActions() {
     const city = read(selectedCityProvider).city;
     let request;
     try {
-      request = await read(cartProvider).requestQuotes(city?.name ?? null, city?.slug ?? null);
+      request = await askingQuotes.mutateAsync({ name: city?.name ?? null, slug: city?.slug ?? null });
     } catch (error) {
       if (!isApiError(error)) throw error;
       if (shown.current) say(serverDetail(error) ?? (error.status === 403 ? PHONE_NEEDED : QUOTES_FAILED));

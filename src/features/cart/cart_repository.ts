@@ -1,7 +1,8 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
+import { listingFromJson, type Listing } from '@/lib/listing';
 import { orderFromJson, type Order } from '@/lib/order_models';
-import { asObject, readList } from '@/lib/json';
+import { asObject, readList, type JsonObject } from '@/lib/json';
 
 import { cartFromJson, cartQuoteRequestFromJson, type Cart, type CartQuoteRequest } from './cart_models';
 
@@ -12,7 +13,7 @@ function ordersOf(data: unknown): Order[] {
   return data === null || data === undefined ? [] : readList(data, 'items', orderFromJson);
 }
 
-/** The server cart, the orders made from it and the request for prices from the cart. */
+/** The server cart, the orders made from it, the request for prices from the cart, and what the two carts show. */
 export class CartRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -53,19 +54,18 @@ export class CartRepository {
     return cartQuoteRequestFromJson(data === null || data === undefined ? {} : asObject(data));
   }
 
-  async fetchMyOrders(): Promise<Order[]> {
-    const { data } = await this.api.get('/commerce/orders/me');
-    return ordersOf(data);
+  /** The listings behind the guest cart's ids, in one request. */
+  async fetchListings(idsText: string): Promise<Listing[]> {
+    const { data } = await this.api.get('/listings', { params: { ids: idsText } });
+    if (data !== null && data !== undefined && !Array.isArray(data))
+      throw new TypeError('"/listings": expected a list');
+    return readList(data, listingFromJson);
   }
 
-  async fetchOrder(orderId: number): Promise<Order> {
-    const { data } = await this.api.get(`/commerce/orders/${orderId}`);
-    return orderFromJson(asObject(data));
-  }
-
-  async cancelOrder(orderId: number): Promise<Order> {
-    const { data } = await this.api.post(`/commerce/orders/${orderId}/cancel`);
-    return orderFromJson(asObject(data));
+  /** The buyer's saved delivery addresses, in the server's order, as the server sends them. */
+  async fetchSavedAddresses(): Promise<JsonObject[]> {
+    const { data } = await this.api.get('/me/addresses');
+    return data === null || data === undefined ? [] : readList(data, 'addresses', (item) => item);
   }
 }
 

@@ -105,6 +105,7 @@ async function customerCart(lines: Line[], { total = 0, payments = true } = {}) 
   signInAs({ role: 'customer' });
   openCart();
   await last(cartLoads()).answer(cartJson(lines, total));
+  await settle();
   if (lines.length > 0) await answerConfig(payments);
 }
 
@@ -151,10 +152,13 @@ describe('the cart of a customer', () => {
     expect(screen.getByTestId('cart-spinner')).toBeTruthy();
 
     await last(cartLoads()).fail(noConnection());
+    await settle();
     fireEvent.press(button(errorText(noConnection())));
+    await settle();
     // The error stays on screen until the new answer.
     expect(button(errorText(noConnection()))).toBeTruthy();
     await last(cartLoads()).answer(cartJson([{ id: 1, listing: 101, store: STROYDVOR }]));
+    await settle();
 
     expect(cartLoads()).toHaveLength(2);
     expect(screen.getByText('Товар 101')).toBeTruthy();
@@ -174,9 +178,11 @@ describe('the cart of a customer', () => {
     await customerCart([{ id: 7, listing: 101, store: STROYDVOR, quantity: 2 }]);
 
     fireEvent.press(button('Больше'));
+    await settle();
     const patch = pending(calls(), 'PATCH', '/commerce/cart/items/7');
     expect(patch.body).toEqual({ quantity: 3 });
     await patch.answer(cartJson([{ id: 7, listing: 101, store: STROYDVOR, quantity: 3 }]));
+    await settle();
 
     expect(within(screen.getByTestId('cart-line-7')).getByText('3')).toBeTruthy();
   });
@@ -188,9 +194,11 @@ describe('the cart of a customer', () => {
     ]);
 
     fireEvent.press(within(screen.getByTestId('cart-line-7')).getByRole('button', { name: 'Убрать' }));
+    await settle();
     await pending(calls(), 'DELETE', '/commerce/cart/items/7').answer(
       cartJson([{ id: 8, listing: 102, store: PLITKA }]),
     );
+    await settle();
 
     expect(screen.queryByTestId('cart-line-7')).toBeNull();
     expect(storeHeaders()).toEqual(['cart-store-12']);
@@ -200,7 +208,9 @@ describe('the cart of a customer', () => {
     await customerCart([{ id: 7, listing: 101, store: STROYDVOR, quantity: 2 }]);
 
     fireEvent.press(button('Меньше'));
+    await settle();
     await pending(calls(), 'PATCH', '/commerce/cart/items/7').fail(refusal(409, { detail: 'Нельзя' }));
+    await settle();
 
     expect(within(screen.getByTestId('cart-line-7')).getByText('2')).toBeTruthy();
     expect(screen.queryByText('Нельзя')).toBeNull();
@@ -218,6 +228,7 @@ describe('the cart of a customer', () => {
     expect(within(screen.getByTestId('cart-line-8')).getByText('Снят с продажи')).toBeTruthy();
 
     fireEvent.press(line.getByRole('button', { name: 'Убрать' }));
+    await settle();
     expect(pending(calls(), 'DELETE', '/commerce/cart/items/7')).toBeTruthy();
   });
 });
@@ -567,6 +578,7 @@ describe('the cart of a guest', () => {
     expect(merge.body).toEqual({ listing_id: 101, quantity: 2 });
     await merge.answer(cartJson([{ id: 5, listing: 101, store: STROYDVOR, quantity: 2 }]));
     await last(cartLoads()).answer(cartJson([{ id: 5, listing: 101, store: STROYDVOR, quantity: 2 }]));
+    await settle();
 
     expect(storeHeaders()).toEqual(['cart-store-11']);
     expect(read(guestCartProvider).items).toEqual([]);

@@ -1,23 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
-import { read } from '@/core/container';
 import { materialIcon } from '@/ui/form_parts';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 
 import { useCartActions } from './cart_actions';
-import { cartProvider, isCustomer } from './cart_controller';
 import { byStore, type Cart } from './cart_models';
+import { cartProvider, customerId } from './cart_queries';
 import { CartBar, CartTotal } from './cart_bar';
 import { CartItemTile, EmptyCart, NothingInCart } from './cart_tiles';
 import { GuestCartView } from './guest_cart_view';
@@ -26,13 +26,14 @@ import { GuestCartView } from './guest_cart_view';
 export function CartScreen() {
   const colors = useAppColors();
   const auth = useAuthState();
+  const userId = customerId(auth);
   let body;
   if (auth.status !== 'authenticated') body = <GuestCartView />;
-  else if (!isCustomer(auth)) {
+  else if (userId === null) {
     body = (
       <EmptyCart title="Корзина доступна покупателям" text="Чтобы покупать, войдите в аккаунт покупателя." />
     );
-  } else body = <CustomerCartView />;
+  } else body = <CustomerCartView key={userId} userId={userId} />;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title="Корзина" />
@@ -41,33 +42,40 @@ export function CartScreen() {
   );
 }
 
-function CustomerCartView() {
+function CustomerCartView({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const controller = read(cartProvider);
-  const state = useStore(controller.store);
-  const actions = useCartActions();
+  const query = useQuery(cartProvider(userId));
+  // A retry of a failed first load turns the cell back to pending: the failure stays until the answer.
+  const [retried, setRetried] = useState<{ readonly error: unknown } | null>(null);
+  const actions = useCartActions(userId);
+
+  const failure = query.isError ? { error: query.error } : query.isFetching ? retried : null;
+  const retry = () => {
+    setRetried(failure);
+    void query.refetch().then(() => setRetried(null));
+  };
 
   let body;
   let cart: Cart | null = null;
-  if (state.status === 'loading') {
+  if (failure !== null) {
+    body = (
+      <View style={[styles.fill, styles.center]}>
+        <Button {...textButtonProps(colors)} onPress={retry}>
+          {errorText(failure.error)}
+        </Button>
+      </View>
+    );
+  } else if (query.data === undefined) {
     body = (
       <View style={[styles.fill, styles.center]}>
         <ActivityIndicator testID="cart-spinner" color={colors.brand} />
       </View>
     );
-  } else if (state.status === 'error') {
-    body = (
-      <View style={[styles.fill, styles.center]}>
-        <Button {...textButtonProps(colors)} onPress={() => void controller.invalidate()}>
-          {errorText(state.error)}
-        </Button>
-      </View>
-    );
-  } else if (state.cart === null || state.cart.items.length === 0) {
+  } else if (query.data.items.length === 0) {
     body = <NothingInCart />;
   } else {
-    cart = state.cart;
-    body = <CartList cart={cart} />;
+    cart = query.data;
+    body = <CartList cart={cart} userId={userId} />;
   }
 
   return (
@@ -79,7 +87,7 @@ function CustomerCartView() {
   );
 }
 
-function CartList({ cart }: { cart: Cart }) {
+function CartList({ cart, userId }: { cart: Cart; userId: number }) {
   const colors = useAppColors();
   return (
     <ScrollView testID="cart-list" contentContainerStyle={styles.list}>
@@ -92,7 +100,7 @@ function CartList({ cart }: { cart: Cart }) {
             </Text>
           </View>
           {group.items.map((item) => (
-            <CartItemTile key={item.id} item={item} />
+            <CartItemTile key={item.id} item={item} userId={userId} />
           ))}
         </View>
       ))}

@@ -1,9 +1,12 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
 import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
-import { listingFromJson } from '@/lib/listing';
+import { listingFromJson, type Listing } from '@/lib/listing';
 
 import { CartStepper } from './cart_stepper';
 import { guestCartProvider } from './guest_cart';
@@ -21,21 +24,33 @@ beforeEach(() => {
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
 });
 
+// As in the app, the query client stands around everything.
+function renderStepper(listing: Listing = CEMENT, expanded = true) {
+  return renderWithHosts(
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <CartStepper listing={listing} expanded={expanded} />
+    </QueryClientProvider>,
+  );
+}
+
 const addButton = () => screen.getByRole('button', { name: 'В корзину' });
 const button = (name: string) => screen.getByRole('button', { name });
 // The add runs as an action of its own; this lets it end before the next look.
 const tapAdd = () => act(async () => fireEvent.press(addButton()));
+// Changes start a moment after the tap, and the cart cells hand their news on through a timer of their own.
+const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 /** Signs a customer in and answers the cart load with `lines`. */
 async function customerWithCart(lines: [number, number, number][]) {
   signInAs({ role: 'customer' });
-  renderWithHosts(<CartStepper listing={CEMENT} expanded />);
+  renderStepper();
   await pending(calls(), 'GET', '/commerce/cart').answer(cartJson(lines));
+  await settle();
 }
 
 describe('the cart stepper of a guest', () => {
   it('adds one piece on "В корзину", says so and shows the quantity at once', async () => {
-    renderWithHosts(<CartStepper listing={CEMENT} expanded />);
+    renderStepper();
 
     await tapAdd();
 
@@ -46,7 +61,7 @@ describe('the cart stepper of a guest', () => {
   });
 
   it('raises and lowers the quantity; at 1 the bin removes the line', async () => {
-    renderWithHosts(<CartStepper listing={CEMENT} expanded />);
+    renderStepper();
     await tapAdd();
 
     fireEvent.press(button('Больше'));
@@ -62,7 +77,7 @@ describe('the cart stepper of a guest', () => {
   });
 
   it('follows a change made elsewhere', () => {
-    renderWithHosts(<CartStepper listing={CEMENT} expanded />);
+    renderStepper();
 
     act(() => read(guestCartProvider).persist([{ listingId: 101, quantity: 4 }]));
 
@@ -76,6 +91,7 @@ describe('the cart stepper of a customer', () => {
 
     fireEvent.press(addButton());
     fireEvent.press(addButton());
+    await settle();
 
     const posts = calls().filter((call) => call.method === 'POST');
     expect(posts.map((call) => [call.path, call.body])).toEqual([
@@ -85,21 +101,25 @@ describe('the cart stepper of a customer', () => {
     expect(screen.getByTestId('cart-stepper-spinner')).toBeTruthy();
 
     await posts[0].answer(cartJson([[9, 101, 1]]));
+    await settle();
 
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
   });
 
-  it('changes the server line and keeps both buttons disabled meanwhile', async () => {
+  it('changes the server line once for a double tap and keeps both buttons disabled meanwhile', async () => {
     await customerWithCart([[9, 101, 2]]);
 
     fireEvent.press(button('Больше'));
+    fireEvent.press(button('Больше'));
+    await settle();
 
     expect(button('Больше')).toBeDisabled();
     expect(button('Меньше')).toBeDisabled();
     const patch = pending(calls(), 'PATCH', '/commerce/cart/items/9');
     expect(patch.body).toEqual({ quantity: 3 });
     await patch.answer(cartJson([[9, 101, 3]]));
+    await settle();
 
     expect(screen.getByText('3')).toBeTruthy();
     expect(button('Больше')).toBeEnabled();
@@ -109,7 +129,9 @@ describe('the cart stepper of a customer', () => {
     await customerWithCart([[9, 101, 1]]);
 
     fireEvent.press(button('Убрать из корзины'));
+    await settle();
     await pending(calls(), 'DELETE', '/commerce/cart/items/9').answer(cartJson([]));
+    await settle();
 
     expect(addButton()).toBeEnabled();
   });
@@ -121,7 +143,9 @@ describe('the cart stepper of a customer', () => {
     await customerWithCart([[9, 101, 2]]);
 
     fireEvent.press(button('Больше'));
+    await settle();
     await pending(calls(), 'PATCH', '/commerce/cart/items/9').fail(refusal(409, body));
+    await settle();
 
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -129,17 +153,63 @@ describe('the cart stepper of a customer', () => {
   });
 });
 
+describe('a cart answer for a session that is over', () => {
+  const cartLoads = () => calls().filter((call) => call.method === 'GET' && call.path === '/commerce/cart');
+  const signOut = () =>
+    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+
+  /** The first customer taps "В корзину"; the answer is held back until the test hands it over. */
+  async function addStillOnItsWay() {
+    await customerWithCart([]);
+    fireEvent.press(addButton());
+    await settle();
+    return pending(calls(), 'POST', '/commerce/cart/items');
+  }
+
+  it('after sign-out does not come back as the next customer’s cart', async () => {
+    const add = await addStillOnItsWay();
+    signOut();
+    await add.answer(cartJson([[9, 101, 1]]));
+    await settle();
+    expect(addButton()).toBeEnabled();
+
+    signInAs({ id: 2, role: 'customer' });
+    await settle();
+    // The next customer's cart is still loading: nothing of the first one shows meanwhile.
+    expect(screen.queryByText('1')).toBeNull();
+    expect(addButton()).toBeTruthy();
+    await cartLoads()[cartLoads().length - 1].answer(cartJson([]));
+    await settle();
+    expect(screen.queryByText('1')).toBeNull();
+  });
+
+  it('after a switch to another customer leaves that customer’s cart as the server sent it', async () => {
+    const add = await addStillOnItsWay();
+    signInAs({ id: 2, role: 'customer' });
+    await cartLoads()[cartLoads().length - 1].answer(cartJson([]));
+    await settle();
+    // The second customer's stepper is free at once: the first one's add is none of its business.
+    expect(addButton()).toBeEnabled();
+
+    await add.answer(cartJson([[9, 101, 1]]));
+    await settle();
+
+    expect(screen.queryByText('1')).toBeNull();
+    expect(addButton()).toBeEnabled();
+  });
+});
+
 describe('who sees the stepper', () => {
   it.each(['seller', 'store_manager', 'specialist'])('a signed-in %s sees none', (role) => {
     signInAs({ role });
-    renderWithHosts(<CartStepper listing={CEMENT} expanded />);
+    renderStepper();
 
     expect(screen.queryByText('В корзину')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('nobody sees one on premises for rent', () => {
-    renderWithHosts(<CartStepper listing={PREMISES} expanded={false} />);
+    renderStepper(PREMISES, false);
 
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -11,10 +10,11 @@ import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
 
 import { addListingToCart } from './add_to_cart';
 import { cartItemByListingProvider } from './cart_cells';
-import { cartProvider, isCustomer } from './cart_controller';
+import { customerId, runOnce, setCartItemQuantity, useCartBusy, useHeldCart } from './cart_queries';
 import { guestCartProvider } from './guest_cart';
 
 const HEIGHT = 34;
@@ -26,38 +26,6 @@ function serverDetail(body: unknown): string | null {
   return typeof detail === 'string' ? detail : null;
 }
 
-/** One cart action at a time; `busy` is also kept in a ref so a tap in the same frame is ignored. */
-function useBusyRun() {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      if (!isApiError(error)) throw error;
-      if (mounted.current) {
-        hideSnackBar();
-        showSnackBar(serverDetail(error.body) ?? CHANGE_FAILED);
-      }
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-  return { busy, run };
-}
-
 /** "В корзину" until the listing is in the cart, then minus / quantity / plus; drawn from the carts. */
 export function CartStepper({ listing, expanded }: { listing: Listing; expanded: boolean }) {
   const auth = useAuthState();
@@ -65,13 +33,13 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
   const guestQuantity = useStore(read(guestCartProvider).store, (lines) =>
     lines.reduce((sum, line) => (line.listingId === listing.id ? sum + line.quantity : sum), 0),
   );
-  const line = useStore(read(cartProvider).store, (state) =>
-    cartItemByListingProvider(state.status === 'error' ? null : state.cart, listing.id),
-  );
-  const { busy, run } = useBusyRun();
+  const userId = customerId(auth);
+  const line = cartItemByListingProvider(useHeldCart(), listing.id);
+  const busy = useCartBusy(userId, listing.id, line?.id ?? null);
+  const shown = useStillShown();
   const colors = useAppColors();
 
-  if (listing.isRent || (!guest && !isCustomer(auth))) return null;
+  if (listing.isRent || (!guest && userId === null)) return null;
 
   const quantity = guest ? guestQuantity : (line?.quantity ?? 0);
   const tint = withOpacity(colors.accent, 0.12);
@@ -81,8 +49,13 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
       read(guestCartProvider).setQuantity(listing.id, next);
       return;
     }
-    if (line === null) return;
-    void run(() => read(cartProvider).setQuantity(line.id, next));
+    if (line === null || userId === null) return;
+    runOnce(setCartItemQuantity(userId, line.id), next).catch((error: unknown) => {
+      if (!isApiError(error)) throw error;
+      if (!shown.current) return;
+      hideSnackBar();
+      showSnackBar(serverDetail(error.body) ?? CHANGE_FAILED);
+    });
   };
 
   if (quantity === 0) {
@@ -100,7 +73,7 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
         style={[styles.add, expanded ? styles.wide : styles.narrow]}
         contentStyle={styles.addContent}
         labelStyle={styles.addLabel}
-        onPress={() => void run(() => addListingToCart(listing.id))}
+        onPress={() => void addListingToCart(listing.id)}
       >
         В корзину
       </Button>

@@ -11,8 +11,8 @@ import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 import { formatPrice } from '@/lib/format';
 
-import { cartProvider } from './cart_controller';
 import type { CartItem } from './cart_models';
+import { removeCartItem, runOnce, setCartItemQuantity } from './cart_queries';
 import { guestCartProvider, type GuestCartItem } from './guest_cart';
 
 /** A centred notice in place of a list. */
@@ -61,16 +61,15 @@ function QuantityPill({ quantity, onChange }: { quantity: number; onChange: (nex
 }
 
 // The list redraws from the server's answer; a refusal leaves the line as it was, without a word.
-function quietly(change: Promise<void>): void {
+function quietly(change: Promise<unknown>): void {
   change.catch((error: unknown) => {
     if (!isApiError(error)) throw error;
   });
 }
 
 /** One line of the server cart: quantity controls while it can be bought, otherwise only removal. */
-export function CartItemTile({ item }: { item: CartItem }) {
+export function CartItemTile({ item, userId }: { item: CartItem; userId: number }) {
   const colors = useAppColors();
-  const controller = read(cartProvider);
   if (!item.isAvailable) {
     return (
       <View
@@ -89,7 +88,7 @@ export function CartItemTile({ item }: { item: CartItem }) {
           mode="text"
           icon="delete-outline"
           textColor={colors.brand}
-          onPress={() => quietly(controller.remove(item.id))}
+          onPress={() => quietly(runOnce(removeCartItem(userId, item.id), undefined))}
         >
           Убрать
         </Button>
@@ -111,7 +110,7 @@ export function CartItemTile({ item }: { item: CartItem }) {
       </View>
       <QuantityPill
         quantity={item.quantity}
-        onChange={(next) => quietly(controller.setQuantity(item.id, next))}
+        onChange={(next) => quietly(runOnce(setCartItemQuantity(userId, item.id), next))}
       />
     </View>
   );

@@ -19,7 +19,8 @@ async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<
   container.override(apiClientProvider, session.api);
 }
 
-const loadAddresses = () => createQueryClient().fetchQuery(savedAddressesProvider());
+// Whoever the session holds is asked for; the user id only keys the cell.
+const loadAddresses = () => createQueryClient().fetchQuery(savedAddressesProvider(1));
 
 // 101 is sold by СтройДвор (11), 102 by Плитка и Ко (12); both in stock.
 async function cartOfTwoStores(): Promise<void> {

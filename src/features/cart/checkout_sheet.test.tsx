@@ -49,7 +49,7 @@ function openSheet(): Opened {
   );
   let result: CheckoutRequest | null | undefined;
   act(() => {
-    void showCheckoutSheet().then((answer) => {
+    void showCheckoutSheet(1).then((answer) => {
       result = answer;
     });
   });

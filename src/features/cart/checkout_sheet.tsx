@@ -23,9 +23,11 @@ export interface CheckoutRequest {
   readonly shipping: Readonly<Record<string, string>> | null;
 }
 
-/** Asks how to receive the orders; none when the sheet is dismissed. Sends nothing itself. */
-export async function showCheckoutSheet(): Promise<CheckoutRequest | null> {
-  const answer = await showSheet<CheckoutRequest>((close) => <CheckoutSheet onDone={close} />);
+/** Asks the customer how to receive the orders; none when the sheet is dismissed. Sends nothing itself. */
+export async function showCheckoutSheet(userId: number): Promise<CheckoutRequest | null> {
+  const answer = await showSheet<CheckoutRequest>((close) => (
+    <CheckoutSheet userId={userId} onDone={close} />
+  ));
   return answer ?? null;
 }
 
@@ -87,13 +89,13 @@ function addressLine(address: SavedAddress): string {
     .join(', ');
 }
 
-function CheckoutSheet({ onDone }: { onDone: (request: CheckoutRequest) => void }) {
+function CheckoutSheet({ userId, onDone }: { userId: number; onDone: (request: CheckoutRequest) => void }) {
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [method, setMethod] = useState<DeliveryMethod>('pickup');
   const [form, setForm] = useState<Form>({ fields: EMPTY_FIELDS, filledBy: null });
   const [error, setError] = useState<string | null>(null);
-  const saved = useQuery(savedAddressesProvider());
+  const saved = useQuery(savedAddressesProvider(userId));
   // A failed load is no address at all.
   const addresses = saved.data ?? [];
 

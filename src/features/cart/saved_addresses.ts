@@ -1,9 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { userScope } from '@/core/auth/session_scope';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { readList, type JsonObject } from '@/lib/json';
+import type { JsonObject } from '@/lib/json';
+
+import { cartRepositoryProvider } from './cart_repository';
 
 /** A saved delivery address as the server sends it; the checkout reads only a few texts of it. */
 export type SavedAddress = JsonObject;
@@ -22,23 +24,22 @@ export function addressId(address: SavedAddress): number | null {
 const isDefault = (address: SavedAddress) => address.is_default === true;
 
 async function loadSavedAddresses(): Promise<SavedAddress[]> {
-  let data: unknown;
+  let list: SavedAddress[];
   try {
-    ({ data } = await read(apiClientProvider).get('/me/addresses'));
+    list = await read(cartRepositoryProvider).fetchSavedAddresses();
   } catch (error) {
     // Without the saved addresses the buyer simply types one.
     if (isApiError(error)) return [];
     throw error;
   }
-  const list = data === null || data === undefined ? [] : readList(data, 'addresses', (item) => item);
   // The default ones first; the rest keep the server's order.
   return [...list.filter(isDefault), ...list.filter((address) => !isDefault(address))];
 }
 
 /** Loaded afresh at each opening of the checkout: the cell goes as soon as nothing watches it. */
-export const savedAddressesProvider = () =>
+export const savedAddressesProvider = (userId: number) =>
   queryOptions({
-    queryKey: ['cart', 'checkout', 'addresses'],
+    queryKey: [...userScope(userId), 'addresses', 'checkout'],
     queryFn: loadSavedAddresses,
     gcTime: 0,
   });

@@ -13,7 +13,7 @@ import { go } from '@/core/navigation/navigation';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
-import { cartProvider, isCustomer } from '@/features/cart/cart_controller';
+import { isCustomer, useHeldCart } from '@/features/cart/cart_queries';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useCompareIds } from '@/features/compare/compare_controller';
@@ -51,7 +51,7 @@ function TopRow() {
   const colors = useAppColors();
   const auth = useAuthState();
   const city = useSelectedCity();
-  const cart = useStore(read(cartProvider).store, (state) => (state.status === 'error' ? null : state.cart));
+  const cart = useHeldCart();
   const guest = useStore(read(guestCartProvider).store);
   const count = cartCountProvider(auth, cart, guest);
   return (

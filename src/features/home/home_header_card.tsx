@@ -12,7 +12,7 @@ import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
-import { cartProvider } from '@/features/cart/cart_controller';
+import { useHeldCart } from '@/features/cart/cart_queries';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { useUnreadChatsCount } from '@/features/chat/chat_cells';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
@@ -100,7 +100,7 @@ function CityButton() {
 function RoundButtons() {
   const auth = useAuthState();
   const signedIn = auth.status === 'authenticated';
-  const cart = useStore(read(cartProvider).store, (state) => (state.status === 'error' ? null : state.cart));
+  const cart = useHeldCart();
   const guest = useStore(read(guestCartProvider).store);
   const dark = useTheme().dark;
   return (

@@ -9,7 +9,14 @@ import { sessionUserId } from '@/core/auth/session_scope';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { serverDetail } from '@/lib/server_detail';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
-import { cartProvider } from '@/features/cart/cart_controller';
+import {
+  addCartItem,
+  customerId,
+  runOnce,
+  setCartItemQuantity,
+  useCartBusy,
+  useHeldCart,
+} from '@/features/cart/cart_queries';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import type { Listing } from '@/lib/listing';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
@@ -54,9 +61,7 @@ export function useListingActions(listing: Listing) {
   const guestQuantity = useStore(read(guestCartProvider).store, (lines) =>
     lines.reduce((sum, line) => (line.listingId === listing.id ? sum + line.quantity : sum), 0),
   );
-  const line = useStore(read(cartProvider).store, (state) =>
-    cartItemByListingProvider(state.status === 'error' ? null : state.cart, listing.id),
-  );
+  const line = cartItemByListingProvider(useHeldCart(), listing.id);
   const bar = listingBar({
     isRent: listing.isRent,
     allowChat: listing.allowChat,
@@ -65,10 +70,10 @@ export function useListingActions(listing: Listing) {
     guestQuantity,
   });
   const [chatOpening, setChatOpening] = useState(false);
-  const [adding, setAdding] = useState(false);
-  // The flags also live in refs, so a second tap in the same frame finds them set.
+  const userId = customerId(auth);
+  const adding = useCartBusy(userId, listing.id, null);
+  // Also in a ref, so a second tap in the same frame finds it set.
   const chatRun = useRef(false);
-  const addRun = useRef(false);
   useViewPing(listing.id);
 
   const addToCart = async () => {
@@ -77,19 +82,13 @@ export function useListingActions(listing: Listing) {
       notify(ADDED);
       return;
     }
-    // A double tap before the answer must not put two pieces into the cart.
-    if (addRun.current) return;
-    addRun.current = true;
-    setAdding(true);
     try {
-      await read(cartProvider).add(listing.id);
+      // A double tap before the answer must not put two pieces into the cart.
+      if (userId !== null && (await runOnce(addCartItem(userId, listing.id), 1)) === null) return;
       if (shown.current) notify(ADDED);
     } catch (error) {
       if (!isApiError(error)) throw error;
       if (shown.current) notify(serverDetail(error) ?? ADD_FAILED);
-    } finally {
-      addRun.current = false;
-      if (shown.current) setAdding(false);
     }
   };
 
@@ -98,11 +97,9 @@ export function useListingActions(listing: Listing) {
       read(guestCartProvider).setQuantity(listing.id, quantity);
       return;
     }
-    if (line === null) return;
+    if (line === null || userId === null) return;
     // The stepper follows the cart cell; a refused change simply leaves it as it was.
-    read(cartProvider)
-      .setQuantity(line.id, quantity)
-      .catch(() => undefined);
+    runOnce(setCartItemQuantity(userId, line.id), quantity).catch(() => undefined);
   };
 
   const openChat = async () => {

@@ -62,6 +62,8 @@ const posts = (path: string) => calls().filter((call) => call.method === 'POST' 
 const button = (name: string) => screen.getByRole('button', { name });
 // Handlers run as actions of their own; this lets them end before the next look.
 const tap = (name: string) => act(async () => fireEvent.press(button(name)));
+// The cart cells hand their news on through a timer of their own.
+const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 describe('the listing page while it loads', () => {
   it('shows a spinner, then the listing, and counts one view', async () => {
@@ -176,6 +178,7 @@ describe('the cart of a signed-in customer', () => {
     signInAs({ role: 'customer' });
     await openListing(PRODUCT);
     await pending(calls(), 'GET', '/commerce/cart').answer(cartJson(lines));
+    await settle();
   }
 
   it('ignores what the phone still holds when the server cart has no line', async () => {
@@ -195,10 +198,12 @@ describe('the cart of a signed-in customer', () => {
 
     fireEvent.press(button('В корзину'));
     fireEvent.press(button('В корзину'));
+    await settle();
 
     const adds = posts('/commerce/cart/items');
     expect(adds.map((call) => call.body)).toEqual([{ listing_id: 5, quantity: 1 }]);
     await adds[0].answer(cartJson([[9, 5, 1]]));
+    await settle();
 
     expect(screen.getByText('1 в корзине')).toBeTruthy();
     expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
@@ -222,6 +227,7 @@ describe('the cart of a signed-in customer', () => {
 
     await tap('Меньше');
     await pending(calls(), 'DELETE', '/commerce/cart/items/9').answer(cartJson([]));
+    await settle();
 
     expect(button('В корзину')).toBeTruthy();
   });
@@ -231,6 +237,7 @@ describe('the cart of a signed-in customer', () => {
 
     await tap('Больше');
     await pending(calls(), 'PATCH', '/commerce/cart/items/9').fail(refusal(409, { detail: 'Нет столько' }));
+    await settle();
 
     expect(screen.getByText('2 в корзине')).toBeTruthy();
     expect(screen.queryByText('Нет столько')).toBeNull();

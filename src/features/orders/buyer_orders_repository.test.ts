@@ -125,11 +125,11 @@ describe('acting on an order', () => {
     await expect(repository().chatThread(COMPLETED)).rejects.toBeInstanceOf(JsonReadError);
   });
 
-  it('cancels a waiting order through the cart’s client and is refused for a confirmed one', async () => {
-    const cancelled = await read(cartRepositoryProvider).cancelOrder(AWAITING_CONFIRMATION);
+  it('cancels a waiting order and is refused for a confirmed one', async () => {
+    const cancelled = await repository().cancel(AWAITING_CONFIRMATION);
     expect(cancelled).toMatchObject({ id: AWAITING_CONFIRMATION, status: 'cancelled' });
 
-    await expect(read(cartRepositoryProvider).cancelOrder(AWAITING_PAYMENT)).rejects.toMatchObject({
+    await expect(repository().cancel(AWAITING_PAYMENT)).rejects.toMatchObject({
       status: 409,
       body: { detail: 'Этот заказ уже нельзя отменить' },
     });

@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList, reqInt } from '@/lib/json';
+import { orderFromJson, type Order } from '@/lib/order_models';
 
 import {
   buyerOrderFromJson,
@@ -9,7 +10,7 @@ import {
   type RepeatOrderResult,
 } from './buyer_order';
 
-/** The buyer's side of orders; cancelling goes through the cart's client. */
+/** The buyer's side of orders. */
 export class BuyerOrdersRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -21,6 +22,11 @@ export class BuyerOrdersRepository {
   async fetch(orderId: number): Promise<BuyerOrder> {
     const { data } = await this.api.get(`/commerce/orders/${orderId}`);
     return buyerOrderFromJson(asObject(data));
+  }
+
+  async cancel(orderId: number): Promise<Order> {
+    const { data } = await this.api.post(`/commerce/orders/${orderId}/cancel`);
+    return orderFromJson(asObject(data));
   }
 
   /** The buyer has the goods; the server closes the order. */

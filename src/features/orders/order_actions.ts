@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
 import { go } from '@/core/navigation/navigation';
+import { sessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { cartProvider } from '@/features/cart/cart_controller';
-import { cartRepositoryProvider } from '@/features/cart/cart_repository';
+import { cartProvider } from '@/features/cart/cart_queries';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { errorText } from '@/lib/error_text';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
@@ -63,7 +63,7 @@ export function useOrderActions(orderId: number) {
     if (busy.current) return;
     if (!(await asked('Отменить заказ?', 'Магазин получит уведомление об отмене.', 'Да, отменить'))) return;
     await run('cancel', async () => {
-      await read(cartRepositoryProvider).cancelOrder(orderId);
+      await read(buyerOrdersRepositoryProvider).cancel(orderId);
       // The page shows the new status; no message.
       await reload();
     });
@@ -94,7 +94,10 @@ export function useOrderActions(orderId: number) {
     if (!yes) return;
     await run('repeat', async () => {
       const result = await read(buyerOrdersRepositoryProvider).repeat(orderId);
-      void read(cartProvider).invalidate();
+      // The server refilled the cart.
+      const userId = sessionUserId();
+      if (userId !== null)
+        void read(queryClientProvider).invalidateQueries({ queryKey: cartProvider(userId).queryKey });
       notify(repeatReport(result), { label: 'Корзина', onPress: () => go('/home/cart') });
     });
   };

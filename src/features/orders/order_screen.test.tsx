@@ -8,8 +8,7 @@ import { lightAppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { myOrdersProvider, orderDetailProvider } from '@/features/cart/cart_cells';
-import { cartProvider, type CartController } from '@/features/cart/cart_controller';
+import { cartProvider } from '@/features/cart/cart_queries';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
 import { errorText } from '@/lib/error_text';
 
@@ -19,9 +18,9 @@ import {
   refusal,
   renderWithHosts,
   setUpScreenTests,
+  signInAs,
   type Call,
 } from '../../../jest/app_test_kit';
-import { orderFromJson } from '@/lib/order_models';
 import { OrderScreen } from './order_screen';
 import { buyerOrdersProvider } from './orders_cells';
 
@@ -30,7 +29,6 @@ jest.mock('@/features/reviews/store_review_sheet', () => ({ showStoreReviewSheet
 
 const calls = setUpScreenTests();
 let go: jest.Mock;
-let invalidateCart: jest.Mock;
 
 beforeEach(() => {
   jest.setSystemTime(new Date('2026-12-21T12:00:00+03:00'));
@@ -41,8 +39,6 @@ beforeEach(() => {
     pop: jest.fn(),
     onStateChange: () => () => undefined,
   } as unknown as AppRouter);
-  invalidateCart = jest.fn(async () => undefined);
-  container.override(cartProvider, { invalidate: invalidateCart } as unknown as CartController);
 });
 
 // The query's watchers hear of an answer on a timer of their own.
@@ -283,8 +279,6 @@ describe('cancelling the order', () => {
 
   it('cancels on yes, holding every action meanwhile, and reloads all order cells', async () => {
     const queries = read(queryClientProvider);
-    queries.setQueryData(myOrdersProvider().queryKey, []);
-    queries.setQueryData(orderDetailProvider(ORDER).queryKey, orderFromJson(orderJson('draft')));
     queries.setQueryData(buyerOrdersProvider().queryKey, []);
     await openWith(orderJson('awaiting_seller_confirmation'));
 
@@ -297,13 +291,7 @@ describe('cancelling the order', () => {
 
     await answer(posts('cancel')[0], orderJson('cancelled'));
     expect(loads()).toHaveLength(2);
-    for (const key of [
-      myOrdersProvider().queryKey,
-      orderDetailProvider(ORDER).queryKey,
-      buyerOrdersProvider().queryKey,
-    ]) {
-      expect(queries.getQueryState(key)?.isInvalidated).toBe(true);
-    }
+    expect(queries.getQueryState(buyerOrdersProvider().queryKey)?.isInvalidated).toBe(true);
     await answer(lastLoad(), orderJson('cancelled'));
 
     expect(screen.getByText('Отменён')).toBeTruthy();
@@ -325,6 +313,14 @@ describe('cancelling the order', () => {
 });
 
 describe('the other actions', () => {
+  // The buyer's cart as the session holds it; the repeat must make it reload.
+  const CUSTOMER = 1;
+  const cartState = () => read(queryClientProvider).getQueryState(cartProvider(CUSTOMER).queryKey);
+  function customerWithCart() {
+    signInAs({ id: CUSTOMER, role: 'customer' });
+    read(queryClientProvider).setQueryData(cartProvider(CUSTOMER).queryKey, { items: [], totalAmount: 0 });
+  }
+
   it('confirms receipt after asking, reloads the order and says so', async () => {
     await openWith(orderJson('shipped'));
     await choose('Подтвердить получение');
@@ -340,6 +336,7 @@ describe('the other actions', () => {
   });
 
   it('repeats the order into the cart and names the lines no longer on sale, with a way to the cart', async () => {
+    customerWithCart();
     await openWith(orderJson('completed'));
     await choose('Повторить');
     expect(screen.getByText(`Все позиции из заказа №${ORDER} будут добавлены в корзину.`)).toBeTruthy();
@@ -350,7 +347,7 @@ describe('the other actions', () => {
       skipped: [{ title_snapshot: 'Газобетон' }, { title_snapshot: 'Пеноблок' }],
     });
 
-    expect(invalidateCart).toHaveBeenCalledTimes(1);
+    expect(cartState()?.isInvalidated).toBe(true);
     expect(screen.getByText('Добавлено в корзину: 1. Нет в продаже: Газобетон, Пеноблок')).toBeTruthy();
     expect(loads()).toHaveLength(1);
     fireEvent.press(screen.getByText('Корзина'));
@@ -358,13 +355,14 @@ describe('the other actions', () => {
   });
 
   it('leaves the cart alone when the repeat fails', async () => {
+    customerWithCart();
     await openWith(orderJson('completed'));
     await choose('Повторить');
     await choose('В корзину');
 
     await fail(posts('repeat')[0], noConnection());
 
-    expect(invalidateCart).not.toHaveBeenCalled();
+    expect(cartState()?.isInvalidated).toBe(false);
     expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
     expect(button('Повторить')).not.toBeDisabled();
   });

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { myOrdersProvider, orderDetailProvider } from '@/features/cart/cart_cells';
+import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 
 import { buyerOrdersRepositoryProvider } from './buyer_orders_repository';
 
@@ -10,24 +10,22 @@ const DROP_UNWATCHED = 0;
 
 export const buyerOrdersProvider = () =>
   queryOptions({
-    queryKey: ['orders', 'mine'],
+    queryKey: [...BUYER_ORDERS_KEY, 'mine'],
     queryFn: () => read(buyerOrdersRepositoryProvider).fetchMine(),
     gcTime: DROP_UNWATCHED,
   });
 
 export const buyerOrderProvider = (orderId: number) =>
   queryOptions({
-    queryKey: ['orders', 'one', orderId],
+    queryKey: [...BUYER_ORDERS_KEY, 'one', orderId],
     queryFn: () => read(buyerOrdersRepositoryProvider).fetch(orderId),
     gcTime: DROP_UNWATCHED,
   });
 
-/** After a change of one order: both order views of the buyer and the cart's order cells. */
+/** After a change of one order: both order views of the buyer. */
 export async function reloadAfterOrderChange(queries: QueryClient, orderId: number): Promise<void> {
   await Promise.all([
     queries.invalidateQueries({ queryKey: buyerOrderProvider(orderId).queryKey }),
     queries.invalidateQueries({ queryKey: buyerOrdersProvider().queryKey }),
-    queries.invalidateQueries({ queryKey: orderDetailProvider(orderId).queryKey }),
-    queries.invalidateQueries({ queryKey: myOrdersProvider().queryKey }),
   ]);
 }

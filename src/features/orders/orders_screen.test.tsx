@@ -5,7 +5,6 @@ import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors, withOpacity } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { myOrdersProvider } from '@/features/cart/cart_cells';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -207,13 +206,10 @@ describe('loading the orders', () => {
     expect(tiles()).toEqual(['order-tile-1']);
   });
 
-  it('pulls down to reload the list and the cart’s order cell, ending in the error of a failed reload', async () => {
-    const queries = read(queryClientProvider);
-    queries.setQueryData(myOrdersProvider().queryKey, []);
+  it('pulls down to reload the list, ending in the error of a failed reload', async () => {
     await openWith([orderJson(1, 'paid')]);
 
     await act(async () => screen.getByTestId('orders-list').props.refreshControl.props.onRefresh());
-    expect(queries.getQueryState(myOrdersProvider().queryKey)?.isInvalidated).toBe(true);
     expect(loads()).toHaveLength(2);
     expect(screen.getByTestId('orders-list').props.refreshControl.props.refreshing).toBe(true);
 

@@ -13,7 +13,6 @@ import { interFont } from '@/ui/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { myOrdersProvider } from '@/features/cart/cart_cells';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
@@ -46,10 +45,7 @@ function OrdersBody() {
   // Lives as long as the screen: reloads keep it.
   const [filter, setFilter] = useState(OrderFilter.all);
   const bottom = useBottomInset(SIDE);
-  const refreshControl = usePullToRefresh(() => {
-    void read(queryClientProvider).invalidateQueries({ queryKey: myOrdersProvider().queryKey });
-    return orders.refetch();
-  });
+  const refreshControl = usePullToRefresh(() => orders.refetch());
 
   // A failed reload shows the failure, even over a list loaded before.
   if (failure !== null) {

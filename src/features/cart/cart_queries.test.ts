@@ -1,9 +1,14 @@
+import { QueryObserver, type QueryClient } from '@tanstack/react-query';
+
 import { apiClientProvider } from '@/core/api/api_client';
-import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
+import { AuthController, authControllerProvider, type AuthState } from '@/core/auth/auth_controller';
+import { USER_SCOPE } from '@/core/auth/session_scope';
+import { userFromJson } from '@/core/auth/user';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import type { PushService } from '@/core/push/push_service';
-import { createQueryClient } from '@/core/query_client';
+import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
@@ -15,8 +20,16 @@ import {
   guestCartIdsText,
   guestCartListingsProvider,
 } from './cart_cells';
-import { cartProvider, type CartController } from './cart_controller';
-import { byStore } from './cart_models';
+import { byStore, type Cart } from './cart_models';
+import {
+  addCartItem,
+  cartProvider,
+  checkout,
+  customerId,
+  requestQuotes,
+  runOnce,
+  setCartItemQuantity,
+} from './cart_queries';
 import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
 
 // The snack bar is drawn by the app; here only its texts matter.
@@ -36,6 +49,7 @@ const PREMISES = 501;
 
 let prefs: SharedPrefs;
 let auth: AuthController;
+let queries: QueryClient;
 
 function storedGuestCart(lines: [number, number][]): Record<string, string> {
   return {
@@ -47,39 +61,65 @@ function startApp(stored: Record<string, string> = {}) {
   prefs = SharedPrefs.inMemory(stored);
   const session = sessionAgainst(standin());
   auth = new AuthController(session.repository, noPush, session.hits);
+  queries = createQueryClient();
   container.override(apiClientProvider, session.api);
   container.override(sharedPrefsProvider, prefs);
   container.override(authControllerProvider, auth);
+  container.override(queryClientProvider, queries);
 }
 
-async function settled(cart: CartController) {
-  await until(
-    () => cart.state.status !== 'loading' && !(cart.state.status !== 'error' && cart.state.reloading),
-  );
-  return cart.state;
+function signedInId(): number {
+  const id = customerId(auth.state);
+  if (id === null) throw new Error('no customer is signed in');
+  return id;
 }
 
-async function signIn(account: { email: string; password: string }): Promise<CartController> {
-  const cart = read(cartProvider);
+const unwatch: (() => void)[] = [];
+afterEach(() => unwatch.splice(0).forEach((stop) => stop()));
+
+/** The customer's cart cell as a screen would watch it. */
+function watchCart(): { held: () => Cart | undefined; settled: () => Promise<void> } {
+  const cell = cartProvider(signedInId());
+  const observer = new QueryObserver(queries, cell);
+  unwatch.push(observer.subscribe(() => undefined));
+  return {
+    held: () => queries.getQueryData(cell.queryKey),
+    settled: () => until(() => !observer.getCurrentResult().isFetching),
+  };
+}
+
+async function signIn(account: { email: string; password: string }): Promise<void> {
   await auth.login(account.email, account.password);
-  await settled(cart);
-  return cart;
+}
+
+/** Signs the customer in and loads the cart as the first screen watching it would. */
+async function signInAndLoad(): Promise<Cart> {
+  await signIn(demoAccounts.customer);
+  return queries.fetchQuery(cartProvider(signedInId()));
 }
 
 async function addsSent(): Promise<number> {
   return (await sentTo(standin(), 'POST', '/commerce/cart/items')).length;
 }
 
-describe('CartController', () => {
-  it('holds no cart for a guest and for other roles', async () => {
-    startApp();
-    const cart = read(cartProvider);
-    expect(await settled(cart)).toEqual({ status: 'data', cart: null, reloading: false });
-    await auth.login(demoAccounts.store_manager.email, demoAccounts.store_manager.password);
-    await settled(cart);
-    expect(cart.cart).toBeNull();
-    await cart.add(CEMENT);
-    expect(await addsSent()).toBe(0);
+const lines = (cart: Cart | undefined) => cart?.items.map((i) => [i.listingId, i.quantity]);
+
+describe('the server cart', () => {
+  it.each<[string, AuthState, boolean]>([
+    ['a guest', { status: 'guest', user: null }, false],
+    ['a start-up still restoring', { status: 'unknown', user: null }, false],
+    [
+      'a store manager',
+      { status: 'authenticated', user: userFromJson({ id: 3, email: 'm@x.ru', role: 'store_manager' }) },
+      false,
+    ],
+    [
+      'a customer',
+      { status: 'authenticated', user: userFromJson({ id: 4, email: 'c@x.ru', role: 'customer' }) },
+      true,
+    ],
+  ])('is held for a signed-in customer only (%s)', (_, state, has) => {
+    expect(customerId(state)).toBe(has ? 4 : null);
   });
 
   it('moves the guest cart to the server at sign-in and keeps only what may pass later', async () => {
@@ -91,13 +131,13 @@ describe('CartController', () => {
       ]),
     );
     await standin().fault({ path: '/commerce/cart/items', kind: 'status', status: 429 });
-    const cart = await signIn(demoAccounts.customer);
+    const cart = await signInAndLoad();
     // The cement was throttled and stays; the out-of-stock line is refused for good and goes.
     expect(read(guestCartProvider).items).toEqual([{ listingId: CEMENT, quantity: 2 }]);
     expect(JSON.parse(prefs.getString(GUEST_CART_KEY) ?? '')).toEqual({
       items: [{ listing_id: CEMENT, quantity: 2 }],
     });
-    expect(cart.cart?.items.map((i) => [i.listingId, i.quantity])).toEqual([[BRICK, 3]]);
+    expect(lines(cart)).toEqual([[BRICK, 3]]);
   });
 
   it('merges every line once and fetches the cart', async () => {
@@ -108,14 +148,17 @@ describe('CartController', () => {
         [BRICK, 3],
       ]),
     );
-    const cart = await signIn(demoAccounts.customer);
-    expect(cart.cart?.items.map((i) => [i.listingId, i.quantity])).toEqual([
+    const cart = await signInAndLoad();
+    expect(lines(cart)).toEqual([
       [CEMENT, 2],
       [BRICK, 3],
     ]);
     expect(read(guestCartProvider).items).toEqual([]);
     expect(prefs.has(GUEST_CART_KEY)).toBe(false);
-    expect(cartCountProvider(auth.state, cart.cart, read(guestCartProvider).items)).toBe(5);
+    expect(cartCountProvider(auth.state, cart, read(guestCartProvider).items)).toBe(5);
+    // Nothing is left on the phone, so a reload sends no line again.
+    await queries.refetchQueries({ queryKey: cartProvider(signedInId()).queryKey });
+    expect(await addsSent()).toBe(3);
   });
 
   it('leaves every line on the phone without a connection and shows the failed fetch', async () => {
@@ -127,66 +170,96 @@ describe('CartController', () => {
     );
     await standin().fault({ path: '/commerce/cart/items', kind: 'drop', times: 2 });
     await standin().fault({ path: '/commerce/cart', kind: 'drop' });
-    const cart = await signIn(demoAccounts.customer);
+    await expect(signInAndLoad()).rejects.toMatchObject({ kind: 'connectionError' });
     expect(read(guestCartProvider).items).toHaveLength(2);
-    expect(cart.state.status).toBe('error');
+    expect(queries.getQueryState(cartProvider(signedInId()).queryKey)?.status).toBe('error');
   });
 
-  it('lets a build that starts during a merge wait for it, so each line reaches the server once', async () => {
+  it('lets a load that starts during a merge wait for it, so each line reaches the server once', async () => {
     startApp(
       storedGuestCart([
         [CEMENT, 1],
         [BRICK, 1],
       ]),
     );
+    // Both lines are throttled at sign-in and stay for the next load.
+    await standin().fault({ path: '/commerce/cart/items', kind: 'status', status: 429, times: 2 });
+    await signInAndLoad();
     await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
-    const cart = read(cartProvider);
-    await auth.login(demoAccounts.customer.email, demoAccounts.customer.password);
-    const second = cart.invalidate();
-    await second;
-    await settled(cart);
-    expect(await addsSent()).toBe(2);
-    expect(cart.cart?.items.map((i) => [i.listingId, i.quantity])).toEqual([
+    const cart = watchCart();
+    // A retry while the next load still merges: that load is dropped, its merge is not.
+    void queries.invalidateQueries({ queryKey: cartProvider(signedInId()).queryKey });
+    await cart.settled();
+    expect(await addsSent()).toBe(4);
+    expect(lines(cart.held())).toEqual([
       [CEMENT, 1],
       [BRICK, 1],
     ]);
+    expect(read(guestCartProvider).items).toEqual([]);
   });
 
   it('takes the server answer of each change and empties the cart at checkout', async () => {
     startApp();
-    const cart = await signIn(demoAccounts.customer);
-    await cart.add(CEMENT, { quantity: 2 });
-    await cart.add(BRICK);
-    const line = cartItemByListingProvider(cart.cart, CEMENT);
+    await signInAndLoad();
+    const userId = signedInId();
+    const held = () => queries.getQueryData(cartProvider(userId).queryKey) ?? null;
+    await runOnce(addCartItem(userId, CEMENT), 2);
+    await runOnce(addCartItem(userId, BRICK), 1);
+    const line = cartItemByListingProvider(held(), CEMENT);
     expect(line?.quantity).toBe(2);
-    await cart.setQuantity(line!.id, 5);
-    expect(cartItemByListingProvider(cart.cart, CEMENT)?.quantity).toBe(5);
-    await cart.setQuantity(line!.id, 0);
-    expect(cartItemByListingProvider(cart.cart, CEMENT)).toBeNull();
-    await cart.add(CEMENT);
-    expect(byStore(cart.cart!)).toHaveLength(2);
-    const orders = await cart.checkout('pickup', null);
+    await runOnce(setCartItemQuantity(userId, line!.id), 5);
+    expect(cartItemByListingProvider(held(), CEMENT)?.quantity).toBe(5);
+    await runOnce(setCartItemQuantity(userId, line!.id), 0);
+    expect(cartItemByListingProvider(held(), CEMENT)).toBeNull();
+    await runOnce(addCartItem(userId, CEMENT), 1);
+    expect(byStore(held()!)).toHaveLength(2);
+    // Only the answers changed the cart: it was never loaded again.
+    expect(await sentTo(standin(), 'GET', '/commerce/cart')).toHaveLength(1);
+
+    const ordersList = [...BUYER_ORDERS_KEY, 'mine'];
+    queries.setQueryData(ordersList, []);
+    const orders = await runOnce(checkout(userId), { deliveryMethod: 'pickup', shipping: null });
     expect(orders).toHaveLength(2);
-    expect(cart.state).toEqual({ status: 'data', cart: { items: [], totalAmount: 0 }, reloading: false });
-    const [checkout] = await sentTo(standin(), 'POST', '/commerce/orders/drafts-from-cart-by-store');
-    expect(checkout).toBeDefined();
+    expect(held()).toEqual({ items: [], totalAmount: 0 });
+    // The buyer's order list shows the new orders on its next look.
+    expect(queries.getQueryState(ordersList)?.isInvalidated).toBe(true);
+    const [sent] = await sentTo(standin(), 'POST', '/commerce/orders/drafts-from-cart-by-store');
+    expect(sent.body).toEqual({ order_type: 'standard', delivery_method: 'pickup', shipping: null });
+  });
+
+  it('reloads the cart after the stores were asked for prices', async () => {
+    startApp();
+    await signInAndLoad();
+    const userId = signedInId();
+    await runOnce(addCartItem(userId, CEMENT), 1);
+    await runOnce(requestQuotes(userId), { name: 'Москва', slug: 'moskva' });
+    expect(queries.getQueryState(cartProvider(userId).queryKey)?.isInvalidated).toBe(true);
   });
 
   it('leaves the cart as it was when a change fails', async () => {
     startApp();
-    const cart = await signIn(demoAccounts.customer);
-    await cart.add(CEMENT);
-    const before = cart.state;
-    await expect(cart.add(PREMISES)).rejects.toMatchObject({ status: 400 });
-    expect(cart.state).toBe(before);
+    await signInAndLoad();
+    const userId = signedInId();
+    await runOnce(addCartItem(userId, CEMENT), 1);
+    const before = queries.getQueryData(cartProvider(userId).queryKey);
+    await expect(runOnce(addCartItem(userId, PREMISES), 1)).rejects.toMatchObject({ status: 400 });
+    expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(before);
   });
 
-  it('turns to no cart at sign-out', async () => {
+  it('takes no answer once the cart it started on was dropped, even for the same customer', async () => {
     startApp();
-    const cart = await signIn(demoAccounts.customer);
-    await auth.logout();
-    await settled(cart);
-    expect(cart.state).toEqual({ status: 'data', cart: null, reloading: false });
+    await signInAndLoad();
+    const userId = signedInId();
+    await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
+    const late = runOnce(addCartItem(userId, CEMENT), 1);
+    await until(() => queries.isMutating() > 0);
+    // What leaving the session does to the user's cells; the next session loads its own cart.
+    queries.removeQueries({ queryKey: USER_SCOPE });
+    const fresh = await queries.fetchQuery(cartProvider(userId));
+
+    await late;
+    expect(await addsSent()).toBe(1);
+    expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(fresh);
   });
 });
 
@@ -233,11 +306,12 @@ describe('addListingToCart', () => {
 
   it('adds once for a double tap', async () => {
     startApp();
-    const cart = await signIn(demoAccounts.customer);
+    await signInAndLoad();
     await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 100 });
     await Promise.all([addListingToCart(CEMENT), addListingToCart(CEMENT)]);
     expect(await addsSent()).toBe(1);
-    expect(cartItemByListingProvider(cart.cart, CEMENT)?.quantity).toBe(1);
+    const held = queries.getQueryData(cartProvider(signedInId()).queryKey) ?? null;
+    expect(cartItemByListingProvider(held, CEMENT)?.quantity).toBe(1);
     expect(showSnackBar).toHaveBeenCalledTimes(1);
   });
 });
@@ -253,8 +327,9 @@ describe('cart cells', () => {
 
   it('counts 0 for a signed-in specialist, whatever the guest cart holds', async () => {
     startApp(storedGuestCart([[CEMENT, 4]]));
-    const cart = await signIn(demoAccounts.specialist);
-    expect(cartCountProvider(auth.state, cart.cart, read(guestCartProvider).items)).toBe(0);
+    await signIn(demoAccounts.specialist);
+    expect(customerId(auth.state)).toBeNull();
+    expect(cartCountProvider(auth.state, null, read(guestCartProvider).items)).toBe(0);
     expect(read(guestCartProvider).items).toHaveLength(1);
   });
 
@@ -271,7 +346,6 @@ describe('cart cells', () => {
         { listingId: 10, quantity: 1 },
       ]),
     ).toBe('9,10');
-    const queries = createQueryClient();
     const listings = await queries.fetchQuery(guestCartListingsProvider(text));
     expect([...listings.keys()].sort()).toEqual([CEMENT, BRICK]);
     expect((await queries.fetchQuery(guestCartListingsProvider(''))).size).toBe(0);

@@ -1,0 +1,199 @@
+import {
+  MutationObserver,
+  mutationOptions,
+  queryOptions,
+  skipToken,
+  useIsMutating,
+  useQuery,
+  type MutationFunctionContext,
+  type MutationKey,
+  type MutationOptions,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
+
+import { useAuthState, type AuthState } from '@/core/auth/auth_controller';
+import { sessionUserId, userScope } from '@/core/auth/session_scope';
+import { read, service } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { BUYER_ORDERS_KEY, type Order } from '@/lib/order_models';
+
+import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
+import { cartRepositoryProvider, type CartRepository, type Shipping } from './cart_repository';
+import { guestCartProvider, mergeGuestCartItems, type GuestCartController } from './guest_cart';
+
+/** The id of the signed-in customer; null for everybody who has no server cart. */
+export function customerId(auth: AuthState): number | null {
+  return auth.status === 'authenticated' && auth.user.role === 'customer' ? auth.user.id : null;
+}
+
+export function isCustomer(auth: AuthState): boolean {
+  return customerId(auth) !== null;
+}
+
+/** Moves the phone's lines into the server cart; a load that starts during a merge waits for it. */
+class GuestCartMerge {
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly guest: GuestCartController,
+    private readonly repository: () => CartRepository,
+  ) {}
+
+  /** The merge in flight, or a new one; null when the phone holds no line. */
+  run(): Promise<void> | null {
+    if (this.running !== null) return this.running;
+    if (this.guest.items.length === 0) return null;
+    const running = this.merge().finally(() => {
+      this.running = null;
+    });
+    this.running = running;
+    return running;
+  }
+
+  private async merge(): Promise<void> {
+    const repository = this.repository();
+    const { kept } = await mergeGuestCartItems(
+      this.guest.items,
+      (listingId, quantity) => repository.addItem(listingId, quantity),
+      (remaining) => this.guest.persist(remaining),
+    );
+    this.guest.persist(kept);
+  }
+}
+
+const guestCartMergeProvider = service(
+  'guestCartMerge',
+  (c) => new GuestCartMerge(c.read(guestCartProvider), () => c.read(cartRepositoryProvider)),
+);
+
+const cartKey = (userId: number): QueryKey => [...userScope(userId), 'cart'];
+
+/** The customer's server cart; what the phone still holds goes to the server before each load. */
+export const cartProvider = (userId: number) =>
+  queryOptions({
+    queryKey: cartKey(userId),
+    queryFn: async (): Promise<Cart> => {
+      const merge = read(guestCartMergeProvider).run();
+      if (merge !== null) await merge;
+      return read(cartRepositoryProvider).fetchCart();
+    },
+  });
+
+// Nobody but a signed-in customer has a server cart: for them the cell never loads, nor changes.
+const NO_CART: QueryKey = ['cart', 'none'];
+const noCart = queryOptions<Cart>({ queryKey: NO_CART, queryFn: skipToken });
+
+/** The cart held now for whoever is signed in, also while it reloads; null while it loads, after a failure and without one. */
+export function useHeldCart(): Cart | null {
+  const userId = customerId(useAuthState());
+  const cart = useQuery(userId === null ? noCart : cartProvider(userId));
+  return cart.isError ? null : (cart.data ?? null);
+}
+
+// An answer is taken only while its session lasts: the same customer is signed in and the cart entry
+// the change started on is still the one in the cache (leaving the session drops the user's entries).
+type CartEntry = Query | undefined;
+
+/** The customer's cart entry, made when nothing has read the cart yet. */
+const cartEntry = (client: QueryClient, userId: number): CartEntry =>
+  client.getQueryCache().build(client, { queryKey: cartKey(userId) });
+
+function take(client: QueryClient, userId: number, startedOn: CartEntry, cart: Cart): void {
+  const now = client.getQueryCache().find({ queryKey: cartKey(userId), exact: true });
+  if (sessionUserId() !== userId || now !== startedOn) return;
+  client.setQueryData(cartKey(userId), cart);
+}
+
+/** A change whose answer is the new cart. */
+function cartChange<V>(key: MutationKey, send: (variables: V) => Promise<Cart>, userId: number) {
+  return mutationOptions<Cart, unknown, V, CartEntry>({
+    mutationKey: key,
+    mutationFn: send,
+    onMutate: (_variables, { client }: MutationFunctionContext) => cartEntry(client, userId),
+    onSuccess: (cart, _variables, startedOn, { client }) => take(client, userId, startedOn, cart),
+  });
+}
+
+const repository = () => read(cartRepositoryProvider);
+
+const addKey = (userId: number, listingId: number): QueryKey => [...cartKey(userId), 'add', listingId];
+const lineKey = (userId: number, lineId: number): QueryKey => [...cartKey(userId), 'line', lineId];
+
+export const addCartItem = (userId: number, listingId: number) =>
+  cartChange(
+    addKey(userId, listingId),
+    (quantity: number) => repository().addItem(listingId, quantity),
+    userId,
+  );
+
+/** A quantity of 0 or less removes the line. */
+export const setCartItemQuantity = (userId: number, lineId: number) =>
+  cartChange(
+    lineKey(userId, lineId),
+    (quantity: number) =>
+      quantity > 0 ? repository().updateQuantity(lineId, quantity) : repository().removeItem(lineId),
+    userId,
+  );
+
+export const removeCartItem = (userId: number, lineId: number) =>
+  cartChange<void>(lineKey(userId, lineId), () => repository().removeItem(lineId), userId);
+
+interface CheckoutChoice {
+  readonly deliveryMethod: string;
+  readonly shipping: Shipping | null;
+}
+
+/** The orders made from the cart, one per store; the cart is empty afterwards. */
+export const checkout = (userId: number) =>
+  mutationOptions<Order[], unknown, CheckoutChoice, CartEntry>({
+    mutationKey: [...cartKey(userId), 'checkout'],
+    mutationFn: ({ deliveryMethod, shipping }) => repository().checkout(deliveryMethod, shipping),
+    onMutate: (_variables, { client }) => cartEntry(client, userId),
+    onSuccess: (_orders, _variables, startedOn, { client }) => {
+      take(client, userId, startedOn, EMPTY_CART);
+      void client.invalidateQueries({ queryKey: BUYER_ORDERS_KEY });
+    },
+  });
+
+interface QuoteCity {
+  readonly name: string | null;
+  readonly slug: string | null;
+}
+
+/** Asks the stores of the cart for prices; the server may change the cart, so it reloads. */
+export const requestQuotes = (userId: number) =>
+  mutationOptions<CartQuoteRequest, unknown, QuoteCity>({
+    mutationKey: [...cartKey(userId), 'quotes'],
+    mutationFn: ({ name, slug }) => repository().requestQuotes(name, slug),
+    onSuccess: (_request, _variables, _result, { client }) =>
+      void client.invalidateQueries({ queryKey: cartKey(userId) }),
+  });
+
+/**
+ * Runs a change from outside a component. A change with the same key still on its way (a second tap
+ * before the first answer) sends nothing and gives null; the check is synchronous, so a tap in the
+ * same frame is caught too.
+ */
+export function runOnce<T, V, R>(
+  options: MutationOptions<T, unknown, V, R>,
+  variables: V,
+): Promise<T | null> {
+  const client = read(queryClientProvider);
+  if (client.isMutating({ mutationKey: options.mutationKey, exact: true }) > 0) return Promise.resolve(null);
+  return new MutationObserver(client, options).mutate(variables);
+}
+
+/** Whether an add of the listing or a change of the line is on its way. */
+export function useCartBusy(userId: number | null, listingId: number, lineId: number | null): boolean {
+  const adding = useIsMutating({
+    mutationKey: userId === null ? NO_CART : addKey(userId, listingId),
+    exact: true,
+  });
+  const changing = useIsMutating({
+    mutationKey: userId === null || lineId === null ? NO_CART : lineKey(userId, lineId),
+    exact: true,
+  });
+  return adding + changing > 0;
+}
