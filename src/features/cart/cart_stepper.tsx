@@ -7,6 +7,7 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
+import { refusalText } from '@/lib/error_text';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
@@ -19,12 +20,6 @@ import { guestCartProvider } from './guest_cart';
 
 const HEIGHT = 34;
 const CHANGE_FAILED = 'Не удалось изменить корзину';
-
-function serverDetail(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { detail } = body as Record<string, unknown>;
-  return typeof detail === 'string' ? detail : null;
-}
 
 /** One cart action at a time; `busy` is also kept in a ref so a tap in the same frame is ignored. */
 function useBusyRun() {
@@ -48,7 +43,7 @@ function useBusyRun() {
       if (!isApiError(error)) throw error;
       if (mounted.current) {
         hideSnackBar();
-        showSnackBar(serverDetail(error.body) ?? CHANGE_FAILED);
+        showSnackBar(refusalText(error, CHANGE_FAILED));
       }
     } finally {
       running.current = false;

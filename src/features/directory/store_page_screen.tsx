@@ -14,7 +14,7 @@ import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
+import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { ShareIconButton } from '@/ui/share_sheet';
 import { SiteLinks } from '@/core/config/site_links';
@@ -24,7 +24,6 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { storeProfileProvider } from './store_page_cells';
 import { StoreCover, StoreHeader } from './store_page_header';
 import {
-  chatFailureText,
   phoneAddress,
   profileName,
   profileStoreId,
@@ -120,7 +119,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
       if (!shown.current) return;
       go(`/chats/${threadId}?title=${encodeURIComponent(name)}`);
     } catch (error) {
-      if (shown.current) showSnackBar(chatFailureText(error));
+      if (shown.current) showSnackBar(refusalText(error, 'Не удалось открыть чат'));
     } finally {
       if (shown.current) setWriting(false);
     }

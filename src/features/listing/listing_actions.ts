@@ -6,7 +6,7 @@ import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
-import { serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import { cartProvider } from '@/features/cart/cart_controller';
 import { guestCartProvider } from '@/features/cart/guest_cart';
@@ -84,7 +84,7 @@ export function useListingActions(listing: Listing) {
       if (shown.current) notify(ADDED);
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (shown.current) notify(serverDetail(error) ?? ADD_FAILED);
+      if (shown.current) notify(refusalText(error, ADD_FAILED));
     } finally {
       addRun.current = false;
       if (shown.current) setAdding(false);
@@ -123,7 +123,7 @@ export function useListingActions(listing: Listing) {
       if (shown.current) go(chatLocation(threadId, listing));
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (shown.current) notify(serverDetail(error) ?? CHAT_FAILED);
+      if (shown.current) notify(refusalText(error, CHAT_FAILED));
     } finally {
       chatRun.current = false;
       if (shown.current) setChatOpening(false);
