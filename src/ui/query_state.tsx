@@ -28,6 +28,8 @@ export interface QueryStateProps<T> {
    * the spinner.
    */
   readonly prefer?: 'failure' | 'data';
+  /** What the retry does, when loading the same query again is not it. */
+  readonly onRetry?: () => void;
   readonly spinnerTestID?: string;
 }
 
@@ -76,10 +78,11 @@ function Pending<T>({
   query,
   failure = 'tap',
   failureText,
+  onRetry,
   spinnerTestID,
 }: QueryStateProps<T> & { view: Exclude<Shown<T>, { kind: 'data' }> }) {
   const colors = useAppColors();
-  const retry = () => void query.refetch();
+  const retry = onRetry ?? (() => void query.refetch());
   if (view.kind === 'loading') {
     return (
       <View style={styles.center}>
