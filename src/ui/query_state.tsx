@@ -20,7 +20,7 @@ export interface QueryStateProps<T> {
    * above a "Повторить" button.
    */
   readonly failure?: 'tap' | 'retry';
-  /** A fixed heading in place of the failure's own text. */
+  /** A fixed sentence in place of the failure's own text; above "Повторить" it reads as a heading. */
   readonly failureText?: string;
   /**
    * `failure` (the default): a failed reload shows the failure even over older data, and the failure
