@@ -1,5 +1,5 @@
 import { ApiError, type ApiErrorKind } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
+import { errorText, refusalText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
 
 const FALLBACK = 'Не загрузилось. Попробуйте ещё раз.';
@@ -110,5 +110,59 @@ describe('errorText', () => {
     ['nothing from a body that is a list', 404, [{ detail: 'Не найдено' }], 'Раздел не найден на сервере.'],
   ])('shows %s', (_, status, body, text) => {
     expect(errorText(answer(status, body))).toBe(text);
+  });
+});
+
+describe('refusalText', () => {
+  const OWN = 'Не удалось открыть чат';
+  const OFFLINE = 'Нет связи с сервером.';
+
+  it.each([
+    [
+      'a Russian detail',
+      answer(403, { detail: 'Магазин не принимает сообщения' }),
+      'Магазин не принимает сообщения',
+    ],
+    [
+      'a translated password rule',
+      answer(400, { detail: 'Password is too common' }),
+      'Слишком распространённый пароль — придумайте другой',
+    ],
+    ['its own text for an English detail', answer(400, { detail: 'Store is closed' }), OWN],
+    ['its own text for a blank detail', answer(400, { detail: '  ' }), OWN],
+    ['its own text for a detail that is no text', answer(400, { detail: { code: 1 } }), OWN],
+    ['its own text for a body that is no object', answer(403, 'Forbidden'), OWN],
+    ['its own text, not the status text, for a bare 401', answer(401, {}), OWN],
+    ['its own text, not the status text, for a bare 403', answer(403, null), OWN],
+    ['its own text, not the status text, for a bare 429', answer(429, { detail: 'Too many requests' }), OWN],
+    ['a Russian detail.message', answer(409, { detail: { message: 'Слот уже занят' } }), 'Слот уже занят'],
+    ['the no-answer text for a lost connection', new ApiError('Network Error', 'connectionError'), OFFLINE],
+    ['the no-answer text for a time-out', new ApiError('timeout', 'receiveTimeout'), OFFLINE],
+    ['its own text for a refused certificate', new ApiError('cert', 'badCertificate'), OWN],
+    [
+      'a UserMessage as its own sentence',
+      new UserMessage('Не удалось подобрать адрес'),
+      'Не удалось подобрать адрес',
+    ],
+    ['its own text for a failure that is no HTTP error', new Error('Что-то сломалось'), OWN],
+  ])('shows %s', (_, error, text) => {
+    expect(refusalText(error, OWN, { noAnswer: OFFLINE })).toBe(text);
+  });
+
+  it('falls back to its own text for no answer when it has no text for that', () => {
+    expect(refusalText(new ApiError('Network Error', 'connectionError'), OWN)).toBe(OWN);
+  });
+
+  it.each([
+    ['an English detail as it came', answer(401, { detail: 'Bad credentials' }), 'Bad credentials'],
+    ['a Russian detail as it came', answer(401, { detail: 'Неверный пароль' }), 'Неверный пароль'],
+    ['its own text for a blank detail', answer(401, { detail: '' }), OWN],
+    [
+      'its own text for an English list under detail',
+      answer(422, { detail: [{ msg: 'Field required' }] }),
+      OWN,
+    ],
+  ])('with the server’s sentence shown as is, shows %s', (_, error, text) => {
+    expect(refusalText(error, OWN, { asIs: true })).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { isApiError, type ApiErrorKind } from '@/lib/api_error';
+import { isObject, type JsonObject } from '@/lib/json';
 import { UserMessage } from '@/lib/user_message';
 
 const FALLBACK = 'Не загрузилось. Попробуйте ещё раз.';
@@ -41,8 +42,27 @@ export function errorText(e: unknown): string {
   return (isObject(e.body) ? textFromBody(e.body) : null) ?? STATUS_TEXT[e.status] ?? FALLBACK;
 }
 
+/**
+ * The words for an action the server refused: the server's own sentence when it is Russian or one we
+ * translate, else the action's fallback; `noAnswer` replaces the fallback for a request that got no
+ * answer. Only a screen that shows the server's `detail` in whatever language it came passes `asIs`.
+ */
+export function refusalText(
+  e: unknown,
+  fallback: string,
+  { noAnswer, asIs = false }: { readonly noAnswer?: string; readonly asIs?: boolean } = {},
+): string {
+  if (e instanceof UserMessage) return e.message;
+  if (!isApiError(e)) return fallback;
+  if (e.status === null) return NO_CONNECTION.has(e.kind) ? (noAnswer ?? fallback) : fallback;
+  if (!isObject(e.body)) return fallback;
+  const { detail } = e.body;
+  if (asIs && typeof detail === 'string' && detail.trim() !== '') return detail;
+  return textFromBody(e.body) ?? fallback;
+}
+
 /** The server's own wording, when it is Russian or one we translate; English never reaches the user. */
-function textFromBody(body: Record<string, unknown>): string | null {
+function textFromBody(body: JsonObject): string | null {
   const { detail } = body;
   if (typeof detail === 'string' && detail.trim() !== '') {
     const translated = TRANSLATIONS[detail];
@@ -54,10 +74,6 @@ function textFromBody(body: Record<string, unknown>): string | null {
     return detail[0].msg;
   }
   return isRussian(body.message) ? body.message : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isRussian(value: unknown): value is string {

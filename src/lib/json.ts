@@ -20,7 +20,8 @@ function jsonType(value: unknown): string {
   return typeof value;
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** A JSON object: neither null nor a list. */
+export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

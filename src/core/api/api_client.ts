@@ -16,6 +16,7 @@ import { sharedPrefsProvider, type SharedPrefs } from '../prefs/shared_prefs';
 import { publicDataConsentHook, type PublicDataConsentHook } from './consent_hook';
 import { cookieJarProvider, type CookieStore } from './cookie_store';
 import { isApiError } from '@/lib/api_error';
+import { isObject } from '@/lib/json';
 import { responseHeader, toApiError } from './http_error';
 import { mustChangePasswordHitProvider } from './must_change_password';
 import { platformConfig } from './platform_config';
@@ -156,10 +157,6 @@ function requestPath(config: InternalAxiosRequestConfig): string {
 // answer; the token is renewed or the consent granted all the same, so the caller's retry succeeds.
 function hasMultipartBody(config: InternalAxiosRequestConfig): boolean {
   return typeof FormData !== 'undefined' && config.data instanceof FormData;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function accessTokenOf(data: unknown): string | null {

@@ -5,6 +5,7 @@ import { tokenStoreProvider, type TokenStore } from '@/core/api/token_store';
 import { service } from '@/core/container';
 import {
   asObject,
+  isObject,
   JsonReadError,
   numberOrText,
   optString,
@@ -354,9 +355,7 @@ export class AuthRepository {
     if (data == null) return [];
     if (!Array.isArray(data)) throw new JsonReadError('identities: expected a list');
     // Unlike most lists, a stray non-object entry is skipped rather than failing the whole answer.
-    return data
-      .filter((item): item is JsonObject => typeof item === 'object' && item !== null && !Array.isArray(item))
-      .map(linkedIdentityFromJson);
+    return data.filter(isObject).map(linkedIdentityFromJson);
   }
 
   async unlinkIdentity(provider: string): Promise<void> {

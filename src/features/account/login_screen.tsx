@@ -15,7 +15,7 @@ import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { BusyButton, EmailField, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
-import { gotNoAnswer, serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
 
 type LoginMethod = 'email' | 'phone';
@@ -25,9 +25,9 @@ const PHONE_NOTE =
   'Вход по телефону доступен, только если номер подтверждён в профиле. Не приходит код — войдите по почте и подтвердите телефон в настройках.';
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
 
-/** The text for a failed step: the server's own sentence, the connection message, or the step's fallback. */
+/** The text for a failed step: the server's sentence as it came, the connection message, or the fallback. */
 function messageFor(e: unknown, fallback: string): string {
-  return serverDetail(e) ?? (gotNoAnswer(e) ? NO_CONNECTION : fallback);
+  return refusalText(e, fallback, { noAnswer: NO_CONNECTION, asIs: true });
 }
 
 /** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */

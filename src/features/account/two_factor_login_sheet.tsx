@@ -16,7 +16,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 
 const COPIED_MS = 4000;
 
@@ -75,7 +75,7 @@ function TwoFactorLoginSheet(props: {
           if (active) setSecret(setup.secret);
         },
         (e: unknown) => {
-          if (active && isApiError(e)) setError(serverDetail(e) ?? 'Не удалось начать подключение');
+          if (active && isApiError(e)) setError(refusalText(e, 'Не удалось начать подключение'));
         },
       )
       .finally(() => {
@@ -105,7 +105,7 @@ function TwoFactorLoginSheet(props: {
         onClose(true);
       }
     } catch (e) {
-      if (shown.current && isApiError(e)) setError(serverDetail(e) ?? 'Код не подошёл. Попробуйте ещё раз.');
+      if (shown.current && isApiError(e)) setError(refusalText(e, 'Код не подошёл. Попробуйте ещё раз.'));
     } finally {
       if (shown.current) setBusy(false);
     }

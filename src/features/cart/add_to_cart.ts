@@ -1,4 +1,5 @@
 import { isApiError } from '@/lib/api_error';
+import { refusalText } from '@/lib/error_text';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
@@ -8,15 +9,6 @@ import { guestCartProvider } from './guest_cart';
 
 const ADDED = 'Добавлено в корзину';
 const REFUSED = 'Этот товар нельзя добавить в корзину';
-
-/** The server's `detail` text of a refusal, when the answer carries one. */
-function refusalDetail(error: unknown): string | null {
-  if (!isApiError(error)) return null;
-  const body = error.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { detail } = body as Record<string, unknown>;
-  return typeof detail === 'string' ? detail : null;
-}
 
 function say(text: string): void {
   hideSnackBar();
@@ -41,6 +33,6 @@ export async function addListingToCart(listingId: number): Promise<void> {
     if ((await runOnce(addCartItem(userId, listingId), 1)) !== null) say(ADDED);
   } catch (error) {
     if (!isApiError(error)) throw error;
-    say(refusalDetail(error) ?? REFUSED);
+    say(refusalText(error, REFUSED));
   }
 }

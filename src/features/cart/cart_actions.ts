@@ -3,11 +3,10 @@ import { useMutation } from '@tanstack/react-query';
 import { go } from '@/core/navigation/navigation';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { serverDetail } from '@/lib/server_detail';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { errorText } from '@/lib/error_text';
+import { errorText, refusalText } from '@/lib/error_text';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
@@ -59,7 +58,7 @@ export function useCartActions(userId: number) {
       count = (await checkingOut.mutateAsync(request)).length;
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (shown.current) say(serverDetail(error) ?? CHECKOUT_FAILED);
+      if (shown.current) say(refusalText(error, CHECKOUT_FAILED));
       return;
     }
     if (!shown.current) return;
@@ -99,7 +98,7 @@ export function useCartActions(userId: number) {
       request = await askingQuotes.mutateAsync({ name: city?.name ?? null, slug: city?.slug ?? null });
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (shown.current) say(serverDetail(error) ?? (error.status === 403 ? PHONE_NEEDED : QUOTES_FAILED));
+      if (shown.current) say(refusalText(error, error.status === 403 ? PHONE_NEEDED : QUOTES_FAILED));
       return;
     }
     if (!shown.current) return;

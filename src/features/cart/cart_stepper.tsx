@@ -6,6 +6,7 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
+import { refusalText } from '@/lib/error_text';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
@@ -19,12 +20,6 @@ import { guestCartProvider } from './guest_cart';
 
 const HEIGHT = 34;
 const CHANGE_FAILED = 'Не удалось изменить корзину';
-
-function serverDetail(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const { detail } = body as Record<string, unknown>;
-  return typeof detail === 'string' ? detail : null;
-}
 
 /** "В корзину" until the listing is in the cart, then minus / quantity / plus; drawn from the carts. */
 export function CartStepper({ listing, expanded }: { listing: Listing; expanded: boolean }) {
@@ -54,7 +49,7 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
       if (!isApiError(error)) throw error;
       if (!shown.current) return;
       hideSnackBar();
-      showSnackBar(serverDetail(error.body) ?? CHANGE_FAILED);
+      showSnackBar(refusalText(error, CHANGE_FAILED));
     });
   };
 

@@ -11,17 +11,13 @@ import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { addListingToCart } from '@/features/cart/add_to_cart';
 import { formatPrice } from '@/lib/format';
-import { JsonReadError, type JsonObject } from '@/lib/json';
+import { isObject, JsonReadError } from '@/lib/json';
 import { ListingThumb } from '@/features/catalog/listing_thumb';
 
 import { coverUrl, listingFromJson, type Listing } from '@/lib/listing';
 
 const SHORT_GC_MS = 30_000;
 const CARD_WIDTH = 156;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The listings the server finds similar, without the listing itself; none when it cannot be reached. */
 export const similarListingsProvider = (listingId: number) =>

@@ -1,8 +1,10 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApiClient } from '@/core/api/api_client';
-import { container } from '@/core/container';
+import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
 import { SheetHost } from '@/ui/sheet_host';
 
 import { renderThemed } from '../../../jest/render_themed';
@@ -23,6 +25,8 @@ interface PendingGet {
 }
 
 let requests: PendingGet[];
+// TanStack tells the sheet on a timer of its own.
+const flush = () => act(async () => jest.advanceTimersByTime(1));
 let prefs: SharedPrefs;
 
 // The real repository over an HTTP client whose answers each test gives by hand, in any order.
@@ -32,8 +36,14 @@ function fakeApi(): ApiClient {
       expect(path).toBe('/cities');
       requests.push({
         params: config.params,
-        answer: (data) => act(async () => resolve({ data })),
-        fail: () => act(async () => reject(new Error('Network Error'))),
+        answer: async (data) => {
+          await act(async () => resolve({ data }));
+          await flush();
+        },
+        fail: async () => {
+          await act(async () => reject(new Error('Network Error')));
+          await flush();
+        },
       });
     });
   return { get } as unknown as ApiClient;
@@ -43,7 +53,11 @@ function openPicker(saved: Record<string, string> = {}) {
   prefs = SharedPrefs.inMemory(saved);
   container.override(sharedPrefsProvider, prefs);
   container.override(cityRepositoryProvider, new CityRepository(fakeApi()));
-  renderThemed(<SheetHost />);
+  renderThemed(
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <SheetHost />
+    </QueryClientProvider>,
+  );
   let closed!: Promise<void>;
   act(() => {
     closed = showCityPicker();
@@ -70,7 +84,7 @@ describe('city picker', () => {
   it('opens with the whole directory, all of Russia checked', async () => {
     openPicker();
     expect(screen.getByText('Ваш город')).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('cities-spinner')).toBeTruthy();
     expect(requests.map((r) => r.params)).toEqual([{ limit: 300 }]);
 
     await requests[0].answer(CITIES);
@@ -136,7 +150,7 @@ describe('city picker', () => {
     fireEvent.press(retry);
 
     expect(requests[2].params).toEqual({ q: 'Омск', limit: 300 });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('cities-spinner')).toBeTruthy();
     await requests[2].answer([CITIES[2]]);
     expect(screen.queryByText(/повторить/)).toBeNull();
     expect(shownCities()).toEqual(['Омск']);

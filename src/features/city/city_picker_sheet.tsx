@@ -1,17 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, Text } from 'react-native-paper';
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
+import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 
 import type { City } from './city';
-import { cityRepositoryProvider, type CityRepository } from './city_repository';
+import { citiesProvider } from './city_cells';
 import { selectedCityProvider, useSelectedCity } from './selected_city_controller';
 
 const SEARCH_DELAY_MS = 350;
@@ -19,74 +19,33 @@ const LOAD_FAILED = 'Не удалось загрузить города';
 
 /** Lets the user choose a city or all of Russia; the choice lands in `selectedCityProvider`. */
 export async function showCityPicker(): Promise<void> {
-  const directory = new CityDirectory(read(cityRepositoryProvider));
-  directory.load('');
-  let picked: City | null | undefined;
-  try {
-    // undefined: closed without a choice.
-    picked = await showSheet<City | null | undefined>(
-      (close) => <CityPicker directory={directory} onPick={close} />,
-      { heightFraction: 0.75 },
-    );
-  } finally {
-    directory.close();
-  }
+  // undefined: closed without a choice.
+  const picked = await showSheet<City | null | undefined>((close) => <CityPicker onPick={close} />, {
+    heightFraction: 0.75,
+  });
   if (picked !== undefined) await read(selectedCityProvider).select(picked);
 }
 
-interface DirectoryState {
-  readonly loading: boolean;
-  readonly failed: boolean;
-  readonly cities: readonly City[];
+/** The search text once the user has stopped typing for a moment; `now` settles it at once. */
+function useSettledText(text: string): [settled: string, now: () => void] {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return [settled, () => setSettled(text)];
 }
 
-/**
- * The picker's list for one opening of the sheet. Only the latest load may show its answer, so a
- * slow earlier answer never overwrites a later one, and nothing lands once the sheet has closed.
- */
-class CityDirectory {
-  readonly store = createStore<DirectoryState>()(() => ({ loading: true, failed: false, cities: [] }));
-  private latest = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(private readonly repository: CityRepository) {}
-
-  /** Each keystroke restarts the wait; only the text standing after it is sent. */
-  search(q: string): void {
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.load(q), SEARCH_DELAY_MS);
-  }
-
-  load(q: string): void {
-    const ticket = ++this.latest;
-    this.store.setState({ loading: true, failed: false });
-    this.repository.fetchCities({ q }).then(
-      (cities) => {
-        if (ticket === this.latest) this.store.setState({ loading: false, cities });
-      },
-      () => {
-        if (ticket === this.latest) this.store.setState({ loading: false, failed: true });
-      },
-    );
-  }
-
-  close(): void {
-    clearTimeout(this.timer);
-    this.latest++;
-  }
-}
-
-function CityPicker(props: { directory: CityDirectory; onPick: (city: City | null | undefined) => void }) {
-  const { directory, onPick } = props;
+function CityPicker({ onPick }: { onPick: (city: City | null | undefined) => void }) {
   const colors = useAppColors();
   const selected = useSelectedCity();
-  const { loading, failed, cities } = useStore(directory.store);
   const [text, setText] = useState('');
+  const [q, settleNow] = useSettledText(text);
+  // Each text is its own query, so a slow answer for an older text never shows.
+  const cities = useQuery(citiesProvider(q));
 
-  const onChangeText = (value: string) => {
-    setText(value);
-    directory.search(value);
-  };
+  // The retry asks for what the field holds now, without waiting for the pause.
+  const retry = () => (q === text ? void cities.refetch() : settleNow());
 
   return (
     <View style={styles.box}>
@@ -102,7 +61,7 @@ function CityPicker(props: { directory: CityDirectory; onPick: (city: City | nul
         <MaterialIcons name="search" size={22} color={colors.muted} />
         <TextInput
           value={text}
-          onChangeText={onChangeText}
+          onChangeText={setText}
           placeholder="Поиск города…"
           placeholderTextColor={colors.muted}
           style={[styles.searchInput, { color: colors.ink }]}
@@ -115,27 +74,24 @@ function CityPicker(props: { directory: CityDirectory; onPick: (city: City | nul
         onPress={() => onPick(null)}
       />
       <Divider style={{ backgroundColor: colors.line }} />
-      {loading ? (
-        <ActivityIndicator style={styles.spinner} color={colors.brand} />
-      ) : failed ? (
-        <Button
-          mode="text"
-          textColor={colors.brand}
-          style={styles.retry}
-          onPress={() => directory.load(text)}
-        >
-          {`${LOAD_FAILED} — повторить`}
-        </Button>
-      ) : (
-        <FlatList
-          data={cities}
-          keyExtractor={(city) => String(city.id)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <PickerRow label={item.name} selected={selected?.id === item.id} onPress={() => onPick(item)} />
-          )}
-        />
-      )}
+      <QueryState
+        query={cities}
+        spinnerTestID="cities-spinner"
+        failureText={`${LOAD_FAILED} — повторить`}
+        prefer="data"
+        onRetry={retry}
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(city) => String(city.id)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <PickerRow label={item.name} selected={selected?.id === item.id} onPress={() => onPick(item)} />
+            )}
+          />
+        )}
+      </QueryState>
     </View>
   );
 }
@@ -176,6 +132,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   rowName: { flex: 1, fontSize: 15 },
   allRussia: interFont(600),
-  spinner: { marginTop: 32 },
-  retry: { marginTop: 24, alignSelf: 'center' },
 });

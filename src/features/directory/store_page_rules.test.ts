@@ -1,7 +1,4 @@
-import { ApiError } from '@/lib/api_error';
-
 import {
-  chatFailureText,
   descriptionFolds,
   infoRows,
   openNow,
@@ -111,22 +108,5 @@ describe('opening addresses', () => {
 
   it('calls a phone with its digits and plus sign only', () => {
     expect(phoneAddress('+7 (495) 123-45-11')).toBe('tel:+74951234511');
-  });
-});
-
-describe('the chat failure text', () => {
-  const refused = (body: unknown) => new ApiError('HTTP 403', 'badResponse', 403, {}, body);
-
-  it.each([
-    [
-      'the server’s detail',
-      refused({ detail: 'Магазин не принимает сообщения' }),
-      'Магазин не принимает сообщения',
-    ],
-    ['a detail that is no text', refused({ detail: { code: 1 } }), 'Не удалось открыть чат'],
-    ['a body that is no object', refused('Forbidden'), 'Не удалось открыть чат'],
-    ['a failure that is no answer', new Error('boom'), 'Не удалось открыть чат'],
-  ])('%s', (_, error, text) => {
-    expect(chatFailureText(error)).toBe(text);
   });
 });

@@ -1,4 +1,3 @@
-import { isApiError } from '@/lib/api_error';
 import type { JsonObject } from '@/lib/json';
 
 import { isVerifiedState } from './directory_models';
@@ -110,16 +109,4 @@ export function webAddress(link: string): string | null {
 /** The dialler's address of a phone written any way: its digits and plus signs only. */
 export function phoneAddress(phone: string): string {
   return `tel:${phone.replace(/[^0-9+]/g, '')}`;
-}
-
-/** The server's own words when it refused to open the chat, else a general sentence. */
-export function chatFailureText(error: unknown): string {
-  if (isApiError(error)) {
-    const body = error.body;
-    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-      const detail = (body as JsonObject).detail;
-      if (typeof detail === 'string') return detail;
-    }
-  }
-  return 'Не удалось открыть чат';
 }

@@ -1,12 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps } from '@/ui/theme/component_styles';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
@@ -14,8 +12,9 @@ import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
+import { QueryState } from '@/ui/query_state';
 import { ShareIconButton } from '@/ui/share_sheet';
 import { SiteLinks } from '@/core/config/site_links';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -24,7 +23,6 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { storeProfileProvider } from './store_page_cells';
 import { StoreCover, StoreHeader } from './store_page_header';
 import {
-  chatFailureText,
   phoneAddress,
   profileName,
   profileStoreId,
@@ -37,38 +35,14 @@ import { StoreProductsSection, StoreReviewsSection } from './store_page_sections
 /** The public page of one store, found by its city's and its own slug. */
 export function StoreProfileScreen({ citySlug, storeSlug }: { citySlug: string; storeSlug: string }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const profile = useQuery(storeProfileProvider(citySlug, storeSlug));
-  let body;
-  if (profile.isPending) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.brand} />
-      </View>
-    );
-  } else if (profile.isError) {
-    body = (
-      <View style={styles.centre}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() =>
-            queryClient.invalidateQueries({ queryKey: storeProfileProvider(citySlug, storeSlug).queryKey })
-          }
-        >
-          {errorText(profile.error)}
-        </Button>
-      </View>
-    );
-  } else {
-    body = <StorePageBody profile={profile.data} />;
-  }
   const title = profile.isSuccess ? profileName(profile.data) : undefined;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title="Магазин">
         <ShareIconButton link={SiteLinks.store(citySlug, storeSlug)} title={title} />
       </AppBar>
-      {body}
+      <QueryState query={profile}>{(loaded) => <StorePageBody profile={loaded} />}</QueryState>
     </SafeAreaView>
   );
 }
@@ -120,7 +94,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
       if (!shown.current) return;
       go(`/chats/${threadId}?title=${encodeURIComponent(name)}`);
     } catch (error) {
-      if (shown.current) showSnackBar(chatFailureText(error));
+      if (shown.current) showSnackBar(refusalText(error, 'Не удалось открыть чат'));
     } finally {
       if (shown.current) setWriting(false);
     }
@@ -156,5 +130,4 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

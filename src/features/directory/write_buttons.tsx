@@ -9,10 +9,9 @@ import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_sty
 import { interFont } from '@/ui/theme/fonts';
 import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { serverDetail } from '@/lib/server_detail';
 import { chatRepositoryProvider, type ChatRepository } from '@/features/chat/chat_repository';
 import { myRequestsProvider, type ServiceRequest } from '@/features/service_requests/my_requests';
-import { errorText } from '@/lib/error_text';
+import { errorText, refusalText } from '@/lib/error_text';
 import { showSheet } from '@/ui/sheet_host';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -50,7 +49,7 @@ export function WriteButton({
       if (!shown.current) return;
       go(`/chats/${threadId}?title=${encodeURIComponent(title)}`);
     } catch (error) {
-      if (shown.current) notify(serverDetail(error) ?? 'Не удалось открыть чат');
+      if (shown.current) notify(refusalText(error, 'Не удалось открыть чат'));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

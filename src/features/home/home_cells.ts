@@ -13,7 +13,7 @@ import {
   type StoreBrief,
 } from '@/features/directory/directory_models';
 import { directoryRepositoryProvider } from '@/features/directory/directory_repository';
-import { asObject, optString, type JsonObject } from '@/lib/json';
+import { asObject, isObject, optString, type JsonObject } from '@/lib/json';
 
 /** The public summary the home tab opens with. */
 export interface HomeSummary {
@@ -23,10 +23,7 @@ export interface HomeSummary {
 
 function objects(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(
-    (element): element is JsonObject =>
-      typeof element === 'object' && element !== null && !Array.isArray(element),
-  );
+  return value.filter(isObject);
 }
 
 function topCategory(json: JsonObject): CategoryNode[] {

@@ -7,7 +7,7 @@ import { authControllerProvider, useAuthState } from '@/core/auth/auth_controlle
 import { read } from '@/core/container';
 import { sessionUserId } from '@/core/auth/session_scope';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
-import { serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import {
   addCartItem,
@@ -88,7 +88,7 @@ export function useListingActions(listing: Listing) {
       if (shown.current) notify(ADDED);
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (shown.current) notify(serverDetail(error) ?? ADD_FAILED);
+      if (shown.current) notify(refusalText(error, ADD_FAILED));
     }
   };
 
@@ -122,7 +122,7 @@ export function useListingActions(listing: Listing) {
       if (shown.current) go(chatLocation(threadId, listing));
     } catch (error) {
       if (!isApiError(error)) throw error;
-      if (shown.current) notify(serverDetail(error) ?? CHAT_FAILED);
+      if (shown.current) notify(refusalText(error, CHAT_FAILED));
     } finally {
       chatRun.current = false;
       if (shown.current) setChatOpening(false);

@@ -1,9 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/lib/error_text';
-import { PendingPage } from '@/ui/pending_page';
+import { QueryPage } from '@/ui/query_state';
 
 import { listingIdByPathProvider, type ListingPath } from './listing_path';
 import { ListingScreen } from './listing_screen';
@@ -11,16 +8,9 @@ import { ListingScreen } from './listing_screen';
 /** A listing opened by its public address: looks up its id, then shows the listing page. */
 export function ListingByPathScreen(path: ListingPath) {
   const lookup = useQuery(listingIdByPathProvider(path));
-
-  if (lookup.data !== undefined) return <ListingScreen listingId={lookup.data} />;
-  const failed = lookup.isError && !lookup.isFetching;
   return (
-    <PendingPage
-      failure={failed ? { text: errorText(lookup.error), kind: 'message' } : null}
-      onRetry={() =>
-        void read(queryClientProvider).invalidateQueries({ queryKey: listingIdByPathProvider(path).queryKey })
-      }
-      spinnerTestID="listing-path-spinner"
-    />
+    <QueryPage query={lookup} failure="retry" prefer="data" spinnerTestID="listing-path-spinner">
+      {(listingId) => <ListingScreen listingId={listingId} />}
+    </QueryPage>
   );
 }

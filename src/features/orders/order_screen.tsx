@@ -7,14 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 
 import { canConfirmReceipt, orderStepsDone, type BuyerOrder } from './buyer_order';
 import { useOrderActions } from './order_actions';
@@ -22,7 +20,6 @@ import { canReviewStore } from '@/lib/order_models';
 import { OrderReview } from './order_review';
 import { DeliveryCard, LinesCard, StatusCard } from './order_sections';
 import { OrderStepsBar } from './order_steps_bar';
-import { useLastError } from './last_error';
 import { buyerOrderProvider } from './orders_cells';
 
 const CANCELLABLE = new Set([
@@ -45,44 +42,22 @@ export function OrderScreen({ orderId }: { orderId: number }) {
 }
 
 function OrderBody({ orderId }: { orderId: number }) {
-  const colors = useAppColors();
   const order = useQuery(buyerOrderProvider(orderId));
-  const failure = useLastError(order);
   const refreshControl = usePullToRefresh(() => order.refetch());
   const bottom = useBottomInset(16);
-
-  if (failure !== null) {
-    return (
-      <View style={[styles.fill, styles.center]}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() =>
-            void read(queryClientProvider).invalidateQueries({
-              queryKey: buyerOrderProvider(orderId).queryKey,
-            })
-          }
-        >
-          {errorText(failure.error)}
-        </Button>
-      </View>
-    );
-  }
-  if (order.data === undefined) {
-    return (
-      <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator testID="order-spinner" color={colors.brand} />
-      </View>
-    );
-  }
   return (
-    <ScrollView
-      testID="order-page"
-      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
-      alwaysBounceVertical
-      refreshControl={refreshControl}
-    >
-      <OrderContent orderId={orderId} order={order.data} />
-    </ScrollView>
+    <QueryState query={order} spinnerTestID="order-spinner">
+      {(loaded) => (
+        <ScrollView
+          testID="order-page"
+          contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+        >
+          <OrderContent orderId={orderId} order={loaded} />
+        </ScrollView>
+      )}
+    </QueryState>
   );
 }
 
@@ -211,7 +186,6 @@ function PairButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   content: { padding: 16 },
   pair: { flexDirection: 'row', gap: 10 },
   pairButton: {

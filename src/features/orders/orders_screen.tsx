@@ -1,28 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { go } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { chipProps, filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 
 import { filterOrders, OrderFilter, orderStepsDone, type BuyerOrder } from './buyer_order';
 import { orderStatusView, orderStoreName } from '@/lib/order_models';
 import { OrderStepsBar } from './order_steps_bar';
-import { useLastError } from './last_error';
 import { buyerOrdersProvider } from './orders_cells';
 
 const SIDE = 16;
@@ -39,37 +36,32 @@ export function OrdersScreen() {
 }
 
 function OrdersBody() {
-  const colors = useAppColors();
   const orders = useQuery(buyerOrdersProvider());
-  const failure = useLastError(orders);
   // Lives as long as the screen: reloads keep it.
   const [filter, setFilter] = useState(OrderFilter.all);
-  const bottom = useBottomInset(SIDE);
-  const refreshControl = usePullToRefresh(() => orders.refetch());
+  return (
+    <QueryState query={orders} spinnerTestID="orders-spinner">
+      {(list) => <OrdersList orders={list} filter={filter} onFilter={setFilter} reload={orders.refetch} />}
+    </QueryState>
+  );
+}
 
-  // A failed reload shows the failure, even over a list loaded before.
-  if (failure !== null) {
-    return (
-      <View style={[styles.fill, styles.center]}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() =>
-            void read(queryClientProvider).invalidateQueries({ queryKey: buyerOrdersProvider().queryKey })
-          }
-        >
-          {errorText(failure.error)}
-        </Button>
-      </View>
-    );
-  }
-  if (orders.data === undefined) {
-    return (
-      <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator testID="orders-spinner" color={colors.brand} />
-      </View>
-    );
-  }
-  if (orders.data.length === 0) {
+function OrdersList({
+  orders,
+  filter,
+  onFilter,
+  reload,
+}: {
+  orders: readonly BuyerOrder[];
+  filter: OrderFilter;
+  onFilter: (filter: OrderFilter) => void;
+  reload: () => Promise<unknown>;
+}) {
+  const colors = useAppColors();
+  const bottom = useBottomInset(SIDE);
+  const refreshControl = usePullToRefresh(reload);
+
+  if (orders.length === 0) {
     return (
       <ScrollView
         testID="orders-list"
@@ -81,15 +73,14 @@ function OrdersBody() {
       </ScrollView>
     );
   }
-  const shown = filterOrders(orders.data, filter);
   return (
     <FlatList<BuyerOrder>
       testID="orders-list"
-      data={shown}
+      data={filterOrders(orders, filter)}
       keyExtractor={(order) => String(order.order.id)}
       renderItem={({ item }) => <OrderTile order={item} />}
       ItemSeparatorComponent={TileGap}
-      ListHeaderComponent={<FilterChips selected={filter} onSelect={setFilter} />}
+      ListHeaderComponent={<FilterChips selected={filter} onSelect={onFilter} />}
       ListEmptyComponent={
         <Text style={[styles.noneLeft, { color: colors.muted }]}>
           {filter === OrderFilter.active ? 'Активных заказов нет' : 'Завершённых заказов пока нет'}

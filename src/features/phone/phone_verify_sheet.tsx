@@ -11,7 +11,7 @@ import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { gotNoAnswer, serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
 import { showSheet } from '@/ui/sheet_host';
@@ -23,7 +23,7 @@ const FALLBACK = 'Что-то пошло не так. Попробуйте ещ�
 
 /** The server's own sentence, the connection message, or the general one. */
 function _messageFor(e: unknown): string {
-  return serverDetail(e) ?? (gotNoAnswer(e) ? 'Нет связи с сервером.' : FALLBACK);
+  return refusalText(e, FALLBACK, { noAnswer: 'Нет связи с сервером.' });
 }
 
 /**

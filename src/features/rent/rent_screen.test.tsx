@@ -284,8 +284,10 @@ describe('the results', () => {
     await last().fail(noConnection());
 
     fireEvent.press(screen.getByText('Нет связи с сервером. Проверьте интернет.'));
+    await settle();
 
     expect(asked).toHaveLength(2);
+    expect(screen.queryByTestId('rent-spinner')).toBeNull();
     expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
     await last().answer(answer([5]));
     expect(screen.getByText('Помещение 5')).toBeTruthy();

@@ -2,21 +2,21 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { AppBar } from '@/ui/app_bar';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 
 import { RentCard } from './rent_card';
 import { rentFilterProvider, rentListProvider, useRentFilter } from './rent_cells';
@@ -112,25 +112,19 @@ function ResultsPlaceholder({
   filterActive: boolean;
   onReset: () => void;
 }) {
-  const colors = useAppColors();
-  if (list.isError) {
-    return (
-      <View style={styles.placeholder}>
-        <Button {...textButtonProps(colors)} onPress={() => void list.refetch()}>
-          {errorText(list.error)}
-        </Button>
-      </View>
-    );
-  }
-  if (list.data === undefined) {
-    return (
-      <View style={styles.placeholder}>
-        <ActivityIndicator testID="rent-spinner" color={colors.brand} />
-      </View>
-    );
-  }
   return (
     <View style={styles.placeholder}>
+      <QueryState query={list} spinnerTestID="rent-spinner">
+        {() => <NoPremises filterActive={filterActive} onReset={onReset} />}
+      </QueryState>
+    </View>
+  );
+}
+
+function NoPremises({ filterActive, onReset }: { filterActive: boolean; onReset: () => void }) {
+  const colors = useAppColors();
+  return (
+    <>
       <MaterialCommunityIcons name="warehouse" size={44} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Помещений не нашлось</Text>
       <Text style={[styles.emptyHint, { color: colors.muted }]}>
@@ -143,7 +137,7 @@ function ResultsPlaceholder({
           </Button>
         </View>
       ) : null}
-    </View>
+    </>
   );
 }
 

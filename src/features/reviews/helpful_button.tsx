@@ -8,7 +8,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -47,7 +47,7 @@ export function HelpfulButton({ storeId, review }: { storeId: number; review: St
       if (!shown.current) return;
       setMarked(!mark);
       setCount((n) => n + (mark ? -1 : 1));
-      showSnackBar(serverDetail(e) ?? 'Не получилось. Попробуйте ещё раз.');
+      showSnackBar(refusalText(e, 'Не получилось. Попробуйте ещё раз.'));
     } finally {
       if (shown.current) setBusy(false);
     }

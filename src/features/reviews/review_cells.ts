@@ -4,17 +4,13 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { readList, type JsonObject } from '@/lib/json';
+import { isObject, readList } from '@/lib/json';
 
 import { myStoreReviewFromJson, storeReviewFromJson, type MyStoreReview } from './review_models';
 import { storeReviewsRepositoryProvider } from './store_reviews_repository';
 
 // Every review cell is dropped soon after its last screen goes.
 const SHORT_GC_MS = 30_000;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const myStoreIdProvider = () =>
   queryOptions({

@@ -8,7 +8,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
@@ -75,7 +75,7 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
       if (shown.current) props.onSaved();
     } catch (e) {
       if (!isApiError(e)) throw e;
-      if (shown.current) setError(serverDetail(e) ?? 'Не удалось отправить отзыв');
+      if (shown.current) setError(refusalText(e, 'Не удалось отправить отзыв'));
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -1,12 +1,8 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
+import { asObject, isObject, JsonReadError, readList } from '@/lib/json';
 
 import { lenientInt, storeReviewFromJson, type HelpfulVote, type StoreReview } from './review_models';
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The list as a bare array or under `items`; any other answer is an empty list. */
 function reviewsOf(data: unknown): StoreReview[] {

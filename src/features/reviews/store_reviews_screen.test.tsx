@@ -173,7 +173,8 @@ describe('answering', () => {
   });
 
   it.each([
-    [refusal(422, { detail: 'Too long' }), 'Too long'],
+    [refusal(422, { detail: 'Ответ слишком длинный' }), 'Ответ слишком длинный'],
+    [refusal(422, { detail: 'Too long' }), 'Не удалось ответить'],
     [refusal(500, '<html>'), 'Не удалось ответить'],
     [noConnection(), 'Не удалось ответить'],
   ])('reports a refusal with the server’s words or its own', async (failure, text) => {

@@ -9,7 +9,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { serverDetail } from '@/lib/server_detail';
+import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -64,7 +64,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
     await run(
       () => read(storeReviewsRepositoryProvider).reply(review.id, text),
       'Ответ отправлен',
-      (e) => serverDetail(e) ?? 'Не удалось ответить',
+      (e) => refusalText(e, 'Не удалось ответить'),
     );
   };
 

@@ -1,4 +1,4 @@
-import { numberOrText, type JsonObject, JsonReadError } from '@/lib/json';
+import { isObject, numberOrText, type JsonObject, JsonReadError } from '@/lib/json';
 
 /** The result sections in the order the screen shows them; `key` names a section's block in the answer. */
 export const SEARCH_SECTIONS = [
@@ -188,10 +188,6 @@ export function parseSearchHit(section: HitSection, json: JsonObject): SearchHit
     priceFrom: numberOrText(json, 'price_from'),
     priceUnit: text(json, 'price_unit'),
   };
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function parseSearchCounts(json: JsonObject): SearchCounts {

@@ -1,5 +1,6 @@
 import { isApiError } from '@/lib/api_error';
 import { TRANSLIT } from '@/lib/format';
+import { isObject } from '@/lib/json';
 import { UserMessage } from '@/lib/user_message';
 
 // Not `slugify`: page addresses write ц as "c" and have their own fallback.
@@ -27,9 +28,7 @@ const ATTEMPTS = 5;
 /** The server's way of saying a page address belongs to someone else. */
 function isAddressTaken(e: unknown): boolean {
   if (!isApiError(e) || e.status !== 400) return false;
-  const { body } = e;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-  const { detail } = body as Record<string, unknown>;
+  const detail = isObject(e.body) ? e.body.detail : null;
   return typeof detail === 'string' && detail.includes('адресом страницы');
 }
 

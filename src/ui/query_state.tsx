@@ -1,0 +1,122 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText } from '@/lib/error_text';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+
+import { AppBar } from './app_bar';
+
+export interface QueryStateProps<T> {
+  readonly query: UseQueryResult<T>;
+  /** Draws the data; old data stays while the query reloads. */
+  readonly children: (data: T) => ReactNode;
+  /**
+   * How a failure reads: `tap`, the failure's text as a button that loads again; `retry`, the text
+   * above a "Повторить" button.
+   */
+  readonly failure?: 'tap' | 'retry';
+  /** A fixed sentence in place of the failure's own text; above "Повторить" it reads as a heading. */
+  readonly failureText?: string;
+  /**
+   * `failure` (the default): a failed reload shows the failure even over older data, and the failure
+   * stays while its retry runs. `data`: data once there stays over a failed reload, and a retry shows
+   * the spinner.
+   */
+  readonly prefer?: 'failure' | 'data';
+  /** What the retry does, when loading the same query again is not it. */
+  readonly onRetry?: () => void;
+  readonly spinnerTestID?: string;
+}
+
+type Shown<T> =
+  | { readonly kind: 'data'; readonly data: T }
+  | { readonly kind: 'failure'; readonly error: unknown }
+  | { readonly kind: 'loading' };
+
+/**
+ * What a query shows now. TanStack turns a failed query without data back to pending when it retries,
+ * so the last failure is kept here, tied to the moment it came, until that retry ends.
+ */
+function useQueryView<T>(query: UseQueryResult<T>, prefer: 'failure' | 'data'): Shown<T> {
+  const [last, setLast] = useState<{ readonly error: unknown; readonly at: number } | null>(null);
+  if (query.isError && last?.error !== query.error) setLast({ error: query.error, at: query.errorUpdatedAt });
+  if (query.isSuccess && last !== null) setLast(null);
+  if (prefer === 'data' && query.data !== undefined) return { kind: 'data', data: query.data };
+  if (query.isError) return { kind: 'failure', error: query.error };
+  if (query.data !== undefined) return { kind: 'data', data: query.data };
+  const retrying = query.isFetching && last !== null && last.at === query.errorUpdatedAt;
+  return retrying && prefer === 'failure' ? { kind: 'failure', error: last.error } : { kind: 'loading' };
+}
+
+/** One query's three states: a spinner until data first comes, the failure with a retry, or the data. */
+export function QueryState<T>(props: QueryStateProps<T>) {
+  const view = useQueryView(props.query, props.prefer ?? 'failure');
+  if (view.kind === 'data') return <>{props.children(view.data)}</>;
+  return <Pending view={view} {...props} />;
+}
+
+/** The page-sized form: while nothing is shown, an empty top bar over the spinner or the failure. */
+export function QueryPage<T>(props: QueryStateProps<T>) {
+  const colors = useAppColors();
+  const view = useQueryView(props.query, props.prefer ?? 'failure');
+  if (view.kind === 'data') return <>{props.children(view.data)}</>;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar />
+      <Pending view={view} {...props} />
+    </SafeAreaView>
+  );
+}
+
+function Pending<T>({
+  view,
+  query,
+  failure = 'tap',
+  failureText,
+  onRetry,
+  spinnerTestID,
+}: QueryStateProps<T> & { view: Exclude<Shown<T>, { kind: 'data' }> }) {
+  const colors = useAppColors();
+  const retry = onRetry ?? (() => void query.refetch());
+  if (view.kind === 'loading') {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID={spinnerTestID} color={colors.brand} />
+      </View>
+    );
+  }
+  const text = failureText ?? errorText(view.error);
+  if (failure === 'tap') {
+    return (
+      <View style={styles.center}>
+        <Button {...textButtonProps(colors)} onPress={retry}>
+          {text}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.center, styles.gap]}>
+      <Text style={[failureText !== undefined ? styles.heading : styles.message, { color: colors.ink }]}>
+        {text}
+      </Text>
+      <Button {...filledButtonProps(colors)} style={styles.retry} onPress={retry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  gap: { gap: 16 },
+  heading: { fontSize: 17, textAlign: 'center', ...interFont(700) },
+  message: { fontSize: 16, textAlign: 'center', ...interFont(600) },
+  retry: { width: 200, borderRadius: 999 },
+});
