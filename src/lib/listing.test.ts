@@ -12,6 +12,15 @@ import {
 
 const BASE = { id: 1, store_id: 12, title: 'Цемент М500' };
 
+/** Categories nested `depth` levels deep, the innermost without children. */
+function chain(depth: number): Record<string, unknown> {
+  let node: Record<string, unknown> = { id: depth, name: `Уровень ${depth}` };
+  for (let level = depth - 1; level >= 1; level -= 1) {
+    node = { id: level, name: `Уровень ${level}`, children: [node] };
+  }
+  return node;
+}
+
 function listing(extra: Record<string, unknown> = {}): Listing {
   return listingFromJson({ ...BASE, ...extra });
 }
@@ -141,6 +150,8 @@ describe('reading an attribute', () => {
     ['a number text that does not parse', { value_number: 'много' }],
     ['a boolean in the number', { value_number: true }],
     ['a boolean sent as text', { value_boolean: 'true' }],
+    ['a number too large for a double', { value_number: JSON.parse('1e400') as unknown }],
+    ['a digit string too large for a double', { value_number: '9'.repeat(309) }],
   ])('rejects %s', (_, values) => {
     expect(listingAttributeTryFromJson({ attribute_key: 'k', ...values })).toBeUndefined();
   });
@@ -190,6 +201,17 @@ describe('reading the category tree', () => {
       slug: 'santehnika',
       children: [{ id: 2, name: 'Смесители', slug: undefined, children: [] }],
     });
+  });
+
+  it.each([
+    ['a chain 5,000 deep', 5000],
+    ['a chain one level too deep', 33],
+  ])('fails %s as a read error, without overflowing the stack', (_, depth) => {
+    expect(() => categoryNodeFromJson(chain(depth))).toThrow(JsonReadError);
+  });
+
+  it('reads a chain as deep as allowed', () => {
+    expect(categoryNodeFromJson(chain(32)).children).toHaveLength(1);
   });
 
   it('fails the whole tree when a child is a text', () => {
