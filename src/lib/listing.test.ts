@@ -1,3 +1,4 @@
+import { formatPrice } from '@/lib/format';
 import { JsonReadError } from '@/lib/json';
 
 import {
@@ -26,6 +27,23 @@ function listing(extra: Record<string, unknown> = {}): Listing {
 }
 
 describe('reading a listing', () => {
+  const NUMBER_KEYS = ['price', 'old_price', 'rating', 'min_order_qty', 'weight_kg', 'stock_qty'] as const;
+
+  it.each([
+    ['a 309-digit text', '9'.repeat(309)],
+    ['a negative 400-digit text', `-${'1'.repeat(400)}`],
+    ['a number beyond a double', JSON.parse('1e400') as unknown],
+    ['a negative number beyond a double', JSON.parse('-1e400') as unknown],
+    ['"NaN"', 'NaN'],
+    ['"Infinity"', 'Infinity'],
+  ])('reads %s in every number as absent, so its card can draw the price', (_, hostile) => {
+    const read = listing(Object.fromEntries(NUMBER_KEYS.map((key) => [key, hostile])));
+
+    const numbers = [read.price, read.oldPrice, read.rating, read.minOrderQty, read.weightKg, read.stockQty];
+    expect(numbers.filter((n) => n !== undefined && !Number.isFinite(n))).toEqual([]);
+    expect(formatPrice(read.price)).toBe('0\u202F₽');
+  });
+
   it('fills the defaults when only id, store and title are sent', () => {
     const read = listing();
     expect(read).toMatchObject({
