@@ -74,6 +74,15 @@ describe('TokenStore.refreshOnce', () => {
     await expect(store.refreshOnce(async () => 'second', mark(store))).resolves.toBe(expected);
   });
 
+  it('runs anew when the token a refresh after the mark stored was dropped since', async () => {
+    const store = new TokenStore();
+    await store.refreshOnce(async () => 'first');
+    // Signed out.
+    store.accessToken = null;
+
+    await expect(store.refreshOnce(async () => 'second', 0)).resolves.toBe('second');
+  });
+
   it('hands a refusal that finished after the mark to a later caller without running again', async () => {
     const store = new TokenStore();
     const refusal = new Error('no session');
