@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,10 +10,16 @@ import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
 import { VermikoApp } from './vermiko_app';
 
-// The router's page stands in for whatever route is open.
+// The router's page stands in for whatever route is open; it fails to draw while told to.
+let mockDrawFails = false;
 jest.mock('./router/root_stack', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { RootStack: () => <Text>Главная</Text> };
+  return {
+    RootStack: () => {
+      if (mockDrawFails) throw new Error('a shell that cannot be drawn');
+      return <Text>Главная</Text>;
+    },
+  };
 });
 
 const metrics = {
@@ -102,5 +108,22 @@ describe('VermikoApp', () => {
     unmount();
 
     expect(rootNavigatorKey.current).toBeNull();
+  });
+
+  it('shows the failure with a retry instead of a blank app when the shell fails to draw', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockDrawFails = true;
+    try {
+      await renderApp({});
+      expect(screen.getByText('Не загрузилось. Попробуйте ещё раз.')).toBeOnTheScreen();
+
+      mockDrawFails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+
+      expect(screen.getByText('Главная')).toBeOnTheScreen();
+    } finally {
+      mockDrawFails = false;
+      error.mockRestore();
+    }
   });
 });

@@ -16,6 +16,7 @@ import { SheetHost, showSheet } from '@/ui/sheet_host';
 import { SnackBarHost } from '@/ui/snack_bar';
 
 import { applyAppDocument } from './app_document';
+import { LoadFailureBoundary } from './load_failure_boundary';
 import { useLinkWiring } from './link_wiring';
 import { RootStack } from './router/root_stack';
 import { useSessionWiring } from './session_wiring';
@@ -63,15 +64,18 @@ function ThemedRoot() {
 
   return (
     <PaperProvider theme={theme}>
-      <View testID="app-root" style={[styles.fill, { backgroundColor: colors.bg }]}>
-        <KeyboardDismiss>
-          <RootStack />
-        </KeyboardDismiss>
-        <StatusBarFade color={colors.bg} />
-        <StatusBar style={systemBarsStyle(brightness).icons} />
-      </View>
-      <SheetHost />
-      <SnackBarHost />
+      {/* Pages have boundaries of their own; this one catches the shell and the sheets. */}
+      <LoadFailureBoundary>
+        <View testID="app-root" style={[styles.fill, { backgroundColor: colors.bg }]}>
+          <KeyboardDismiss>
+            <RootStack />
+          </KeyboardDismiss>
+          <StatusBarFade color={colors.bg} />
+          <StatusBar style={systemBarsStyle(brightness).icons} />
+        </View>
+        <SheetHost />
+        <SnackBarHost />
+      </LoadFailureBoundary>
     </PaperProvider>
   );
 }

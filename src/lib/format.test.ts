@@ -1,3 +1,4 @@
+import { JsonReadError } from '@/lib/json';
 import { formatChatTime, formatClock, formatPrice, parseServerTime, slugify } from '@/lib/format';
 
 const NB = '\u202F';
@@ -26,6 +27,9 @@ describe('formatPrice', () => {
     ['EUR', 9.9, `9,90${NB}EUR`],
   ])('writes the code %s unchanged after the amount', (currency, amount, text) => {
     expect(formatPrice(amount, { currency })).toBe(text);
+  });
+  it.each([Infinity, -Infinity, NaN])('draws %p as a dash instead of throwing', (amount) => {
+    expect(formatPrice(amount)).toBe('—');
   });
 });
 
@@ -56,8 +60,8 @@ describe('parseServerTime', () => {
     '2024-13-01T00:00:00Z',
     '2023-02-29T00:00:00Z',
     '2024-03-05T24:00:00Z',
-  ])('fails on %p', (text) => {
-    expect(() => parseServerTime(text)).toThrow();
+  ])('fails on %p as a read error', (text) => {
+    expect(() => parseServerTime(text)).toThrow(JsonReadError);
   });
 });
 

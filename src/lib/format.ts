@@ -1,14 +1,16 @@
+import { JsonReadError } from './json';
+
 const NARROW_NBSP = '\u202F';
 const MINUS = '\u2212';
 
 const SERVER_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:Z|([+-])([01]\d|2[0-3]):([0-5]\d))$/;
 
-/** Reads a server time stamp; one without a zone is UTC. Throws on text that is no date-time. */
+/** Reads a server time stamp; one without a zone is UTC. Text that is no date-time fails the read. */
 export function parseServerTime(text: string): Date {
   const zoned = text.endsWith('Z') || /[+-]\d{2}:\d{2}$/.test(text) ? text : `${text}Z`;
   const m = SERVER_TIME.exec(zoned);
-  if (!m) throw new RangeError(`Not a date-time: ${text}`);
+  if (!m) throw new JsonReadError(`not a date-time: ${text}`);
   const [year, month, day, hour, minute] = m.slice(1, 6).map(Number);
   const second = Number(m[6] ?? 0);
   const millis = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
@@ -19,14 +21,20 @@ export function parseServerTime(text: string): Date {
   // Date rolls 31 April over into 1 May; such a stamp is no date-time.
   const read = [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes()];
   if (read.join() !== [year, month, day, hour, minute].join() || d.getUTCSeconds() !== second) {
-    throw new RangeError(`Not a date-time: ${text}`);
+    throw new JsonReadError(`not a date-time: ${text}`);
   }
   const offsetMinutes = m[8] ? (m[8] === '-' ? -1 : 1) * (Number(m[9]) * 60 + Number(m[10])) : 0;
   return new Date(d.getTime() - offsetMinutes * 60_000);
 }
 
-/** A price the Russian way: "1 234,50 ₽" with narrow no-break spaces and a true minus sign. */
+const NO_AMOUNT = '—';
+
+/**
+ * A price the Russian way: "1 234,50 ₽" with narrow no-break spaces and a true minus sign. An
+ * amount that is no finite number shows as a dash, since a card must draw whatever it was given.
+ */
 export function formatPrice(amount: number, { currency = 'RUB' }: { currency?: string } = {}): string {
+  if (!Number.isFinite(amount)) return NO_AMOUNT;
   const sign = amount < 0 ? MINUS : '';
   const [whole, cents] = splitAmount(Math.abs(amount));
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, NARROW_NBSP);

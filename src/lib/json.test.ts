@@ -90,6 +90,17 @@ describe('number or text', () => {
   ])('%s gives %p', (json, expected) => {
     expect(numberOrText(decoded(json), 'v')).toBe(expected);
   });
+
+  // Read as they are, numbers too large for a double become Infinity.
+  it.each([
+    ['a 309-digit text', `"${'9'.repeat(309)}"`, undefined],
+    ['a negative 309-digit text with a fraction', `"-${'9'.repeat(309)}.5"`, undefined],
+    ['a 309-digit number', '9'.repeat(309), undefined],
+    ['an exponent beyond a double', '1e400', undefined],
+    ['a 308-digit text, still a double', `"${'9'.repeat(308)}"`, Number('9'.repeat(308))],
+  ])('%s gives %p', (_, value, expected) => {
+    expect(numberOrText(decoded(`{"v": ${value}}`), 'v')).toBe(expected);
+  });
 });
 
 describe('true only', () => {

@@ -1,7 +1,7 @@
 // The three ways models read decoded JSON:
 // - strict (`req*` / `opt*`): a present, non-null value of another JSON type fails the whole read;
 //   an optional key that is absent or null gives undefined, and the model applies its default;
-// - number or text (`numberOrText`): a number, or a string that parses as one; anything else is absent;
+// - number or text (`numberOrText`): a finite number, or a string that parses as one; anything else is absent;
 // - true only (`trueOnly`): a flag is true only for the JSON literal true.
 
 export type JsonObject = { readonly [key: string]: unknown };
@@ -68,13 +68,18 @@ export const [reqBool, optBool] = strict('a boolean', isBoolean);
 // An integer or a decimal number with a point; white space at the ends is allowed.
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** A JSON number as it is, or a string holding one; any other value counts as absent. */
+/**
+ * A JSON number as it is, or a string holding one; any other value counts as absent, and so does
+ * one too large for a double (a long digit string reads as Infinity).
+ */
 export function numberOrText(obj: JsonObject, key: string): number | undefined {
   const value = obj[key];
   if (isNumber(value)) return value;
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  return NUMBER_TEXT.test(text) ? Number(text) : undefined;
+  if (!NUMBER_TEXT.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : undefined;
 }
 
 /** True exactly for the JSON literal true. */

@@ -1,3 +1,4 @@
+import { formatPrice } from '@/lib/format';
 import { JsonReadError } from '@/lib/json';
 
 import {
@@ -12,11 +13,37 @@ import {
 
 const BASE = { id: 1, store_id: 12, title: 'Цемент М500' };
 
+/** Categories nested `depth` levels deep, the innermost without children. */
+function chain(depth: number): Record<string, unknown> {
+  let node: Record<string, unknown> = { id: depth, name: `Уровень ${depth}` };
+  for (let level = depth - 1; level >= 1; level -= 1) {
+    node = { id: level, name: `Уровень ${level}`, children: [node] };
+  }
+  return node;
+}
+
 function listing(extra: Record<string, unknown> = {}): Listing {
   return listingFromJson({ ...BASE, ...extra });
 }
 
 describe('reading a listing', () => {
+  const NUMBER_KEYS = ['price', 'old_price', 'rating', 'min_order_qty', 'weight_kg', 'stock_qty'] as const;
+
+  it.each([
+    ['a 309-digit text', '9'.repeat(309)],
+    ['a negative 400-digit text', `-${'1'.repeat(400)}`],
+    ['a number beyond a double', JSON.parse('1e400') as unknown],
+    ['a negative number beyond a double', JSON.parse('-1e400') as unknown],
+    ['"NaN"', 'NaN'],
+    ['"Infinity"', 'Infinity'],
+  ])('reads %s in every number as absent, so its card can draw the price', (_, hostile) => {
+    const read = listing(Object.fromEntries(NUMBER_KEYS.map((key) => [key, hostile])));
+
+    const numbers = [read.price, read.oldPrice, read.rating, read.minOrderQty, read.weightKg, read.stockQty];
+    expect(numbers.filter((n) => n !== undefined && !Number.isFinite(n))).toEqual([]);
+    expect(formatPrice(read.price)).toBe('0\u202F₽');
+  });
+
   it('fills the defaults when only id, store and title are sent', () => {
     const read = listing();
     expect(read).toMatchObject({
@@ -141,6 +168,8 @@ describe('reading an attribute', () => {
     ['a number text that does not parse', { value_number: 'много' }],
     ['a boolean in the number', { value_number: true }],
     ['a boolean sent as text', { value_boolean: 'true' }],
+    ['a number too large for a double', { value_number: JSON.parse('1e400') as unknown }],
+    ['a digit string too large for a double', { value_number: '9'.repeat(309) }],
   ])('rejects %s', (_, values) => {
     expect(listingAttributeTryFromJson({ attribute_key: 'k', ...values })).toBeUndefined();
   });
@@ -190,6 +219,17 @@ describe('reading the category tree', () => {
       slug: 'santehnika',
       children: [{ id: 2, name: 'Смесители', slug: undefined, children: [] }],
     });
+  });
+
+  it.each([
+    ['a chain 5,000 deep', 5000],
+    ['a chain one level too deep', 33],
+  ])('fails %s as a read error, without overflowing the stack', (_, depth) => {
+    expect(() => categoryNodeFromJson(chain(depth))).toThrow(JsonReadError);
+  });
+
+  it('reads a chain as deep as allowed', () => {
+    expect(categoryNodeFromJson(chain(32)).children).toHaveLength(1);
   });
 
   it('fails the whole tree when a child is a text', () => {

@@ -1,5 +1,6 @@
 import type { StatusTone } from '@/lib/status_tone';
 import {
+  JsonReadError,
   numberOrText,
   optBool,
   optInt,
@@ -88,7 +89,7 @@ function numberText(value: number): string {
 function attributeNumber(json: JsonObject): number | undefined {
   const value = json.value_number;
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   return numberOrText({ value: typeof value === 'string' ? value : String(value) }, 'value');
 }
 
@@ -199,11 +200,21 @@ export interface CategoryNode {
   readonly children: readonly CategoryNode[];
 }
 
+// Real trees are a few levels deep; a deeper one is hostile and would overflow the stack.
+const MAX_CATEGORY_DEPTH = 32;
+
 export function categoryNodeFromJson(json: JsonObject): CategoryNode {
+  return categoryNodeAt(json, 1);
+}
+
+function categoryNodeAt(json: JsonObject, depth: number): CategoryNode {
+  if (depth > MAX_CATEGORY_DEPTH) {
+    throw new JsonReadError(`categories: nested deeper than ${MAX_CATEGORY_DEPTH} levels`);
+  }
   return {
     id: reqInt(json, 'id'),
     name: reqString(json, 'name'),
     slug: optString(json, 'slug'),
-    children: readList(json, 'children', categoryNodeFromJson),
+    children: readList(json, 'children', (child) => categoryNodeAt(child, depth + 1)),
   };
 }

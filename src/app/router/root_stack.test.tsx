@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
@@ -47,6 +47,15 @@ function ListingPage() {
   return <Text>{`listing ${listingId}`}</Text>;
 }
 
+// Answers, in turn, for the page that cannot draw the first one it gets.
+let answers: string[] = [];
+
+function FragilePage() {
+  const { data } = useQuery({ queryKey: ['fragile'], queryFn: async () => answers.shift() ?? 'good' });
+  if (data === 'bad') throw new Error('a price that cannot be drawn');
+  return <Text>{`fragile ${data ?? 'loading'}`}</Text>;
+}
+
 const branch = { default: BranchStack, unstable_settings: { initialRouteName: 'index' } };
 
 const FILES = {
@@ -69,6 +78,8 @@ const FILES = {
   login: page('login'),
   'chats/[id]': page('chat'),
   'open-request/[id]': () => null,
+  '(tabs)/home/compare': FragilePage,
+  rent: FragilePage,
   '+not-found': page('not found'),
 };
 
@@ -258,5 +269,50 @@ describe('the tab bar', () => {
     expect(view.getPathname()).toBe('/catalog');
     fireEvent.press(screen.getByRole('button', { name: 'ИИ-снабженец' }));
     expect(view.getPathname()).toBe('/home/procurement');
+  });
+});
+
+describe('a page that fails to draw', () => {
+  // The query client hands over answers on timers of its own.
+  const answered = () => act(() => jest.advanceTimersByTimeAsync(50));
+
+  it.each([
+    ['in a branch', '/home/compare'],
+    ['above the shell', '/rent'],
+  ])('%s, shows the failure with a retry that draws it from a fresh answer', async (_, location) => {
+    answers = ['bad', 'good'];
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { view } = await start('/catalog');
+      run(() => go(location));
+      await answered();
+
+      expect(screen.getByText('Не загрузилось. Попробуйте ещё раз.')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await answered();
+      expect(screen.getByText('fragile good')).toBeTruthy();
+
+      run(() => go('/catalog'));
+      expect(view.getPathname()).toBe('/catalog');
+      expect(screen.getByText(/^catalog/)).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('leaves the other branches drawn while it shows the failure', async () => {
+    answers = ['bad'];
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { view } = await start('/home/compare');
+      await answered();
+      expect(screen.getByText('Не загрузилось. Попробуйте ещё раз.')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Каталог' }));
+      expect(view.getPathname()).toBe('/catalog');
+      expect(screen.getByText(/^catalog/)).toBeTruthy();
+    } finally {
+      error.mockRestore();
+    }
   });
 });

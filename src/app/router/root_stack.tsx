@@ -12,6 +12,8 @@ import { read } from '@/core/container';
 import { currentLocation, type NavState } from '@/core/navigation/navigation_state';
 import { routerProvider, type NavigationBinding } from '@/core/navigation/router';
 
+import { pageLayout } from '../load_failure_boundary';
+
 type ContainerRef = ReturnType<typeof useNavigationContainerRef>;
 type Linking = NonNullable<React.ContextType<typeof LinkingContext>['options']>;
 
@@ -50,7 +52,7 @@ export function RootStack() {
   const view = router.view(location);
   return (
     <View style={styles.fill}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <Stack screenOptions={{ headerShown: false }} screenLayout={pageLayout} />
       {/* The page being left behind stays hidden until the new one is there. */}
       {view === 'cover' && <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.bg }]} />}
       {view === 'error' && (

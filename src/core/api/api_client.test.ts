@@ -62,6 +62,13 @@ async function failure(call: Promise<unknown>): Promise<ApiError> {
   return error;
 }
 
+async function untilLogged(requests: () => Promise<unknown[]>, count: number): Promise<void> {
+  for (let waited = 0; (await requests()).length < count; waited += 10) {
+    if (waited > 3000) throw new Error(`fewer than ${count} requests arrived`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 async function faults(...specs: FaultSpec[]) {
   for (const spec of specs) await standin.fault(spec);
 }
@@ -150,6 +157,54 @@ describe('expired token', () => {
     expect(await sent('POST', '/me/avatar')).toHaveLength(1);
     expect(await sent('POST', '/auth/refresh')).toHaveLength(1);
     expect(tokens.accessToken).not.toBe(loginToken);
+  });
+});
+
+describe('a burst of 401s', () => {
+  it('repeats side by side while an unrelated 500 reaches its caller at once', async () => {
+    const { api, tokens } = setup();
+    await signIn(api, tokens);
+    await faults(
+      { path: '/auth/me', kind: 'unauthorized', times: 10 },
+      { path: '/auth/me', kind: 'delay', ms: 600, times: 10 },
+      { path: '/cities', kind: 'server_error' },
+    );
+    const settled: string[] = [];
+    const note = (name: string) => () => settled.push(name);
+
+    const burst = Array.from({ length: 10 }, () => api.get('/auth/me').finally(note('me')));
+    // The first repeat is on its way: the refresh is done and the repeats have started.
+    await untilLogged(() => sent('GET', '/auth/me'), 11);
+    const unrelated = failure(api.get('/cities')).finally(note('cities'));
+
+    expect((await unrelated).status).toBe(500);
+    expect((await Promise.all(burst)).map(({ data }) => data)).toEqual(
+      Array(10).fill(expect.objectContaining({ email: customer.email })),
+    );
+    expect(settled[0]).toBe('cities');
+    expect(await sent('POST', '/auth/refresh')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stale token', 'stale'],
+    ['no token (guest)', null],
+  ])('with %s shares one refused refresh, also with a 401 that comes after the refusal', async (_, held) => {
+    const { api, tokens } = setup();
+    tokens.accessToken = held;
+    await faults(
+      { path: '/auth/refresh', kind: 'delay', ms: 200 },
+      // Sent with the burst, answered after the refresh was refused.
+      { path: '/auth/me/email/change', kind: 'delay', ms: 500 },
+    );
+
+    const errors = await Promise.all([
+      ...Array.from({ length: 10 }, () => failure(api.get('/auth/me'))),
+      failure(api.get('/auth/me/email/change')),
+    ]);
+
+    expect(errors.map((e) => e.status)).toEqual(Array(11).fill(401));
+    expect(await sent('POST', '/auth/refresh')).toHaveLength(1);
+    expect(tokens.accessToken).toBeNull();
   });
 });
 
@@ -315,6 +370,21 @@ describe('failures without a usable answer', () => {
     const error = await failure(api.get('/cities'));
 
     expect(error).toMatchObject({ kind: 'badResponse', status: 200, body: '<html>oops</html>' });
+  });
+
+  it('keep the headers of an error answer but not the cookies it sets', async () => {
+    const { api } = setup();
+    await faults({
+      path: '/cities',
+      kind: 'status',
+      status: 400,
+      headers: { 'set-cookie': 'session=secret; HttpOnly', 'x-request-id': 'r-1' },
+    });
+
+    const error = await failure(api.get('/cities'));
+
+    expect(error.headers).toMatchObject({ 'x-request-id': 'r-1' });
+    expect(Object.keys(error.headers)).not.toContain('set-cookie');
   });
 
   it('report a refused connection and a cancelled request as such', async () => {

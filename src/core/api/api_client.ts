@@ -28,6 +28,8 @@ declare module 'axios' {
     authNoRetry?: boolean;
     /** Set on the repeat after granted consent: a consent demand on it is not handled again. Never sent. */
     consentRetried?: boolean;
+    /** How many refreshes had finished when the request went out. Never sent. */
+    refreshesSeen?: number;
   }
 }
 
@@ -42,6 +44,12 @@ export interface ApiClient {
   post<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
   put<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
   patch<T = unknown>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  /**
+   * The one shared token refresh (joining one that runs), sent past the 401 handling so that
+   * nothing waits on itself; the new token, or null when the answer has none. A refused refresh
+   * fails with its `ApiError`.
+   */
+  renewAccessToken(): Promise<string | null>;
 }
 
 interface ApiClientDeps {
@@ -164,41 +172,42 @@ function accessTokenOf(data: unknown): string | null {
 }
 
 /**
- * Bearer token on every request, and the one shared refresh with one repeat on a 401. Errors
- * are handled one at a time in arrival order, so a burst of expired requests costs one refresh;
- * requests themselves are never held back.
+ * Bearer token on every request, and the one shared refresh with one repeat on a 401. Which
+ * token a 401 is repeated with is settled the moment it arrives, so a burst costs one refresh
+ * and shares its outcome, a refusal included; the repeats run side by side, and every other
+ * error passes at once. Requests themselves are never held back.
  */
 class _AuthInterceptor {
-  private queue: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly tokens: TokenStore,
     private readonly refreshClient: AxiosInstance,
+    private readonly renew: (after?: number) => Promise<string | null>,
   ) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = this.tokens.accessToken;
     if (token && !config.headers.has('Authorization')) config.headers.set('Authorization', `Bearer ${token}`);
+    config.refreshesSeen ??= this.tokens.finishedRefreshes;
     return config;
   };
 
-  onError = (error: unknown): Promise<AxiosResponse> => {
-    const turn = this.queue.then(() => this.handle(error));
-    this.queue = turn.catch(() => undefined);
-    return turn;
-  };
-
-  private async handle(error: unknown): Promise<AxiosResponse> {
+  onError = async (error: unknown): Promise<AxiosResponse> => {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
     const config = error.config;
     if (config.authNoRetry === true || NO_REFRESH_PATHS.has(requestPath(config))) throw error;
 
     const held = this.tokens.accessToken;
     const sent = config.headers.get('Authorization');
-    let token: string;
+    // Another request renewed the token after this one went out: it only needs the new one.
+    const renewal =
+      held && sent !== `Bearer ${held}` ? Promise.resolve(held) : this.renew(config.refreshesSeen);
+    let token: string | null;
     try {
-      token = await this.tokenFor(held, sent);
+      token = await renewal;
     } catch {
+      token = null;
+    }
+    if (!token) {
       this.forget(held);
       throw error;
     }
@@ -212,18 +221,7 @@ class _AuthInterceptor {
       this.forget(held);
       throw error;
     }
-  }
-
-  private async tokenFor(held: string | null, sent: unknown): Promise<string> {
-    // Another request renewed the token after this one went out: it only needs the new one.
-    if (held && sent !== `Bearer ${held}`) return held;
-    const renewed = await this.tokens.refreshOnce(async () => {
-      const { data } = await this.refreshClient.post('/auth/refresh');
-      return accessTokenOf(data);
-    });
-    if (!renewed) throw new Error('refresh вернул пустой access_token');
-    return renewed;
-  }
+  };
 
   // A token that a refresh stored meanwhile is newer than the failure and stays.
   private forget(held: string | null): void {
@@ -289,16 +287,22 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   deps.cookieStore.manage(refreshClient);
   refreshClient.interceptors.response.use(undefined, rejectAsApiError);
 
+  const renew = (after?: number) =>
+    deps.tokenStore.refreshOnce(async () => {
+      const { data } = await refreshClient.post('/auth/refresh');
+      return accessTokenOf(data);
+    }, after);
+
   const main = create(defaults);
   // Error handlers run in the order they are added; the last one hands callers an ApiError.
   deps.cookieStore.manage(main);
-  const auth = new _AuthInterceptor(deps.tokenStore, refreshClient);
+  const auth = new _AuthInterceptor(deps.tokenStore, refreshClient, renew);
   main.interceptors.request.use(auth.onRequest);
   main.interceptors.response.use(undefined, auth.onError);
   main.interceptors.response.use(undefined, mustChangePasswordCounter(deps.onMustChangePassword));
   main.interceptors.response.use(undefined, new _ConsentInterceptor(main, deps.consentHook).onError);
   main.interceptors.response.use(undefined, rejectAsApiError);
-  return main;
+  return Object.assign(main, { renewAccessToken: () => renew() });
 }
 
 export const apiClientProvider = service<ApiClient>('apiClient', (c) =>

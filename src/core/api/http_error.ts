@@ -63,11 +63,17 @@ export function responseHeader(response: AxiosResponse, name: string): unknown {
   return headerEntries(response).find(([key]) => key.toLowerCase() === wanted)?.[1];
 }
 
+// The cookie jar has taken what an answer sets; on the error, which may end up in logs, the
+// session cookie would only be a leak.
+const KEPT_OUT_HEADERS = new Set(['set-cookie']);
+
 function plainHeaders(response: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of headerEntries(response)) {
-    if (typeof value === 'string' || typeof value === 'number') out[name.toLowerCase()] = String(value);
-    else if (Array.isArray(value)) out[name.toLowerCase()] = value.join(', ');
+    const key = name.toLowerCase();
+    if (KEPT_OUT_HEADERS.has(key)) continue;
+    if (typeof value === 'string' || typeof value === 'number') out[key] = String(value);
+    else if (Array.isArray(value)) out[key] = value.join(', ');
   }
   return out;
 }

@@ -63,4 +63,33 @@ describe('TokenStore.refreshOnce', () => {
     await expect(store.refreshOnce(async () => outcome)).resolves.toBe(outcome);
     expect(store.accessToken).toBe('held');
   });
+
+  it.each<[string, (store: TokenStore) => number, string]>([
+    ['shares the outcome of a refresh that finished after the mark', () => 0, 'first'],
+    ['runs anew when none finished after the mark', (store) => store.finishedRefreshes, 'second'],
+  ])('%s', async (_, mark, expected) => {
+    const store = new TokenStore();
+    await store.refreshOnce(async () => 'first');
+
+    await expect(store.refreshOnce(async () => 'second', mark(store))).resolves.toBe(expected);
+  });
+
+  it('runs anew when the token a refresh after the mark stored was dropped since', async () => {
+    const store = new TokenStore();
+    await store.refreshOnce(async () => 'first');
+    // Signed out.
+    store.accessToken = null;
+
+    await expect(store.refreshOnce(async () => 'second', 0)).resolves.toBe('second');
+  });
+
+  it('hands a refusal that finished after the mark to a later caller without running again', async () => {
+    const store = new TokenStore();
+    const refusal = new Error('no session');
+    await expect(store.refreshOnce(() => Promise.reject(refusal))).rejects.toBe(refusal);
+    const operation = jest.fn(async () => 'never');
+
+    await expect(store.refreshOnce(operation, 0)).rejects.toBe(refusal);
+    expect(operation).not.toHaveBeenCalled();
+  });
 });

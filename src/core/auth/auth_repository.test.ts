@@ -39,6 +39,19 @@ async function apiFailure(call: Promise<unknown>): Promise<ApiError> {
   return error;
 }
 
+/** The value of `call`, or a failure of the test when it has not settled in time. */
+async function settledWithin<T>(ms: number, call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hung = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`still waiting after ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([call, hung]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function signedIn(account = customer): Promise<StandinSession> {
   const session = sessionAgainst(standin);
   await session.repository.login(account.email, account.password);
@@ -235,6 +248,20 @@ describe('session restore', () => {
     await standin.fault({ path: '/auth/refresh', kind: 'drop' });
     const earlier = await signedIn();
     expect(await sessionAgainst(standin, { cookies: earlier.cookies }).repository.tryRestore()).toBeNull();
+  });
+
+  it('ends for a guest whose slow refresh is refused while a 401 waits for it, and later 401s end too', async () => {
+    await standin.fault({ path: '/auth/refresh', kind: 'delay', ms: 300 });
+    const { api, repository } = sessionAgainst(standin);
+
+    const restore = repository.tryRestore();
+    const page = apiFailure(api.get('/auth/me'));
+
+    expect(await settledWithin(2000, restore)).toBeNull();
+    expect(await settledWithin(2000, page)).toMatchObject({ status: 401 });
+    const wrongPassword = apiFailure(repository.login(customer.email, 'wrong-password-1'));
+    expect(await settledWithin(2000, wrongPassword)).toMatchObject({ status: 401 });
+    expect(await sentTo(standin, 'POST', '/auth/refresh')).toHaveLength(1);
   });
 
   it('hands an unreadable user to the caller', async () => {

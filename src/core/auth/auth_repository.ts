@@ -208,10 +208,7 @@ export class AuthRepository {
   /** The session restored through the session cookie, or null when there is none or no connection. */
   async tryRestore(): Promise<User | null> {
     try {
-      const token = await this.tokens.refreshOnce(async () => {
-        const { data } = await this.api.post<unknown>('/auth/refresh');
-        return optString(bodyOf(data), 'access_token') ?? null;
-      });
+      const token = await this.api.renewAccessToken();
       return token ? await this.me() : null;
     } catch (e) {
       if (isApiError(e)) return null;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Modal } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
@@ -18,6 +19,10 @@ import {
 import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
 
 const currentCalls = setUpScreenTests();
 let calls: Call[];
@@ -176,6 +181,53 @@ describe('setup mode', () => {
     await act(async () => fireEvent.press(button('Записал — войти заново')));
     expect(isOpen()).toBe(false);
     expect(screen.queryByTestId('recovery-codes')).toBeNull();
+  });
+
+  it('copies the key and the codes marked sensitive where the app carries its clipboard module', async () => {
+    const setSensitiveStringAsync = jest.fn(async () => undefined);
+    const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+    if (!modules) throw new Error('no native module registry');
+    modules.SensitiveClipboard = { setSensitiveStringAsync };
+    try {
+      await openWithSecret();
+      await act(async () => fireEvent.press(button('Скопировать')));
+      await confirmWith(['AAAAA-11111', 'BBBBB-22222']);
+      await act(async () => fireEvent.press(button('Скопировать все')));
+
+      expect(setSensitiveStringAsync.mock.calls).toEqual([
+        ['JBSWY3DPEHPK3PXP'],
+        ['AAAAA-11111\nBBBBB-22222'],
+      ]);
+      expect(setStringAsync).not.toHaveBeenCalled();
+    } finally {
+      delete modules.SensitiveClipboard;
+    }
+  });
+
+  it('blocks screen capture before the codes’ sheet opens, and lifts it once they are done', async () => {
+    let blocked!: () => void;
+    jest
+      .mocked(preventScreenCaptureAsync)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (blocked = resolve)));
+    await openWithSecret();
+    await confirmWith(['AAAAA-11111']);
+    // A sheet takes the block over only when it opens after it.
+    expect(screen.queryByTestId('recovery-codes')).toBeNull();
+
+    await act(async () => blocked());
+    expect(screen.getByTestId('recovery-codes')).toHaveTextContent('AAAAA-11111');
+    expect(allowScreenCaptureAsync).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(button('Записал — войти заново')));
+    expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the codes all the same on a phone that cannot block screen capture', async () => {
+    jest.mocked(preventScreenCaptureAsync).mockRejectedValueOnce(new Error('unavailable'));
+    await openWithSecret();
+    await confirmWith(['AAAAA-11111']);
+
+    expect(screen.getByTestId('recovery-codes')).toHaveTextContent('AAAAA-11111');
   });
 
   it('leaves the key in place and shows the server’s sentence when the first code is refused', async () => {

@@ -1,4 +1,3 @@
-import { setStringAsync } from 'expo-clipboard';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
@@ -18,6 +17,9 @@ import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { refusalText } from '@/lib/error_text';
 
+import { withoutScreenCapture } from './screen_capture_block';
+import { copySecret } from './secret_clipboard';
+
 const COPIED_MS = 4000;
 
 /** How the code entry ended: signed in, cancelled, or the set-up confirmed with its recovery codes. */
@@ -35,10 +37,12 @@ export async function showTwoFactorLoginSheet(demand: TwoFactorRequiredException
   );
   if (typeof outcome !== 'object') return outcome === true;
   // The factor is on at the server now and the codes are never shown again: only the view's own button
-  // may take them off the screen.
-  await showSheet<void>((close) => <RecoveryCodesView codes={outcome.recoveryCodes} onDone={close} />, {
-    dismissible: false,
-  });
+  // may take them off the screen, and no screenshot or app switcher picture keeps a copy.
+  await withoutScreenCapture(() =>
+    showSheet<void>((close) => <RecoveryCodesView codes={outcome.recoveryCodes} onDone={close} />, {
+      dismissible: false,
+    }),
+  );
   return false;
 }
 
@@ -152,7 +156,7 @@ function TwoFactorLoginSheet(props: {
 function SecretBox({ secret }: { secret: string }) {
   const colors = useAppColors();
   const copy = async () => {
-    await setStringAsync(secret);
+    await copySecret(secret);
     showSnackBar('Ключ скопирован', COPIED_MS);
   };
   return (
@@ -172,7 +176,7 @@ function SecretBox({ secret }: { secret: string }) {
 function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void }) {
   const colors = useAppColors();
   const copyAll = async () => {
-    await setStringAsync(props.codes.join('\n'));
+    await copySecret(props.codes.join('\n'));
     showSnackBar('Коды скопированы', COPIED_MS);
   };
   return (

@@ -1,0 +1,17 @@
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
+
+const KEY = 'recovery-codes';
+
+/**
+ * Runs `shown` with screenshots, recordings and the app switcher's picture of the app blocked.
+ * The block goes on before `shown` starts: a sheet is a window of its own and takes the block over
+ * only when it opens after it. A phone that cannot block still shows what `shown` draws.
+ */
+export async function withoutScreenCapture<T>(shown: () => Promise<T>): Promise<T> {
+  await preventScreenCaptureAsync(KEY).catch(() => undefined);
+  try {
+    return await shown();
+  } finally {
+    await allowScreenCaptureAsync(KEY).catch(() => undefined);
+  }
+}
