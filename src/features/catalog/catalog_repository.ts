@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, readList } from '@/lib/json';
+import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
 
 import { categoryNodeFromJson, listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
@@ -16,6 +16,10 @@ export interface ListingSearch {
   /** The wire value; none for the server's own order. */
   readonly sort?: string;
   readonly page?: number;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 type QueryValue = string | number | boolean | undefined;
@@ -76,6 +80,23 @@ export class CatalogRepository {
   async fetchListing(id: number): Promise<Listing> {
     const { data } = await this.api.get(`/listings/${id}`);
     return listingFromJson(asObject(data));
+  }
+
+  /** The server's view of a listing's price over the last month; none for an empty answer. */
+  async fetchPriceHistory(listingId: number): Promise<JsonObject | null> {
+    const { data } = await this.api.get(`/listings/${listingId}/price-history`);
+    return data === null || data === undefined || data === '' ? null : asObject(data);
+  }
+
+  /** The listings the server finds similar, without the listing itself. */
+  async fetchSimilar(listingId: number): Promise<Listing[]> {
+    const { data } = await this.api.get(`/listings/${listingId}/similar`);
+    if (data === null || data === undefined || data === '') return [];
+    if (!Array.isArray(data)) throw new JsonReadError('similar listings: expected a list');
+    return data
+      .filter(isObject)
+      .map(listingFromJson)
+      .filter((listing) => listing.id !== listingId);
   }
 }
 

@@ -4,10 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { asObject, numberOrText, trueOnly, type JsonObject } from '@/lib/json';
+import { numberOrText, trueOnly, type JsonObject } from '@/lib/json';
+
+import { catalogRepositoryProvider } from './catalog_repository';
 
 const SHORT_GC_MS = 30_000;
 
@@ -17,8 +18,7 @@ export const priceHistoryProvider = (listingId: number) =>
     queryKey: ['catalog', 'price-history', listingId],
     queryFn: async (): Promise<JsonObject | null> => {
       try {
-        const { data } = await read(apiClientProvider).get(`/listings/${listingId}/price-history`);
-        return data === null || data === undefined || data === '' ? null : asObject(data);
+        return await read(catalogRepositoryProvider).fetchPriceHistory(listingId);
       } catch (error) {
         if (isApiError(error)) return null;
         throw error;

@@ -5,7 +5,8 @@ import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 import { PendingPage } from '@/ui/pending_page';
 
-import { listingIdByPathProvider, type ListingPath } from './listing_path';
+import { listingIdByPathProvider } from './listing_path';
+import type { ListingPath } from './listing_repository';
 import { ListingScreen } from './listing_screen';
 
 /** A listing opened by its public address: looks up its id, then shows the listing page. */

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiClientProvider } from '@/core/api/api_client';
-import {
-  normalizeReferralCode,
-  referralCodeStoreProvider,
-  validateReferralCode,
-} from '@/core/auth/referral_code_store';
+import { normalizeReferralCode, referralCodeStoreProvider } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
+
+import { referralRepositoryProvider } from './referral_repository';
 
 const CHECK_DELAY_MS = 600;
 const MIN_LENGTH = 3;
@@ -36,14 +33,16 @@ export function useReferralCheck(): {
   const shown = useRef(true);
 
   const check = useCallback((code: string) => {
-    validateReferralCode(read(apiClientProvider), code).then(
-      (accepted) => {
-        if (!shown.current || normalizeReferralCode(current.current) !== code) return;
-        setVerdict(accepted === null ? { kind: 'rejected' } : { kind: 'accepted', code: accepted });
-      },
-      // A failed check says nothing about the code: no note at all.
-      () => undefined,
-    );
+    read(referralRepositoryProvider)
+      .validate(code)
+      .then(
+        (accepted) => {
+          if (!shown.current || normalizeReferralCode(current.current) !== code) return;
+          setVerdict(accepted === null ? { kind: 'rejected' } : { kind: 'accepted', code: accepted });
+        },
+        // A failed check says nothing about the code: no note at all.
+        () => undefined,
+      );
   }, []);
 
   useEffect(() => {
