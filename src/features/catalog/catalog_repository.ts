@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
+import { asObject, JsonReadError, numberOrText, readList, trueOnly, type JsonObject } from '@/lib/json';
 
 import { categoryNodeFromJson, listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
@@ -20,6 +20,18 @@ export interface ListingSearch {
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** How a listing's price moved over the last month. */
+export interface PriceHistory {
+  /** The lowest price seen so far. */
+  readonly isLowest: boolean;
+  /** The change in per cent, negative for a fall; none when the server gives none. */
+  readonly changePercent: number | undefined;
+}
+
+export function priceHistoryFromJson(json: JsonObject): PriceHistory {
+  return { isLowest: trueOnly(json, 'is_lowest'), changePercent: numberOrText(json, 'change_percent') };
 }
 
 type QueryValue = string | number | boolean | undefined;
@@ -83,9 +95,9 @@ export class CatalogRepository {
   }
 
   /** The server's view of a listing's price over the last month; none for an empty answer. */
-  async fetchPriceHistory(listingId: number): Promise<JsonObject | null> {
+  async fetchPriceHistory(listingId: number): Promise<PriceHistory | null> {
     const { data } = await this.api.get(`/listings/${listingId}/price-history`);
-    return data === null || data === undefined || data === '' ? null : asObject(data);
+    return data === null || data === undefined || data === '' ? null : priceHistoryFromJson(asObject(data));
   }
 
   /** The listings the server finds similar, without the listing itself. */

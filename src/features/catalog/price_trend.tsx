@@ -6,9 +6,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { numberOrText, trueOnly, type JsonObject } from '@/lib/json';
 
-import { catalogRepositoryProvider } from './catalog_repository';
+import { catalogRepositoryProvider, type PriceHistory } from './catalog_repository';
 
 const SHORT_GC_MS = 30_000;
 
@@ -16,7 +15,7 @@ const SHORT_GC_MS = 30_000;
 export const priceHistoryProvider = (listingId: number) =>
   queryOptions({
     queryKey: ['catalog', 'price-history', listingId],
-    queryFn: async (): Promise<JsonObject | null> => {
+    queryFn: async (): Promise<PriceHistory | null> => {
       try {
         return await read(catalogRepositoryProvider).fetchPriceHistory(listingId);
       } catch (error) {
@@ -33,12 +32,9 @@ export interface TrendLine {
   readonly falling: boolean;
 }
 
-/** The wording of a price-history answer, or none when it says nothing worth a line. */
-export function trendLine(json: JsonObject): TrendLine | null {
-  if (trueOnly(json, 'is_lowest')) {
-    return { text: 'Сейчас дешевле всего за всё время наблюдений', falling: true };
-  }
-  const change = numberOrText(json, 'change_percent');
+/** The wording of a price history, or none when it says nothing worth a line. */
+export function trendLine({ isLowest, changePercent: change }: PriceHistory): TrendLine | null {
+  if (isLowest) return { text: 'Сейчас дешевле всего за всё время наблюдений', falling: true };
   if (change === undefined) return null;
   // Rounding the magnitude rounds halves away from zero for both signs.
   const percent = Math.round(Math.abs(change));
