@@ -1,8 +1,5 @@
-import { standinForFile } from '../../../jest/standin_session';
-import { apiClientProvider } from '../api/api_client';
-import { read } from '../container';
 import { SharedPrefs } from '../prefs/shared_prefs';
-import { normalizeReferralCode, ReferralCodeStore, validateReferralCode } from './referral_code_store';
+import { normalizeReferralCode, ReferralCodeStore } from './referral_code_store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SAVED_AT = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -81,43 +78,5 @@ describe('ReferralCodeStore', () => {
     await store.save('kzn-042');
     await store.clear();
     expect(store.read()).toBeNull();
-  });
-});
-
-describe('validateReferralCode', () => {
-  const standin = standinForFile();
-  const api = () => read(apiClientProvider);
-
-  it('gives the server form of a known code and sends the code unchanged', async () => {
-    expect(await validateReferralCode(api(), ' kzn-042')).toBe('KZN-042');
-    const [request] = await standin().requests();
-    expect(request).toMatchObject({ path: '/agents/validate-code', query: { code: ' kzn-042' } });
-  });
-
-  it('gives nothing for an unknown code', async () => {
-    expect(await validateReferralCode(api(), 'NOBODY')).toBeNull();
-  });
-
-  it.each([
-    ['no code', { valid: true }],
-    ['a code of blanks', { valid: true, code: '  ' }],
-  ])('gives back the code as typed when the server says valid with %s', async (_case, body) => {
-    await standin().fault({ path: '/agents/validate-code', kind: 'status', status: 200, body });
-    expect(await validateReferralCode(api(), 'kzn-042 ')).toBe('kzn-042 ');
-  });
-
-  it('takes only the literal true as valid', async () => {
-    await standin().fault({
-      path: '/agents/validate-code',
-      kind: 'status',
-      status: 200,
-      body: { valid: 'true', code: 'X' },
-    });
-    expect(await validateReferralCode(api(), 'X')).toBeNull();
-  });
-
-  it('hands a server failure to the caller', async () => {
-    await standin().fault({ path: '/agents/validate-code', kind: 'server_error' });
-    await expect(validateReferralCode(api(), 'KZN-042')).rejects.toMatchObject({ status: 500 });
   });
 });

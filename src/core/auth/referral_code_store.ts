@@ -1,7 +1,5 @@
-import type { ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
-import { asObject, optString, trueOnly } from '@/lib/json';
 
 const CODE_KEY = 'referral.code';
 const SAVED_AT_KEY = 'referral.saved_at';
@@ -52,11 +50,3 @@ export const referralCodeStoreProvider = service(
   'referralCodeStore',
   (c) => new ReferralCodeStore(c.read(sharedPrefsProvider)),
 );
-
-/** The server's form of the code when it knows the code, else null. */
-export async function validateReferralCode(api: ApiClient, code: string): Promise<string | null> {
-  const { data } = await api.get<unknown>('/agents/validate-code', { params: { code } });
-  const body = data == null ? {} : asObject(data);
-  if (!trueOnly(body, 'valid')) return null;
-  return normalizeReferralCode(optString(body, 'code')) ?? code;
-}

@@ -4,11 +4,10 @@ import { standinForFile } from '../../../jest/standin_session';
 import {
   billingUiEnabledProvider,
   buyerPaymentsEnabledProvider,
-  mobileConfigFromJson,
   mobileConfigProvider,
-  type MobileConfig,
   type MobileConfigState,
 } from './mobile_config';
+import { mobileConfigFromJson, type MobileConfig } from './mobile_config_repository';
 
 const loaded = (json: Record<string, unknown>): MobileConfigState => ({
   status: 'success',

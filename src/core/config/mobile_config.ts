@@ -1,32 +1,14 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { asObject, trueOnly, type JsonObject } from '@/lib/json';
 
-/** Areas the server can switch on and off without a release. */
-export interface MobileConfig {
-  readonly billingUiEnabled: boolean;
-  readonly buyerPaymentsEnabled: boolean;
-}
-
-export function mobileConfigFromJson(json: JsonObject): MobileConfig {
-  return {
-    billingUiEnabled: trueOnly(json, 'billing_ui_enabled'),
-    buyerPaymentsEnabled: trueOnly(json, 'buyer_payments_enabled'),
-  };
-}
-
-async function loadMobileConfig(api: ApiClient): Promise<MobileConfig> {
-  const { data } = await api.get<unknown>('/mobile/config', { params: { platform: 'android' } });
-  return mobileConfigFromJson(data == null ? {} : asObject(data));
-}
+import { mobileConfigRepositoryProvider, type MobileConfig } from './mobile_config_repository';
 
 /** Asked once per run: a failed load stays failed until the app restarts. */
 export const mobileConfigProvider = () =>
   queryOptions({
     queryKey: ['mobile', 'config'],
-    queryFn: () => loadMobileConfig(read(apiClientProvider)),
+    queryFn: () => read(mobileConfigRepositoryProvider).fetch(),
     staleTime: Infinity,
     gcTime: Infinity,
     retry: false,

@@ -1,6 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import { asObject, readList } from '@/lib/json';
+import { asObject, JsonReadError, numberOrText, readList, trueOnly, type JsonObject } from '@/lib/json';
 
 import { categoryNodeFromJson, listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
@@ -16,6 +16,22 @@ export interface ListingSearch {
   /** The wire value; none for the server's own order. */
   readonly sort?: string;
   readonly page?: number;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** How a listing's price moved over the last month. */
+export interface PriceHistory {
+  /** The lowest price seen so far. */
+  readonly isLowest: boolean;
+  /** The change in per cent, negative for a fall; none when the server gives none. */
+  readonly changePercent: number | undefined;
+}
+
+export function priceHistoryFromJson(json: JsonObject): PriceHistory {
+  return { isLowest: trueOnly(json, 'is_lowest'), changePercent: numberOrText(json, 'change_percent') };
 }
 
 type QueryValue = string | number | boolean | undefined;
@@ -76,6 +92,23 @@ export class CatalogRepository {
   async fetchListing(id: number): Promise<Listing> {
     const { data } = await this.api.get(`/listings/${id}`);
     return listingFromJson(asObject(data));
+  }
+
+  /** The server's view of a listing's price over the last month; none for an empty answer. */
+  async fetchPriceHistory(listingId: number): Promise<PriceHistory | null> {
+    const { data } = await this.api.get(`/listings/${listingId}/price-history`);
+    return data === null || data === undefined || data === '' ? null : priceHistoryFromJson(asObject(data));
+  }
+
+  /** The listings the server finds similar, without the listing itself. */
+  async fetchSimilar(listingId: number): Promise<Listing[]> {
+    const { data } = await this.api.get(`/listings/${listingId}/similar`);
+    if (data === null || data === undefined || data === '') return [];
+    if (!Array.isArray(data)) throw new JsonReadError('similar listings: expected a list');
+    return data
+      .filter(isObject)
+      .map(listingFromJson)
+      .filter((listing) => listing.id !== listingId);
   }
 }
 

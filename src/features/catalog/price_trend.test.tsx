@@ -12,6 +12,7 @@ import {
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 
+import { priceHistoryFromJson } from './catalog_repository';
 import { PriceTrend, trendLine } from './price_trend';
 
 const calls = setUpScreenTests();
@@ -37,7 +38,7 @@ describe('trendLine', () => {
       { text: 'Сейчас дешевле всего за всё время наблюдений', falling: true },
     ],
   ])('words %s', (_case, json, line) => {
-    expect(trendLine(json)).toEqual(line);
+    expect(trendLine(priceHistoryFromJson(json))).toEqual(line);
   });
 
   it.each([
@@ -50,7 +51,7 @@ describe('trendLine', () => {
     ['a change as a boolean', { change_percent: true }],
     ['a lowest flag given as text', { change_percent: null, is_lowest: 'true' }],
   ])('says nothing for %s', (_case, json) => {
-    expect(trendLine(json)).toBeNull();
+    expect(trendLine(priceHistoryFromJson(json))).toBeNull();
   });
 });
 

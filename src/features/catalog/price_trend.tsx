@@ -4,10 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { asObject, numberOrText, trueOnly, type JsonObject } from '@/lib/json';
+
+import { catalogRepositoryProvider, type PriceHistory } from './catalog_repository';
 
 const SHORT_GC_MS = 30_000;
 
@@ -15,10 +15,9 @@ const SHORT_GC_MS = 30_000;
 export const priceHistoryProvider = (listingId: number) =>
   queryOptions({
     queryKey: ['catalog', 'price-history', listingId],
-    queryFn: async (): Promise<JsonObject | null> => {
+    queryFn: async (): Promise<PriceHistory | null> => {
       try {
-        const { data } = await read(apiClientProvider).get(`/listings/${listingId}/price-history`);
-        return data === null || data === undefined || data === '' ? null : asObject(data);
+        return await read(catalogRepositoryProvider).fetchPriceHistory(listingId);
       } catch (error) {
         if (isApiError(error)) return null;
         throw error;
@@ -33,12 +32,9 @@ export interface TrendLine {
   readonly falling: boolean;
 }
 
-/** The wording of a price-history answer, or none when it says nothing worth a line. */
-export function trendLine(json: JsonObject): TrendLine | null {
-  if (trueOnly(json, 'is_lowest')) {
-    return { text: 'Сейчас дешевле всего за всё время наблюдений', falling: true };
-  }
-  const change = numberOrText(json, 'change_percent');
+/** The wording of a price history, or none when it says nothing worth a line. */
+export function trendLine({ isLowest, changePercent: change }: PriceHistory): TrendLine | null {
+  if (isLowest) return { text: 'Сейчас дешевле всего за всё время наблюдений', falling: true };
   if (change === undefined) return null;
   // Rounding the magnitude rounds halves away from zero for both signs.
   const percent = Math.round(Math.abs(change));

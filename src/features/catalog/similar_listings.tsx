@@ -6,15 +6,14 @@ import { go } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { addListingToCart } from '@/features/cart/add_to_cart';
 import { formatPrice } from '@/lib/format';
-import { isObject, JsonReadError } from '@/lib/json';
 import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { coverUrl, type Listing } from '@/lib/listing';
 
-import { coverUrl, listingFromJson, type Listing } from '@/lib/listing';
+import { catalogRepositoryProvider } from './catalog_repository';
 
 const SHORT_GC_MS = 30_000;
 const CARD_WIDTH = 156;
@@ -24,19 +23,13 @@ export const similarListingsProvider = (listingId: number) =>
   queryOptions({
     queryKey: ['catalog', 'similar', listingId],
     queryFn: async (): Promise<Listing[]> => {
-      let data: unknown;
       try {
-        ({ data } = await read(apiClientProvider).get(`/listings/${listingId}/similar`));
+        return await read(catalogRepositoryProvider).fetchSimilar(listingId);
       } catch (error) {
+        // Only a failed request means none; an answer that does not read stays a failure.
         if (isApiError(error)) return [];
         throw error;
       }
-      if (data === null || data === undefined || data === '') return [];
-      if (!Array.isArray(data)) throw new JsonReadError('similar listings: expected a list');
-      return data
-        .filter(isObject)
-        .map(listingFromJson)
-        .filter((listing) => listing.id !== listingId);
     },
     gcTime: SHORT_GC_MS,
   });

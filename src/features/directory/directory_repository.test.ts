@@ -173,10 +173,10 @@ describe('the public profiles', () => {
     expect(
       await sentTo(standin(), 'GET', '/specialists/city/moskva/specialization/elektrik/slug/aleksey-smirnov'),
     ).toHaveLength(1);
-    expect(profile.full_name).toBe('Алексей Смирнов');
+    expect(profile.fullName).toBe('Алексей Смирнов');
   });
 
-  it('give the store, service and brigade documents unchanged', async () => {
+  it('give the store document unchanged and read the service and brigade profiles', async () => {
     const store = await repository().fetchStoreProfile('moskva', 'stroydvor');
     const service = await repository().fetchServiceProfile('chistyy-obekt');
     const brigade = await repository().fetchBrigadeProfile('fasadniki');
@@ -196,6 +196,83 @@ describe('the public profiles', () => {
   it('fail a profile that is no object', async () => {
     await answerOnce('/brigades/fasadniki', ['Фасадники']);
     await expect(repository().fetchBrigadeProfile('fasadniki')).rejects.toThrow();
+  });
+
+  it('read numbers sent as text and leave out keys of another type', async () => {
+    await answerOnce('/service-profiles/chistyy-obekt', {
+      id: '7',
+      name: 5,
+      rating: '4.6',
+      reviews_count: '12',
+      price_from: ' 900 ',
+      price_unit: 'час',
+      verification_status: 'verified',
+    });
+    expect(await repository().fetchServiceProfile('chistyy-obekt')).toMatchObject({
+      id: undefined,
+      name: undefined,
+      rating: 4.6,
+      reviewsCount: 12,
+      priceFrom: 900,
+      priceUnit: 'час',
+      verified: true,
+    });
+  });
+});
+
+describe('the extras of a performer page', () => {
+  it.each([
+    [
+      'a master by id',
+      { kind: 'specialist', id: 201 },
+      '/specialists/201/reviews',
+      '/specialists/201/portfolio/works',
+    ],
+    [
+      'a service by slug',
+      { kind: 'service', slug: 'a/b' },
+      '/service-profiles/a%2Fb/reviews',
+      '/service-profiles/a%2Fb/portfolio/works',
+    ],
+    [
+      'a brigade by slug, its works one level up',
+      { kind: 'brigade', slug: 'a/b' },
+      '/brigades/a%2Fb/reviews',
+      '/brigades/a%2Fb/portfolio',
+    ],
+  ] as const)('address %s', async (_, page, reviews, works) => {
+    await repository()
+      .fetchPerformerReviews(page, 20)
+      .catch(() => undefined);
+    await repository()
+      .fetchPublicWorks(page)
+      .catch(() => undefined);
+    expect((await sentTo(standin(), 'GET', reviews)).map((request) => request.query)).toEqual([
+      { limit: '20' },
+    ]);
+    expect(await sentTo(standin(), 'GET', works)).toHaveLength(1);
+  });
+
+  it('read a brigade’s bare review list, its works and their pictures', async () => {
+    const page = { kind: 'brigade', slug: 'remont-pod-klyuch' } as const;
+    const reviews = await repository().fetchPerformerReviews(page, 20);
+    const works = await repository().fetchPublicWorks(page);
+    const pictures = await repository().fetchPortfolioPictures(page);
+
+    expect(reviews).toEqual([{ rating: 5, authorName: 'Марина', body: 'Сделали ванную под ключ в срок.' }]);
+    expect(works.map((work) => work.title)).toEqual(['Ванная 6 м²']);
+    expect(pictures).toEqual([`${standin().url}/media/categories/santehnika.webp`]);
+  });
+
+  it('read a performer’s badges and pass a refusal on', async () => {
+    const badges = await repository().fetchPerformerBadges('brigade', 401);
+    expect(badges.map((badge) => [badge.key, badge.tone])).toEqual([
+      ['verified', 'positive'],
+      ['response_time', 'neutral'],
+    ]);
+    await expect(repository().fetchPerformerBadges('specialist', 99999)).rejects.toMatchObject({
+      status: 404,
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
+import type { PerformerKind } from '@/lib/performer';
 
 import {
   brigadeBriefFromJson,
@@ -14,6 +15,21 @@ import {
   type Specialization,
   type StoreBrief,
 } from './directory_models';
+import {
+  answerList,
+  gatherPictures,
+  performerBadgesFromJson,
+  publicReviews,
+  publicWorks,
+  simpleProfileFromJson,
+  specialistProfileFromJson,
+  type PerformerBadge,
+  type PerformerPage,
+  type PublicReview,
+  type PublicWork,
+  type SimpleProfile,
+  type SpecialistProfile,
+} from './profile_models';
 
 export const DIRECTORY_PAGE_SIZE = 20;
 
@@ -29,6 +45,17 @@ function queryOf(entries: readonly (readonly [string, QueryValue])[]): Record<st
 function trimmedQuery(q: string | undefined): string | undefined {
   const text = q?.trim() ?? '';
   return text === '' ? undefined : text;
+}
+
+const PAGE_BASES = {
+  specialist: '/specialists',
+  service: '/service-profiles',
+  brigade: '/brigades',
+} as const;
+
+function pageBase(page: PerformerPage): string {
+  const name = page.kind === 'specialist' ? String(page.id) : encodeURIComponent(page.slug);
+  return `${PAGE_BASES[page.kind]}/${name}`;
 }
 
 /** An answer object; an empty body counts as an empty one. */
@@ -129,16 +156,45 @@ export class DirectoryRepository {
     citySlug: string,
     slug: string,
     specializationSlug: string,
-  ): Promise<JsonObject> {
-    return this.profile('specialists', 'city', citySlug, 'specialization', specializationSlug, 'slug', slug);
+  ): Promise<SpecialistProfile> {
+    return specialistProfileFromJson(
+      await this.profile('specialists', 'city', citySlug, 'specialization', specializationSlug, 'slug', slug),
+    );
   }
 
-  async fetchBrigadeProfile(slug: string): Promise<JsonObject> {
-    return this.profile('brigades', slug);
+  async fetchBrigadeProfile(slug: string): Promise<SimpleProfile> {
+    return simpleProfileFromJson(await this.profile('brigades', slug));
   }
 
-  async fetchServiceProfile(slug: string): Promise<JsonObject> {
-    return this.profile('service-profiles', slug);
+  async fetchServiceProfile(slug: string): Promise<SimpleProfile> {
+    return simpleProfileFromJson(await this.profile('service-profiles', slug));
+  }
+
+  async fetchPerformerReviews(page: PerformerPage, limit: number): Promise<PublicReview[]> {
+    const { data } = await this.api.get(`${pageBase(page)}/reviews`, { params: { limit } });
+    return publicReviews(data);
+  }
+
+  /** The approved works of the page's portfolio. */
+  async fetchPublicWorks(page: PerformerPage): Promise<PublicWork[]> {
+    return publicWorks(await this.portfolio(page));
+  }
+
+  /** Every picture of the page's portfolio, for a strip when no work can be shown. */
+  async fetchPortfolioPictures(page: PerformerPage): Promise<string[]> {
+    return gatherPictures(await this.portfolio(page));
+  }
+
+  async fetchPerformerBadges(kind: PerformerKind, id: number): Promise<PerformerBadge[]> {
+    const { data } = await this.api.get(`/performers/${kind}/${id}/badges`);
+    return performerBadgesFromJson(data);
+  }
+
+  private async portfolio(page: PerformerPage): Promise<unknown[]> {
+    // Brigades keep their works one level up.
+    const path = page.kind === 'brigade' ? 'portfolio' : 'portfolio/works';
+    const { data } = await this.api.get(`${pageBase(page)}/${path}`);
+    return answerList(data);
   }
 
   // Slugs come from links and routes; encoded, a stray "/" or "?" cannot reach another endpoint.

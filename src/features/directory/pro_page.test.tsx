@@ -137,6 +137,8 @@ describe('writing and offering work', () => {
   it('a guest’s write ends in the server’s refusal and the page stays', async () => {
     await openWith(MASTER);
     fireEvent.press(screen.getByText('Написать'));
+    // A change starts on a later turn than the tap.
+    await flush();
     await pending(calls(), 'POST', '/chat/threads/specialist/5').fail(
       refusal(401, { detail: 'Требуется авторизация' }),
     );
@@ -148,6 +150,8 @@ describe('writing and offering work', () => {
     signInAs();
     await openWith({ ...MASTER, full_name: null });
     fireEvent.press(screen.getByText('Написать'));
+    // A change starts on a later turn than the tap.
+    await flush();
     await pending(calls(), 'POST', '/chat/threads/specialist/5').answer({ id: 44 });
     expect(go).toHaveBeenCalledWith(`/chats/44?title=${encodeURIComponent('Мастер')}`);
   });

@@ -1,18 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
-import { read } from '@/core/container';
 import { useFavoriteSpecialist } from '@/features/favorites/favorite_specialists';
 import { EntityAvatar } from '@/ui/entity_avatar';
-import type { JsonObject } from '@/lib/json';
-import { PerformerBadges } from '@/ui/performer_badges';
 
-import { directoryRepositoryProvider } from './directory_repository';
+import { PerformerBadges } from './performer_badges';
 import {
   BodyText,
   Headline,
@@ -24,40 +20,13 @@ import {
   RetryButton,
   SectionHeading,
 } from './pro_page_parts';
-import {
-  offerSlug,
-  portfolioImages,
-  priceFrom,
-  publicReviews,
-  shownText,
-  specialistId,
-  specialistMeta,
-  specialistName,
-  specialistRating,
-} from './pro_page_rules';
+import { specialistProfileProvider, specialistReviewsProvider } from './pro_page_cells';
+import { priceFrom, specialistMeta, specialistName, specialistRating } from './pro_page_rules';
 import { PublicWorksSection } from './pro_page_works';
+import type { SpecialistProfile } from './profile_models';
 import { OfferWorkButton, WriteButton } from './write_buttons';
 
-const specialistProfileProvider = (city: string, slug: string, specialization: string) =>
-  queryOptions({
-    queryKey: ['directory', 'specialist', city, slug, specialization],
-    queryFn: () => read(directoryRepositoryProvider).fetchSpecialistProfile(city, slug, specialization),
-    gcTime: 0,
-  });
-
-const specialistReviewsProvider = (id: number) =>
-  queryOptions({
-    queryKey: ['directory', 'specialist', 'reviews', id],
-    queryFn: async () => {
-      const { data } = await read(apiClientProvider).get(`/specialists/${id}/reviews`, {
-        params: { limit: 20 },
-      });
-      return publicReviews(data);
-    },
-    gcTime: 0,
-  });
-
-/** A master's public page, drawn straight from the profile's JSON. */
+/** A master's public page. */
 export function SpecialistProfileScreen({
   citySlug,
   specializationSlug,
@@ -70,7 +39,7 @@ export function SpecialistProfileScreen({
   const client = useQueryClient();
   const cell = specialistProfileProvider(citySlug, slug, specializationSlug);
   const profile = useQuery(cell);
-  const id = profile.data === undefined ? undefined : specialistId(profile.data);
+  const id = profile.data?.id;
   return (
     <PerformerPageFrame
       title="Мастер"
@@ -83,24 +52,26 @@ export function SpecialistProfileScreen({
   );
 }
 
-function SpecialistBody({ profile }: { profile: JsonObject }) {
+function SpecialistBody({ profile }: { profile: SpecialistProfile }) {
   const colors = useAppColors();
-  const id = specialistId(profile);
+  const { id, slug, title, description } = profile;
   const name = specialistName(profile);
   const rating = specialistRating(profile);
   const price = priceFrom(profile);
   const meta = specialistMeta(profile);
-  const slug = offerSlug(profile);
-  const title = shownText(profile, 'title');
-  const description = shownText(profile, 'description');
-  const fullName = typeof profile.full_name === 'string' ? profile.full_name : '';
-  const avatar = typeof profile.avatar_url === 'string' ? profile.avatar_url : undefined;
   return (
     <>
       <View style={styles.header}>
-        <EntityAvatar seedId={id} name={fullName} pictureUrl={avatar} size={64} circle={false} tone="panel" />
+        <EntityAvatar
+          seedId={id}
+          name={profile.fullName ?? ''}
+          pictureUrl={profile.avatarUrl}
+          size={64}
+          circle={false}
+          tone="panel"
+        />
         <View style={styles.headerText}>
-          <PerformerName name={name} verified={profile.is_verified === true} />
+          <PerformerName name={name} verified={profile.verified} />
           {meta === '' ? null : <MutedLine>{meta}</MutedLine>}
           <View style={styles.ratingRow}>
             {rating.rated ? (
@@ -118,7 +89,7 @@ function SpecialistBody({ profile }: { profile: JsonObject }) {
       {id === undefined ? null : <PerformerBadges kind="specialist" id={id} />}
       {id === undefined ? null : (
         <View>
-          <WriteButton title={name} open={(chats) => chats.openSpecialistThread(id)} />
+          <WriteButton title={name} kind="specialist" id={id} />
           {slug === undefined ? null : (
             <OfferWorkButton performerKind="specialist" performerSlug={slug} performerName={name} />
           )}
@@ -127,7 +98,7 @@ function SpecialistBody({ profile }: { profile: JsonObject }) {
       {title === undefined ? null : <Headline text={title} />}
       {description === undefined ? null : <BodyText text={description} />}
       {id === undefined ? null : (
-        <PublicWorksSection path={`/specialists/${id}/portfolio/works`} fallback={portfolioImages(profile)} />
+        <PublicWorksSection page={{ kind: 'specialist', id }} fallback={profile.portfolioImages} />
       )}
       <SectionHeading text="Отзывы" />
       {id === undefined ? <MutedLine>Отзывы не загрузились</MutedLine> : <SpecialistReviews id={id} />}

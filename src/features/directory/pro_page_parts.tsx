@@ -12,7 +12,7 @@ import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 
-import type { PublicReview } from './pro_page_rules';
+import type { PublicReview } from './profile_models';
 
 /** The frame both performer pages share: the bar, then the profile's three states. */
 export function PerformerPageFrame<T>({

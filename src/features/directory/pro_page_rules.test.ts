@@ -1,21 +1,23 @@
 import {
-  gatherPictures,
   guaranteeLine,
-  portfolioImages,
-  portfolioPathFor,
   priceFrom,
-  publicReviews,
-  publicWorks,
-  reviewsPathFor,
   simpleMeta,
-  simpleProfileId,
-  simpleVerified,
-  specialistId,
   specialistMeta,
   specialistName,
   specialistRating,
   workPriceText,
 } from './pro_page_rules';
+import {
+  gatherPictures,
+  publicReviews,
+  publicWorks,
+  simpleProfileFromJson,
+  specialistProfileFromJson,
+} from './profile_models';
+
+// The wordings read what the profile readers make of the JSON.
+const specialist = specialistProfileFromJson;
+const simple = simpleProfileFromJson;
 
 const NB = '\u202F';
 
@@ -28,7 +30,7 @@ describe('prices', () => {
     [{ price_from: null }, null],
     [{}, null],
   ])('%j reads %p', (profile, text) => {
-    expect(priceFrom(profile)).toBe(text);
+    expect(priceFrom(specialist(profile))).toBe(text);
   });
 });
 
@@ -50,9 +52,13 @@ describe('the specialist header', () => {
       { rating: 'хорошо', reviews_count: 2 },
       { rated: true, text: '0.0 (2)' },
     ],
+    [
+      { rating: ' 4.5 ', reviews_count: '12' },
+      { rated: true, text: '4.5 (12)' },
+    ],
     [{ rating: 4.9 }, { rated: false, text: 'Без отзывов' }],
   ])('rates %j as %j', (profile, rating) => {
-    expect(specialistRating(profile)).toEqual(rating);
+    expect(specialistRating(specialist(profile))).toEqual(rating);
   });
 
   it.each([
@@ -61,12 +67,12 @@ describe('the specialist header', () => {
     [{ specialization: 'Электрик' }, 'Электрик'],
     [{}, ''],
   ])('writes the meta line of %j as %p', (profile, meta) => {
-    expect(specialistMeta(profile)).toBe(meta);
+    expect(specialistMeta(specialist(profile))).toBe(meta);
   });
 
   it('falls back to "Мастер" without a full name', () => {
-    expect(specialistName({ full_name: 7 })).toBe('Мастер');
-    expect(specialistName({ full_name: 'Иван Петров' })).toBe('Иван Петров');
+    expect(specialistName(specialist({ full_name: 7 }))).toBe('Мастер');
+    expect(specialistName(specialist({ full_name: 'Иван Петров' }))).toBe('Иван Петров');
   });
 
   it.each([
@@ -75,14 +81,14 @@ describe('the specialist header', () => {
     [{ id: '5' }, undefined],
     [{}, undefined],
   ])('takes the id of %j as %p', (profile, id) => {
-    expect(specialistId(profile)).toBe(id);
+    expect(specialist(profile).id).toBe(id);
   });
 
   it('takes the profile pictures of object entries only', () => {
     const profile = {
       portfolio_images: [{ image_url: 'a.jpg' }, 'b.jpg', { image_url: null }, {}, { image_url: 'c.jpg' }],
     };
-    expect(portfolioImages(profile)).toEqual(['a.jpg', 'c.jpg']);
+    expect(specialist(profile).portfolioImages).toEqual(['a.jpg', 'c.jpg']);
   });
 });
 
@@ -113,7 +119,7 @@ describe('the service and brigade header', () => {
     [{ reviews_count: 0, members_count: 6 }, 'Без отзывов · в бригаде 6'],
     [{ city_name: '', rating: 4, reviews_count: 1, members_count: '5–7' }, '★ 4.0 (1) · в бригаде 5–7'],
   ])('writes the meta line of %j as %p', (profile, meta) => {
-    expect(simpleMeta(profile)).toBe(meta);
+    expect(simpleMeta(simple(profile))).toBe(meta);
   });
 
   it.each([
@@ -122,7 +128,7 @@ describe('the service and brigade header', () => {
     ['pending', false],
     [true, false],
   ])('verification %p marks verified: %p', (status, verified) => {
-    expect(simpleVerified({ verification_status: status })).toBe(verified);
+    expect(simple({ verification_status: status }).verified).toBe(verified);
   });
 
   it.each([
@@ -130,7 +136,7 @@ describe('the service and brigade header', () => {
     [{ guarantee_months: 0 }, 'Гарантия 0 мес.'],
     [{}, null],
   ])('shows the guarantee of %j as %p', (profile, line) => {
-    expect(guaranteeLine(profile)).toBe(line);
+    expect(guaranteeLine(simple(profile))).toBe(line);
   });
 
   it.each([
@@ -138,20 +144,7 @@ describe('the service and brigade header', () => {
     [{ id: 7.9 }, 7],
     [{ id: '7' }, undefined],
   ])('takes the id of %j as %p', (profile, id) => {
-    expect(simpleProfileId(profile)).toBe(id);
-  });
-
-  it.each([
-    [
-      'service',
-      'remont-pro',
-      '/service-profiles/remont-pro/portfolio/works',
-      '/service-profiles/remont-pro/reviews',
-    ],
-    ['brigade', 'stroy/ka', '/brigades/stroy%2Fka/portfolio', '/brigades/stroy%2Fka/reviews'],
-  ] as const)('addresses the %s %p by its slug', (kind, slug, portfolio, reviews) => {
-    expect(portfolioPathFor(kind, slug)).toBe(portfolio);
-    expect(reviewsPathFor(kind, slug)).toBe(reviews);
+    expect(simple(profile).id).toBe(id);
   });
 });
 

@@ -16,7 +16,7 @@ function show(...fallbacks: string[][]) {
   renderWithHosts(
     <QueryClientProvider client={read(queryClientProvider)}>
       {fallbacks.map((fallback, index) => (
-        <PublicWorksSection key={index} path={PATH} fallback={fallback} />
+        <PublicWorksSection key={index} page={{ kind: 'brigade', slug: 'stroy-ka' }} fallback={fallback} />
       ))}
     </QueryClientProvider>,
   );

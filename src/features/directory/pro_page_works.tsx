@@ -1,35 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
-import { read } from '@/core/container';
 
-import { answerList, publicWorks, workPriceText, type PublicWork } from './pro_page_rules';
-
-const publicWorksProvider = (path: string) =>
-  queryOptions({
-    queryKey: ['directory', 'publicWorks', path],
-    queryFn: async () => {
-      // The section only decorates the page: any failure reads as no works.
-      try {
-        const { data } = await read(apiClientProvider).get(path);
-        return publicWorks(answerList(data));
-      } catch {
-        return [];
-      }
-    },
-    gcTime: 0,
-  });
+import { publicWorksProvider } from './pro_page_cells';
+import { workPriceText } from './pro_page_rules';
+import type { PerformerPage, PublicWork } from './profile_models';
 
 /** A performer's approved works with prices, else a strip of the page's own pictures, else nothing. */
-export function PublicWorksSection({ path, fallback }: { path: string; fallback: readonly string[] }) {
+export function PublicWorksSection({ page, fallback }: { page: PerformerPage; fallback: readonly string[] }) {
   const colors = useAppColors();
-  const works = useQuery(publicWorksProvider(path)).data ?? [];
+  const works = useQuery(publicWorksProvider(page)).data ?? [];
   if (works.length === 0 && fallback.length === 0) return null;
   return (
     <View>

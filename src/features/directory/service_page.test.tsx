@@ -15,7 +15,7 @@ import {
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
-import type { SimpleProfileKind } from './pro_page_rules';
+import type { SimpleProfileKind } from './profile_models';
 import { SimpleProfileScreen } from './service_page';
 
 jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
@@ -100,6 +100,8 @@ describe('the page by kind', () => {
     signInAs();
     await openWith('brigade', BRIGADE);
     fireEvent.press(screen.getByText('Написать'));
+    // A change starts on a later turn than the tap.
+    await flush();
     await pending(calls(), 'POST', '/chat/threads/brigade/7').answer({ id: 12 });
     expect(go).toHaveBeenCalledWith('/chats/12?title=%D0%A1%D1%82%D1%80%D0%BE%D0%B9%D0%9A%D0%B0');
   });

@@ -28,9 +28,11 @@ describe('the write button', () => {
   const THREAD = '/chat/threads/specialist/5';
 
   it('opens the thread and replaces the page with the chat under the encoded title', async () => {
-    show(<WriteButton title="Иван & Ко" open={(chats) => chats.openSpecialistThread(5)} />);
+    show(<WriteButton title="Иван & Ко" kind="specialist" id={5} />);
     fireEvent.press(screen.getByText('Написать'));
     fireEvent.press(screen.getByText('Написать'));
+    // A change starts on a later turn than the tap.
+    await flush();
     await pending(calls(), 'POST', THREAD).answer({ id: 31 });
     expect(go).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith(`/chats/31?title=${encodeURIComponent('Иван & Ко')}`);
@@ -42,19 +44,26 @@ describe('the write button', () => {
     ['a body that is not an object', 'Не удалось открыть чат', refusal(500, 'Internal error')],
     ['no answer at all', 'Не удалось открыть чат', noConnection()],
   ])('on a failure with %s says %p and can be tapped again', async (_, message, error) => {
-    show(<WriteButton title="Мастер" open={(chats) => chats.openSpecialistThread(5)} />);
+    show(<WriteButton title="Мастер" kind="specialist" id={5} />);
     fireEvent.press(screen.getByText('Написать'));
+    // A change starts on a later turn than the tap.
+    await flush();
     await pending(calls(), 'POST', THREAD).fail(error);
     expect(screen.getByText(message)).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
+    // The button comes back once the failed change has settled.
+    await flush();
     fireEvent.press(screen.getByText('Написать'));
+    await flush();
     expect(calls().filter((call) => call.path === THREAD)).toHaveLength(2);
   });
 
   it('does nothing once it has left the screen', async () => {
-    const view = show(<WriteButton title="Мастер" open={(chats) => chats.openSpecialistThread(5)} />);
+    const view = show(<WriteButton title="Мастер" kind="specialist" id={5} />);
     fireEvent.press(screen.getByText('Написать'));
     view.unmount();
+    // A change starts on a later turn than the tap.
+    await flush();
     await pending(calls(), 'POST', THREAD).answer({ id: 31 });
     expect(go).not.toHaveBeenCalled();
   });
@@ -99,6 +108,7 @@ describe('the offer-work button', () => {
       performer_slug: 'stroy-ka',
       exclusive_hours: 24,
     });
+    await flush();
     expect(screen.getByTestId('offer-work-spinner')).toBeTruthy();
     await invite.answer();
     expect(screen.getByText('СтройКа получил заявку — сутки она только его')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,15 +7,16 @@ import { go } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
-import { read } from '@/core/container';
-import { chatRepositoryProvider, type ChatRepository } from '@/features/chat/chat_repository';
-import { myRequestsProvider, type ServiceRequest } from '@/features/service_requests/my_requests';
 import { errorText, refusalText } from '@/lib/error_text';
+import { inviteToRequest, myRequestsProvider } from '@/features/service_requests/my_requests';
+import type { ServiceRequest } from '@/features/service_requests/service_requests_repository';
+import type { PerformerKind } from '@/lib/performer';
 import { showSheet } from '@/ui/sheet_host';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
+
+import { openPerformerThread } from './pro_page_cells';
 
 // Requests a performer may still be invited to.
 const INVITABLE = new Set(['open', 'published']);
@@ -27,32 +28,24 @@ function notify(message: string): void {
 }
 
 /** Opens (or finds) the thread with the performer and moves to it; guests get the server's refusal. */
-export function WriteButton({
-  title,
-  open,
-}: {
-  title: string;
-  open: (chats: ChatRepository) => Promise<number>;
-}) {
+export function WriteButton({ title, kind, id }: { title: string; kind: PerformerKind; id: number }) {
   const colors = useAppColors();
   const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  // Set in the same frame as the tap, so a second tap finds it.
+  const opening = useMutation(openPerformerThread(kind, id));
+  // Set in the same frame as the tap, so a second tap finds it before the pending state is drawn.
   const running = useRef(false);
 
   const write = async () => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
     try {
-      const threadId = await open(read(chatRepositoryProvider));
+      const threadId = await opening.mutateAsync();
       if (!shown.current) return;
       go(`/chats/${threadId}?title=${encodeURIComponent(title)}`);
     } catch (error) {
       if (shown.current) notify(refusalText(error, 'Не удалось открыть чат'));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
     }
   };
 
@@ -61,7 +54,7 @@ export function WriteButton({
     <Button
       {...filled}
       icon="chat-outline"
-      disabled={busy}
+      disabled={opening.isPending}
       contentStyle={styles.writeContent}
       onPress={() => void write()}
     >
@@ -71,7 +64,7 @@ export function WriteButton({
 }
 
 interface OfferWorkProps {
-  readonly performerKind: 'specialist' | 'service_profile' | 'brigade';
+  readonly performerKind: PerformerKind;
   readonly performerSlug: string;
   readonly performerName: string;
 }
@@ -81,9 +74,12 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
   const colors = useAppColors();
   const client = useQueryClient();
   const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  // Busy while the requests load; the invitation's own pending state covers the sending.
+  const [loading, setLoading] = useState(false);
+  const invite = useMutation(inviteToRequest({ kind: performerKind, slug: performerSlug }, EXCLUSIVE_HOURS));
   const running = useRef(false);
   const { confirm, dialog } = useConfirmDialog();
+  const busy = loading || invite.isPending;
 
   const askToCreate = () =>
     confirm({
@@ -96,13 +92,13 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
   const offer = async () => {
     if (running.current) return;
     running.current = true;
-    setBusy(true);
+    setLoading(true);
     try {
       const requests = (await client.fetchQuery(myRequestsProvider())).filter((request) =>
         INVITABLE.has(request.status),
       );
       if (!shown.current) return;
-      setBusy(false);
+      setLoading(false);
       if (requests.length === 0) {
         const create = await askToCreate();
         if (create && shown.current) go('/post');
@@ -110,18 +106,13 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
       }
       const chosen = await chooseRequest(requests);
       if (chosen === undefined || !shown.current) return;
-      setBusy(true);
-      await read(apiClientProvider).post(`/service-requests/${chosen}/invite`, {
-        performer_kind: performerKind,
-        performer_slug: performerSlug,
-        exclusive_hours: EXCLUSIVE_HOURS,
-      });
+      await invite.mutateAsync(chosen);
       if (shown.current) notify(`${performerName} получил заявку — сутки она только его`);
     } catch (error) {
       if (shown.current) notify(errorText(error));
     } finally {
       running.current = false;
-      if (shown.current) setBusy(false);
+      if (shown.current) setLoading(false);
     }
   };
 

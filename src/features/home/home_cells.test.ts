@@ -14,9 +14,9 @@ import {
   homeServicesProvider,
   homeSpecialistsProvider,
   homeStoresProvider,
-  homeSummaryFromJson,
   homeSummaryProvider,
 } from './home_cells';
+import { homeSummaryFromJson } from './home_repository';
 
 const MOSCOW: City = { id: 1, name: 'Москва', slug: 'moskva' };
 

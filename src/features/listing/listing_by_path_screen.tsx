@@ -2,7 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import { QueryPage } from '@/ui/query_state';
 
-import { listingIdByPathProvider, type ListingPath } from './listing_path';
+import { listingIdByPathProvider } from './listing_path';
+import type { ListingPath } from './listing_repository';
 import { ListingScreen } from './listing_screen';
 
 /** A listing opened by its public address: looks up its id, then shows the listing page. */

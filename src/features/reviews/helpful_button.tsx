@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,13 +8,12 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
 import { useAuthState } from '@/core/auth/auth_controller';
-import { read } from '@/core/container';
 import { refusalText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
+import { setReviewHelpful } from './review_cells';
 import type { StoreReview } from './review_models';
-import { storeReviewsRepositoryProvider } from './store_reviews_repository';
 
 /**
  * "Полезно" under a public review. The list does not say how the user voted before, so the button
@@ -25,20 +25,24 @@ export function HelpfulButton({ storeId, review }: { storeId: number; review: St
   const shown = useStillShown();
   const [marked, setMarked] = useState(false);
   const [count, setCount] = useState(review.helpfulCount);
-  const [busy, setBusy] = useState(false);
+  const voting = useMutation(setReviewHelpful(storeId));
+  const busy = voting.isPending;
+  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
+  const running = useRef(false);
 
   const vote = async () => {
     if (auth.status !== 'authenticated') {
       showSnackBar('Войдите, чтобы отметить отзыв полезным');
       return;
     }
+    if (running.current) return;
+    running.current = true;
     const mark = !marked;
     // Shown at once; the server's answer settles it.
-    setBusy(true);
     setMarked(mark);
     setCount((n) => n + (mark ? 1 : -1));
     try {
-      const result = await read(storeReviewsRepositoryProvider).setHelpful(storeId, review.id, mark);
+      const result = await voting.mutateAsync({ reviewId: review.id, helpful: mark });
       if (!shown.current) return;
       setMarked(result.helpful);
       setCount(result.count);
@@ -49,7 +53,7 @@ export function HelpfulButton({ storeId, review }: { storeId: number; review: St
       setCount((n) => n + (mark ? -1 : 1));
       showSnackBar(refusalText(e, 'Не получилось. Попробуйте ещё раз.'));
     } finally {
-      if (shown.current) setBusy(false);
+      running.current = false;
     }
   };
 

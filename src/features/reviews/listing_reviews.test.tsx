@@ -168,6 +168,7 @@ describe('the owner’s answer', () => {
     await flush();
 
     expect(pending(calls(), 'PUT', REPLY).body).toEqual({ body: 'Спасибо, ждём снова' });
+    await flush();
     expect(screen.getByTestId('listing-review-busy')).toBeTruthy();
     await pending(calls(), 'PUT', REPLY).answer();
     await flush();
@@ -190,12 +191,14 @@ describe('the owner’s answer', () => {
   it('is removed without asking; a failure shows its text', async () => {
     await show([{ id: 1, rating: 4, can_reply: true, owner_reply: 'Спасибо' }], 'refused');
     fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
+    await flush();
     await pending(calls(), 'DELETE', REPLY).fail(noConnection());
     await flush();
     expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
     expect(count('GET', LIST)).toBe(1);
 
     fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
+    await flush();
     await last('DELETE', REPLY).answer();
     await flush();
     expect(count('GET', LIST)).toBe(2);

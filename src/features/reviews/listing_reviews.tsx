@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -14,10 +14,15 @@ import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { listingReviewsProvider, reviewEligibilityProvider } from './review_cells';
+import {
+  deleteListingReply,
+  listingReviewsProvider,
+  replyToListingReview,
+  reviewEligibilityProvider,
+  sendListingReview,
+} from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
 import { ReplyBox, reviewStyles, showReplySheet, StarPicker, Stars } from './review_parts';
-import { deleteListingReply, replyToListingReview, sendListingReview } from './review_requests';
 
 const REPLY_MAX_LENGTH = 2000;
 // Shorter texts are dropped without a word: they are taps by mistake, not reviews.
@@ -26,8 +31,8 @@ const MIN_REVIEW_LENGTH = 4;
 /** The reviews at the foot of a product's page; nothing at all without reviews or the right to write one. */
 export function ListingReviews({ listingId, testID }: { listingId: number; testID?: string }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const shown = useStillShown();
+  const send = useMutation(sendListingReview(listingId));
   // A failed load or reload leaves what was there before: nothing, or the last list.
   const reviews = useQuery(listingReviewsProvider(listingId)).data ?? [];
   const eligible = useQuery(reviewEligibilityProvider(listingId)).data ?? false;
@@ -41,8 +46,7 @@ export function ListingReviews({ listingId, testID }: { listingId: number; testI
     const body = draft.text.trim();
     if (body.length < MIN_REVIEW_LENGTH) return;
     try {
-      await sendListingReview(listingId, { rating: draft.rating, body });
-      void queryClient.invalidateQueries({ queryKey: listingReviewsProvider(listingId).queryKey });
+      await send.mutateAsync({ rating: draft.rating, body });
       if (shown.current) showSnackBar('Отзыв отправлен');
     } catch (e) {
       if (shown.current) showSnackBar(errorText(e));
@@ -77,28 +81,31 @@ export function ListingReviews({ listingId, testID }: { listingId: number; testI
 
 function OwnerReply({ review, listingId }: { review: StoreReview; listingId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  const reply = useMutation(replyToListingReview(listingId));
+  const removal = useMutation(deleteListingReply(listingId));
+  const busy = reply.isPending || removal.isPending;
+  // Set in the tap itself: a second tap before the spinner is drawn finds it.
+  const running = useRef(false);
   const answered = hasReply(review);
 
   const run = async (send: () => Promise<void>, done: string | null) => {
-    setBusy(true);
+    if (running.current) return;
+    running.current = true;
     try {
       await send();
-      void queryClient.invalidateQueries({ queryKey: listingReviewsProvider(listingId).queryKey });
       if (done !== null && shown.current) showSnackBar(done);
     } catch (e) {
       if (shown.current) showSnackBar(errorText(e));
     } finally {
-      if (shown.current) setBusy(false);
+      running.current = false;
     }
   };
 
   const answer = async () => {
     const text = await showReplySheet(review.ownerReply, REPLY_MAX_LENGTH);
     if (text === null || text === '') return;
-    await run(() => replyToListingReview(review.id, text), 'Ответ отправлен на проверку');
+    await run(() => reply.mutateAsync({ reviewId: review.id, text }), 'Ответ отправлен на проверку');
   };
 
   return (
@@ -123,7 +130,7 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
                 <Button
                   {...textButtonProps(colors)}
                   textColor={colors.danger}
-                  onPress={() => void run(() => deleteListingReply(review.id), null)}
+                  onPress={() => void run(() => removal.mutateAsync(review.id), null)}
                 >
                   Удалить ответ
                 </Button>

@@ -108,7 +108,10 @@ describe('the helpful vote', () => {
     expect(label()).toBe('Полезно');
 
     fireEvent.press(helpful());
+    fireEvent.press(helpful());
     expect(label()).toBe('Полезно 1');
+    // The vote goes, once, a turn after the tap.
+    await flush();
     expect(helpful()).toBeDisabled();
     await pending(calls(), 'POST', HELPFUL).answer({ helpful: true, helpful_count: 7 });
     await flush();
@@ -117,6 +120,7 @@ describe('the helpful vote', () => {
 
     fireEvent.press(helpful());
     expect(label()).toBe('Полезно 6');
+    await flush();
     await pending(calls(), 'DELETE', HELPFUL).answer({ helpful: false, helpful_count: 6 });
     await flush();
     expect(label()).toBe('Полезно 6');
@@ -129,12 +133,14 @@ describe('the helpful vote', () => {
     signInAs();
     await open([{ id: 1, rating: 5, helpful_count: 0 }]);
     fireEvent.press(helpful());
+    await flush();
     await pending(calls(), 'POST', HELPFUL).fail(failure);
     await flush();
     expect(label()).toBe('Полезно');
     expect(screen.getByText(text)).toBeTruthy();
     // Unmarked again: the next tap sets the mark.
     fireEvent.press(helpful());
+    await flush();
     expect(all('POST', HELPFUL)).toHaveLength(2);
   });
 });

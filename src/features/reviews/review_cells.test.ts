@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
-import { container } from '@/core/container';
+import { container, read } from '@/core/container';
 import { createQueryClient, queryClientProvider } from '@/core/query_client';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
@@ -12,7 +12,9 @@ import {
   myStoreReviewsProvider,
   reviewEligibilityProvider,
 } from './review_cells';
-import { sendListingReview, sendStoreReview, updateStoreReview } from './review_requests';
+import { StoreReviewsRepository, storeReviewsRepositoryProvider } from './store_reviews_repository';
+
+const reviews = () => read(storeReviewsRepositoryProvider);
 
 const standin = standinForFile();
 let client: QueryClient;
@@ -29,6 +31,8 @@ async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
   container.override(apiClientProvider, session.api);
+  // The repository may already hold the guest's client.
+  container.override(storeReviewsRepositoryProvider, new StoreReviewsRepository(session.api));
 }
 
 describe('the owner’s reviews', () => {
@@ -66,11 +70,11 @@ describe('the buyer’s own review of a store', () => {
     await signIn('customer');
     expect(await client.fetchQuery(myStoreReviewProvider(12))).toBeNull();
 
-    await sendStoreReview(12, { rating: 4, body: 'Хороший выбор плитки' });
+    await reviews().sendStoreReview(12, { rating: 4, body: 'Хороший выбор плитки' });
     const written = await client.fetchQuery({ ...myStoreReviewProvider(12), staleTime: 0 });
     expect(written).toMatchObject({ rating: 4, body: 'Хороший выбор плитки', moderationStatus: 'pending' });
 
-    await updateStoreReview(12, written!.id, { rating: 5, body: 'Ещё и доставили' });
+    await reviews().updateStoreReview(12, written!.id, { rating: 5, body: 'Ещё и доставили' });
     expect(await client.fetchQuery({ ...myStoreReviewProvider(12), staleTime: 0 })).toMatchObject({
       rating: 5,
       body: 'Ещё и доставили',
@@ -117,7 +121,7 @@ describe('who may review a listing', () => {
     expect(await eligibility()).toBe(false);
     await signIn('customer');
     expect(await eligibility()).toBe(true);
-    await sendListingReview(CEMENT, { rating: 5, body: 'Хороший цемент' });
+    await reviews().sendListingReview(CEMENT, { rating: 5, body: 'Хороший цемент' });
     expect(await eligibility()).toBe(false);
   });
 

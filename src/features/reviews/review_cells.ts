@@ -1,16 +1,24 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { isObject, readList } from '@/lib/json';
 
-import { myStoreReviewFromJson, storeReviewFromJson, type MyStoreReview } from './review_models';
-import { storeReviewsRepositoryProvider } from './store_reviews_repository';
+import type { MyStoreReview } from './review_models';
+import { storeReviewsRepositoryProvider, type ReviewDraft } from './store_reviews_repository';
 
 // Every review cell is dropped soon after its last screen goes.
 const SHORT_GC_MS = 30_000;
+
+// The answer a cell gives when the server refuses or cannot be reached.
+async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    if (isApiError(error)) return fallback;
+    throw error;
+  }
+}
 
 const myStoreIdProvider = () =>
   queryOptions({
@@ -49,28 +57,18 @@ export const publicStoreReviewsProvider = (storeId: number) =>
 export const myStoreReviewProvider = (storeId: number) =>
   queryOptions({
     queryKey: ['reviews', 'mine', storeId],
-    queryFn: async (): Promise<MyStoreReview | null> => {
-      let data: unknown;
-      try {
-        ({ data } = await read(apiClientProvider).get(`/stores/${storeId}/reviews/me`));
-      } catch (error) {
-        if (isApiError(error)) return null;
-        throw error;
-      }
-      return isObject(data) ? myStoreReviewFromJson(data) : null;
-    },
+    queryFn: () =>
+      orElse<MyStoreReview | null>(
+        () => read(storeReviewsRepositoryProvider).fetchMyStoreReview(storeId),
+        null,
+      ),
     gcTime: SHORT_GC_MS,
   });
 
 export const listingReviewsProvider = (listingId: number) =>
   queryOptions({
     queryKey: ['reviews', 'listing', listingId],
-    queryFn: async () => {
-      const { data } = await read(apiClientProvider).get(`/listings/${listingId}/reviews`, {
-        params: { limit: 20 },
-      });
-      return readList(data, storeReviewFromJson);
-    },
+    queryFn: () => read(storeReviewsRepositoryProvider).fetchListingReviews(listingId),
     gcTime: SHORT_GC_MS,
   });
 
@@ -78,15 +76,74 @@ export const listingReviewsProvider = (listingId: number) =>
 export const reviewEligibilityProvider = (listingId: number) =>
   queryOptions({
     queryKey: ['reviews', 'eligibility', listingId],
-    queryFn: async (): Promise<boolean> => {
-      let data: unknown;
-      try {
-        ({ data } = await read(apiClientProvider).get(`/listings/${listingId}/reviews/eligibility`));
-      } catch (error) {
-        if (isApiError(error)) return false;
-        throw error;
-      }
-      return isObject(data) && (data.can_review === true || data.eligible === true);
-    },
+    queryFn: () =>
+      orElse(() => read(storeReviewsRepositoryProvider).fetchReviewEligibility(listingId), false),
     gcTime: SHORT_GC_MS,
+  });
+
+// A change reloads what it touched, without waiting for the reload before it counts as done.
+function reload(queryKey: readonly unknown[]): void {
+  void read(queryClientProvider).invalidateQueries({ queryKey });
+}
+
+/** Writes the buyer's review of a store, or changes the one there is. */
+export const saveStoreReview = (storeId: number) =>
+  mutationOptions({
+    mutationFn: ({
+      existingId,
+      review,
+      orderId,
+    }: {
+      existingId?: number;
+      review: ReviewDraft;
+      orderId?: number;
+    }) => {
+      const reviews = read(storeReviewsRepositoryProvider);
+      return existingId === undefined
+        ? reviews.sendStoreReview(storeId, review, orderId)
+        : reviews.updateStoreReview(storeId, existingId, review);
+    },
+    onSuccess: () => reload(myStoreReviewProvider(storeId).queryKey),
+  });
+
+/** The owner's answer to a review of the own store. */
+export const replyToStoreReview = () =>
+  mutationOptions({
+    mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
+      read(storeReviewsRepositoryProvider).reply(reviewId, text),
+    onSuccess: () => reload(myStoreReviewsProvider().queryKey),
+  });
+
+export const deleteStoreReply = () =>
+  mutationOptions({
+    mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteReply(reviewId),
+    onSuccess: () => reload(myStoreReviewsProvider().queryKey),
+  });
+
+/** Marks a store's review helpful or takes the mark back; resolves with the server's count. */
+export const setReviewHelpful = (storeId: number) =>
+  mutationOptions({
+    mutationFn: ({ reviewId, helpful }: { reviewId: number; helpful: boolean }) =>
+      read(storeReviewsRepositoryProvider).setHelpful(storeId, reviewId, helpful),
+  });
+
+export const sendListingReview = (listingId: number) =>
+  mutationOptions({
+    mutationFn: (review: ReviewDraft) =>
+      read(storeReviewsRepositoryProvider).sendListingReview(listingId, review),
+    onSuccess: () => reload(listingReviewsProvider(listingId).queryKey),
+  });
+
+/** The owner's answer to a review of a listing. */
+export const replyToListingReview = (listingId: number) =>
+  mutationOptions({
+    mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
+      read(storeReviewsRepositoryProvider).replyToListingReview(reviewId, text),
+    onSuccess: () => reload(listingReviewsProvider(listingId).queryKey),
+  });
+
+export const deleteListingReply = (listingId: number) =>
+  mutationOptions({
+    mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteListingReply(reviewId),
+    onSuccess: () => reload(listingReviewsProvider(listingId).queryKey),
   });

@@ -1,15 +1,13 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
-import {
-  noConnection,
-  pending,
-  refusal,
-  renderWithHosts,
-  setUpScreenTests,
-} from '../../../jest/app_test_kit';
+import { SheetHost } from '@/ui/sheet_host';
+
+import { noConnection, pending, refusal, setUpScreenTests } from '../../../jest/app_test_kit';
+import { renderThemed } from '../../../jest/render_themed';
 import { myStoreReviewProvider } from './review_cells';
 import type { MyStoreReview } from './review_models';
 import { showStoreReviewSheet } from './store_review_sheet';
@@ -21,8 +19,13 @@ const flush = () => act(async () => jest.advanceTimersByTime(1));
 const REVIEWS = '/stores/12/reviews';
 const EXISTING: MyStoreReview = { id: 31, rating: 4, body: 'Хорошо', moderationStatus: 'pending' };
 
+// The sheet host sits inside the query client's provider, as in the app.
 beforeEach(() => {
-  renderWithHosts(null);
+  renderThemed(
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <SheetHost />
+    </QueryClientProvider>,
+  );
 });
 
 /** Opens the sheet; the getter gives what it completed with, undefined while it is open. */
@@ -69,6 +72,9 @@ describe('saving', () => {
     fireEvent.press(button('Оценка 3'));
     fireEvent.changeText(field(), '  Быстро и вежливо  ');
     fireEvent.press(button('Отправить отзыв'));
+    fireEvent.press(button('Отправить отзыв'));
+    // The review goes, once, a turn after the tap.
+    await flush();
     expect(pending(calls(), 'POST', REVIEWS).body).toEqual({
       rating: 3,
       body: 'Быстро и вежливо',
@@ -83,16 +89,18 @@ describe('saving', () => {
     expect(invalidate).toHaveBeenCalledWith({ queryKey: myStoreReviewProvider(12).queryKey });
   });
 
-  it('sends no order key from a deal, and an empty text as it is', () => {
+  it('sends no order key from a deal, and an empty text as it is', async () => {
     open(null);
     fireEvent.press(button('Отправить отзыв'));
+    await flush();
     expect(pending(calls(), 'POST', REVIEWS).body).toEqual({ rating: 5, body: '' });
   });
 
-  it('sends an edit as a change of the review, never with the order', () => {
+  it('sends an edit as a change of the review, never with the order', async () => {
     open(EXISTING, 'Плитка и Ко', 77);
     fireEvent.changeText(field(), 'Ещё лучше');
     fireEvent.press(button('Сохранить отзыв'));
+    await flush();
     expect(pending(calls(), 'PATCH', `${REVIEWS}/31`).body).toEqual({ rating: 4, body: 'Ещё лучше' });
   });
 
@@ -108,6 +116,7 @@ describe('saving', () => {
     fireEvent.press(button('Оценка 2'));
     fireEvent.changeText(field(), 'Долго');
     fireEvent.press(button('Отправить отзыв'));
+    await flush();
     await pending(calls(), 'POST', REVIEWS).fail(failure);
     await flush();
 
@@ -121,6 +130,7 @@ describe('saving', () => {
   it('completes with false when closed after a failure, invalidating nothing', async () => {
     const result = open(null);
     fireEvent.press(button('Отправить отзыв'));
+    await flush();
     const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).fail(refusal(500, {}));
     fireEvent.press(screen.getByTestId('sheet-scrim'));

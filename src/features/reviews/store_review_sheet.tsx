@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -6,18 +7,15 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { isApiError } from '@/lib/api_error';
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
 import { refusalText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { myStoreReviewProvider } from './review_cells';
+import { saveStoreReview } from './review_cells';
 import type { MyStoreReview } from './review_models';
 import { StarPicker, reviewStyles } from './review_parts';
-import { sendStoreReview, updateStoreReview } from './review_requests';
 
 interface _StoreReviewSheet {
   readonly existing: MyStoreReview | null;
@@ -60,24 +58,25 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
   const shown = useStillShown();
   const [rating, setRating] = useState(existing?.rating ?? 5);
   const [text, setText] = useState(existing?.body ?? '');
-  const [busy, setBusy] = useState(false);
+  const saving = useMutation(saveStoreReview(storeId));
+  const busy = saving.isPending;
+  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
+  const running = useRef(false);
   const [error, setError] = useState<string | null>(null);
 
   const save = async () => {
-    setBusy(true);
+    if (running.current) return;
+    running.current = true;
     setError(null);
     const review = { rating, body: text.trim() };
     try {
-      if (existing === null)
-        await sendStoreReview(storeId, orderId === undefined ? review : { ...review, orderId });
-      else await updateStoreReview(storeId, existing.id, review);
-      void read(queryClientProvider).invalidateQueries({ queryKey: myStoreReviewProvider(storeId).queryKey });
+      await saving.mutateAsync({ existingId: existing?.id, review, orderId });
       if (shown.current) props.onSaved();
     } catch (e) {
       if (!isApiError(e)) throw e;
       if (shown.current) setError(refusalText(e, 'Не удалось отправить отзыв'));
     } finally {
-      if (shown.current) setBusy(false);
+      running.current = false;
     }
   };
 

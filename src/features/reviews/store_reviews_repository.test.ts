@@ -149,3 +149,27 @@ describe('the helpful mark', () => {
     await expect(repository().setHelpful(OWN_STORE, PUBLISHED, true)).rejects.toBeInstanceOf(ApiError);
   });
 });
+
+describe('the owner’s answer under a listing', () => {
+  // Цемент М500 of СтройДвор and its first review.
+  const CEMENT = 101;
+  const REVIEW = 401;
+
+  it('is sent as it is and can be removed, seen on the listing’s reviews', async () => {
+    await signIn('store_manager');
+    await repository().replyToListingReview(REVIEW, 'Спасибо за отзыв');
+    const answered = (await repository().fetchListingReviews(CEMENT)).find((review) => review.id === REVIEW);
+    await repository().deleteListingReply(REVIEW);
+    const removed = (await repository().fetchListingReviews(CEMENT)).find((review) => review.id === REVIEW);
+
+    const sent = await sentTo(standin(), 'PUT', `/listings/me/reviews/${REVIEW}/reply`);
+    expect(sent.map((request) => request.body)).toEqual([{ body: 'Спасибо за отзыв' }]);
+    expect(answered).toMatchObject({ ownerReply: 'Спасибо за отзыв' });
+    expect(removed).toMatchObject({ ownerReply: null });
+  });
+
+  it('is refused to a buyer', async () => {
+    await signIn('customer');
+    await expect(repository().replyToListingReview(REVIEW, 'Чужой')).rejects.toMatchObject({ status: 403 });
+  });
+});

@@ -2,7 +2,14 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, isObject, JsonReadError, readList } from '@/lib/json';
 
-import { lenientInt, storeReviewFromJson, type HelpfulVote, type StoreReview } from './review_models';
+import {
+  lenientInt,
+  myStoreReviewFromJson,
+  storeReviewFromJson,
+  type HelpfulVote,
+  type MyStoreReview,
+  type StoreReview,
+} from './review_models';
 
 /** The list as a bare array or under `items`; any other answer is an empty list. */
 function reviewsOf(data: unknown): StoreReview[] {
@@ -11,7 +18,16 @@ function reviewsOf(data: unknown): StoreReview[] {
   return [];
 }
 
-/** Reviews of stores: the lists, the owner's answers and the helpful marks. */
+/** What a buyer writes of a store or a listing. */
+export interface ReviewDraft {
+  readonly rating: number;
+  readonly body: string;
+}
+
+/**
+ * Reviews of stores and listings: the lists, the buyer's own reviews, the owners' answers and the
+ * helpful marks.
+ */
 export class StoreReviewsRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -43,6 +59,52 @@ export class StoreReviewsRepository {
     const { data } = helpful ? await this.api.post(path) : await this.api.delete(path);
     const answer = isObject(data) ? data : {};
     return { count: lenientInt(answer, 'helpful_count'), helpful: answer.helpful === true };
+  }
+
+  /** The buyer's own review of a store; none for an answer that is no object. */
+  async fetchMyStoreReview(storeId: number): Promise<MyStoreReview | null> {
+    const { data } = await this.api.get(`/stores/${storeId}/reviews/me`);
+    return isObject(data) ? myStoreReviewFromJson(data) : null;
+  }
+
+  /** A new review of a store, tied to the order it follows when there is one. */
+  async sendStoreReview(storeId: number, review: ReviewDraft, orderId?: number): Promise<void> {
+    const body: Record<string, unknown> = { rating: review.rating, body: review.body };
+    if (orderId !== undefined) body.order_id = orderId;
+    await this.api.post(`/stores/${storeId}/reviews`, body);
+  }
+
+  async updateStoreReview(storeId: number, reviewId: number, review: ReviewDraft): Promise<void> {
+    await this.api.patch(`/stores/${storeId}/reviews/${reviewId}`, {
+      rating: review.rating,
+      body: review.body,
+    });
+  }
+
+  async fetchListingReviews(
+    listingId: number,
+    { limit = 20 }: { limit?: number } = {},
+  ): Promise<StoreReview[]> {
+    const { data } = await this.api.get(`/listings/${listingId}/reviews`, { params: { limit } });
+    return readList(data, storeReviewFromJson);
+  }
+
+  /** Whether the signed-in user may review the listing, under either key the server uses. */
+  async fetchReviewEligibility(listingId: number): Promise<boolean> {
+    const { data } = await this.api.get(`/listings/${listingId}/reviews/eligibility`);
+    return isObject(data) && (data.can_review === true || data.eligible === true);
+  }
+
+  async sendListingReview(listingId: number, review: ReviewDraft): Promise<void> {
+    await this.api.post(`/listings/${listingId}/reviews`, { rating: review.rating, body: review.body });
+  }
+
+  async replyToListingReview(reviewId: number, text: string): Promise<void> {
+    await this.api.put(`/listings/me/reviews/${reviewId}/reply`, { body: text });
+  }
+
+  async deleteListingReply(reviewId: number): Promise<void> {
+    await this.api.delete(`/listings/me/reviews/${reviewId}/reply`);
   }
 }
 

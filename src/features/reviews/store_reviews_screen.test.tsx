@@ -155,6 +155,7 @@ describe('answering', () => {
     await open([{ id: 1, rating: 5, can_reply: true }]);
     await answer('  Спасибо!  ');
     expect(pending(calls(), 'PUT', REPLY).body).toEqual({ body: 'Спасибо!' });
+    await flush();
     expect(card(1).getByTestId('review-busy')).toBeTruthy();
 
     await pending(calls(), 'PUT', REPLY).answer();
@@ -190,11 +191,13 @@ describe('answering', () => {
   it('removes the answer without asking, and says so when it could not', async () => {
     await open([{ id: 1, rating: 5, can_reply: true, owner_reply: 'Спасибо' }]);
     fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
+    await flush();
     await pending(calls(), 'DELETE', REPLY).fail(refusal(404, { detail: 'Отзыв не найден' }));
     await flush();
     expect(screen.getByText('Не удалось удалить ответ')).toBeTruthy();
 
     fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
+    await flush();
     await last('DELETE', REPLY).answer();
     await flush();
     expect(all('GET', LIST)).toHaveLength(2);

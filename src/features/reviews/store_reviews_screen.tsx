@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,16 +8,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { isApiError } from '@/lib/api_error';
-import { read } from '@/core/container';
 import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { myStoreReviewsProvider, useMyStoreReviews } from './review_cells';
+import {
+  deleteStoreReply,
+  myStoreReviewsProvider,
+  replyToStoreReview,
+  useMyStoreReviews,
+} from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
 import { ReplyBox, showReplySheet } from './review_parts';
-import { storeReviewsRepositoryProvider } from './store_reviews_repository';
 import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 
 /** The reviews of the signed-in owner's store, where the owner answers them. */
@@ -38,23 +41,26 @@ export function StoreReviewsScreen() {
 
 function ReviewTile({ review }: { review: StoreReview }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  const reply = useMutation(replyToStoreReview());
+  const removal = useMutation(deleteStoreReply());
+  const busy = reply.isPending || removal.isPending;
+  // Set in the tap itself: a second tap before the spinner is drawn finds it.
+  const running = useRef(false);
   const answered = hasReply(review);
 
   // Only a refused request becomes a message; anything else is a fault and goes on.
   const run = async (send: () => Promise<void>, done: string | null, failed: (e: unknown) => string) => {
-    setBusy(true);
+    if (running.current) return;
+    running.current = true;
     try {
       await send();
-      void queryClient.invalidateQueries({ queryKey: myStoreReviewsProvider().queryKey });
       if (done !== null && shown.current) showSnackBar(done);
     } catch (e) {
       if (!isApiError(e)) throw e;
       if (shown.current) showSnackBar(failed(e));
     } finally {
-      if (shown.current) setBusy(false);
+      running.current = false;
     }
   };
 
@@ -62,7 +68,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
     const text = await showReplySheet(review.ownerReply);
     if (text === null || text === '') return;
     await run(
-      () => read(storeReviewsRepositoryProvider).reply(review.id, text),
+      () => reply.mutateAsync({ reviewId: review.id, text }),
       'Ответ отправлен',
       (e) => refusalText(e, 'Не удалось ответить'),
     );
@@ -70,7 +76,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
 
   const remove = () =>
     run(
-      () => read(storeReviewsRepositoryProvider).deleteReply(review.id),
+      () => removal.mutateAsync(review.id),
       null,
       () => 'Не удалось удалить ответ',
     );

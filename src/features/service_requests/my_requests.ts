@@ -1,33 +1,20 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
 import { read } from '@/core/container';
-import { optString, readList, reqInt, reqString, type JsonObject } from '@/lib/json';
 
-/** A buyer's service request, as far as the app reads it so far. */
-export interface ServiceRequest {
-  readonly id: number;
-  readonly title: string;
-  readonly cityName: string;
-  readonly status: string;
-}
-
-function serviceRequestFromJson(obj: JsonObject): ServiceRequest {
-  return {
-    id: reqInt(obj, 'id'),
-    title: reqString(obj, 'title'),
-    cityName: optString(obj, 'city_name') ?? '',
-    status: reqString(obj, 'status'),
-  };
-}
+import { serviceRequestsRepositoryProvider, type InvitedPerformer } from './service_requests_repository';
 
 /** The signed-in buyer's own requests in the server's order. */
 export const myRequestsProvider = () =>
   queryOptions({
     queryKey: ['serviceRequests', 'me'],
-    queryFn: async () => {
-      const { data } = await read(apiClientProvider).get('/service-requests/me');
-      return readList(data, 'items', serviceRequestFromJson);
-    },
+    queryFn: () => read(serviceRequestsRepositoryProvider).fetchMine(),
     gcTime: 0,
+  });
+
+/** Invites the performer to one of the buyer's requests, theirs alone for `exclusiveHours`. */
+export const inviteToRequest = (performer: InvitedPerformer, exclusiveHours: number) =>
+  mutationOptions({
+    mutationFn: (requestId: number) =>
+      read(serviceRequestsRepositoryProvider).invite(requestId, performer, exclusiveHours),
   });

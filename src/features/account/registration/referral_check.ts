@@ -1,15 +1,23 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiClientProvider } from '@/core/api/api_client';
-import {
-  normalizeReferralCode,
-  referralCodeStoreProvider,
-  validateReferralCode,
-} from '@/core/auth/referral_code_store';
+import { normalizeReferralCode, referralCodeStoreProvider } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
+
+import { referralRepositoryProvider } from './referral_repository';
 
 const CHECK_DELAY_MS = 600;
 const MIN_LENGTH = 3;
+
+/** What the server says of one code: its own form of it, or null when it does not know it. */
+export const referralVerdictProvider = (code: string) =>
+  queryOptions({
+    queryKey: ['referral', 'check', code],
+    queryFn: () => read(referralRepositoryProvider).validate(code),
+    gcTime: 0,
+    // A failed check says nothing about the code, so it is not asked again either.
+    retry: false,
+  });
 
 /** What the server said of the code in the field; none until it has answered. */
 export type ReferralVerdict =
@@ -21,7 +29,7 @@ const NONE: ReferralVerdict = { kind: 'none' };
 
 /**
  * The referral field and its check with the server: a saved code is filled in and checked at once,
- * typing checks 600 ms after the last change, and only an answer for the code still typed lands.
+ * typing checks 600 ms after the last change, and only the answer for the code still typed is shown.
  */
 export function useReferralCheck(): {
   text: string;
@@ -30,44 +38,24 @@ export function useReferralCheck(): {
 } {
   const [saved] = useState(() => read(referralCodeStoreProvider).read());
   const [text, setText] = useState(saved ?? '');
-  const [verdict, setVerdict] = useState<ReferralVerdict>(NONE);
-  const current = useRef(saved ?? '');
+  // The code sent for checking; null while the field changes or holds too little.
+  const [checked, setChecked] = useState<string | null>(saved);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const shown = useRef(true);
+  const check = useQuery({ ...referralVerdictProvider(checked ?? ''), enabled: checked !== null });
 
-  const check = useCallback((code: string) => {
-    validateReferralCode(read(apiClientProvider), code).then(
-      (accepted) => {
-        if (!shown.current || normalizeReferralCode(current.current) !== code) return;
-        setVerdict(accepted === null ? { kind: 'rejected' } : { kind: 'accepted', code: accepted });
-      },
-      // A failed check says nothing about the code: no note at all.
-      () => undefined,
-    );
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const onChangeText = useCallback((next: string) => {
+    setText(next);
+    setChecked(null);
+    clearTimeout(timer.current);
+    const code = normalizeReferralCode(next);
+    if (code !== null && code.length >= MIN_LENGTH)
+      timer.current = setTimeout(() => setChecked(code), CHECK_DELAY_MS);
   }, []);
 
-  useEffect(() => {
-    shown.current = true;
-    // A saved code is checked at once, without the typing delay.
-    if (saved !== null) check(saved);
-    return () => {
-      shown.current = false;
-      clearTimeout(timer.current);
-    };
-  }, [check, saved]);
-
-  const onChangeText = useCallback(
-    (next: string) => {
-      current.current = next;
-      setText(next);
-      clearTimeout(timer.current);
-      setVerdict(NONE);
-      const code = normalizeReferralCode(next);
-      if (code !== null && code.length >= MIN_LENGTH)
-        timer.current = setTimeout(() => check(code), CHECK_DELAY_MS);
-    },
-    [check],
-  );
-
+  let verdict = NONE;
+  if (checked !== null && check.isSuccess)
+    verdict = check.data === null ? { kind: 'rejected' } : { kind: 'accepted', code: check.data };
   return { text, onChangeText, verdict };
 }

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 import { defaultSiteUrl } from '@/core/config/build_settings';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import {
@@ -38,7 +40,11 @@ function renderForm(role: SignupRole, saved: Record<string, string> = {}) {
   calls = currentCalls();
   prefs = SharedPrefs.inMemory(saved);
   container.override(sharedPrefsProvider, prefs);
-  renderWithHosts(<RoleRegisterScreen role={role} />);
+  renderWithHosts(
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <RoleRegisterScreen role={role} />
+    </QueryClientProvider>,
+  );
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -47,6 +53,8 @@ const tick = (text: RegExp) => fireEvent.press(screen.getByRole('checkbox', { na
 const submit = () => fireEvent.press(button('Зарегистрироваться'));
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const validations = () => calls.filter((call) => call.path === VALIDATE);
+// An answer is drawn a turn after it lands.
+const settle = () => act(async () => jest.advanceTimersByTime(0));
 
 async function chooseCity() {
   await act(() => read(selectedCityProvider).select(MOSCOW));
@@ -286,6 +294,7 @@ describe('the referral code', () => {
     expect(validations()).toHaveLength(1);
 
     await validations()[0].answer({ valid: true, code: 'abcd' });
+    await settle();
     expect(screen.getByText('Код ABCD принят')).toBeTruthy();
   });
 
@@ -294,12 +303,14 @@ describe('the referral code', () => {
     type('Код представителя (если есть)', 'NOPE');
     wait(600);
     await validations()[0].answer({ valid: false });
+    await settle();
     expect(screen.getByText('Такого кода нет')).toBeTruthy();
 
     type('Код представителя (если есть)', 'NOPE2');
     expect(screen.queryByText('Такого кода нет')).toBeNull();
     wait(600);
     await validations()[1].fail(refusal(500, {}));
+    await settle();
     expect(screen.queryByText('Такого кода нет')).toBeNull();
     expect(screen.queryByText(/принят$/)).toBeNull();
   });
@@ -310,6 +321,7 @@ describe('the referral code', () => {
     wait(600);
     type('Код представителя (если есть)', 'KZN-0');
     await validations()[0].answer({ valid: true, code: 'KZN' });
+    await settle();
     expect(screen.queryByText('Код KZN принят')).toBeNull();
   });
 
@@ -317,6 +329,7 @@ describe('the referral code', () => {
     renderForm('buyer', { 'referral.code': 'KZN-042', 'referral.saved_at': String(Date.now()) });
     expect(screen.getByLabelText('Код представителя (если есть)')).toHaveProp('value', 'KZN-042');
     await validations()[0].answer({ valid: true, code: 'KZN-042' });
+    await settle();
     expect(screen.getByText('Код KZN-042 принят')).toBeTruthy();
   });
 });

@@ -4,8 +4,9 @@ import { act, screen } from '@testing-library/react-native';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
-import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../jest/app_test_kit';
-import { PerformerBadges, performerBadgesFromJson } from './performer_badges';
+import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { PerformerBadges } from './performer_badges';
+import { performerBadgesFromJson } from './profile_models';
 
 const calls = setUpScreenTests();
 const flush = () => act(async () => jest.advanceTimersByTime(1));

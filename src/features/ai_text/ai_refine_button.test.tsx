@@ -1,14 +1,16 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
-import { container } from '@/core/container';
+import { container, read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { hideSnackBar, SnackBarHost } from '@/ui/snack_bar';
 
-import { renderThemed } from '../../jest/render_themed';
+import { renderThemed } from '../../../jest/render_themed';
 import { AiRefineButton } from './ai_refine_button';
-import { hideSnackBar, SnackBarHost } from './snack_bar';
 
 interface PendingPost {
   path: string;
@@ -46,11 +48,19 @@ function Field({ initial, context }: { initial: string; context?: string }) {
 function renderField(initial: string, context?: string) {
   container.override(apiClientProvider, fakeApi());
   renderThemed(
-    <>
+    <QueryClientProvider client={read(queryClientProvider)}>
       <Field initial={initial} context={context} />
       <SnackBarHost />
-    </>,
+    </QueryClientProvider>,
   );
+}
+
+// A change starts, and its pending state is drawn, a turn after the tap.
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function tap() {
+  fireEvent.press(button());
+  await settle();
 }
 
 const button = () => screen.getByRole('button', { name: 'Причесать текст' });
@@ -69,7 +79,10 @@ describe('AiRefineButton', () => {
   it('sends the trimmed text with its intent and context, and puts the answer into the field', async () => {
     renderField('  плитка  хорошая ', 'Керамогранит 60×60');
     fireEvent.press(button());
+    fireEvent.press(button());
+    await settle();
 
+    // The second tap came before the first's pending state was drawn.
     expect(posts.map(({ path, body }) => ({ path, body }))).toEqual([
       {
         path: '/me/ai/text/refine',
@@ -79,20 +92,21 @@ describe('AiRefineButton', () => {
     expect(button()).toBeDisabled();
 
     await posts[0].answer({ text: 'Хорошая плитка.' });
+    await settle();
     expect(field()).toHaveTextContent('Хорошая плитка.');
     expect(button()).toBeEnabled();
   });
 
   it('sends no context key when none is given', async () => {
     renderField('текст');
-    fireEvent.press(button());
+    await tap();
     expect(posts[0].body).toEqual({ text: 'текст', intent: 'listing_description' });
     await posts[0].answer({ text: 'Текст.' });
   });
 
-  it.each(['', '   \n '])('sends nothing for the blank text %j', (blank) => {
+  it.each(['', '   \n '])('sends nothing for the blank text %j', async (blank) => {
     renderField(blank);
-    fireEvent.press(button());
+    await tap();
     expect(posts).toEqual([]);
   });
 
@@ -103,8 +117,9 @@ describe('AiRefineButton', () => {
     ['no body', null],
   ])('leaves the field as it was and shows nothing for an answer with %s', async (_case, data) => {
     renderField('как есть');
-    fireEvent.press(button());
+    await tap();
     await posts[0].answer(data);
+    await settle();
     expect(field()).toHaveTextContent('как есть');
     expect(screen.queryByText(/Попробуйте/)).toBeNull();
     expect(button()).toBeEnabled();
@@ -121,10 +136,11 @@ describe('AiRefineButton', () => {
       (post) => post.answer({ text: 42 }),
       'Не загрузилось. Попробуйте ещё раз.',
     ],
-  ])('shows the failure in a snack bar on %s and keeps the field', async (_case, settle, message) => {
+  ])('shows the failure in a snack bar on %s and keeps the field', async (_case, finish, message) => {
     renderField('как есть');
-    fireEvent.press(button());
-    await settle(posts[0]);
+    await tap();
+    await finish(posts[0]);
+    await settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(field()).toHaveTextContent('как есть');
     expect(button()).toBeEnabled();

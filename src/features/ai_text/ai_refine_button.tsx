@@ -1,60 +1,48 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { useAppColors } from '@/ui/theme/app_theme';
-import { apiClientProvider } from '@/core/api/api_client';
-import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
-import { asObject, optString } from '@/lib/json';
+import { useAppColors } from '@/ui/theme/app_theme';
 import { showSnackBar } from '@/ui/snack_bar';
+
+import { refineText } from './ai_text_mutations';
+import type { RefineIntent } from './ai_text_repository';
 
 interface AiRefineButtonProps {
   /** The field's current text. */
   value: string;
   /** Replaces the field's whole text. */
   onChange: (text: string) => void;
-  /** What the text is for: "improve", "request_description", "reply_review", "listing_description", "service_offer". */
-  intent: string;
+  intent: RefineIntent;
   context?: string;
-}
-
-async function refineText(text: string, intent: string, context: string | undefined): Promise<string | null> {
-  const { data } = await read(apiClientProvider).post<unknown>('/me/ai/text/refine', {
-    text,
-    intent,
-    ...(context !== undefined ? { context } : {}),
-  });
-  const refined = optString(data == null ? {} : asObject(data), 'text');
-  return refined ? refined : null;
 }
 
 /** "Причесать текст": has the server rewrite the field's text. */
 export function AiRefineButton({ value, onChange, intent, context }: AiRefineButtonProps) {
   const colors = useAppColors();
-  const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const refine = useMutation(refineText(intent, context));
+  const busy = refine.isPending;
+  // Set in the tap itself: a second tap before the pending state is drawn finds it.
+  const running = useRef(false);
 
-  const refine = async () => {
+  const press = () => {
     const text = value.trim();
-    if (text === '') return;
-    setBusy(true);
-    try {
-      const refined = await refineText(text, intent, context);
+    if (text === '' || running.current) return;
+    running.current = true;
+    // The callbacks of `mutate` are dropped once the button is gone, and with them a late answer.
+    refine.mutate(text, {
+      onSettled: () => {
+        running.current = false;
+      },
       // No usable text back: the field keeps what the user wrote.
-      if (refined !== null) onChange(refined);
-    } catch (e) {
-      if (mounted.current) showSnackBar(errorText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      onSuccess: (refined) => {
+        if (refined !== null) onChange(refined);
+      },
+      onError: (error) => showSnackBar(errorText(error)),
+    });
   };
 
   return (
@@ -62,7 +50,7 @@ export function AiRefineButton({ value, onChange, intent, context }: AiRefineBut
       mode="text"
       compact
       disabled={busy}
-      onPress={refine}
+      onPress={press}
       textColor={colors.brand}
       style={styles.button}
       contentStyle={styles.content}

@@ -1,47 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity, type AppColors } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { apiClientProvider } from '@/core/api/api_client';
-import { read } from '@/core/container';
+import type { PerformerKind } from '@/lib/performer';
 
-import { JsonReadError, type JsonObject } from '@/lib/json';
-
-/** A badge the server gives a performer; `key` picks the icon, `label` is shown as written. */
-export interface PerformerBadge {
-  readonly key: string;
-  readonly label: string;
-  readonly tone: string;
-}
-
-/** Elements without a text key and label are skipped; a tone that is not text fails the list. */
-export function performerBadgesFromJson(data: unknown): PerformerBadge[] {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return [];
-  const { items } = data as JsonObject;
-  if (!Array.isArray(items)) return [];
-  return items.flatMap((item) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return [];
-    const { key, label, tone } = item as JsonObject;
-    if (typeof key !== 'string' || typeof label !== 'string') return [];
-    if (tone !== undefined && typeof tone !== 'string') throw new JsonReadError('"tone": expected a string');
-    return [{ key, label, tone: tone ?? 'neutral' }];
-  });
-}
-
-const performerBadgesProvider = (id: number, kind: string) =>
-  queryOptions({
-    queryKey: ['performerBadges', id, kind],
-    queryFn: async () => {
-      const { data } = await read(apiClientProvider).get(`/performers/${kind}/${id}/badges`);
-      return performerBadgesFromJson(data);
-    },
-    gcTime: 0,
-    retry: false,
-  });
+import { performerBadgesProvider } from './pro_page_cells';
+import type { PerformerBadge } from './profile_models';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -61,8 +29,8 @@ function toneColors(tone: string, colors: AppColors): { fill: string; text: stri
 }
 
 /** A performer's badges under a public page's header; nothing while loading, on failure or without any. */
-export function PerformerBadges({ kind, id }: { kind: string; id: number }) {
-  const badges = useQuery(performerBadgesProvider(id, kind)).data ?? [];
+export function PerformerBadges({ kind, id }: { kind: PerformerKind; id: number }) {
+  const badges = useQuery(performerBadgesProvider(kind, id)).data ?? [];
   if (badges.length === 0) return null;
   return (
     <View style={styles.above}>
