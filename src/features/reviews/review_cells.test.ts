@@ -25,39 +25,50 @@ beforeEach(() => {
   container.override(queryClientProvider, client);
 });
 
-async function signIn(account: keyof typeof demoAccounts): Promise<void> {
+/** Signs in on the app's client, with repositories built afresh for it; the user's id. */
+async function signIn(account: keyof typeof demoAccounts): Promise<number> {
   const session = sessionAgainst(standin());
-  await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
+  const user = await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
+  container.reset();
+  container.override(queryClientProvider, client);
   container.override(apiClientProvider, session.api);
+  return user.id;
 }
 
 describe('the owner’s reviews', () => {
   it('are those of the store the server names', async () => {
-    await signIn('store_manager');
-    const reviews = await client.fetchQuery(myStoreReviewsProvider());
+    const reviews = await client.fetchQuery(myStoreReviewsProvider(await signIn('store_manager')));
     expect(reviews.map((review) => review.id)).toEqual([301, 302, 303, 304]);
     expect((await sentTo(standin(), 'GET', '/stores/11/reviews'))[0].query.limit).toBe('50');
   });
 
   it('are an empty list, asked of nobody, when the server names no store', async () => {
-    await signIn('store_manager');
+    const userId = await signIn('store_manager');
     await standin().fault({ path: '/stores/me', kind: 'status', status: 204 });
-    expect(await client.fetchQuery(myStoreReviewsProvider())).toEqual([]);
+    expect(await client.fetchQuery(myStoreReviewsProvider(userId))).toEqual([]);
     const lists = (await standin().requests()).filter((request) => request.path.endsWith('/reviews'));
     expect(lists).toEqual([]);
   });
 
   it('fail for a user without a store', async () => {
-    await signIn('customer');
-    await expect(client.fetchQuery(myStoreReviewsProvider())).rejects.toMatchObject({ status: 404 });
+    const userId = await signIn('customer');
+    await expect(client.fetchQuery(myStoreReviewsProvider(userId))).rejects.toMatchObject({ status: 404 });
   });
 
   it('do not ask for the store again on a reload', async () => {
-    await signIn('store_manager');
-    await client.fetchQuery(myStoreReviewsProvider());
-    await client.refetchQueries({ queryKey: myStoreReviewsProvider().queryKey });
+    const userId = await signIn('store_manager');
+    await client.fetchQuery(myStoreReviewsProvider(userId));
+    await client.refetchQueries({ queryKey: myStoreReviewsProvider(userId).queryKey });
     expect(await sentTo(standin(), 'GET', '/stores/me')).toHaveLength(1);
     expect(await sentTo(standin(), 'GET', '/stores/11/reviews')).toHaveLength(2);
+  });
+
+  it('are those of the next owner’s store after a change of user on the same client', async () => {
+    await client.fetchQuery(myStoreReviewsProvider(await signIn('store_manager')));
+    const theirs = await client.fetchQuery(myStoreReviewsProvider(await signIn('landlord')));
+    expect(await sentTo(standin(), 'GET', '/stores/me')).toHaveLength(2);
+    expect(await sentTo(standin(), 'GET', '/stores/17/reviews')).toHaveLength(1);
+    expect(theirs.map((review) => review.id)).not.toContain(301);
   });
 });
 

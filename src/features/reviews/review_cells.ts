@@ -1,7 +1,8 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { readList, type JsonObject } from '@/lib/json';
@@ -16,30 +17,34 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const myStoreIdProvider = () =>
+// The owner's store id and reviews belong to the signed-in user; a guest (null) asks nothing.
+const myStoreIdProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: ['reviews', 'my-store-id'],
-    queryFn: () => read(storeReviewsRepositoryProvider).fetchMyStoreId(),
-    // Nothing invalidates it: a reload of the reviews takes the id already read.
+    queryKey: [...userScope(userId), 'reviews', 'my-store-id'],
+    queryFn: userId === null ? skipToken : () => read(storeReviewsRepositoryProvider).fetchMyStoreId(),
+    // Nothing invalidates it within the session: a reload of the reviews takes the id already read.
     staleTime: Infinity,
     gcTime: SHORT_GC_MS,
   });
 
-export const myStoreReviewsProvider = () =>
+export const myStoreReviewsProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: ['reviews', 'my-store'],
-    queryFn: async () => {
-      const storeId = await read(queryClientProvider).ensureQueryData(myStoreIdProvider());
-      if (storeId === null) return [];
-      return read(storeReviewsRepositoryProvider).fetchReviews(storeId);
-    },
+    queryKey: [...userScope(userId), 'reviews', 'my-store'],
+    queryFn:
+      userId === null
+        ? skipToken
+        : async () => {
+            const storeId = await read(queryClientProvider).ensureQueryData(myStoreIdProvider(userId));
+            if (storeId === null) return [];
+            return read(storeReviewsRepositoryProvider).fetchReviews(storeId);
+          },
     gcTime: SHORT_GC_MS,
   });
 
 /** The owner's reviews; the store id is held as long as they are, so a reload does not ask for it again. */
-export function useMyStoreReviews() {
-  useQuery({ ...myStoreIdProvider(), enabled: false });
-  return useQuery(myStoreReviewsProvider());
+export function useMyStoreReviews(userId: number | null) {
+  useQuery({ ...myStoreIdProvider(userId), enabled: false });
+  return useQuery(myStoreReviewsProvider(userId));
 }
 
 export const publicStoreReviewsProvider = (storeId: number) =>

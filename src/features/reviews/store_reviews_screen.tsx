@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { isApiError } from '@/lib/api_error';
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { serverDetail } from '@/lib/server_detail';
 import { AppBar } from '@/ui/app_bar';
@@ -23,13 +24,14 @@ import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 /** The reviews of the signed-in owner's store, where the owner answers them. */
 export function StoreReviewsScreen() {
   const colors = useAppColors();
-  const reviews = useMyStoreReviews();
+  const userId = useSessionUserId();
+  const reviews = useMyStoreReviews(userId);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title="Отзывы о магазине" />
       <StoreReviewsList
         reviews={reviews}
-        queryKey={myStoreReviewsProvider().queryKey}
+        queryKey={myStoreReviewsProvider(userId).queryKey}
         renderCard={(review) => <ReviewTile review={review} />}
       />
     </SafeAreaView>
@@ -39,6 +41,7 @@ export function StoreReviewsScreen() {
 function ReviewTile({ review }: { review: StoreReview }) {
   const colors = useAppColors();
   const queryClient = useQueryClient();
+  const userId = useSessionUserId();
   const shown = useStillShown();
   const [busy, setBusy] = useState(false);
   const answered = hasReply(review);
@@ -48,7 +51,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
     setBusy(true);
     try {
       await send();
-      void queryClient.invalidateQueries({ queryKey: myStoreReviewsProvider().queryKey });
+      void queryClient.invalidateQueries({ queryKey: myStoreReviewsProvider(userId).queryKey });
       if (done !== null && shown.current) showSnackBar(done);
     } catch (e) {
       if (!isApiError(e)) throw e;
