@@ -13,7 +13,7 @@ const FIRST_STORE_REVIEW = 'Привезли цемент на следующи�
 const FIRST_UNREAD = '5';
 const NEW_PASSWORD = 'Novyi-parol-2026';
 // Long enough to look at what the app shows before the next account's answers come.
-const SLOW_MS = 1_500;
+const SLOW_MS = 4_000;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -100,21 +100,25 @@ test('another account signed in after a sign-out sees none of the first one’s 
   await expect(page).toHaveURL((url) => url.pathname === '/profile/dashboard');
   await openInPlace(page, '/', '/home');
 
+  // Each page is looked at once it is drawn and before its answer: a retrying check would wait
+  // for the answer and miss what the cache showed meanwhile.
   await expect(page.getByRole('button', { name: 'Уведомления' }).filter({ visible: true })).toBeVisible();
-  await expect(bellBadge(page)).toHaveCount(0);
+  expect(await bellBadge(page).count()).toBe(0);
   await count;
   await expect(bellBadge(page)).toHaveCount(0);
 
+  const favorite = page.getByTestId(`favorite-${CEMENT}`).filter({ visible: true });
   await openInPlace(page, '/favorites');
-  await expect(page.getByTestId(`favorite-${CEMENT}`)).toHaveCount(0);
+  await expect(page.getByTestId(/^favorites-(spinner|list)$/).filter({ visible: true })).toBeVisible();
+  expect(await favorite.count()).toBe(0);
   await favorites;
   await expect(page.getByTestId('favorites-spinner').filter({ visible: true })).toHaveCount(0);
-  await expect(page.getByTestId(`favorite-${CEMENT}`)).toHaveCount(0);
+  await expect(favorite).toHaveCount(0);
 
   const reviews = answered('/stores/17/reviews');
   await travelTo(page, '/profile/store-reviews');
   await expect(visible(page, 'Отзывы о магазине')).toBeVisible();
-  await expect(visible(page, FIRST_STORE_REVIEW)).toHaveCount(0);
+  expect(await visible(page, FIRST_STORE_REVIEW).count()).toBe(0);
   await reviews;
   await expect(page.getByTestId('reviews-spinner').filter({ visible: true })).toHaveCount(0);
   await expect(visible(page, FIRST_STORE_REVIEW)).toHaveCount(0);
