@@ -4,8 +4,10 @@ import { createStore } from 'zustand/vanilla';
 import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
 import type { AuthRepository } from '@/core/auth/auth_repository';
 import { userFromJson } from '@/core/auth/user';
-import { container } from '@/core/container';
+import { userScope } from '@/core/auth/session_scope';
+import { container, read } from '@/core/container';
 import { pushServiceProvider } from '@/core/push/push_service';
+import { queryClientProvider } from '@/core/query_client';
 
 import { useSessionWiring } from './session_wiring';
 
@@ -75,6 +77,19 @@ describe('useSessionWiring', () => {
     await act(() => controller.logout());
     await act(() => controller.login('anna@example.ru', 'пароль'));
     expect(registered).toBe(2);
+  });
+
+  it('drops the user’s cached data when the session ends', async () => {
+    renderHook(() => useSessionWiring());
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    const key = [...userScope(USER.id), 'cart'];
+    read(queryClientProvider).setQueryData(key, ['цемент']);
+
+    await act(() => controller.logout());
+
+    expect(read(queryClientProvider).getQueryData(key)).toBeUndefined();
   });
 
   it('stops listening and restores nothing once unmounted', async () => {

@@ -1,12 +1,15 @@
 import { useEffect } from 'react';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
+import { scopeCacheToSession } from '@/core/auth/session_cache';
 import { read } from '@/core/container';
 import { pushServiceProvider } from '@/core/push/push_service';
+import { queryClientProvider } from '@/core/query_client';
 
 /**
  * The root app's session listeners: restores the session once the first frames are drawn (they see
- * `unknown`), and registers the device for push on every entry into `authenticated`.
+ * `unknown`), registers the device for push on every entry into `authenticated`, and ties the user's
+ * cached data to the session.
  */
 export function useSessionWiring(): void {
   useEffect(() => {
@@ -18,10 +21,12 @@ export function useSessionWiring(): void {
         void push.registerDevice();
       }
     });
+    const unscope = scopeCacheToSession(controller.store, read(queryClientProvider));
     const bootstrap = setTimeout(() => void controller.bootstrap(), 0);
     return () => {
       clearTimeout(bootstrap);
       unsubscribe();
+      unscope();
     };
   }, []);
 }

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter, ScrollView, Text, View } from 'react-native';
@@ -5,10 +6,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '@/ui/theme/app_theme';
+import { sessionUserId } from '@/core/auth/session_scope';
 import { container, read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 import { unreadChatsCountProvider } from '@/features/chat/chat_cells';
 import { useBottomInset } from '@/ui/bottom_inset';
 
+import { signInAs } from '../../../jest/app_test_kit';
 import { AppShell } from './app_shell';
 import { ShellFrame } from './shell_frame';
 import { useShellScroll } from '@/ui/shell_scroll';
@@ -17,15 +21,27 @@ const GESTURE_BAR = 20;
 
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 24, left: 0, right: 0, bottom: GESTURE_BAR },
-      }}
-    >
-      <PaperProvider theme={buildAppTheme('light')}>{children}</PaperProvider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={read(queryClientProvider)}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 24, left: 0, right: 0, bottom: GESTURE_BAR },
+        }}
+      >
+        <PaperProvider theme={buildAppTheme('light')}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
+}
+
+/** The signed-in user's unread chats, as the chat feature would note them. */
+function unreadChats(count: number) {
+  signInAs();
+  act(() => {
+    read(queryClientProvider).setQueryData(unreadChatsCountProvider(sessionUserId()).queryKey, count);
+    // The query client tells its watchers on a timer of its own.
+    jest.advanceTimersByTime(1);
+  });
 }
 
 /** A tab's page: a long feed that reports its scrolling, and the bottom room its list would take. */
@@ -119,7 +135,7 @@ describe('AppShell', () => {
     [150, '99+'],
     [7, '7'],
   ])('%i unread chats show %s on the home tab only', async (count, text) => {
-    read(unreadChatsCountProvider).setState(count, true);
+    unreadChats(count);
     await renderShell(0);
 
     expect(within(tab('Главная')!).getByText(text)).toBeOnTheScreen();
@@ -133,7 +149,7 @@ describe('AppShell', () => {
 
   it('a count that arrives later shows on the badge', async () => {
     await renderShell(0);
-    act(() => read(unreadChatsCountProvider).setState(3, true));
+    unreadChats(3);
     expect(within(tab('Главная')!).getByText('3')).toBeOnTheScreen();
   });
 
@@ -188,7 +204,7 @@ describe('AppShell', () => {
     });
 
     it('the folded square carries the unread count', async () => {
-      read(unreadChatsCountProvider).setState(150, true);
+      unreadChats(150);
       await renderShell(0);
 
       await scrollFeedTo(600);

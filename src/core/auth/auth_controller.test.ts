@@ -30,6 +30,23 @@ function controllerFor(session: StandinSession, log: string[] = []): AuthControl
   return new AuthController(session.repository, recordingPush(log), session.hits);
 }
 
+/** Holds the next "/auth/me" answer back once it has been read, as a slow network would. */
+function holdNextMe(session: StandinSession) {
+  const me = session.repository.me.bind(session.repository);
+  let read = false;
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  jest.spyOn(session.repository, 'me').mockImplementationOnce(async () => {
+    const user = await me();
+    read = true;
+    await released;
+    return user;
+  });
+  return { read: () => read, release };
+}
+
 function statusOf(controller: AuthController): AuthState['status'] {
   return controller.state.status;
 }
@@ -173,6 +190,43 @@ describe('refreshUser and applyUser', () => {
     expect(controller.state).toBe(before);
   });
 
+  // The "/auth/me" answer is held back until the session has changed; then it must change nothing.
+  const signOut = (controller: AuthController) => controller.logout();
+  it.each([
+    ['a sign-out', [signOut], { status: 'guest', user: null }],
+    [
+      'the account is deleted',
+      [(c: AuthController) => c.deleteAccount(customer.password)],
+      { status: 'guest' },
+    ],
+    [
+      'a sign-in as another user',
+      [
+        signOut,
+        (c: AuthController) => c.login(demoAccounts.specialist.email, demoAccounts.specialist.password),
+      ],
+      { status: 'authenticated', user: { email: demoAccounts.specialist.email } },
+    ],
+    [
+      'a new sign-in as the same user',
+      [signOut, (c: AuthController) => c.login(customer.email, customer.password)],
+      { status: 'authenticated', user: { email: customer.email } },
+    ],
+  ])('drops an answer that arrives after %s', async (_, steps, expected) => {
+    const { session, controller } = await signedInController();
+    const held = holdNextMe(session);
+    const refreshing = controller.refreshUser();
+    await until(held.read);
+    for (const step of steps) await step(controller);
+    const settled = controller.state;
+
+    held.release();
+    await refreshing;
+
+    expect(controller.state).toBe(settled);
+    expect(settled).toMatchObject(expected);
+  });
+
   it('takes a user an update answered with', async () => {
     const { session, controller } = await signedInController();
     controller.applyUser(await session.repository.updateProfile('Анна Петрова'));
@@ -258,6 +312,27 @@ describe('deleteAccount', () => {
 
     expect(log).toEqual(['unregister', 'register']);
     expect(controller.state).toMatchObject({ status: 'authenticated', user: { email: customer.email } });
+  });
+
+  it('registers push again for no one when the session ended while the refusal was on its way', async () => {
+    const log: string[] = [];
+    const { session, controller } = await signedInController(customer, log);
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    jest.spyOn(session.repository, 'deleteAccount').mockImplementationOnce(async () => {
+      await released;
+      throw new Error('refused');
+    });
+
+    const deleting = controller.deleteAccount('wrong');
+    await controller.logout();
+    release();
+
+    await expect(deleting).rejects.toThrow('refused');
+    expect(log).toEqual(['unregister', 'unregister']);
+    expect(controller.state).toEqual({ status: 'guest', user: null });
   });
 
   it('deletes the account and ends as a guest', async () => {

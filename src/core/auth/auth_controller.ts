@@ -21,6 +21,9 @@ const GUEST: AuthState = { status: 'guest', user: null };
 /** The one place that changes the session; the router and every user-dependent screen watch it. */
 export class AuthController {
   readonly store: StoreApi<AuthState>;
+  // Grows whenever the session ends or passes to another user: an answer awaited across a change
+  // belongs to a session that is over and changes nothing.
+  private sessions = 0;
 
   constructor(
     private readonly repository: AuthRepository,
@@ -79,7 +82,9 @@ export class AuthController {
   /** Reads the signed-in user again; a guest sends nothing. */
   async refreshUser(): Promise<void> {
     if (this.state.status !== 'authenticated') return;
-    this.signIn(await this.repository.me());
+    const session = this.sessions;
+    const user = await this.repository.me();
+    if (this.sessions === session) this.signIn(user);
   }
 
   /** Takes the user an account update answered with. */
@@ -94,12 +99,14 @@ export class AuthController {
   }
 
   async deleteAccount(password: string): Promise<void> {
+    const session = this.sessions;
     await this.push.unregisterDevice();
     try {
       await this.repository.deleteAccount(password);
     } catch (e) {
-      // The account and the session stay (a wrong password, say): so does push for this device.
-      void this.push.registerDevice();
+      // The account and the session stay (a wrong password, say): so does push for this device,
+      // unless the session ended meanwhile.
+      if (this.sessions === session) void this.push.registerDevice();
       throw e;
     }
     await this.repository.logout();
@@ -111,6 +118,7 @@ export class AuthController {
   }
 
   private set(state: AuthState): void {
+    if (state.user?.id !== this.state.user?.id) this.sessions += 1;
     this.store.setState(state, true);
   }
 }

@@ -6,7 +6,8 @@ import { authControllerProvider, useAuthState } from './auth_controller';
 // or changing the user can cancel and drop all of it at once.
 export const USER_SCOPE = ['user'] as const;
 
-export function userScope(userId: number): readonly ['user', number] {
+/** A guest's (null) scope holds nothing: its cells ask nothing and are dropped on sign-in. */
+export function userScope<Id extends number | null>(userId: Id): readonly ['user', Id] {
   return ['user', userId];
 }
 

@@ -1,13 +1,18 @@
-import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
+import { queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 
-import { read, service } from '@/core/container';
+import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 
-/** The number of unread chats; the chat feature keeps it current. */
-export const unreadChatsCountProvider = service<StoreApi<number>>('unreadChatsCount', () =>
-  createStore<number>()(() => 0),
-);
+/**
+ * The number of unread chats of the signed-in user; the chat feature keeps it current with
+ * `setQueryData`. A guest's is 0 and asks nothing.
+ */
+export const unreadChatsCountProvider = (userId: number | null) =>
+  queryOptions<number>({
+    queryKey: [...userScope(userId), 'chats', 'unread-count'],
+    queryFn: skipToken,
+    gcTime: Infinity,
+  });
 
 export function useUnreadChatsCount(): number {
-  return useStore(read(unreadChatsCountProvider));
+  return useQuery(unreadChatsCountProvider(useSessionUserId())).data ?? 0;
 }

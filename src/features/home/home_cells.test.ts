@@ -172,6 +172,8 @@ describe('the home cells against the server', () => {
   });
 
   describe('unread notifications', () => {
+    const CUSTOMER_ID = 1;
+
     async function signIn(): Promise<void> {
       const session = sessionAgainst(standin());
       await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
@@ -180,17 +182,19 @@ describe('the home cells against the server', () => {
 
     it('reads the count of a signed-in user', async () => {
       await signIn();
-      expect(await client.fetchQuery(unreadNotificationsProvider())).toBeGreaterThan(0);
+      expect(await client.fetchQuery(unreadNotificationsProvider(CUSTOMER_ID))).toBeGreaterThan(0);
     });
 
     it('counts a missing number as none', async () => {
       await signIn();
       await standin().fault({ path: '/notifications/unread-summary', kind: 'status', status: 200, body: {} });
-      expect(await client.fetchQuery(unreadNotificationsProvider())).toBe(0);
+      expect(await client.fetchQuery(unreadNotificationsProvider(CUSTOMER_ID))).toBe(0);
     });
 
     it('fails for a guest', async () => {
-      await expect(client.fetchQuery(unreadNotificationsProvider())).rejects.toMatchObject({ status: 401 });
+      await expect(client.fetchQuery(unreadNotificationsProvider(CUSTOMER_ID))).rejects.toMatchObject({
+        status: 401,
+      });
     });
   });
 });

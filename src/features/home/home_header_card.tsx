@@ -10,6 +10,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
 import { useAuthState } from '@/core/auth/auth_controller';
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
 import { useHeldCart } from '@/features/cart/cart_queries';
@@ -124,7 +125,7 @@ function RoundButtons() {
 
 // Only a signed-in user's counts are asked for; a guest's cells stay unwatched.
 function SignedInBadges() {
-  const notifications = useQuery(unreadNotificationsProvider());
+  const notifications = useQuery(unreadNotificationsProvider(useSessionUserId()));
   return <Badges notifications={notifications.data ?? 0} chats={useUnreadChatsCount()} />;
 }
 

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { sessionUserId } from '@/core/auth/session_scope';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
@@ -332,7 +333,8 @@ describe('the product strip', () => {
 
 describe('the round buttons', () => {
   it('show a guest the cart count but no notification or chat badge', async () => {
-    read(unreadChatsCountProvider).setState(4, true);
+    // A count noted for a user who has signed out.
+    read(queryClientProvider).setQueryData(unreadChatsCountProvider(1).queryKey, 4);
     read(guestCartProvider).add(8);
     read(guestCartProvider).add(8);
     await openHome();
@@ -344,8 +346,8 @@ describe('the round buttons', () => {
   });
 
   it('show a signed-in user the unread notifications and chats', async () => {
-    read(unreadChatsCountProvider).setState(4, true);
     signInAs();
+    read(queryClientProvider).setQueryData(unreadChatsCountProvider(sessionUserId()).queryKey, 4);
     await openHome();
     await answer('/notifications/unread-summary', { unread: 5 });
 

@@ -1,19 +1,16 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, skipToken } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { asObject, optInt } from '@/lib/json';
+
+import { notificationsRepositoryProvider } from './notifications_repository';
 
 const SHORT_GC_MS = 30_000;
 
-/** The number of unread notifications of the signed-in user. */
-export const unreadNotificationsProvider = () =>
+/** The number of unread notifications of the signed-in user; a guest (null) asks nothing. */
+export const unreadNotificationsProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: ['notifications', 'unread'],
-    queryFn: async (): Promise<number> => {
-      const { data } = await read(apiClientProvider).get('/notifications/unread-summary');
-      const answer = data === null || data === undefined || data === '' ? {} : asObject(data);
-      return optInt(answer, 'unread') ?? 0;
-    },
+    queryKey: [...userScope(userId), 'notifications', 'unread'],
+    queryFn: userId === null ? skipToken : () => read(notificationsRepositoryProvider).fetchUnreadCount(),
     gcTime: SHORT_GC_MS,
   });

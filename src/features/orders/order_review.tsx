@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -19,7 +20,8 @@ export function OrderReview({ order }: { order: BuyerOrder }) {
   const colors = useAppColors();
   const shown = useStillShown();
   const storeId = orderStoreId(order.order);
-  const mine = useQuery({ ...myStoreReviewProvider(storeId ?? 0), enabled: storeId !== null });
+  const userId = useSessionUserId();
+  const mine = useQuery({ ...myStoreReviewProvider(userId, storeId ?? 0), enabled: storeId !== null });
   // Still loading or failed: the buyer is offered a first review.
   const review = mine.data ?? null;
   if (storeId === null) return null;

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -35,7 +36,7 @@ export function ListingReviews({ listingId, testID }: { listingId: number; testI
   const send = useMutation(sendListingReview(listingId));
   // A failed load or reload leaves what was there before: nothing, or the last list.
   const reviews = useQuery(listingReviewsProvider(listingId)).data ?? [];
-  const eligible = useQuery(reviewEligibilityProvider(listingId)).data ?? false;
+  const eligible = useQuery(reviewEligibilityProvider(useSessionUserId(), listingId)).data ?? false;
   if (reviews.length === 0 && !eligible) return null;
 
   const write = async () => {

@@ -27,55 +27,66 @@ beforeEach(() => {
   container.override(queryClientProvider, client);
 });
 
-async function signIn(account: keyof typeof demoAccounts): Promise<void> {
+/** Signs in on the app's client, with repositories built afresh for it; the user's id. */
+async function signIn(account: keyof typeof demoAccounts): Promise<number> {
   const session = sessionAgainst(standin());
-  await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
+  const user = await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
+  container.reset();
+  container.override(queryClientProvider, client);
   container.override(apiClientProvider, session.api);
   // The repository may already hold the guest's client.
   container.override(storeReviewsRepositoryProvider, new StoreReviewsRepository(session.api));
+  return user.id;
 }
 
 describe('the owner’s reviews', () => {
   it('are those of the store the server names', async () => {
-    await signIn('store_manager');
-    const reviews = await client.fetchQuery(myStoreReviewsProvider());
+    const reviews = await client.fetchQuery(myStoreReviewsProvider(await signIn('store_manager')));
     expect(reviews.map((review) => review.id)).toEqual([301, 302, 303, 304]);
     expect((await sentTo(standin(), 'GET', '/stores/11/reviews'))[0].query.limit).toBe('50');
   });
 
   it('are an empty list, asked of nobody, when the server names no store', async () => {
-    await signIn('store_manager');
+    const userId = await signIn('store_manager');
     await standin().fault({ path: '/stores/me', kind: 'status', status: 204 });
-    expect(await client.fetchQuery(myStoreReviewsProvider())).toEqual([]);
+    expect(await client.fetchQuery(myStoreReviewsProvider(userId))).toEqual([]);
     const lists = (await standin().requests()).filter((request) => request.path.endsWith('/reviews'));
     expect(lists).toEqual([]);
   });
 
   it('fail for a user without a store', async () => {
-    await signIn('customer');
-    await expect(client.fetchQuery(myStoreReviewsProvider())).rejects.toMatchObject({ status: 404 });
+    const userId = await signIn('customer');
+    await expect(client.fetchQuery(myStoreReviewsProvider(userId))).rejects.toMatchObject({ status: 404 });
   });
 
   it('do not ask for the store again on a reload', async () => {
-    await signIn('store_manager');
-    await client.fetchQuery(myStoreReviewsProvider());
-    await client.refetchQueries({ queryKey: myStoreReviewsProvider().queryKey });
+    const userId = await signIn('store_manager');
+    await client.fetchQuery(myStoreReviewsProvider(userId));
+    await client.refetchQueries({ queryKey: myStoreReviewsProvider(userId).queryKey });
     expect(await sentTo(standin(), 'GET', '/stores/me')).toHaveLength(1);
     expect(await sentTo(standin(), 'GET', '/stores/11/reviews')).toHaveLength(2);
+  });
+
+  it('are those of the next owner’s store after a change of user on the same client', async () => {
+    await client.fetchQuery(myStoreReviewsProvider(await signIn('store_manager')));
+    const theirs = await client.fetchQuery(myStoreReviewsProvider(await signIn('landlord')));
+    expect(await sentTo(standin(), 'GET', '/stores/me')).toHaveLength(2);
+    expect(await sentTo(standin(), 'GET', '/stores/17/reviews')).toHaveLength(1);
+    expect(theirs.map((review) => review.id)).not.toContain(301);
   });
 });
 
 describe('the buyer’s own review of a store', () => {
   it('is none before writing, then the review written, then the edit', async () => {
-    await signIn('customer');
-    expect(await client.fetchQuery(myStoreReviewProvider(12))).toBeNull();
+    const me = await signIn('customer');
+    expect(await client.fetchQuery(myStoreReviewProvider(me, 12))).toBeNull();
 
     await reviews().sendStoreReview(12, { rating: 4, body: 'Хороший выбор плитки' });
-    const written = await client.fetchQuery({ ...myStoreReviewProvider(12), staleTime: 0 });
+    const written = await client.fetchQuery({ ...myStoreReviewProvider(me, 12), staleTime: 0 });
     expect(written).toMatchObject({ rating: 4, body: 'Хороший выбор плитки', moderationStatus: 'pending' });
 
     await reviews().updateStoreReview(12, written!.id, { rating: 5, body: 'Ещё и доставили' });
-    expect(await client.fetchQuery({ ...myStoreReviewProvider(12), staleTime: 0 })).toMatchObject({
+    expect(await client.fetchQuery({ ...myStoreReviewProvider(me, 12), staleTime: 0 })).toMatchObject({
       rating: 5,
       body: 'Ещё и доставили',
     });
@@ -85,18 +96,18 @@ describe('the buyer’s own review of a store', () => {
   });
 
   it('is none when the server refuses, as it does a guest', async () => {
-    expect(await client.fetchQuery(myStoreReviewProvider(12))).toBeNull();
+    expect(await client.fetchQuery(myStoreReviewProvider(null, 12))).toBeNull();
   });
 
   it('fails on an answer without an id', async () => {
-    await signIn('customer');
+    const me = await signIn('customer');
     await standin().fault({
       path: '/stores/12/reviews/me',
       kind: 'status',
       status: 200,
       body: { rating: 4 },
     });
-    await expect(client.fetchQuery(myStoreReviewProvider(12))).rejects.toThrow(/id/);
+    await expect(client.fetchQuery(myStoreReviewProvider(me, 12))).rejects.toThrow(/id/);
   });
 });
 
@@ -114,7 +125,7 @@ describe('a listing’s reviews', () => {
 });
 
 describe('who may review a listing', () => {
-  const eligibility = () => client.fetchQuery({ ...reviewEligibilityProvider(CEMENT), staleTime: 0 });
+  const eligibility = () => client.fetchQuery({ ...reviewEligibilityProvider(null, CEMENT), staleTime: 0 });
   const path = `/listings/${CEMENT}/reviews/eligibility`;
 
   it('a customer may, once; a guest, refused, may not', async () => {

@@ -1,6 +1,7 @@
-import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, skipToken, useQuery } from '@tanstack/react-query';
 
 import { isApiError } from '@/lib/api_error';
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
@@ -20,30 +21,34 @@ async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
-const myStoreIdProvider = () =>
+// The owner's store id and reviews belong to the signed-in user; a guest (null) asks nothing.
+const myStoreIdProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: ['reviews', 'my-store-id'],
-    queryFn: () => read(storeReviewsRepositoryProvider).fetchMyStoreId(),
-    // Nothing invalidates it: a reload of the reviews takes the id already read.
+    queryKey: [...userScope(userId), 'reviews', 'my-store-id'],
+    queryFn: userId === null ? skipToken : () => read(storeReviewsRepositoryProvider).fetchMyStoreId(),
+    // Nothing invalidates it within the session: a reload of the reviews takes the id already read.
     staleTime: Infinity,
     gcTime: SHORT_GC_MS,
   });
 
-export const myStoreReviewsProvider = () =>
+export const myStoreReviewsProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: ['reviews', 'my-store'],
-    queryFn: async () => {
-      const storeId = await read(queryClientProvider).ensureQueryData(myStoreIdProvider());
-      if (storeId === null) return [];
-      return read(storeReviewsRepositoryProvider).fetchReviews(storeId);
-    },
+    queryKey: [...userScope(userId), 'reviews', 'my-store'],
+    queryFn:
+      userId === null
+        ? skipToken
+        : async () => {
+            const storeId = await read(queryClientProvider).ensureQueryData(myStoreIdProvider(userId));
+            if (storeId === null) return [];
+            return read(storeReviewsRepositoryProvider).fetchReviews(storeId);
+          },
     gcTime: SHORT_GC_MS,
   });
 
 /** The owner's reviews; the store id is held as long as they are, so a reload does not ask for it again. */
-export function useMyStoreReviews() {
-  useQuery({ ...myStoreIdProvider(), enabled: false });
-  return useQuery(myStoreReviewsProvider());
+export function useMyStoreReviews(userId: number | null) {
+  useQuery({ ...myStoreIdProvider(userId), enabled: false });
+  return useQuery(myStoreReviewsProvider(userId));
 }
 
 export const publicStoreReviewsProvider = (storeId: number) =>
@@ -54,9 +59,9 @@ export const publicStoreReviewsProvider = (storeId: number) =>
   });
 
 /** The buyer's own review of a store; none when there is none or the server would not say. */
-export const myStoreReviewProvider = (storeId: number) =>
+export const myStoreReviewProvider = (userId: number | null, storeId: number) =>
   queryOptions({
-    queryKey: ['reviews', 'mine', storeId],
+    queryKey: [...userScope(userId), 'reviews', 'mine', storeId],
     queryFn: () =>
       orElse<MyStoreReview | null>(
         () => read(storeReviewsRepositoryProvider).fetchMyStoreReview(storeId),
@@ -73,9 +78,9 @@ export const listingReviewsProvider = (listingId: number) =>
   });
 
 /** Whether the signed-in user may review the listing; a refusal (a guest's, say) means no. */
-export const reviewEligibilityProvider = (listingId: number) =>
+export const reviewEligibilityProvider = (userId: number | null, listingId: number) =>
   queryOptions({
-    queryKey: ['reviews', 'eligibility', listingId],
+    queryKey: [...userScope(userId), 'reviews', 'eligibility', listingId],
     queryFn: () =>
       orElse(() => read(storeReviewsRepositoryProvider).fetchReviewEligibility(listingId), false),
     gcTime: SHORT_GC_MS,
@@ -87,7 +92,7 @@ function reload(queryKey: readonly unknown[]): void {
 }
 
 /** Writes the buyer's review of a store, or changes the one there is. */
-export const saveStoreReview = (storeId: number) =>
+export const saveStoreReview = (userId: number | null, storeId: number) =>
   mutationOptions({
     mutationFn: ({
       existingId,
@@ -103,21 +108,21 @@ export const saveStoreReview = (storeId: number) =>
         ? reviews.sendStoreReview(storeId, review, orderId)
         : reviews.updateStoreReview(storeId, existingId, review);
     },
-    onSuccess: () => reload(myStoreReviewProvider(storeId).queryKey),
+    onSuccess: () => reload(myStoreReviewProvider(userId, storeId).queryKey),
   });
 
 /** The owner's answer to a review of the own store. */
-export const replyToStoreReview = () =>
+export const replyToStoreReview = (userId: number | null) =>
   mutationOptions({
     mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
       read(storeReviewsRepositoryProvider).reply(reviewId, text),
-    onSuccess: () => reload(myStoreReviewsProvider().queryKey),
+    onSuccess: () => reload(myStoreReviewsProvider(userId).queryKey),
   });
 
-export const deleteStoreReply = () =>
+export const deleteStoreReply = (userId: number | null) =>
   mutationOptions({
     mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteReply(reviewId),
-    onSuccess: () => reload(myStoreReviewsProvider().queryKey),
+    onSuccess: () => reload(myStoreReviewsProvider(userId).queryKey),
   });
 
 /** Marks a store's review helpful or takes the mark back; resolves with the server's count. */

@@ -86,7 +86,7 @@ describe('saving', () => {
     await pending(calls(), 'POST', REVIEWS).answer({ id: 5 });
     await flush();
     expect(result()).toBe(true);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: myStoreReviewProvider(12).queryKey });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: myStoreReviewProvider(null, 12).queryKey });
   });
 
   it('sends no order key from a deal, and an empty text as it is', async () => {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -58,7 +59,7 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
   const shown = useStillShown();
   const [rating, setRating] = useState(existing?.rating ?? 5);
   const [text, setText] = useState(existing?.body ?? '');
-  const saving = useMutation(saveStoreReview(storeId));
+  const saving = useMutation(saveStoreReview(useSessionUserId(), storeId));
   const busy = saving.isPending;
   // Set in the tap itself: a second tap before the button is drawn disabled finds it.
   const running = useRef(false);

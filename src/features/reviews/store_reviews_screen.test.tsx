@@ -11,6 +11,7 @@ import {
   refusal,
   renderWithHosts,
   setUpScreenTests,
+  signInAs,
 } from '../../../jest/app_test_kit';
 import { StoreReviewsScreen } from './store_reviews_screen';
 
@@ -26,6 +27,7 @@ beforeEach(() => {
     canPop: () => true,
     onStateChange: () => () => undefined,
   } as unknown as AppRouter);
+  signInAs({ role: 'store_manager' });
 });
 
 const all = (method: string, path: string) =>

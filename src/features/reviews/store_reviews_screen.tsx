@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { isApiError } from '@/lib/api_error';
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -26,13 +27,14 @@ import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 /** The reviews of the signed-in owner's store, where the owner answers them. */
 export function StoreReviewsScreen() {
   const colors = useAppColors();
-  const reviews = useMyStoreReviews();
+  const userId = useSessionUserId();
+  const reviews = useMyStoreReviews(userId);
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title="Отзывы о магазине" />
       <StoreReviewsList
         reviews={reviews}
-        queryKey={myStoreReviewsProvider().queryKey}
+        queryKey={myStoreReviewsProvider(userId).queryKey}
         renderCard={(review) => <ReviewTile review={review} />}
       />
     </SafeAreaView>
@@ -42,8 +44,9 @@ export function StoreReviewsScreen() {
 function ReviewTile({ review }: { review: StoreReview }) {
   const colors = useAppColors();
   const shown = useStillShown();
-  const reply = useMutation(replyToStoreReview());
-  const removal = useMutation(deleteStoreReply());
+  const userId = useSessionUserId();
+  const reply = useMutation(replyToStoreReview(userId));
+  const removal = useMutation(deleteStoreReply(userId));
   const busy = reply.isPending || removal.isPending;
   // Set in the tap itself: a second tap before the spinner is drawn finds it.
   const running = useRef(false);

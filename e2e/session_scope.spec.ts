@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+
+import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expect, test } from './fixtures';
+import { accessToken, signInByCookie } from './session';
+
+// Links the system hands the app are opened in place, so the page (and its cache) lives on.
+const SITE = 'http://127.0.0.1:8090';
+// Цемент М500 of СтройДвор, the store the first account runs.
+const CEMENT = 101;
+const FIRST_STORE_REVIEW = 'Привезли цемент на следующий день, грузчики занесли в гараж. Спасибо!';
+// The stand-in counts five unread notifications for the store account and none for the landlord.
+const FIRST_UNREAD = '5';
+const NEW_PASSWORD = 'Novyi-parol-2026';
+// Long enough to look at what the app shows before the next account's answers come.
+const SLOW_MS = 4_000;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+});
+
+async function sent(standin: RunningStandin, method: string, path: string) {
+  return (await standin.requests()).filter((call) => call.method === method && call.path === path);
+}
+
+/** Goes to an app location the way a link handed to the app does; the listeners come after the first frame. */
+async function openInPlace(page: Page, path: string, location = path): Promise<void> {
+  await expect(async () => {
+    await page.evaluate((detail) => {
+      window.dispatchEvent(new CustomEvent('vermiko:incoming-link', { detail }));
+    }, `${SITE}${path}`);
+    await expect(page).toHaveURL((url) => url.pathname === location, { timeout: 1_000 });
+  }).toPass();
+}
+
+/** Goes to a location no site link leads to, as the browser's back and forward buttons do: no reload. */
+async function travelTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((location) => {
+    window.history.pushState(null, '', location);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL((url) => url.pathname === path);
+}
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+const field = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const bellBadge = (page: Page) => page.getByTestId('home-badge-Уведомления').filter({ visible: true });
+
+test('another account signed in after a sign-out sees none of the first one’s cached data', async ({
+  page,
+  standin,
+}) => {
+  const next = demoAccounts.landlord;
+  await signInByCookie(page.request, standin, 'store_manager');
+  const token = await accessToken(page.request, standin);
+  const hearted = await page.request.post(`${standin.url}/me/favorites/${CEMENT}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(hearted.ok()).toBe(true);
+
+  // The first account fills the cache: the bell's count, a favourite, the store's reviews.
+  await page.goto('/home');
+  await expect(bellBadge(page)).toHaveText(FIRST_UNREAD);
+  await openInPlace(page, '/favorites');
+  await expect(page.getByTestId(`favorite-${CEMENT}`).filter({ visible: true })).toBeVisible();
+  await travelTo(page, '/profile/store-reviews');
+  await expect(visible(page, FIRST_STORE_REVIEW)).toBeVisible();
+
+  // A password reset on this phone signs the first account out; the next one signs in.
+  await fetch(`${standin.url}/auth/password-reset/request`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: next.email }),
+  });
+  const codes = (await (await fetch(`${standin.url}/__test/last_codes`)).json()) as Record<
+    string,
+    { reset_token?: string }
+  >;
+  await openInPlace(page, `/reset-password/${codes[next.email].reset_token}`);
+  await field(page, 'Новый пароль').fill(NEW_PASSWORD);
+  await field(page, 'Повторите пароль').fill(NEW_PASSWORD);
+  await button(page, 'Сохранить новый пароль').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/login');
+  expect(await sent(standin, 'POST', '/auth/logout')).toHaveLength(1);
+
+  // The next account's own answers come late, so anything shown before them came from the cache.
+  for (const path of ['/notifications/unread-summary', '/me/favorites', '/stores/me']) {
+    await standin.fault({ path, kind: 'delay', ms: SLOW_MS });
+  }
+  const answered = (path: string) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname === path);
+  const count = answered('/notifications/unread-summary');
+  const favorites = answered('/me/favorites');
+  await field(page, 'Электронная почта').fill(next.email);
+  await field(page, 'Пароль').fill(NEW_PASSWORD);
+  await button(page, 'Войти').click();
+  // A landlord is sent to the dashboard; the site's front page leads home.
+  await expect(page).toHaveURL((url) => url.pathname === '/profile/dashboard');
+  await openInPlace(page, '/', '/home');
+
+  // Each page is looked at once it is drawn and before its answer: a retrying check would wait
+  // for the answer and miss what the cache showed meanwhile.
+  await expect(page.getByRole('button', { name: 'Уведомления' }).filter({ visible: true })).toBeVisible();
+  expect(await bellBadge(page).count()).toBe(0);
+  await count;
+  await expect(bellBadge(page)).toHaveCount(0);
+
+  const favorite = page.getByTestId(`favorite-${CEMENT}`).filter({ visible: true });
+  await openInPlace(page, '/favorites');
+  await expect(page.getByTestId(/^favorites-(spinner|list)$/).filter({ visible: true })).toBeVisible();
+  expect(await favorite.count()).toBe(0);
+  await favorites;
+  await expect(page.getByTestId('favorites-spinner').filter({ visible: true })).toHaveCount(0);
+  await expect(favorite).toHaveCount(0);
+
+  const reviews = answered('/stores/17/reviews');
+  await travelTo(page, '/profile/store-reviews');
+  await expect(visible(page, 'Отзывы о магазине')).toBeVisible();
+  expect(await visible(page, FIRST_STORE_REVIEW).count()).toBe(0);
+  await reviews;
+  await expect(page.getByTestId('reviews-spinner').filter({ visible: true })).toHaveCount(0);
+  await expect(visible(page, FIRST_STORE_REVIEW)).toHaveCount(0);
+});
