@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { sessionUserId } from '@/core/auth/session_scope';
 import { go } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
@@ -94,7 +95,7 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
     running.current = true;
     setLoading(true);
     try {
-      const requests = (await client.fetchQuery(myRequestsProvider())).filter((request) =>
+      const requests = (await client.fetchQuery(myRequestsProvider(sessionUserId()))).filter((request) =>
         INVITABLE.has(request.status),
       );
       if (!shown.current) return;

@@ -79,7 +79,7 @@ describe('favourite specialists', () => {
 describe('the buyer’s requests', () => {
   it('come in the server’s order with their city and status', async () => {
     await signIn();
-    const requests = await createQueryClient().fetchQuery(myRequestsProvider());
+    const requests = await createQueryClient().fetchQuery(myRequestsProvider(1));
     expect(requests.map((request) => [request.id, request.status])).toEqual([
       [501, 'open'],
       [502, 'published'],

@@ -1,13 +1,14 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import { serviceRequestsRepositoryProvider, type InvitedPerformer } from './service_requests_repository';
 
 /** The signed-in buyer's own requests in the server's order. */
-export const myRequestsProvider = () =>
+export const myRequestsProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: ['serviceRequests', 'me'],
+    queryKey: [...userScope(userId), 'serviceRequests', 'me'],
     queryFn: () => read(serviceRequestsRepositoryProvider).fetchMine(),
     gcTime: 0,
   });
