@@ -216,7 +216,7 @@ describe('the server cart', () => {
     // Only the answers changed the cart: it was never loaded again.
     expect(await sentTo(standin(), 'GET', '/commerce/cart')).toHaveLength(1);
 
-    const ordersList = [...BUYER_ORDERS_KEY, 'mine'];
+    const ordersList = ['user', userId, ...BUYER_ORDERS_KEY, 'mine'];
     queries.setQueryData(ordersList, []);
     const orders = await runOnce(checkout(userId), { deliveryMethod: 'pickup', shipping: null });
     expect(orders).toHaveLength(2);

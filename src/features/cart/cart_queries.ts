@@ -153,7 +153,7 @@ export const checkout = (userId: number) =>
     onMutate: (_variables, { client }) => cartEntry(client, userId),
     onSuccess: (_orders, _variables, startedOn, { client }) => {
       take(client, userId, startedOn, EMPTY_CART);
-      void client.invalidateQueries({ queryKey: BUYER_ORDERS_KEY });
+      void client.invalidateQueries({ queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY] });
     },
   });
 

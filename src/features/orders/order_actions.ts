@@ -57,7 +57,7 @@ export function useOrderActions(orderId: number) {
   };
   const asked = async (title: string, text: string, confirmLabel: string) =>
     (await confirm({ title, text, confirmLabel })) && shown.current;
-  const reload = () => reloadAfterOrderChange(read(queryClientProvider), orderId);
+  const reload = () => reloadAfterOrderChange(read(queryClientProvider), sessionUserId(), orderId);
 
   const cancel = async () => {
     if (busy.current) return;

@@ -3,6 +3,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { sessionUserId } from '@/core/auth/session_scope';
 import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
@@ -279,7 +280,7 @@ describe('cancelling the order', () => {
 
   it('cancels on yes, holding every action meanwhile, and reloads all order cells', async () => {
     const queries = read(queryClientProvider);
-    queries.setQueryData(buyerOrdersProvider().queryKey, []);
+    queries.setQueryData(buyerOrdersProvider(sessionUserId()).queryKey, []);
     await openWith(orderJson('awaiting_seller_confirmation'));
 
     await choose('Отменить заказ');
@@ -291,7 +292,7 @@ describe('cancelling the order', () => {
 
     await answer(posts('cancel')[0], orderJson('cancelled'));
     expect(loads()).toHaveLength(2);
-    expect(queries.getQueryState(buyerOrdersProvider().queryKey)?.isInvalidated).toBe(true);
+    expect(queries.getQueryState(buyerOrdersProvider(sessionUserId()).queryKey)?.isInvalidated).toBe(true);
     await answer(lastLoad(), orderJson('cancelled'));
 
     expect(screen.getByText('Отменён')).toBeTruthy();

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
@@ -42,7 +43,7 @@ export function OrderScreen({ orderId }: { orderId: number }) {
 }
 
 function OrderBody({ orderId }: { orderId: number }) {
-  const order = useQuery(buyerOrderProvider(orderId));
+  const order = useQuery(buyerOrderProvider(useSessionUserId(), orderId));
   const refreshControl = usePullToRefresh(() => order.refetch());
   const bottom = useBottomInset(16);
   return (

@@ -1,5 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 
@@ -8,24 +9,28 @@ import { buyerOrdersRepositoryProvider } from './buyer_orders_repository';
 // Dropped as soon as no screen watches them, so every new visit loads afresh.
 const DROP_UNWATCHED = 0;
 
-export const buyerOrdersProvider = () =>
+export const buyerOrdersProvider = (userId: number | null) =>
   queryOptions({
-    queryKey: [...BUYER_ORDERS_KEY, 'mine'],
+    queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY, 'mine'],
     queryFn: () => read(buyerOrdersRepositoryProvider).fetchMine(),
     gcTime: DROP_UNWATCHED,
   });
 
-export const buyerOrderProvider = (orderId: number) =>
+export const buyerOrderProvider = (userId: number | null, orderId: number) =>
   queryOptions({
-    queryKey: [...BUYER_ORDERS_KEY, 'one', orderId],
+    queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY, 'one', orderId],
     queryFn: () => read(buyerOrdersRepositoryProvider).fetch(orderId),
     gcTime: DROP_UNWATCHED,
   });
 
 /** After a change of one order: both order views of the buyer. */
-export async function reloadAfterOrderChange(queries: QueryClient, orderId: number): Promise<void> {
+export async function reloadAfterOrderChange(
+  queries: QueryClient,
+  userId: number | null,
+  orderId: number,
+): Promise<void> {
   await Promise.all([
-    queries.invalidateQueries({ queryKey: buyerOrderProvider(orderId).queryKey }),
-    queries.invalidateQueries({ queryKey: buyerOrdersProvider().queryKey }),
+    queries.invalidateQueries({ queryKey: buyerOrderProvider(userId, orderId).queryKey }),
+    queries.invalidateQueries({ queryKey: buyerOrdersProvider(userId).queryKey }),
   ]);
 }

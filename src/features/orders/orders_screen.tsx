@@ -5,6 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { Button, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { go } from '@/core/navigation/navigation';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -36,7 +37,7 @@ export function OrdersScreen() {
 }
 
 function OrdersBody() {
-  const orders = useQuery(buyerOrdersProvider());
+  const orders = useQuery(buyerOrdersProvider(useSessionUserId()));
   // Lives as long as the screen: reloads keep it.
   const [filter, setFilter] = useState(OrderFilter.all);
   return (
