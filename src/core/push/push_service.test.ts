@@ -8,6 +8,7 @@ import { TokenStore } from '../api/token_store';
 import { AuthRepository } from '../auth/auth_repository';
 import { until } from '../../../jest/standin_session';
 import { SharedPrefs } from '../prefs/shared_prefs';
+import { DevicesRepository } from './devices_repository';
 import { DevicePushService } from './push_service';
 import type { PushTokens } from './push_types';
 
@@ -83,7 +84,7 @@ describe('DevicePushService.registerDevice', () => {
     const { api } = await signedIn();
     const { tokens } = fakeTokens();
 
-    await new DevicePushService(api, tokens).registerDevice();
+    await new DevicePushService(new DevicesRepository(api), tokens).registerDevice();
 
     expect(devicesOfCustomer()).toEqual({ 'fcm:first': 'android' });
   });
@@ -95,7 +96,7 @@ describe('DevicePushService.registerDevice', () => {
     const { api } = await signedIn();
     const { tokens } = fakeTokens(opts);
 
-    await new DevicePushService(api, tokens).registerDevice();
+    await new DevicePushService(new DevicesRepository(api), tokens).registerDevice();
 
     expect(calls('POST', '/me/devices')).toEqual([]);
     expect(tokens.onRenewed).not.toHaveBeenCalled();
@@ -105,7 +106,7 @@ describe('DevicePushService.registerDevice', () => {
     const { api } = await signedIn();
     const { tokens } = fakeTokens({ allowed: false });
 
-    await new DevicePushService(api, tokens).registerDevice();
+    await new DevicePushService(new DevicesRepository(api), tokens).registerDevice();
 
     expect(tokens.deviceToken).not.toHaveBeenCalled();
   });
@@ -113,7 +114,7 @@ describe('DevicePushService.registerDevice', () => {
   it('posts a renewed token, following renewals once however often it registers', async () => {
     const { api } = await signedIn();
     const { tokens, renew } = fakeTokens();
-    const push = new DevicePushService(api, tokens);
+    const push = new DevicePushService(new DevicesRepository(api), tokens);
     await push.registerDevice();
     await push.registerDevice();
 
@@ -129,7 +130,7 @@ describe('DevicePushService.registerDevice', () => {
     state.faults.push({ spec: { path: '/me/devices', kind: 'server_error' }, remaining: 1 });
     const { tokens, renew } = fakeTokens();
 
-    await new DevicePushService(api, tokens).registerDevice();
+    await new DevicePushService(new DevicesRepository(api), tokens).registerDevice();
     expect(devicesOfCustomer()).toEqual({});
 
     renew('fcm:second');
@@ -141,7 +142,7 @@ describe('DevicePushService.unregisterDevice', () => {
   it('deletes the last token sent, a renewed one included', async () => {
     const { api } = await signedIn();
     const { tokens, renew } = fakeTokens();
-    const push = new DevicePushService(api, tokens);
+    const push = new DevicePushService(new DevicesRepository(api), tokens);
     await push.registerDevice();
     renew('fcm:second');
     await until(() => 'fcm:second' in devicesOfCustomer());
@@ -155,7 +156,7 @@ describe('DevicePushService.unregisterDevice', () => {
   it('sends a token with slashes and question marks as one path segment', async () => {
     const { api } = await signedIn();
     const { tokens } = fakeTokens({ token: 'a/b?c=1#d' });
-    const push = new DevicePushService(api, tokens);
+    const push = new DevicePushService(new DevicesRepository(api), tokens);
     await push.registerDevice();
 
     await push.unregisterDevice();
@@ -165,7 +166,7 @@ describe('DevicePushService.unregisterDevice', () => {
 
   it('deletes the token again after a later sign-in, since the last token outlives sign-out', async () => {
     const { api, repository } = await signedIn();
-    const push = new DevicePushService(api, fakeTokens().tokens);
+    const push = new DevicePushService(new DevicesRepository(api), fakeTokens().tokens);
     await push.registerDevice();
     await push.unregisterDevice();
     await repository.logout();
@@ -180,7 +181,7 @@ describe('DevicePushService.unregisterDevice', () => {
   it('sends nothing when no token was ever sent', async () => {
     const { api } = await signedIn();
     const { tokens } = fakeTokens({ allowed: false });
-    const push = new DevicePushService(api, tokens);
+    const push = new DevicePushService(new DevicesRepository(api), tokens);
     await push.registerDevice();
 
     await push.unregisterDevice();
@@ -218,12 +219,14 @@ describe('DevicePushService failures', () => {
     ],
   ])('registering resolves when %s', async (_, platform) => {
     const { api } = await signedIn();
-    await expect(new DevicePushService(api, platform()).registerDevice()).resolves.toBeUndefined();
+    await expect(
+      new DevicePushService(new DevicesRepository(api), platform()).registerDevice(),
+    ).resolves.toBeUndefined();
   });
 
   it('resolves register and unregister when the server is unreachable', async () => {
     const offline = session('http://127.0.0.1:9');
-    const push = new DevicePushService(offline.api, fakeTokens().tokens);
+    const push = new DevicePushService(new DevicesRepository(offline.api), fakeTokens().tokens);
 
     await expect(push.registerDevice()).resolves.toBeUndefined();
     await expect(push.unregisterDevice()).resolves.toBeUndefined();
@@ -231,7 +234,7 @@ describe('DevicePushService failures', () => {
 
   it('resolves unregister when the server refuses it', async () => {
     const { api } = await signedIn();
-    const push = new DevicePushService(api, fakeTokens().tokens);
+    const push = new DevicePushService(new DevicesRepository(api), fakeTokens().tokens);
     await push.registerDevice();
     state.faults.push({ spec: { path: '/me/devices/fcm%3Afirst', kind: 'server_error' }, remaining: 1 });
 
@@ -242,7 +245,7 @@ describe('DevicePushService failures', () => {
   it('posts a token renewed while signed out and ignores the refusal', async () => {
     const { api, repository } = await signedIn();
     const { tokens, renew } = fakeTokens();
-    await new DevicePushService(api, tokens).registerDevice();
+    await new DevicePushService(new DevicesRepository(api), tokens).registerDevice();
     await repository.logout();
 
     renew('fcm:second');

@@ -1,5 +1,6 @@
-import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { service } from '../container';
+
+import { devicesRepositoryProvider, type DevicesRepository } from './devices_repository';
 import { pushTokens } from './push_platform';
 import type { PushTokens } from './push_types';
 
@@ -21,7 +22,7 @@ export class DevicePushService implements PushService {
   private followingRenewals = false;
 
   constructor(
-    private readonly api: ApiClient,
+    private readonly devices: DevicesRepository,
     private readonly tokens: PushTokens,
   ) {}
 
@@ -43,7 +44,7 @@ export class DevicePushService implements PushService {
   async unregisterDevice(): Promise<void> {
     if (this.lastSent === null) return;
     try {
-      await this.api.delete(`/me/devices/${encodeURIComponent(this.lastSent)}`);
+      await this.devices.unregister(this.lastSent);
     } catch {
       // The server forgets stale tokens itself; sign-out must not wait on this.
     }
@@ -52,7 +53,7 @@ export class DevicePushService implements PushService {
   private async send(token: string): Promise<void> {
     this.lastSent = token;
     try {
-      await this.api.post('/me/devices', { token, platform: 'android' });
+      await this.devices.register(token);
     } catch {
       // Sent again at the next sign-in.
     }
@@ -61,5 +62,5 @@ export class DevicePushService implements PushService {
 
 export const pushServiceProvider = service<PushService>(
   'pushService',
-  (c) => new DevicePushService(c.read(apiClientProvider), pushTokens),
+  (c) => new DevicePushService(c.read(devicesRepositoryProvider), pushTokens),
 );

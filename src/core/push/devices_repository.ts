@@ -1,0 +1,20 @@
+import { apiClientProvider, type ApiClient } from '../api/api_client';
+import { service } from '../container';
+
+/** The server's list of the devices that receive the signed-in user's push messages. */
+export class DevicesRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async register(token: string): Promise<void> {
+    await this.api.post('/me/devices', { token, platform: 'android' });
+  }
+
+  async unregister(token: string): Promise<void> {
+    await this.api.delete(`/me/devices/${encodeURIComponent(token)}`);
+  }
+}
+
+export const devicesRepositoryProvider = service(
+  'devicesRepository',
+  (c) => new DevicesRepository(c.read(apiClientProvider)),
+);
