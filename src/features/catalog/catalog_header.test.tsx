@@ -7,7 +7,7 @@ import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { COMPARE_KEY, compareProvider } from '@/features/compare/compare_controller';
+import { COMPARE_KEY, compareProvider } from '@/core/compare/compare_controller';
 import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import { catalogFilterProvider } from './catalog_filter';

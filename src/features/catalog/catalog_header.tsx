@@ -16,10 +16,10 @@ import { cartCountProvider } from '@/features/cart/cart_cells';
 import { cartProvider, isCustomer } from '@/features/cart/cart_controller';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
-import { useCompareIds } from '@/features/compare/compare_controller';
+import { useCompareIds } from '@/core/compare/compare_controller';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 
-import { rootCategoriesProvider } from './catalog_cells';
+import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import { catalogFilterProvider, extrasCount, type CatalogFilter } from './catalog_filter';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
 

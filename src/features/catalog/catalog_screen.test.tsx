@@ -7,6 +7,10 @@ import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
+import {
+  categoriesRepositoryProvider,
+  type CategoriesRepository,
+} from '@/features/categories/categories_repository';
 import { renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
 import { catalogFilterProvider } from './catalog_filter';
@@ -39,7 +43,6 @@ beforeEach(() => {
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
   container.override(routerProvider, { go } as unknown as AppRouter);
   const repository = {
-    fetchRootCategories: async () => ROOTS,
     searchListings: (search: ListingSearch) =>
       new Promise<Listing[]>((resolve, reject) => {
         asked.push({
@@ -50,6 +53,9 @@ beforeEach(() => {
       }),
   };
   container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
+  container.override(categoriesRepositoryProvider, {
+    fetchRootCategories: async () => ROOTS,
+  } as unknown as CategoriesRepository);
 });
 
 interface Args {

@@ -9,7 +9,7 @@ import { read } from '@/core/container';
 import { CartStepper } from '@/features/cart/cart_stepper';
 import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 

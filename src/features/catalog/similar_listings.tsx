@@ -12,7 +12,7 @@ import { read } from '@/core/container';
 import { addListingToCart } from '@/features/cart/add_to_cart';
 import { formatPrice } from '@/lib/format';
 import { JsonReadError, type JsonObject } from '@/lib/json';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import { coverUrl, listingFromJson, type Listing } from '@/lib/listing';
 

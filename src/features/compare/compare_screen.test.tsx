@@ -9,7 +9,7 @@ import { catalogRepositoryProvider, type CatalogRepository } from '@/features/ca
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
-import { COMPARE_KEY, compareProvider } from './compare_controller';
+import { COMPARE_KEY, compareProvider } from '@/core/compare/compare_controller';
 import { CompareScreen } from './compare_screen';
 
 setUpScreenTests();

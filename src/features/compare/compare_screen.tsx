@@ -13,10 +13,10 @@ import { listingDetailProvider } from '@/features/catalog/catalog_cells';
 import { availability, coverUrl, type Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { AppBar } from '@/ui/app_bar';
 
-import { compareProvider, useCompareIds } from './compare_controller';
+import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
 
 const LABEL_WIDTH = 116;
 const COLUMN_WIDTH = 172;

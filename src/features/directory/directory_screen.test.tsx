@@ -7,7 +7,10 @@ import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
+import {
+  categoriesRepositoryProvider,
+  type CategoriesRepository,
+} from '@/features/categories/categories_repository';
 
 import { SheetHost } from '@/ui/sheet_host';
 
@@ -79,12 +82,12 @@ beforeEach(() => {
     fetchSpecializations: record('fetchSpecializations'),
   };
   container.override(directoryRepositoryProvider, repository as unknown as DirectoryRepository);
-  container.override(catalogRepositoryProvider, {
+  container.override(categoriesRepositoryProvider, {
     fetchRootCategories: async () => [
       { id: 1, name: 'Кладка', children: [{ id: 101, name: 'Цемент', children: [] }] },
       { id: 9, name: 'Плитка', children: [] },
     ],
-  } as unknown as CatalogRepository);
+  } as unknown as CategoriesRepository);
 });
 
 function askedOf(method: Method): Asked[] {

@@ -5,7 +5,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { coverUrl, type Listing } from '@/lib/listing';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 /**
  * A store's product as a small card: picture, price and title; a tap opens the listing.

@@ -14,7 +14,7 @@ import { coverUrl, type Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { AppBar } from '@/ui/app_bar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 

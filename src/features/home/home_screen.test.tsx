@@ -7,6 +7,10 @@ import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import {
+  categoriesRepositoryProvider,
+  type CategoriesRepository,
+} from '@/features/categories/categories_repository';
+import {
   catalogRepositoryProvider,
   type CatalogRepository,
   type ListingSearch,
@@ -65,7 +69,6 @@ beforeEach(() => {
     onStateChange: () => () => undefined,
   } as unknown as AppRouter);
   const repository = {
-    fetchRootCategories: async () => ROOTS,
     searchListings: (search: ListingSearch) =>
       new Promise<Listing[]>((resolve, reject) => {
         feeds.push({
@@ -82,6 +85,9 @@ beforeEach(() => {
       }),
   };
   container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
+  container.override(categoriesRepositoryProvider, {
+    fetchRootCategories: async () => ROOTS,
+  } as unknown as CategoriesRepository);
 });
 
 const SUMMARY = {

@@ -19,9 +19,9 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
+import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import { catalogFeedProvider } from '@/features/catalog/catalog_feed_controller';
-import { categoryPicture } from '@/features/catalog/category_pictures';
+import { categoryPicture } from '@/features/categories/category_pictures';
 import { coverUrl, type CategoryNode, type Listing } from '@/lib/listing';
 import type { City } from '@/features/city/city';
 import { RentCard } from '@/features/rent/rent_card';
@@ -29,7 +29,7 @@ import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import { useNarrow } from './home_header_card';
 import {

@@ -13,7 +13,7 @@ import { guestCartProvider } from '@/features/cart/guest_cart';
 import type { Listing } from '@/lib/listing';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
-import { compareProvider, useCompareIds } from '@/features/compare/compare_controller';
+import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
 import { favoritesProvider, useFavoriteIds } from '@/features/favorites/favorites_controller';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';

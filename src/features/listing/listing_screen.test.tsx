@@ -6,7 +6,7 @@ import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
-import { compareProvider } from '@/features/compare/compare_controller';
+import { compareProvider } from '@/core/compare/compare_controller';
 import {
   noConnection,
   pending,

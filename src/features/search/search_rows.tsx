@@ -9,7 +9,7 @@ import { coverUrl, type Listing } from '@/lib/listing';
 import type { AvatarTone } from '@/ui/entity_avatar';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import type { HitSection, SearchHit } from './search_models';
 
