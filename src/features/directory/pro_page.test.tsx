@@ -1,17 +1,18 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { go } from '@/core/navigation/navigation';
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -20,7 +21,6 @@ import { SpecialistProfileScreen } from './pro_page';
 jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
 
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const PROFILE = '/specialists/city/kazan/specialization/elektrik/slug/ivan-petrov';
 const REVIEWS = '/specialists/5/reviews';
@@ -42,7 +42,7 @@ const MASTER = {
 };
 
 beforeEach(() => {
-  container.override(routerProvider, { onStateChange: () => () => undefined } as unknown as AppRouter);
+  fakeRouter();
 });
 
 const all = (method: string, path: string) =>
@@ -59,10 +59,10 @@ function open() {
 async function openWith(profile: Record<string, unknown>, reviews: unknown = []) {
   open();
   await pending(calls(), 'GET', PROFILE).answer(profile);
-  await flush();
+  await settle();
   if (all('GET', REVIEWS).length > 0) await pending(calls(), 'GET', REVIEWS).answer(reviews);
   if (all('GET', IDS).length > 0) await pending(calls(), 'GET', IDS).answer([]);
-  await flush();
+  await settle();
 }
 
 describe('the profile', () => {
@@ -70,12 +70,12 @@ describe('the profile', () => {
     open();
     expect(screen.queryByText('Иван Петров')).toBeNull();
     await pending(calls(), 'GET', PROFILE).fail(noConnection());
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText(errorText(noConnection())));
-    await flush();
+    await settle();
     expect(all('GET', PROFILE)).toHaveLength(2);
     await calls()[calls().length - 1].answer(MASTER);
-    await flush();
+    await settle();
     expect(screen.getByText('Иван Петров')).toBeTruthy();
   });
 
@@ -119,15 +119,15 @@ describe('the reviews', () => {
   it('show a failure as a button that retries them alone', async () => {
     open();
     await pending(calls(), 'GET', PROFILE).answer(MASTER);
-    await flush();
+    await settle();
     await pending(calls(), 'GET', REVIEWS).fail(refusal(500, {}));
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText(errorText(refusal(500, {}))));
-    await flush();
+    await settle();
     expect(all('GET', REVIEWS)).toHaveLength(2);
     expect(all('GET', PROFILE)).toHaveLength(1);
     await all('GET', REVIEWS)[1].answer({ items: null });
-    await flush();
+    await settle();
     expect(screen.getByText('Отзывов пока нет')).toBeTruthy();
   });
 });
@@ -163,7 +163,7 @@ describe('writing and offering work', () => {
     await openWith(MASTER);
     fireEvent.press(screen.getByText('Предложить работу'));
     await pending(calls(), 'GET', '/service-requests/me').answer({ items });
-    await flush();
+    await settle();
     expect(screen.getByText(seen)).toBeTruthy();
   });
 });
@@ -173,14 +173,14 @@ describe('the heart', () => {
     signInAs();
     open();
     await pending(calls(), 'GET', PROFILE).answer(MASTER);
-    await flush();
+    await settle();
     await pending(calls(), 'GET', IDS).answer([3, 'x']);
-    await flush();
+    await settle();
     fireEvent.press(screen.getByLabelText('В избранное'));
     await pending(calls(), 'POST', '/me/favorites/specialists/5').answer();
     expect(screen.getByLabelText('В избранное')).toBeTruthy();
     await all('GET', IDS)[1].answer([3, 5]);
-    await flush();
+    await settle();
     expect(screen.getByLabelText('Убрать из избранного')).toBeTruthy();
   });
 
@@ -188,7 +188,7 @@ describe('the heart', () => {
     await openWith(MASTER);
     fireEvent.press(screen.getByLabelText('В избранное'));
     await pending(calls(), 'POST', '/me/favorites/specialists/5').fail(refusal(401, {}));
-    await flush();
+    await settle();
     expect(all('GET', IDS)).toHaveLength(1);
     expect(screen.getByLabelText('В избранное')).toBeTruthy();
   });

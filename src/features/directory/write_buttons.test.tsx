@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
@@ -11,6 +11,7 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 import { OfferWorkButton, WriteButton } from './write_buttons';
@@ -18,7 +19,6 @@ import { OfferWorkButton, WriteButton } from './write_buttons';
 jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
 
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 function show(ui: React.ReactNode) {
   return renderWithHosts(<QueryClientProvider client={read(queryClientProvider)}>{ui}</QueryClientProvider>);
@@ -73,7 +73,7 @@ describe('the offer-work button', () => {
     show(<OfferWorkButton performerKind="brigade" performerSlug="stroy-ka" performerName="СтройКа" />);
     fireEvent.press(screen.getByText('Предложить работу'));
     await pending(calls(), 'GET', MINE).answer({ items: requests });
-    await flush();
+    await settle();
   }
 
   it('lists only open and published requests and sends nothing when the sheet is closed', async () => {
@@ -83,7 +83,7 @@ describe('the offer-work button', () => {
     expect(screen.getByText('Заявка 3')).toBeTruthy();
     expect(screen.queryByText('Заявка 2')).toBeNull();
     fireEvent.press(screen.getByTestId('sheet-scrim'));
-    await flush();
+    await settle();
     expect(screen.queryByText('На какую заявку зовём?')).toBeNull();
     expect(calls().filter((call) => call.method === 'POST')).toHaveLength(0);
     expect(screen.queryByText(/получил заявку/)).toBeNull();
@@ -92,7 +92,7 @@ describe('the offer-work button', () => {
   it('invites the performer to the chosen request for 24 hours and says so', async () => {
     await tapWith([request(1, 'open'), request(3, 'published')]);
     fireEvent.press(screen.getByText('Заявка 3'));
-    await flush();
+    await settle();
     const invite = pending(calls(), 'POST', '/service-requests/3/invite');
     expect(invite.body).toEqual({
       performer_kind: 'brigade',
@@ -108,7 +108,7 @@ describe('the offer-work button', () => {
   it('reports a refused invitation without the success message', async () => {
     await tapWith([request(1, 'open')]);
     fireEvent.press(screen.getByText('Заявка 1'));
-    await flush();
+    await settle();
     await pending(calls(), 'POST', '/service-requests/1/invite').fail(
       refusal(409, { detail: 'Уже приглашён' }),
     );
@@ -120,7 +120,7 @@ describe('the offer-work button', () => {
     show(<OfferWorkButton performerKind="specialist" performerSlug="ivan" performerName="Иван" />);
     fireEvent.press(screen.getByText('Предложить работу'));
     await pending(calls(), 'GET', MINE).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.queryByText('На какую заявку зовём?')).toBeNull();
     expect(screen.queryByText('Нет открытых заявок')).toBeNull();
     expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
@@ -137,14 +137,14 @@ describe('the offer-work button', () => {
         screen.getByText('Чтобы позвать СтройКа, опишите задачу — заявка уйдёт ему лично.'),
       ).toBeTruthy();
       fireEvent.press(screen.getByText('Отмена'));
-      await flush();
+      await settle();
       expect(screen.queryByText('Нет открытых заявок')).toBeNull();
       expect(go).not.toHaveBeenCalled();
     });
 
     it('goes to the post tab on "Создать заявку"', async () => {
       fireEvent.press(screen.getByText('Создать заявку'));
-      await flush();
+      await settle();
       expect(go).toHaveBeenCalledWith('/post');
     });
   });

@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
@@ -21,9 +20,11 @@ import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -31,8 +32,6 @@ import { HomeScreen } from './home_screen';
 import { promotedText } from './home_sections';
 
 const calls = setUpScreenTests();
-
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 interface AskedFeed {
   readonly search: ListingSearch;
@@ -59,15 +58,9 @@ function prepare(prefs: Record<string, string> = {}) {
 
 beforeEach(() => {
   feeds = [];
-  go = jest.fn();
-  push = jest.fn(() => new Promise(() => undefined));
   prepare();
-  container.override(routerProvider, {
-    go,
-    push,
-    canPop: () => false,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go, push } = fakeRouter());
+  push.mockImplementation(() => new Promise(() => undefined));
   const repository = {
     searchListings: (search: ListingSearch) =>
       new Promise<Listing[]>((resolve, reject) => {

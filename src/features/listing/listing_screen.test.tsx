@@ -12,6 +12,7 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -49,13 +50,12 @@ function renderScreen(listingId: number) {
 }
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 /** Opens the page and answers its load with `json`. */
 async function openListing(json: Record<string, unknown>) {
   renderScreen(json.id as number);
   await pending(calls(), 'GET', `/listings/${json.id}`).answer(json);
-  await flush();
+  await settle();
 }
 
 const posts = (path: string) => calls().filter((call) => call.method === 'POST' && call.path === path);
@@ -70,7 +70,7 @@ describe('the listing page while it loads', () => {
     expect(posts('/visits/ping')).toHaveLength(0);
 
     await pending(calls(), 'GET', '/listings/5').answer(PRODUCT);
-    await flush();
+    await settle();
 
     expect(screen.getByText('Цемент М500')).toBeTruthy();
     expect(screen.getByText('Объявление')).toBeTruthy();
@@ -80,18 +80,18 @@ describe('the listing page while it loads', () => {
   it('offers a retry after a failed load and counts the view once the listing arrives', async () => {
     renderScreen(5);
     await pending(calls(), 'GET', '/listings/5').fail(noConnection());
-    await flush();
+    await settle();
 
     expect(screen.getByText('Не удалось открыть объявление')).toBeTruthy();
     expect(screen.queryByText('Network Error')).toBeNull();
     await tap('Повторить');
-    await flush();
+    await settle();
 
     expect(screen.getByTestId('listing-spinner')).toBeTruthy();
     const again = calls().filter((call) => call.path === '/listings/5');
     expect(again).toHaveLength(2);
     await again[1].answer(PRODUCT);
-    await flush();
+    await settle();
 
     expect(screen.getByText('Цемент М500')).toBeTruthy();
     expect(posts('/visits/ping')).toHaveLength(1);

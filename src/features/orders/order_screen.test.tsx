@@ -1,9 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { setStringAsync } from 'expo-clipboard';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 import { container, read } from '@/core/container';
@@ -14,12 +13,14 @@ import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
 import { errorText } from '@/lib/error_text';
 
 import {
+  type Call,
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { orderFromJson } from '@/lib/order_models';
 import { OrderScreen } from './order_screen';
@@ -34,19 +35,12 @@ let invalidateCart: jest.Mock;
 
 beforeEach(() => {
   jest.setSystemTime(new Date('2026-12-21T12:00:00+03:00'));
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
   invalidateCart = jest.fn(async () => undefined);
   container.override(cartProvider, { invalidate: invalidateCart } as unknown as CartController);
 });
 
 // The query's watchers hear of an answer on a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 async function answer(call: Call, data?: unknown) {
   await call.answer(data);

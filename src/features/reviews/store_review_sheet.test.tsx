@@ -8,6 +8,7 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 import { myStoreReviewProvider } from './review_cells';
@@ -15,8 +16,6 @@ import type { MyStoreReview } from './review_models';
 import { showStoreReviewSheet } from './store_review_sheet';
 
 const calls = setUpScreenTests();
-
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const REVIEWS = '/stores/12/reviews';
 const EXISTING: MyStoreReview = { id: 31, rating: 4, body: 'Хорошо', moderationStatus: 'pending' };
@@ -78,7 +77,7 @@ describe('saving', () => {
 
     const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).answer({ id: 5 });
-    await flush();
+    await settle();
     expect(result()).toBe(true);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: myStoreReviewProvider(12).queryKey });
   });
@@ -109,7 +108,7 @@ describe('saving', () => {
     fireEvent.changeText(field(), 'Долго');
     fireEvent.press(button('Отправить отзыв'));
     await pending(calls(), 'POST', REVIEWS).fail(failure);
-    await flush();
+    await settle();
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(result()).toBeUndefined();
@@ -124,7 +123,7 @@ describe('saving', () => {
     const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).fail(refusal(500, {}));
     fireEvent.press(screen.getByTestId('sheet-scrim'));
-    await flush();
+    await settle();
     expect(result()).toBe(false);
     expect(invalidate).not.toHaveBeenCalled();
   });

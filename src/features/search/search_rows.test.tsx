@@ -2,13 +2,12 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { listingFromJson } from '@/lib/listing';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import type { SearchHit, SearchSuggestion } from './search_models';
 import { HitRow, ProductRow } from './search_rows';
@@ -20,13 +19,7 @@ let go: jest.Mock;
 
 beforeEach(() => {
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
 });
 
 function draw(ui: React.ReactNode) {
