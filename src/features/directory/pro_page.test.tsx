@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
@@ -12,15 +11,15 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
 import { SpecialistProfileScreen } from './pro_page';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
-
 const calls = setUpScreenTests();
+let router: RouterFake;
 
 const PROFILE = '/specialists/city/kazan/specialization/elektrik/slug/ivan-petrov';
 const REVIEWS = '/specialists/5/reviews';
@@ -42,7 +41,7 @@ const MASTER = {
 };
 
 beforeEach(() => {
-  fakeRouter();
+  router = fakeRouter({ canPop: true });
 });
 
 const all = (method: string, path: string) =>
@@ -140,7 +139,7 @@ describe('writing and offering work', () => {
       refusal(401, { detail: 'Требуется авторизация' }),
     );
     expect(screen.getByText('Требуется авторизация')).toBeTruthy();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('a customer’s write moves to the chat titled with the name, "Мастер" without one', async () => {
@@ -148,7 +147,7 @@ describe('writing and offering work', () => {
     await openWith({ ...MASTER, full_name: null });
     fireEvent.press(screen.getByText('Написать'));
     await pending(calls(), 'POST', '/chat/threads/specialist/5').answer({ id: 44 });
-    expect(go).toHaveBeenCalledWith(`/chats/44?title=${encodeURIComponent('Мастер')}`);
+    expect(router.go).toHaveBeenCalledWith(`/chats/44?title=${encodeURIComponent('Мастер')}`);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
@@ -12,6 +11,7 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   settle,
   setUpScreenTests,
   signInAs,
@@ -19,12 +19,11 @@ import {
 import type { SimpleProfileKind } from './pro_page_rules';
 import { SimpleProfileScreen } from './service_page';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
-
 const calls = setUpScreenTests();
+let router: RouterFake;
 
 beforeEach(() => {
-  fakeRouter();
+  router = fakeRouter({ canPop: true });
 });
 
 const all = (method: string, path: string) =>
@@ -101,7 +100,7 @@ describe('the page by kind', () => {
     await openWith('brigade', BRIGADE);
     fireEvent.press(screen.getByText('Написать'));
     await pending(calls(), 'POST', '/chat/threads/brigade/7').answer({ id: 12 });
-    expect(go).toHaveBeenCalledWith('/chats/12?title=%D0%A1%D1%82%D1%80%D0%BE%D0%B9%D0%9A%D0%B0');
+    expect(router.go).toHaveBeenCalledWith('/chats/12?title=%D0%A1%D1%82%D1%80%D0%BE%D0%B9%D0%9A%D0%B0');
   });
 
   it('without an id still shows the reviews by slug, but no buttons', async () => {

@@ -1,24 +1,27 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 import { OfferWorkButton, WriteButton } from './write_buttons';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
-
 const calls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 function show(ui: React.ReactNode) {
   return renderWithHosts(<QueryClientProvider client={read(queryClientProvider)}>{ui}</QueryClientProvider>);
@@ -32,8 +35,8 @@ describe('the write button', () => {
     fireEvent.press(screen.getByText('Написать'));
     fireEvent.press(screen.getByText('Написать'));
     await pending(calls(), 'POST', THREAD).answer({ id: 31 });
-    expect(go).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith(`/chats/31?title=${encodeURIComponent('Иван & Ко')}`);
+    expect(router.go).toHaveBeenCalledTimes(1);
+    expect(router.go).toHaveBeenCalledWith(`/chats/31?title=${encodeURIComponent('Иван & Ко')}`);
   });
 
   it.each([
@@ -46,7 +49,7 @@ describe('the write button', () => {
     fireEvent.press(screen.getByText('Написать'));
     await pending(calls(), 'POST', THREAD).fail(error);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Написать'));
     expect(calls().filter((call) => call.path === THREAD)).toHaveLength(2);
   });
@@ -56,7 +59,7 @@ describe('the write button', () => {
     fireEvent.press(screen.getByText('Написать'));
     view.unmount();
     await pending(calls(), 'POST', THREAD).answer({ id: 31 });
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 
@@ -139,13 +142,13 @@ describe('the offer-work button', () => {
       fireEvent.press(screen.getByText('Отмена'));
       await settle();
       expect(screen.queryByText('Нет открытых заявок')).toBeNull();
-      expect(go).not.toHaveBeenCalled();
+      expect(router.go).not.toHaveBeenCalled();
     });
 
     it('goes to the post tab on "Создать заявку"', async () => {
       fireEvent.press(screen.getByText('Создать заявку'));
       await settle();
-      expect(go).toHaveBeenCalledWith('/post');
+      expect(router.go).toHaveBeenCalledWith('/post');
     });
   });
 });

@@ -7,6 +7,7 @@ import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
@@ -16,14 +17,10 @@ import {
 } from '../../../jest/app_test_kit';
 import { ListingByPathScreen } from './listing_by_path_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: () => false,
-}));
-
 const calls = setUpScreenTests();
+beforeEach(() => {
+  fakeRouter();
+});
 
 const LOOKUP = '/listings/city/moskva/store/stroydvor/slug/tsement-m500';
 const CEMENT = { id: 5, store_id: 11, title: 'Цемент М500', price: 520, store_name: 'СтройДвор' };

@@ -1,17 +1,18 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { compareProvider } from '@/core/compare/compare_controller';
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   settle,
   setUpScreenTests,
   signInAs,
@@ -19,14 +20,11 @@ import {
 
 import { ListingScreen } from './listing_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: () => false,
-}));
-
 const calls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 const PRODUCT = { id: 5, store_id: 11, title: 'Цемент М500', price: 520, store_name: 'СтройДвор' };
 const PREMISE = { id: 501, store_id: 17, title: 'Склад 250 м²', price: 210000, is_rent: true };
@@ -251,7 +249,7 @@ describe('writing to the store', () => {
     expect(screen.getByTestId('listing-chat-spinner')).toBeTruthy();
     await opens[0].answer({ id: 42 });
 
-    expect(go).toHaveBeenCalledWith(`/chats/42?title=${encodeURIComponent('Плитка & Ко')}`);
+    expect(router.go).toHaveBeenCalledWith(`/chats/42?title=${encodeURIComponent('Плитка & Ко')}`);
     expect(button('Написать')).toBeEnabled();
   });
 
@@ -266,7 +264,7 @@ describe('writing to the store', () => {
     expect(open.body).toEqual({
       initial_message: 'Здравствуйте! Интересует помещение «Склад 250 м²». Когда можно посмотреть?',
     });
-    expect(go).toHaveBeenCalledWith('/chats/8?title=%D0%9C%D0%B0%D0%B3%D0%B0%D0%B7%D0%B8%D0%BD');
+    expect(router.go).toHaveBeenCalledWith('/chats/8?title=%D0%9C%D0%B0%D0%B3%D0%B0%D0%B7%D0%B8%D0%BD');
   });
 
   it.each([
@@ -285,7 +283,7 @@ describe('writing to the store', () => {
 
     expect(screen.getByText(shown)).toBeTruthy();
     expect(button('Написать')).toBeEnabled();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('opens the question form for a guest without asking the server', async () => {
@@ -304,7 +302,7 @@ describe('the favourite and compare buttons', () => {
 
     await tap('Избранное');
 
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(router.go).toHaveBeenCalledWith('/login');
   });
 
   it('fills the heart at once and empties it again with a message when the server refuses', async () => {
