@@ -5,6 +5,7 @@ import { AppShell } from '@/app/shell/app_shell';
 import { ShellFrame } from '@/app/shell/shell_frame';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { BRANCH_STARTS } from '@/core/navigation/route_table';
 
 function ShellBar({ state, navigation }: BottomTabBarProps) {
@@ -16,7 +17,7 @@ function ShellBar({ state, navigation }: BottomTabBarProps) {
     else navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
   };
   return (
-    <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go('/home/procurement')} />
+    <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />
   );
 }
 

@@ -1,4 +1,5 @@
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { serverDetail } from '@/lib/server_detail';
@@ -63,7 +64,7 @@ export function useCartActions() {
       title: count < 2 ? 'Заказ отправлен' : `Заказы отправлены (${count})`,
       text: ORDERS_SENT_TEXT,
     });
-    if (shown.current) go('/profile/orders');
+    if (shown.current) go(href.myOrders());
   };
 
   const writeToStores = async (cart: Cart) => {
@@ -79,7 +80,7 @@ export function useCartActions() {
       }
       if (!shown.current) return;
       if (threadId === null) say(NOTHING_TO_SEND, 4000);
-      else go(groups.length === 1 ? `/chats/${threadId}` : '/chats');
+      else go(groups.length === 1 ? href.chat(threadId) : href.chats());
     } catch (error) {
       // What was sent before the failure stays sent.
       if (shown.current) say(errorText(error));
@@ -106,7 +107,7 @@ export function useCartActions() {
     go(
       projectId >= 1 && requestId >= 1
         ? `/home/procurement/${projectId}/requests/${requestId}`
-        : '/home/procurement',
+        : href.procurement(),
     );
   };
 

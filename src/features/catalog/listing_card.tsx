@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { CartStepper } from '@/features/cart/cart_stepper';
@@ -23,7 +24,7 @@ export function ListingCard({ listing }: { listing: Listing }) {
   return (
     <Pressable
       testID={`listing-card-${listing.id}`}
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.picture, { backgroundColor: colors.surfaceAlt }]}>
@@ -66,7 +67,7 @@ function FavoriteButton({ listing }: { listing: Listing }) {
 
   const onPress = async () => {
     if (read(authControllerProvider).state.status !== 'authenticated') {
-      go('/login');
+      go(href.login());
       return;
     }
     try {

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -54,7 +55,7 @@ export function SimilarListings({ listingId }: { listingId: number }) {
     <View style={styles.block}>
       <View style={styles.header}>
         <Text style={[styles.heading, { color: colors.ink }]}>Похожие товары</Text>
-        <Button {...textButtonProps(colors)} onPress={() => go('/catalog')}>
+        <Button {...textButtonProps(colors)} onPress={() => go(href.catalog())}>
           В каталог
         </Button>
       </View>
@@ -75,7 +76,7 @@ function SimilarCard({ listing }: { listing: Listing }) {
   return (
     <Pressable
       testID={`similar-card-${listing.id}`}
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.picture, { backgroundColor: colors.surfaceAlt }]}>

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -136,7 +137,7 @@ function HeadCell({ listing }: { listing: Listing }) {
       </View>
       <Text
         numberOfLines={3}
-        onPress={() => go(`/home/listing/${listing.id}`)}
+        onPress={() => go(href.listing(listing.id))}
         style={[styles.title, { color: colors.ink }]}
       >
         {listing.title}

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { authControllerProvider } from '@/core/auth/auth_controller';
@@ -118,7 +119,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
     try {
       const threadId = await read(chatRepositoryProvider).openStoreThread(storeId);
       if (!shown.current) return;
-      go(`/chats/${threadId}?title=${encodeURIComponent(name)}`);
+      go(href.chat(threadId, name));
     } catch (error) {
       if (shown.current) showSnackBar(chatFailureText(error));
     } finally {

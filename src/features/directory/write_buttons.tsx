@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -48,7 +49,7 @@ export function WriteButton({
     try {
       const threadId = await open(read(chatRepositoryProvider));
       if (!shown.current) return;
-      go(`/chats/${threadId}?title=${encodeURIComponent(title)}`);
+      go(href.chat(threadId, title));
     } catch (error) {
       if (shown.current) notify(serverDetail(error) ?? 'Не удалось открыть чат');
     } finally {
@@ -106,7 +107,7 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
       setBusy(false);
       if (requests.length === 0) {
         const create = await askToCreate();
-        if (create && shown.current) go('/post');
+        if (create && shown.current) go(href.post());
         return;
       }
       const chosen = await chooseRequest(requests);

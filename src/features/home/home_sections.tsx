@@ -15,6 +15,7 @@ import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { go, push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -91,7 +92,7 @@ export function PromoStrip({ city }: { city: City | null }) {
     <Pressable
       testID="home-promo"
       accessibilityRole="button"
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.promo, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.promoBadge, { borderColor: colors.accent }]}>
@@ -153,7 +154,7 @@ function CategoryTile({ category }: { category: CategoryNode }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => go(`/catalog?category=${category.id}`)}
+      onPress={() => go(href.catalog(category.id))}
       style={styles.categoryTile}
     >
       <View style={[styles.categoryBox, { backgroundColor: colors.surfaceAlt }]}>
@@ -213,7 +214,7 @@ function NearbyCard({ listing }: { listing: Listing }) {
     <Pressable
       testID={`home-product-${listing.id}`}
       accessibilityRole="button"
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.nearby, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={styles.nearbyThumb}>
@@ -237,7 +238,7 @@ export function HomeRent({ city }: { city: City | null }) {
   if (items.length === 0) return null;
   return (
     <View testID="home-rent">
-      <SectionHeader title="Помещения в аренду" onAll={() => void push('/rent')} />
+      <SectionHeader title="Помещения в аренду" onAll={() => void push(href.rent())} />
       <Strip testID="home-rent-strip">
         {items.map((item) => (
           <RentCard key={item.id} item={item} width={230} />
@@ -307,11 +308,7 @@ export function HomeStores({ city }: { city: City | null }) {
           rating={store.rating}
           // Without the city the store page has no address; the directory lists the store instead.
           onPress={() =>
-            go(
-              store.citySlug
-                ? `/home/directory/store/${store.citySlug}/${store.slug}`
-                : '/home/directory?tab=stores',
-            )
+            go(store.citySlug ? href.store(store.citySlug, store.slug) : href.directory('stores'))
           }
         />
       ))}
@@ -333,9 +330,7 @@ export function HomeSpecialists({ city }: { city: City | null }) {
           pictureUrl={pro.avatarUrl}
           tone="panel"
           rating={pro.rating}
-          onPress={() =>
-            go(`/home/directory/pro/${pro.citySlug ?? ''}/${pro.specializationSlug ?? ''}/${pro.slug}`)
-          }
+          onPress={() => go(href.pro(pro.citySlug ?? '', pro.specializationSlug ?? '', pro.slug))}
         />
       ))}
     </Strip>
@@ -355,7 +350,7 @@ export function HomeServices({ city }: { city: City | null }) {
           pictureUrl={service.logoUrl}
           tone="panel"
           rating={service.rating}
-          onPress={() => go(`/home/directory/service/${service.slug}`)}
+          onPress={() => go(href.service(service.slug))}
         />
       ))}
     </Strip>

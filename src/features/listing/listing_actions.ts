@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -132,7 +133,7 @@ export function useListingActions(listing: Listing) {
 
   const toggleFavorite = async () => {
     if (read(authControllerProvider).state.status !== 'authenticated') {
-      go('/login');
+      go(href.login());
       return;
     }
     try {

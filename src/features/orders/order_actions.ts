@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { cartProvider } from '@/features/cart/cart_controller';
@@ -26,7 +27,7 @@ function repeatReport({ addedCount, skipped }: RepeatOrderResult): string {
 }
 
 function chatLocation(threadId: number, storeName: string): string {
-  return `/chats/${threadId}?title=${encodeURIComponent(storeName === '' ? 'Магазин' : storeName)}`;
+  return href.chat(threadId, storeName === '' ? 'Магазин' : storeName);
 }
 
 /** The order page's actions, each asking first where it binds the buyer. */
@@ -95,7 +96,7 @@ export function useOrderActions(orderId: number) {
     await run('repeat', async () => {
       const result = await read(buyerOrdersRepositoryProvider).repeat(orderId);
       void read(cartProvider).invalidate();
-      notify(repeatReport(result), { label: 'Корзина', onPress: () => go('/home/cart') });
+      notify(repeatReport(result), { label: 'Корзина', onPress: () => go(href.cart()) });
     });
   };
 
