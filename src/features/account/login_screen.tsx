@@ -33,7 +33,7 @@ function messageFor(e: unknown, fallback: string): string {
 
 /** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */
 function homeRoute(): string {
-  return read(authControllerProvider).state.user?.isLandlord ? '/profile/dashboard' : '/home';
+  return read(authControllerProvider).state.user?.isLandlord ? href.dashboard() : href.home();
 }
 
 /** Signs a guest in by e-mail and password, or by phone and an SMS code; hands a second factor to its sheet. */

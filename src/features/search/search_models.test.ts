@@ -81,6 +81,8 @@ describe('a search hit', () => {
     ['services', { slug: 'gruzchiki' }, '/home/directory/service/gruzchiki'],
     ['brigades', { slug: '  ' }, undefined],
     ['brigades', { slug: 'remont' }, '/home/directory/brigade/remont'],
+    // A slug is one segment of the location however the server spells it.
+    ['services', { slug: 'a/b?c' }, '/home/directory/service/a%2Fb%3Fc'],
   ] as const)('of %s with %j has the path %s', (section, json, path) => {
     expect(parseSearchHit(section, json).path).toBe(path);
   });
