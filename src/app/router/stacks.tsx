@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { useEffect } from 'react';
 
+import type { Href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 
 /** One tab branch's own page stack. */
@@ -9,7 +10,7 @@ export function BranchStack() {
 }
 
 /** Sends the router on to a location as soon as it can, through the redirect like any go. */
-export function GoRedirect({ to }: { to: string }) {
+export function GoRedirect({ to }: { to: Href }) {
   useEffect(() => go(to), [to]);
   return null;
 }

@@ -1,4 +1,4 @@
-import { href } from './hrefs';
+import { appLocation, href } from './hrefs';
 import { routeArgs } from './route_args';
 import { matchLocation, type RoutePattern } from './route_table';
 
@@ -24,6 +24,11 @@ const CASES: Record<Builder, readonly [string, RoutePattern, Record<string, unkn
   cart: [href.cart(), '/home/cart', {}],
   compare: [href.compare(), '/home/compare', {}],
   procurement: [href.procurement(), '/home/procurement', {}],
+  procurementRequest: [
+    href.procurementRequest(7, 3),
+    '/home/procurement/:id/requests/:requestId',
+    { projectId: 7, requestId: 3 },
+  ],
   directory: [href.directory('masters'), '/home/directory', { tab: 'masters' }],
   storeProducts: [
     href.storeProducts(12, TITLE),
@@ -76,6 +81,15 @@ describe('href', () => {
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');
+  });
+
+  it.each([
+    ['/catalog/listing/5?x=1', '/catalog/listing/5?x=1'],
+    ['/home/listing/abc', null],
+    ['/nowhere', null],
+    ['https://example.ru/home', null],
+  ])('takes %s as a location only when the table has its route', (text, location) => {
+    expect(appLocation(text)).toBe(location);
   });
 
   it('keeps each argument one path segment however it is spelled', () => {

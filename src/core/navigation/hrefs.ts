@@ -1,4 +1,9 @@
-import type { RoutePattern } from './route_table';
+import { isAppLocation, type RoutePattern } from './route_table';
+
+declare const HREF: unique symbol;
+
+/** A location of the route table: built by `href`, or text that `appLocation` has checked. */
+export type Href = string & { readonly [HREF]: true };
 
 /** The `:name` parameters of a pattern, so a builder cannot leave one out or misspell it. */
 type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
@@ -17,13 +22,18 @@ function locationOf<P extends RoutePattern>(
   pattern: P,
   params: Readonly<Record<ParamNames<P>, string | number>>,
   query: Readonly<Record<string, QueryValue>> = {},
-): string {
+): Href {
   const values: Readonly<Record<string, string | number>> = params;
   const path = pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name])));
   const pairs = Object.entries(query).flatMap(([key, value]) =>
     value === null || value === undefined ? [] : [`${key}=${encodeURIComponent(String(value))}`],
   );
-  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+  return (pairs.length === 0 ? path : `${path}?${pairs.join('&')}`) as Href;
+}
+
+/** Text from outside the code (a link, a constant of the table) as a location, when the table has its route. */
+export function appLocation(location: string): Href | null {
+  return isAppLocation(location) ? (location as Href) : null;
 }
 
 /** Locations of the app's routes, for `go` and `push`. */
@@ -43,6 +53,8 @@ export const href = {
   cart: () => locationOf('/home/cart', {}),
   compare: () => locationOf('/home/compare', {}),
   procurement: () => locationOf('/home/procurement', {}),
+  procurementRequest: (projectId: number, requestId: number) =>
+    locationOf('/home/procurement/:id/requests/:requestId', { id: projectId, requestId }),
   directory: (tab?: 'stores' | 'masters' | 'services') => locationOf('/home/directory', {}, { tab }),
   storeProducts: (storeId: number, name: string) =>
     locationOf('/home/directory/store-products/:id', { id: storeId }, { name }),

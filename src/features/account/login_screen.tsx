@@ -4,7 +4,7 @@ import { Button, IconButton, SegmentedButtons, Text, TextInput } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canGoBack, go, pop, push } from '@/core/navigation/navigation';
-import { href } from '@/core/navigation/hrefs';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -32,7 +32,7 @@ function messageFor(e: unknown, fallback: string): string {
 }
 
 /** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */
-function homeRoute(): string {
+function homeRoute(): Href {
   return read(authControllerProvider).state.user?.isLandlord ? href.dashboard() : href.home();
 }
 

@@ -104,11 +104,7 @@ export function useCartActions() {
     const partial = includedItemsCount >= 1 && includedItemsCount < cart.items.length;
     await showNotice({ title: 'Запрос ушёл магазинам', text: quotesSentText(city?.name ?? null, partial) });
     if (!shown.current) return;
-    go(
-      projectId >= 1 && requestId >= 1
-        ? `/home/procurement/${projectId}/requests/${requestId}`
-        : href.procurement(),
-    );
+    go(projectId >= 1 && requestId >= 1 ? href.procurementRequest(projectId, requestId) : href.procurement());
   };
 
   return { dialog, startCheckout, writeToStores, requestPrices };

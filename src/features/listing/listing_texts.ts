@@ -1,7 +1,7 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
-import { href } from '@/core/navigation/hrefs';
+import { href, type Href } from '@/core/navigation/hrefs';
 import type { Listing } from '@/lib/listing';
 import { formatRentNumber, type RentSpecs } from '@/features/rent/rent_models';
 import { formatPrice } from '@/lib/format';
@@ -119,12 +119,12 @@ export function chatGreeting(listing: Listing): string | null {
     : null;
 }
 
-export function chatLocation(threadId: number, listing: Listing): string {
+export function chatLocation(threadId: number, listing: Listing): Href {
   return href.chat(threadId, storeTitle(listing));
 }
 
 /** The store's page, when the listing names both of its slugs. */
-export function storeLocation(listing: Listing): string | null {
+export function storeLocation(listing: Listing): Href | null {
   if (listing.citySlug === undefined || listing.storeSlug === undefined) return null;
   return href.store(listing.citySlug, listing.storeSlug);
 }

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
-import { href } from '@/core/navigation/hrefs';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -22,7 +22,7 @@ interface _Tile {
   readonly icon: MaterialIconName;
   readonly title: string;
   readonly subtitle: string;
-  readonly path: string;
+  readonly path: Href;
   readonly accent: boolean;
 }
 
@@ -65,7 +65,7 @@ export function OnboardingScreen() {
   const shown = useStillShown();
 
   // The flag is on disk before the navigation, so the redirect never brings the user back here.
-  const _finish = async (path: string) => {
+  const _finish = async (path: Href) => {
     await read(sharedPrefsProvider).setBool('onboarding_seen_v1', true);
     if (shown.current) go(path);
   };

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { go } from '@/core/navigation/navigation';
-import { href } from '@/core/navigation/hrefs';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { cartProvider } from '@/features/cart/cart_controller';
@@ -26,7 +26,7 @@ function repeatReport({ addedCount, skipped }: RepeatOrderResult): string {
   return skipped.length === 0 ? added : `${added}. Нет в продаже: ${skipped.join(', ')}`;
 }
 
-function chatLocation(threadId: number, storeName: string): string {
+function chatLocation(threadId: number, storeName: string): Href {
   return href.chat(threadId, storeName === '' ? 'Магазин' : storeName);
 }
 

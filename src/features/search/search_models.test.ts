@@ -189,6 +189,17 @@ describe('the suggestions', () => {
     ]);
   });
 
+  it('keep each slug one segment of the location', () => {
+    const suggestions = parseSuggestions({
+      specialists: [{ full_name: 'Иван', slug: 'i/v', city_slug: 'kazan', specialization_slug: 'a?b' }],
+      stores: [{ name: 'Плитка', slug: 'plitka#1', city_slug: 'moskva' }],
+    });
+    expect(suggestions.map((suggestion) => suggestion.path)).toEqual([
+      '/home/directory/store/moskva/plitka%231',
+      '/home/directory/pro/kazan/a%3Fb/i%2Fv',
+    ]);
+  });
+
   it.each([
     ['a product whose id is letters', { products: [{ id: 'abc', title: 'Цемент' }] }],
     ['a product without a title', { products: [{ id: 1, title: ' ' }] }],

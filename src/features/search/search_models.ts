@@ -1,4 +1,4 @@
-import { href } from '@/core/navigation/hrefs';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { numberOrText, type JsonObject, JsonReadError } from '@/lib/json';
 
 /** The result sections in the order the screen shows them; `key` names a section's block in the answer. */
@@ -83,7 +83,7 @@ export function searchQuery(params: SearchParams, { forProducts = true } = {}): 
 export interface SearchHit {
   readonly title: string;
   /** The app location of the public page; none when the answer lacks a part of it. */
-  readonly path?: string;
+  readonly path?: Href;
   readonly id?: number;
   readonly subtitle: string;
   readonly imageUrl?: string;
@@ -98,7 +98,7 @@ export type SuggestionKind = 'product' | 'store' | 'specialist';
 export interface SearchSuggestion {
   readonly kind: SuggestionKind;
   readonly title: string;
-  readonly path: string;
+  readonly path: Href;
   readonly id?: number;
   readonly categoryId?: number;
   readonly subtitle?: string;
@@ -130,8 +130,8 @@ function whole(json: JsonObject, key: string): number | undefined {
 /** The page's location when the hit names every part of it; each part is encoded by the builder. */
 function pathOf(
   parts: readonly (string | undefined)[],
-  build: (parts: readonly string[]) => string,
-): string | undefined {
+  build: (parts: readonly string[]) => Href,
+): Href | undefined {
   return parts.every((part) => part !== undefined) ? build(parts) : undefined;
 }
 
@@ -139,7 +139,7 @@ const HIT_RULES: Readonly<
   Record<
     HitSection,
     {
-      readonly path: (json: JsonObject) => string | undefined;
+      readonly path: (json: JsonObject) => Href | undefined;
       readonly titleKeys: readonly string[];
       readonly fallback: string;
       readonly ownPart: readonly string[];
@@ -238,7 +238,7 @@ function storeSuggestion(json: JsonObject): SearchSuggestion | undefined {
   return {
     kind: 'store',
     title: name,
-    path: `/home/directory/store/${citySlug}/${slug}`,
+    path: href.store(citySlug, slug),
     id: whole(json, 'id'),
     subtitle: text(json, 'city_name'),
   };
@@ -257,7 +257,7 @@ function specialistSuggestion(json: JsonObject): SearchSuggestion | undefined {
   return {
     kind: 'specialist',
     title: name,
-    path: `/home/directory/pro/${citySlug}/${specSlug}/${slug}`,
+    path: href.pro(citySlug, specSlug, slug),
     id: whole(json, 'id'),
     subtitle: firstText(json, ['specialization', 'title']),
     imageUrl: text(json, 'avatar_url'),

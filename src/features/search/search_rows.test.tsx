@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { href } from '@/core/navigation/hrefs';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
@@ -30,7 +31,7 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 const hit = (changes: Partial<SearchHit> = {}): SearchHit => ({
   title: 'Плитка и Ко',
-  path: '/home/directory/store/moskva/plitka',
+  path: href.store('moskva', 'plitka'),
   subtitle: '',
   rating: 0,
   reviewsCount: 0,
@@ -123,7 +124,7 @@ describe('a product row', () => {
 const product: SearchSuggestion = {
   kind: 'product',
   title: 'Цемент М500',
-  path: '/home/listing/7',
+  path: href.listing(7),
   id: 7,
   subtitle: 'СтройДвор',
   price: 520,
@@ -149,11 +150,7 @@ describe('a suggestion tile', () => {
   });
 
   it('of a store without a city or price shows the title alone', () => {
-    draw(
-      <SuggestionTile
-        suggestion={{ kind: 'store', title: 'Плитка и Ко', path: '/home/directory/store/m/p' }}
-      />,
-    );
+    draw(<SuggestionTile suggestion={{ kind: 'store', title: 'Плитка и Ко', path: href.store('m', 'p') }} />);
 
     expect(screen.getByText('Плитка и Ко')).toBeTruthy();
     expect(screen.queryByText(/₽/)).toBeNull();
