@@ -2,6 +2,35 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const featureLoops = require('./eslint/feature_loops');
+
+// Folders under src/ from the bottom up; each imports only those before it.
+const LAYERS = ['lib', 'core', 'ui', 'features', 'app', 'routes'];
+
+function layerRules(layer) {
+  const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
+  if (above.length === 0) return [];
+  const names = above.join('|');
+  const message = `${layer}/ sits below ${above.join(', ')}: import only from the layers under it.`;
+  return [
+    {
+      files: [`src/${layer}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              { regex: `^@/(${names})(/|$)`, message },
+              // No folder inside a layer bears a layer's name, so any climb that lands on one leaves the layer.
+              { regex: `^(\\.\\./)+(${names})(/|$)`, message },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,7 +51,19 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest/**', '*.config.js', 'scripts/**'],
+    files: ['jest/**', '*.config.js', 'scripts/**', 'eslint/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  ...LAYERS.flatMap(layerRules),
+  {
+    files: ['src/**'],
+    plugins: { vermiko: { rules: { 'feature-loops': featureLoops } } },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'vermiko/feature-loops': 'error',
+    },
   },
 ]);

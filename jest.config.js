@@ -10,7 +10,11 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/standin/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/standin/**/*.test.ts',
+        '<rootDir>/eslint/**/*.test.ts',
+      ],
       transform: babelTransform,
       // babel-preset-expo reads EXPO_PUBLIC_* variables through expo/virtual/env, an ES module.
       transformIgnorePatterns: ['node_modules/(?!(hono|@hono|expo/virtual)/)'],

@@ -60,11 +60,10 @@ test('a guest cart line of 2 is merged into the customer cart at sign-in', async
 
 test('a seller sees no stepper on the cards', async ({ page, standin }) => {
   await signInByCookie(page.request, standin, 'store_manager');
+  // The seller is known once the app has read who signed in; the cards then lose their steppers.
+  const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname === '/auth/me');
   await openCatalog(page);
-  await expect
-    .poll(async () => (await standin.requests()).some((call) => call.path === '/auth/refresh'))
-    .toBe(true);
-  await page.waitForTimeout(500);
+  await signedIn;
 
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'В корзину' })).toHaveCount(0);

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
-import type { RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -8,12 +7,14 @@ const markOnboardingSeen = () => localStorage.setItem('onboarding_seen_v1', 'tru
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** Waits until the app has asked the server for its session, then a little longer for the redirect. */
-async function sessionRestored(page: Page, standin: RunningStandin) {
-  await expect
-    .poll(async () => (await standin.requests()).some((call) => call.path === '/auth/refresh'))
-    .toBe(true);
-  await page.waitForTimeout(500);
+const isRefresh = (response: Response) => new URL(response.url()).pathname === '/auth/refresh';
+
+/** Waits for the server's answer about the session, then for the frames that draw what follows from it. */
+async function sessionRestored(page: Page, answered: Promise<Response>) {
+  await answered;
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 test.describe('redirects', () => {
@@ -30,12 +31,13 @@ test.describe('redirects', () => {
     await expect.poll(() => pathOf(page)).toBe('/onboarding');
   });
 
-  test('keep home once the onboarding was seen', async ({ page, standin }) => {
+  test('keep home once the onboarding was seen', async ({ page }) => {
     await page.addInitScript(markOnboardingSeen);
+    const answered = page.waitForResponse(isRefresh);
     await page.goto('/home');
     await expect(page.getByRole('tab', { name: 'Главная' })).toBeVisible();
-    await sessionRestored(page, standin);
-    expect(pathOf(page)).toBe('/home');
+    await sessionRestored(page, answered);
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('send a guest opening a chat to sign in', async ({ page }) => {

@@ -1,7 +1,9 @@
 // Shared by the screens' tests: a hand-answered HTTP client under the real session code,
 // and the hosts that sheets and snack bars need.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
+import type { AxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
@@ -9,7 +11,9 @@ import { ApiError } from '@/lib/api_error';
 import { read, container } from '@/core/container';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { userFromJson } from '@/core/auth/user';
+import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { pushServiceProvider } from '@/core/push/push_service';
+import { queryClientProvider } from '@/core/query_client';
 import { SheetHost } from '@/ui/sheet_host';
 import { hideSnackBar, SnackBarHost } from '@/ui/snack_bar';
 
@@ -19,6 +23,8 @@ export interface Call {
   readonly method: string;
   readonly path: string;
   readonly body: unknown;
+  /** What the caller passed beside the path and body: query parameters, headers, time-out. */
+  readonly config: AxiosRequestConfig | undefined;
   answer(data?: unknown): Promise<void>;
   fail(error: unknown): Promise<void>;
 }
@@ -26,22 +32,23 @@ export interface Call {
 /** Every request the app made, in order; each waits until the test answers it. */
 function fakeApi(): Call[] {
   const calls: Call[] = [];
-  const send = (method: string, path: string, body?: unknown) =>
+  const send = (method: string, path: string, body?: unknown, config?: AxiosRequestConfig) =>
     new Promise((resolve, reject) => {
       calls.push({
         method,
         path,
         body,
+        config,
         answer: (data = { ok: true }) => act(async () => resolve({ data })),
         fail: (error) => act(async () => reject(error)),
       });
     });
   const api = {
-    get: (path: string) => send('GET', path),
-    delete: (path: string) => send('DELETE', path),
-    post: (path: string, body?: unknown) => send('POST', path, body),
-    patch: (path: string, body?: unknown) => send('PATCH', path, body),
-    put: (path: string, body?: unknown) => send('PUT', path, body),
+    get: (path: string, config?: AxiosRequestConfig) => send('GET', path, undefined, config),
+    delete: (path: string, config?: AxiosRequestConfig) => send('DELETE', path, undefined, config),
+    post: (path: string, body?: unknown, config?: AxiosRequestConfig) => send('POST', path, body, config),
+    patch: (path: string, body?: unknown, config?: AxiosRequestConfig) => send('PATCH', path, body, config),
+    put: (path: string, body?: unknown, config?: AxiosRequestConfig) => send('PUT', path, body, config),
   } as unknown as ApiClient;
   container.override(apiClientProvider, api);
   container.override(pushServiceProvider, {
@@ -74,13 +81,41 @@ export function signInAs(changes: Record<string, unknown> = {}): void {
   act(() => read(authControllerProvider).applyUser(userFromJson(userJson(changes))));
 }
 
+/**
+ * Lets answers, query-cache notices and the toolkit's zero-delay timers run to their end, under
+ * the fake timers of `setUpScreenTests`.
+ */
+export const settle = () => act(async () => jest.advanceTimersByTime(10));
+
+export interface RouterFake {
+  readonly go: jest.Mock<void, [string]>;
+  /** Resolves as Back would, with nothing, unless a test gives it another answer. */
+  readonly push: jest.Mock<Promise<unknown>, [string]>;
+  readonly pop: jest.Mock<void, [unknown?]>;
+  readonly canPop: jest.Mock<boolean, []>;
+}
+
+/** Puts a recording router into the container; `canPop` answers whether a Back arrow is drawn. */
+export function fakeRouter({ canPop = false }: { canPop?: boolean } = {}): RouterFake {
+  const router = {
+    go: jest.fn<void, [string]>(),
+    push: jest.fn<Promise<unknown>, [string]>(async () => undefined),
+    pop: jest.fn<void, [unknown?]>(),
+    canPop: jest.fn(() => canPop),
+    onStateChange: () => () => undefined,
+  };
+  container.override(routerProvider, router as unknown as AppRouter);
+  return router;
+}
+
 export function renderWithHosts(ui: ReactNode) {
+  // The hosts sit inside the query client's provider, as in the app, so sheets can use queries.
   return renderThemed(
-    <>
+    <QueryClientProvider client={read(queryClientProvider)}>
       {ui}
       <SheetHost />
       <SnackBarHost />
-    </>,
+    </QueryClientProvider>,
   );
 }
 

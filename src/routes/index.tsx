@@ -1,6 +1,6 @@
 import { GoRedirect } from '@/app/router/stacks';
-import { START_LOCATION } from '@/core/navigation/route_table';
+import { href } from '@/core/navigation/hrefs';
 
 export default function Index() {
-  return <GoRedirect to={START_LOCATION} />;
+  return <GoRedirect to={href.home()} />;
 }

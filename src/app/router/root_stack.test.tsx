@@ -14,11 +14,15 @@ import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 
+import { appLocation } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop, push, useRouteArgs } from '@/core/navigation/navigation';
 import { postLoginRedirectProvider } from '@/core/navigation/redirect';
 import { RootStack } from './root_stack';
 import { ShellTabs } from './shell_tabs';
 import { BranchStack } from './stacks';
+
+// Locations the tests name as text, checked against the route table as links are.
+const at = (location: string) => appLocation(location)!;
 
 let session: StoreApi<AuthState>;
 
@@ -169,7 +173,7 @@ describe('the redirect at start', () => {
     const { view } = await start('/home', { status: 'authenticated' });
     // The sign-in page as the place to return to after signing in sends the user there for ever.
     read(postLoginRedirectProvider).setState('/login', true);
-    run(() => go('/login'));
+    run(() => go(at('/login')));
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('Страница не открылась')).toBeTruthy();
   });
@@ -178,7 +182,7 @@ describe('the redirect at start', () => {
 describe('go', () => {
   it('makes the location the active branch with its chain of pages', async () => {
     const { view, stack } = await start('/home');
-    run(() => go('/home/procurement/7/requests/3'));
+    run(() => go(at('/home/procurement/7/requests/3')));
     expect(view.getPathname()).toBe('/home/procurement/7/requests/3');
     expect(stack()).toEqual([
       'home',
@@ -188,35 +192,35 @@ describe('go', () => {
       'procurement/[id]/requests/[requestId]',
     ]);
 
-    run(() => go('/catalog/listing/5'));
+    run(() => go(at('/catalog/listing/5')));
     expect(stack()).toEqual(['catalog', 'index', 'listing/[id]']);
     expect(screen.getByText('listing 5')).toBeTruthy();
   });
 
   it('hands a page of the same route its new arguments and keeps it', async () => {
     const { view } = await start('/home');
-    run(() => go('/home/procurement/7'));
+    run(() => go(at('/home/procurement/7')));
     const built = screen.getByText(/^project #\d+ .*"id":"7"/).props.children.split(' ')[1];
-    run(() => go('/home/procurement/8'));
+    run(() => go(at('/home/procurement/8')));
     expect(view.getPathname()).toBe('/home/procurement/8');
     expect(screen.getByText(/^project #\d+ .*"id":"8"/).props.children.split(' ')[1]).toBe(built);
   });
 
   it('opens a top-level route above the shell and closes it when a branch is gone to', async () => {
     const { view, stack } = await start('/home', { status: 'authenticated' });
-    run(() => go('/chats/7?title=Магазин'));
+    run(() => go(at('/chats/7?title=Магазин')));
     expect(view.getPathname()).toBe('/chats/7');
     expect(screen.getByText(/^chat .*"title":"Магазин"/)).toBeTruthy();
     expect(stack()).toEqual(['(tabs)', 'chats/[id]']);
     expect(screen.queryByRole('tab', { name: 'Каталог' })).toBeNull();
 
-    run(() => go('/home'));
+    run(() => go(at('/home')));
     expect(stack()).toEqual(['home', 'index']);
   });
 
   it('runs the redirect before it goes', async () => {
     const { view } = await start('/home');
-    run(() => go('/chats/5'));
+    run(() => go(at('/chats/5')));
     expect(view.getPathname()).toBe('/login');
     expect(screen.queryByText(/^chat/)).toBeNull();
   });
@@ -227,7 +231,7 @@ describe('push and pop', () => {
     const { view, stack } = await start('/home');
     let closed: Promise<unknown> = Promise.resolve('not pushed');
     run(() => {
-      closed = push<string>('/home/procurement');
+      closed = push<string>(at('/home/procurement'));
     });
     expect(stack()).toEqual(['home', 'index', 'procurement']);
     expect(canGoBack()).toBe(true);
@@ -242,15 +246,15 @@ describe('push and pop', () => {
     let first: Promise<unknown> = Promise.resolve('not pushed');
     let second: Promise<unknown> = Promise.resolve('not pushed');
     run(() => {
-      first = push('/home/procurement');
+      first = push(at('/home/procurement'));
     });
     run(() => {
-      second = push('/home/procurement');
+      second = push(at('/home/procurement'));
     });
     expect(stack()).toEqual(['home', 'index', 'procurement', 'procurement']);
     run(() => router.back());
     await expect(second).resolves.toBeUndefined();
-    run(() => go('/home'));
+    run(() => go(at('/home')));
     await expect(first).resolves.toBeUndefined();
     expect(stack()).toEqual(['home', 'index']);
   });
@@ -284,7 +288,7 @@ describe('a page that fails to draw', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const { view } = await start('/catalog');
-      run(() => go(location));
+      run(() => go(at(location)));
       await answered();
 
       expect(screen.getByText('Не загрузилось. Попробуйте ещё раз.')).toBeTruthy();
@@ -292,7 +296,7 @@ describe('a page that fails to draw', () => {
       await answered();
       expect(screen.getByText('fragile good')).toBeTruthy();
 
-      run(() => go('/catalog'));
+      run(() => go(at('/catalog')));
       expect(view.getPathname()).toBe('/catalog');
       expect(screen.getByText(/^catalog/)).toBeTruthy();
     } finally {

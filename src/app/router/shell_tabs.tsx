@@ -5,18 +5,19 @@ import { AppShell } from '@/app/shell/app_shell';
 import { ShellFrame } from '@/app/shell/shell_frame';
 
 import { go } from '@/core/navigation/navigation';
+import { appLocation, href } from '@/core/navigation/hrefs';
 import { BRANCH_STARTS } from '@/core/navigation/route_table';
 
 function ShellBar({ state, navigation }: BottomTabBarProps) {
   const selectTab = (index: number, toStart: boolean) => {
-    const start = BRANCH_STARTS[index];
-    if (start === undefined) return;
+    const start = appLocation(BRANCH_STARTS[index] ?? '');
+    if (start === null) return;
     // Tapping the active tab takes its branch back to the start; another tab shows its branch as it was.
     if (toStart) go(start);
     else navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
   };
   return (
-    <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go('/home/procurement')} />
+    <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />
   );
 }
 

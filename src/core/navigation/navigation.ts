@@ -4,17 +4,18 @@ import { useMemo } from 'react';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
+import type { Href } from './hrefs';
 import { routeArgs } from './route_args';
 import type { RouteArgs, RoutePattern } from './route_table';
 import { routerProvider } from './router';
 
 /** The location's branch, or the root navigator, becomes active with the location's chain of pages. */
-export function go(location: string): void {
+export function go(location: Href): void {
   read(routerProvider).go(location);
 }
 
 /** Lays the location's page on top; completes with the value it is closed with (none by Back). */
-export function push<T = unknown>(location: string): Promise<T | undefined> {
+export function push<T = unknown>(location: Href): Promise<T | undefined> {
   return read(routerProvider).push<T>(location);
 }
 

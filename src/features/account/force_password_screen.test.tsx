@@ -1,22 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
+  type Call,
+  fakeRouter,
   pending,
   renderWithHosts,
+  type RouterFake,
   setUpScreenTests,
   signInAs,
   userJson,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { ForcePasswordScreen } from './force_password_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
-
 const currentCalls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 let calls: Call[];
 
 beforeEach(() => {
@@ -43,7 +46,7 @@ describe('ForcePasswordScreen', () => {
     await pending(calls, 'GET', '/auth/me').answer(userJson({ email: 'temp@example.ru' }));
 
     expect(read(authControllerProvider).state.user?.mustChangePassword).toBe(false);
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('signs out with "Выйти"', async () => {

@@ -1,25 +1,22 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go, push } from '@/core/navigation/navigation';
-
 import {
+  type Call,
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   setUpScreenTests,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: jest.fn(() => true),
-}));
-
 const currentCalls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter({ canPop: true });
+});
 let calls: Call[];
 
 beforeEach(() => {
@@ -93,7 +90,7 @@ describe('the request', () => {
   it('returns to the login screen', async () => {
     await reachSentView();
     fireEvent.press(button('Вернуться ко входу'));
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(router.go).toHaveBeenCalledWith('/login');
   });
 });
 
@@ -114,7 +111,7 @@ describe('a pasted link', () => {
     await reachSentView();
     fireEvent.changeText(linkField(), text);
     fireEvent.press(button('Продолжить'));
-    expect(push).toHaveBeenCalledWith(location);
+    expect(router.push).toHaveBeenCalledWith(location);
   });
 
   it.each([
@@ -125,6 +122,6 @@ describe('a pasted link', () => {
     fireEvent.changeText(linkField(), text);
     fireEvent(linkField(), 'submitEditing');
     expect(screen.getByText('Не похоже на ссылку из письма. Скопируйте её целиком.')).toBeTruthy();
-    expect(push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

@@ -5,6 +5,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -58,7 +59,7 @@ export function ForgotPasswordScreen() {
       return;
     }
     setLinkError(null);
-    void push(`/reset-password/${encodeURIComponent(token)}`);
+    void push(href.resetPassword(token));
   };
 
   const field = textFieldProps(colors);
@@ -104,7 +105,7 @@ export function ForgotPasswordScreen() {
             <Button {...textButton} onPress={() => setSent(false)}>
               Письмо не пришло — отправить ещё раз
             </Button>
-            <Button {...textButton} onPress={() => go('/login')}>
+            <Button {...textButton} onPress={() => go(href.login())}>
               Вернуться ко входу
             </Button>
           </>

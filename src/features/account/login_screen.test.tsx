@@ -1,28 +1,26 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { canGoBack, go, pop, push } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
+  type Call,
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   setUpScreenTests,
   userJson,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { LoginScreen } from './login_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: jest.fn(() => false),
-}));
-
 const currentCalls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 let calls: Call[];
 const PHONE = '+7 (___) ___-__-__';
 
@@ -79,7 +77,7 @@ describe('e-mail sign-in', () => {
 
     await signedInAs(login);
     expect(status()).toBe('authenticated');
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(router.go).toHaveBeenCalledWith('/home');
     expect(button('Войти')).toBeEnabled();
   });
 
@@ -91,7 +89,7 @@ describe('e-mail sign-in', () => {
     fillEmail('anna@example.ru', 'Parol-2026');
     fireEvent.press(button('Войти'));
     await signedInAs(pending(calls, 'POST', '/auth/login'), user);
-    expect(go).toHaveBeenCalledWith(target);
+    expect(router.go).toHaveBeenCalledWith(target);
   });
 
   it.each([
@@ -122,7 +120,7 @@ describe('e-mail sign-in', () => {
     await pending(calls, 'POST', '/auth/login').fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(status()).not.toBe('authenticated');
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
     expect(button('Войти')).toBeEnabled();
   });
 
@@ -147,7 +145,7 @@ describe('e-mail sign-in', () => {
     fireEvent.press(button('Войти'));
     screen.unmount();
     await signedInAs(pending(calls, 'POST', '/auth/login'));
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 
@@ -176,7 +174,7 @@ describe('phone sign-in', () => {
     const confirm = pending(calls, 'POST', '/auth/login/phone/confirm');
     expect(confirm.body).toEqual({ phone: '+79001234567', code: '123456' });
     await signedInAs(confirm);
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(router.go).toHaveBeenCalledWith('/home');
   });
 
   it.each([
@@ -273,7 +271,7 @@ describe('a demand for the second factor', () => {
     await signedInAs(pending(calls, 'POST', '/auth/login/2fa'));
 
     expect(status()).toBe('authenticated');
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(router.go).toHaveBeenCalledWith('/home');
   });
 
   it.each([
@@ -300,7 +298,7 @@ describe('a demand for the second factor', () => {
     await act(async () => fireEvent.press(button('Отмена')));
     expect(screen.getByText(text)).toBeTruthy();
     expect(status()).not.toBe('authenticated');
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 
@@ -311,19 +309,19 @@ describe('the other ways out', () => {
     ['the back arrow with nothing to go back to', 'Назад', '/home'],
   ])('%s goes to its place', (_case, name, target) => {
     fireEvent.press(button(name));
-    expect(go).toHaveBeenCalledWith(target);
+    expect(router.go).toHaveBeenCalledWith(target);
   });
 
   it('closes the screen with the back arrow when there is a page behind it', () => {
-    jest.mocked(canGoBack).mockReturnValue(true);
+    jest.mocked(router.canPop).mockReturnValue(true);
     fireEvent.press(button('Назад'));
-    expect(pop).toHaveBeenCalled();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.pop).toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('opens the forgotten-password screen on top of this one', () => {
     fireEvent.press(button('Забыли пароль?'));
-    expect(push).toHaveBeenCalledWith('/forgot-password');
+    expect(router.push).toHaveBeenCalledWith('/forgot-password');
   });
 
   it('keeps "Пропустить" and "Забыли пароль?" working while signing in', async () => {
@@ -331,8 +329,8 @@ describe('the other ways out', () => {
     fireEvent.press(button('Войти'));
     fireEvent.press(button('Забыли пароль?'));
     fireEvent.press(button('Пропустить'));
-    expect(push).toHaveBeenCalledWith('/forgot-password');
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(router.push).toHaveBeenCalledWith('/forgot-password');
+    expect(router.go).toHaveBeenCalledWith('/home');
     await pending(calls, 'POST', '/auth/login').fail(noConnection());
   });
 });

@@ -4,6 +4,7 @@ import { Button, IconButton, SegmentedButtons, Text, TextInput } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canGoBack, go, pop, push } from '@/core/navigation/navigation';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -31,8 +32,8 @@ function messageFor(e: unknown, fallback: string): string {
 }
 
 /** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */
-function homeRoute(): string {
-  return read(authControllerProvider).state.user?.isLandlord ? '/profile/dashboard' : '/home';
+function homeRoute(): Href {
+  return read(authControllerProvider).state.user?.isLandlord ? href.dashboard() : href.home();
 }
 
 /** Signs a guest in by e-mail and password, or by phone and an SMS code; hands a second factor to its sheet. */
@@ -148,9 +149,9 @@ export function LoginScreen() {
           <IconButton
             icon={materialIcon('arrow-back', colors.ink)}
             accessibilityLabel="Назад"
-            onPress={() => (canGoBack() ? pop() : go('/home'))}
+            onPress={() => (canGoBack() ? pop() : go(href.home()))}
           />
-          <Button {...textButton} textColor={colors.muted} onPress={() => go('/home')}>
+          <Button {...textButton} textColor={colors.muted} onPress={() => go(href.home())}>
             Пропустить
           </Button>
         </View>
@@ -219,7 +220,7 @@ export function LoginScreen() {
               returnKeyType="done"
               onSubmitEditing={submit}
             />
-            <Button {...textButton} style={styles.end} onPress={() => void push('/forgot-password')}>
+            <Button {...textButton} style={styles.end} onPress={() => void push(href.forgotPassword())}>
               Забыли пароль?
             </Button>
           </View>
@@ -273,7 +274,7 @@ export function LoginScreen() {
           busy={busy}
           onPress={submit}
         />
-        <Button {...outlinedButtonProps(colors)} onPress={() => go('/register')}>
+        <Button {...outlinedButtonProps(colors)} onPress={() => go(href.register())}>
           Зарегистрироваться
         </Button>
       </ScrollView>

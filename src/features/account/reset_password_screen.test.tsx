@@ -1,27 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
+  type Call,
+  fakeRouter,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   setUpScreenTests,
   signInAs,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { ResetPasswordScreen } from './reset_password_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(),
-  pop: jest.fn(),
-  canGoBack: jest.fn(() => false),
-}));
-
 const currentCalls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 let calls: Call[];
 
 beforeEach(() => {
@@ -41,9 +39,9 @@ describe('a broken link', () => {
     expect(screen.getByText('Ссылка повреждена. Запросите новую.')).toBeTruthy();
     expect(screen.queryByLabelText('Новый пароль')).toBeNull();
     fireEvent.press(button('Запросить новую ссылку'));
-    expect(go).toHaveBeenLastCalledWith('/forgot-password');
+    expect(router.go).toHaveBeenLastCalledWith('/forgot-password');
     fireEvent.press(button('Вернуться ко входу'));
-    expect(go).toHaveBeenLastCalledWith('/login');
+    expect(router.go).toHaveBeenLastCalledWith('/login');
   });
 });
 
@@ -75,7 +73,7 @@ describe('the new password', () => {
 
     await confirm.answer();
     expect(screen.getByText('Пароль обновлён — войдите с новым паролем')).toBeTruthy();
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(router.go).toHaveBeenCalledWith('/login');
     expect(calls.map((call) => call.path)).toEqual(['/auth/password-reset/confirm']);
   });
 
@@ -87,7 +85,7 @@ describe('the new password', () => {
     );
     expect(screen.getByText('Ссылка уже использована — запросите новую')).toBeTruthy();
     expect(button('Сохранить новый пароль')).toBeEnabled();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('reveals and hides both fields with either eye button', () => {
@@ -106,10 +104,10 @@ it('signs a signed-in user out before sending them to the login screen', async (
   fill('Novyi-parol-2026', 'Novyi-parol-2026');
   fireEvent.press(button('Сохранить новый пароль'));
   await pending(calls, 'POST', '/auth/password-reset/confirm').answer();
-  expect(go).not.toHaveBeenCalled();
+  expect(router.go).not.toHaveBeenCalled();
 
   await pending(calls, 'POST', '/auth/logout').answer();
   await act(async () => undefined);
   expect(read(authControllerProvider).state.status).toBe('guest');
-  expect(go).toHaveBeenCalledWith('/login');
+  expect(router.go).toHaveBeenCalledWith('/login');
 });

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -34,7 +35,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
   const bottom = useBottomInset(24);
   const textButton = textButtonProps(colors);
   const backToLogin = (
-    <Button {...textButton} onPress={() => go('/login')}>
+    <Button {...textButton} onPress={() => go(href.login())}>
       Вернуться ко входу
     </Button>
   );
@@ -49,7 +50,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
         {token.trim() === '' ? (
           <>
             <Text style={[styles.muted, { color: colors.muted }]}>Ссылка повреждена. Запросите новую.</Text>
-            <Button {...filledButtonProps(colors)} onPress={() => go('/forgot-password')}>
+            <Button {...filledButtonProps(colors)} onPress={() => go(href.forgotPassword())}>
               Запросить новую ссылку
             </Button>
           </>
@@ -89,7 +90,7 @@ function NewPasswordForm({ token }: { token: string }) {
       if (!shown.current) return;
       showSnackBar('Пароль обновлён — войдите с новым паролем', DONE_MS);
       // Busy stays on: the screen is being left.
-      go('/login');
+      go(href.login());
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);

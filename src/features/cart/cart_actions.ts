@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
@@ -66,7 +67,7 @@ export function useCartActions(userId: number) {
       title: count < 2 ? 'Заказ отправлен' : `Заказы отправлены (${count})`,
       text: ORDERS_SENT_TEXT,
     });
-    if (shown.current) go('/profile/orders');
+    if (shown.current) go(href.myOrders());
   };
 
   const writeToStores = async (cart: Cart) => {
@@ -82,7 +83,7 @@ export function useCartActions(userId: number) {
       }
       if (!shown.current) return;
       if (threadId === null) say(NOTHING_TO_SEND, 4000);
-      else go(groups.length === 1 ? `/chats/${threadId}` : '/chats');
+      else go(groups.length === 1 ? href.chat(threadId) : href.chats());
     } catch (error) {
       // What was sent before the failure stays sent.
       if (shown.current) say(errorText(error));
@@ -106,11 +107,7 @@ export function useCartActions(userId: number) {
     const partial = includedItemsCount >= 1 && includedItemsCount < cart.items.length;
     await showNotice({ title: 'Запрос ушёл магазинам', text: quotesSentText(city?.name ?? null, partial) });
     if (!shown.current) return;
-    go(
-      projectId >= 1 && requestId >= 1
-        ? `/home/procurement/${projectId}/requests/${requestId}`
-        : '/home/procurement',
-    );
+    go(projectId >= 1 && requestId >= 1 ? href.procurementRequest(projectId, requestId) : href.procurement());
   };
 
   return { dialog, startCheckout, writeToStores, requestPrices };

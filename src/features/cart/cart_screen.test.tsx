@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
@@ -12,12 +11,14 @@ import { formatPrice } from '@/lib/format';
 import { SheetHost } from '@/ui/sheet_host';
 import { SnackBarHost } from '@/ui/snack_bar';
 import {
+  type Call,
+  fakeRouter,
   noConnection,
   pending,
   refusal,
+  settle,
   setUpScreenTests,
   signInAs,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
 
@@ -35,13 +36,7 @@ function givePrefs(values: Record<string, string> = {}) {
 }
 
 beforeEach(() => {
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => false,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter());
   givePrefs();
   phoneConfirmed.mockResolvedValue(true);
 });
@@ -88,7 +83,6 @@ function cartJson(lines: Line[], total = 0) {
 }
 
 // Query cells hand their answers on through a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 const cartLoads = () => calls().filter((call) => call.method === 'GET' && call.path === '/commerce/cart');
 const last = (list: Call[]) => list[list.length - 1];

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
@@ -136,7 +137,7 @@ export function GuestCartTile({
     <Pressable
       testID={`guest-line-${line.listingId}`}
       disabled={listing === undefined}
-      onPress={() => go(`/home/listing/${line.listingId}`)}
+      onPress={() => go(href.listing(line.listingId))}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={styles.texts}>

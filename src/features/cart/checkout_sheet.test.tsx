@@ -4,14 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { SheetHost } from '@/ui/sheet_host';
-import { noConnection, pending, refusal, setUpScreenTests } from '../../../jest/app_test_kit';
+import { noConnection, pending, refusal, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
 
 import { showCheckoutSheet, type CheckoutRequest } from './checkout_sheet';
 
 const calls = setUpScreenTests();
-
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 const DACHA = {
   id: 301,

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -69,7 +70,7 @@ export function GuestCartView() {
             icon={materialIcon('login')}
             style={styles.fill}
             labelStyle={styles.label}
-            onPress={() => go('/login')}
+            onPress={() => go(href.login())}
           >
             Войти и запросить цены
           </Button>

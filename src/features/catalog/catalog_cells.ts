@@ -6,17 +6,8 @@ import { pagedByOffset } from '@/core/paged_query';
 
 import { catalogRepositoryProvider } from './catalog_repository';
 
-// Both stay for the app's run, a failure too, until something invalidates them: a screen coming
-// back does not load them again.
-export const rootCategoriesProvider = () =>
-  queryOptions({
-    queryKey: ['catalog', 'categories', 'root'],
-    queryFn: () => read(catalogRepositoryProvider).fetchRootCategories(),
-    staleTime: Infinity,
-    gcTime: Infinity,
-    retryOnMount: false,
-  });
-
+// Stays for the app's run, a failure too, until something invalidates it: a screen coming back does
+// not load it again.
 export const listingDetailProvider = (id: number) =>
   queryOptions({
     queryKey: ['catalog', 'listing', id],

@@ -3,12 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { COMPARE_KEY, compareProvider } from '@/features/compare/compare_controller';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { COMPARE_KEY, compareProvider } from '@/core/compare/compare_controller';
+import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import { catalogFilterProvider } from './catalog_filter';
 import { CatalogHeader } from './catalog_header';
@@ -18,8 +17,7 @@ setUpScreenTests();
 let go: jest.Mock;
 
 function openHeader(compared: string[]) {
-  go = jest.fn();
-  container.override(routerProvider, { go } as unknown as AppRouter);
+  ({ go } = fakeRouter());
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({ [COMPARE_KEY]: JSON.stringify(compared) }));
   renderWithHosts(
     <QueryClientProvider client={read(queryClientProvider)}>

@@ -10,16 +10,17 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
 import { isCustomer, useHeldCart } from '@/features/cart/cart_queries';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
-import { useCompareIds } from '@/features/compare/compare_controller';
+import { useCompareIds } from '@/core/compare/compare_controller';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 
-import { rootCategoriesProvider } from './catalog_cells';
+import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import { catalogFilterProvider, extrasCount, type CatalogFilter } from './catalog_filter';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
 
@@ -62,7 +63,7 @@ function TopRow() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Корзина"
-            onPress={() => go('/home/cart')}
+            onPress={() => go(href.cart())}
             style={styles.cartButton}
           >
             <MaterialIcons name="shopping-cart" size={24} color={colors.ink} />
@@ -146,7 +147,7 @@ function CompareBar() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => go('/home/compare')}
+      onPress={() => go(href.compare())}
       style={[styles.bar, { backgroundColor: withOpacity(colors.brand, 0.1), borderColor: 'transparent' }]}
     >
       <MaterialIcons name="compare-arrows" size={20} color={colors.brand} />
@@ -161,7 +162,7 @@ function DirectoryBar() {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => go('/home/directory')}
+      onPress={() => go(href.directory())}
       style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <MaterialIcons name="storefront" size={20} color={colors.ink} />

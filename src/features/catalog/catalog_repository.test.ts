@@ -24,17 +24,6 @@ async function lastSearch(): Promise<Record<string, string>> {
 }
 
 describe('CatalogRepository', () => {
-  it('reads the category tree with its counts and slugs', async () => {
-    const roots = await repository().fetchRootCategories();
-    expect(roots.map((root) => root.slug)).toContain('santehnika');
-    expect(roots[0].children.map((child) => child.name)).toEqual([
-      'Цемент и смеси',
-      'Кирпич и блоки',
-      'Бетон и ЖБИ',
-    ]);
-    expect((await sentTo(standin(), 'GET', '/categories/tree'))[0].query).toEqual({ with_counts: 'true' });
-  });
-
   it.each([
     ['an empty query and no options', { query: '   ' }, { section: 'products', page: '1', limit: '20' }],
     [

@@ -2,7 +2,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, JsonReadError, numberOrText, readList, trueOnly, type JsonObject } from '@/lib/json';
 
-import { categoryNodeFromJson, listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
+import { listingFromJson, type Listing } from '@/lib/listing';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -43,15 +43,9 @@ function queryOf(entries: readonly (readonly [string, QueryValue])[]): Record<st
   return out;
 }
 
-/** The public catalogue: category tree, product search, a store's listings, one listing. */
+/** The public catalogue: product search, a store's listings, one listing. */
 export class CatalogRepository {
   constructor(private readonly api: ApiClient) {}
-
-  async fetchRootCategories(): Promise<CategoryNode[]> {
-    const { data } = await this.api.get('/categories/tree', { params: { with_counts: 'true' } });
-    if (data === null || data === undefined) return [];
-    return readList(data, 'items', categoryNodeFromJson);
-  }
 
   async searchListings(search: ListingSearch): Promise<Listing[]> {
     const query = search.query.trim();

@@ -3,11 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
+import {
+  categoriesRepositoryProvider,
+  type CategoriesRepository,
+} from '@/features/categories/categories_repository';
+import { fakeRouter, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
 import { catalogFilterProvider } from './catalog_filter';
 import { catalogRepositoryProvider, type CatalogRepository, type ListingSearch } from './catalog_repository';
@@ -35,11 +38,9 @@ const listing = (id: number, changes: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   asked = [];
-  go = jest.fn();
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  container.override(routerProvider, { go } as unknown as AppRouter);
+  ({ go } = fakeRouter());
   const repository = {
-    fetchRootCategories: async () => ROOTS,
     searchListings: (search: ListingSearch) =>
       new Promise<Listing[]>((resolve, reject) => {
         asked.push({
@@ -56,6 +57,9 @@ beforeEach(() => {
       }),
   };
   container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
+  container.override(categoriesRepositoryProvider, {
+    fetchRootCategories: async () => ROOTS,
+  } as unknown as CategoriesRepository);
 });
 
 interface Args {

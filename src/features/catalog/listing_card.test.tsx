@@ -1,11 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
+import {
+  fakeRouter,
+  pending,
+  refusal,
+  renderWithHosts,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
 
 import { listingFromJson } from '@/lib/listing';
 import { ListingCard } from './listing_card';
@@ -15,9 +21,8 @@ const calls = setUpScreenTests();
 let go: jest.Mock;
 
 beforeEach(() => {
-  go = jest.fn();
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  container.override(routerProvider, { go } as unknown as AppRouter);
+  ({ go } = fakeRouter());
 });
 
 const listing = (changes: Record<string, unknown>) =>

@@ -5,10 +5,11 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { go } from '@/core/navigation/navigation';
 import { sessionUserId } from '@/core/auth/session_scope';
+import { href } from '@/core/navigation/hrefs';
 import { CartStepper } from '@/features/cart/cart_stepper';
 import { useFavoriteListing } from '@/features/favorites/favorite_listings';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -22,7 +23,7 @@ export function ListingCard({ listing }: { listing: Listing }) {
   return (
     <Pressable
       testID={`listing-card-${listing.id}`}
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.picture, { backgroundColor: colors.surfaceAlt }]}>
@@ -66,7 +67,7 @@ function FavoriteButton({ listing }: { listing: Listing }) {
   const onPress = async () => {
     const userId = sessionUserId();
     if (userId === null) {
-      go('/login');
+      go(href.login());
       return;
     }
     try {

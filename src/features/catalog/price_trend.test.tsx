@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { lightAppColors as lightColors } from '@/ui/theme/app_colors';
 import { read } from '@/core/container';
@@ -9,6 +9,7 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 
@@ -64,7 +65,6 @@ function renderTrend(listingId = 101) {
 }
 
 // The query's listeners hear of an answer on a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 describe('PriceTrend', () => {
   it('shows a fall with the falling icon in the success colour', async () => {

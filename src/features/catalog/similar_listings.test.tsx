@@ -1,17 +1,18 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
 import { JsonReadError } from '@/lib/json';
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 
@@ -21,9 +22,8 @@ const calls = setUpScreenTests();
 
 let go: jest.Mock;
 beforeEach(() => {
-  go = jest.fn();
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  container.override(routerProvider, { go } as unknown as AppRouter);
+  ({ go } = fakeRouter());
 });
 
 const item = (id: number, changes: Record<string, unknown> = {}) => ({
@@ -34,8 +34,6 @@ const item = (id: number, changes: Record<string, unknown> = {}) => ({
   store_name: 'СтройДвор',
   ...changes,
 });
-
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 async function showSimilar(answer: unknown, listingId = 101) {
   renderWithHosts(

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -10,7 +11,7 @@ import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { addListingToCart } from '@/features/cart/add_to_cart';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { coverUrl, type Listing } from '@/lib/listing';
 
 import { catalogRepositoryProvider } from './catalog_repository';
@@ -43,7 +44,7 @@ export function SimilarListings({ listingId }: { listingId: number }) {
     <View style={styles.block}>
       <View style={styles.header}>
         <Text style={[styles.heading, { color: colors.ink }]}>Похожие товары</Text>
-        <Button {...textButtonProps(colors)} onPress={() => go('/catalog')}>
+        <Button {...textButtonProps(colors)} onPress={() => go(href.catalog())}>
           В каталог
         </Button>
       </View>
@@ -64,7 +65,7 @@ function SimilarCard({ listing }: { listing: Listing }) {
   return (
     <Pressable
       testID={`similar-card-${listing.id}`}
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.picture, { backgroundColor: colors.surfaceAlt }]}>

@@ -1,20 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
-
 import {
+  type Call,
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   setUpScreenTests,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { showGuestInquirySheet } from './guest_inquiry_sheet';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
-
 const currentCalls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 let calls: Call[];
 
 beforeEach(() => {
@@ -129,7 +131,7 @@ describe('sending', () => {
     fireEvent.press(button('Готово'));
     await settle();
     expect(closed()).toBe(true);
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -172,7 +174,7 @@ describe('signing in instead', () => {
     fireEvent.press(button('У меня есть аккаунт — войти'));
     await settle();
     expect(closed()).toBe(true);
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(router.go).toHaveBeenCalledWith('/login');
   });
 
   it('closes the thanks view and goes to the login page', async () => {
@@ -183,6 +185,6 @@ describe('signing in instead', () => {
     fireEvent.press(button('Войти или зарегистрироваться'));
     await settle();
     expect(closed()).toBe(true);
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(router.go).toHaveBeenCalledWith('/login');
   });
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -67,7 +68,7 @@ function GuestInquirySheet(props: _GuestInquirySheet & { onClose: () => void }) 
 
   const toLogin = () => {
     onClose();
-    go('/login');
+    go(href.login());
   };
 
   const _send = async () => {

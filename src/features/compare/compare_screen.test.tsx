@@ -1,15 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
 import { listingFromJson, type Listing } from '@/lib/listing';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
-import { COMPARE_KEY, compareProvider } from './compare_controller';
+import { COMPARE_KEY, compareProvider } from '@/core/compare/compare_controller';
 import { CompareScreen } from './compare_screen';
 
 setUpScreenTests();
@@ -44,13 +43,7 @@ function openWith(ids: number[]) {
 
 beforeEach(() => {
   asked = [];
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
   const repository = {
     fetchListing: (id: number) =>
       new Promise<Listing>((resolve, reject) => {

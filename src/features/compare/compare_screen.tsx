@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -13,10 +14,10 @@ import { listingDetailProvider } from '@/features/catalog/catalog_cells';
 import { availability, coverUrl, type Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { AppBar } from '@/ui/app_bar';
 
-import { compareProvider, useCompareIds } from './compare_controller';
+import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
 
 const LABEL_WIDTH = 116;
 const COLUMN_WIDTH = 172;
@@ -136,7 +137,7 @@ function HeadCell({ listing }: { listing: Listing }) {
       </View>
       <Text
         numberOfLines={3}
-        onPress={() => go(`/home/listing/${listing.id}`)}
+        onPress={() => go(href.listing(listing.id))}
         style={[styles.title, { color: colors.ink }]}
       >
         {listing.title}

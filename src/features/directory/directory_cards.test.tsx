@@ -1,10 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container } from '@/core/container';
-
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 import { BrigadeCard, ServiceCard, SpecialistCard, StoreCard } from './directory_cards';
 import {
   brigadeBriefFromJson,
@@ -15,14 +12,9 @@ import {
 
 setUpScreenTests();
 
-const go = jest.fn();
+let go: jest.Mock;
 beforeEach(() => {
-  go.mockReset();
-  container.override(routerProvider, {
-    go,
-    canPop: () => false,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter());
 });
 
 const NNBSP = '\u202F';

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
@@ -19,7 +20,6 @@ import {
 
 const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 const joined = (...parts: (string | undefined)[]) => parts.filter(filled).join(' · ');
-const segment = encodeURIComponent;
 
 /** "07.03" of a text that starts with 2025-03-07; anything shorter or otherwise shaped as it came. */
 function shortDate(text: string): string {
@@ -117,7 +117,7 @@ export function StoreCard({ store, categoryNames }: { store: StoreBrief; categor
   const location = joined(store.cityName, store.address);
   const open =
     filled(store.citySlug) && store.slug !== ''
-      ? () => go(`/home/directory/store/${segment(store.citySlug!)}/${segment(store.slug)}`)
+      ? () => go(href.store(store.citySlug!, store.slug))
       : undefined;
   const locationText = (
     <Text numberOfLines={1} style={[styles.location, { color: colors.muted }]}>
@@ -181,10 +181,7 @@ export function SpecialistCard({ specialist }: { specialist: SpecialistBrief }) 
   const colors = useAppColors();
   const tags = SPECIALIST_TAGS.filter(([flag]) => specialist[flag]);
   const open = specialist.hasProfilePath
-    ? () =>
-        go(
-          `/home/directory/pro/${segment(specialist.citySlug!)}/${segment(specialist.specializationSlug!)}/${segment(specialist.slug)}`,
-        )
+    ? () => go(href.pro(specialist.citySlug!, specialist.specializationSlug!, specialist.slug))
     : undefined;
   return (
     <CardFrame
@@ -285,7 +282,7 @@ export function ServiceCard({ service }: { service: ServiceBrief }) {
       reviews={service.reviewsCount}
       verified={service.isVerified}
       logoUrl={service.logoUrl}
-      onPress={service.slug === '' ? undefined : () => go(`/home/directory/service/${segment(service.slug)}`)}
+      onPress={service.slug === '' ? undefined : () => go(href.service(service.slug))}
     />
   );
 }
@@ -304,7 +301,7 @@ export function BrigadeCard({ brigade }: { brigade: BrigadeBrief }) {
       logoUrl={brigade.logoUrl}
       priceFrom={brigade.priceFrom}
       priceUnit={brigade.priceUnit}
-      onPress={brigade.slug === '' ? undefined : () => go(`/home/directory/brigade/${segment(brigade.slug)}`)}
+      onPress={brigade.slug === '' ? undefined : () => go(href.brigade(brigade.slug))}
     />
   );
 }

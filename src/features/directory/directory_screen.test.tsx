@@ -3,15 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
+import {
+  categoriesRepositoryProvider,
+  type CategoriesRepository,
+} from '@/features/categories/categories_repository';
 
 import { SheetHost } from '@/ui/sheet_host';
 
-import { noConnection, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, noConnection, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
 import { directoryQueryProvider } from './directory_cells';
 import {
@@ -36,10 +38,9 @@ interface Asked {
 }
 
 let asked: Asked[];
-const go = jest.fn();
+let go: jest.Mock;
 
 // Queries and lists hear of an answer on timers of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 // Long enough for a tab move to finish.
 const finishMove = () => act(async () => jest.advanceTimersByTime(400));
 
@@ -47,13 +48,8 @@ const MOSCOW = { 'city.id': '1', 'city.name': 'Москва', 'city.slug': 'mosk
 
 beforeEach(() => {
   asked = [];
-  go.mockReset();
   container.override(sharedPrefsProvider, SharedPrefs.inMemory(MOSCOW));
-  container.override(routerProvider, {
-    go,
-    canPop: () => false,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter());
   const record =
     (method: Method) =>
     (...args: unknown[]) =>
@@ -79,12 +75,12 @@ beforeEach(() => {
     fetchSpecializations: record('fetchSpecializations'),
   };
   container.override(directoryRepositoryProvider, repository as unknown as DirectoryRepository);
-  container.override(catalogRepositoryProvider, {
+  container.override(categoriesRepositoryProvider, {
     fetchRootCategories: async () => [
       { id: 1, name: 'Кладка', children: [{ id: 101, name: 'Цемент', children: [] }] },
       { id: 9, name: 'Плитка', children: [] },
     ],
-  } as unknown as CatalogRepository);
+  } as unknown as CategoriesRepository);
 });
 
 function askedOf(method: Method): Asked[] {

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
+import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import type { CategoryNode } from '@/lib/listing';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';

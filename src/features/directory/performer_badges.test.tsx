@@ -1,15 +1,14 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
-import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { noConnection, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { PerformerBadges } from './performer_badges';
 import { performerBadgesFromJson } from './profile_models';
 
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 describe('reading badges', () => {
   it('skips elements without a text key and label and takes neutral as the default tone', () => {
@@ -53,7 +52,7 @@ describe('the badge row', () => {
         { key: 'top_rated', label: 'В топе', tone: 'info' },
       ],
     });
-    await flush();
+    await settle();
     expect(screen.getByText('Проверен')).toBeTruthy();
     expect(screen.getByTestId('badge-icon-shield-check-outline')).toBeTruthy();
     expect(screen.getByTestId('badge-icon-check-circle-outline')).toBeTruthy();
@@ -68,7 +67,7 @@ describe('the badge row', () => {
     ],
   ])('takes no space after %s', async (_, finish) => {
     await finish(show());
-    await flush();
+    await settle();
     expect(screen.queryByTestId(/^badge-/)).toBeNull();
   });
 });

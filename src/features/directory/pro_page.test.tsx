@@ -1,27 +1,26 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { authControllerProvider } from '@/core/auth/auth_controller';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
 import { SpecialistProfileScreen } from './pro_page';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
-
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
+let router: RouterFake;
 
 const PROFILE = '/specialists/city/kazan/specialization/elektrik/slug/ivan-petrov';
 const REVIEWS = '/specialists/5/reviews';
@@ -43,7 +42,7 @@ const MASTER = {
 };
 
 beforeEach(() => {
-  container.override(routerProvider, { onStateChange: () => () => undefined } as unknown as AppRouter);
+  router = fakeRouter({ canPop: true });
 });
 
 const all = (method: string, path: string) =>
@@ -60,10 +59,10 @@ function open() {
 async function openWith(profile: Record<string, unknown>, reviews: unknown = []) {
   open();
   await pending(calls(), 'GET', PROFILE).answer(profile);
-  await flush();
+  await settle();
   if (all('GET', REVIEWS).length > 0) await pending(calls(), 'GET', REVIEWS).answer(reviews);
   if (all('GET', IDS).length > 0) await pending(calls(), 'GET', IDS).answer([]);
-  await flush();
+  await settle();
 }
 
 describe('the profile', () => {
@@ -71,12 +70,12 @@ describe('the profile', () => {
     open();
     expect(screen.queryByText('Иван Петров')).toBeNull();
     await pending(calls(), 'GET', PROFILE).fail(noConnection());
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText(errorText(noConnection())));
-    await flush();
+    await settle();
     expect(all('GET', PROFILE)).toHaveLength(2);
     await calls()[calls().length - 1].answer(MASTER);
-    await flush();
+    await settle();
     expect(screen.getByText('Иван Петров')).toBeTruthy();
   });
 
@@ -120,15 +119,15 @@ describe('the reviews', () => {
   it('show a failure as a button that retries them alone', async () => {
     open();
     await pending(calls(), 'GET', PROFILE).answer(MASTER);
-    await flush();
+    await settle();
     await pending(calls(), 'GET', REVIEWS).fail(refusal(500, {}));
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText(errorText(refusal(500, {}))));
-    await flush();
+    await settle();
     expect(all('GET', REVIEWS)).toHaveLength(2);
     expect(all('GET', PROFILE)).toHaveLength(1);
     await all('GET', REVIEWS)[1].answer({ items: null });
-    await flush();
+    await settle();
     expect(screen.getByText('Отзывов пока нет')).toBeTruthy();
   });
 });
@@ -138,12 +137,12 @@ describe('writing and offering work', () => {
     await openWith(MASTER);
     fireEvent.press(screen.getByText('Написать'));
     // A change starts on a later turn than the tap.
-    await flush();
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/specialist/5').fail(
       refusal(401, { detail: 'Требуется авторизация' }),
     );
     expect(screen.getByText('Требуется авторизация')).toBeTruthy();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('a customer’s write moves to the chat titled with the name, "Мастер" without one', async () => {
@@ -151,9 +150,9 @@ describe('writing and offering work', () => {
     await openWith({ ...MASTER, full_name: null });
     fireEvent.press(screen.getByText('Написать'));
     // A change starts on a later turn than the tap.
-    await flush();
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/specialist/5').answer({ id: 44 });
-    expect(go).toHaveBeenCalledWith(`/chats/44?title=${encodeURIComponent('Мастер')}`);
+    expect(router.go).toHaveBeenCalledWith(`/chats/44?title=${encodeURIComponent('Мастер')}`);
   });
 
   it.each([
@@ -168,7 +167,7 @@ describe('writing and offering work', () => {
     await openWith(MASTER);
     fireEvent.press(screen.getByText('Предложить работу'));
     await pending(calls(), 'GET', '/service-requests/me').answer({ items });
-    await flush();
+    await settle();
     expect(screen.getByText(seen)).toBeTruthy();
   });
 });
@@ -181,9 +180,9 @@ describe('the heart', () => {
     signInAs();
     open();
     await pending(calls(), 'GET', PROFILE).answer(MASTER);
-    await flush();
+    await settle();
     await pending(calls(), 'GET', IDS).answer(ids);
-    await flush();
+    await settle();
   }
 
   it('changes only when the server’s new set arrives', async () => {
@@ -191,13 +190,13 @@ describe('the heart', () => {
     expect(heart().props.accessibilityLabel).toBe('В избранное');
 
     fireEvent.press(heart());
-    await flush();
+    await settle();
     expect(heart().props.accessibilityLabel).toBe('В избранное');
     await pending(calls(), 'POST', POST).answer();
-    await flush();
+    await settle();
     expect(heart().props.accessibilityLabel).toBe('В избранное');
     await all('GET', IDS)[1].answer([3, 5]);
-    await flush();
+    await settle();
 
     expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
   });
@@ -206,9 +205,9 @@ describe('the heart', () => {
     await openSignedIn([5]);
 
     fireEvent.press(heart());
-    await flush();
+    await settle();
     await pending(calls(), 'DELETE', POST).fail(refusal(500, {}));
-    await flush();
+    await settle();
 
     expect(heart().props.accessibilityLabel).toBe('Убрать из избранного');
     expect(all('GET', IDS)).toHaveLength(1);
@@ -219,11 +218,11 @@ describe('the heart', () => {
 
     fireEvent.press(heart());
     fireEvent.press(heart());
-    await flush();
+    await settle();
     await pending(calls(), 'POST', POST).answer();
-    await flush();
+    await settle();
     await all('GET', IDS)[1].answer([5]);
-    await flush();
+    await settle();
 
     expect(all('POST', POST)).toHaveLength(1);
     expect(all('DELETE', POST)).toEqual([]);
@@ -235,9 +234,9 @@ describe('the heart', () => {
     await openWith(MASTER);
 
     fireEvent.press(heart());
-    await flush();
+    await settle();
     await pending(calls(), 'POST', POST).fail(refusal(401, {}));
-    await flush();
+    await settle();
 
     expect(heart().props.accessibilityLabel).toBe('В избранное');
   });
@@ -246,10 +245,10 @@ describe('the heart', () => {
     await openSignedIn([5]);
 
     signInAs({ id: 2, email: 'boris@example.ru' });
-    await flush();
+    await settle();
     expect(heart().props.accessibilityLabel).toBe('В избранное');
     await all('GET', IDS)[1].answer([]);
-    await flush();
+    await settle();
 
     expect(heart().props.accessibilityLabel).toBe('В избранное');
   });

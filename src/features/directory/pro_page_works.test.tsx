@@ -1,14 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
-import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { noConnection, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { PublicWorksSection } from './pro_page_works';
 
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const PATH = '/brigades/stroy-ka/portfolio';
 
@@ -32,7 +31,7 @@ describe('the works section', () => {
         { id: 2, title: 'Кухня', moderation_status: 'pending' },
       ],
     });
-    await flush();
+    await settle();
     expect(screen.getByText('Работы и цены')).toBeTruthy();
     expect(screen.getAllByTestId('public-work')).toHaveLength(1);
     expect(screen.getByText('45000 ₽')).toBeTruthy();
@@ -49,7 +48,7 @@ describe('the works section', () => {
   ])('after %s shows the pictures, or nothing without them', async (_, finish) => {
     show(['a.jpg'], []);
     await finish(pending(calls(), 'GET', PATH));
-    await flush();
+    await settle();
     expect(screen.getAllByText('Портфолио')).toHaveLength(1);
     expect(screen.queryByText('Работы и цены')).toBeNull();
   });
@@ -57,7 +56,7 @@ describe('the works section', () => {
   it('opens a picture over the page and closes it with a tap', async () => {
     show(['a.jpg']);
     await pending(calls(), 'GET', PATH).answer([]);
-    await flush();
+    await settle();
     fireEvent.press(screen.getByRole('imagebutton'));
     fireEvent.press(screen.getByTestId('photo-viewer'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();

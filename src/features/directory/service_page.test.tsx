@@ -1,30 +1,29 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
 import type { SimpleProfileKind } from './profile_models';
 import { SimpleProfileScreen } from './service_page';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), pop: jest.fn(), canGoBack: () => true }));
-
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
+let router: RouterFake;
 
 beforeEach(() => {
-  container.override(routerProvider, { onStateChange: () => () => undefined } as unknown as AppRouter);
+  router = fakeRouter({ canPop: true });
 });
 
 const all = (method: string, path: string) =>
@@ -68,10 +67,10 @@ function open(kind: SimpleProfileKind) {
 async function openWith(kind: SimpleProfileKind, profile: object, reviews: unknown = []) {
   open(kind);
   await pending(calls(), 'GET', PATHS[kind].profile).answer(profile);
-  await flush();
+  await settle();
   await pending(calls(), 'GET', PATHS[kind].works).answer([]);
   await pending(calls(), 'GET', PATHS[kind].reviews).answer(reviews);
-  await flush();
+  await settle();
 }
 
 describe('the page by kind', () => {
@@ -101,9 +100,9 @@ describe('the page by kind', () => {
     await openWith('brigade', BRIGADE);
     fireEvent.press(screen.getByText('Написать'));
     // A change starts on a later turn than the tap.
-    await flush();
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/brigade/7').answer({ id: 12 });
-    expect(go).toHaveBeenCalledWith('/chats/12?title=%D0%A1%D1%82%D1%80%D0%BE%D0%B9%D0%9A%D0%B0');
+    expect(router.go).toHaveBeenCalledWith('/chats/12?title=%D0%A1%D1%82%D1%80%D0%BE%D0%B9%D0%9A%D0%B0');
   });
 
   it('without an id still shows the reviews by slug, but no buttons', async () => {
@@ -120,29 +119,29 @@ describe('failures', () => {
   it('retries a failed profile from its error button', async () => {
     open('service');
     await pending(calls(), 'GET', PATHS.service.profile).fail(noConnection());
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText(errorText(noConnection())));
-    await flush();
+    await settle();
     expect(all('GET', PATHS.service.profile)).toHaveLength(2);
   });
 
   it('reads a failed reviews request as no reviews', async () => {
     open('brigade');
     await pending(calls(), 'GET', PATHS.brigade.profile).answer(BRIGADE);
-    await flush();
+    await settle();
     await pending(calls(), 'GET', PATHS.brigade.works).fail(refusal(404, {}));
     await pending(calls(), 'GET', PATHS.brigade.reviews).fail(refusal(500, {}));
-    await flush();
+    await settle();
     expect(screen.getByText('Отзывов пока нет')).toBeTruthy();
   });
 
   it('shows no extras at all when the portfolio holds a work that is not an object', async () => {
     open('brigade');
     await pending(calls(), 'GET', PATHS.brigade.profile).answer(BRIGADE);
-    await flush();
+    await settle();
     await pending(calls(), 'GET', PATHS.brigade.works).answer(['work.jpg']);
     await pending(calls(), 'GET', PATHS.brigade.reviews).answer([{ body: 'Хорошо' }]);
-    await flush();
+    await settle();
     expect(screen.queryByText('Отзывы')).toBeNull();
     expect(screen.queryByText('Хорошо')).toBeNull();
     expect(screen.getByText('СтройКа')).toBeTruthy();

@@ -1,11 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { coverUrl, type Listing } from '@/lib/listing';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 /**
  * A store's product as a small card: picture, price and title; a tap opens the listing.
@@ -17,7 +18,7 @@ export function StoreListingCard({ listing, fill = false }: { listing: Listing; 
     <Pressable
       testID={`store-listing-${listing.id}`}
       accessibilityRole="button"
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={fill ? styles.fill : styles.strip}
     >
       <View style={[styles.picture, { borderColor: colors.line }]}>

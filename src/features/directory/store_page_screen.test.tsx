@@ -1,17 +1,18 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -20,22 +21,16 @@ import { StoreProfileScreen } from './store_page_screen';
 const calls = setUpScreenTests();
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const PROFILE = '/stores/city/moskva/slug/stroydvor';
 const PREVIEW = '/listings';
 const REVIEWS = '/stores/11/reviews';
 const OFFLINE = 'Нет связи с сервером. Проверьте интернет.';
 
-const go = jest.fn();
+let go: jest.Mock;
 let openURL: jest.SpyInstance;
 beforeEach(() => {
-  go.mockReset();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
@@ -68,14 +63,14 @@ async function open(profile: unknown = storeProfile()) {
     </QueryClientProvider>,
   );
   await pending(calls(), 'GET', PROFILE).answer(profile);
-  await flush();
+  await settle();
 }
 
 async function openWithSections(profile = storeProfile(), reviews: unknown = []) {
   await open(profile);
   await pending(calls(), 'GET', PREVIEW).answer([listing(1), listing(2)]);
   await pending(calls(), 'GET', REVIEWS).answer(reviews);
-  await flush();
+  await settle();
 }
 
 describe('loading the profile', () => {
@@ -87,16 +82,16 @@ describe('loading the profile', () => {
     );
     expect(screen.queryByTestId('store-page')).toBeNull();
     await pending(calls(), 'GET', PROFILE).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.queryByText('Написать')).toBeNull();
     expect(all('POST', '/visits/ping')).toHaveLength(0);
 
     fireEvent.press(screen.getByText(OFFLINE));
-    await flush();
+    await settle();
     const retries = all('GET', PROFILE);
     expect(retries).toHaveLength(2);
     await retries[1].answer(storeProfile());
-    await flush();
+    await settle();
     expect(screen.getByText('СтройДвор')).toBeTruthy();
     // The body came with the retry, and with it the one visit.
     expect(all('POST', '/visits/ping').map((call) => call.body)).toEqual([{ kind: 'store', id: 11 }]);
@@ -125,7 +120,7 @@ describe('the page body', () => {
     expect(screen.queryByText('Товары')).toBeNull();
     expect(screen.queryByText('Отзывы')).toBeNull();
     fireEvent.press(screen.getByText('Написать'));
-    await flush();
+    await settle();
     expect(calls().filter((call) => call.method === 'POST')).toEqual([]);
   });
 
@@ -163,14 +158,14 @@ describe('the page body', () => {
     await open();
     await pending(calls(), 'GET', PREVIEW).fail(noConnection());
     await pending(calls(), 'GET', REVIEWS).fail(noConnection());
-    await flush();
+    await settle();
     // A failed reviews load leaves only its header.
     expect(screen.getByText('Отзывы')).toBeTruthy();
     expect(screen.queryByText('Отзывов пока нет')).toBeNull();
     fireEvent.press(screen.getByText(OFFLINE));
-    await flush();
+    await settle();
     await all('GET', PREVIEW)[1].answer([]);
-    await flush();
+    await settle();
     expect(screen.getByText('В этом магазине пока нет товаров')).toBeTruthy();
   });
 
@@ -214,13 +209,13 @@ describe('links and the phone', () => {
   it('reveals the phone once with one contact counted, then calls its digits', async () => {
     await open();
     fireEvent.press(screen.getByText('Показать телефон'));
-    await flush();
+    await settle();
     expect(all('POST', '/visits/contact').map((call) => call.body)).toEqual([{ store_id: 11 }]);
     expect(openURL).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('+7 (495) 123-45-11'));
     fireEvent.press(screen.getByText('+7 (495) 123-45-11'));
-    await flush();
+    await settle();
     expect(openURL).toHaveBeenCalledWith('tel:+74951234511');
     expect(all('POST', '/visits/contact')).toHaveLength(1);
   });
@@ -240,12 +235,12 @@ describe('links and the phone', () => {
   it('opens a website without a scheme over https and says so when the system cannot', async () => {
     await open(storeProfile({ website: 'stroy.example.ru', vk: 'https://vk.com/stroy' }));
     fireEvent.press(screen.getByText('ВКонтакте · vk.com/stroy'));
-    await flush();
+    await settle();
     expect(openURL).toHaveBeenLastCalledWith('https://vk.com/stroy');
 
     openURL.mockRejectedValueOnce(new Error('no browser'));
     fireEvent.press(screen.getByText('stroy.example.ru'));
-    await flush();
+    await settle();
     expect(openURL).toHaveBeenLastCalledWith('https://stroy.example.ru');
     expect(screen.getByText('Не удалось открыть')).toBeTruthy();
   });
@@ -255,7 +250,7 @@ describe('writing to the store', () => {
   it('gives a guest the question sheet and sends no chat request', async () => {
     await open();
     fireEvent.press(screen.getByText('Написать'));
-    await flush();
+    await settle();
     expect(screen.getByText('Вопрос продавцу')).toBeTruthy();
     expect(screen.getByText('Без регистрации. Вопрос уйдёт «СтройДвор».')).toBeTruthy();
     expect(all('POST', '/chat/threads/store/11')).toHaveLength(0);
@@ -265,7 +260,7 @@ describe('writing to the store', () => {
     signInAs();
     await open();
     fireEvent.press(screen.getByText('Написать'));
-    await flush();
+    await settle();
     const request = pending(calls(), 'POST', '/chat/threads/store/11');
     expect(request.body).toEqual({});
     fireEvent.press(screen.getByText('Написать'));
@@ -285,12 +280,12 @@ describe('writing to the store', () => {
     signInAs();
     await open();
     fireEvent.press(screen.getByText('Написать'));
-    await flush();
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/store/11').fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Написать'));
-    await flush();
+    await settle();
     expect(all('POST', '/chat/threads/store/11')).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { Linking, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -92,7 +93,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
     try {
       const threadId = await read(chatRepositoryProvider).openStoreThread(storeId);
       if (!shown.current) return;
-      go(`/chats/${threadId}?title=${encodeURIComponent(name)}`);
+      go(href.chat(threadId, name));
     } catch (error) {
       if (shown.current) showSnackBar(refusalText(error, 'Не удалось открыть чат'));
     } finally {

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -51,7 +52,7 @@ export function StoreProductsSection({ storeId, name, count }: StoreSectionProps
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const preview = useQuery(storePreviewProvider(storeId));
-  const openAll = () => go(`/home/directory/store-products/${storeId}?name=${encodeURIComponent(name)}`);
+  const openAll = () => go(href.storeProducts(storeId, name));
   const more = count > PREVIEW_SIZE;
   let body;
   if (preview.isPending) body = <ActivityIndicator style={styles.spinner} color={colors.brand} />;
@@ -108,7 +109,7 @@ function StripGap() {
 export function StoreReviewsSection({ storeId, name, count }: StoreSectionProps) {
   const colors = useAppColors();
   const reviews = useQuery(storeReviewsProvider(storeId));
-  const openAll = () => go(`/home/directory/store-reviews/${storeId}?title=${encodeURIComponent(name)}`);
+  const openAll = () => go(href.storeReviews(storeId, name));
   let body = null;
   if (reviews.isPending) body = <ActivityIndicator style={styles.spinner} color={colors.brand} />;
   else if (reviews.isSuccess) {

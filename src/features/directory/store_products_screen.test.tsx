@@ -1,27 +1,26 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
 
-import { noConnection, renderWithHosts, setUpScreenTests, type Call } from '../../../jest/app_test_kit';
+import {
+  type Call,
+  fakeRouter,
+  noConnection,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
 import { StoreProductsScreen } from './store_products_screen';
 
 const calls = setUpScreenTests();
 
-const flush = () => act(async () => jest.advanceTimersByTime(1));
-
-const go = jest.fn();
+let go: jest.Mock;
 let fetchListings: jest.SpyInstance;
 beforeEach(() => {
-  go.mockReset();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
   // The hand-answered client drops query parameters, so the pages are read off the repository's calls.
   fetchListings = jest.spyOn(read(catalogRepositoryProvider), 'fetchListings');
 });
@@ -41,7 +40,7 @@ const pages = (): Call[] => calls().filter((call) => call.method === 'GET' && ca
 async function answer(data: unknown) {
   const waiting = pages();
   await waiting[waiting.length - 1].answer(data);
-  await flush();
+  await settle();
 }
 
 function open(storeName: string | null = 'СтройДвор') {
@@ -94,7 +93,7 @@ describe('paging the products', () => {
     await answer(listings(1, 30));
     scrollTo(4200);
     await pages()[1].fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.getByText('Товар 1')).toBeTruthy();
     expect(screen.getByTestId('store-products-more')).toBeTruthy();
     scrollTo(4200);
@@ -105,7 +104,7 @@ describe('paging the products', () => {
   it('shows a failed first page as a button that loads it again', async () => {
     open();
     await pages()[0].fail(noConnection());
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText('Нет связи с сервером. Проверьте интернет.'));
     await answer(listings(1, 3));
     expect(screen.getByText('Товар 3')).toBeTruthy();
@@ -159,7 +158,7 @@ describe('searching the products', () => {
     scrollTo(4200);
     const late = pages()[1];
     fireEvent(screen.getByPlaceholderText('Поиск по товарам магазина'), 'submitEditing');
-    await flush();
+    await settle();
     expect(fetchListings).toHaveBeenLastCalledWith(11, 30, 0, '');
     expect(screen.queryByText('Товар 1')).toBeNull();
 
@@ -176,7 +175,7 @@ describe('searching the products', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Поиск по товарам магазина'), 'клей');
     fireEvent(screen.getByPlaceholderText('Поиск по товарам магазина'), 'submitEditing');
     await first.answer(listings(1, 2));
-    await flush();
+    await settle();
     expect(screen.queryByText('Товар 1')).toBeNull();
     await answer(listings(50, 1));
     expect(screen.getByText('Товар 50')).toBeTruthy();

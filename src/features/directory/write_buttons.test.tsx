@@ -1,24 +1,27 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 import { OfferWorkButton, WriteButton } from './write_buttons';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
-
 const calls = setUpScreenTests();
-const flush = () => act(async () => jest.advanceTimersByTime(1));
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 function show(ui: React.ReactNode) {
   return renderWithHosts(<QueryClientProvider client={read(queryClientProvider)}>{ui}</QueryClientProvider>);
@@ -32,10 +35,10 @@ describe('the write button', () => {
     fireEvent.press(screen.getByText('Написать'));
     fireEvent.press(screen.getByText('Написать'));
     // A change starts on a later turn than the tap.
-    await flush();
+    await settle();
     await pending(calls(), 'POST', THREAD).answer({ id: 31 });
-    expect(go).toHaveBeenCalledTimes(1);
-    expect(go).toHaveBeenCalledWith(`/chats/31?title=${encodeURIComponent('Иван & Ко')}`);
+    expect(router.go).toHaveBeenCalledTimes(1);
+    expect(router.go).toHaveBeenCalledWith(`/chats/31?title=${encodeURIComponent('Иван & Ко')}`);
   });
 
   it.each([
@@ -47,14 +50,14 @@ describe('the write button', () => {
     show(<WriteButton title="Мастер" kind="specialist" id={5} />);
     fireEvent.press(screen.getByText('Написать'));
     // A change starts on a later turn than the tap.
-    await flush();
+    await settle();
     await pending(calls(), 'POST', THREAD).fail(error);
     expect(screen.getByText(message)).toBeTruthy();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
     // The button comes back once the failed change has settled.
-    await flush();
+    await settle();
     fireEvent.press(screen.getByText('Написать'));
-    await flush();
+    await settle();
     expect(calls().filter((call) => call.path === THREAD)).toHaveLength(2);
   });
 
@@ -63,9 +66,9 @@ describe('the write button', () => {
     fireEvent.press(screen.getByText('Написать'));
     view.unmount();
     // A change starts on a later turn than the tap.
-    await flush();
+    await settle();
     await pending(calls(), 'POST', THREAD).answer({ id: 31 });
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 
@@ -82,7 +85,7 @@ describe('the offer-work button', () => {
     show(<OfferWorkButton performerKind="brigade" performerSlug="stroy-ka" performerName="СтройКа" />);
     fireEvent.press(screen.getByText('Предложить работу'));
     await pending(calls(), 'GET', MINE).answer({ items: requests });
-    await flush();
+    await settle();
   }
 
   it('lists only open and published requests and sends nothing when the sheet is closed', async () => {
@@ -92,7 +95,7 @@ describe('the offer-work button', () => {
     expect(screen.getByText('Заявка 3')).toBeTruthy();
     expect(screen.queryByText('Заявка 2')).toBeNull();
     fireEvent.press(screen.getByTestId('sheet-scrim'));
-    await flush();
+    await settle();
     expect(screen.queryByText('На какую заявку зовём?')).toBeNull();
     expect(calls().filter((call) => call.method === 'POST')).toHaveLength(0);
     expect(screen.queryByText(/получил заявку/)).toBeNull();
@@ -101,14 +104,14 @@ describe('the offer-work button', () => {
   it('invites the performer to the chosen request for 24 hours and says so', async () => {
     await tapWith([request(1, 'open'), request(3, 'published')]);
     fireEvent.press(screen.getByText('Заявка 3'));
-    await flush();
+    await settle();
     const invite = pending(calls(), 'POST', '/service-requests/3/invite');
     expect(invite.body).toEqual({
       performer_kind: 'brigade',
       performer_slug: 'stroy-ka',
       exclusive_hours: 24,
     });
-    await flush();
+    await settle();
     expect(screen.getByTestId('offer-work-spinner')).toBeTruthy();
     await invite.answer();
     expect(screen.getByText('СтройКа получил заявку — сутки она только его')).toBeTruthy();
@@ -118,7 +121,7 @@ describe('the offer-work button', () => {
   it('reports a refused invitation without the success message', async () => {
     await tapWith([request(1, 'open')]);
     fireEvent.press(screen.getByText('Заявка 1'));
-    await flush();
+    await settle();
     await pending(calls(), 'POST', '/service-requests/1/invite').fail(
       refusal(409, { detail: 'Уже приглашён' }),
     );
@@ -130,7 +133,7 @@ describe('the offer-work button', () => {
     show(<OfferWorkButton performerKind="specialist" performerSlug="ivan" performerName="Иван" />);
     fireEvent.press(screen.getByText('Предложить работу'));
     await pending(calls(), 'GET', MINE).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.queryByText('На какую заявку зовём?')).toBeNull();
     expect(screen.queryByText('Нет открытых заявок')).toBeNull();
     expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
@@ -147,15 +150,15 @@ describe('the offer-work button', () => {
         screen.getByText('Чтобы позвать СтройКа, опишите задачу — заявка уйдёт ему лично.'),
       ).toBeTruthy();
       fireEvent.press(screen.getByText('Отмена'));
-      await flush();
+      await settle();
       expect(screen.queryByText('Нет открытых заявок')).toBeNull();
-      expect(go).not.toHaveBeenCalled();
+      expect(router.go).not.toHaveBeenCalled();
     });
 
     it('goes to the post tab on "Создать заявку"', async () => {
       fireEvent.press(screen.getByText('Создать заявку'));
-      await flush();
-      expect(go).toHaveBeenCalledWith('/post');
+      await settle();
+      expect(router.go).toHaveBeenCalledWith('/post');
     });
   });
 });

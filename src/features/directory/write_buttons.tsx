@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { sessionUserId } from '@/core/auth/session_scope';
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -42,7 +43,7 @@ export function WriteButton({ title, kind, id }: { title: string; kind: Performe
     try {
       const threadId = await opening.mutateAsync();
       if (!shown.current) return;
-      go(`/chats/${threadId}?title=${encodeURIComponent(title)}`);
+      go(href.chat(threadId, title));
     } catch (error) {
       if (shown.current) notify(refusalText(error, 'Не удалось открыть чат'));
     } finally {
@@ -102,7 +103,7 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
       setLoading(false);
       if (requests.length === 0) {
         const create = await askToCreate();
-        if (create && shown.current) go('/post');
+        if (create && shown.current) go(href.post());
         return;
       }
       const chosen = await chooseRequest(requests);

@@ -1,12 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { authControllerProvider } from '@/core/auth/auth_controller';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
@@ -22,13 +22,7 @@ const calls = setUpScreenTests();
 let go: jest.Mock;
 
 beforeEach(() => {
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
 });
 
 function openFavorites() {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/ui/theme/app_colors';
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -15,7 +16,7 @@ import { coverUrl, type Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 import { AppBar } from '@/ui/app_bar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
@@ -45,7 +46,7 @@ function GuestInvitation() {
         Войдите, чтобы сохранять товары и видеть их с любого устройства.
       </Text>
       <View style={styles.wide}>
-        <Button {...filledButtonProps(colors)} onPress={() => go('/login')}>
+        <Button {...filledButtonProps(colors)} onPress={() => go(href.login())}>
           Войти
         </Button>
       </View>
@@ -118,7 +119,7 @@ function FavoriteTile({ listing }: { listing: Listing }) {
   return (
     <Pressable
       testID={`favorite-${listing.id}`}
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.thumb, { backgroundColor: colors.surfaceAlt }]}>

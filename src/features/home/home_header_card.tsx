@@ -6,6 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { go, push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
@@ -117,7 +118,7 @@ function RoundButtons() {
         label="Корзина"
         icon="cart-outline"
         count={cartCountProvider(auth, cart, guest)}
-        onPress={() => go('/home/cart')}
+        onPress={() => go(href.cart())}
       />
     </View>
   );
@@ -136,9 +137,9 @@ function Badges({ notifications, chats }: { notifications: number; chats: number
         label="Уведомления"
         icon="bell-outline"
         count={notifications}
-        onPress={() => go('/notifications')}
+        onPress={() => go(href.notifications())}
       />
-      <RoundButton label="Чаты" icon="chat-outline" count={chats} onPress={() => go('/chats')} />
+      <RoundButton label="Чаты" icon="chat-outline" count={chats} onPress={() => go(href.chats())} />
     </>
   );
 }
@@ -180,11 +181,11 @@ interface TileProps {
 }
 
 const TILES: readonly TileProps[] = [
-  { label: 'Товары', icon: 'package-variant-closed', onPress: () => go('/catalog') },
-  { label: 'Аренда', icon: 'warehouse', onPress: () => void push('/rent') },
-  { label: 'Магазины', icon: 'storefront-outline', onPress: () => go('/home/directory?tab=stores') },
-  { label: 'Мастера', icon: 'account-hard-hat', onPress: () => go('/home/directory?tab=masters') },
-  { label: 'Услуги', icon: 'truck-outline', onPress: () => go('/home/directory?tab=services') },
+  { label: 'Товары', icon: 'package-variant-closed', onPress: () => go(href.catalog()) },
+  { label: 'Аренда', icon: 'warehouse', onPress: () => void push(href.rent()) },
+  { label: 'Магазины', icon: 'storefront-outline', onPress: () => go(href.directory('stores')) },
+  { label: 'Мастера', icon: 'account-hard-hat', onPress: () => go(href.directory('masters')) },
+  { label: 'Услуги', icon: 'truck-outline', onPress: () => go(href.directory('services')) },
 ];
 
 function Tile({ label, icon, onPress }: TileProps) {

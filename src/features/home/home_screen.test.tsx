@@ -1,12 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { sessionUserId } from '@/core/auth/session_scope';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
+import {
+  categoriesRepositoryProvider,
+  type CategoriesRepository,
+} from '@/features/categories/categories_repository';
 import {
   catalogRepositoryProvider,
   type CatalogRepository,
@@ -18,9 +21,11 @@ import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -28,8 +33,6 @@ import { HomeScreen } from './home_screen';
 import { promotedText } from './home_sections';
 
 const calls = setUpScreenTests();
-
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 interface AskedFeed {
   readonly search: ListingSearch;
@@ -56,17 +59,10 @@ function prepare(prefs: Record<string, string> = {}) {
 
 beforeEach(() => {
   feeds = [];
-  go = jest.fn();
-  push = jest.fn(() => new Promise(() => undefined));
   prepare();
-  container.override(routerProvider, {
-    go,
-    push,
-    canPop: () => false,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go, push } = fakeRouter());
+  push.mockImplementation(() => new Promise(() => undefined));
   const repository = {
-    fetchRootCategories: async () => ROOTS,
     searchListings: (search: ListingSearch) =>
       new Promise<Listing[]>((resolve, reject) => {
         feeds.push({
@@ -83,6 +79,9 @@ beforeEach(() => {
       }),
   };
   container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
+  container.override(categoriesRepositoryProvider, {
+    fetchRootCategories: async () => ROOTS,
+  } as unknown as CategoriesRepository);
 });
 
 const SUMMARY = {

@@ -10,6 +10,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { read } from '@/core/container';
@@ -106,16 +107,16 @@ function HomePage() {
     >
       <HeaderCard />
       <PromoStrip city={city} />
-      <SectionHeader title="Категории" onAll={() => go('/catalog')} />
+      <SectionHeader title="Категории" onAll={() => go(href.catalog())} />
       <CategoryStrip />
-      <SectionHeader title="В наличии рядом с вами" onAll={() => go('/catalog')} />
+      <SectionHeader title="В наличии рядом с вами" onAll={() => go(href.catalog())} />
       <ProductStrip />
       <HomeRent city={city} />
-      <SectionHeader title="Магазины на площадке" onAll={() => go('/home/directory?tab=stores')} />
+      <SectionHeader title="Магазины на площадке" onAll={() => go(href.directory('stores'))} />
       <HomeStores city={city} />
-      <SectionHeader title="Специалисты и бригады" onAll={() => go('/home/directory?tab=masters')} />
+      <SectionHeader title="Специалисты и бригады" onAll={() => go(href.directory('masters'))} />
       <HomeSpecialists city={city} />
-      <SectionHeader title="Услуги и грузоперевозки" onAll={() => go('/home/directory?tab=services')} />
+      <SectionHeader title="Услуги и грузоперевозки" onAll={() => go(href.directory('services'))} />
       <HomeServices city={city} />
       <View style={styles.end} />
     </ScrollView>

@@ -2,26 +2,22 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, View } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 
-import { pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { HeaderSearch, PinnedSearchHost, usePinnedSearchScroll } from './home_search';
 
 const calls = setUpScreenTests();
-
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 let go: jest.Mock;
 let push: jest.Mock;
 
 beforeEach(() => {
-  go = jest.fn();
-  push = jest.fn(() => new Promise(() => undefined));
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  container.override(routerProvider, { go, push } as unknown as AppRouter);
+  ({ go, push } = fakeRouter());
+  push.mockImplementation(() => new Promise(() => undefined));
 });
 
 const products = (count: number) =>

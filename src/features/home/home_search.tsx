@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { go, push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
@@ -79,7 +80,7 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
     const query = value.trim();
     if (query === '') return;
     close();
-    void push(`/search?q=${encodeURIComponent(query)}`);
+    void push(href.search(query));
   };
 
   // The keyboard going away (the back gesture) ends the search as well.
@@ -164,7 +165,7 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
           accessibilityRole="button"
           accessibilityLabel="ИИ-снабженец"
           hitSlop={4}
-          onPress={() => go('/home/procurement')}
+          onPress={() => go(href.procurement())}
           style={styles.ai}
         >
           <MaterialCommunityIcons name="creation" size={20} color={colors.brand} />

@@ -14,12 +14,13 @@ import {
 import { Button } from 'react-native-paper';
 
 import { go, push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
+import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import { useCatalogFeed } from '@/features/catalog/catalog_feed_states';
-import { categoryPicture } from '@/features/catalog/category_pictures';
+import { categoryPicture } from '@/features/categories/category_pictures';
 import { coverUrl, type CategoryNode, type Listing } from '@/lib/listing';
 import type { City } from '@/features/city/city';
 import { RentCard } from '@/features/rent/rent_card';
@@ -27,7 +28,7 @@ import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import { useNarrow } from './home_header_card';
 import {
@@ -89,7 +90,7 @@ export function PromoStrip({ city }: { city: City | null }) {
     <Pressable
       testID="home-promo"
       accessibilityRole="button"
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.promo, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.promoBadge, { borderColor: colors.accent }]}>
@@ -151,7 +152,7 @@ function CategoryTile({ category }: { category: CategoryNode }) {
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => go(`/catalog?category=${category.id}`)}
+      onPress={() => go(href.catalog(category.id))}
       style={styles.categoryTile}
     >
       <View style={[styles.categoryBox, { backgroundColor: colors.surfaceAlt }]}>
@@ -211,7 +212,7 @@ function NearbyCard({ listing }: { listing: Listing }) {
     <Pressable
       testID={`home-product-${listing.id}`}
       accessibilityRole="button"
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       style={[styles.nearby, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={styles.nearbyThumb}>
@@ -235,7 +236,7 @@ export function HomeRent({ city }: { city: City | null }) {
   if (items.length === 0) return null;
   return (
     <View testID="home-rent">
-      <SectionHeader title="Помещения в аренду" onAll={() => void push('/rent')} />
+      <SectionHeader title="Помещения в аренду" onAll={() => void push(href.rent())} />
       <Strip testID="home-rent-strip">
         {items.map((item) => (
           <RentCard key={item.id} item={item} width={230} />
@@ -305,11 +306,7 @@ export function HomeStores({ city }: { city: City | null }) {
           rating={store.rating}
           // Without the city the store page has no address; the directory lists the store instead.
           onPress={() =>
-            go(
-              store.citySlug
-                ? `/home/directory/store/${store.citySlug}/${store.slug}`
-                : '/home/directory?tab=stores',
-            )
+            go(store.citySlug ? href.store(store.citySlug, store.slug) : href.directory('stores'))
           }
         />
       ))}
@@ -331,9 +328,7 @@ export function HomeSpecialists({ city }: { city: City | null }) {
           pictureUrl={pro.avatarUrl}
           tone="panel"
           rating={pro.rating}
-          onPress={() =>
-            go(`/home/directory/pro/${pro.citySlug ?? ''}/${pro.specializationSlug ?? ''}/${pro.slug}`)
-          }
+          onPress={() => go(href.pro(pro.citySlug ?? '', pro.specializationSlug ?? '', pro.slug))}
         />
       ))}
     </Strip>
@@ -353,7 +348,7 @@ export function HomeServices({ city }: { city: City | null }) {
           pictureUrl={service.logoUrl}
           tone="panel"
           rating={service.rating}
-          onPress={() => go(`/home/directory/service/${service.slug}`)}
+          onPress={() => go(href.service(service.slug))}
         />
       ))}
     </Strip>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -21,7 +22,7 @@ import { guestCartProvider } from '@/features/cart/guest_cart';
 import type { Listing } from '@/lib/listing';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
-import { compareProvider, useCompareIds } from '@/features/compare/compare_controller';
+import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
 import { useFavoriteListing } from '@/features/favorites/favorite_listings';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -132,7 +133,7 @@ export function useListingActions(listing: Listing) {
   const toggleFavorite = async () => {
     const userId = sessionUserId();
     if (userId === null) {
-      go('/login');
+      go(href.login());
       return;
     }
     try {

@@ -7,22 +7,20 @@ import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 import { ListingByPathScreen } from './listing_by_path_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: () => false,
-}));
-
 const calls = setUpScreenTests();
+beforeEach(() => {
+  fakeRouter();
+});
 
 const LOOKUP = '/listings/city/moskva/store/stroydvor/slug/tsement-m500';
 const CEMENT = { id: 5, store_id: 11, title: 'Цемент М500', price: 520, store_name: 'СтройДвор' };
@@ -30,7 +28,6 @@ const CEMENT = { id: 5, store_id: 11, title: 'Цемент М500', price: 520, s
 beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 function renderScreen() {
   renderWithHosts(
@@ -48,9 +45,9 @@ describe('a listing opened by its public address', () => {
     expect(screen.getByTestId('listing-path-spinner')).toBeTruthy();
 
     await pending(calls(), 'GET', LOOKUP).answer({ id: 5.0 });
-    await flush();
+    await settle();
     await pending(calls(), 'GET', '/listings/5').answer(CEMENT);
-    await flush();
+    await settle();
 
     expect(screen.getByText('Цемент М500')).toBeTruthy();
     expect(pings().map((call) => call.body)).toEqual([{ kind: 'listing', id: 5 }]);
@@ -62,20 +59,20 @@ describe('a listing opened by its public address', () => {
   ])('shows the error text for %s and asks again on "Повторить"', async (_name, failure) => {
     renderScreen();
     await pending(calls(), 'GET', LOOKUP).fail(failure);
-    await flush();
+    await settle();
 
     expect(screen.getByText(errorText(failure))).toBeTruthy();
     expect(calls().some((call) => call.path === '/listings/5')).toBe(false);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' })));
-    await flush();
+    await settle();
     expect(screen.getByTestId('listing-path-spinner')).toBeTruthy();
     const again = calls().filter((call) => call.path === LOOKUP);
     expect(again).toHaveLength(2);
     await again[1].answer({ id: 5 });
-    await flush();
+    await settle();
     await pending(calls(), 'GET', '/listings/5').answer(CEMENT);
-    await flush();
+    await settle();
     expect(screen.getByText('Цемент М500')).toBeTruthy();
   });
 });

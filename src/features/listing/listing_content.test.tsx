@@ -2,18 +2,25 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 
-import { push } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { listingFromJson } from '@/lib/listing';
-import { pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import {
+  fakeRouter,
+  pending,
+  renderWithHosts,
+  type RouterFake,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
 
 import { ListingContent } from './listing_content';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn(), push: jest.fn(async () => undefined) }));
-
 const calls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 let openURL: jest.SpyInstance;
 
@@ -255,7 +262,7 @@ describe('the store card', () => {
     renderContent(PRODUCT);
 
     fireEvent.press(block('store').getByText('СтройДвор'));
-    expect(push).toHaveBeenCalledWith('/home/directory/store/moskva/stroy%20dvor');
+    expect(router.push).toHaveBeenCalledWith('/home/directory/store/moskva/stroy%20dvor');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Открыть на карте' })));
     expect(openURL).toHaveBeenCalledTimes(1);
@@ -268,7 +275,7 @@ describe('the store card', () => {
 
     fireEvent.press(block('store').getByText('СтройДвор'));
 
-    expect(push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Открыть на карте' })).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import {
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { galleryUrls, type Listing } from '@/lib/listing';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 const HEIGHT = 300;
 

@@ -1,31 +1,30 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { guestCartProvider } from '@/features/cart/guest_cart';
-import { compareProvider } from '@/features/compare/compare_controller';
+import { compareProvider } from '@/core/compare/compare_controller';
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
 
 import { ListingScreen } from './listing_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: () => false,
-}));
-
 const calls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 const PRODUCT = { id: 5, store_id: 11, title: 'Цемент М500', price: 520, store_name: 'СтройДвор' };
 const PREMISE = { id: 501, store_id: 17, title: 'Склад 250 м²', price: 210000, is_rent: true };
@@ -49,13 +48,12 @@ function renderScreen(listingId: number) {
 }
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 /** Opens the page and answers its load with `json`. */
 async function openListing(json: Record<string, unknown>) {
   renderScreen(json.id as number);
   await pending(calls(), 'GET', `/listings/${json.id}`).answer(json);
-  await flush();
+  await settle();
 }
 
 const posts = (path: string) => calls().filter((call) => call.method === 'POST' && call.path === path);
@@ -63,7 +61,6 @@ const button = (name: string) => screen.getByRole('button', { name });
 // Handlers run as actions of their own; this lets them end before the next look.
 const tap = (name: string) => act(async () => fireEvent.press(button(name)));
 // The cart cells hand their news on through a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 describe('the listing page while it loads', () => {
   it('shows a spinner, then the listing, and counts one view', async () => {
@@ -72,7 +69,7 @@ describe('the listing page while it loads', () => {
     expect(posts('/visits/ping')).toHaveLength(0);
 
     await pending(calls(), 'GET', '/listings/5').answer(PRODUCT);
-    await flush();
+    await settle();
 
     expect(screen.getByText('Цемент М500')).toBeTruthy();
     expect(screen.getByText('Объявление')).toBeTruthy();
@@ -82,18 +79,18 @@ describe('the listing page while it loads', () => {
   it('offers a retry after a failed load and counts the view once the listing arrives', async () => {
     renderScreen(5);
     await pending(calls(), 'GET', '/listings/5').fail(noConnection());
-    await flush();
+    await settle();
 
     expect(screen.getByText('Не удалось открыть объявление')).toBeTruthy();
     expect(screen.queryByText('Network Error')).toBeNull();
     await tap('Повторить');
-    await flush();
+    await settle();
 
     expect(screen.getByTestId('listing-spinner')).toBeTruthy();
     const again = calls().filter((call) => call.path === '/listings/5');
     expect(again).toHaveLength(2);
     await again[1].answer(PRODUCT);
-    await flush();
+    await settle();
 
     expect(screen.getByText('Цемент М500')).toBeTruthy();
     expect(posts('/visits/ping')).toHaveLength(1);
@@ -258,7 +255,7 @@ describe('writing to the store', () => {
     expect(screen.getByTestId('listing-chat-spinner')).toBeTruthy();
     await opens[0].answer({ id: 42 });
 
-    expect(go).toHaveBeenCalledWith(`/chats/42?title=${encodeURIComponent('Плитка & Ко')}`);
+    expect(router.go).toHaveBeenCalledWith(`/chats/42?title=${encodeURIComponent('Плитка & Ко')}`);
     expect(button('Написать')).toBeEnabled();
   });
 
@@ -273,7 +270,7 @@ describe('writing to the store', () => {
     expect(open.body).toEqual({
       initial_message: 'Здравствуйте! Интересует помещение «Склад 250 м²». Когда можно посмотреть?',
     });
-    expect(go).toHaveBeenCalledWith('/chats/8?title=%D0%9C%D0%B0%D0%B3%D0%B0%D0%B7%D0%B8%D0%BD');
+    expect(router.go).toHaveBeenCalledWith('/chats/8?title=%D0%9C%D0%B0%D0%B3%D0%B0%D0%B7%D0%B8%D0%BD');
   });
 
   it.each([
@@ -292,7 +289,7 @@ describe('writing to the store', () => {
 
     expect(screen.getByText(shown)).toBeTruthy();
     expect(button('Написать')).toBeEnabled();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 
   it('opens the question form for a guest without asking the server', async () => {
@@ -311,20 +308,20 @@ describe('the favourite and compare buttons', () => {
 
     await tap('Избранное');
 
-    expect(go).toHaveBeenCalledWith('/login');
+    expect(router.go).toHaveBeenCalledWith('/login');
   });
 
   it('fills the heart at once and empties it again with a message when the server refuses', async () => {
     signInAs({ role: 'customer' });
     await openListing(PRODUCT);
     await pending(calls(), 'GET', '/me/favorites').answer([]);
-    await flush();
+    await settle();
 
     await tap('Избранное');
-    await flush();
+    await settle();
     expect(button('Избранное')).toBeSelected();
     await pending(calls(), 'POST', '/me/favorites/5').fail(refusal(500, { detail: 'Ошибка' }));
-    await flush();
+    await settle();
 
     expect(button('Избранное')).not.toBeSelected();
     expect(screen.getByText('Не получилось. Попробуйте ещё раз.')).toBeTruthy();

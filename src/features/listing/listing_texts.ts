@@ -1,6 +1,7 @@
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 
+import { href, type Href } from '@/core/navigation/hrefs';
 import type { Listing } from '@/lib/listing';
 import { formatRentNumber, type RentSpecs } from '@/features/rent/rent_models';
 import { formatPrice } from '@/lib/format';
@@ -118,14 +119,14 @@ export function chatGreeting(listing: Listing): string | null {
     : null;
 }
 
-export function chatLocation(threadId: number, listing: Listing): string {
-  return `/chats/${threadId}?title=${encodeURIComponent(storeTitle(listing))}`;
+export function chatLocation(threadId: number, listing: Listing): Href {
+  return href.chat(threadId, storeTitle(listing));
 }
 
 /** The store's page, when the listing names both of its slugs. */
-export function storeLocation(listing: Listing): string | null {
+export function storeLocation(listing: Listing): Href | null {
   if (listing.citySlug === undefined || listing.storeSlug === undefined) return null;
-  return `/home/directory/store/${encodeURIComponent(listing.citySlug)}/${encodeURIComponent(listing.storeSlug)}`;
+  return href.store(listing.citySlug, listing.storeSlug);
 }
 
 type CompareOutcome = 'added' | 'removed' | 'full';

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { go } from '@/core/navigation/navigation';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider, type PrefsBackend } from '@/core/prefs/shared_prefs';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, renderWithHosts, type RouterFake, setUpScreenTests } from '../../../jest/app_test_kit';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import { OnboardingScreen } from './onboarding_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({ go: jest.fn() }));
-
 setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 /** Preferences whose writes wait until the test lets them land. */
 async function slowPrefs(): Promise<{ prefs: SharedPrefs; land: () => Promise<void> }> {
@@ -38,10 +39,10 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(prefs.getBool('onboarding_seen_v1')).toBe(true);
   await act(async () => undefined);
-  expect(go).not.toHaveBeenCalled();
+  expect(router.go).not.toHaveBeenCalled();
 
   await land();
-  expect(go).toHaveBeenCalledWith(path);
+  expect(router.go).toHaveBeenCalledWith(path);
 });
 
 it('shows the selected city, or asks for one', async () => {

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -21,7 +22,7 @@ interface _Tile {
   readonly icon: MaterialIconName;
   readonly title: string;
   readonly subtitle: string;
-  readonly path: string;
+  readonly path: Href;
   readonly accent: boolean;
 }
 
@@ -30,28 +31,28 @@ const TILES: readonly _Tile[] = [
     icon: 'shopping-cart',
     title: 'Купить материалы',
     subtitle: 'Цены магазинов, смета по фото',
-    path: '/home/procurement',
+    path: href.procurement(),
     accent: true,
   },
   {
     icon: 'handyman',
     title: 'Найти мастера или бригаду',
     subtitle: 'Заявку увидят мастера города',
-    path: '/post',
+    path: href.post(),
     accent: false,
   },
   {
     icon: 'warehouse',
     title: 'Снять помещение',
     subtitle: 'Склады, офисы, цеха в аренду',
-    path: '/rent',
+    path: href.rent(),
     accent: false,
   },
   {
     icon: 'storefront',
     title: 'Я продаю, работаю или сдаю',
     subtitle: 'Магазин, мастер, бригада, арендодатель',
-    path: '/login',
+    path: href.login(),
     accent: false,
   },
 ];
@@ -64,7 +65,7 @@ export function OnboardingScreen() {
   const shown = useStillShown();
 
   // The flag is on disk before the navigation, so the redirect never brings the user back here.
-  const _finish = async (path: string) => {
+  const _finish = async (path: Href) => {
     await read(sharedPrefsProvider).setBool('onboarding_seen_v1', true);
     if (shown.current) go(path);
   };
@@ -100,7 +101,7 @@ export function OnboardingScreen() {
           </Pressable>
         ))}
       </ScrollView>
-      <Button {...textButtonProps(colors)} textColor={colors.muted} onPress={() => void _finish('/home')}>
+      <Button {...textButtonProps(colors)} textColor={colors.muted} onPress={() => void _finish(href.home())}>
         Пропустить
       </Button>
     </SafeAreaView>

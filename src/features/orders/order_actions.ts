@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { go } from '@/core/navigation/navigation';
 import { sessionUserId } from '@/core/auth/session_scope';
+import { href, type Href } from '@/core/navigation/hrefs';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { cartProvider } from '@/features/cart/cart_queries';
@@ -25,8 +26,8 @@ function repeatReport({ addedCount, skipped }: RepeatOrderResult): string {
   return skipped.length === 0 ? added : `${added}. Нет в продаже: ${skipped.join(', ')}`;
 }
 
-function chatLocation(threadId: number, storeName: string): string {
-  return `/chats/${threadId}?title=${encodeURIComponent(storeName === '' ? 'Магазин' : storeName)}`;
+function chatLocation(threadId: number, storeName: string): Href {
+  return href.chat(threadId, storeName === '' ? 'Магазин' : storeName);
 }
 
 /** The order page's actions, each asking first where it binds the buyer. */
@@ -98,7 +99,7 @@ export function useOrderActions(orderId: number) {
       const userId = sessionUserId();
       if (userId !== null)
         void read(queryClientProvider).invalidateQueries({ queryKey: cartProvider(userId).queryKey });
-      notify(repeatReport(result), { label: 'Корзина', onPress: () => go('/home/cart') });
+      notify(repeatReport(result), { label: 'Корзина', onPress: () => go(href.cart()) });
     });
   };
 

@@ -1,23 +1,24 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { setStringAsync } from 'expo-clipboard';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { sessionUserId } from '@/core/auth/session_scope';
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { cartProvider } from '@/features/cart/cart_queries';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
 import { errorText } from '@/lib/error_text';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
   type Call,
@@ -33,17 +34,10 @@ let go: jest.Mock;
 
 beforeEach(() => {
   jest.setSystemTime(new Date('2026-12-21T12:00:00+03:00'));
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
 });
 
 // The query's watchers hear of an answer on a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 async function answer(call: Call, data?: unknown) {
   await call.answer(data);

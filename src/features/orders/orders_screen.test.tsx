@@ -1,18 +1,19 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors, withOpacity } from '@/ui/theme/app_colors';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
+  type Call,
+  fakeRouter,
   noConnection,
   pending,
   renderWithHosts,
+  settle,
   setUpScreenTests,
-  type Call,
 } from '../../../jest/app_test_kit';
 import { OrdersScreen } from './orders_screen';
 
@@ -21,17 +22,10 @@ let go: jest.Mock;
 
 beforeEach(() => {
   jest.setSystemTime(new Date('2026-12-21T12:00:00+03:00'));
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
 });
 
 // The query's watchers hear of an answer on a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 async function answer(call: Call, data: unknown) {
   await call.answer(data);

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -108,7 +109,7 @@ function NoOrders() {
         Соберите корзину и запросите цены у магазинов.
       </Text>
       <View style={styles.wide}>
-        <Button {...filledButtonProps(colors)} onPress={() => go('/catalog')}>
+        <Button {...filledButtonProps(colors)} onPress={() => go(href.catalog())}>
           Открыть каталог
         </Button>
       </View>
@@ -157,7 +158,7 @@ function OrderTile({ order }: { order: BuyerOrder }) {
     <Pressable
       testID={`order-tile-${order.order.id}`}
       accessibilityRole="button"
-      onPress={() => go(`/profile/orders/${order.order.id}`)}
+      onPress={() => go(href.myOrder(order.order.id))}
       style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={styles.tileHead}>

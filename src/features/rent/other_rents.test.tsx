@@ -1,16 +1,21 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { noConnection, pending, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import {
+  fakeRouter,
+  noConnection,
+  pending,
+  renderWithHosts,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
 
 import { OtherRents } from './other_rents';
 
 const calls = setUpScreenTests();
 
-beforeEach(() => container.override(routerProvider, { push: jest.fn() } as unknown as AppRouter));
+beforeEach(() => fakeRouter());
 
 const itemJson = (id: number) => ({ id, title: `Помещение ${id}`, price: 98000, kind_name: 'Офис' });
 

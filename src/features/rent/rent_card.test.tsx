@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { lightAppColors } from '@/ui/theme/app_colors';
-import { container } from '@/core/container';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import { RentCard } from './rent_card';
 import { rentItemFromJson } from './rent_models';
@@ -13,8 +11,7 @@ setUpScreenTests();
 
 let push: jest.Mock;
 beforeEach(() => {
-  push = jest.fn(async () => undefined);
-  container.override(routerProvider, { push } as unknown as AppRouter);
+  ({ push } = fakeRouter());
 });
 
 const itemJson = (id: number, changes: Record<string, unknown> = {}) => ({

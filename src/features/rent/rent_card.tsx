@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
@@ -11,7 +12,7 @@ import { rentItemPriceLabel, rentSpecsLine, type RentItem } from './rent_models'
 
 /** Premises open on the listing page, laid over the current page. */
 export function openRentListing(item: RentItem): void {
-  void push(`/home/listing/${item.id}`);
+  void push(href.listing(item.id));
 }
 
 /** A premise in the rent lists: photo with its kind, price, title, specifications and place. */

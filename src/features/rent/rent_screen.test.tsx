@@ -1,11 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { noConnection, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import {
+  fakeRouter,
+  noConnection,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
 
 import { rentFilterProvider } from './rent_cells';
 import { rentItemFromJson, type RentKind, type RentList } from './rent_models';
@@ -23,7 +28,6 @@ interface AskedRent {
 let asked: AskedRent[];
 
 // The query's listeners hear of an answer on a timer of their own.
-const settle = () => act(async () => jest.advanceTimersByTime(10));
 
 const MOSCOW = { 'city.id': '1', 'city.name': 'Москва', 'city.slug': 'moskva' };
 
@@ -34,11 +38,7 @@ function prepare(prefs: Record<string, string> = {}) {
 beforeEach(() => {
   asked = [];
   prepare();
-  container.override(routerProvider, {
-    canPop: () => false,
-    push: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  fakeRouter();
   const repository = {
     fetch: (search: RentSearch) =>
       new Promise<RentList>((resolve, reject) => {

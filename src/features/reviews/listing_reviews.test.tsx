@@ -10,6 +10,7 @@ import {
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 import { ListingReviews } from './listing_reviews';
@@ -17,7 +18,6 @@ import { ListingReviews } from './listing_reviews';
 const calls = setUpScreenTests();
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const LIST = '/listings/5/reviews';
 const ELIGIBILITY = '/listings/5/reviews/eligibility';
@@ -36,10 +36,10 @@ async function show(reviews: unknown, eligibility: 'refused' | Record<string, un
     </QueryClientProvider>,
   );
   await pending(calls(), 'GET', LIST).answer(reviews);
-  await flush();
+  await settle();
   if (eligibility === 'refused') await pending(calls(), 'GET', ELIGIBILITY).fail(refusal(401, {}));
   else await pending(calls(), 'GET', ELIGIBILITY).answer(eligibility);
-  await flush();
+  await settle();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -83,7 +83,7 @@ describe('what the block shows', () => {
     await show([{ id: 1, rating: 5, body: 'Отлично' }], 'refused');
     act(() => void read(queryClientProvider).invalidateQueries({ queryKey: ['reviews', 'listing', 5] }));
     await last('GET', LIST).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.getByText('Отлично')).toBeTruthy();
   });
 
@@ -109,7 +109,7 @@ describe('writing a review', () => {
     if (stars !== undefined) fireEvent.press(button(`Оценка ${stars}`));
     fireEvent.changeText(screen.getByLabelText('Текст отзыва'), text);
     fireEvent.press(button('Отправить отзыв'));
-    await flush();
+    await settle();
   }
 
   it('sends nothing for fewer than four letters, spaces aside', async () => {
@@ -125,7 +125,7 @@ describe('writing a review', () => {
     expect(pending(calls(), 'POST', LIST).body).toEqual({ rating: 3, body: 'Норм' });
 
     await pending(calls(), 'POST', LIST).answer({ id: 9 });
-    await flush();
+    await settle();
     expect(screen.getByText('Отзыв отправлен')).toBeTruthy();
     expect(count('GET', LIST)).toBe(2);
     expect(count('GET', ELIGIBILITY)).toBe(1);
@@ -136,7 +136,7 @@ describe('writing a review', () => {
     fireEvent.press(button('Написать отзыв'));
     fireEvent.press(button('Оценка 2'));
     fireEvent.press(screen.getByTestId('sheet-scrim'));
-    await flush();
+    await settle();
     await write('Хороший товар');
     expect(pending(calls(), 'POST', LIST).body).toEqual({ rating: 5, body: 'Хороший товар' });
   });
@@ -146,7 +146,7 @@ describe('writing a review', () => {
     await write('Хороший товар');
     const failure = refusal(409, { detail: 'Вы уже оставили отзыв об этом товаре' });
     await pending(calls(), 'POST', LIST).fail(failure);
-    await flush();
+    await settle();
     expect(screen.getByText(errorText(failure))).toBeTruthy();
     expect(count('GET', LIST)).toBe(1);
   });
@@ -165,13 +165,13 @@ describe('the owner’s answer', () => {
     fireEvent.changeText(field, '  Спасибо, ждём снова  ');
     expect(screen.getByText('23 / 2000')).toBeTruthy();
     fireEvent.press(button('Отправить'));
-    await flush();
+    await settle();
 
     expect(pending(calls(), 'PUT', REPLY).body).toEqual({ body: 'Спасибо, ждём снова' });
-    await flush();
+    await settle();
     expect(screen.getByTestId('listing-review-busy')).toBeTruthy();
     await pending(calls(), 'PUT', REPLY).answer();
-    await flush();
+    await settle();
     expect(screen.getByText('Ответ отправлен на проверку')).toBeTruthy();
     expect(count('GET', LIST)).toBe(2);
     expect(review(1).getByRole('button', { name: 'Ответить' })).toBeTruthy();
@@ -184,23 +184,23 @@ describe('the owner’s answer', () => {
     expect(screen.getByLabelText('Ответ на отзыв')).toHaveProp('value', 'Спасибо');
     fireEvent.changeText(screen.getByLabelText('Ответ на отзыв'), '   ');
     fireEvent.press(button('Отправить'));
-    await flush();
+    await settle();
     expect(count('PUT', REPLY)).toBe(0);
   });
 
   it('is removed without asking; a failure shows its text', async () => {
     await show([{ id: 1, rating: 4, can_reply: true, owner_reply: 'Спасибо' }], 'refused');
     fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
-    await flush();
+    await settle();
     await pending(calls(), 'DELETE', REPLY).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
     expect(count('GET', LIST)).toBe(1);
 
     fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
-    await flush();
+    await settle();
     await last('DELETE', REPLY).answer();
-    await flush();
+    await settle();
     expect(count('GET', LIST)).toBe(2);
   });
 });

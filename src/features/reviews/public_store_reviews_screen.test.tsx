@@ -1,15 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -18,16 +19,12 @@ import { PublicStoreReviewsScreen } from './public_store_reviews_screen';
 const calls = setUpScreenTests();
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const LIST = '/stores/12/reviews';
 const HELPFUL = '/stores/12/reviews/1/helpful';
 
 beforeEach(() => {
-  container.override(routerProvider, {
-    canPop: () => true,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  fakeRouter({ canPop: true });
 });
 
 const all = (method: string, path: string) =>
@@ -40,7 +37,7 @@ async function open(reviews: unknown, title: string | null = 'Плитка и К
     </QueryClientProvider>,
   );
   await pending(calls(), 'GET', LIST).answer(reviews);
-  await flush();
+  await settle();
 }
 
 const card = (id: number) => within(screen.getByTestId(`review-${id}`));
@@ -81,10 +78,10 @@ describe('the public list', () => {
       </QueryClientProvider>,
     );
     await pending(calls(), 'GET', LIST).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.getByText('Не загрузилось')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    await flush();
+    await settle();
     expect(all('GET', LIST)).toHaveLength(2);
   });
 });
@@ -96,7 +93,7 @@ describe('the helpful vote', () => {
   it('asks a guest to sign in and changes nothing', async () => {
     await open([{ id: 1, rating: 5, helpful_count: 2 }]);
     fireEvent.press(helpful());
-    await flush();
+    await settle();
     expect(screen.getByText('Войдите, чтобы отметить отзыв полезным')).toBeTruthy();
     expect(label()).toBe('Полезно 2');
     expect(calls().filter((call) => call.path === HELPFUL)).toEqual([]);
@@ -111,18 +108,18 @@ describe('the helpful vote', () => {
     fireEvent.press(helpful());
     expect(label()).toBe('Полезно 1');
     // The vote goes, once, a turn after the tap.
-    await flush();
+    await settle();
     expect(helpful()).toBeDisabled();
     await pending(calls(), 'POST', HELPFUL).answer({ helpful: true, helpful_count: 7 });
-    await flush();
+    await settle();
     expect(label()).toBe('Полезно 7');
     expect(helpful()).toBeEnabled();
 
     fireEvent.press(helpful());
     expect(label()).toBe('Полезно 6');
-    await flush();
+    await settle();
     await pending(calls(), 'DELETE', HELPFUL).answer({ helpful: false, helpful_count: 6 });
-    await flush();
+    await settle();
     expect(label()).toBe('Полезно 6');
   });
 
@@ -133,14 +130,14 @@ describe('the helpful vote', () => {
     signInAs();
     await open([{ id: 1, rating: 5, helpful_count: 0 }]);
     fireEvent.press(helpful());
-    await flush();
+    await settle();
     await pending(calls(), 'POST', HELPFUL).fail(failure);
-    await flush();
+    await settle();
     expect(label()).toBe('Полезно');
     expect(screen.getByText(text)).toBeTruthy();
     // Unmarked again: the next tap sets the mark.
     fireEvent.press(helpful());
-    await flush();
+    await settle();
     expect(all('POST', HELPFUL)).toHaveLength(2);
   });
 });

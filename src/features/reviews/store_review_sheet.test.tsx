@@ -1,31 +1,27 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
-import { SheetHost } from '@/ui/sheet_host';
-
-import { noConnection, pending, refusal, setUpScreenTests } from '../../../jest/app_test_kit';
-import { renderThemed } from '../../../jest/render_themed';
+import {
+  noConnection,
+  pending,
+  refusal,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
 import { myStoreReviewProvider } from './review_cells';
 import type { MyStoreReview } from './review_models';
 import { showStoreReviewSheet } from './store_review_sheet';
 
 const calls = setUpScreenTests();
 
-const flush = () => act(async () => jest.advanceTimersByTime(1));
-
 const REVIEWS = '/stores/12/reviews';
 const EXISTING: MyStoreReview = { id: 31, rating: 4, body: 'Хорошо', moderationStatus: 'pending' };
 
-// The sheet host sits inside the query client's provider, as in the app.
 beforeEach(() => {
-  renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
-      <SheetHost />
-    </QueryClientProvider>,
-  );
+  renderWithHosts(null);
 });
 
 /** Opens the sheet; the getter gives what it completed with, undefined while it is open. */
@@ -74,7 +70,7 @@ describe('saving', () => {
     fireEvent.press(button('Отправить отзыв'));
     fireEvent.press(button('Отправить отзыв'));
     // The review goes, once, a turn after the tap.
-    await flush();
+    await settle();
     expect(pending(calls(), 'POST', REVIEWS).body).toEqual({
       rating: 3,
       body: 'Быстро и вежливо',
@@ -84,7 +80,7 @@ describe('saving', () => {
 
     const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).answer({ id: 5 });
-    await flush();
+    await settle();
     expect(result()).toBe(true);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: myStoreReviewProvider(null, 12).queryKey });
   });
@@ -92,7 +88,7 @@ describe('saving', () => {
   it('sends no order key from a deal, and an empty text as it is', async () => {
     open(null);
     fireEvent.press(button('Отправить отзыв'));
-    await flush();
+    await settle();
     expect(pending(calls(), 'POST', REVIEWS).body).toEqual({ rating: 5, body: '' });
   });
 
@@ -100,7 +96,7 @@ describe('saving', () => {
     open(EXISTING, 'Плитка и Ко', 77);
     fireEvent.changeText(field(), 'Ещё лучше');
     fireEvent.press(button('Сохранить отзыв'));
-    await flush();
+    await settle();
     expect(pending(calls(), 'PATCH', `${REVIEWS}/31`).body).toEqual({ rating: 4, body: 'Ещё лучше' });
   });
 
@@ -116,9 +112,9 @@ describe('saving', () => {
     fireEvent.press(button('Оценка 2'));
     fireEvent.changeText(field(), 'Долго');
     fireEvent.press(button('Отправить отзыв'));
-    await flush();
+    await settle();
     await pending(calls(), 'POST', REVIEWS).fail(failure);
-    await flush();
+    await settle();
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(result()).toBeUndefined();
@@ -130,11 +126,11 @@ describe('saving', () => {
   it('completes with false when closed after a failure, invalidating nothing', async () => {
     const result = open(null);
     fireEvent.press(button('Отправить отзыв'));
-    await flush();
+    await settle();
     const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).fail(refusal(500, {}));
     fireEvent.press(screen.getByTestId('sheet-scrim'));
-    await flush();
+    await settle();
     expect(result()).toBe(false);
     expect(invalidate).not.toHaveBeenCalled();
   });

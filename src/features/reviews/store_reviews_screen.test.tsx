@@ -1,15 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { container, read } from '@/core/container';
+import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
 import {
+  fakeRouter,
   noConnection,
   pending,
   refusal,
   renderWithHosts,
+  settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
@@ -18,15 +19,11 @@ import { StoreReviewsScreen } from './store_reviews_screen';
 const calls = setUpScreenTests();
 
 // The query client tells its watchers on a timer of its own.
-const flush = () => act(async () => jest.advanceTimersByTime(1));
 
 const LIST = '/stores/11/reviews';
 
 beforeEach(() => {
-  container.override(routerProvider, {
-    canPop: () => true,
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  fakeRouter({ canPop: true });
   signInAs({ role: 'store_manager' });
 });
 
@@ -42,10 +39,10 @@ async function open(reviews?: unknown) {
   );
   expect(screen.getByTestId('reviews-spinner')).toBeTruthy();
   await pending(calls(), 'GET', '/stores/me').answer({ id: 11 });
-  await flush();
+  await settle();
   if (reviews !== undefined) {
     await pending(calls(), 'GET', LIST).answer(reviews);
-    await flush();
+    await settle();
   }
 }
 
@@ -85,7 +82,7 @@ describe('the owner’s list', () => {
 
     await pull();
     await last('GET', LIST).answer([{ id: 1, rating: 5, body: 'Отлично' }]);
-    await flush();
+    await settle();
     expect(screen.getByText('Отлично')).toBeTruthy();
     expect(all('GET', '/stores/me')).toHaveLength(1);
   });
@@ -93,13 +90,13 @@ describe('the owner’s list', () => {
   it('offers a retry after a failure and keeps the list on screen while it reloads', async () => {
     await open();
     await pending(calls(), 'GET', LIST).fail(noConnection());
-    await flush();
+    await settle();
     expect(screen.getByText('Не загрузилось')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    await flush();
+    await settle();
     await last('GET', LIST).answer([{ id: 1, rating: 5, body: 'Отлично' }]);
-    await flush();
+    await settle();
     expect(screen.getByText('Отлично')).toBeTruthy();
 
     await pull('store-reviews-list');
@@ -150,18 +147,18 @@ describe('answering', () => {
     expect(field.props.maxLength).toBeUndefined();
     fireEvent.changeText(field, text);
     fireEvent.press(screen.getByRole('button', { name: 'Отправить' }));
-    await flush();
+    await settle();
   }
 
   it('sends the trimmed text, reloads the list and says the answer went', async () => {
     await open([{ id: 1, rating: 5, can_reply: true }]);
     await answer('  Спасибо!  ');
     expect(pending(calls(), 'PUT', REPLY).body).toEqual({ body: 'Спасибо!' });
-    await flush();
+    await settle();
     expect(card(1).getByTestId('review-busy')).toBeTruthy();
 
     await pending(calls(), 'PUT', REPLY).answer();
-    await flush();
+    await settle();
     expect(screen.getByText('Ответ отправлен')).toBeTruthy();
     expect(all('GET', LIST)).toHaveLength(2);
   });
@@ -171,7 +168,7 @@ describe('answering', () => {
     await answer('   ');
     fireEvent.press(card(1).getByRole('button', { name: 'Ответить' }));
     fireEvent.press(screen.getByTestId('sheet-scrim'));
-    await flush();
+    await settle();
     expect(all('PUT', REPLY)).toEqual([]);
   });
 
@@ -184,7 +181,7 @@ describe('answering', () => {
     await open([{ id: 1, rating: 5, can_reply: true }]);
     await answer('Спасибо');
     await pending(calls(), 'PUT', REPLY).fail(failure);
-    await flush();
+    await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(all('GET', LIST)).toHaveLength(1);
     expect(card(1).getByRole('button', { name: 'Ответить' })).toBeTruthy();
@@ -193,15 +190,15 @@ describe('answering', () => {
   it('removes the answer without asking, and says so when it could not', async () => {
     await open([{ id: 1, rating: 5, can_reply: true, owner_reply: 'Спасибо' }]);
     fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
-    await flush();
+    await settle();
     await pending(calls(), 'DELETE', REPLY).fail(refusal(404, { detail: 'Отзыв не найден' }));
-    await flush();
+    await settle();
     expect(screen.getByText('Не удалось удалить ответ')).toBeTruthy();
 
     fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
-    await flush();
+    await settle();
     await last('DELETE', REPLY).answer();
-    await flush();
+    await settle();
     expect(all('GET', LIST)).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
+import { href } from '@/core/navigation/hrefs';
 import { ApiError } from '@/lib/api_error';
 import { container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
@@ -9,7 +10,7 @@ import { searchSuggestionsProvider } from './search_cells';
 import type { SearchSuggestion } from './search_models';
 import { searchRepositoryProvider, type SearchRepository } from './search_repository';
 
-const cement: SearchSuggestion = { kind: 'product', title: 'Цемент', path: '/home/listing/1', id: 1 };
+const cement: SearchSuggestion = { kind: 'product', title: 'Цемент', path: href.listing(1), id: 1 };
 
 let client: QueryClient;
 let suggestions: jest.Mock<Promise<SearchSuggestion[]>, [string]>;

@@ -81,6 +81,8 @@ describe('a search hit', () => {
     ['services', { slug: 'gruzchiki' }, '/home/directory/service/gruzchiki'],
     ['brigades', { slug: '  ' }, undefined],
     ['brigades', { slug: 'remont' }, '/home/directory/brigade/remont'],
+    // A slug is one segment of the location however the server spells it.
+    ['services', { slug: 'a/b?c' }, '/home/directory/service/a%2Fb%3Fc'],
   ] as const)('of %s with %j has the path %s', (section, json, path) => {
     expect(parseSearchHit(section, json).path).toBe(path);
   });
@@ -184,6 +186,17 @@ describe('the suggestions', () => {
         subtitle: undefined,
         imageUrl: undefined,
       },
+    ]);
+  });
+
+  it('keep each slug one segment of the location', () => {
+    const suggestions = parseSuggestions({
+      specialists: [{ full_name: 'Иван', slug: 'i/v', city_slug: 'kazan', specialization_slug: 'a?b' }],
+      stores: [{ name: 'Плитка', slug: 'plitka#1', city_slug: 'moskva' }],
+    });
+    expect(suggestions.map((suggestion) => suggestion.path)).toEqual([
+      '/home/directory/store/moskva/plitka%231',
+      '/home/directory/pro/kazan/a%3Fb/i%2Fv',
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { href, type Href } from '@/core/navigation/hrefs';
 import { isObject, numberOrText, type JsonObject, JsonReadError } from '@/lib/json';
 
 /** The result sections in the order the screen shows them; `key` names a section's block in the answer. */
@@ -82,7 +83,7 @@ export function searchQuery(params: SearchParams, { forProducts = true } = {}): 
 export interface SearchHit {
   readonly title: string;
   /** The app location of the public page; none when the answer lacks a part of it. */
-  readonly path?: string;
+  readonly path?: Href;
   readonly id?: number;
   readonly subtitle: string;
   readonly imageUrl?: string;
@@ -97,7 +98,7 @@ export type SuggestionKind = 'product' | 'store' | 'specialist';
 export interface SearchSuggestion {
   readonly kind: SuggestionKind;
   readonly title: string;
-  readonly path: string;
+  readonly path: Href;
   readonly id?: number;
   readonly categoryId?: number;
   readonly subtitle?: string;
@@ -126,15 +127,19 @@ function whole(json: JsonObject, key: string): number | undefined {
   return value === undefined ? undefined : Math.trunc(value);
 }
 
-function pathOf(parts: readonly (string | undefined)[]): string | undefined {
-  return parts.every((part) => part !== undefined) ? parts.join('/') : undefined;
+/** The page's location when the hit names every part of it; each part is encoded by the builder. */
+function pathOf(
+  parts: readonly (string | undefined)[],
+  build: (parts: readonly string[]) => Href,
+): Href | undefined {
+  return parts.every((part) => part !== undefined) ? build(parts) : undefined;
 }
 
 const HIT_RULES: Readonly<
   Record<
     HitSection,
     {
-      readonly path: (json: JsonObject) => readonly (string | undefined)[];
+      readonly path: (json: JsonObject) => Href | undefined;
       readonly titleKeys: readonly string[];
       readonly fallback: string;
       readonly ownPart: readonly string[];
@@ -142,30 +147,30 @@ const HIT_RULES: Readonly<
   >
 > = {
   stores: {
-    path: (json) => ['/home/directory/store', text(json, 'city_slug'), text(json, 'slug')],
+    path: (json) =>
+      pathOf([text(json, 'city_slug'), text(json, 'slug')], ([city, slug]) => href.store(city, slug)),
     titleKeys: ['name'],
     fallback: 'Магазин',
     ownPart: ['address'],
   },
   pros: {
-    path: (json) => [
-      '/home/directory/pro',
-      text(json, 'city_slug'),
-      text(json, 'specialization_slug'),
-      text(json, 'slug'),
-    ],
+    path: (json) =>
+      pathOf(
+        [text(json, 'city_slug'), text(json, 'specialization_slug'), text(json, 'slug')],
+        ([city, spec, slug]) => href.pro(city, spec, slug),
+      ),
     titleKeys: ['full_name', 'name', 'title'],
     fallback: 'Мастер',
     ownPart: ['specialization', 'title'],
   },
   services: {
-    path: (json) => ['/home/directory/service', text(json, 'slug')],
+    path: (json) => pathOf([text(json, 'slug')], ([slug]) => href.service(slug)),
     titleKeys: ['name'],
     fallback: 'Сервис',
     ownPart: [],
   },
   brigades: {
-    path: (json) => ['/home/directory/brigade', text(json, 'slug')],
+    path: (json) => pathOf([text(json, 'slug')], ([slug]) => href.brigade(slug)),
     titleKeys: ['name'],
     fallback: 'Бригада',
     ownPart: ['tagline'],
@@ -179,7 +184,7 @@ export function parseSearchHit(section: HitSection, json: JsonObject): SearchHit
   );
   return {
     title: firstText(json, rule.titleKeys) ?? rule.fallback,
-    path: pathOf(rule.path(json)),
+    path: rule.path(json),
     id: whole(json, 'id'),
     subtitle: subtitle.join(' · '),
     imageUrl: firstText(json, ['avatar_url', 'logo_url', 'cover_url']),
@@ -214,7 +219,7 @@ function productSuggestion(json: JsonObject): SearchSuggestion | undefined {
   return {
     kind: 'product',
     title,
-    path: `/home/listing/${id}`,
+    path: href.listing(id),
     id,
     categoryId: whole(json, 'category_id'),
     subtitle: text(json, 'store_name'),
@@ -229,7 +234,7 @@ function storeSuggestion(json: JsonObject): SearchSuggestion | undefined {
   return {
     kind: 'store',
     title: name,
-    path: `/home/directory/store/${citySlug}/${slug}`,
+    path: href.store(citySlug, slug),
     id: whole(json, 'id'),
     subtitle: text(json, 'city_name'),
   };
@@ -248,7 +253,7 @@ function specialistSuggestion(json: JsonObject): SearchSuggestion | undefined {
   return {
     kind: 'specialist',
     title: name,
-    path: `/home/directory/pro/${citySlug}/${specSlug}/${slug}`,
+    path: href.pro(citySlug, specSlug, slug),
     id: whole(json, 'id'),
     subtitle: firstText(json, ['specialization', 'title']),
     imageUrl: text(json, 'avatar_url'),

@@ -6,7 +6,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
+import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import type { CategoryNode, Listing } from '@/lib/listing';
 import { PagedListView } from '@/ui/paged_list_view';
 import { useStillShown } from '@/ui/use_still_shown';

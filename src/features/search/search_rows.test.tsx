@@ -2,13 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
+import { href } from '@/core/navigation/hrefs';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
 import { listingFromJson } from '@/lib/listing';
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
 import type { SearchHit, SearchSuggestion } from './search_models';
 import { HitRow, ProductRow } from './search_rows';
@@ -20,13 +20,7 @@ let go: jest.Mock;
 
 beforeEach(() => {
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
 });
 
 function draw(ui: React.ReactNode) {
@@ -37,7 +31,7 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 const hit = (changes: Partial<SearchHit> = {}): SearchHit => ({
   title: 'Плитка и Ко',
-  path: '/home/directory/store/moskva/plitka',
+  path: href.store('moskva', 'plitka'),
   subtitle: '',
   rating: 0,
   reviewsCount: 0,
@@ -130,7 +124,7 @@ describe('a product row', () => {
 const product: SearchSuggestion = {
   kind: 'product',
   title: 'Цемент М500',
-  path: '/home/listing/7',
+  path: href.listing(7),
   id: 7,
   subtitle: 'СтройДвор',
   price: 520,
@@ -156,11 +150,7 @@ describe('a suggestion tile', () => {
   });
 
   it('of a store without a city or price shows the title alone', () => {
-    draw(
-      <SuggestionTile
-        suggestion={{ kind: 'store', title: 'Плитка и Ко', path: '/home/directory/store/m/p' }}
-      />,
-    );
+    draw(<SuggestionTile suggestion={{ kind: 'store', title: 'Плитка и Ко', path: href.store('m', 'p') }} />);
 
     expect(screen.getByText('Плитка и Ко')).toBeTruthy();
     expect(screen.queryByText(/₽/)).toBeNull();

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { CartStepper } from '@/features/cart/cart_stepper';
@@ -9,7 +10,7 @@ import { coverUrl, type Listing } from '@/lib/listing';
 import type { AvatarTone } from '@/ui/entity_avatar';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import type { HitSection, SearchHit } from './search_models';
 
@@ -94,7 +95,7 @@ export function ProductRow({ listing, distance }: { listing: Listing; distance?:
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => go(`/home/listing/${listing.id}`)}
+      onPress={() => go(href.listing(listing.id))}
       android_ripple={{ color: colors.line, borderless: false }}
       style={[styles.card, styles.productCard, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >

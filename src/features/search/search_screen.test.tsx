@@ -1,12 +1,17 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
-import { noConnection, refusal, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import {
+  fakeRouter,
+  noConnection,
+  refusal,
+  renderWithHosts,
+  setUpScreenTests,
+} from '../../../jest/app_test_kit';
 
 import { SearchScreen } from './search_screen';
 
@@ -36,13 +41,7 @@ beforeEach(() => {
     });
   container.override(apiClientProvider, { get } as unknown as ApiClient);
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  go = jest.fn();
-  container.override(routerProvider, {
-    go,
-    canPop: () => true,
-    pop: jest.fn(),
-    onStateChange: () => () => undefined,
-  } as unknown as AppRouter);
+  ({ go } = fakeRouter({ canPop: true }));
 });
 
 function open(q: string | null = null) {

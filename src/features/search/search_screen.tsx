@@ -6,6 +6,7 @@ import { Appbar, Chip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { appBarStyles, chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -86,7 +87,7 @@ export function SearchScreen({ q }: { q: string | null }) {
         <Appbar.BackAction
           color={colors.ink}
           accessibilityLabel="Назад"
-          onPress={() => (canGoBack() ? pop() : go('/home'))}
+          onPress={() => (canGoBack() ? pop() : go(href.home()))}
         />
         <TextInput
           ref={field}

@@ -5,7 +5,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { formatPrice } from '@/lib/format';
-import { ListingThumb } from '@/features/catalog/listing_thumb';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import type { SearchSuggestion } from './search_models';
 

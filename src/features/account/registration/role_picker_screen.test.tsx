@@ -1,18 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { go, push } from '@/core/navigation/navigation';
-import { renderWithHosts, setUpScreenTests } from '../../../../jest/app_test_kit';
+import {
+  fakeRouter,
+  renderWithHosts,
+  type RouterFake,
+  setUpScreenTests,
+} from '../../../../jest/app_test_kit';
 
 import { RolePickerScreen } from './role_picker_screen';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: jest.fn(() => false),
-}));
-
 setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter();
+});
 
 beforeEach(() => {
   renderWithHosts(<RolePickerScreen />);
@@ -35,11 +36,11 @@ it.each([
   ['Магазин', 'shop'],
 ])('"%s" opens its form on top of the picker', (label, role) => {
   fireEvent.press(screen.getByRole('button', { name: label }));
-  expect(push).toHaveBeenCalledWith(`/register?role=${role}`);
-  expect(go).not.toHaveBeenCalled();
+  expect(router.push).toHaveBeenCalledWith(`/register?role=${role}`);
+  expect(router.go).not.toHaveBeenCalled();
 });
 
 it('sends someone with an account to the login in place of the picker', () => {
   fireEvent.press(screen.getByRole('button', { name: 'У меня уже есть аккаунт' }));
-  expect(go).toHaveBeenCalledWith('/login');
+  expect(router.go).toHaveBeenCalledWith('/login');
 });

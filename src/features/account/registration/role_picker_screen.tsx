@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -29,7 +30,7 @@ export function RolePickerScreen() {
         {SIGNUP_ROLES.map((role) => (
           <RoleCard key={role} role={role} />
         ))}
-        <Button {...textButtonProps(colors)} style={styles.centre} onPress={() => go('/login')}>
+        <Button {...textButtonProps(colors)} style={styles.centre} onPress={() => go(href.login())}>
           У меня уже есть аккаунт
         </Button>
       </ScrollView>
@@ -45,7 +46,7 @@ function RoleCard({ role }: { role: SignupRole }) {
       accessibilityRole="button"
       accessibilityLabel={info.label}
       // The form is a page of its own on top; going back shows the picker as it was.
-      onPress={() => void push(`/register?role=${role}`)}
+      onPress={() => void push(href.register(role))}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <MaterialIcons name={info.icon} size={28} color={colors.brand} />

@@ -2,37 +2,36 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
 
-import { go } from '@/core/navigation/navigation';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { defaultSiteUrl } from '@/core/config/build_settings';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import {
+  type Call,
+  fakeRouter,
   pending,
   refusal,
   renderWithHosts,
+  type RouterFake,
   setUpScreenTests,
   userJson,
-  type Call,
 } from '../../../../jest/app_test_kit';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import { RoleRegisterScreen } from './role_register_screen';
 import type { SignupRole } from './signup_role';
 
-jest.mock('@/core/navigation/navigation', () => ({
-  go: jest.fn(),
-  push: jest.fn(async () => undefined),
-  pop: jest.fn(),
-  canGoBack: jest.fn(() => true),
-}));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const MOSCOW = { id: 1, name: 'Москва', slug: 'moskva' };
 const VALIDATE = '/agents/validate-code';
 
 const currentCalls = setUpScreenTests();
+let router: RouterFake;
+beforeEach(() => {
+  router = fakeRouter({ canPop: true });
+});
 let calls: Call[];
 let prefs: SharedPrefs;
 
@@ -181,7 +180,7 @@ describe('registering by role', () => {
     await call.answer(userJson());
     await signIn();
     expect(read(authControllerProvider).state.status).toBe('authenticated');
-    expect(go).toHaveBeenCalledWith('/home');
+    expect(router.go).toHaveBeenCalledWith('/home');
   });
 
   it('sends the phone as "+7" and ten digits, the referral code upper-cased, and uses the saved code up', async () => {
@@ -216,7 +215,7 @@ describe('registering by role', () => {
     });
     await calls.at(-1)!.answer(userJson());
     await signIn();
-    expect(go).toHaveBeenCalledWith('/profile/dashboard');
+    expect(router.go).toHaveBeenCalledWith('/profile/dashboard');
   });
 
   it('tries the next page address while the server says it is taken', async () => {
@@ -241,7 +240,7 @@ describe('registering by role', () => {
     expect(screen.getByText('Пользователь с такой почтой уже зарегистрирован')).toBeTruthy();
     expect(screen.getByLabelText('Почта')).toHaveProp('value', ' anna@example.ru ');
     expect(button('Зарегистрироваться')).toBeEnabled();
-    expect(go).not.toHaveBeenCalled();
+    expect(router.go).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
+import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
@@ -117,7 +118,7 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
       );
       await read(referralCodeStoreProvider).clear();
       // Busy stays on: the screen is being left.
-      if (shown.current) go(asLandlord ? '/profile/dashboard' : '/home');
+      if (shown.current) go(asLandlord ? href.dashboard() : href.home());
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);

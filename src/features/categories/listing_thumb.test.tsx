@@ -4,10 +4,10 @@ import { Image } from 'expo-image';
 
 import { container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
-import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
 import type { CategoryNode } from '@/lib/listing';
 
 import { renderThemed } from '../../../jest/render_themed';
+import { categoriesRepositoryProvider, type CategoriesRepository } from './categories_repository';
 import { ListingThumb } from './listing_thumb';
 
 const SANTEHNIKA_PICTURE = require('../../../assets/categories/santehnika.webp');
@@ -34,8 +34,8 @@ function categoriesArrive() {
   const tree = new Promise<CategoryNode[]>((resolve) => {
     arrive = resolve;
   });
-  const repository = { fetchRootCategories: () => tree } as unknown as CatalogRepository;
-  container.override(catalogRepositoryProvider, repository);
+  const repository = { fetchRootCategories: () => tree } as unknown as CategoriesRepository;
+  container.override(categoriesRepositoryProvider, repository);
   return async (roots: CategoryNode[]) => {
     arrive(roots);
     await settle();

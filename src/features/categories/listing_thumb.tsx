@@ -6,9 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { rootCategoriesProvider } from '@/features/catalog/catalog_cells';
-import { categoryPicture } from '@/features/catalog/category_pictures';
 import type { CategoryNode } from '@/lib/listing';
+
+import { rootCategoriesProvider } from './category_cells';
+import { categoryPicture } from './category_pictures';
 
 /** Every category id, at any depth, to the slug of its top-level category; roots without a slug add nothing. */
 function rootSlugsById(roots: readonly CategoryNode[]): ReadonlyMap<number, string> {

@@ -1,0 +1,104 @@
+import { appLocation, href } from './hrefs';
+import { routeArgs } from './route_args';
+import { matchLocation, type RoutePattern } from './route_table';
+
+type Builder = keyof typeof href;
+
+// Awkward text on purpose: slashes, query marks, hashes, percent signs, plus signs, spaces, Cyrillic.
+const SLUG = 'a/b?c#d%e+f g-ж';
+const TITLE = 'ООО «Рога & Копыта» = 100%?';
+
+// Each builder with arguments, the route it must land on and the arguments that route reads back.
+const CASES: Record<Builder, readonly [string, RoutePattern, Record<string, unknown>]> = {
+  home: [href.home(), '/home', {}],
+  login: [href.login(), '/login', {}],
+  register: [href.register(), '/register', {}],
+  forgotPassword: [href.forgotPassword(), '/forgot-password', {}],
+  resetPassword: [href.resetPassword(SLUG), '/reset-password/:token', { token: SLUG }],
+  post: [href.post(), '/post', { kind: null }],
+  rent: [href.rent(), '/rent', {}],
+  search: [href.search(TITLE), '/search', { q: TITLE }],
+  notifications: [href.notifications(), '/notifications', {}],
+  chats: [href.chats(), '/chats', {}],
+  chat: [href.chat(7, TITLE), '/chats/:id', { threadId: 7, title: TITLE }],
+  cart: [href.cart(), '/home/cart', {}],
+  compare: [href.compare(), '/home/compare', {}],
+  procurement: [href.procurement(), '/home/procurement', {}],
+  procurementRequest: [
+    href.procurementRequest(7, 3),
+    '/home/procurement/:id/requests/:requestId',
+    { projectId: 7, requestId: 3 },
+  ],
+  directory: [href.directory('masters'), '/home/directory', { tab: 'masters' }],
+  storeProducts: [
+    href.storeProducts(12, TITLE),
+    '/home/directory/store-products/:id',
+    { storeId: 12, storeName: TITLE },
+  ],
+  storeReviews: [
+    href.storeReviews(12, TITLE),
+    '/home/directory/store-reviews/:id',
+    { storeId: 12, title: TITLE },
+  ],
+  store: [
+    href.store('moskva', SLUG),
+    '/home/directory/store/:city/:slug',
+    { citySlug: 'moskva', storeSlug: SLUG },
+  ],
+  service: [href.service(SLUG), '/home/directory/service/:slug', { kind: 'service', slug: SLUG }],
+  brigade: [href.brigade(SLUG), '/home/directory/brigade/:slug', { kind: 'brigade', slug: SLUG }],
+  pro: [
+    href.pro('kazan', 'plitochnik', SLUG),
+    '/home/directory/pro/:city/:spec/:slug',
+    { citySlug: 'kazan', specializationSlug: 'plitochnik', slug: SLUG },
+  ],
+  listing: [href.listing(101), '/home/listing/:id', { listingId: 101 }],
+  catalog: [href.catalog(5), '/catalog', { q: null, focusSearch: false, categoryId: 5 }],
+  myOrders: [href.myOrders(), '/profile/orders', {}],
+  myOrder: [href.myOrder(3), '/profile/orders/:id', { orderId: 3 }],
+  dashboard: [href.dashboard(), '/profile/dashboard', { section: null }],
+};
+
+describe('href', () => {
+  it('has a case below for every builder', () => {
+    expect(Object.keys(CASES).sort()).toEqual(Object.keys(href).sort());
+  });
+
+  it.each(Object.entries(CASES))(
+    '%s lands on its route with the same arguments',
+    (_, [location, pattern, args]) => {
+      const match = matchLocation(location);
+      expect(match?.pattern).toBe(pattern);
+      expect(routeArgs(pattern, match!, null)).toEqual(args);
+    },
+  );
+
+  it.each([
+    ['register', href.register('brigade'), 'role', 'brigade'],
+    ['chat', href.chat(7), 'title', undefined],
+    ['directory', href.directory(), 'tab', undefined],
+    ['catalog', href.catalog(), 'category', undefined],
+  ])('%s puts an optional query value in only when given', (_, location, key, value) => {
+    expect(matchLocation(location)?.query.get(key)).toBe(value);
+    if (value === undefined) expect(location).not.toContain('?');
+  });
+
+  it.each([
+    ['/catalog/listing/5?x=1', '/catalog/listing/5?x=1'],
+    ['/home/listing/abc', null],
+    ['/nowhere', null],
+    ['https://example.ru/home', null],
+  ])('takes %s as a location only when the table has its route', (text, location) => {
+    expect(appLocation(text)).toBe(location);
+  });
+
+  it('keeps each argument one path segment however it is spelled', () => {
+    const location = href.pro(SLUG, SLUG, SLUG);
+    expect(location.split('/')).toHaveLength(7);
+    expect(matchLocation(location)?.segments.slice(3)).toEqual([
+      encodeURIComponent(SLUG),
+      encodeURIComponent(SLUG),
+      encodeURIComponent(SLUG),
+    ]);
+  });
+});

@@ -1,0 +1,74 @@
+import { isAppLocation, type RoutePattern } from './route_table';
+
+declare const HREF: unique symbol;
+
+/** A location of the route table: built by `href`, or text that `appLocation` has checked. */
+export type Href = string & { readonly [HREF]: true };
+
+/** The `:name` parameters of a pattern, so a builder cannot leave one out or misspell it. */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+type QueryValue = string | number | null | undefined;
+
+/**
+ * The location of a route of the table: each parameter as one encoded path segment, then the query
+ * values that are given, encoded, in the order listed.
+ */
+function locationOf<P extends RoutePattern>(
+  pattern: P,
+  params: Readonly<Record<ParamNames<P>, string | number>>,
+  query: Readonly<Record<string, QueryValue>> = {},
+): Href {
+  const values: Readonly<Record<string, string | number>> = params;
+  const path = pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name])));
+  const pairs = Object.entries(query).flatMap(([key, value]) =>
+    value === null || value === undefined ? [] : [`${key}=${encodeURIComponent(String(value))}`],
+  );
+  return (pairs.length === 0 ? path : `${path}?${pairs.join('&')}`) as Href;
+}
+
+/** Text from outside the code (a link, a constant of the table) as a location, when the table has its route. */
+export function appLocation(location: string): Href | null {
+  return isAppLocation(location) ? (location as Href) : null;
+}
+
+/** Locations of the app's routes, for `go` and `push`. */
+export const href = {
+  home: () => locationOf('/home', {}),
+  login: () => locationOf('/login', {}),
+  /** The role picker, or with a role the sign-up form for it. */
+  register: (role?: string) => locationOf('/register', {}, { role }),
+  forgotPassword: () => locationOf('/forgot-password', {}),
+  resetPassword: (token: string) => locationOf('/reset-password/:token', { token }),
+  post: () => locationOf('/post', {}),
+  rent: () => locationOf('/rent', {}),
+  search: (q: string) => locationOf('/search', {}, { q }),
+  notifications: () => locationOf('/notifications', {}),
+  chats: () => locationOf('/chats', {}),
+  chat: (threadId: number, title?: string) => locationOf('/chats/:id', { id: threadId }, { title }),
+  cart: () => locationOf('/home/cart', {}),
+  compare: () => locationOf('/home/compare', {}),
+  procurement: () => locationOf('/home/procurement', {}),
+  procurementRequest: (projectId: number, requestId: number) =>
+    locationOf('/home/procurement/:id/requests/:requestId', { id: projectId, requestId }),
+  directory: (tab?: 'stores' | 'masters' | 'services') => locationOf('/home/directory', {}, { tab }),
+  storeProducts: (storeId: number, name: string) =>
+    locationOf('/home/directory/store-products/:id', { id: storeId }, { name }),
+  storeReviews: (storeId: number, title: string) =>
+    locationOf('/home/directory/store-reviews/:id', { id: storeId }, { title }),
+  store: (citySlug: string, storeSlug: string) =>
+    locationOf('/home/directory/store/:city/:slug', { city: citySlug, slug: storeSlug }),
+  service: (slug: string) => locationOf('/home/directory/service/:slug', { slug }),
+  brigade: (slug: string) => locationOf('/home/directory/brigade/:slug', { slug }),
+  pro: (citySlug: string, specializationSlug: string, slug: string) =>
+    locationOf('/home/directory/pro/:city/:spec/:slug', { city: citySlug, spec: specializationSlug, slug }),
+  listing: (listingId: number) => locationOf('/home/listing/:id', { id: listingId }),
+  catalog: (categoryId?: number) => locationOf('/catalog', {}, { category: categoryId }),
+  myOrders: () => locationOf('/profile/orders', {}),
+  myOrder: (orderId: number) => locationOf('/profile/orders/:id', { id: orderId }),
+  dashboard: () => locationOf('/profile/dashboard', {}),
+};
