@@ -1,8 +1,9 @@
-import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
+import { JsonReadError } from '@/lib/json';
 import { read } from '@/core/container';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
@@ -13,7 +14,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 import { byStore, type Cart, type CartItem } from './cart_models';
-import { checkout, requestQuotes } from './cart_queries';
+import { checkout, requestQuotes, runOnce } from './cart_queries';
 import { showCheckoutSheet } from './checkout_sheet';
 
 const CHECKOUT_FAILED = 'Не удалось оформить заказ. Попробуйте позже.';
@@ -40,29 +41,55 @@ function quotesSentText(cityName: string | null, partial: boolean): string {
   return `${who} ответят ценой и сроком. Ответы придут в чат и в уведомления.${note}`;
 }
 
+type CartAction = 'checkout' | 'write' | 'prices';
+
+/**
+ * One action of the bar at a time: a tap while one runs does nothing. The ref catches a second tap in
+ * the same frame, the state draws the running button busy.
+ */
+function useBarGuard() {
+  const running = useRef<CartAction | null>(null);
+  const [busy, setBusy] = useState<CartAction | null>(null);
+  const run = async (action: CartAction, work: () => Promise<void>) => {
+    if (running.current !== null) return;
+    running.current = action;
+    setBusy(action);
+    try {
+      await work();
+    } finally {
+      running.current = null;
+      setBusy(null);
+    }
+  };
+  return { busy, run };
+}
+
 /** What the buttons under the customer's cart do; each works on the cart the screen drew. */
 export function useCartActions(userId: number) {
   const shown = useStillShown();
-  const checkingOut = useMutation(checkout(userId));
-  const askingQuotes = useMutation(requestQuotes(userId));
+  const guard = useBarGuard();
+  // The message each store has already had; a retry after a part-way failure skips them.
+  const written = useRef(new Map<number, { message: string; threadId: number }>());
   const { confirm, dialog } = useConfirmDialog();
   // A notice: one "Ок", done when it closes in whatever way.
   const showNotice = async ({ title, text }: { title: string; text: string }) => {
     await confirm({ title, text, confirmLabel: 'Ок', cancelLabel: null });
   };
 
-  const startCheckout = async () => {
+  const checkOut = async () => {
     const request = await showCheckoutSheet(userId);
     if (request === null || !shown.current) return;
-    let count: number;
+    let orders;
     try {
-      count = (await checkingOut.mutateAsync(request)).length;
+      orders = await runOnce(checkout(userId), request);
     } catch (error) {
-      if (!isApiError(error)) throw error;
+      if (!isApiError(error) && !(error instanceof JsonReadError)) throw error;
       if (shown.current) say(refusalText(error, CHECKOUT_FAILED));
       return;
     }
-    if (!shown.current) return;
+    // Null: a checkout started elsewhere is still on its way.
+    if (orders === null || !shown.current) return;
+    const count = orders.length;
     await showNotice({
       title: count < 2 ? 'Заказ отправлен' : `Заказы отправлены (${count})`,
       text: ORDERS_SENT_TEXT,
@@ -70,7 +97,7 @@ export function useCartActions(userId: number) {
     if (shown.current) go(href.myOrders());
   };
 
-  const writeToStores = async (cart: Cart) => {
+  const write = async (cart: Cart) => {
     const groups = byStore(cart);
     try {
       const chat = read(chatRepositoryProvider);
@@ -78,31 +105,45 @@ export function useCartActions(userId: number) {
       for (const group of groups) {
         const available = group.items.filter((item) => item.isAvailable);
         if (available.length === 0) continue;
-        threadId = await chat.openStoreThread(available[0].storeId);
-        await chat.sendMessage(threadId, storeMessage(available));
+        const message = storeMessage(available);
+        const before = written.current.get(group.storeId);
+        if (before?.message === message) {
+          threadId = before.threadId;
+          continue;
+        }
+        const thread = await chat.openStoreThread(available[0].storeId);
+        await chat.sendMessage(thread, message);
+        written.current.set(group.storeId, { message, threadId: thread });
+        threadId = thread;
       }
       if (!shown.current) return;
       if (threadId === null) say(NOTHING_TO_SEND, 4000);
-      else go(groups.length === 1 ? href.chat(threadId) : href.chats());
+      else {
+        written.current.clear();
+        go(groups.length === 1 ? href.chat(threadId) : href.chats());
+      }
     } catch (error) {
       // What was sent before the failure stays sent.
       if (shown.current) say(errorText(error));
     }
   };
 
-  const requestPrices = async (cart: Cart) => {
+  const askPrices = async (cart: Cart) => {
     // The stores answer by phone, so it is confirmed every time.
     if (!(await showPhoneVerifySheet()) || !shown.current) return;
     const city = read(selectedCityProvider).city;
     let request;
     try {
-      request = await askingQuotes.mutateAsync({ name: city?.name ?? null, slug: city?.slug ?? null });
+      request = await runOnce(requestQuotes(userId), {
+        name: city?.name ?? null,
+        slug: city?.slug ?? null,
+      });
     } catch (error) {
       if (!isApiError(error)) throw error;
       if (shown.current) say(refusalText(error, error.status === 403 ? PHONE_NEEDED : QUOTES_FAILED));
       return;
     }
-    if (!shown.current) return;
+    if (request === null || !shown.current) return;
     const { projectId, requestId, includedItemsCount } = request;
     const partial = includedItemsCount >= 1 && includedItemsCount < cart.items.length;
     await showNotice({ title: 'Запрос ушёл магазинам', text: quotesSentText(city?.name ?? null, partial) });
@@ -110,5 +151,11 @@ export function useCartActions(userId: number) {
     go(projectId >= 1 && requestId >= 1 ? href.procurementRequest(projectId, requestId) : href.procurement());
   };
 
-  return { dialog, startCheckout, writeToStores, requestPrices };
+  return {
+    dialog,
+    busy: guard.busy,
+    startCheckout: () => guard.run('checkout', checkOut),
+    writeToStores: (cart: Cart) => guard.run('write', () => write(cart)),
+    requestPrices: (cart: Cart) => guard.run('prices', () => askPrices(cart)),
+  };
 }

@@ -2,15 +2,18 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { orderFromJson, type Order } from '@/lib/order_models';
-import { asObject, readList, type JsonObject } from '@/lib/json';
+import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
 
 import { cartFromJson, cartQuoteRequestFromJson, type Cart, type CartQuoteRequest } from './cart_models';
 
 /** The address object of own delivery, sent as the checkout sheet built it. */
 export type Shipping = Readonly<Record<string, unknown>>;
 
+// The orders made are the only sign that the checkout went through: an answer without them is a failure.
 function ordersOf(data: unknown): Order[] {
-  return data === null || data === undefined ? [] : readList(data, 'items', orderFromJson);
+  const answer = asObject(data);
+  if (!Array.isArray(answer.items)) throw new JsonReadError('"items": the orders made are missing');
+  return readList(answer, 'items', orderFromJson);
 }
 
 /** The server cart, the orders made from it, the request for prices from the cart, and what the two carts show. */

@@ -293,6 +293,31 @@ describe('checking out', () => {
     expect(go).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an empty answer', null],
+    ['an answer without the orders', {}],
+  ])('takes %s for a failure and keeps the cart', async (_case, answer) => {
+    const checkout = await checkoutByPickup();
+    await checkout.answer(answer);
+
+    expect(screen.getByText('Не удалось оформить заказ. Попробуйте позже.')).toBeTruthy();
+    expect(screen.queryByText('Заказ отправлен')).toBeNull();
+    expect(screen.getByText('Товар 101')).toBeTruthy();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('offers no second checkout while one is on its way', async () => {
+    const checkout = await checkoutByPickup();
+
+    fireEvent.press(button('Оформить (2 заказа)'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Отправить заказ' })).toBeNull();
+
+    await checkout.answer({ items: [order(1), order(2)] });
+    expect(posts('/commerce/orders/drafts-from-cart-by-store')).toHaveLength(1);
+    expect(screen.getByText('Заказы отправлены (2)')).toBeTruthy();
+  });
+
   it('sends nothing when the sheet is dismissed', async () => {
     await customerCart(TWO_STORES);
     fireEvent.press(button('Оформить (2 заказа)'));
@@ -365,6 +390,50 @@ describe('writing to the stores', () => {
 
     expect(screen.getByText('Магазин закрыл чат')).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it('writes each store once for a double tap', async () => {
+    await customerCart([
+      { id: 1, listing: 101, store: STROYDVOR },
+      { id: 2, listing: 102, store: PLITKA },
+    ]);
+
+    fireEvent.press(button('Написать магазинам'));
+    fireEvent.press(button('Написать магазинам'));
+    await pending(calls(), 'POST', '/chat/threads/store/11').answer({ id: 70 });
+    fireEvent.press(button('Написать магазинам'));
+    await pending(calls(), 'POST', '/chat/threads/70/messages').answer({ id: 1 });
+    await pending(calls(), 'POST', '/chat/threads/store/12').answer({ id: 71 });
+    await pending(calls(), 'POST', '/chat/threads/71/messages').answer({ id: 2 });
+
+    expect(posts('/chat/threads/store/11')).toHaveLength(1);
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a retry after a part-way failure writes only the stores not yet written', async () => {
+    await customerCart([
+      { id: 1, listing: 101, store: STROYDVOR },
+      { id: 2, listing: 102, store: PLITKA },
+    ]);
+    fireEvent.press(button('Написать магазинам'));
+    await pending(calls(), 'POST', '/chat/threads/store/11').answer({ id: 70 });
+    await pending(calls(), 'POST', '/chat/threads/70/messages').answer({ id: 1 });
+    await pending(calls(), 'POST', '/chat/threads/store/12').fail(noConnection());
+
+    fireEvent.press(button('Написать магазинам'));
+    await settle();
+    const retried = calls().filter((call) => call.method === 'POST' && call.path.startsWith('/chat/'));
+    expect(retried.map((call) => call.path)).toEqual([
+      '/chat/threads/store/11',
+      '/chat/threads/70/messages',
+      '/chat/threads/store/12',
+      '/chat/threads/store/12',
+    ]);
+    await last(posts('/chat/threads/store/12')).answer({ id: 71 });
+    await pending(calls(), 'POST', '/chat/threads/71/messages').answer({ id: 2 });
+
+    expect(posts('/chat/threads/70/messages')).toHaveLength(1);
+    expect(go).toHaveBeenCalledWith('/chats');
   });
 });
 

@@ -126,6 +126,8 @@ function CustomerBar({ cart, actions }: { cart: Cart; actions: ReturnType<typeof
           icon={materialIcon('request-quote')}
           style={styles.fill}
           labelStyle={styles.raisedLabel}
+          loading={actions.busy === 'prices'}
+          disabled={actions.busy !== null}
           onPress={() => void actions.requestPrices(cart)}
         >
           Запросить цены у магазинов
@@ -134,12 +136,19 @@ function CustomerBar({ cart, actions }: { cart: Cart; actions: ReturnType<typeof
       <Button
         {...small}
         icon={materialIcon('chat-bubble-outline')}
+        loading={actions.busy === 'write'}
+        disabled={actions.busy !== null}
         onPress={() => void actions.writeToStores(cart)}
       >
         {stores < 2 ? 'Написать магазину' : 'Написать магазинам'}
       </Button>
       {payments ? (
-        <Button {...small} onPress={() => void actions.startCheckout()}>
+        <Button
+          {...small}
+          loading={actions.busy === 'checkout'}
+          disabled={actions.busy !== null}
+          onPress={() => void actions.startCheckout()}
+        >
           {stores < 2 ? 'Оформить заказ' : `Оформить (${stores} заказа)`}
         </Button>
       ) : null}

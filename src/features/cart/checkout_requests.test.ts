@@ -93,6 +93,16 @@ describe('checking out the cart', () => {
     await expect(failure).rejects.toMatchObject({ status: 422 });
     expect((await repository().fetchCart()).items).toHaveLength(2);
   });
+  it.each([
+    ['an empty answer', undefined],
+    ['an answer without the orders', {}],
+    ['null orders', { items: null }],
+  ])('fails as a read error on %s', async (_case, body) => {
+    const path = '/commerce/orders/drafts-from-cart-by-store';
+    await standin().fault({ path, kind: 'status', status: 200, body });
+
+    await expect(repository().checkout('pickup', null)).rejects.toBeInstanceOf(JsonReadError);
+  });
 });
 
 describe('asking the stores of the cart for prices', () => {
