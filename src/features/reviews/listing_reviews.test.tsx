@@ -112,12 +112,22 @@ describe('writing a review', () => {
     await settle();
   }
 
-  it('sends nothing for fewer than four letters, spaces aside', async () => {
-    await show([], { eligible: true });
-    await write('  Ок!  ');
-    expect(count('POST', LIST)).toBe(0);
-    expect(screen.queryByText('Отзыв отправлен')).toBeNull();
-  });
+  it.each(['  Ок!  ', '', '    '])(
+    'keeps the sheet open with %j, says why and sends once the text is long enough',
+    async (text) => {
+      await show([], { eligible: true });
+      await write(text);
+      expect(count('POST', LIST)).toBe(0);
+      expect(screen.getByText('Напишите хотя бы 4 символа')).toBeTruthy();
+      expect(screen.getByLabelText('Текст отзыва')).toHaveProp('value', text);
+
+      fireEvent.changeText(screen.getByLabelText('Текст отзыва'), `${text}Годится`);
+      expect(screen.queryByText('Напишите хотя бы 4 символа')).toBeNull();
+      fireEvent.press(button('Отправить отзыв'));
+      await settle();
+      expect(pending(calls(), 'POST', LIST).body).toEqual({ rating: 5, body: `${text}Годится`.trim() });
+    },
+  );
 
   it('sends the trimmed text with the stars, reloads the list only and says so', async () => {
     await show([], { can_review: false, eligible: true });
@@ -188,9 +198,18 @@ describe('the owner’s answer', () => {
     expect(count('PUT', REPLY)).toBe(0);
   });
 
-  it('is removed without asking; a failure shows its text', async () => {
+  it('is removed only after the owner agrees; a failure shows its text', async () => {
     await show([{ id: 1, rating: 4, can_reply: true, owner_reply: 'Спасибо' }], 'refused');
     fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
+    await settle();
+    expect(screen.getByText('Удалить ответ?')).toBeTruthy();
+    fireEvent.press(button('Нет'));
+    await settle();
+    expect(count('DELETE', REPLY)).toBe(0);
+
+    fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
+    await settle();
+    fireEvent.press(button('Удалить'));
     await settle();
     await pending(calls(), 'DELETE', REPLY).fail(noConnection());
     await settle();
@@ -198,6 +217,8 @@ describe('the owner’s answer', () => {
     expect(count('GET', LIST)).toBe(1);
 
     fireEvent.press(review(1).getByRole('button', { name: 'Удалить ответ' }));
+    await settle();
+    fireEvent.press(button('Удалить'));
     await settle();
     await last('DELETE', REPLY).answer();
     await settle();

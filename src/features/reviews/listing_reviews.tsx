@@ -14,6 +14,7 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 import {
   deleteListingReply,
@@ -23,11 +24,19 @@ import {
   sendListingReview,
 } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
-import { ReplyBox, reviewStyles, showReplySheet, StarPicker, Stars } from './review_parts';
+import {
+  REMOVE_REPLY_QUESTION,
+  ReplyBox,
+  reviewStyles,
+  showReplySheet,
+  StarPicker,
+  Stars,
+} from './review_parts';
 
 const REPLY_MAX_LENGTH = 2000;
-// Shorter texts are dropped without a word: they are taps by mistake, not reviews.
+// Shorter texts are taps by mistake, not reviews: the sheet stays open with its text and says so.
 const MIN_REVIEW_LENGTH = 4;
+const TOO_SHORT = `Напишите хотя бы ${MIN_REVIEW_LENGTH} символа`;
 
 /** The reviews at the foot of a product's page; nothing at all without reviews or the right to write one. */
 export function ListingReviews({ listingId, testID }: { listingId: number; testID?: string }) {
@@ -40,14 +49,12 @@ export function ListingReviews({ listingId, testID }: { listingId: number; testI
   if (reviews.length === 0 && !eligible) return null;
 
   const write = async () => {
-    const draft = await showSheet<{ rating: number; text: string }>((close) => (
-      <WriteReviewSheet onSend={(rating, text) => close({ rating, text })} />
+    const draft = await showSheet<{ rating: number; body: string }>((close) => (
+      <WriteReviewSheet onSend={(rating, body) => close({ rating, body })} />
     ));
     if (draft === undefined) return;
-    const body = draft.text.trim();
-    if (body.length < MIN_REVIEW_LENGTH) return;
     try {
-      await send.mutateAsync({ rating: draft.rating, body });
+      await send.mutateAsync(draft);
       if (shown.current) showSnackBar('Отзыв отправлен');
     } catch (e) {
       if (shown.current) showSnackBar(errorText(e));
@@ -89,6 +96,7 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
   // Set in the tap itself: a second tap before the spinner is drawn finds it.
   const running = useRef(false);
   const answered = hasReply(review);
+  const { confirm, dialog } = useConfirmDialog();
 
   const run = async (send: () => Promise<void>, done: string | null) => {
     if (running.current) return;
@@ -107,6 +115,11 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
     const text = await showReplySheet(review.ownerReply, REPLY_MAX_LENGTH);
     if (text === null || text === '') return;
     await run(() => reply.mutateAsync({ reviewId: review.id, text }), 'Ответ отправлен на проверку');
+  };
+
+  const remove = async () => {
+    if (!(await confirm(REMOVE_REPLY_QUESTION)) || !shown.current) return;
+    await run(() => removal.mutateAsync(review.id), null);
   };
 
   return (
@@ -128,11 +141,7 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
                 {answered ? 'Изменить ответ' : 'Ответить'}
               </Button>
               {answered ? (
-                <Button
-                  {...textButtonProps(colors)}
-                  textColor={colors.danger}
-                  onPress={() => void run(() => removal.mutateAsync(review.id), null)}
-                >
+                <Button {...textButtonProps(colors)} textColor={colors.danger} onPress={() => void remove()}>
                   Удалить ответ
                 </Button>
               ) : null}
@@ -140,15 +149,23 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
           )}
         </View>
       ) : null}
+      {dialog}
     </>
   );
 }
 
-function WriteReviewSheet({ onSend }: { onSend: (rating: number, text: string) => void }) {
+/** Closes with the trimmed text only once it is long enough to be a review. */
+function WriteReviewSheet({ onSend }: { onSend: (rating: number, body: string) => void }) {
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [rating, setRating] = useState(5);
   const [text, setText] = useState('');
+  const [tooShort, setTooShort] = useState(false);
+  const submit = () => {
+    const body = text.trim();
+    if (body.length < MIN_REVIEW_LENGTH) setTooShort(true);
+    else onSend(rating, body);
+  };
   return (
     <ScrollView
       contentContainerStyle={[reviewStyles.sheet, { paddingBottom: 20 + keyboardHeight }]}
@@ -159,14 +176,19 @@ function WriteReviewSheet({ onSend }: { onSend: (rating: number, text: string) =
       <TextInput
         {...textFieldProps(colors)}
         value={text}
-        onChangeText={setText}
+        onChangeText={(next) => {
+          setText(next);
+          setTooShort(false);
+        }}
+        error={tooShort}
         placeholder="Что понравилось, что нет"
         accessibilityLabel="Текст отзыва"
         multiline
         autoCapitalize="none"
         contentStyle={[textFieldProps(colors).contentStyle, reviewStyles.multiline]}
       />
-      <Button {...filledButtonProps(colors)} onPress={() => onSend(rating, text)}>
+      {tooShort ? <Text style={[styles.hint, { color: colors.danger }]}>{TOO_SHORT}</Text> : null}
+      <Button {...filledButtonProps(colors)} onPress={submit}>
         Отправить отзыв
       </Button>
     </ScrollView>
@@ -183,4 +205,5 @@ const styles = StyleSheet.create({
   author: { flexShrink: 1, fontSize: 14, ...interFont(700) },
   body: { fontSize: 14, lineHeight: 20, ...interFont(400) },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', minHeight: 40 },
+  hint: { fontSize: 13, ...interFont(500) },
 });

@@ -122,6 +122,13 @@ function ReplySheet(props: { initial: string; maxLength?: number; onSend: (text:
   );
 }
 
+/** The question before an owner's answer goes: it cannot be brought back. */
+export const REMOVE_REPLY_QUESTION = {
+  title: 'Удалить ответ?',
+  text: 'Покупатели больше не увидят ваш ответ.',
+  confirmLabel: 'Удалить',
+} as const;
+
 export const reviewStyles = StyleSheet.create({
   // From three lines up to six; beyond that the field scrolls inside.
   multiline: { minHeight: 3 * LINE_HEIGHT + 16, maxHeight: 6 * LINE_HEIGHT + 16, textAlignVertical: 'top' },

@@ -187,16 +187,27 @@ describe('answering', () => {
     expect(card(1).getByRole('button', { name: 'Ответить' })).toBeTruthy();
   });
 
-  it('removes the answer without asking, and says so when it could not', async () => {
+  it('removes the answer only after the owner agrees, and says so when it could not', async () => {
     await open([{ id: 1, rating: 5, can_reply: true, owner_reply: 'Спасибо' }]);
     fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
     await settle();
+    expect(screen.getByText('Удалить ответ?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Нет' }));
+    await settle();
+    expect(all('DELETE', REPLY)).toEqual([]);
+
+    const removeAgreed = async () => {
+      fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+      await settle();
+    };
+    await removeAgreed();
     await pending(calls(), 'DELETE', REPLY).fail(refusal(404, { detail: 'Отзыв не найден' }));
     await settle();
     expect(screen.getByText('Не удалось удалить ответ')).toBeTruthy();
 
-    fireEvent.press(card(1).getByRole('button', { name: 'Удалить ответ' }));
-    await settle();
+    await removeAgreed();
     await last('DELETE', REPLY).answer();
     await settle();
     expect(all('GET', LIST)).toHaveLength(2);

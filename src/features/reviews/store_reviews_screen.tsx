@@ -13,6 +13,7 @@ import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 import {
   deleteStoreReply,
@@ -21,7 +22,7 @@ import {
   useMyStoreReviews,
 } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
-import { ReplyBox, showReplySheet } from './review_parts';
+import { REMOVE_REPLY_QUESTION, ReplyBox, showReplySheet } from './review_parts';
 import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 
 /** The reviews of the signed-in owner's store, where the owner answers them. */
@@ -51,6 +52,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
   // Set in the tap itself: a second tap before the spinner is drawn finds it.
   const running = useRef(false);
   const answered = hasReply(review);
+  const { confirm, dialog } = useConfirmDialog();
 
   // Only a refused request becomes a message; anything else is a fault and goes on.
   const run = async (send: () => Promise<void>, done: string | null, failed: (e: unknown) => string) => {
@@ -77,12 +79,14 @@ function ReviewTile({ review }: { review: StoreReview }) {
     );
   };
 
-  const remove = () =>
-    run(
+  const remove = async () => {
+    if (!(await confirm(REMOVE_REPLY_QUESTION)) || !shown.current) return;
+    await run(
       () => removal.mutateAsync(review.id),
       null,
       () => 'Не удалось удалить ответ',
     );
+  };
 
   return (
     <ReviewCard review={review}>
@@ -111,6 +115,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
           )}
         </View>
       ) : null}
+      {dialog}
     </ReviewCard>
   );
 }
