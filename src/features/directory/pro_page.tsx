@@ -12,15 +12,13 @@ import { PerformerBadges } from './performer_badges';
 import {
   BodyText,
   Headline,
-  InlineSpinner,
   MutedLine,
   PerformerName,
   PerformerPageFrame,
-  PublicReviewList,
-  RetryButton,
+  PublicReviewsPart,
   SectionHeading,
 } from './pro_page_parts';
-import { specialistProfileProvider, specialistReviewsProvider } from './pro_page_cells';
+import { performerReviewsProvider, specialistProfileProvider } from './pro_page_cells';
 import { priceFrom, specialistMeta, specialistName, specialistRating } from './pro_page_rules';
 import { PublicWorksSection } from './pro_page_works';
 import type { SpecialistProfile } from './profile_models';
@@ -108,20 +106,14 @@ function SpecialistBody({ profile }: { profile: SpecialistProfile }) {
 
 function SpecialistReviews({ id }: { id: number }) {
   const client = useQueryClient();
-  const cell = specialistReviewsProvider(id);
+  const cell = performerReviewsProvider({ kind: 'specialist', id });
   const reviews = useQuery(cell);
-  if (reviews.isPending) return <InlineSpinner />;
-  if (reviews.isError) {
-    return (
-      <View style={styles.retry}>
-        <RetryButton
-          error={reviews.error}
-          retry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
-        />
-      </View>
-    );
-  }
-  return <PublicReviewList reviews={reviews.data} />;
+  return (
+    <PublicReviewsPart
+      reviews={reviews}
+      retry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
+    />
+  );
 }
 
 function FavoriteHeart({ specialistId: id }: { specialistId: number }) {
@@ -145,5 +137,4 @@ const styles = StyleSheet.create({
   ratingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   rating: { fontSize: 14, ...interFont(600) },
   price: { fontSize: 14, marginLeft: 8, ...interFont(700) },
-  retry: { alignItems: 'flex-start' },
 });

@@ -27,15 +27,15 @@ export const simpleProfileProvider = (kind: SimpleProfileKind, slug: string) =>
     gcTime: 0,
   });
 
-export const specialistReviewsProvider = (id: number) =>
+/** The latest reviews of a performer's page; a failure is shown, with a retry of the reviews alone. */
+export const performerReviewsProvider = (page: PerformerPage) =>
   queryOptions({
-    queryKey: ['directory', 'specialist', 'reviews', id],
-    queryFn: () =>
-      read(directoryRepositoryProvider).fetchPerformerReviews({ kind: 'specialist', id }, REVIEWS_SHOWN),
+    queryKey: ['directory', 'reviews', page],
+    queryFn: () => read(directoryRepositoryProvider).fetchPerformerReviews(page, REVIEWS_SHOWN),
     gcTime: 0,
   });
 
-// Either list may fail on its own: it then reads as empty and the page says nothing about it.
+// The pictures only decorate the page: a failed request reads as none.
 async function orEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
   try {
     return await load();
@@ -45,19 +45,11 @@ async function orEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
   }
 }
 
-/** The pictures and reviews under a service's or brigade's header. */
-export const simpleExtrasProvider = (kind: SimpleProfileKind, slug: string) =>
+/** The portfolio pictures under a service's or brigade's header, the works' fallback. */
+export const simplePicturesProvider = (kind: SimpleProfileKind, slug: string) =>
   queryOptions({
-    queryKey: ['directory', 'simpleProfile', kind, slug, 'extras'],
-    queryFn: async () => {
-      const directory = read(directoryRepositoryProvider);
-      const page = { kind, slug };
-      const [images, reviews] = await Promise.all([
-        orEmpty(() => directory.fetchPortfolioPictures(page)),
-        orEmpty(() => directory.fetchPerformerReviews(page, REVIEWS_SHOWN)),
-      ]);
-      return { images, reviews };
-    },
+    queryKey: ['directory', 'simpleProfile', kind, slug, 'pictures'],
+    queryFn: () => orEmpty(() => read(directoryRepositoryProvider).fetchPortfolioPictures({ kind, slug })),
     gcTime: 0,
     retry: false,
   });

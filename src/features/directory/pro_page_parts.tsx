@@ -62,7 +62,7 @@ function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
 
-export function RetryButton({ error, retry }: { error: unknown; retry: () => void }) {
+function RetryButton({ error, retry }: { error: unknown; retry: () => void }) {
   const colors = useAppColors();
   return (
     <Button {...textButtonProps(colors)} onPress={retry}>
@@ -121,8 +121,27 @@ export function InlineSpinner() {
   return <ActivityIndicator style={styles.inlineSpinner} color={colors.brand} />;
 }
 
+/** The reviews part: a spinner, the failure with a retry of the reviews alone, or the list. */
+export function PublicReviewsPart({
+  reviews,
+  retry,
+}: {
+  reviews: UseQueryResult<readonly PublicReview[]>;
+  retry: () => void;
+}) {
+  if (reviews.isPending) return <InlineSpinner />;
+  if (reviews.isError) {
+    return (
+      <View style={styles.retry}>
+        <RetryButton error={reviews.error} retry={retry} />
+      </View>
+    );
+  }
+  return <PublicReviewList reviews={reviews.data} />;
+}
+
 /** The reviews under "Отзывы", or the word that there are none yet. */
-export function PublicReviewList({ reviews }: { reviews: readonly PublicReview[] }) {
+function PublicReviewList({ reviews }: { reviews: readonly PublicReview[] }) {
   if (reviews.length === 0) return <MutedLine>Отзывов пока нет</MutedLine>;
   return (
     <View style={styles.reviews}>
@@ -173,6 +192,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, marginTop: 8, ...interFont(700) },
   inlineSpinner: { alignSelf: 'flex-start' },
   reviews: { gap: 8 },
+  retry: { alignItems: 'flex-start' },
   review: { borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 6 },
   reviewTop: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   author: { flexShrink: 1, marginLeft: 8, fontSize: 13, ...interFont(500) },

@@ -125,14 +125,23 @@ describe('failures', () => {
     expect(all('GET', PATHS.service.profile)).toHaveLength(2);
   });
 
-  it('reads a failed reviews request as no reviews', async () => {
+  it('shows a failed reviews request with a retry of the reviews alone', async () => {
     open('brigade');
     await pending(calls(), 'GET', PATHS.brigade.profile).answer(BRIGADE);
     await settle();
     await pending(calls(), 'GET', PATHS.brigade.works).fail(refusal(404, {}));
     await pending(calls(), 'GET', PATHS.brigade.reviews).fail(refusal(500, {}));
     await settle();
-    expect(screen.getByText('Отзывов пока нет')).toBeTruthy();
+    expect(screen.getByText('Отзывы')).toBeTruthy();
+    expect(screen.queryByText('Отзывов пока нет')).toBeNull();
+
+    fireEvent.press(screen.getByText(errorText(refusal(500, {}))));
+    await settle();
+    expect(all('GET', PATHS.brigade.reviews)).toHaveLength(2);
+    expect(all('GET', PATHS.brigade.profile)).toHaveLength(1);
+    await all('GET', PATHS.brigade.reviews)[1].answer([{ body: 'Хорошо' }]);
+    await settle();
+    expect(screen.getByText('Хорошо')).toBeTruthy();
   });
 
   it('shows no extras at all when the portfolio holds a work that is not an object', async () => {

@@ -14,10 +14,10 @@ import {
   MutedLine,
   PerformerName,
   PerformerPageFrame,
-  PublicReviewList,
+  PublicReviewsPart,
   SectionHeading,
 } from './pro_page_parts';
-import { simpleExtrasProvider, simpleProfileProvider } from './pro_page_cells';
+import { performerReviewsProvider, simplePicturesProvider, simpleProfileProvider } from './pro_page_cells';
 import { guaranteeLine, priceFrom, SIMPLE_KINDS, simpleButtonName, simpleMeta } from './pro_page_rules';
 import { PublicWorksSection } from './pro_page_works';
 import type { SimpleProfile, SimpleProfileKind } from './profile_models';
@@ -98,14 +98,21 @@ function SimpleProfileBody({
 }
 
 function SimpleExtras({ kind, slug }: { kind: SimpleProfileKind; slug: string }) {
-  const extras = useQuery(simpleExtrasProvider(kind, slug));
-  if (extras.isPending) return <InlineSpinner />;
-  if (extras.isError) return null;
+  const client = useQueryClient();
+  const pictures = useQuery(simplePicturesProvider(kind, slug));
+  // Asked here, beside the pictures, rather than once they have come.
+  const reviewsCell = performerReviewsProvider({ kind, slug });
+  const reviews = useQuery(reviewsCell);
+  if (pictures.isPending) return <InlineSpinner />;
+  if (pictures.isError) return null;
   return (
     <>
-      <PublicWorksSection page={{ kind, slug }} fallback={extras.data.images} />
+      <PublicWorksSection page={{ kind, slug }} fallback={pictures.data} />
       <SectionHeading text="Отзывы" />
-      <PublicReviewList reviews={extras.data.reviews} />
+      <PublicReviewsPart
+        reviews={reviews}
+        retry={() => void client.invalidateQueries({ queryKey: reviewsCell.queryKey })}
+      />
     </>
   );
 }
