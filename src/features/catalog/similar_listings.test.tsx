@@ -76,13 +76,15 @@ describe('similarListingsProvider', () => {
 });
 
 describe('SimilarListings', () => {
-  it('shows the other listings under its header, each with the premium badge', async () => {
+  it('shows the other listings under its header, none of them called premium', async () => {
     await showSimilar([item(101), item(102), item(103, { store_name: null })]);
 
     expect(screen.getByText('Похожие товары')).toBeTruthy();
     expect(screen.queryByTestId('similar-card-101')).toBeNull();
     expect(screen.getByTestId('similar-card-102')).toBeTruthy();
-    expect(screen.getAllByText('Премиум')).toHaveLength(2);
+    expect(screen.getByTestId('similar-card-103')).toBeTruthy();
+    // Nothing in a listing marks it premium: a badge on every card would be a false claim.
+    expect(screen.queryByText('Премиум')).toBeNull();
     // A listing without a store name is still from some store.
     expect(screen.getByText('Магазин')).toBeTruthy();
   });

@@ -69,10 +69,8 @@ function SimilarCard({ listing }: { listing: Listing }) {
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={[styles.picture, { backgroundColor: colors.surfaceAlt }]}>
+        {/* No "Премиум" badge: nothing in a listing marks it premium. */}
         <ListingThumb pictureUrl={coverUrl(listing)} categoryId={listing.categoryId} showCaption={false} />
-        <View style={[styles.badge, { backgroundColor: colors.brand }]}>
-          <Text style={[styles.badgeText, { color: colors.onBrand }]}>Премиум</Text>
-        </View>
       </View>
       <View style={styles.body}>
         <Text numberOfLines={2} style={[styles.title, { color: colors.ink }]}>
@@ -113,15 +111,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: '100%', aspectRatio: 1 },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  badgeText: { fontSize: 11, ...interFont(700) },
   body: { flexGrow: 1, padding: 8, gap: 2, minHeight: 96 },
   title: { fontSize: 13, lineHeight: 17, ...interFont(500) },
   store: { fontSize: 12, ...interFont(400) },
