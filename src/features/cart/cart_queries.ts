@@ -17,6 +17,7 @@ import { useAuthState, type AuthState } from '@/core/auth/auth_controller';
 import { sessionUserId, userScope } from '@/core/auth/session_scope';
 import { read, service } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
+import { isApiError } from '@/lib/api_error';
 import { BUYER_ORDERS_KEY, type Order } from '@/lib/order_models';
 
 import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
@@ -153,6 +154,12 @@ export const checkout = (userId: number) =>
     onMutate: (_variables, { client }) => cartEntry(client, userId),
     onSuccess: (_orders, _variables, startedOn, { client }) => {
       take(client, userId, startedOn, EMPTY_CART);
+      void client.invalidateQueries({ queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY] });
+    },
+    // Without a refusal (no answer, or one that could not be read) the orders may have been made.
+    onError: (error, _variables, _startedOn, { client }) => {
+      if (isApiError(error) && error.status !== null) return;
+      void client.invalidateQueries({ queryKey: cartKey(userId) });
       void client.invalidateQueries({ queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY] });
     },
   });

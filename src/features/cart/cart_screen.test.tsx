@@ -304,6 +304,12 @@ describe('checking out', () => {
     expect(screen.queryByText('Заказ отправлен')).toBeNull();
     expect(screen.getByText('Товар 101')).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
+
+    // The orders may have been made all the same: the cart asks the server what it holds now.
+    expect(cartLoads()).toHaveLength(2);
+    await last(cartLoads()).answer(cartJson([]));
+    await settle();
+    expect(screen.getByText('Корзина пуста')).toBeTruthy();
   });
 
   it('offers no second checkout while one is on its way', async () => {
