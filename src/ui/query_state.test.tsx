@@ -145,6 +145,19 @@ describe('QueryState', () => {
     expect(loads).toHaveLength(2);
   });
 
+  it('lets the screen draw the failure, kept with its retry until the answer', async () => {
+    show({
+      renderFailure: (retry, error) => <Button onPress={retry}>{`Свой вид: ${errorText(error)}`}</Button>,
+    });
+    await last().fail(noConnection());
+    const text = `Свой вид: ${errorText(noConnection())}`;
+    await press(text);
+    expect(loads).toHaveLength(2);
+    expect(screen.getByText(text)).toBeTruthy();
+    await last().answer('Цемент');
+    expect(screen.getByText('Цемент')).toBeTruthy();
+  });
+
   describe('preferring data', () => {
     it('keeps the data over a failed reload', async () => {
       show({ prefer: 'data' });

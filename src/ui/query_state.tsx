@@ -30,6 +30,11 @@ export interface QueryStateProps<T> {
   readonly prefer?: 'failure' | 'data';
   /** What the retry does, when loading the same query again is not it. */
   readonly onRetry?: () => void;
+  /**
+   * Draws the failure in the screen's own way, e.g. inside a view that can be pulled to load again;
+   * when it is shown and for how long stays as above.
+   */
+  readonly renderFailure?: (retry: () => void, error: unknown) => ReactNode;
   readonly spinnerTestID?: string;
 }
 
@@ -79,6 +84,7 @@ function Pending<T>({
   failure = 'tap',
   failureText,
   onRetry,
+  renderFailure,
   spinnerTestID,
 }: QueryStateProps<T> & { view: Exclude<Shown<T>, { kind: 'data' }> }) {
   const colors = useAppColors();
@@ -90,6 +96,7 @@ function Pending<T>({
       </View>
     );
   }
+  if (renderFailure !== undefined) return <>{renderFailure(retry, view.error)}</>;
   const text = failureText ?? errorText(view.error);
   if (failure === 'tap') {
     return (
