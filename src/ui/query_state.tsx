@@ -36,6 +36,11 @@ export interface QueryStateProps<T> {
    */
   readonly renderFailure?: (retry: () => void, error: unknown) => ReactNode;
   readonly spinnerTestID?: string;
+  /**
+   * In the flow of a page's section rather than filling the space: the spinner with room above and
+   * below, a tapped failure across the section's width.
+   */
+  readonly inline?: boolean;
 }
 
 type Shown<T> =
@@ -86,12 +91,13 @@ function Pending<T>({
   onRetry,
   renderFailure,
   spinnerTestID,
+  inline = false,
 }: QueryStateProps<T> & { view: Exclude<Shown<T>, { kind: 'data' }> }) {
   const colors = useAppColors();
   const retry = onRetry ?? (() => void query.refetch());
   if (view.kind === 'loading') {
     return (
-      <View style={styles.center}>
+      <View style={inline ? styles.inlineSpinner : styles.center}>
         <ActivityIndicator testID={spinnerTestID} color={colors.brand} />
       </View>
     );
@@ -100,7 +106,7 @@ function Pending<T>({
   const text = failureText ?? errorText(view.error);
   if (failure === 'tap') {
     return (
-      <View style={styles.center}>
+      <View style={inline ? undefined : styles.center}>
         <Button {...textButtonProps(colors)} onPress={retry}>
           {text}
         </Button>
@@ -108,7 +114,7 @@ function Pending<T>({
     );
   }
   return (
-    <View style={[styles.center, styles.gap]}>
+    <View style={[inline ? styles.column : styles.center, styles.gap]}>
       <Text style={[failureText !== undefined ? styles.heading : styles.message, { color: colors.ink }]}>
         {text}
       </Text>
@@ -122,6 +128,8 @@ function Pending<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  inlineSpinner: { marginVertical: 16 },
+  column: { alignItems: 'center' },
   gap: { gap: 16 },
   heading: { fontSize: 17, textAlign: 'center', ...interFont(700) },
   message: { fontSize: 16, textAlign: 'center', ...interFont(600) },
