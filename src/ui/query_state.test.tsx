@@ -158,6 +158,19 @@ describe('QueryState', () => {
     expect(screen.getByText('Цемент')).toBeTruthy();
   });
 
+  it('gives every reload the spinner when asked, over data and over a failure', async () => {
+    show({ spinnerOnReload: true });
+    await last().answer('Цемент');
+    await reload();
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('Цемент')).toBeNull();
+    await last().fail(noConnection());
+    await press(errorText(noConnection()));
+    expect(spinner()).toBeTruthy();
+    await last().answer('Цемент М500');
+    expect(screen.getByText('Цемент М500')).toBeTruthy();
+  });
+
   describe('preferring data', () => {
     it('keeps the data over a failed reload', async () => {
       show({ prefer: 'data' });

@@ -28,6 +28,8 @@ export interface QueryStateProps<T> {
    * the spinner.
    */
   readonly prefer?: 'failure' | 'data';
+  /** Every load, a reload over data or a failure included, gives way to the spinner. */
+  readonly spinnerOnReload?: boolean;
   /** What the retry does, when loading the same query again is not it. */
   readonly onRetry?: () => void;
   /**
@@ -52,10 +54,14 @@ type Shown<T> =
  * What a query shows now. TanStack turns a failed query without data back to pending when it retries,
  * so the last failure is kept here, tied to the moment it came, until that retry ends.
  */
-function useQueryView<T>(query: UseQueryResult<T>, prefer: 'failure' | 'data'): Shown<T> {
+function useQueryView<T>(
+  query: UseQueryResult<T>,
+  { prefer = 'failure', spinnerOnReload = false }: Pick<QueryStateProps<T>, 'prefer' | 'spinnerOnReload'>,
+): Shown<T> {
   const [last, setLast] = useState<{ readonly error: unknown; readonly at: number } | null>(null);
   if (query.isError && last?.error !== query.error) setLast({ error: query.error, at: query.errorUpdatedAt });
   if (query.isSuccess && last !== null) setLast(null);
+  if (spinnerOnReload && query.isFetching) return { kind: 'loading' };
   if (prefer === 'data' && query.data !== undefined) return { kind: 'data', data: query.data };
   if (query.isError) return { kind: 'failure', error: query.error };
   if (query.data !== undefined) return { kind: 'data', data: query.data };
@@ -65,7 +71,7 @@ function useQueryView<T>(query: UseQueryResult<T>, prefer: 'failure' | 'data'): 
 
 /** One query's three states: a spinner until data first comes, the failure with a retry, or the data. */
 export function QueryState<T>(props: QueryStateProps<T>) {
-  const view = useQueryView(props.query, props.prefer ?? 'failure');
+  const view = useQueryView(props.query, props);
   if (view.kind === 'data') return <>{props.children(view.data)}</>;
   return <Pending view={view} {...props} />;
 }
@@ -73,7 +79,7 @@ export function QueryState<T>(props: QueryStateProps<T>) {
 /** The page-sized form: while nothing is shown, an empty top bar over the spinner or the failure. */
 export function QueryPage<T>(props: QueryStateProps<T>) {
   const colors = useAppColors();
-  const view = useQueryView(props.query, props.prefer ?? 'failure');
+  const view = useQueryView(props.query, props);
   if (view.kind === 'data') return <>{props.children(view.data)}</>;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
