@@ -145,6 +145,32 @@ describe('QueryState', () => {
     expect(loads).toHaveLength(2);
   });
 
+  it('lets the screen draw the failure, kept with its retry until the answer', async () => {
+    show({
+      renderFailure: (retry, error) => <Button onPress={retry}>{`Свой вид: ${errorText(error)}`}</Button>,
+    });
+    await last().fail(noConnection());
+    const text = `Свой вид: ${errorText(noConnection())}`;
+    await press(text);
+    expect(loads).toHaveLength(2);
+    expect(screen.getByText(text)).toBeTruthy();
+    await last().answer('Цемент');
+    expect(screen.getByText('Цемент')).toBeTruthy();
+  });
+
+  it('gives every reload the spinner when asked, over data and over a failure', async () => {
+    show({ spinnerOnReload: true });
+    await last().answer('Цемент');
+    await reload();
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('Цемент')).toBeNull();
+    await last().fail(noConnection());
+    await press(errorText(noConnection()));
+    expect(spinner()).toBeTruthy();
+    await last().answer('Цемент М500');
+    expect(screen.getByText('Цемент М500')).toBeTruthy();
+  });
+
   describe('preferring data', () => {
     it('keeps the data over a failed reload', async () => {
       show({ prefer: 'data' });

@@ -28,9 +28,21 @@ export interface QueryStateProps<T> {
    * the spinner.
    */
   readonly prefer?: 'failure' | 'data';
+  /** Every load, a reload over data or a failure included, gives way to the spinner. */
+  readonly spinnerOnReload?: boolean;
   /** What the retry does, when loading the same query again is not it. */
   readonly onRetry?: () => void;
+  /**
+   * Draws the failure in the screen's own way, e.g. inside a view that can be pulled to load again;
+   * when it is shown and for how long stays as above.
+   */
+  readonly renderFailure?: (retry: () => void, error: unknown) => ReactNode;
   readonly spinnerTestID?: string;
+  /**
+   * In the flow of a page's section rather than filling the space: the spinner with room above and
+   * below, a tapped failure across the section's width.
+   */
+  readonly inline?: boolean;
 }
 
 type Shown<T> =
@@ -42,10 +54,14 @@ type Shown<T> =
  * What a query shows now. TanStack turns a failed query without data back to pending when it retries,
  * so the last failure is kept here, tied to the moment it came, until that retry ends.
  */
-function useQueryView<T>(query: UseQueryResult<T>, prefer: 'failure' | 'data'): Shown<T> {
+function useQueryView<T>(
+  query: UseQueryResult<T>,
+  { prefer = 'failure', spinnerOnReload = false }: Pick<QueryStateProps<T>, 'prefer' | 'spinnerOnReload'>,
+): Shown<T> {
   const [last, setLast] = useState<{ readonly error: unknown; readonly at: number } | null>(null);
   if (query.isError && last?.error !== query.error) setLast({ error: query.error, at: query.errorUpdatedAt });
   if (query.isSuccess && last !== null) setLast(null);
+  if (spinnerOnReload && query.isFetching) return { kind: 'loading' };
   if (prefer === 'data' && query.data !== undefined) return { kind: 'data', data: query.data };
   if (query.isError) return { kind: 'failure', error: query.error };
   if (query.data !== undefined) return { kind: 'data', data: query.data };
@@ -55,7 +71,7 @@ function useQueryView<T>(query: UseQueryResult<T>, prefer: 'failure' | 'data'): 
 
 /** One query's three states: a spinner until data first comes, the failure with a retry, or the data. */
 export function QueryState<T>(props: QueryStateProps<T>) {
-  const view = useQueryView(props.query, props.prefer ?? 'failure');
+  const view = useQueryView(props.query, props);
   if (view.kind === 'data') return <>{props.children(view.data)}</>;
   return <Pending view={view} {...props} />;
 }
@@ -63,7 +79,7 @@ export function QueryState<T>(props: QueryStateProps<T>) {
 /** The page-sized form: while nothing is shown, an empty top bar over the spinner or the failure. */
 export function QueryPage<T>(props: QueryStateProps<T>) {
   const colors = useAppColors();
-  const view = useQueryView(props.query, props.prefer ?? 'failure');
+  const view = useQueryView(props.query, props);
   if (view.kind === 'data') return <>{props.children(view.data)}</>;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
@@ -79,21 +95,24 @@ function Pending<T>({
   failure = 'tap',
   failureText,
   onRetry,
+  renderFailure,
   spinnerTestID,
+  inline = false,
 }: QueryStateProps<T> & { view: Exclude<Shown<T>, { kind: 'data' }> }) {
   const colors = useAppColors();
   const retry = onRetry ?? (() => void query.refetch());
   if (view.kind === 'loading') {
     return (
-      <View style={styles.center}>
+      <View style={inline ? styles.inlineSpinner : styles.center}>
         <ActivityIndicator testID={spinnerTestID} color={colors.brand} />
       </View>
     );
   }
+  if (renderFailure !== undefined) return <>{renderFailure(retry, view.error)}</>;
   const text = failureText ?? errorText(view.error);
   if (failure === 'tap') {
     return (
-      <View style={styles.center}>
+      <View style={inline ? undefined : styles.center}>
         <Button {...textButtonProps(colors)} onPress={retry}>
           {text}
         </Button>
@@ -101,7 +120,7 @@ function Pending<T>({
     );
   }
   return (
-    <View style={[styles.center, styles.gap]}>
+    <View style={[inline ? styles.column : styles.center, styles.gap]}>
       <Text style={[failureText !== undefined ? styles.heading : styles.message, { color: colors.ink }]}>
         {text}
       </Text>
@@ -115,6 +134,8 @@ function Pending<T>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  inlineSpinner: { marginVertical: 16 },
+  column: { alignItems: 'center' },
   gap: { gap: 16 },
   heading: { fontSize: 17, textAlign: 'center', ...interFont(700) },
   message: { fontSize: 16, textAlign: 'center', ...interFont(600) },

@@ -1,19 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import type { CategoryNode } from '@/lib/listing';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 
 import { StoreCard } from './directory_cards';
@@ -105,52 +103,41 @@ function StoreList({
   const { setScrollable, onScroll } = useScrollToTopTarget();
   const bottom = useBottomInset(16);
 
-  // A pull keeps the list under its own indicator; any other reload gives way to the spinner.
-  if (stores.isPending || (stores.isFetching && !pulled)) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="directory-stores-spinner" color={colors.brand} />
-      </View>
-    );
-  }
-  if (stores.isError) {
-    return (
-      <View style={styles.center}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
-        >
-          {errorText(stores.error)}
-        </Button>
-      </View>
-    );
-  }
-  if (shown.length === 0) {
-    return (
-      <View style={styles.center}>
-        <Text style={[styles.empty, { color: colors.muted }]}>Магазины не найдены</Text>
-      </View>
-    );
-  }
   const namesOf = (store: StoreBrief) =>
     store.primaryCategoryIds.flatMap((id) => {
       const name = names.get(id);
       return name === undefined ? [] : [name];
     });
   return (
-    <FlashList<StoreBrief>
-      ref={setScrollable}
-      testID="directory-stores"
-      data={shown}
-      keyExtractor={(store) => String(store.id)}
-      renderItem={({ item }) => <StoreCard store={item} categoryNames={namesOf(item)} />}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: bottom }}
-      refreshControl={refreshControl}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      {...keyboardDismissScrollProps}
-    />
+    <QueryState
+      query={stores}
+      spinnerTestID="directory-stores-spinner"
+      // A pull keeps the list under its own indicator; any other reload gives way to the spinner.
+      spinnerOnReload={!pulled}
+      onRetry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
+    >
+      {() =>
+        shown.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={[styles.empty, { color: colors.muted }]}>Магазины не найдены</Text>
+          </View>
+        ) : (
+          <FlashList<StoreBrief>
+            ref={setScrollable}
+            testID="directory-stores"
+            data={shown}
+            keyExtractor={(store) => String(store.id)}
+            renderItem={({ item }) => <StoreCard store={item} categoryNames={namesOf(item)} />}
+            ItemSeparatorComponent={Gap}
+            contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: bottom }}
+            refreshControl={refreshControl}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            {...keyboardDismissScrollProps}
+          />
+        )
+      }
+    </QueryState>
   );
 }
 

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { errorText } from '@/lib/error_text';
 import { useKeyboardOpen } from '@/ui/keyboard';
+import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 
 import { specializationsProvider } from './directory_cells';
@@ -23,13 +24,8 @@ export function pickSpecialization(): Promise<Specialization | undefined> {
 function SpecializationSheet({ onPick }: { onPick: (specialization: Specialization) => void }) {
   const colors = useAppColors();
   const specializations = useQuery(specializationsProvider());
-  const client = useQueryClient();
   const keyboardOpen = useKeyboardOpen();
   const [filter, setFilter] = useState('');
-
-  const shown = (specializations.data ?? []).filter(
-    (specialization) => filter === '' || specialization.name.toLowerCase().includes(filter),
-  );
 
   return (
     <View style={styles.box}>
@@ -48,32 +44,32 @@ function SpecializationSheet({ onPick }: { onPick: (specialization: Specializati
           style={[styles.searchInput, { color: colors.ink }]}
         />
       </View>
-      {specializations.isError ? (
-        <View style={styles.center}>
-          <Button
-            mode="text"
-            textColor={colors.muted}
-            onPress={() => void client.invalidateQueries({ queryKey: specializationsProvider().queryKey })}
-          >
-            {errorText(specializations.error)}
-          </Button>
-        </View>
-      ) : specializations.data === undefined ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="specializations-spinner" color={colors.brand} />
-        </View>
-      ) : (
-        <FlatList
-          data={shown}
-          keyExtractor={(specialization) => specialization.slug}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable accessibilityRole="button" style={styles.tile} onPress={() => onPick(item)}>
-              <Text style={[styles.tileText, { color: colors.ink }]}>{item.name}</Text>
-            </Pressable>
-          )}
-        />
-      )}
+      <QueryState
+        query={specializations}
+        spinnerTestID="specializations-spinner"
+        renderFailure={(retry, error) => (
+          <View style={styles.center}>
+            <Button mode="text" textColor={colors.muted} onPress={retry}>
+              {errorText(error)}
+            </Button>
+          </View>
+        )}
+      >
+        {(all) => (
+          <FlatList
+            data={all.filter(
+              (specialization) => filter === '' || specialization.name.toLowerCase().includes(filter),
+            )}
+            keyExtractor={(specialization) => specialization.slug}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => (
+              <Pressable accessibilityRole="button" style={styles.tile} onPress={() => onPick(item)}>
+                <Text style={[styles.tileText, { color: colors.ink }]}>{item.name}</Text>
+              </Pressable>
+            )}
+          />
+        )}
+      </QueryState>
     </View>
   );
 }

@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import type { StoreReview } from '@/features/reviews/review_models';
-import { errorText } from '@/lib/error_text';
+import { QueryState } from '@/ui/query_state';
 
 import { PREVIEW_SIZE, storePreviewProvider, storeReviewsProvider } from './store_page_cells';
 import { StoreListingCard } from './store_page_listing_card';
@@ -50,42 +50,31 @@ interface StoreSectionProps {
 /** Up to six products in a strip, with a way to all of them when there are more. */
 export function StoreProductsSection({ storeId, name, count }: StoreSectionProps) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const preview = useQuery(storePreviewProvider(storeId));
   const openAll = () => go(href.storeProducts(storeId, name));
   const more = count > PREVIEW_SIZE;
-  let body;
-  if (preview.isPending) body = <ActivityIndicator style={styles.spinner} color={colors.brand} />;
-  else if (preview.isError) {
-    body = (
-      <Button
-        {...textButtonProps(colors)}
-        onPress={() => queryClient.invalidateQueries({ queryKey: storePreviewProvider(storeId).queryKey })}
-      >
-        {errorText(preview.error)}
-      </Button>
-    );
-  } else if (preview.data.length === 0) {
-    body = <Text style={[styles.empty, { color: colors.muted }]}>В этом магазине пока нет товаров</Text>;
-  } else {
-    body = (
-      <FlatList
-        horizontal
-        testID="store-products-strip"
-        data={preview.data}
-        keyExtractor={(listing) => String(listing.id)}
-        renderItem={({ item }) => <StoreListingCard listing={item} />}
-        ItemSeparatorComponent={StripGap}
-        showsHorizontalScrollIndicator={false}
-        style={styles.strip}
-        contentContainerStyle={styles.stripContent}
-      />
-    );
-  }
   return (
     <View style={styles.section}>
       <SectionHeader title="Товары" action={more ? { label: `Все ${count}`, onPress: openAll } : undefined} />
-      {body}
+      <QueryState query={preview} inline>
+        {(listings) =>
+          listings.length === 0 ? (
+            <Text style={[styles.empty, { color: colors.muted }]}>В этом магазине пока нет товаров</Text>
+          ) : (
+            <FlatList
+              horizontal
+              testID="store-products-strip"
+              data={listings}
+              keyExtractor={(listing) => String(listing.id)}
+              renderItem={({ item }) => <StoreListingCard listing={item} />}
+              ItemSeparatorComponent={StripGap}
+              showsHorizontalScrollIndicator={false}
+              style={styles.strip}
+              contentContainerStyle={styles.stripContent}
+            />
+          )
+        }
+      </QueryState>
       {more ? (
         <View style={styles.allButton}>
           <Button

@@ -147,6 +147,27 @@ describe('the favourites screen', () => {
     expect(tiles()).toEqual(['favorite-4']);
   });
 
+  it.each([
+    ['a tap on it', () => fireEvent.press(screen.getByRole('button', { name: errorText(noConnection()) }))],
+    ['a pull', () => void screen.getByTestId('favorites-list').props.refreshControl.props.onRefresh()],
+  ])('keeps a failed load in place, not a spinner, while %s loads again', async (_, reload) => {
+    signInAs();
+    openFavorites();
+    await pending(calls(), 'GET', '/me/favorites').fail(noConnection());
+    await flush();
+
+    await act(async () => reload());
+    await flush();
+    expect(loads()).toHaveLength(2);
+    expect(screen.queryByTestId('favorites-spinner')).toBeNull();
+    expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
+    await lastLoad().answer([listingJson(4)]);
+    await flush();
+
+    expect(tiles()).toEqual(['favorite-4']);
+    expect(screen.getByTestId('favorites-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('keeps the list while a refresh runs', async () => {
     signInAs();
     openFavorites();

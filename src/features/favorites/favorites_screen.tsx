@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +20,7 @@ import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { AppBar } from '@/ui/app_bar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 
 import { favoritesProvider, useFavoriteListing } from './favorite_listings';
 
@@ -59,35 +61,50 @@ function FavoritesList() {
   const userId = useSessionUserId();
   // While the session is being restored nothing loads and the list reads as empty.
   const favorites = useQuery({ ...favoritesProvider(userId ?? 0), enabled: userId !== null });
-  const bottom = useBottomInset(16);
-
   const refreshControl = usePullToRefresh(() => favorites.refetch());
+  const body = (listings: readonly Listing[], empty = <EmptyFavorites />) => (
+    <FavoritesBody listings={listings} empty={empty} refreshControl={refreshControl} />
+  );
 
-  if (favorites.isPending && favorites.isFetching) {
-    return (
-      <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator testID="favorites-spinner" color={colors.brand} />
-      </View>
-    );
-  }
-  const listings = favorites.isError ? [] : (favorites.data ?? []);
+  if (userId === null) return body([]);
+  return (
+    <QueryState
+      query={favorites}
+      spinnerTestID="favorites-spinner"
+      // The failure stands in the list's place, so that it can be pulled as well.
+      renderFailure={(retry, error) =>
+        body(
+          [],
+          <View style={[styles.fill, styles.center]}>
+            <Button {...textButtonProps(colors)} onPress={retry}>
+              {errorText(error)}
+            </Button>
+          </View>,
+        )
+      }
+    >
+      {(listings) => body(listings)}
+    </QueryState>
+  );
+}
+
+function FavoritesBody({
+  listings,
+  empty,
+  refreshControl,
+}: {
+  listings: readonly Listing[];
+  empty: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const bottom = useBottomInset(16);
   return (
     <FlatList<Listing>
       testID="favorites-list"
       data={listings}
       keyExtractor={(listing) => String(listing.id)}
       renderItem={({ item }) => <FavoriteTile listing={item} />}
-      ListEmptyComponent={
-        favorites.isError ? (
-          <View style={[styles.fill, styles.center]}>
-            <Button {...textButtonProps(colors)} onPress={() => void favorites.refetch()}>
-              {errorText(favorites.error)}
-            </Button>
-          </View>
-        ) : (
-          <EmptyFavorites />
-        )
-      }
+      ListEmptyComponent={empty}
       contentContainerStyle={[styles.listContent, { paddingBottom: bottom }]}
       alwaysBounceVertical
       refreshControl={refreshControl}

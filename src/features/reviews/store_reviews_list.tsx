@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -9,6 +9,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { formatChatTime } from '@/lib/format';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 
 import type { StoreReview } from './review_models';
 import { Stars } from './review_parts';
@@ -26,38 +27,36 @@ export function StoreReviewsList({
   queryKey: QueryKey;
   renderCard: (review: StoreReview) => ReactNode;
 }) {
-  const colors = useAppColors();
   const queryClient = useQueryClient();
   const bottom = useBottomInset(16);
   const reload = () => queryClient.invalidateQueries({ queryKey });
   const refreshControl = usePullToRefresh(reload);
 
-  if (reviews.isError || (reviews.data !== undefined && reviews.data.length === 0)) {
-    return (
-      <Empty
-        message={reviews.isError ? 'Не загрузилось' : 'Отзывов пока нет'}
-        onRetry={reviews.isError ? () => void reload() : undefined}
-        refreshControl={refreshControl}
-      />
-    );
-  }
-  if (reviews.data === undefined) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="reviews-spinner" color={colors.brand} />
-      </View>
-    );
-  }
   return (
-    <FlatList<StoreReview>
-      testID="store-reviews-list"
-      data={reviews.data}
-      keyExtractor={(review) => String(review.id)}
-      renderItem={({ item }) => <>{renderCard(item)}</>}
-      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      alwaysBounceVertical
-      refreshControl={refreshControl}
-    />
+    <QueryState
+      query={reviews}
+      spinnerTestID="reviews-spinner"
+      onRetry={() => void reload()}
+      renderFailure={(retry) => (
+        <Empty message="Не загрузилось" onRetry={retry} refreshControl={refreshControl} />
+      )}
+    >
+      {(list) =>
+        list.length === 0 ? (
+          <Empty message="Отзывов пока нет" refreshControl={refreshControl} />
+        ) : (
+          <FlatList<StoreReview>
+            testID="store-reviews-list"
+            data={list}
+            keyExtractor={(review) => String(review.id)}
+            renderItem={({ item }) => <>{renderCard(item)}</>}
+            contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+          />
+        )
+      }
+    </QueryState>
   );
 }
 
@@ -109,7 +108,6 @@ export function ReviewCard({ review, children }: { review: StoreReview; children
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flexGrow: 1, padding: 16, gap: 10 },
   empty: { flexGrow: 1, paddingTop: 120, alignItems: 'center', paddingHorizontal: 24, gap: 8 },
   emptyText: { fontSize: 15, textAlign: 'center', ...interFont(500) },

@@ -103,6 +103,23 @@ describe('the owner’s list', () => {
     expect(screen.getByText('Отлично')).toBeTruthy();
     expect(screen.queryByTestId('reviews-spinner')).toBeNull();
   });
+  it.each([
+    ['a tap on "Повторить"', () => fireEvent.press(screen.getByRole('button', { name: 'Повторить' }))],
+    ['a pull', () => pull()],
+  ])('keeps the failure, not a spinner, while %s reloads', async (_, reload) => {
+    await open();
+    await pending(calls(), 'GET', LIST).fail(noConnection());
+    await settle();
+
+    await reload();
+    await settle();
+    expect(all('GET', LIST)).toHaveLength(2);
+    expect(screen.getByText('Не загрузилось')).toBeTruthy();
+    expect(screen.queryByTestId('reviews-spinner')).toBeNull();
+    await last('GET', LIST).answer([{ id: 1, rating: 5, body: 'Отлично' }]);
+    await settle();
+    expect(screen.getByText('Отлично')).toBeTruthy();
+  });
 });
 
 describe('the answer box and its actions', () => {
