@@ -18,7 +18,7 @@ phone_verification_status pickup_available pickup_code portfolio portfolio_image
 price price_from price_label price_snapshot_amount price_unit primary_category_ids primary_image_url
 products products_count project_id pros provider provider_email provider_username quantity rating
 recovery_codes rent_ceiling_m rent_floor rent_gates rent_heating rent_power_kw request reviews
-reviews_count role sample_available secret services service_profile setup_token shipped_at skipped sku
+reviews_count role sample_available secret services service_profile setup_token shipped_at shipping skipped sku
 slug specialists specialization specialization_slug sro_certified status stock_qty store store_id
 store_logo_url store_name store_name_snapshot store_slug stores subtotal_snapshot_amount tagline thread_id
 title title_snapshot total total_amount totals tracking_number tracking_url trust_level two_factor_enabled
