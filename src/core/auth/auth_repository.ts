@@ -1,6 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
 import { ApiError, isApiError } from '@/lib/api_error';
+import { apiPath } from '@/lib/path_segment';
 import { tokenStoreProvider, type TokenStore } from '@/core/api/token_store';
 import { service } from '@/core/container';
 import {
@@ -356,7 +357,7 @@ export class AuthRepository {
   }
 
   async unlinkIdentity(provider: string): Promise<void> {
-    await this.api.delete(`/me/oauth/identities/${provider}`);
+    await this.api.delete(apiPath`/me/oauth/identities/${provider}`);
   }
 
   // --- Registration: each creates the account, then signs in with it ---

@@ -37,6 +37,21 @@ describe('SiteLinks', () => {
     expect(SiteLinks.listing(city, store, listing)).toBe(`${siteBaseUrl()}/${path}`);
   });
 
+  it.each([
+    ['an empty store slug', ['kazan', '', 'kirpich']],
+    ['a listing slug that climbs', ['kazan', 'stroymarket', '..']],
+    ['a city slug that stays', ['.', 'stroymarket', 'kirpich']],
+  ])('builds no listing page from %s, which would name another page', (_, [city, store, listing]) => {
+    expect(SiteLinks.listing(city, store, listing)).toBeUndefined();
+  });
+
+  it.each([
+    ['kazan', ''],
+    ['..', 'stroymarket'],
+  ])('builds no store page from %j and %j', (city, store) => {
+    expect(SiteLinks.store(city, store)).toBeUndefined();
+  });
+
   it('builds store pages from the city and the store', () => {
     expect(SiteLinks.store('kazan', 'стройка 1')).toBe(
       `${siteBaseUrl()}/kazan/%D1%81%D1%82%D1%80%D0%BE%D0%B9%D0%BA%D0%B0%201`,

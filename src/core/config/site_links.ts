@@ -1,3 +1,4 @@
+import { pathSegment } from '@/lib/path_segment';
 import { apiBaseUrl, defaultSiteUrl } from '@/core/config/build_settings';
 
 // The API lives on "api." of the site's own domain.
@@ -25,13 +26,15 @@ export function siteBaseUrl(): string {
   return siteBase;
 }
 
-function sitePage(...slugs: string[]): string {
-  return [siteBaseUrl(), ...slugs.map(encodeURIComponent)].join('/');
+/** None when a slug cannot be a path segment: such a link would name another page. */
+function sitePage(...slugs: string[]): string | undefined {
+  const segments = slugs.map(pathSegment);
+  return segments.every((segment) => segment !== null) ? [siteBaseUrl(), ...segments].join('/') : undefined;
 }
 
 /** Public pages of the site, which the app maps back onto its own screens when it is handed them. */
 export const SiteLinks = {
-  listing: (citySlug: string, storeSlug: string, listingSlug: string): string =>
+  listing: (citySlug: string, storeSlug: string, listingSlug: string): string | undefined =>
     sitePage(citySlug, storeSlug, listingSlug),
-  store: (citySlug: string, storeSlug: string): string => sitePage(citySlug, storeSlug),
+  store: (citySlug: string, storeSlug: string): string | undefined => sitePage(citySlug, storeSlug),
 };

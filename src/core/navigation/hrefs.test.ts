@@ -1,4 +1,4 @@
-import { appLocation, href } from './hrefs';
+import { appLocation, href, type Href } from './hrefs';
 import { routeArgs } from './route_args';
 import { matchLocation, type RoutePattern } from './route_table';
 
@@ -9,7 +9,7 @@ const SLUG = 'a/b?c#d%e+f g-ж';
 const TITLE = 'ООО «Рога & Копыта» = 100%?';
 
 // Each builder with arguments, the route it must land on and the arguments that route reads back.
-const CASES: Record<Builder, readonly [string, RoutePattern, Record<string, unknown>]> = {
+const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string, unknown>]> = {
   home: [href.home(), '/home', {}],
   login: [href.login(), '/login', {}],
   register: [href.register(), '/register', {}],
@@ -67,7 +67,8 @@ describe('href', () => {
   it.each(Object.entries(CASES))(
     '%s lands on its route with the same arguments',
     (_, [location, pattern, args]) => {
-      const match = matchLocation(location);
+      expect(location).not.toBeNull();
+      const match = matchLocation(location!);
       expect(match?.pattern).toBe(pattern);
       expect(routeArgs(pattern, match!, null)).toEqual(args);
     },
@@ -93,12 +94,41 @@ describe('href', () => {
   });
 
   it('keeps each argument one path segment however it is spelled', () => {
-    const location = href.pro(SLUG, SLUG, SLUG);
+    const location = href.pro(SLUG, SLUG, SLUG)!;
     expect(location.split('/')).toHaveLength(7);
     expect(matchLocation(location)?.segments.slice(3)).toEqual([
       encodeURIComponent(SLUG),
       encodeURIComponent(SLUG),
       encodeURIComponent(SLUG),
     ]);
+  });
+
+  // Each builder that takes text from data, with that text in every place it can go.
+  const FROM_DATA: readonly [string, (slug: string) => Href | null][] = [
+    ['resetPassword', (s) => href.resetPassword(s)],
+    ['store (city)', (s) => href.store(s, 'plitka')],
+    ['store (slug)', (s) => href.store('moskva', s)],
+    ['service', (s) => href.service(s)],
+    ['brigade', (s) => href.brigade(s)],
+    ['pro (city)', (s) => href.pro(s, 'elektrik', 'ivan')],
+    ['pro (specialization)', (s) => href.pro('kazan', s, 'ivan')],
+    ['pro (slug)', (s) => href.pro('kazan', 'elektrik', s)],
+  ];
+
+  describe.each(FROM_DATA)('%s', (_, build) => {
+    it.each(['', '.', '..'])('builds no location from %j, which would collapse or climb', (slug) => {
+      expect(build(slug)).toBeNull();
+    });
+
+    it.each(['a/b', '%', 'плитка-и-ко', '...', '.hidden', '%2e%2e'])(
+      'keeps %j as one segment that reads back as itself',
+      (slug) => {
+        const location = build(slug);
+        expect(location).not.toBeNull();
+        const match = matchLocation(location!);
+        expect(match).not.toBeNull();
+        expect(match!.segments.map(decodeURIComponent)).toContain(slug);
+      },
+    );
   });
 });

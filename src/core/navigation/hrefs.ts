@@ -1,3 +1,5 @@
+import { pathSegment } from '@/lib/path_segment';
+
 import { isAppLocation, type RoutePattern } from './route_table';
 
 declare const HREF: unique symbol;
@@ -16,15 +18,32 @@ type QueryValue = string | number | null | undefined;
 
 /**
  * The location of a route of the table: each parameter as one encoded path segment, then the query
- * values that are given, encoded, in the order listed.
+ * values that are given, encoded, in the order listed. Numbers always make a segment; text from data
+ * may not (empty, "." or ".."), and then there is no location.
  */
+function locationOf<P extends RoutePattern>(
+  pattern: P,
+  params: Readonly<Record<ParamNames<P>, number>>,
+  query?: Readonly<Record<string, QueryValue>>,
+): Href;
+function locationOf<P extends RoutePattern>(
+  pattern: P,
+  params: Readonly<Record<ParamNames<P>, string | number>>,
+  query?: Readonly<Record<string, QueryValue>>,
+): Href | null;
 function locationOf<P extends RoutePattern>(
   pattern: P,
   params: Readonly<Record<ParamNames<P>, string | number>>,
   query: Readonly<Record<string, QueryValue>> = {},
-): Href {
+): Href | null {
   const values: Readonly<Record<string, string | number>> = params;
-  const path = pattern.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(values[name])));
+  let refused = false;
+  const path = pattern.replace(/:(\w+)/g, (_, name: string) => {
+    const segment = pathSegment(values[name]);
+    if (segment === null) refused = true;
+    return segment ?? '';
+  });
+  if (refused) return null;
   const pairs = Object.entries(query).flatMap(([key, value]) =>
     value === null || value === undefined ? [] : [`${key}=${encodeURIComponent(String(value))}`],
   );
@@ -36,7 +55,7 @@ export function appLocation(location: string): Href | null {
   return isAppLocation(location) ? (location as Href) : null;
 }
 
-/** Locations of the app's routes, for `go` and `push`. */
+/** Locations of the app's routes, for `go` and `push`; a route built from slugs is null when one cannot be a segment. */
 export const href = {
   home: () => locationOf('/home', {}),
   login: () => locationOf('/login', {}),

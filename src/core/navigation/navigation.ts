@@ -14,6 +14,11 @@ export function go(location: Href): void {
   read(routerProvider).go(location);
 }
 
+/** A tap that goes to the location, or none when there is no location to go to. */
+export function goTo(location: Href | null): (() => void) | undefined {
+  return location === null ? undefined : () => go(location);
+}
+
 /** Lays the location's page on top; completes with the value it is closed with (none by Back). */
 export function push<T = unknown>(location: Href): Promise<T | undefined> {
   return read(routerProvider).push<T>(location);

@@ -1,3 +1,5 @@
+import { apiPath } from '@/lib/path_segment';
+
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { service } from '../container';
 
@@ -10,7 +12,7 @@ export class DevicesRepository {
   }
 
   async unregister(token: string): Promise<void> {
-    await this.api.delete(`/me/devices/${encodeURIComponent(token)}`);
+    await this.api.delete(apiPath`/me/devices/${token}`);
   }
 }
 

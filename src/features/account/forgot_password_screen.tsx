@@ -54,12 +54,13 @@ export function ForgotPasswordScreen() {
 
   const openPastedLink = () => {
     const token = resetTokenFromLink(link);
-    if (token === null) {
+    const location = token === null ? null : href.resetPassword(token);
+    if (location === null) {
       setLinkError('Не похоже на ссылку из письма. Скопируйте её целиком.');
       return;
     }
     setLinkError(null);
-    void push(href.resetPassword(token));
+    void push(location);
   };
 
   const field = textFieldProps(colors);

@@ -40,6 +40,8 @@ describe('reading the cart', () => {
     ['a number', 990, 990],
     ['null', null, 0],
     ['true', true, 0],
+    ['a text of 400 digits, past the largest number', '9'.repeat(400), 0],
+    ['a text of 400 digits with a fraction', `${'1'.repeat(400)}.5`, 0],
   ])('reads a unit price sent as %s', (_, price, expected) => {
     expect(cartFromJson({ items: [{ id: 1, quantity: 1, unit_price: price }] }).items[0].unitPrice).toBe(
       expected,

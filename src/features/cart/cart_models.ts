@@ -29,12 +29,16 @@ export interface CartQuoteRequest {
 
 const AMOUNT_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** Money: a number, or a text holding one; anything else is 0. */
+/** Money: a finite number, or a text holding one; anything else (a text too long to be finite too) is 0. */
 function amount(obj: JsonObject, key: string): number {
   const value = obj[key];
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && AMOUNT_TEXT.test(value.trim())) return Number(value.trim());
-  return 0;
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && AMOUNT_TEXT.test(value.trim())
+        ? Number(value.trim())
+        : 0;
+  return Number.isFinite(number) ? number : 0;
 }
 
 /** A nested object; absent or null is an empty one, anything else fails. */

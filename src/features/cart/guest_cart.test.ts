@@ -2,21 +2,22 @@ import { ApiError } from '@/lib/api_error';
 import { SharedPrefs } from '@/core/prefs/shared_prefs';
 
 import {
+  GUEST_CART_BACKUP_KEY,
   GUEST_CART_KEY,
   GuestCartController,
   mergeGuestCartItems,
-  parseGuestCart,
+  readGuestCart,
   type GuestCartItem,
 } from './guest_cart';
 
-describe('parseGuestCart', () => {
+describe('readGuestCart', () => {
   it.each([
-    ['nothing stored', null, []],
-    ['an empty text', '', []],
-    ['text that is not JSON', '{items:', []],
-    ['a JSON number', '5', []],
-    ['an object without items', '{"lines":[]}', []],
-    ['a bare list', '[{"listing_id":3,"quantity":1}]', [[3, 1]]],
+    ['nothing stored', null, [], true],
+    ['an empty text', '', [], true],
+    ['text that is not JSON', '{items:', [], false],
+    ['a JSON number', '5', [], false],
+    ['an object without items', '{"lines":[]}', [], false],
+    ['a bare list', '[{"listing_id":3,"quantity":1}]', [[3, 1]], true],
     [
       'a listing twice, summed in the place of the first',
       '{"items":[{"listing_id":5,"quantity":2},{"listing_id":7,"quantity":1},{"listing_id":5,"quantity":3}]}',
@@ -24,14 +25,72 @@ describe('parseGuestCart', () => {
         [5, 5],
         [7, 1],
       ],
+      true,
     ],
     [
       'bad entries among good ones',
       '{"items":[{"listing_id":0,"quantity":1},{"listing_id":4,"quantity":-1},{"listing_id":4,"quantity":"2"},"x",null,{"listing_id":9,"quantity":2.7}]}',
       [[9, 2]],
+      false,
     ],
-  ])('reads %s', (_, text, lines) => {
-    expect(parseGuestCart(text)).toEqual(lines.map(([listingId, quantity]) => ({ listingId, quantity })));
+    [
+      'a text cut off in the middle of a line',
+      '{"items":[{"listing_id":3,"quantity":1},{"listing_id":5,"quantity":2},{"listing_id":8,"qua',
+      [
+        [3, 1],
+        [5, 2],
+      ],
+      false,
+    ],
+    [
+      'a text cut off with a broken line',
+      '[{"listing_id":3,"quantity":1},{"listing_id":4 "q":1}',
+      [[3, 1]],
+      false,
+    ],
+  ])('reads %s', (_, text, lines, intact) => {
+    expect(readGuestCart(text)).toEqual({
+      lines: lines.map(([listingId, quantity]) => ({ listingId, quantity })),
+      intact,
+    });
+  });
+});
+
+describe('a damaged stored guest cart', () => {
+  const CUT = '{"items":[{"listing_id":3,"quantity":1},{"listing_id":8,"qua';
+
+  it.each([
+    ['an added line', (guest: GuestCartController) => guest.add(9)],
+    ['the last line removed', (guest: GuestCartController) => guest.setQuantity(3, 0)],
+  ])('is kept under the backup key before %s replaces it, once', (_, change) => {
+    const written: string[] = [];
+    const prefs = SharedPrefs.inMemory({ [GUEST_CART_KEY]: CUT });
+    const setString = prefs.setString.bind(prefs);
+    const remove = prefs.remove.bind(prefs);
+    jest.spyOn(prefs, 'setString').mockImplementation((key, value) => {
+      written.push(key);
+      return setString(key, value);
+    });
+    jest.spyOn(prefs, 'remove').mockImplementation((...keys) => {
+      written.push(...keys);
+      return remove(...keys);
+    });
+    const guest = new GuestCartController(prefs);
+    expect(guest.items).toEqual([{ listingId: 3, quantity: 1 }]);
+
+    change(guest);
+    guest.add(10);
+
+    expect(prefs.getString(GUEST_CART_BACKUP_KEY)).toBe(CUT);
+    expect(written[0]).toBe(GUEST_CART_BACKUP_KEY);
+    expect(written.filter((key) => key === GUEST_CART_BACKUP_KEY)).toHaveLength(1);
+  });
+
+  it('leaves no backup behind a cart that read whole', () => {
+    const prefs = SharedPrefs.inMemory({ [GUEST_CART_KEY]: '{"items":[{"listing_id":3,"quantity":1}]}' });
+    new GuestCartController(prefs).add(3);
+    expect(prefs.has(GUEST_CART_BACKUP_KEY)).toBe(false);
+    expect(prefs.getString(GUEST_CART_KEY)).toBe('{"items":[{"listing_id":3,"quantity":2}]}');
   });
 });
 

@@ -12,6 +12,8 @@ export interface GuestCartItem {
 export type GuestCart = readonly GuestCartItem[];
 
 export const GUEST_CART_KEY = 'guest_cart.v1';
+/** Where a stored cart that did not read whole is kept before the first change replaces it. */
+export const GUEST_CART_BACKUP_KEY = 'guest_cart.v1.damaged';
 
 export function guestCartItemToJson(item: GuestCartItem): { listing_id: number; quantity: number } {
   return { listing_id: item.listingId, quantity: item.quantity };
@@ -21,42 +23,69 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-/** The stored guest cart; anything damaged reads as empty, never as a failure. */
-export function parseGuestCart(text: string | null): GuestCartItem[] {
-  if (!text) return [];
+export interface StoredGuestCart {
+  readonly lines: GuestCartItem[];
+  /** False when something stored could not be read: the text is worth keeping before it is replaced. */
+  readonly intact: boolean;
+}
+
+/** The entries of the stored text; a text cut off mid-write still gives its whole entries. */
+function storedEntries(text: string): { entries: unknown[]; intact: boolean } {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch {
-    return [];
+    const entries = (text.match(/\{[^{}]*\}/g) ?? []).flatMap((part) => {
+      try {
+        return [JSON.parse(part) as unknown];
+      } catch {
+        return [];
+      }
+    });
+    return { entries, intact: false };
   }
   const list =
     typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
       ? (decoded as Record<string, unknown>).items
       : decoded;
-  if (!Array.isArray(list)) return [];
-  const out: GuestCartItem[] = [];
-  for (const element of list) {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-    const entry = element as Record<string, unknown>;
+  return Array.isArray(list) ? { entries: list, intact: true } : { entries: [], intact: false };
+}
+
+/** The stored guest cart: every line that reads, never a failure. */
+export function readGuestCart(text: string | null): StoredGuestCart {
+  if (!text) return { lines: [], intact: true };
+  const { entries, intact } = storedEntries(text);
+  const lines: GuestCartItem[] = [];
+  let skipped = 0;
+  for (const element of entries) {
+    const entry =
+      typeof element === 'object' && element !== null && !Array.isArray(element)
+        ? (element as Record<string, unknown>)
+        : {};
     const listingId = wholeNumber(entry.listing_id);
     const quantity = wholeNumber(entry.quantity);
-    if (listingId === null || quantity === null || listingId < 1 || quantity < 1) continue;
-    const at = out.findIndex((line) => line.listingId === listingId);
-    if (at >= 0) out[at] = { listingId, quantity: out[at].quantity + quantity };
-    else out.push({ listingId, quantity });
+    if (listingId === null || quantity === null || listingId < 1 || quantity < 1) {
+      skipped += 1;
+      continue;
+    }
+    const at = lines.findIndex((line) => line.listingId === listingId);
+    if (at >= 0) lines[at] = { listingId, quantity: lines[at].quantity + quantity };
+    else lines.push({ listingId, quantity });
   }
-  return out;
+  return { lines, intact: intact && skipped === 0 };
 }
 
 /** The cart of somebody who is not signed in: listing ids and quantities kept on the phone. */
 export class GuestCartController {
   readonly store: StoreApi<GuestCart>;
+  /** The stored text while it did not read whole and has not been kept aside yet. */
+  private damaged: string | null;
 
   constructor(private readonly prefs: SharedPrefs) {
-    this.store = createStore<GuestCart>()(() =>
-      Object.freeze(parseGuestCart(prefs.getString(GUEST_CART_KEY))),
-    );
+    const text = prefs.getString(GUEST_CART_KEY);
+    const { lines, intact } = readGuestCart(text);
+    this.damaged = intact ? null : text;
+    this.store = createStore<GuestCart>()(() => Object.freeze(lines));
   }
 
   get items(): GuestCart {
@@ -84,6 +113,11 @@ export class GuestCartController {
   /** Shows the list at once; the write runs behind it and holds the whole list of this change. */
   persist(items: readonly GuestCartItem[]): void {
     this.store.setState(Object.freeze([...items]), true);
+    if (this.damaged !== null) {
+      // Issued first, so the store writes it before the cart it would otherwise lose.
+      this.prefs.setString(GUEST_CART_BACKUP_KEY, this.damaged).catch(() => undefined);
+      this.damaged = null;
+    }
     const write =
       items.length === 0
         ? this.prefs.remove(GUEST_CART_KEY)

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { go } from '@/core/navigation/navigation';
+import { goTo } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
@@ -115,10 +115,7 @@ function Price({ price, unit }: { price: number | undefined; unit: string | unde
 export function StoreCard({ store, categoryNames }: { store: StoreBrief; categoryNames: readonly string[] }) {
   const colors = useAppColors();
   const location = joined(store.cityName, store.address);
-  const open =
-    filled(store.citySlug) && store.slug !== ''
-      ? () => go(href.store(store.citySlug!, store.slug))
-      : undefined;
+  const open = goTo(href.store(store.citySlug ?? '', store.slug));
   const locationText = (
     <Text numberOfLines={1} style={[styles.location, { color: colors.muted }]}>
       {location}
@@ -180,9 +177,7 @@ const SPECIALIST_TAGS = [
 export function SpecialistCard({ specialist }: { specialist: SpecialistBrief }) {
   const colors = useAppColors();
   const tags = SPECIALIST_TAGS.filter(([flag]) => specialist[flag]);
-  const open = specialist.hasProfilePath
-    ? () => go(href.pro(specialist.citySlug!, specialist.specializationSlug!, specialist.slug))
-    : undefined;
+  const open = goTo(specialist.profilePath);
   return (
     <CardFrame
       testID={`directory-specialist-${specialist.id}`}
@@ -282,7 +277,7 @@ export function ServiceCard({ service }: { service: ServiceBrief }) {
       reviews={service.reviewsCount}
       verified={service.isVerified}
       logoUrl={service.logoUrl}
-      onPress={service.slug === '' ? undefined : () => go(href.service(service.slug))}
+      onPress={goTo(href.service(service.slug))}
     />
   );
 }
@@ -301,7 +296,7 @@ export function BrigadeCard({ brigade }: { brigade: BrigadeBrief }) {
       logoUrl={brigade.logoUrl}
       priceFrom={brigade.priceFrom}
       priceUnit={brigade.priceUnit}
-      onPress={brigade.slug === '' ? undefined : () => go(href.brigade(brigade.slug))}
+      onPress={goTo(href.brigade(brigade.slug))}
     />
   );
 }

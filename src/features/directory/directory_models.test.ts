@@ -89,8 +89,9 @@ describe('the derived values', () => {
     ['an empty specialization slug', false, { city_slug: 'moskva', specialization_slug: '', slug: 'ivan' }],
     ['no city slug', false, { specialization_slug: 'elektrik', slug: 'ivan' }],
     ['no own slug', false, { city_slug: 'moskva', specialization_slug: 'elektrik' }],
+    ['a climbing city slug', false, { city_slug: '..', specialization_slug: 'elektrik', slug: 'ivan' }],
   ])('give a master with %s a public page: %s', (_case, expected, json) => {
-    expect(specialistBriefFromJson(json).hasProfilePath).toBe(expected);
+    expect(specialistBriefFromJson(json).profilePath !== null).toBe(expected);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { href, type Href } from '@/core/navigation/hrefs';
 import { parseServerTime } from '@/lib/format';
 import { optInt, optString, reqString, trueOnly, JsonReadError, type JsonObject } from '@/lib/json';
 
@@ -118,10 +119,9 @@ export interface SpecialistBrief {
   readonly verificationStatus?: string;
   readonly isVerified: boolean;
   /** Only a master with city, specialization and own slug has a public page. */
-  readonly hasProfilePath: boolean;
+  /** The public page, when all three slugs can stand in its address. */
+  readonly profilePath: Href | null;
 }
-
-const filled = (text: string | undefined): text is string => text !== undefined && text !== '';
 
 export function specialistBriefFromJson(json: JsonObject): SpecialistBrief {
   optString(json, 'description');
@@ -151,7 +151,7 @@ export function specialistBriefFromJson(json: JsonObject): SpecialistBrief {
     priceUnit: optString(json, 'price_unit'),
     verificationStatus,
     isVerified: isVerifiedState(verificationStatus),
-    hasProfilePath: filled(citySlug) && filled(specializationSlug) && slug !== '',
+    profilePath: href.pro(citySlug ?? '', specializationSlug ?? '', slug),
   };
 }
 

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
 import { isApiError } from '@/lib/api_error';
+import { PathSegmentError } from '@/lib/path_segment';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
 import { directoryAllStoresProvider, specializationsProvider } from './directory_cells';
@@ -191,6 +192,24 @@ describe('the public profiles', () => {
       .catch((error: unknown) => error);
     expect(isApiError(failure) && failure.status).toBe(404);
     expect(await sentTo(standin(), 'GET', '/brigades/a%2Fb%3Fc')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a brigade named ".."', () => repository().fetchBrigadeProfile('..'), ['/', '/brigades']],
+    ['a service named "."', () => repository().fetchServiceProfile('.'), ['/service-profiles']],
+    [
+      'a store named ".."',
+      () => repository().fetchStoreProfile('moskva', '..'),
+      ['/stores/city/moskva', '/stores/city/moskva/slug'],
+    ],
+    [
+      'a master with an empty specialization',
+      () => repository().fetchSpecialistProfile('moskva', '', 'ivan'),
+      ['/specialists/city/moskva/specialization/slug/ivan'],
+    ],
+  ])('refuse %s before asking, so no other endpoint answers for it', async (_, fetch, elsewhere) => {
+    await expect(fetch()).rejects.toBeInstanceOf(PathSegmentError);
+    for (const path of elsewhere) expect(await sentTo(standin(), 'GET', path)).toEqual([]);
   });
 
   it('fail a profile that is no object', async () => {

@@ -1,3 +1,4 @@
+import { apiPath } from '@/lib/path_segment';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
@@ -54,8 +55,7 @@ const PAGE_BASES = {
 } as const;
 
 function pageBase(page: PerformerPage): string {
-  const name = page.kind === 'specialist' ? String(page.id) : encodeURIComponent(page.slug);
-  return `${PAGE_BASES[page.kind]}/${name}`;
+  return PAGE_BASES[page.kind] + apiPath`/${page.kind === 'specialist' ? page.id : page.slug}`;
 }
 
 /** An answer object; an empty body counts as an empty one. */
@@ -148,7 +148,7 @@ export class DirectoryRepository {
   }
 
   async fetchStoreProfile(citySlug: string, storeSlug: string): Promise<JsonObject> {
-    return this.profile('stores', 'city', citySlug, 'slug', storeSlug);
+    return this.profile(apiPath`/stores/city/${citySlug}/slug/${storeSlug}`);
   }
 
   // The path names the specialization before the master's own slug.
@@ -158,16 +158,18 @@ export class DirectoryRepository {
     specializationSlug: string,
   ): Promise<SpecialistProfile> {
     return specialistProfileFromJson(
-      await this.profile('specialists', 'city', citySlug, 'specialization', specializationSlug, 'slug', slug),
+      await this.profile(
+        apiPath`/specialists/city/${citySlug}/specialization/${specializationSlug}/slug/${slug}`,
+      ),
     );
   }
 
   async fetchBrigadeProfile(slug: string): Promise<SimpleProfile> {
-    return simpleProfileFromJson(await this.profile('brigades', slug));
+    return simpleProfileFromJson(await this.profile(apiPath`/brigades/${slug}`));
   }
 
   async fetchServiceProfile(slug: string): Promise<SimpleProfile> {
-    return simpleProfileFromJson(await this.profile('service-profiles', slug));
+    return simpleProfileFromJson(await this.profile(apiPath`/service-profiles/${slug}`));
   }
 
   async fetchPerformerReviews(page: PerformerPage, limit: number): Promise<PublicReview[]> {
@@ -197,9 +199,9 @@ export class DirectoryRepository {
     return answerList(data);
   }
 
-  // Slugs come from links and routes; encoded, a stray "/" or "?" cannot reach another endpoint.
-  private async profile(...segments: string[]): Promise<JsonObject> {
-    const { data } = await this.api.get(`/${segments.map(encodeURIComponent).join('/')}`);
+  // Slugs come from links and routes: `apiPath` keeps each one segment, so none reaches another endpoint.
+  private async profile(path: string): Promise<JsonObject> {
+    const { data } = await this.api.get(path);
     return objectOf(data);
   }
 

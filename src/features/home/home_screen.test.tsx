@@ -154,7 +154,22 @@ describe('the home page', () => {
       pros: {
         specialists: {
           items: [
-            { id: 3, full_name: 'Иван Петров', slug: 'ivan', specialization: 'Электрик', city_slug: 'kazan' },
+            {
+              id: 3,
+              full_name: 'Иван Петров',
+              slug: 'ivan',
+              specialization: 'Электрик',
+              city_slug: 'kazan',
+              specialization_slug: 'elektrik',
+            },
+            // Without its specialization's slug the master has no page address: the card goes nowhere.
+            {
+              id: 4,
+              full_name: 'Пётр Сидоров',
+              slug: 'petr',
+              specialization: 'Плиточник',
+              city_slug: 'kazan',
+            },
           ],
         },
       },
@@ -168,6 +183,7 @@ describe('the home page', () => {
     fireEvent.press(screen.getByTestId('home-product-2'));
     fireEvent.press(screen.getByText('СтройДвор'));
     fireEvent.press(screen.getByText('Иван Петров'));
+    fireEvent.press(screen.getByText('Пётр Сидоров'));
     fireEvent.press(screen.getAllByText('Смотреть все')[2]);
 
     expect(go.mock.calls.map(([location]) => location)).toEqual([
@@ -176,7 +192,7 @@ describe('the home page', () => {
       '/catalog?category=5',
       '/home/listing/2',
       '/home/directory/store/moskva/stroydvor',
-      '/home/directory/pro/kazan//ivan',
+      '/home/directory/pro/kazan/elektrik/ivan',
       '/home/directory?tab=stores',
     ]);
     expect(push).toHaveBeenCalledWith('/rent');

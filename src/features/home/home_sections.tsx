@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { go, push } from '@/core/navigation/navigation';
+import { go, goTo, push } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
@@ -253,7 +253,8 @@ interface MiniCardProps {
   readonly pictureUrl?: string;
   readonly tone: AvatarTone;
   readonly rating: number;
-  readonly onPress: () => void;
+  /** None when the card has nowhere to go. */
+  readonly onPress: (() => void) | undefined;
 }
 
 function MiniCard({ title, subtitle, seedId, pictureUrl, tone, rating, onPress }: MiniCardProps) {
@@ -261,6 +262,7 @@ function MiniCard({ title, subtitle, seedId, pictureUrl, tone, rating, onPress }
   return (
     <Pressable
       accessibilityRole="button"
+      disabled={onPress === undefined}
       onPress={onPress}
       style={[styles.mini, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
@@ -305,9 +307,7 @@ export function HomeStores({ city }: { city: City | null }) {
           tone="palette"
           rating={store.rating}
           // Without the city the store page has no address; the directory lists the store instead.
-          onPress={() =>
-            go(store.citySlug ? href.store(store.citySlug, store.slug) : href.directory('stores'))
-          }
+          onPress={() => go(href.store(store.citySlug ?? '', store.slug) ?? href.directory('stores'))}
         />
       ))}
     </Strip>
@@ -328,7 +328,7 @@ export function HomeSpecialists({ city }: { city: City | null }) {
           pictureUrl={pro.avatarUrl}
           tone="panel"
           rating={pro.rating}
-          onPress={() => go(href.pro(pro.citySlug ?? '', pro.specializationSlug ?? '', pro.slug))}
+          onPress={goTo(href.pro(pro.citySlug ?? '', pro.specializationSlug ?? '', pro.slug))}
         />
       ))}
     </Strip>
@@ -348,7 +348,7 @@ export function HomeServices({ city }: { city: City | null }) {
           pictureUrl={service.logoUrl}
           tone="panel"
           rating={service.rating}
-          onPress={() => go(href.service(service.slug))}
+          onPress={goTo(href.service(service.slug))}
         />
       ))}
     </Strip>

@@ -1,3 +1,4 @@
+import { apiPath } from '@/lib/path_segment';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, reqNumber } from '@/lib/json';
@@ -14,7 +15,7 @@ export class ListingRepository {
 
   /** The id of the listing a public address names by its city, store and listing slugs. */
   async findIdByPath({ city, store, slug }: ListingPath): Promise<number> {
-    const path = `/listings/city/${encodeURIComponent(city)}/store/${encodeURIComponent(store)}/slug/${encodeURIComponent(slug)}`;
+    const path = apiPath`/listings/city/${city}/store/${store}/slug/${slug}`;
     // The listing page counts the view itself.
     const { data } = await this.api.get(path, { params: { increment_views: false } });
     return Math.trunc(reqNumber(asObject(data), 'id'));

@@ -83,6 +83,10 @@ describe('a search hit', () => {
     ['brigades', { slug: 'remont' }, '/home/directory/brigade/remont'],
     // A slug is one segment of the location however the server spells it.
     ['services', { slug: 'a/b?c' }, '/home/directory/service/a%2Fb%3Fc'],
+    // A slug that would climb or vanish gives no location at all.
+    ['stores', { city_slug: '..', slug: 'plitka' }, undefined],
+    ['pros', { city_slug: 'kazan', specialization_slug: '.', slug: 'ivan' }, undefined],
+    ['brigades', { slug: '..' }, undefined],
   ] as const)('of %s with %j has the path %s', (section, json, path) => {
     expect(parseSearchHit(section, json).path).toBe(path);
   });
@@ -192,7 +196,10 @@ describe('the suggestions', () => {
   it('keep each slug one segment of the location', () => {
     const suggestions = parseSuggestions({
       specialists: [{ full_name: 'Иван', slug: 'i/v', city_slug: 'kazan', specialization_slug: 'a?b' }],
-      stores: [{ name: 'Плитка', slug: 'plitka#1', city_slug: 'moskva' }],
+      stores: [
+        { name: 'Плитка', slug: 'plitka#1', city_slug: 'moskva' },
+        { name: 'Вверх', slug: '..', city_slug: 'moskva' },
+      ],
     });
     expect(suggestions.map((suggestion) => suggestion.path)).toEqual([
       '/home/directory/store/moskva/plitka%231',

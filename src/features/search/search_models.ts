@@ -130,9 +130,9 @@ function whole(json: JsonObject, key: string): number | undefined {
 /** The page's location when the hit names every part of it; each part is encoded by the builder. */
 function pathOf(
   parts: readonly (string | undefined)[],
-  build: (parts: readonly string[]) => Href,
+  build: (parts: readonly string[]) => Href | null,
 ): Href | undefined {
-  return parts.every((part) => part !== undefined) ? build(parts) : undefined;
+  return parts.every((part) => part !== undefined) ? (build(parts) ?? undefined) : undefined;
 }
 
 const HIT_RULES: Readonly<
@@ -231,10 +231,12 @@ function productSuggestion(json: JsonObject): SearchSuggestion | undefined {
 function storeSuggestion(json: JsonObject): SearchSuggestion | undefined {
   const [name, slug, citySlug] = [text(json, 'name'), text(json, 'slug'), text(json, 'city_slug')];
   if (name === undefined || slug === undefined || citySlug === undefined) return undefined;
+  const path = href.store(citySlug, slug);
+  if (path === null) return undefined;
   return {
     kind: 'store',
     title: name,
-    path: href.store(citySlug, slug),
+    path,
     id: whole(json, 'id'),
     subtitle: text(json, 'city_name'),
   };
@@ -250,10 +252,12 @@ function specialistSuggestion(json: JsonObject): SearchSuggestion | undefined {
   if (name === undefined || slug === undefined || citySlug === undefined || specSlug === undefined) {
     return undefined;
   }
+  const path = href.pro(citySlug, specSlug, slug);
+  if (path === null) return undefined;
   return {
     kind: 'specialist',
     title: name,
-    path: href.pro(citySlug, specSlug, slug),
+    path,
     id: whole(json, 'id'),
     subtitle: firstText(json, ['specialization', 'title']),
     imageUrl: text(json, 'avatar_url'),

@@ -31,7 +31,7 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 const hit = (changes: Partial<SearchHit> = {}): SearchHit => ({
   title: 'Плитка и Ко',
-  path: href.store('moskva', 'plitka'),
+  path: href.store('moskva', 'plitka')!,
   subtitle: '',
   rating: 0,
   reviewsCount: 0,
@@ -150,7 +150,9 @@ describe('a suggestion tile', () => {
   });
 
   it('of a store without a city or price shows the title alone', () => {
-    draw(<SuggestionTile suggestion={{ kind: 'store', title: 'Плитка и Ко', path: href.store('m', 'p') }} />);
+    draw(
+      <SuggestionTile suggestion={{ kind: 'store', title: 'Плитка и Ко', path: href.store('m', 'p')! }} />,
+    );
 
     expect(screen.getByText('Плитка и Ко')).toBeTruthy();
     expect(screen.queryByText(/₽/)).toBeNull();

@@ -1,0 +1,125 @@
+import * as fc from 'fast-check';
+
+import { mobileConfigFromJson } from '@/core/config/mobile_config_repository';
+import { userFromJson } from '@/core/auth/user';
+import { parseServerTime } from '@/lib/format';
+import { JsonReadError, type JsonObject } from '@/lib/json';
+import {
+  categoryNodeFromJson,
+  listingAttributeTryFromJson,
+  listingFromJson,
+  listingImageTryFromJson,
+} from '@/lib/listing';
+import { orderFromJson, orderItemFromJson } from '@/lib/order_models';
+import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
+import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
+import { cityFromJson } from '@/features/city/city';
+import {
+  brigadeBriefFromJson,
+  serviceBriefFromJson,
+  specialistBriefFromJson,
+  specializationFromJson,
+  storeBriefFromJson,
+} from '@/features/directory/directory_models';
+import {
+  performerBadgesFromJson,
+  simpleProfileFromJson,
+  specialistProfileFromJson,
+} from '@/features/directory/profile_models';
+import { homeSummaryFromJson } from '@/features/home/home_repository';
+import { buyerOrderFromJson, repeatOrderResultFromJson } from '@/features/orders/buyer_order';
+import {
+  rentItemFromJson,
+  rentKindTryFromJson,
+  rentListFromJson,
+  rentSpecsFromJson,
+} from '@/features/rent/rent_models';
+import { myStoreReviewFromJson, storeReviewFromJson } from '@/features/reviews/review_models';
+import { parseSearchCounts, parseSearchHit, parseSuggestions } from '@/features/search/search_models';
+
+import { hostileObject, hostileValue } from '../../jest/hostile_json';
+
+const READERS: readonly [string, (json: JsonObject) => unknown][] = [
+  ['mobileConfigFromJson', mobileConfigFromJson],
+  ['userFromJson', userFromJson],
+  ['listingFromJson', listingFromJson],
+  ['listingImageTryFromJson', listingImageTryFromJson],
+  ['listingAttributeTryFromJson', listingAttributeTryFromJson],
+  ['categoryNodeFromJson', categoryNodeFromJson],
+  ['orderFromJson', orderFromJson],
+  ['orderItemFromJson', orderItemFromJson],
+  ['cartFromJson', cartFromJson],
+  ['cartItemFromJson', cartItemFromJson],
+  ['cartQuoteRequestFromJson', cartQuoteRequestFromJson],
+  ['priceHistoryFromJson', priceHistoryFromJson],
+  ['cityFromJson', cityFromJson],
+  ['storeBriefFromJson', (json) => storeBriefFromJson(json)],
+  ['specialistBriefFromJson', specialistBriefFromJson],
+  ['serviceBriefFromJson', serviceBriefFromJson],
+  ['brigadeBriefFromJson', brigadeBriefFromJson],
+  ['specializationFromJson', specializationFromJson],
+  ['specialistProfileFromJson', specialistProfileFromJson],
+  ['simpleProfileFromJson', simpleProfileFromJson],
+  ['homeSummaryFromJson', homeSummaryFromJson],
+  ['buyerOrderFromJson', buyerOrderFromJson],
+  ['repeatOrderResultFromJson', repeatOrderResultFromJson],
+  ['rentSpecsFromJson', rentSpecsFromJson],
+  ['rentItemFromJson', rentItemFromJson],
+  ['rentKindTryFromJson', rentKindTryFromJson],
+  ['rentListFromJson', rentListFromJson],
+  ['storeReviewFromJson', storeReviewFromJson],
+  ['myStoreReviewFromJson', myStoreReviewFromJson],
+  ['parseSearchCounts', parseSearchCounts],
+  ['parseSuggestions', parseSuggestions],
+  ...(['stores', 'pros', 'services', 'brigades'] as const).map(
+    (section): [string, (json: JsonObject) => unknown] => [
+      `parseSearchHit (${section})`,
+      (json) => parseSearchHit(section, json),
+    ],
+  ),
+];
+
+/** Runs the reader; a failure other than the typed read error fails the property. */
+function readsOrRefuses(read: () => unknown): void {
+  try {
+    read();
+  } catch (error) {
+    if (!(error instanceof JsonReadError)) throw error;
+  }
+}
+
+describe('the JSON readers, fed random and hostile answers', () => {
+  it.each(READERS)('%s fails only with the typed read error', (_, reader) => {
+    fc.assert(
+      fc.property(hostileObject, (json) => readsOrRefuses(() => reader(json))),
+      { numRuns: 300 },
+    );
+  });
+
+  it('performerBadgesFromJson fails only with the typed read error, whatever the answer', () => {
+    fc.assert(
+      fc.property(hostileValue, (data) => readsOrRefuses(() => performerBadgesFromJson(data))),
+      { numRuns: 300 },
+    );
+  });
+
+  it('parseServerTime fails only with the typed read error', () => {
+    const times = fc.oneof(
+      fc.string(),
+      fc
+        .date({ noInvalidDate: false })
+        .map((date) => (Number.isNaN(date.getTime()) ? 'x' : date.toISOString())),
+      fc.constantFrom(
+        '2024-13-45T99:99:99Z',
+        '+275760-09-13T00:00:00.001Z',
+        '0000-00-00',
+        '2024-02-30',
+        '-000001-01-01T00:00:00Z',
+      ),
+    );
+    fc.assert(
+      fc.property(times, (text) => readsOrRefuses(() => parseServerTime(text))),
+      { numRuns: 300 },
+    );
+  });
+});
