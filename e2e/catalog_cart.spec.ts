@@ -110,4 +110,17 @@ test('a long scroll down folds the tab bar into its square and scrolling up unfo
   }
   await expect(page.getByRole('button', { name: 'Показать вкладки' })).toHaveCount(0);
   await expect(tabRow).toHaveCSS('opacity', '1');
+
+  // Unfolded, the bar takes taps again: every tab and the AI button lead where they should.
+  for (const [name, path] of [
+    ['Главная', /\/home$/],
+    ['Заявки', /\/requests$/],
+    ['Кабинет', /\/profile$|\/login$/],
+    ['Каталог', /\/catalog$/],
+  ] as const) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page).toHaveURL(path);
+  }
+  await page.getByRole('button', { name: 'ИИ-снабженец' }).click();
+  await expect(page).toHaveURL(/\/home\/procurement$/);
 });

@@ -179,7 +179,8 @@ export function AppShell({ activeIndex, onSelectTab, onAiPress }: AppShellProps)
           </Animated.View>
           <Animated.View
             {...hiddenWhenFolded}
-            style={[styles.row, { width, opacity: motion.row, pointerEvents: folded ? 'none' : 'box-none' }]}
+            // 'auto', not 'box-none': browsers take no "box-none" in CSS and would keep the row dead.
+            style={[styles.row, { width, opacity: motion.row, pointerEvents: folded ? 'none' : 'auto' }]}
           >
             {tab(HOME, unread)}
             {tab(CATALOG)}
