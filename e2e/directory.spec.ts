@@ -144,3 +144,29 @@ test('a card opens the page of what it shows', async ({ page }) => {
   await page.getByTestId('directory-brigade-krovlya-profi').click();
   await expect(page).toHaveURL(/\/home\/directory\/brigade\/krovlya-profi$/);
 });
+
+/** Whether the whole of the element lies across the page's width, measured by its box. */
+async function acrossTheScreen(page: Page, name: string): Promise<boolean> {
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box !== null && box.x >= 0 && box.x + box.width <= width;
+}
+
+test('every chip row opens with its first chip in view', async ({ page }) => {
+  for (const [tab, first] of [
+    ['stores', 'Проверенные'],
+    ['services', 'Все'],
+  ] as const) {
+    await page.goto(`/home/directory?tab=${tab}`);
+    await expect.poll(() => acrossTheScreen(page, first), { message: tab }).toBe(true);
+    // Still so once the row has had its time to settle.
+    await page.waitForTimeout(800);
+    expect(await acrossTheScreen(page, first), tab).toBe(true);
+  }
+
+  // Reached by a tap on the tab, too.
+  await page.getByRole('tab', { name: 'Мастера' }).click();
+  await page.getByRole('tab', { name: 'Сервисы' }).click();
+  await page.waitForTimeout(800);
+  expect(await acrossTheScreen(page, 'Все')).toBe(true);
+});

@@ -57,14 +57,42 @@ test('typing suggests, and a submit lists goods and the other sections', async (
   expect(sections).toEqual(expect.arrayContaining(['all', 'products', 'stores']));
 });
 
-test('the stepper of a product row puts the goods into the guest cart', async ({ page }) => {
+test('a product row opens its listing, and its stepper beside it fills the guest cart', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await searchFor(page, 'цемент м500');
-  const row = onSearch(page).getByRole('button').filter({ hasText: 'Цемент М500 Д0, 50 кг' }).last();
+  await expect(onSearch(page).getByText('Цемент М500 Д0, 50 кг')).toBeVisible();
+  const nested = await onSearch(page).evaluate(
+    (screen) => screen.querySelectorAll('button button, [role="button"] [role="button"]').length,
+  );
+  expect(nested).toBe(0);
+  const row = onSearch(page).getByTestId('product-row-101');
   await row.getByRole('button', { name: 'В корзину' }).click();
 
   await expect(row.getByText('1', { exact: true })).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('guest_cart.v1'));
   expect(JSON.parse(stored ?? '{}')).toEqual({ items: [{ listing_id: 101, quantity: 1 }] });
+  // A tap on the stepper stays with the stepper; the row opens nothing.
+  await expect(page).toHaveURL(/\/search/);
+  expect(errors.filter((text) => /descendant|nested/i.test(text))).toEqual([]);
+
+  await row.getByText('Цемент М500 Д0, 50 кг').click();
+  await expect(page).toHaveURL(/\/home\/listing\/101$/);
+});
+
+test('the clear button stays on the screen and empties the field', async ({ page }) => {
+  await searchFor(page, 'цемент м500');
+  const clear = onSearch(page).getByRole('button', { name: 'Очистить' });
+  const box = await clear.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+
+  await clear.click();
+  await expect(field(page)).toHaveValue('');
 });
 
 test('rows open the pages they stand for', async ({ page }) => {

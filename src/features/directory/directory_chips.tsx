@@ -23,22 +23,26 @@ export function SortChip({
 }) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
+  // The menu mounts on the first tap: mounted closed, it moves the web's focus to its anchor, and the
+  // browser scrolls the chip row to its end.
+  const [tapped, setTapped] = useState(false);
   const chip = chipProps(colors);
   const label = (options.find((option) => option.id === current) ?? options[0]).label;
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Chip
-          {...chip}
-          icon={({ size }) => <MaterialIcons name="swap-vert" size={size} color={colors.ink} />}
-          onPress={() => setOpen(true)}
-        >
-          {label}
-        </Chip>
-      }
+  const anchor = (
+    <Chip
+      {...chip}
+      icon={({ size }) => <MaterialIcons name="swap-vert" size={size} color={colors.ink} />}
+      onPress={() => {
+        setTapped(true);
+        setOpen(true);
+      }}
     >
+      {label}
+    </Chip>
+  );
+  if (!tapped) return anchor;
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
       {options.map((option) => (
         <Menu.Item
           key={option.id}

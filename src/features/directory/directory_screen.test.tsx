@@ -218,6 +218,8 @@ describe('the search text', () => {
     expect(searchField()).toHaveDisplayValue('бетон');
     fireEvent.changeText(searchField(), '   ');
     await act(async () => jest.advanceTimersByTime(400));
+    await settle();
+    await act(async () => jest.advanceTimersByTime(400));
     expect(read(directoryQueryProvider).getState()).toBe('');
   });
 
@@ -230,6 +232,8 @@ describe('the search text', () => {
     expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
     expect(read(directoryQueryProvider).getState()).toBe('бетон');
 
+    await act(async () => jest.advanceTimersByTime(400));
+    await settle();
     await act(async () => jest.advanceTimersByTime(400));
     await settle();
     expect(read(directoryQueryProvider).getState()).toBe('');
@@ -448,6 +452,8 @@ describe('the services tab', () => {
     await settle();
     fireEvent.press(screen.getByText('Сначала дешевле'));
     await settle();
+    // Past the menu's closing fade, so only the chip still names the order.
+    await act(async () => jest.advanceTimersByTime(400));
 
     expect(lastOf('fetchServices').args[1]).toMatchObject({ sort: 'price_asc' });
     expect(screen.getByText('Сначала дешевле')).toBeTruthy();

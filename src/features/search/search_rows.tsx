@@ -92,49 +92,59 @@ export function ProductRow({ listing, distance }: { listing: Listing; distance?:
   const oldPrice =
     listing.oldPrice !== undefined && listing.oldPrice > listing.price ? listing.oldPrice : undefined;
   const word = available ? 'в наличии' : 'уточняйте';
+  // The stepper is the row's sibling, not its child: a button may not hold buttons.
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => go(href.listing(listing.id))}
-      android_ripple={{ color: colors.line, borderless: false }}
+    <View
+      testID={`product-row-${listing.id}`}
       style={[styles.card, styles.productCard, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
-      <View style={styles.thumb}>
-        <ListingThumb pictureUrl={coverUrl(listing)} categoryId={listing.categoryId} showCaption={false} />
-      </View>
-      <View style={[styles.column, styles.productColumn]}>
-        <Text numberOfLines={2} style={[styles.title, styles.productTitle, { color: colors.ink }]}>
-          {listing.title}
-        </Text>
-        <Text numberOfLines={1} style={[styles.small, styles.gap3, { color: colors.muted }]}>
-          {productStoreLine(listing)}
-        </Text>
-        <View style={[styles.priceLine, styles.gap3]}>
-          <Text style={[styles.price, { color: colors.ink }]}>{`${formatPrice(listing.price)}${unit}`}</Text>
-          {oldPrice !== undefined ? (
-            <Text testID="product-row-old-price" style={[styles.oldPrice, { color: colors.muted }]}>
-              {formatPrice(oldPrice)}
-            </Text>
-          ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => go(href.listing(listing.id))}
+        android_ripple={{ color: colors.line, borderless: false }}
+        style={styles.productOpen}
+      >
+        <View style={styles.thumb}>
+          <ListingThumb pictureUrl={coverUrl(listing)} categoryId={listing.categoryId} showCaption={false} />
         </View>
-        <View style={styles.bottomLine}>
+        <View style={[styles.column, styles.productColumn]}>
+          <Text numberOfLines={2} style={[styles.title, styles.productTitle, { color: colors.ink }]}>
+            {listing.title}
+          </Text>
+          <Text numberOfLines={1} style={[styles.small, styles.gap3, { color: colors.muted }]}>
+            {productStoreLine(listing)}
+          </Text>
+          <View style={[styles.priceLine, styles.gap3]}>
+            <Text
+              style={[styles.price, { color: colors.ink }]}
+            >{`${formatPrice(listing.price)}${unit}`}</Text>
+            {oldPrice !== undefined ? (
+              <Text testID="product-row-old-price" style={[styles.oldPrice, { color: colors.muted }]}>
+                {formatPrice(oldPrice)}
+              </Text>
+            ) : null}
+          </View>
           <Text
             numberOfLines={1}
             style={[styles.availability, { color: available ? colors.success : colors.muted }]}
           >
             {distance !== undefined ? `${distance} · ${word}` : word}
           </Text>
-          <CartStepper listing={listing} expanded={false} />
         </View>
+      </Pressable>
+      <View style={styles.stepper}>
+        <CartStepper listing={listing} expanded={false} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   hitCard: { padding: 10, alignItems: 'center' },
-  productCard: { paddingHorizontal: 10, paddingVertical: 8 },
+  productCard: { paddingHorizontal: 10, paddingVertical: 8, alignItems: 'flex-end' },
+  productOpen: { flex: 1, minWidth: 0, flexDirection: 'row' },
+  stepper: { marginLeft: 8 },
   column: { flex: 1, minWidth: 0, marginLeft: 12 },
   productColumn: { marginLeft: 10 },
   title: { ...interFont(700), fontSize: 15 },
@@ -146,12 +156,5 @@ const styles = StyleSheet.create({
   priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   price: { ...interFont(800), fontSize: 15 },
   oldPrice: { ...interFont(400), fontSize: 12, textDecorationLine: 'line-through' },
-  bottomLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginTop: 4,
-    gap: 8,
-  },
-  availability: { ...interFont(600), fontSize: 12, flexShrink: 1 },
+  availability: { ...interFont(600), fontSize: 12, marginTop: 4 },
 });

@@ -181,7 +181,7 @@ function Intro({ onSubmit }: { onSubmit: (text: string) => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  field: { flex: 1, paddingVertical: 8, paddingHorizontal: 4, outlineWidth: 0 },
+  field: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 4, outlineWidth: 0 },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
