@@ -130,6 +130,16 @@ function seedListingReviews(): ListingReviewRecord[] {
   ];
 }
 
+/** The rating and count the seed shows for a store or listing: those of its listed reviews. */
+export function reviewSummary(records: readonly ReviewRecord[]): { rating: number; count: number } {
+  const listed = records.filter((record) => record.moderationStatus === 'approved');
+  const sum = listed.reduce((total, record) => total + record.rating, 0);
+  return {
+    rating: listed.length === 0 ? 0 : Math.round((sum / listed.length) * 10) / 10,
+    count: listed.length,
+  };
+}
+
 export function createReviewRecords(): ReviewRecords {
   return { stores: seedStoreReviews(), listings: seedListingReviews(), nextId: 901 };
 }
