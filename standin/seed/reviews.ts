@@ -101,6 +101,21 @@ function seedStoreReviews(): StoreReviewRecord[] {
       body: 'Пескобетон свежий, доставка вовремя.',
       createdAt: '2026-09-03T08:00:00Z',
     }),
+    store(14, {
+      id: 331,
+      authorName: 'Рустам',
+      rating: 3,
+      body: 'Выбор большой, но смеситель пришлось ждать неделю.',
+      createdAt: '2026-11-14T11:30:00+03:00',
+    }),
+    store(15, {
+      id: 341,
+      authorName: 'Гульнара',
+      rating: 5,
+      body: 'Металлочерепицу привезли в срок, всё по размерам.',
+      createdAt: '2026-12-05T16:10:00+03:00',
+      seededHelpful: 1,
+    }),
   ];
 }
 
