@@ -48,8 +48,10 @@ describe('the counts the seed shows agree with its reviews', () => {
       expect({ id: store.id, rating: store.rating, count: store.reviews_count }).toEqual({
         id: store.id,
         rating: meanOf(reviews.items),
-        count: reviews.total,
+        count: reviews.items.length,
       });
+      const firstPage = await get<{ total: number }>(`/stores/${store.id}/reviews?limit=1`);
+      expect(firstPage.total).toBe(reviews.items.length);
     }
   });
 });
