@@ -37,8 +37,8 @@ test('the catalogue bar opens the directory at its stores', async ({ page, stand
   expect(await shown(page, 'store')).toEqual([
     'directory-store-12',
     'directory-store-15',
-    'directory-store-11',
     'directory-store-13',
+    'directory-store-11',
     'directory-store-14',
     'directory-store-16',
   ]);

@@ -13,6 +13,7 @@ import {
   type SeedSpecialist,
   type SeedStoreCard,
 } from '../seed/directory';
+import { createReviewRecords, reviewSummary } from '../seed/reviews';
 import { absoluteUrl, originOf } from './catalog';
 
 const MAX_LIMIT = 200;
@@ -43,15 +44,20 @@ const CATEGORY_NAMES = categoryNames();
 interface DirectoryStore {
   store: SeedStore;
   card: SeedStoreCard;
+  /** The store's rating and count, from its seeded reviews. */
+  reviews: { rating: number; count: number };
 }
+
+const STORE_REVIEWS = createReviewRecords().stores;
 
 export const DIRECTORY_STORES: readonly DirectoryStore[] = seedStoreCards.flatMap((card) => {
   const store = seedStores.find((candidate) => candidate.id === card.storeId);
-  return store === undefined ? [] : [{ store, card }];
+  const reviews = reviewSummary(STORE_REVIEWS.filter((record) => record.storeId === card.storeId));
+  return store === undefined ? [] : [{ store, card, reviews }];
 });
 
 export function storeJson(
-  { store, card }: DirectoryStore,
+  { store, card, reviews }: DirectoryStore,
   origin: string,
   now: number,
 ): Record<string, unknown> {
@@ -59,8 +65,8 @@ export function storeJson(
     id: store.id,
     name: store.name,
     slug: store.slug,
-    rating: card.rating,
-    reviews_count: card.reviewsCount,
+    rating: reviews.rating,
+    reviews_count: reviews.count,
     city_slug: store.citySlug,
     city_name: store.cityName,
     address: store.address,

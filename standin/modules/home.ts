@@ -17,7 +17,7 @@ export const homeModule = new Hono<StandinEnv>()
     const categories = intParam(c.req.query('top_categories_limit'), 8, 0, MAX_LIMIT);
     const stores = intParam(c.req.query('top_stores_limit'), 8, 0, MAX_LIMIT);
     const now = Date.now();
-    const topStores = [...DIRECTORY_STORES].sort((a, b) => b.card.rating - a.card.rating);
+    const topStores = [...DIRECTORY_STORES].sort((a, b) => b.reviews.rating - a.reviews.rating);
     return c.json({
       top_categories: seedCategories.slice(0, categories).map(({ id, name, slug }) => ({ id, name, slug })),
       top_stores: topStores.slice(0, stores).map((entry) => storeJson(entry, originOf(c), now)),

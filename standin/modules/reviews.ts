@@ -115,11 +115,12 @@ export const reviewsModule = new Hono<StandinEnv>()
     if (viewer instanceof Response) return viewer;
     const limit = intParam(c.req.query('limit'), 50, 1, 100);
     const owns = ownedStore(viewer) === storeId;
-    const items = c.var.state.reviews.stores
-      .filter((record) => record.storeId === storeId && record.moderationStatus === 'approved')
-      .slice(0, limit)
-      .map((record) => reviewJson(record, owns));
-    return c.json({ items, total: items.length });
+    const listed = c.var.state.reviews.stores.filter(
+      (record) => record.storeId === storeId && record.moderationStatus === 'approved',
+    );
+    // The total counts every listed review, not just the page sent.
+    const items = listed.slice(0, limit).map((record) => reviewJson(record, owns));
+    return c.json({ items, total: listed.length });
   })
   .get('/stores/:storeId{[0-9]+}/reviews/me', (c) => {
     const user = requireUser(c);

@@ -1,6 +1,7 @@
 // The catalogue of the stand-in: stores in a few cities, a category tree and their listings.
 
 import { slugify } from '../../src/lib/format';
+import { createReviewRecords, reviewSummary } from './reviews';
 
 export interface SeedStore {
   id: number;
@@ -356,7 +357,9 @@ const PRODUCT_EXTRAS: Readonly<Record<number, ProductExtras>> = {
 const THREE_PHOTOS = new Set([101, 102, 116]);
 const MORE_PICTURES = ['instrumenty', 'plitka'] as const;
 
-function productListing([title, categoryId, price, unit, brand]: Product, index: number): SeedListing {
+type PlainListing = Omit<SeedListing, 'rating' | 'reviews_count'>;
+
+function productListing([title, categoryId, price, unit, brand]: Product, index: number): PlainListing {
   const id = 101 + index;
   const picture = ROOT_PICTURES[rootCategoryOf(categoryId)];
   // Every fifth listing has no photo, so the category picture stands in for it.
@@ -389,8 +392,6 @@ function productListing([title, categoryId, price, unit, brand]: Product, index:
     description: `${title}. Бренд ${brand}. Самовывоз со склада или доставка по городу.`,
     ...(withPhoto ? { primary_image_url: photo } : {}),
     images: withPhoto ? [{ id: id * 10, image_url: photo, is_primary: true }, ...more] : [],
-    rating: Math.round((3.6 + (index % 14) / 10) * 10) / 10,
-    reviews_count: (index * 7) % 23,
     views_count: 40 + ((index * 37) % 900),
     delivery_available: index % 3 !== 0,
     pickup_available: true,
@@ -573,7 +574,7 @@ function premisesAttributes(premises: Premises): Record<string, unknown>[] {
   ];
 }
 
-function premisesListing(premises: Premises, index: number): SeedListing {
+function premisesListing(premises: Premises, index: number): PlainListing {
   const id = FIRST_PREMISES_ID + index;
   return {
     id,
@@ -585,8 +586,6 @@ function premisesListing(premises: Premises, index: number): SeedListing {
     category_id: RENT_CATEGORY_ID,
     description: `${premises.title}. Отдельный вход, охрана, парковка для арендаторов.`,
     images: [],
-    rating: 0,
-    reviews_count: 0,
     views_count: 120 + index * 31,
     delivery_available: false,
     pickup_available: false,
@@ -598,7 +597,17 @@ function premisesListing(premises: Premises, index: number): SeedListing {
   };
 }
 
+const LISTING_REVIEWS = createReviewRecords().listings;
+
+// A listing's rating and count are those of its reviews, so the card and the reviews page agree.
+function withReviews(listing: PlainListing): SeedListing {
+  const { rating, count } = reviewSummary(
+    LISTING_REVIEWS.filter((record) => record.listingId === listing.id),
+  );
+  return { ...listing, rating, reviews_count: count };
+}
+
 export const seedListings: readonly SeedListing[] = [
   ...PRODUCTS.map(productListing),
   ...PREMISES.map(premisesListing),
-];
+].map(withReviews);

@@ -3,8 +3,6 @@
 
 export interface SeedStoreCard {
   storeId: number;
-  rating: number;
-  reviewsCount: number;
   verificationStatus: string | null;
   deliveryAvailable: boolean;
   primaryCategoryIds: number[];
@@ -81,8 +79,6 @@ export interface SeedBrigade {
 export const seedStoreCards: readonly SeedStoreCard[] = [
   {
     storeId: 11,
-    rating: 4.8,
-    reviewsCount: 126,
     verificationStatus: 'approved',
     deliveryAvailable: true,
     primaryCategoryIds: [101, 3, 7, 8],
@@ -96,8 +92,6 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
   },
   {
     storeId: 12,
-    rating: 4.3,
-    reviewsCount: 41,
     verificationStatus: 'pending',
     deliveryAvailable: false,
     primaryCategoryIds: [9, 14],
@@ -107,8 +101,6 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
   },
   {
     storeId: 13,
-    rating: 4.6,
-    reviewsCount: 58,
     verificationStatus: 'verified',
     deliveryAvailable: true,
     primaryCategoryIds: [1, 2],
@@ -117,8 +109,6 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
   },
   {
     storeId: 14,
-    rating: 4.1,
-    reviewsCount: 17,
     verificationStatus: null,
     deliveryAvailable: true,
     primaryCategoryIds: [4, 5],
@@ -127,8 +117,6 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
   },
   {
     storeId: 15,
-    rating: 4.9,
-    reviewsCount: 9,
     verificationStatus: 'approved',
     deliveryAvailable: false,
     primaryCategoryIds: [6, 10],
@@ -137,8 +125,6 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
   },
   {
     storeId: 16,
-    rating: 0,
-    reviewsCount: 0,
     verificationStatus: null,
     deliveryAvailable: true,
     primaryCategoryIds: [12],

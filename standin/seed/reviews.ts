@@ -101,6 +101,21 @@ function seedStoreReviews(): StoreReviewRecord[] {
       body: 'Пескобетон свежий, доставка вовремя.',
       createdAt: '2026-09-03T08:00:00Z',
     }),
+    store(14, {
+      id: 331,
+      authorName: 'Рустам',
+      rating: 3,
+      body: 'Выбор большой, но смеситель пришлось ждать неделю.',
+      createdAt: '2026-11-14T11:30:00+03:00',
+    }),
+    store(15, {
+      id: 341,
+      authorName: 'Гульнара',
+      rating: 5,
+      body: 'Металлочерепицу привезли в срок, всё по размерам.',
+      createdAt: '2026-12-05T16:10:00+03:00',
+      seededHelpful: 1,
+    }),
   ];
 }
 
@@ -128,6 +143,16 @@ function seedListingReviews(): ListingReviewRecord[] {
     listing(101, { id: 403, authorName: 'Ольга', rating: 3, body: 'Дороговато.' }),
     listing(102, { id: 411, authorName: 'Артём', rating: 5, body: 'Для стяжки отлично.' }),
   ];
+}
+
+/** The rating and count the seed shows for a store or listing: those of its listed reviews. */
+export function reviewSummary(records: readonly ReviewRecord[]): { rating: number; count: number } {
+  const listed = records.filter((record) => record.moderationStatus === 'approved');
+  const sum = listed.reduce((total, record) => total + record.rating, 0);
+  return {
+    rating: listed.length === 0 ? 0 : Math.round((sum / listed.length) * 10) / 10,
+    count: listed.length,
+  };
 }
 
 export function createReviewRecords(): ReviewRecords {
