@@ -14,6 +14,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/standin/**/*.test.ts',
         '<rootDir>/eslint/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: babelTransform,
       // babel-preset-expo reads EXPO_PUBLIC_* variables through expo/virtual/env, an ES module.

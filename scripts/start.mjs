@@ -1,5 +1,6 @@
 // `npm start`: the stand-in API and the web app's dev server, both on 127.0.0.1 so the session cookie the
-// API sets is sent back by the app. Ctrl-C stops both.
+// API sets is sent back by the app. Ctrl-C, SIGTERM, or the end of whatever started it (npm passes a
+// SIGTERM only to its shell, which dies without passing it on) stops both.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -9,6 +10,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const standinPort = Number(process.env.STANDIN_PORT || 8090);
 const webPort = Number(process.env.WEB_PORT || 8081);
 const appUrl = `http://127.0.0.1:${webPort}`;
+const startedBy = process.ppid;
+// Expo's dev server may keep itself alive past a SIGTERM; past this it is killed.
+const WEB_STOP_GRACE_MS = 5_000;
 
 async function waitForDevServer(signal) {
   while (!signal.aborted) {
@@ -46,13 +50,22 @@ async function stop(code) {
   if (stopping) return;
   stopping = true;
   aborted.abort();
-  if (web.exitCode === null && web.signalCode === null) web.kill('SIGTERM');
+  if (web.exitCode === null && web.signalCode === null) {
+    web.kill('SIGTERM');
+    setTimeout(() => web.kill('SIGKILL'), WEB_STOP_GRACE_MS).unref();
+  }
   await Promise.all([standin.stop(), webExited]);
   process.exit(code);
 }
 
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
+process.on('SIGHUP', () => void stop(0));
+// An orphan is handed to another parent.
+const orphanCheck = setInterval(() => {
+  if (process.ppid !== startedBy) void stop(0);
+}, 500);
+orphanCheck.unref();
 void standin.exited.then((code) => {
   if (!stopping) console.error(`The stand-in API stopped (exit ${code}); stopping the web app.`);
   void stop(code || 1);

@@ -96,9 +96,15 @@ export function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Keeps a code where `/__test/last_codes` shows it. */
-export function recordSent(state: StandinState, userId: number, codes: SentCodes): void {
+/** "Sends" a code: shows it on the stand-in's console and keeps it where `/__test/last_codes` shows it. */
+export function recordSent(state: StandinState, userId: number, to: string, codes: SentCodes): void {
   state.auth.sentCodes.set(userId, { ...state.auth.sentCodes.get(userId), ...codes });
+  if (codes.sms !== undefined) state.announce(`[SMS] ${to}: ${codes.sms}`);
+  if (codes.email !== undefined) state.announce(`[E-mail] ${to}: ${codes.email}`);
+  if (codes.reset_token !== undefined) {
+    const link = `/reset-password/${encodeURIComponent(codes.reset_token)}`;
+    state.announce(`[E-mail] ${to}: password reset link <web app address>${link}`);
+  }
 }
 
 /** The last codes sent to each user, keyed by the user's e-mail; `totp` is the authenticator's current code. */

@@ -26,7 +26,10 @@ function accountsTable(): string {
 }
 
 async function main(): Promise<void> {
-  const { app } = createStandin({ testMode: process.env.STANDIN_TEST_MODE === '1' });
+  const { app } = createStandin({
+    testMode: process.env.STANDIN_TEST_MODE === '1',
+    announce: (line) => console.log(line),
+  });
   const server = await listen(app, portFromEnv());
   console.log(`Stand-in API: http://127.0.0.1:${server.port}`);
   console.log(accountsTable());

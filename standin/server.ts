@@ -32,13 +32,15 @@ import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './sta
 interface StandinOptions {
   testMode: boolean;
   tokenTtlSeconds?: number;
+  /** Shows each code or link the stand-in "sends" by SMS or e-mail. */
+  announce?: (line: string) => void;
 }
 
 // The web build runs from a dev server on loopback; nothing else may call with credentials.
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>; state: StandinState } {
-  const state = createState(options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS);
+  const state = createState(options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS, options.announce);
   const app = new Hono<StandinEnv>();
 
   app.use(

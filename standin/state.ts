@@ -92,6 +92,8 @@ interface AccessToken {
 export interface StandinState {
   /** The lifetime the server was started with; a reset returns to it. */
   readonly defaultTokenTtlSeconds: number;
+  /** Where the codes and links the stand-in "sends" are shown; tests leave it silent. */
+  readonly announce: (line: string) => void;
   tokenTtlSeconds: number;
   users: StandinUser[];
   /** Keyed by the session cookie's value. */
@@ -124,7 +126,7 @@ export interface StandinState {
   requestLog: LoggedRequest[];
 }
 
-type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds'>;
+type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
 
 // Fresh copies every time, so that nothing a test changes leaks into the seed.
 function seededState(tokenTtlSeconds: number): SeededState {
@@ -151,8 +153,11 @@ function seededState(tokenTtlSeconds: number): SeededState {
   };
 }
 
-export function createState(defaultTokenTtlSeconds: number): StandinState {
-  return { defaultTokenTtlSeconds, ...seededState(defaultTokenTtlSeconds) };
+export function createState(
+  defaultTokenTtlSeconds: number,
+  announce: (line: string) => void = () => {},
+): StandinState {
+  return { defaultTokenTtlSeconds, announce, ...seededState(defaultTokenTtlSeconds) };
 }
 
 /** Puts everything back as it was at start; modules keep their reference to the same object. */

@@ -105,7 +105,7 @@ export const accountModule = new Hono<StandinEnv>()
     if (user.emailVerifiedAt !== null) return detail(c, 400, 'Почта уже подтверждена');
     const code = sixDigits();
     c.var.state.auth.emailVerifications.set(user.id, code);
-    recordSent(c.var.state, user.id, { email: code });
+    recordSent(c.var.state, user.id, user.email, { email: code });
     return c.json({ ok: true });
   })
   .post('/auth/verify-email', async (c) => {
@@ -135,7 +135,7 @@ export const accountModule = new Hono<StandinEnv>()
     if (findByEmail(state, newEmail)) return detail(c, 400, 'Эта почта уже занята');
     const code = sixDigits();
     state.auth.emailChanges.set(user.id, { newEmail, code, attemptsLeft: EMAIL_CODE_ATTEMPTS });
-    recordSent(state, user.id, { email: code });
+    recordSent(state, user.id, newEmail, { email: code });
     return emailChangeJson(c, user);
   })
   .delete('/auth/me/email/change', (c) => {
@@ -187,7 +187,7 @@ export const accountModule = new Hono<StandinEnv>()
         expiresAt: Date.now() + RESET_TOKEN_TTL_MS,
         used: false,
       });
-      recordSent(state, user.id, { reset_token: token });
+      recordSent(state, user.id, user.email, { reset_token: token });
     }
     return c.json({ ok: true });
   })
@@ -216,7 +216,7 @@ export const accountModule = new Hono<StandinEnv>()
     if (user.phone === null) return detail(c, 400, 'Сначала укажите номер телефона');
     const code = sixDigits();
     c.var.state.auth.phoneVerifications.set(user.id, code);
-    recordSent(c.var.state, user.id, { sms: code });
+    recordSent(c.var.state, user.id, user.phone, { sms: code });
     return c.json({ ok: true });
   })
   .post('/auth/me/phone/verification/confirm', async (c) => {

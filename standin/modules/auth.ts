@@ -146,7 +146,8 @@ export const authModule = new Hono<StandinEnv>()
   .post('/auth/login/phone/start', async (c) => {
     const state = c.var.state;
     const body = await readJsonObject(c);
-    const key = phoneKey(text(body ?? {}, 'phone') ?? '');
+    const phone = text(body ?? {}, 'phone')?.trim() ?? '';
+    const key = phoneKey(phone);
     if (key === null) return detail(c, 400, 'Укажите номер телефона в формате +7XXXXXXXXXX');
     // Only confirmed numbers sign in; the answer is the same either way, so numbers cannot be probed.
     const user = state.users.find(
@@ -163,7 +164,7 @@ export const authModule = new Hono<StandinEnv>()
         attemptsLeft: PHONE_CODE_ATTEMPTS,
         expiresAt: Date.now() + PHONE_CODE_TTL_MS,
       });
-      recordSent(state, user.id, { sms: code });
+      recordSent(state, user.id, phone, { sms: code });
     }
     return c.json({ ok: true });
   })
