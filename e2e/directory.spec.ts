@@ -33,8 +33,8 @@ test('the catalogue bar opens the directory at its stores', async ({ page, stand
   await expect(page).toHaveURL(/\/home\/directory$/);
   await expect(title(page)).toHaveText('Магазины');
   await expect(cardsOf(page, 'store').first()).toBeVisible();
-  // Boosted first, then by rating; the whole country in one request.
-  expect(await shown(page, 'store')).toEqual([
+  // Boosted first, then by rating; the whole country in one request, the unrated yards last.
+  expect((await shown(page, 'store')).slice(0, 6)).toEqual([
     'directory-store-12',
     'directory-store-15',
     'directory-store-13',

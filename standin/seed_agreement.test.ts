@@ -55,3 +55,47 @@ describe('the counts the seed shows agree with its reviews', () => {
     }
   });
 });
+
+interface Found {
+  products: { total: number };
+}
+
+interface Suggested {
+  products: { title: string }[];
+  stores: { city_slug: string }[];
+  specialists: { city_slug: string }[];
+}
+
+describe('the cities and the search agree', () => {
+  it('finds goods in every seeded city', async () => {
+    const cities = await get<{ slug: string }[]>('/cities');
+    expect(cities.length).toBeGreaterThan(40);
+    const empty: string[] = [];
+    for (const { slug } of cities) {
+      const found = await get<Found>(`/search?section=all&city_slug=${slug}`);
+      if (found.products.total === 0) empty.push(slug);
+    }
+    expect(empty).toEqual([]);
+  });
+
+  it.each(['kazan', 'moskva', 'omsk', 'tula'])(
+    'in %s, finds every product suggested for the start of a title found there',
+    async (city) => {
+      const first = await get<{ products: { items: { title: string }[] } }>(
+        `/search?section=products&city_slug=${city}&limit=1`,
+      );
+      const text = first.products.items[0].title.slice(0, 4);
+      const suggested = await get<Suggested>(
+        `/search/suggestions?q=${encodeURIComponent(text)}&limit=5&city_slug=${city}`,
+      );
+      expect(suggested.products.length).toBeGreaterThan(0);
+      for (const { title } of suggested.products) {
+        const found = await get<Found>(
+          `/search?section=all&city_slug=${city}&q=${encodeURIComponent(title)}`,
+        );
+        expect({ title, found: found.products.total > 0 }).toEqual({ title, found: true });
+      }
+      for (const place of [...suggested.stores, ...suggested.specialists]) expect(place.city_slug).toBe(city);
+    },
+  );
+});

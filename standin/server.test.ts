@@ -305,6 +305,7 @@ describe('CORS', () => {
     expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('authorization,x-visitor-id');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(preflight.headers.get('access-control-max-age')).toBe('86400');
 
     await standin.fault({ path: '/auth/me', kind: 'must_change_password' });
     const answer = await call('/auth/me', { headers: { Origin: origin } });

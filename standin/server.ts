@@ -51,6 +51,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
       // Left empty, the preflight reflects whatever headers the browser asks for.
       allowHeaders: [],
       exposeHeaders: ['x-auth-action'],
+      // Every call carries custom headers; a cached preflight saves a round trip per call.
+      maxAge: 86_400,
     }),
   );
   app.use(async (c, next) => {

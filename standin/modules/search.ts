@@ -123,7 +123,7 @@ function productSuggestion(listing: SeedListing, origin: string): Record<string,
   };
 }
 
-/** The sections the catalogue and the directory leave, the section totals, and the suggestions. */
+/** The sections the catalogue and the directory leave, the section totals, and the suggestions (of one city when named). */
 export const searchModule = new Hono<StandinEnv>()
   .get('/search', async (c, next) => {
     const section = c.req.query('section');
@@ -165,14 +165,15 @@ export const searchModule = new Hono<StandinEnv>()
   })
   .get('/search/suggestions', (c) => {
     const q = c.req.query('q') ?? '';
+    const citySlug = c.req.query('city_slug');
     const limit = intParam(c.req.query('limit'), 5, 1, 20);
     if (q.trim() === '') return c.json({ products: [], stores: [], specialists: [] });
     const origin = originOf(c);
     return c.json({
-      products: products(q, undefined, undefined)
+      products: products(q, citySlug, undefined)
         .slice(0, limit)
         .map((listing) => productSuggestion(listing, origin)),
-      stores: stores(q, undefined)
+      stores: stores(q, citySlug)
         .slice(0, limit)
         .map((store) => ({
           id: store.id,
@@ -181,7 +182,7 @@ export const searchModule = new Hono<StandinEnv>()
           city_slug: store.citySlug,
           city_name: store.cityName,
         })),
-      specialists: specialists(q, undefined)
+      specialists: specialists(q, citySlug)
         .slice(0, limit)
         .map((master) => ({
           id: master.id,

@@ -1,6 +1,7 @@
-// The catalogue of the stand-in: stores in a few cities, a category tree and their listings.
+// The catalogue of the stand-in: stores in a few cities, a yard in every other one, a category tree and their listings.
 
 import { slugify } from '../../src/lib/format';
+import { seedCities } from './cities';
 import { createReviewRecords, reviewSummary } from './reviews';
 
 export interface SeedStore {
@@ -61,7 +62,7 @@ export interface SeedListing {
   store_hidden?: boolean;
 }
 
-export const seedStores: readonly SeedStore[] = [
+const NAMED_STORES: readonly SeedStore[] = [
   {
     id: 11,
     name: 'СтройДвор',
@@ -130,6 +131,22 @@ export const seedStores: readonly SeedStore[] = [
     address: 'Варшавское шоссе, 170',
   },
 ];
+
+// Every city without a named store gets one small yard, so no city's catalogue is empty.
+const FIRST_YARD_ID = 201;
+
+export const seedYards: readonly SeedStore[] = seedCities
+  .filter((city) => !NAMED_STORES.some((store) => store.citySlug === city.slug))
+  .map((city, index) => ({
+    id: FIRST_YARD_ID + index,
+    name: 'Стройбаза',
+    slug: `stroybaza-${city.slug}`,
+    citySlug: city.slug,
+    cityName: city.name,
+    address: 'ул. Строителей, 1',
+  }));
+
+export const seedStores: readonly SeedStore[] = [...NAMED_STORES, ...seedYards];
 
 const RENT_CATEGORY_ID = 90;
 
@@ -359,7 +376,7 @@ const MORE_PICTURES = ['instrumenty', 'plitka'] as const;
 
 type PlainListing = Omit<SeedListing, 'rating' | 'reviews_count'>;
 
-function productListing([title, categoryId, price, unit, brand]: Product, index: number): PlainListing {
+function basicProduct([title, categoryId, price, unit, brand]: Product, index: number): PlainListing {
   const id = 101 + index;
   const picture = ROOT_PICTURES[rootCategoryOf(categoryId)];
   // Every fifth listing has no photo, so the category picture stands in for it.
@@ -403,8 +420,12 @@ function productListing([title, categoryId, price, unit, brand]: Product, index:
     advantages: index % 2 === 0 ? ['Официальный дилер', 'Доставка в день заказа'] : ['Гарантия качества'],
     slug: `${slugify(title)}-${id}`,
     created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
-    ...PRODUCT_EXTRAS[id],
   };
+}
+
+function productListing(product: Product, index: number): PlainListing {
+  const listing = basicProduct(product, index);
+  return { ...listing, ...PRODUCT_EXTRAS[listing.id] };
 }
 
 export interface SeedRentKind {
@@ -607,7 +628,36 @@ function withReviews(listing: PlainListing): SeedListing {
   return { ...listing, rating, reviews_count: count };
 }
 
+// A yard's own goods, the same in every yard, so a search for a named store's goods still finds only those.
+const YARD_PRODUCTS: readonly Product[] = [
+  ['Лопата штыковая с черенком', 15, 690, 'шт', 'Зубр'],
+  ['Шланг садовый 3/4", 25 м', 15, 1490, 'шт', 'Гидроагрегат'],
+  ['Грунт универсальный, 50 л', 15, 390, 'мешок', 'Терра'],
+  ['Тачка садовая 100 л', 15, 4290, 'шт', 'Сибртех'],
+  ['Плёнка парниковая 150 мкм, 3×10 м', 15, 1190, 'рулон', 'Светлица'],
+];
+const FIRST_YARD_LISTING_ID = 10_001;
+const OLDEST = NEWEST - 400 * DAY_MS;
+
+function yardListings(yard: SeedStore, yardIndex: number): PlainListing[] {
+  return YARD_PRODUCTS.map((product, k) => {
+    const { images, ...base } = basicProduct(product, k);
+    const id = FIRST_YARD_LISTING_ID + yardIndex * YARD_PRODUCTS.length + k;
+    return {
+      ...base,
+      id,
+      store_id: yard.id,
+      slug: `${slugify(base.title)}-${id}`,
+      images: images.map((image, i) => ({ ...image, id: id * 10 + i })),
+      // Older and less seen than the named stores' goods, so the home's picks stay theirs.
+      views_count: 5 + k,
+      created_at: new Date(OLDEST - (yardIndex * YARD_PRODUCTS.length + k) * 60_000).toISOString(),
+    };
+  });
+}
+
 export const seedListings: readonly SeedListing[] = [
   ...PRODUCTS.map(productListing),
   ...PREMISES.map(premisesListing),
+  ...seedYards.flatMap(yardListings),
 ].map(withReviews);

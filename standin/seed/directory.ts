@@ -1,3 +1,5 @@
+import { seedYards } from './catalog';
+
 // The directory of the stand-in: what the catalogue's stores add to their cards, and the masters,
 // services and brigades of a few cities.
 
@@ -76,7 +78,7 @@ export interface SeedBrigade {
   verificationStatus: string | null;
 }
 
-export const seedStoreCards: readonly SeedStoreCard[] = [
+const NAMED_STORE_CARDS: readonly SeedStoreCard[] = [
   {
     storeId: 11,
     verificationStatus: 'approved',
@@ -131,6 +133,18 @@ export const seedStoreCards: readonly SeedStoreCard[] = [
     description: 'Отопление и климат для дома.',
     phone: '+73431234516',
   },
+];
+
+export const seedStoreCards: readonly SeedStoreCard[] = [
+  ...NAMED_STORE_CARDS,
+  ...seedYards.map((yard, index) => ({
+    storeId: yard.id,
+    verificationStatus: null,
+    deliveryAvailable: true,
+    primaryCategoryIds: [2, 3],
+    description: `Стройматериалы со склада в городе ${yard.cityName}.`,
+    phone: `+7900${String(1_000_000 + index).slice(1)}`,
+  })),
 ];
 
 export const seedSpecializations: readonly SeedSpecialization[] = [

@@ -134,15 +134,15 @@ describe('the catalogue feed', () => {
   it('pages through the whole catalogue and stops after a short page', async () => {
     const feed = watchFeed();
     expect((await feed.loaded()).listings).toHaveLength(20);
-    await feed.loadMore();
-    await feed.loadMore();
-    await feed.loadMore();
+    for (let more = 0; more < 50 && (await feed.loaded()).hasMore; more++) await feed.loadMore();
     const all = await feed.loaded();
     expect(all.hasMore).toBe(false);
+    expect(all.listings.length % 20).not.toBe(0);
     expect(new Set(all.listings.map((l) => l.id)).size).toBe(all.listings.length);
-    expect(await pagesAsked()).toEqual(['1', '2', '3', '4']);
+    const pages = Math.ceil(all.listings.length / 20);
+    expect(await pagesAsked()).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
     await feed.loadMore();
-    expect(await sentTo(standin(), 'GET', '/search')).toHaveLength(4);
+    expect(await sentTo(standin(), 'GET', '/search')).toHaveLength(pages);
   });
 
   it('serves a screen that comes to watch it later without asking again', async () => {

@@ -44,7 +44,8 @@ describe('the stores and masters through the search sections', () => {
       ['page', '1'],
       ['limit', '10'],
     ]);
-    expect(stores).toHaveLength(6);
+    // No city: the stores of every city, up to the limit.
+    expect(new Set(stores.map((store) => store.citySlug)).size).toBeGreaterThan(4);
   });
 
   it('page the masters by page number, sorted by rating, with the specialization by its name', async () => {

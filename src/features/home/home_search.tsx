@@ -24,6 +24,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 
+import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { searchSuggestionsProvider } from '@/features/search/search_cells';
 import type { SearchSuggestion } from '@/features/search/search_models';
 import { SuggestionTile } from '@/features/search/suggestion_tile';
@@ -201,7 +202,8 @@ interface SuggestionsProps {
 
 function Suggestions({ testID, query, maxHeight, onOpen }: SuggestionsProps) {
   const colors = useAppColors();
-  const suggestions = useQuery(searchSuggestionsProvider(query));
+  const city = useSelectedCity();
+  const suggestions = useQuery(searchSuggestionsProvider(query, city?.slug));
   const shown = suggestions.data?.slice(0, MAX_SUGGESTIONS) ?? [];
   if (shown.length === 0) return null;
   return (

@@ -30,7 +30,7 @@ afterEach(() => {
 
 /** Watches the cell of `text` as a screen would; returns what it holds and how to stop watching. */
 function watch(text: string) {
-  const observer = new QueryObserver(client, searchSuggestionsProvider(text));
+  const observer = new QueryObserver(client, searchSuggestionsProvider(text, 'kazan'));
   const stop = observer.subscribe(() => {});
   return { result: () => observer.getCurrentResult(), stop };
 }
@@ -52,7 +52,7 @@ describe('the suggestions cell', () => {
 
     await jest.advanceTimersByTimeAsync(1);
     expect(suggestions).toHaveBeenCalledTimes(1);
-    expect(suggestions).toHaveBeenCalledWith('цем');
+    expect(suggestions).toHaveBeenCalledWith('цем', 'kazan');
     await jest.advanceTimersByTimeAsync(0);
     expect(cell.result().data).toEqual([cement]);
     cell.stop();
@@ -65,7 +65,7 @@ describe('the suggestions cell', () => {
     const second = watch('цеме');
     await jest.advanceTimersByTimeAsync(1000);
 
-    expect(suggestions.mock.calls).toEqual([['цеме']]);
+    expect(suggestions.mock.calls).toEqual([['цеме', 'kazan']]);
     second.stop();
   });
 

@@ -46,17 +46,18 @@ function settle(ms: number, signal: AbortSignal): Promise<boolean> {
 
 /**
  * Suggestions under a search field. A text stays watched for a moment before it is sent, so fast
- * typing asks nothing for the texts in between; a failed request is no suggestions.
+ * typing asks nothing for the texts in between; a failed request is no suggestions. They come from the
+ * city the search looks in, so a suggestion is something the search then finds.
  */
-export const searchSuggestionsProvider = (text: string) =>
+export const searchSuggestionsProvider = (text: string, citySlug: string | undefined) =>
   queryOptions({
-    queryKey: ['search', 'suggestions', text],
+    queryKey: ['search', 'suggestions', citySlug ?? null, text],
     queryFn: async ({ signal }): Promise<SearchSuggestion[]> => {
       if (text.trim().length < 2) return [];
       // Unwatched before the wait is over: TanStack aborts the signal and drops the query.
       if (!(await settle(SUGGESTIONS_SETTLE_MS, signal))) return [];
       try {
-        return await read(searchRepositoryProvider).suggestions(text);
+        return await read(searchRepositoryProvider).suggestions(text, citySlug);
       } catch (error) {
         if (isApiError(error)) return [];
         throw error;

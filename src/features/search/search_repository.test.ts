@@ -159,6 +159,12 @@ describe('the suggestions', () => {
     expect(kinds.indexOf('store')).toBeGreaterThan(kinds.lastIndexOf('product'));
   });
 
+  it('ask for the city searched in, when there is one', async () => {
+    await repository().suggestions('плит', 'kazan');
+
+    expect(await lastQuery('/search/suggestions')).toContainEqual(['city_slug', 'kazan']);
+  });
+
   it('fail when the server refuses', async () => {
     await standin().fault({ path: '/search/suggestions', kind: 'server_error' });
     await expect(repository().suggestions('плит')).rejects.toThrow();

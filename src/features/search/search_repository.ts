@@ -73,9 +73,13 @@ export class SearchRepository {
     return parseSearchCounts(objectOrEmpty(data));
   }
 
-  async suggestions(text: string): Promise<SearchSuggestion[]> {
+  async suggestions(text: string, citySlug?: string): Promise<SearchSuggestion[]> {
     const { data } = await this.api.get('/search/suggestions', {
-      params: { q: text.trim(), limit: String(SUGGESTIONS_LIMIT) },
+      params: {
+        q: text.trim(),
+        limit: String(SUGGESTIONS_LIMIT),
+        ...(citySlug === undefined ? {} : { city_slug: citySlug }),
+      },
     });
     return parseSuggestions(objectOrEmpty(data));
   }

@@ -138,8 +138,9 @@ export function SearchScreen({ q }: { q: string | null }) {
 
 function Suggestions({ text, onSubmit }: { text: string; onSubmit: (text: string) => void }) {
   const colors = useAppColors();
+  const city = useSelectedCity();
   // Still loading or failed: only the row that searches for the text.
-  const { data: suggestions = [] } = useQuery(searchSuggestionsProvider(text));
+  const { data: suggestions = [] } = useQuery(searchSuggestionsProvider(text, city?.slug));
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
       <Pressable accessibilityRole="button" onPress={() => onSubmit(text)} style={styles.searchRow}>
