@@ -1,9 +1,25 @@
 import { Hono, type Context } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedStores } from '../seed/catalog';
-import type { ChatThreadRecord, CounterpartType, GuestInquiryRecord } from '../seed/chat';
+import type {
+  ChatFileRecord,
+  ChatMessageRecord,
+  ChatThreadRecord,
+  CounterpartType,
+  GuestInquiryRecord,
+} from '../seed/chat';
+import { seedStoreCards } from '../seed/directory';
 import type { StandinState, StandinUser } from '../state';
+import { originOf } from './catalog';
+import { OWNED_STORES } from './reviews';
+
+const storeOwners = new Map([...OWNED_STORES].map(([userId, storeId]) => [storeId, userId]));
+
+/** The demo user who runs the store, when one does. */
+function storeOwner(storeId: number): number | undefined {
+  return storeOwners.get(storeId);
+}
 
 type ChatContext = Context<StandinEnv>;
 
@@ -21,29 +37,107 @@ const DIALOG_TYPES: Readonly<Record<CounterpartType, string>> = {
   service: 'performer',
 };
 
-function threadJson(thread: ChatThreadRecord): Record<string, unknown> {
+const PERFORMER_TYPES: ReadonlySet<CounterpartType> = new Set(['specialist', 'brigade', 'service']);
+
+/** Which side of the thread the user is on, or null when it is not theirs to see. */
+function sideOf(thread: ChatThreadRecord, user: StandinUser): 'buyer' | 'counterpart' | null {
+  if (thread.userId === user.id) return 'buyer';
+  if (thread.counterpartUserId === user.id) return 'counterpart';
+  return null;
+}
+
+function unreadFor(thread: ChatThreadRecord, user: StandinUser): number {
+  const read = thread.readUpTo[user.id] ?? 0;
+  return thread.messages.filter((message) => message.senderId !== user.id && message.id > read).length;
+}
+
+function previewOf(message: ChatMessageRecord | undefined): string | null {
+  if (message === undefined) return null;
+  if (message.body !== '') return message.body;
+  return message.file?.contentType.startsWith('image/') ? 'Фото' : 'Файл';
+}
+
+function threadJson(
+  state: StandinState,
+  thread: ChatThreadRecord,
+  viewer: StandinUser,
+): Record<string, unknown> {
   const last = thread.messages.at(-1);
   const store = thread.counterpartType === 'store' ? findStore(thread.counterpartId) : undefined;
+  const buyer = state.users.find((user) => user.id === thread.userId);
+  const asCounterpart = sideOf(thread, viewer) === 'counterpart';
+  const buyerName = buyer?.fullName ?? 'Покупатель';
   return {
     id: thread.id,
-    title: thread.title,
+    title: asCounterpart ? buyerName : thread.title,
     dialog_type: DIALOG_TYPES[thread.counterpartType],
-    counterpart: {
-      type: thread.counterpartType,
-      id: thread.counterpartId,
-      name: thread.title,
-      slug: store?.slug ?? null,
-    },
-    is_blocked_by_viewer: false,
-    // No read marks are kept, so every thread counts as read.
-    unread_count: 0,
-    last_message_preview: last?.body ?? null,
+    counterpart: asCounterpart
+      ? { type: 'customer', id: thread.userId, name: buyerName, slug: null, phone: buyer?.phone ?? null }
+      : {
+          type: thread.counterpartType,
+          id: thread.counterpartId,
+          name: thread.title,
+          slug: store?.slug ?? null,
+          phone: store === undefined ? null : (storePhones.get(store.id) ?? null),
+        },
+    is_blocked_by_viewer: thread.blockedBy.includes(viewer.id),
+    unread_count: unreadFor(thread, viewer),
+    subtitle: store?.cityName ?? null,
+    last_message_preview: previewOf(last),
     last_message_at: last?.createdAt ?? null,
   };
 }
 
+function messageJson(
+  message: ChatMessageRecord,
+  viewer: StandinUser,
+  origin: string,
+): Record<string, unknown> {
+  const file = message.file;
+  return {
+    id: message.id,
+    body: message.body,
+    is_mine: message.senderId === viewer.id,
+    is_ai: false,
+    created_at: message.createdAt,
+    attachment_kind: file === undefined ? null : file.contentType.startsWith('image/') ? 'image' : 'file',
+    attachment_url: file === undefined ? null : `${origin}/chat/files/${message.id}`,
+    attachment_payload: null,
+    reactions: Object.entries(message.reactions)
+      .filter(([, users]) => users.length > 0)
+      .map(([emoji, users]) => ({ emoji, count: users.length, mine: users.includes(viewer.id) })),
+  };
+}
+
+const storePhones = new Map(seedStoreCards.map((card) => [card.storeId, card.phone]));
+
 function findStore(id: number | null) {
   return seedStores.find((store) => store.id === id);
+}
+
+function newThread(
+  state: StandinState,
+  user: StandinUser,
+  counterpartType: CounterpartType,
+  counterpartId: number | null,
+  title: string,
+): ChatThreadRecord {
+  const counterpartUserId =
+    counterpartType === 'store' && counterpartId !== null ? (storeOwner(counterpartId) ?? null) : null;
+  return {
+    id: nextId(state),
+    userId: user.id,
+    counterpartType,
+    counterpartId,
+    counterpartUserId,
+    title,
+    messages: [],
+    readUpTo: {},
+    blockedBy: [],
+    reports: [],
+    hireFulfilled: false,
+    hireConfirmAsked: false,
+  };
 }
 
 /** The user's thread with this counterpart, opened when there is none yet. */
@@ -61,14 +155,7 @@ export function findOrCreateThread(
       thread.counterpartId === counterpartId,
   );
   if (found) return found;
-  const thread: ChatThreadRecord = {
-    id: nextId(state),
-    userId: user.id,
-    counterpartType,
-    counterpartId,
-    title,
-    messages: [],
-  };
+  const thread = newThread(state, user, counterpartType, counterpartId, title);
   state.chat.threads.push(thread);
   return thread;
 }
@@ -82,8 +169,60 @@ function openPerformerThread(c: ChatContext, type: CounterpartType, title: strin
   const user = requireUser(c);
   if (user instanceof Response) return user;
   const thread = findOrCreateThread(c.var.state, user, type, Number(c.req.param('id')), title);
-  return c.json(threadJson(thread));
+  return c.json(threadJson(c.var.state, thread, user));
 }
+
+type Seen = { user: StandinUser; thread: ChatThreadRecord; side: 'buyer' | 'counterpart' };
+
+/** The thread of the path as the signed-in user sees it, or the refusal to send. */
+function seenThread(c: ChatContext): Seen | Response {
+  const user = requireUser(c);
+  if (user instanceof Response) return user;
+  const id = Number(c.req.param('id'));
+  const thread = c.var.state.chat.threads.find((candidate) => candidate.id === id);
+  const side = thread === undefined ? null : sideOf(thread, user);
+  if (thread === undefined || side === null) return detail(c, 404, 'Чат не найден');
+  return { user, thread, side };
+}
+
+/** The message of the path in a thread the user sees. */
+function seenMessage(c: ChatContext): { user: StandinUser; message: ChatMessageRecord } | Response {
+  const user = requireUser(c);
+  if (user instanceof Response) return user;
+  const id = Number(c.req.param('messageId'));
+  for (const thread of c.var.state.chat.threads) {
+    const message = thread.messages.find((candidate) => candidate.id === id);
+    if (message !== undefined && sideOf(thread, user) !== null) return { user, message };
+  }
+  return detail(c, 404, 'Сообщение не найдено');
+}
+
+/** Appends a message; the writer has read everything up to it. */
+export function postMessage(
+  state: StandinState,
+  thread: ChatThreadRecord,
+  senderId: number,
+  body: string,
+  file?: ChatFileRecord,
+): ChatMessageRecord {
+  const message: ChatMessageRecord = {
+    id: nextId(state),
+    senderId,
+    body,
+    createdAt: new Date().toISOString(),
+    reactions: {},
+    ...(file === undefined ? {} : { file }),
+  };
+  thread.messages.push(message);
+  if (senderId !== 0) thread.readUpTo[senderId] = message.id;
+  return message;
+}
+
+const BLOCKED = 'Переписка заблокирована';
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+const byLastMessage = (a: ChatThreadRecord, b: ChatThreadRecord) =>
+  (b.messages.at(-1)?.createdAt ?? '').localeCompare(a.messages.at(-1)?.createdAt ?? '') || b.id - a.id;
 
 const GUEST_CHECKS: readonly (readonly [key: string, min: number, text: string])[] = [
   ['name', 2, 'Укажите имя'],
@@ -105,15 +244,8 @@ export const chatModule = new Hono<StandinEnv>()
     const state = c.var.state;
     const thread = findOrCreateThread(state, user, 'store', store.id, store.name);
     // A message typed on the way in is never lost: it opens a new thread or continues an old one.
-    if (typeof initial === 'string' && initial.trim() !== '') {
-      thread.messages.push({
-        id: nextId(state),
-        senderId: user.id,
-        body: initial,
-        createdAt: new Date().toISOString(),
-      });
-    }
-    return c.json(threadJson(thread));
+    if (typeof initial === 'string' && initial.trim() !== '') postMessage(state, thread, user.id, initial);
+    return c.json(threadJson(state, thread, user));
   })
   .post('/chat/threads/store/:storeId{[0-9]+}/guest', async (c) => {
     const store = findStore(storeIdOf(c));
@@ -147,29 +279,174 @@ export const chatModule = new Hono<StandinEnv>()
   .post('/chat/threads/specialist/:id{[0-9]+}', (c) => openPerformerThread(c, 'specialist', 'Специалист'))
   .post('/chat/threads/brigade/:id{[0-9]+}', (c) => openPerformerThread(c, 'brigade', 'Бригада'))
   .post('/chat/threads/service-profile/:id{[0-9]+}', (c) => openPerformerThread(c, 'service', 'Сервис'))
-  .post('/chat/threads/:id{[0-9]+}/messages', async (c) => {
+  .get('/chat/threads', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const state = c.var.state;
-    const id = Number(c.req.param('id'));
-    const thread = state.chat.threads.find(
-      (candidate) => candidate.id === id && candidate.userId === user.id,
-    );
-    if (!thread) return detail(c, 404, 'Чат не найден');
+    const limit = intParam(c.req.query('limit'), 50, 1, 100);
+    const offset = intParam(c.req.query('offset'), 0, 0);
+    const seen = state.chat.threads.filter((thread) => sideOf(thread, user) !== null).sort(byLastMessage);
+    return c.json(seen.slice(offset, offset + limit).map((thread) => threadJson(state, thread, user)));
+  })
+  .get('/chat/unread-summary', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const seen = c.var.state.chat.threads.filter((thread) => sideOf(thread, user) !== null);
+    const counts = seen.map((thread) => unreadFor(thread, user));
+    return c.json({
+      total_unread: counts.reduce((sum, count) => sum + count, 0),
+      threads_with_unread: counts.filter((count) => count > 0).length,
+    });
+  })
+  .get('/chat/threads/:id{[0-9]+}', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    return c.json(threadJson(c.var.state, seen.thread, seen.user));
+  })
+  .get('/chat/threads/:id{[0-9]+}/messages', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    const limit = intParam(c.req.query('limit'), 100, 1, 200);
+    // The latest ones, oldest first.
+    const messages = seen.thread.messages.slice(-limit);
+    return c.json(messages.map((message) => messageJson(message, seen.user, originOf(c))));
+  })
+  .post('/chat/threads/:id{[0-9]+}/messages', async (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    if (seen.thread.blockedBy.length > 0) return detail(c, 403, BLOCKED);
     const text = (await readJsonObject(c))?.body;
     if (typeof text !== 'string' || text.trim() === '') return detail(c, 422, 'Сообщение пустое');
-    const message = { id: nextId(state), senderId: user.id, body: text, createdAt: new Date().toISOString() };
-    thread.messages.push(message);
-    return c.json({
-      id: message.id,
-      thread_id: thread.id,
-      body: message.body,
-      created_at: message.createdAt,
+    const message = postMessage(c.var.state, seen.thread, seen.user.id, text);
+    return c.json(messageJson(message, seen.user, originOf(c)), 201);
+  })
+  .post('/chat/threads/:id{[0-9]+}/messages/attachments', async (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    if (seen.thread.blockedBy.length > 0) return detail(c, 403, BLOCKED);
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
+    if (file.size === 0) return detail(c, 422, 'Файл пустой');
+    if (file.size > MAX_FILE_BYTES) return detail(c, 413, 'Файл больше 20 МБ');
+    const caption = typeof form?.caption === 'string' ? form.caption.trim() : '';
+    const record: ChatFileRecord = {
+      name: file.name,
+      contentType: file.type === '' ? 'application/octet-stream' : file.type,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    };
+    const message = postMessage(c.var.state, seen.thread, seen.user.id, caption, record);
+    return c.json(messageJson(message, seen.user, originOf(c)), 201);
+  })
+  .get('/chat/threads/:id{[0-9]+}/attachments', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    const state = c.var.state;
+    const items = seen.thread.messages.flatMap((message) => {
+      const file = message.file;
+      if (file === undefined) return [];
+      const sender = state.users.find((user) => user.id === message.senderId);
+      return [
+        {
+          attachment_url: `${originOf(c)}/chat/files/${message.id}`,
+          sender_name: sender?.fullName ?? seen.thread.title,
+          is_mine: message.senderId === seen.user.id,
+          created_at: message.createdAt,
+          attachment_name: file.name,
+          attachment_content_type: file.contentType,
+          attachment_size_bytes: file.bytes.length,
+          attachment_kind: file.contentType.startsWith('image/') ? 'image' : 'file',
+        },
+      ];
     });
+    return c.json({ items });
+  })
+  // Files are served to whoever has the address, as a storage bucket would.
+  .get('/chat/files/:messageId{[0-9]+}', (c) => {
+    const id = Number(c.req.param('messageId'));
+    const file = c.var.state.chat.threads
+      .flatMap((thread) => thread.messages)
+      .find((message) => message.id === id)?.file;
+    if (file === undefined) return detail(c, 404, 'Файл не найден');
+    return c.body(file.bytes.slice().buffer, 200, { 'content-type': file.contentType });
+  })
+  .post('/chat/threads/:id{[0-9]+}/read', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    const last = seen.thread.messages.at(-1);
+    if (last !== undefined) seen.thread.readUpTo[seen.user.id] = last.id;
+    return c.json({ ok: true });
+  })
+  .post('/chat/messages/:messageId{[0-9]+}/reactions', async (c) => {
+    const seen = seenMessage(c);
+    if (seen instanceof Response) return seen;
+    const emoji = (await readJsonObject(c))?.emoji;
+    if (typeof emoji !== 'string' || emoji.trim() === '' || emoji.length > 16) {
+      return detail(c, 422, 'Неверная реакция');
+    }
+    const users = (seen.message.reactions[emoji] ??= []);
+    if (!users.includes(seen.user.id)) users.push(seen.user.id);
+    return c.json({ ok: true });
+  })
+  .delete('/chat/messages/:messageId{[0-9]+}/reactions/:emoji', (c) => {
+    const seen = seenMessage(c);
+    if (seen instanceof Response) return seen;
+    const emoji = c.req.param('emoji');
+    const users = seen.message.reactions[emoji] ?? [];
+    seen.message.reactions[emoji] = users.filter((id) => id !== seen.user.id);
+    return c.json({ ok: true });
+  })
+  .post('/chat/threads/:id{[0-9]+}/report', async (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    const body = await readJsonObject(c);
+    const reasonCode = body?.reason_code;
+    const description = body?.description;
+    if (typeof reasonCode !== 'string' || reasonCode.trim() === '') return detail(c, 422, 'Укажите причину');
+    if (description !== null && typeof description !== 'string') {
+      return detail(c, 422, 'description должен быть строкой или null');
+    }
+    seen.thread.reports.push({ userId: seen.user.id, reasonCode, description });
+    return c.json({ ok: true }, 201);
+  })
+  .post('/chat/threads/:id{[0-9]+}/block', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    if (!seen.thread.blockedBy.includes(seen.user.id)) seen.thread.blockedBy.push(seen.user.id);
+    return c.json({ ok: true });
+  })
+  .delete('/chat/threads/:id{[0-9]+}/block', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    seen.thread.blockedBy = seen.thread.blockedBy.filter((id) => id !== seen.user.id);
+    return c.json({ ok: true });
+  })
+  // The performer asks the buyer to confirm the hired work is done.
+  .post('/chat/threads/:id{[0-9]+}/hire/ask-confirm', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    const { thread } = seen;
+    if (seen.side !== 'counterpart' || !PERFORMER_TYPES.has(thread.counterpartType)) {
+      return detail(c, 403, 'Подтверждение запрашивает исполнитель');
+    }
+    if (thread.hireFulfilled) return c.json({ sent: false, reason: 'already_confirmed' });
+    thread.hireConfirmAsked = true;
+    postMessage(c.var.state, thread, seen.user.id, 'Исполнитель просит подтвердить, что работа выполнена.');
+    return c.json({ sent: true, reason: null });
+  })
+  // The buyer marks the hired work done.
+  .post('/chat/threads/:id{[0-9]+}/hire/fulfill', (c) => {
+    const seen = seenThread(c);
+    if (seen instanceof Response) return seen;
+    if (seen.side !== 'buyer' || !PERFORMER_TYPES.has(seen.thread.counterpartType)) {
+      return detail(c, 403, 'Работу отмечает заказчик');
+    }
+    seen.thread.hireFulfilled = true;
+    return c.json({ ok: true });
   })
   .post('/chat/threads/support', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const thread = findOrCreateThread(c.var.state, user, 'support', null, 'Поддержка Вермико');
-    return c.json(threadJson(thread));
+    return c.json(threadJson(c.var.state, thread, user));
   });

@@ -9,7 +9,7 @@ import { findListing } from './catalog';
 type ReviewsContext = Context<StandinEnv>;
 
 // The stores the demo sellers run: the store account and the landlord.
-const OWNED_STORES: ReadonlyMap<number, number> = new Map([
+export const OWNED_STORES: ReadonlyMap<number, number> = new Map([
   [2, 11],
   [3, 17],
 ]);

@@ -4,6 +4,7 @@ import { lastCodes } from '../accounts';
 import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
+import { postMessage } from './chat';
 
 // Control routes for tests; the server mounts them only in test mode.
 export const testingModule = new Hono<StandinEnv>()
@@ -45,4 +46,14 @@ export const testingModule = new Hono<StandinEnv>()
     c.var.state.requestLog = [];
     return c.json({ ok: true });
   })
-  .get('/__test/last_codes', (c) => c.json(lastCodes(c.var.state)));
+  .get('/__test/last_codes', (c) => c.json(lastCodes(c.var.state)))
+  // The other side of a thread writes: the store, the performer or support.
+  .post('/__test/chat/reply', async (c) => {
+    const body = await readJsonObject(c);
+    const state = c.var.state;
+    const thread = state.chat.threads.find((candidate) => candidate.id === body?.thread_id);
+    if (!thread) return detail(c, 404, 'Чат не найден');
+    if (typeof body?.body !== 'string' || body.body.trim() === '') return detail(c, 400, 'body пустой');
+    const message = postMessage(state, thread, thread.counterpartUserId ?? 0, body.body);
+    return c.json({ id: message.id });
+  });

@@ -1,23 +1,51 @@
 // The chat's records: threads with their messages, and guests' questions to stores.
 
-/** Who the signed-in user talks to in a thread. */
+/** Who the buyer talks to in a thread. */
 export type CounterpartType = 'store' | 'specialist' | 'brigade' | 'service' | 'support';
+
+/** A file sent into a thread, kept whole so the stand-in can serve it back. */
+export interface ChatFileRecord {
+  name: string;
+  contentType: string;
+  bytes: Uint8Array;
+}
 
 export interface ChatMessageRecord {
   id: number;
+  /** The user who wrote it; 0 for the counterpart's side when no demo user runs it. */
   senderId: number;
   body: string;
   createdAt: string;
+  file?: ChatFileRecord;
+  /** emoji → the users who put it. */
+  reactions: Record<string, number[]>;
+}
+
+export interface ChatReportRecord {
+  userId: number;
+  reasonCode: string;
+  description: string | null;
 }
 
 export interface ChatThreadRecord {
   id: number;
+  /** The buyer who opened it. */
   userId: number;
   counterpartType: CounterpartType;
-  /** Null for support, which is one desk for everybody. */
+  /** The store's or the performer's profile id; null for support, which is one desk for everybody. */
   counterpartId: number | null;
+  /** The demo user who answers for the counterpart, when one does. */
+  counterpartUserId: number | null;
   title: string;
   messages: ChatMessageRecord[];
+  /** user id → the last message id that user has read. */
+  readUpTo: Record<number, number>;
+  /** The users who blocked the other side. */
+  blockedBy: number[];
+  reports: ChatReportRecord[];
+  /** The buyer marked the hired work done. */
+  hireFulfilled: boolean;
+  hireConfirmAsked: boolean;
 }
 
 export interface GuestInquiryRecord {
@@ -37,6 +65,83 @@ export interface ChatRecords {
   nextId: number;
 }
 
+const CUSTOMER = 1;
+const STORE_MANAGER = 2;
+const SPECIALIST = 4;
+/** The demo specialist's own profile, which the directory does not list. */
+const SPECIALIST_PROFILE = 401;
+
+const at = (iso: string) => new Date(iso).toISOString();
+
+function message(id: number, senderId: number, body: string, createdAt: string): ChatMessageRecord {
+  return { id, senderId, body, createdAt: at(createdAt), reactions: {} };
+}
+
+function thread(
+  fields: Pick<
+    ChatThreadRecord,
+    'id' | 'userId' | 'counterpartType' | 'counterpartId' | 'counterpartUserId' | 'title'
+  > &
+    Partial<ChatThreadRecord>,
+): ChatThreadRecord {
+  return {
+    messages: [],
+    readUpTo: {},
+    blockedBy: [],
+    reports: [],
+    hireFulfilled: false,
+    hireConfirmAsked: false,
+    ...fields,
+  };
+}
+
+/**
+ * The demo customer has three unread messages from СтройДвор, a read thread with support, and a
+ * thread with the demo specialist, who has not read the customer's last message.
+ */
+function seedThreads(): ChatThreadRecord[] {
+  return [
+    thread({
+      id: 6001,
+      userId: CUSTOMER,
+      counterpartType: 'store',
+      counterpartId: 11,
+      counterpartUserId: STORE_MANAGER,
+      title: 'СтройДвор',
+      messages: [
+        message(6101, CUSTOMER, 'Здравствуйте! Цемент М500 есть в наличии?', '2026-12-20T09:00:00+03:00'),
+        message(6102, STORE_MANAGER, 'Добрый день! Да, 40 мешков на складе.', '2026-12-20T09:05:00+03:00'),
+        message(6103, STORE_MANAGER, 'Доставка по Москве — на следующий день.', '2026-12-20T09:06:00+03:00'),
+        message(6104, STORE_MANAGER, 'Оформить заказ на 10 мешков?', '2026-12-20T09:07:00+03:00'),
+      ],
+      readUpTo: { [CUSTOMER]: 6101, [STORE_MANAGER]: 6104 },
+    }),
+    thread({
+      id: 6002,
+      userId: CUSTOMER,
+      counterpartType: 'support',
+      counterpartId: null,
+      counterpartUserId: null,
+      title: 'Поддержка Вермико',
+      messages: [message(6105, 0, 'Здравствуйте! Чем можем помочь?', '2026-12-18T12:00:00+03:00')],
+      readUpTo: { [CUSTOMER]: 6105 },
+    }),
+    thread({
+      id: 6003,
+      userId: CUSTOMER,
+      counterpartType: 'specialist',
+      counterpartId: SPECIALIST_PROFILE,
+      counterpartUserId: SPECIALIST,
+      title: 'Дмитрий Соколов',
+      messages: [
+        message(6106, SPECIALIST, 'Могу приехать на замер в субботу.', '2026-12-19T15:00:00+03:00'),
+        message(6107, CUSTOMER, 'Отлично, жду к 11:00.', '2026-12-19T15:30:00+03:00'),
+      ],
+      readUpTo: { [CUSTOMER]: 6107, [SPECIALIST]: 6106 },
+    }),
+  ];
+}
+
 export function createChatRecords(): ChatRecords {
-  return { threads: [], guestInquiries: [], nextId: 7001 };
+  return { threads: seedThreads(), guestInquiries: [], nextId: 7001 };
 }

@@ -67,6 +67,8 @@ const USER_AGENT = `VermikoApp/${APP_VERSION} (android)`;
 const CONNECT_TIMEOUT_MS = 15_000;
 // Axios has one time-out per request; uploads pass a longer `timeout` of their own.
 const RECEIVE_TIMEOUT_MS = 30_000;
+/** Photos and files over a slow mobile line take longer than an ordinary call may. */
+export const UPLOAD_TIMEOUT_MS = 180_000;
 
 const VISITOR_ID_KEY = 'visitor.id';
 const VISITOR_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

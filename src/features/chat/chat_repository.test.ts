@@ -1,11 +1,11 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
+import { ChatRepository, chatRepositoryProvider } from './chat_repository';
 
 const standin = standinForFile();
 
@@ -15,10 +15,25 @@ const SAME_NAME_STORE = 15;
 
 const repository = (): ChatRepository => read(chatRepositoryProvider);
 
-async function signIn(): Promise<void> {
+async function signIn(account: { email: string; password: string } = demoAccounts.customer): Promise<void> {
   const session = sessionAgainst(standin());
-  await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
+  await session.repository.login(account.email, account.password);
+  // A new user is a new app run: nothing built on the last client stays.
+  container.reset();
   container.override(apiClientProvider, session.api);
+}
+
+// The demo customer's seeded threads: three unread from СтройДвор, support, the demo specialist.
+const STORE_THREAD = 6001;
+const SPECIALIST_THREAD = 6003;
+
+async function replyFromTheOtherSide(threadId: number, body: string): Promise<void> {
+  const answer = await fetch(`${standin().url}/__test/chat/reply`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ thread_id: threadId, body }),
+  });
+  expect(answer.status).toBe(200);
 }
 
 async function bodiesSentTo(path: string): Promise<unknown[]> {
@@ -182,5 +197,220 @@ describe('a guest’s question to a store', () => {
       message: 'Есть ли доставка?',
     });
     await expect(failure).rejects.toMatchObject({ status: 404 });
+  });
+});
+
+describe('reading the threads', () => {
+  it('lists the first 50, latest conversation first, each as its side sees it', async () => {
+    await signIn();
+    const threads = await repository().fetchThreads();
+
+    expect((await sentTo(standin(), 'GET', '/chat/threads'))[0].query).toEqual({ limit: '50', offset: '0' });
+    expect(threads.map((t) => [t.id, t.counterpartType, t.unreadCount])).toEqual([
+      [STORE_THREAD, 'store', 3],
+      [SPECIALIST_THREAD, 'specialist', 0],
+      [6002, 'support', 0],
+    ]);
+    expect(threads[0]).toMatchObject({
+      title: 'СтройДвор',
+      counterpartSlug: 'stroydvor',
+      dialogType: 'store',
+    });
+
+    await signIn(demoAccounts.store_manager);
+    const [seenByStore] = await repository().fetchThreads();
+    expect(seenByStore).toMatchObject({ id: STORE_THREAD, counterpartType: 'customer', unreadCount: 0 });
+  });
+
+  it('reads the messages oldest first, with whose they are', async () => {
+    await signIn();
+    const messages = await repository().fetchMessages(STORE_THREAD);
+
+    expect((await sentTo(standin(), 'GET', `/chat/threads/${STORE_THREAD}/messages`))[0].query).toEqual({
+      limit: '100',
+    });
+    expect(messages.map((m) => m.isMine)).toEqual([true, false, false, false]);
+    expect(messages[0].createdAt.getTime()).toBeLessThan(messages[3].createdAt.getTime());
+  });
+
+  it('counts the unread: read marks clear them, a reply from the other side adds one', async () => {
+    await signIn();
+    expect(await repository().fetchUnreadTotal()).toBe(3);
+
+    await repository().markRead(STORE_THREAD);
+    expect(await repository().fetchUnreadTotal()).toBe(0);
+
+    await replyFromTheOtherSide(STORE_THREAD, 'Заказ собран');
+    expect(await repository().fetchUnreadTotal()).toBe(1);
+  });
+
+  it('does not show another user’s thread', async () => {
+    await signIn(demoAccounts.service);
+    await expect(repository().fetchThread(STORE_THREAD)).rejects.toMatchObject({ status: 404 });
+    expect(await repository().fetchThreads()).toEqual([]);
+  });
+
+  it.each([
+    ['the threads', '/chat/threads', (r: ChatRepository) => r.fetchThreads(), []],
+    [
+      'the messages',
+      `/chat/threads/${STORE_THREAD}/messages`,
+      (r: ChatRepository) => r.fetchMessages(STORE_THREAD),
+      [],
+    ],
+    ['the unread total', '/chat/unread-summary', (r: ChatRepository) => r.fetchUnreadTotal(), 0],
+    [
+      'the files',
+      `/chat/threads/${STORE_THREAD}/attachments`,
+      (r: ChatRepository) => r.fetchAttachments(STORE_THREAD),
+      [],
+    ],
+  ])('read a null body as no %s', async (_, path, fetchIt, empty) => {
+    await signIn();
+    await standin().fault({ path, kind: 'status', status: 200, body: null });
+    await expect(fetchIt(repository())).resolves.toEqual(empty);
+  });
+
+  it.each([
+    ['a null body', null],
+    ['a list', [{ id: 1 }]],
+  ])('fail one thread on %s', async (_, body) => {
+    await signIn();
+    await standin().fault({ path: `/chat/threads/${STORE_THREAD}`, kind: 'status', status: 200, body });
+    await expect(repository().fetchThread(STORE_THREAD)).rejects.toThrow(JsonReadError);
+  });
+
+  it('cuts an unread total to a whole number', async () => {
+    await signIn();
+    await standin().fault({
+      path: '/chat/unread-summary',
+      kind: 'status',
+      status: 200,
+      body: { total_unread: 2.9 },
+    });
+    expect(await repository().fetchUnreadTotal()).toBe(2);
+  });
+});
+
+describe('files in a thread', () => {
+  beforeEach(() => signIn());
+  const file = (text: string) => `data:text/plain;base64,${Buffer.from(text).toString('base64')}`;
+
+  it('uploads a file with its trimmed caption, and leaves a caption of blanks out', async () => {
+    await repository().sendAttachment(STORE_THREAD, file('смета на 3 позиции'), 'смета.txt', '  Смета  ');
+    await repository().sendAttachment(STORE_THREAD, file('второй'), 'второй.txt', '   ');
+
+    const messages = (await repository().fetchMessages(STORE_THREAD)).slice(-2);
+    expect(messages.map((m) => [m.body, m.attachmentKind, m.isMine])).toEqual([
+      ['Смета', 'file', true],
+      ['', 'file', true],
+    ]);
+    const files = await repository().fetchAttachments(STORE_THREAD);
+    expect(files.map((f) => [f.attachmentName, f.isMine])).toEqual([
+      ['смета.txt', true],
+      ['второй.txt', true],
+    ]);
+    const served = await fetch(files[0].attachmentUrl);
+    expect(await served.text()).toBe('смета на 3 позиции');
+  });
+
+  it('gives the upload the long time-out of its own', async () => {
+    const timeouts: unknown[] = [];
+    const api = {
+      post: async (_path: string, _form: unknown, config?: { timeout?: number }) =>
+        timeouts.push(config?.timeout),
+    } as unknown as ApiClient;
+    await new ChatRepository(api).sendAttachment(1, file('фото'), 'фото.txt', '');
+    expect(timeouts).toEqual([UPLOAD_TIMEOUT_MS]);
+    expect(UPLOAD_TIMEOUT_MS).toBeGreaterThanOrEqual(120_000);
+  });
+
+  it('leaves out a file without an address', async () => {
+    await standin().fault({
+      path: `/chat/threads/${STORE_THREAD}/attachments`,
+      kind: 'status',
+      status: 200,
+      body: { items: [{ attachment_url: '' }, { sender_name: 'Иван' }, { attachment_url: '/f/1' }] },
+    });
+    expect((await repository().fetchAttachments(STORE_THREAD)).map((f) => f.attachmentUrl)).toEqual(['/f/1']);
+  });
+});
+
+describe('acting on a thread', () => {
+  it('puts and takes back a reaction, the emoji encoded whole in the path', async () => {
+    await signIn();
+    const [message] = await repository().fetchMessages(STORE_THREAD);
+    const heart = '\u2764\uFE0F';
+
+    await repository().toggleReaction(message.id, heart, true);
+    expect((await repository().fetchMessages(STORE_THREAD))[0].reactions).toEqual([
+      { emoji: heart, count: 1, mine: true },
+    ]);
+    await repository().toggleReaction(message.id, heart, false);
+
+    expect((await repository().fetchMessages(STORE_THREAD))[0].reactions).toEqual([]);
+  });
+
+  it('encodes every byte of the emoji taken back, the variation selector too', async () => {
+    const paths: string[] = [];
+    const api = { delete: async (path: string) => paths.push(path) } as unknown as ApiClient;
+    await new ChatRepository(api).toggleReaction(5, '\u2764\uFE0F', false);
+    expect(paths).toEqual(['/chat/messages/5/reactions/%E2%9D%A4%EF%B8%8F']);
+  });
+
+  it('swallows a read mark the server refuses', async () => {
+    await signIn();
+    await standin().fault({ path: `/chat/threads/${STORE_THREAD}/read`, kind: 'server_error' });
+    await expect(repository().markRead(STORE_THREAD)).resolves.toBeUndefined();
+  });
+
+  it('reports with the description trimmed, or null for blanks', async () => {
+    await signIn();
+    await repository().report(STORE_THREAD, 'spam', '  Реклама  ');
+    await repository().report(STORE_THREAD, 'fraud', '   ');
+    await repository().report(STORE_THREAD, 'other');
+
+    expect(await bodiesSentTo(`/chat/threads/${STORE_THREAD}/report`)).toEqual([
+      { reason_code: 'spam', description: 'Реклама' },
+      { reason_code: 'fraud', description: null },
+      { reason_code: 'other', description: null },
+    ]);
+  });
+
+  it('blocks the other side, which stops messages, until unblocked', async () => {
+    await signIn();
+    await repository().blockThread(STORE_THREAD);
+    expect((await repository().fetchThread(STORE_THREAD)).isBlockedByViewer).toBe(true);
+    await expect(repository().sendMessage(STORE_THREAD, 'Ещё вопрос')).rejects.toMatchObject({ status: 403 });
+
+    await repository().unblockThread(STORE_THREAD);
+    expect((await repository().fetchThread(STORE_THREAD)).isBlockedByViewer).toBe(false);
+    await expect(repository().sendMessage(STORE_THREAD, 'Ещё вопрос')).resolves.toBeUndefined();
+  });
+});
+
+describe('the hire confirmation', () => {
+  it('lets the performer ask until the buyer has marked the work done', async () => {
+    await signIn(demoAccounts.specialist);
+    expect(await repository().askHireConfirm(SPECIALIST_THREAD)).toEqual({ reason: null, sent: true });
+
+    await signIn();
+    await repository().markHireFulfilled(SPECIALIST_THREAD);
+
+    await signIn(demoAccounts.specialist);
+    expect(await repository().askHireConfirm(SPECIALIST_THREAD)).toEqual({
+      reason: 'already_confirmed',
+      sent: false,
+    });
+  });
+
+  it.each([
+    ['a null body', null],
+    ['"sent" as text', { sent: 'yes' }],
+  ])('reads %s as not sent', async (_, body) => {
+    await signIn(demoAccounts.specialist);
+    const path = `/chat/threads/${SPECIALIST_THREAD}/hire/ask-confirm`;
+    await standin().fault({ path, kind: 'status', status: 200, body });
+    expect(await repository().askHireConfirm(SPECIALIST_THREAD)).toEqual({ reason: null, sent: false });
   });
 });

@@ -1,6 +1,27 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
-import { asObject, reqInt, reqNumber } from '@/lib/json';
+import { isApiError } from '@/lib/api_error';
+import { asObject, optNumber, optString, readList, reqInt, reqNumber, trueOnly } from '@/lib/json';
+import { apiPath } from '@/lib/path_segment';
+
+import {
+  chatMessageFromJson,
+  chatThreadAttachmentFromJson,
+  chatThreadFromJson,
+  type ChatMessage,
+  type ChatThread,
+  type ChatThreadAttachment,
+} from './chat_models';
+
+const THREADS_PAGE = 50;
+const MESSAGES_PAGE = 100;
+
+/** What asking the buyer to confirm the work gave: "already_confirmed" is the reason told apart. */
+export interface HireConfirmAsked {
+  readonly reason: string | null;
+  readonly sent: boolean;
+}
 
 /** What a guest leaves for a store; the texts go as given, so callers trim them. */
 interface GuestInquiry {
@@ -10,9 +31,48 @@ interface GuestInquiry {
   readonly listingId?: number;
 }
 
-/** The chat endpoints: opening (finding or creating) threads and guests' questions to stores. */
+/**
+ * The chat endpoints: threads, messages, files, reactions, read marks, reports and blocks, the
+ * hire confirmation, opening (finding or creating) threads and guests' questions to stores.
+ */
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
+
+  /** The first page only; the app never asks for more. */
+  async fetchThreads(): Promise<ChatThread[]> {
+    const { data } = await this.api.get('/chat/threads', {
+      params: { limit: String(THREADS_PAGE), offset: '0' },
+    });
+    return readList(data, chatThreadFromJson);
+  }
+
+  async fetchThread(threadId: number): Promise<ChatThread> {
+    const { data } = await this.api.get(`/chat/threads/${threadId}`);
+    return chatThreadFromJson(data);
+  }
+
+  /** Oldest first, as the server sends them. */
+  async fetchMessages(threadId: number): Promise<ChatMessage[]> {
+    const { data } = await this.api.get(`/chat/threads/${threadId}/messages`, {
+      params: { limit: String(MESSAGES_PAGE) },
+    });
+    return readList(data, chatMessageFromJson);
+  }
+
+  async fetchUnreadTotal(): Promise<number> {
+    const { data } = await this.api.get('/chat/unread-summary');
+    if (data === null || data === undefined) return 0;
+    return Math.trunc(optNumber(asObject(data), 'total_unread') ?? 0);
+  }
+
+  /** The thread's files; an item without an address is left out. */
+  async fetchAttachments(threadId: number): Promise<ChatThreadAttachment[]> {
+    const { data } = await this.api.get(`/chat/threads/${threadId}/attachments`);
+    if (data === null || data === undefined) return [];
+    return readList(data, 'items', chatThreadAttachmentFromJson).filter(
+      (attachment) => attachment.attachmentUrl !== '',
+    );
+  }
 
   async openStoreThread(storeId: number, opts?: { initialMessage?: string | null }): Promise<number> {
     const message = opts?.initialMessage;
@@ -42,6 +102,61 @@ export class ChatRepository {
   /** Completes once the server has taken the message into the thread. */
   async sendMessage(threadId: number, text: string): Promise<void> {
     await this.api.post(`/chat/threads/${threadId}/messages`, { body: text });
+  }
+
+  /** One file with an optional caption; a caption of blanks is not sent at all. */
+  async sendAttachment(threadId: number, filePath: string, fileName: string, caption: string): Promise<void> {
+    const form = new FormData();
+    await appendFile(form, 'file', filePath, fileName);
+    const trimmed = caption.trim();
+    if (trimmed !== '') form.append('caption', trimmed);
+    await this.api.post(`/chat/threads/${threadId}/messages/attachments`, form, {
+      timeout: UPLOAD_TIMEOUT_MS,
+    });
+  }
+
+  async toggleReaction(messageId: number, emoji: string, add: boolean): Promise<void> {
+    if (add) {
+      await this.api.post(`/chat/messages/${messageId}/reactions`, { emoji });
+    } else {
+      await this.api.delete(apiPath`/chat/messages/${messageId}/reactions/${emoji}`);
+    }
+  }
+
+  /** A read mark that does not get through is no failure: the next one will. */
+  async markRead(threadId: number): Promise<void> {
+    try {
+      await this.api.post(`/chat/threads/${threadId}/read`);
+    } catch (error) {
+      if (!isApiError(error)) throw error;
+    }
+  }
+
+  async report(threadId: number, reasonCode: string, description?: string | null): Promise<void> {
+    const trimmed = description?.trim() ?? '';
+    await this.api.post(`/chat/threads/${threadId}/report`, {
+      reason_code: reasonCode,
+      description: trimmed === '' ? null : trimmed,
+    });
+  }
+
+  async blockThread(threadId: number): Promise<void> {
+    await this.api.post(`/chat/threads/${threadId}/block`);
+  }
+
+  async unblockThread(threadId: number): Promise<void> {
+    await this.api.delete(`/chat/threads/${threadId}/block`);
+  }
+
+  async askHireConfirm(threadId: number): Promise<HireConfirmAsked> {
+    const { data } = await this.api.post(`/chat/threads/${threadId}/hire/ask-confirm`);
+    if (data === null || data === undefined) return { reason: null, sent: false };
+    const answer = asObject(data);
+    return { reason: optString(answer, 'reason') ?? null, sent: trueOnly(answer, 'sent') };
+  }
+
+  async markHireFulfilled(threadId: number): Promise<void> {
+    await this.api.post(`/chat/threads/${threadId}/hire/fulfill`);
   }
 
   /** Any success counts as sent; the answer carries nothing the app needs. */
