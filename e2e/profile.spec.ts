@@ -24,7 +24,9 @@ async function sent(standin: RunningStandin, method: string, path: string) {
 }
 
 test('a guest is invited to sign in and reaches the sign-in page', async ({ page }) => {
-  await page.goto('/profile');
+  await page.goto('/home');
+  await page.getByRole('tab', { name: 'Кабинет' }).tap();
+  await expect.poll(() => pathOf(page)).toBe('/profile');
   await expect(visible(page, 'Войдите в аккаунт')).toBeVisible();
   await expect(visible(page, 'Объявления, чаты и отклики доступны после входа.')).toBeVisible();
   await page.getByRole('button', { name: 'Войти', exact: true }).filter({ visible: true }).click();
@@ -76,6 +78,10 @@ test('a customer sees the overview cards and the customer rows, and opens the or
   await menu(page).getByText('Мои заказы', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/profile/orders');
   await expect(page.getByTestId('order-tile-507').filter({ visible: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Назад' }).filter({ visible: true }).click();
+  await expect.poll(() => pathOf(page)).toBe('/profile');
+  await expect(menu(page).getByText('Мои адреса')).toBeVisible();
 });
 
 test('an insight’s action leads to the order it is about', async ({ page, standin }) => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
+import { errorText } from '@/lib/error_text';
 import {
   fakeRouter,
   noConnection,
@@ -196,5 +197,18 @@ describe('signing out', () => {
     await settle();
     expect(read(authControllerProvider).state.status).toBe('guest');
     expect(screen.getByText('Войдите в аккаунт')).toBeTruthy();
+  });
+
+  it('keeps the signed-in view when signing out fails, with the reason and the button ready again', async () => {
+    signInAs({ role: 'store_manager', is_agent: true });
+    jest
+      .spyOn(read(authControllerProvider), 'logout')
+      .mockRejectedValueOnce(new Error('cookie store unavailable'));
+    openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await settle();
+    expect(screen.getByText(errorText(new Error('cookie store unavailable')))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeEnabled();
+    expect(screen.getByText('Сводка магазина')).toBeTruthy();
   });
 });
