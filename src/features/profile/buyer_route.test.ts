@@ -9,7 +9,6 @@ describe('buyerRouteFor', () => {
     ['   ', null],
     // A link that is no URI, or whose escapes do not decode.
     ['1http://x/catalog', null],
-    ['/dashboard?sec=%zz', null],
     ['/catalog/%E0%A4%A', null],
     // The overview's own places, with or without the site's address.
     ['/estimate', '/home/procurement'],
@@ -43,6 +42,7 @@ describe('buyerRouteFor', () => {
     ['/dashboard', '/profile'],
     ['/dashboard/customer?sec=toString', '/profile'],
     ['/dashboard/customer?sec=', '/profile'],
+    ['/dashboard?sec=%zz', '/profile'],
     // Only the customer's dashboard reads sections here.
     ['/dashboard/specialist?sec=cart', '/profile/cabinet'],
     // Everything else by the site's link rules, which may have no place for it.
