@@ -8,6 +8,7 @@ import { addressesModule } from './modules/addresses';
 import { agentsModule } from './modules/agents';
 import { aiTextModule } from './modules/ai_text';
 import { authModule } from './modules/auth';
+import { buyerOverviewModule } from './modules/buyer_overview';
 import { cartModule } from './modules/cart';
 import { catalogModule } from './modules/catalog';
 import { chatModule } from './modules/chat';
@@ -65,6 +66,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
     app.route('/', testingModule);
   }
   app.route('/', authModule);
+  app.route('/', buyerOverviewModule);
   app.route('/', accountModule);
   app.route('/', addressesModule);
   app.route('/', agentsModule);

@@ -1,3 +1,5 @@
+import { CabinetRole } from '@/core/auth/cabinet_role';
+
 import { appLocation, href, type Href } from './hrefs';
 import { routeArgs } from './route_args';
 import { matchLocation, type RoutePattern } from './route_table';
@@ -20,6 +22,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   search: [href.search(TITLE), '/search', { q: TITLE }],
   notifications: [href.notifications(), '/notifications', {}],
   chats: [href.chats(), '/chats', {}],
+  favorites: [href.favorites(), '/favorites', {}],
   chat: [href.chat(7, TITLE), '/chats/:id', { threadId: 7, title: TITLE }],
   cart: [href.cart(), '/home/cart', {}],
   compare: [href.compare(), '/home/compare', {}],
@@ -57,6 +60,28 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   myOrders: [href.myOrders(), '/profile/orders', {}],
   myOrder: [href.myOrder(3), '/profile/orders/:id', { orderId: 3 }],
   dashboard: [href.dashboard(), '/profile/dashboard', { section: null }],
+  agent: [href.agent(), '/profile/agent', { section: null }],
+  assistant: [href.assistant(), '/profile/assistant', { area: null }],
+  myRequests: [href.myRequests(), '/profile/requests', {}],
+  deals: [href.deals(), '/profile/deals', {}],
+  favoriteSpecialists: [href.favoriteSpecialists(), '/profile/favorite-specialists', {}],
+  addresses: [href.addresses(), '/profile/addresses', {}],
+  myProducts: [href.myProducts(), '/profile/products', {}],
+  stories: [href.stories(), '/profile/stories', {}],
+  supplyRequests: [href.supplyRequests(), '/profile/supply-requests', {}],
+  finance: [href.finance(), '/profile/finance', {}],
+  tariff: [href.tariff(), '/profile/tariff', {}],
+  storeProfile: [href.storeProfile(), '/profile/store-profile', {}],
+  myStoreReviews: [href.myStoreReviews(), '/profile/store-reviews', {}],
+  verification: [href.verification(), '/profile/verification', {}],
+  cabinet: [href.cabinet('brigade'), '/profile/cabinet', { role: CabinetRole.brigade }],
+  serviceProfile: [href.serviceProfile(), '/profile/cabinet/service-profile', {}],
+  fleet: [href.fleet(), '/profile/cabinet/fleet', {}],
+  specialistProfile: [href.specialistProfile(), '/profile/cabinet/specialist-profile', {}],
+  brigadeMembers: [href.brigadeMembers(), '/profile/cabinet/members', {}],
+  myBrigades: [href.myBrigades(), '/profile/cabinet/my-brigades', {}],
+  portfolio: [href.portfolio(), '/profile/portfolio', { owner: CabinetRole.specialist }],
+  settings: [href.settings(), '/profile/settings', {}],
 };
 
 describe('href', () => {
@@ -79,6 +104,7 @@ describe('href', () => {
     ['chat', href.chat(7), 'title', undefined],
     ['directory', href.directory(), 'tab', undefined],
     ['catalog', href.catalog(), 'category', undefined],
+    ['cabinet', href.cabinet(), 'role', undefined],
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');

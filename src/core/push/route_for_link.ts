@@ -60,7 +60,7 @@ function parseQuery(query: string): Map<string, string> {
 }
 
 /** Null when the text is no URI or a part of it does not decode. */
-function parseLink(text: string): ParsedLink | null {
+export function parseLink(text: string): ParsedLink | null {
   const parts = URI_PARTS.exec(text);
   if (parts === null) return null;
   const [, scheme, authority, rawPath = '', rawQuery] = parts;

@@ -1,5 +1,5 @@
-import { View } from 'react-native';
+import { ProfileScreen } from '@/features/profile/profile_screen';
 
 export default function ProfileRoute() {
-  return <View style={{ flex: 1 }} />;
+  return <ProfileScreen />;
 }

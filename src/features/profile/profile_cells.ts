@@ -1,0 +1,39 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+
+import { agentRepositoryProvider } from './agent_me_repository';
+import { buyerOverviewRepositoryProvider } from './buyer_overview_repository';
+
+// Asked each time the overview is shown and dropped once it is gone.
+const overviewKey = (userId: number, card: string) => [...userScope(userId), 'buyer-overview', card] as const;
+
+export const buyerInsightsProvider = (userId: number) =>
+  queryOptions({
+    queryKey: overviewKey(userId, 'insights'),
+    queryFn: () => read(buyerOverviewRepositoryProvider).insights(),
+    gcTime: 0,
+  });
+
+export const buyerFeedProvider = (userId: number) =>
+  queryOptions({
+    queryKey: overviewKey(userId, 'feed'),
+    queryFn: () => read(buyerOverviewRepositoryProvider).feed(),
+    gcTime: 0,
+  });
+
+export const buyerCapabilitiesProvider = (userId: number) =>
+  queryOptions({
+    queryKey: overviewKey(userId, 'capabilities'),
+    queryFn: () => read(buyerOverviewRepositoryProvider).capabilities(),
+    gcTime: 0,
+  });
+
+/** Watched only for users whose own flag does not already say they are agents. */
+export const agentMeProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'agent', 'me'],
+    queryFn: () => read(agentRepositoryProvider).fetchMe(),
+    gcTime: 0,
+  });

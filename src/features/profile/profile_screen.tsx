@@ -1,0 +1,220 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { displayName, initials, roleLabel, type User } from '@/core/auth/user';
+import { useBillingUiEnabled } from '@/core/config/mobile_config';
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { go } from '@/core/navigation/navigation';
+import { errorText } from '@/lib/error_text';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { showSnackBar } from '@/ui/snack_bar';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+
+import { BuyerOverview } from './buyer_overview';
+import { profileMenuRows, type MenuRow } from './profile_menu';
+import { MenuRows, showBrigadeMenu } from './profile_menu_rows';
+import { agentMeProvider } from './profile_cells';
+
+/**
+ * How long the tab waits for the start-up restore before it offers sign-in: a restore that never ends
+ * must not leave the tab spinning, and a late one still brings the signed-in view.
+ */
+export const RESTORE_WAIT_MS = 8000;
+
+/** The profile tab: sign-in for a guest, the account's header, overview and menu for a signed-in user. */
+export function ProfileScreen() {
+  const auth = useAuthState();
+  const waitedLongEnough = useWaitedFor(auth.status === 'unknown', RESTORE_WAIT_MS);
+  if (auth.status === 'authenticated') return <UserProfile user={auth.user} />;
+  if (auth.status === 'unknown' && !waitedLongEnough) return <Restoring />;
+  return <GuestProfile />;
+}
+
+/** Turns true once `waiting` has held for `ms` without a break. */
+function useWaitedFor(waiting: boolean, ms: number): boolean {
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaited(true), ms);
+    return () => clearTimeout(timer);
+  }, [waiting, ms]);
+  return waiting && waited;
+}
+
+function Restoring() {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: colors.bg }]}>
+      <ActivityIndicator testID="profile-restoring" color={colors.brand} />
+    </View>
+  );
+}
+
+function GuestProfile() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Профиль" />
+      <View style={[styles.fill, styles.center, styles.guest]}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
+          <MaterialIcons name="person-outline" size={36} color={colors.brand} />
+        </View>
+        <Text style={[styles.guestTitle, { color: colors.ink }]}>Войдите в аккаунт</Text>
+        <Text style={[styles.guestHint, { color: colors.muted }]}>
+          Объявления, чаты и отклики доступны после входа.
+        </Text>
+        <View style={styles.wide}>
+          <Button {...filledButtonProps(colors)} onPress={() => go(href.login())}>
+            Войти
+          </Button>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function UserProfile({ user }: { user: User }) {
+  const colors = useAppColors();
+  const bottom = useBottomInset(24);
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Профиль" />
+      <ScrollView testID="profile-list" contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
+        <Header user={user} />
+        {user.role === 'customer' ? <BuyerOverview userId={user.id} /> : null}
+        {user.isAgent ? <Menu user={user} agentProfile={false} /> : <MenuAskingAgent user={user} />}
+        <SignOutButton />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Header({ user }: { user: User }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.card, styles.header, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <View style={[styles.avatar, { backgroundColor: colors.brand }]}>
+        <Text style={[styles.initials, { color: colors.onBrand }]}>{initials(user)}</Text>
+      </View>
+      <View style={styles.headerText}>
+        <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
+          {displayName(user)}
+        </Text>
+        <Text numberOfLines={1} style={[styles.email, { color: colors.muted }]}>
+          {user.email}
+        </Text>
+        <View style={styles.chips}>
+          <View style={[styles.chip, { backgroundColor: colors.surfaceAlt }]}>
+            <Text style={[styles.chipText, { color: colors.ink }]}>{roleLabel(user)}</Text>
+          </View>
+          {user.trustLevel === 'verified' ? (
+            <View testID="profile-verified" style={[styles.chip, { backgroundColor: colors.surfaceAlt }]}>
+              <MaterialIcons name="verified" size={14} color={colors.success} />
+              <Text style={[styles.chipText, { color: colors.ink }]}>Проверен</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// Only users whose own flag is off are looked up in the agent programme; until it answers, and when
+// it fails, there is no agent row.
+function MenuAskingAgent({ user }: { user: User }) {
+  const agent = useQuery(agentMeProvider(user.id));
+  return <Menu user={user} agentProfile={agent.data !== undefined && agent.data !== null} />;
+}
+
+function Menu({ user, agentProfile }: { user: User; agentProfile: boolean }) {
+  const colors = useAppColors();
+  const billingUiEnabled = useBillingUiEnabled();
+  const rows = profileMenuRows(user, { billingUiEnabled, agentProfile });
+  return (
+    <View
+      testID="profile-menu"
+      style={[styles.card, styles.menu, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <MenuRows rows={rows} onPress={openRow} />
+    </View>
+  );
+}
+
+function openRow(row: MenuRow): void {
+  if (row.action === 'brigadeMenu') showBrigadeMenu();
+  else go(row.action.go);
+}
+
+function SignOutButton() {
+  const colors = useAppColors();
+  const [busy, setBusy] = useState(false);
+  // A second tap before the first redraw must not sign out twice.
+  const running = useRef(false);
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      // Once the session is a guest's the tab draws the guest view by itself.
+      await read(authControllerProvider).logout();
+    } catch (e) {
+      showSnackBar(errorText(e));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  const outlined = outlinedButtonProps(colors);
+  return (
+    <Button
+      {...outlined}
+      textColor={colors.danger}
+      style={[outlined.style, { borderColor: withOpacity(colors.danger, 0.4) }]}
+      icon={({ size }) => <MaterialIcons name="logout" size={size} color={colors.danger} />}
+      loading={busy}
+      disabled={busy}
+      onPress={() => void signOut()}
+    >
+      Выйти
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  guest: { paddingHorizontal: 24, gap: 12 },
+  badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  guestTitle: { fontSize: 20, ...interFont(700) },
+  guestHint: { fontSize: 15, textAlign: 'center', lineHeight: 21, ...interFont(400) },
+  wide: { alignSelf: 'stretch', marginTop: 8 },
+  list: { paddingHorizontal: 16, paddingTop: 4, gap: 12 },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontSize: 20, ...interFont(700) },
+  headerText: { flex: 1, gap: 2 },
+  name: { fontSize: 17, ...interFont(700) },
+  email: { fontSize: 14, ...interFont(400) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { fontSize: 12, ...interFont(600) },
+  menu: { overflow: 'hidden' },
+});
