@@ -197,6 +197,70 @@ function seenMessage(c: ChatContext): { user: StandinUser; message: ChatMessageR
   return detail(c, 404, 'Сообщение не найдено');
 }
 
+/** One open live stream of a signed-in user. */
+interface ChatStream {
+  userId: number;
+  send(text: string): void;
+  close(): void;
+}
+
+const openStreams = new WeakMap<StandinState, Set<ChatStream>>();
+
+function streamsOf(state: StandinState): Set<ChatStream> {
+  let streams = openStreams.get(state);
+  if (streams === undefined) {
+    streams = new Set();
+    openStreams.set(state, streams);
+  }
+  return streams;
+}
+
+/** Tells the given users' open streams what changed. */
+function emit(
+  state: StandinState,
+  userIds: readonly (number | null)[],
+  event: Record<string, unknown>,
+): void {
+  const text = `data: ${JSON.stringify(event)}\n\n`;
+  for (const stream of streamsOf(state)) if (userIds.includes(stream.userId)) stream.send(text);
+}
+
+/** Ends every open stream, as a server restart would. */
+export function dropChatStreams(state: StandinState): number {
+  const streams = [...streamsOf(state)];
+  streams.forEach((stream) => stream.close());
+  return streams.length;
+}
+
+const PING_MS = 15_000;
+const encoder = new TextEncoder();
+
+function eventStream(state: StandinState, userId: number): ReadableStream<Uint8Array> {
+  let stream: ChatStream | undefined;
+  let ping: ReturnType<typeof setInterval> | undefined;
+  const forget = () => {
+    clearInterval(ping);
+    if (stream) streamsOf(state).delete(stream);
+  };
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      stream = {
+        userId,
+        send: (text) => controller.enqueue(encoder.encode(text)),
+        close: () => {
+          forget();
+          controller.close();
+        },
+      };
+      streamsOf(state).add(stream);
+      stream.send('event: ready\ndata: {"type":"ready"}\n\n');
+      // A comment now and then keeps the client's silence limit from ending an idle stream.
+      ping = setInterval(() => stream?.send(': ping\n\n'), PING_MS);
+    },
+    cancel: forget,
+  });
+}
+
 /** Appends a message; the writer has read everything up to it. */
 export function postMessage(
   state: StandinState,
@@ -215,6 +279,11 @@ export function postMessage(
   };
   thread.messages.push(message);
   if (senderId !== 0) thread.readUpTo[senderId] = message.id;
+  emit(state, [thread.userId, thread.counterpartUserId], {
+    type: 'thread_upsert',
+    thread_id: thread.id,
+    message_id: message.id,
+  });
   return message;
 }
 
@@ -279,6 +348,15 @@ export const chatModule = new Hono<StandinEnv>()
   .post('/chat/threads/specialist/:id{[0-9]+}', (c) => openPerformerThread(c, 'specialist', 'Специалист'))
   .post('/chat/threads/brigade/:id{[0-9]+}', (c) => openPerformerThread(c, 'brigade', 'Бригада'))
   .post('/chat/threads/service-profile/:id{[0-9]+}', (c) => openPerformerThread(c, 'service', 'Сервис'))
+  // The live stream: "ready" at once, then what changes in the user's threads.
+  .get('/chat/events', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    return c.body(eventStream(c.var.state, user.id), 200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+    });
+  })
   .get('/chat/threads', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
@@ -375,6 +453,7 @@ export const chatModule = new Hono<StandinEnv>()
     if (seen instanceof Response) return seen;
     const last = seen.thread.messages.at(-1);
     if (last !== undefined) seen.thread.readUpTo[seen.user.id] = last.id;
+    emit(c.var.state, [seen.user.id], { type: 'thread_read', thread_id: seen.thread.id });
     return c.json({ ok: true });
   })
   .post('/chat/messages/:messageId{[0-9]+}/reactions', async (c) => {

@@ -4,11 +4,12 @@ import { lastCodes } from '../accounts';
 import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
-import { postMessage } from './chat';
+import { dropChatStreams, postMessage } from './chat';
 
 // Control routes for tests; the server mounts them only in test mode.
 export const testingModule = new Hono<StandinEnv>()
   .post('/__test/reset', (c) => {
+    dropChatStreams(c.var.state);
     resetState(c.var.state);
     return c.json({ ok: true });
   })
@@ -56,4 +57,6 @@ export const testingModule = new Hono<StandinEnv>()
     if (typeof body?.body !== 'string' || body.body.trim() === '') return detail(c, 400, 'body пустой');
     const message = postMessage(state, thread, thread.counterpartUserId ?? 0, body.body);
     return c.json({ id: message.id });
-  });
+  })
+  // Cuts every open live chat stream.
+  .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }));

@@ -15,11 +15,12 @@ import { service } from '../container';
 import { sharedPrefsProvider, type SharedPrefs } from '../prefs/shared_prefs';
 import { publicDataConsentHook, type PublicDataConsentHook } from './consent_hook';
 import { cookieJarProvider, type CookieStore } from './cookie_store';
-import { isApiError } from '@/lib/api_error';
+import { ApiError, isApiError } from '@/lib/api_error';
 import { isObject } from '@/lib/json';
 import { responseHeader, toApiError } from './http_error';
 import { mustChangePasswordHitProvider } from './must_change_password';
 import { platformConfig } from './platform_config';
+import { streamFetch, type StreamResponse } from './stream_fetch';
 import { tokenStoreProvider, type TokenStore } from './token_store';
 
 declare module 'axios' {
@@ -50,6 +51,15 @@ export interface ApiClient {
    * fails with its `ApiError`.
    */
   renewAccessToken(): Promise<string | null>;
+  /**
+   * A GET whose body is read as it arrives (server-sent events), with the common headers and the
+   * bearer token, and one repeat after a token refresh on a 401. Resolves once the head is in;
+   * aborting `signal` cancels it at any point. Fails with an `ApiError` like every other call.
+   */
+  openStream(
+    path: string,
+    options: { headers?: Record<string, string>; signal: AbortSignal },
+  ): Promise<ReadableStream<Uint8Array>>;
 }
 
 interface ApiClientDeps {
@@ -136,7 +146,10 @@ function decodeJson(
   }
 }
 
-function clientDefaults(baseUrl: string, visitorId: string | null): CreateAxiosDefaults {
+function clientDefaults(
+  baseUrl: string,
+  visitorId: string | null,
+): CreateAxiosDefaults & { headers: Record<string, string> } {
   const platform = platformConfig({ userAgent: USER_AGENT, connectTimeoutMs: CONNECT_TIMEOUT_MS });
   const headers: Record<string, string> = { ...platform.headers, 'X-App-Version': APP_VERSION };
   if (visitorId) headers['X-Visitor-Id'] = visitorId;
@@ -280,6 +293,55 @@ class _ConsentInterceptor {
   };
 }
 
+async function failureBody(response: StreamResponse): Promise<unknown> {
+  const text = await response.text().catch(() => '');
+  try {
+    return text.trim() === '' ? null : JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+// Streams go past axios, which cannot hand a body over as it arrives; the token handling follows
+// the interceptor's: one shared refresh and one repeat.
+function streamOpener(
+  baseUrl: string,
+  common: Record<string, string>,
+  tokens: TokenStore,
+  renew: (after?: number) => Promise<string | null>,
+): ApiClient['openStream'] {
+  return async (path, { headers = {}, signal }) => {
+    const send = async (token: string | null): Promise<StreamResponse> => {
+      const all = { ...common, ...headers, ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+      try {
+        return await streamFetch(`${baseUrl.replace(/\/+$/, '')}${path}`, { headers: all, signal });
+      } catch (error) {
+        throw signal.aborted
+          ? new ApiError('Запрос отменён', 'cancel', null, {}, null, error)
+          : new ApiError('Нет связи с сервером', 'connectionError', null, {}, null, error);
+      }
+    };
+    const sent = tokens.accessToken;
+    const refreshesSeen = tokens.finishedRefreshes;
+    let response = await send(sent);
+    if (response.status === 401) {
+      const held = tokens.accessToken;
+      const token = held && held !== sent ? held : await renew(refreshesSeen).catch(() => null);
+      if (token) {
+        await response.body?.cancel().catch(() => undefined);
+        response = await send(token);
+      } else if (tokens.accessToken === held) {
+        tokens.accessToken = null;
+      }
+    }
+    if (response.status < 200 || response.status > 299 || response.body === null) {
+      const body = await failureBody(response);
+      throw new ApiError(`Сервер ответил HTTP ${response.status}`, 'badResponse', response.status, {}, body);
+    }
+    return response.body;
+  };
+}
+
 /** Builds the main client with its own refresh client; the provider and tests use it. */
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const defaults = clientDefaults(deps.baseUrl, _visitorId(deps.prefs));
@@ -304,7 +366,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   main.interceptors.response.use(undefined, mustChangePasswordCounter(deps.onMustChangePassword));
   main.interceptors.response.use(undefined, new _ConsentInterceptor(main, deps.consentHook).onError);
   main.interceptors.response.use(undefined, rejectAsApiError);
-  return Object.assign(main, { renewAccessToken: () => renew() });
+  const openStream = streamOpener(deps.baseUrl, defaults.headers, deps.tokenStore, renew);
+  return Object.assign(main, { renewAccessToken: () => renew(), openStream });
 }
 
 export const apiClientProvider = service<ApiClient>('apiClient', (c) =>
