@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Hono, type Context } from 'hono';
 
 import { detail, intParam, numberParam, type StandinEnv } from '../http';
+import { searchForm } from '../text_match';
 import {
   seedCategories,
   seedListings,
@@ -61,11 +62,6 @@ export function listingJson(listing: SeedListing, origin: string): Record<string
 
 export function findListing(id: number): SeedListing | undefined {
   return seedListings.find((listing) => listing.id === id);
-}
-
-// People type "бетон" for "Бетон" and "е" for "ё".
-function searchForm(text: string): string {
-  return text.toLowerCase().replaceAll('ё', 'е');
 }
 
 function descendants(node: SeedCategory): number[] {

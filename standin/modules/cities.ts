@@ -1,13 +1,9 @@
 import { Hono } from 'hono';
 
 import type { StandinEnv } from '../http';
+import { searchForm } from '../text_match';
 
 const DEFAULT_LIMIT = 300;
-
-// People type "орел" for "Орёл", so ё and е count as one letter.
-function searchForm(text: string): string {
-  return text.toLowerCase().replaceAll('ё', 'е');
-}
 
 export const citiesModule = new Hono<StandinEnv>().get('/cities', (c) => {
   const query = searchForm(c.req.query('q')?.trim() ?? '');

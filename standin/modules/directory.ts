@@ -14,20 +14,11 @@ import {
   type SeedStoreCard,
 } from '../seed/directory';
 import { createReviewRecords, reviewSummary } from '../seed/reviews';
+import { matches } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
 
 const MAX_LIMIT = 200;
 const DAY_MS = 86_400_000;
-
-// People type "электрик" for "Электрик" and "е" for "ё".
-function searchForm(text: string): string {
-  return text.toLowerCase().replaceAll('ё', 'е');
-}
-
-function matches(query: string | undefined, ...texts: (string | null | undefined)[]): boolean {
-  const wanted = searchForm(query?.trim() ?? '');
-  return wanted === '' || texts.some((text) => text != null && searchForm(text).includes(wanted));
-}
 
 function categoryNames(): Map<number, string> {
   const names = new Map<number, string>();

@@ -9,6 +9,7 @@ import {
   type SeedListing,
 } from '../seed/catalog';
 import { seedCities } from '../seed/cities';
+import { matches } from '../text_match';
 import {
   seedBrigades,
   seedServiceProfiles,
@@ -19,16 +20,6 @@ import { absoluteUrl, originOf } from './catalog';
 import { DIRECTORY_STORES } from './directory';
 
 const MAX_LIMIT = 100;
-
-// People type "электрик" for "Электрик" and "е" for "ё".
-function searchForm(text: string): string {
-  return text.toLowerCase().replaceAll('ё', 'е');
-}
-
-function matches(query: string | undefined, ...texts: (string | null | undefined)[]): boolean {
-  const wanted = searchForm(query?.trim() ?? '');
-  return wanted === '' || texts.some((text) => text != null && searchForm(text).includes(wanted));
-}
 
 /** The category and all below it. */
 function subtree(id: number): Set<number> | undefined {
