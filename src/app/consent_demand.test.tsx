@@ -54,10 +54,9 @@ describe('a consent demand of the server', () => {
     await pending(calls, 'GET', '/me/public-data-consent').answer({ fields: FIELDS });
     await settle();
     expect(screen.getAllByText('Что видят посетители')).toHaveLength(1);
-    expect(screen.getByRole('checkbox', { name: 'Телефон' }).props.accessibilityState).toMatchObject({
-      checked: true,
-      disabled: true,
-    });
+    const phone = screen.getByRole('checkbox', { name: 'Телефон' });
+    expect(phone).toBeChecked();
+    expect(phone).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Разрешить и продолжить' }));
     await settle();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type AccessibilityRole, type AccessibilityState } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -14,7 +14,8 @@ export function AccountRow(props: {
   subtitle: string;
   onPress: () => void;
   role?: AccessibilityRole;
-  state?: AccessibilityState;
+  /** For a row that is a switch: whether it is on. */
+  checked?: boolean;
   trailing?: ReactNode;
 }) {
   const colors = useAppColors();
@@ -23,7 +24,7 @@ export function AccountRow(props: {
       accessibilityRole={props.role ?? 'button'}
       accessibilityLabel={props.title}
       accessibilityHint={props.subtitle}
-      accessibilityState={props.state}
+      aria-checked={props.checked}
       onPress={props.onPress}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.surfaceAlt } : null]}
     >

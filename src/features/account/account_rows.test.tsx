@@ -36,7 +36,7 @@ describe('the two-factor row', () => {
     signInAs(user);
     renderWithHosts(<TwoFactorRow />);
     expect(screen.getByText(subtitle)).toBeTruthy();
-    expect(twoFactorRow().props.accessibilityState).toMatchObject({ checked });
+    expect(twoFactorRow().props.accessibilityState?.checked).toBe(checked);
   });
 
   it('sets the factor up, reloads the user and then says so', async () => {
@@ -58,7 +58,7 @@ describe('the two-factor row', () => {
     await pending(calls, 'GET', '/auth/me').answer(userJson({ two_factor_enabled: true }));
     await settle();
     expect(screen.getByText('Двухфакторка подключена')).toBeTruthy();
-    expect(twoFactorRow().props.accessibilityState).toMatchObject({ checked: true });
+    expect(twoFactorRow()).toBeChecked();
   });
 
   it('turns the factor off through the disable sheet and says so', async () => {

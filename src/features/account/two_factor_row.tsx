@@ -49,7 +49,7 @@ export function TwoFactorRow() {
             : 'Выключена'
       }
       role="switch"
-      state={{ checked: enabled }}
+      checked={enabled}
       onPress={() => void toggle()}
       trailing={
         // The row takes the tap; the switch only shows the state.

@@ -55,6 +55,8 @@ async function open(options: Options, answer: Record<string, unknown> = { fields
 
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const button = (name: string) => screen.getByRole('button', { name });
+const isTicked = (name: string) => box(name).props.accessibilityState?.checked === true;
+const isLocked = (name: string) => box(name).props.accessibilityState?.disabled === true;
 
 describe('which boxes start ticked and which are locked', () => {
   it.each<[string, Options, Record<string, { checked: boolean; disabled: boolean }>]>([
@@ -81,7 +83,7 @@ describe('which boxes start ticked and which are locked', () => {
   ])('for %s', async (_, options, expected) => {
     await open(options);
     for (const [name, state] of Object.entries(expected)) {
-      expect([name, box(name).props.accessibilityState]).toEqual([name, expect.objectContaining(state)]);
+      expect([name, isTicked(name), isLocked(name)]).toEqual([name, state.checked, state.disabled]);
     }
   });
 
@@ -174,7 +176,7 @@ describe('how it ends', () => {
     await pending(calls, 'POST', PATH).fail(refusal(422, { detail: 'Отметьте хотя бы одно поле' }));
     await settle();
     expect(screen.getByText('Отметьте хотя бы одно поле')).toBeTruthy();
-    expect(box('Фото').props.accessibilityState).toMatchObject({ checked: false });
+    expect(isTicked('Фото')).toBe(false);
     expect(isOpen()).toBe('open');
 
     fireEvent.press(button('Сохранить'));

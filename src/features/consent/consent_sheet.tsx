@@ -176,7 +176,8 @@ function FieldRow(props: { field: PublicDataField; ticked: boolean; locked: bool
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={field.label}
-      accessibilityState={{ checked: ticked, disabled: locked }}
+      aria-checked={ticked}
+      aria-disabled={locked}
       disabled={locked}
       onPress={onToggle}
       style={styles.field}
