@@ -166,6 +166,32 @@ describe('setting the factor up', () => {
     expect(button('Подключить')).toBeDisabled();
   });
 
+  it('still shows the recovery codes when the sheet is closed while the code is being confirmed', async () => {
+    const isOpen = await openWithKey();
+    await sendCode('123456');
+    backKey();
+    await settle();
+    expect(screen.queryByText('Двухфакторная защита')).toBeNull();
+
+    await pending(calls, 'POST', '/auth/2fa/confirm').answer({ recovery_codes: ['AAAAA-11111'] });
+    await settle();
+    expect(screen.getByTestId('recovery-codes')).toHaveTextContent('AAAAA-11111');
+    expect(isOpen()).toBe('open');
+    await act(async () => fireEvent.press(button('Записал')));
+    expect(isOpen()).toBe(true);
+  });
+
+  it('reports false when closed while a code is being confirmed and the code is refused', async () => {
+    const isOpen = await openWithKey();
+    await sendCode('000000');
+    tapScrim();
+    await settle();
+    await pending(calls, 'POST', '/auth/2fa/confirm').fail(refusal(400, { detail: 'Неверный код' }));
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(screen.queryByTestId('recovery-codes')).toBeNull();
+  });
+
   it.each([
     ['a tap outside', tapScrim],
     ['the back key', backKey],

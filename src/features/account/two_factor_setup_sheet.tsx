@@ -29,14 +29,23 @@ const codeText = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 6);
  * True once the factor is on; closing before the code is confirmed gives false.
  */
 export async function showTwoFactorSetupSheet(): Promise<boolean> {
-  const confirmed = await showSheet<readonly string[]>((close) => (
-    <TwoFactorSetupSheet onConfirmed={close} />
+  const confirming: { current: Promise<readonly string[]> | null } = { current: null };
+  const closed = await showSheet<readonly string[]>((close) => (
+    <TwoFactorSetupSheet
+      onConfirming={(codes) => {
+        confirming.current = codes;
+        codes.then(close, () => undefined);
+      }}
+    />
   ));
-  if (confirmed === undefined) return false;
+  // A code confirmed after the sheet was swiped away has turned the factor on all the same: its
+  // recovery codes exist only in this answer, so they are shown rather than lost.
+  const codes = closed ?? (await confirming.current?.catch(() => undefined));
+  if (codes === undefined) return false;
   // The factor is on at the server now and the codes are never shown again: only the view's own button
   // takes them off the screen, and no screenshot or app switcher picture keeps a copy.
   await withoutScreenCapture(() =>
-    showSheet<void>((close) => <RecoveryCodesView codes={confirmed} onDone={close} />, {
+    showSheet<void>((close) => <RecoveryCodesView codes={codes} onDone={close} />, {
       dismissible: false,
     }),
   );
@@ -49,7 +58,11 @@ export async function showTwoFactorDisableSheet(): Promise<boolean> {
   return done === true;
 }
 
-function TwoFactorSetupSheet({ onConfirmed }: { onConfirmed: (codes: readonly string[]) => void }) {
+function TwoFactorSetupSheet({
+  onConfirming,
+}: {
+  onConfirming: (codes: Promise<readonly string[]>) => void;
+}) {
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [code, setCode] = useState('');
@@ -57,7 +70,6 @@ function TwoFactorSetupSheet({ onConfirmed }: { onConfirmed: (codes: readonly st
   const setup = useMutation({ mutationFn: () => read(authRepositoryProvider).twoFactorSetup() });
   const confirm = useMutation({
     mutationFn: (typed: string) => read(authRepositoryProvider).twoFactorConfirm(typed),
-    onSuccess: onConfirmed,
   });
   const sending = useRef(false);
   const { mutate: askForKey } = setup;
@@ -82,11 +94,14 @@ function TwoFactorSetupSheet({ onConfirmed }: { onConfirmed: (codes: readonly st
     }
     setCheckError(null);
     sending.current = true;
-    confirm.mutate(typed, {
-      onSettled: () => {
+    const codes = confirm.mutateAsync(typed);
+    onConfirming(codes);
+    // A refusal shows through the mutation's error.
+    codes
+      .catch(() => undefined)
+      .finally(() => {
         sending.current = false;
-      },
-    });
+      });
   };
 
   return (
