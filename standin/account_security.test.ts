@@ -90,3 +90,33 @@ describe('two-factor in settings', () => {
     expect(me.two_factor_enabled).toBe(true);
   });
 });
+
+describe('the public-data consent', () => {
+  it('starts from what the registration form allowed', async () => {
+    const account = { email: 'brigada@example.ru', password: 'Nadezhnyi-2026' };
+    const registered = await fetch(`${standin.url}/auth/register-service`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ...account,
+        full_name: 'Грузчики Плюс',
+        city_name: 'Москва',
+        city_slug: 'moskva',
+        accepted_terms: true,
+        accepted_personal_data: true,
+        public_data_fields: ['phone', 'name'],
+      }),
+    });
+    expect(registered.status).toBe(201);
+
+    const consent = (await (await call('/me/public-data-consent', await tokenOf(account))).json()) as {
+      status: string;
+      fields: { key: string; allowed: boolean }[];
+    };
+    expect(consent.status).toBe('granted');
+    expect(consent.fields.filter((field) => field.allowed).map((field) => field.key)).toEqual([
+      'name',
+      'phone',
+    ]);
+  });
+});
