@@ -79,6 +79,13 @@ export interface StandinAddress {
   is_default: boolean;
 }
 
+/** A user's consent to show personal data on the public pages. */
+export interface StandinPublicDataConsent {
+  status: 'none' | 'granted' | 'withdrawn';
+  /** Keys of the fields visitors may see, in the order they were granted. */
+  allowed: string[];
+}
+
 interface Session {
   userId: number;
 }
@@ -122,6 +129,8 @@ export interface StandinState {
   reviews: ReviewRecords;
   /** Page views and phone reveals the app reported. */
   visits: VisitCounts;
+  /** What each user lets visitors see of their data, keyed by user id; absent until first asked. */
+  publicDataConsents: Map<number, StandinPublicDataConsent>;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
 }
@@ -148,6 +157,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     chat: createChatRecords(),
     reviews: createReviewRecords(),
     visits: createVisitCounts(),
+    publicDataConsents: new Map(),
     faults: [],
     requestLog: [],
   };

@@ -6,26 +6,26 @@ import { Appearance } from 'react-native';
 import { openAppCookieStore } from '@/core/api/app_cookie_store';
 import { setPublicDataConsentHook } from '@/core/api/consent_hook';
 import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
-import { rootNavigatorKey, type RootNavigator } from '@/core/api/root_navigator';
+import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { container } from '@/core/container';
 import { asyncStorageBackend, SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
 
 import { appColorsFor } from '@/ui/theme/app_colors';
+import { showPublicDataConsentSheet } from '@/features/consent/consent_sheet';
 import { loadInterFonts } from '@/ui/theme/fonts';
 import { brightnessOf } from '@/ui/theme/theme_mode_controller';
 
-// The consent sheet is not part of the app yet, so nobody can grant consent here: the request that
-// needed it fails to its caller with the server's 403.
-async function askPublicDataConsent(_navigator: RootNavigator, _requiredFields: string[]): Promise<boolean> {
-  return false;
-}
+// Demands that arrive while the sheet is up wait for its answer instead of stacking more sheets.
+let consentAsked: Promise<boolean> | null = null;
 
 async function onPublicDataConsentRequired(requiredFields: string[]): Promise<boolean> {
-  const navigator = rootNavigatorKey.current;
   // Asked before the root view is up: there is nothing to show a sheet over.
-  if (navigator == null) return false;
-  return askPublicDataConsent(navigator, requiredFields);
+  if (rootNavigatorKey.current == null) return false;
+  consentAsked ??= showPublicDataConsentSheet({ needed: requiredFields }).finally(() => {
+    consentAsked = null;
+  });
+  return consentAsked;
 }
 
 // A cookie file that cannot be opened leaves the in-memory jar: the app works, the user is signed out.

@@ -131,6 +131,13 @@ async function register(c: AuthContext, registration: Registration): Promise<Res
   };
   state.users.push(user);
   if (slug !== null) state.auth.pageSlugs.add(slug);
+  // What the form allowed visitors to see is the account's first consent.
+  if (Array.isArray(publicFields) && publicFields.length > 0) {
+    state.publicDataConsents.set(user.id, {
+      status: 'granted',
+      allowed: [...new Set(publicFields as string[])],
+    });
+  }
   return c.json(userJson(user), 201);
 }
 

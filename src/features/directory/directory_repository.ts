@@ -188,7 +188,7 @@ export class DirectoryRepository {
   }
 
   async fetchPerformerBadges(kind: PerformerKind, id: number): Promise<PerformerBadge[]> {
-    const { data } = await this.api.get(`/performers/${kind}/${id}/badges`);
+    const { data } = await this.api.get(apiPath`/performers/${kind}/${id}/badges`);
     return performerBadgesFromJson(data);
   }
 

@@ -5,7 +5,7 @@ import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
 import { noConnection, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
-import { PerformerBadges } from './performer_badges';
+import { MyPerformerBadgesCard, PerformerBadges } from './performer_badges';
 import { performerBadgesFromJson } from './profile_models';
 
 const calls = setUpScreenTests();
@@ -69,5 +69,35 @@ describe('the badge row', () => {
     await finish(show());
     await settle();
     expect(screen.queryByTestId(/^badge-/)).toBeNull();
+  });
+});
+
+describe('the cabinet card', () => {
+  const HINT = 'Отвечайте быстрее — получите бейдж.';
+
+  function show() {
+    renderWithHosts(<MyPerformerBadgesCard kind="specialist" id={7} hint={HINT} />);
+    return pending(calls(), 'GET', '/performers/specialist/7/badges');
+  }
+
+  it('shows nothing while the badges load and after a failure', async () => {
+    const call = show();
+    await settle();
+    expect(screen.queryByTestId('my-badges-card')).toBeNull();
+    await call.fail(noConnection());
+    await settle();
+    expect(screen.queryByTestId('my-badges-card')).toBeNull();
+  });
+
+  it.each([
+    ['none yet', [], ['Пока ни одного.']],
+    ['the badges', [{ key: 'repeat_buyers', label: 'Возвращаются', tone: 'positive' }], ['Возвращаются']],
+  ])('titles %s and gives the hint', async (_, items, texts) => {
+    await show().answer({ items });
+    await settle();
+    expect(screen.getByText('Ваши бейджи в карточке')).toBeTruthy();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.queryByText('Пока ни одного.') !== null).toBe(items.length === 0);
   });
 });

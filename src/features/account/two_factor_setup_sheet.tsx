@@ -1,0 +1,279 @@
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { refusalText } from '@/lib/error_text';
+import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { read } from '@/core/container';
+import { ErrorLine, materialIcon } from '@/ui/form_parts';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { withoutScreenCapture } from './screen_capture_block';
+import { copySecret } from './secret_clipboard';
+
+const COPIED_MS = 4000;
+
+/** Digits only, at most six: what every code field here accepts. */
+const codeText = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 6);
+
+/**
+ * Turns the second factor on: a new key for the authenticator, a first code, then the recovery codes.
+ * True once the factor is on; closing before the code is confirmed gives false.
+ */
+export async function showTwoFactorSetupSheet(): Promise<boolean> {
+  const confirming: { current: Promise<readonly string[]> | null } = { current: null };
+  const closed = await showSheet<readonly string[]>((close) => (
+    <TwoFactorSetupSheet
+      onConfirming={(codes) => {
+        confirming.current = codes;
+        codes.then(close, () => undefined);
+      }}
+    />
+  ));
+  // A code confirmed after the sheet was swiped away has turned the factor on all the same: its
+  // recovery codes exist only in this answer, so they are shown rather than lost.
+  const codes = closed ?? (await confirming.current?.catch(() => undefined));
+  if (codes === undefined) return false;
+  // The factor is on at the server now and the codes are never shown again: only the view's own button
+  // takes them off the screen, and no screenshot or app switcher picture keeps a copy.
+  await withoutScreenCapture(() =>
+    showSheet<void>((close) => <RecoveryCodesView codes={codes} onDone={close} />, {
+      dismissible: false,
+    }),
+  );
+  return true;
+}
+
+/** Turns the second factor off after the password and a current code; true once it is off. */
+export async function showTwoFactorDisableSheet(): Promise<boolean> {
+  const done = await showSheet<boolean>((close) => <TwoFactorDisableSheet onDone={() => close(true)} />);
+  return done === true;
+}
+
+function TwoFactorSetupSheet({
+  onConfirming,
+}: {
+  onConfirming: (codes: Promise<readonly string[]>) => void;
+}) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [code, setCode] = useState('');
+  const [checkError, setCheckError] = useState<string | null>(null);
+  const setup = useMutation({ mutationFn: () => read(authRepositoryProvider).twoFactorSetup() });
+  const confirm = useMutation({
+    mutationFn: (typed: string) => read(authRepositoryProvider).twoFactorConfirm(typed),
+  });
+  const sending = useRef(false);
+  const { mutate: askForKey } = setup;
+
+  // Each opening asks for a key of its own.
+  useEffect(() => askForKey(), [askForKey]);
+
+  const secret = setup.data?.secret ?? null;
+  const loadingKey = setup.isIdle || setup.isPending;
+  const busy = loadingKey || confirm.isPending;
+  const error =
+    checkError ??
+    (confirm.error ? refusalText(confirm.error, 'Код не подошёл') : null) ??
+    (setup.error ? refusalText(setup.error, 'Не удалось получить ключ') : null);
+
+  const submit = () => {
+    if (busy || secret === null || sending.current) return;
+    const typed = code.trim();
+    if (typed.length < 6) {
+      setCheckError('Введите 6 цифр из аутентификатора');
+      return;
+    }
+    setCheckError(null);
+    sending.current = true;
+    const codes = confirm.mutateAsync(typed);
+    onConfirming(codes);
+    // A refusal shows through the mutation's error.
+    codes
+      .catch(() => undefined)
+      .finally(() => {
+        sending.current = false;
+      });
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[styles.title, { color: colors.ink }]}>Двухфакторная защита</Text>
+      <Text style={[styles.body, { color: colors.muted }]}>
+        Добавьте ключ в Google Authenticator или другое приложение и введите код, чтобы подтвердить.
+      </Text>
+      {secret !== null ? (
+        <CopyBox text={secret} copiedMessage="Ключ скопирован" testID="two-factor-secret" />
+      ) : loadingKey ? (
+        <ActivityIndicator color={colors.brand} />
+      ) : null}
+      <CodeField value={code} onChange={setCode} onSubmit={submit} />
+      <ErrorLine text={error} />
+      <Button
+        {...filledButtonProps(colors)}
+        accessibilityLabel="Подключить"
+        disabled={busy || secret === null}
+        loading={confirm.isPending}
+        onPress={submit}
+      >
+        {confirm.isPending ? '' : 'Подключить'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void }) {
+  const colors = useAppColors();
+  return (
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 }]}>
+      <Text style={[styles.title, { color: colors.ink }]}>Готово</Text>
+      <Text style={[styles.body, { color: colors.muted }]}>
+        {
+          'Сохраните коды восстановления — они пригодятся, если потеряете телефон. Показываем их только один раз.'
+        }
+      </Text>
+      <CopyBox text={props.codes.join('\n')} copiedMessage="Коды скопированы" testID="recovery-codes" />
+      <Button {...filledButtonProps(colors)} onPress={props.onDone}>
+        Записал
+      </Button>
+    </ScrollView>
+  );
+}
+
+function TwoFactorDisableSheet({ onDone }: { onDone: () => void }) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [checkError, setCheckError] = useState<string | null>(null);
+  const disable = useMutation({
+    mutationFn: (input: { code: string; password: string }) =>
+      read(authRepositoryProvider).twoFactorDisable(input.code, input.password),
+    onSuccess: onDone,
+  });
+  const sending = useRef(false);
+
+  const error = checkError ?? (disable.error ? refusalText(disable.error, 'Не удалось отключить') : null);
+
+  const submit = () => {
+    if (disable.isPending || sending.current) return;
+    const typed = code.trim();
+    // The password goes as typed: spaces may be part of it.
+    if (password === '' || typed.length < 6) {
+      setCheckError('Нужны пароль и код из аутентификатора');
+      return;
+    }
+    setCheckError(null);
+    sending.current = true;
+    disable.mutate(
+      { code: typed, password },
+      {
+        onSettled: () => {
+          sending.current = false;
+        },
+      },
+    );
+  };
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 16 + keyboardHeight }]}
+      {...keyboardDismissScrollProps}
+    >
+      <Text style={[styles.title, { color: colors.ink }]}>Отключить двухфакторку</Text>
+      <Text style={[styles.body, { color: colors.muted }]}>
+        Подтвердите паролем и текущим кодом — так безопаснее.
+      </Text>
+      <TextInput
+        {...textFieldProps(colors)}
+        label="Пароль"
+        accessibilityLabel="Пароль"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        dense
+      />
+      <CodeField value={code} onChange={setCode} onSubmit={submit} />
+      <ErrorLine text={error} />
+      <Button
+        {...filledButtonProps(colors)}
+        buttonColor={colors.danger}
+        textColor="#FFFFFF"
+        accessibilityLabel="Отключить"
+        disabled={disable.isPending}
+        loading={disable.isPending}
+        onPress={submit}
+      >
+        {disable.isPending ? '' : 'Отключить'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function CodeField(props: { value: string; onChange: (code: string) => void; onSubmit: () => void }) {
+  const colors = useAppColors();
+  return (
+    <TextInput
+      {...textFieldProps(colors)}
+      label="Код"
+      placeholder="123456"
+      accessibilityLabel="Код"
+      value={props.value}
+      onChangeText={(text) => props.onChange(codeText(text))}
+      keyboardType="number-pad"
+      maxLength={6}
+      autoComplete="one-time-code"
+      dense
+      returnKeyType="done"
+      onSubmitEditing={props.onSubmit}
+    />
+  );
+}
+
+/** A text to keep, selectable, with a button that copies it and says so. */
+function CopyBox(props: { text: string; copiedMessage: string; testID: string }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const copy = async () => {
+    await copySecret(props.text);
+    if (shown.current) showSnackBar(props.copiedMessage, COPIED_MS);
+  };
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surfaceAlt }]}>
+      <Text selectable testID={props.testID} style={[styles.boxText, { color: colors.ink }]}>
+        {props.text}
+      </Text>
+      <Button
+        {...textButtonProps(colors)}
+        icon={materialIcon('content-copy')}
+        style={styles.copy}
+        onPress={() => void copy()}
+      >
+        Скопировать
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 12 },
+  title: { fontSize: 20, ...interFont(800) },
+  body: { fontSize: 14, ...interFont(400) },
+  box: { borderRadius: 12, padding: 12 },
+  boxText: { fontSize: 16, lineHeight: 26, letterSpacing: 1, ...interFont(600) },
+  copy: { alignSelf: 'flex-start', marginTop: 4 },
+});

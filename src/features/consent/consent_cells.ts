@@ -1,0 +1,37 @@
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+
+import type { PublicDataConsentState } from './consent_models';
+import { publicDataConsentRepositoryProvider, type ConsentSource } from './consent_repository';
+
+export const publicDataConsentProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'publicDataConsent'],
+    queryFn: () => read(publicDataConsentRepositoryProvider).fetch(),
+    // Dropped with the sheet, so every opening shows what the server holds now.
+    gcTime: 0,
+  });
+
+function keep(userId: number) {
+  return (state: PublicDataConsentState) => {
+    read(queryClientProvider).setQueryData(publicDataConsentProvider(userId).queryKey, state);
+  };
+}
+
+export const grantPublicDataConsent = (userId: number) =>
+  mutationOptions({
+    mutationKey: [...userScope(userId), 'publicDataConsent', 'change'],
+    mutationFn: ({ fields, source }: { fields: readonly string[]; source: ConsentSource }) =>
+      read(publicDataConsentRepositoryProvider).grant(fields, source),
+    onSuccess: keep(userId),
+  });
+
+export const withdrawPublicDataConsent = (userId: number) =>
+  mutationOptions({
+    mutationKey: [...userScope(userId), 'publicDataConsent', 'change'],
+    mutationFn: () => read(publicDataConsentRepositoryProvider).withdraw(),
+    onSuccess: keep(userId),
+  });
