@@ -131,25 +131,41 @@ test('the store’s phone button shrinks its label to fit, before and after the 
   }
 });
 
-test('a specialist’s registration field shows its whole label, closing quote included', async ({ page }) => {
-  await page.goto('/register');
-  await page.getByRole('button', { name: 'Специалист' }).click();
-  const field = page.getByLabel('Кем работаете, например «Плиточник»', { exact: true });
-  await expect(field).toBeVisible();
-  const label = page
-    .getByTestId('text-input-outlined-label-inactive')
-    .filter({ hasText: 'Кем работаете' })
-    .filter({ visible: true });
-  await expect(label).toHaveText('Кем работаете, например «Плиточник»');
-  expect(await fitsOneLine(label)).toBe(true);
-  // Still whole once it has floated up over the frame.
-  await field.fill('Плиточник');
-  const floated = page
-    .getByTestId('text-input-outlined-label-active')
-    .filter({ hasText: 'Кем работаете' })
-    .filter({ visible: true });
-  await expect.poll(() => fitsOneLine(floated)).toBe(true);
-});
+/** Whether the glyphs of the element's one line end inside its content box, so none is cut or dotted. */
+function glyphsFit(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = element.getBoundingClientRect().width;
+    // A floated label is drawn scaled down; its paddings are not.
+    const scale = drawn / (element as HTMLElement).offsetWidth;
+    const room = drawn - (parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)) * scale;
+    return range.getBoundingClientRect().width <= room + 0.05 && element.scrollWidth <= element.clientWidth;
+  });
+}
+
+for (const width of [360, 390, 412]) {
+  test(`a specialist’s registration field on a phone ${width} wide shows its whole label, closing quote included`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/register');
+    await page.getByRole('button', { name: 'Специалист' }).click();
+    const field = page.getByLabel('Кем работаете, например «Плиточник»', { exact: true });
+    await expect(field).toBeVisible();
+    const label = (state: 'active' | 'inactive') =>
+      page
+        .getByTestId(`text-input-outlined-label-${state}`)
+        .filter({ hasText: 'Кем работаете' })
+        .filter({ visible: true });
+    await expect(label('inactive')).toHaveText('Кем работаете, например «Плиточник»');
+    await expect.poll(() => glyphsFit(label('inactive'))).toBe(true);
+    // Still whole once it has floated up over the frame.
+    await field.fill('Плиточник');
+    await expect.poll(() => glyphsFit(label('active'))).toBe(true);
+  });
+}
 
 test('the checkout’s delivery fields keep their labels once the saved address fills them', async ({
   page,
