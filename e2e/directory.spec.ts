@@ -170,3 +170,41 @@ test('every chip row opens with its first chip in view', async ({ page }) => {
   await page.waitForTimeout(800);
   expect(await acrossTheScreen(page, 'Все')).toBe(true);
 });
+
+/** The store cards top to bottom as drawn: the list recycles its rows, so the document's order tells nothing. */
+async function drawnOrder(page: Page): Promise<string[]> {
+  const cards = await cardsOf(page, 'store').all();
+  const placed = await Promise.all(
+    cards.map(async (card) => ({
+      id: (await card.getAttribute('data-testid')) ?? '',
+      y: (await card.boundingBox())?.y,
+    })),
+  );
+  return placed
+    .filter((card): card is { id: string; y: number } => card.y !== undefined)
+    .sort((a, b) => a.y - b.y)
+    .map((card) => card.id);
+}
+
+test('a sort picked from the chip’s menu re-orders the stores and names itself on the chip', async ({
+  page,
+}) => {
+  await openDirectory(page);
+  await page.getByRole('button', { name: /Рейтинг$/ }).click();
+  // Picked by the words a user aims at, not by the item's role around them.
+  await page.getByText('Отзывы', { exact: true }).click();
+
+  await expect(page.getByRole('button', { name: /Отзывы$/ })).toBeVisible();
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  // Boosted first, then by the number of reviews.
+  await expect
+    .poll(() => drawnOrder(page))
+    .toEqual([
+      'directory-store-12',
+      'directory-store-11',
+      'directory-store-13',
+      'directory-store-14',
+      'directory-store-15',
+      'directory-store-16',
+    ]);
+});

@@ -7,6 +7,7 @@ import { createQueryClient } from '@/core/query_client';
 import { pagedByNumber } from '@/core/paged_query';
 
 import { renderThemed } from '../../jest/render_themed';
+import { ShellBottomRoomProvider } from './bottom_inset';
 import { PagedListView } from './paged_list_view';
 import { ScrollToTop, useScrollToTopTarget } from './scroll_to_top';
 
@@ -84,6 +85,24 @@ describe('ScrollToTop', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(place()).toHaveStyle({ opacity: 0, transform: [{ scale: 0.6 }] });
     expect(place().props.pointerEvents).toBe('none');
+  });
+
+  it.each([
+    ['on a page of its own', 0, 16],
+    ['inside the tab shell, above its floating bar', 72, 88],
+  ])('sits 16 pixels above what covers the bottom %s', async (_where, shellRoom, bottom) => {
+    renderThemed(
+      <ShellBottomRoomProvider value={shellRoom}>
+        <ScrollToTop>
+          <Feed />
+        </ScrollToTop>
+      </ShellBottomRoomProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('scroll-to-top', { includeHiddenElements: true })).toHaveStyle({
+      right: 16,
+      bottom,
+    });
   });
 
   it('ignores sideways scrolls', async () => {

@@ -12,6 +12,7 @@ import {
   type ScrollView,
 } from 'react-native';
 
+import { useBottomInset } from '@/ui/bottom_inset';
 import { useAppColors } from '@/ui/theme/app_theme';
 
 /** A ScrollView or a FlashList: anything the button can move. */
@@ -88,6 +89,8 @@ export function ScrollToTop({ children }: { children: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const [shown] = useState(() => new Animated.Value(0));
   const frame = useRef<number | null>(null);
+  // Above the shell's floating bar, which lies over the content's bottom edge.
+  const bottom = useBottomInset(EDGE);
 
   const report = useMemo<Report>(
     () => (reported) => {
@@ -142,6 +145,7 @@ export function ScrollToTop({ children }: { children: ReactNode }) {
         style={[
           styles.place,
           {
+            bottom,
             opacity: shown,
             transform: [{ scale: shown.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_SCALE, 1] }) }],
           },
@@ -162,7 +166,7 @@ export function ScrollToTop({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  place: { position: 'absolute', right: EDGE, bottom: EDGE },
+  place: { position: 'absolute', right: EDGE },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

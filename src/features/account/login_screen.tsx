@@ -250,7 +250,8 @@ export function LoginScreen() {
                   placeholder="Код из SMS"
                   accessibilityLabel="Код из SMS"
                   left={fieldIcon('sms', colors)}
-                  contentStyle={[field.contentStyle, styles.code]}
+                  // Spaced digits only: the hint keeps its normal spacing.
+                  contentStyle={[field.contentStyle, code !== '' && styles.code]}
                   keyboardType="number-pad"
                   maxLength={6}
                   autoComplete="one-time-code"

@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   storeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 6 },
   storeName: { flex: 1, fontSize: 15, ...interFont(700) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  raisedLabel: { fontSize: 14, marginHorizontal: 12, ...interFont(700) },
+  raisedLabel: { fontSize: 14, ...interFont(700) },
   outlinedContent: { minHeight: 42 },
   outlinedLabel: { fontSize: 14, ...interFont(600) },
 });

@@ -123,13 +123,13 @@ function CheckoutSheet({ userId, onDone }: { userId: number; onDone: (request: C
   };
 
   const { fields } = form;
-  const field = (name: FieldName, hint: string, extra: ComponentProps<typeof TextInput> = {}) => (
+  const field = (name: FieldName, label: string, extra: ComponentProps<typeof TextInput> = {}) => (
     <TextInput
       {...textFieldProps(colors)}
       value={fields[name]}
       onChangeText={(text) => setField(name, text)}
-      placeholder={hint}
-      accessibilityLabel={hint}
+      label={label}
+      accessibilityLabel={label}
       {...extra}
     />
   );

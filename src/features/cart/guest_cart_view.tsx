@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
   note: { fontSize: 13, lineHeight: 18, ...interFont(400) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { fontSize: 14, marginHorizontal: 12, ...interFont(700) },
+  label: { fontSize: 14, ...interFont(700) },
 });

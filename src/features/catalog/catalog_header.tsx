@@ -7,6 +7,7 @@ import { useStore } from 'zustand';
 
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
+import { useFocusFrame } from '@/ui/focus_frame';
 import { chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { go } from '@/core/navigation/navigation';
@@ -92,9 +93,10 @@ function TopRow() {
 function SearchRow({ filter, search, inputRef }: HeaderProps) {
   const colors = useAppColors();
   const extras = extrasCount(filter);
+  const frame = useFocusFrame(colors);
   return (
     <View style={styles.searchRow}>
-      <View style={[styles.searchBox, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <View style={[styles.searchBox, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
         <MaterialIcons name="search" size={20} color={colors.muted} />
         <TextInput
           ref={inputRef}
@@ -104,7 +106,9 @@ function SearchRow({ filter, search, inputRef }: HeaderProps) {
           placeholderTextColor={colors.muted}
           returnKeyType="search"
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.searchInput, { color: colors.ink }]}
+          onFocus={frame.focus}
+          onBlur={frame.blur}
+          style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
         />
         {search.text !== '' ? (
           <Pressable

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
+import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { QueryState } from '@/ui/query_state';
@@ -38,6 +39,7 @@ function useSettledText(text: string): [settled: string, now: () => void] {
 
 function CityPicker({ onPick }: { onPick: (city: City | null | undefined) => void }) {
   const colors = useAppColors();
+  const frame = useFocusFrame(colors);
   const selected = useSelectedCity();
   const [text, setText] = useState('');
   const [q, settleNow] = useSettledText(text);
@@ -57,14 +59,16 @@ function CityPicker({ onPick }: { onPick: (city: City | null | undefined) => voi
           onPress={() => onPick(undefined)}
         />
       </View>
-      <View style={[styles.search, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
         <MaterialIcons name="search" size={22} color={colors.muted} />
         <TextInput
           value={text}
           onChangeText={setText}
+          onFocus={frame.focus}
+          onBlur={frame.blur}
           placeholder="Поиск города…"
           placeholderTextColor={colors.muted}
-          style={[styles.searchInput, { color: colors.ink }]}
+          style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
         />
       </View>
       <PickerRow

@@ -47,6 +47,7 @@ export function SortChip({
         <Menu.Item
           key={option.id}
           title={option.label}
+          titleStyle={styles.itemTitle}
           accessibilityState={{ selected: option.id === current }}
           trailingIcon={
             option.id === current
@@ -106,6 +107,9 @@ export function ChipRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  // The toolkit wraps an item's title in a box that takes no pointer events, so on the web the words
+  // the user aims at were no target of their own; the tap still reaches the item around them.
+  itemTitle: { pointerEvents: 'auto' },
   row: { flexGrow: 0, height: 48, marginVertical: 6 },
   content: { alignItems: 'center', gap: 6, paddingHorizontal: 16 },
 });

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
+import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
@@ -153,6 +154,7 @@ function CityChip() {
 
 function SearchField() {
   const colors = useAppColors();
+  const frame = useFocusFrame(colors);
   const [text, setText] = useState(() => read(directoryQueryProvider).getState());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Leaving within the wait drops the text typed last.
@@ -165,7 +167,7 @@ function SearchField() {
   };
 
   return (
-    <View style={[styles.search, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+    <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
       <MaterialIcons name="search" size={20} color={colors.muted} />
       <TextInput
         value={text}
@@ -174,8 +176,10 @@ function SearchField() {
         placeholderTextColor={colors.muted}
         returnKeyType="search"
         onSubmitEditing={() => Keyboard.dismiss()}
+        onFocus={frame.focus}
+        onBlur={frame.blur}
         numberOfLines={1}
-        style={[styles.searchInput, { color: colors.ink }]}
+        style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
       />
       {text !== '' ? (
         <Pressable

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
+import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { errorText } from '@/lib/error_text';
 import { useKeyboardOpen } from '@/ui/keyboard';
@@ -23,6 +24,7 @@ export function pickSpecialization(): Promise<Specialization | undefined> {
 
 function SpecializationSheet({ onPick }: { onPick: (specialization: Specialization) => void }) {
   const colors = useAppColors();
+  const frame = useFocusFrame(colors);
   const specializations = useQuery(specializationsProvider());
   const keyboardOpen = useKeyboardOpen();
   const [filter, setFilter] = useState('');
@@ -33,7 +35,11 @@ function SpecializationSheet({ onPick }: { onPick: (specialization: Specializati
       <View
         style={[
           styles.search,
-          { backgroundColor: colors.surface, borderColor: colors.line, marginBottom: keyboardOpen ? 4 : 8 },
+          {
+            backgroundColor: colors.surface,
+            borderColor: frame.borderColor,
+            marginBottom: keyboardOpen ? 4 : 8,
+          },
         ]}
       >
         <MaterialIcons name="search" size={20} color={colors.muted} />
@@ -41,7 +47,9 @@ function SpecializationSheet({ onPick }: { onPick: (specialization: Specializati
           onChangeText={(text) => setFilter(text.trim().toLowerCase())}
           placeholder="Электрик, плиточник…"
           placeholderTextColor={colors.muted}
-          style={[styles.searchInput, { color: colors.ink }]}
+          onFocus={frame.focus}
+          onBlur={frame.blur}
+          style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
         />
       </View>
       <QueryState

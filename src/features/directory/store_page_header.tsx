@@ -8,6 +8,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { EntityAvatar } from '@/ui/entity_avatar';
+import { useFittedFontSize } from '@/ui/fitted_font';
 import type { JsonObject } from '@/lib/json';
 
 import {
@@ -111,17 +112,7 @@ export function StoreHeader(props: HeaderProps) {
           </Button>
         </View>
         {phone !== '' ? (
-          <View style={styles.action}>
-            <Button
-              {...outlinedButtonProps(colors)}
-              icon={({ size, color }) => <MaterialIcons name="phone" size={size} color={color} />}
-              contentStyle={styles.actionContent}
-              labelStyle={styles.phoneLabel}
-              onPress={onPhone}
-            >
-              {phoneShown ? phone : 'Показать телефон'}
-            </Button>
-          </View>
+          <PhoneButton label={phoneShown ? phone : 'Показать телефон'} onPress={onPhone} />
         ) : null}
       </View>
       <Description {...props} />
@@ -130,6 +121,31 @@ export function StoreHeader(props: HeaderProps) {
           <InfoRow key={row.icon} row={row} onOpenLink={props.onOpenLink} />
         ))}
       </View>
+    </View>
+  );
+}
+
+// Around its label the toolkit's outlined button draws its border, the icon and their margins.
+const PHONE_ICON = 18;
+const PHONE_CHROME = 2 + 16 + PHONE_ICON - 16 + 24 + 24;
+
+/** The outlined phone button: its label shrinks to fit the half of the row it has. */
+function PhoneButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const colors = useAppColors();
+  const [width, setWidth] = useState(0);
+  const fitted = useFittedFontSize(label, styles.phoneLabel, width - PHONE_CHROME);
+  return (
+    <View style={styles.action} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <Button
+        {...outlinedButtonProps(colors)}
+        icon={({ color }) => <MaterialIcons name="phone" size={PHONE_ICON} color={color} />}
+        contentStyle={styles.actionContent}
+        labelStyle={[styles.phoneLabel, { fontSize: fitted.fontSize }]}
+        onPress={onPress}
+      >
+        {label}
+      </Button>
+      {fitted.measure}
     </View>
   );
 }
@@ -207,7 +223,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
   action: { flex: 1 },
   actionContent: { minHeight: 46 },
-  phoneLabel: { fontSize: 15, ...interFont(600) },
+  // The toolkit's label spacing, so that the unseen copy measures what the button draws.
+  phoneLabel: { fontSize: 15, letterSpacing: 0.1, ...interFont(600) },
   description: { marginTop: 16 },
   descriptionText: { fontSize: 15, lineHeight: 22, ...interFont(400) },
   fold: { alignSelf: 'flex-start' },

@@ -21,6 +21,7 @@ import { go, push } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
+import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 
@@ -37,6 +38,7 @@ const UNMEASURED_TOP = 200;
 const PANEL_MIN = 60;
 const PANEL_MAX = 232;
 const PANEL_MARGIN = 8;
+const FOCUS_BORDER = 1.5;
 
 /** How tall the suggestions may grow between the field and the keyboard, within fixed bounds. */
 function panelMaxHeight(windowHeight: number, keyboard: number, fieldBottom: number | null): number {
@@ -47,6 +49,7 @@ function panelMaxHeight(windowHeight: number, keyboard: number, fieldBottom: num
 /** The home tab's search field with its suggestions; `pinned` is the floating copy. */
 export function HeaderSearch({ pinned }: { pinned: boolean }) {
   const colors = useAppColors();
+  const frame = useFocusFrame(colors);
   const id = pinned ? 'home-pinned-search' : 'home-search';
   const input = useRef<TextInput>(null);
   const box = useRef<View>(null);
@@ -115,6 +118,7 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
                 { backgroundColor: withOpacity(colors.surface, 0.72), borderColor: colors.line },
               ]
             : { backgroundColor: colors.surface },
+          frame.focused && { borderWidth: FOCUS_BORDER, borderColor: colors.brand },
         ]}
       >
         <MaterialIcons name="search" size={20} color={colors.muted} />
@@ -127,10 +131,12 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
             changed(next);
           }}
           onFocus={() => {
+            frame.focus();
             focused.current = true;
             changed(text);
           }}
           onBlur={() => {
+            frame.blur();
             focused.current = false;
             if (pressingSuggestion.current) pressingSuggestion.current = false;
             else setOverlay(false);
@@ -141,7 +147,7 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
           returnKeyType="search"
           enterKeyHint="search"
           numberOfLines={1}
-          style={[styles.input, { color: colors.ink }]}
+          style={[styles.input, frame.inputStyle, { color: colors.ink }]}
         />
         {text !== '' ? (
           <Pressable

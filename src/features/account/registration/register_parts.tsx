@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { openBrowserAsync } from 'expo-web-browser';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useFittedFontSize } from '@/ui/fitted_font';
 import { defaultSiteUrl } from '@/core/config/build_settings';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
@@ -17,6 +18,11 @@ import type { ReferralVerdict } from './referral_check';
 // The pieces of the registration form, top to bottom.
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// The toolkit's resting label: the body face at 16 with its spacing; it has the field's width less its
+// paddings of 16 on each side, plus the 8 it may reach into the frame.
+const FIELD_LABEL = { fontSize: 16, letterSpacing: 0.15, ...interFont(400) };
+const FIELD_LABEL_CHROME = 16 + 16 - 8;
 
 /** An outlined field with its label, and the validator's message under it after a submit. */
 export function FormField(
@@ -36,12 +42,21 @@ export function FormField(
 ) {
   const colors = useAppColors();
   const { label, error, ...input } = props;
+  const [width, setWidth] = useState(0);
+  const fitted = useFittedFontSize(label, FIELD_LABEL, width - FIELD_LABEL_CHROME);
   return (
-    <View>
+    <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <TextInput
         {...textFieldProps(colors)}
         {...input}
-        label={label}
+        // A label longer than a narrow phone's field shrinks rather than losing its end.
+        label={
+          fitted.fontSize < FIELD_LABEL.fontSize ? (
+            <NativeText style={{ fontSize: fitted.fontSize }}>{label}</NativeText>
+          ) : (
+            label
+          )
+        }
         accessibilityLabel={label}
         autoCorrect={false}
         error={error !== undefined}
@@ -52,6 +67,7 @@ export function FormField(
           {error}
         </HelperText>
       ) : null}
+      {fitted.measure}
     </View>
   );
 }

@@ -1,0 +1,259 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { RunningStandin } from '../standin/testing';
+import { expect, test } from './fixtures';
+import { accessToken, signInByCookie } from './session';
+
+// What the browser draws, measured: boxes that must not cross, text that must not be cut.
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+});
+
+interface Box {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not on screen');
+  return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+}
+
+/** The box of the glyphs themselves, not of the element holding them. */
+function glyphBox(locator: Locator): Promise<Box> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+const crosses = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Whether the element's one line holds its whole text, with no ellipsis. */
+function fitsOneLine(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
+}
+
+// Pages pushed on top leave the ones below in the document, hidden: only what shows counts.
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A toolkit button by the text of its label (an icon's glyph is part of its accessible name). */
+const labelled = (page: Page, label: string) =>
+  page
+    .getByTestId('button')
+    .filter({ has: page.getByTestId('button-text').filter({ hasText: new RegExp(`^${escaped(label)}$`) }) })
+    .filter({ visible: true });
+
+async function putIntoServerCart(page: Page, standin: RunningStandin, listingIds: number[]) {
+  const token = await accessToken(page.request, standin);
+  for (const listingId of listingIds) {
+    const response = await page.request.post(`${standin.url}/commerce/cart/items`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { listing_id: listingId, quantity: 1 },
+    });
+    expect(response.ok()).toBe(true);
+  }
+}
+
+async function openCustomerCart(page: Page, standin: RunningStandin) {
+  await signInByCookie(page.request, standin, 'customer');
+  await putIntoServerCart(page, standin, [101, 102]);
+  await page.goto('/home/cart');
+}
+
+async function openGuestCart(page: Page) {
+  await page.addInitScript(() =>
+    localStorage.setItem('guest_cart.v1', JSON.stringify({ items: [{ listing_id: 101, quantity: 2 }] })),
+  );
+  await page.goto('/home/cart');
+}
+
+const STORE_PAGE = '/home/directory/store/moskva/stroydvor';
+
+test.describe('buttons with an icon', () => {
+  const cases: {
+    where: string;
+    open: (page: Page, standin: RunningStandin) => Promise<void>;
+    label: string;
+  }[] = [
+    { where: 'the guest’s cart', open: openGuestCart, label: 'Войти и запросить цены' },
+    { where: 'the customer’s cart', open: openCustomerCart, label: 'Запросить цены у магазинов' },
+    { where: 'the customer’s cart', open: openCustomerCart, label: 'Написать магазинам' },
+    { where: 'a store page', open: (page) => page.goto(STORE_PAGE).then(() => undefined), label: 'Написать' },
+    {
+      where: 'a store page',
+      open: (page) => page.goto(STORE_PAGE).then(() => undefined),
+      label: 'Показать телефон',
+    },
+  ];
+  for (const { where, open, label } of cases) {
+    test(`"${label}" on ${where} draws its icon before the label, apart from it`, async ({
+      page,
+      standin,
+    }) => {
+      await open(page, standin);
+      const target = labelled(page, label);
+      await expect(target).toBeVisible();
+      const icon = await boxOf(target.getByTestId('button-icon-container'));
+      const text = await glyphBox(target.getByTestId('button-text'));
+      expect(icon.right).toBeLessThanOrEqual(text.left);
+      expect(crosses(icon, text)).toBe(false);
+      expect(await fitsOneLine(target.getByTestId('button-text'))).toBe(true);
+    });
+  }
+});
+
+test('the store’s phone button shrinks its label to fit, before and after the phone shows', async ({
+  page,
+}) => {
+  await page.goto(STORE_PAGE);
+  for (const label of ['Показать телефон', '+74951234511']) {
+    const phone = labelled(page, label);
+    await expect(phone).toBeVisible();
+    const text = phone.getByTestId('button-text');
+    await expect(text).toHaveText(label);
+    await expect.poll(() => fitsOneLine(text), { message: `"${label}" is cut` }).toBe(true);
+    const buttonBox = await boxOf(phone);
+    const glyphs = await glyphBox(text);
+    expect(glyphs.left).toBeGreaterThanOrEqual(buttonBox.left);
+    expect(glyphs.right).toBeLessThanOrEqual(buttonBox.right);
+    if (label === 'Показать телефон') await phone.click();
+  }
+});
+
+/** Whether the glyphs of the element's one line end inside its content box, so none is cut or dotted. */
+function glyphsFit(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = element.getBoundingClientRect().width;
+    // A floated label is drawn scaled down; its paddings are not.
+    const scale = drawn / (element as HTMLElement).offsetWidth;
+    const room = drawn - (parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)) * scale;
+    return range.getBoundingClientRect().width <= room + 0.05 && element.scrollWidth <= element.clientWidth;
+  });
+}
+
+for (const width of [360, 390, 412]) {
+  test(`a specialist’s registration field on a phone ${width} wide shows its whole label, closing quote included`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/register');
+    await page.getByRole('button', { name: 'Специалист' }).click();
+    const field = page.getByLabel('Кем работаете, например «Плиточник»', { exact: true });
+    await expect(field).toBeVisible();
+    const label = (state: 'active' | 'inactive') =>
+      page
+        .getByTestId(`text-input-outlined-label-${state}`)
+        .filter({ hasText: 'Кем работаете' })
+        .filter({ visible: true });
+    await expect(label('inactive')).toHaveText('Кем работаете, например «Плиточник»');
+    await expect.poll(() => glyphsFit(label('inactive'))).toBe(true);
+    // Still whole once it has floated up over the frame.
+    await field.fill('Плиточник');
+    await expect.poll(() => glyphsFit(label('active'))).toBe(true);
+  });
+}
+
+test('the checkout’s delivery fields keep their labels once the saved address fills them', async ({
+  page,
+  standin,
+}) => {
+  await openCustomerCart(page, standin);
+  await button(page, 'Оформить (2 заказа)').click();
+  await page.getByRole('radio', { name: /Доставка от магазина/ }).click();
+  const fields: [string, string][] = [
+    ['Имя получателя *', 'Анна Смирнова'],
+    ['Телефон *', '+7 (916) 123-45-01'],
+    ['Город *', 'Москва'],
+    ['Улица *', 'ул. Профсоюзная'],
+    ['Дом *', '43'],
+    ['Кв.', '17'],
+  ];
+  for (const [label, value] of fields) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    await expect(page.getByText(label, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  }
+});
+
+test('the SMS code field spaces the typed digits but not its hint', async ({ page }) => {
+  await page.goto('/login');
+  await button(page, 'Телефон').click();
+  const phone = page.getByLabel('+7 (___) ___-__-__', { exact: true });
+  await phone.pressSequentially('9001234567');
+  await button(page, 'Получить код').click();
+  const code = page.getByLabel('Код из SMS', { exact: true });
+  await expect(code).toHaveAttribute('placeholder', 'Код из SMS');
+  const hintSpacing = (field: Locator) =>
+    field.evaluate((input) => getComputedStyle(input, '::placeholder').letterSpacing);
+  // The hint is spaced as every other field's is.
+  expect(await hintSpacing(code)).toBe(await hintSpacing(phone));
+  const plain = await code.evaluate((input) => getComputedStyle(input).letterSpacing);
+  await code.fill('1234');
+  await expect(code).not.toHaveCSS('letter-spacing', plain);
+});
+
+test('the scroll-to-top button stays clear of the open tab bar', async ({ page }) => {
+  await page.goto('/catalog');
+  const grid = page.getByTestId(/^listing-card-/).first();
+  await expect(grid).toBeVisible();
+  const box = await boxOf(grid);
+  await page.mouse.move((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+  const up = page.getByRole('button', { name: 'Наверх' });
+  await expect(async () => {
+    await page.mouse.wheel(0, 800);
+    await expect(up).toHaveCSS('opacity', '1', { timeout: 500 });
+  }).toPass();
+  // A short way back unfolds the bar and keeps the button.
+  await page.mouse.wheel(0, -300);
+  const bar = page.getByRole('tab', { name: 'Главная' }).locator('..');
+  await expect(bar).toHaveCSS('opacity', '1');
+  await expect(up).toHaveCSS('opacity', '1');
+  expect(crosses(await boxOf(up), await boxOf(bar))).toBe(false);
+});
+
+test.describe('focused text fields', () => {
+  const cases: { where: string; path: string; placeholder: string }[] = [
+    { where: 'sign-in', path: '/login', placeholder: 'Электронная почта' },
+    { where: 'the catalogue', path: '/catalog', placeholder: 'Материалы, инструмент, стройка…' },
+    { where: 'the directory', path: '/home/directory', placeholder: 'Название, услуга, товар…' },
+    { where: 'the home page', path: '/home', placeholder: 'Искать: штукатурка, цемент…' },
+  ];
+  for (const { where, path, placeholder } of cases) {
+    test(`on ${where} show focus by the theme’s border, not the browser’s rectangle`, async ({ page }) => {
+      await page.goto(path);
+      const input = page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+      await expect(input).toBeVisible();
+      // The frame is the nearest ancestor with a border, or the outline the toolkit lays beside its input.
+      const frameColour = () =>
+        input.evaluate((element) => {
+          for (let box = element.parentElement; box !== null; box = box.parentElement) {
+            const frame = box.querySelector(':scope > [data-testid="text-input-outline"]') ?? box;
+            const style = getComputedStyle(frame);
+            if (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none')
+              return style.borderTopColor;
+          }
+          // No frame drawn while idle: the focus must bring one.
+          return 'none';
+        });
+      const idle = await frameColour();
+      // Reached by the keyboard, where the browser shows its ring when nothing else does.
+      await input.focus();
+      await expect(input).toBeFocused();
+      await expect(input).toHaveCSS('outline-style', 'none');
+      await expect.poll(frameColour).not.toBe(idle);
+    });
+  }
+});
