@@ -196,9 +196,9 @@ test('a sort picked from the chip’s menu re-orders the stores and names itself
 
   await expect(page.getByRole('button', { name: /Отзывы$/ })).toBeVisible();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
-  // Boosted first, then by the number of reviews.
+  // Boosted first, then by the number of reviews; the yards without reviews follow.
   await expect
-    .poll(() => drawnOrder(page))
+    .poll(async () => (await drawnOrder(page)).slice(0, 6))
     .toEqual([
       'directory-store-12',
       'directory-store-11',
