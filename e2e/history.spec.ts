@@ -113,6 +113,16 @@ test.describe('browser history', () => {
     await at(page, '/home/directory?tab=stores');
   });
 
+  test('a store page opened from its address steps back to the directory, not past it', async ({ page }) => {
+    await page.goto(STORE);
+    await expect(storePage(page)).toBeVisible();
+    await button(page, 'Назад').click();
+    await at(page, '/home/directory');
+    await expect(storeCard(page)).toBeVisible();
+    await button(page, 'Назад').click();
+    await at(page, '/home');
+  });
+
   test('a guest sent to sign in steps back to where they were, not to the page that sent them', async ({
     page,
   }) => {

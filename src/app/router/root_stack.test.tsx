@@ -197,6 +197,20 @@ describe('go', () => {
     expect(screen.getByText('listing 5')).toBeTruthy();
   });
 
+  it('lays the chain of parents under a page opened from its address', async () => {
+    const { view, stack } = await start('/home/procurement/7/requests/3');
+    expect(view.getPathname()).toBe('/home/procurement/7/requests/3');
+    expect(stack()).toEqual([
+      'home',
+      'index',
+      'procurement',
+      'procurement/[id]',
+      'procurement/[id]/requests/[requestId]',
+    ]);
+    run(() => pop());
+    expect(view.getPathname()).toBe('/home/procurement/7');
+  });
+
   it('hands a page of the same route its new arguments and keeps it', async () => {
     const { view } = await start('/home');
     run(() => go(at('/home/procurement/7')));

@@ -79,6 +79,19 @@ export function targetFromState(container: NavState | undefined): NavTarget | nu
   return { branch: branch.name, pages: (branch.state?.routes ?? []).map(page) };
 }
 
+/**
+ * Whether the pages shown lack the chain a location lays under its own page, as when they were built
+ * from the address alone (a reload, or an entry of the browser's history whose state is forgotten).
+ * A page laid on top by pushing stands on whatever it was pushed over.
+ */
+export function lacksChain(container: NavState | undefined, chain: NavTarget): boolean {
+  const shown = targetFromState(container);
+  if (shown === null || shown.branch !== chain.branch) return false;
+  if (focusedRoute(container)?.key?.startsWith(PUSHED_KEY)) return false;
+  const names = (target: NavTarget) => target.pages.map((p) => p.name).join('/');
+  return names(shown) !== names(chain);
+}
+
 /** The router's not-found page for a location, on the root navigator. */
 export function notFoundTarget(location: string, segments: readonly string[]): NavTarget {
   return {

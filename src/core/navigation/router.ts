@@ -15,6 +15,7 @@ import {
   canPop,
   currentLocation,
   focusedRoute,
+  lacksChain,
   NOT_FOUND_ROUTE,
   notFoundTarget,
   planGo,
@@ -233,6 +234,9 @@ export class AppRouter {
       this.show(binding, outcome.location, 'replace');
     } else if (this.misplaced(binding, location)) {
       this.reset(binding, planGo(binding.rootState(), this.notFound(location)), 'replace');
+    } else if (lacksChain(binding.rootState(), this.chain(binding, location))) {
+      // Back from the page then walks its parents, as after going there.
+      this.show(binding, location, 'replace');
     }
   }
 
@@ -297,17 +301,19 @@ export class AppRouter {
     return targetFromState(binding.stateForLocation(location)) ?? this.notFound(location);
   }
 
-  private show(binding: NavigationBinding, location: string, step: HistoryStep): void {
+  /** A location's page with the pages of its parent locations below it. */
+  private chain(binding: NavigationBinding, location: string): NavTarget {
     const match = matchLocation(location);
     const own = this.pageTarget(binding, location);
-    const target =
-      match === null
-        ? own
-        : withParents(
-            own,
-            parentLocations(match).map((parent) => targetFromState(binding.stateForLocation(parent))),
-          );
-    this.reset(binding, planGo(binding.rootState(), target), step);
+    if (match === null) return own;
+    return withParents(
+      own,
+      parentLocations(match).map((parent) => targetFromState(binding.stateForLocation(parent))),
+    );
+  }
+
+  private show(binding: NavigationBinding, location: string, step: HistoryStep): void {
+    this.reset(binding, planGo(binding.rootState(), this.chain(binding, location)), step);
   }
 
   private reset(binding: NavigationBinding, state: NavState | null, step: HistoryStep): void {
