@@ -1,8 +1,10 @@
 import {
   focusedRoute,
+  lacksChain,
   planGo,
   planPop,
   planSwitch,
+  pushedKey,
   withParents,
   withTrail,
   type HistoryStep,
@@ -195,5 +197,22 @@ describe('going down a branch', () => {
     const masters = page('directory', '/home/directory?tab=masters', 'new');
     const after = inContainer(planGo(before, { branch: 'home', pages: [HOME, masters] }));
     expect(shape(after)).toMatchObject({ pages: [HOME.path, masters.path], keys: [HOME.key, DIRECTORY.key] });
+  });
+});
+
+describe('a chain the pages shown lack', () => {
+  const chain: NavTarget = { branch: 'home', pages: [HOME, DIRECTORY, STORE] };
+
+  it.each<[string, NavState, boolean]>([
+    ['pages built from the address alone', tree({ home: [HOME, STORE] }), true],
+    ['the chain itself', tree({ home: [HOME, DIRECTORY, STORE] }), false],
+    [
+      'a page pushed over other pages',
+      tree({ home: [HOME, { ...STORE, key: pushedKey(STORE.name, 1) }] }),
+      false,
+    ],
+    ['another branch shown', tree({ catalog: [CATALOG], active: 'catalog' }), false],
+  ])('%s: %s', (_, shown, lacks) => {
+    expect(lacksChain(shown, chain)).toBe(lacks);
   });
 });
