@@ -33,12 +33,18 @@ async function openInPlace(page: Page, path: string, location = path): Promise<v
   }).toPass();
 }
 
-/** Goes to a location no site link leads to, as the browser's back and forward buttons do: no reload. */
+let travels = 0;
+
+/**
+ * Goes to a location no site link leads to, as the browser's back and forward buttons do: no reload.
+ * The entry is one the app never made (a query of its own keeps it from matching an earlier entry),
+ * so the app builds the page from the location alone.
+ */
 async function travelTo(page: Page, path: string): Promise<void> {
   await page.evaluate((location) => {
     window.history.pushState(null, '', location);
     window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+  }, `${path}?travel=${++travels}`);
   await expect(page).toHaveURL((url) => url.pathname === path);
 }
 

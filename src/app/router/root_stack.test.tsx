@@ -197,6 +197,20 @@ describe('go', () => {
     expect(screen.getByText('listing 5')).toBeTruthy();
   });
 
+  it('lays the chain of parents under a page opened from its address', async () => {
+    const { view, stack } = await start('/home/procurement/7/requests/3');
+    expect(view.getPathname()).toBe('/home/procurement/7/requests/3');
+    expect(stack()).toEqual([
+      'home',
+      'index',
+      'procurement',
+      'procurement/[id]',
+      'procurement/[id]/requests/[requestId]',
+    ]);
+    run(() => pop());
+    expect(view.getPathname()).toBe('/home/procurement/7');
+  });
+
   it('hands a page of the same route its new arguments and keeps it', async () => {
     const { view } = await start('/home');
     run(() => go(at('/home/procurement/7')));
@@ -273,6 +287,36 @@ describe('the tab bar', () => {
     expect(view.getPathname()).toBe('/catalog');
     fireEvent.press(screen.getByRole('button', { name: 'ИИ-снабженец' }));
     expect(view.getPathname()).toBe('/home/procurement');
+  });
+
+  // The system's back key goes back through the focused navigators, as expo-router's own Back does.
+  it('leaves the back key popping the branch’s chain of a deep location, then back to the home tab', async () => {
+    const { view, stack } = await start('/home');
+    fireEvent.press(tab('Каталог'));
+    run(() => go(at('/home/procurement/7/requests/3')));
+    fireEvent.press(tab('Каталог'));
+    run(() => go(at('/catalog/listing/5')));
+
+    const backs: (string | undefined)[][] = [];
+    for (let i = 0; i < 2; i++) {
+      run(() => router.back());
+      backs.push([view.getPathname(), ...(stack() ?? [])]);
+    }
+    expect(backs).toEqual([
+      ['/catalog', 'catalog', 'index'],
+      [
+        '/home/procurement/7/requests/3',
+        'home',
+        'index',
+        'procurement',
+        'procurement/[id]',
+        'procurement/[id]/requests/[requestId]',
+      ],
+    ]);
+    for (const page of ['/home/procurement/7', '/home/procurement', '/home']) {
+      run(() => router.back());
+      expect(view.getPathname()).toBe(page);
+    }
   });
 });
 

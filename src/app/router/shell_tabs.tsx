@@ -1,20 +1,21 @@
-import { TabActions } from 'expo-router/react-navigation';
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { AppShell } from '@/app/shell/app_shell';
 import { ShellFrame } from '@/app/shell/shell_frame';
 
+import { read } from '@/core/container';
 import { go } from '@/core/navigation/navigation';
 import { appLocation, href } from '@/core/navigation/hrefs';
 import { BRANCH_STARTS } from '@/core/navigation/route_table';
+import { routerProvider } from '@/core/navigation/router';
 
-function ShellBar({ state, navigation }: BottomTabBarProps) {
+function ShellBar({ state }: BottomTabBarProps) {
   const selectTab = (index: number, toStart: boolean) => {
     const start = appLocation(BRANCH_STARTS[index] ?? '');
     if (start === null) return;
     // Tapping the active tab takes its branch back to the start; another tab shows its branch as it was.
     if (toStart) go(start);
-    else navigation.dispatch({ ...TabActions.jumpTo(state.routes[index].name), target: state.key });
+    else read(routerProvider).showBranch(start);
   };
   return (
     <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />

@@ -79,6 +79,19 @@ export function targetFromState(container: NavState | undefined): NavTarget | nu
   return { branch: branch.name, pages: (branch.state?.routes ?? []).map(page) };
 }
 
+/**
+ * Whether the pages shown lack the chain a location lays under its own page, as when they were built
+ * from the address alone (a reload, or an entry of the browser's history whose state is forgotten).
+ * A page laid on top by pushing stands on whatever it was pushed over.
+ */
+export function lacksChain(container: NavState | undefined, chain: NavTarget): boolean {
+  const shown = targetFromState(container);
+  if (shown === null || shown.branch !== chain.branch) return false;
+  if (focusedRoute(container)?.key?.startsWith(PUSHED_KEY)) return false;
+  const names = (target: NavTarget) => target.pages.map((p) => p.name).join('/');
+  return names(shown) !== names(chain);
+}
+
 /** The router's not-found page for a location, on the root navigator. */
 export function notFoundTarget(location: string, segments: readonly string[]): NavTarget {
   return {
@@ -105,21 +118,34 @@ export function withParents(target: NavTarget, parents: readonly (NavTarget | nu
   return { branch: target.branch, pages: [...pages, own] };
 }
 
-/** Pages of the same route keep their identity (and their state), with the new arguments. */
+const pathPart = (location: string | undefined) => location?.split('?')[0];
+
+/**
+ * Pages of the same route keep their identity (and their state), with the new arguments; a page
+ * below the location's own that shows the same path stays as it is, query and all.
+ */
 function reusePages(current: readonly NavRoute[], pages: readonly NavRoute[]): NavRoute[] {
   const used = new Set<string>();
-  return pages.map((next) => {
+  return pages.map((next, i) => {
     const same = current.find(
       (r) => r.key !== undefined && !r.key.startsWith(PUSHED_KEY) && !used.has(r.key) && r.name === next.name,
     );
     if (same?.key === undefined) return next;
     used.add(same.key);
+    const below = i < pages.length - 1;
+    if (below && same.path !== undefined && pathPart(same.path) === pathPart(next.path)) return same;
     return { ...next, key: same.key, state: same.state };
   });
 }
 
 function stackOf(routes: readonly NavRoute[]): NavState {
   return { routes, index: routes.length - 1 };
+}
+
+// The root navigator keeps its key and the rest of its state: the web's linking then compares the old
+// and the new state there and reads from the trail whether the browser's history grows.
+function rootWith(stack: NavState, routes: readonly NavRoute[]): NavState {
+  return { ...stack, routes, index: routes.length - 1 };
 }
 
 // Navigators above the pages keep their key and state only: arguments meant for a nested navigation
@@ -157,9 +183,9 @@ export function planGo(container: NavState | undefined, target: NavTarget): NavS
   const shell = stack.routes.find((r) => r.name === SHELL_ROUTE);
   if (target.branch === null) {
     const above = stack.routes.filter((r) => r.name !== SHELL_ROUTE);
-    return stackOf([holder(shell, SHELL_ROUTE), ...reusePages(above, target.pages)]);
+    return rootWith(stack, [holder(shell, SHELL_ROUTE), ...reusePages(above, target.pages)]);
   }
-  return stackOf([shellWith(shell, target.branch, (current) => reusePages(current, target.pages))]);
+  return rootWith(stack, [shellWith(shell, target.branch, (current) => reusePages(current, target.pages))]);
 }
 
 /** A key for a pushed page: its own identity, never reused by going. */
@@ -176,14 +202,79 @@ export function planPush(container: NavState | undefined, target: NavTarget, key
   const own = target.pages.at(-1);
   if (stack === undefined || own === undefined) return null;
   const pushed = { ...own, key };
-  if (target.branch === null) return stackOf([...stack.routes, pushed]);
+  if (target.branch === null) return rootWith(stack, [...stack.routes, pushed]);
   const shell = stack.routes.find((r) => r.name === SHELL_ROUTE);
   // A branch never shown starts from the pages the location lays under its own.
   const pages = (current: readonly NavRoute[]) => [
     ...(current.length > 0 ? current : target.pages.slice(0, -1)),
     pushed,
   ];
-  return stackOf([shellWith(shell, target.branch, pages)]);
+  return rootWith(stack, [shellWith(shell, target.branch, pages)]);
+}
+
+/**
+ * The root navigator's state with a tab's branch shown as it was left (pages above the shell close),
+ * or with the pages of its start location the first time. Null when the root navigator is not there yet.
+ */
+export function planSwitch(container: NavState | undefined, start: NavTarget): NavState | null {
+  const stack = rootStack(container);
+  if (stack === undefined || start.branch === null) return null;
+  const shell = stack.routes.find((r) => r.name === SHELL_ROUTE);
+  return rootWith(stack, [
+    shellWith(shell, start.branch, (current) => [...(current.length > 0 ? current : start.pages)]),
+  ]);
+}
+
+/** The root navigator's state with the top page closed; null when there is none to close. */
+export function planPop(container: NavState | undefined): NavState | null {
+  const stack = rootStack(container);
+  if (stack === undefined || !canPop(container)) return null;
+  if (stack.routes.length > 1) return rootWith(stack, stack.routes.slice(0, -1));
+  const shell = stack.routes[0];
+  const tabs = shell?.state;
+  const branch = tabs?.routes[focusedIndex(tabs)];
+  if (branch === undefined) return null;
+  return rootWith(stack, [shellWith(shell, branch.name, (current) => current.slice(0, -1))]);
+}
+
+/** How a navigation meets the browser's history. */
+export type HistoryStep =
+  /** One entry more, unless the location is the one shown. */
+  | 'add'
+  /** The shown entry gives way; to the entry before when that holds the same location. */
+  | 'replace';
+
+/**
+ * The trail: the locations of the browser's history entries up to the shown one, as far as this visit
+ * made them (null for one it did not). The web's linking adds an entry when the trail grows, steps back
+ * when it shrinks and replaces the shown entry otherwise; elsewhere nothing reads it.
+ */
+function nextTrail(stack: NavState, from: string, to: string, step: HistoryStep): readonly unknown[] {
+  // Until there is a trail the linking counts the root navigator's pages instead: it starts as long.
+  const trail = stack.history ?? [...Array<null>(Math.max(stack.routes.length - 1, 0)).fill(null), from];
+  if (step === 'add' && to !== from) return [...trail, to];
+  if (step === 'replace' && trail.length > 1 && trail.at(-2) === to) return trail.slice(0, -1);
+  return [...trail.slice(0, -1), to];
+}
+
+/** The container with the root navigator's state replaced. */
+function withRootStack(container: NavState, stack: NavState): NavState {
+  const index = focusedIndex(container);
+  return { ...container, routes: container.routes.map((r, i) => (i === index ? { ...r, state: stack } : r)) };
+}
+
+/** A planned root navigator's state with the trail the step makes of the current one. */
+export function withTrail(
+  container: NavState | undefined,
+  planned: NavState,
+  step: HistoryStep,
+  pathOf: (state: NavState) => string,
+): NavState {
+  const stack = rootStack(container);
+  if (container === undefined || stack === undefined) return planned;
+  const from = currentLocation(container, pathOf);
+  const to = currentLocation(withRootStack(container, planned), pathOf);
+  return { ...planned, history: nextTrail(stack, from, to, step) };
 }
 
 /** The key of the root navigator, which the planned states replace. */

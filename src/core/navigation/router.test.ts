@@ -41,6 +41,8 @@ function fakeNavigation() {
   return {
     binding,
     shown: () => focusedRoute(root)?.path,
+    /** The locations of the browser's history entries, as the root navigator's state holds them. */
+    trail: () => root.routes[0]?.state?.history,
     becomeReady: () => {
       ready = true;
       onReady.forEach((listener) => listener());
@@ -122,6 +124,46 @@ describe('the post-login window', () => {
     advance(4_000);
     signIn(signedIn({ is_agent: true }));
     expect(visit('/change-password')).toBe('/profile/agent');
+  });
+});
+
+describe('steps of the browser history', () => {
+  it('adds one entry for each location gone to or pushed, and none for the location shown', () => {
+    const { router, visit, navigation } = setUp();
+    // The app starts at home in place of the bare root it opens at; going home again adds nothing.
+    visit('/home');
+    expect(navigation.trail()).toEqual(['/home']);
+    visit('/catalog');
+    visit('/catalog');
+    expect(navigation.trail()).toEqual(['/home', '/catalog']);
+    void router.push('/search');
+    expect(navigation.trail()).toEqual(['/home', '/catalog', '/search']);
+    router.pop();
+    expect(navigation.shown()).toBe('/catalog');
+    expect(navigation.trail()).toEqual(['/home', '/catalog']);
+  });
+
+  it('lets the sign-in page give way to where the user goes once signed in', () => {
+    const { visit, navigation, signIn, session } = setUp();
+    session.setState({ status: 'guest', user: null }, true);
+    visit('/catalog');
+    visit('/home');
+    expect(visit('/chats/5')).toBe('/login');
+    expect(navigation.trail()).toEqual(['/home', '/catalog', '/home', '/login']);
+    signIn();
+    // Home is the entry before: the browser steps back to it rather than keeping the sign-in page.
+    visit('/home');
+    expect(navigation.trail()).toEqual(['/home', '/catalog', '/home']);
+  });
+
+  it('puts a redirect the session leads to in place of the location it turns away', () => {
+    const { router, visit, navigation, session } = setUp();
+    visit('/home');
+    expect(visit('/chats/5')).toBe('/chats/5');
+    session.setState({ status: 'guest', user: null }, true);
+    router.settle(router.location);
+    expect(navigation.shown()).toBe('/login');
+    expect(navigation.trail()).toEqual(['/home', '/login']);
   });
 });
 

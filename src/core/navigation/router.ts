@@ -15,15 +15,20 @@ import {
   canPop,
   currentLocation,
   focusedRoute,
+  lacksChain,
   NOT_FOUND_ROUTE,
   notFoundTarget,
   planGo,
+  planPop,
   planPush,
+  planSwitch,
   pushedKey,
   rootStackKey,
   routeKeys,
   targetFromState,
   withParents,
+  withTrail,
+  type HistoryStep,
   type NavState,
   type NavTarget,
 } from './navigation_state';
@@ -38,9 +43,11 @@ import {
 import { isAppLocation, locationPath, matchLocation, parentLocations, START_LOCATION } from './route_table';
 
 /** An action for the navigation tree; the binding hands it to the mounted navigators. */
-export type NavAction =
-  | { readonly type: 'RESET'; readonly payload: NavState; readonly target?: string }
-  | { readonly type: 'POP'; readonly payload: { readonly count: number } };
+export interface NavAction {
+  readonly type: 'RESET';
+  readonly payload: NavState;
+  readonly target?: string;
+}
 
 /** What the mounted root navigator gives the router. */
 export interface NavigationBinding {
@@ -132,9 +139,31 @@ export class AppRouter {
       this.waiting = location;
       return;
     }
+    this.goFrom(binding, location, this.stepFrom(this.location));
+  }
+
+  private goFrom(binding: NavigationBinding, location: string, step: HistoryStep): void {
     const outcome = this.resolve(location);
     // Too many redirects: the location stays, and the mounted router shows its error page there.
-    this.show(binding, outcome.tooMany ? location : outcome.location);
+    this.show(binding, outcome.tooMany ? location : outcome.location, step);
+  }
+
+  /**
+   * Each navigation the user makes is one step of the browser's history, except from a page that is
+   * no place to come back to: the bare root and a page the redirect now turns away (the sign-in page
+   * once signed in), whose entry the next page takes.
+   */
+  private stepFrom(location: string): HistoryStep {
+    const left = locationPath(location) === '/' || this.preview(location).redirects > 0;
+    return left ? 'replace' : 'add';
+  }
+
+  /** Shows a tab's branch as it was left, or at its start location the first time it is shown. */
+  showBranch(start: string): void {
+    const binding = this.readyBinding();
+    if (binding === null) return;
+    const state = planSwitch(binding.rootState(), this.pageTarget(binding, start));
+    this.reset(binding, state, this.stepFrom(this.location));
   }
 
   /** Lays the location's page on top; completes with the value it is closed with. */
@@ -150,7 +179,7 @@ export class AppRouter {
     const closed = new Promise<T | undefined>((resolve) => {
       this.pushes.set(key, (value) => resolve(value as T | undefined));
     });
-    this.reset(binding, state);
+    this.reset(binding, state, this.stepFrom(this.location));
     return closed;
   }
 
@@ -169,9 +198,12 @@ export class AppRouter {
   pop(value?: unknown): void {
     const binding = this.readyBinding();
     if (binding === null) return;
+    const state = planPop(binding.rootState());
+    if (state === null) return;
     const key = focusedRoute(binding.rootState())?.key;
     if (key !== undefined) this.popped = { key, value };
-    binding.dispatch({ type: 'POP', payload: { count: 1 } });
+    // Back to the browser's entry before when it shows the page below, else in place of this one.
+    this.reset(binding, state, 'replace');
   }
 
   /** What the mounted router draws for a location: its page, a cover while it moves on, or its error page. */
@@ -192,15 +224,19 @@ export class AppRouter {
     if (binding === null) return;
     // The bare root is no page of its own: the app starts at its start location.
     if (locationPath(location) === '/') {
-      this.go(START_LOCATION);
+      this.goFrom(binding, START_LOCATION, 'replace');
       return;
     }
+    // A location turned away leaves no entry of its own in the browser's history.
     const outcome = this.resolve(location);
     if (outcome.tooMany) return;
     if (outcome.redirects > 0) {
-      this.show(binding, outcome.location);
+      this.show(binding, outcome.location, 'replace');
     } else if (this.misplaced(binding, location)) {
-      this.reset(binding, planGo(binding.rootState(), this.notFound(location)));
+      this.reset(binding, planGo(binding.rootState(), this.notFound(location)), 'replace');
+    } else if (lacksChain(binding.rootState(), this.chain(binding, location))) {
+      // Back from the page then walks its parents, as after going there.
+      this.show(binding, location, 'replace');
     }
   }
 
@@ -213,10 +249,11 @@ export class AppRouter {
   attach(binding: NavigationBinding): () => void {
     this.binding = binding;
     // What happened before the navigators were up is done once they are.
+    // Start-up takes the place of the entry the browser opened with.
     const catchUp = () => {
       const waiting = this.waiting;
       this.waiting = null;
-      if (waiting !== null) this.go(waiting);
+      if (waiting !== null) this.goFrom(binding, waiting, 'replace');
       else this.settle(this.location);
     };
     const offReady = binding.onReady(catchUp);
@@ -264,22 +301,26 @@ export class AppRouter {
     return targetFromState(binding.stateForLocation(location)) ?? this.notFound(location);
   }
 
-  private show(binding: NavigationBinding, location: string): void {
+  /** A location's page with the pages of its parent locations below it. */
+  private chain(binding: NavigationBinding, location: string): NavTarget {
     const match = matchLocation(location);
     const own = this.pageTarget(binding, location);
-    const target =
-      match === null
-        ? own
-        : withParents(
-            own,
-            parentLocations(match).map((parent) => targetFromState(binding.stateForLocation(parent))),
-          );
-    this.reset(binding, planGo(binding.rootState(), target));
+    if (match === null) return own;
+    return withParents(
+      own,
+      parentLocations(match).map((parent) => targetFromState(binding.stateForLocation(parent))),
+    );
   }
 
-  private reset(binding: NavigationBinding, state: NavState | null): void {
+  private show(binding: NavigationBinding, location: string, step: HistoryStep): void {
+    this.reset(binding, planGo(binding.rootState(), this.chain(binding, location)), step);
+  }
+
+  private reset(binding: NavigationBinding, state: NavState | null, step: HistoryStep): void {
     if (state === null) return;
-    binding.dispatch({ type: 'RESET', payload: state, target: rootStackKey(binding.rootState()) });
+    const root = binding.rootState();
+    const payload = withTrail(root, state, step, binding.locationOfState);
+    binding.dispatch({ type: 'RESET', payload, target: rootStackKey(root) });
   }
 }
 
