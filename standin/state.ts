@@ -76,6 +76,11 @@ export interface StandinAddress {
   street: string | null;
   building: string | null;
   apartment: string | null;
+  postal_code?: string | null;
+  entrance?: string | null;
+  floor?: string | null;
+  intercom?: string | null;
+  comment?: string | null;
   is_default: boolean;
 }
 

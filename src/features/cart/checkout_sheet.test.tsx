@@ -221,10 +221,11 @@ describe('saved addresses in the checkout sheet', () => {
 
   it('leaves out empty parts of an address line', async () => {
     openSheet();
+    // A number is read as its text, as the addresses screen reads it.
     await answerAddresses([{ id: 5, label: null, city_name: '', street: 'Лесная', building: 7 }]);
     chooseDelivery();
 
-    expect(screen.getByText('Лесная')).toBeTruthy();
+    expect(screen.getByText('Лесная, 7')).toBeTruthy();
   });
 
   it.each([
