@@ -25,6 +25,12 @@ function nextId(c: AddressesContext): number {
   return Math.max(300, ...ids) + 1;
 }
 
+// Ten or eleven digits; after "+7" all ten of the number.
+function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return text.startsWith('+7') ? digits === 11 : digits === 10 || digits === 11;
+}
+
 const blank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
 
 /** The texts of a body; a key left out of an update keeps its value, null clears an optional one. */
@@ -39,8 +45,7 @@ function readParts(
     if (blank(body[key])) return detail(c, 422, 'Заполните получателя, телефон, город, улицу и дом');
     parts[key] = String(body[key]).trim();
   }
-  const digits = String(parts.phone ?? '').replace(/\D/g, '').length;
-  if (parts.phone !== undefined && digits !== 10 && digits !== 11) {
+  if (parts.phone !== undefined && !isPhoneNumber(parts.phone as string)) {
     return detail(c, 422, 'Некорректный номер телефона');
   }
   for (const key of OPTIONAL) {

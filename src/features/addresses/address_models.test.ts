@@ -216,6 +216,10 @@ describe('checking the address form', () => {
     ['nine digits', { phone: '(916) 123-45-0' }, PHONE],
     ['twelve digits', { phone: '+7 (916) 123-45-012' }, PHONE],
     ['no digits', { phone: '+-()' }, PHONE],
+    ['a full number as the field shows it', { phone: '+7 (916) 123-45-01' }, null],
+    // The field's "+7" must not make up for a digit left out.
+    ['nine digits after the field’s +7', { phone: '+7 (916) 123-45-0' }, PHONE],
+    ['eleven digits after +7', { phone: '+7 (916) 123-45-012' }, PHONE],
     ['empty optional parts', { label: '', postalCode: '', comment: '' }, null],
   ])('with %s', (_case, changes, error) => {
     expect(addressFormError({ ...valid, ...changes })).toBe(error);

@@ -155,6 +155,15 @@ export const BAD_ADDRESS_PHONE = 'Введите корректный номер
 export function addressFormError(fields: AddressFields): string | null {
   const required = [fields.recipientName, fields.phone, fields.cityName, fields.street, fields.building];
   if (required.some((value) => value.trim() === '')) return MISSING_ADDRESS_PARTS;
-  const digits = fields.phone.replace(/\D/g, '').length;
-  return digits === 10 || digits === 11 ? null : BAD_ADDRESS_PHONE;
+  return isPhoneNumber(fields.phone) ? null : BAD_ADDRESS_PHONE;
+}
+
+/**
+ * Ten or eleven digits, whatever the separators; but after the "+7" that the phone field puts in
+ * front the ten digits must all follow it, or nine typed digits would pass with the country code.
+ */
+function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/\D/g, '');
+  if (text.trimStart().startsWith('+7')) return digits.length === 11;
+  return digits.length === 10 || digits.length === 11;
 }
