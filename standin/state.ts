@@ -5,6 +5,7 @@ import { seedAddresses } from './seed/addresses';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { seedOrders } from './seed/orders';
+import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
@@ -125,6 +126,8 @@ export interface StandinState {
   chat: ChatRecords;
   /** Reviews of stores and listings with the owners' answers. */
   reviews: ReviewRecords;
+  /** Reviews of masters, services and brigades with the performers' answers. */
+  performerReviews: PerformerReviewRecord[];
   /** Page views and phone reveals the app reported. */
   visits: VisitCounts;
   faults: ScriptedFault[];
@@ -152,6 +155,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     favoriteSpecialists: new Map(),
     chat: createChatRecords(),
     reviews: createReviewRecords(),
+    performerReviews: seedPerformerReviews(),
     visits: createVisitCounts(),
     faults: [],
     requestLog: [],
