@@ -113,6 +113,17 @@ describe('the addresses screen', () => {
     expect(loads()).toHaveLength(2);
   });
 
+  it('waits for the session being restored, then loads the user’s addresses', async () => {
+    act(() => read(authControllerProvider).store.setState({ status: 'unknown', user: null }, true));
+    renderWithHosts(<AddressesScreen />);
+    expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
+    expect(calls()).toEqual([]);
+
+    signInAs();
+    await answerList([HOME]);
+    expect(screen.getByTestId('address-302')).toBeTruthy();
+  });
+
   it('sends a guest to sign in and asks nothing', () => {
     act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
     renderWithHosts(<AddressesScreen />);

@@ -146,6 +146,23 @@ describe('answering a review', () => {
     expect(gets(LIST)).toHaveLength(2);
   });
 
+  it('has the AI rewrite the answer with the review as its context', async () => {
+    await open([review(1)]);
+    await pressIn(1, 'Ответить');
+    fireEvent.changeText(screen.getByLabelText('Ответ на отзыв'), 'спасибо марина');
+    await press('Причесать текст');
+
+    const refine = pending(calls(), 'POST', '/me/ai/text/refine');
+    expect(refine.body).toEqual({
+      text: 'спасибо марина',
+      intent: 'reply_review',
+      context: 'Сделали ванную под ключ в срок.',
+    });
+    await refine.answer({ text: 'Спасибо, Марина, за тёплый отзыв!' });
+    await settle();
+    expect(screen.getByLabelText('Ответ на отзыв').props.value).toBe('Спасибо, Марина, за тёплый отзыв!');
+  });
+
   it('edits the answer there is, starting from its text', async () => {
     await open([review(1, { owner_reply: 'Спасибо!' })]);
     await pressIn(1, 'Изменить ответ');
