@@ -1,3 +1,5 @@
+import { CabinetRole } from '@/core/auth/cabinet_role';
+
 import { appLocation, href, type Href } from './hrefs';
 import { routeArgs } from './route_args';
 import { matchLocation, type RoutePattern } from './route_table';
@@ -57,6 +59,9 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   myOrders: [href.myOrders(), '/profile/orders', {}],
   myOrder: [href.myOrder(3), '/profile/orders/:id', { orderId: 3 }],
   dashboard: [href.dashboard(), '/profile/dashboard', { section: null }],
+  addresses: [href.addresses(), '/profile/addresses', {}],
+  favoriteSpecialists: [href.favoriteSpecialists(), '/profile/favorite-specialists', {}],
+  performerReviews: [href.performerReviews(true), '/profile/cabinet/reviews', { role: CabinetRole.brigade }],
 };
 
 describe('href', () => {
@@ -79,6 +84,7 @@ describe('href', () => {
     ['chat', href.chat(7), 'title', undefined],
     ['directory', href.directory(), 'tab', undefined],
     ['catalog', href.catalog(), 'category', undefined],
+    ['performerReviews', href.performerReviews(), 'role', undefined],
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');

@@ -90,4 +90,9 @@ export const href = {
   myOrders: () => locationOf('/profile/orders', {}),
   myOrder: (orderId: number) => locationOf('/profile/orders/:id', { id: orderId }),
   dashboard: () => locationOf('/profile/dashboard', {}),
+  addresses: () => locationOf('/profile/addresses', {}),
+  favoriteSpecialists: () => locationOf('/profile/favorite-specialists', {}),
+  /** The performer's reviews: the brigade's with `brigade`, else those of the user's own role. */
+  performerReviews: (brigade?: boolean) =>
+    locationOf('/profile/cabinet/reviews', {}, { role: brigade === true ? 'brigade' : undefined }),
 };
