@@ -5,6 +5,7 @@ import { seedAddresses } from './seed/addresses';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { seedOrders } from './seed/orders';
+import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
@@ -76,6 +77,11 @@ export interface StandinAddress {
   street: string | null;
   building: string | null;
   apartment: string | null;
+  postal_code?: string | null;
+  entrance?: string | null;
+  floor?: string | null;
+  intercom?: string | null;
+  comment?: string | null;
   is_default: boolean;
 }
 
@@ -127,6 +133,8 @@ export interface StandinState {
   chat: ChatRecords;
   /** Reviews of stores and listings with the owners' answers. */
   reviews: ReviewRecords;
+  /** Reviews of masters, services and brigades with the performers' answers. */
+  performerReviews: PerformerReviewRecord[];
   /** Page views and phone reveals the app reported. */
   visits: VisitCounts;
   /** What each user lets visitors see of their data, keyed by user id; absent until first asked. */
@@ -156,6 +164,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     favoriteSpecialists: new Map(),
     chat: createChatRecords(),
     reviews: createReviewRecords(),
+    performerReviews: seedPerformerReviews(),
     visits: createVisitCounts(),
     publicDataConsents: new Map(),
     faults: [],

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../http';
+import { seedSpecialists, type SeedSpecialist } from '../seed/directory';
 import type { StandinUser } from '../state';
 import { findListing, listingJson, originOf } from './catalog';
 
@@ -26,7 +27,38 @@ function userAndListing(c: FavoritesContext): { user: StandinUser; id: number } 
   return { user, id };
 }
 
+// A saved master as the favourites list shows one.
+function favoriteSpecialistJson(master: SeedSpecialist): Record<string, unknown> {
+  return {
+    id: master.id,
+    slug: master.slug,
+    full_name: master.fullName,
+    specialization: master.specialization.name,
+    specialization_slug: master.specialization.slug,
+    city_name: master.cityName,
+    city_slug: master.citySlug,
+    rating: master.rating,
+    reviews_count: master.reviewsCount,
+    avatar_url: null,
+    price_from: master.priceFrom,
+    price_unit: master.priceUnit,
+    is_verified: master.verificationStatus === 'approved',
+  };
+}
+
 export const favoritesModule = new Hono<StandinEnv>()
+  .get('/me/favorites/specialists', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    // Newest first, as they were saved.
+    const ids = c.var.state.favoriteSpecialists.get(user.id) ?? [];
+    return c.json(
+      ids.flatMap((id) => {
+        const master = seedSpecialists.find((candidate) => candidate.id === id);
+        return master ? [favoriteSpecialistJson(master)] : [];
+      }),
+    );
+  })
   .get('/me/favorites', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;

@@ -1,31 +1,10 @@
-// The public performer pages' extras: reviews and portfolios, the buyer's own service requests with
+// The public performer pages' extras: portfolios, the buyer's own service requests with
 // personal invitations, and favourite specialists.
 import { Hono } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedBrigades, seedServiceProfiles, seedSpecialists } from '../seed/directory';
 import { originOf } from './catalog';
-
-interface SeedReview {
-  rating: number;
-  author_name: string;
-  body: string;
-}
-
-const SPECIALIST_REVIEWS: ReadonlyMap<number, readonly SeedReview[]> = new Map([
-  [
-    201,
-    [
-      { rating: 5, author_name: 'Ольга', body: 'Заменил проводку за два дня, всё убрал за собой.' },
-      { rating: 4, author_name: 'Денис', body: 'Хорошо, но опоздал на час.' },
-    ],
-  ],
-]);
-
-const PROFILE_REVIEWS: ReadonlyMap<string, readonly SeedReview[]> = new Map([
-  ['remont-pod-klyuch', [{ rating: 5, author_name: 'Марина', body: 'Сделали ванную под ключ в срок.' }]],
-  ['gruztaksi-moskva', [{ rating: 4, author_name: 'Игорь', body: 'Приехали вовремя, грузчики аккуратные.' }]],
-]);
 
 const PORTFOLIOS: ReadonlyMap<string, readonly Record<string, unknown>[]> = new Map([
   [
@@ -67,28 +46,10 @@ const BUYER_REQUESTS: ReadonlyMap<number, readonly Record<string, unknown>[]> = 
 const INVITABLE = new Set(['open', 'published']);
 const PERFORMER_KINDS = new Set(['specialist', 'service_profile', 'brigade']);
 
-const limited = <T>(items: readonly T[], limit: string | undefined): T[] =>
-  items.slice(0, Math.max(0, Number(limit ?? 20) || 20));
-
 const serviceKnown = (slug: string) => seedServiceProfiles.some((profile) => profile.slug === slug);
 const brigadeKnown = (slug: string) => seedBrigades.some((brigade) => brigade.slug === slug);
 
 export const performerPagesModule = new Hono<StandinEnv>()
-  .get('/specialists/:id{[0-9]+}/reviews', (c) => {
-    const id = Number(c.req.param('id'));
-    if (!seedSpecialists.some((master) => master.id === id)) return detail(c, 404, 'Мастер не найден');
-    return c.json({ items: limited(SPECIALIST_REVIEWS.get(id) ?? [], c.req.query('limit')) });
-  })
-  .get('/service-profiles/:slug/reviews', (c) => {
-    const slug = c.req.param('slug');
-    if (!serviceKnown(slug)) return detail(c, 404, 'Сервис не найден');
-    return c.json({ items: limited(PROFILE_REVIEWS.get(slug) ?? [], c.req.query('limit')) });
-  })
-  .get('/brigades/:slug/reviews', (c) => {
-    const slug = c.req.param('slug');
-    if (!brigadeKnown(slug)) return detail(c, 404, 'Бригада не найдена');
-    return c.json(limited(PROFILE_REVIEWS.get(slug) ?? [], c.req.query('limit')));
-  })
   .get('/service-profiles/:slug/portfolio/works', (c) => {
     const slug = c.req.param('slug');
     return serviceKnown(slug)

@@ -82,6 +82,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   myBrigades: [href.myBrigades(), '/profile/cabinet/my-brigades', {}],
   portfolio: [href.portfolio(), '/profile/portfolio', { owner: CabinetRole.specialist }],
   settings: [href.settings(), '/profile/settings', {}],
+  performerReviews: [href.performerReviews(true), '/profile/cabinet/reviews', { role: CabinetRole.brigade }],
 };
 
 describe('href', () => {
@@ -105,6 +106,7 @@ describe('href', () => {
     ['directory', href.directory(), 'tab', undefined],
     ['catalog', href.catalog(), 'category', undefined],
     ['cabinet', href.cabinet(), 'role', undefined],
+    ['performerReviews', href.performerReviews(), 'role', undefined],
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');

@@ -113,4 +113,7 @@ export const href = {
   myBrigades: () => locationOf('/profile/cabinet/my-brigades', {}),
   portfolio: () => locationOf('/profile/portfolio', {}),
   settings: () => locationOf('/profile/settings', {}),
+  /** The performer's reviews: the brigade's with `brigade`, else those of the user's own role. */
+  performerReviews: (brigade?: boolean) =>
+    locationOf('/profile/cabinet/reviews', {}, { role: brigade === true ? 'brigade' : undefined }),
 };

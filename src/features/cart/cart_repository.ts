@@ -2,7 +2,7 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { orderFromJson, type Order } from '@/lib/order_models';
-import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
+import { asObject, JsonReadError, readList } from '@/lib/json';
 
 import { cartFromJson, cartQuoteRequestFromJson, type Cart, type CartQuoteRequest } from './cart_models';
 
@@ -63,12 +63,6 @@ export class CartRepository {
     if (data !== null && data !== undefined && !Array.isArray(data))
       throw new TypeError('"/listings": expected a list');
     return readList(data, listingFromJson);
-  }
-
-  /** The buyer's saved delivery addresses, in the server's order, as the server sends them. */
-  async fetchSavedAddresses(): Promise<JsonObject[]> {
-    const { data } = await this.api.get('/me/addresses');
-    return data === null || data === undefined ? [] : readList(data, 'addresses', (item) => item);
   }
 }
 

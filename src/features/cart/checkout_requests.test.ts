@@ -7,7 +7,8 @@ import { JsonReadError } from '@/lib/json';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { cartRepositoryProvider, type CartRepository } from './cart_repository';
-import { addressId, savedAddressesProvider } from './saved_addresses';
+import { defaultFirst } from '../addresses/address_models';
+import { myAddressesProvider } from '../addresses/address_queries';
 
 const standin = standinForFile();
 
@@ -19,8 +20,8 @@ async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<
   container.override(apiClientProvider, session.api);
 }
 
-// Whoever the session holds is asked for; the user id only keys the cell.
-const loadAddresses = () => createQueryClient().fetchQuery(savedAddressesProvider(1));
+// Whoever the session holds is asked for; the user id only keys the cell. The checkout sorts them.
+const loadAddresses = async () => defaultFirst(await createQueryClient().fetchQuery(myAddressesProvider(1)));
 
 // 101 is sold by СтройДвор (11), 102 by Плитка и Ко (12); both in stock.
 async function cartOfTwoStores(): Promise<void> {
@@ -39,21 +40,24 @@ const SHIPPING = {
 describe('the saved addresses of the checkout', () => {
   it('come with the default one first', async () => {
     await signIn();
-    expect((await loadAddresses()).map(addressId)).toEqual([302, 301]);
+    expect((await loadAddresses()).map((address) => address.id)).toEqual([302, 301]);
   });
 
-  it.each([
-    ['a user who has none', () => signIn('specialist')],
-    ['a refused request', () => Promise.resolve()],
-  ])('are none for %s', async (_case, before) => {
-    await before();
+  it('are none for a user who has none', async () => {
+    await signIn('specialist');
     expect(await loadAddresses()).toEqual([]);
   });
 
-  it('fail when an entry is no object', async () => {
+  // The sheet draws a failed load as no address at all.
+  it('fail on a refused request', async () => {
+    await expect(loadAddresses()).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('skip an entry that is no object', async () => {
     await signIn();
-    await standin().fault({ path: '/me/addresses', kind: 'status', status: 200, body: { addresses: [7] } });
-    await expect(loadAddresses()).rejects.toBeInstanceOf(JsonReadError);
+    const addresses = [7, { id: 5, city_name: 'Тула' }];
+    await standin().fault({ path: '/me/addresses', kind: 'status', status: 200, body: { addresses } });
+    expect((await loadAddresses()).map((address) => address.id)).toEqual([5]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
@@ -7,6 +7,7 @@ import { SheetHost } from '@/ui/sheet_host';
 import { noConnection, pending, refusal, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
 
+import { myAddressesProvider } from '../addresses/address_queries';
 import { showCheckoutSheet, type CheckoutRequest } from './checkout_sheet';
 
 const calls = setUpScreenTests();
@@ -221,10 +222,26 @@ describe('saved addresses in the checkout sheet', () => {
 
   it('leaves out empty parts of an address line', async () => {
     openSheet();
+    // A number is read as its text, as the addresses screen reads it.
     await answerAddresses([{ id: 5, label: null, city_name: '', street: 'Лесная', building: 7 }]);
     chooseDelivery();
 
-    expect(screen.getByText('Лесная')).toBeTruthy();
+    expect(screen.getByText('Лесная, 7')).toBeTruthy();
+  });
+
+  it('offers at once what the addresses screen holds, while it asks again', async () => {
+    // The addresses screen, open in the profile tab, watches the same cell.
+    const screenWatch = new QueryObserver(read(queryClientProvider), myAddressesProvider(1));
+    const unwatch = screenWatch.subscribe(() => undefined);
+    await pending(calls(), 'GET', '/me/addresses').answer({ addresses: [HOME] });
+    await settle();
+
+    openSheet();
+    chooseDelivery();
+    expect(card('Дом')).toBeTruthy();
+    expect(field('Улица *').props.value).toBe('ул. Профсоюзная');
+    expect(calls().filter((call) => call.path === '/me/addresses')).toHaveLength(2);
+    unwatch();
   });
 
   it.each([

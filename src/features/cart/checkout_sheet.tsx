@@ -13,7 +13,8 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { showSheet } from '@/ui/sheet_host';
 
-import { addressId, addressText, savedAddressesProvider, type SavedAddress } from './saved_addresses';
+import { defaultFirst, type UserAddress } from '@/features/addresses/address_models';
+import { myAddressesProvider } from '@/features/addresses/address_queries';
 
 type DeliveryMethod = 'pickup' | 'own_delivery';
 
@@ -53,16 +54,16 @@ const EMPTY_FIELDS: Fields = { recipient: '', phone: '', city: '', street: '', b
 const MISSING = 'Заполните имя, телефон, город, улицу и дом';
 
 // Put in as stored: the phone shaping is only for what the buyer types.
-function filledFrom(address: SavedAddress): Form {
+function filledFrom(address: UserAddress): Form {
   return {
-    filledBy: addressId(address),
+    filledBy: address.id,
     fields: {
-      recipient: addressText(address, 'recipient_name'),
-      phone: addressText(address, 'phone'),
-      city: addressText(address, 'city_name'),
-      street: addressText(address, 'street'),
-      building: addressText(address, 'building'),
-      apartment: addressText(address, 'apartment'),
+      recipient: address.recipientName,
+      phone: address.phone,
+      city: address.cityName,
+      street: address.street,
+      building: address.building,
+      apartment: address.apartment ?? '',
     },
   };
 }
@@ -82,9 +83,9 @@ function shippingOf(fields: Fields): Record<string, string> | null {
   return shipping;
 }
 
-function addressLine(address: SavedAddress): string {
-  return ['label', 'city_name', 'street', 'building']
-    .map((key) => addressText(address, key))
+// The label leads, so the buyer knows the address at a glance; the flat is left to the form.
+function cardLine(address: UserAddress): string {
+  return [address.label ?? '', address.cityName, address.street, address.building]
     .filter((part) => part !== '')
     .join(', ');
 }
@@ -95,13 +96,14 @@ function CheckoutSheet({ userId, onDone }: { userId: number; onDone: (request: C
   const [method, setMethod] = useState<DeliveryMethod>('pickup');
   const [form, setForm] = useState<Form>({ fields: EMPTY_FIELDS, filledBy: null });
   const [error, setError] = useState<string | null>(null);
-  const saved = useQuery(savedAddressesProvider(userId));
+  // The same cell as the addresses screen's, so an address saved there is offered here at once.
+  const saved = useQuery({ ...myAddressesProvider(userId), select: defaultFirst });
   // A failed load is no address at all.
   const addresses = saved.data ?? [];
 
   // Each new value of the addresses: the first one (the default) fills the form once, unless the
   // buyer has begun on the street meanwhile.
-  const [seen, setSeen] = useState<SavedAddress[] | undefined>(undefined);
+  const [seen, setSeen] = useState<UserAddress[] | undefined>(undefined);
   if (saved.data !== seen) {
     setSeen(saved.data);
     const first = saved.data?.[0];
@@ -160,9 +162,9 @@ function CheckoutSheet({ userId, onDone }: { userId: number; onDone: (request: C
         <View style={styles.fields}>
           {addresses.map((address, index) => (
             <SavedAddressCard
-              key={addressId(address) ?? `at-${index}`}
+              key={`${address.id}-${index}`}
               address={address}
-              filled={addressId(address) === form.filledBy && form.filledBy !== null}
+              filled={address.id === form.filledBy}
               onPress={() => setForm(filledFrom(address))}
             />
           ))}
@@ -227,7 +229,7 @@ function MethodTile(props: {
   );
 }
 
-function SavedAddressCard(props: { address: SavedAddress; filled: boolean; onPress: () => void }) {
+function SavedAddressCard(props: { address: UserAddress; filled: boolean; onPress: () => void }) {
   const colors = useAppColors();
   return (
     <Pressable
@@ -238,7 +240,7 @@ function SavedAddressCard(props: { address: SavedAddress; filled: boolean; onPre
     >
       <MaterialIcons name="place" size={20} color={colors.muted} />
       <Text numberOfLines={1} style={[styles.cardText, { color: colors.ink }]}>
-        {addressLine(props.address)}
+        {cardLine(props.address)}
       </Text>
       {props.filled ? (
         <MaterialIcons name="check" size={20} color={colors.brand} />

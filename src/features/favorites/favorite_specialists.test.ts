@@ -7,7 +7,12 @@ import { myRequestsProvider } from '@/features/service_requests/my_requests';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { favoriteSpecialistIdsProvider, toggleFavoriteSpecialist } from './favorite_specialists';
+import {
+  favoriteSpecialistIdsProvider,
+  favoriteSpecialistsProvider,
+  toggleFavoriteSpecialist,
+} from './favorite_specialists';
+import { favoritesRepositoryProvider } from './favorites_repository';
 
 const standin = standinForFile();
 
@@ -69,6 +74,25 @@ describe('favourite specialists', () => {
     expect((await ids()).size).toBe(0);
     await standin().fault({ path: '/me/favorites/specialists/ids', method: 'GET', kind: 'server_error' });
     expect((await ids()).size).toBe(0);
+  });
+
+  it('lists the saved masters newest first, with what their cards show', async () => {
+    await signIn();
+    const client = createQueryClient();
+    await tap(client, 201, true);
+    await tap(client, 223, true);
+
+    const list = await client.fetchQuery(favoriteSpecialistsProvider(USER));
+    expect(list.map((master) => [master.id, master.fullName, master.citySlug])).toEqual([
+      [223, 'Михаил Никитин', 'sankt-peterburg'],
+      [201, 'Алексей Смирнов', 'moskva'],
+    ]);
+    expect(list[1]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 64, verified: true });
+
+    await tap(client, 223, false);
+    expect((await read(favoritesRepositoryProvider).fetchSpecialists()).map((master) => master.id)).toEqual([
+      201,
+    ]);
   });
 
   it('refuses a guest’s change', async () => {

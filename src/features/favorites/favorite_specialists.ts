@@ -3,6 +3,7 @@ import { mutationOptions, queryOptions, useMutation, useQuery, useQueryClient } 
 import { sessionUserId, userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
+import type { FavoriteSpecialist } from './favorite_specialist_model';
 import { favoritesRepositoryProvider } from './favorites_repository';
 
 type SpecialistIds = ReadonlySet<number>;
@@ -20,6 +21,14 @@ export const favoriteSpecialistIdsProvider = (userId: number) =>
         return NO_IDS;
       }
     },
+    gcTime: 0,
+  });
+
+/** The saved specialists themselves, for their list; a failed load stays failed. */
+export const favoriteSpecialistsProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'favorites', 'specialists', 'list'],
+    queryFn: (): Promise<FavoriteSpecialist[]> => read(favoritesRepositoryProvider).fetchSpecialists(),
     gcTime: 0,
   });
 
@@ -67,6 +76,23 @@ export function useFavoriteSpecialist(specialistId: number) {
       const add = !(held ?? NO_IDS).has(specialistId);
       await mutateAsync({ userId: signedIn, add });
       return add;
+    },
+  };
+}
+
+/**
+ * Takes a specialist out of the list: the list reloads only once the server took it; a refusal is
+ * passed on and the list stays. A tap while the removal is on its way does nothing.
+ */
+export function useRemoveFavoriteSpecialist(userId: number, specialistId: number) {
+  const client = useQueryClient();
+  const { mutateAsync, isPending } = useMutation(toggleFavoriteSpecialist(specialistId));
+  return {
+    removing: isPending,
+    remove: async (): Promise<void> => {
+      if (client.isMutating({ mutationKey: toggleKey(specialistId) }) > 0) return;
+      await mutateAsync({ userId, add: false });
+      await client.invalidateQueries({ queryKey: favoriteSpecialistsProvider(userId).queryKey });
     },
   };
 }

@@ -2,6 +2,9 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { readList } from '@/lib/json';
+import { apiPath } from '@/lib/path_segment';
+
+import { favoriteSpecialistFromJson, type FavoriteSpecialist } from './favorite_specialist_model';
 
 /** The signed-in user's favourite listings and specialists, kept on the server. */
 export class FavoritesRepository {
@@ -13,11 +16,11 @@ export class FavoritesRepository {
   }
 
   async add(listingId: number): Promise<void> {
-    await this.api.post(`/me/favorites/${listingId}`);
+    await this.api.post(apiPath`/me/favorites/${listingId}`);
   }
 
   async remove(listingId: number): Promise<void> {
-    await this.api.delete(`/me/favorites/${listingId}`);
+    await this.api.delete(apiPath`/me/favorites/${listingId}`);
   }
 
   /** The ids of the favourite specialists; entries that are not integers are skipped. */
@@ -26,12 +29,18 @@ export class FavoritesRepository {
     return new Set(Array.isArray(data) ? data.filter((id): id is number => Number.isInteger(id)) : []);
   }
 
+  /** The saved specialists in the server's order; one entry that does not read fails the list. */
+  async fetchSpecialists(): Promise<FavoriteSpecialist[]> {
+    const { data } = await this.api.get('/me/favorites/specialists');
+    return readList(data, favoriteSpecialistFromJson);
+  }
+
   async addSpecialist(specialistId: number): Promise<void> {
-    await this.api.post(`/me/favorites/specialists/${specialistId}`);
+    await this.api.post(apiPath`/me/favorites/specialists/${specialistId}`);
   }
 
   async removeSpecialist(specialistId: number): Promise<void> {
-    await this.api.delete(`/me/favorites/specialists/${specialistId}`);
+    await this.api.delete(apiPath`/me/favorites/specialists/${specialistId}`);
   }
 }
 
