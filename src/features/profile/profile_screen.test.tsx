@@ -14,7 +14,9 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 
-import { ProfileScreen, RESTORE_WAIT_MS } from './profile_screen';
+import { RESTORE_WAIT_MS } from '@/ui/signed_in_only';
+
+import { ProfileScreen } from './profile_screen';
 
 const calls = setUpScreenTests();
 

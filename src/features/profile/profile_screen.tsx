@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
+import { useRestoreGivenUp } from '@/ui/signed_in_only';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
@@ -25,30 +26,13 @@ import { profileMenuRows, type MenuRow } from './profile_menu';
 import { MenuRows, showBrigadeMenu } from './profile_menu_rows';
 import { agentMeProvider } from './profile_cells';
 
-/**
- * How long the tab waits for the start-up restore before it offers sign-in: a restore that never ends
- * must not leave the tab spinning, and a late one still brings the signed-in view.
- */
-export const RESTORE_WAIT_MS = 8000;
-
 /** The profile tab: sign-in for a guest, the account's header, overview and menu for a signed-in user. */
 export function ProfileScreen() {
   const auth = useAuthState();
-  const waitedLongEnough = useWaitedFor(auth.status === 'unknown', RESTORE_WAIT_MS);
+  const givenUp = useRestoreGivenUp(auth.status);
   if (auth.status === 'authenticated') return <UserProfile user={auth.user} />;
-  if (auth.status === 'unknown' && !waitedLongEnough) return <Restoring />;
+  if (auth.status === 'unknown' && !givenUp) return <Restoring />;
   return <GuestProfile />;
-}
-
-/** Turns true once `waiting` has held for `ms` without a break. */
-function useWaitedFor(waiting: boolean, ms: number): boolean {
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setTimeout(() => setWaited(true), ms);
-    return () => clearTimeout(timer);
-  }, [waiting, ms]);
-  return waiting && waited;
 }
 
 function Restoring() {
