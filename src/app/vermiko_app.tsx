@@ -19,7 +19,6 @@ import { applyAppDocument } from './app_document';
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { useLinkWiring } from './link_wiring';
 import { RootStack } from './router/root_stack';
-import { useSessionWiring } from './session_wiring';
 import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
 import { buildAppTheme } from '@/ui/theme/app_theme';
 import { systemBarsStyle } from '@/ui/theme/system_bars';
@@ -46,7 +45,6 @@ function ThemedRoot() {
   const theme = useMemo(() => buildAppTheme(brightness, colors), [brightness, colors]);
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
-  useSessionWiring();
   useLinkWiring();
 
   useEffect(() => {
