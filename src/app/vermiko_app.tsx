@@ -18,6 +18,7 @@ import { SnackBarHost } from '@/ui/snack_bar';
 import { applyAppDocument } from './app_document';
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { useLinkWiring } from './link_wiring';
+import { prefetchLikelyPages } from './router/likely_pages';
 import { RootStack } from './router/root_stack';
 import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
 import { buildAppTheme } from '@/ui/theme/app_theme';
@@ -50,7 +51,14 @@ function ThemedRoot() {
   useEffect(() => {
     applyAppDocument();
     rootNavigatorKey.current = { showSheet };
+    // After the first frame has been painted: the prefetch must not delay it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(prefetchLikelyPages, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
       rootNavigatorKey.current = null;
     };
   }, []);
