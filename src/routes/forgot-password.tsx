@@ -1,4 +1,4 @@
-import { lazyPage } from '@/app/router/lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 
 const ForgotPasswordScreen = lazyPage(
   () => import('@/features/account/forgot_password_screen'),

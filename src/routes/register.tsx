@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyPage } from '@/app/router/lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 import { signupRoleFrom } from '@/features/account/registration/signup_role';
 
 const RoleRegisterScreen = lazyPage(

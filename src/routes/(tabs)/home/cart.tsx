@@ -1,4 +1,4 @@
-import { lazyPage } from '@/app/router/lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 
 const CartScreen = lazyPage(() => import('@/features/cart/cart_screen'), 'CartScreen');
 

@@ -1,4 +1,4 @@
-import { lazyPage } from '@/app/router/lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 
 const StoreReviewsScreen = lazyPage(
   () => import('@/features/reviews/store_reviews_screen'),

@@ -1,4 +1,4 @@
-import { lazyPage } from '@/app/router/lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
 
 const SpecialistProfileScreen = lazyPage(
