@@ -7,6 +7,12 @@ const featureLoops = require('./eslint/feature_loops');
 // Folders under src/ from the bottom up; each imports only those before it.
 const LAYERS = ['lib', 'core', 'ui', 'features', 'app', 'routes'];
 
+// The barrel bundles every icon family's glyph map and font; families are imported one by one.
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family itself, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 function layerRules(layer) {
   const above = LAYERS.slice(LAYERS.indexOf(layer) + 1);
   if (above.length === 0) return [];
@@ -19,6 +25,7 @@ function layerRules(layer) {
         'no-restricted-imports': [
           'error',
           {
+            paths: [ICON_BARREL],
             patterns: [
               { regex: `^@/(${names})(/|$)`, message },
               // No folder inside a layer bears a layer's name, so any climb that lands on one leaves the layer.
@@ -54,6 +61,8 @@ module.exports = defineConfig([
     files: ['jest/**', '*.config.js', 'scripts/**', 'eslint/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // Each layer's own entry below repeats the barrel, since a later entry replaces the rule's options.
+  { rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] } },
   ...LAYERS.flatMap(layerRules),
   {
     files: ['src/**'],

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { signInByCookie } from './session';
 
 const LIGHT = 'rgb(246, 243, 238)';
 const DARK = 'rgb(14, 17, 22)';
@@ -77,4 +78,60 @@ test('asks for the remote configuration once per load', async ({ page, standin }
   await expect.poll(configCalls).toBe(2);
   await page.waitForTimeout(quietMs);
   expect(await configCalls()).toBe(2);
+});
+
+test.describe('opening home', () => {
+  const markSeen = () => localStorage.setItem('onboarding_seen_v1', 'true');
+  // Answers that come late would bring their repetitions late too; watch this long before counting.
+  const quietMs = 2_000;
+
+  for (const account of [null, 'customer'] as const) {
+    test(`sends no GET twice ${account === null ? 'for a guest' : 'for a signed-in customer'}`, async ({
+      page,
+      standin,
+    }) => {
+      if (account !== null) await signInByCookie(page.request, standin, account);
+      await page.addInitScript(markSeen);
+
+      await page.goto('/');
+      await expect(page.getByTestId('home-header-card')).toBeVisible();
+      await expect(page.locator('[data-testid^="home-product-"]').first()).toBeVisible();
+      if (account !== null) {
+        await expect
+          .poll(async () => (await standin.requests()).some((call) => call.path === '/auth/me'))
+          .toBe(true);
+      }
+      await page.waitForTimeout(quietMs);
+
+      const sent = (await standin.requests())
+        .filter((call) => call.method === 'GET')
+        .map((call) => `${call.path}?${new URLSearchParams(Object.entries(call.query).sort()).toString()}`);
+      const twice = sent.filter((call, index) => sent.indexOf(call) !== index);
+      expect(twice).toEqual([]);
+    });
+  }
+
+  test('draws the header before the fonts arrive and fetches each font file once', async ({ page }) => {
+    await page.addInitScript(markSeen);
+    const fetched: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/Inter_\w+\.[0-9a-f]+\.ttf$/, async (route) => {
+      fetched.push(new URL(route.request().url()).pathname);
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/');
+    await expect(page.getByTestId('home-header-card')).toBeVisible();
+    await expect(page.getByTestId('home-header-card')).toContainText('Товары');
+    release();
+
+    await expect
+      .poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').length))
+      .toBeGreaterThanOrEqual(6);
+    await page.waitForTimeout(1_000);
+    expect(fetched.length).toBeGreaterThanOrEqual(6);
+    expect(fetched.filter((file, index) => fetched.indexOf(file) !== index)).toEqual([]);
+  });
 });

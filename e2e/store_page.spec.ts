@@ -72,7 +72,9 @@ test('the store’s products page pages on by offset 30 as the grid scrolls', as
   });
 
   await page.goto(`/home/directory/store-products/${STORE}?name=${encodeURIComponent('СтройДвор')}`);
-  await expect(page.getByText('СтройДвор', { exact: true })).toBeVisible();
+  // The home page lies underneath with its own strip of stores.
+  const notOnHome = page.locator('xpath=//*[not(ancestor::*[@data-testid="home-page"])]');
+  await expect(page.getByText('СтройДвор', { exact: true }).and(notOnHome)).toBeVisible();
   await expect(page.getByText('Позиция 1', { exact: true })).toBeVisible();
   expect(offsets).toEqual(['0']);
 

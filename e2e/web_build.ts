@@ -15,6 +15,8 @@ export const E2E_API_ORIGIN = 'http://127.0.0.1:8598';
 export const E2E_DIST = path.resolve(PROJECT_ROOT, process.env.E2E_DIST || 'dist-e2e');
 
 const STAMP = path.join(E2E_DIST, '.build-stamp');
+// What the stamp says of a build: its API origin, and that it carries the bundles' source maps.
+const STAMP_TEXT = `${E2E_API_ORIGIN} with source maps`;
 const INPUTS = ['src', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
 
 function newestChange(entry: string): number {
@@ -28,7 +30,7 @@ function newestChange(entry: string): number {
 }
 
 function buildIsCurrent(): boolean {
-  if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== E2E_API_ORIGIN) return false;
+  if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== STAMP_TEXT) return false;
   const built = statSync(STAMP).mtimeMs;
   return INPUTS.every((input) => newestChange(path.join(PROJECT_ROOT, input)) < built);
 }
@@ -45,8 +47,10 @@ export async function ensureWebBuild(): Promise<void> {
     outDir: E2E_DIST,
     cacheName: path.basename(E2E_DIST),
     apiBaseUrl: E2E_API_ORIGIN,
+    // The first-bundle journey reads the maps to see which modules the page loads first.
+    sourceMaps: true,
   });
-  writeFileSync(STAMP, E2E_API_ORIGIN);
+  writeFileSync(STAMP, STAMP_TEXT);
   // Dated at the build's start: a source saved while it ran makes the next run build again.
   utimesSync(STAMP, startedAt, startedAt);
   console.log(`Web build: exported in ${(ms / 1000).toFixed(1)} s`);

@@ -1,6 +1,7 @@
 // Shared by the screens' tests: a hand-answered HTTP client under the real session code,
 // and the hosts that sheets and snack bars need.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';

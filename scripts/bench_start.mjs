@@ -1,5 +1,6 @@
-// `npm run bench:start`: time to first render of the home route, the app against a bare Expo Router page
-// exported the same way, in headless Chromium. It reports; it never fails a build over a number.
+// `npm run bench:start`: first paints of the home route (its header, its product strip), the app against a bare
+// Expo Router page exported the same way, loads taken in turns in headless Chromium; and the JavaScript each
+// fetched before its first paint. It reports; it never fails a build over a number.
 import {
   mkdirSync,
   mkdtempSync,
@@ -22,6 +23,7 @@ import { exportWeb, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = 7;
+const STANDIN_PORT = 8597;
 const BARE_TEXT = 'Пустая страница';
 const RENDER_TIMEOUT_MS = 30_000;
 
@@ -74,6 +76,116 @@ function writeBareProject(dir) {
   );
 }
 
+// Runs in the page before any of its scripts: notes, counted from navigation start, the frame in which each
+// marker is first laid out on screen, the first contentful paint, and the scripts fetched until each mark.
+function watchForMarkers({ markers, seenOnboarding }) {
+  if (seenOnboarding) localStorage.setItem('onboarding_seen_v1', 'true');
+  window.__marks = {};
+  const scriptsSoFar = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map((entry) => new URL(entry.name).pathname);
+  const transparent = (element) => {
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      if (getComputedStyle(node).opacity === '0') return true;
+    }
+    return false;
+  };
+  // On screen: laid out, not see-through, and not under a cover (what is hit at its middle is inside it).
+  const shown = ({ selector, text }) => {
+    if (text) return Boolean(document.body?.innerText.includes(text));
+    const element = document.querySelector(selector);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden')
+      return false;
+    if (transparent(element)) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return true;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+  const pending = new Set(Object.keys(markers));
+  const check = () => {
+    for (const name of pending) {
+      if (!shown(markers[name])) continue;
+      pending.delete(name);
+      const scripts = scriptsSoFar();
+      // Painted in the next frame: the first task after that frame's callbacks runs once it is drawn.
+      requestAnimationFrame(() =>
+        setTimeout(() => (window.__marks[name] = { ms: performance.now(), scripts })),
+      );
+    }
+    if (pending.size === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__fcpMs = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+}
+
+async function loadOnce(browser, url, markers, seenOnboarding) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchForMarkers, { markers, seenOnboarding });
+    await page.goto(url);
+    const names = Object.keys(markers);
+    await page.waitForFunction(
+      (wanted) => window.__fcpMs !== undefined && wanted.every((name) => window.__marks[name]),
+      names,
+      { timeout: RENDER_TIMEOUT_MS },
+    );
+    return await page.evaluate(() => ({ fcp: window.__fcpMs, marks: window.__marks }));
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function spread(values) {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values) };
+}
+
+const APP_MARKERS = {
+  header: { selector: '[data-testid="home-header-card"]' },
+  strip: { selector: '[data-testid="home-products"] [data-testid^="home-product-"]' },
+};
+const BARE_MARKERS = { text: { text: BARE_TEXT } };
+
+/** App and bare loads taken in turns, so a busy moment of the machine weighs on both alike. */
+async function measure(browser, appUrl, bareUrl) {
+  // Warms the OS file cache and Chromium's start-up paths.
+  await loadOnce(browser, bareUrl, BARE_MARKERS, false);
+  await loadOnce(browser, appUrl, APP_MARKERS, true);
+  const pairs = [];
+  for (let load = 0; load < LOADS; load += 1) {
+    // Which of the two goes first changes too, so neither always follows the other.
+    if (load % 2 === 0) {
+      const bare = await loadOnce(browser, bareUrl, BARE_MARKERS, false);
+      pairs.push({ bare, app: await loadOnce(browser, appUrl, APP_MARKERS, true) });
+    } else {
+      const app = await loadOnce(browser, appUrl, APP_MARKERS, true);
+      pairs.push({ app, bare: await loadOnce(browser, bareUrl, BARE_MARKERS, false) });
+    }
+  }
+  return pairs;
+}
+
+function kilobytes(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -81,8 +193,11 @@ function filesUnder(dir) {
   });
 }
 
-function scriptSize(distDir) {
-  const files = filesUnder(path.join(distDir, '_expo', 'static', 'js'));
+/** Raw and gzip sizes of the export's scripts named by their paths (all of them when none are given). */
+function scriptSize(distDir, paths) {
+  const files = paths
+    ? [...new Set(paths)].map((name) => path.join(distDir, decodeURIComponent(name)))
+    : filesUnder(path.join(distDir, '_expo', 'static', 'js'));
   return files.reduce(
     (total, file) => {
       const content = readFileSync(file);
@@ -96,90 +211,126 @@ function scriptSize(distDir) {
   );
 }
 
-// Runs in the page before any of its scripts: notes the moment the marker is first laid out on screen,
-// counted from navigation start.
-function watchForMarker({ selector, text }) {
-  const found = () => {
-    if (selector) {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-    }
-    return Boolean(document.body?.innerText.includes(text));
+function report(pairs, appDist, bareDist) {
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const row = (label, values) => {
+    const { min, median: mid, max } = spread(values);
+    return `  ${label.padEnd(22)} min ${ms(min).padStart(7)}  median ${ms(mid).padStart(7)}  max ${ms(max).padStart(7)}`;
   };
-  const observer = new MutationObserver(() => {
-    if (window.__firstRenderMs === undefined && found()) {
-      window.__firstRenderMs = performance.now();
-      observer.disconnect();
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-}
+  const ratioRow = (label, values) => {
+    const { min, median: mid, max } = spread(values);
+    return `  ${label.padEnd(34)} min ${min.toFixed(2)}×  median ${mid.toFixed(2)}×  max ${max.toFixed(2)}×`;
+  };
+  const app = pairs.map((pair) => pair.app);
+  const bare = pairs.map((pair) => pair.bare);
+  console.log(
+    `\nFirst paints, ${LOADS} app loads of "/" (onboarding seen) alternating with ${LOADS} loads of a bare Expo Router page (headless Chromium):`,
+  );
+  console.log(
+    row(
+      'app home header',
+      app.map((load) => load.marks.header.ms),
+    ),
+  );
+  console.log(
+    row(
+      'app product strip',
+      app.map((load) => load.marks.strip.ms),
+    ),
+  );
+  console.log(
+    row(
+      'app first content',
+      app.map((load) => load.fcp),
+    ),
+  );
+  console.log(
+    row(
+      'bare page text',
+      bare.map((load) => load.marks.text.ms),
+    ),
+  );
+  console.log(
+    row(
+      'bare first content',
+      bare.map((load) => load.fcp),
+    ),
+  );
+  console.log('Ratios, each app load against the bare load beside it:');
+  const against = (pick, pickBare) => pairs.map((pair) => pick(pair.app) / pickBare(pair.bare));
+  const bareText = (load) => load.marks.text.ms;
+  console.log(
+    ratioRow(
+      'home header / bare first paint',
+      against((load) => load.marks.header.ms, bareText),
+    ),
+  );
+  console.log(
+    ratioRow(
+      'product strip / bare first paint',
+      against((load) => load.marks.strip.ms, bareText),
+    ),
+  );
+  console.log(
+    ratioRow(
+      'first content / bare first content',
+      against(
+        (load) => load.fcp,
+        (load) => load.fcp,
+      ),
+    ),
+  );
 
-async function timeFirstRender(browser, url, marker) {
-  const context = await browser.newContext(PHONE);
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchForMarker, marker);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__firstRenderMs !== undefined, null, {
-      timeout: RENDER_TIMEOUT_MS,
-    });
-    return await page.evaluate(() => window.__firstRenderMs);
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function measure(browser, url, marker) {
-  await timeFirstRender(browser, url, marker); // warms the OS file cache and Chromium's start-up paths
-  const times = [];
-  for (let load = 0; load < LOADS; load += 1) times.push(await timeFirstRender(browser, url, marker));
-  return { median: median(times), times };
-}
-
-function kilobytes(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
+  // The first bundle: every script the page had fetched when the home header (the bare text) was laid out.
+  const appFirst = scriptSize(appDist, app[app.length - 1].marks.header.scripts);
+  const bareFirst = scriptSize(bareDist, bare[bare.length - 1].marks.text.scripts);
+  const appAll = scriptSize(appDist);
+  const bareAll = scriptSize(bareDist);
+  const files = (size) => `${size.files} file${size.files === 1 ? '' : 's'}`;
+  console.log('JavaScript fetched before the first mark (the first bundle):');
+  console.log(
+    `  app   ${kilobytes(appFirst.gzip)} gzip (${kilobytes(appFirst.raw)} raw) in ${files(appFirst)}`,
+  );
+  console.log(
+    `  bare  ${kilobytes(bareFirst.gzip)} gzip (${kilobytes(bareFirst.raw)} raw) in ${files(bareFirst)}`,
+  );
+  console.log(`  ratio ${(appFirst.gzip / bareFirst.gzip).toFixed(2)}× the bare page (gzip)`);
+  console.log(
+    `All of the export's JavaScript: app ${kilobytes(appAll.gzip)} gzip in ${files(appAll)}, bare ${kilobytes(bareAll.gzip)} gzip in ${files(bareAll)}`,
+  );
 }
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'vermiko-bench-'));
   const cleanups = [() => rmSync(work, { recursive: true, force: true })];
   try {
-    let apiBaseUrl;
+    // On its usual port the stand-in's address, baked into the app, stays the same from run to run, so
+    // Metro's cache holds; on another port the app is built from an empty cache.
+    let standin;
+    let fresh = false;
     try {
-      const standin = await startStandin({ projectRoot: root, port: await freePort() });
-      cleanups.push(standin.stop);
-      apiBaseUrl = standin.url;
-    } catch (error) {
-      console.warn(
-        `Benchmarking without the stand-in API: ${error instanceof Error ? error.message : error}`,
-      );
+      standin = await startStandin({ projectRoot: root, port: STANDIN_PORT });
+    } catch {
+      standin = await startStandin({ projectRoot: root, port: await freePort() });
+      fresh = true;
     }
+    cleanups.push(standin.stop);
 
     const appDist = path.join(work, 'app-dist');
     const bareDir = path.join(work, 'bare');
     const bareDist = path.join(work, 'bare-dist');
     writeBareProject(bareDir);
-    // Both from an empty cache: the stand-in's port, baked into the app, changes from run to run.
     const appBuildMs = await exportWeb({
       projectRoot: root,
       outDir: appDist,
-      cacheName: 'bench',
-      apiBaseUrl,
-      fresh: true,
+      cacheName: fresh ? 'bench-start-other-port' : 'bench-start',
+      apiBaseUrl: standin.url,
+      fresh,
     });
     const bareBuildMs = await exportWeb({
       projectRoot: bareDir,
       outDir: bareDist,
-      cacheName: 'bench',
+      cacheName: 'bench-start-bare',
       fresh: true,
     });
 
@@ -193,23 +344,8 @@ async function main() {
       headless: true,
     });
     cleanups.push(() => browser.close());
-    const bare = await measure(browser, `${bareServer.url}/`, { text: BARE_TEXT });
-    const app = await measure(browser, `${appServer.url}/`, { selector: '[data-testid="app-root"]' });
-    const appJs = scriptSize(appDist);
-    const bareJs = scriptSize(bareDist);
-
-    const format = (ms) => `${ms.toFixed(0)} ms`;
-    console.log(`\nTime to first render of the home route (median of ${LOADS} loads, headless Chromium):`);
-    console.log(`  app   ${format(app.median).padStart(8)}   [${app.times.map(format).join(', ')}]`);
-    console.log(`  bare  ${format(bare.median).padStart(8)}   [${bare.times.map(format).join(', ')}]`);
-    console.log(`  ratio ${(app.median / bare.median).toFixed(2)}× the bare Expo Router page`);
-    console.log(`JavaScript (_expo/static/js):`);
-    console.log(
-      `  app   ${kilobytes(appJs.raw)} raw, ${kilobytes(appJs.gzip)} gzip in ${appJs.files} file(s)`,
-    );
-    console.log(
-      `  bare  ${kilobytes(bareJs.raw)} raw, ${kilobytes(bareJs.gzip)} gzip in ${bareJs.files} file(s)`,
-    );
+    const pairs = await measure(browser, `${appServer.url}/`, `${bareServer.url}/`);
+    report(pairs, appDist, bareDist);
     console.log(
       `Web exports took ${(appBuildMs / 1000).toFixed(1)} s (app), ${(bareBuildMs / 1000).toFixed(1)} s (bare)`,
     );

@@ -86,17 +86,33 @@ export function run(command, args, { cwd, env = {}, capture = false, timeoutMs }
  * Builds the web export of an Expo project into outDir, replacing what was there.
  * Metro's transform cache ignores EXPO_PUBLIC_* values, so a cached module would keep the API address of
  * whichever build ran before; each kind of build keeps its own cache (`cacheName`), and `fresh` empties it.
- * @param {{ projectRoot: string, outDir: string, cacheName: string, apiBaseUrl?: string, fresh?: boolean }} options
+ * `sourceMaps` writes each bundle's map beside it, which names the modules the bundle holds.
+ * @param {{ projectRoot: string, outDir: string, cacheName: string, apiBaseUrl?: string, fresh?: boolean, sourceMaps?: boolean }} options
  * @returns {Promise<number>} milliseconds taken
  */
-export async function exportWeb({ projectRoot, outDir, cacheName, apiBaseUrl, fresh = false }) {
+export async function exportWeb({
+  projectRoot,
+  outDir,
+  cacheName,
+  apiBaseUrl,
+  fresh = false,
+  sourceMaps = false,
+}) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'vermiko-metro', cacheName);
   mkdirSync(cacheDir, { recursive: true });
   /** @type {Record<string, string>} */
   const env = { TMPDIR: cacheDir };
   if (apiBaseUrl) env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, ...(fresh ? ['--clear'] : [])];
+  const args = [
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(fresh ? ['--clear'] : []),
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   const { code, ms } = await run(projectBin(projectRoot, 'expo'), args, { cwd: projectRoot, env });
   if (code !== 0) throw new Error(`expo export failed (exit ${code}) in ${projectRoot}`);
   return ms;

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { scopeCacheToSession } from '@/core/auth/session_cache';
 import { read } from '@/core/container';
@@ -7,26 +5,23 @@ import { pushServiceProvider } from '@/core/push/push_service';
 import { queryClientProvider } from '@/core/query_client';
 
 /**
- * The root app's session listeners: restores the session once the first frames are drawn (they see
- * `unknown`), registers the device for push on every entry into `authenticated`, and ties the user's
- * cached data to the session.
+ * The session's listeners, set up once at start-up before anything is drawn: registers the device for
+ * push on every entry into `authenticated`, ties the user's cached data to the session, and begins the
+ * restore, so it runs beside the first render instead of after it. Returns what stops the listening.
  */
-export function useSessionWiring(): void {
-  useEffect(() => {
-    const controller = read(authControllerProvider);
-    const push = read(pushServiceProvider);
-    // A refreshed user (authenticated to authenticated) registers nothing again.
-    const unsubscribe = controller.store.subscribe((state, previous) => {
-      if (state.status === 'authenticated' && previous.status !== 'authenticated') {
-        void push.registerDevice();
-      }
-    });
-    const unscope = scopeCacheToSession(controller.store, read(queryClientProvider));
-    const bootstrap = setTimeout(() => void controller.bootstrap(), 0);
-    return () => {
-      clearTimeout(bootstrap);
-      unsubscribe();
-      unscope();
-    };
-  }, []);
+export function wireSession(): () => void {
+  const controller = read(authControllerProvider);
+  const push = read(pushServiceProvider);
+  // A refreshed user (authenticated to authenticated) registers nothing again.
+  const unsubscribe = controller.store.subscribe((state, previous) => {
+    if (state.status === 'authenticated' && previous.status !== 'authenticated') {
+      void push.registerDevice();
+    }
+  });
+  const unscope = scopeCacheToSession(controller.store, read(queryClientProvider));
+  void controller.bootstrap();
+  return () => {
+    unsubscribe();
+    unscope();
+  };
 }

@@ -2,25 +2,40 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openAppCookieStore } from '@/core/api/app_cookie_store';
 import { publicDataConsentHook, setPublicDataConsentHook } from '@/core/api/consent_hook';
-import { cookieJarProvider, createCookieStore } from '@/core/api/cookie_store';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { cookieJarProvider, createCookieStore, type CookieStore } from '@/core/api/cookie_store';
 import { container, read } from '@/core/container';
 import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
+import { registerFonts } from '@/ui/theme/font_registry';
 
+import { wireSession } from './session_wiring';
 import { startUp } from './start_up';
 
 jest.mock('@/core/api/app_cookie_store', () => ({ openAppCookieStore: jest.fn() }));
 jest.mock('@/core/push/push_platform', () => ({ initializePushPlatform: jest.fn() }));
+jest.mock('@/ui/theme/font_registry', () => ({ FALLBACK_FAMILIES: '', registerFonts: jest.fn() }));
+jest.mock('./session_wiring', () => ({ wireSession: jest.fn() }));
 
 const openCookies = jest.mocked(openAppCookieStore);
 const initPush = jest.mocked(initializePushPlatform);
+const loadFonts = jest.mocked(registerFonts);
+const wire = jest.mocked(wireSession);
+let apiGet: jest.Mock;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   setPublicDataConsentHook(null);
   openCookies.mockReset().mockResolvedValue(createCookieStore());
   initPush.mockReset().mockResolvedValue();
+  loadFonts.mockReset().mockResolvedValue();
+  wire.mockReset().mockReturnValue(() => {});
+  apiGet = jest.fn(() => new Promise<never>(() => {}));
+  container.override(apiClientProvider, { get: apiGet } as unknown as ApiClient);
 });
+
+/** Lets the start-up's awaited steps run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 afterEach(() => container.reset());
 
 describe('startUp', () => {
@@ -76,5 +91,37 @@ describe('startUp', () => {
     await startUp();
 
     await expect(publicDataConsentHook()?.(['name'])).resolves.toBe(false);
+  });
+
+  it('begins the session restore and the remote switches over the cookie store, not waiting for the fonts', async () => {
+    const cookies = createCookieStore();
+    openCookies.mockResolvedValue(cookies);
+    let fontsLoaded = () => {};
+    loadFonts.mockReturnValue(new Promise<void>((resolve) => (fontsLoaded = resolve)));
+    let jarAtRestore: CookieStore | null = null;
+    let pushReadyAtRestore = false;
+    let pushReady = false;
+    initPush.mockImplementation(async () => {
+      pushReady = true;
+    });
+    wire.mockImplementation(() => {
+      jarAtRestore = read(cookieJarProvider);
+      pushReadyAtRestore = pushReady;
+      return () => {};
+    });
+    let drawn = false;
+
+    const started = startUp().then(() => (drawn = true));
+    await settle();
+
+    expect(wire).toHaveBeenCalledTimes(1);
+    expect(jarAtRestore).toBe(cookies);
+    expect(pushReadyAtRestore).toBe(true);
+    expect(apiGet).toHaveBeenCalledWith('/mobile/config', expect.anything());
+    expect(drawn).toBe(false);
+
+    fontsLoaded();
+    await started;
+    expect(drawn).toBe(true);
   });
 });

@@ -7,14 +7,18 @@ import { openAppCookieStore } from '@/core/api/app_cookie_store';
 import { setPublicDataConsentHook } from '@/core/api/consent_hook';
 import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
 import { rootNavigatorKey } from '@/core/api/root_navigator';
-import { container } from '@/core/container';
+import { container, read } from '@/core/container';
 import { asyncStorageBackend, SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
+import { mobileConfigProvider } from '@/core/config/mobile_config';
+import { queryClientProvider } from '@/core/query_client';
 
 import { appColorsFor } from '@/ui/theme/app_colors';
 import { showPublicDataConsentSheet } from '@/features/consent/consent_sheet';
 import { loadInterFonts } from '@/ui/theme/fonts';
 import { brightnessOf } from '@/ui/theme/theme_mode_controller';
+
+import { wireSession } from './session_wiring';
 
 // Demands that arrive while the sheet is up wait for its answer instead of stacking more sheets.
 let consentAsked: Promise<boolean> | null = null;
@@ -46,9 +50,19 @@ async function loadPrefs(): Promise<SharedPrefs> {
   }
 }
 
+async function preparePush(): Promise<void> {
+  try {
+    await initializePushPlatform();
+  } catch {
+    // Push then fails quietly where it is used; the app runs without it.
+  }
+}
+
 /**
- * Prepares what the app needs before its first frame. Sends no request: the session is restored
- * by the root app once it is drawn. Never fails: each step that can go wrong has a fallback.
+ * Prepares what the app needs before its first frame and begins what can run beside it: the session
+ * restore and the remote switches go out as soon as the cookies and preferences are in place, without
+ * waiting for the fonts. Resolves when the app may draw. Never fails: each step that can go wrong has
+ * a fallback.
  */
 export async function startUp(): Promise<void> {
   // The fonts load beside the other steps; without them text draws in the system face.
@@ -59,16 +73,14 @@ export async function startUp(): Promise<void> {
     () => {},
   );
 
-  const cookies = await openCookies();
-  const prefs = await loadPrefs();
-  try {
-    await initializePushPlatform();
-  } catch {
-    // Push then fails quietly where it is used; the app runs without it.
-  }
-  setPublicDataConsentHook(onPublicDataConsentRequired);
-
+  // The push channel is in place before the restore can register the device (Android asks for the
+  // permission only once the app has a channel).
+  const [cookies, prefs] = await Promise.all([openCookies(), loadPrefs(), preparePush()]);
   if (cookies) container.override(cookieJarProvider, cookies);
   container.override(sharedPrefsProvider, prefs);
+  setPublicDataConsentHook(onPublicDataConsentRequired);
+  // The HTTP client is built from here on, over the cookie store above.
+  wireSession();
+  void read(queryClientProvider).prefetchQuery(mobileConfigProvider());
   await fonts;
 }

@@ -18,8 +18,8 @@ import { SnackBarHost } from '@/ui/snack_bar';
 import { applyAppDocument } from './app_document';
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { useLinkWiring } from './link_wiring';
+import { prefetchLikelyPages } from './router/likely_pages';
 import { RootStack } from './router/root_stack';
-import { useSessionWiring } from './session_wiring';
 import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
 import { buildAppTheme } from '@/ui/theme/app_theme';
 import { systemBarsStyle } from '@/ui/theme/system_bars';
@@ -46,13 +46,19 @@ function ThemedRoot() {
   const theme = useMemo(() => buildAppTheme(brightness, colors), [brightness, colors]);
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
-  useSessionWiring();
   useLinkWiring();
 
   useEffect(() => {
     applyAppDocument();
     rootNavigatorKey.current = { showSheet };
+    // After the first frame has been painted: the prefetch must not delay it.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(prefetchLikelyPages, 0);
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
       rootNavigatorKey.current = null;
     };
   }, []);

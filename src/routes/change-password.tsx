@@ -1,4 +1,9 @@
-import { ForcePasswordScreen } from '@/features/account/force_password_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const ForcePasswordScreen = lazyPage(
+  () => import('@/features/account/force_password_screen'),
+  'ForcePasswordScreen',
+);
 
 export default function ChangePasswordRoute() {
   return <ForcePasswordScreen />;

@@ -1,4 +1,6 @@
-import { RentScreen } from '@/features/rent/rent_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const RentScreen = lazyPage(() => import('@/features/rent/rent_screen'), 'RentScreen');
 
 export default function RentRoute() {
   return <RentScreen />;

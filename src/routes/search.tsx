@@ -1,5 +1,7 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { SearchScreen } from '@/features/search/search_screen';
+
+const SearchScreen = lazyPage(() => import('@/features/search/search_screen'), 'SearchScreen');
 
 export default function SearchRoute() {
   const { q } = useRouteArgs('/search');

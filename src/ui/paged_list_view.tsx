@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { hashKey, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -20,9 +20,10 @@ import { interFont } from '@/ui/theme/fonts';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
-import { loadNextPage, reloadFromStart, type PagedQuery } from '@/core/paged_query';
+import { reloadFromStart, type PagedQuery } from '@/core/paged_query';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
+import { usePagedQuery } from '@/ui/use_paged_query';
 
 interface EdgeInsets {
   readonly top: number;
@@ -44,18 +45,6 @@ interface PagedListViewProps<T> {
 
 // A load starts once the user is this close to the end.
 const NEAR_END = 500;
-
-/** The loaded items of a paged query and the next page on demand. */
-export function usePagedQuery<T>(options: PagedQuery<T>) {
-  const query = useInfiniteQuery(options);
-  const { data, hasNextPage, fetchNextPage } = query;
-  const items = useMemo(() => data?.pages.flat() ?? [], [data]);
-  const loadMore = useCallback(
-    () => void loadNextPage({ hasNextPage, fetchNextPage }),
-    [hasNextPage, fetchNextPage],
-  );
-  return { query, items, loadMore };
-}
 
 /**
  * A list that loads itself page by page from its infinite query: page 1 when shown, the next one as

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { refreshFirstPage } from '@/core/paged_query';
-import { usePagedQuery } from '@/ui/paged_list_view';
+import { usePagedQuery } from '@/ui/use_paged_query';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';

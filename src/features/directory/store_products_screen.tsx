@@ -23,7 +23,7 @@ import { reloadFromStart, type PagedQuery } from '@/core/paged_query';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
-import { usePagedQuery } from '@/ui/paged_list_view';
+import { usePagedQuery } from '@/ui/use_paged_query';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
 
 import { StoreListingCard } from './store_page_listing_card';

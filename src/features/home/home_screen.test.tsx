@@ -118,6 +118,23 @@ async function answerAll(
 }
 
 describe('the home page', () => {
+  it('lays out the blocks under the first screenful only from the next frame on', async () => {
+    renderWithHosts(
+      <QueryClientProvider client={read(queryClientProvider)}>
+        <HomeScreen />
+      </QueryClientProvider>,
+    );
+    const below = ['Магазины на площадке', 'Специалисты и бригады', 'Услуги и грузоперевозки'];
+
+    expect(screen.getByTestId('home-header-card')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Категории' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'В наличии рядом с вами' })).toBeOnTheScreen();
+    for (const title of below) expect(screen.queryByRole('header', { name: title })).toBeNull();
+
+    await settle();
+    for (const title of below) expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+  });
+
   it('shows every block in order, with the summary stores for a guest without a city', async () => {
     await openHome();
     await answerAll({

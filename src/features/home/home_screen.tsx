@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,6 +15,7 @@ import { useShellScroll } from '@/ui/shell_scroll';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { read } from '@/core/container';
 import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
+import type { City } from '@/features/city/city';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { refreshFirstPage } from '@/core/paged_query';
@@ -68,6 +69,7 @@ function HomePage() {
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(24);
+  const belowFold = useAfterFirstFrame();
 
   const refreshControl = usePullToRefresh(async () => {
     for (const cell of [
@@ -111,6 +113,16 @@ function HomePage() {
       <CategoryStrip />
       <SectionHeader title="В наличии рядом с вами" onAll={() => go(href.catalog())} />
       <ProductStrip />
+      {belowFold ? <BelowFold city={city} /> : null}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+/** The blocks under the first screenful. */
+function BelowFold({ city }: { city: City | null }) {
+  return (
+    <>
       <HomeRent city={city} />
       <SectionHeader title="Магазины на площадке" onAll={() => go(href.directory('stores'))} />
       <HomeStores city={city} />
@@ -118,9 +130,22 @@ function HomePage() {
       <HomeSpecialists city={city} />
       <SectionHeader title="Услуги и грузоперевозки" onAll={() => go(href.directory('services'))} />
       <HomeServices city={city} />
-      <View style={styles.end} />
-    </ScrollView>
+    </>
   );
+}
+
+/**
+ * False for the first frame, true from the next one: what lies below the fold is laid out a frame later,
+ * so it does not hold up the first paint of what is above it. A state set in an animation frame is drawn
+ * after that frame's paint.
+ */
+function useAfterFirstFrame(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLater(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return later;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { lazyPage } from '@/ui/lazy_page';
 import { QueryPage } from '@/ui/query_state';
 
 import { listingIdByPathProvider } from './listing_path';
 import type { ListingPath } from './listing_repository';
-import { ListingScreen } from './listing_screen';
+
+// Loaded as the listing routes load it, so the page stays in one bundle of its own.
+const ListingScreen = lazyPage(() => import('./listing_screen'), 'ListingScreen');
 
 /** A listing opened by its public address: looks up its id, then shows the listing page. */
 export function ListingByPathScreen(path: ListingPath) {

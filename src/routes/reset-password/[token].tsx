@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { ResetPasswordScreen } from '@/features/account/reset_password_screen';
+
+const ResetPasswordScreen = lazyPage(
+  () => import('@/features/account/reset_password_screen'),
+  'ResetPasswordScreen',
+);
 
 export default function ResetPasswordRoute() {
   const { token } = useRouteArgs('/reset-password/:token');

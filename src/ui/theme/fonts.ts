@@ -5,7 +5,8 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
-import { loadAsync } from 'expo-font';
+
+import { FALLBACK_FAMILIES, registerFonts } from './font_registry';
 
 export type InterWeight = 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -23,12 +24,12 @@ const FAMILIES: Record<InterWeight, string> = {
  * family and the style weight stays normal: a bold style on top would make the platform fake a bolder face.
  */
 export function interFont(weight: InterWeight): { fontFamily: string; fontWeight: 'normal' } {
-  return { fontFamily: FAMILIES[weight], fontWeight: 'normal' };
+  return { fontFamily: FAMILIES[weight] + FALLBACK_FAMILIES, fontWeight: 'normal' };
 }
 
 /** Registers the bundled Inter files under the families `interFont` names. */
 export function loadInterFonts(): Promise<void> {
-  return loadAsync({
+  return registerFonts({
     [FAMILIES[400]]: Inter_400Regular,
     [FAMILIES[500]]: Inter_500Medium,
     [FAMILIES[600]]: Inter_600SemiBold,

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { CatalogScreen } from '@/features/catalog/catalog_screen';
+
+const CatalogScreen = lazyPage(() => import('@/features/catalog/catalog_screen'), 'CatalogScreen');
 
 export default function CatalogRoute() {
   const { q, focusSearch, categoryId } = useRouteArgs('/catalog');

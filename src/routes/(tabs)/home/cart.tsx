@@ -1,4 +1,6 @@
-import { CartScreen } from '@/features/cart/cart_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const CartScreen = lazyPage(() => import('@/features/cart/cart_screen'), 'CartScreen');
 
 export default function CartRoute() {
   return <CartScreen />;

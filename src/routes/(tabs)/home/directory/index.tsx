@@ -1,5 +1,7 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { DirectoryScreen } from '@/features/directory/directory_screen';
+
+const DirectoryScreen = lazyPage(() => import('@/features/directory/directory_screen'), 'DirectoryScreen');
 
 export default function DirectoryRoute() {
   const { tab } = useRouteArgs('/home/directory');

@@ -1,5 +1,7 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { ListingScreen } from '@/features/listing/listing_screen';
+
+const ListingScreen = lazyPage(() => import('@/features/listing/listing_screen'), 'ListingScreen');
 
 export default function HomeListingRoute() {
   const { listingId } = useRouteArgs('/home/listing/:id');

@@ -1,5 +1,10 @@
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { PerformerReviewsScreen } from '@/features/reviews/performer_reviews_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const PerformerReviewsScreen = lazyPage(
+  () => import('@/features/reviews/performer_reviews_screen'),
+  'PerformerReviewsScreen',
+);
 
 export default function PerformerReviewsRoute() {
   const { role } = useRouteArgs('/profile/cabinet/reviews');

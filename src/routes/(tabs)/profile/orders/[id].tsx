@@ -1,5 +1,7 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { OrderScreen } from '@/features/orders/order_screen';
+
+const OrderScreen = lazyPage(() => import('@/features/orders/order_screen'), 'OrderScreen');
 
 export default function OrderRoute() {
   const { orderId } = useRouteArgs('/profile/orders/:id');

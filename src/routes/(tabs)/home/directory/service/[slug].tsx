@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { SimpleProfileScreen } from '@/features/directory/service_page';
+
+const SimpleProfileScreen = lazyPage(
+  () => import('@/features/directory/service_page'),
+  'SimpleProfileScreen',
+);
 
 export default function ServiceProfileRoute() {
   const { kind, slug } = useRouteArgs('/home/directory/service/:slug');

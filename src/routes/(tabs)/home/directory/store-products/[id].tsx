@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { StoreProductsScreen } from '@/features/directory/store_products_screen';
+
+const StoreProductsScreen = lazyPage(
+  () => import('@/features/directory/store_products_screen'),
+  'StoreProductsScreen',
+);
 
 export default function StoreProductsRoute() {
   const { storeId, storeName } = useRouteArgs('/home/directory/store-products/:id');

@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { PublicStoreReviewsScreen } from '@/features/reviews/public_store_reviews_screen';
+
+const PublicStoreReviewsScreen = lazyPage(
+  () => import('@/features/reviews/public_store_reviews_screen'),
+  'PublicStoreReviewsScreen',
+);
 
 export default function PublicStoreReviewsRoute() {
   const { storeId, title } = useRouteArgs('/home/directory/store-reviews/:id');

@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { StoreProfileScreen } from '@/features/directory/store_page_screen';
+
+const StoreProfileScreen = lazyPage(
+  () => import('@/features/directory/store_page_screen'),
+  'StoreProfileScreen',
+);
 
 export default function StoreProfileRoute() {
   const { citySlug, storeSlug } = useRouteArgs('/home/directory/store/:city/:slug');

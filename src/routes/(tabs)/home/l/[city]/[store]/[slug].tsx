@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { ListingByPathScreen } from '@/features/listing/listing_by_path_screen';
+
+const ListingByPathScreen = lazyPage(
+  () => import('@/features/listing/listing_by_path_screen'),
+  'ListingByPathScreen',
+);
 
 export default function ListingByPathRoute() {
   const { citySlug, storeSlug, listingSlug } = useRouteArgs('/home/l/:city/:store/:slug');

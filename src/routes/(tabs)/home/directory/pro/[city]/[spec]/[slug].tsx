@@ -1,5 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
-import { SpecialistProfileScreen } from '@/features/directory/pro_page';
+
+const SpecialistProfileScreen = lazyPage(
+  () => import('@/features/directory/pro_page'),
+  'SpecialistProfileScreen',
+);
 
 export default function SpecialistProfileRoute() {
   const { citySlug, specializationSlug, slug } = useRouteArgs('/home/directory/pro/:city/:spec/:slug');

@@ -1,4 +1,3 @@
-import { act, renderHook } from '@testing-library/react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
@@ -9,7 +8,7 @@ import { container, read } from '@/core/container';
 import { pushServiceProvider } from '@/core/push/push_service';
 import { queryClientProvider } from '@/core/query_client';
 
-import { useSessionWiring } from './session_wiring';
+import { wireSession } from './session_wiring';
 
 const USER = userFromJson({ id: 1, email: 'anna@example.ru', role: 'customer' });
 
@@ -17,9 +16,11 @@ let registered: number;
 let restore: jest.Mock<Promise<typeof USER | null>, []>;
 let controller: AuthController;
 
+let unwire: (() => void) | null;
+
 beforeEach(() => {
-  jest.useFakeTimers();
   registered = 0;
+  unwire = null;
   restore = jest.fn(async () => USER);
   const repository = {
     tryRestore: restore,
@@ -43,63 +44,61 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  unwire?.();
   container.reset();
-  jest.useRealTimers();
 });
 
-describe('useSessionWiring', () => {
-  it('restores the session on a later turn, not while mounting, and registers push once it is restored', async () => {
-    renderHook(() => useSessionWiring());
-    expect(restore).not.toHaveBeenCalled();
+/** Lets the restore's awaited steps run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('wireSession', () => {
+  it('begins the restore at once, already listening, and registers push once it is restored', async () => {
+    unwire = wireSession();
+    expect(restore).toHaveBeenCalledTimes(1);
     expect(controller.state.status).toBe('unknown');
 
-    await act(async () => {
-      jest.runAllTimers();
-    });
+    await settle();
 
-    expect(restore).toHaveBeenCalledTimes(1);
     expect(controller.state.status).toBe('authenticated');
     expect(registered).toBe(1);
   });
 
   it('registers push on every sign-in, but not for a refreshed user or at subscription', async () => {
     restore.mockResolvedValue(null);
-    renderHook(() => useSessionWiring());
-    await act(async () => {
-      jest.runAllTimers();
-    });
+    unwire = wireSession();
+    await settle();
     expect(registered).toBe(0);
 
-    await act(() => controller.login('anna@example.ru', 'пароль'));
-    await act(() => controller.refreshUser());
+    await controller.login('anna@example.ru', 'пароль');
+    await controller.refreshUser();
     expect(registered).toBe(1);
 
-    await act(() => controller.logout());
-    await act(() => controller.login('anna@example.ru', 'пароль'));
+    await controller.logout();
+    await controller.login('anna@example.ru', 'пароль');
     expect(registered).toBe(2);
   });
 
   it('drops the user’s cached data when the session ends', async () => {
-    renderHook(() => useSessionWiring());
-    await act(async () => {
-      jest.runAllTimers();
-    });
+    unwire = wireSession();
+    await settle();
     const key = [...userScope(USER.id), 'cart'];
     read(queryClientProvider).setQueryData(key, ['цемент']);
 
-    await act(() => controller.logout());
+    await controller.logout();
 
     expect(read(queryClientProvider).getQueryData(key)).toBeUndefined();
   });
 
-  it('stops listening and restores nothing once unmounted', async () => {
-    const { unmount } = renderHook(() => useSessionWiring());
-    unmount();
-    await act(async () => {
-      jest.runAllTimers();
-    });
-    expect(restore).not.toHaveBeenCalled();
-    await act(() => controller.login('anna@example.ru', 'пароль'));
+  it('stops listening once undone', async () => {
+    restore.mockResolvedValue(null);
+    wireSession()();
+    await settle();
+    await controller.login('anna@example.ru', 'пароль');
+    const key = [...userScope(USER.id), 'cart'];
+    read(queryClientProvider).setQueryData(key, ['цемент']);
+    await controller.logout();
+
     expect(registered).toBe(0);
+    expect(read(queryClientProvider).getQueryData(key)).toEqual(['цемент']);
   });
 });

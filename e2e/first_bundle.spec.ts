@@ -1,0 +1,61 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { E2E_DIST } from './web_build';
+
+const ROUTES = path.resolve(__dirname, '../src/routes');
+// The pages a first load may open: the start redirect, the home tab's start and the first-run page.
+const FIRST_PAGES = ['index.tsx', '(tabs)/home/index.tsx', 'onboarding.tsx'];
+const SCREEN_MODULE = /'@\/(features\/[\w/]+_(?:screen|page))'/g;
+
+function routeFiles(dir = ROUTES): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? routeFiles(full) : [path.relative(ROUTES, full)];
+  });
+}
+
+/** The project's own modules in the scripts the page loads before anything else (its script tags). */
+function firstBundleModules(): Set<string> {
+  const html = readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  const modules = new Set<string>();
+  for (const script of scripts) {
+    const map = path.join(E2E_DIST, `${script}.map`);
+    expect(existsSync(map), `${script} has its source map`).toBe(true);
+    const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+    for (const source of sources) {
+      const own = /(?:^|\/)src\/(.+)\.tsx?$/.exec(source);
+      if (own && !source.includes('node_modules')) modules.add(own[1]);
+    }
+  }
+  return modules;
+}
+
+/** Screens that route files other than the first pages draw, each with the files that draw it. */
+function laterScreens(): Map<string, string[]> {
+  const screens = new Map<string, string[]>();
+  for (const file of routeFiles()) {
+    if (FIRST_PAGES.includes(file) || path.basename(file).startsWith('_')) continue;
+    for (const [, module] of readFileSync(path.join(ROUTES, file), 'utf8').matchAll(SCREEN_MODULE)) {
+      screens.set(module, [...(screens.get(module) ?? []), file]);
+    }
+  }
+  return screens;
+}
+
+test('the first bundle holds the home tab’s screen but none of the other pages’ screens', () => {
+  const first = firstBundleModules();
+  const screens = laterScreens();
+
+  expect(first).toContain('features/home/home_screen');
+  // The routes read as expected: screens of other tabs and of signed-in pages are among them.
+  for (const known of ['features/catalog/catalog_screen', 'features/orders/order_screen']) {
+    expect([...screens.keys()]).toContain(known);
+  }
+  const inFirst = [...screens].filter(([module]) => first.has(module));
+  expect(inFirst, 'screens loaded with the first bundle, and the route files that draw them').toEqual([]);
+});
