@@ -12,12 +12,21 @@ import {
 } from '@/features/categories/categories_repository';
 import { fakeRouter, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
+import { ListingThumb } from '@/features/categories/listing_thumb';
+
 import { catalogFilterProvider } from './catalog_filter';
 import { catalogRepositoryProvider, type CatalogRepository, type ListingSearch } from './catalog_repository';
 import { CatalogScreen } from './catalog_screen';
 import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
 setUpScreenTests();
+
+// Every card draws one thumb: its calls count the cards drawn.
+jest.mock('@/features/categories/listing_thumb', () => {
+  const actual = jest.requireActual('@/features/categories/listing_thumb');
+  return { ...actual, ListingThumb: jest.fn(actual.ListingThumb) };
+});
+const cardsDrawn = () => jest.mocked(ListingThumb).mock.calls.length;
 
 interface AskedSearch {
   readonly search: ListingSearch;
@@ -144,6 +153,25 @@ describe('the search field', () => {
     act(() => jest.advanceTimersByTime(300));
 
     expect(asked.slice(before).map((call) => call.search.query)).toEqual(['цемен']);
+  });
+
+  it('redraws no card while a word is typed, and the grid once its search answers', async () => {
+    await openCatalog();
+    await asked[0].answer([listing(1), listing(2), listing(3), listing(4)]);
+    const drawn = cardsDrawn();
+    expect(drawn).toBeGreaterThanOrEqual(4);
+
+    for (const text of ['к', 'ки', 'кир', 'кирп']) {
+      fireEvent.changeText(field(), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(field().props.value).toBe('кирп');
+    expect(cardsDrawn()).toBe(drawn);
+
+    act(() => jest.advanceTimersByTime(300));
+    await asked.at(-1)!.answer([listing(7, { title: 'Кирпич красный' })]);
+    expect(screen.getByText('Кирпич красный')).toBeTruthy();
+    expect(screen.queryByText('Товар 1')).toBeNull();
   });
 
   it('drops a query typed just before the screen goes away', async () => {
