@@ -1,4 +1,4 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import {
@@ -34,6 +34,7 @@ interface EdgeInsets {
 interface PagedListViewProps<T> {
   /** The list's infinite query; a new query key is a new list that starts from page 1. */
   readonly query: PagedQuery<T>;
+  /** Keep it the same function between renders (a module's or a memoised one): a new one redraws every row. */
   readonly itemBuilder: (item: T, index: number) => ReactElement;
   /** Shown when the first page brings nothing. */
   readonly emptyText: string;
@@ -91,6 +92,12 @@ function PagedList<T>({
       return <View style={gap} />;
     };
   }, [separatorHeight]);
+
+  // The rows redraw only for their own item, or for a new builder.
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => itemBuilder(item, index),
+    [itemBuilder],
+  );
 
   const list = useMemo(() => {
     const checkNearEnd = () => {
@@ -164,7 +171,7 @@ function PagedList<T>({
       testID="paged-list"
       ref={setScrollable}
       data={items}
-      renderItem={({ item, index }) => itemBuilder(item, index)}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={query.hasNextPage ? <EndSpinner color={colors.brand} /> : null}
       contentContainerStyle={{
