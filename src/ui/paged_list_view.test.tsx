@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { container } from '@/core/container';
@@ -248,5 +249,44 @@ describe('PagedListView', () => {
 
     await pages.answer(['Свежий товар']);
     expect(screen.getAllByText(/товар/i).map((node) => node.props.children)).toEqual(['Свежий товар']);
+  });
+});
+
+describe('PagedListView redrawing its rows', () => {
+  it('redraws no row when the screen around it redraws, and every row for a new builder', async () => {
+    const pages = pagesByHand();
+    const plain = jest.fn((item: string) => <Text>{item}</Text>);
+    const client = createQueryClient();
+    const screenAround: { redraw?: () => void; use?: (builder: typeof plain) => void } = {};
+    function Screen() {
+      const [, setTick] = useState(0);
+      const [builder, setBuilder] = useState(() => plain);
+      screenAround.redraw = () => setTick((tick) => tick + 1);
+      screenAround.use = (next) => setBuilder(() => next);
+      return (
+        <QueryClientProvider client={client}>
+          <PagedListView<string>
+            query={pagedByNumber({ queryKey: ['goods'], pageSize: 20, fetch: pages.fetchPage })}
+            itemBuilder={builder}
+            emptyText="Ничего не нашлось"
+            padding={{ top: 8, right: 16, bottom: 24, left: 16 }}
+            separatorHeight={8}
+          />
+        </QueryClientProvider>
+      );
+    }
+    renderThemed(<Screen />);
+    await pages.answer(names(1, 3));
+    const drawn = plain.mock.calls.length;
+    expect(drawn).toBeGreaterThanOrEqual(3);
+
+    act(() => screenAround.redraw?.());
+    await settle();
+    expect(plain).toHaveBeenCalledTimes(drawn);
+
+    act(() => screenAround.use?.(jest.fn((item: string) => <Text>{`★ ${item}`}</Text>)));
+    await settle();
+    expect(screen.getByText('★ Товар 1')).toBeTruthy();
+    expect(screen.getByText('★ Товар 3')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -35,6 +35,7 @@ interface EdgeInsets {
 interface PagedListViewProps<T> {
   /** The list's infinite query; a new query key is a new list that starts from page 1. */
   readonly query: PagedQuery<T>;
+  /** Keep it the same function between renders (a module's or a memoised one): a new one redraws every row. */
   readonly itemBuilder: (item: T, index: number) => ReactElement;
   /** Shown when the first page brings nothing. */
   readonly emptyText: string;
@@ -80,6 +81,12 @@ function PagedList<T>({
       return <View style={gap} />;
     };
   }, [separatorHeight]);
+
+  // The rows redraw only for their own item, or for a new builder.
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => itemBuilder(item, index),
+    [itemBuilder],
+  );
 
   const list = useMemo(() => {
     const checkNearEnd = () => {
@@ -153,7 +160,7 @@ function PagedList<T>({
       testID="paged-list"
       ref={setScrollable}
       data={items}
-      renderItem={({ item, index }) => itemBuilder(item, index)}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
       ListFooterComponent={query.hasNextPage ? <EndSpinner color={colors.brand} /> : null}
       contentContainerStyle={{

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -36,7 +36,10 @@ interface HeaderProps {
   readonly inputRef: Ref<TextInput>;
 }
 
-/** Everything above the grid: logo, cart and city, search and filters, the compare and directory bars, categories. */
+/**
+ * Everything above the grid: logo, cart and city, search and filters, the compare and directory bars, categories.
+ * A key typed into the search redraws the search row alone: the other parts are memoised.
+ */
 export function CatalogHeader({ filter, search, inputRef }: HeaderProps) {
   return (
     <View>
@@ -49,7 +52,7 @@ export function CatalogHeader({ filter, search, inputRef }: HeaderProps) {
   );
 }
 
-function TopRow() {
+const TopRow = memo(function TopRow() {
   const colors = useAppColors();
   const auth = useAuthState();
   const city = useSelectedCity();
@@ -88,7 +91,7 @@ function TopRow() {
       </View>
     </View>
   );
-}
+});
 
 function SearchRow({ filter, search, inputRef }: HeaderProps) {
   const colors = useAppColors();
@@ -144,7 +147,7 @@ function SearchRow({ filter, search, inputRef }: HeaderProps) {
   );
 }
 
-function CompareBar() {
+const CompareBar = memo(function CompareBar() {
   const colors = useAppColors();
   const count = useCompareIds().length;
   if (count === 0) return null;
@@ -159,9 +162,9 @@ function CompareBar() {
       <MaterialIcons name="chevron-right" size={20} color={colors.brand} />
     </Pressable>
   );
-}
+});
 
-function DirectoryBar() {
+const DirectoryBar = memo(function DirectoryBar() {
   const colors = useAppColors();
   return (
     <Pressable
@@ -174,9 +177,9 @@ function DirectoryBar() {
       <MaterialIcons name="chevron-right" size={20} color={colors.muted} />
     </Pressable>
   );
-}
+});
 
-function CategoryChips({ filter }: { filter: CatalogFilter }) {
+const CategoryChips = memo(function CategoryChips({ filter }: { filter: CatalogFilter }) {
   const colors = useAppColors();
   const categories = useQuery(rootCategoriesProvider());
   const list = categories.data;
@@ -211,7 +214,7 @@ function CategoryChips({ filter }: { filter: CatalogFilter }) {
       )}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   topRow: {

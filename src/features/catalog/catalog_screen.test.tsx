@@ -12,12 +12,28 @@ import {
 } from '@/features/categories/categories_repository';
 import { fakeRouter, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 
+import { ListingThumb } from '@/features/categories/listing_thumb';
+import { cartCountProvider } from '@/features/cart/cart_cells';
+
 import { catalogFilterProvider } from './catalog_filter';
 import { catalogRepositoryProvider, type CatalogRepository, type ListingSearch } from './catalog_repository';
 import { CatalogScreen } from './catalog_screen';
 import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
 setUpScreenTests();
+
+// Every card draws one thumb: its calls count the cards drawn.
+jest.mock('@/features/categories/listing_thumb', () => {
+  const actual = jest.requireActual('@/features/categories/listing_thumb');
+  return { ...actual, ListingThumb: jest.fn(actual.ListingThumb) };
+});
+const cardsDrawn = () => jest.mocked(ListingThumb).mock.calls.length;
+// The header's top row counts the cart once per drawing.
+jest.mock('@/features/cart/cart_cells', () => {
+  const actual = jest.requireActual('@/features/cart/cart_cells');
+  return { ...actual, cartCountProvider: jest.fn(actual.cartCountProvider) };
+});
+const topRowsDrawn = () => jest.mocked(cartCountProvider).mock.calls.length;
 
 interface AskedSearch {
   readonly search: ListingSearch;
@@ -144,6 +160,41 @@ describe('the search field', () => {
     act(() => jest.advanceTimersByTime(300));
 
     expect(asked.slice(before).map((call) => call.search.query)).toEqual(['цемен']);
+  });
+
+  it('redraws no card nor the header around the field while a word is typed, and the grid once its search answers', async () => {
+    await openCatalog();
+    await asked[0].answer([listing(1), listing(2), listing(3), listing(4)]);
+    const drawn = cardsDrawn();
+    const topRows = topRowsDrawn();
+    expect(drawn).toBeGreaterThanOrEqual(4);
+
+    for (const text of ['к', 'ки', 'кир', 'кирп']) {
+      fireEvent.changeText(field(), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(field().props.value).toBe('кирп');
+    expect(cardsDrawn()).toBe(drawn);
+    expect(topRowsDrawn()).toBe(topRows);
+
+    act(() => jest.advanceTimersByTime(300));
+    await asked.at(-1)!.answer([listing(7, { title: 'Кирпич красный' })]);
+    expect(screen.getByText('Кирпич красный')).toBeTruthy();
+    expect(screen.queryByText('Товар 1')).toBeNull();
+  });
+
+  it.each([
+    ['finds nothing', []],
+    ['finds a product', [listing(9, { title: 'Кирпич облицовочный' })]],
+  ])('keeps the typed text when the search %s', async (_case, found) => {
+    await openCatalog();
+    await asked[0].answer([listing(1), listing(2)]);
+
+    fireEvent.changeText(field(), 'кирпич');
+    act(() => jest.advanceTimersByTime(400));
+    await asked.at(-1)!.answer(found);
+
+    expect(field().props.value).toBe('кирпич');
   });
 
   it('drops a query typed just before the screen goes away', async () => {

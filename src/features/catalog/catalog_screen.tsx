@@ -1,5 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -88,12 +88,33 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
   return { search: { text, onChangeText }, inputRef };
 }
 
-function CatalogFeedList(args: CatalogArgs) {
-  const colors = useAppColors();
+/**
+ * The header with the search field's text: a key redraws the header alone, never the grid under it
+ * (on a slow phone a grid redrawn per key also outlasts the debounce and sends searches mid-word).
+ */
+function CatalogListHeader(args: CatalogArgs) {
   const filter = useCatalogFeedChoice().filter;
+  const { search, inputRef } = useSearchField(args);
+  return <CatalogHeader filter={filter} search={search} inputRef={inputRef} />;
+}
+
+const listingKey = (listing: Listing) => String(listing.id);
+
+// One function for every render, so the grid's cells and memoised cards redraw only for their own listing.
+function renderCell({ item, index }: ListRenderItemInfo<Listing>) {
+  return (
+    <View style={index % 2 === 0 ? styles.leftCell : styles.rightCell}>
+      <View style={styles.cardBox}>
+        <ListingCard listing={item} />
+      </View>
+    </View>
+  );
+}
+
+function CatalogFeedList({ q, focusSearch, categoryId }: CatalogArgs) {
+  const colors = useAppColors();
   const feed = useCatalogFeed();
   const { loadMore } = feed;
-  const { search, inputRef } = useSearchField(args);
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(0);
@@ -110,6 +131,11 @@ function CatalogFeedList(args: CatalogArgs) {
     },
     [loadMore, shellScroll, reportToTop],
   );
+  const header = useMemo(
+    () => <CatalogListHeader q={q} focusSearch={focusSearch} categoryId={categoryId} />,
+    [q, focusSearch, categoryId],
+  );
+  const contentStyle = useMemo(() => ({ paddingBottom: bottom }), [bottom]);
 
   const placeholder = feed.loading ? 'loading' : feed.failure !== null ? 'error' : ('empty' as const);
 
@@ -119,15 +145,9 @@ function CatalogFeedList(args: CatalogArgs) {
       testID="catalog-feed"
       data={feed.listings}
       numColumns={2}
-      keyExtractor={(listing) => String(listing.id)}
-      renderItem={({ item, index }) => (
-        <View style={index % 2 === 0 ? styles.leftCell : styles.rightCell}>
-          <View style={styles.cardBox}>
-            <ListingCard listing={item} />
-          </View>
-        </View>
-      )}
-      ListHeaderComponent={<CatalogHeader filter={filter} search={search} inputRef={inputRef} />}
+      keyExtractor={listingKey}
+      renderItem={renderCell}
+      ListHeaderComponent={header}
       ListEmptyComponent={<FeedPlaceholder state={placeholder} onRetry={() => void feed.refresh()} />}
       ListFooterComponent={
         feed.loadingMore ? (
@@ -138,7 +158,7 @@ function CatalogFeedList(args: CatalogArgs) {
           <View style={styles.endGap} />
         )
       }
-      contentContainerStyle={{ paddingBottom: bottom }}
+      contentContainerStyle={contentStyle}
       alwaysBounceVertical
       refreshControl={refreshControl}
       onScroll={onScroll}

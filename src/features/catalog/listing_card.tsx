@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -15,8 +16,11 @@ import { useStillShown } from '@/ui/use_still_shown';
 
 import { coverUrl, type Listing } from '@/lib/listing';
 
-/** A product in the catalogue grid: picture, prices, title, store line and the cart stepper. */
-export function ListingCard({ listing }: { listing: Listing }) {
+/**
+ * A product in the catalogue grid: picture, prices, title, store line and the cart stepper. Memoised: a grid
+ * redrawn with the same listings leaves its cards alone.
+ */
+export const ListingCard = memo(function ListingCard({ listing }: { listing: Listing }) {
   const colors = useAppColors();
   const discount = listing.discountPercent ?? 0;
   const storeLine = [listing.storeName, listing.cityName].filter((part) => part !== undefined).join(' · ');
@@ -56,7 +60,7 @@ export function ListingCard({ listing }: { listing: Listing }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The heart on the picture: a guest is sent to sign in, everybody else toggles the favourite. */
 function FavoriteButton({ listing }: { listing: Listing }) {

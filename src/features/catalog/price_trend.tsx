@@ -23,6 +23,8 @@ export const priceHistoryProvider = (listingId: number) =>
         throw error;
       }
     },
+    // Asked for with the listing: the page's block takes that answer rather than asking again.
+    staleTime: SHORT_GC_MS,
     gcTime: SHORT_GC_MS,
   });
 

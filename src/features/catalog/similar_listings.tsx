@@ -32,6 +32,8 @@ export const similarListingsProvider = (listingId: number) =>
         throw error;
       }
     },
+    // Asked for with the listing: the page's block takes that answer rather than asking again.
+    staleTime: SHORT_GC_MS,
     gcTime: SHORT_GC_MS,
   });
 

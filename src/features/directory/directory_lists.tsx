@@ -81,7 +81,7 @@ export function SpecialistsTab() {
       </View>
       <PagedListView<SpecialistBrief>
         query={directorySpecialistsProvider(city?.slug, query, specialization)}
-        itemBuilder={(specialist) => <SpecialistCard specialist={specialist} />}
+        itemBuilder={specialistCard}
         emptyText="Мастера не найдены"
         padding={LIST_PADDING}
         separatorHeight={CARD_GAP}
@@ -113,7 +113,7 @@ export function ServicesTab() {
       </ChipRow>
       <PagedListView<ServiceBrief>
         query={directoryServicesProvider(city?.id, query, type, sort)}
-        itemBuilder={(service) => <ServiceCard service={service} />}
+        itemBuilder={serviceCard}
         emptyText="Сервисы не найдены"
         padding={LIST_PADDING}
         separatorHeight={CARD_GAP}
@@ -128,13 +128,18 @@ export function BrigadesTab() {
   return (
     <PagedListView<BrigadeBrief>
       query={directoryBrigadesProvider(city?.slug, query)}
-      itemBuilder={(brigade) => <BrigadeCard brigade={brigade} />}
+      itemBuilder={brigadeCard}
       emptyText="Бригады не найдены"
       padding={LIST_PADDING}
       separatorHeight={CARD_GAP}
     />
   );
 }
+
+// The lists' rows, one function each for every render.
+const specialistCard = (specialist: SpecialistBrief) => <SpecialistCard specialist={specialist} />;
+const serviceCard = (service: ServiceBrief) => <ServiceCard service={service} />;
+const brigadeCard = (brigade: BrigadeBrief) => <BrigadeCard brigade={brigade} />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,6 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -103,11 +103,19 @@ function StoreList({
   const { setScrollable, onScroll } = useScrollToTopTarget();
   const bottom = useBottomInset(16);
 
-  const namesOf = (store: StoreBrief) =>
-    store.primaryCategoryIds.flatMap((id) => {
-      const name = names.get(id);
-      return name === undefined ? [] : [name];
-    });
+  // The same function until the category names change, so the rows redraw only for their own store.
+  const renderStore = useCallback(
+    ({ item }: ListRenderItemInfo<StoreBrief>) => (
+      <StoreCard
+        store={item}
+        categoryNames={item.primaryCategoryIds.flatMap((id) => {
+          const name = names.get(id);
+          return name === undefined ? [] : [name];
+        })}
+      />
+    ),
+    [names],
+  );
   return (
     <QueryState
       query={stores}
@@ -126,8 +134,8 @@ function StoreList({
             ref={setScrollable}
             testID="directory-stores"
             data={shown}
-            keyExtractor={(store) => String(store.id)}
-            renderItem={({ item }) => <StoreCard store={item} categoryNames={namesOf(item)} />}
+            keyExtractor={storeKey}
+            renderItem={renderStore}
             ItemSeparatorComponent={Gap}
             contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 4, paddingBottom: bottom }}
             refreshControl={refreshControl}
@@ -140,6 +148,8 @@ function StoreList({
     </QueryState>
   );
 }
+
+const storeKey = (store: StoreBrief) => String(store.id);
 
 function Gap() {
   return <View style={styles.gap} />;

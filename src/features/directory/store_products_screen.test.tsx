@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
+import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import {
   type Call,
@@ -16,6 +17,13 @@ import {
 import { StoreProductsScreen } from './store_products_screen';
 
 const calls = setUpScreenTests();
+
+// Every card draws one thumb: its calls count the cards drawn.
+jest.mock('@/features/categories/listing_thumb', () => {
+  const actual = jest.requireActual('@/features/categories/listing_thumb');
+  return { ...actual, ListingThumb: jest.fn(actual.ListingThumb) };
+});
+const cardsDrawn = () => jest.mocked(ListingThumb).mock.calls.length;
 
 let go: jest.Mock;
 let fetchListings: jest.SpyInstance;
@@ -133,6 +141,21 @@ describe('paging the products', () => {
 });
 
 describe('searching the products', () => {
+  it('redraws no card while the text is typed', async () => {
+    open();
+    await answer(listings(1, 6));
+    const drawn = cardsDrawn();
+    expect(drawn).toBeGreaterThanOrEqual(6);
+
+    const field = screen.getByPlaceholderText('Поиск по товарам магазина');
+    for (const text of ['ц', 'це', 'цем']) fireEvent.changeText(field, text);
+    await settle();
+
+    expect(field.props.value).toBe('цем');
+    expect(cardsDrawn()).toBe(drawn);
+    expect(pages()).toHaveLength(1);
+  });
+
   it('restarts from the first page with the text, and from all products when cleared', async () => {
     open();
     await answer(listings(1, 30));

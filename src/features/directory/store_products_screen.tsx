@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -36,7 +36,6 @@ const COLUMN_GAP = 12;
 export function StoreProductsScreen({ storeId, storeName }: { storeId: number; storeName: string | null }) {
   const colors = useAppColors();
   const client = useQueryClient();
-  const [text, setText] = useState('');
   // The text the shown list was asked with: later pages keep asking with it.
   const [asked, setAsked] = useState('');
 
@@ -49,38 +48,47 @@ export function StoreProductsScreen({ storeId, storeName }: { storeId: number; s
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title={storeName || 'Товары магазина'} />
-      <View style={styles.searchArea}>
-        <TextInput
-          {...textFieldProps(colors)}
-          dense
-          value={text}
-          onChangeText={setText}
-          placeholder="Поиск по товарам магазина"
-          returnKeyType="search"
-          onSubmitEditing={() => restart(text)}
-          left={
-            <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            />
-          }
-          right={
-            text !== '' ? (
-              <TextInput.Icon
-                icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-                accessibilityLabel="Очистить поиск"
-                onPress={() => {
-                  setText('');
-                  restart('');
-                }}
-              />
-            ) : undefined
-          }
-        />
-      </View>
+      <SearchField onSearch={restart} />
       <ScrollToTop>
         <ProductsBody query={storeProductsProvider(storeId, asked)} />
       </ScrollToTop>
     </SafeAreaView>
+  );
+}
+
+/** The search field keeps its own text, so a key redraws the field alone and not the grid. */
+function SearchField({ onSearch }: { onSearch: (query: string) => void }) {
+  const colors = useAppColors();
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.searchArea}>
+      <TextInput
+        {...textFieldProps(colors)}
+        dense
+        value={text}
+        onChangeText={setText}
+        placeholder="Поиск по товарам магазина"
+        returnKeyType="search"
+        onSubmitEditing={() => onSearch(text)}
+        left={
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          />
+        }
+        right={
+          text !== '' ? (
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+              accessibilityLabel="Очистить поиск"
+              onPress={() => {
+                setText('');
+                onSearch('');
+              }}
+            />
+          ) : undefined
+        }
+      />
+    </View>
   );
 }
 
@@ -92,6 +100,22 @@ function ProductsBody({ query: options }: { query: PagedQuery<Listing> }) {
   const bottom = useBottomInset(16);
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const { query, items: products, loadMore } = usePagedQuery(options);
+  const cellHeight = 138 + 56 * fontScale;
+  // The same function until the text size or the colours change, so the cells redraw only for their own item.
+  const renderCell = useCallback(
+    ({ item, index }: ListRenderItemInfo<Cell>) => (
+      <View style={[{ height: cellHeight }, index % 2 === 0 ? styles.leftCell : styles.rightCell]}>
+        {item === 'more' ? (
+          <View testID="store-products-more" style={styles.centre}>
+            <ActivityIndicator size="small" color={colors.brand} />
+          </View>
+        ) : (
+          <StoreListingCard listing={item} fill />
+        )}
+      </View>
+    ),
+    [cellHeight, colors.brand],
+  );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -124,31 +148,22 @@ function ProductsBody({ query: options }: { query: PagedQuery<Listing> }) {
   }
 
   const cells: Cell[] = query.hasNextPage ? [...products, 'more'] : [...products];
-  const cellHeight = 138 + 56 * fontScale;
   return (
     <FlashList<Cell>
       ref={setScrollable}
       testID="store-products-grid"
       data={cells}
       numColumns={2}
-      keyExtractor={(cell) => (cell === 'more' ? 'more' : String(cell.id))}
-      renderItem={({ item, index }) => (
-        <View style={[{ height: cellHeight }, index % 2 === 0 ? styles.leftCell : styles.rightCell]}>
-          {item === 'more' ? (
-            <View testID="store-products-more" style={styles.centre}>
-              <ActivityIndicator size="small" color={colors.brand} />
-            </View>
-          ) : (
-            <StoreListingCard listing={item} fill />
-          )}
-        </View>
-      )}
+      keyExtractor={cellKey}
+      renderItem={renderCell}
       onScroll={onScroll}
       scrollEventThrottle={16}
       contentContainerStyle={{ paddingTop: 16, paddingHorizontal: 16, paddingBottom: bottom }}
     />
   );
 }
+
+const cellKey = (cell: Cell) => (cell === 'more' ? 'more' : String(cell.id));
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { go } from '@/core/navigation/navigation';
@@ -7,7 +7,6 @@ import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { sessionUserId } from '@/core/auth/session_scope';
-import { visitsRepositoryProvider } from '@/core/api/visits_repository';
 import { refusalText } from '@/lib/error_text';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import {
@@ -41,16 +40,6 @@ function notify(message: string): void {
   showSnackBar(message);
 }
 
-/** Counts the view once per page body, also when development mounts effects twice. */
-function useViewPing(listingId: number): void {
-  const pinged = useRef(false);
-  useEffect(() => {
-    if (pinged.current) return;
-    pinged.current = true;
-    void read(visitsRepositoryProvider).pingListing(listingId);
-  }, [listingId]);
-}
-
 /** The state the listing page draws from and every action a viewer has on it. */
 export function useListingActions(listing: Listing) {
   const auth = useAuthState();
@@ -75,7 +64,6 @@ export function useListingActions(listing: Listing) {
   const adding = useCartBusy(userId, listing.id, null);
   // Also in a ref, so a second tap in the same frame finds it set.
   const chatRun = useRef(false);
-  useViewPing(listing.id);
 
   const addToCart = async () => {
     if (read(authControllerProvider).state.status !== 'authenticated') {

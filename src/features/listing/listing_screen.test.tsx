@@ -66,7 +66,6 @@ describe('the listing page while it loads', () => {
   it('shows a spinner, then the listing, and counts one view', async () => {
     renderScreen(5);
     expect(screen.getByTestId('listing-spinner')).toBeTruthy();
-    expect(posts('/visits/ping')).toHaveLength(0);
 
     await pending(calls(), 'GET', '/listings/5').answer(PRODUCT);
     await settle();
@@ -76,7 +75,7 @@ describe('the listing page while it loads', () => {
     expect(posts('/visits/ping').map((call) => call.body)).toEqual([{ kind: 'listing', id: 5 }]);
   });
 
-  it('offers a retry after a failed load and counts the view once the listing arrives', async () => {
+  it('offers a retry after a failed load and counts the view only once', async () => {
     renderScreen(5);
     await pending(calls(), 'GET', '/listings/5').fail(noConnection());
     await settle();
@@ -94,6 +93,57 @@ describe('the listing page while it loads', () => {
 
     expect(screen.getByText('Цемент М500')).toBeTruthy();
     expect(posts('/visits/ping')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a guest', null],
+    ['a customer', 'customer'],
+  ])('asks for %s the blocks beside the listing with its id, once each', async (_case, role) => {
+    if (role !== null) signInAs({ role });
+    renderScreen(5);
+    await settle();
+    const gets = () =>
+      calls()
+        .filter((call) => call.method === 'GET' && call.path.startsWith('/listings/5'))
+        .map((call) => call.path)
+        .sort();
+    const beside = [
+      '/listings/5/price-history',
+      '/listings/5/reviews',
+      ...(role === null ? [] : ['/listings/5/reviews/eligibility']),
+      '/listings/5/similar',
+    ];
+
+    // Before the listing answers: its blocks' loads and the view are already on their way.
+    expect(gets()).toEqual(['/listings/5', ...beside]);
+    expect(posts('/visits/ping').map((call) => call.body)).toEqual([{ kind: 'listing', id: 5 }]);
+    await pending(calls(), 'GET', '/listings/5').answer(PRODUCT);
+    const answers: Record<string, unknown> = {
+      '/listings/5/price-history': {},
+      '/listings/5/reviews': [],
+      '/listings/5/reviews/eligibility': { can_review: true },
+      '/listings/5/similar': [],
+    };
+    for (const path of beside) await pending(calls(), 'GET', path).answer(answers[path]);
+    await settle();
+
+    expect(screen.getByText('Цемент М500')).toBeTruthy();
+    expect(gets()).toEqual(['/listings/5', ...beside]);
+    expect(posts('/visits/ping')).toHaveLength(1);
+  });
+
+  it('asks a premise already known for none of a product’s blocks', async () => {
+    await openListing(PREMISE);
+    const before = calls().length;
+    screen.unmount();
+    renderScreen(PREMISE.id);
+    await settle();
+
+    const asked = calls()
+      .slice(before)
+      .filter((call) => call.method === 'GET')
+      .map((call) => call.path);
+    expect(asked.filter((path) => /price-history|reviews|similar/.test(path))).toEqual([]);
   });
 
   it('titles a premise "Помещение" and gives it no compare button', async () => {

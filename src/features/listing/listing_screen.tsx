@@ -4,9 +4,11 @@ import { listingDetailProvider } from '@/features/catalog/catalog_cells';
 import { QueryPage } from '@/ui/query_state';
 
 import { ListingBody } from './listing_body';
+import { useListingNeighbours } from './listing_neighbours';
 
 /** The page of one listing: a product of a store or a premise for rent. */
 export function ListingScreen({ listingId }: { listingId: number }) {
+  useListingNeighbours(listingId);
   const detail = useQuery(listingDetailProvider(listingId));
   return (
     <QueryPage
@@ -16,7 +18,7 @@ export function ListingScreen({ listingId }: { listingId: number }) {
       prefer="data"
       spinnerTestID="listing-spinner"
     >
-      {/* A body per listing: another id hands the page a fresh one, which counts its own view. */}
+      {/* A body per listing: another id hands the page a fresh one. */}
       {(listing) => <ListingBody key={listingId} listing={listing} />}
     </QueryPage>
   );

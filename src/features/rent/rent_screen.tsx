@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -48,6 +48,17 @@ function useLastAnswer(list: UseQueryResult<RentList>): RentList | undefined {
   return list.data ?? last;
 }
 
+const rentKey = (item: RentItem) => String(item.id);
+
+// One function for every render: a key typed into the filters above redraws no card.
+function renderRentCell({ item }: ListRenderItemInfo<RentItem>) {
+  return (
+    <View style={styles.cell}>
+      <RentCard item={item} />
+    </View>
+  );
+}
+
 function RentResults() {
   const colors = useAppColors();
   const city = useSelectedCity();
@@ -69,12 +80,8 @@ function RentResults() {
       ref={setScrollable}
       testID="rent-list"
       data={list.data?.items ?? []}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <RentCard item={item} />
-        </View>
-      )}
+      keyExtractor={rentKey}
+      renderItem={renderRentCell}
       ListHeaderComponent={
         <View>
           <Text style={[styles.where, { color: colors.muted }]}>

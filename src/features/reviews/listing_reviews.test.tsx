@@ -12,6 +12,7 @@ import {
   renderWithHosts,
   settle,
   setUpScreenTests,
+  signInAs,
 } from '../../../jest/app_test_kit';
 import { ListingReviews } from './listing_reviews';
 
@@ -29,7 +30,9 @@ const last = (method: string, path: string) =>
 const count = (method: string, path: string) =>
   calls().filter((call) => call.method === method && call.path === path).length;
 
+/** Shows the block to a signed-in user and answers its two loads. */
 async function show(reviews: unknown, eligibility: 'refused' | Record<string, unknown>) {
+  signInAs({ role: 'customer' });
   renderWithHosts(
     <QueryClientProvider client={read(queryClientProvider)}>
       <ListingReviews listingId={5} testID="block" />
@@ -46,6 +49,20 @@ const button = (name: string) => screen.getByRole('button', { name });
 const review = (id: number) => within(screen.getByTestId(`listing-review-${id}`));
 
 describe('what the block shows', () => {
+  it('shows a guest the reviews without asking whether they may write one', async () => {
+    renderWithHosts(
+      <QueryClientProvider client={read(queryClientProvider)}>
+        <ListingReviews listingId={5} testID="block" />
+      </QueryClientProvider>,
+    );
+    await pending(calls(), 'GET', LIST).answer([{ id: 7, rating: 4, body: 'Хорошо', author_name: 'Анна' }]);
+    await settle();
+
+    expect(screen.getByTestId('listing-review-7')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Написать отзыв' })).toBeNull();
+    expect(count('GET', ELIGIBILITY)).toBe(0);
+  });
+
   it('draws nothing at all without reviews and without the right to write', async () => {
     await show([], 'refused');
     expect(screen.queryByTestId('block')).toBeNull();

@@ -125,15 +125,22 @@ describe('a listing’s reviews', () => {
 });
 
 describe('who may review a listing', () => {
-  const eligibility = () => client.fetchQuery({ ...reviewEligibilityProvider(null, CEMENT), staleTime: 0 });
+  const eligibility = (userId: number) =>
+    client.fetchQuery({ ...reviewEligibilityProvider(userId, CEMENT), staleTime: 0 });
   const path = `/listings/${CEMENT}/reviews/eligibility`;
 
-  it('a customer may, once; a guest, refused, may not', async () => {
-    expect(await eligibility()).toBe(false);
-    await signIn('customer');
-    expect(await eligibility()).toBe(true);
+  it('a customer may, once; a store manager may not', async () => {
+    const customer = await signIn('customer');
+    expect(await eligibility(customer)).toBe(true);
     await reviews().sendListingReview(CEMENT, { rating: 5, body: 'Хороший цемент' });
-    expect(await eligibility()).toBe(false);
+    expect(await eligibility(customer)).toBe(false);
+    expect(await eligibility(await signIn('store_manager'))).toBe(false);
+  });
+
+  it('is never asked for a guest', async () => {
+    await client.prefetchQuery(reviewEligibilityProvider(null, CEMENT));
+    expect(client.getQueryData(reviewEligibilityProvider(null, CEMENT).queryKey)).toBeUndefined();
+    expect(await sentTo(standin(), 'GET', path)).toEqual([]);
   });
 
   it.each([
@@ -142,12 +149,17 @@ describe('who may review a listing', () => {
     [{ can_review: 'true' }, false],
     [[true], false],
   ])('reads %p as %p', async (body, expected) => {
+    const customer = await signIn('customer');
     await standin().fault({ path, kind: 'status', status: 200, body });
-    expect(await eligibility()).toBe(expected);
+    expect(await eligibility(customer)).toBe(expected);
   });
 
-  it('is no for an empty answer', async () => {
-    await standin().fault({ path, kind: 'status', status: 204 });
-    expect(await eligibility()).toBe(false);
+  it.each([
+    ['an empty answer', 204],
+    ['a refusal', 403],
+  ])('is no for %s', async (_case, status) => {
+    const customer = await signIn('customer');
+    await standin().fault({ path, kind: 'status', status });
+    expect(await eligibility(customer)).toBe(false);
   });
 });

@@ -70,19 +70,27 @@ export const myStoreReviewProvider = (userId: number | null, storeId: number) =>
     gcTime: SHORT_GC_MS,
   });
 
+// The listing page asks for these with the listing; its blocks, drawn once the listing answers, take that
+// answer rather than asking again.
+const PAGE_STALE_MS = SHORT_GC_MS;
+
 export const listingReviewsProvider = (listingId: number) =>
   queryOptions({
     queryKey: ['reviews', 'listing', listingId],
     queryFn: () => read(storeReviewsRepositoryProvider).fetchListingReviews(listingId),
+    staleTime: PAGE_STALE_MS,
     gcTime: SHORT_GC_MS,
   });
 
-/** Whether the signed-in user may review the listing; a refusal (a guest's, say) means no. */
+/** Whether the signed-in user may review the listing; a refusal means no, and a guest (null) asks nothing. */
 export const reviewEligibilityProvider = (userId: number | null, listingId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'reviews', 'eligibility', listingId],
-    queryFn: () =>
-      orElse(() => read(storeReviewsRepositoryProvider).fetchReviewEligibility(listingId), false),
+    queryFn:
+      userId === null
+        ? skipToken
+        : () => orElse(() => read(storeReviewsRepositoryProvider).fetchReviewEligibility(listingId), false),
+    staleTime: PAGE_STALE_MS,
     gcTime: SHORT_GC_MS,
   });
 

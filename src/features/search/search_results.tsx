@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -154,11 +155,13 @@ function CategoryChip({
   );
 }
 
+const productRow = (listing: Listing) => <ProductRow listing={listing} />;
+
 function ProductList({ params }: { params: SearchParams }) {
   return (
     <PagedListView<Listing>
       query={searchProductsProvider(params)}
-      itemBuilder={(listing) => <ProductRow listing={listing} />}
+      itemBuilder={productRow}
       emptyText={EMPTY_TEXT}
       padding={LIST_PADDING}
       separatorHeight={ROW_GAP}
@@ -167,10 +170,11 @@ function ProductList({ params }: { params: SearchParams }) {
 }
 
 function HitList({ section, params }: { section: HitSection; params: SearchParams }) {
+  const hitRow = useCallback((hit: SearchHit) => <HitRow hit={hit} section={section} />, [section]);
   return (
     <PagedListView<SearchHit>
       query={searchHitsProvider(section, params)}
-      itemBuilder={(hit) => <HitRow hit={hit} section={section} />}
+      itemBuilder={hitRow}
       emptyText={EMPTY_TEXT}
       padding={LIST_PADDING}
       separatorHeight={ROW_GAP}
