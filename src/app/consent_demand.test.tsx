@@ -75,7 +75,7 @@ describe('a consent demand of the server', () => {
 
     const again = demand(['name']);
     await settle();
-    expect(calls.filter((call) => call.method === 'GET')).toHaveLength(2);
+    expect(calls.filter((call) => call.path === '/me/public-data-consent')).toHaveLength(2);
     expect(screen.getByText('Что видят посетители')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await expect(again).resolves.toBe(false);

@@ -6,19 +6,16 @@ import { VermikoApp } from '@/app/vermiko_app';
 // The tab shell lies under every top-level page, also one opened straight from a link.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-// At module load, once per run: the start-up (and the session restore it begins) runs beside the
-// router's first render rather than after it.
-const started = startUp();
-let isStarted = false;
-const settled = () => {
-  isStarted = true;
-};
-started.then(settled, settled);
+// Once per run, also when the layout mounts twice (development's strict mode, fast refresh). Started
+// from the first commit rather than at module load: the web's history must be in the router's hands
+// before anything of the app reads it. The session restore still begins beside the fonts.
+let started: Promise<void> | null = null;
 
 export default function RootLayout() {
-  const [ready, setReady] = useState(isStarted);
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
+    started ??= startUp();
     const show = () => setReady(true);
     started.then(show, show);
   }, []);
