@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { applyFaults } from './faults';
 import { detail, type StandinEnv } from './http';
 import { accountModule } from './modules/account';
+import { accountSettingsModule } from './modules/account_settings';
 import { addressesModule } from './modules/addresses';
 import { agentsModule } from './modules/agents';
 import { aiTextModule } from './modules/ai_text';
@@ -64,6 +65,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   }
   app.route('/', authModule);
   app.route('/', accountModule);
+  app.route('/', accountSettingsModule);
   app.route('/', addressesModule);
   app.route('/', agentsModule);
   app.route('/', aiTextModule);

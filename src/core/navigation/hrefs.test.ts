@@ -57,6 +57,10 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   myOrders: [href.myOrders(), '/profile/orders', {}],
   myOrder: [href.myOrder(3), '/profile/orders/:id', { orderId: 3 }],
   dashboard: [href.dashboard(), '/profile/dashboard', { section: null }],
+  settings: [href.settings(), '/profile/settings', {}],
+  email: [href.email(), '/profile/email', {}],
+  sessions: [href.sessions(), '/profile/sessions', {}],
+  support: [href.support(), '/support', {}],
 };
 
 describe('href', () => {

@@ -90,4 +90,8 @@ export const href = {
   myOrders: () => locationOf('/profile/orders', {}),
   myOrder: (orderId: number) => locationOf('/profile/orders/:id', { id: orderId }),
   dashboard: () => locationOf('/profile/dashboard', {}),
+  settings: () => locationOf('/profile/settings', {}),
+  email: () => locationOf('/profile/email', {}),
+  sessions: () => locationOf('/profile/sessions', {}),
+  support: () => locationOf('/support', {}),
 };
