@@ -45,6 +45,8 @@ export function SettingsRow(props: {
   onPress?: () => void;
   /** What stands at the row's end: a switch, a button, a mark. */
   trailing?: ReactNode;
+  /** Set for one of a group of choices: whether it is the chosen one. */
+  checked?: boolean;
 }) {
   const colors = useAppColors();
   const titleColor = props.danger ? colors.danger : colors.ink;
@@ -66,7 +68,14 @@ export function SettingsRow(props: {
   );
   if (props.onPress === undefined) return <View style={styles.row}>{body}</View>;
   return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole={props.checked === undefined ? 'button' : 'radio'}
+      accessibilityLabel={props.title}
+      accessibilityHint={props.subtitle}
+      aria-checked={props.checked}
+      onPress={props.onPress}
+      style={styles.row}
+    >
       {body}
     </Pressable>
   );

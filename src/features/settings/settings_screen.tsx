@@ -82,6 +82,8 @@ export function prefsForRole(role: string): readonly string[] {
 export function SettingsScreen() {
   const colors = useAppColors();
   const auth = useAuthState();
+  // The page outlives its body: leaving the account turns the body into a spinner before the page goes.
+  const shown = useStillShown();
   if (auth.status !== 'authenticated') {
     return (
       <View style={[styles.fill, styles.center, { backgroundColor: colors.bg }]}>
@@ -90,16 +92,19 @@ export function SettingsScreen() {
     );
   }
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <SafeAreaView
+      testID="settings-screen"
+      edges={['top', 'left', 'right']}
+      style={[styles.fill, { backgroundColor: colors.bg }]}
+    >
       <AppBar title="Настройки" />
-      <SettingsBody user={auth.user} />
+      <SettingsBody user={auth.user} shown={shown} />
     </SafeAreaView>
   );
 }
 
-function SettingsBody({ user }: { user: User }) {
+function SettingsBody({ user, shown }: { user: User; shown: { readonly current: boolean } }) {
   const bottom = useBottomInset(24);
-  const shown = useStillShown();
   const { confirm, dialog: confirmDialog } = useConfirmDialog();
   const { ask, dialog: textDialog } = useTextDialog();
   const colors = useAppColors();
@@ -281,7 +286,8 @@ function ThemeSheet({ current, onChoose }: { current: ThemeMode; onChoose: (mode
         <Pressable
           key={mode}
           accessibilityRole="radio"
-          accessibilityState={{ checked: mode === current }}
+          accessibilityLabel={label}
+          aria-checked={mode === current}
           onPress={() => onChoose(mode)}
           style={styles.radioRow}
         >
@@ -306,6 +312,7 @@ function DigestSection({ userId }: { userId: number }) {
           icon="mark-email-unread"
           title={label}
           onPress={() => mutate(frequency)}
+          checked={frequency === current}
           trailing={<RadioMark on={frequency === current} />}
         />
       ))}
