@@ -64,7 +64,7 @@ function useReloadState(): () => Promise<void> {
  * A card's busy flag and error line around its actions: one action at a time (a second tap or the
  * keyboard's submit while one runs does nothing), its failure worded by `errorText`.
  */
-function useRunFrame(beforeError?: () => Promise<void>) {
+function useRunFrame(beforeError?: () => void) {
   const shown = useStillShown();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -77,7 +77,7 @@ function useRunFrame(beforeError?: () => Promise<void>) {
     try {
       await action();
     } catch (e) {
-      await beforeError?.();
+      beforeError?.();
       if (shown.current) setError(errorText(e));
     } finally {
       running.current = false;
@@ -253,7 +253,7 @@ function ConfirmChangeCard({ value }: { value: EmailChangeState }) {
   const shown = useStillShown();
   const reload = useReloadState();
   // A failure reloads the state first, so the attempts left stand beside the error.
-  const frame = useRunFrame(() => reload().catch(() => undefined));
+  const frame = useRunFrame(() => void reload().catch(() => undefined));
   const [code, setCode] = useState('');
 
   const confirm = () =>
