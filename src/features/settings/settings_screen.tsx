@@ -1,16 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  Linking,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
@@ -321,6 +313,7 @@ function DigestSection({ userId }: { userId: number }) {
 }
 
 function NotificationSection({ user }: { user: User }) {
+  const colors = useAppColors();
   const shown = useStillShown();
   const { mutateAsync, isPending } = useMutation(saveNotificationPref(user.id));
   // Two flips within one frame would both see the switches enabled.
@@ -348,6 +341,7 @@ function NotificationSection({ user }: { user: User }) {
               accessibilityLabel={Object.hasOwn(PREF_TITLES, key) ? PREF_TITLES[key] : key}
               value={user.notificationPrefs[key] ?? true}
               disabled={isPending}
+              color={colors.brand}
               onValueChange={(on) => void change(key, on)}
             />
           }
