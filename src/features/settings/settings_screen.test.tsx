@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
+import { siteBaseUrl } from '@/core/config/site_links';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
 
 import {
   fakeRouter,
@@ -287,7 +290,57 @@ describe('leaving the account', () => {
   });
 });
 
+describe('the theme and the password', () => {
+  it('shows a chosen theme at once and keeps it', async () => {
+    const prefs = SharedPrefs.inMemory();
+    container.override(sharedPrefsProvider, prefs);
+    await openSettings();
+    expect(screen.getByText('Как в телефоне')).toBeTruthy();
+
+    fireEvent.press(row('Тема'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Тёмная' }));
+    await settle();
+
+    expect(read(themeModeProvider).mode).toBe('dark');
+    expect(prefs.getString('theme_mode')).toBe('dark');
+    expect(screen.queryByRole('radio', { name: 'Светлая' })).toBeNull();
+    expect(screen.getByText('Тёмная')).toBeTruthy();
+  });
+
+  it('reports a changed password once the sheet’s form is done', async () => {
+    await openSettings();
+    fireEvent.press(row('Пароль'));
+    expect(screen.getByText('На других устройствах придётся войти заново.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Текущий пароль'), 'Staryi-2025');
+    fireEvent.changeText(screen.getByLabelText('Новый пароль'), 'Novyi-parol-2026');
+    fireEvent.changeText(screen.getByLabelText('Новый пароль ещё раз'), 'Novyi-parol-2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Сменить пароль' }));
+    await settle();
+    await pending(calls(), 'POST', '/auth/me/password').answer();
+    await settle();
+    await pending(calls(), 'GET', '/auth/me').answer(userJson());
+    await settle();
+
+    expect(screen.queryByText('Смена пароля')).toBeNull();
+    expect(screen.getByText('Пароль сменён')).toBeTruthy();
+  });
+});
+
 describe('navigation out', () => {
+  it.each([
+    ['Помощь', '/help'],
+    ['Контакты', '/contacts'],
+    ['Тарифы', '/pricing'],
+    ['Оферта и документы', '/legal'],
+    ['Политика конфиденциальности', '/legal/privacy'],
+  ])('"%s" opens the site’s %s outside the app', async (title, path) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openSettings();
+    fireEvent.press(row(title));
+    expect(open).toHaveBeenCalledWith(`${siteBaseUrl()}${path}`);
+    expect(router.go).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['Почта', '/profile/email'],
     ['Активные сессии', '/profile/sessions'],
