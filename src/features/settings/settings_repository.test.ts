@@ -88,6 +88,32 @@ describe('the e-mail digest', () => {
   });
 });
 
+describe('notification switches', () => {
+  it.each([
+    ['an unknown key beside a known one', { promotions: true, sms_spam: true }],
+    ['a value that is no flag', { promotions: 'нет' }],
+  ])('refuse %s and change nothing', async (_, prefs) => {
+    const { session } = await signedIn();
+    expect(await statusOf(session.api.patch('/auth/me', { notification_prefs: prefs }))).toBe(422);
+    expect((await session.repository.me()).notificationPrefs).toEqual({
+      chat_messages: true,
+      orders_status: true,
+      promotions: false,
+    });
+  });
+
+  it('change only the key sent', async () => {
+    const { session } = await signedIn();
+    const user = await session.repository.updateNotificationPrefs({ platform_news: false });
+    expect(user.notificationPrefs).toEqual({
+      chat_messages: true,
+      orders_status: true,
+      promotions: false,
+      platform_news: false,
+    });
+  });
+});
+
 describe('linked logins', () => {
   it('unlinks exactly the named provider, whatever its name holds', async () => {
     const { session } = await signedIn();
