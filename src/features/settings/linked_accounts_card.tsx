@@ -20,7 +20,7 @@ const PROVIDER_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** A provider's name as people know it; one we do not know by its own word. */
-export function providerLabel(provider: string): string {
+function providerLabel(provider: string): string {
   return Object.hasOwn(PROVIDER_LABELS, provider) ? PROVIDER_LABELS[provider] : provider;
 }
 

@@ -10,11 +10,10 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /** A labelled card of rows, the rows parted by thin lines. */
 export function SettingsSection({ label, children }: { label: string; children: ReactNode }) {
   const colors = useAppColors();
-  const rows = Children.toArray(children);
   return (
     <View style={styles.section}>
       <Text style={[styles.label, { color: colors.muted }]}>{label.toUpperCase()}</Text>
-      <SettingsCard>{rows}</SettingsCard>
+      <SettingsCard>{children}</SettingsCard>
     </View>
   );
 }

@@ -59,8 +59,8 @@ const PREF_TITLES: Readonly<Record<string, string>> = {
   wallet_events: 'Операции по балансу',
 };
 
-/** The notification switches a role has: buyers follow orders, stores their balance, the rest both offers and balance. */
-export function prefsForRole(role: string): readonly string[] {
+/** The notification switches of a role, in the order they are drawn. */
+function prefsForRole(role: string): readonly string[] {
   if (role === 'customer') {
     return ['chat_messages', 'orders_status', 'service_request_offers', 'promotions', 'platform_news'];
   }
@@ -331,22 +331,25 @@ function NotificationSection({ user }: { user: User }) {
   };
   return (
     <SettingsSection label="Уведомления">
-      {prefsForRole(user.role).map((key) => (
-        <SettingsRow
-          key={key}
-          icon="notifications-none"
-          title={Object.hasOwn(PREF_TITLES, key) ? PREF_TITLES[key] : key}
-          trailing={
-            <Switch
-              accessibilityLabel={Object.hasOwn(PREF_TITLES, key) ? PREF_TITLES[key] : key}
-              value={user.notificationPrefs[key] ?? true}
-              disabled={isPending}
-              color={colors.brand}
-              onValueChange={(on) => void change(key, on)}
-            />
-          }
-        />
-      ))}
+      {prefsForRole(user.role).map((key) => {
+        const title = Object.hasOwn(PREF_TITLES, key) ? PREF_TITLES[key] : key;
+        return (
+          <SettingsRow
+            key={key}
+            icon="notifications-none"
+            title={title}
+            trailing={
+              <Switch
+                accessibilityLabel={title}
+                value={user.notificationPrefs[key] ?? true}
+                disabled={isPending}
+                color={colors.brand}
+                onValueChange={(on) => void change(key, on)}
+              />
+            }
+          />
+        );
+      })}
     </SettingsSection>
   );
 }
