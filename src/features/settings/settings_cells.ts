@@ -3,6 +3,7 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { userScope } from '@/core/auth/session_scope';
+import type { User } from '@/core/auth/user';
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
@@ -32,6 +33,12 @@ export const setEmailDigest = (userId: number) =>
     onSuccess: (_data, _frequency, _context, { client }) =>
       client.invalidateQueries({ queryKey: emailDigestProvider(userId).queryKey, exact: true }),
   });
+
+/** Puts an account update's answer into the session, unless that session is over meanwhile. */
+export function takeUpdatedUser(user: User): void {
+  const controller = read(authControllerProvider);
+  if (controller.state.user?.id === user.id) controller.applyUser(user);
+}
 
 /** One notification switch: only its key goes to the server, and the session takes the user it answers. */
 export const saveNotificationPref = (userId: number) =>

@@ -206,6 +206,26 @@ describe('the name dialog', () => {
     expect(screen.getByText('Анна Смирнова')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'the name',
+      () => {
+        fireEvent.press(row('Имя'));
+        fireEvent.changeText(screen.getByLabelText('Ваше имя'), 'Анна');
+        fireEvent.press(screen.getByText('Сохранить'));
+      },
+    ],
+    ['a switch', () => fireEvent(toggle('Акции и скидки'), 'valueChange', false)],
+  ])('an answer to %s that comes after signing out signs nobody back in', async (_, change) => {
+    await openSettings();
+    change();
+    await settle();
+    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    await pending(calls(), 'PATCH', '/auth/me').answer(userJson());
+    await settle();
+    expect(status()).toBe('guest');
+  });
+
   it('words a refusal with the name fallback', async () => {
     await openSettings();
     fireEvent.press(row('Имя'));

@@ -25,7 +25,7 @@ import { themeModeProvider, useThemeMode, type ThemeMode } from '@/ui/theme/them
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { LinkedAccountsCard } from './linked_accounts_card';
-import { emailDigestProvider, saveNotificationPref, setEmailDigest } from './settings_cells';
+import { emailDigestProvider, saveNotificationPref, setEmailDigest, takeUpdatedUser } from './settings_cells';
 import { SettingsRow, SettingsSection, type IconName } from './settings_parts';
 import type { DigestFrequency } from './settings_repository';
 import { useTextDialog } from './text_dialog';
@@ -110,8 +110,7 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
     });
     if (name === null || name === '') return;
     try {
-      const updated = await read(authRepositoryProvider).updateProfile(name);
-      read(authControllerProvider).applyUser(updated);
+      takeUpdatedUser(await read(authRepositoryProvider).updateProfile(name));
     } catch (e) {
       if (shown.current) snack(refusalText(e, 'Не удалось сохранить имя'));
     }
