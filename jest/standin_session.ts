@@ -21,7 +21,7 @@ export interface StandinSession {
 
 /** A fresh app run; pass the cookie store of an earlier run to come back with its session cookie. */
 export function sessionAgainst(
-  standin: RunningStandin,
+  standin: Pick<RunningStandin, 'url'>,
   { cookies = createCookieStore(), baseUrl = standin.url }: { cookies?: CookieStore; baseUrl?: string } = {},
 ): StandinSession {
   const tokens = new TokenStore();

@@ -62,6 +62,8 @@ export interface AuthRecords {
   phoneVerifications: Map<number, string>;
   resetTokens: Map<string, ResetTokenRecord>;
   identities: Map<number, LinkedIdentityRecord[]>;
+  /** How often each user gets the letter of new requests; "daily" until changed. */
+  emailDigests: Map<number, string>;
   /** Addresses of store and specialist pages already in use. */
   pageSlugs: Set<string>;
   sentCodes: Map<number, SentCodes>;
@@ -83,6 +85,7 @@ export function createAuthRecords(): AuthRecords {
     identities: new Map(
       Object.entries(seedIdentities).map(([id, list]) => [Number(id), list.map((item) => ({ ...item }))]),
     ),
+    emailDigests: new Map(),
     pageSlugs: new Set(seedPageSlugs),
     sentCodes: new Map(),
   };
@@ -122,15 +125,25 @@ export function lastCodes(state: StandinState): Record<string, SentCodes & { tot
 
 export function issueAccessToken(state: StandinState, sessionId: string): string {
   const token = randomId();
+  const session = state.sessions.get(sessionId);
+  if (session) session.lastUsedAt = new Date().toISOString();
   state.accessTokens.set(token, { sessionId, expiresAt: Date.now() + state.tokenTtlSeconds * 1000 });
   return token;
 }
+
+let nextSessionNumber = 1;
 
 /** Opens a session: the HttpOnly cookie for refreshes and the first access token. */
 export function startSession(c: Context<StandinEnv>, user: StandinUser): Response {
   const state = c.var.state;
   const sessionId = randomId();
-  state.sessions.set(sessionId, { userId: user.id });
+  state.sessions.set(sessionId, {
+    userId: user.id,
+    number: nextSessionNumber++,
+    userAgent: c.req.header('user-agent') ?? null,
+    ipAddress: c.env?.incoming?.socket?.remoteAddress ?? null,
+    lastUsedAt: new Date().toISOString(),
+  });
   setCookie(c, SESSION_COOKIE, sessionId, { ...COOKIE_OPTIONS, maxAge: SESSION_MAX_AGE_SECONDS });
   return c.json({ access_token: issueAccessToken(state, sessionId), token_type: 'bearer' });
 }

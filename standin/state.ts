@@ -92,8 +92,14 @@ export interface StandinPublicDataConsent {
   allowed: string[];
 }
 
-interface Session {
+export interface Session {
   userId: number;
+  /** The number the sessions list names the session by. */
+  number: number;
+  userAgent: string | null;
+  ipAddress: string | null;
+  /** ISO time of the last sign-in or token refresh. */
+  lastUsedAt: string;
 }
 
 interface AccessToken {

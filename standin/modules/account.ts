@@ -27,6 +27,14 @@ type AccountContext = Context<StandinEnv>;
 const EMAIL_CODE_ATTEMPTS = 5;
 const RESET_TOKEN_TTL_MS = 60 * 60 * 1000;
 const WRONG_PASSWORD = 'Неверный пароль';
+const NOTIFICATION_KEYS = new Set([
+  'chat_messages',
+  'orders_status',
+  'service_request_offers',
+  'promotions',
+  'platform_news',
+  'wallet_events',
+]);
 
 function text(body: Record<string, unknown>, key: string): string | null {
   const value = body[key];
@@ -76,6 +84,10 @@ export const accountModule = new Hono<StandinEnv>()
     ) {
       return detail(c, 422, 'notification_prefs должен быть объектом с логическими значениями');
     }
+    const unknownKey = isObject(prefs)
+      ? Object.keys(prefs).find((key) => !NOTIFICATION_KEYS.has(key))
+      : undefined;
+    if (unknownKey !== undefined) return detail(c, 422, `Нет такой настройки уведомлений: ${unknownKey}`);
     if (typeof fullName === 'string') user.fullName = fullName.trim();
     if (phone !== undefined) {
       const next = phone?.trim() || null;

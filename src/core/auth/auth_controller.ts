@@ -98,6 +98,20 @@ export class AuthController {
     this.set(GUEST);
   }
 
+  /** Ends every session of the account; the device leaves push first, while its session still counts. */
+  async logoutEverywhere(): Promise<void> {
+    const session = this.sessions;
+    await this.push.unregisterDevice();
+    try {
+      await this.repository.logoutAll();
+    } catch (e) {
+      if (this.sessions === session) void this.push.registerDevice();
+      throw e;
+    }
+    await this.repository.logout();
+    this.set(GUEST);
+  }
+
   async deleteAccount(password: string): Promise<void> {
     const session = this.sessions;
     await this.push.unregisterDevice();

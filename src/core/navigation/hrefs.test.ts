@@ -83,6 +83,9 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   portfolio: [href.portfolio(), '/profile/portfolio', { owner: CabinetRole.specialist }],
   settings: [href.settings(), '/profile/settings', {}],
   performerReviews: [href.performerReviews(true), '/profile/cabinet/reviews', { role: CabinetRole.brigade }],
+  email: [href.email(), '/profile/email', {}],
+  sessions: [href.sessions(), '/profile/sessions', {}],
+  support: [href.support(), '/support', {}],
 };
 
 describe('href', () => {

@@ -116,4 +116,7 @@ export const href = {
   /** The performer's reviews: the brigade's with `brigade`, else those of the user's own role. */
   performerReviews: (brigade?: boolean) =>
     locationOf('/profile/cabinet/reviews', {}, { role: brigade === true ? 'brigade' : undefined }),
+  email: () => locationOf('/profile/email', {}),
+  sessions: () => locationOf('/profile/sessions', {}),
+  support: () => locationOf('/support', {}),
 };

@@ -1,0 +1,313 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Card, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authRepositoryProvider, type EmailChangeState } from '@/core/auth/auth_repository';
+import { useSessionUserId } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+import { errorText } from '@/lib/error_text';
+import { UserMessage } from '@/lib/user_message';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { BusyButton, ErrorLine, fieldIcon } from '@/ui/form_parts';
+import { QueryState } from '@/ui/query_state';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { cardProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { emailChangeStateProvider } from './settings_cells';
+
+const SIX_DIGITS = 'Введите шесть цифр из письма';
+
+/** Confirming the current address and changing it in two steps; the server keeps the change. */
+export function EmailScreen() {
+  const colors = useAppColors();
+  const userId = useSessionUserId();
+  const state = useQuery({ ...emailChangeStateProvider(userId ?? 0), enabled: userId !== null });
+  const bottom = useBottomInset(16);
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Почта" />
+      <QueryState query={state} failure="tap">
+        {(value) => (
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+          >
+            <CurrentEmailCard value={value} />
+            <View style={styles.gap} />
+            {value.pendingEmail === null ? <StartChangeCard /> : <ConfirmChangeCard value={value} />}
+          </ScrollView>
+        )}
+      </QueryState>
+    </SafeAreaView>
+  );
+}
+
+/** Re-reads the server's state of the change, for whoever is signed in. */
+function useReloadState(): () => Promise<void> {
+  const client = useQueryClient();
+  const userId = useSessionUserId();
+  return () =>
+    userId === null
+      ? Promise.resolve()
+      : client.invalidateQueries({ queryKey: emailChangeStateProvider(userId).queryKey, exact: true });
+}
+
+/**
+ * A card's busy flag and error line around its actions: one action at a time (a second tap or the
+ * keyboard's submit while one runs does nothing), its failure worded by `errorText`.
+ */
+function useRunFrame(beforeError?: () => void) {
+  const shown = useStillShown();
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (e) {
+      beforeError?.();
+      if (shown.current) setError(errorText(e));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, error, setError, run };
+}
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 6);
+
+function CodeField(props: { value: string; onChangeText: (text: string) => void; onSubmit: () => void }) {
+  const colors = useAppColors();
+  return (
+    <TextInput
+      {...textFieldProps(colors)}
+      value={props.value}
+      onChangeText={(text) => props.onChangeText(digitsOnly(text))}
+      placeholder="Код из письма"
+      accessibilityLabel="Код из письма"
+      left={fieldIcon('pin', colors)}
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      maxLength={6}
+      autoFocus
+      returnKeyType="done"
+      onSubmitEditing={props.onSubmit}
+    />
+  );
+}
+
+function successSnack(shown: { readonly current: boolean }, text: string) {
+  if (!shown.current) return;
+  hideSnackBar();
+  showSnackBar(text, 4000);
+}
+
+function CurrentEmailCard({ value }: { value: EmailChangeState }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const reload = useReloadState();
+  const frame = useRunFrame();
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+
+  const send = () =>
+    frame.run(async () => {
+      await read(authRepositoryProvider).resendEmailVerification();
+      if (shown.current) setCodeSent(true);
+    });
+  const verify = () =>
+    frame.run(async () => {
+      const typed = code.trim();
+      if (typed.length !== 6) throw new UserMessage(SIX_DIGITS);
+      await read(authRepositoryProvider).verifyEmail(typed, value.email);
+      await read(authControllerProvider).refreshUser();
+      await reload();
+      successSnack(shown, 'Почта подтверждена');
+    });
+
+  const verified = value.emailVerified;
+  return (
+    <Card {...cardProps(colors)}>
+      <Card.Content style={styles.card}>
+        <View style={styles.addressLine}>
+          <MaterialIcons
+            name={verified ? 'mark-email-read' : 'mail-outline'}
+            size={22}
+            color={verified ? colors.success : colors.muted}
+          />
+          <Text style={[styles.address, { color: colors.ink }]}>{value.email}</Text>
+        </View>
+        <Text style={[styles.muted, { color: colors.muted }]}>
+          {verified
+            ? 'Подтверждена. По ней вы входите и восстанавливаете пароль.'
+            : 'Не подтверждена. Пришлём на неё код из шести цифр.'}
+        </Text>
+        {verified ? null : (
+          <>
+            {codeSent ? (
+              <CodeField
+                value={code}
+                onChangeText={setCode}
+                onSubmit={() => {
+                  if (!frame.busy) void verify();
+                }}
+              />
+            ) : null}
+            <ErrorLine text={frame.error} />
+            <BusyButton
+              label={codeSent ? 'Подтвердить' : 'Прислать код'}
+              busy={frame.busy}
+              onPress={() => void (codeSent ? verify() : send())}
+            />
+            {codeSent ? (
+              <Button {...textButtonProps(colors)} disabled={frame.busy} onPress={() => void send()}>
+                Прислать код ещё раз
+              </Button>
+            ) : null}
+          </>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function StartChangeCard() {
+  const colors = useAppColors();
+  const reload = useReloadState();
+  const frame = useRunFrame();
+  const [address, setAddress] = useState('');
+  const [password, setPassword] = useState('');
+
+  const submit = () => {
+    const next = address.trim();
+    if (!next.includes('@') || !next.includes('.')) {
+      frame.setError('Проверьте адрес почты');
+      return;
+    }
+    // As typed: blanks at either end are part of a password.
+    if (password === '') {
+      frame.setError('Введите текущий пароль');
+      return;
+    }
+    void frame.run(async () => {
+      await read(authRepositoryProvider).startEmailChange(password, next);
+      await reload();
+    });
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.title, { color: colors.ink }]}>Сменить почту</Text>
+      <Text style={[styles.muted, { color: colors.muted }]}>
+        Код придёт на новый адрес. Пока вы его не введёте, входите по прежней почте.
+      </Text>
+      <TextInput
+        {...textFieldProps(colors)}
+        value={address}
+        onChangeText={setAddress}
+        placeholder="Новая почта"
+        accessibilityLabel="Новая почта"
+        left={fieldIcon('alternate-email', colors)}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+      />
+      <TextInput
+        {...textFieldProps(colors)}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Текущий пароль"
+        accessibilityLabel="Текущий пароль"
+        left={fieldIcon('lock-outline', colors)}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!frame.busy) submit();
+        }}
+      />
+      <ErrorLine text={frame.error} />
+      <BusyButton label="Прислать код на новый адрес" busy={frame.busy} onPress={submit} />
+    </View>
+  );
+}
+
+function ConfirmChangeCard({ value }: { value: EmailChangeState }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const reload = useReloadState();
+  // A failure reloads the state first, so the attempts left stand beside the error.
+  const frame = useRunFrame(() => void reload().catch(() => undefined));
+  const [code, setCode] = useState('');
+
+  const confirm = () =>
+    frame.run(async () => {
+      const typed = code.trim();
+      if (typed.length !== 6) throw new UserMessage(SIX_DIGITS);
+      await read(authRepositoryProvider).confirmEmailChange(typed);
+      await read(authControllerProvider).refreshUser();
+      await reload();
+      successSnack(shown, 'Почта сменена — теперь входите по новой');
+    });
+  const cancel = () =>
+    frame.run(async () => {
+      await read(authRepositoryProvider).cancelEmailChange();
+      await reload();
+    });
+
+  return (
+    <View style={styles.column}>
+      <Text style={[styles.title, { color: colors.ink }]}>Новая почта ждёт кода</Text>
+      <Text style={[styles.muted, { color: colors.muted }]}>
+        {'Код отправлен на '}
+        {value.pendingEmail}
+        {'. Если адрес с ошибкой — отмените и введите заново.'}
+      </Text>
+      <CodeField
+        value={code}
+        onChangeText={setCode}
+        onSubmit={() => {
+          if (!frame.busy) void confirm();
+        }}
+      />
+      {value.pendingAttemptsLeft === null ? null : (
+        <Text style={[styles.muted, { color: colors.muted }]}>
+          {`Осталось попыток: ${value.pendingAttemptsLeft}`}
+        </Text>
+      )}
+      <ErrorLine text={frame.error} />
+      <BusyButton label="Подтвердить новую почту" busy={frame.busy} onPress={() => void confirm()} />
+      <Button {...textButtonProps(colors)} disabled={frame.busy} onPress={() => void cancel()}>
+        Отменить смену
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  gap: { height: 20 },
+  card: { gap: 12 },
+  column: { gap: 12 },
+  addressLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  address: { flex: 1, fontSize: 16, ...interFont(700) },
+  title: { fontSize: 17, ...interFont(700) },
+  muted: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+});

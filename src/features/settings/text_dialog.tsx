@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+
+interface TextRequest {
+  readonly title: string;
+  readonly text?: string;
+  readonly hint: string;
+  readonly initial?: string;
+  readonly confirmLabel: string;
+  /** A password: obscured, and handed back exactly as typed. */
+  readonly secret?: boolean;
+}
+
+interface OpenRequest extends TextRequest {
+  readonly answer: (value: string | null) => void;
+}
+
+/**
+ * A dialog with one text field owned by a screen: `ask` resolves with the text when the confirming
+ * button is pressed (trimmed unless secret), null on "Отмена", a dismissal or the screen going away.
+ */
+export function useTextDialog(): {
+  ask: (request: TextRequest) => Promise<string | null>;
+  dialog: ReactNode;
+} {
+  const [open, setOpen] = useState<OpenRequest | null>(null);
+  const pending = useRef<((value: string | null) => void) | null>(null);
+  useEffect(() => () => pending.current?.(null), []);
+
+  const ask = useCallback(
+    (request: TextRequest) =>
+      new Promise<string | null>((resolve) => {
+        pending.current?.(null);
+        const answer = (value: string | null) => {
+          if (pending.current !== answer) return;
+          pending.current = null;
+          setOpen(null);
+          resolve(value);
+        };
+        pending.current = answer;
+        setOpen({ ...request, answer });
+      }),
+    [],
+  );
+
+  return { ask, dialog: open === null ? null : <TextDialog request={open} /> };
+}
+
+function TextDialog({ request }: { request: OpenRequest }) {
+  const colors = useAppColors();
+  const [value, setValue] = useState(request.initial ?? '');
+  const done = () => request.answer(request.secret ? value : value.trim());
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => request.answer(null)}
+        style={[styles.box, { backgroundColor: colors.surface }]}
+      >
+        <Dialog.Title style={[styles.title, { color: colors.ink }]}>{request.title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          {request.text === undefined ? null : (
+            <Text style={[styles.text, { color: colors.muted }]}>{request.text}</Text>
+          )}
+          <TextInput
+            {...textFieldProps(colors)}
+            value={value}
+            onChangeText={setValue}
+            placeholder={request.hint}
+            accessibilityLabel={request.hint}
+            autoFocus
+            secureTextEntry={request.secret}
+            autoCapitalize={request.secret ? 'none' : 'words'}
+            autoCorrect={!request.secret}
+            autoComplete={request.secret ? 'current-password' : 'name'}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...textButtonProps(colors)} onPress={() => request.answer(null)}>
+            Отмена
+          </Button>
+          <Button {...textButtonProps(colors)} onPress={done}>
+            {request.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 20 },
+  title: { fontSize: 18, ...interFont(700) },
+  content: { gap: 12 },
+  text: { fontSize: 15, lineHeight: 21, ...interFont(400) },
+});

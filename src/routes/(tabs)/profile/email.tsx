@@ -1,0 +1,5 @@
+import { EmailScreen } from '@/features/settings/email_screen';
+
+export default function EmailRoute() {
+  return <EmailScreen />;
+}

@@ -1,0 +1,5 @@
+import { SessionsScreen } from '@/features/settings/sessions_screen';
+
+export default function SessionsRoute() {
+  return <SessionsScreen />;
+}
