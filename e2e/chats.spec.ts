@@ -72,9 +72,9 @@ test.describe('the chat badge', () => {
     standin,
   }) => {
     test.setTimeout(90_000);
-    await page.route(
-      (url) => url.pathname === '/chat/events',
-      (route) => route.fulfill({ status: 503, body: '{"detail":"Сервис недоступен"}' }),
+    const stream = (url: URL) => url.pathname === '/chat/events';
+    await page.route(stream, (route) =>
+      route.fulfill({ status: 503, body: '{"detail":"Сервис недоступен"}' }),
     );
     await page.clock.install();
     await signInByCookie(page.request, standin, 'customer');
@@ -91,8 +91,9 @@ test.describe('the chat badge', () => {
     expect(await sent(standin, '/chat/unread-summary')).toBe(2);
 
     // The stream comes back at the next reconnect; its "ready" asks once more.
-    await page.unroute((url) => url.pathname === '/chat/events');
-    await passSeconds(page, 30, standin);
+    await page.unroute(stream);
+    // The longest wait between attempts is 30 s.
+    await passSeconds(page, 32, standin);
     await expect.poll(() => sent(standin, '/chat/events')).toBe(1);
     await expect.poll(() => sent(standin, '/chat/unread-summary')).toBe(3);
 
