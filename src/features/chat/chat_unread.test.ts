@@ -228,6 +228,14 @@ describe('ChatUnreadController', () => {
       expect(hub.listeners.size).toBe(0);
     });
 
+    it('asks nothing for a sign-out right after the sign-in, before the first load went out', async () => {
+      const { asks, become } = setUp(GUEST);
+      become(signedIn(ANNA));
+      become(GUEST);
+      await flush();
+      expect(asks).toHaveLength(0);
+    });
+
     it('gives the next user a badge from their own summary, never the last user’s', async () => {
       const { asks, hub, become, badge } = setUp();
       await flush();
