@@ -1,9 +1,21 @@
 import { MutationObserver, QueryObserver } from '@tanstack/react-query';
+import { createStore } from 'zustand/vanilla';
 
+import type { AuthState } from '@/core/auth/auth_controller';
+import { scopeCacheToSession } from '@/core/auth/session_cache';
+import { userFromJson } from '@/core/auth/user';
 import { container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
 
-import { chatMessagesProvider, refreshChatMessagesSilently, sendChatMessage } from './chat_cells';
+import {
+  chatAttachmentsProvider,
+  chatMessagesProvider,
+  chatThreadProvider,
+  chatThreadsProvider,
+  refreshChatMessagesSilently,
+  sendChatMessage,
+  unreadChatsCountProvider,
+} from './chat_cells';
 import { chatMessageFromJson, type ChatMessage } from './chat_models';
 import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
 
@@ -94,5 +106,34 @@ describe('the messages of a thread', () => {
     await reload;
     expect(now().status).toBe('error');
     unsubscribe();
+  });
+});
+
+describe('a sign-out', () => {
+  it('leaves no thread, message, file or count of the user in the cache', async () => {
+    const thread = { id: THREAD, title: 'СтройДвор' };
+    container.override(chatRepositoryProvider, {
+      fetchThreads: async () => [thread],
+      fetchThread: async () => thread,
+      fetchMessages: async () => FIRST,
+      fetchAttachments: async () => [],
+      fetchUnreadTotal: async () => 3,
+    } as unknown as ChatRepository);
+    const session = createStore<AuthState>()(() => ({
+      status: 'authenticated',
+      user: userFromJson({ id: USER, email: 'anna@example.ru', role: 'customer' }),
+    }));
+    const client = createQueryClient();
+    const unscope = scopeCacheToSession(session, client);
+    await client.fetchQuery(chatThreadsProvider(USER));
+    await client.fetchQuery(chatThreadProvider(USER, THREAD));
+    await client.fetchQuery(chatMessagesProvider(USER, THREAD));
+    await client.fetchQuery(chatAttachmentsProvider(USER, THREAD));
+    await client.fetchQuery(unreadChatsCountProvider(USER));
+    expect(client.getQueryCache().getAll()).toHaveLength(5);
+
+    session.setState({ status: 'guest', user: null }, true);
+    expect(client.getQueryCache().getAll()).toEqual([]);
+    unscope();
   });
 });
