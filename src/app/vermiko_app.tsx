@@ -11,6 +11,7 @@ import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
+import { useChatUnreadController } from '@/features/chat/chat_live';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { SheetHost, showSheet } from '@/ui/sheet_host';
 import { SnackBarHost } from '@/ui/snack_bar';
@@ -46,6 +47,7 @@ function ThemedRoot() {
   const theme = useMemo(() => buildAppTheme(brightness, colors), [brightness, colors]);
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
+  useChatUnreadController();
   useLinkWiring();
 
   useEffect(() => {

@@ -233,7 +233,15 @@ export function dropChatStreams(state: StandinState): number {
 }
 
 const PING_MS = 15_000;
+const PING = ': ping\n\n';
 const encoder = new TextEncoder();
+
+/** Sends the keep-alive comment on every open stream now, as the timer would. */
+export function pingChatStreams(state: StandinState): number {
+  const streams = [...streamsOf(state)];
+  streams.forEach((stream) => stream.send(PING));
+  return streams.length;
+}
 
 function eventStream(state: StandinState, userId: number): ReadableStream<Uint8Array> {
   let stream: ChatStream | undefined;
@@ -255,7 +263,7 @@ function eventStream(state: StandinState, userId: number): ReadableStream<Uint8A
       streamsOf(state).add(stream);
       stream.send('event: ready\ndata: {"type":"ready"}\n\n');
       // A comment now and then keeps the client's silence limit from ending an idle stream.
-      ping = setInterval(() => stream?.send(': ping\n\n'), PING_MS);
+      ping = setInterval(() => stream?.send(PING), PING_MS);
     },
     cancel: forget,
   });

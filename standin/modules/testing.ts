@@ -4,7 +4,7 @@ import { lastCodes } from '../accounts';
 import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
-import { dropChatStreams, postMessage } from './chat';
+import { dropChatStreams, pingChatStreams, postMessage } from './chat';
 
 // Control routes for tests; the server mounts them only in test mode.
 export const testingModule = new Hono<StandinEnv>()
@@ -59,4 +59,6 @@ export const testingModule = new Hono<StandinEnv>()
     return c.json({ id: message.id });
   })
   // Cuts every open live chat stream.
-  .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }));
+  .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }))
+  // The keep-alive comment on every open stream, for tests that move the app's clock past its silence limit.
+  .post('/__test/chat/ping', (c) => c.json({ pinged: pingChatStreams(c.var.state) }));

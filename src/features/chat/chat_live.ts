@@ -1,10 +1,14 @@
+import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { apiClientProvider } from '@/core/api/api_client';
 import { authControllerProvider } from '@/core/auth/auth_controller';
-import { service } from '@/core/container';
+import { read, service } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 
+import type { ChatLiveEvent } from './chat_events';
 import { ChatEventsHub, type Lifecycle } from './chat_events_hub';
+import { ChatUnreadController } from './chat_unread';
 
 function lifecycleOf(state: AppStateStatus): Lifecycle {
   if (state === 'active') return 'resumed';
@@ -25,3 +29,32 @@ export const chatEventsHubProvider = service('chatEventsHub', (c) => {
   auth.subscribe((state) => hub.setAuthed(state.status === 'authenticated'));
   return hub;
 });
+
+/** Hands every live event to `listener` for as long as the calling screen is shown. */
+export function useChatLiveEvents(listener: (event: ChatLiveEvent) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    const unsubscribe = read(chatEventsHubProvider).subscribe((event) => latest.current(event));
+    return () => {
+      unsubscribe();
+    };
+  }, []);
+}
+
+export const chatUnreadControllerProvider = service(
+  'chatUnreadController',
+  (c) =>
+    new ChatUnreadController(
+      c.read(authControllerProvider).store,
+      () => c.read(chatEventsHubProvider),
+      c.read(queryClientProvider),
+    ),
+);
+
+/** Runs the controller for as long as the calling component (the root app) is mounted. */
+export function useChatUnreadController(): void {
+  useEffect(() => read(chatUnreadControllerProvider).start(), []);
+}

@@ -1,0 +1,80 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { AuthState } from '@/core/auth/auth_controller';
+
+import { unreadChatsCountProvider } from './chat_cells';
+import { changesThreads } from './chat_events';
+import type { ChatEventsHub } from './chat_events_hub';
+
+/** A burst of events costs one request this long after the last of them. */
+export const UNREAD_DEBOUNCE_MS = 400;
+/** While the live stream is down the total is asked for this often. */
+export const UNREAD_POLL_MS = 60_000;
+
+type UnreadHub = Pick<ChatEventsHub, 'isLive' | 'subscribe'>;
+
+/**
+ * Keeps the unread total of the signed-in user current: a load on sign-in, one debounced load per
+ * burst of thread events, and a poll while the live stream is down. Signing out stops all of it, so
+ * nothing of the previous user asks or lands after they have gone.
+ */
+export class ChatUnreadController {
+  private userId: number | null = null;
+  /** Stops what runs for the signed-in user; null for a guest. */
+  private stopWatch: (() => void) | null = null;
+
+  constructor(
+    private readonly session: StoreApi<AuthState>,
+    /** Read only once someone signs in, so a guest's app opens no stream. */
+    private readonly hub: () => UnreadHub,
+    private readonly client: QueryClient,
+  ) {}
+
+  /** Follows the session until the returned function is called. */
+  start(): () => void {
+    const follow = (state: AuthState) => {
+      const userId = state.status === 'authenticated' ? state.user.id : null;
+      if (userId === this.userId) return;
+      this.stopWatch?.();
+      this.userId = userId;
+      this.stopWatch = userId === null ? null : this.watchUser(userId);
+    };
+    follow(this.session.getState());
+    const unsubscribe = this.session.subscribe(follow);
+    return () => {
+      unsubscribe();
+      this.stopWatch?.();
+      this.stopWatch = null;
+      this.userId = null;
+    };
+  }
+
+  private watchUser(userId: number): () => void {
+    let stopped = false;
+    let debounce: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      if (stopped) return;
+      // Always asks: the cell is never stale on its own, it is this controller that renews it.
+      this.client.fetchQuery({ ...unreadChatsCountProvider(userId), staleTime: 0 }).catch(() => undefined);
+    };
+    const refresh = () => {
+      clearTimeout(debounce);
+      debounce = setTimeout(load, UNREAD_DEBOUNCE_MS);
+    };
+    const hub = this.hub();
+    const unsubscribe = hub.subscribe((event) => {
+      if (changesThreads(event)) refresh();
+    });
+    const poll = setInterval(() => {
+      if (!hub.isLive) load();
+    }, UNREAD_POLL_MS);
+    queueMicrotask(load);
+    return () => {
+      stopped = true;
+      clearTimeout(debounce);
+      clearInterval(poll);
+      unsubscribe();
+    };
+  }
+}
