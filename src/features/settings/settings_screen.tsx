@@ -23,6 +23,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { themeModeProvider, useThemeMode, type ThemeMode } from '@/ui/theme/theme_mode_controller';
 import { useStillShown } from '@/ui/use_still_shown';
+import { ConsentRow } from '@/features/account/consent_row';
+import { TwoFactorRow } from '@/features/account/two_factor_row';
 
 import { LinkedAccountsCard } from './linked_accounts_card';
 import { emailDigestProvider, saveNotificationPref, setEmailDigest, takeUpdatedUser } from './settings_cells';
@@ -205,10 +207,10 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
             subtitle={user.emailVerified ? user.email : `${user.email} · не подтверждена`}
             onPress={() => go(href.email())}
           />
-          {/* The public-data consent row stands here, for every role but the buyer. */}
+          <ConsentRow />
           <SettingsRow icon="lock-reset" title="Пароль" onPress={() => void changePassword()} />
           <SettingsRow icon="phone-iphone" title="Телефон" subtitle={phoneText(user)} />
-          {/* The two-factor row stands here. */}
+          <TwoFactorRow />
         </SettingsSection>
         <NotificationSection user={user} />
         <SettingsSection label="Аккаунт">

@@ -1,4 +1,6 @@
-import { ChatsScreen } from '@/features/chat/chats_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const ChatsScreen = lazyPage(() => import('@/features/chat/chats_screen'), 'ChatsScreen');
 
 export default function ChatsRoute() {
   return <ChatsScreen />;

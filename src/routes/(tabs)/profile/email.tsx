@@ -1,4 +1,6 @@
-import { EmailScreen } from '@/features/settings/email_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const EmailScreen = lazyPage(() => import('@/features/settings/email_screen'), 'EmailScreen');
 
 export default function EmailRoute() {
   return <EmailScreen />;

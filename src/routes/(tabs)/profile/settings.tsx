@@ -1,4 +1,6 @@
-import { SettingsScreen } from '@/features/settings/settings_screen';
+import { lazyPage } from '@/ui/lazy_page';
+
+const SettingsScreen = lazyPage(() => import('@/features/settings/settings_screen'), 'SettingsScreen');
 
 export default function SettingsRoute() {
   return <SettingsScreen />;
