@@ -78,7 +78,8 @@ test('two-factor set up in settings, asked at the next sign-in, then turned off'
   await page.goto('/profile/settings');
   await twoFactorRow(page).click();
   await expect(page.getByText('Отключить двухфакторку')).toBeVisible();
-  await field(page, 'Пароль').fill(account.password);
+  // The settings row "Пароль" stands under the sheet: the field is the text box of that name.
+  await page.getByRole('textbox', { name: 'Пароль', exact: true }).fill(account.password);
   await field(page, 'Код').fill('12345');
   await button(page, 'Отключить').click();
   await expect(page.getByText('Нужны пароль и код из аутентификатора')).toBeVisible();

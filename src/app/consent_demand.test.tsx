@@ -24,7 +24,10 @@ let calls: Call[];
 
 beforeEach(async () => {
   jest.mocked(openAppCookieStore).mockResolvedValue(createCookieStore());
-  await startUp();
+  // The start-up waits a moment for the remote switches, which nobody answers here.
+  const started = startUp();
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await started;
   calls = currentCalls();
   renderWithHosts(null);
   rootNavigatorKey.current = { showSheet };

@@ -52,9 +52,10 @@ afterEach(() => {
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('wireSession', () => {
-  it('begins the restore at once, already listening, and registers push once it is restored', async () => {
+  it('is listening before the restore begins, and registers push once it is restored', async () => {
     unwire = wireSession();
-    expect(restore).toHaveBeenCalledTimes(1);
+    expect(restore).not.toHaveBeenCalled();
+    void controller.bootstrap();
     expect(controller.state.status).toBe('unknown');
 
     await settle();

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { scopeCacheToSession } from '@/core/auth/session_cache';
 import { read } from '@/core/container';
@@ -6,8 +8,9 @@ import { queryClientProvider } from '@/core/query_client';
 
 /**
  * The session's listeners, set up once at start-up before anything is drawn: registers the device for
- * push on every entry into `authenticated`, ties the user's cached data to the session, and begins the
- * restore, so it runs beside the first render instead of after it. Returns what stops the listening.
+ * push on every entry into `authenticated` and ties the user's cached data to the session. Returns what
+ * stops the listening. The restore itself begins once the router is mounted (`useSessionRestore`): a
+ * session decided before then would settle the first location before the navigators can keep it.
  */
 export function wireSession(): () => void {
   const controller = read(authControllerProvider);
@@ -19,9 +22,16 @@ export function wireSession(): () => void {
     }
   });
   const unscope = scopeCacheToSession(controller.store, read(queryClientProvider));
-  void controller.bootstrap();
   return () => {
     unsubscribe();
     unscope();
   };
+}
+
+/** Begins the session restore once the first frames are drawn (they see `unknown`). */
+export function useSessionRestore(): void {
+  useEffect(() => {
+    const bootstrap = setTimeout(() => void read(authControllerProvider).bootstrap(), 0);
+    return () => clearTimeout(bootstrap);
+  }, []);
 }

@@ -50,6 +50,8 @@ async function loadPrefs(): Promise<SharedPrefs> {
   }
 }
 
+const CONFIG_WAIT_MS = 300;
+
 async function preparePush(): Promise<void> {
   try {
     await initializePushPlatform();
@@ -81,6 +83,12 @@ export async function startUp(): Promise<void> {
   setPublicDataConsentHook(onPublicDataConsentRequired);
   // The HTTP client is built from here on, over the cookie store above.
   wireSession();
-  void read(queryClientProvider).prefetchQuery(mobileConfigProvider());
-  await fonts;
+  const config = read(queryClientProvider).prefetchQuery(mobileConfigProvider());
+  // The switches decide where a location opened by its address lands (billing pages turn away while
+  // billing is off); a quick answer is worth a moment's wait, a slow one is not.
+  const configOrLater = new Promise<void>((resolve) => {
+    setTimeout(resolve, CONFIG_WAIT_MS);
+    void config.then(resolve);
+  });
+  await Promise.all([fonts, configOrLater]);
 }

@@ -21,6 +21,7 @@ import { LoadFailureBoundary } from './load_failure_boundary';
 import { useLinkWiring } from './link_wiring';
 import { prefetchLikelyPages } from './router/likely_pages';
 import { RootStack } from './router/root_stack';
+import { useSessionRestore } from './session_wiring';
 import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
 import { buildAppTheme } from '@/ui/theme/app_theme';
 import { systemBarsStyle } from '@/ui/theme/system_bars';
@@ -47,6 +48,7 @@ function ThemedRoot() {
   const theme = useMemo(() => buildAppTheme(brightness, colors), [brightness, colors]);
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
+  useSessionRestore();
   useChatUnreadController();
   useLinkWiring();
 
