@@ -13,8 +13,14 @@ function chooseFiles(options: { multiple: boolean; camera: boolean }): Promise<F
     input.multiple = options.multiple;
     // Phones' browsers open the camera for this; elsewhere it is an ordinary file choice.
     if (options.camera) input.setAttribute('capture', 'environment');
-    input.addEventListener('change', () => resolve(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => resolve([]));
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
     input.click();
   });
 }
