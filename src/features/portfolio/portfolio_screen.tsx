@@ -169,6 +169,7 @@ function WorkCard(props: {
           <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
         )}
         <Pressable
+          testID="delete-work"
           accessibilityRole="button"
           accessibilityLabel="Удалить работу"
           onPress={() => void remove()}

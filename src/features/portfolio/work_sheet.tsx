@@ -40,7 +40,8 @@ const GAP = 8;
  */
 export function WorkSheet({ userId, role, workId }: { userId: number; role: CabinetRole; workId: number }) {
   const colors = useAppColors();
-  const works = useQuery(portfolioWorksProvider(userId, role));
+  // Opened over the grid, it reads the list the grid holds and follows its reloads.
+  const works = useQuery({ ...portfolioWorksProvider(userId, role), refetchOnMount: false });
   const work = works.data?.find((item) => item.id === workId);
   if (work === undefined) {
     return (
