@@ -1,12 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 const PICTURES = join(__dirname, '..', 'assets', 'categories');
 const picture = (name: string) => join(PICTURES, `${name}.webp`);
+const pictureFile = (name: string) => ({
+  name: `${name}.webp`,
+  mimeType: 'image/webp',
+  buffer: readFileSync(picture(name)),
+});
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -14,7 +20,23 @@ test.beforeEach(async ({ page }) => {
 
 const cards = (page: Page) => page.getByTestId(/^portfolio-work-/);
 
-async function chooseFiles(page: Page, open: () => Promise<void>, files: string[]) {
+type Files = Parameters<import('@playwright/test').FileChooser['setFiles']>[0];
+
+// A picture wider than the phone's picker keeps, drawn by the browser.
+async function widePicture(page: Page) {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2400;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#3B82F6';
+    context.fillRect(0, 0, 2400, 1200);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return { name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
+}
+
+async function chooseFiles(page: Page, open: () => Promise<void>, files: Files) {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(files);
@@ -30,9 +52,10 @@ test('a specialist adds a first work with two gallery photos and sees it on revi
 
   await page.getByRole('button', { name: 'Добавить работу' }).click();
   await expect(page).toHaveURL(/\/profile\/portfolio\/add$/);
+  const wide = await widePicture(page);
   await chooseFiles(page, () => page.getByRole('button', { name: 'Галерея' }).click(), [
-    picture('plitka'),
-    picture('santehnika'),
+    pictureFile('plitka'),
+    wide,
   ]);
   await expect(page.getByText('Фото (2/10)')).toBeVisible();
 
@@ -56,6 +79,27 @@ test('a specialist adds a first work with two gallery photos and sees it on revi
   expect(created.map((call) => call.body)).toEqual([{ title: 'Санузел под ключ', price_label: '120000' }]);
   const uploads = calls.filter((call) => call.method === 'POST' && /\/works\/\d+\/images$/.test(call.path));
   expect(uploads).toHaveLength(2);
+
+  // The photos went as JPEG, the wide one scaled down to 1600 px.
+  const token = await accessToken(page.request, standin);
+  const own = await page.request.get(`${standin.url}/specialists/me/portfolio/works`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const [work] = ((await own.json()) as { items: { images: { url: string }[] }[] }).items;
+  const sizes = await page.evaluate(
+    async (urls) => {
+      return Promise.all(
+        urls.map(async (url) => {
+          const blob = await (await fetch(url)).blob();
+          const bitmap = await createImageBitmap(blob);
+          return [blob.type, bitmap.width, bitmap.height];
+        }),
+      );
+    },
+    work.images.map((image) => image.url),
+  );
+  expect(sizes[0][0]).toBe('image/jpeg');
+  expect(sizes[1]).toEqual(['image/jpeg', 1600, 800]);
 });
 
 test('a foreman adds photos to a brigade work in its sheet and deletes the work after a question', async ({
