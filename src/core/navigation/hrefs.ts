@@ -111,7 +111,7 @@ export const href = {
   specialistProfile: () => locationOf('/profile/cabinet/specialist-profile', {}),
   brigadeMembers: () => locationOf('/profile/cabinet/members', {}),
   myBrigades: () => locationOf('/profile/cabinet/my-brigades', {}),
-  portfolio: (role?: 'brigade') => locationOf('/profile/portfolio', {}, { role }),
+  portfolio: () => locationOf('/profile/portfolio', {}),
   portfolioAdd: (role?: 'brigade') => locationOf('/profile/portfolio/add', {}, { role }),
   settings: () => locationOf('/profile/settings', {}),
   /** The performer's reviews: the brigade's with `brigade`, else those of the user's own role. */
