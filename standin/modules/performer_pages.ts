@@ -1,35 +1,9 @@
-// The public performer pages' extras: portfolios, the buyer's own service requests with
-// personal invitations, and favourite specialists.
+// The public performer pages' extras: badges, the buyer's own service requests with personal
+// invitations, and favourite specialists.
 import { Hono } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedBrigades, seedServiceProfiles, seedSpecialists } from '../seed/directory';
-import { originOf } from './catalog';
-
-const PORTFOLIOS: ReadonlyMap<string, readonly Record<string, unknown>[]> = new Map([
-  [
-    'remont-pod-klyuch',
-    [
-      {
-        id: 1,
-        title: 'Ванная 6 м²',
-        images: [{ id: 11, url: '/media/categories/santehnika.webp' }],
-        moderation_status: 'approved',
-      },
-    ],
-  ],
-]);
-
-// Picture paths are relative to the stand-in, which serves them; answers carry them absolute.
-function withOrigin(works: readonly Record<string, unknown>[], origin: string): Record<string, unknown>[] {
-  return works.map((work) => ({
-    ...work,
-    images: ((work.images ?? []) as { url: string }[]).map((image) => ({
-      ...image,
-      url: origin + image.url,
-    })),
-  }));
-}
 
 // The demo customer's requests; an invitation goes only to one still open.
 const BUYER_REQUESTS: ReadonlyMap<number, readonly Record<string, unknown>[]> = new Map([
@@ -46,22 +20,7 @@ const BUYER_REQUESTS: ReadonlyMap<number, readonly Record<string, unknown>[]> = 
 const INVITABLE = new Set(['open', 'published']);
 const PERFORMER_KINDS = new Set(['specialist', 'service_profile', 'brigade']);
 
-const serviceKnown = (slug: string) => seedServiceProfiles.some((profile) => profile.slug === slug);
-const brigadeKnown = (slug: string) => seedBrigades.some((brigade) => brigade.slug === slug);
-
 export const performerPagesModule = new Hono<StandinEnv>()
-  .get('/service-profiles/:slug/portfolio/works', (c) => {
-    const slug = c.req.param('slug');
-    return serviceKnown(slug)
-      ? c.json(withOrigin(PORTFOLIOS.get(slug) ?? [], originOf(c)))
-      : detail(c, 404, 'Сервис не найден');
-  })
-  .get('/brigades/:slug/portfolio', (c) => {
-    const slug = c.req.param('slug');
-    return brigadeKnown(slug)
-      ? c.json({ items: withOrigin(PORTFOLIOS.get(slug) ?? [], originOf(c)) })
-      : detail(c, 404, 'Бригада не найдена');
-  })
   .get('/performers/:kind/:id{[0-9]+}/badges', (c) => {
     const id = Number(c.req.param('id'));
     const known = {

@@ -112,6 +112,7 @@ export const href = {
   brigadeMembers: () => locationOf('/profile/cabinet/members', {}),
   myBrigades: () => locationOf('/profile/cabinet/my-brigades', {}),
   portfolio: () => locationOf('/profile/portfolio', {}),
+  portfolioAdd: (role?: 'brigade') => locationOf('/profile/portfolio/add', {}, { role }),
   settings: () => locationOf('/profile/settings', {}),
   /** The performer's reviews: the brigade's with `brigade`, else those of the user's own role. */
   performerReviews: (brigade?: boolean) =>

@@ -164,6 +164,24 @@ describe('fallback pictures of a portfolio', () => {
   it('fails on a work that is not an object', () => {
     expect(() => gatherPictures(['work.jpg'])).toThrow();
   });
+
+  it('leaves out the works and photos that moderation has not let through', () => {
+    const works = [
+      { cover_url: 'pending-cover.jpg', moderation_status: 'pending', images: [{ url: 'pending-work.jpg' }] },
+      { cover_url: 'rejected-cover.jpg', moderation_status: 'rejected' },
+      {
+        cover_url: 'cover.jpg',
+        moderation_status: 'approved',
+        images: [
+          { url: 'on-review.jpg', moderation_status: 'pending' },
+          { url: 'refused.jpg', moderation_status: 'rejected' },
+          { url: 'passed.jpg', moderation_status: 'approved' },
+          { url: 'unmarked.jpg' },
+        ],
+      },
+    ];
+    expect(gatherPictures(works)).toEqual(['cover.jpg', 'passed.jpg', 'unmarked.jpg']);
+  });
 });
 
 describe('public works', () => {
@@ -187,6 +205,20 @@ describe('public works', () => {
       { title: 'Ванная', priceLabel: '', category: '', description: '', photos: ['b.jpg'] },
       { title: 'Работа', priceLabel: '', category: '', description: '', photos: [] },
     ]);
+  });
+
+  it('shows an approved work without the photos still on review or refused', () => {
+    const [work] = publicWorks([
+      {
+        id: 1,
+        images: [
+          { id: 1, url: 'a.jpg', moderation_status: 'pending' },
+          { id: 2, url: 'b.jpg' },
+          { id: 3, url: 'c.jpg', moderation_status: 'rejected', moderation_reason: 'Чужое фото' },
+        ],
+      },
+    ]);
+    expect(work.photos).toEqual(['b.jpg']);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { publicView, portfolioWorksFrom } from '@/features/portfolio/portfolio_models';
 import { asObject, JsonReadError, numberOrText, trueOnly, type JsonObject } from '@/lib/json';
 
 import { isVerifiedState } from './directory_models';
@@ -162,6 +163,12 @@ export function publicReviews(data: unknown): PublicReview[] {
 
 const PICTURE_KEYS = ['image_url', 'cover_url', 'preview_url'] as const;
 
+// Only what moderation let through is public; a work or photo sent without a state has passed.
+const passed = (obj: JsonObject) => {
+  const state = obj.moderation_status;
+  return state === undefined || state === null || state === 'approved';
+};
+
 /**
  * The fallback pictures of a portfolio answer: each work's main picture, then its gallery.
  * A work that is not an object fails the read.
@@ -171,11 +178,13 @@ export function gatherPictures(works: readonly unknown[]): string[] {
   const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
   for (const entry of works) {
     const work = asObject(entry);
+    if (!passed(work)) continue;
     const main = PICTURE_KEYS.map((key) => work[key]).find(nonEmpty);
     if (main !== undefined) out.push(main);
     if (!Array.isArray(work.images)) continue;
     for (const image of work.images) {
       if (typeof image !== 'object' || image === null || Array.isArray(image)) continue;
+      if (!passed(image as JsonObject)) continue;
       const { url, image_url: imageUrl } = image as JsonObject;
       const picture = url === undefined || url === null ? imageUrl : url;
       if (nonEmpty(picture)) out.push(picture);
@@ -194,41 +203,23 @@ export interface PublicWork {
   readonly photos: readonly string[];
 }
 
-// A wrong kind of value fails the work, as the portfolio's own screens read it.
-function optionalText(obj: JsonObject, key: string): string | undefined {
-  const value = obj[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonReadError(`"${key}": expected a string`);
-  return value;
-}
-
-function workFromJson(obj: JsonObject): PublicWork & { readonly state: string } {
-  if (!finite(obj.id)) throw new JsonReadError('"id": expected a number');
-  const images = obj.images ?? [];
-  if (!Array.isArray(images)) throw new JsonReadError('"images": expected a list');
-  const photos = images.flatMap((entry) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
-    const image = entry as JsonObject;
-    if (!finite(image.id)) throw new JsonReadError('"id": expected a number');
-    const url = optionalText(image, 'url') ?? '';
-    return url === '' ? [] : [url];
-  });
-  return {
-    title: optionalText(obj, 'title') ?? 'Работа',
-    state: optionalText(obj, 'moderation_status') ?? 'approved',
-    priceLabel: optionalText(obj, 'price_label') ?? '',
-    category: optionalText(obj, 'category') ?? '',
-    description: optionalText(obj, 'description') ?? '',
-    photos,
-  };
-}
-
-/** The approved works of a public portfolio; a work that does not read fails the whole list. */
+/**
+ * The works the public may see, in the server's order, each with only its approved photos that have an
+ * address; a work that does not read fails the whole list.
+ */
 export function publicWorks(entries: readonly unknown[]): PublicWork[] {
-  return entries.flatMap((entry) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return [];
-    const { state, ...work } = workFromJson(entry as JsonObject);
-    return state === 'approved' ? [work] : [];
+  return portfolioWorksFrom(entries).flatMap((read) => {
+    const work = publicView(read);
+    if (work === null) return [];
+    return [
+      {
+        title: work.title,
+        priceLabel: work.priceLabel ?? '',
+        category: work.category ?? '',
+        description: work.description ?? '',
+        photos: work.images.map((image) => image.url).filter((url) => url !== ''),
+      },
+    ];
   });
 }
 

@@ -1,0 +1,67 @@
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
+
+import type { CabinetRole } from '@/core/auth/cabinet_role';
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+
+import type { PickedPhoto } from './photo_picker';
+import { portfolioRepositoryProvider, type NewWork } from './portfolio_repository';
+
+/**
+ * The works of one cabinet's portfolio, watched by the grid and by an open work's sheet alike, so
+ * both redraw from one reload. Dropped once nothing watches it.
+ */
+export const portfolioWorksProvider = (userId: number, role: CabinetRole) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'portfolio', role.value],
+    queryFn: () => read(portfolioRepositoryProvider(role)).fetchWorks(),
+    gcTime: 0,
+  });
+
+/** Every change reloads the list: what the server made of it (moderation states) shows only there. */
+export function reloadPortfolio(userId: number, role: CabinetRole): Promise<void> {
+  return read(queryClientProvider).invalidateQueries({
+    queryKey: portfolioWorksProvider(userId, role).queryKey,
+  });
+}
+
+/**
+ * Sends the photos one by one in their order; a photo that fails is kept with its failure and the
+ * rest still go. Gives the ones that did not get through.
+ */
+export async function uploadPhotos(
+  role: CabinetRole,
+  workId: number,
+  photos: readonly PickedPhoto[],
+): Promise<{ photo: PickedPhoto; error: unknown }[]> {
+  const repository = read(portfolioRepositoryProvider(role));
+  const failed: { photo: PickedPhoto; error: unknown }[] = [];
+  for (const photo of photos) {
+    try {
+      await repository.uploadImage(workId, photo);
+    } catch (error) {
+      failed.push({ photo, error });
+    }
+  }
+  return failed;
+}
+
+// The list reloads once the photos are in, not in between.
+export const createPortfolioWork = (role: CabinetRole) =>
+  mutationOptions({
+    mutationFn: (work: NewWork) => read(portfolioRepositoryProvider(role)).createWork(work),
+  });
+
+export const deletePortfolioWork = (userId: number, role: CabinetRole) =>
+  mutationOptions({
+    mutationFn: (workId: number) => read(portfolioRepositoryProvider(role)).deleteWork(workId),
+    onSuccess: () => reloadPortfolio(userId, role),
+  });
+
+export const deletePortfolioImage = (userId: number, role: CabinetRole) =>
+  mutationOptions({
+    mutationFn: ({ workId, imageId }: { workId: number; imageId: number }) =>
+      read(portfolioRepositoryProvider(role)).deleteImage(workId, imageId),
+    onSuccess: () => reloadPortfolio(userId, role),
+  });
