@@ -7,6 +7,7 @@ import { seedCities } from './seed/cities';
 import { seedOrders } from './seed/orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
+import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 
@@ -141,6 +142,8 @@ export interface StandinState {
   reviews: ReviewRecords;
   /** Reviews of masters, services and brigades with the performers' answers. */
   performerReviews: PerformerReviewRecord[];
+  /** The buyers' service requests with their responses. */
+  serviceRequests: StandinServiceRequest[];
   /** Page views and phone reveals the app reported. */
   visits: VisitCounts;
   /** What each user lets visitors see of their data, keyed by user id; absent until first asked. */
@@ -171,6 +174,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     chat: createChatRecords(),
     reviews: createReviewRecords(),
     performerReviews: seedPerformerReviews(),
+    serviceRequests: seedServiceRequests(),
     visits: createVisitCounts(),
     publicDataConsents: new Map(),
     faults: [],
