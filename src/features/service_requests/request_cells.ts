@@ -4,7 +4,12 @@ import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
-import { requestsRepositoryProvider, type InvitedPerformer } from './requests_repository';
+import type { RequestResponse } from './request_models';
+import {
+  requestsRepositoryProvider,
+  type InvitedPerformer,
+  type ReviewCriteria,
+} from './requests_repository';
 
 const requests = () => read(requestsRepositoryProvider);
 
@@ -50,4 +55,17 @@ export const requestAttachmentsProvider = (userId: number | null, requestId: num
 export const inviteToRequest = (performer: InvitedPerformer, exclusiveHours: number) =>
   mutationOptions({
     mutationFn: (requestId: number) => requests().invite(requestId, performer, exclusiveHours),
+  });
+
+/** The buyer's review of the performer a response names; the server moderates it before anyone sees it. */
+export const leaveReview = () =>
+  mutationOptions({
+    mutationFn: (review: {
+      response: RequestResponse;
+      body: string;
+      criteria: ReviewCriteria;
+      rating: number;
+      recommend: boolean | null;
+    }) =>
+      requests().leaveReview(review.response, review.body, review.criteria, review.rating, review.recommend),
   });
