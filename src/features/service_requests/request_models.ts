@@ -72,12 +72,6 @@ export interface ServiceRequest {
   readonly responses: readonly RequestResponse[];
 }
 
-/** The requests' own specialization: an id and a name. */
-export interface Specialization {
-  readonly id: number;
-  readonly name: string;
-}
-
 export type PerformerKind = 'specialist' | 'service' | 'brigade';
 
 // A missing, null or empty time is none; any other string must be a date-time.
@@ -144,10 +138,6 @@ export function serviceRequestFromJson(obj: JsonObject): ServiceRequest {
     opensToAllAt: optTime(obj, 'opens_to_all_at'),
     responses: readList(obj, 'responses', requestResponseFromJson),
   };
-}
-
-export function specializationFromJson(obj: JsonObject): Specialization {
-  return { id: reqInt(obj, 'id'), name: reqString(obj, 'name') };
 }
 
 /** Which kind of performer answered; one that names none is taken for a master. */

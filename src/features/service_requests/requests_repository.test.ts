@@ -88,14 +88,9 @@ describe('the request body', () => {
 
   // The tests run in Moscow (UTC+3), where the first minutes of a day are still yesterday in UTC.
   it.each([
-    ['Europe/Moscow', 'late in the evening', [2027, 0, 1, 23, 30], '2027-01-01T09:00:00.000Z'],
-    [
-      'Europe/Moscow',
-      'just after midnight, still the previous day in UTC',
-      [2027, 0, 1, 0, 15],
-      '2027-01-01T09:00:00.000Z',
-    ],
-  ])('sends a deadline picked in %s %s as noon of that local day', (_zone, _, parts, sent) => {
+    ['late in the evening', [2027, 0, 1, 23, 30], '2027-01-01T09:00:00.000Z'],
+    ['just after midnight, still the previous day in UTC', [2027, 0, 1, 0, 15], '2027-01-01T09:00:00.000Z'],
+  ])('sends a deadline picked %s as noon of that local day', (_, parts, sent) => {
     const [year, month, day, hour, minute] = parts;
     const deadline = new Date(year, month, day, hour, minute);
     expect(requestDraftToJson({ ...DRAFT, deadline }).deadline_at).toBe(sent);

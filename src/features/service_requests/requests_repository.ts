@@ -16,10 +16,8 @@ import { apiPath } from '@/lib/path_segment';
 import {
   REQUEST_TYPES,
   serviceRequestFromJson,
-  specializationFromJson,
   type RequestResponse,
   type ServiceRequest,
-  type Specialization,
 } from './request_models';
 
 /** What the buyer fills in for a new or changed request. */
@@ -340,11 +338,6 @@ export class RequestsRepository {
     } else {
       throw new Error('Неизвестный тип исполнителя');
     }
-  }
-
-  async fetchSpecializations(): Promise<Specialization[]> {
-    const { data } = await this.api.get('/specializations');
-    return noBody(data) ? [] : readList(data, specializationFromJson);
   }
 
   async transcribe(audioPath: string): Promise<string> {
