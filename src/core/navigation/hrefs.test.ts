@@ -17,7 +17,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   register: [href.register(), '/register', {}],
   forgotPassword: [href.forgotPassword(), '/forgot-password', {}],
   resetPassword: [href.resetPassword(SLUG), '/reset-password/:token', { token: SLUG }],
-  post: [href.post('request'), '/post', { kind: 'request' }],
+  post: [href.post(), '/post', { kind: null }],
   rent: [href.rent(), '/rent', {}],
   search: [href.search(TITLE), '/search', { q: TITLE }],
   notifications: [href.notifications(), '/notifications', {}],
@@ -106,6 +106,8 @@ describe('href', () => {
 
   it.each([
     ['register', href.register('brigade'), 'role', 'brigade'],
+    ['post', href.post('request'), 'kind', 'request'],
+    ['post', href.post(), 'kind', undefined],
     ['chat', href.chat(7), 'title', undefined],
     ['directory', href.directory(), 'tab', undefined],
     ['catalog', href.catalog(), 'category', undefined],
