@@ -46,9 +46,76 @@ function requestJson(request: StandinServiceRequest): Record<string, unknown> {
     published_at: request.publishedAt,
     closed_at: request.closedAt,
     budget_amount: request.budgetAmount,
+    ...publicExtra(request),
     accepted_response_id: request.acceptedResponseId,
     responses: request.responses.map(responseJson),
   };
+}
+
+const PRIVATE_KEYS = [
+  'address_text',
+  'contact_name',
+  'contact_phone',
+  'contact_email',
+  'contact_preferred_method',
+  'contact_comment',
+];
+const PUBLIC_EXTRA_KEYS = ['city_slug', 'specialization_id', 'area_m2', 'deadline_at'];
+const REQUEST_TYPES = ['work', 'team', 'repair', 'delivery', 'loader', 'measurement', 'estimate', 'other'];
+// Other sections publish a plain "specialist" request with a title, a text and a city.
+const KNOWN_TYPES = new Set([...REQUEST_TYPES, 'specialist']);
+const MASTER_WORK = new Set(['work', 'repair']);
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const DECIMAL = /^\d+(\.\d+)?$/;
+
+function publicExtra(request: StandinServiceRequest): Record<string, unknown> {
+  return Object.fromEntries(
+    PUBLIC_EXTRA_KEYS.filter((key) => key in request.extra).map((key) => [key, request.extra[key]]),
+  );
+}
+
+/** The draft's refusal, checked as the form checks it, so a bypassed form still hears why. */
+function draftRefusal(body: Record<string, unknown>): string | null {
+  const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+  if (text('title').length < 3) return 'Название — минимум 3 символа';
+  if (text('description').length < 10) return 'Опишите задачу подробнее (от 10 символов)';
+  if (text('city_name') === '') return 'Выберите город';
+  if (!KNOWN_TYPES.has(String(body.request_type))) return 'Неизвестный тип заявки';
+  if (MASTER_WORK.has(String(body.request_type)) && !Number.isInteger(body.specialization_id)) {
+    return 'Выберите специализацию мастера';
+  }
+  for (const key of ['budget_amount', 'area_m2']) {
+    if (key in body && !(typeof body[key] === 'string' && DECIMAL.test(body[key] as string))) {
+      return 'Сумма и площадь — числом';
+    }
+  }
+  if (
+    'deadline_at' in body &&
+    (typeof body.deadline_at !== 'string' || Number.isNaN(Date.parse(body.deadline_at)))
+  ) {
+    return 'Неверный срок';
+  }
+  if (text('contact_email') !== '' && !EMAIL.test(text('contact_email'))) return 'Проверьте e-mail для связи';
+  return null;
+}
+
+function applyDraft(
+  request: StandinServiceRequest,
+  body: Record<string, unknown>,
+  keepPrivate: boolean,
+): void {
+  request.title = String(body.title).trim();
+  request.description = String(body.description).trim();
+  request.cityName = String(body.city_name).trim();
+  request.requestType = String(body.request_type);
+  request.budgetAmount = typeof body.budget_amount === 'string' ? body.budget_amount : null;
+  const kept = keepPrivate
+    ? Object.fromEntries(
+        PRIVATE_KEYS.filter((key) => key in request.extra).map((key) => [key, request.extra[key]]),
+      )
+    : {};
+  const sent = [...PUBLIC_EXTRA_KEYS, ...PRIVATE_KEYS].filter((key) => key in body);
+  request.extra = { ...kept, ...Object.fromEntries(sent.map((key) => [key, body[key]])) };
 }
 
 /** The signed-in buyer's request of the path, or the refusal to send back. */
@@ -130,6 +197,63 @@ export const serviceRequestsModule = new Hono<StandinEnv>()
     if (user instanceof Response) return user;
     const mine = c.var.state.serviceRequests.filter((request) => request.buyerId === user.id);
     return c.json({ items: mine.map(requestJson) });
+  })
+  .post('/service-requests', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const body = await readJsonObject(c);
+    if (body === null) return detail(c, 422, 'Неверный запрос');
+    const refusal = draftRefusal(body);
+    if (refusal !== null) return detail(c, 422, refusal);
+    const all = c.var.state.serviceRequests;
+    const now = new Date().toISOString();
+    const request: StandinServiceRequest = {
+      id: Math.max(500, ...all.map((item) => item.id)) + 1,
+      buyerId: user.id,
+      title: '',
+      description: '',
+      cityName: '',
+      requestType: 'work',
+      status: 'open',
+      createdAt: now,
+      publishedAt: now,
+      closedAt: null,
+      budgetAmount: null,
+      extra: {},
+      acceptedResponseId: null,
+      responses: [],
+    };
+    applyDraft(request, body, false);
+    // Newest first, as the buyer's list shows them.
+    all.unshift(request);
+    return c.json(requestJson(request), 201);
+  })
+  .patch('/service-requests/:id{[0-9]+}', async (c) => {
+    const request = ownRequest(c);
+    if (request instanceof Response) return request;
+    if (!['draft', 'open', 'pending_moderation'].includes(request.status)) {
+      return detail(c, 409, 'Заявку уже нельзя изменить');
+    }
+    const body = await readJsonObject(c);
+    if (body === null) return detail(c, 422, 'Неверный запрос');
+    const refusal = draftRefusal(body);
+    if (refusal !== null) return detail(c, 422, refusal);
+    // An edit without any contact key leaves the contacts as they were.
+    applyDraft(request, body, !PRIVATE_KEYS.some((key) => key in body));
+    return c.json(requestJson(request));
+  })
+  .get('/service-requests/:id{[0-9]+}/private-contact', (c) => {
+    const request = ownRequest(c);
+    if (request instanceof Response) return request;
+    return c.json(Object.fromEntries(PRIVATE_KEYS.map((key) => [key, request.extra[key] ?? null])));
+  })
+  .post('/service-requests/:id{[0-9]+}/responses/:responseId{[0-9]+}/chat', (c) => {
+    const request = ownRequest(c);
+    if (request instanceof Response) return request;
+    const response = ownResponse(c, request);
+    if (response instanceof Response) return response;
+    response.chatThreadId ??= 9000 + response.id;
+    return c.json({ chat_thread_id: response.chatThreadId });
   })
   .get('/service-requests/:id{[0-9]+}', (c) => {
     const request = ownRequest(c);

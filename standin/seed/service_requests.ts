@@ -28,6 +28,8 @@ export interface StandinServiceRequest {
   publishedAt: string | null;
   closedAt: string | null;
   budgetAmount: string | null;
+  /** Every other key of the draft as the buyer sent it: the private contacts, the area, the deadline. */
+  extra: Record<string, unknown>;
   acceptedResponseId: number | null;
   responses: StandinRequestResponse[];
 }
@@ -46,6 +48,7 @@ export function seedServiceRequests(): StandinServiceRequest[] {
       publishedAt: '2026-12-20T10:00:00Z',
       closedAt: null,
       budgetAmount: '60000',
+      extra: {},
       acceptedResponseId: null,
       responses: [
         {
@@ -86,6 +89,7 @@ export function seedServiceRequests(): StandinServiceRequest[] {
       publishedAt: '2026-12-18T15:05:00Z',
       closedAt: null,
       budgetAmount: null,
+      extra: {},
       acceptedResponseId: null,
       responses: [],
     },
@@ -101,6 +105,7 @@ export function seedServiceRequests(): StandinServiceRequest[] {
       publishedAt: null,
       closedAt: null,
       budgetAmount: null,
+      extra: {},
       acceptedResponseId: null,
       responses: [],
     },

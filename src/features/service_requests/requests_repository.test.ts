@@ -289,6 +289,80 @@ describe('the buyer’s requests on the server', () => {
   });
 });
 
+describe('publishing and changing a request on the server', () => {
+  const PUBLISHED: RequestDraft = {
+    title: 'Заменить кран',
+    description: 'Капает кран на кухне, нужна замена',
+    cityName: 'Москва',
+    requestType: 'repair',
+    specializationId: 2,
+    budgetAmount: 1500.5,
+    contactName: ' Анна ',
+    contactEmail: 'anna@mail.ru',
+  };
+
+  it('publishes a draft that is then the buyer’s first request, with its contacts kept private', async () => {
+    await signIn();
+    const created = await requests().createDraft(PUBLISHED);
+    expect(created).toMatchObject({
+      title: 'Заменить кран',
+      status: 'open',
+      budgetAmount: 1500.5,
+      requestType: 'repair',
+    });
+    expect((await requests().fetchMine())[0].id).toBe(created.id);
+    await expect(requests().fetchPrivateContact(created.id)).resolves.toMatchObject({
+      contactName: 'Анна',
+      contactEmail: 'anna@mail.ru',
+      contactPhone: undefined,
+    });
+
+    await requests().update(
+      created.id,
+      { ...PUBLISHED, title: 'Заменить два крана', contactName: 'Пётр' },
+      false,
+    );
+    expect((await requests().fetchDetail(created.id)).title).toBe('Заменить два крана');
+    expect((await requests().fetchPrivateContact(created.id)).contactName).toBe('Анна');
+  });
+
+  it.each([
+    ['a title of two letters', { title: ' Кр ' }, 'Название — минимум 3 символа'],
+    ['a short description', { description: 'Течёт' }, 'Опишите задачу подробнее (от 10 символов)'],
+    ['no city', { cityName: ' ' }, 'Выберите город'],
+    [
+      'master work without a specialization',
+      { specializationId: undefined },
+      'Выберите специализацию мастера',
+    ],
+    ['a broken contact e-mail', { contactEmail: 'anna@mail' }, 'Проверьте e-mail для связи'],
+  ])('is refused with %s, with the reason', async (_, change, reason) => {
+    await signIn();
+    await expect(requests().createDraft({ ...PUBLISHED, ...change })).rejects.toMatchObject({
+      status: 422,
+      body: { detail: reason },
+    });
+    expect((await requests().fetchMine()).map((request) => request.id)).toEqual([501, 502, 503]);
+  });
+
+  it('takes a team without a specialization', async () => {
+    await signIn();
+    const team = await requests().createDraft({
+      ...PUBLISHED,
+      requestType: 'team',
+      specializationId: undefined,
+    });
+    expect(team.requestType).toBe('team');
+  });
+
+  it('opens the chat with a responder and hires them', async () => {
+    await signIn();
+    const chat = await requests().openChatWithResponder(501, 7001);
+    await expect(requests().acceptResponse(501, 7001)).resolves.toBe(chat);
+    expect((await requests().fetchDetail(501)).status).toBe('matched');
+  });
+});
+
 describe('the review of a hired performer', () => {
   const hiredBy = async (responseId: number): Promise<RequestResponse> => {
     await signIn();
