@@ -8,6 +8,7 @@ import { seedOrders } from './seed/orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
+import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 
@@ -144,6 +145,8 @@ export interface StandinState {
   performerReviews: PerformerReviewRecord[];
   /** Performers' portfolio works and their photos. */
   portfolio: PortfolioRecords;
+  /** The buyers' service requests with their responses. */
+  serviceRequests: StandinServiceRequest[];
   /** Page views and phone reveals the app reported. */
   visits: VisitCounts;
   /** What each user lets visitors see of their data, keyed by user id; absent until first asked. */
@@ -175,6 +178,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     reviews: createReviewRecords(),
     performerReviews: seedPerformerReviews(),
     portfolio: seedPortfolio(),
+    serviceRequests: seedServiceRequests(),
     visits: createVisitCounts(),
     publicDataConsents: new Map(),
     faults: [],

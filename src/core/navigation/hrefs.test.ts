@@ -63,6 +63,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   agent: [href.agent(), '/profile/agent', { section: null }],
   assistant: [href.assistant(), '/profile/assistant', { area: null }],
   myRequests: [href.myRequests(), '/profile/requests', {}],
+  myRequest: [href.myRequest(8), '/profile/requests/:id', { requestId: 8 }],
   deals: [href.deals(), '/profile/deals', {}],
   favoriteSpecialists: [href.favoriteSpecialists(), '/profile/favorite-specialists', {}],
   addresses: [href.addresses(), '/profile/addresses', {}],
@@ -106,6 +107,8 @@ describe('href', () => {
 
   it.each([
     ['register', href.register('brigade'), 'role', 'brigade'],
+    ['post', href.post('request'), 'kind', 'request'],
+    ['post', href.post(), 'kind', undefined],
     ['chat', href.chat(7), 'title', undefined],
     ['directory', href.directory(), 'tab', undefined],
     ['catalog', href.catalog(), 'category', undefined],

@@ -63,7 +63,8 @@ export const href = {
   register: (role?: string) => locationOf('/register', {}, { role }),
   forgotPassword: () => locationOf('/forgot-password', {}),
   resetPassword: (token: string) => locationOf('/reset-password/:token', { token }),
-  post: () => locationOf('/post', {}),
+  /** The post tab; `kind` "request" opens it on the service request form. */
+  post: (kind?: 'request') => locationOf('/post', {}, { kind }),
   rent: () => locationOf('/rent', {}),
   search: (q: string) => locationOf('/search', {}, { q }),
   notifications: () => locationOf('/notifications', {}),
@@ -94,6 +95,7 @@ export const href = {
   agent: () => locationOf('/profile/agent', {}),
   assistant: () => locationOf('/profile/assistant', {}),
   myRequests: () => locationOf('/profile/requests', {}),
+  myRequest: (id: number) => locationOf('/profile/requests/:id', { id }),
   deals: () => locationOf('/profile/deals', {}),
   favoriteSpecialists: () => locationOf('/profile/favorite-specialists', {}),
   addresses: () => locationOf('/profile/addresses', {}),

@@ -158,7 +158,7 @@ describe('writing and offering work', () => {
   it.each([
     [
       'with open requests, lists them',
-      [{ id: 9, title: 'Проводка в квартире', status: 'open' }],
+      [{ id: 9, title: 'Проводка в квартире', status: 'open', created_at: '2026-12-01T10:00:00Z' }],
       'На какую заявку зовём?',
     ],
     ['with none, offers to create one', [], 'Нет открытых заявок'],

@@ -79,6 +79,7 @@ describe('the offer-work button', () => {
     title,
     city_name: 'Казань',
     status,
+    created_at: '2026-12-01T10:00:00Z',
   });
 
   async function tapWith(requests: unknown[]) {

@@ -3,7 +3,7 @@ import { MutationObserver, type QueryClient } from '@tanstack/react-query';
 import { apiClientProvider } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
-import { myRequestsProvider } from '@/features/service_requests/my_requests';
+import { myRequestsProvider } from '@/features/service_requests/request_cells';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
