@@ -181,4 +181,30 @@ test.describe('the conversation', () => {
     );
     expect(reports.map((call) => call.body)).toEqual([{ reason_code: 'spam', description: null }]);
   });
+
+  test('lets the buyer mark the specialist’s work done and the specialist ask for it', async ({
+    page,
+    standin,
+  }) => {
+    await signInByCookie(page.request, standin, 'specialist');
+    await page.goto(`/chats/${SPECIALIST_THREAD}`);
+    await expect(visible(page, 'chat-title')).toContainText('Заказчик');
+    await expect.poll(() => menuItems(page)).toContain('Попросить подтвердить работу');
+    await menu(page, 'Попросить подтвердить работу');
+    await expect(page.getByText('Попросили заказчика отметить работу')).toBeVisible();
+
+    await page.context().clearCookies();
+    await signInByCookie(page.request, standin, 'customer');
+    await page.goto(`/chats/${SPECIALIST_THREAD}`);
+    await expect(messages(page)).toContainText('Исполнитель просит подтвердить, что работа выполнена.');
+    await expect.poll(() => menuItems(page)).toContain('Работа выполнена');
+    await menu(page, 'Работа выполнена');
+    await expect
+      .poll(async () =>
+        (await standin.requests()).filter(
+          (call) => call.method === 'POST' && call.path === `/chat/threads/${SPECIALIST_THREAD}/hire/fulfill`,
+        ),
+      )
+      .toHaveLength(1);
+  });
 });

@@ -152,20 +152,20 @@ describe('a reaction', () => {
 });
 
 describe('a failed send', () => {
+  const offline = new ApiError('Network Error', 'connectionError');
+  const timedOut = new ApiError('timeout', 'receiveTimeout');
+  const blocked = new ApiError('HTTP 403', 'badResponse', 403, {}, { detail: 'Переписка заблокирована' });
+  const tooBig = new ApiError('HTTP 413', 'badResponse', 413, {}, { detail: 'File too large' });
+  const bare = new ApiError('HTTP 500', 'badResponse', 500, {}, 'oops');
   it.each([
-    [
-      'no connection',
-      new ApiError('Network Error', 'connectionError'),
-      'Не отправилось. Проверьте интернет.',
-    ],
-    ['a time-out', new ApiError('timeout', 'receiveTimeout'), 'Не отправилось. Проверьте интернет.'],
-    [
-      'a refusal with the reason',
-      new ApiError('HTTP 403', 'badResponse', 403, {}, { detail: 'Переписка заблокирована' }),
-      'Переписка заблокирована',
-    ],
-  ])('after %s', (_case, error, text) => {
-    expect(sendFailureText(error)).toBe(text);
+    ['a text with no connection', offline, false, 'Не отправилось. Проверьте интернет.'],
+    ['a file after a time-out', timedOut, true, 'Не отправилось. Проверьте интернет.'],
+    ['a text refused with a reason', blocked, false, 'Переписка заблокирована'],
+    ['a file refused with a reason', blocked, true, 'Переписка заблокирована'],
+    ['a file refused in English', tooBig, true, 'File too large'],
+    ['a file refused without a reason', bare, true, 'Не удалось отправить файл'],
+  ])('of %s', (_case, error, file, text) => {
+    expect(sendFailureText(error, { file })).toBe(text);
   });
 });
 

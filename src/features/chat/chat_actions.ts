@@ -1,5 +1,5 @@
 import { isApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
+import { errorText, refusalText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
 
@@ -120,10 +120,13 @@ export function addsReaction(reactions: readonly { emoji: string; mine: boolean 
   return !reactions.some((reaction) => reaction.emoji === emoji && reaction.mine);
 }
 
-/** A send that got no answer blames the connection; a refusal tells the server's own reason. */
-export function sendFailureText(error: unknown): string {
+/**
+ * A send that got no answer blames the connection; a refusal tells the server's own reason, for a
+ * file whatever its language, as the upload's limits are the server's to word.
+ */
+export function sendFailureText(error: unknown, { file }: { file: boolean }): string {
   if (isApiError(error) && error.status === null) return 'Не отправилось. Проверьте интернет.';
-  return errorText(error);
+  return file ? refusalText(error, 'Не удалось отправить файл', { asIs: true }) : errorText(error);
 }
 
 /** A document row's subtitle: who sent it, its size and when, the empty parts left out. */

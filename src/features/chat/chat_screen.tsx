@@ -581,7 +581,7 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
         setFile(null);
       }
     } catch (error) {
-      if (shown.current) tell(sendFailureText(error), SNACK_MS);
+      if (shown.current) tell(sendFailureText(error, { file: file !== null }), SNACK_MS);
     } finally {
       busy.current = false;
       if (shown.current) setSending(false);
