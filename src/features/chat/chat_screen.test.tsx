@@ -53,7 +53,11 @@ const messageJson = (id: number, body: string, changes: Record<string, unknown> 
 const loads = () => calls().filter((call) => call.method === 'GET' && call.path === MESSAGES);
 const sends = () => calls().filter((call) => call.method === 'POST' && call.path === MESSAGES);
 
-async function openThread({ title = null as string | null, thread = {} as Record<string, unknown> } = {}) {
+async function openThread({
+  title = null as string | null,
+  thread = {} as Record<string, unknown>,
+  messages = [messageJson(1, 'Добрый день!')] as unknown[],
+} = {}) {
   renderWithHosts(<ChatScreen threadId={THREAD} title={title} />);
   await settle();
   await pending(calls(), 'GET', `/chat/threads/${THREAD}`).answer({
@@ -63,7 +67,7 @@ async function openThread({ title = null as string | null, thread = {} as Record
     counterpart: { type: 'store', id: 11, name: 'СтройДвор' },
     ...thread,
   });
-  await loads()[0].answer([messageJson(1, 'Добрый день!')]);
+  await loads()[0].answer(messages);
   await settle();
 }
 
@@ -162,5 +166,40 @@ describe('the app bar', () => {
     fireEvent.press(screen.getByText('Отмена'));
     await settle();
     expect(calls().filter((call) => call.path.endsWith('/block'))).toHaveLength(0);
+  });
+});
+
+describe('a bubble', () => {
+  const card = (price: unknown) => ({
+    attachment_kind: 'listing',
+    attachment_payload: { title: 'Цемент', price },
+  });
+  it.each([
+    ['a picture without an address', { attachment_kind: 'image' }, [], /chat-image-/],
+    ['a product card priced in text', card('1500.50'), ['Цемент', '1\u202f500,50\u202f₽'], null],
+    ['a product card priced in words', card('abc'), ['Цемент'], /₽/],
+  ])('for %s', async (_case, fields, shown, hidden) => {
+    await openThread({ messages: [messageJson(3, '', fields)] });
+    shown.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
+    if (hidden !== null) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['takes back the viewer’s own', [{ emoji: '👍', count: 2, mine: true }], 'DELETE'],
+    ['adds to one only others put', [{ emoji: '👍', count: 2, mine: false }], 'POST'],
+  ])('on a long press and 👍 %s', async (_case, reactions, method) => {
+    await openThread({ messages: [messageJson(3, 'Есть', { reactions })] });
+    expect(screen.getByText('👍 2')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('chat-message-3'), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByLabelText('👍'));
+    await settle();
+    const toggles = calls().filter((call) => call.path.startsWith('/chat/messages/3/reactions'));
+    expect(toggles.map((call) => call.method)).toEqual([method]);
+    await toggles[0].answer();
+    expect(loads()).toHaveLength(2);
   });
 });
