@@ -17,6 +17,10 @@ import type { ChatEventsHub } from './chat_events_hub';
 import { chatEventsHubProvider } from './chat_live';
 import { ChatScreen } from './chat_screen';
 
+jest.mock('./chat_file_picker', () => ({
+  pickFile: async () => ({ path: 'file:///cache/смета.pdf', name: 'смета.pdf', isImage: false }),
+}));
+
 const calls = setUpScreenTests();
 const THREAD = 6001;
 const MESSAGES = `/chat/threads/${THREAD}/messages`;
@@ -115,6 +119,42 @@ describe('sending', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input').props.value).toBe('Вы тут?');
     expect(screen.getByTestId('chat-send')).not.toBeDisabled();
+  });
+});
+
+describe('sending a file', () => {
+  const uploads = () => calls().filter((call) => call.path === `${MESSAGES}/attachments`);
+
+  async function pickDocument() {
+    fireEvent.press(screen.getByTestId('chat-attach'));
+    await settle();
+    fireEvent.press(screen.getByText('Документ'));
+    await settle();
+  }
+
+  it('keeps the picked file and the caption after a refusal, and sends them again', async () => {
+    await openThread();
+    await pickDocument();
+    expect(screen.getByTestId('chat-picked-file')).toHaveTextContent(/смета\.pdf/);
+    type('Смета на объект');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(sends()).toHaveLength(0);
+    await uploads()[0].fail(refusal(413, {}));
+    await settle();
+    expect(screen.getByText('Не удалось отправить файл')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-picked-file')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Смета на объект');
+
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(uploads()).toHaveLength(2);
+    expect((uploads()[1].body as FormData).get('caption')).toBe('Смета на объект');
+    await uploads()[1].answer({});
+    await loads()[1].answer([messageJson(1, 'Добрый день!')]);
+    await settle();
+    expect(screen.queryByTestId('chat-picked-file')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
 });
 
