@@ -79,6 +79,9 @@ test.describe('the conversation', () => {
     await expect(messages(page)).toContainText('Оформить заказ на 10 мешков?');
     await expect(visible(page, 'chat-title')).toContainText('СтройДвор');
     await expect(visible(page, 'chat-title')).toContainText('Магазин');
+    // The buyer's first question carries the product it is about.
+    await expect(messages(page)).toContainText('Цемент М500 Д0, 50 кг');
+    await expect(messages(page)).toContainText('520\u202f₽');
 
     await send(page, 'Привет');
     const mine = messages(page).getByText('Привет', { exact: true });
