@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
@@ -17,7 +17,7 @@ function useCanGoBack(): boolean {
 }
 
 /** A page's top bar: back when there is a page to go back to, the title, and the page's actions at the end. */
-export function AppBar({ title, children }: { title?: string; children?: ReactNode }) {
+export function AppBar({ title, children }: { title?: string | ReactElement; children?: ReactNode }) {
   const colors = useAppColors();
   const { style, titleStyle } = appBarStyles(colors);
   return (
@@ -25,7 +25,11 @@ export function AppBar({ title, children }: { title?: string; children?: ReactNo
       {useCanGoBack() ? (
         <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
       ) : null}
-      <Appbar.Content title={title ?? ''} titleStyle={titleStyle} />
+      {typeof title === 'object' ? (
+        <Appbar.Content title={title} />
+      ) : (
+        <Appbar.Content title={title ?? ''} titleStyle={titleStyle} />
+      )}
       {children}
     </Appbar.Header>
   );

@@ -88,6 +88,12 @@ function threadJson(
   };
 }
 
+function kindOf(message: ChatMessageRecord): string | null {
+  if (message.listing !== undefined) return 'listing';
+  if (message.file === undefined) return null;
+  return message.file.contentType.startsWith('image/') ? 'image' : 'file';
+}
+
 function messageJson(
   message: ChatMessageRecord,
   viewer: StandinUser,
@@ -100,9 +106,9 @@ function messageJson(
     is_mine: message.senderId === viewer.id,
     is_ai: false,
     created_at: message.createdAt,
-    attachment_kind: file === undefined ? null : file.contentType.startsWith('image/') ? 'image' : 'file',
+    attachment_kind: kindOf(message),
     attachment_url: file === undefined ? null : `${origin}/chat/files/${message.id}`,
-    attachment_payload: null,
+    attachment_payload: message.listing ?? null,
     reactions: Object.entries(message.reactions)
       .filter(([, users]) => users.length > 0)
       .map(([emoji, users]) => ({ emoji, count: users.length, mine: users.includes(viewer.id) })),

@@ -17,6 +17,8 @@ export interface ChatMessageRecord {
   body: string;
   createdAt: string;
   file?: ChatFileRecord;
+  /** A product card the message carries: the listing's title, price, picture and category. */
+  listing?: Record<string, unknown>;
   /** emoji → the users who put it. */
   reactions: Record<string, number[]>;
 }
@@ -109,7 +111,21 @@ function seedThreads(): ChatThreadRecord[] {
       counterpartUserId: STORE_MANAGER,
       title: 'СтройДвор',
       messages: [
-        message(6101, CUSTOMER, 'Здравствуйте! Цемент М500 есть в наличии?', '2026-12-20T09:00:00+03:00'),
+        {
+          ...message(
+            6101,
+            CUSTOMER,
+            'Здравствуйте! Цемент М500 есть в наличии?',
+            '2026-12-20T09:00:00+03:00',
+          ),
+          listing: {
+            kind: 'listing',
+            listing_id: 1,
+            title: 'Цемент М500 Д0, 50 кг',
+            price: 520,
+            category_id: 101,
+          },
+        },
         message(6102, STORE_MANAGER, 'Добрый день! Да, 40 мешков на складе.', '2026-12-20T09:05:00+03:00'),
         message(6103, STORE_MANAGER, 'Доставка по Москве — на следующий день.', '2026-12-20T09:06:00+03:00'),
         message(6104, STORE_MANAGER, 'Оформить заказ на 10 мешков?', '2026-12-20T09:07:00+03:00'),

@@ -71,6 +71,7 @@ export const href = {
   chats: () => locationOf('/chats', {}),
   favorites: () => locationOf('/favorites', {}),
   chat: (threadId: number, title?: string) => locationOf('/chats/:id', { id: threadId }, { title }),
+  chatFiles: (threadId: number) => locationOf('/chats/:id/files', { id: threadId }),
   cart: () => locationOf('/home/cart', {}),
   compare: () => locationOf('/home/compare', {}),
   procurement: () => locationOf('/home/procurement', {}),

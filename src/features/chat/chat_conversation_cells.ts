@@ -1,0 +1,76 @@
+import { mutationOptions, type QueryClient } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+
+import {
+  chatMessagesProvider,
+  chatThreadProvider,
+  chatThreadsProvider,
+  refreshChatMessagesSilently,
+  unreadChatsCountProvider,
+} from './chat_cells';
+import { chatRepositoryProvider } from './chat_repository';
+
+/** A file picked for the composer: a local address the upload can read, and its name. */
+export interface PickedFile {
+  readonly path: string;
+  readonly name: string;
+  readonly isImage: boolean;
+}
+
+const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
+
+/** Marks the thread read, then renews the badge's total (the read mark's own failures are dropped). */
+export async function markChatRead(client: QueryClient, userId: number, threadId: number): Promise<void> {
+  await read(chatRepositoryProvider).markRead(threadId);
+  await client.fetchQuery({ ...unreadChatsCountProvider(userId), staleTime: 0 }).catch(() => undefined);
+}
+
+/** Sends a picked file with the composer's text as its caption; the list follows without a spinner. */
+export const sendChatAttachment = (userId: number, threadId: number) =>
+  mutationOptions({
+    mutationKey: [...threadKey(userId, threadId), 'attach'],
+    mutationFn: ({ file, caption }: { file: PickedFile; caption: string }) =>
+      read(chatRepositoryProvider).sendAttachment(threadId, file.path, file.name, caption),
+    onSuccess: (_done, _vars, _undo, { client }) => refreshChatMessagesSilently(client, userId, threadId),
+  });
+
+export const toggleChatReaction = (userId: number, threadId: number) =>
+  mutationOptions({
+    mutationKey: [...threadKey(userId, threadId), 'react'],
+    mutationFn: ({ messageId, emoji, add }: { messageId: number; emoji: string; add: boolean }) =>
+      read(chatRepositoryProvider).toggleReaction(messageId, emoji, add),
+    onSuccess: (_done, _vars, _undo, { client }) =>
+      client.invalidateQueries({ queryKey: chatMessagesProvider(userId, threadId).queryKey }),
+  });
+
+export const reportChat = (threadId: number) =>
+  mutationOptions({
+    mutationFn: ({ code, description }: { code: string; description: string }) =>
+      read(chatRepositoryProvider).report(threadId, code, description),
+  });
+
+/** Blocking changes the thread and its row in the list; unblocking only the thread. */
+export const setChatBlocked = (userId: number, threadId: number) =>
+  mutationOptions({
+    mutationKey: [...threadKey(userId, threadId), 'block'],
+    mutationFn: (blocked: boolean) =>
+      blocked
+        ? read(chatRepositoryProvider).blockThread(threadId)
+        : read(chatRepositoryProvider).unblockThread(threadId),
+    onSuccess: async (_done, blocked, _undo, { client }) => {
+      const thread = client.invalidateQueries({
+        queryKey: chatThreadProvider(userId, threadId).queryKey,
+        exact: true,
+      });
+      if (blocked) await client.invalidateQueries({ queryKey: chatThreadsProvider(userId).queryKey });
+      await thread;
+    },
+  });
+
+export const askChatHireConfirm = (threadId: number) =>
+  mutationOptions({ mutationFn: () => read(chatRepositoryProvider).askHireConfirm(threadId) });
+
+export const markChatHireFulfilled = (threadId: number) =>
+  mutationOptions({ mutationFn: () => read(chatRepositoryProvider).markHireFulfilled(threadId) });

@@ -1,0 +1,245 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { container } from '@/core/container';
+import {
+  fakeRouter,
+  noConnection,
+  pending,
+  refusal,
+  renderWithHosts,
+  setUpScreenTests,
+  settle,
+  signInAs,
+} from '../../../jest/app_test_kit';
+
+import type { ChatLiveEvent } from './chat_events';
+import type { ChatEventsHub } from './chat_events_hub';
+import { chatEventsHubProvider } from './chat_live';
+import { ChatScreen } from './chat_screen';
+
+jest.mock('./chat_file_picker', () => ({
+  pickFile: async () => ({ path: 'file:///cache/смета.pdf', name: 'смета.pdf', isImage: false }),
+}));
+
+const calls = setUpScreenTests();
+const THREAD = 6001;
+const MESSAGES = `/chat/threads/${THREAD}/messages`;
+
+let listeners: Set<(event: ChatLiveEvent) => void>;
+let hub: { isLive: boolean };
+
+beforeEach(() => {
+  fakeRouter({ canPop: true });
+  listeners = new Set();
+  hub = {
+    isLive: true,
+    subscribe: (listener: (event: ChatLiveEvent) => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as { isLive: boolean };
+  container.override(chatEventsHubProvider, hub as unknown as ChatEventsHub);
+  signInAs();
+});
+
+const emit = (type: string, threadId: number | null) =>
+  act(() => listeners.forEach((listener) => listener({ type, threadId, messageId: null })));
+
+const messageJson = (id: number, body: string, changes: Record<string, unknown> = {}) => ({
+  id,
+  body,
+  is_mine: false,
+  created_at: '2026-12-20T09:05:00+03:00',
+  reactions: [],
+  ...changes,
+});
+
+const loads = () => calls().filter((call) => call.method === 'GET' && call.path === MESSAGES);
+const sends = () => calls().filter((call) => call.method === 'POST' && call.path === MESSAGES);
+
+async function openThread({
+  title = null as string | null,
+  thread = {} as Record<string, unknown>,
+  messages = [messageJson(1, 'Добрый день!')] as unknown[],
+} = {}) {
+  renderWithHosts(<ChatScreen threadId={THREAD} title={title} />);
+  await settle();
+  await pending(calls(), 'GET', `/chat/threads/${THREAD}`).answer({
+    id: THREAD,
+    title: 'СтройДвор',
+    dialog_type: 'store',
+    counterpart: { type: 'store', id: 11, name: 'СтройДвор' },
+    ...thread,
+  });
+  await loads()[0].answer(messages);
+  await settle();
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-input'), text);
+}
+
+describe('sending', () => {
+  it('sends once for a double tap, then clears the field once the list has the message', async () => {
+    await openThread();
+    type('  Привет  ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent.press(screen.getByTestId('chat-send'));
+    fireEvent(screen.getByTestId('chat-input'), 'submitEditing');
+    await settle();
+    expect(sends().map((call) => call.body)).toEqual([{ body: 'Привет' }]);
+    expect(screen.getByTestId('chat-attach')).toBeDisabled();
+
+    await sends()[0].answer({});
+    expect(screen.getByTestId('chat-input').props.value).toBe('  Привет  ');
+    await loads()[1].answer([messageJson(1, 'Добрый день!'), messageJson(2, 'Привет', { is_mine: true })]);
+    await settle();
+    expect(screen.getByText('Привет')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+
+  it('sends nothing for blanks and leaves the button usable', async () => {
+    await openThread();
+    type('   ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(sends()).toHaveLength(0);
+    expect(screen.getByTestId('chat-send')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['a refusal', refusal(403, { detail: 'Переписка заблокирована' }), 'Переписка заблокирована'],
+    ['no connection', noConnection(), 'Не отправилось. Проверьте интернет.'],
+  ])('after %s says why and keeps the text', async (_case, error, text) => {
+    await openThread();
+    type('Вы тут?');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    await sends()[0].fail(error);
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Вы тут?');
+    expect(screen.getByTestId('chat-send')).not.toBeDisabled();
+  });
+});
+
+describe('sending a file', () => {
+  const uploads = () => calls().filter((call) => call.path === `${MESSAGES}/attachments`);
+
+  async function pickDocument() {
+    fireEvent.press(screen.getByTestId('chat-attach'));
+    await settle();
+    fireEvent.press(screen.getByText('Документ'));
+    await settle();
+  }
+
+  it('keeps the picked file and the caption after a refusal, and sends them again', async () => {
+    await openThread();
+    await pickDocument();
+    expect(screen.getByTestId('chat-picked-file')).toHaveTextContent(/смета\.pdf/);
+    type('Смета на объект');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(sends()).toHaveLength(0);
+    await uploads()[0].fail(refusal(413, {}));
+    await settle();
+    expect(screen.getByText('Не удалось отправить файл')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-picked-file')).toBeOnTheScreen();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Смета на объект');
+
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await settle();
+    expect(uploads()).toHaveLength(2);
+    expect((uploads()[1].body as FormData).get('caption')).toBe('Смета на объект');
+    await uploads()[1].answer({});
+    await loads()[1].answer([messageJson(1, 'Добрый день!')]);
+    await settle();
+    expect(screen.queryByTestId('chat-picked-file')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+  });
+});
+
+describe('keeping current', () => {
+  it('polls every 5 s only while the stream is not live', async () => {
+    await openThread();
+    await act(async () => jest.advanceTimersByTime(15_000));
+    expect(loads()).toHaveLength(1);
+
+    hub.isLive = false;
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(loads()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a new message in this thread', 'thread_upsert', THREAD, 1],
+    ['the stream coming up', 'ready', null, 1],
+    ['a new message elsewhere', 'thread_upsert', 7, 0],
+    ['a read mark', 'thread_read', THREAD, 0],
+  ])('loads again on %s', async (_case, event, threadId, more) => {
+    await openThread();
+    const before = calls().length;
+    await emit(event, threadId);
+    expect(loads()).toHaveLength(1 + more);
+    if (more === 0) expect(calls()).toHaveLength(before);
+  });
+
+  it('marks the thread read on opening and after a new message in it', async () => {
+    await openThread();
+    const marks = () => calls().filter((call) => call.path === `/chat/threads/${THREAD}/read`);
+    expect(marks()).toHaveLength(1);
+    await emit('thread_upsert', THREAD);
+    expect(marks()).toHaveLength(2);
+  });
+});
+
+describe('the app bar', () => {
+  it('keeps the title of the link over the thread’s own', async () => {
+    await openThread({ title: 'Магазин у дома' });
+    expect(screen.getByTestId('chat-title')).toHaveTextContent(/Магазин у дома/);
+    expect(screen.queryByText('СтройДвор')).toBeNull();
+  });
+
+  it('asks before blocking and blocks nothing on cancel', async () => {
+    await openThread();
+    fireEvent.press(screen.getByTestId('chat-menu-button'));
+    fireEvent.press(screen.getByText('Заблокировать собеседника'));
+    await settle();
+    fireEvent.press(screen.getByText('Отмена'));
+    await settle();
+    expect(calls().filter((call) => call.path.endsWith('/block'))).toHaveLength(0);
+  });
+});
+
+describe('a bubble', () => {
+  const card = (price: unknown) => ({
+    attachment_kind: 'listing',
+    attachment_payload: { title: 'Цемент', price },
+  });
+  it.each([
+    ['a picture without an address', { attachment_kind: 'image' }, [], /chat-image-/],
+    ['a product card priced in text', card('1500.50'), ['Цемент', '1\u202f500,50\u202f₽'], null],
+    ['a product card priced in words', card('abc'), ['Цемент'], /₽/],
+  ])('for %s', async (_case, fields, shown, hidden) => {
+    await openThread({ messages: [messageJson(3, '', fields)] });
+    shown.forEach((text) => expect(screen.getByText(text)).toBeOnTheScreen());
+    if (hidden !== null) {
+      expect(screen.queryByTestId(hidden)).toBeNull();
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['takes back the viewer’s own', [{ emoji: '👍', count: 2, mine: true }], 'DELETE'],
+    ['adds to one only others put', [{ emoji: '👍', count: 2, mine: false }], 'POST'],
+  ])('on a long press and 👍 %s', async (_case, reactions, method) => {
+    await openThread({ messages: [messageJson(3, 'Есть', { reactions })] });
+    expect(screen.getByText('👍 2')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('chat-message-3'), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByLabelText('👍'));
+    await settle();
+    const toggles = calls().filter((call) => call.path.startsWith('/chat/messages/3/reactions'));
+    expect(toggles.map((call) => call.method)).toEqual([method]);
+    await toggles[0].answer();
+    expect(loads()).toHaveLength(2);
+  });
+});
