@@ -1,3 +1,4 @@
+import type { RequestResponse } from '@/features/service_requests/request_models';
 import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
@@ -138,4 +139,21 @@ export function fileSubtitle(attachment: ChatThreadAttachment, now?: Date): stri
   ]
     .filter((part) => part !== '')
     .join(' · ');
+}
+
+/**
+ * The performer of a thread as the review sheet takes a hired response: the id for a specialist, the
+ * page's slug for a service or a brigade.
+ */
+export function reviewedPerformer(thread: ChatThread): RequestResponse {
+  const base = {
+    id: 0,
+    comment: '',
+    status: 'accepted',
+    performerName: thread.counterpartName ?? thread.title,
+  };
+  const slug = thread.counterpartSlug ?? undefined;
+  if (thread.counterpartType === 'service') return { ...base, serviceProfileSlug: slug };
+  if (thread.counterpartType === 'brigade') return { ...base, brigadeSlug: slug };
+  return { ...base, specialistId: thread.counterpartId };
 }

@@ -1,3 +1,4 @@
+import { showReviewSheet } from '@/features/service_requests/review_sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
@@ -44,6 +45,7 @@ import {
   menuActions,
   menuText,
   REACTIONS,
+  reviewedPerformer,
   sendFailureText,
   type MenuAction,
 } from './chat_actions';
@@ -169,7 +171,7 @@ function Conversation({
     }
     if (!shown.current) return;
     setHireBusy(false);
-    // The performer's review sheet opens here, over the conversation.
+    if (thread !== null) await showReviewSheet(reviewedPerformer(thread));
   };
 
   const sendReport = async () => {
