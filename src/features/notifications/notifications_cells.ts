@@ -34,12 +34,10 @@ export const notificationSettingsProvider = (userId: number) =>
     gcTime: 0,
   });
 
-/** Every change of the feed reloads it and the bell's count. */
-function refreshFeed(client: QueryClient, userId: number): Promise<unknown> {
-  return Promise.all([
-    client.invalidateQueries({ queryKey: notificationsProvider(userId).queryKey }),
-    client.invalidateQueries({ queryKey: unreadNotificationsProvider(userId).queryKey }),
-  ]);
+/** Every change of the feed reloads it and the bell's count; the change does not wait for them. */
+function refreshFeed(client: QueryClient, userId: number): void {
+  void client.invalidateQueries({ queryKey: notificationsProvider(userId).queryKey });
+  void client.invalidateQueries({ queryKey: unreadNotificationsProvider(userId).queryKey });
 }
 
 export const markNotificationRead = (userId: number) =>

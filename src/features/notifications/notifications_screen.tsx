@@ -57,6 +57,8 @@ export function NotificationsScreen() {
 function FeedActions({ userId }: { userId: number }) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
+  // The menu mounts on the first tap: mounted closed, it moves the web's focus to its anchor.
+  const [tapped, setTapped] = useState(false);
   const readAll = useMutation(markAllNotificationsRead(userId));
   const clearRead = useMutation(deleteReadNotifications(userId));
   const shown = useStillShown();
@@ -78,6 +80,18 @@ function FeedActions({ userId }: { userId: number }) {
     }
   };
 
+  const more = (
+    <Appbar.Action
+      icon={materialIcon('more-vert')}
+      color={colors.ink}
+      accessibilityLabel="Ещё"
+      onPress={() => {
+        setTapped(true);
+        setOpen(true);
+      }}
+    />
+  );
+
   return (
     <>
       <Appbar.Action
@@ -86,34 +100,27 @@ function FeedActions({ userId }: { userId: number }) {
         accessibilityLabel="Какие уведомления присылать"
         onPress={() => void showNotificationTypesSheet(userId)}
       />
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Appbar.Action
-            icon={materialIcon('more-vert')}
-            color={colors.ink}
-            accessibilityLabel="Ещё"
-            onPress={() => setOpen(true)}
+      {tapped ? (
+        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={more}>
+          <Menu.Item
+            title="Прочитать все"
+            onPress={() => {
+              setOpen(false);
+              // A failure leaves the feed as it was and is not reported.
+              readAll.mutate();
+            }}
           />
-        }
-      >
-        <Menu.Item
-          title="Прочитать все"
-          onPress={() => {
-            setOpen(false);
-            // A failure leaves the feed as it was and is not reported.
-            readAll.mutate();
-          }}
-        />
-        <Menu.Item
-          title="Очистить прочитанные"
-          onPress={() => {
-            setOpen(false);
-            void clear();
-          }}
-        />
-      </Menu>
+          <Menu.Item
+            title="Очистить прочитанные"
+            onPress={() => {
+              setOpen(false);
+              void clear();
+            }}
+          />
+        </Menu>
+      ) : (
+        more
+      )}
       {dialog}
     </>
   );
@@ -189,6 +196,7 @@ const NotificationRow = memo(function NotificationRow({
         style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceAlt }]}
       >
         <MaterialIcons
+          testID="notification-bell"
           name={item.isRead ? 'notifications-none' : 'notifications-active'}
           size={24}
           color={item.isRead ? colors.muted : colors.brand}
