@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { memo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -188,28 +188,27 @@ const NotificationRow = memo(function NotificationRow({
     (line) => line !== '',
   );
   return (
-    <SwipeToDelete testID={`notification-${item.id}`} onDelete={() => onDelete(item)}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected: !item.isRead }}
-        onPress={() => void onOpen(item)}
-        style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceAlt }]}
-      >
-        <MaterialIcons
-          testID="notification-bell"
-          name={item.isRead ? 'notifications-none' : 'notifications-active'}
-          size={24}
-          color={item.isRead ? colors.muted : colors.brand}
-        />
-        <View style={styles.texts}>
-          <Text style={[styles.title, interFont(item.isRead ? 500 : 700), { color: colors.ink }]}>
-            {item.title}
-          </Text>
-          {lines.length > 0 && (
-            <Text style={[styles.subtitle, { color: colors.muted }]}>{lines.join('\n')}</Text>
-          )}
-        </View>
-      </Pressable>
+    <SwipeToDelete
+      testID={`notification-${item.id}`}
+      onDelete={() => onDelete(item)}
+      onPress={() => void onOpen(item)}
+      selected={!item.isRead}
+      style={styles.row}
+    >
+      <MaterialIcons
+        testID="notification-bell"
+        name={item.isRead ? 'notifications-none' : 'notifications-active'}
+        size={24}
+        color={item.isRead ? colors.muted : colors.brand}
+      />
+      <View style={styles.texts}>
+        <Text style={[styles.title, interFont(item.isRead ? 500 : 700), { color: colors.ink }]}>
+          {item.title}
+        </Text>
+        {lines.length > 0 && (
+          <Text style={[styles.subtitle, { color: colors.muted }]}>{lines.join('\n')}</Text>
+        )}
+      </View>
     </SwipeToDelete>
   );
 });

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 
@@ -14,6 +22,8 @@ function swipeDrag() {
   const offset = new Animated.Value(0);
   let width = 0;
   let busy = false;
+  // The web fires a click at the end of a drag; a drag is no tap.
+  let dragged = false;
   const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
   const remove = () => {
     if (busy) return;
@@ -29,9 +39,15 @@ function swipeDrag() {
   };
   const responder = PanResponder.create({
     onMoveShouldSetPanResponder: (_e, { dx, dy }) => !busy && dx < -8 && Math.abs(dx) > Math.abs(dy),
+    onPanResponderGrant: () => {
+      dragged = true;
+    },
     onPanResponderMove: (_e, { dx }) => offset.setValue(Math.min(0, dx)),
     onPanResponderTerminate: springBack,
     onPanResponderRelease: (_e, { dx }) => {
+      setTimeout(() => {
+        dragged = false;
+      }, 0);
       if (-dx < width * DELETE_SHARE) springBack();
       else remove();
     },
@@ -40,6 +56,7 @@ function swipeDrag() {
     offset,
     handlers: responder.panHandlers,
     remove,
+    wasDragged: () => dragged,
     setWidth: (next: number) => {
       width = next;
     },
@@ -55,11 +72,17 @@ function swipeDrag() {
  */
 export function SwipeToDelete({
   onDelete,
+  onPress,
+  selected,
   testID,
+  style,
   children,
 }: {
   onDelete: () => Promise<boolean>;
+  onPress: () => void;
+  selected: boolean;
   testID?: string;
+  style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
   const colors = useAppColors();
@@ -84,7 +107,16 @@ export function SwipeToDelete({
         {...drag.handlers}
         style={{ backgroundColor: colors.bg, transform: [{ translateX: drag.offset }] }}
       >
-        {children}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ selected }}
+          onPress={() => {
+            if (!drag.wasDragged()) onPress();
+          }}
+          style={({ pressed }) => [style, pressed && { backgroundColor: colors.surfaceAlt }]}
+        >
+          {children}
+        </Pressable>
       </Animated.View>
     </View>
   );

@@ -108,6 +108,7 @@ export function SupportScreen() {
             <TextInput
               {...textFieldProps(colors)}
               label="E-mail для ответа"
+              accessibilityLabel="E-mail для ответа"
               placeholder="ivan@example.ru"
               value={form.email}
               onChangeText={edit('email')}
@@ -118,6 +119,7 @@ export function SupportScreen() {
             <TextInput
               {...textFieldProps(colors)}
               label="Имя (необязательно)"
+              accessibilityLabel="Имя (необязательно)"
               placeholder="Как к вам обращаться"
               value={form.name}
               onChangeText={edit('name')}
@@ -127,6 +129,7 @@ export function SupportScreen() {
             <TextInput
               {...textFieldProps(colors)}
               label="Тема"
+              accessibilityLabel="Тема"
               placeholder="Коротко о вопросе"
               value={form.subject}
               onChangeText={edit('subject')}
@@ -136,6 +139,7 @@ export function SupportScreen() {
             <TextInput
               {...textFieldProps(colors)}
               label="Сообщение"
+              accessibilityLabel="Сообщение"
               placeholder="Опишите ситуацию подробно…"
               value={form.message}
               onChangeText={edit('message')}
