@@ -51,9 +51,11 @@ test('a guest with a bad e-mail sees why and nothing is sent; a good form gets i
 
   // The next request keeps the e-mail and starts with an empty subject and message.
   await page.getByRole('button', { name: 'Новое обращение' }).click();
-  await expect(field(page, 'E-mail для ответа')).toHaveValue('  ivan@example.ru ');
-  await expect(field(page, 'Тема')).toHaveValue('');
-  await expect(field(page, 'Сообщение')).toHaveValue('');
+  const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await expect(textbox('Тема')).toHaveValue('');
+  await expect(textbox('Сообщение')).toHaveValue('');
+  // An e-mail input drops the blanks itself.
+  await expect(textbox('E-mail для ответа')).toHaveValue('ivan@example.ru');
 });
 
 test('a signed-in user opens the support chat from the page', async ({ page, standin }) => {

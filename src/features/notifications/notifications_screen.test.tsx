@@ -221,9 +221,7 @@ describe('the menu', () => {
   const choose = async (label: string) => {
     fireEvent.press(screen.getByLabelText('Ещё'));
     await settle();
-    await act(async () => jest.advanceTimersByTime(400));
-    // Jest lays nothing out, so the menu never measures its place and stays hidden from queries.
-    fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText(label));
     await settle();
   };
 

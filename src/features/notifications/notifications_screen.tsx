@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { memo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
@@ -17,6 +17,7 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -54,11 +55,15 @@ export function NotificationsScreen() {
   );
 }
 
+type FeedAction = 'read-all' | 'clear-read';
+
+const FEED_ACTIONS: readonly { readonly value: FeedAction; readonly label: string }[] = [
+  { value: 'read-all', label: 'Прочитать все' },
+  { value: 'clear-read', label: 'Очистить прочитанные' },
+];
+
 function FeedActions({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const [open, setOpen] = useState(false);
-  // The menu mounts on the first tap: mounted closed, it moves the web's focus to its anchor.
-  const [tapped, setTapped] = useState(false);
   const readAll = useMutation(markAllNotificationsRead(userId));
   const clearRead = useMutation(deleteReadNotifications(userId));
   const shown = useStillShown();
@@ -80,17 +85,15 @@ function FeedActions({ userId }: { userId: number }) {
     }
   };
 
-  const more = (
-    <Appbar.Action
-      icon={materialIcon('more-vert')}
-      color={colors.ink}
-      accessibilityLabel="Ещё"
-      onPress={() => {
-        setTapped(true);
-        setOpen(true);
-      }}
-    />
-  );
+  const openMenu = async () => {
+    const choice = await showSheet<FeedAction>((close) => <ActionsSheet onChoose={close} />);
+    if (choice === 'read-all') {
+      // A failure leaves the feed as it was and is not reported.
+      readAll.mutate();
+    } else if (choice === 'clear-read') {
+      await clear();
+    }
+  };
 
   return (
     <>
@@ -100,29 +103,32 @@ function FeedActions({ userId }: { userId: number }) {
         accessibilityLabel="Какие уведомления присылать"
         onPress={() => void showNotificationTypesSheet(userId)}
       />
-      {tapped ? (
-        <Menu visible={open} onDismiss={() => setOpen(false)} anchor={more}>
-          <Menu.Item
-            title="Прочитать все"
-            onPress={() => {
-              setOpen(false);
-              // A failure leaves the feed as it was and is not reported.
-              readAll.mutate();
-            }}
-          />
-          <Menu.Item
-            title="Очистить прочитанные"
-            onPress={() => {
-              setOpen(false);
-              void clear();
-            }}
-          />
-        </Menu>
-      ) : (
-        more
-      )}
+      <Appbar.Action
+        icon={materialIcon('more-vert')}
+        color={colors.ink}
+        accessibilityLabel="Ещё"
+        onPress={() => void openMenu()}
+      />
       {dialog}
     </>
+  );
+}
+
+function ActionsSheet({ onChoose }: { onChoose: (action: FeedAction) => void }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.actions}>
+      {FEED_ACTIONS.map(({ value, label }) => (
+        <Pressable
+          key={value}
+          accessibilityRole="button"
+          onPress={() => onChoose(value)}
+          style={({ pressed }) => [styles.action, pressed && { backgroundColor: colors.surfaceAlt }]}
+        >
+          <Text style={[styles.actionText, { color: colors.ink }]}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -229,4 +235,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { fontSize: 15 },
   subtitle: { fontSize: 13, lineHeight: 18, ...interFont(400) },
+  actions: { paddingVertical: 12 },
+  action: { paddingHorizontal: 20, paddingVertical: 16 },
+  actionText: { fontSize: 16, ...interFont(500) },
 });
