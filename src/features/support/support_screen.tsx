@@ -28,6 +28,9 @@ import {
 } from './support_form';
 import { supportRepositoryProvider } from './support_repository';
 
+const LEAD =
+  'Опишите вопрос — мы ответим на указанный e-mail. По спорной сделке приложите детали: что заказывали, с кем и что пошло не так.';
+
 /** The signed-in user's e-mail and name, read once as the form opens. */
 function initialForm(): SupportForm {
   const auth = read(authControllerProvider).state;
@@ -87,10 +90,7 @@ export function SupportScreen() {
         {...keyboardDismissScrollProps}
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
       >
-        <Text style={[styles.lead, { color: colors.ink }]}>
-          Опишите вопрос — мы ответим на указанный e-mail. По спорной сделке приложите детали: что заказывали,
-          с кем и что пошло не так.
-        </Text>
+        <Text style={[styles.lead, { color: colors.ink }]}>{LEAD}</Text>
         {sentNumber !== null ? (
           <Sent number={sentNumber} email={form.email.trim()} onAgain={startOver} />
         ) : (
