@@ -4,6 +4,7 @@ import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
+import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
 import { seedOrders } from './seed/orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
@@ -139,6 +140,8 @@ export interface StandinState {
   favoriteSpecialists: Map<number, number[]>;
   /** Chat threads and guests' questions to stores. */
   chat: ChatRecords;
+  /** Notifications with their read state and switches, and support requests. */
+  notifications: NotificationRecords;
   /** Reviews of stores and listings with the owners' answers. */
   reviews: ReviewRecords;
   /** Reviews of masters, services and brigades with the performers' answers. */
@@ -175,6 +178,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     favorites: new Map(),
     favoriteSpecialists: new Map(),
     chat: createChatRecords(),
+    notifications: createNotificationRecords(),
     reviews: createReviewRecords(),
     performerReviews: seedPerformerReviews(),
     portfolio: seedPortfolio(),

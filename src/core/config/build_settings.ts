@@ -20,3 +20,6 @@ export const storesMapEnabled: boolean = flag(process.env.EXPO_PUBLIC_STORES_MAP
 
 /** The maps web host that addresses open in; the maps app takes these links when it is installed. */
 export const mapsWebUrl: string = trimSlash(process.env.EXPO_PUBLIC_MAPS_URL || 'https://yandex.ru');
+
+/** The support mailbox the support page offers beside its form. */
+export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vermiko.ru';

@@ -49,6 +49,12 @@ export async function openIncomingLink(
   const text = link.trim();
   const code = referralCodeFromLink(text);
   if (code !== null) await referrals.save(code);
+  await openLink(text, router);
+}
+
+/** Opens the app's screen for a link, or a web page the app has no screen for in the in-app browser. */
+export async function openLink(link: string, router: LinkRouter): Promise<void> {
+  const text = link.trim();
   const route = routeForLink(text);
   if (route !== null && isAppLocation(route)) {
     router.go(route);

@@ -1,0 +1,203 @@
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { supportEmail } from '@/core/config/build_settings';
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { go } from '@/core/navigation/navigation';
+import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { errorText } from '@/lib/error_text';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { cardProps, outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import {
+  supportFormError,
+  supportRequestBody,
+  type SupportForm,
+  type SupportRequestBody,
+} from './support_form';
+import { supportRepositoryProvider } from './support_repository';
+
+const LEAD =
+  'Опишите вопрос — мы ответим на указанный e-mail. По спорной сделке приложите детали: что заказывали, с кем и что пошло не так.';
+
+/** The signed-in user's e-mail and name, read once as the form opens. */
+function initialForm(): SupportForm {
+  const auth = read(authControllerProvider).state;
+  const user = auth.status === 'authenticated' ? auth.user : null;
+  return { email: user?.email ?? '', name: user?.fullName ?? '', subject: '', message: '' };
+}
+
+/** Support: the support chat for a signed-in user, and a request by form that is answered by e-mail. */
+export function SupportScreen() {
+  const colors = useAppColors();
+  const signedIn = useAuthState().status === 'authenticated';
+  const bottom = useBottomInset(24);
+  const shown = useStillShown();
+  const [form, setForm] = useState(initialForm);
+  const [error, setError] = useState<string | null>(null);
+  const [sentNumber, setSentNumber] = useState<number | null>(null);
+  const send = useMutation({
+    mutationFn: (body: SupportRequestBody) => read(supportRepositoryProvider).send(body),
+  });
+  const openChat = useMutation({ mutationFn: () => read(chatRepositoryProvider).openSupportThread() });
+
+  const edit = (key: keyof SupportForm) => (text: string) =>
+    setForm((current) => ({ ...current, [key]: text }));
+
+  const submit = async () => {
+    if (send.isPending) return;
+    const refusal = supportFormError(form);
+    setError(refusal);
+    if (refusal !== null) return;
+    try {
+      const id = await send.mutateAsync(supportRequestBody(form));
+      if (shown.current) setSentNumber(id);
+    } catch (failure) {
+      if (shown.current) setError(errorText(failure));
+    }
+  };
+
+  const chat = async () => {
+    if (openChat.isPending) return;
+    try {
+      const threadId = await openChat.mutateAsync();
+      if (shown.current) go(href.chat(threadId));
+    } catch {
+      if (shown.current) setError('Не удалось открыть чат — напишите через форму ниже');
+    }
+  };
+
+  const startOver = () => {
+    setSentNumber(null);
+    setForm((current) => ({ ...current, subject: '', message: '' }));
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Написать в поддержку" />
+      <ScrollView
+        {...keyboardDismissScrollProps}
+        contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      >
+        <Text style={[styles.lead, { color: colors.ink }]}>{LEAD}</Text>
+        {sentNumber !== null ? (
+          <Sent number={sentNumber} email={form.email.trim()} onAgain={startOver} />
+        ) : (
+          <>
+            {signedIn && (
+              <Button
+                {...outlinedButtonProps(colors)}
+                icon={materialIcon('chat-bubble-outline')}
+                disabled={openChat.isPending}
+                onPress={() => void chat()}
+              >
+                {openChat.isPending ? 'Открываем чат…' : 'Быстрее в чате — написать в Вермико'}
+              </Button>
+            )}
+            <TextInput
+              {...textFieldProps(colors)}
+              label="E-mail для ответа"
+              accessibilityLabel="E-mail для ответа"
+              placeholder="ivan@example.ru"
+              value={form.email}
+              onChangeText={edit('email')}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <TextInput
+              {...textFieldProps(colors)}
+              label="Имя (необязательно)"
+              accessibilityLabel="Имя (необязательно)"
+              placeholder="Как к вам обращаться"
+              value={form.name}
+              onChangeText={edit('name')}
+              autoCapitalize="words"
+              maxLength={120}
+            />
+            <TextInput
+              {...textFieldProps(colors)}
+              label="Тема"
+              accessibilityLabel="Тема"
+              placeholder="Коротко о вопросе"
+              value={form.subject}
+              onChangeText={edit('subject')}
+              autoCapitalize="sentences"
+              maxLength={200}
+            />
+            <TextInput
+              {...textFieldProps(colors)}
+              label="Сообщение"
+              accessibilityLabel="Сообщение"
+              placeholder="Опишите ситуацию подробно…"
+              value={form.message}
+              onChangeText={edit('message')}
+              multiline
+              numberOfLines={5}
+              maxLength={5000}
+              style={[textFieldProps(colors).style, styles.message]}
+            />
+            <Text style={[styles.counter, { color: colors.muted }]}>{`${form.message.length} / 5000`}</Text>
+            <ErrorLine text={error} />
+            <BusyButton
+              label={send.isPending ? 'Отправляем…' : 'Отправить обращение'}
+              busy={send.isPending}
+              onPress={() => void submit()}
+            />
+            <Text style={[styles.small, { color: colors.muted }]}>
+              Используем e-mail, имя, если указано, и содержание обращения для рассмотрения вопроса и ответа.
+            </Text>
+            <Text style={[styles.small, { color: colors.muted }]}>
+              Можно также написать на{' '}
+              <Text
+                accessibilityRole="link"
+                style={{ color: colors.brand }}
+                onPress={() => void Linking.openURL(`mailto:${supportEmail}`).catch(() => undefined)}
+              >
+                {supportEmail}
+              </Text>
+            </Text>
+          </>
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Sent({ number, email, onAgain }: { number: number; email: string; onAgain: () => void }) {
+  const colors = useAppColors();
+  const card = cardProps(colors);
+  return (
+    <View testID="support-sent" style={[card.style, styles.sent]}>
+      <Text style={[styles.sentTitle, { color: colors.ink }]}>{`Обращение №${number} отправлено`}</Text>
+      <Text style={[styles.lead, { color: colors.ink }]}>
+        {`Мы получили ваше сообщение и ответим на ${email}.`}
+      </Text>
+      <Button {...outlinedButtonProps(colors)} onPress={onAgain}>
+        Новое обращение
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  lead: { fontSize: 15, lineHeight: 21, ...interFont(400) },
+  message: { minHeight: 120, maxHeight: 240 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: -8, ...interFont(400) },
+  small: { fontSize: 13, lineHeight: 18, ...interFont(400) },
+  sent: { padding: 16, gap: 12, borderWidth: 1 },
+  sentTitle: { fontSize: 17, ...interFont(700) },
+});

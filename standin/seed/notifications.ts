@@ -1,0 +1,119 @@
+/** One notification of a user's feed, in the form the marketplace keeps it. */
+export interface StandinNotification {
+  id: number;
+  userId: number;
+  kind: string;
+  title: string;
+  body: string | null;
+  link: string | null;
+  createdAt: string;
+  /** ISO time, or null while unread. */
+  readAt: string | null;
+}
+
+/** A request sent through the support form; its id is the number the user is told. */
+export interface StandinSupportRequest {
+  id: number;
+  userId: number | null;
+  email: string;
+  name: string | null;
+  subject: string;
+  message: string;
+  category: string;
+}
+
+export interface NotificationRecords {
+  items: StandinNotification[];
+  /** Each user's delivery switches by type; a type missing from the map is on. */
+  settings: Map<number, Record<string, boolean>>;
+  supportRequests: StandinSupportRequest[];
+  nextSupportId: number;
+}
+
+const CUSTOMER = 1;
+const STORE_MANAGER = 2;
+const READ_AT = '2026-12-19T18:00:00Z';
+
+function item(
+  id: number,
+  userId: number,
+  kind: string,
+  title: string,
+  body: string | null,
+  link: string | null,
+  createdAt: string,
+  read = false,
+): StandinNotification {
+  return { id, userId, kind, title, body, link, createdAt, readAt: read ? READ_AT : null };
+}
+
+// Newest first, as the feed is sent. The customer has three unread and three read ones, of every
+// type, with links into the app, to the site and none; the store account has five unread.
+function seedItems(): StandinNotification[] {
+  return [
+    item(
+      7001,
+      CUSTOMER,
+      'messages',
+      'Новое сообщение от СтройДвор',
+      'Оформить заказ на 10 мешков?',
+      '/chat?thread=6001',
+      '2026-12-20T09:00:00Z',
+    ),
+    item(
+      7002,
+      CUSTOMER,
+      'orders',
+      'Заказ №501 передан в доставку',
+      'Курьер позвонит за час до приезда.',
+      '/orders/501',
+      '2026-12-19T14:30:00Z',
+    ),
+    item(7003, CUSTOMER, 'alerts', 'Подтвердите телефон', null, null, '2026-12-19T08:15:00Z'),
+    item(
+      7004,
+      CUSTOMER,
+      'reviews',
+      'Ответ на ваш отзыв',
+      'СтройДвор ответил на отзыв о цементе М500.',
+      '/orders',
+      '2026-12-18T10:00:00Z',
+      true,
+    ),
+    item(
+      7005,
+      CUSTOMER,
+      'system',
+      'Обновление приложения',
+      'Добавили сравнение товаров.',
+      'https://vermiko.ru/help/compare',
+      '2026-12-17T07:00:00Z',
+      true,
+    ),
+    item(
+      7006,
+      CUSTOMER,
+      'deals',
+      'Смета готова',
+      'Дмитрий Соколов прислал смету на ремонт ванной.',
+      '/chat?thread=6003',
+      '2026-12-16T12:00:00Z',
+      true,
+    ),
+    ...[1, 2, 3, 4, 5].map((n) =>
+      item(
+        7100 + n,
+        STORE_MANAGER,
+        'orders',
+        `Новый заказ №${600 + n}`,
+        'Покупатель ждёт подтверждения.',
+        '/dashboard?section=orders',
+        `2026-12-20T0${n}:00:00Z`,
+      ),
+    ),
+  ];
+}
+
+export function createNotificationRecords(): NotificationRecords {
+  return { items: seedItems(), settings: new Map(), supportRequests: [], nextSupportId: 1201 };
+}
