@@ -30,6 +30,7 @@ import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
 import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
+import { workModule } from './modules/work';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
 
@@ -95,6 +96,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', rentModule);
   app.route('/', reviewsModule);
   app.route('/', visitsModule);
+  app.route('/', workModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

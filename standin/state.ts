@@ -9,6 +9,7 @@ import { seedPerformerReviews, type PerformerReviewRecord } from './seed/perform
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
+import { createWorkRecords, type WorkRecords } from './seed/work';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -145,6 +146,8 @@ export interface StandinState {
   visits: VisitCounts;
   /** What each user lets visitors see of their data, keyed by user id; absent until first asked. */
   publicDataConsents: Map<number, StandinPublicDataConsent>;
+  /** Open service requests and the performers' responses to them. */
+  work: WorkRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
 }
@@ -173,6 +176,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     performerReviews: seedPerformerReviews(),
     visits: createVisitCounts(),
     publicDataConsents: new Map(),
+    work: createWorkRecords(),
     faults: [],
     requestLog: [],
   };
