@@ -115,9 +115,9 @@ export function createWorkRecords(now = Date.now()): WorkRecords {
   return {
     requests,
     responses: [
-      response(1, 2003, 'sent'),
-      response(2, 2009, 'accepted', { chatThreadId: 301, hireStatus: 'active' }),
-      response(3, 2015, 'rejected'),
+      response(1, 2004, 'sent'),
+      response(2, 2008, 'accepted', { chatThreadId: 301, hireStatus: 'active' }),
+      response(3, 2012, 'rejected'),
     ],
     nextResponseId: 100,
   };

@@ -111,6 +111,11 @@ export const href = {
   specialistProfile: () => locationOf('/profile/cabinet/specialist-profile', {}),
   brigadeMembers: () => locationOf('/profile/cabinet/members', {}),
   myBrigades: () => locationOf('/profile/cabinet/my-brigades', {}),
+  brigadeProfile: () => locationOf('/profile/cabinet/brigade-profile', {}),
+  cabinetVerification: (role?: 'brigade') => locationOf('/profile/cabinet/verification', {}, { role }),
+  /** A request as a performer sees it; with `brigade`, inside the brigade's scope. */
+  workDetail: (requestId: number, brigade: boolean) =>
+    locationOf('/requests/work/:id', { id: requestId }, { as: brigade ? 'brigade' : undefined }),
   portfolio: () => locationOf('/profile/portfolio', {}),
   settings: () => locationOf('/profile/settings', {}),
   /** The performer's reviews: the brigade's with `brigade`, else those of the user's own role. */

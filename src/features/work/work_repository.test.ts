@@ -85,7 +85,7 @@ describe('responding', () => {
 
   it('passes the server’s refusal on', async () => {
     await signInAs('specialist');
-    await expect(workRepository(CabinetRole.specialist).respond(2003, DRAFT)).rejects.toMatchObject({
+    await expect(workRepository(CabinetRole.specialist).respond(2004, DRAFT)).rejects.toMatchObject({
       status: 409,
       body: { detail: 'Вы уже откликнулись на эту заявку' },
     });
@@ -145,10 +145,10 @@ describe('looking one request up', () => {
   it('a specialist falls back on the own responses after a 403, and sees the 403 when it is not there', async () => {
     await signInAs('specialist');
     const repository = workRepository(CabinetRole.specialist);
-    await standin().fault({ path: '/my/service-responses/feed/2003', kind: 'status', status: 403, times: 1 });
-    expect((await repository.fetchFeedRequest(2003)).id).toBe(2003);
     await standin().fault({ path: '/my/service-responses/feed/2004', kind: 'status', status: 403, times: 1 });
-    await expect(repository.fetchFeedRequest(2004)).rejects.toMatchObject({ status: 403 });
+    expect((await repository.fetchFeedRequest(2004)).id).toBe(2004);
+    await standin().fault({ path: '/my/service-responses/feed/2005', kind: 'status', status: 403, times: 1 });
+    await expect(repository.fetchFeedRequest(2005)).rejects.toMatchObject({ status: 403 });
   });
 
   it('the brigade pages through its feed by 200, then the own responses, then gives up in words', async () => {
