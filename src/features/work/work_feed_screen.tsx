@@ -275,7 +275,12 @@ function FeedTab({ userId, mode }: { userId: number | null; mode: CabinetRole })
           </Text>
         </Pressable>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabsRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.tabsRow}
+      >
         {FEED_TABS.map(({ tab, label }) => (
           <FeedPill
             key={tab}
@@ -349,7 +354,12 @@ function ActiveChips(props: {
     </Chip>
   );
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.chips}
+    >
       {f.scope === 'city' ? chip(`Город: ${f.cityName ?? ''}`, { ...f, scope: 'allRussia' }) : null}
       {f.requestType !== null
         ? chip(workRequestType(f.requestType).label, { ...f, requestType: null })
@@ -595,6 +605,7 @@ function MyResponsesTab(props: {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
+  row: { flexGrow: 0 },
   screenTabs: { flexGrow: 0, paddingHorizontal: 8 },
   screenTab: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 2 },
   screenTabLabel: { fontSize: 14, ...interFont(600) },
