@@ -42,8 +42,9 @@ function GuestRequests() {
         <MaterialIcons name="list-alt" size={64} color={colors.muted} />
         <Text style={[styles.heading, { color: colors.ink }]}>Нужны мастера или техника?</Text>
         <Text style={[styles.text, { color: colors.muted }]}>
-          Опишите задачу — исполнители вашего города откликнутся сами. Чтобы оставить заявку и видеть отклики,
-          войдите.
+          {
+            'Опишите задачу — исполнители вашего города откликнутся сами. Чтобы оставить заявку и видеть отклики, войдите.'
+          }
         </Text>
         <Button {...filledButtonProps(colors)} onPress={() => go(href.login())}>
           Войти

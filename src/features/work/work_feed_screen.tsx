@@ -236,8 +236,9 @@ function FeedTab({ userId, mode }: { userId: number | null; mode: CabinetRole })
           {filtered ? 'Под фильтр ничего не подходит' : 'Новых заявок пока нет'}
         </Text>
         <Text style={[styles.emptyText, { color: colors.muted }]}>
-          Попробуйте сбросить часть фильтров или подписаться на новые заявки — придёт уведомление, когда
-          появятся.
+          {
+            'Попробуйте сбросить часть фильтров или подписаться на новые заявки — придёт уведомление, когда появятся.'
+          }
         </Text>
         {active > 0 || clientSideActive(filters) ? (
           <Button {...outlinedButtonProps(colors)} style={styles.resetButton} onPress={resetAll}>
