@@ -32,6 +32,7 @@ import { searchModule } from './modules/search';
 import { serviceRequestsModule } from './modules/service_requests';
 import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
+import { workModule } from './modules/work';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
 
@@ -99,6 +100,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', rentModule);
   app.route('/', reviewsModule);
   app.route('/', visitsModule);
+  app.route('/', workModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

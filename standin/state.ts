@@ -12,6 +12,7 @@ import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
+import { createWorkRecords, type WorkRecords } from './seed/work';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -154,6 +155,8 @@ export interface StandinState {
   visits: VisitCounts;
   /** What each user lets visitors see of their data, keyed by user id; absent until first asked. */
   publicDataConsents: Map<number, StandinPublicDataConsent>;
+  /** Open service requests and the performers' responses to them. */
+  work: WorkRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
 }
@@ -185,6 +188,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     serviceRequests: seedServiceRequests(),
     visits: createVisitCounts(),
     publicDataConsents: new Map(),
+    work: createWorkRecords(),
     faults: [],
     requestLog: [],
   };

@@ -36,6 +36,14 @@ import {
 } from '@/features/rent/rent_models';
 import { myStoreReviewFromJson, storeReviewFromJson } from '@/features/reviews/review_models';
 import { parseSearchCounts, parseSearchHit, parseSuggestions } from '@/features/search/search_models';
+import {
+  brigadeFromJson,
+  feedFromJson,
+  feedRequestFromJson,
+  myResponseFromJson,
+  priceHintFromJson,
+  tariffUsageFromJson,
+} from '@/features/work/work_models';
 
 import { hostileObject, hostileValue } from '../../jest/hostile_json';
 
@@ -71,6 +79,12 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['myStoreReviewFromJson', myStoreReviewFromJson],
   ['parseSearchCounts', parseSearchCounts],
   ['parseSuggestions', parseSuggestions],
+  ['feedFromJson', feedFromJson],
+  ['feedRequestFromJson', feedRequestFromJson],
+  ['myResponseFromJson', myResponseFromJson],
+  ['brigadeFromJson', brigadeFromJson],
+  ['priceHintFromJson', priceHintFromJson],
+  ['tariffUsageFromJson', tariffUsageFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

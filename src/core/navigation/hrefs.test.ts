@@ -89,6 +89,13 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   email: [href.email(), '/profile/email', {}],
   sessions: [href.sessions(), '/profile/sessions', {}],
   support: [href.support(), '/support', {}],
+  brigadeProfile: [href.brigadeProfile(), '/profile/cabinet/brigade-profile', {}],
+  cabinetVerification: [
+    href.cabinetVerification('brigade'),
+    '/profile/cabinet/verification',
+    { role: CabinetRole.brigade },
+  ],
+  workDetail: [href.workDetail(9, true), '/requests/work/:id', { requestId: 9, brigadeScope: true }],
 };
 
 describe('href', () => {

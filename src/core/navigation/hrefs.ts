@@ -114,6 +114,11 @@ export const href = {
   specialistProfile: () => locationOf('/profile/cabinet/specialist-profile', {}),
   brigadeMembers: () => locationOf('/profile/cabinet/members', {}),
   myBrigades: () => locationOf('/profile/cabinet/my-brigades', {}),
+  brigadeProfile: () => locationOf('/profile/cabinet/brigade-profile', {}),
+  cabinetVerification: (role?: 'brigade') => locationOf('/profile/cabinet/verification', {}, { role }),
+  /** A request as a performer sees it; with `brigade`, inside the brigade's scope. */
+  workDetail: (requestId: number, brigade: boolean) =>
+    locationOf('/requests/work/:id', { id: requestId }, { as: brigade ? 'brigade' : undefined }),
   portfolio: () => locationOf('/profile/portfolio', {}),
   portfolioAdd: (role?: 'brigade') => locationOf('/profile/portfolio/add', {}, { role }),
   settings: () => locationOf('/profile/settings', {}),

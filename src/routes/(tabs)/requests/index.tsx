@@ -1,5 +1,7 @@
-import { View } from 'react-native';
+import { lazyPage } from '@/ui/lazy_page';
+
+const SecondTab = lazyPage(() => import('@/app/requests_tab'), 'SecondTab');
 
 export default function RequestsRoute() {
-  return <View style={{ flex: 1 }} />;
+  return <SecondTab />;
 }

@@ -1,0 +1,90 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { useAuthState } from '@/core/auth/auth_controller';
+import { CabinetRole } from '@/core/auth/cabinet_role';
+import { userScope } from '@/core/auth/session_scope';
+import { read, service } from '@/core/container';
+import { href, type Href } from '@/core/navigation/hrefs';
+import { queryClientProvider } from '@/core/query_client';
+
+import { useWorkMode } from './work_mode';
+import { respondedRequestIds, type FeedRequest, type MyResponse } from './work_models';
+import { workRepository } from './work_repository';
+
+// Dropped soon after the last screen that watches them goes.
+const SHORT_GC_MS = 30_000;
+
+/** The mode the work screens act in: the scope's, else a service's own, else a specialist's. */
+export function useWorkRole(): CabinetRole {
+  const scoped = useWorkMode();
+  const auth = useAuthState();
+  if (scoped !== null) return scoped;
+  return auth.status === 'authenticated' && auth.user.role === 'service'
+    ? CabinetRole.service
+    : CabinetRole.specialist;
+}
+
+const workKey = (userId: number | null, mode: CabinetRole) =>
+  [...userScope(userId), 'work', mode.value] as const;
+
+/** The first page of the personal feed. */
+export const workFeedProvider = (userId: number | null, mode: CabinetRole) =>
+  queryOptions({
+    queryKey: [...workKey(userId, mode), 'feed'],
+    queryFn: () => workRepository(mode).fetchFeed(),
+    gcTime: SHORT_GC_MS,
+  });
+
+export const myResponsesProvider = (userId: number | null, mode: CabinetRole) =>
+  queryOptions({
+    queryKey: [...workKey(userId, mode), 'responses'],
+    queryFn: () => workRepository(mode).fetchMyResponses(),
+    gcTime: SHORT_GC_MS,
+  });
+
+export const workTariffUsageProvider = (userId: number | null, mode: CabinetRole) =>
+  queryOptions({
+    queryKey: [...workKey(userId, mode), 'tariff'],
+    queryFn: () => workRepository(mode).tariffUsage(),
+    gcTime: SHORT_GC_MS,
+  });
+
+export const myBrigadeProvider = (userId: number | null, mode: CabinetRole) =>
+  queryOptions({
+    queryKey: [...workKey(userId, mode), 'brigade'],
+    queryFn: () => workRepository(mode).fetchMyBrigade(),
+    gcTime: SHORT_GC_MS,
+  });
+
+/** Every board request loaded in this run, by id: the board is the same for every mode and user. */
+export const boardRequestsProvider = service('boardRequests', () => new Map<number, FeedRequest>());
+
+/** One request for its work page: the board's copy, the first feed page's, or a lookup. */
+export const feedRequestProvider = (userId: number | null, mode: CabinetRole, requestId: number) =>
+  queryOptions({
+    queryKey: [...workKey(userId, mode), 'request', requestId],
+    queryFn: async () => {
+      const onBoard = read(boardRequestsProvider).get(requestId);
+      if (onBoard !== undefined) return onBoard;
+      const feed = await read(queryClientProvider).ensureQueryData(workFeedProvider(userId, mode));
+      return (
+        feed.items.find((item) => item.id === requestId) ?? workRepository(mode).fetchFeedRequest(requestId)
+      );
+    },
+    gcTime: SHORT_GC_MS,
+  });
+
+/** The own responses of the mode; a failed or loading list is none. */
+export function useMyResponses(userId: number | null, mode: CabinetRole): readonly MyResponse[] | undefined {
+  return useQuery(myResponsesProvider(userId, mode)).data;
+}
+
+/** The requests answered and not withdrawn; empty while the own responses load or when they failed. */
+export function useRespondedRequestIds(userId: number | null, mode: CabinetRole): ReadonlySet<number> {
+  const responses = useMyResponses(userId, mode);
+  return respondedRequestIds(responses ?? []);
+}
+
+/** The work page of a request in the given mode. */
+export const workDetailPath = (mode: CabinetRole, requestId: number): Href =>
+  href.workDetail(requestId, mode === CabinetRole.brigade);

@@ -1,0 +1,127 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  fakeRouter,
+  pending,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
+import { WorkFeedScreen } from './work_feed_screen';
+
+const calls = setUpScreenTests();
+const FEED = '/my/service-responses/feed';
+
+/** The newest call to a path: the kit keeps answered ones in the list too. */
+const latest = (path: string) =>
+  calls()
+    .filter((call) => call.path === path)
+    .at(-1)!;
+
+const item = (id: number, title: string) => ({ id, title, created_at: '2026-05-01T10:00:00Z' });
+
+async function openFeed(role = 'specialist') {
+  const router = fakeRouter();
+  signInAs({ role });
+  renderWithHosts(<WorkFeedScreen title="Заявки" />);
+  await settle();
+  return router;
+}
+
+async function answerSideCalls(tariff: unknown = {}) {
+  await pending(calls(), 'GET', '/my/service-responses').answer({ items: [] });
+  await pending(calls(), 'GET', '/specialists/me/tariff-usage').answer(tariff);
+  await settle();
+}
+
+async function chooseAllRussia() {
+  fireEvent.press(screen.getByText('Фильтры'));
+  await settle();
+  fireEvent.press(screen.getByText('Вся Россия'));
+  fireEvent.press(screen.getByText('Применить'));
+  await settle();
+}
+
+describe('a feed reloaded while a page loads', () => {
+  it('drops the older answer, so the old scope’s requests never land under the new one', async () => {
+    await openFeed();
+    await answerSideCalls();
+    await chooseAllRussia();
+    await pending(calls(), 'GET', '/service-requests/feed').answer({ items: [item(2, 'С доски')] });
+    await settle();
+    await pending(calls(), 'GET', FEED).answer({ items: [item(1, 'Из личной ленты')] });
+    await settle();
+    expect(screen.getByText('С доски')).toBeOnTheScreen();
+    expect(screen.queryByText('Из личной ленты')).toBeNull();
+  });
+
+  it('drops the older failure too: the new load keeps its spinner until its own answer', async () => {
+    await openFeed();
+    await answerSideCalls();
+    await chooseAllRussia();
+    await pending(calls(), 'GET', FEED).fail(new Error('late'));
+    await settle();
+    expect(screen.queryByText('Не удалось загрузить заявки')).toBeNull();
+    expect(screen.getByTestId('work-feed-spinner')).toBeOnTheScreen();
+    await pending(calls(), 'GET', '/service-requests/feed').answer({ items: [item(2, 'С доски')] });
+    await settle();
+    expect(screen.getByText('С доски')).toBeOnTheScreen();
+  });
+});
+
+describe('the personal feed', () => {
+  it('hides requests already answered, and offers a retry when the first page fails', async () => {
+    await openFeed();
+    await answerSideCalls();
+    await pending(calls(), 'GET', FEED).fail(new Error('down'));
+    await settle();
+    fireEvent.press(screen.getByText('Повторить'));
+    await settle();
+    const answered = { ...item(1, 'Уже откликнулся'), has_my_response: true };
+    await latest(FEED).answer({ items: [answered, item(2, 'Новая')] });
+    await settle();
+    expect(screen.getByText('Новая')).toBeOnTheScreen();
+    expect(screen.queryByText('Уже откликнулся')).toBeNull();
+    expect(screen.getByText('Все 1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['brigade_inactive', 'Опубликовать бригаду', '/profile/cabinet/brigade-profile'],
+    ['brigade_not_verified', 'Пройти проверку', '/profile/cabinet/verification?role=brigade'],
+    [null, 'Открыть кабинет', '/profile/cabinet'],
+  ])('refused with %s offers "%s"', async (reason_code, label, to) => {
+    const router = await openFeed();
+    await answerSideCalls();
+    await pending(calls(), 'GET', FEED).answer({ eligible: false, reason_code });
+    await settle();
+    expect(screen.getByText('Заявки пока недоступны')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(label));
+    expect(router.go).toHaveBeenCalledWith(to);
+  });
+});
+
+describe('the quota banner', () => {
+  it.each([
+    [10, 8, 'Осталось откликов: 2 из 10 в этом месяце'],
+    [10, 7, 'Осталось откликов: 3 из 10 в этом месяце'],
+    [10, 12, 'Отклики на этот месяц закончились — больше откликов на тарифе выше.'],
+    [null, 40, null],
+  ])('with a limit of %s and %s sent reads %s', async (max, sent, text) => {
+    await openFeed();
+    await answerSideCalls({
+      limits: { max_responses_per_month: max },
+      usage: { responses_this_month: sent },
+    });
+    if (text === null) expect(screen.queryByTestId('work-quota-banner')).toBeNull();
+    else expect(screen.getByTestId('work-quota-banner')).toHaveTextContent(text);
+  });
+
+  it('is never asked for by a service', async () => {
+    await openFeed('service');
+    expect(calls().map((call) => call.path)).toEqual([
+      '/me/service-profile/responses',
+      '/me/service-profile/requests',
+    ]);
+  });
+});

@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const BrigadeRequestsScreen = lazyPage(
+  () => import('@/features/work/brigade_requests_screen'),
+  'BrigadeRequestsScreen',
+);
+
+export default function BrigadeRequestsRoute() {
+  return <BrigadeRequestsScreen />;
+}

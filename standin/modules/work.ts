@@ -1,0 +1,243 @@
+// The performers' work board: the personal feeds of the three performer families (specialist,
+// service, brigade) with their eligibility, the public board, own responses, price hints and the
+// tariff usage. Which requests a feed holds is a fixed pick, not a matching of any kind.
+import { Hono, type Context } from 'hono';
+
+import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
+import type { PerformerFamily, WorkRequestRecord, WorkResponseRecord } from '../seed/work';
+import type { StandinUser } from '../state';
+
+type WorkContext = Context<StandinEnv>;
+
+interface FamilyRules {
+  /** The role whose users run this family. */
+  role: string;
+  /** Which requests the personal feed holds. */
+  inFeed: (request: WorkRequestRecord, index: number) => boolean;
+  eligibility: { eligible: boolean; reason_code?: string; reason_message?: string };
+  /** The monthly limit of responses and how many were sent before the seeded ones; none: no tariff. */
+  tariff: { max: number | null; before: number } | null;
+}
+
+const FAMILIES: Record<PerformerFamily, FamilyRules> = {
+  specialist: {
+    role: 'specialist',
+    inFeed: (_, index) => index % 4 !== 3,
+    eligibility: { eligible: true },
+    tariff: { max: 10, before: 5 },
+  },
+  service: {
+    role: 'service',
+    inFeed: (_, index) => index % 3 === 0,
+    eligibility: { eligible: true },
+    tariff: null,
+  },
+  brigade: {
+    role: 'foreman',
+    inFeed: (request) => request.requestType === 'team' || request.requestType === 'repair',
+    eligibility: {
+      eligible: false,
+      reason_code: 'brigade_inactive',
+      reason_message: 'Бригада ещё не опубликована — опубликуйте её профиль, чтобы получать заявки.',
+    },
+    tariff: { max: 20, before: 3 },
+  },
+};
+
+function performer(c: WorkContext, family: PerformerFamily): StandinUser | Response {
+  const user = requireUser(c);
+  if (user instanceof Response) return user;
+  if (user.role !== FAMILIES[family].role) {
+    return detail(
+      c,
+      family === 'brigade' ? 404 : 403,
+      family === 'brigade' ? 'Бригада не найдена' : 'Доступно исполнителям',
+    );
+  }
+  return user;
+}
+
+const mine = (c: WorkContext, family: PerformerFamily, user: StandinUser): WorkResponseRecord[] =>
+  c.var.state.work.responses.filter((r) => r.family === family && r.userId === user.id);
+
+function requestJson(request: WorkRequestRecord, answered: boolean): Record<string, unknown> {
+  return {
+    id: request.id,
+    title: request.title,
+    description: request.description,
+    city_name: request.cityName,
+    request_type: request.requestType,
+    created_at: request.createdAt,
+    budget_amount: request.budgetAmount,
+    responses_count: request.responsesCount,
+    deadline_at: request.deadlineAt,
+    visibility: request.visibility,
+    has_my_response: answered,
+    status: request.status,
+  };
+}
+
+function feedItems(c: WorkContext, family: PerformerFamily, user: StandinUser): Record<string, unknown>[] {
+  const answered = new Set(
+    mine(c, family, user)
+      .filter((r) => r.status !== 'withdrawn')
+      .map((r) => r.requestId),
+  );
+  return c.var.state.work.requests
+    .filter((request, index) => request.status === 'open' && FAMILIES[family].inFeed(request, index))
+    .map((request) => requestJson(request, answered.has(request.id)));
+}
+
+function page<T>(c: WorkContext, items: readonly T[]): T[] {
+  const offset = intParam(c.req.query('offset'), 0, 0);
+  const limit = intParam(c.req.query('limit'), 30, 1, 200);
+  return items.slice(offset, offset + limit);
+}
+
+function feed(family: PerformerFamily) {
+  return (c: WorkContext) => {
+    const user = performer(c, family);
+    if (user instanceof Response) return user;
+    const { eligibility } = FAMILIES[family];
+    return c.json({ ...eligibility, items: eligibility.eligible ? page(c, feedItems(c, family, user)) : [] });
+  };
+}
+
+function responses(family: PerformerFamily) {
+  return (c: WorkContext) => {
+    const user = performer(c, family);
+    if (user instanceof Response) return user;
+    const requests = c.var.state.work.requests;
+    const items = mine(c, family, user).flatMap((r) => {
+      const request = requests.find((candidate) => candidate.id === r.requestId);
+      return request === undefined
+        ? []
+        : [
+            {
+              id: r.id,
+              status: r.status,
+              comment: r.comment,
+              price_amount: r.priceAmount,
+              estimated_days: r.estimatedDays,
+              chat_thread_id: r.chatThreadId,
+              hire_status: r.hireStatus,
+              created_at: r.createdAt,
+              request: requestJson(request, r.status !== 'withdrawn'),
+            },
+          ];
+    });
+    return c.json({ items: items.reverse() });
+  };
+}
+
+function respond(family: PerformerFamily) {
+  return async (c: WorkContext) => {
+    const user = performer(c, family);
+    if (user instanceof Response) return user;
+    const work = c.var.state.work;
+    const requestId = Number(c.req.param('id'));
+    const request = work.requests.find((candidate) => candidate.id === requestId);
+    if (request === undefined) return detail(c, 404, 'Заявка не найдена');
+    if (request.status !== 'open') return detail(c, 409, 'Заявка уже не принимает отклики');
+    const body = await readJsonObject(c);
+    const comment = typeof body?.comment === 'string' ? body.comment.trim() : '';
+    if (comment.length < 3) return detail(c, 422, 'Напишите пару слов заказчику');
+    if (mine(c, family, user).some((r) => r.requestId === requestId && r.status !== 'withdrawn')) {
+      return detail(c, 409, 'Вы уже откликнулись на эту заявку');
+    }
+    const rules = FAMILIES[family].tariff;
+    if (rules !== null && rules.max !== null && rules.before + mine(c, family, user).length >= rules.max) {
+      return detail(c, 402, 'Отклики на этот месяц закончились');
+    }
+    work.responses.push({
+      id: work.nextResponseId++,
+      family,
+      userId: user.id,
+      requestId,
+      status: 'sent',
+      comment,
+      priceAmount: typeof body?.price_amount === 'string' ? body.price_amount : null,
+      estimatedDays: typeof body?.estimated_days === 'number' ? body.estimated_days : null,
+      chatThreadId: null,
+      hireStatus: null,
+      createdAt: new Date().toISOString(),
+    });
+    request.responsesCount += 1;
+    return c.json({ ok: true }, 201);
+  };
+}
+
+function withdraw(family: PerformerFamily) {
+  return (c: WorkContext) => {
+    const user = performer(c, family);
+    if (user instanceof Response) return user;
+    const requestId = Number(c.req.param('id'));
+    const response = mine(c, family, user).find((r) => r.requestId === requestId && r.status === 'sent');
+    if (response === undefined) return detail(c, 404, 'Отклик не найден');
+    response.status = 'withdrawn';
+    return c.body(null, 204);
+  };
+}
+
+function tariffUsage(family: PerformerFamily) {
+  return (c: WorkContext) => {
+    const user = performer(c, family);
+    if (user instanceof Response) return user;
+    const rules = FAMILIES[family].tariff;
+    if (rules === null) return detail(c, 404, 'Тариф не найден');
+    return c.json({
+      limits: { max_responses_per_month: rules.max },
+      usage: { responses_this_month: rules.before + mine(c, family, user).length },
+    });
+  };
+}
+
+export const workModule = new Hono<StandinEnv>()
+  .get('/service-requests/feed', (c) => {
+    const city = c.req.query('city_slug');
+    const type = c.req.query('request_type');
+    const open = c.var.state.work.requests.filter(
+      (request) =>
+        request.status === 'open' &&
+        (city === undefined || request.citySlug === city) &&
+        (type === undefined || request.requestType === type),
+    );
+    return c.json({ items: page(c, open).map((request) => requestJson(request, false)) });
+  })
+  .get('/service-requests/:id{[0-9]+}/assist', (c) => {
+    const request = c.var.state.work.requests.find((candidate) => candidate.id === Number(c.req.param('id')));
+    if (request === undefined) return detail(c, 404, 'Заявка не найдена');
+    const base = request.budgetAmount ?? 20000;
+    return c.json({
+      suggested_price: Math.round(base * 0.9),
+      p25: Math.round(base * 0.7),
+      p75: Math.round(base * 1.1),
+      sample_size: 12,
+      templates: ['Здравствуйте! Готов приступить на этой неделе.', 'Опыт таких работ — больше пяти лет.'],
+    });
+  })
+  .get('/my/service-responses/feed', feed('specialist'))
+  .get('/my/service-responses/feed/:id{[0-9]+}', (c) => {
+    const user = performer(c, 'specialist');
+    if (user instanceof Response) return user;
+    const item = feedItems(c, 'specialist', user).find((request) => request.id === Number(c.req.param('id')));
+    return item === undefined ? detail(c, 404, 'Заявка не найдена') : c.json(item);
+  })
+  .get('/my/service-responses', responses('specialist'))
+  .post('/service-requests/:id{[0-9]+}/responses', respond('specialist'))
+  .delete('/service-requests/:id{[0-9]+}/responses/me', withdraw('specialist'))
+  .get('/specialists/me/tariff-usage', tariffUsage('specialist'))
+  .get('/me/service-profile/requests', feed('service'))
+  .get('/me/service-profile/responses', responses('service'))
+  .post('/me/service-profile/responses/:id{[0-9]+}', respond('service'))
+  .delete('/me/service-profile/responses/:id{[0-9]+}', withdraw('service'))
+  .get('/me/brigade', (c) => {
+    const user = performer(c, 'brigade');
+    if (user instanceof Response) return user;
+    return c.json({ id: 61, name: 'Бригада Петрова', is_active: false });
+  })
+  .get('/me/brigade/requests', feed('brigade'))
+  .get('/me/brigade/responses', responses('brigade'))
+  .post('/me/brigade/responses/:id{[0-9]+}', respond('brigade'))
+  .delete('/me/brigade/responses/:id{[0-9]+}', withdraw('brigade'))
+  .get('/me/brigade/tariff-usage', tariffUsage('brigade'));
