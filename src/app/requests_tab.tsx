@@ -10,6 +10,7 @@ import { AppBar } from '@/ui/app_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { RequestsScreen } from '@/features/service_requests/requests_screen';
 import { WorkFeedScreen } from '@/features/work/work_feed_screen';
 
 /** The requests tab: performers' work feed, the store's orders, the buyer's own requests, or a way in. */
@@ -19,18 +20,8 @@ export function SecondTab() {
   if (user?.role === 'specialist' || user?.role === 'service') return <WorkFeedScreen title="Заявки" />;
   // The store's customer orders are not built yet: until then the router's own page stands here.
   if (user?.role === 'store_manager' && !user.isLandlord) return <Unmatched />;
-  if (user !== null) return <BuyerRequestsPlace />;
+  if (user !== null) return <RequestsScreen />;
   return <GuestRequests />;
-}
-
-// MERGE: the buyer's own requests (MyRequestsScreen of features/service_requests) replace this place.
-function BuyerRequestsPlace() {
-  const colors = useAppColors();
-  return (
-    <View testID="buyer-requests-place" style={[styles.page, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои заявки" />
-    </View>
-  );
 }
 
 function GuestRequests() {
