@@ -7,11 +7,17 @@ import { useAuthState } from '@/core/auth/auth_controller';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AppBar } from '@/ui/app_bar';
+import { lazyPage } from '@/ui/lazy_page';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { RequestsScreen } from '@/features/service_requests/requests_screen';
 import { WorkFeedScreen } from '@/features/work/work_feed_screen';
+
+// Also the page of "/profile/requests": shared statically, it would ride in the first bundle's common chunk.
+const RequestsScreen = lazyPage(
+  () => import('@/features/service_requests/requests_screen'),
+  'RequestsScreen',
+);
 
 /** The requests tab: performers' work feed, the store's orders, the buyer's own requests, or a way in. */
 export function SecondTab() {
