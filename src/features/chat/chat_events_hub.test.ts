@@ -1,9 +1,8 @@
-import type { ApiClient } from '@/core/api/api_client';
-
 import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import type { ChatLiveEvent } from './chat_events';
-import { ChatEventsHub, STREAM_SILENCE_MS, type HubClock } from './chat_events_hub';
+import { ChatEventsHub, STREAM_SILENCE_MS, type ChatEventSource, type HubClock } from './chat_events_hub';
+import { ChatRepository } from './chat_repository';
 
 const standin = standinForFile();
 
@@ -45,10 +44,10 @@ function handClock() {
   };
 }
 
-async function signedIn(): Promise<ApiClient> {
+async function signedIn(): Promise<ChatRepository> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-  return session.api;
+  return new ChatRepository(session.api);
 }
 
 async function control(path: string, body?: object): Promise<unknown> {
@@ -63,8 +62,8 @@ async function control(path: string, body?: object): Promise<unknown> {
 const hubs: ChatEventsHub[] = [];
 afterEach(() => hubs.splice(0).forEach((hub) => hub.dispose()));
 
-function hubOn(api: Pick<ApiClient, 'openStream'>, clock: HubClock) {
-  const hub = new ChatEventsHub(api, clock);
+function hubOn(source: ChatEventSource, clock: HubClock) {
+  const hub = new ChatEventsHub(source, clock);
   hubs.push(hub);
   const events: ChatLiveEvent[] = [];
   hub.subscribe((event) => events.push(event));
@@ -127,7 +126,7 @@ describe('the live stream', () => {
   it('retries after 1 s when the stream is refused with a 401 the refresh cannot mend', async () => {
     const hand = handClock();
     // No sign-in: no token, and no session cookie to refresh with.
-    const { hub } = hubOn(sessionAgainst(standin()).api, hand.clock);
+    const { hub } = hubOn(new ChatRepository(sessionAgainst(standin()).api), hand.clock);
     hub.setAuthed(true);
     await until(() => hand.pendingRetry() !== undefined);
     expect(hand.retries()).toEqual([1]);
@@ -203,9 +202,9 @@ describe('the bytes of a stream', () => {
   const bytes = new TextEncoder().encode(text);
 
   /** Serves the given chunks once, then holds the stream open. */
-  function serving(chunks: Uint8Array[]): Pick<ApiClient, 'openStream'> {
+  function serving(chunks: Uint8Array[]): ChatEventSource {
     return {
-      openStream: async () =>
+      openEvents: async () =>
         new ReadableStream<Uint8Array>({
           start(controller) {
             chunks.forEach((chunk) => controller.enqueue(chunk));

@@ -1,5 +1,3 @@
-import type { ApiClient } from '@/core/api/api_client';
-
 import {
   chatEventsBackoff,
   isReady,
@@ -7,6 +5,11 @@ import {
   SseBlockSplitter,
   type ChatLiveEvent,
 } from './chat_events';
+
+/** Where the stream comes from: the chat repository, or a test's own. */
+export interface ChatEventSource {
+  openEvents(signal: AbortSignal): Promise<ReadableStream<Uint8Array>>;
+}
 
 /** The hub's timers, so tests can run its waits by hand. */
 export interface HubClock {
@@ -47,7 +50,7 @@ export class ChatEventsHub {
   private disposed = false;
 
   constructor(
-    private readonly api: Pick<ApiClient, 'openStream'>,
+    private readonly source: ChatEventSource,
     private readonly clock: HubClock = realClock,
   ) {}
 
@@ -96,10 +99,7 @@ export class ChatEventsHub {
     let stopSilence = this.clock.schedule(STREAM_SILENCE_MS, () => abort.abort());
     let body: ReadableStream<Uint8Array>;
     try {
-      body = await this.api.openStream('/chat/events', {
-        headers: { Accept: 'text/event-stream' },
-        signal: abort.signal,
-      });
+      body = await this.source.openEvents(abort.signal);
     } catch {
       stopSilence();
       // A cancelled attempt belongs to a wish that is over; a silence ends it like a failure.

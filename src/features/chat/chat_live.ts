@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { apiClientProvider } from '@/core/api/api_client';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read, service } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
 import type { ChatLiveEvent } from './chat_events';
 import { ChatEventsHub, type Lifecycle } from './chat_events_hub';
+import { chatRepositoryProvider } from './chat_repository';
 import { ChatUnreadController } from './chat_unread';
 
 function lifecycleOf(state: AppStateStatus): Lifecycle {
@@ -21,7 +21,7 @@ function lifecycleOf(state: AppStateStatus): Lifecycle {
  * the page's visibility) for as long as the app runs.
  */
 export const chatEventsHubProvider = service('chatEventsHub', (c) => {
-  const hub = new ChatEventsHub(c.read(apiClientProvider));
+  const hub = new ChatEventsHub(c.read(chatRepositoryProvider));
   if (AppState.currentState) hub.didChangeAppLifecycleState(lifecycleOf(AppState.currentState));
   AppState.addEventListener('change', (state) => hub.didChangeAppLifecycleState(lifecycleOf(state)));
   const auth = c.read(authControllerProvider).store;

@@ -38,6 +38,11 @@ interface GuestInquiry {
 export class ChatRepository {
   constructor(private readonly api: ApiClient) {}
 
+  /** The live event stream's body, as it arrives; aborting `signal` ends it. */
+  openEvents(signal: AbortSignal): Promise<ReadableStream<Uint8Array>> {
+    return this.api.openStream('/chat/events', { headers: { Accept: 'text/event-stream' }, signal });
+  }
+
   /** The first page only; the app never asks for more. */
   async fetchThreads(): Promise<ChatThread[]> {
     const { data } = await this.api.get('/chat/threads', {

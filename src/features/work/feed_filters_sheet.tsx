@@ -22,7 +22,7 @@ import type { City } from '@/features/city/city';
 import { citiesProvider } from '@/features/city/city_cells';
 
 import { FeedPill } from './feed_pill';
-import { REQUEST_TYPES } from './request_types';
+import { REQUEST_TYPES } from '@/features/service_requests/request_models';
 import { BUDGET_BUCKETS, DEADLINE_BUCKETS, resetFilters, type WorkFeedFilters } from './work_feed_filters';
 
 const SEARCH_DELAY_MS = 350;

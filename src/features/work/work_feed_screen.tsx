@@ -34,6 +34,8 @@ import { SortChip } from '@/features/directory/directory_chips';
 
 import { showFeedFiltersSheet } from './feed_filters_sheet';
 import { FeedPill } from './feed_pill';
+import { requestTypeIcon } from '@/features/service_requests/request_type_icon';
+
 import { workRequestType } from './request_types';
 import {
   myResponsesProvider,
@@ -435,7 +437,9 @@ function Meta({
 
 /** The icon of a request type; an unknown type is drawn as "other". */
 export function workTypeIcon(requestType: string, color: string, size = 17) {
-  return <MaterialIcons name={workRequestType(requestType).icon} size={size} color={color} />;
+  return (
+    <MaterialIcons name={requestTypeIcon(workRequestType(requestType).icon)} size={size} color={color} />
+  );
 }
 
 function FeedCard({
