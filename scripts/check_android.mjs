@@ -21,6 +21,11 @@ const ALLOWED_PERMISSIONS = {
   'android.permission.POST_NOTIFICATIONS': 'push notifications',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'push notifications (expo-notifications after a restart)',
   'android.permission.VIBRATE': 'push notifications',
+  'android.permission.CAMERA': 'photos taken for a chat, a request, a work order or the portfolio',
+  'android.permission.RECORD_AUDIO': 'voice input (dictation)',
+  'android.permission.MODIFY_AUDIO_SETTINGS': 'expo-audio, for the recorder',
+  'android.permission.ACCESS_COARSE_LOCATION': 'stores nearby (asked only when the user wants them)',
+  'android.permission.ACCESS_FINE_LOCATION': 'stores nearby (asked only when the user wants them)',
 };
 
 // The session cookie jar, under the app's files directory (the "file" domain of backup rules).
