@@ -21,6 +21,7 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(hono|@hono|expo/virtual)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest/logic_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
     },
     {
       displayName: 'ui',
@@ -28,6 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest/ui_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack|zustand)',
       ],

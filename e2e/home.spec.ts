@@ -59,6 +59,36 @@ test('a tile and a category open the catalogue', async ({ page, standin }) => {
     .toBe(true);
 });
 
+test('the same category tile tapped again after "Все" narrows the catalogue again', async ({
+  page,
+  standin,
+}) => {
+  await openHome(page);
+  const tile = page.getByTestId('home-category-strip').getByRole('button').first();
+  await tile.click();
+  await expect(page).toHaveURL(/\/catalog\?category=\d+$/);
+  const id = new URL(page.url()).searchParams.get('category');
+  const narrowed = async () =>
+    (await standin.requests()).filter((call) => call.path === '/search' && call.query.category_id === id)
+      .length;
+  await expect.poll(narrowed).toBe(1);
+
+  const all = page.getByRole('button', { name: 'Все', exact: true }).filter({ visible: true });
+  const searches = async () => (await standin.requests()).filter((call) => call.path === '/search').length;
+  const before = await searches();
+  await all.click();
+  // The whole catalogue again.
+  await expect
+    .poll(async () => (await standin.requests()).filter((call) => call.path === '/search').at(-1)?.query)
+    .not.toHaveProperty('category_id');
+  expect(await searches()).toBeGreaterThan(before);
+
+  await page.getByRole('tab', { name: 'Главная' }).click();
+  await tile.click();
+  await expect(page).toHaveURL(/\/catalog\?category=\d+$/);
+  await expect.poll(narrowed).toBe(2);
+});
+
 test('typing in the header shows suggestions and submitting opens the search', async ({ page, standin }) => {
   await page.clock.install();
   await openHome(page);

@@ -6,6 +6,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { AxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
 
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
@@ -104,6 +105,7 @@ export function fakeRouter({ canPop = false }: { canPop?: boolean } = {}): Route
     pop: jest.fn<void, [unknown?]>(),
     canPop: jest.fn(() => canPop),
     onStateChange: () => () => undefined,
+    arrivals: createStore<Readonly<Record<string, number>>>(() => ({})),
   };
   container.override(routerProvider, router as unknown as AppRouter);
   return router;

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
+import { useStore } from 'zustand';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -47,4 +48,9 @@ export function useRouteArgs<P extends RoutePattern>(pattern: P): RouteArgs<P> {
     }
     return routeArgs(pattern, { params: values, query: values }, user);
   }, [pattern, local, user]);
+}
+
+/** Counts the navigations to a path; a screen applies its arguments again whenever it grows. */
+export function useArrivals(path: RoutePattern): number {
+  return useStore(read(routerProvider).arrivals, (counts) => counts[path] ?? 0);
 }

@@ -196,3 +196,19 @@ it('goes where it was sent before the navigators were up, once they are', () => 
   navigation.becomeReady();
   expect(navigation.shown()).toBe('/catalog/listing/5');
 });
+
+describe('arrivals', () => {
+  it('counts every go and push to a path, the same arguments again included, but no tab switch', () => {
+    const { router, visit, signIn } = setUp();
+    signIn();
+    visit('/catalog?category=7');
+    visit('/catalog?category=7');
+    void router.push('/catalog?category=7');
+    visit('/home');
+    // Start-up went home first.
+    expect(router.arrivals.getState()).toEqual({ '/catalog': 3, '/home': 2 });
+
+    router.showBranch('/catalog');
+    expect(router.arrivals.getState()['/catalog']).toBe(3);
+  });
+});

@@ -80,6 +80,13 @@ interface RouterDeps {
 export class AppRouter {
   /** Bumped on every session change: the mounted router then runs the redirect again. */
   readonly refresh: StoreApi<number> = createStore<number>(() => 0);
+  /**
+   * How many times a go or push has gone to each path: a screen that takes arguments applies them again
+   * on every arrival, even when they equal the last ones.
+   */
+  readonly arrivals: StoreApi<Readonly<Record<string, number>>> = createStore<
+    Readonly<Record<string, number>>
+  >(() => ({}));
   private deadline: number | null = null;
   private binding: NavigationBinding | null = null;
   /** A go asked for before the navigators were up; the latest one wins. */
@@ -145,7 +152,14 @@ export class AppRouter {
   private goFrom(binding: NavigationBinding, location: string, step: HistoryStep): void {
     const outcome = this.resolve(location);
     // Too many redirects: the location stays, and the mounted router shows its error page there.
-    this.show(binding, outcome.tooMany ? location : outcome.location, step);
+    const shown = outcome.tooMany ? location : outcome.location;
+    this.show(binding, shown, step);
+    this.arrived(shown);
+  }
+
+  private arrived(location: string): void {
+    const path = locationPath(location);
+    this.arrivals.setState((counts) => ({ ...counts, [path]: (counts[path] ?? 0) + 1 }), true);
   }
 
   /**
@@ -180,6 +194,7 @@ export class AppRouter {
       this.pushes.set(key, (value) => resolve(value as T | undefined));
     });
     this.reset(binding, state, this.stepFrom(this.location));
+    this.arrived(outcome.tooMany ? location : outcome.location);
     return closed;
   }
 

@@ -1,4 +1,3 @@
-import { isApiError } from '@/lib/api_error';
 import { refusalText } from '@/lib/error_text';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -32,7 +31,6 @@ export async function addListingToCart(listingId: number): Promise<void> {
     // A second tap on the same listing while its add is on its way adds nothing.
     if ((await runOnce(addCartItem(userId, listingId), 1)) !== null) say(ADDED);
   } catch (error) {
-    if (!isApiError(error)) throw error;
     say(refusalText(error, REFUSED));
   }
 }

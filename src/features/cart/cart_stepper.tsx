@@ -5,7 +5,6 @@ import { useStore } from 'zustand';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
 import { refusalText } from '@/lib/error_text';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -46,7 +45,6 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
     }
     if (line === null || userId === null) return;
     runOnce(setCartItemQuantity(userId, line.id), next).catch((error: unknown) => {
-      if (!isApiError(error)) throw error;
       if (!shown.current) return;
       hideSnackBar();
       showSnackBar(refusalText(error, CHANGE_FAILED));

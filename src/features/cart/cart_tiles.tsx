@@ -7,7 +7,6 @@ import { href } from '@/core/navigation/hrefs';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 import { formatPrice } from '@/lib/format';
@@ -63,9 +62,7 @@ function QuantityPill({ quantity, onChange }: { quantity: number; onChange: (nex
 
 // The list redraws from the server's answer; a refusal leaves the line as it was, without a word.
 function quietly(change: Promise<unknown>): void {
-  change.catch((error: unknown) => {
-    if (!isApiError(error)) throw error;
-  });
+  change.catch(() => undefined);
 }
 
 /** One line of the server cart: quantity controls while it can be bought, otherwise only removal. */

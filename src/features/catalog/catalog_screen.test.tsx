@@ -6,6 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { queryClientProvider } from '@/core/query_client';
+import { routerProvider } from '@/core/navigation/router';
 import {
   categoriesRepositoryProvider,
   type CategoriesRepository,
@@ -142,6 +143,19 @@ describe('opening the catalogue', () => {
     act(() => routeArgs.setState({ categoryId: 2 }, true));
     await nextFrame();
 
+    expect(filter().categoryId).toBe(2);
+    expect(chip('Сухие смеси')).toBeSelected();
+  });
+
+  it('takes the same arguments again when the page is gone to again', async () => {
+    await openCatalog({ categoryId: 2 });
+    fireEvent.press(chip('Все'));
+    await nextFrame();
+    expect(filter().categoryId).toBeUndefined();
+
+    // The same tile tapped again: the router goes here with the arguments the page already holds.
+    act(() => read(routerProvider).arrivals.setState({ '/catalog': 2 }, true));
+    await nextFrame();
     expect(filter().categoryId).toBe(2);
     expect(chip('Сухие смеси')).toBeSelected();
   });

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { read } from '@/core/container';
+import { useArrivals } from '@/core/navigation/navigation';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
@@ -54,6 +55,7 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
   const [text, setText] = useState('');
   const inputRef = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const arrivals = useArrivals('/catalog');
 
   const stopTimer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -62,7 +64,7 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
   // A query typed just before leaving is dropped with the screen.
   useEffect(() => stopTimer, []);
 
-  // After the first frame, and again whenever the router hands this page new arguments.
+  // After the first frame, and again on every arrival here, even with the same arguments as before.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const filter = read(catalogFilterProvider);
@@ -75,7 +77,7 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
       if (focusSearch) inputRef.current?.focus();
     });
     return () => cancelAnimationFrame(frame);
-  }, [q, focusSearch, categoryId]);
+  }, [q, focusSearch, categoryId, arrivals]);
 
   const onChangeText = (next: string) => {
     setText(next);

@@ -156,6 +156,11 @@ describe('the specialist card', () => {
     ],
     ['a busy master without a date', { availability_status: 'busy' }, 'Сейчас занят'],
     [
+      'a busy master with an empty date',
+      { availability_status: 'busy', available_from: ' ' },
+      'Сейчас занят',
+    ],
+    [
       'a busy master with a short date',
       { availability_status: 'busy', available_from: '2025-11-5' },
       'Свободен с 2025-11-5',

@@ -208,7 +208,7 @@ export function SpecialistCard({ specialist }: { specialist: SpecialistBrief }) 
       ) : null}
       {specialist.busy ? (
         <Text style={[styles.busy, { color: colors.accent }]}>
-          {specialist.availableFrom === undefined
+          {specialist.availableFrom === undefined || specialist.availableFrom.trim() === ''
             ? 'Сейчас занят'
             : `Свободен с ${shortDate(specialist.availableFrom)}`}
         </Text>

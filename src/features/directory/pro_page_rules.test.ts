@@ -118,6 +118,7 @@ describe('the service and brigade header', () => {
     [{ city_name: 'Казань', rating: 4.5, reviews_count: 12 }, 'Казань · ★ 4.5 (12)'],
     [{ reviews_count: 0, members_count: 6 }, 'Без отзывов · в бригаде 6'],
     [{ city_name: '', rating: 4, reviews_count: 1, members_count: '5–7' }, '★ 4.0 (1) · в бригаде 5–7'],
+    [{ reviews_count: 0, members_count: null }, 'Без отзывов'],
   ])('writes the meta line of %j as %p', (profile, meta) => {
     expect(simpleMeta(simple(profile))).toBe(meta);
   });
@@ -134,6 +135,7 @@ describe('the service and brigade header', () => {
   it.each([
     [{ guarantee_months: 12 }, 'Гарантия 12 мес.'],
     [{ guarantee_months: 0 }, 'Гарантия 0 мес.'],
+    [{ guarantee_months: null }, null],
     [{}, null],
   ])('shows the guarantee of %j as %p', (profile, line) => {
     expect(guaranteeLine(simple(profile))).toBe(line);

@@ -33,10 +33,10 @@ function filled(obj: JsonObject, key: string): string | undefined {
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-// Values the server may send in any form are written the way JSON would show them.
+// Values the server may send in any form are written the way JSON would show them; null is no value.
 function anyValueText(obj: JsonObject, key: string): string | undefined {
   const value = obj[key];
-  if (value === undefined) return undefined;
+  if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 

@@ -6,8 +6,10 @@ import { storeReviewsRepositoryProvider } from '@/features/reviews/store_reviews
 
 import { directoryRepositoryProvider } from './directory_repository';
 
-// The page's cells go soon after the page: another visit asks afresh.
+// The page's cells are not asked again while the page is open; another visit asks afresh and shows
+// the last answer meanwhile, which goes soon after the page.
 const SHORT_GC_MS = 30_000;
+const PAGE_CELL = { staleTime: Infinity, refetchOnMount: 'always', gcTime: SHORT_GC_MS } as const;
 
 export const PREVIEW_SIZE = 6;
 const REVIEWS_SHOWN = 5;
@@ -16,22 +18,19 @@ export const storeProfileProvider = (citySlug: string, storeSlug: string) =>
   queryOptions({
     queryKey: ['directory', 'store-profile', citySlug, storeSlug],
     queryFn: () => read(directoryRepositoryProvider).fetchStoreProfile(citySlug, storeSlug),
-    staleTime: Infinity,
-    gcTime: SHORT_GC_MS,
+    ...PAGE_CELL,
   });
 
 export const storePreviewProvider = (storeId: number) =>
   queryOptions({
     queryKey: ['directory', 'store-preview', storeId],
     queryFn: () => read(catalogRepositoryProvider).fetchListings(storeId, PREVIEW_SIZE, 0),
-    staleTime: Infinity,
-    gcTime: SHORT_GC_MS,
+    ...PAGE_CELL,
   });
 
 export const storeReviewsProvider = (storeId: number) =>
   queryOptions({
     queryKey: ['directory', 'store-reviews', storeId],
     queryFn: () => read(storeReviewsRepositoryProvider).fetchReviews(storeId, { limit: REVIEWS_SHOWN }),
-    staleTime: Infinity,
-    gcTime: SHORT_GC_MS,
+    ...PAGE_CELL,
   });

@@ -205,6 +205,28 @@ describe('the page body', () => {
   });
 });
 
+describe('opening the store again', () => {
+  it('asks afresh for the profile, the strip and the reviews, showing the last ones meanwhile', async () => {
+    await openWithSections(storeProfile(), [{ id: 1, rating: 4, body: 'Было так себе' }]);
+    screen.unmount();
+
+    renderWithHosts(
+      <QueryClientProvider client={read(queryClientProvider)}>
+        <StoreProfileScreen citySlug="moskva" storeSlug="stroydvor" />
+      </QueryClientProvider>,
+    );
+    await settle();
+    expect(screen.getByText('Было так себе')).toBeTruthy();
+    expect(all('GET', PROFILE)).toHaveLength(2);
+    expect(all('GET', PREVIEW)).toHaveLength(2);
+    const reviews = all('GET', REVIEWS);
+    expect(reviews).toHaveLength(2);
+    await reviews[1].answer([{ id: 1, rating: 5, body: 'Теперь отлично' }]);
+    await settle();
+    expect(screen.getByText('Теперь отлично')).toBeTruthy();
+  });
+});
+
 describe('links and the phone', () => {
   it('reveals the phone once with one contact counted, then calls its digits', async () => {
     await open();

@@ -98,6 +98,40 @@ describe('the suggestions under the field', () => {
     expect(overlay()).toBeNull();
   });
 
+  it.each([
+    ['a drag over the panel', ['touchEnd', 'blur']],
+    ['a press moved off a suggestion', ['blur', 'touchCancel']],
+    ['a mouse press released off a suggestion', ['blur', 'pointerUp']],
+  ])('close after %s that opened nothing, once the field has lost its focus', async (_case, events) => {
+    const input = renderField();
+    fireEvent(input, 'focus');
+    await type(input, 'цем');
+    await answerSuggestions(1);
+    const panel = screen.getByTestId('home-search-panel');
+
+    fireEvent(panel, 'startShouldSetResponderCapture');
+    for (const event of events) fireEvent(event === 'blur' ? input : panel, event);
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(overlay()).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('stay for a suggestion pressed while the field loses its focus', async () => {
+    const input = renderField();
+    fireEvent(input, 'focus');
+    await type(input, 'цем');
+    await answerSuggestions(1);
+
+    const panel = screen.getByTestId('home-search-panel');
+    fireEvent(panel, 'startShouldSetResponderCapture');
+    fireEvent(input, 'blur');
+    expect(overlay()).not.toBeNull();
+    fireEvent(panel, 'touchEnd');
+    fireEvent.press(screen.getByText('Цемент 1'));
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(push).toHaveBeenCalledWith('/home/listing/1');
+  });
+
   it('close with the keyboard when it is dismissed', async () => {
     const input = renderField();
     fireEvent(input, 'focus');

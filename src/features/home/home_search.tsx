@@ -99,6 +99,16 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
     measure();
   };
 
+  // A touch that opened nothing (a drag, a press moved off) lets the panel go with the focus, once the
+  // press it waited for has had its turn.
+  const touchEnded = () => {
+    setTimeout(() => {
+      if (!pressingSuggestion.current) return;
+      pressingSuggestion.current = false;
+      if (!focused.current) setOverlay(false);
+    }, 0);
+  };
+
   const openSuggestion = (suggestion: SearchSuggestion) => {
     pressingSuggestion.current = false;
     close();
@@ -138,8 +148,8 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
           onBlur={() => {
             frame.blur();
             focused.current = false;
-            if (pressingSuggestion.current) pressingSuggestion.current = false;
-            else setOverlay(false);
+            // A touch on the panel decides when it ends (a press opens, anything else closes).
+            if (!pressingSuggestion.current) setOverlay(false);
           }}
           onSubmitEditing={(event) => submit(event.nativeEvent.text)}
           placeholder="Искать: штукатурка, цемент…"
@@ -185,6 +195,11 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
             pressingSuggestion.current = true;
             return false;
           }}
+          onTouchEnd={touchEnded}
+          onTouchCancel={touchEnded}
+          onPointerUp={touchEnded}
+          onPointerCancel={touchEnded}
+          testID={`${id}-panel`}
           style={[styles.panelAnchor, { width }]}
         >
           <Suggestions

@@ -6,7 +6,6 @@ import { Button } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { refusalText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -47,7 +46,6 @@ export function HelpfulButton({ storeId, review }: { storeId: number; review: St
       setMarked(result.helpful);
       setCount(result.count);
     } catch (e) {
-      if (!isApiError(e)) throw e;
       if (!shown.current) return;
       setMarked(!mark);
       setCount((n) => n + (mark ? -1 : 1));

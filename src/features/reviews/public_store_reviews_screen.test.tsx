@@ -126,7 +126,8 @@ describe('the helpful vote', () => {
   it.each([
     [refusal(400, { detail: 'Свой отзыв отметить нельзя' }), 'Свой отзыв отметить нельзя'],
     [noConnection(), 'Не получилось. Попробуйте ещё раз.'],
-  ])('undoes a refused vote and says why', async (failure, text) => {
+    [new TypeError('unreadable answer'), 'Не получилось. Попробуйте ещё раз.'],
+  ])('undoes a failed vote and says why', async (failure, text) => {
     signInAs();
     await open([{ id: 1, rating: 5, helpful_count: 0 }]);
     fireEvent.press(helpful());

@@ -107,6 +107,7 @@ describe('saving', () => {
     ],
     [refusal(500, {}), 'Не удалось отправить отзыв'],
     [noConnection(), 'Не удалось отправить отзыв'],
+    [new TypeError('unreadable answer'), 'Не удалось отправить отзыв'],
   ])('stays open after a failure with the reason under the field', async (failure, text) => {
     const result = open(null);
     fireEvent.press(button('Оценка 2'));

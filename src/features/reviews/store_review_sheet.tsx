@@ -7,7 +7,6 @@ import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
 import { refusalText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -74,7 +73,6 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
       await saving.mutateAsync({ existingId: existing?.id, review, orderId });
       if (shown.current) props.onSaved();
     } catch (e) {
-      if (!isApiError(e)) throw e;
       if (shown.current) setError(refusalText(e, 'Не удалось отправить отзыв'));
     } finally {
       running.current = false;

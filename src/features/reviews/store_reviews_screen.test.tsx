@@ -194,6 +194,7 @@ describe('answering', () => {
     [refusal(422, { detail: 'Too long' }), 'Не удалось ответить'],
     [refusal(500, '<html>'), 'Не удалось ответить'],
     [noConnection(), 'Не удалось ответить'],
+    [new TypeError('unreadable answer'), 'Не удалось ответить'],
   ])('reports a refusal with the server’s words or its own', async (failure, text) => {
     await open([{ id: 1, rating: 5, can_reply: true }]);
     await answer('Спасибо');

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
-import { isApiError } from '@/lib/api_error';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -54,7 +53,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
   const answered = hasReply(review);
   const { confirm, dialog } = useConfirmDialog();
 
-  // Only a refused request becomes a message; anything else is a fault and goes on.
+  // Any failure becomes a message: a handler started from a tap has nobody to pass it on to.
   const run = async (send: () => Promise<void>, done: string | null, failed: (e: unknown) => string) => {
     if (running.current) return;
     running.current = true;
@@ -62,7 +61,6 @@ function ReviewTile({ review }: { review: StoreReview }) {
       await send();
       if (done !== null && shown.current) showSnackBar(done);
     } catch (e) {
-      if (!isApiError(e)) throw e;
       if (shown.current) showSnackBar(failed(e));
     } finally {
       running.current = false;

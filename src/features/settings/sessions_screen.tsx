@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { isApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime, parseServerTime } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
@@ -62,7 +61,6 @@ function SessionRow({ userId, session }: { userId: number; session: LoginSession
     try {
       await mutateAsync(session.id);
     } catch (e) {
-      if (!isApiError(e)) throw e;
       if (!shown.current) return;
       hideSnackBar();
       showSnackBar(errorText(e));

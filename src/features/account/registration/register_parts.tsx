@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { openBrowserAsync } from 'expo-web-browser';
 import { useState, type ComponentProps } from 'react';
-import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
+import { Linking, Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Chip, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useFittedFontSize } from '@/ui/fitted_font';
-import { defaultSiteUrl } from '@/core/config/build_settings';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { siteBaseUrl } from '@/core/config/site_links';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 
@@ -150,8 +150,12 @@ export function ReferralNote({ verdict }: { verdict: ReferralVerdict }) {
 /** A piece of a consent text: plain, or a link to a page of the site. */
 type ConsentPiece = string | { readonly link: string; readonly path: string };
 
+// The site's own page, in the phone's browser: the terms are read and kept outside the app.
 function openLegal(path: string): void {
-  void openBrowserAsync(`${defaultSiteUrl}${path}`);
+  Linking.openURL(`${siteBaseUrl()}${path}`).catch(() => {
+    hideSnackBar();
+    showSnackBar('Не удалось открыть страницу');
+  });
 }
 
 /** A checkbox with its text; the links in the text open the site's legal pages. */

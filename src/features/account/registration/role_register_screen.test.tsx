@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { openBrowserAsync } from 'expo-web-browser';
+import { Linking } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { defaultSiteUrl } from '@/core/config/build_settings';
+import { siteBaseUrl } from '@/core/config/site_links';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import {
   type Call,
@@ -21,8 +21,6 @@ import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import { RoleRegisterScreen } from './role_register_screen';
 import type { SignupRole } from './signup_role';
-
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 const MOSCOW = { id: 1, name: 'Москва', slug: 'moskva' };
 const VALIDATE = '/agents/validate-code';
@@ -265,15 +263,26 @@ describe('the public-data row', () => {
 });
 
 describe('the legal links', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     ['Пользовательское соглашение', '/legal/terms'],
     ['Политику конфиденциальности', '/legal/privacy'],
     ['Согласие на обработку персональных данных', '/legal/consent'],
     ['согласие на распространение данных', '/legal/consent#distribution'],
-  ])('"%s" opens the site’s %s', (link, path) => {
+  ])('"%s" opens the site’s %s in the browser', (link, path) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderForm('service');
     fireEvent.press(screen.getByText(link));
-    expect(openBrowserAsync).toHaveBeenCalledWith(`${defaultSiteUrl}${path}`);
+    expect(open).toHaveBeenCalledWith(`${siteBaseUrl()}${path}`);
+  });
+
+  it('says so when no browser takes the page', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    renderForm('service');
+    fireEvent.press(screen.getByText('Пользовательское соглашение'));
+    await settle();
+    expect(screen.getByText('Не удалось открыть страницу')).toBeTruthy();
   });
 });
 
