@@ -237,6 +237,16 @@ describe('shipping', () => {
     expect(sentTo('POST', 'mark-shipped')).toEqual([]);
   });
 
+  it('opens one sheet however often the button is tapped', async () => {
+    await openWith(orderJson('paid'));
+    const ship = screen.getByRole('button', { name: 'Отгрузить' });
+    fireEvent.press(ship);
+    fireEvent.press(ship);
+    await settle();
+
+    expect(screen.getAllByText('Отгрузка заказа')).toHaveLength(1);
+  });
+
   it('marks the order shipped when the store takes it itself', async () => {
     await openShipSheet();
     await press('Отгрузил своими силами');
