@@ -110,6 +110,8 @@ export function useSellerOrderActions(userId: number, orderId: number, buyerName
 
   return {
     busy: mutation.isPending,
+    /** The change under way, for its button's spinner. */
+    running: mutation.isPending ? (mutation.variables?.action ?? null) : null,
     dialog,
     confirm: () => run({ action: 'confirm' }),
     requestPayment: () => run({ action: 'awaiting-payment' }),

@@ -168,7 +168,7 @@ function ActionBar({ status, actions }: { status: string; actions: Actions }) {
   if (!hasBar(status)) return null;
   const filled = filledButtonProps(colors);
   const outlined = outlinedButtonProps(colors);
-  const { busy } = actions;
+  const { busy, running } = actions;
   let buttons;
   if (SellerActions.canConfirm(status)) {
     buttons = (
@@ -177,6 +177,7 @@ function ActionBar({ status, actions }: { status: string; actions: Actions }) {
           {...filled}
           style={[filled.style, styles.half]}
           disabled={busy}
+          loading={running === 'confirm'}
           onPress={() => void actions.confirm()}
         >
           Подтвердить
@@ -186,6 +187,7 @@ function ActionBar({ status, actions }: { status: string; actions: Actions }) {
           textColor={colors.danger}
           style={[outlined.style, styles.half, { borderColor: withOpacity(colors.danger, 0.4) }]}
           disabled={busy}
+          loading={running === 'reject'}
           onPress={() => void actions.reject()}
         >
           Отклонить
@@ -198,6 +200,7 @@ function ActionBar({ status, actions }: { status: string; actions: Actions }) {
         {...filled}
         style={[filled.style, styles.half]}
         disabled={busy}
+        loading={running === 'awaiting-payment'}
         onPress={() => void actions.requestPayment()}
       >
         Выставить к оплате
@@ -210,6 +213,7 @@ function ActionBar({ status, actions }: { status: string; actions: Actions }) {
         style={[filled.style, styles.half]}
         icon={({ color }) => <MaterialCommunityIcons name="truck-outline" size={20} color={color} />}
         disabled={busy}
+        loading={running === 'tracking' || running === 'mark-shipped'}
         onPress={() => void actions.ship()}
       >
         Отгрузить
@@ -221,6 +225,7 @@ function ActionBar({ status, actions }: { status: string; actions: Actions }) {
         {...filled}
         style={[filled.style, styles.half]}
         disabled={busy}
+        loading={running === 'delivered'}
         onPress={() => void actions.markDelivered()}
       >
         Отметить доставленным
