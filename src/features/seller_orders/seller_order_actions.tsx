@@ -5,9 +5,7 @@ import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { queryClientProvider } from '@/core/query_client';
-import { isApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
-import { isObject } from '@/lib/json';
+import { errorText, refusalText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -22,15 +20,6 @@ type SellerMove =
 
 const ACTION_FAILED = 'Не удалось выполнить действие.';
 const SNACK_MS = 4000;
-
-/** The server's own reason when it gave one as text; the fixed sentence for anything else. */
-function refusal(error: unknown): string {
-  if (isApiError(error) && isObject(error.body)) {
-    const { detail } = error.body;
-    if (typeof detail === 'string' && detail.trim() !== '') return detail;
-  }
-  return ACTION_FAILED;
-}
 
 /** The order screen's moves: one at a time, each followed by a reload of what the server now holds. */
 export function useSellerOrderActions(userId: number, orderId: number, buyerName: string | null) {
@@ -61,7 +50,8 @@ export function useSellerOrderActions(userId: number, orderId: number, buyerName
     try {
       await mutation.mutateAsync(move);
     } catch (error) {
-      notify(refusal(error));
+      // The server's own reason, as it gave it, else the fixed sentence.
+      notify(refusalText(error, ACTION_FAILED, { asIs: true }));
     } finally {
       busy.current = false;
     }
