@@ -29,6 +29,7 @@ import { portfolioModule } from './modules/portfolio';
 import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
+import { sellerOrdersModule } from './modules/seller_orders';
 import { serviceRequestsModule } from './modules/service_requests';
 import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
@@ -101,6 +102,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', reviewsModule);
   app.route('/', visitsModule);
   app.route('/', workModule);
+  app.route('/', sellerOrdersModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

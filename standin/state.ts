@@ -6,6 +6,7 @@ import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
 import { seedOrders } from './seed/orders';
+import { seedStoreOrders } from './seed/seller_orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
@@ -175,7 +176,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     cities: seedCities.map((city) => ({ ...city })),
     devices: new Map(),
     carts: new Map(),
-    orders: seedOrders(),
+    orders: [...seedOrders(), ...seedStoreOrders()],
     addresses: seedAddresses(),
     nextCommerceId: 1001,
     favorites: new Map(),

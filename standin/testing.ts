@@ -16,6 +16,8 @@ export interface RunningStandin {
   settings(s: { token_ttl_seconds?: number; mobile_config?: Record<string, unknown> }): Promise<void>;
   expireTokens(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
+  /** The buyer pays an order that waits for payment. */
+  orderPaid(orderId: number): Promise<void>;
 }
 
 /** Starts a stand-in in test mode on a free loopback port; the helpers drive it over HTTP. */
@@ -51,5 +53,8 @@ export async function startStandin(opts?: { tokenTtlSeconds?: number }): Promise
       await control('POST', 'expire_tokens');
     },
     requests: async () => (await control('GET', 'requests')) as LoggedRequest[],
+    orderPaid: async (orderId) => {
+      await control('POST', 'orders/paid', { order_id: orderId });
+    },
   };
 }

@@ -12,6 +12,7 @@ describe('the requests tab', () => {
     ['a buyer', { role: 'customer' }, 'Мои заявки'],
     ['a foreman', { role: 'foreman' }, 'Мои заявки'],
     ['a landlord managing a store', { role: 'store_manager', is_landlord: true }, 'Мои заявки'],
+    ['a store manager', { role: 'store_manager' }, 'Заказы клиентов'],
   ])('shows %s what is theirs', async (_, user, text) => {
     fakeRouter();
     signInAs(user);

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Unmatched } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,14 +17,17 @@ const RequestsScreen = lazyPage(
   () => import('@/features/service_requests/requests_screen'),
   'RequestsScreen',
 );
+const SellerOrdersScreen = lazyPage(
+  () => import('@/features/seller_orders/seller_orders_screen'),
+  'SellerOrdersScreen',
+);
 
 /** The requests tab: performers' work feed, the store's orders, the buyer's own requests, or a way in. */
 export function SecondTab() {
   const auth = useAuthState();
   const user = auth.status === 'authenticated' ? auth.user : null;
   if (user?.role === 'specialist' || user?.role === 'service') return <WorkFeedScreen title="Заявки" />;
-  // The store's customer orders are not built yet: until then the router's own page stands here.
-  if (user?.role === 'store_manager' && !user.isLandlord) return <Unmatched />;
+  if (user?.role === 'store_manager' && !user.isLandlord) return <SellerOrdersScreen />;
   if (user !== null) return <RequestsScreen />;
   return <GuestRequests />;
 }

@@ -13,6 +13,8 @@ interface ConfirmRequest {
   readonly confirmLabel: string;
   /** The button that answers no: "Нет" unless given; null for a notice with its one button. */
   readonly cancelLabel?: string | null;
+  /** False: a tap outside the dialog leaves it open; the back key still answers no. */
+  readonly dismissable?: boolean;
 }
 
 interface OpenRequest extends ConfirmRequest {
@@ -57,6 +59,8 @@ function ConfirmDialog({ request }: { request: OpenRequest }) {
     <Portal>
       <Dialog
         visible
+        dismissable={request.dismissable ?? true}
+        dismissableBackButton
         onDismiss={() => request.answer(false)}
         style={[styles.box, { backgroundColor: colors.surface }]}
       >

@@ -123,7 +123,7 @@ function findStore(id: number | null) {
 
 function newThread(
   state: StandinState,
-  user: StandinUser,
+  user: Pick<StandinUser, 'id'>,
   counterpartType: CounterpartType,
   counterpartId: number | null,
   title: string,
@@ -149,7 +149,7 @@ function newThread(
 /** The user's thread with this counterpart, opened when there is none yet. */
 export function findOrCreateThread(
   state: StandinState,
-  user: StandinUser,
+  user: Pick<StandinUser, 'id'>,
   counterpartType: CounterpartType,
   counterpartId: number | null,
   title: string,

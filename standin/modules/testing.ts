@@ -58,6 +58,15 @@ export const testingModule = new Hono<StandinEnv>()
     const message = postMessage(state, thread, thread.counterpartUserId ?? 0, body.body);
     return c.json({ id: message.id });
   })
+  // The buyer pays an order that waits for the money.
+  .post('/__test/orders/paid', async (c) => {
+    const body = await readJsonObject(c);
+    const order = c.var.state.orders.find((candidate) => candidate.id === body?.order_id);
+    if (!order) return detail(c, 404, 'Заказ не найден');
+    if (order.status !== 'awaiting_payment') return detail(c, 409, 'Заказ не ждёт оплаты');
+    order.status = 'paid';
+    return c.json({ ok: true });
+  })
   // Cuts every open live chat stream.
   .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }))
   // The keep-alive comment on every open stream, for tests that move the app's clock past its silence limit.

@@ -5,7 +5,8 @@ import { seedListings, seedStores } from './catalog';
 
 const CUSTOMER_ID = 1;
 
-function line(listingId: number, quantity: number): Record<string, unknown> {
+/** An order line of a seed listing, with the snapshots the checkout takes. */
+export function line(listingId: number, quantity: number): Record<string, unknown> {
   const listing = seedListings.find((candidate) => candidate.id === listingId);
   if (!listing) throw new Error(`no seed listing ${listingId}`);
   const store = seedStores.find((candidate) => candidate.id === listing.store_id);

@@ -96,6 +96,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
     { role: CabinetRole.brigade },
   ],
   workDetail: [href.workDetail(9, true), '/requests/work/:id', { requestId: 9, brigadeScope: true }],
+  sellerOrder: [href.sellerOrder(12), '/requests/seller-order/:id', { orderId: 12 }],
 };
 
 describe('href', () => {

@@ -128,4 +128,6 @@ export const href = {
   email: () => locationOf('/profile/email', {}),
   sessions: () => locationOf('/profile/sessions', {}),
   support: () => locationOf('/support', {}),
+  /** A customer order as the store that sells it sees it. */
+  sellerOrder: (orderId: number) => locationOf('/requests/seller-order/:id', { id: orderId }),
 };

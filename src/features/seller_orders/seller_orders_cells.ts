@@ -1,0 +1,37 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+
+import { sellerOrdersRepositoryProvider } from './seller_orders_repository';
+
+// Dropped as soon as no screen watches them, so every new visit loads afresh.
+const DROP_UNWATCHED = 0;
+
+const sellerOrdersKey = (userId: number | null) => [...userScope(userId), 'seller-orders'] as const;
+
+export const sellerOrdersProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: [...sellerOrdersKey(userId), 'list'],
+    queryFn: () => read(sellerOrdersRepositoryProvider).fetchOrders(),
+    gcTime: DROP_UNWATCHED,
+  });
+
+export const sellerOrderProvider = (userId: number | null, orderId: number) =>
+  queryOptions({
+    queryKey: [...sellerOrdersKey(userId), 'one', orderId],
+    queryFn: () => read(sellerOrdersRepositoryProvider).fetchOrder(orderId),
+    gcTime: DROP_UNWATCHED,
+  });
+
+/** After a move of one order: the order and the list load again, and show what the server holds now. */
+export async function reloadAfterSellerAction(
+  queries: QueryClient,
+  userId: number | null,
+  orderId: number,
+): Promise<void> {
+  await Promise.all([
+    queries.invalidateQueries({ queryKey: sellerOrderProvider(userId, orderId).queryKey }),
+    queries.invalidateQueries({ queryKey: sellerOrdersProvider(userId).queryKey }),
+  ]);
+}
