@@ -44,12 +44,13 @@ async function attach(
   page: Page,
   source: 'Документ' | 'Из галереи',
   file: { name: string; mimeType: string; buffer: Buffer },
+  shownAs = file.name,
 ) {
   const chooser = page.waitForEvent('filechooser');
   await visible(page, 'chat-attach').click();
   await page.getByRole('button', { name: source }).click();
   await (await chooser).setFiles(file);
-  await expect(visible(page, 'chat-picked-file')).toContainText(file.name);
+  await expect(visible(page, 'chat-picked-file')).toContainText(shownAs);
   await visible(page, 'chat-send').click();
 }
 
@@ -120,7 +121,8 @@ test.describe('the conversation', () => {
       buffer: Buffer.from('%PDF-1.4 смета'),
     });
     await expect(visible(page, 'chat-picked-file')).toHaveCount(0);
-    await attach(page, 'Из галереи', { name: 'фото.png', mimeType: 'image/png', buffer: PIXEL });
+    // A picture from the gallery is scaled and re-encoded before it goes.
+    await attach(page, 'Из галереи', { name: 'фото.png', mimeType: 'image/png', buffer: PIXEL }, 'фото.jpg');
     await expect(messages(page).locator('[data-testid^="chat-image-"]')).toHaveCount(1);
 
     await menu(page, 'Файлы и фото');

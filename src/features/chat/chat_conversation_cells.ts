@@ -2,6 +2,7 @@ import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import type { PickedFile } from '@/core/media/media_types';
 
 import {
   chatMessagesProvider,
@@ -11,13 +12,6 @@ import {
   unreadChatsCountProvider,
 } from './chat_cells';
 import { chatRepositoryProvider } from './chat_repository';
-
-/** A file picked for the composer: a local address the upload can read, and its name. */
-export interface PickedFile {
-  readonly path: string;
-  readonly name: string;
-  readonly isImage: boolean;
-}
 
 const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
 
@@ -32,7 +26,7 @@ export const sendChatAttachment = (userId: number, threadId: number) =>
   mutationOptions({
     mutationKey: [...threadKey(userId, threadId), 'attach'],
     mutationFn: ({ file, caption }: { file: PickedFile; caption: string }) =>
-      read(chatRepositoryProvider).sendAttachment(threadId, file.path, file.name, caption),
+      read(chatRepositoryProvider).sendAttachment(threadId, file.uri, file.name, caption),
     onSuccess: (_done, _vars, _undo, { client }) => refreshChatMessagesSilently(client, userId, threadId),
   });
 

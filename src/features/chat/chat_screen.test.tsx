@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
+import { pickFiles, pickImages } from '@/core/media/media_picker';
+import { MediaAccessRefused } from '@/core/media/media_types';
 import {
   fakeRouter,
   noConnection,
@@ -17,9 +19,22 @@ import type { ChatEventsHub } from './chat_events_hub';
 import { chatEventsHubProvider } from './chat_live';
 import { ChatScreen } from './chat_screen';
 
-jest.mock('./chat_file_picker', () => ({
-  pickFile: async () => ({ path: 'file:///cache/смета.pdf', name: 'смета.pdf', isImage: false }),
-}));
+jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn(), pickImages: jest.fn() }));
+
+const DOCUMENT = {
+  uri: 'file:///cache/смета.pdf',
+  name: 'смета.pdf',
+  mimeType: 'application/pdf',
+  size: 1536,
+  isImage: false,
+};
+const PHOTO = {
+  uri: 'file:///cache/p1.jpg',
+  name: 'p1.jpg',
+  mimeType: 'image/jpeg',
+  size: null,
+  isImage: true,
+};
 
 const calls = setUpScreenTests();
 const THREAD = 6001;
@@ -29,6 +44,8 @@ let listeners: Set<(event: ChatLiveEvent) => void>;
 let hub: { isLive: boolean };
 
 beforeEach(() => {
+  jest.mocked(pickFiles).mockResolvedValue([DOCUMENT]);
+  jest.mocked(pickImages).mockResolvedValue([PHOTO]);
   fakeRouter({ canPop: true });
   listeners = new Set();
   hub = {
@@ -125,12 +142,47 @@ describe('sending', () => {
 describe('sending a file', () => {
   const uploads = () => calls().filter((call) => call.path === `${MESSAGES}/attachments`);
 
-  async function pickDocument() {
+  async function pick(source: string) {
     fireEvent.press(screen.getByTestId('chat-attach'));
     await settle();
-    fireEvent.press(screen.getByText('Документ'));
+    fireEvent.press(screen.getByText(source));
     await settle();
   }
+  const pickDocument = () => pick('Документ');
+
+  it.each([
+    ['Снять фото', 'camera', 'p1.jpg'],
+    ['Из галереи', 'gallery', 'p1.jpg'],
+    ['Документ', null, 'смета.pdf'],
+  ])('"%s" picks one scaled picture or one file of any type', async (source, camera, name) => {
+    await openThread();
+    await pick(source);
+    if (camera === null) {
+      expect(jest.mocked(pickFiles).mock.calls).toEqual([[]]);
+      expect(pickImages).not.toHaveBeenCalled();
+    } else {
+      expect(jest.mocked(pickImages).mock.calls).toEqual([[camera, { quality: 88, maxWidth: 2000 }]]);
+    }
+    expect(screen.getByTestId('chat-picked-file')).toHaveTextContent(name, { exact: false });
+  });
+
+  it.each([
+    ['a cancelled pick', async () => [], null],
+    [
+      'a refused camera',
+      async () => Promise.reject(new MediaAccessRefused('camera')),
+      'Нет доступа к камере. Разрешите его в настройках телефона.',
+    ],
+  ])('after %s keeps the composer as it was', async (_case, answer, text) => {
+    jest.mocked(pickImages).mockImplementation(answer);
+    await openThread();
+    type('Смотрите');
+    await pick('Снять фото');
+    expect(screen.queryByTestId('chat-picked-file')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Смотрите');
+    if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(calls().filter((call) => call.path.startsWith(MESSAGES))).toHaveLength(1);
+  });
 
   it('keeps the picked file and the caption after a refusal, and sends them again', async () => {
     await openThread();

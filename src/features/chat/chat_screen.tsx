@@ -18,6 +18,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
+import { pickFiles, pickImages } from '@/core/media/media_picker';
+import { accessRefusedText, MediaAccessRefused, type PickedFile } from '@/core/media/media_types';
 import { appLocation, href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
 import { ListingThumb } from '@/features/categories/listing_thumb';
@@ -64,9 +66,7 @@ import {
   sendChatAttachment,
   setChatBlocked,
   toggleChatReaction,
-  type PickedFile,
 } from './chat_conversation_cells';
-import { pickFile, type PickSource } from './chat_file_picker';
 import { isReady, isThreadUpsert } from './chat_events';
 import { chatEventsHubProvider, useChatLiveEvents } from './chat_live';
 import {
@@ -552,11 +552,23 @@ function DealButton({ thread }: { thread: ChatThread | null }) {
   );
 }
 
-const ATTACH_SOURCES: readonly (readonly [PickSource, string, 'photo-camera' | 'photo' | 'description'])[] = [
-  ['camera', 'Снять фото', 'photo-camera'],
-  ['gallery', 'Из галереи', 'photo'],
-  ['file', 'Документ', 'description'],
-];
+type AttachSource = 'camera' | 'gallery' | 'file';
+
+// Pictures for the chat are scaled down on the phone before they go.
+const CHAT_PICTURE = { quality: 88, maxWidth: 2000 } as const;
+
+/** One picture from the camera or the gallery, or one file of any type; null when nothing was picked. */
+async function pickAttachment(source: AttachSource): Promise<PickedFile | null> {
+  const picked = source === 'file' ? await pickFiles() : await pickImages(source, CHAT_PICTURE);
+  return picked[0] ?? null;
+}
+
+const ATTACH_SOURCES: readonly (readonly [AttachSource, string, 'photo-camera' | 'photo' | 'description'])[] =
+  [
+    ['camera', 'Снять фото', 'photo-camera'],
+    ['gallery', 'Из галереи', 'photo'],
+    ['file', 'Документ', 'description'],
+  ];
 
 function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   const colors = useAppColors();
@@ -591,7 +603,7 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   };
 
   const attach = async () => {
-    const source = await showSheet<PickSource>((close) => (
+    const source = await showSheet<AttachSource>((close) => (
       <View style={styles.sheet}>
         {ATTACH_SOURCES.map(([value, text, icon]) => (
           <Pressable
@@ -607,8 +619,13 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
       </View>
     ));
     if (source === undefined) return;
-    const picked = await pickFile(source);
-    if (picked !== null && shown.current) setFile(picked);
+    try {
+      const picked = await pickAttachment(source);
+      if (picked !== null && shown.current) setFile(picked);
+    } catch (error) {
+      if (!(error instanceof MediaAccessRefused)) throw error;
+      if (shown.current) tell(accessRefusedText(error), SNACK_MS);
+    }
   };
 
   return (
