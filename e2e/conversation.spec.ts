@@ -8,6 +8,8 @@ import { signInByCookie } from './session';
 const STORE_THREAD = 6001;
 const SUPPORT_THREAD = 6002;
 const SPECIALIST_THREAD = 6003;
+// The agent's question to СтройДвор, with the server's reply draft waiting for the store.
+const DRAFT_THREAD = 6004;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -211,5 +213,22 @@ test.describe('the conversation', () => {
         ),
       )
       .toHaveLength(1);
+  });
+
+  test('shows the buyer a store’s reply draft and lets the store confirm it', async ({ page, standin }) => {
+    await signInByCookie(page.request, standin, 'agent');
+    await page.goto(`/chats/${DRAFT_THREAD}`);
+    const card = visible(page, 'auto-reply-901');
+    await expect(card).toContainText('Магазин подтверждает');
+    await expect(card).toContainText('Покупатель: «Есть газобетонный блок D500 и клей к нему?»');
+    await expect(card).toContainText('455,50\u202f₽ / мешок');
+    await expect(card.getByRole('button')).toHaveCount(0);
+
+    await page.context().clearCookies();
+    await signInByCookie(page.request, standin, 'store_manager');
+    await page.goto(`/chats/${DRAFT_THREAD}`);
+    await card.getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(card).toContainText('Магазин подтвердил');
+    await expect(card.getByRole('button')).toHaveCount(0);
   });
 });

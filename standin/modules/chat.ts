@@ -90,6 +90,7 @@ function threadJson(
 
 function kindOf(message: ChatMessageRecord): string | null {
   if (message.listing !== undefined) return 'listing';
+  if (message.draft !== undefined) return 'auto_reply_draft';
   if (message.file === undefined) return null;
   return message.file.contentType.startsWith('image/') ? 'image' : 'file';
 }
@@ -108,7 +109,7 @@ function messageJson(
     created_at: message.createdAt,
     attachment_kind: kindOf(message),
     attachment_url: file === undefined ? null : `${origin}/chat/files/${message.id}`,
-    attachment_payload: message.listing ?? null,
+    attachment_payload: message.listing ?? message.draft ?? null,
     reactions: Object.entries(message.reactions)
       .filter(([, users]) => users.length > 0)
       .map(([emoji, users]) => ({ emoji, count: users.length, mine: users.includes(viewer.id) })),
@@ -302,6 +303,11 @@ export function postMessage(
 }
 
 const BLOCKED = 'Переписка заблокирована';
+const DRAFT_OUTCOMES: Readonly<Record<string, string>> = {
+  confirm: 'confirmed',
+  reject: 'rejected',
+  edit: 'edited',
+};
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 const byLastMessage = (a: ChatThreadRecord, b: ChatThreadRecord) =>
@@ -536,6 +542,29 @@ export const chatModule = new Hono<StandinEnv>()
     }
     seen.thread.hireFulfilled = true;
     return c.json({ ok: true });
+  })
+  .post('/my/auto-reply-drafts/:id{[0-9]+}/:action{confirm|reject|edit}', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const id = Number(c.req.param('id'));
+    const thread = c.var.state.chat.threads.find((t) => t.messages.some((m) => m.draft?.id === id));
+    const draft = thread?.messages.find((m) => m.draft?.id === id)?.draft;
+    if (thread === undefined || draft === undefined) return detail(c, 404, 'Черновик не найден');
+    if (thread.counterpartUserId !== user.id) return detail(c, 403, 'Черновик ждёт ответа другого магазина');
+    if (draft.status !== 'pending_confirm') return detail(c, 409, 'Черновик уже обработан');
+    const action = c.req.param('action');
+    if (action === 'edit') {
+      const items = (await readJsonObject(c))?.items;
+      if (!Array.isArray(items)) return detail(c, 422, 'Нужен список товаров');
+      draft.suggested_items = items;
+    }
+    draft.status = DRAFT_OUTCOMES[action] ?? 'confirmed';
+    emit(c.var.state, [thread.userId, thread.counterpartUserId], {
+      type: 'thread_upsert',
+      thread_id: thread.id,
+      message_id: null,
+    });
+    return c.json({ id, status: draft.status });
   })
   .post('/chat/threads/support', (c) => {
     const user = requireUser(c);

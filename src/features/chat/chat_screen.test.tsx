@@ -295,3 +295,97 @@ describe('a bubble', () => {
     expect(loads()).toHaveLength(2);
   });
 });
+
+describe('a store’s reply draft', () => {
+  const DRAFT_PATH = '/my/auto-reply-drafts/901';
+  const item = (n: number) => ({ title: `Товар ${n}`, price: 1000 + n, unit: 'шт' });
+  const draftMessage = (isMine: boolean, payload: Record<string, unknown> = {}) =>
+    messageJson(5, '', {
+      is_mine: isMine,
+      attachment_payload: {
+        kind: 'auto_reply_draft',
+        id: 901,
+        user_query: 'Есть блок D500?',
+        freshness_mode: 'fresh',
+        suggested_items: [item(1), item(2)],
+        ...payload,
+      },
+    });
+  const decisions = () => calls().filter((call) => call.path.startsWith(DRAFT_PATH));
+
+  it('shows the buyer the status, the question and the goods, with nothing to press', async () => {
+    await openThread({ messages: [draftMessage(false)] });
+    expect(screen.getByText('Магазин подтверждает')).toBeOnTheScreen();
+    expect(screen.getByText('Покупатель: «Есть блок D500?»')).toBeOnTheScreen();
+    expect(screen.getByText('1\u202f001\u202f₽ / шт')).toBeOnTheScreen();
+    expect(screen.queryByText('Подтвердить')).toBeNull();
+  });
+
+  it('offers a final status no actions, even to the store', async () => {
+    await openThread({ messages: [draftMessage(true, { status: 'escalated' })] });
+    expect(screen.getByText('Магазин не ответил — спрашиваем других')).toBeOnTheScreen();
+    expect(screen.queryByText('Нет в наличии')).toBeNull();
+  });
+
+  it('falls back to an ordinary bubble for a payload that is no draft', async () => {
+    await openThread({
+      messages: [messageJson(5, 'Ответ магазина', { attachment_payload: { kind: 'auto_reply_draft' } })],
+    });
+    expect(screen.getByText('Ответ магазина')).toBeOnTheScreen();
+    expect(screen.queryByText('Магазин подтверждает')).toBeNull();
+  });
+
+  it.each([
+    ['the new status', { status: 'confirmed' }, 'Магазин подтвердил', false],
+    ['no status', {}, 'Магазин подтверждает', true],
+  ])(
+    'after a confirm answered with %s shows it and reloads the thread',
+    async (_case, answer, chip, again) => {
+      await openThread({ messages: [draftMessage(true)] });
+      fireEvent.press(screen.getByText('Подтвердить'));
+      await settle();
+      expect(screen.getByTestId('auto-reply-busy')).toBeOnTheScreen();
+      expect(decisions().map((call) => [call.path, call.body])).toEqual([[`${DRAFT_PATH}/confirm`, {}]]);
+      await decisions()[0].answer(answer);
+      await settle();
+      expect(screen.getByText(chip)).toBeOnTheScreen();
+      expect(screen.queryByText('Нет в наличии') !== null).toBe(again);
+      expect(loads()).toHaveLength(2);
+    },
+  );
+
+  it('says why a refusal failed and offers the actions again', async () => {
+    await openThread({ messages: [draftMessage(true)] });
+    fireEvent.press(screen.getByText('Нет в наличии'));
+    await settle();
+    await decisions()[0].fail(refusal(409, { detail: 'Черновик уже обработан' }));
+    await settle();
+    expect(screen.getByText('Черновик уже обработан')).toBeOnTheScreen();
+    expect(screen.getByText('Нет в наличии')).toBeOnTheScreen();
+  });
+
+  it('shows four of six goods and corrects the prices of all six', async () => {
+    const six = [1, 2, 3, 4, 5, 6].map(item);
+    await openThread({ messages: [draftMessage(true, { suggested_items: six })] });
+    expect(screen.getByText('Товар 4')).toBeOnTheScreen();
+    expect(screen.queryByText('Товар 5')).toBeNull();
+
+    fireEvent.press(screen.getByText('Поправить'));
+    await settle();
+    fireEvent.press(screen.getByText('Отмена'));
+    await settle();
+    expect(decisions()).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Поправить'));
+    await settle();
+    expect(screen.getByLabelText('Товар 6').props.value).toBe('1006');
+    fireEvent.changeText(screen.getByLabelText('Товар 1'), '1234,50');
+    fireEvent.changeText(screen.getByLabelText('Товар 2'), '1 234');
+    fireEvent.press(screen.getAllByText('Подтвердить').at(-1)!);
+    await settle();
+    const [edit] = decisions();
+    expect(edit.path).toBe(`${DRAFT_PATH}/edit`);
+    const prices = (edit.body as { items: { price: number | null }[] }).items.map((sent) => sent.price);
+    expect(prices).toEqual([1234.5, null, 1003, 1004, 1005, 1006]);
+  });
+});

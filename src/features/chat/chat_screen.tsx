@@ -51,6 +51,8 @@ import {
   sendFailureText,
   type MenuAction,
 } from './chat_actions';
+import { AutoReplyDraftCard } from './auto_reply_draft_card';
+import { draftOfPayload } from './auto_reply_models';
 import { ChatAvatar } from './chat_avatar';
 import {
   chatMessagesProvider,
@@ -371,6 +373,7 @@ function Messages({ userId, threadId }: { userId: number; threadId: number }) {
   const messages = useQuery(chatMessagesProvider(userId, threadId));
   const reacting = useMutation(toggleChatReaction(userId, threadId));
   const bottom = useBottomInset(8);
+  const refreshAll = () => void refreshChatMessagesSilently(client, userId, threadId);
 
   const react = async (message: ChatMessage) => {
     const emoji = await showSheet<string>((close) => <ReactionSheet onChoose={close} />);
@@ -402,7 +405,9 @@ function Messages({ userId, threadId }: { userId: number; threadId: number }) {
         style={styles.fill}
         data={newestFirst}
         keyExtractor={(message) => String(message.id)}
-        renderItem={({ item }) => <MessageBubble message={item} onReact={react} />}
+        renderItem={({ item }) => (
+          <MessageBubble message={item} onReact={react} onDraftDecided={refreshAll} />
+        )}
         contentContainerStyle={[styles.list, { paddingTop: bottom }]}
       />
     );
@@ -451,14 +456,25 @@ function ReactionSheet({ onChoose }: { onChoose: (emoji: string) => void }) {
 const MessageBubble = memo(function MessageBubble({
   message,
   onReact,
+  onDraftDecided,
 }: {
   message: ChatMessage;
   onReact: (message: ChatMessage) => void;
+  onDraftDecided: () => void;
 }) {
   const colors = useAppColors();
   const { width } = useWindowDimensions();
   const [broken, setBroken] = useState(false);
   const mine = message.isMine;
+  // A store's reply draft stands in place of the bubble; the store acts on it from its own side.
+  const draft = draftOfPayload(message.attachmentPayload);
+  if (draft !== null) {
+    return (
+      <View style={[styles.draft, { maxWidth: width * 0.86, alignSelf: mine ? 'flex-end' : 'flex-start' }]}>
+        <AutoReplyDraftCard draft={draft} canAct={mine} onDecided={onDraftDecided} showChatLink={false} />
+      </View>
+    );
+  }
   const ink = mine ? colors.onBrand : colors.ink;
   const secondary = mine ? withOpacity(colors.onBrand, 0.7) : colors.muted;
   return (
@@ -707,6 +723,7 @@ const styles = StyleSheet.create({
   theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   ai: { fontSize: 11, ...interFont(600) },
   picture: { width: 220, height: 220, borderRadius: 10 },
+  draft: { width: '100%', marginVertical: 3 },
   broken: { width: 220, height: 120, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   body: { fontSize: 15, lineHeight: 20, ...interFont(400) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
