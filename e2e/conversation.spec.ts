@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 // The demo customer's threads: СтройДвор, support, and the demo specialist.
 const STORE_THREAD = 6001;
@@ -213,7 +213,38 @@ test.describe('the conversation', () => {
         ),
       )
       .toHaveLength(1);
+    await expect(page.getByText('Детальная оценка — необязательно')).toBeVisible();
+    await page.getByLabel('Текст отзыва').fill('Пришёл вовремя, всё аккуратно.');
+    await page.getByRole('button', { name: 'Отправить отзыв' }).click();
+    await expect(page.getByText('Спасибо за отзыв! Он появится после проверки.')).toBeVisible();
   });
+
+  for (const [page_, id, outcome] of [
+    ['listed in the directory', 301, 'Спасибо за отзыв! Он появится после проверки.'],
+    ['without a page', 999, 'Не нашли страницу исполнителя — отзыв можно оставить в заявке.'],
+  ] as const) {
+    test(`reviews a service ${page_} after its work is marked done, or says why not`, async ({
+      page,
+      standin,
+    }) => {
+      await signInByCookie(page.request, standin, 'customer');
+      const opened = await page.request.post(`${standin.url}/chat/threads/service-profile/${id}`, {
+        headers: { authorization: `Bearer ${await accessToken(page.request, standin)}` },
+      });
+      const { id: threadId } = (await opened.json()) as { id: number };
+      await page.goto(`/chats/${threadId}`);
+      await expect.poll(() => menuItems(page)).toContain('Работа выполнена');
+      await menu(page, 'Работа выполнена');
+      // A service is asked whether it is recommended, never for marks by criterion.
+      await expect(page.getByText('Рекомендуете исполнителя?')).toBeVisible();
+      await expect(page.getByText('Детальная оценка — необязательно')).toHaveCount(0);
+      const text = page.getByLabel('Текст отзыва');
+      await text.fill('Привезли быстро.');
+      await page.getByRole('button', { name: 'Отправить отзыв' }).click();
+      await expect(page.getByText(outcome)).toBeVisible();
+      if (id === 999) await expect(text).toHaveValue('Привезли быстро.');
+    });
+  }
 
   test('shows the buyer a store’s reply draft and lets the store confirm it', async ({ page, standin }) => {
     await signInByCookie(page.request, standin, 'agent');

@@ -9,7 +9,7 @@ import type {
   CounterpartType,
   GuestInquiryRecord,
 } from '../seed/chat';
-import { seedStoreCards } from '../seed/directory';
+import { seedBrigades, seedServiceProfiles, seedStoreCards } from '../seed/directory';
 import type { StandinState, StandinUser } from '../state';
 import { originOf } from './catalog';
 import { OWNED_STORES } from './reviews';
@@ -77,7 +77,7 @@ function threadJson(
           type: thread.counterpartType,
           id: thread.counterpartId,
           name: thread.title,
-          slug: store?.slug ?? null,
+          slug: store?.slug ?? performerSlug(thread),
           phone: store === undefined ? null : (storePhones.get(store.id) ?? null),
         },
     is_blocked_by_viewer: thread.blockedBy.includes(viewer.id),
@@ -117,6 +117,33 @@ function messageJson(
 }
 
 const storePhones = new Map(seedStoreCards.map((card) => [card.storeId, card.phone]));
+
+/** The public page's slug of a service or brigade counterpart, when the directory lists it. */
+function performerSlug(thread: ChatThreadRecord): string | null {
+  const pages =
+    thread.counterpartType === 'service'
+      ? seedServiceProfiles
+      : thread.counterpartType === 'brigade'
+        ? seedBrigades
+        : [];
+  return pages.find((page) => page.id === thread.counterpartId)?.slug ?? null;
+}
+
+/**
+ * The buyer's thread with the performer of `key` ("specialist:401", "service:slug") in which the
+ * buyer marked the work done; a review of that performer is then taken once.
+ */
+export function fulfilledChatHire(
+  state: StandinState,
+  buyerId: number,
+  key: string,
+): ChatThreadRecord | undefined {
+  return state.chat.threads.find((thread) => {
+    if (thread.userId !== buyerId || !thread.hireFulfilled) return false;
+    const id = thread.counterpartType === 'specialist' ? thread.counterpartId : performerSlug(thread);
+    return `${thread.counterpartType}:${id}` === key;
+  });
+}
 
 function findStore(id: number | null) {
   return seedStores.find((store) => store.id === id);

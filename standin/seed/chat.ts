@@ -50,6 +50,8 @@ export interface ChatThreadRecord {
   /** The buyer marked the hired work done. */
   hireFulfilled: boolean;
   hireConfirmAsked: boolean;
+  /** The buyer reviewed the performer after marking the work done here. */
+  hireReviewed?: boolean;
 }
 
 export interface GuestInquiryRecord {
