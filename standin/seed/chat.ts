@@ -173,7 +173,13 @@ function seedThreads(): ChatThreadRecord[] {
       messages: [
         message(6108, AGENT, DRAFT_QUESTION, '2026-12-17T10:00:00+03:00'),
         {
-          ...message(6109, STORE_MANAGER, '', '2026-12-17T10:00:05+03:00'),
+          // The text stands in for the card where a draft cannot be drawn, as in the thread list.
+          ...message(
+            6109,
+            STORE_MANAGER,
+            'Есть в наличии: блок D500 — 289 ₽/шт, клей — 455,50 ₽/мешок.',
+            '2026-12-17T10:00:05+03:00',
+          ),
           draft: {
             kind: 'auto_reply_draft',
             id: 901,

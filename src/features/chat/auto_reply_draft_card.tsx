@@ -3,8 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { href } from '@/core/navigation/hrefs';
-import { push } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
@@ -44,12 +42,10 @@ export function AutoReplyDraftCard({
   draft,
   canAct,
   onDecided,
-  showChatLink,
 }: {
   draft: AutoReplyDraft;
   canAct: boolean;
-  onDecided?: () => void;
-  showChatLink: boolean;
+  onDecided: () => void;
 }) {
   const colors = useAppColors();
   const shown = useStillShown();
@@ -67,7 +63,7 @@ export function AutoReplyDraftCard({
     try {
       const next = await decision.mutateAsync(input);
       if (next !== null && shown.current) setStatus(next);
-      onDecided?.();
+      onDecided();
     } catch (error) {
       if (!shown.current) return;
       hideSnackBar();
@@ -134,15 +130,6 @@ export function AutoReplyDraftCard({
             </Button>
           </View>
         ))}
-      {showChatLink && draft.threadId !== null && (
-        <Button
-          {...textButtonProps(colors)}
-          compact
-          onPress={() => void push(href.chat(draft.threadId ?? 0))}
-        >
-          Открыть чат
-        </Button>
-      )}
       {editing && <PriceDialog items={draft.items} onClose={corrected} />}
     </View>
   );

@@ -23,11 +23,11 @@ export interface AutoReplyDraft {
 export const PENDING = 'pending_confirm';
 
 /** The payload kind of a chat message that carries a draft. */
-export const AUTO_REPLY_KIND = 'auto_reply_draft';
+const AUTO_REPLY_KIND = 'auto_reply_draft';
 
 const truncated = (value: number | undefined) => (value === undefined ? null : Math.trunc(value));
 
-export function autoReplyItemFromJson(obj: JsonObject): AutoReplyItem {
+function autoReplyItemFromJson(obj: JsonObject): AutoReplyItem {
   return {
     listingId: truncated(optNumber(obj, 'listing_id')),
     title: optString(obj, 'title') ?? '',

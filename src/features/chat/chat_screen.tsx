@@ -471,7 +471,7 @@ const MessageBubble = memo(function MessageBubble({
   if (draft !== null) {
     return (
       <View style={[styles.draft, { maxWidth: width * 0.86, alignSelf: mine ? 'flex-end' : 'flex-start' }]}>
-        <AutoReplyDraftCard draft={draft} canAct={mine} onDecided={onDraftDecided} showChatLink={false} />
+        <AutoReplyDraftCard draft={draft} canAct={mine} onDecided={onDraftDecided} />
       </View>
     );
   }
