@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 // The demo customer's threads: СтройДвор, support, and the demo specialist.
 const STORE_THREAD = 6001;
 const SUPPORT_THREAD = 6002;
 const SPECIALIST_THREAD = 6003;
+// The agent's question to СтройДвор, with the server's reply draft waiting for the store.
+const DRAFT_THREAD = 6004;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -44,12 +46,13 @@ async function attach(
   page: Page,
   source: 'Документ' | 'Из галереи',
   file: { name: string; mimeType: string; buffer: Buffer },
+  shownAs = file.name,
 ) {
   const chooser = page.waitForEvent('filechooser');
   await visible(page, 'chat-attach').click();
   await page.getByRole('button', { name: source }).click();
   await (await chooser).setFiles(file);
-  await expect(visible(page, 'chat-picked-file')).toContainText(file.name);
+  await expect(visible(page, 'chat-picked-file')).toContainText(shownAs);
   await visible(page, 'chat-send').click();
 }
 
@@ -120,7 +123,8 @@ test.describe('the conversation', () => {
       buffer: Buffer.from('%PDF-1.4 смета'),
     });
     await expect(visible(page, 'chat-picked-file')).toHaveCount(0);
-    await attach(page, 'Из галереи', { name: 'фото.png', mimeType: 'image/png', buffer: PIXEL });
+    // A picture from the gallery is scaled and re-encoded before it goes.
+    await attach(page, 'Из галереи', { name: 'фото.png', mimeType: 'image/png', buffer: PIXEL }, 'фото.jpg');
     await expect(messages(page).locator('[data-testid^="chat-image-"]')).toHaveCount(1);
 
     await menu(page, 'Файлы и фото');
@@ -209,5 +213,53 @@ test.describe('the conversation', () => {
         ),
       )
       .toHaveLength(1);
+    await expect(page.getByText('Детальная оценка — необязательно')).toBeVisible();
+    await page.getByLabel('Текст отзыва').fill('Пришёл вовремя, всё аккуратно.');
+    await page.getByRole('button', { name: 'Отправить отзыв' }).click();
+    await expect(page.getByText('Спасибо за отзыв! Он появится после проверки.')).toBeVisible();
+  });
+
+  for (const [page_, id, outcome] of [
+    ['listed in the directory', 301, 'Спасибо за отзыв! Он появится после проверки.'],
+    ['without a page', 999, 'Не нашли страницу исполнителя — отзыв можно оставить в заявке.'],
+  ] as const) {
+    test(`reviews a service ${page_} after its work is marked done, or says why not`, async ({
+      page,
+      standin,
+    }) => {
+      await signInByCookie(page.request, standin, 'customer');
+      const opened = await page.request.post(`${standin.url}/chat/threads/service-profile/${id}`, {
+        headers: { authorization: `Bearer ${await accessToken(page.request, standin)}` },
+      });
+      const { id: threadId } = (await opened.json()) as { id: number };
+      await page.goto(`/chats/${threadId}`);
+      await expect.poll(() => menuItems(page)).toContain('Работа выполнена');
+      await menu(page, 'Работа выполнена');
+      // A service is asked whether it is recommended, never for marks by criterion.
+      await expect(page.getByText('Рекомендуете исполнителя?')).toBeVisible();
+      await expect(page.getByText('Детальная оценка — необязательно')).toHaveCount(0);
+      const text = page.getByLabel('Текст отзыва');
+      await text.fill('Привезли быстро.');
+      await page.getByRole('button', { name: 'Отправить отзыв' }).click();
+      await expect(page.getByText(outcome)).toBeVisible();
+      if (id === 999) await expect(text).toHaveValue('Привезли быстро.');
+    });
+  }
+
+  test('shows the buyer a store’s reply draft and lets the store confirm it', async ({ page, standin }) => {
+    await signInByCookie(page.request, standin, 'agent');
+    await page.goto(`/chats/${DRAFT_THREAD}`);
+    const card = visible(page, 'auto-reply-901');
+    await expect(card).toContainText('Магазин подтверждает');
+    await expect(card).toContainText('Покупатель: «Есть газобетонный блок D500 и клей к нему?»');
+    await expect(card).toContainText('455,50\u202f₽ / мешок');
+    await expect(card.getByRole('button')).toHaveCount(0);
+
+    await page.context().clearCookies();
+    await signInByCookie(page.request, standin, 'store_manager');
+    await page.goto(`/chats/${DRAFT_THREAD}`);
+    await card.getByRole('button', { name: 'Подтвердить' }).click();
+    await expect(card).toContainText('Магазин подтвердил');
+    await expect(card.getByRole('button')).toHaveCount(0);
   });
 });

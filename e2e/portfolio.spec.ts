@@ -162,4 +162,11 @@ test('a master’s public page shows approved works with prices and none of the 
   await expect(performer.getByText('Работы и цены')).toHaveCount(0);
   await expect(performer.getByText('Портфолио', { exact: true })).toHaveCount(0);
   await expect(performer.locator('img[src*="elektrika"], img[src*="osveshchenie"]')).toHaveCount(0);
+
+  // A master without approved works but with pictures on the profile shows those as a plain strip.
+  await page.goto('/home/directory/pro/moskva/malyar-shtukatur/dmitriy-vasilev');
+  await expect(performer.getByText('Портфолио', { exact: true })).toBeVisible();
+  await expect(performer.getByText('Работы и цены')).toHaveCount(0);
+  await expect(performer.getByTestId('public-work')).toHaveCount(0);
+  await expect(performer.locator('img[src*="otdelochnye"], img[src*="dekor"]')).toHaveCount(2);
 });

@@ -9,7 +9,7 @@ import type {
   CounterpartType,
   GuestInquiryRecord,
 } from '../seed/chat';
-import { seedStoreCards } from '../seed/directory';
+import { seedBrigades, seedServiceProfiles, seedStoreCards } from '../seed/directory';
 import type { StandinState, StandinUser } from '../state';
 import { originOf } from './catalog';
 import { OWNED_STORES } from './reviews';
@@ -77,7 +77,7 @@ function threadJson(
           type: thread.counterpartType,
           id: thread.counterpartId,
           name: thread.title,
-          slug: store?.slug ?? null,
+          slug: store?.slug ?? performerSlug(thread),
           phone: store === undefined ? null : (storePhones.get(store.id) ?? null),
         },
     is_blocked_by_viewer: thread.blockedBy.includes(viewer.id),
@@ -90,6 +90,7 @@ function threadJson(
 
 function kindOf(message: ChatMessageRecord): string | null {
   if (message.listing !== undefined) return 'listing';
+  if (message.draft !== undefined) return 'auto_reply_draft';
   if (message.file === undefined) return null;
   return message.file.contentType.startsWith('image/') ? 'image' : 'file';
 }
@@ -108,7 +109,7 @@ function messageJson(
     created_at: message.createdAt,
     attachment_kind: kindOf(message),
     attachment_url: file === undefined ? null : `${origin}/chat/files/${message.id}`,
-    attachment_payload: message.listing ?? null,
+    attachment_payload: message.listing ?? message.draft ?? null,
     reactions: Object.entries(message.reactions)
       .filter(([, users]) => users.length > 0)
       .map(([emoji, users]) => ({ emoji, count: users.length, mine: users.includes(viewer.id) })),
@@ -116,6 +117,33 @@ function messageJson(
 }
 
 const storePhones = new Map(seedStoreCards.map((card) => [card.storeId, card.phone]));
+
+/** The public page's slug of a service or brigade counterpart, when the directory lists it. */
+function performerSlug(thread: ChatThreadRecord): string | null {
+  const pages =
+    thread.counterpartType === 'service'
+      ? seedServiceProfiles
+      : thread.counterpartType === 'brigade'
+        ? seedBrigades
+        : [];
+  return pages.find((page) => page.id === thread.counterpartId)?.slug ?? null;
+}
+
+/**
+ * The buyer's thread with the performer of `key` ("specialist:401", "service:slug") in which the
+ * buyer marked the work done; a review of that performer is then taken once.
+ */
+export function fulfilledChatHire(
+  state: StandinState,
+  buyerId: number,
+  key: string,
+): ChatThreadRecord | undefined {
+  return state.chat.threads.find((thread) => {
+    if (thread.userId !== buyerId || !thread.hireFulfilled) return false;
+    const id = thread.counterpartType === 'specialist' ? thread.counterpartId : performerSlug(thread);
+    return `${thread.counterpartType}:${id}` === key;
+  });
+}
 
 function findStore(id: number | null) {
   return seedStores.find((store) => store.id === id);
@@ -302,6 +330,11 @@ export function postMessage(
 }
 
 const BLOCKED = 'Переписка заблокирована';
+const DRAFT_OUTCOMES: Readonly<Record<string, string>> = {
+  confirm: 'confirmed',
+  reject: 'rejected',
+  edit: 'edited',
+};
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 const byLastMessage = (a: ChatThreadRecord, b: ChatThreadRecord) =>
@@ -536,6 +569,29 @@ export const chatModule = new Hono<StandinEnv>()
     }
     seen.thread.hireFulfilled = true;
     return c.json({ ok: true });
+  })
+  .post('/my/auto-reply-drafts/:id{[0-9]+}/:action{confirm|reject|edit}', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const id = Number(c.req.param('id'));
+    const thread = c.var.state.chat.threads.find((t) => t.messages.some((m) => m.draft?.id === id));
+    const draft = thread?.messages.find((m) => m.draft?.id === id)?.draft;
+    if (thread === undefined || draft === undefined) return detail(c, 404, 'Черновик не найден');
+    if (thread.counterpartUserId !== user.id) return detail(c, 403, 'Черновик ждёт ответа другого магазина');
+    if (draft.status !== 'pending_confirm') return detail(c, 409, 'Черновик уже обработан');
+    const action = c.req.param('action');
+    if (action === 'edit') {
+      const items = (await readJsonObject(c))?.items;
+      if (!Array.isArray(items)) return detail(c, 422, 'Нужен список товаров');
+      draft.suggested_items = items;
+    }
+    draft.status = DRAFT_OUTCOMES[action] ?? 'confirmed';
+    emit(c.var.state, [thread.userId, thread.counterpartUserId], {
+      type: 'thread_upsert',
+      thread_id: thread.id,
+      message_id: null,
+    });
+    return c.json({ id, status: draft.status });
   })
   .post('/chat/threads/support', (c) => {
     const user = requireUser(c);

@@ -240,5 +240,15 @@ export const directoryModule = new Hono<StandinEnv>()
       (candidate) =>
         candidate.citySlug === city && candidate.specialization.slug === spec && candidate.slug === slug,
     );
-    return master ? c.json(specialistJson(master)) : detail(c, 404, 'Мастер не найден');
+    if (!master) return detail(c, 404, 'Мастер не найден');
+    const pictures = PROFILE_PICTURES.get(master.id) ?? [];
+    return c.json({
+      ...specialistJson(master),
+      portfolio_images: pictures.map((name) => ({
+        image_url: absoluteUrl(`/media/categories/${name}.webp`, originOf(c)),
+      })),
+    });
   });
+
+// Pictures a master put on the profile itself, without works; the page falls back to them.
+const PROFILE_PICTURES: ReadonlyMap<number, readonly string[]> = new Map([[204, ['otdelochnye', 'dekor']]]);

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { PerformerKey } from '../seed/performer_reviews';
+import { fulfilledChatHire } from './chat';
 import type { StandinRequestResponse, StandinServiceRequest } from '../seed/service_requests';
 
 type RequestsContext = Context<StandinEnv>;
@@ -170,11 +171,15 @@ async function review(c: RequestsContext, performer: PerformerKey, extras: 'all'
     .filter((request) => request.buyerId === user.id && request.acceptedResponseId !== null)
     .flatMap((request) => request.responses.filter((response) => response.id === request.acceptedResponseId))
     .filter((response) => response.hireStatus !== 'cancelled' && keyOf(response) === performer);
-  if (hires.length === 0)
+  // A work marked done in the chat counts as a hire too.
+  const chatHire = fulfilledChatHire(c.var.state, user.id, performer);
+  if (hires.length === 0 && chatHire === undefined)
     return detail(c, 403, 'Отзыв можно оставить только исполнителю, которого вы наняли');
   const hire = hires.find((response) => !response.reviewed);
-  if (hire === undefined) return detail(c, 409, 'Вы уже оставили отзыв об этой работе');
-  hire.reviewed = true;
+  if (hire === undefined && (chatHire === undefined || chatHire.hireReviewed === true))
+    return detail(c, 409, 'Вы уже оставили отзыв об этой работе');
+  if (hire !== undefined) hire.reviewed = true;
+  else if (chatHire !== undefined) chatHire.hireReviewed = true;
   const reviews = c.var.state.performerReviews;
   reviews.unshift({
     id: Math.max(0, ...reviews.map((record) => record.id)) + 1,

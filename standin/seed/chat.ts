@@ -19,6 +19,8 @@ export interface ChatMessageRecord {
   file?: ChatFileRecord;
   /** A product card the message carries: the listing's title, price, picture and category. */
   listing?: Record<string, unknown>;
+  /** A reply draft the server wrote for the store from its catalogue; its status changes in place. */
+  draft?: Record<string, unknown> & { id: number; status: string };
   /** emoji → the users who put it. */
   reactions: Record<string, number[]>;
 }
@@ -48,6 +50,8 @@ export interface ChatThreadRecord {
   /** The buyer marked the hired work done. */
   hireFulfilled: boolean;
   hireConfirmAsked: boolean;
+  /** The buyer reviewed the performer after marking the work done here. */
+  hireReviewed?: boolean;
 }
 
 export interface GuestInquiryRecord {
@@ -70,6 +74,7 @@ export interface ChatRecords {
 const CUSTOMER = 1;
 const STORE_MANAGER = 2;
 const SPECIALIST = 4;
+const AGENT = 7;
 /** The demo specialist's own profile, which the directory does not list. */
 const SPECIALIST_PROFILE = 401;
 
@@ -78,6 +83,8 @@ const at = (iso: string) => new Date(iso).toISOString();
 function message(id: number, senderId: number, body: string, createdAt: string): ChatMessageRecord {
   return { id, senderId, body, createdAt: at(createdAt), reactions: {} };
 }
+
+const DRAFT_QUESTION = 'Есть газобетонный блок D500 и клей к нему?';
 
 function thread(
   fields: Pick<
@@ -154,6 +161,55 @@ function seedThreads(): ChatThreadRecord[] {
         message(6107, CUSTOMER, 'Отлично, жду к 11:00.', '2026-12-19T15:30:00+03:00'),
       ],
       readUpTo: { [CUSTOMER]: 6107, [SPECIALIST]: 6106 },
+    }),
+    // The agent asked СтройДвор about goods; the server's draft answer waits for the store.
+    thread({
+      id: 6004,
+      userId: AGENT,
+      counterpartType: 'store',
+      counterpartId: 11,
+      counterpartUserId: STORE_MANAGER,
+      title: 'СтройДвор',
+      messages: [
+        message(6108, AGENT, DRAFT_QUESTION, '2026-12-17T10:00:00+03:00'),
+        {
+          // The text stands in for the card where a draft cannot be drawn, as in the thread list.
+          ...message(
+            6109,
+            STORE_MANAGER,
+            'Есть в наличии: блок D500 — 289 ₽/шт, клей — 455,50 ₽/мешок.',
+            '2026-12-17T10:00:05+03:00',
+          ),
+          draft: {
+            kind: 'auto_reply_draft',
+            id: 901,
+            thread_id: 6004,
+            status: 'pending_confirm',
+            freshness_mode: 'fresh',
+            user_query: DRAFT_QUESTION,
+            store_name: 'СтройДвор',
+            suggested_items: [
+              {
+                listing_id: 12,
+                title: 'Газобетонный блок D500 600×300×200',
+                price: 289,
+                currency: 'RUB',
+                stock_qty: 400,
+                unit: 'шт',
+              },
+              {
+                listing_id: 13,
+                title: 'Клей для газобетона, 25 кг',
+                price: 455.5,
+                currency: 'RUB',
+                stock_qty: 60,
+                unit: 'мешок',
+              },
+            ],
+          },
+        },
+      ],
+      readUpTo: { [AGENT]: 6109, [STORE_MANAGER]: 6109 },
     }),
   ];
 }

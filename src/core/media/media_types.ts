@@ -88,3 +88,10 @@ export function pickerTypes(extensions: readonly string[] | undefined): string[]
 export function jpegName(name: string): string {
   return `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`;
 }
+
+/** What a screen says when the user has refused the camera or the microphone. */
+export function accessRefusedText(error: MediaAccessRefused): string {
+  return error.what === 'camera'
+    ? 'Нет доступа к камере. Разрешите его в настройках телефона.'
+    : 'Нет доступа к микрофону. Разрешите его в настройках телефона.';
+}

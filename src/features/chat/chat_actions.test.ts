@@ -9,9 +9,12 @@ import {
   fileSubtitle,
   listingCard,
   menuActions,
+  reviewedPerformer,
   sendFailureText,
   type MenuAction,
 } from './chat_actions';
+import { performerKind } from '@/features/service_requests/request_models';
+
 import { chatThreadAttachmentFromJson, chatThreadFromJson, type ChatThread } from './chat_models';
 
 const thread = (fields: Record<string, unknown>, counterpart: Record<string, unknown>) =>
@@ -187,5 +190,27 @@ describe('a document row', () => {
     ['without size or sender', { sender_name: '' }, '09:05'],
   ])('of %s', (_case, fields, subtitle) => {
     expect(fileSubtitle(file(fields), now)).toBe(subtitle);
+  });
+});
+
+describe('the performer reviewed after the work is marked done', () => {
+  it.each([
+    ['a specialist, by id', 'specialist', 'spec', { specialistId: 5 }, 'specialist'],
+    ['a service, by slug', 'service', 'gruz', { serviceProfileSlug: 'gruz' }, 'service'],
+    ['a brigade, by slug', 'brigade', 'remont', { brigadeSlug: 'remont' }, 'brigade'],
+    ['a service without a slug, still as a service', 'service', null, { serviceProfileSlug: '' }, 'service'],
+    ['a brigade without a slug, still as a brigade', 'brigade', null, { brigadeSlug: '' }, 'brigade'],
+  ])('names %s', (_case, type, slug, names, kind) => {
+    const response = reviewedPerformer(
+      thread({ dialog_type: 'performer' }, { type, slug, name: 'Мастер Иван' }),
+    );
+    expect(response).toEqual({
+      id: 0,
+      comment: '',
+      status: 'accepted',
+      performerName: 'Мастер Иван',
+      ...names,
+    });
+    expect(performerKind(response)).toBe(kind);
   });
 });

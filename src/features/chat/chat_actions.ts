@@ -152,7 +152,8 @@ export function reviewedPerformer(thread: ChatThread): RequestResponse {
     status: 'accepted',
     performerName: thread.counterpartName ?? thread.title,
   };
-  const slug = thread.counterpartSlug ?? undefined;
+  // Without the page's slug the kind still decides the form; the sheet then says it cannot send.
+  const slug = thread.counterpartSlug ?? '';
   if (thread.counterpartType === 'service') return { ...base, serviceProfileSlug: slug };
   if (thread.counterpartType === 'brigade') return { ...base, brigadeSlug: slug };
   return { ...base, specialistId: thread.counterpartId };

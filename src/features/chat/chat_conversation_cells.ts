@@ -2,6 +2,7 @@ import { mutationOptions, type QueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import type { PickedFile } from '@/core/media/media_types';
 
 import {
   chatMessagesProvider,
@@ -10,14 +11,7 @@ import {
   refreshChatMessagesSilently,
   unreadChatsCountProvider,
 } from './chat_cells';
-import { chatRepositoryProvider } from './chat_repository';
-
-/** A file picked for the composer: a local address the upload can read, and its name. */
-export interface PickedFile {
-  readonly path: string;
-  readonly name: string;
-  readonly isImage: boolean;
-}
+import { chatRepositoryProvider, type DraftDecision } from './chat_repository';
 
 const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
 
@@ -32,7 +26,7 @@ export const sendChatAttachment = (userId: number, threadId: number) =>
   mutationOptions({
     mutationKey: [...threadKey(userId, threadId), 'attach'],
     mutationFn: ({ file, caption }: { file: PickedFile; caption: string }) =>
-      read(chatRepositoryProvider).sendAttachment(threadId, file.path, file.name, caption),
+      read(chatRepositoryProvider).sendAttachment(threadId, file.uri, file.name, caption),
     onSuccess: (_done, _vars, _undo, { client }) => refreshChatMessagesSilently(client, userId, threadId),
   });
 
@@ -74,3 +68,9 @@ export const askChatHireConfirm = (threadId: number) =>
 
 export const markChatHireFulfilled = (threadId: number) =>
   mutationOptions({ mutationFn: () => read(chatRepositoryProvider).markHireFulfilled(threadId) });
+
+/** The store's decision on a reply draft in the thread; the card reloads the thread through its host. */
+export const decideAutoReplyDraft = (draftId: number) =>
+  mutationOptions({
+    mutationFn: (decision: DraftDecision) => read(chatRepositoryProvider).decideDraft(draftId, decision),
+  });

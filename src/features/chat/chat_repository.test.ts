@@ -414,3 +414,68 @@ describe('the hire confirmation', () => {
     expect(await repository().askHireConfirm(SPECIALIST_THREAD)).toEqual({ reason: null, sent: false });
   });
 });
+
+describe('a store’s reply draft', () => {
+  // The agent asked СтройДвор; the server's draft 901 waits for the store in thread 6004.
+  const DRAFT_THREAD = 6004;
+  const DRAFT = 901;
+
+  async function draftStatus(): Promise<unknown> {
+    const messages = await repository().fetchMessages(DRAFT_THREAD);
+    return messages.find((m) => m.attachmentPayload?.kind === 'auto_reply_draft')?.attachmentPayload?.status;
+  }
+
+  it.each([
+    ['confirm', 'confirmed'],
+    ['reject', 'rejected'],
+  ] as const)('lets the store %s it once, with an empty body', async (action, status) => {
+    await signIn(demoAccounts.store_manager);
+    expect(await draftStatus()).toBe('pending_confirm');
+    expect(await repository().decideDraft(DRAFT, { action })).toBe(status);
+    expect(await bodiesSentTo(`/my/auto-reply-drafts/${DRAFT}/${action}`)).toEqual([{}]);
+    expect(await draftStatus()).toBe(status);
+    await expect(repository().decideDraft(DRAFT, { action })).rejects.toMatchObject({ status: 409 });
+  });
+
+  it('sends corrected prices with every item, absent values as null', async () => {
+    await signIn(demoAccounts.store_manager);
+    const item = {
+      listingId: null,
+      title: 'Блок',
+      price: 1234.5,
+      currency: 'RUB',
+      stockQty: null,
+      unit: null,
+    };
+    expect(await repository().decideDraft(DRAFT, { action: 'edit', items: [item] })).toBe('edited');
+    expect(await bodiesSentTo(`/my/auto-reply-drafts/${DRAFT}/edit`)).toEqual([
+      {
+        items: [
+          { listing_id: null, title: 'Блок', price: 1234.5, currency: 'RUB', stock_qty: null, unit: null },
+        ],
+      },
+    ]);
+  });
+
+  it('refuses the buyer, who only sees it', async () => {
+    await signIn(demoAccounts.agent);
+    expect(await draftStatus()).toBe('pending_confirm');
+    await expect(repository().decideDraft(DRAFT, { action: 'confirm' })).rejects.toMatchObject({
+      status: 403,
+    });
+  });
+
+  it.each([
+    ['no status', {}],
+    ['a status that is not text', { status: 3 }],
+  ])('gives no status for an answer with %s', async (_case, body) => {
+    await signIn(demoAccounts.store_manager);
+    await standin().fault({
+      path: `/my/auto-reply-drafts/${DRAFT}/confirm`,
+      kind: 'status',
+      status: 200,
+      body,
+    });
+    expect(await repository().decideDraft(DRAFT, { action: 'confirm' })).toBeNull();
+  });
+});

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
+import { pickFiles, pickImages } from '@/core/media/media_picker';
+import { MediaAccessRefused } from '@/core/media/media_types';
 import {
   fakeRouter,
   noConnection,
@@ -17,9 +19,22 @@ import type { ChatEventsHub } from './chat_events_hub';
 import { chatEventsHubProvider } from './chat_live';
 import { ChatScreen } from './chat_screen';
 
-jest.mock('./chat_file_picker', () => ({
-  pickFile: async () => ({ path: 'file:///cache/смета.pdf', name: 'смета.pdf', isImage: false }),
-}));
+jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn(), pickImages: jest.fn() }));
+
+const DOCUMENT = {
+  uri: 'file:///cache/смета.pdf',
+  name: 'смета.pdf',
+  mimeType: 'application/pdf',
+  size: 1536,
+  isImage: false,
+};
+const PHOTO = {
+  uri: 'file:///cache/p1.jpg',
+  name: 'p1.jpg',
+  mimeType: 'image/jpeg',
+  size: null,
+  isImage: true,
+};
 
 const calls = setUpScreenTests();
 const THREAD = 6001;
@@ -29,6 +44,8 @@ let listeners: Set<(event: ChatLiveEvent) => void>;
 let hub: { isLive: boolean };
 
 beforeEach(() => {
+  jest.mocked(pickFiles).mockResolvedValue([DOCUMENT]);
+  jest.mocked(pickImages).mockResolvedValue([PHOTO]);
   fakeRouter({ canPop: true });
   listeners = new Set();
   hub = {
@@ -125,12 +142,47 @@ describe('sending', () => {
 describe('sending a file', () => {
   const uploads = () => calls().filter((call) => call.path === `${MESSAGES}/attachments`);
 
-  async function pickDocument() {
+  async function pick(source: string) {
     fireEvent.press(screen.getByTestId('chat-attach'));
     await settle();
-    fireEvent.press(screen.getByText('Документ'));
+    fireEvent.press(screen.getByText(source));
     await settle();
   }
+  const pickDocument = () => pick('Документ');
+
+  it.each([
+    ['Снять фото', 'camera', 'p1.jpg'],
+    ['Из галереи', 'gallery', 'p1.jpg'],
+    ['Документ', null, 'смета.pdf'],
+  ])('"%s" picks one scaled picture or one file of any type', async (source, camera, name) => {
+    await openThread();
+    await pick(source);
+    if (camera === null) {
+      expect(jest.mocked(pickFiles).mock.calls).toEqual([[]]);
+      expect(pickImages).not.toHaveBeenCalled();
+    } else {
+      expect(jest.mocked(pickImages).mock.calls).toEqual([[camera, { quality: 88, maxWidth: 2000 }]]);
+    }
+    expect(screen.getByTestId('chat-picked-file')).toHaveTextContent(name, { exact: false });
+  });
+
+  it.each([
+    ['a cancelled pick', async () => [], null],
+    [
+      'a refused camera',
+      async () => Promise.reject(new MediaAccessRefused('camera')),
+      'Нет доступа к камере. Разрешите его в настройках телефона.',
+    ],
+  ])('after %s keeps the composer as it was', async (_case, answer, text) => {
+    jest.mocked(pickImages).mockImplementation(answer);
+    await openThread();
+    type('Смотрите');
+    await pick('Снять фото');
+    expect(screen.queryByTestId('chat-picked-file')).toBeNull();
+    expect(screen.getByTestId('chat-input').props.value).toBe('Смотрите');
+    if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(calls().filter((call) => call.path.startsWith(MESSAGES))).toHaveLength(1);
+  });
 
   it('keeps the picked file and the caption after a refusal, and sends them again', async () => {
     await openThread();
@@ -241,5 +293,99 @@ describe('a bubble', () => {
     expect(toggles.map((call) => call.method)).toEqual([method]);
     await toggles[0].answer();
     expect(loads()).toHaveLength(2);
+  });
+});
+
+describe('a store’s reply draft', () => {
+  const DRAFT_PATH = '/my/auto-reply-drafts/901';
+  const item = (n: number) => ({ title: `Товар ${n}`, price: 1000 + n, unit: 'шт' });
+  const draftMessage = (isMine: boolean, payload: Record<string, unknown> = {}) =>
+    messageJson(5, '', {
+      is_mine: isMine,
+      attachment_payload: {
+        kind: 'auto_reply_draft',
+        id: 901,
+        user_query: 'Есть блок D500?',
+        freshness_mode: 'fresh',
+        suggested_items: [item(1), item(2)],
+        ...payload,
+      },
+    });
+  const decisions = () => calls().filter((call) => call.path.startsWith(DRAFT_PATH));
+
+  it('shows the buyer the status, the question and the goods, with nothing to press', async () => {
+    await openThread({ messages: [draftMessage(false)] });
+    expect(screen.getByText('Магазин подтверждает')).toBeOnTheScreen();
+    expect(screen.getByText('Покупатель: «Есть блок D500?»')).toBeOnTheScreen();
+    expect(screen.getByText('1\u202f001\u202f₽ / шт')).toBeOnTheScreen();
+    expect(screen.queryByText('Подтвердить')).toBeNull();
+  });
+
+  it('offers a final status no actions, even to the store', async () => {
+    await openThread({ messages: [draftMessage(true, { status: 'escalated' })] });
+    expect(screen.getByText('Магазин не ответил — спрашиваем других')).toBeOnTheScreen();
+    expect(screen.queryByText('Нет в наличии')).toBeNull();
+  });
+
+  it('falls back to an ordinary bubble for a payload that is no draft', async () => {
+    await openThread({
+      messages: [messageJson(5, 'Ответ магазина', { attachment_payload: { kind: 'auto_reply_draft' } })],
+    });
+    expect(screen.getByText('Ответ магазина')).toBeOnTheScreen();
+    expect(screen.queryByText('Магазин подтверждает')).toBeNull();
+  });
+
+  it.each([
+    ['the new status', { status: 'confirmed' }, 'Магазин подтвердил', false],
+    ['no status', {}, 'Магазин подтверждает', true],
+  ])(
+    'after a confirm answered with %s shows it and reloads the thread',
+    async (_case, answer, chip, again) => {
+      await openThread({ messages: [draftMessage(true)] });
+      fireEvent.press(screen.getByText('Подтвердить'));
+      await settle();
+      expect(screen.getByTestId('auto-reply-busy')).toBeOnTheScreen();
+      expect(decisions().map((call) => [call.path, call.body])).toEqual([[`${DRAFT_PATH}/confirm`, {}]]);
+      await decisions()[0].answer(answer);
+      await settle();
+      expect(screen.getByText(chip)).toBeOnTheScreen();
+      expect(screen.queryByText('Нет в наличии') !== null).toBe(again);
+      expect(loads()).toHaveLength(2);
+    },
+  );
+
+  it('says why a refusal failed and offers the actions again', async () => {
+    await openThread({ messages: [draftMessage(true)] });
+    fireEvent.press(screen.getByText('Нет в наличии'));
+    await settle();
+    await decisions()[0].fail(refusal(409, { detail: 'Черновик уже обработан' }));
+    await settle();
+    expect(screen.getByText('Черновик уже обработан')).toBeOnTheScreen();
+    expect(screen.getByText('Нет в наличии')).toBeOnTheScreen();
+  });
+
+  it('shows four of six goods and corrects the prices of all six', async () => {
+    const six = [1, 2, 3, 4, 5, 6].map(item);
+    await openThread({ messages: [draftMessage(true, { suggested_items: six })] });
+    expect(screen.getByText('Товар 4')).toBeOnTheScreen();
+    expect(screen.queryByText('Товар 5')).toBeNull();
+
+    fireEvent.press(screen.getByText('Поправить'));
+    await settle();
+    fireEvent.press(screen.getByText('Отмена'));
+    await settle();
+    expect(decisions()).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Поправить'));
+    await settle();
+    expect(screen.getByLabelText('Товар 6').props.value).toBe('1006');
+    fireEvent.changeText(screen.getByLabelText('Товар 1'), '1234,50');
+    fireEvent.changeText(screen.getByLabelText('Товар 2'), '1 234');
+    fireEvent.press(screen.getAllByText('Подтвердить').at(-1)!);
+    await settle();
+    const [edit] = decisions();
+    expect(edit.path).toBe(`${DRAFT_PATH}/edit`);
+    const prices = (edit.body as { items: { price: number | null }[] }).items.map((sent) => sent.price);
+    expect(prices).toEqual([1234.5, null, 1003, 1004, 1005, 1006]);
   });
 });

@@ -18,6 +18,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
+import { pickFiles, pickImages } from '@/core/media/media_picker';
+import { accessRefusedText, MediaAccessRefused, type PickedFile } from '@/core/media/media_types';
 import { appLocation, href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
 import { ListingThumb } from '@/features/categories/listing_thumb';
@@ -49,6 +51,8 @@ import {
   sendFailureText,
   type MenuAction,
 } from './chat_actions';
+import { AutoReplyDraftCard } from './auto_reply_draft_card';
+import { draftOfPayload } from './auto_reply_models';
 import { ChatAvatar } from './chat_avatar';
 import {
   chatMessagesProvider,
@@ -64,9 +68,7 @@ import {
   sendChatAttachment,
   setChatBlocked,
   toggleChatReaction,
-  type PickedFile,
 } from './chat_conversation_cells';
-import { pickFile, type PickSource } from './chat_file_picker';
 import { isReady, isThreadUpsert } from './chat_events';
 import { chatEventsHubProvider, useChatLiveEvents } from './chat_live';
 import {
@@ -371,6 +373,7 @@ function Messages({ userId, threadId }: { userId: number; threadId: number }) {
   const messages = useQuery(chatMessagesProvider(userId, threadId));
   const reacting = useMutation(toggleChatReaction(userId, threadId));
   const bottom = useBottomInset(8);
+  const refreshAll = () => void refreshChatMessagesSilently(client, userId, threadId);
 
   const react = async (message: ChatMessage) => {
     const emoji = await showSheet<string>((close) => <ReactionSheet onChoose={close} />);
@@ -402,7 +405,9 @@ function Messages({ userId, threadId }: { userId: number; threadId: number }) {
         style={styles.fill}
         data={newestFirst}
         keyExtractor={(message) => String(message.id)}
-        renderItem={({ item }) => <MessageBubble message={item} onReact={react} />}
+        renderItem={({ item }) => (
+          <MessageBubble message={item} onReact={react} onDraftDecided={refreshAll} />
+        )}
         contentContainerStyle={[styles.list, { paddingTop: bottom }]}
       />
     );
@@ -451,14 +456,25 @@ function ReactionSheet({ onChoose }: { onChoose: (emoji: string) => void }) {
 const MessageBubble = memo(function MessageBubble({
   message,
   onReact,
+  onDraftDecided,
 }: {
   message: ChatMessage;
   onReact: (message: ChatMessage) => void;
+  onDraftDecided: () => void;
 }) {
   const colors = useAppColors();
   const { width } = useWindowDimensions();
   const [broken, setBroken] = useState(false);
   const mine = message.isMine;
+  // A store's reply draft stands in place of the bubble; the store acts on it from its own side.
+  const draft = draftOfPayload(message.attachmentPayload);
+  if (draft !== null) {
+    return (
+      <View style={[styles.draft, { maxWidth: width * 0.86, alignSelf: mine ? 'flex-end' : 'flex-start' }]}>
+        <AutoReplyDraftCard draft={draft} canAct={mine} onDecided={onDraftDecided} />
+      </View>
+    );
+  }
   const ink = mine ? colors.onBrand : colors.ink;
   const secondary = mine ? withOpacity(colors.onBrand, 0.7) : colors.muted;
   return (
@@ -552,11 +568,23 @@ function DealButton({ thread }: { thread: ChatThread | null }) {
   );
 }
 
-const ATTACH_SOURCES: readonly (readonly [PickSource, string, 'photo-camera' | 'photo' | 'description'])[] = [
-  ['camera', 'Снять фото', 'photo-camera'],
-  ['gallery', 'Из галереи', 'photo'],
-  ['file', 'Документ', 'description'],
-];
+type AttachSource = 'camera' | 'gallery' | 'file';
+
+// Pictures for the chat are scaled down on the phone before they go.
+const CHAT_PICTURE = { quality: 88, maxWidth: 2000 } as const;
+
+/** One picture from the camera or the gallery, or one file of any type; null when nothing was picked. */
+async function pickAttachment(source: AttachSource): Promise<PickedFile | null> {
+  const picked = source === 'file' ? await pickFiles() : await pickImages(source, CHAT_PICTURE);
+  return picked[0] ?? null;
+}
+
+const ATTACH_SOURCES: readonly (readonly [AttachSource, string, 'photo-camera' | 'photo' | 'description'])[] =
+  [
+    ['camera', 'Снять фото', 'photo-camera'],
+    ['gallery', 'Из галереи', 'photo'],
+    ['file', 'Документ', 'description'],
+  ];
 
 function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   const colors = useAppColors();
@@ -591,7 +619,7 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   };
 
   const attach = async () => {
-    const source = await showSheet<PickSource>((close) => (
+    const source = await showSheet<AttachSource>((close) => (
       <View style={styles.sheet}>
         {ATTACH_SOURCES.map(([value, text, icon]) => (
           <Pressable
@@ -607,8 +635,13 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
       </View>
     ));
     if (source === undefined) return;
-    const picked = await pickFile(source);
-    if (picked !== null && shown.current) setFile(picked);
+    try {
+      const picked = await pickAttachment(source);
+      if (picked !== null && shown.current) setFile(picked);
+    } catch (error) {
+      if (!(error instanceof MediaAccessRefused)) throw error;
+      if (shown.current) tell(accessRefusedText(error), SNACK_MS);
+    }
   };
 
   return (
@@ -690,6 +723,7 @@ const styles = StyleSheet.create({
   theirs: { alignSelf: 'flex-start', borderBottomLeftRadius: 8, borderWidth: StyleSheet.hairlineWidth },
   ai: { fontSize: 11, ...interFont(600) },
   picture: { width: 220, height: 220, borderRadius: 10 },
+  draft: { width: '100%', marginVertical: 3 },
   broken: { width: 220, height: 120, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   body: { fontSize: 15, lineHeight: 20, ...interFont(400) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

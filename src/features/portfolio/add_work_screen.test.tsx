@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { pickImages } from '@/core/media/media_picker';
+import { MediaAccessRefused, type PickedFile } from '@/core/media/media_types';
 
 import {
   fakeRouter,
@@ -13,24 +15,27 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 import { AddWorkScreen } from './add_work_screen';
-import { pickGalleryPhotos, takeCameraPhoto, type PickedPhoto } from './photo_picker';
 
-jest.mock('./photo_picker', () => ({ pickGalleryPhotos: jest.fn(), takeCameraPhoto: jest.fn() }));
+jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn() }));
 // The picked files are the picker's business; the upload sends whatever it hands over.
 jest.mock('@/core/api/file_part', () => ({ appendFile: jest.fn(async () => undefined) }));
 
-const gallery = jest.mocked(pickGalleryPhotos);
-const camera = jest.mocked(takeCameraPhoto);
+// The gallery is asked for how many are left; the camera takes one.
+const gallery = jest.fn<Promise<PickedFile[]>, [number]>();
+const camera = jest.fn<Promise<PickedFile[]>, []>();
 const uploadedNames = () => jest.mocked(appendFile).mock.calls.map((call) => call[3]);
 const calls = setUpScreenTests();
 let router: ReturnType<typeof fakeRouter>;
 
 const BASE = '/specialists/me/portfolio/works';
 const TITLE = 'Название: «Санузел под ключ» *';
-const photos = (count: number, from = 1): PickedPhoto[] =>
+const photos = (count: number, from = 1): PickedFile[] =>
   Array.from({ length: count }, (_, index) => ({
     uri: `blob:photo-${from + index}`,
     name: `p${from + index}.jpg`,
+    mimeType: 'image/jpeg',
+    size: null,
+    isImage: true,
   }));
 const posts = (path: string) => calls().filter((call) => call.method === 'POST' && call.path === path);
 
@@ -38,7 +43,11 @@ beforeEach(() => {
   router = fakeRouter({ canPop: true });
   signInAs({ id: 4, role: 'specialist' });
   gallery.mockImplementation(async (limit) => photos(limit));
-  camera.mockImplementation(async () => photos(1, 100)[0]);
+  camera.mockImplementation(async () => photos(1, 100));
+  jest.mocked(pickImages).mockImplementation((source, options) => {
+    expect(options).toMatchObject({ quality: 85, maxWidth: 1600 });
+    return source === 'camera' ? camera() : gallery(options.limit ?? 1);
+  });
 });
 
 function open(role = CabinetRole.specialist) {
@@ -91,6 +100,14 @@ describe('picking photos', () => {
     await press('Галерея');
     await press('Камера');
     expect(screen.getByText('Фото (1/10)')).toBeTruthy();
+  });
+
+  it('says so when the camera is refused and adds nothing', async () => {
+    camera.mockRejectedValueOnce(new MediaAccessRefused('camera'));
+    open();
+    await press('Камера');
+    expect(screen.getByText('Нет доступа к камере. Разрешите его в настройках телефона.')).toBeTruthy();
+    expect(screen.getByText('Фото (0/10)')).toBeTruthy();
   });
 });
 

@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
+import type { PickedFile } from '@/core/media/media_types';
 import { pop } from '@/core/navigation/navigation';
 import { errorText, refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -21,10 +22,9 @@ import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { pickGalleryPhotos, takeCameraPhoto, type PickedPhoto } from './photo_picker';
+import { PICK_LIMIT as MAX_PHOTOS, pickPortfolioPhotos } from './portfolio_photos';
 import { createPortfolioWork, reloadPortfolio, uploadPhotos } from './portfolio_queries';
 
-const MAX_PHOTOS = 10;
 const TILE = 86;
 
 const optional = (text: string) => (text.trim() === '' ? null : text.trim());
@@ -49,7 +49,7 @@ function AddWorkForm({ userId, role }: { userId: number; role: CabinetRole }) {
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState('');
   const [price, setPrice] = useState('');
-  const [photos, setPhotos] = useState<readonly PickedPhoto[]>([]);
+  const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Once the work exists a retry sends only the photos that did not get through, never a second work.
@@ -57,21 +57,21 @@ function AddWorkForm({ userId, role }: { userId: number; role: CabinetRole }) {
   const running = useRef(false);
   // The picked list as of the last change, for a picker that answers after another change.
   const picked = useRef(photos);
-  const pick = (next: readonly PickedPhoto[]) => {
+  const pick = (next: readonly PickedFile[]) => {
     picked.current = next;
     setPhotos(next);
   };
 
   const fromCamera = async () => {
     if (picked.current.length >= MAX_PHOTOS) return;
-    const photo = await takeCameraPhoto();
-    if (photo !== null && shown.current && picked.current.length < MAX_PHOTOS)
+    const [photo] = await pickPortfolioPhotos('camera', 1);
+    if (photo !== undefined && shown.current && picked.current.length < MAX_PHOTOS)
       pick([...picked.current, photo]);
   };
 
   const fromGallery = async () => {
     if (picked.current.length >= MAX_PHOTOS) return;
-    const more = await pickGalleryPhotos(MAX_PHOTOS - picked.current.length);
+    const more = await pickPortfolioPhotos('gallery', MAX_PHOTOS - picked.current.length);
     if (more.length > 0 && shown.current) {
       pick([...picked.current, ...more].slice(0, MAX_PHOTOS));
     }
@@ -205,7 +205,7 @@ function AddTile({ icon, label, onPress }: { icon: IconName; label: string; onPr
   );
 }
 
-function Thumb({ photo, onRemove }: { photo: PickedPhoto; onRemove: () => void }) {
+function Thumb({ photo, onRemove }: { photo: PickedFile; onRemove: () => void }) {
   const colors = useAppColors();
   return (
     <View testID="picked-photo" style={styles.tileFrame}>

@@ -3,9 +3,9 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import type { PickedFile } from '@/core/media/media_types';
 import { queryClientProvider } from '@/core/query_client';
 
-import type { PickedPhoto } from './photo_picker';
 import { portfolioRepositoryProvider, type NewWork } from './portfolio_repository';
 
 /**
@@ -33,10 +33,10 @@ export function reloadPortfolio(userId: number, role: CabinetRole): Promise<void
 export async function uploadPhotos(
   role: CabinetRole,
   workId: number,
-  photos: readonly PickedPhoto[],
-): Promise<{ photo: PickedPhoto; error: unknown }[]> {
+  photos: readonly PickedFile[],
+): Promise<{ photo: PickedFile; error: unknown }[]> {
   const repository = read(portfolioRepositoryProvider(role));
-  const failed: { photo: PickedPhoto; error: unknown }[] = [];
+  const failed: { photo: PickedFile; error: unknown }[] = [];
   for (const photo of photos) {
     try {
       await repository.uploadImage(workId, photo);

@@ -1,6 +1,7 @@
 import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container, read } from '@/core/container';
+import type { PickedFile } from '@/core/media/media_types';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
@@ -15,9 +16,12 @@ async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   container.override(apiClientProvider, session.api);
 }
 
-const photo = (bytes: string, type = 'image/jpeg', name = 'photo.jpg') => ({
+const photo = (bytes: string, type = 'image/jpeg', name = 'photo.jpg'): PickedFile => ({
   uri: `data:${type};base64,${Buffer.from(bytes).toString('base64')}`,
   name,
+  mimeType: type,
+  size: bytes.length,
+  isImage: type.startsWith('image/'),
 });
 
 const NEW_WORK = { title: 'Санузел под ключ', description: null, category: null, priceLabel: null };

@@ -2,10 +2,10 @@ import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { service, type Provider } from '@/core/container';
+import type { PickedFile } from '@/core/media/media_types';
 import { asObject, JsonReadError, reqNumber } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
-import type { PickedPhoto } from './photo_picker';
 import { portfolioWorksFrom, type PortfolioWork } from './portfolio_models';
 
 // Brigades keep their works one level up, without "/works".
@@ -54,7 +54,7 @@ export class PortfolioRepository {
   }
 
   /** One photo per request, sent under the picked file's own name. */
-  async uploadImage(workId: number, photo: PickedPhoto): Promise<void> {
+  async uploadImage(workId: number, photo: PickedFile): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', photo.uri, photo.name);
     await this.api.post(`${this.base}${apiPath`/${workId}/images`}`, form, { timeout: UPLOAD_TIMEOUT_MS });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { pickImages } from '@/core/media/media_picker';
 
 import {
   fakeRouter,
@@ -11,13 +12,19 @@ import {
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
-import { pickGalleryPhotos } from './photo_picker';
 import { PortfolioScreen } from './portfolio_screen';
 
-jest.mock('./photo_picker', () => ({ pickGalleryPhotos: jest.fn(), takeCameraPhoto: jest.fn() }));
+jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn() }));
 jest.mock('@/core/api/file_part', () => ({ appendFile: async () => undefined }));
 
-const gallery = jest.mocked(pickGalleryPhotos);
+const gallery = jest.mocked(pickImages);
+const picked = (name: string) => ({
+  uri: `blob:${name}`,
+  name,
+  mimeType: 'image/jpeg',
+  size: null,
+  isImage: true,
+});
 const calls = setUpScreenTests();
 let router: ReturnType<typeof fakeRouter>;
 
@@ -158,14 +165,11 @@ describe('the sheet of a work', () => {
   });
 
   it('uploads every picked photo, counts the failed ones and stays open', async () => {
-    gallery.mockResolvedValueOnce([
-      { uri: 'blob:a', name: 'a.jpg' },
-      { uri: 'blob:b', name: 'b.jpg' },
-    ]);
+    gallery.mockResolvedValueOnce([picked('a.jpg'), picked('b.jpg')]);
     const sheet = await openSheet();
     fireEvent.press(within(sheet).getByRole('button', { name: 'Добавить фото' }));
     await settle();
-    expect(gallery).toHaveBeenCalledWith(10);
+    expect(gallery).toHaveBeenCalledWith('gallery', { quality: 85, maxWidth: 1600, limit: 10 });
     expect(within(sheet).getByTestId('work-sheet-busy')).toBeTruthy();
     for (const remove of within(sheet).getAllByRole('button', { name: 'Удалить фото' })) {
       expect(remove).toBeDisabled();
@@ -185,7 +189,7 @@ describe('the sheet of a work', () => {
   });
 
   it('says the photos went to moderation when all got through', async () => {
-    gallery.mockResolvedValueOnce([{ uri: 'blob:a', name: 'a.jpg' }]);
+    gallery.mockResolvedValueOnce([picked('a.jpg')]);
     const sheet = await openSheet();
     fireEvent.press(within(sheet).getByRole('button', { name: 'Добавить фото' }));
     await settle();

@@ -21,7 +21,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { pickGalleryPhotos } from './photo_picker';
+import { PICK_LIMIT, pickPortfolioPhotos } from './portfolio_photos';
 import { statusText, type PortfolioImage, type PortfolioWork } from './portfolio_models';
 import {
   deletePortfolioImage,
@@ -30,7 +30,6 @@ import {
   uploadPhotos,
 } from './portfolio_queries';
 
-const PICK_LIMIT = 10;
 const COLUMNS = 3;
 const GAP = 8;
 
@@ -78,7 +77,7 @@ function WorkDetails({ work, userId, role }: { work: PortfolioWork; userId: numb
 
   const addPhotos = () =>
     run(async () => {
-      const picked = await pickGalleryPhotos(PICK_LIMIT);
+      const picked = await pickPortfolioPhotos('gallery', PICK_LIMIT);
       if (picked.length === 0) return;
       setBusy(true);
       const failed = await uploadPhotos(role, work.id, picked);

@@ -418,4 +418,16 @@ describe('the review of a hired performer', () => {
     ).rejects.toThrow('Неизвестный тип исполнителя');
     expect(sent).toEqual([]);
   });
+
+  it.each([
+    ['a service', { serviceProfileSlug: '' }],
+    ['a brigade', { brigadeSlug: '' }],
+  ])('fails before any call, in words for the buyer, for %s without a page', async (_case, names) => {
+    const { api, sent } = recordingClient();
+    const pageless: RequestResponse = { id: 0, comment: '', status: 'accepted', ...names };
+    await expect(
+      new RequestsRepository(api).leaveReview(pageless, 'Хорошо', NO_CRITERIA, 5, null),
+    ).rejects.toThrow('Не нашли страницу исполнителя — отзыв можно оставить в заявке.');
+    expect(sent).toEqual([]);
+  });
 });

@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
+import { UserMessage } from '@/lib/user_message';
 
 import {
   REQUEST_TYPES,
@@ -315,6 +316,10 @@ export class RequestsRepository {
     rating: number,
     recommend: boolean | null,
   ): Promise<void> {
+    // A performer known only by kind (a chat without the page's slug) has no address to review.
+    if (response.serviceProfileSlug === '' || response.brigadeSlug === '') {
+      throw new UserMessage('Не нашли страницу исполнителя — отзыв можно оставить в заявке.');
+    }
     if (response.specialistId !== undefined) {
       const marks = Object.fromEntries(
         Object.entries(criteria)
