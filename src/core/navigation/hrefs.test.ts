@@ -17,7 +17,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   register: [href.register(), '/register', {}],
   forgotPassword: [href.forgotPassword(), '/forgot-password', {}],
   resetPassword: [href.resetPassword(SLUG), '/reset-password/:token', { token: SLUG }],
-  post: [href.post(), '/post', { kind: null }],
+  post: [href.post(), '/post', { kind: null, editId: null, copyId: null }],
   rent: [href.rent(), '/rent', {}],
   search: [href.search(TITLE), '/search', { q: TITLE }],
   notifications: [href.notifications(), '/notifications', {}],
@@ -96,6 +96,8 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
     { role: CabinetRole.brigade },
   ],
   workDetail: [href.workDetail(9, true), '/requests/work/:id', { requestId: 9, brigadeScope: true }],
+  editRequest: [href.editRequest(7), '/post', { kind: 'request', editId: 7, copyId: null }],
+  repeatRequest: [href.repeatRequest(7), '/post', { kind: 'request', editId: null, copyId: 7 }],
 };
 
 describe('href', () => {

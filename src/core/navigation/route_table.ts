@@ -61,7 +61,11 @@ const ROUTES = {
   '/register': top(),
   '/forgot-password': top(),
   '/reset-password/:token': top({ token: pathText('token') }),
-  '/post': top({ kind: queryText('kind') }),
+  '/post': top({
+    kind: queryText('kind'),
+    editId: optInt('query', 'edit'),
+    copyId: optInt('query', 'repeat'),
+  }),
   '/rent': top(),
   '/onboarding': top(),
   '/open-request/:id': top({}, 'openRequestByRole'),
