@@ -102,8 +102,9 @@ export function useRequestActions(requestId: number) {
     requestCall.current = true;
     try {
       await change.mutateAsync(work);
-      await reload();
       tell(done);
+      // Busy until the page shows what the change made of the request.
+      await reload();
     } catch (e) {
       refused(e);
     } finally {

@@ -262,6 +262,7 @@ function HireActions({ response, actions }: { response: RequestResponse; actions
         <Button
           {...outlined}
           style={[outlined.style, styles.half]}
+          labelStyle={[outlined.labelStyle, styles.tightLabel]}
           disabled={actions.busy}
           onPress={() => void actions.cancelHire(response)}
         >
@@ -270,6 +271,7 @@ function HireActions({ response, actions }: { response: RequestResponse; actions
         <Button
           {...outlined}
           style={[outlined.style, styles.half]}
+          labelStyle={[outlined.labelStyle, styles.tightLabel]}
           disabled={actions.busy}
           onPress={() => void actions.dispute()}
         >
@@ -383,6 +385,7 @@ function ResponseCard({
   const name = response.performerName ?? 'Исполнитель';
   const rated = response.rating !== undefined && (response.reviewsCount ?? 0) > 0;
   const outlined = outlinedButtonProps(colors);
+  const filled = filledButtonProps(colors);
   return (
     <View
       testID={`response-${response.id}`}
@@ -435,6 +438,8 @@ function ResponseCard({
       <View style={styles.buttons}>
         <Button
           {...outlined}
+          style={[outlined.style, styles.half]}
+          labelStyle={[outlined.labelStyle, styles.tightLabel]}
           icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
           disabled={running}
           onPress={onChat}
@@ -442,13 +447,21 @@ function ResponseCard({
           {accepted ? 'Чат' : 'Написать'}
         </Button>
         {onHire === undefined ? null : (
-          <Button {...filledButtonProps(colors)} disabled={running} onPress={onHire}>
+          <Button
+            {...filled}
+            style={[filled.style, styles.half]}
+            labelStyle={[filled.labelStyle, styles.tightLabel]}
+            disabled={running}
+            onPress={onHire}
+          >
             Нанять
           </Button>
         )}
         {onReview === undefined ? null : (
           <Button
-            {...filledButtonProps(colors)}
+            {...filled}
+            style={[filled.style, styles.half]}
+            labelStyle={[filled.labelStyle, styles.tightLabel]}
             icon={({ size, color }) => <MaterialIcons name="star-outline" size={size} color={color} />}
             onPress={onReview}
           >
@@ -490,7 +503,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, ...interFont(700) },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
   price: { fontSize: 16, ...interFont(800) },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  tightLabel: { marginHorizontal: 10, fontSize: 15 },
   menu: { paddingVertical: 8 },
   menuRow: { paddingHorizontal: 20, paddingVertical: 14 },
   menuText: { fontSize: 16, ...interFont(500) },
