@@ -63,7 +63,7 @@ function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: b
 
   const chip = chipProps(colors);
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+    <SafeAreaView edges={['left', 'right', 'bottom']}>
       <ScrollView
         contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 20 }]}
         {...keyboardDismissScrollProps}
@@ -118,7 +118,6 @@ function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: b
 const LINE_HEIGHT = 22;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheet: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
   title: { fontSize: 17, ...interFont(700) },
   note: { fontSize: 14, lineHeight: 20, ...interFont(400) },

@@ -439,7 +439,7 @@ function ResponseCard({
         <Button
           {...outlined}
           style={[outlined.style, styles.half]}
-          labelStyle={[outlined.labelStyle, styles.tightLabel]}
+          labelStyle={[outlined.labelStyle, styles.iconLabel]}
           icon={({ size, color }) => <MaterialIcons name="chat-bubble-outline" size={size} color={color} />}
           disabled={running}
           onPress={onChat}
@@ -461,7 +461,7 @@ function ResponseCard({
           <Button
             {...filled}
             style={[filled.style, styles.half]}
-            labelStyle={[filled.labelStyle, styles.tightLabel]}
+            labelStyle={[filled.labelStyle, styles.iconLabel]}
             icon={({ size, color }) => <MaterialIcons name="star-outline" size={size} color={color} />}
             onPress={onReview}
           >
@@ -505,6 +505,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 16, ...interFont(800) },
   buttons: { flexDirection: 'row', gap: 8 },
   tightLabel: { marginHorizontal: 10, fontSize: 15 },
+  iconLabel: { marginLeft: 10, marginRight: 14, fontSize: 15 },
   menu: { paddingVertical: 8 },
   menuRow: { paddingHorizontal: 20, paddingVertical: 14 },
   menuText: { fontSize: 16, ...interFont(500) },
