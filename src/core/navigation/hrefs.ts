@@ -128,8 +128,8 @@ export const href = {
   email: () => locationOf('/profile/email', {}),
   sessions: () => locationOf('/profile/sessions', {}),
   support: () => locationOf('/support', {}),
-  /** The request form at the post tab, editing the buyer's request. */
-  editRequest: (requestId: number) => locationOf('/post', {}, { kind: 'request', edit: requestId }),
-  /** The request form at the post tab, filled from an earlier request. */
-  repeatRequest: (requestId: number) => locationOf('/post', {}, { kind: 'request', repeat: requestId }),
+  /** The request form, editing the buyer's request. */
+  editRequest: (requestId: number) => locationOf('/profile/requests/:id/edit', { id: requestId }),
+  /** The request form, filled from an earlier request. */
+  repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
 };

@@ -61,11 +61,7 @@ const ROUTES = {
   '/register': top(),
   '/forgot-password': top(),
   '/reset-password/:token': top({ token: pathText('token') }),
-  '/post': top({
-    kind: queryText('kind'),
-    editId: optInt('query', 'edit'),
-    copyId: optInt('query', 'repeat'),
-  }),
+  '/post': top({ kind: queryText('kind') }),
   '/rent': top(),
   '/onboarding': top(),
   '/open-request/:id': top({}, 'openRequestByRole'),

@@ -275,7 +275,7 @@ describe('the contacts card', () => {
       return;
     }
     fireEvent.press(screen.getByText('Изменить'));
-    expect(push).toHaveBeenCalledWith(`/post?kind=request&edit=${ID}`);
+    expect(push).toHaveBeenCalledWith(`/profile/requests/${ID}/edit`);
   });
 });
 
