@@ -1,11 +1,17 @@
 // The buyer's side of service requests: their own requests, the hire, completion and the review of
 // the hired performer, which goes to moderation like every performer review.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type Next } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { PerformerKey } from '../seed/performer_reviews';
-import { fulfilledChatHire } from './chat';
-import type { StandinRequestResponse, StandinServiceRequest } from '../seed/service_requests';
+import type {
+  StandinRequestAttachment,
+  StandinRequestResponse,
+  StandinServiceRequest,
+} from '../seed/service_requests';
+import type { StandinState } from '../state';
+import { originOf } from './catalog';
+import { findOrCreateThread, fulfilledChatHire } from './chat';
 
 type RequestsContext = Context<StandinEnv>;
 
@@ -15,12 +21,28 @@ const CRITERIA = ['quality', 'timing', 'communication', 'cleanliness'];
 
 function responseJson(response: StandinRequestResponse): Record<string, unknown> {
   const { performer } = response;
+  const { rating = null, reviewsCount = null } = response;
   const who =
     performer.kind === 'specialist'
-      ? { specialist_id: performer.id, specialist_full_name: performer.name }
+      ? {
+          specialist_id: performer.id,
+          specialist_full_name: performer.name,
+          specialist_rating: rating,
+          specialist_reviews_count: reviewsCount,
+        }
       : performer.kind === 'brigade'
-        ? { brigade_slug: performer.slug, brigade_name: performer.name }
-        : { service_profile_slug: performer.slug, service_profile_name: performer.name };
+        ? {
+            brigade_slug: performer.slug,
+            brigade_name: performer.name,
+            brigade_rating: rating,
+            brigade_reviews_count: reviewsCount,
+          }
+        : {
+            service_profile_slug: performer.slug,
+            service_profile_name: performer.name,
+            service_profile_rating: rating,
+            service_profile_reviews_count: reviewsCount,
+          };
   return {
     id: response.id,
     comment: response.comment,
@@ -196,6 +218,30 @@ async function review(c: RequestsContext, performer: PerformerKey, extras: 'all'
   return c.json({ ok: true, moderation_status: 'pending' }, 201);
 }
 
+const THREAD_TYPES = { specialist: 'specialist', brigade: 'brigade', service_profile: 'service' } as const;
+
+/** The buyer's chat with the responder, opened on first use. */
+function chatWith(
+  c: RequestsContext,
+  request: StandinServiceRequest,
+  response: StandinRequestResponse,
+): number {
+  const buyer = c.var.state.users.find((user) => user.id === request.buyerId);
+  if (buyer === undefined) throw new Error(`request ${request.id} has no buyer`);
+  const { performer } = response;
+  // Performers with a slug have no numeric profile here; the response stands for them.
+  const counterpartId = performer.kind === 'specialist' ? performer.id : response.id;
+  const thread = findOrCreateThread(
+    c.var.state,
+    buyer,
+    THREAD_TYPES[performer.kind],
+    counterpartId,
+    performer.name,
+  );
+  response.chatThreadId = thread.id;
+  return thread.id;
+}
+
 export const serviceRequestsModule = new Hono<StandinEnv>()
   .get('/service-requests/me', (c) => {
     const user = requireUser(c);
@@ -257,8 +303,7 @@ export const serviceRequestsModule = new Hono<StandinEnv>()
     if (request instanceof Response) return request;
     const response = ownResponse(c, request);
     if (response instanceof Response) return response;
-    response.chatThreadId ??= 9000 + response.id;
-    return c.json({ chat_thread_id: response.chatThreadId });
+    return c.json({ chat_thread_id: chatWith(c, request, response) });
   })
   .get('/service-requests/:id{[0-9]+}', (c) => {
     const request = ownRequest(c);
@@ -287,11 +332,13 @@ export const serviceRequestsModule = new Hono<StandinEnv>()
     const response = ownResponse(c, request);
     if (response instanceof Response) return response;
     if (!INVITABLE.has(request.status)) return detail(c, 409, 'Исполнитель уже выбран');
+    if (response.status !== 'sent') return detail(c, 409, 'Этот отклик уже закрыт');
     request.status = 'matched';
     request.acceptedResponseId = response.id;
     response.status = 'accepted';
-    response.chatThreadId ??= 9000 + response.id;
-    return c.json({ chat_thread_id: response.chatThreadId });
+    // One hire at a time: the other offers close with it and reopen if it is called off.
+    for (const other of request.responses) if (other.status === 'sent') other.status = 'rejected';
+    return c.json({ chat_thread_id: chatWith(c, request, response) });
   })
   .post('/service-requests/:id{[0-9]+}/responses/:responseId{[0-9]+}/cancel-hire', (c) => {
     const request = ownRequest(c);
@@ -304,6 +351,7 @@ export const serviceRequestsModule = new Hono<StandinEnv>()
     response.hireStatus = 'cancelled';
     request.status = 'open';
     request.acceptedResponseId = null;
+    for (const other of request.responses) if (other.status === 'rejected') other.status = 'sent';
     return c.json({ ok: true });
   })
   .post('/service-requests/:id{[0-9]+}/complete', (c) => {
@@ -331,3 +379,129 @@ export const serviceRequestsModule = new Hono<StandinEnv>()
   )
   .post('/service-profiles/:slug/reviews', (c) => review(c, `service:${c.req.param('slug')}`, 'recommend'))
   .post('/brigades/:slug/reviews', (c) => review(c, `brigade:${c.req.param('slug')}`, 'none'));
+
+// ---- The request page's own calls: the work order's files and disputes. ----
+
+const MAX_FILE_BYTES = 5 * 1024 * 1024;
+const MAX_FILES = 10;
+const DISPUTE_REASONS = new Set(['quality', 'timing', 'non_completion', 'communication', 'other']);
+const MAX_DISPUTE_TEXT = 2000;
+
+interface StoredFile {
+  contentType: string;
+  bytes: Uint8Array;
+}
+
+// Beside the records rather than in them, so the seed stays plain data; a reset drops the records and so these.
+const fileBytes = new WeakMap<StandinRequestAttachment, StoredFile>();
+const openDisputes = new WeakMap<StandinServiceRequest, { reasonCode: string; description: string | null }>();
+
+function fileJson(
+  origin: string,
+  request: StandinServiceRequest,
+  file: StandinRequestAttachment,
+): Record<string, unknown> {
+  return {
+    id: file.id,
+    kind: file.kind,
+    file_url: `${origin}/work-orders/${request.id}/files/${file.id}`,
+    file_name: file.fileName,
+    size_bytes: file.sizeBytes,
+    uploaded_by_user_id: file.uploadedByUserId,
+  };
+}
+
+function nextFileId(state: StandinState): number {
+  return (
+    Math.max(800, ...state.serviceRequests.flatMap((item) => item.attachments ?? []).map((f) => f.id)) + 1
+  );
+}
+
+/**
+ * The buyer's own request of a work-order path; anyone else's call goes on to the next handler (the
+ * hired performer's side answers there).
+ */
+async function buyersWorkOrder(
+  c: RequestsContext,
+  next: Next,
+): Promise<StandinServiceRequest | Response | null> {
+  const user = requireUser(c);
+  if (user instanceof Response) return user;
+  const id = Number(c.req.param('id'));
+  const request = c.var.state.serviceRequests.find((item) => item.id === id && item.buyerId === user.id);
+  if (request !== undefined) return request;
+  await next();
+  return null;
+}
+
+export const requestPageModule = new Hono<StandinEnv>()
+  .get('/work-orders/:id{[0-9]+}/attachments', async (c, next) => {
+    const request = await buyersWorkOrder(c, next);
+    if (request === null || request instanceof Response) return request ?? undefined;
+    const origin = originOf(c);
+    return c.json((request.attachments ?? []).map((file) => fileJson(origin, request, file)));
+  })
+  .post('/work-orders/:id{[0-9]+}/attachments', async (c, next) => {
+    const request = await buyersWorkOrder(c, next);
+    if (request === null || request instanceof Response) return request ?? undefined;
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
+    if (file.size === 0) return detail(c, 422, 'Файл пустой');
+    if (file.size > MAX_FILE_BYTES) return detail(c, 413, 'Файл больше 5 МБ');
+    const files = (request.attachments ??= []);
+    if (files.length >= MAX_FILES) return detail(c, 409, 'К заявке уже приложено 10 файлов');
+    const record: StandinRequestAttachment = {
+      id: nextFileId(c.var.state),
+      kind: form?.kind === 'photo' ? 'photo' : 'document',
+      fileName: file.name,
+      sizeBytes: file.size,
+      uploadedByUserId: request.buyerId,
+    };
+    fileBytes.set(record, {
+      contentType: file.type === '' ? 'application/octet-stream' : file.type,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    });
+    files.push(record);
+    return c.json(fileJson(originOf(c), request, record), 201);
+  })
+  .delete('/work-orders/:id{[0-9]+}/attachments/:fileId{[0-9]+}', async (c, next) => {
+    const request = await buyersWorkOrder(c, next);
+    if (request === null || request instanceof Response) return request ?? undefined;
+    const files = request.attachments ?? [];
+    const index = files.findIndex((file) => file.id === Number(c.req.param('fileId')));
+    if (index < 0) return detail(c, 404, 'Файл не найден');
+    if (files[index].uploadedByUserId !== request.buyerId) {
+      return detail(c, 403, 'Удалить можно только свой файл');
+    }
+    files.splice(index, 1);
+    return c.json({ ok: true });
+  })
+  // Files are served to whoever has the address, as a storage bucket would.
+  .get('/work-orders/:id{[0-9]+}/files/:fileId{[0-9]+}', (c) => {
+    const request = c.var.state.serviceRequests.find((item) => item.id === Number(c.req.param('id')));
+    const file = request?.attachments?.find((item) => item.id === Number(c.req.param('fileId')));
+    if (file === undefined) return detail(c, 404, 'Файл не найден');
+    const stored = fileBytes.get(file);
+    // Seeded files have no bytes of their own.
+    if (stored === undefined) return c.text(file.fileName);
+    return c.body(stored.bytes.slice().buffer, 200, { 'content-type': stored.contentType });
+  })
+  .post('/work-orders/:id{[0-9]+}/disputes', async (c, next) => {
+    const request = await buyersWorkOrder(c, next);
+    if (request === null || request instanceof Response) return request ?? undefined;
+    if (request.acceptedResponseId === null) {
+      return detail(c, 409, 'Спор можно открыть, только когда исполнитель выбран');
+    }
+    if (openDisputes.has(request)) return detail(c, 409, 'Спор по этой заявке уже открыт');
+    const body = await readJsonObject(c);
+    if (body === null || !DISPUTE_REASONS.has(String(body.reason_code))) {
+      return detail(c, 422, 'Выберите причину спора');
+    }
+    const text = body.description;
+    if (text !== undefined && (typeof text !== 'string' || text.length > MAX_DISPUTE_TEXT)) {
+      return detail(c, 422, 'Описание — не длиннее 2000 символов');
+    }
+    openDisputes.set(request, { reasonCode: String(body.reason_code), description: text ?? null });
+    return c.json({ ok: true, status: 'open' }, 201);
+  });

@@ -14,6 +14,8 @@ export interface StandinRequestResponse {
   createdAt: string;
   /** Set once the buyer has reviewed the performer for this hire. */
   reviewed: boolean;
+  rating?: number;
+  reviewsCount?: number;
 }
 
 export interface StandinServiceRequest {
@@ -32,6 +34,16 @@ export interface StandinServiceRequest {
   extra: Record<string, unknown>;
   acceptedResponseId: number | null;
   responses: StandinRequestResponse[];
+  /** The work order's files; none until the first upload. */
+  attachments?: StandinRequestAttachment[];
+}
+
+export interface StandinRequestAttachment {
+  id: number;
+  kind: 'photo' | 'document';
+  fileName: string;
+  sizeBytes: number;
+  uploadedByUserId: number;
 }
 
 export function seedServiceRequests(): StandinServiceRequest[] {
@@ -108,6 +120,125 @@ export function seedServiceRequests(): StandinServiceRequest[] {
       extra: {},
       acceptedResponseId: null,
       responses: [],
+    },
+    ...requestPageSeed(),
+  ];
+}
+
+/** The buyer of the request page's demo: three offers on one request, a running hire on another. */
+const REQUEST_PAGE_BUYER_ID = 11;
+
+const offer = (
+  id: number,
+  performer: StandinRequestResponse['performer'],
+  priceAmount: number,
+  estimatedDays: number,
+  createdAt: string,
+  extra: Partial<StandinRequestResponse> = {},
+): StandinRequestResponse => ({
+  id,
+  comment: 'Готов приступить на этой неделе.',
+  status: 'sent',
+  priceAmount,
+  estimatedDays,
+  performer,
+  hireStatus: null,
+  chatThreadId: null,
+  createdAt,
+  reviewed: false,
+  ...extra,
+});
+
+function requestPageSeed(): StandinServiceRequest[] {
+  const contacts = {
+    contact_name: 'Ольга',
+    contact_phone: '+79161234511',
+    contact_preferred_method: 'whatsapp',
+    address_text: 'Москва, ул. Лесная, 7, кв. 12',
+  };
+  return [
+    {
+      id: 511,
+      buyerId: REQUEST_PAGE_BUYER_ID,
+      title: 'Собрать кухню',
+      description: 'Кухонный гарнитур из ИКЕА, 3,5 м, с подключением мойки.',
+      cityName: 'Москва',
+      requestType: 'work',
+      status: 'open',
+      createdAt: '2026-12-22T09:00:00Z',
+      publishedAt: '2026-12-22T09:05:00Z',
+      closedAt: null,
+      budgetAmount: '30000',
+      extra: { ...contacts, area_m2: '12.5' },
+      acceptedResponseId: null,
+      responses: [
+        offer(
+          7101,
+          { kind: 'specialist', id: 201, name: 'Алексей Смирнов' },
+          25000,
+          5,
+          '2026-12-22T12:00:00Z',
+          { rating: 4.8, reviewsCount: 12 },
+        ),
+        offer(
+          7102,
+          { kind: 'brigade', slug: 'remont-pod-klyuch', name: 'Ремонт под ключ' },
+          32000,
+          2,
+          '2026-12-22T13:00:00Z',
+          { rating: 4.2, reviewsCount: 5 },
+        ),
+        offer(
+          7103,
+          { kind: 'service_profile', slug: 'masterdom', name: 'МастерДом' },
+          18000,
+          7,
+          '2026-12-22T14:00:00Z',
+        ),
+      ],
+    },
+    {
+      id: 512,
+      buyerId: REQUEST_PAGE_BUYER_ID,
+      title: 'Утеплить балкон',
+      description: 'Лоджия 6 м², утепление пола и стен.',
+      cityName: 'Москва',
+      requestType: 'repair',
+      status: 'matched',
+      createdAt: '2026-12-10T08:00:00Z',
+      publishedAt: '2026-12-10T08:10:00Z',
+      closedAt: null,
+      budgetAmount: '45000',
+      extra: contacts,
+      acceptedResponseId: 7201,
+      responses: [
+        offer(
+          7201,
+          { kind: 'specialist', id: 202, name: 'Игорь Васильев' },
+          42000,
+          4,
+          '2026-12-10T11:00:00Z',
+          { status: 'accepted', chatThreadId: null },
+        ),
+        offer(
+          7202,
+          { kind: 'brigade', slug: 'teplo-doma', name: 'Тепло дома' },
+          50000,
+          3,
+          '2026-12-10T12:00:00Z',
+          { status: 'rejected' },
+        ),
+      ],
+      attachments: [
+        {
+          id: 801,
+          kind: 'document',
+          fileName: 'смета-балкон.pdf',
+          sizeBytes: 2048,
+          // The hired performer's estimate: the buyer sees it but cannot delete it.
+          uploadedByUserId: 4,
+        },
+      ],
     },
   ];
 }

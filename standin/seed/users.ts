@@ -11,7 +11,8 @@ type DemoRole =
   | 'agent'
   | 'two_factor'
   | 'two_factor_setup'
-  | 'must_change_password';
+  | 'must_change_password'
+  | 'requests_buyer';
 
 interface DemoUser {
   demoRole: DemoRole;
@@ -187,6 +188,22 @@ const demoUsers: readonly DemoUser[] = [
     isLandlord: false,
     fullName: 'Павел Орлов',
     phone: null,
+    notificationPrefs: {},
+  }),
+  // Has requests with several offers and a running hire, apart from the customer's own list.
+  demoUser('requests_buyer', {
+    id: 11,
+    email: 'buyer@demo.vermiko.test',
+    password: 'Demo-2026-buyer',
+    role: 'customer',
+    trustLevel: 'verified',
+    phoneVerificationStatus: 'verified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: false,
+    isAgent: false,
+    isLandlord: false,
+    fullName: 'Ольга Петрова',
+    phone: '+79161234511',
     notificationPrefs: {},
   }),
 ];

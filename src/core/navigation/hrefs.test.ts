@@ -97,6 +97,8 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   ],
   workDetail: [href.workDetail(9, true), '/requests/work/:id', { requestId: 9, brigadeScope: true }],
   sellerOrder: [href.sellerOrder(12), '/requests/seller-order/:id', { orderId: 12 }],
+  editRequest: [href.editRequest(7), '/profile/requests/:id/edit', { editId: 7 }],
+  repeatRequest: [href.repeatRequest(7), '/profile/requests/:id/repeat', { copyId: 7 }],
 };
 
 describe('href', () => {

@@ -130,4 +130,8 @@ export const href = {
   support: () => locationOf('/support', {}),
   /** A customer order as the store that sells it sees it. */
   sellerOrder: (orderId: number) => locationOf('/requests/seller-order/:id', { id: orderId }),
+  /** The request form, editing the buyer's request. */
+  editRequest: (requestId: number) => locationOf('/profile/requests/:id/edit', { id: requestId }),
+  /** The request form, filled from an earlier request. */
+  repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
 };

@@ -103,10 +103,7 @@ export function attributeValue(displayValue: string, unitLabel: string | undefin
   return unitLabel === undefined || unitLabel === '' ? displayValue : `${displayValue} ${unitLabel}`;
 }
 
-/** Only web links leave the app: a `javascript:` or `intent:` address from a listing must not run. */
-export function isWebLink(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
+export { isWebLink } from '@/lib/web_link';
 
 export function storeTitle(listing: Listing): string {
   return listing.storeName ?? 'Магазин';

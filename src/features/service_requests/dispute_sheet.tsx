@@ -1,0 +1,127 @@
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText } from '@/lib/error_text';
+import { BusyButton, ErrorLine } from '@/ui/form_parts';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { showSheet } from '@/ui/sheet_host';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { openDispute } from './request_detail_cells';
+
+const DISPUTE_REASONS = [
+  ['quality', 'Качество работ'],
+  ['timing', 'Сроки'],
+  ['non_completion', 'Работы не выполнены'],
+  ['communication', 'Проблемы с коммуникацией'],
+  ['other', 'Другое'],
+] as const;
+
+type ReasonCode = (typeof DISPUTE_REASONS)[number][0];
+
+const MAX_LENGTH = 2000;
+
+/** Asks the moderators to step in; true once the dispute is opened. */
+export async function showDisputeSheet(requestId: number): Promise<boolean> {
+  const sent = await showSheet<boolean>((close) => <DisputeSheet requestId={requestId} close={close} />, {
+    heightFraction: 0.92,
+  });
+  return sent === true;
+}
+
+function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: boolean) => void }) {
+  const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
+  const shown = useStillShown();
+  const [reason, setReason] = useState<ReasonCode>('quality');
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const sending = useMutation(openDispute(requestId));
+  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
+  const running = useRef(false);
+
+  const send = async () => {
+    if (running.current) return;
+    running.current = true;
+    setError(null);
+    try {
+      await sending.mutateAsync({ description: text.trim(), reasonCode: reason });
+      if (shown.current) close(true);
+    } catch (e) {
+      if (shown.current) setError(errorText(e));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const chip = chipProps(colors);
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']}>
+      <ScrollView
+        contentContainerStyle={[styles.sheet, { paddingBottom: keyboardHeight + 20 }]}
+        {...keyboardDismissScrollProps}
+      >
+        <Text style={[styles.title, { color: colors.ink }]}>Открыть спор</Text>
+        <Text style={[styles.note, { color: colors.muted }]}>
+          Опишите проблему — модератор платформы рассмотрит ситуацию и поможет сторонам договориться.
+        </Text>
+        <View style={styles.chips}>
+          {DISPUTE_REASONS.map(([code, label]) => {
+            const selected = code === reason;
+            return (
+              <Chip
+                key={code}
+                {...chip}
+                selected={selected}
+                showSelectedCheck={false}
+                accessibilityState={{ selected }}
+                style={[...chip.style, selected && { backgroundColor: colors.brand }]}
+                textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
+                onPress={() => setReason(code)}
+              >
+                {label}
+              </Chip>
+            );
+          })}
+        </View>
+        <View>
+          <TextInput
+            {...textFieldProps(colors)}
+            value={text}
+            onChangeText={setText}
+            placeholder="Опишите ситуацию подробно…"
+            accessibilityLabel="Описание спора"
+            multiline
+            numberOfLines={3}
+            maxLength={MAX_LENGTH}
+            autoCapitalize="sentences"
+            contentStyle={[textFieldProps(colors).contentStyle, styles.multiline]}
+          />
+          <Text style={[styles.counter, { color: colors.muted }]}>
+            {text.length}/{MAX_LENGTH}
+          </Text>
+        </View>
+        <ErrorLine text={error} />
+        <BusyButton label="Открыть спор" busy={sending.isPending} onPress={() => void send()} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const LINE_HEIGHT = 22;
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 16, gap: 14 },
+  title: { fontSize: 17, ...interFont(700) },
+  note: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  multiline: { minHeight: LINE_HEIGHT * 3, maxHeight: LINE_HEIGHT * 6 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4, ...interFont(400) },
+});
