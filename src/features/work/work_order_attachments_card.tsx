@@ -151,6 +151,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
           {photos.map((photo) => (
             <Pressable
               key={photo.id}
+              testID="work-order-photo"
               accessibilityRole="imagebutton"
               accessibilityLabel={photo.fileName ?? 'Фото'}
               onPress={() => openOutside(photo.fileUrl)}
