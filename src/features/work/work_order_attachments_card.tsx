@@ -51,7 +51,8 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
   const running = useRef(false);
   const [broken, setBroken] = useState<ReadonlySet<number>>(new Set());
 
-  const reload = () => client.invalidateQueries({ queryKey: cell.queryKey });
+  // The list reloads on its own; nothing here waits for it.
+  const reload = () => void client.invalidateQueries({ queryKey: cell.queryKey });
   const own = (attachment: WorkOrderAttachment) => userId !== null && attachment.uploadedByUserId === userId;
 
   const uploading = async (picked: readonly PickedFile[], send: () => Promise<void>) => {
@@ -84,7 +85,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
           failed += 1;
         }
       }
-      await reload();
+      reload();
       if (shown.current && failed > 0) say(`Не загрузилось фото: ${failed}`);
     });
   };
@@ -101,7 +102,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
     await uploading(picked, async () => {
       try {
         await workRepository(mode).uploadWorkOrderAttachment(requestId, picked[0], 'document');
-        await reload();
+        reload();
       } catch (e) {
         if (shown.current) say(errorText(e));
       }
@@ -118,7 +119,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
     if (!yes) return;
     try {
       await workRepository(mode).deleteWorkOrderAttachment(requestId, attachment.id);
-      await reload();
+      reload();
     } catch (e) {
       if (shown.current) say(errorText(e));
     }
@@ -174,6 +175,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
       {documents.map((document) => (
         <Pressable
           key={document.id}
+          testID="work-order-document"
           accessibilityRole="button"
           onPress={() => openOutside(document.fileUrl)}
           style={styles.document}
