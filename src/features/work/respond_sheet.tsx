@@ -152,7 +152,7 @@ function RespondSheet(props: {
         <TextInput
           {...field}
           style={[field.style, styles.grow]}
-          label="Ваша цена, ₽"
+          placeholder="Ваша цена, ₽"
           accessibilityLabel="Ваша цена, ₽"
           value={price}
           onChangeText={setPrice}
@@ -162,7 +162,7 @@ function RespondSheet(props: {
         <TextInput
           {...field}
           style={[field.style, styles.term]}
-          label="Срок, дн."
+          placeholder="Срок, дн."
           accessibilityLabel="Срок, дн."
           value={term}
           onChangeText={(text) => setTerm(text.replace(/\D/g, ''))}
