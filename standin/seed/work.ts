@@ -135,6 +135,9 @@ export function createWorkRecords(now = Date.now()): WorkRecords {
       response(1, 2004, 'sent'),
       response(2, 2008, 'accepted', { chatThreadId: 301, hireStatus: 'active' }),
       response(3, 2012, 'rejected'),
+      // A service waits on one request and has finished another.
+      response(4, 2007, 'sent', { family: 'service', userId: 5, priceAmount: null, estimatedDays: null }),
+      response(5, 2010, 'accepted', { family: 'service', userId: 5, hireStatus: 'fulfilled' }),
     ],
     nextResponseId: 100,
     // The buyer's estimate on the work the demo specialist was hired for.
