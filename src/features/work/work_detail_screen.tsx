@@ -33,7 +33,7 @@ import {
   useWorkRole,
   withdrawResponse,
 } from './work_cells';
-import { workTypeIcon } from './work_feed_screen';
+import { workTypeIcon } from './work_type_icon';
 import { BrigadeScope } from './work_mode';
 import {
   canWithdraw,

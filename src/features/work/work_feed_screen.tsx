@@ -31,9 +31,9 @@ import { SortChip } from '@/features/directory/directory_chips';
 
 import { showFeedFiltersSheet } from './feed_filters_sheet';
 import { FeedPill } from './feed_pill';
-import { requestTypeIcon } from '@/features/service_requests/request_type_icon';
 
 import { workRequestType } from './request_types';
+import { workTypeIcon } from './work_type_icon';
 import { MyResponsesTab } from './my_responses_tab';
 import {
   useMyResponses,
@@ -428,13 +428,6 @@ function Meta({
       <MaterialIcons name={icon} size={15} color={colors.muted} />
       <Text style={[styles.metaText, { color: colors.muted }]}>{text}</Text>
     </View>
-  );
-}
-
-/** The icon of a request type; an unknown type is drawn as "other". */
-export function workTypeIcon(requestType: string, color: string, size = 17) {
-  return (
-    <MaterialIcons name={requestTypeIcon(workRequestType(requestType).icon)} size={size} color={color} />
   );
 }
 
