@@ -5,6 +5,7 @@ import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
 import { dropChatStreams, pingChatStreams, postMessage } from './chat';
+import { hireResponse } from './work';
 
 // Control routes for tests; the server mounts them only in test mode.
 export const testingModule = new Hono<StandinEnv>()
@@ -70,4 +71,12 @@ export const testingModule = new Hono<StandinEnv>()
   // Cuts every open live chat stream.
   .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }))
   // The keep-alive comment on every open stream, for tests that move the app's clock past its silence limit.
-  .post('/__test/chat/ping', (c) => c.json({ pinged: pingChatStreams(c.var.state) }));
+  .post('/__test/chat/ping', (c) => c.json({ pinged: pingChatStreams(c.var.state) }))
+  // The buyer hires whoever is waiting on a work-board request.
+  .post('/__test/work/hire', async (c) => {
+    const body = await readJsonObject(c);
+    const hired = hireResponse(c.var.state, typeof body?.request_id === 'number' ? body.request_id : 0);
+    return hired === null
+      ? detail(c, 404, 'Откликов, ждущих ответа, нет')
+      : c.json({ response_id: hired.id });
+  });

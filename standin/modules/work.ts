@@ -1,11 +1,17 @@
 // The performers' work board: the personal feeds of the three performer families (specialist,
 // service, brigade) with their eligibility, the public board, own responses, price hints and the
 // tariff usage. Which requests a feed holds is a fixed pick, not a matching of any kind.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type Next } from 'hono';
 
 import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
-import type { PerformerFamily, WorkRequestRecord, WorkResponseRecord } from '../seed/work';
-import type { StandinUser } from '../state';
+import type {
+  PerformerFamily,
+  WorkOrderFileRecord,
+  WorkRequestRecord,
+  WorkResponseRecord,
+} from '../seed/work';
+import type { StandinState, StandinUser } from '../state';
+import { originOf } from './catalog';
 
 type WorkContext = Context<StandinEnv>;
 
@@ -71,6 +77,8 @@ function requestJson(request: WorkRequestRecord, answered: boolean): Record<stri
     budget_amount: request.budgetAmount,
     responses_count: request.responsesCount,
     deadline_at: request.deadlineAt,
+    required_people_count: request.requiredPeopleCount,
+    area_m2: request.areaM2,
     visibility: request.visibility,
     has_my_response: answered,
     status: request.status,
@@ -142,9 +150,15 @@ function respond(family: PerformerFamily) {
     const body = await readJsonObject(c);
     const comment = typeof body?.comment === 'string' ? body.comment.trim() : '';
     if (comment.length < 3) return detail(c, 422, 'Напишите пару слов заказчику');
-    if (mine(c, family, user).some((r) => r.requestId === requestId && r.status !== 'withdrawn')) {
-      return detail(c, 409, 'Вы уже откликнулись на эту заявку');
+    const earlier = mine(c, family, user).find((r) => r.requestId === requestId && r.status !== 'withdrawn');
+    const priceAmount = typeof body?.price_amount === 'string' ? body.price_amount : null;
+    const estimatedDays = typeof body?.estimated_days === 'number' ? body.estimated_days : null;
+    // A second response to a request still waiting replaces the first one's offer.
+    if (earlier?.status === 'sent') {
+      Object.assign(earlier, { comment, priceAmount, estimatedDays });
+      return c.json({ ok: true });
     }
+    if (earlier !== undefined) return detail(c, 409, 'Заказчик уже ответил на ваш отклик');
     const rules = FAMILIES[family].tariff;
     if (rules !== null && rules.max !== null && rules.before + mine(c, family, user).length >= rules.max) {
       return detail(c, 402, 'Отклики на этот месяц закончились');
@@ -156,8 +170,8 @@ function respond(family: PerformerFamily) {
       requestId,
       status: 'sent',
       comment,
-      priceAmount: typeof body?.price_amount === 'string' ? body.price_amount : null,
-      estimatedDays: typeof body?.estimated_days === 'number' ? body.estimated_days : null,
+      priceAmount,
+      estimatedDays,
       chatThreadId: null,
       hireStatus: null,
       createdAt: new Date().toISOString(),
@@ -189,6 +203,56 @@ function tariffUsage(family: PerformerFamily) {
       limits: { max_responses_per_month: rules.max },
       usage: { responses_this_month: rules.before + mine(c, family, user).length },
     });
+  };
+}
+
+/**
+ * The buyer picks a performer: the newest waiting response to the request becomes the hired one, and
+ * the request stops taking responses while the work runs. Null when nobody is waiting on it.
+ */
+export function hireResponse(state: StandinState, requestId: number): WorkResponseRecord | null {
+  const work = state.work;
+  const request = work.requests.find((candidate) => candidate.id === requestId);
+  const chosen = work.responses.findLast((r) => r.requestId === requestId && r.status === 'sent');
+  if (request === undefined || chosen === undefined) return null;
+  for (const other of work.responses) {
+    if (other.requestId === requestId && other.status === 'sent') other.status = 'rejected';
+  }
+  chosen.status = 'accepted';
+  chosen.hireStatus = 'active';
+  request.status = 'in_progress';
+  return chosen;
+}
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/**
+ * The caller hired on the work order of a request. Requests the work board does not hold go on to the
+ * next handler: the buyers' requests keep their own work orders.
+ */
+async function hiredOn(c: WorkContext, next: Next): Promise<StandinUser | Response | null> {
+  const requestId = Number(c.req.param('id'));
+  if (!c.var.state.work.requests.some((request) => request.id === requestId)) {
+    await next();
+    return null;
+  }
+  const user = requireUser(c);
+  if (user instanceof Response) return user;
+  const hired = c.var.state.work.responses.some(
+    (r) => r.requestId === requestId && r.userId === user.id && r.status === 'accepted',
+  );
+  return hired ? user : detail(c, 403, 'Заказ-наряд доступен заказчику и выбранному исполнителю');
+}
+
+function fileJson(c: WorkContext, file: WorkOrderFileRecord): Record<string, unknown> {
+  return {
+    id: file.id,
+    kind: file.kind,
+    file_url: `${originOf(c)}/work-order-files/${file.id}`,
+    file_name: file.fileName,
+    uploaded_by_user_id: file.uploadedByUserId,
+    caption: null,
+    size_bytes: file.bytes.length,
   };
 }
 
@@ -240,4 +304,48 @@ export const workModule = new Hono<StandinEnv>()
   .get('/me/brigade/responses', responses('brigade'))
   .post('/me/brigade/responses/:id{[0-9]+}', respond('brigade'))
   .delete('/me/brigade/responses/:id{[0-9]+}', withdraw('brigade'))
-  .get('/me/brigade/tariff-usage', tariffUsage('brigade'));
+  .get('/me/brigade/tariff-usage', tariffUsage('brigade'))
+  .get('/work-orders/:id{[0-9]+}/attachments', async (c, next) => {
+    const user = await hiredOn(c, next);
+    if (user === null || user instanceof Response) return user ?? undefined;
+    const requestId = Number(c.req.param('id'));
+    return c.json(c.var.state.work.files.filter((f) => f.requestId === requestId).map((f) => fileJson(c, f)));
+  })
+  .post('/work-orders/:id{[0-9]+}/attachments', async (c, next) => {
+    const user = await hiredOn(c, next);
+    if (user === null || user instanceof Response) return user ?? undefined;
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
+    if (file.size === 0) return detail(c, 422, 'Файл пустой');
+    if (file.size > MAX_FILE_BYTES) return detail(c, 413, 'Файл больше 20 МБ');
+    const work = c.var.state.work;
+    const record: WorkOrderFileRecord = {
+      id: work.nextFileId++,
+      requestId: Number(c.req.param('id')),
+      kind: form?.kind === 'photo' ? 'photo' : 'document',
+      fileName: file.name,
+      uploadedByUserId: user.id,
+      contentType: file.type === '' ? 'application/octet-stream' : file.type,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+    };
+    work.files.push(record);
+    return c.json(fileJson(c, record), 201);
+  })
+  .delete('/work-orders/:id{[0-9]+}/attachments/:fileId{[0-9]+}', async (c, next) => {
+    const user = await hiredOn(c, next);
+    if (user === null || user instanceof Response) return user ?? undefined;
+    const work = c.var.state.work;
+    const requestId = Number(c.req.param('id'));
+    const file = work.files.find((f) => f.requestId === requestId && f.id === Number(c.req.param('fileId')));
+    if (file === undefined) return detail(c, 404, 'Файл не найден');
+    if (file.uploadedByUserId !== user.id) return detail(c, 403, 'Удалить можно только свой файл');
+    work.files = work.files.filter((f) => f !== file);
+    return c.body(null, 204);
+  })
+  // Files are served to whoever has the address, as a storage bucket would.
+  .get('/work-order-files/:fileId{[0-9]+}', (c) => {
+    const file = c.var.state.work.files.find((f) => f.id === Number(c.req.param('fileId')));
+    if (file === undefined) return detail(c, 404, 'Файл не найден');
+    return c.body(file.bytes.slice().buffer, 200, { 'content-type': file.contentType });
+  });

@@ -13,8 +13,10 @@ export interface WorkRequestRecord {
   budgetAmount: number | null;
   responsesCount: number;
   deadlineAt: string | null;
+  requiredPeopleCount: number | null;
+  areaM2: number | null;
   visibility: 'public' | 'matched';
-  status: 'open' | 'closed' | 'cancelled';
+  status: 'open' | 'in_progress' | 'closed' | 'cancelled';
 }
 
 /** Who responds: the specialist's, service's or brigade's family of calls, with the user behind it. */
@@ -34,10 +36,23 @@ export interface WorkResponseRecord {
   createdAt: string;
 }
 
+/** One photo or document of the work order of a request a performer was hired for. */
+export interface WorkOrderFileRecord {
+  id: number;
+  requestId: number;
+  kind: string;
+  fileName: string;
+  uploadedByUserId: number;
+  contentType: string;
+  bytes: Uint8Array;
+}
+
 export interface WorkRecords {
   requests: WorkRequestRecord[];
   responses: WorkResponseRecord[];
   nextResponseId: number;
+  files: WorkOrderFileRecord[];
+  nextFileId: number;
 }
 
 const CITIES: readonly (readonly [slug: string, name: string])[] = [
@@ -85,6 +100,8 @@ function requestRecord(index: number, now: number): WorkRequestRecord {
     budgetAmount: BUDGETS[index % BUDGETS.length],
     responsesCount: index % 7,
     deadlineAt: deadlineHours === null ? null : new Date(now + deadlineHours * 3_600_000).toISOString(),
+    requiredPeopleCount: requestType === 'team' || requestType === 'loader' ? 2 + (index % 3) : null,
+    areaM2: requestType === 'work' || requestType === 'repair' ? 12 + (index % 5) * 0.5 : null,
     visibility: index % 9 === 4 ? 'matched' : 'public',
     status: 'open',
   };
@@ -118,7 +135,23 @@ export function createWorkRecords(now = Date.now()): WorkRecords {
       response(1, 2004, 'sent'),
       response(2, 2008, 'accepted', { chatThreadId: 301, hireStatus: 'active' }),
       response(3, 2012, 'rejected'),
+      // A service waits on one request and has finished another.
+      response(4, 2007, 'sent', { family: 'service', userId: 5, priceAmount: null, estimatedDays: null }),
+      response(5, 2010, 'accepted', { family: 'service', userId: 5, hireStatus: 'fulfilled' }),
     ],
     nextResponseId: 100,
+    // The buyer's estimate on the work the demo specialist was hired for.
+    files: [
+      {
+        id: 1,
+        requestId: 2008,
+        kind: 'document',
+        fileName: 'Смета.pdf',
+        uploadedByUserId: 1,
+        contentType: 'application/pdf',
+        bytes: new TextEncoder().encode('%PDF-1.4 смета'),
+      },
+    ],
+    nextFileId: 10,
   };
 }

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
@@ -9,7 +9,7 @@ import { queryClientProvider } from '@/core/query_client';
 
 import { useWorkMode } from './work_mode';
 import { respondedRequestIds, type FeedRequest, type MyResponse } from './work_models';
-import { workRepository } from './work_repository';
+import { workRepository, type WorkResponseDraft } from './work_repository';
 
 // Dropped soon after the last screen that watches them goes.
 const SHORT_GC_MS = 30_000;
@@ -88,3 +88,33 @@ export function useRespondedRequestIds(userId: number | null, mode: CabinetRole)
 /** The work page of a request in the given mode. */
 export const workDetailPath = (mode: CabinetRole, requestId: number): Href =>
   href.workDetail(requestId, mode === CabinetRole.brigade);
+
+/** The photos and documents of the work order of a request the performer was hired for. */
+export const workOrderAttachmentsProvider = (userId: number | null, mode: CabinetRole, requestId: number) =>
+  queryOptions({
+    queryKey: [...workKey(userId, mode), 'workOrder', requestId, 'attachments'],
+    queryFn: () => workRepository(mode).fetchWorkOrderAttachments(requestId),
+    gcTime: SHORT_GC_MS,
+  });
+
+/** After a response is sent or withdrawn: the own responses and the personal feed load again. */
+export function reloadAfterResponse(userId: number | null, mode: CabinetRole): Promise<void> {
+  const client = read(queryClientProvider);
+  return Promise.all([
+    client.invalidateQueries({ queryKey: myResponsesProvider(userId, mode).queryKey }),
+    client.invalidateQueries({ queryKey: workFeedProvider(userId, mode).queryKey }),
+  ]).then(() => undefined);
+}
+
+/** Sends one response; the opener reloads what it shows. */
+export const respondToRequest = (mode: CabinetRole, requestId: number) =>
+  mutationOptions({
+    mutationFn: (draft: WorkResponseDraft) => workRepository(mode).respond(requestId, draft),
+  });
+
+/** Withdraws the own response to a request and reloads the lists it sits in. */
+export const withdrawResponse = (userId: number | null, mode: CabinetRole) =>
+  mutationOptions({
+    mutationFn: (requestId: number) => workRepository(mode).withdraw(requestId),
+    onSuccess: () => reloadAfterResponse(userId, mode),
+  });

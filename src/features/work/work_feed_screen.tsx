@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,11 +17,8 @@ import { Button, Chip } from 'react-native-paper';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
-import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -34,11 +31,11 @@ import { SortChip } from '@/features/directory/directory_chips';
 
 import { showFeedFiltersSheet } from './feed_filters_sheet';
 import { FeedPill } from './feed_pill';
-import { requestTypeIcon } from '@/features/service_requests/request_type_icon';
 
 import { workRequestType } from './request_types';
+import { workTypeIcon } from './work_type_icon';
+import { MyResponsesTab } from './my_responses_tab';
 import {
-  myResponsesProvider,
   useMyResponses,
   useRespondedRequestIds,
   useWorkRole,
@@ -66,7 +63,6 @@ import { useWorkFeedLoader } from './work_feed_loader';
 import {
   isPersonal,
   responseBucket,
-  responseOutcome,
   responsesLeft,
   typeLabel,
   type Feed,
@@ -435,13 +431,6 @@ function Meta({
   );
 }
 
-/** The icon of a request type; an unknown type is drawn as "other". */
-export function workTypeIcon(requestType: string, color: string, size = 17) {
-  return (
-    <MaterialIcons name={requestTypeIcon(workRequestType(requestType).icon)} size={size} color={color} />
-  );
-}
-
 function FeedCard({
   request,
   mode,
@@ -554,59 +543,6 @@ function FeedError({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-// The own responses of one state; their cards in full come with the responses' own pages.
-function MyResponsesTab(props: {
-  userId: number | null;
-  mode: CabinetRole;
-  bucket: ResponseBucket;
-  empty: string;
-}) {
-  const colors = useAppColors();
-  const query = useQuery(myResponsesProvider(props.userId, props.mode));
-  const refresh = usePullToRefresh(() =>
-    read(queryClientProvider).refetchQueries({
-      queryKey: myResponsesProvider(props.userId, props.mode).queryKey,
-    }),
-  );
-  const list = useMemo(
-    () => (query.data ?? []).filter((response) => responseBucket(response) === props.bucket),
-    [query.data, props.bucket],
-  );
-  if (query.data === undefined && query.isError) {
-    return (
-      <View style={styles.centredBox}>
-        <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
-          {errorText(query.error)}
-        </Button>
-      </View>
-    );
-  }
-  if (query.data === undefined) return <ActivityIndicator style={styles.spinner} color={colors.brand} />;
-  return (
-    <ScrollView contentContainerStyle={styles.responses} refreshControl={refresh}>
-      {list.length === 0 ? (
-        <Text style={[styles.emptyText, { color: colors.muted }]}>{props.empty}</Text>
-      ) : null}
-      {list.map((response) => {
-        const outcome = responseOutcome(response);
-        return (
-          <Pressable
-            key={response.id}
-            accessibilityRole="button"
-            onPress={() => void push(workDetailPath(props.mode, response.request.id))}
-            style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
-          >
-            <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.ink }]}>
-              {response.request.title}
-            </Text>
-            <Text style={{ color: outcome.positive ? colors.success : colors.muted }}>{outcome.label}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
@@ -674,5 +610,4 @@ const styles = StyleSheet.create({
   },
   eligibilityTitle: { fontSize: 18, textAlign: 'center', ...interFont(700) },
   eligibilityText: { fontSize: 14.5, lineHeight: 21, textAlign: 'center' },
-  responses: { padding: 16, gap: 10 },
 });

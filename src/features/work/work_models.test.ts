@@ -3,13 +3,16 @@ import {
   canWithdraw,
   feedFromJson,
   feedRequestFromJson,
+  isPhotoAttachment,
   myResponseFromJson,
+  myResponseTo,
   respondedRequestIds,
   responseBucket,
   responseOutcome,
   responsesLeft,
   tariffUsageFromJson,
   typeLabel,
+  workOrderAttachmentFromJson,
 } from './work_models';
 
 const REQUEST = { id: 9, title: 'Плитка', created_at: '2026-05-01T10:00:00Z' };
@@ -139,5 +142,47 @@ describe('the tariff usage', () => {
     [{ limits: { max_responses_per_month: 1e12 } }, 1073741824],
   ])('%j leaves %s', (json, left) => {
     expect(responsesLeft(tariffUsageFromJson(json))).toBe(left);
+  });
+});
+
+describe('a work-order file', () => {
+  it.each([
+    [
+      'in full, numbers truncated',
+      {
+        id: 7.9,
+        kind: 'document',
+        file_url: 'https://x/a.pdf',
+        file_name: 'a.pdf',
+        uploaded_by_user_id: 4.2,
+      },
+      { id: 7, kind: 'document', fileUrl: 'https://x/a.pdf', fileName: 'a.pdf', uploadedByUserId: 4 },
+    ],
+    [
+      'with only an id',
+      { id: 3 },
+      { id: 3, kind: 'photo', fileUrl: '', fileName: null, uploadedByUserId: null },
+    ],
+  ])('%s', (_, json, expected) => {
+    expect(workOrderAttachmentFromJson(json)).toEqual(expected);
+  });
+
+  it('without an id is refused, and any kind but a photo is a document', () => {
+    expect(() => workOrderAttachmentFromJson({ kind: 'photo' })).toThrow();
+    const kinds = ['photo', 'document', 'act'].map((kind) =>
+      isPhotoAttachment(workOrderAttachmentFromJson({ id: 1, kind })),
+    );
+    expect(kinds).toEqual([true, false, false]);
+  });
+});
+
+describe('the own response to a request', () => {
+  it('skips a withdrawn one for the next that is not', () => {
+    const responses = [
+      myResponseFromJson({ id: 1, status: 'withdrawn', request: REQUEST }),
+      myResponseFromJson({ id: 2, status: 'sent', request: REQUEST }),
+    ];
+    expect(myResponseTo(responses, 9)?.id).toBe(2);
+    expect(myResponseTo(responses.slice(0, 1), 9)).toBeNull();
   });
 });

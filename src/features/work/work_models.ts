@@ -5,10 +5,12 @@ import {
   numberOrText,
   optBool,
   optInt,
+  optNumber,
   optString,
   readList,
   readTexts,
   reqInt,
+  reqNumber,
   reqString,
   trueOnly,
   type JsonObject,
@@ -150,6 +152,11 @@ export function responseOutcome(response: MyResponse): { positive: boolean; labe
   return { positive: false, label: 'Ждём ответа' };
 }
 
+/** The own response to a request, a withdrawn one counting as none. */
+export function myResponseTo(responses: readonly MyResponse[], requestId: number): MyResponse | null {
+  return responses.find((r) => r.request.id === requestId && r.status !== 'withdrawn') ?? null;
+}
+
 /** The ids of the requests answered and not withdrawn; a rejected response still counts. */
 export function respondedRequestIds(responses: readonly MyResponse[]): ReadonlySet<number> {
   return new Set(responses.filter((r) => r.status !== 'withdrawn').map((r) => r.request.id));
@@ -215,3 +222,26 @@ export function responsesLeft(usage: TariffUsage): number | null {
   if (usage.maxResponsesPerMonth === null) return null;
   return Math.min(MAX_LEFT, Math.max(0, usage.maxResponsesPerMonth - usage.responsesThisMonth));
 }
+
+/** One photo or document of the work order, which the buyer and the hired performer share. */
+export interface WorkOrderAttachment {
+  readonly id: number;
+  readonly kind: string;
+  readonly fileUrl: string;
+  readonly fileName: string | null;
+  readonly uploadedByUserId: number | null;
+}
+
+export function workOrderAttachmentFromJson(json: JsonObject): WorkOrderAttachment {
+  const uploader = optNumber(json, 'uploaded_by_user_id');
+  return {
+    id: Math.trunc(reqNumber(json, 'id')),
+    kind: optString(json, 'kind') ?? 'photo',
+    fileUrl: optString(json, 'file_url') ?? '',
+    fileName: optString(json, 'file_name') ?? null,
+    uploadedByUserId: uploader === undefined ? null : Math.trunc(uploader),
+  };
+}
+
+/** Every kind but "photo" is a document. */
+export const isPhotoAttachment = (attachment: WorkOrderAttachment): boolean => attachment.kind === 'photo';

@@ -85,10 +85,18 @@ describe('responding', () => {
 
   it('passes the server’s refusal on', async () => {
     await signInAs('specialist');
-    await expect(workRepository(CabinetRole.specialist).respond(2004, DRAFT)).rejects.toMatchObject({
+    await expect(workRepository(CabinetRole.specialist).respond(2012, DRAFT)).rejects.toMatchObject({
       status: 409,
-      body: { detail: 'Вы уже откликнулись на эту заявку' },
+      body: { detail: 'Заказчик уже ответил на ваш отклик' },
     });
+  });
+
+  it('sent again to a request still waiting, replaces the offer instead of adding a second one', async () => {
+    await signInAs('specialist');
+    const repository = workRepository(CabinetRole.specialist);
+    await repository.respond(2004, { ...DRAFT, comment: 'Новое предложение', price: 21000 });
+    const answers = (await repository.fetchMyResponses()).filter((r) => r.request.id === 2004);
+    expect(answers).toMatchObject([{ status: 'sent', comment: 'Новое предложение', priceAmount: 21000 }]);
   });
 });
 
@@ -169,5 +177,47 @@ describe('looking one request up', () => {
     await expect(workRepository(CabinetRole.brigade).fetchFeedRequest(1100)).rejects.toEqual(
       new UserMessage('Заявка не найдена: она закрыта или не для вас.'),
     );
+  });
+});
+
+describe('the work order’s files', () => {
+  // The demo specialist's user id in the seed.
+  const SPECIALIST_ID = 4;
+  const picked = (name: string, text: string) => ({
+    uri: `data:text/plain;base64,${Buffer.from(text).toString('base64')}`,
+    name,
+  });
+
+  async function hire(requestId: number): Promise<void> {
+    await fetch(`${standin().url}/__test/work/hire`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ request_id: requestId }),
+    });
+  }
+
+  it('sends each file with its kind, lists them and deletes an own one', async () => {
+    await signInAs('specialist');
+    await hire(2004);
+    const repository = workRepository(CabinetRole.specialist);
+    await repository.uploadWorkOrderAttachment(2004, picked('до.jpg', 'фото'), 'photo');
+    // A picture sent as a document stays a document.
+    await repository.uploadWorkOrderAttachment(2004, picked('акт.png', 'акт'), 'document');
+    const files = await repository.fetchWorkOrderAttachments(2004);
+    expect(files.map((f) => [f.kind, f.fileName, f.uploadedByUserId])).toEqual([
+      ['photo', 'до.jpg', SPECIALIST_ID],
+      ['document', 'акт.png', SPECIALIST_ID],
+    ]);
+    await repository.deleteWorkOrderAttachment(2004, files[0].id);
+    expect((await repository.fetchWorkOrderAttachments(2004)).map((f) => f.fileName)).toEqual(['акт.png']);
+  });
+
+  it('is closed to a performer who was not hired', async () => {
+    await signInAs('specialist');
+    await expect(
+      workRepository(CabinetRole.specialist).fetchWorkOrderAttachments(2004),
+    ).rejects.toMatchObject({
+      status: 403,
+    });
   });
 });

@@ -1,4 +1,5 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -13,12 +14,14 @@ import {
   myResponseFromJson,
   priceHintFromJson,
   tariffUsageFromJson,
+  workOrderAttachmentFromJson,
   type Brigade,
   type Feed,
   type FeedRequest,
   type MyResponse,
   type PriceHint,
   type TariffUsage,
+  type WorkOrderAttachment,
 } from './work_models';
 
 export const WORK_PAGE_SIZE = 30;
@@ -172,6 +175,28 @@ export class WorkRepository {
     const mine = await this.fromMyResponses(requestId);
     if (mine === null) throw new UserMessage('Заявка не найдена: она закрыта или не для вас.');
     return mine;
+  }
+
+  // The work order is addressed by its request's id, the same in every mode.
+  async fetchWorkOrderAttachments(requestId: number): Promise<WorkOrderAttachment[]> {
+    const { data } = await this.api.get(apiPath`/work-orders/${requestId}/attachments`);
+    if (isEmptyBody(data)) return [];
+    return readList(Array.isArray(data) ? data.filter(isObject) : data, workOrderAttachmentFromJson);
+  }
+
+  async uploadWorkOrderAttachment(
+    requestId: number,
+    file: { readonly uri: string; readonly name: string },
+    kind: 'photo' | 'document',
+  ): Promise<void> {
+    const form = new FormData();
+    await appendFile(form, 'file', file.uri, file.name);
+    form.append('kind', kind);
+    await this.api.post(apiPath`/work-orders/${requestId}/attachments`, form, { timeout: UPLOAD_TIMEOUT_MS });
+  }
+
+  async deleteWorkOrderAttachment(requestId: number, attachmentId: number): Promise<void> {
+    await this.api.delete(apiPath`/work-orders/${requestId}/attachments/${attachmentId}`);
   }
 
   private async fromMyResponses(requestId: number): Promise<FeedRequest | null> {

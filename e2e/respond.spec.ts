@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import type { RunningStandin } from '../standin/testing';
+import { expect, test } from './fixtures';
+import { signInByCookie } from './session';
+
+const picture = (name: string) => ({
+  name: `${name}.webp`,
+  mimeType: 'image/webp',
+  buffer: readFileSync(join(__dirname, '..', 'assets', 'categories', `${name}.webp`)),
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+});
+
+const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+
+// The buyer's side: whoever waits on the request is hired.
+async function hire(standin: RunningStandin, requestId: number) {
+  const response = await fetch(`${standin.url}/__test/work/hire`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ request_id: requestId }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+test('a specialist responds with the suggested price and finds the response under "Отклики"', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await page.goto('/requests');
+  await expect(tab(page, /^Отклики · 1$/)).toBeVisible();
+  const card = page.getByTestId('work-feed-card').filter({ hasText: /Укладка плитки в ванной №1(?!\d)/ });
+  await card.click();
+
+  await expect(page.getByText('Заявка', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Откликнуться' }).click();
+  await page.getByRole('button', { name: 'Подсказать цену и текст' }).click();
+  const price = page.getByLabel('Ваша цена, ₽');
+  await expect(price).toHaveValue('18000');
+  await expect(
+    page.getByText('Похожие отклики (12). Обычно 14000–22000 ₽ Цену вписал — поправьте.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Шаблон 1' }).click();
+  await page.getByRole('button', { name: 'Отправить отклик' }).click();
+  await expect(page.getByText('Отклик отправлен', { exact: true })).toBeVisible();
+  const [sent] = (await standin.requests()).filter(
+    (call) => call.method === 'POST' && call.path === '/service-requests/2001/responses',
+  );
+  expect(sent.body).toEqual({
+    comment: 'Здравствуйте! Готов приступить на этой неделе.',
+    price_amount: '18000',
+  });
+
+  await expect(page.getByRole('button', { name: 'Вы откликнулись — изменить' })).toBeVisible();
+  await expect(page.getByTestId('my-response-panel')).toContainText('ваша цена 18 000');
+  await page.getByRole('button', { name: 'Вы откликнулись — изменить' }).click();
+  await expect(page.getByLabel('Ваша цена, ₽')).toHaveValue('18000');
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+
+  await page.goBack();
+  await expect(tab(page, /^Отклики · 2$/)).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test('once hired, the performer adds photos to the work order and deletes an own one after asking', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await hire(standin, 2004);
+  await page.goto('/requests/work/2004');
+  const card = page.getByTestId('work-order-attachments');
+  await expect(card.getByText('Фото и документы')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Откликнуться|изменить/ })).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await card.getByRole('button', { name: 'Фото' }).click();
+  await (await chooser).setFiles([picture('dekor'), picture('blagoustroystvo')]);
+  const photos = card.getByTestId('work-order-photo');
+  await expect(photos).toHaveCount(2);
+  await expect(card.getByText('Своё фото можно удалить долгим нажатием')).toBeVisible();
+  const uploads = (await standin.requests()).filter(
+    (call) => call.method === 'POST' && call.path === '/work-orders/2004/attachments',
+  );
+  expect(uploads).toHaveLength(2);
+
+  await photos.first().click({ delay: 900 });
+  await expect(page.getByText('Удалить фото?')).toBeVisible();
+  await page.getByRole('button', { name: 'Нет' }).click();
+  await expect(photos).toHaveCount(2);
+  await photos.first().click({ delay: 900 });
+  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await expect(photos).toHaveCount(1);
+});
+
+test('a waiting response withdrawn from "Отклики" moves to "Завершённые" as withdrawn', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await page.goto('/requests');
+  await tab(page, /^Отклики · 1$/).click();
+  const card = page.getByTestId('my-response-card');
+  await expect(card).toHaveCount(1);
+  await card.getByRole('button', { name: 'Отозвать' }).click();
+  await expect(page.getByText('Отозвать отклик?')).toBeVisible();
+  await page.getByRole('button', { name: 'Отозвать', exact: true }).last().click();
+  await expect(page.getByText('Откликов, ждущих ответа, нет')).toBeVisible();
+  await expect(tab(page, /^Отклики$/)).toBeVisible();
+
+  await tab(page, /^Завершённые$/).click();
+  await expect(page.getByTestId('my-response-card').filter({ hasText: 'Отозван' })).toHaveCount(1);
+});

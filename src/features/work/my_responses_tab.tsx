@@ -1,0 +1,208 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { CabinetRole } from '@/core/auth/cabinet_role';
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { push } from '@/core/navigation/navigation';
+import { queryClientProvider } from '@/core/query_client';
+import { errorText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { myResponsesProvider, withdrawResponse, workDetailPath } from './work_cells';
+import {
+  canWithdraw,
+  responseBucket,
+  responseOutcome,
+  type MyResponse,
+  type ResponseBucket,
+} from './work_models';
+
+/** The own responses of one state, in the server's order. */
+export function MyResponsesTab(props: {
+  userId: number | null;
+  mode: CabinetRole;
+  bucket: ResponseBucket;
+  empty: string;
+}) {
+  const colors = useAppColors();
+  const bottom = useBottomInset(16);
+  const cell = myResponsesProvider(props.userId, props.mode);
+  const query = useQuery(cell);
+  const refresh = usePullToRefresh(() =>
+    read(queryClientProvider).refetchQueries({ queryKey: cell.queryKey }),
+  );
+  if (query.data === undefined && query.isError) {
+    return (
+      <View style={styles.centred}>
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() => void read(queryClientProvider).invalidateQueries({ queryKey: cell.queryKey })}
+        >
+          {errorText(query.error)}
+        </Button>
+      </View>
+    );
+  }
+  if (query.data === undefined) return <ActivityIndicator style={styles.spinner} color={colors.brand} />;
+  const list = query.data.filter((response) => responseBucket(response) === props.bucket);
+  if (list.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh} alwaysBounceVertical>
+        <Text style={[styles.empty, { color: colors.muted }]}>{props.empty}</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView
+      testID="my-responses"
+      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+      refreshControl={refresh}
+      alwaysBounceVertical
+    >
+      {list.map((response) => (
+        <MyResponseCard key={response.id} response={response} userId={props.userId} mode={props.mode} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function MyResponseCard({
+  response,
+  userId,
+  mode,
+}: {
+  response: MyResponse;
+  userId: number | null;
+  mode: CabinetRole;
+}) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const { confirm, dialog } = useConfirmDialog();
+  const withdrawing = useMutation(withdrawResponse(userId, mode));
+  // Set in the tap itself: a second tap before the dialog or the call finds it.
+  const running = useRef(false);
+  const { request, chatThreadId } = response;
+  const active = responseBucket(response) === 'active';
+  const outcome = responseOutcome(response);
+  const place = [
+    request.cityName,
+    request.budgetAmount !== null ? `до ${formatPrice(request.budgetAmount)}` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+  const withdrawable = canWithdraw(response);
+
+  const withdraw = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const yes = await confirm({
+        title: 'Отозвать отклик?',
+        text: 'Заказчик больше не увидит ваше предложение.',
+        confirmLabel: 'Отозвать',
+      });
+      if (yes) await withdrawing.mutateAsync(request.id);
+    } catch (e) {
+      if (!shown.current) return;
+      hideSnackBar();
+      showSnackBar(errorText(e));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <Pressable
+      testID="my-response-card"
+      accessibilityRole="button"
+      onPress={() => void push(workDetailPath(mode, request.id))}
+      style={[
+        styles.card,
+        {
+          backgroundColor: colors.surface,
+          borderColor: active ? colors.success : colors.line,
+          borderWidth: active ? 1.5 : 1,
+        },
+      ]}
+    >
+      <View style={styles.titleRow}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+          {request.title}
+        </Text>
+        <Text style={[styles.outcome, { color: outcome.positive ? colors.success : colors.muted }]}>
+          {outcome.label}
+        </Text>
+      </View>
+      <Text style={[styles.place, { color: colors.muted }]}>{place}</Text>
+      <View style={styles.terms}>
+        {response.priceAmount !== null ? (
+          <Text
+            style={[styles.price, { color: colors.ink }]}
+          >{`Ваша цена ${formatPrice(response.priceAmount)}`}</Text>
+        ) : null}
+        {response.estimatedDays !== null ? (
+          <Text style={[styles.days, { color: colors.muted }]}>{`срок ~${response.estimatedDays} дн.`}</Text>
+        ) : null}
+      </View>
+      {chatThreadId !== null || withdrawable ? (
+        <View style={styles.actions}>
+          {chatThreadId !== null ? (
+            <Button
+              {...textButtonProps(colors)}
+              compact
+              style={styles.action}
+              icon={({ color }) => <MaterialCommunityIcons name="chat-outline" size={16} color={color} />}
+              onPress={() => void push(href.chat(chatThreadId, request.title))}
+            >
+              {active ? 'Написать заказчику' : 'Переписка'}
+            </Button>
+          ) : null}
+          <View style={styles.grow} />
+          {withdrawable ? (
+            <Button
+              {...textButtonProps(colors)}
+              compact
+              style={styles.action}
+              textColor={colors.danger}
+              disabled={withdrawing.isPending}
+              onPress={() => void withdraw()}
+            >
+              Отозвать
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      {dialog}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 40 },
+  centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+  empty: { fontSize: 15, textAlign: 'center' },
+  list: { padding: 16, gap: 10 },
+  card: { borderRadius: 16, padding: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, ...interFont(700) },
+  outcome: { fontSize: 12.5, ...interFont(600) },
+  place: { fontSize: 12.5, marginTop: 4 },
+  terms: { flexDirection: 'row', alignItems: 'baseline', gap: 12, marginTop: 6 },
+  price: { fontSize: 14, ...interFont(700) },
+  days: { fontSize: 13 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  action: { minHeight: 32 },
+  grow: { flex: 1 },
+});

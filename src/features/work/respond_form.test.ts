@@ -1,0 +1,39 @@
+import { priceOf, suggestion, termOf } from './respond_form';
+import { priceHintFromJson } from './work_models';
+
+describe('reading what the performer typed', () => {
+  it.each([
+    ['3 500,50', 3500.5],
+    [' 12000 ', 12000],
+    ['1\u00a0200', 1200],
+    ['', null],
+    ['договорная', null],
+    ['12,5,5', null],
+  ])('the price %j reads as %p', (text, price) => {
+    expect(priceOf(text)).toBe(price);
+  });
+
+  it.each([
+    ['5', 5],
+    [' 14 ', 14],
+    ['', null],
+    ['2.5', null],
+    ['-3', null],
+  ])('the term %j reads as %p', (text, days) => {
+    expect(termOf(text)).toBe(days);
+  });
+});
+
+describe('a price suggestion', () => {
+  it.each([
+    [
+      { suggested_price: 3499.5, p25: 2999.5, p75: '4100.4', sample_size: 7 },
+      '3500',
+      'Похожие отклики (7). Обычно 3000–4100 ₽ Цену вписал — поправьте.',
+    ],
+    [{ suggested_price: 3000, p25: 2000 }, '3000', 'Похожие отклики (0). Цену вписал — поправьте.'],
+    [{ templates: ['Готов'] }, null, 'Пока мало данных для подсказки — укажите цену сами.'],
+  ])('%j writes %p', (json, price, line) => {
+    expect(suggestion(priceHintFromJson(json))).toEqual({ price, line });
+  });
+});
