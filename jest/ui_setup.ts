@@ -4,3 +4,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // jest-expo runs as Expo Go, where expo-notifications refuses to load on Android; tests fake push instead.
 jest.mock('expo-notifications', () => ({}));
+
+// expo-video's native player does not load under Jest; screens get a player that never becomes ready.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const player = {
+    status: 'idle',
+    loop: false,
+    volume: 1,
+    play: () => undefined,
+    pause: () => undefined,
+    replaceAsync: async () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+    removeListener: () => undefined,
+  };
+  return { useVideoPlayer: () => player, VideoView: View };
+});

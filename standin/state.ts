@@ -11,6 +11,7 @@ import { seedPerformerReviews, type PerformerReviewRecord } from './seed/perform
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
+import { seedStories, type StoryRecords } from './seed/stories';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createWorkRecords, type WorkRecords } from './seed/work';
@@ -158,6 +159,8 @@ export interface StandinState {
   publicDataConsents: Map<number, StandinPublicDataConsent>;
   /** Open service requests and the performers' responses to them. */
   work: WorkRecords;
+  /** Stories of stores and performers, with their views and moderation. */
+  stories: StoryRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
 }
@@ -190,6 +193,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     visits: createVisitCounts(),
     publicDataConsents: new Map(),
     work: createWorkRecords(),
+    stories: seedStories(),
     faults: [],
     requestLog: [],
   };

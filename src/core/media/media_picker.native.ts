@@ -74,11 +74,23 @@ export async function pickFiles(options: FileOptions = {}): Promise<PickedFile[]
     });
 }
 
-export async function pickVideo(options: { readonly maxSeconds: number }): Promise<PickedVideo | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
+export async function pickVideo(options: {
+  readonly source: ImageSource;
+  readonly maxSeconds: number;
+}): Promise<PickedVideo | null> {
+  const pickerOptions: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['videos'],
     videoMaxDuration: options.maxSeconds,
-  });
+    cameraType: ImagePicker.CameraType.back,
+  };
+  let result: ImagePicker.ImagePickerResult;
+  if (options.source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new MediaAccessRefused('camera');
+    result = await ImagePicker.launchCameraAsync(pickerOptions);
+  } else {
+    result = await ImagePicker.launchImageLibraryAsync(pickerOptions);
+  }
   if (result.canceled) return null;
   const asset = result.assets[0];
   if (asset === undefined) return null;

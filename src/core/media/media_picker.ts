@@ -85,8 +85,16 @@ function durationOf(uri: string): Promise<number | null> {
   });
 }
 
-export async function pickVideo(_options: { readonly maxSeconds: number }): Promise<PickedVideo | null> {
-  const [file] = await chooseFiles({ accept: 'video/*', multiple: false, camera: false });
+// The browser cannot hold a recording to a length; the server refuses one that is too long.
+export async function pickVideo(options: {
+  readonly source: ImageSource;
+  readonly maxSeconds: number;
+}): Promise<PickedVideo | null> {
+  const [file] = await chooseFiles({
+    accept: 'video/*',
+    multiple: false,
+    camera: options.source === 'camera',
+  });
   if (file === undefined) return null;
   const picked = asPicked(file, file.name);
   return { ...picked, durationMs: await durationOf(picked.uri) };

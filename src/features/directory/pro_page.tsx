@@ -9,6 +9,7 @@ import { useFavoriteSpecialist } from '@/features/favorites/favorite_specialists
 import { EntityAvatar } from '@/ui/entity_avatar';
 
 import { PerformerBadges } from './performer_badges';
+import { OwnerStoriesRow } from '@/features/stories/stories_screen';
 import {
   BodyText,
   Headline,
@@ -85,6 +86,7 @@ function SpecialistBody({ profile }: { profile: SpecialistProfile }) {
         </View>
       </View>
       {id === undefined ? null : <PerformerBadges kind="specialist" id={id} />}
+      {id === undefined ? null : <OwnerStoriesRow kind="specialist" id={id} />}
       {id === undefined ? null : (
         <View>
           <WriteButton title={name} kind="specialist" id={id} />

@@ -32,6 +32,7 @@ import {
   wholeNumber,
 } from './store_page_rules';
 import { StoreProductsSection, StoreReviewsSection } from './store_page_sections';
+import { OwnerStoriesRow } from '@/features/stories/stories_screen';
 
 /** The public page of one store, found by its city's and its own slug. */
 export function StoreProfileScreen({ citySlug, storeSlug }: { citySlug: string; storeSlug: string }) {
@@ -117,6 +118,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
       />
       {storeId === undefined ? null : (
         <>
+          <OwnerStoriesRow kind="store" id={storeId} />
           <StoreProductsSection
             storeId={storeId}
             name={name}

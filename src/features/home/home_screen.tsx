@@ -18,6 +18,8 @@ import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catal
 import type { City } from '@/features/city/city';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
+import { StoriesStrip } from '@/features/stories/stories_screen';
+import { storiesFeedProvider } from '@/features/stories/stories_cells';
 import { refreshFirstPage } from '@/core/paged_query';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -79,6 +81,7 @@ function HomePage() {
       homeStoresProvider(city),
       homeSpecialistsProvider(city),
       homeServicesProvider(city),
+      storiesFeedProvider(),
     ]) {
       void queryClient.invalidateQueries({ queryKey: cell.queryKey });
     }
@@ -108,6 +111,7 @@ function HomePage() {
       {...keyboardDismissScrollProps}
     >
       <HeaderCard />
+      <StoriesStrip />
       <PromoStrip city={city} />
       <SectionHeader title="Категории" onAll={() => go(href.catalog())} />
       <CategoryStrip />

@@ -30,7 +30,7 @@ import { LinkedAccountsCard } from './linked_accounts_card';
 import { emailDigestProvider, saveNotificationPref, setEmailDigest, takeUpdatedUser } from './settings_cells';
 import { SettingsRow, SettingsSection, type IconName } from './settings_parts';
 import type { DigestFrequency } from './settings_repository';
-import { useTextDialog } from './text_dialog';
+import { useTextDialog } from '@/ui/text_dialog';
 
 const THEME_MODES: readonly (readonly [ThemeMode, string])[] = [
   ['system', 'Как в телефоне'],

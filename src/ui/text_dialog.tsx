@@ -14,6 +14,10 @@ interface TextRequest {
   readonly confirmLabel: string;
   /** A password: obscured, and handed back exactly as typed. */
   readonly secret?: boolean;
+  /** Free text (a caption) rather than a person's name: sentences, no name suggestions. */
+  readonly freeText?: boolean;
+  /** At most this many characters, with the count shown under the field. */
+  readonly maxLength?: number;
 }
 
 interface OpenRequest extends TextRequest {
@@ -75,10 +79,16 @@ function TextDialog({ request }: { request: OpenRequest }) {
             accessibilityLabel={request.hint}
             autoFocus
             secureTextEntry={request.secret}
-            autoCapitalize={request.secret ? 'none' : 'words'}
+            autoCapitalize={request.secret ? 'none' : request.freeText ? 'sentences' : 'words'}
             autoCorrect={!request.secret}
-            autoComplete={request.secret ? 'current-password' : 'name'}
+            autoComplete={request.secret ? 'current-password' : request.freeText ? 'off' : 'name'}
+            maxLength={request.maxLength}
           />
+          {request.maxLength === undefined ? null : (
+            <Text
+              style={[styles.counter, { color: colors.muted }]}
+            >{`${value.length}/${request.maxLength}`}</Text>
+          )}
         </Dialog.Content>
         <Dialog.Actions>
           <Button {...textButtonProps(colors)} onPress={() => request.answer(null)}>
@@ -98,4 +108,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, ...interFont(700) },
   content: { gap: 12 },
   text: { fontSize: 15, lineHeight: 21, ...interFont(400) },
+  counter: { fontSize: 12, textAlign: 'right', marginTop: -8, ...interFont(400) },
 });

@@ -1,0 +1,65 @@
+import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+
+import { storiesRepositoryProvider, type NewStory } from './stories_repository';
+
+// Every cell here goes once nothing watches it: the next look asks afresh.
+
+/** The public feed of the home strip. */
+export const storiesFeedProvider = () =>
+  queryOptions({
+    queryKey: ['stories', 'feed'],
+    queryFn: () => read(storiesRepositoryProvider).fetchFeed(),
+    gcTime: 0,
+  });
+
+/** One owner's stories for the row on their page; none when they cannot be had. */
+export const ownerStoriesProvider = (kind: string, id: number) =>
+  queryOptions({
+    queryKey: ['stories', 'owner', kind, id],
+    queryFn: () => read(storiesRepositoryProvider).fetchOwnerStories(kind, id),
+    gcTime: 0,
+  });
+
+export const myStoriesProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'stories', 'mine'],
+    queryFn: () => read(storiesRepositoryProvider).fetchMine(),
+    gcTime: 0,
+  });
+
+export const storyVariantsProvider = (userId: number, listingId: number | null) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'stories', 'variants', listingId],
+    queryFn: () => read(storiesRepositoryProvider).fetchVariants(listingId),
+    gcTime: 0,
+  });
+
+/** Every change of the owner's stories shows in their list and in the home strip. */
+function reloadStories(client: QueryClient, userId: number): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: myStoriesProvider(userId).queryKey }),
+    client.invalidateQueries({ queryKey: storiesFeedProvider().queryKey }),
+  ]).then(() => undefined);
+}
+
+export const uploadStory = (userId: number) =>
+  mutationOptions({
+    mutationFn: (story: NewStory) => read(storiesRepositoryProvider).upload(story),
+    onSuccess: (_done, _story, _undo, { client }) => reloadStories(client, userId),
+  });
+
+export const deleteStory = (userId: number) =>
+  mutationOptions({
+    mutationFn: (storyId: number) => read(storiesRepositoryProvider).delete(storyId),
+    onSuccess: (_done, _id, _undo, { client }) => reloadStories(client, userId),
+  });
+
+export const setStoryHidden = (userId: number) =>
+  mutationOptions({
+    mutationFn: ({ storyId, hidden }: { storyId: number; hidden: boolean }) =>
+      read(storiesRepositoryProvider).setHidden(storyId, hidden),
+    onSuccess: (_done, _vars, _undo, { client }) => reloadStories(client, userId),
+  });
