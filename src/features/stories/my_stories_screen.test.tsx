@@ -1,0 +1,108 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { pickVideo } from '@/core/media/media_picker';
+
+import {
+  fakeRouter,
+  pending,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
+import { MyStoriesScreen } from './my_stories_screen';
+
+jest.mock('@/core/media/media_picker', () => ({ pickVideo: jest.fn() }));
+
+const calls = setUpScreenTests();
+const MINE = '/my/stories';
+const VIDEO = {
+  uri: 'file:///clip.mp4',
+  name: 'clip.mp4',
+  mimeType: 'video/mp4',
+  size: 10,
+  isImage: false,
+  durationMs: 1,
+};
+
+beforeEach(() => {
+  fakeRouter();
+  jest.mocked(pickVideo).mockResolvedValue(VIDEO);
+});
+
+async function open(answer: unknown, user: Record<string, unknown> = { role: 'store_manager' }) {
+  signInAs(user);
+  renderWithHosts(<MyStoriesScreen />);
+  await settle();
+  await pending(calls(), 'GET', MINE).answer(answer);
+  await settle();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const posts = () => calls().filter((call) => call.method === 'POST' && call.path === MINE);
+
+describe('my stories', () => {
+  it('disables uploading without a quota and offers no hiding while a story is processed', async () => {
+    await open({
+      items: [
+        { id: 1, status: 'processing' },
+        { id: 2, status: 'ready', is_hidden: true },
+      ],
+    });
+    expect(screen.getByText('Лимит роликов исчерпан — удалите старый или поднимите тариф.')).toBeTruthy();
+    expect(button('Снять')).toBeDisabled();
+    expect(button('Из галереи')).toBeDisabled();
+    const processing = screen.getByTestId('my-story-1');
+    expect(within(processing).getByText('Обрабатываем')).toBeTruthy();
+    expect(within(processing).queryByRole('button', { name: 'Скрыть' })).toBeNull();
+    expect(within(screen.getByTestId('my-story-2')).getByRole('button', { name: 'Показать' })).toBeTruthy();
+    expect(within(processing).getByText('Просмотров: 0')).toBeTruthy();
+  });
+
+  it('uploads nothing when the caption dialog is cancelled', async () => {
+    await open({ items: [], quota: { can_upload: true, used: 0, limit: 5 } });
+    fireEvent.press(button('Из галереи'));
+    await settle();
+    fireEvent.press(button('Отмена'));
+    await settle();
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByText('Роликов пока нет')).toBeTruthy();
+  });
+
+  it('offers a landlord only the free premises, and "Без привязки" sends none', async () => {
+    await open(
+      { items: [], quota: { can_upload: true, used: 0, limit: 5 } },
+      { role: 'store_manager', is_landlord: true },
+    );
+    fireEvent.press(button('Снять'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Например: привезли новую партию плитки'), ' Офис ');
+    fireEvent.press(button('Выложить'));
+    await settle();
+    await pending(calls(), 'GET', '/my/listings').answer({
+      items: [
+        { id: 7, title: 'Склад у МКАД' },
+        { id: 8, title: 'Сдан', is_active: false },
+        { id: 9, title: 'На проверке', moderation_status: 'pending' },
+      ],
+    });
+    await settle();
+    expect(screen.getByText('Привязать к помещению?')).toBeTruthy();
+    expect(screen.getByText('Склад у МКАД')).toBeTruthy();
+    expect(screen.queryByText('Сдан')).toBeNull();
+    expect(screen.queryByText('На проверке')).toBeNull();
+    fireEvent.press(button('Без привязки'));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    const form = posts()[0].body as FormData;
+    expect(form.get('caption')).toBe('Офис');
+    expect(form.get('cta_listing_id')).toBeNull();
+    await posts()[0].answer({ id: 100 });
+    await settle();
+    const reload = calls().filter((call) => call.method === 'GET' && call.path === MINE);
+    await reload[1].answer({ items: [{ id: 100, caption: 'Офис', status: 'processing' }] });
+    await settle();
+    expect(screen.getByText('Ролик выложен')).toBeTruthy();
+    expect(screen.getByText('Офис')).toBeTruthy();
+  });
+});
