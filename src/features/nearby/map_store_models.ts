@@ -42,6 +42,9 @@ export interface SearchMapResult {
   readonly withoutCoords: number;
 }
 
+/** Stores holding goods of a search, or the stores of a city. */
+export type NearbyMode = 'search' | 'directory';
+
 /** The orders a nearby list offers; no order at all is the server's. */
 export type NearbySort = 'cheaper' | 'closer';
 
