@@ -178,6 +178,7 @@ function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions &
           {...outlined}
           style={[outlined.style, styles.button]}
           contentStyle={styles.buttonContent}
+          labelStyle={[outlined.labelStyle, styles.buttonLabel]}
           onPress={showGoods}
         >
           {showsGoods ? 'Показать товары' : 'Витрина'}
@@ -188,6 +189,7 @@ function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions &
           disabled={writing}
           style={[filled.style, styles.button]}
           contentStyle={styles.buttonContent}
+          labelStyle={[filled.labelStyle, styles.buttonLabel]}
           onPress={() => void write()}
         >
           Написать
@@ -216,4 +218,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
   buttonContent: { minHeight: 46 },
+  // Two buttons share the width; the long label needs the room of the usual side margins.
+  buttonLabel: { marginHorizontal: 8 },
 });

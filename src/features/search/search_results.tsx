@@ -338,7 +338,7 @@ function NearbyCityStores({ params }: { params: SearchParams }) {
 const styles = StyleSheet.create({
   retry: { margin: 24, alignItems: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  segments: { minWidth: 200 },
+  segments: { minWidth: 250 },
   fill: { flex: 1 },
   row48: { height: 48, flexGrow: 0 },
   row46: { height: 46, flexGrow: 0 },
