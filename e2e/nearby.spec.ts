@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
+import { signInByCookie } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -75,6 +76,23 @@ test.describe('with the location granted', () => {
     await expect(page.getByText('Вопрос продавцу')).toBeVisible();
     await expect(page.getByText('Без регистрации. Вопрос уйдёт «СтройДвор».')).toBeVisible();
   });
+});
+
+test('a signed-in buyer writing from the card lands in the store’s chat with the question sent', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'customer');
+  await searchNearby(page, 'цемент');
+  await rows(page).filter({ hasText: 'Плитка и Ко' }).click();
+  await page.getByTestId('map-store-card').getByText('Написать').click();
+
+  await expect(page).toHaveURL(/\/chats\/\d+\?title=/);
+  await expect(
+    page.getByText('Здравствуйте! Подскажите по наличию и цене.').filter({ visible: true }),
+  ).toBeVisible();
+  const opened = (await standin.requests()).filter((call) => call.path.startsWith('/chat/threads/store/'));
+  expect(opened.map((call) => call.path)).toEqual(['/chat/threads/store/12']);
 });
 
 test('with the location refused, the nearest order explains why and the order stays', async ({
