@@ -10,6 +10,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -47,6 +48,7 @@ export function NearbyStoresList({ stores, mode, onShowGoods, header }: NearbySt
   // Set in the same frame as the tap, before the disabled chip is drawn.
   const locatingNow = useRef(false);
   const bottom = useBottomInset(16);
+  const { setScrollable, onScroll } = useScrollToTopTarget();
   const sorted = useMemo(
     () => (order === undefined ? stores : sortNearby(stores, order, me ?? undefined)),
     [stores, order, me],
@@ -123,6 +125,7 @@ export function NearbyStoresList({ stores, mode, onShowGoods, header }: NearbySt
 
   return (
     <FlatList<MapStore>
+      ref={setScrollable}
       testID="nearby-stores"
       data={sorted}
       keyExtractor={storeKey}
@@ -137,6 +140,8 @@ export function NearbyStoresList({ stores, mode, onShowGoods, header }: NearbySt
       )}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       {...keyboardDismissScrollProps}
     />
   );
