@@ -68,6 +68,30 @@ test.describe('with the location granted', () => {
     await expect(onSearch(page).getByText(/^\d+ м · /)).toBeVisible();
   });
 
+  test('the goods ordered nearest first show distances, and so do the stores nearby at once', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto('/search');
+    const field = onSearch(page).getByPlaceholder('Цемент, кирпич, укладка плитки…');
+    await field.fill('цемент');
+    await field.press('Enter');
+    await onSearch(page).getByText('Ближе', { exact: true }).click();
+
+    await expect
+      .poll(async () => (await sent(standin, '/search')).filter((query) => query.sort === 'distance'))
+      .toEqual([expect.objectContaining({ q: 'цемент', lat: '55.64', lng: '37.7' })]);
+    await expect(onSearch(page).getByText(/^\d+ м · /)).toBeVisible();
+    await expect(onSearch(page).getByText(/^\d+ км · /)).toBeVisible();
+
+    await onSearch(page).getByRole('button', { name: 'Рядом' }).click();
+    await expect(page.getByText(/Ещё 1 без точки на карте — их товары в списке/)).toBeVisible();
+    await expect(rows(page).getByTestId('store-distance')).toHaveCount(2);
+    await page.getByText('Ближе', { exact: true }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['СтройДвор', 'Плитка и Ко']);
+    await expect(page.getByTestId('closer-spinner')).toHaveCount(0);
+  });
+
   test('a signed-out visitor writing from the card gets the question form instead', async ({ page }) => {
     await searchNearby(page, 'цемент');
     await rows(page).filter({ hasText: 'СтройДвор' }).click();
