@@ -189,7 +189,6 @@ function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions &
           disabled={writing}
           style={[filled.style, styles.button]}
           contentStyle={styles.buttonContent}
-          labelStyle={[filled.labelStyle, styles.buttonLabel]}
           onPress={() => void write()}
         >
           Написать
@@ -218,6 +217,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
   buttonContent: { minHeight: 46 },
-  // Two buttons share the width; the long label needs the room of the usual side margins.
+  // Two buttons share the width; the longer label needs the room of the usual side margins.
   buttonLabel: { marginHorizontal: 8 },
 });
