@@ -146,6 +146,17 @@ function isSiteLinkFilter(filter) {
   );
 }
 
+// No maps SDK ships while the app draws no map: no library of one and no key for one in the manifest.
+const MAPS_SDK = /mapkit|yandex.*maps|react-native-maps|com\.google\.android\.geo\.API_KEY/i;
+
+function mapsSdkProblems(xml, dependencies) {
+  const problems = Object.keys(dependencies)
+    .filter((name) => MAPS_SDK.test(name))
+    .map((name) => `the maps SDK package ${name} is a dependency, yet no map is drawn`);
+  if (MAPS_SDK.test(xml)) problems.push('the manifest carries a maps SDK key, yet no map is drawn');
+  return problems;
+}
+
 async function main() {
   const started = performance.now();
   const config = await run(expo, ['config', '--json', '--type', 'public'], { cwd: root, capture: true });
@@ -168,7 +179,7 @@ async function main() {
   const xml = readFileSync(manifestPath, 'utf8');
   const filters = manifestFilters(xml);
   const permissions = requestedPermissions(xml, libraryManifests(appPackage.dependencies ?? {}));
-  const problems = backupProblems(xml);
+  const problems = [...backupProblems(xml), ...mapsSdkProblems(xml, appPackage.dependencies ?? {})];
   if (!wantedFilters.some(isSiteLinkFilter)) {
     problems.push('app.config.js resolves no VIEW/BROWSABLE/DEFAULT intent filter with a site host');
   }
@@ -190,7 +201,7 @@ async function main() {
   }
   const summary =
     `${wantedFilters.length} intent filter(s), ${permissions.length} allowed permission(s), ` +
-    'the session cookie jar kept out of backup and device transfer';
+    'the session cookie jar kept out of backup and device transfer, no maps SDK';
   const total = `${((performance.now() - started) / 1000).toFixed(1)} s`;
   if (!problems.length) console.log(`AndroidManifest.xml carries ${summary} (check took ${total})`);
   return problems;

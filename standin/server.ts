@@ -21,6 +21,7 @@ import { directoryModule } from './modules/directory';
 import { favoritesModule } from './modules/favorites';
 import { homeModule } from './modules/home';
 import { listingExtrasModule } from './modules/listing_extras';
+import { mapModule } from './modules/map';
 import { notificationsModule } from './modules/notifications';
 import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
@@ -108,6 +109,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', visitsModule);
   app.route('/', workModule);
   app.route('/', sellerOrdersModule);
+  app.route('/', mapModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

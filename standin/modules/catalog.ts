@@ -119,6 +119,7 @@ export const catalogModule = new Hono<StandinEnv>()
     const minPrice = numberParam(c.req.query('min_price'));
     const maxPrice = numberParam(c.req.query('max_price'));
     const onlyInStock = c.req.query('in_stock') === 'true';
+    const storeId = numberParam(c.req.query('store_id'));
     const sort = SORTS[c.req.query('sort') ?? ''];
 
     const found = seedListings.filter(
@@ -127,6 +128,7 @@ export const catalogModule = new Hono<StandinEnv>()
         (query === '' || searchForm(`${listing.title} ${listing.brand ?? ''}`).includes(query)) &&
         (inCategory === undefined || inCategory.has(listing.category_id)) &&
         (citySlug === undefined || cityStores.has(listing.store_id)) &&
+        (storeId === undefined || listing.store_id === storeId) &&
         (minPrice === undefined || listing.price >= minPrice) &&
         (maxPrice === undefined || listing.price <= maxPrice) &&
         (!onlyInStock || inStock(listing)),

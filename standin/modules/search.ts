@@ -48,7 +48,11 @@ function cityStoreIds(citySlug: string | undefined): Set<number> | undefined {
 }
 
 // The same goods the products section lists, counted.
-function products(q: string | undefined, citySlug: string | undefined, categoryId: number | undefined) {
+export function products(
+  q: string | undefined,
+  citySlug: string | undefined,
+  categoryId: number | undefined,
+) {
   const inCategory = categoryId === undefined ? undefined : (subtree(categoryId) ?? new Set<number>());
   const inCity = cityStoreIds(citySlug);
   return seedListings.filter(
@@ -60,7 +64,7 @@ function products(q: string | undefined, citySlug: string | undefined, categoryI
   );
 }
 
-const stores = (q: string | undefined, citySlug: string | undefined) =>
+export const stores = (q: string | undefined, citySlug: string | undefined) =>
   DIRECTORY_STORES.filter(
     ({ store }) =>
       (citySlug === undefined || store.citySlug === citySlug) && matches(q, store.name, store.address),

@@ -11,6 +11,7 @@ import {
   type CategoriesRepository,
 } from '@/features/categories/categories_repository';
 
+import { searchRepositoryProvider, type SearchRepository } from '@/features/search/search_repository';
 import { SheetHost } from '@/ui/sheet_host';
 
 import { fakeRouter, noConnection, settle, setUpScreenTests } from '../../../jest/app_test_kit';
@@ -485,5 +486,66 @@ describe('the brigades tab', () => {
     await settle();
     await lastOf('fetchBrigades').answer([]);
     expect(screen.getByText('Бригады не найдены')).toBeTruthy();
+  });
+});
+
+describe('the stores tab near the buyer', () => {
+  const mapStore = (id: number, name: string) => ({
+    id,
+    name,
+    slug: `s${id}`,
+    citySlug: 'moskva',
+    latitude: 55.7,
+    longitude: 37.6,
+    rating: 0,
+    reviewsCount: 0,
+    matches: 4,
+    topItems: [],
+  });
+  let storesMap: jest.Mock;
+
+  beforeEach(() => {
+    storesMap = jest.fn(async () => [mapStore(5, 'Двор на карте')]);
+    container.override(searchRepositoryProvider, { storesMap } as unknown as SearchRepository);
+  });
+
+  it('lists the city’s stores on the map without the filters, and brings the filters back as they were', async () => {
+    await openDirectory();
+    await lastOf('fetchStores').answer([store(1, 'Проверенный', { verification_status: 'approved' })]);
+    fireEvent.press(screen.getByText('Проверенные'));
+
+    fireEvent.press(screen.getByText('Рядом'));
+    // The answer comes on a later turn than the request, and the list hears of it on a timer.
+    await settle();
+    await settle();
+    expect(storesMap).toHaveBeenCalledWith('moskva', undefined);
+    expect(screen.getByText('Двор на карте')).toBeTruthy();
+    expect(screen.getByText('Больше товаров')).toBeTruthy();
+    expect(screen.queryByText('Проверенные')).toBeNull();
+    expect(screen.queryByText('Рейтинг')).toBeNull();
+
+    fireEvent.press(screen.getByText('Списком'));
+    await lastOf('fetchStores').answer([
+      store(2, 'Непроверенный'),
+      store(1, 'Проверенный', { verification_status: 'approved' }),
+    ]);
+    expect(screen.getByText('Проверенный')).toBeTruthy();
+    expect(screen.queryByText('Непроверенный')).toBeNull();
+  });
+
+  it('asks the map with the search text and retries a failed load from its error text', async () => {
+    storesMap.mockRejectedValueOnce(noConnection());
+    await openDirectory();
+    act(() => read(directoryQueryProvider).setState('двор', true));
+    fireEvent.press(screen.getByText('Рядом'));
+    // The answer comes on a later turn than the request, and the list hears of it on a timer.
+    await settle();
+    await settle();
+    expect(storesMap).toHaveBeenCalledWith('moskva', 'двор');
+    fireEvent.press(screen.getByText(/интернет|соедин|сети/i));
+    await settle();
+    await settle();
+    expect(storesMap).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Двор на карте')).toBeTruthy();
   });
 });

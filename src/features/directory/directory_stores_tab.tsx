@@ -1,9 +1,15 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps } from '@/ui/theme/component_styles';
+import { errorText } from '@/lib/error_text';
+import { StoresMapView } from '@/features/nearby/stores_map_view';
+import { storesMapProvider } from '@/features/search/search_cells';
 import { interFont } from '@/ui/theme/fonts';
 import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import type { CategoryNode } from '@/lib/listing';
@@ -44,33 +50,92 @@ export function StoresTab() {
   const query = useDirectoryQuery();
   // Kept by the tab only: leaving it brings the defaults back.
   const [filters, setFilters] = useState<StoreFilters>(INITIAL_STORE_FILTERS);
+  const [nearby, setNearby] = useState(false);
   const change = (changes: Partial<StoreFilters>) => setFilters((now) => copyStoreFilters(now, changes));
 
   return (
     <View style={styles.fill}>
       <ChipRow>
-        <ToggleChip
-          label="Проверенные"
-          selected={filters.verifiedOnly}
-          onPress={() => change({ verifiedOnly: !filters.verifiedOnly })}
-        />
-        <ToggleChip
-          label="С доставкой"
-          selected={filters.deliveryOnly}
-          onPress={() => change({ deliveryOnly: !filters.deliveryOnly })}
-        />
-        <ToggleChip
-          label="Рейтинг 4.5+"
-          selected={filters.topRatedOnly}
-          onPress={() => change({ topRatedOnly: !filters.topRatedOnly })}
-        />
-        <SortChip
-          options={STORE_SORTS}
-          current={filters.sort}
-          onPick={(sort) => change({ sort: sort as StoreSort })}
-        />
+        <ViewChip nearby={nearby} onPress={() => setNearby(!nearby)} />
+        {nearby ? null : <ListFilterChips filters={filters} change={change} />}
       </ChipRow>
-      <StoreList citySlug={city?.slug} query={query} filters={filters} />
+      {nearby ? (
+        <NearbyStores citySlug={city?.slug} query={query} />
+      ) : (
+        <StoreList citySlug={city?.slug} query={query} filters={filters} />
+      )}
+    </View>
+  );
+}
+
+/** The switch between the list and the stores near the buyer; it never shows a check mark. */
+function ViewChip({ nearby, onPress }: { nearby: boolean; onPress: () => void }) {
+  const colors = useAppColors();
+  const chip = chipProps(colors);
+  return (
+    <Chip
+      {...chip}
+      icon={({ size }) => <MaterialIcons name={nearby ? 'list' : 'map'} size={size} color={colors.ink} />}
+      onPress={onPress}
+    >
+      {nearby ? 'Списком' : 'Рядом'}
+    </Chip>
+  );
+}
+
+function ListFilterChips({
+  filters,
+  change,
+}: {
+  filters: StoreFilters;
+  change: (changes: Partial<StoreFilters>) => void;
+}) {
+  return (
+    <>
+      <ToggleChip
+        label="Проверенные"
+        selected={filters.verifiedOnly}
+        onPress={() => change({ verifiedOnly: !filters.verifiedOnly })}
+      />
+      <ToggleChip
+        label="С доставкой"
+        selected={filters.deliveryOnly}
+        onPress={() => change({ deliveryOnly: !filters.deliveryOnly })}
+      />
+      <ToggleChip
+        label="Рейтинг 4.5+"
+        selected={filters.topRatedOnly}
+        onPress={() => change({ topRatedOnly: !filters.topRatedOnly })}
+      />
+      <SortChip
+        options={STORE_SORTS}
+        current={filters.sort}
+        onPick={(sort) => change({ sort: sort as StoreSort })}
+      />
+    </>
+  );
+}
+
+/** The stores of the city with a point on the map; filters and order stay for the list. */
+function NearbyStores({ citySlug, query }: { citySlug: string | undefined; query: string }) {
+  const client = useQueryClient();
+  const cell = storesMapProvider(citySlug, query);
+  const stores = useQuery(cell);
+  if (stores.data !== undefined) {
+    return <StoresMapView stores={stores.data} mode="directory" withoutCoords={0} />;
+  }
+  if (stores.isError) {
+    return (
+      <View style={styles.center}>
+        <Button onPress={() => void client.invalidateQueries({ queryKey: cell.queryKey })}>
+          {errorText(stores.error)}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator testID="directory-nearby-spinner" />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import type { Listing } from '@/lib/listing';
 import { pagedByNumber } from '@/core/paged_query';
+import type { MapStore, SearchMapResult } from '@/features/nearby/map_store_models';
 
 import {
   searchParamsKey,
@@ -81,5 +82,31 @@ export const searchHitsProvider = (section: HitSection, params: SearchParams) =>
     queryKey: ['search', 'hits', section, params.query, params.citySlug ?? null],
     pageSize: SEARCH_PAGE_SIZE,
     fetch: (page) => read(searchRepositoryProvider).hits(section, params, page),
+    gcTime: RELEASED_AT_ONCE,
+  });
+
+/**
+ * The stores of the goods found, keyed by what narrows the goods alone, so the distance labels of
+ * the list and the nearby view share one load.
+ */
+export const searchMapProvider = (params: SearchParams) =>
+  queryOptions({
+    queryKey: ['search', 'map', params.query, params.citySlug ?? null, params.categoryId ?? null],
+    queryFn: (): Promise<SearchMapResult> =>
+      read(searchRepositoryProvider).searchMap({
+        query: params.query,
+        citySlug: params.citySlug,
+        categoryId: params.categoryId,
+        sort: 'relevance',
+      }),
+    gcTime: RELEASED_AT_ONCE,
+  });
+
+/** The stores of a city with a point on the map; an empty text is no text. */
+export const storesMapProvider = (citySlug: string | undefined, text: string | undefined) =>
+  queryOptions({
+    queryKey: ['search', 'storesMap', citySlug ?? null, text === '' ? null : (text ?? null)],
+    queryFn: (): Promise<MapStore[]> =>
+      read(searchRepositoryProvider).storesMap(citySlug, text === '' ? undefined : text),
     gcTime: RELEASED_AT_ONCE,
   });

@@ -1,5 +1,6 @@
 import { href, type Href } from '@/core/navigation/hrefs';
 import { isObject, numberOrText, type JsonObject, JsonReadError } from '@/lib/json';
+import type { GeoPoint } from '@/features/nearby/map_store_models';
 
 /** The result sections in the order the screen shows them; `key` names a section's block in the answer. */
 export const SEARCH_SECTIONS = [
@@ -22,11 +23,6 @@ export const SEARCH_SORTS = [
 ] as const;
 
 export type SearchSort = (typeof SEARCH_SORTS)[number]['id'];
-
-export interface GeoPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
 
 /** Everything one search asks for; equal fields make one cell key. */
 export interface SearchParams {

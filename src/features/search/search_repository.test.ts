@@ -170,3 +170,64 @@ describe('the suggestions', () => {
     await expect(repository().suggestions('плит')).rejects.toThrow();
   });
 });
+
+describe('the stores of a goods search', () => {
+  it('send only the text, the city and the category', async () => {
+    await repository().searchMap(everything);
+    expect(await lastQuery('/search/map')).toEqual([
+      ['q', 'цемент'],
+      ['city_slug', 'moskva'],
+      ['category_id', '101'],
+    ]);
+  });
+
+  it('give the stores with a point and count those without one', async () => {
+    const result = await repository().searchMap({ query: 'цемент', sort: 'relevance' });
+    expect(result.stores.map((store) => store.name).sort()).toEqual(['Плитка и Ко', 'СтройДвор']);
+    expect(result.withoutCoords).toBe(1);
+    expect(result.stores.every((store) => store.matches > 0 && store.topItems.length > 0)).toBe(true);
+  });
+
+  it.each([
+    ['an empty body', '', { stores: [], withoutCoords: 0 }],
+    ['stores that are no list', { stores: {}, without_coords: 3 }, { stores: [], withoutCoords: 3 }],
+  ])('read %s', async (_, body, result) => {
+    await answerOnce('/search/map', body);
+    await expect(repository().searchMap(everything)).resolves.toEqual(result);
+  });
+
+  it.each([
+    ['a list', []],
+    [
+      'top items that are no list',
+      {
+        stores: [{ id: 1, latitude: 1, longitude: 2, name: 'А', slug: 'a', city_slug: 'c', top_items: 'x' }],
+      },
+    ],
+  ])('fail on %s', async (_, body) => {
+    await answerOnce('/search/map', body);
+    await expect(repository().searchMap(everything)).rejects.toThrow();
+  });
+});
+
+describe('the stores of a city on the map', () => {
+  it('send the city and the trimmed text, and leave out a blank one', async () => {
+    await repository().storesMap('kazan', ' двор ');
+    expect(await lastQuery('/stores/map')).toEqual([
+      ['city_slug', 'kazan'],
+      ['q', 'двор'],
+    ]);
+    await repository().storesMap(undefined, '   ');
+    expect(await lastQuery('/stores/map')).toEqual([]);
+  });
+
+  it('give the stores of the city that have a point', async () => {
+    const stores = await repository().storesMap('kazan', undefined);
+    expect(stores.map((store) => store.citySlug)).toEqual(['kazan', 'kazan']);
+  });
+
+  it('fail on an answer that is no list', async () => {
+    await answerOnce('/stores/map', { stores: [] });
+    await expect(repository().storesMap(undefined, undefined)).rejects.toThrow();
+  });
+});

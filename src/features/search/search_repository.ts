@@ -2,6 +2,12 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { asObject, JsonReadError, type JsonObject } from '@/lib/json';
+import {
+  parseMapStores,
+  searchMapResultFromJson,
+  type MapStore,
+  type SearchMapResult,
+} from '@/features/nearby/map_store_models';
 
 import {
   objectsOf,
@@ -82,6 +88,28 @@ export class SearchRepository {
       },
     });
     return parseSuggestions(objectOrEmpty(data));
+  }
+
+  /** The stores holding the goods found; store, order and location do not narrow it. */
+  async searchMap(params: SearchParams): Promise<SearchMapResult> {
+    const query: Record<string, string> = {};
+    const q = params.query.trim();
+    if (q !== '') query.q = q;
+    if (params.citySlug !== undefined) query.city_slug = params.citySlug;
+    if (params.categoryId !== undefined) query.category_id = String(params.categoryId);
+    const { data } = await this.api.get('/search/map', { params: query });
+    return searchMapResultFromJson(objectOrEmpty(data));
+  }
+
+  /** The stores of a city (or of all) with a point on the map, optionally matching a text. */
+  async storesMap(citySlug: string | undefined, text: string | undefined): Promise<MapStore[]> {
+    const query: Record<string, string> = {};
+    if (citySlug !== undefined) query.city_slug = citySlug;
+    const q = text?.trim() ?? '';
+    if (q !== '') query.q = q;
+    const { data } = await this.api.get('/stores/map', { params: query });
+    if (!Array.isArray(data)) throw new JsonReadError('expected a list of stores');
+    return parseMapStores(data);
   }
 
   private async search(params: Record<string, string>): Promise<JsonObject> {

@@ -13,6 +13,12 @@ import {
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 
+import {
+  UserLocationController,
+  userLocationProvider,
+  type LocationPlatform,
+} from '@/features/nearby/user_location';
+
 import { SearchScreen } from './search_screen';
 
 setUpScreenTests();
@@ -224,5 +230,106 @@ describe('the search screen', () => {
     );
     expect(sorted).toHaveLength(1);
     expect(sorted[0].params.page).toBe('1');
+  });
+});
+
+describe('the stores near the buyer', () => {
+  const HERE = { lat: 55.64, lng: 37.7 };
+  const mapStore = (id: number, name: string, latitude: number, minPrice: number) => ({
+    id,
+    name,
+    slug: `store-${id}`,
+    city_slug: 'moskva',
+    latitude,
+    longitude: 37.7,
+    matches: 1,
+    min_price: minPrice,
+  });
+  const nearStore = mapStore(3, 'СтройДвор', 55.645, 520);
+  const farStore = mapStore(4, 'Плитка и Ко', 55.8, 465);
+  let located: jest.Mocked<LocationPlatform>;
+
+  beforeEach(() => {
+    const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+    located = {
+      servicesEnabled: jest.fn(async () => true),
+      permission: jest.fn(async () => granted),
+      askPermission: jest.fn(async () => granted),
+      currentPosition: jest.fn(async () => HERE),
+      lastKnownPosition: jest.fn(async () => null),
+    } as unknown as jest.Mocked<LocationPlatform>;
+    container.override(userLocationProvider, new UserLocationController(located));
+  });
+
+  const mapCall = () => {
+    const found = sent.filter((call) => call.path === '/search/map');
+    if (found.length !== 1) throw new Error(`${found.length} calls of the map`);
+    return found[0];
+  };
+
+  it('lists the stores of the goods, and a store’s card narrows the goods to it until the next search', async () => {
+    open('цемент');
+    await search('products').answer({ products: { items: [] } });
+    fireEvent.press(screen.getByText('Рядом'));
+    expect(mapCall().params).toEqual({ q: 'цемент' });
+    await mapCall().answer({ stores: [nearStore, farStore], without_coords: 2 });
+    await settle();
+    expect(screen.getByText(/^Ещё 2 без точки на карте — их товары в списке/)).toBeTruthy();
+    expect(screen.queryByText('По совпадению')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('СтройДвор'));
+    fireEvent.press(screen.getByText('Показать товары'));
+    await settle();
+    expect(screen.getByText('Только «СтройДвор»')).toBeTruthy();
+    expect(screen.getByText('По совпадению')).toBeTruthy();
+    const narrowed = sent.filter(
+      (call) => call.params.section === 'products' && call.params.store_id === '3',
+    );
+    expect(narrowed).toHaveLength(1);
+
+    fireEvent.changeText(field(), 'кирпич');
+    fireEvent(field(), 'submitEditing');
+    await settle();
+    expect(screen.queryByText('Только «СтройДвор»')).toBeNull();
+    expect(sent.filter((call) => call.params.q === 'кирпич' && call.params.store_id !== undefined)).toEqual(
+      [],
+    );
+  });
+
+  it('shows a retry in place of stores that failed to load', async () => {
+    open('цемент');
+    fireEvent.press(screen.getByText('Рядом'));
+    await mapCall().fail(noConnection());
+    await settle();
+    fireEvent.press(screen.getByText(/интернет|соедин|сети/i));
+    await settle();
+    expect(sent.filter((call) => call.path === '/search/map')).toHaveLength(2);
+  });
+
+  it('orders the goods by distance from the point once it is found, and labels the rows', async () => {
+    open('цемент');
+    await search('products').answer({ products: { items: [cement] } });
+    fireEvent.press(screen.getByText('Ближе'));
+    await settle();
+    const byDistance = sent.filter(
+      (call) => call.params.section === 'products' && call.params.sort === 'distance',
+    );
+    expect(byDistance.map((call) => [call.params.lat, call.params.lng])).toEqual([['55.64', '37.7']]);
+    await mapCall().answer({ stores: [nearStore] });
+    await byDistance[0].answer({ products: { items: [cement] } });
+    await settle();
+    expect(screen.getByText(/^550 м · /)).toBeTruthy();
+  });
+
+  it('keeps the order and says why when the location is refused', async () => {
+    const refused = { status: 'denied', granted: false, canAskAgain: false, expires: 'never' };
+    located.permission.mockResolvedValue(refused as never);
+    open('цемент');
+    await search('products').answer({ products: { items: [] } });
+    fireEvent.press(screen.getByText('Ближе'));
+    await settle();
+    expect(screen.getByText(/^Доступ к геолокации запрещён/)).toBeTruthy();
+    expect(sent.filter((call) => call.params.sort !== undefined)).toEqual([]);
+    expect(sent.some((call) => call.path === '/search/map')).toBe(false);
   });
 });

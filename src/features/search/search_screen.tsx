@@ -15,10 +15,15 @@ import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { withBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { ScrollToTop } from '@/ui/scroll_to_top';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useStillShown } from '@/ui/use_still_shown';
+import { read } from '@/core/container';
+import type { MapStore } from '@/features/nearby/map_store_models';
+import { LOCATION_UNKNOWN, useUserLocation, userLocationProvider } from '@/features/nearby/user_location';
 
 import { searchSuggestionsProvider } from './search_cells';
 import { isRunnable, type SearchParams, type SearchSection, type SearchSort } from './search_models';
-import { SearchResults } from './search_results';
+import { SearchResults, type ResultsView } from './search_results';
 import { SuggestionTile } from './suggestion_tile';
 
 const TYPING_SETTLE_MS = 200;
@@ -35,6 +40,12 @@ export function SearchScreen({ q }: { q: string | null }) {
   const [sort, setSort] = useState<SearchSort>('relevance');
   const [category, setCategory] = useState<CategoryNode | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+  const [store, setStore] = useState<MapStore | undefined>(undefined);
+  const [view, setView] = useState<ResultsView>('list');
+  const [locating, setLocating] = useState(false);
+  const locatingNow = useRef(false);
+  const shown = useStillShown();
+  const me = useUserLocation();
   const field = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -59,6 +70,29 @@ export function SearchScreen({ q }: { q: string | null }) {
     field.current?.blur();
     setQuery(text.trim());
     setTyped(text.trim());
+    setStore(undefined);
+  };
+
+  // The distance order needs the device point; without one the order stays and the reason shows.
+  const pickSort = async (next: SearchSort) => {
+    const controller = read(userLocationProvider);
+    if (next !== 'distance' || controller.point !== null) {
+      setSort(next);
+      return;
+    }
+    if (locatingNow.current) return;
+    locatingNow.current = true;
+    setLocating(true);
+    const point = await controller.request();
+    locatingNow.current = false;
+    if (!shown.current) return;
+    setLocating(false);
+    if (point === null) {
+      hideSnackBar();
+      showSnackBar(controller.lastError ?? LOCATION_UNKNOWN);
+      return;
+    }
+    setSort('distance');
   };
 
   const clear = () => {
@@ -68,7 +102,14 @@ export function SearchScreen({ q }: { q: string | null }) {
     field.current?.focus();
   };
 
-  const params: SearchParams = { query, citySlug: city?.slug, categoryId: category?.id, sort };
+  const params: SearchParams = {
+    query,
+    citySlug: city?.slug,
+    categoryId: category?.id,
+    storeId: store?.id,
+    sort,
+    location: sort === 'distance' ? (me ?? undefined) : undefined,
+  };
   const face =
     focused && typed.length >= 2 && typed !== query
       ? 'suggestions'
@@ -124,7 +165,12 @@ export function SearchScreen({ q }: { q: string | null }) {
                 onSection={setSection}
                 category={category}
                 onCategory={setCategory}
-                onSort={setSort}
+                onSort={(next) => void pickSort(next)}
+                locating={locating}
+                view={view}
+                onView={setView}
+                store={store}
+                onStore={setStore}
               />
             ) : (
               <Intro onSubmit={submit} />
