@@ -2,6 +2,7 @@ import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
 import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
+import { createAiRecords, type AiRecords } from './seed/assistant';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
@@ -12,6 +13,7 @@ import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
+import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
@@ -159,6 +161,10 @@ export interface StandinState {
   work: WorkRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
+  /** The users' dialogs with the assistant and its background tasks. */
+  ai: AiRecords;
+  /** The transcription switch and the audio the transcription received. */
+  voice: VoiceRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -191,6 +197,8 @@ function seededState(tokenTtlSeconds: number): SeededState {
     work: createWorkRecords(),
     faults: [],
     requestLog: [],
+    ai: createAiRecords(),
+    voice: createVoiceRecords(),
   };
 }
 
