@@ -15,7 +15,7 @@ export const AI_TASK_FAMILY: Readonly<Record<AiArea, string>> = {
 };
 
 /** The area a wire value names, exactly as written; null for any other text. */
-export function aiAreaFromValue(value: string | undefined): AiArea | null {
+export function aiAreaFromValue(value: string | null | undefined): AiArea | null {
   return AI_AREAS.find((area) => area === value) ?? null;
 }
 
