@@ -115,9 +115,10 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
     listSeen.current = true;
     const [first] = threads.data;
     if (first === undefined || openThreadId.current !== null || messages.length > 0) return;
-    requestAnimationFrame(() => {
+    // Opened after this render, once the list's own state has settled.
+    setTimeout(() => {
       if (shown.current && openThreadId.current === null) void openThread(first.id);
-    });
+    }, 0);
     // Runs when the list first arrives; later answers of the list open nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [threads.data]);
