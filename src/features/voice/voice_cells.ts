@@ -1,6 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { userScope } from '@/core/auth/session_scope';
+import { useSessionUserId, userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
@@ -32,3 +32,10 @@ export const voiceCapabilitiesProvider = (userId: number) =>
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
+
+/** True once the server has said transcription is on for the signed-in user; false meanwhile and for guests. */
+export function useTranscriptionEnabled(): boolean {
+  const userId = useSessionUserId();
+  const capabilities = useQuery({ ...voiceCapabilitiesProvider(userId ?? 0), enabled: userId !== null });
+  return userId !== null && capabilities.data?.transcribeEnabled === true;
+}

@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 
 import { useDictation, type Dictation } from './use_dictation';
-import { voiceCapabilitiesProvider } from './voice_cells';
+import { useTranscriptionEnabled } from './voice_cells';
 
 interface VoiceMicButtonProps {
   readonly onText: (text: string) => void;
@@ -25,9 +23,7 @@ export function VoiceMicButton({
   label = 'Продиктовать',
   onBusyChanged,
 }: VoiceMicButtonProps) {
-  const userId = useSessionUserId();
-  const capabilities = useQuery({ ...voiceCapabilitiesProvider(userId ?? 0), enabled: userId !== null });
-  if (userId === null || capabilities.data?.transcribeEnabled !== true) return null;
+  if (!useTranscriptionEnabled()) return null;
   return <Microphone onText={onText} compact={compact} label={label} onBusyChanged={onBusyChanged} />;
 }
 
