@@ -136,6 +136,22 @@ describe('recording and transcribing', () => {
     expect(discardRecording).toHaveBeenCalledTimes(1);
   });
 
+  it('two quick presses start one recording, and one stop sends it once', async () => {
+    await showButton();
+    // Both presses land before the button redraws.
+    const idle = screen.getByLabelText('Надиктовать');
+    fireEvent.press(idle);
+    fireEvent.press(idle);
+    await settle();
+    await settle();
+    expect(mockRecorder.record).toHaveBeenCalledTimes(1);
+    const recording = screen.getByLabelText('Остановить запись');
+    fireEvent.press(recording);
+    fireEvent.press(recording);
+    await settle();
+    expect(calls().filter((call) => call.path === '/me/voice/transcribe')).toHaveLength(1);
+  });
+
   it('without the microphone nothing is recorded', async () => {
     mockMicrophone.granted = false;
     await showButton();
