@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -50,15 +50,7 @@ export function AiAssistantScreen({ area }: { area: string | null }) {
   return <Conversation key={`${auth.user.id}:${inUse}`} userId={auth.user.id} area={inUse} />;
 }
 
-function Page({
-  title,
-  actions,
-  children,
-}: {
-  title: string;
-  actions?: React.ReactNode;
-  children: React.ReactNode;
-}) {
+function Page({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
@@ -91,12 +83,8 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
   // The first answer of the list decides once whether an earlier dialog opens by itself.
   const listSeen = useRef(false);
 
-  const current = (id: number | null) => {
-    openThreadId.current = id;
-  };
-
   const openThread = async (id: number) => {
-    current(id);
+    openThreadId.current = id;
     setLoadingDialog(true);
     setMessages([]);
     setError(null);
@@ -139,7 +127,7 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
       if (id === null) {
         id = (await repository.createThread(area)).id;
         if (abort.signal.aborted) return;
-        current(id);
+        openThreadId.current = id;
       }
       const answer = await repository.ask(area, id, text, abort.signal);
       if (abort.signal.aborted || openThreadId.current !== id) return;
@@ -157,7 +145,7 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
   };
 
   const newThread = () => {
-    current(null);
+    openThreadId.current = null;
     setMessages([]);
     setError(null);
     setInput('');
