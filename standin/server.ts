@@ -9,6 +9,7 @@ import { accountSettingsModule } from './modules/account_settings';
 import { addressesModule } from './modules/addresses';
 import { agentsModule } from './modules/agents';
 import { aiTextModule } from './modules/ai_text';
+import { assistantModule } from './modules/assistant';
 import { authModule } from './modules/auth';
 import { buyerOverviewModule } from './modules/buyer_overview';
 import { cartModule } from './modules/cart';
@@ -36,6 +37,7 @@ import { sellerOrdersModule } from './modules/seller_orders';
 import { requestPageModule, serviceRequestsModule } from './modules/service_requests';
 import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
+import { voiceModule } from './modules/voice';
 import { workModule } from './modules/work';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
@@ -110,6 +112,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', workModule);
   app.route('/', sellerOrdersModule);
   app.route('/', mapModule);
+  app.route('/', assistantModule);
+  app.route('/', voiceModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -2,6 +2,7 @@ import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
 import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
+import { createAiRecords, type AiRecords } from './seed/assistant';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
@@ -14,6 +15,7 @@ import { seedServiceRequests, type StandinServiceRequest } from './seed/service_
 import { seedStories, type StoryRecords } from './seed/stories';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
+import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
@@ -163,6 +165,10 @@ export interface StandinState {
   stories: StoryRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
+  /** The users' dialogs with the assistant and its background tasks. */
+  ai: AiRecords;
+  /** The transcription switch and the audio the transcription received. */
+  voice: VoiceRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -196,6 +202,8 @@ function seededState(tokenTtlSeconds: number): SeededState {
     stories: seedStories(),
     faults: [],
     requestLog: [],
+    ai: createAiRecords(),
+    voice: createVoiceRecords(),
   };
 }
 

@@ -8,6 +8,7 @@ import { interFont } from '@/ui/theme/fonts';
 
 interface ConfirmRequest {
   readonly title: string;
+  /** Empty for a question that says all in its title. */
   readonly text: string;
   /** The one button that answers yes. */
   readonly confirmLabel: string;
@@ -65,9 +66,11 @@ function ConfirmDialog({ request }: { request: OpenRequest }) {
         style={[styles.box, { backgroundColor: colors.surface }]}
       >
         <Dialog.Title style={[styles.title, { color: colors.ink }]}>{request.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={[styles.text, { color: colors.muted }]}>{request.text}</Text>
-        </Dialog.Content>
+        {request.text === '' ? null : (
+          <Dialog.Content>
+            <Text style={[styles.text, { color: colors.muted }]}>{request.text}</Text>
+          </Dialog.Content>
+        )}
         <Dialog.Actions>
           {request.cancelLabel === null ? null : (
             <Button {...textButtonProps(colors)} onPress={() => request.answer(false)}>

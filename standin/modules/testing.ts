@@ -79,4 +79,21 @@ export const testingModule = new Hono<StandinEnv>()
     return hired === null
       ? detail(c, 404, 'Откликов, ждущих ответа, нет')
       : c.json({ response_id: hired.id });
-  });
+  })
+  // How the assistant's next task ends: "answer" after a few polls, "never", or "fail" without a reason.
+  .post('/__test/ai/next_task', async (c) => {
+    const fate = (await readJsonObject(c))?.fate;
+    if (fate !== 'answer' && fate !== 'never' && fate !== 'fail')
+      return detail(c, 400, 'fate: answer, never или fail');
+    c.var.state.ai.nextFate = fate;
+    return c.json({ ok: true });
+  })
+  // The server's transcription switch.
+  .post('/__test/voice', async (c) => {
+    const enabled = (await readJsonObject(c))?.transcribe_enabled;
+    if (typeof enabled !== 'boolean') return detail(c, 400, 'transcribe_enabled должен быть true или false');
+    c.var.state.voice.transcribeEnabled = enabled;
+    return c.json({ ok: true });
+  })
+  // The audio parts the transcription received, without their bytes.
+  .get('/__test/voice/uploads', (c) => c.json(c.var.state.voice.uploads));
