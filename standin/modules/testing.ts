@@ -4,7 +4,7 @@ import { lastCodes } from '../accounts';
 import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
-import { dropChatStreams, pingChatStreams, postMessage } from './chat';
+import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
 
 // Control routes for tests; the server mounts them only in test mode.
 export const testingModule = new Hono<StandinEnv>()
@@ -61,4 +61,20 @@ export const testingModule = new Hono<StandinEnv>()
   // Cuts every open live chat stream.
   .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }))
   // The keep-alive comment on every open stream, for tests that move the app's clock past its silence limit.
-  .post('/__test/chat/ping', (c) => c.json({ pinged: pingChatStreams(c.var.state) }));
+  .post('/__test/chat/ping', (c) => c.json({ pinged: pingChatStreams(c.var.state) }))
+  // A store wrote to the demo customer days ago, and the customer has never opened the thread.
+  .post('/__test/chat/stale', async (c) => {
+    const body = await readJsonObject(c);
+    const days = body?.days;
+    if (typeof days !== 'number' || !(days >= 0)) return detail(c, 400, 'days должен быть числом');
+    const state = c.var.state;
+    const thread = findOrCreateThread(state, state.users[0], 'store', 12, 'Плитка и Ко');
+    const message = postMessage(
+      state,
+      thread,
+      0,
+      typeof body?.body === 'string' ? body.body : 'Здравствуйте!',
+    );
+    message.createdAt = new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
+    return c.json({ thread_id: thread.id });
+  });
