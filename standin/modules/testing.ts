@@ -62,13 +62,15 @@ export const testingModule = new Hono<StandinEnv>()
   .post('/__test/chat/drop_streams', (c) => c.json({ dropped: dropChatStreams(c.var.state) }))
   // The keep-alive comment on every open stream, for tests that move the app's clock past its silence limit.
   .post('/__test/chat/ping', (c) => c.json({ pinged: pingChatStreams(c.var.state) }))
-  // A store wrote to the demo customer days ago, and the customer has never opened the thread.
+  // A store wrote to a user (the demo customer unless told) days ago, and they never opened the thread.
   .post('/__test/chat/stale', async (c) => {
     const body = await readJsonObject(c);
     const days = body?.days;
     if (typeof days !== 'number' || !(days >= 0)) return detail(c, 400, 'days должен быть числом');
     const state = c.var.state;
-    const thread = findOrCreateThread(state, state.users[0], 'store', 12, 'Плитка и Ко');
+    const user = state.users.find((candidate) => candidate.id === (body?.user_id ?? 1));
+    if (!user) return detail(c, 404, 'Пользователь не найден');
+    const thread = findOrCreateThread(state, user, 'store', 12, 'Плитка и Ко');
     const message = postMessage(
       state,
       thread,

@@ -297,7 +297,12 @@ function RequestDialog({ onClose }: { onClose: (text: string) => void }) {
   const [text, setText] = useState('');
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose('')} style={{ backgroundColor: colors.surface }}>
+      <Dialog
+        testID="quote-request-dialog"
+        visible
+        onDismiss={() => onClose('')}
+        style={{ backgroundColor: colors.surface }}
+      >
         <Dialog.Title style={[styles.dialogTitle, { color: colors.ink }]}>Запросить смету</Dialog.Title>
         <Dialog.Content>
           <TextInput
