@@ -135,6 +135,23 @@ describe('the buyer’s and either side’s steps', () => {
     expect(sentTo('/chat/quote/5/accept')).toHaveLength(1);
   });
 
+  it('shows a long quote’s first lines until the buyer unfolds it', async () => {
+    const titles = ['Цемент', 'Песок', 'Щебень', 'Кирпич', 'Доска'];
+    const items = titles.map((title, i) => ({
+      request_item_id: i + 1,
+      title,
+      quantity: 1,
+      unit: 'шт',
+      price: 100,
+    }));
+    await openCard('customer', [quoteMessage({ status: 'sent', items })]);
+    expect(screen.queryByText('Кирпич · 1 шт')).toBeNull();
+    fireEvent.press(screen.getByText('Все позиции: 5'));
+    expect(screen.getByText('Доска · 1 шт')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Свернуть'));
+    expect(screen.queryByText('Доска · 1 шт')).toBeNull();
+  });
+
   it('cancels a deal only once confirmed', async () => {
     await openCard('customer', [quoteMessage({ status: 'accepted', items: twoItems })]);
     fireEvent.press(screen.getByText('Отменить'));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useAuthState } from '@/core/auth/auth_controller';
@@ -272,12 +272,18 @@ function Note({ text }: { text: string }) {
   return <Text style={[styles.note, { color: colors.muted }]}>{text}</Text>;
 }
 
+// The conversation keeps its room: a long quote shows its first lines until unfolded.
+const FOLDED_LINES = 3;
+
 /** The priced items of a sent quote or a deal, so the buyer sees what they accept. */
 function QuoteLines({ lines }: { lines: readonly QuoteLine[] }) {
   const colors = useAppColors();
+  const [unfolded, setUnfolded] = useState(false);
+  const folds = lines.length > FOLDED_LINES;
+  const shownLines = folds && !unfolded ? lines.slice(0, FOLDED_LINES) : lines;
   return (
     <View testID="chat-quote-lines" style={styles.lines}>
-      {lines.map((line) => (
+      {shownLines.map((line) => (
         <View key={line.requestItemId} style={styles.line}>
           <Text numberOfLines={1} style={[styles.lineTitle, { color: colors.ink }]}>
             {`${line.title} · ${line.quantity} ${line.unit}`}
@@ -287,6 +293,13 @@ function QuoteLines({ lines }: { lines: readonly QuoteLine[] }) {
           </Text>
         </View>
       ))}
+      {folds && (
+        <Pressable accessibilityRole="button" onPress={() => setUnfolded(!unfolded)}>
+          <Text style={[styles.fold, { color: colors.brand }]}>
+            {unfolded ? 'Свернуть' : `Все позиции: ${lines.length}`}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -352,6 +365,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lineTitle: { flex: 1, fontSize: 13, ...interFont(400) },
   linePrice: { fontSize: 13, ...interFont(600) },
+  fold: { fontSize: 13, paddingVertical: 2, ...interFont(600) },
   dialogTitle: { fontSize: 18, ...interFont(700) },
   requestField: {
     minHeight: 72,
