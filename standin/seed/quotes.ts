@@ -1,6 +1,6 @@
 // Price quotes asked for in store threads, and the deals accepted ones became.
 
-export interface QuoteLineRecord {
+interface QuoteLineRecord {
   id: number;
   title: string;
   quantity: number;
@@ -9,7 +9,7 @@ export interface QuoteLineRecord {
   price: number | null;
 }
 
-export type QuoteStatus = 'draft' | 'sent' | 'rejected' | 'accepted';
+type QuoteStatus = 'draft' | 'sent' | 'rejected' | 'accepted';
 
 export interface QuoteRecord {
   id: number;

@@ -31,7 +31,7 @@ const wholeNumber = (obj: JsonObject, key: string): number | undefined => {
   return value === undefined ? undefined : Math.trunc(value);
 };
 
-export function quoteLineFromJson(json: unknown): QuoteLine {
+function quoteLineFromJson(json: unknown): QuoteLine {
   const obj = asObject(json);
   return {
     requestItemId: wholeNumber(obj, 'request_item_id') ?? 0,
@@ -55,10 +55,10 @@ export function chatQuoteFromJson(json: unknown): ChatQuote {
   };
 }
 
-export const waitsStore = (quote: ChatQuote): boolean => quote.status === 'draft';
-export const waitsBuyer = (quote: ChatQuote): boolean => quote.status === 'sent';
-export const accepted = (quote: ChatQuote): boolean => quote.status === 'accepted';
-export const dealOpen = (quote: ChatQuote): boolean => accepted(quote) && quote.dealStatus === null;
+const waitsStore = (quote: ChatQuote): boolean => quote.status === 'draft';
+const waitsBuyer = (quote: ChatQuote): boolean => quote.status === 'sent';
+const accepted = (quote: ChatQuote): boolean => quote.status === 'accepted';
+const dealOpen = (quote: ChatQuote): boolean => accepted(quote) && quote.dealStatus === null;
 
 const QUOTE_KIND = 'rfq_quote';
 

@@ -29,7 +29,7 @@ function anyText(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-export function chatDealLineFromJson(json: unknown): ChatDealLine {
+function chatDealLineFromJson(json: unknown): ChatDealLine {
   const obj = asObject(json);
   return {
     title: optString(obj, 'title') ?? '',
@@ -91,7 +91,7 @@ export function dealTone(deal: ChatDeal): DealTone {
 }
 
 /** "40 шт", "2.5 м³", "около 5": a whole number without its fraction, the unit after it. */
-export function quantityText(line: ChatDealLine): string | null {
+function quantityText(line: ChatDealLine): string | null {
   if (line.quantity === null) return null;
   const number = numberOrText({ quantity: line.quantity }, 'quantity');
   const amount = number === undefined ? line.quantity : String(number);
