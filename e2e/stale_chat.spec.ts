@@ -1,8 +1,9 @@
-import type { RunningStandin } from '../standin/testing';
+import { demoAccounts, type RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
 const SPECIALIST = 4;
+const SPECIALIST_LOGIN = demoAccounts.specialist;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -26,14 +27,14 @@ test.describe('the reminder of an unopened conversation', () => {
   }) => {
     await writtenLongAgo(standin, SPECIALIST, 3);
     // The summary answers late, so the user has opened a sheet of their own by then.
-    await standin.fault({ path: '/chat/unread-summary', kind: 'delay', ms: 2500, times: 5 });
+    await standin.fault({ path: '/chat/unread-summary', kind: 'delay', ms: 4000, times: 3 });
     await signInByCookie(page.request, standin, 'specialist');
     await page.goto('/profile');
     await page.getByText('Моя бригада', { exact: true }).filter({ visible: true }).click();
     const menu = page.getByTestId('brigade-menu');
     await expect(menu).toBeVisible();
     const reminder = page.getByTestId('stale-chat-reminder');
-    await page.waitForTimeout(3500);
+    await page.waitForTimeout(5000);
     await expect(reminder).toHaveCount(0);
 
     await page
@@ -48,12 +49,25 @@ test.describe('the reminder of an unopened conversation', () => {
     await page.getByRole('button', { name: 'Потом', exact: true }).click();
     await expect(reminder).toHaveCount(0);
 
-    // Away to the home tab and back: the same run shows it no more.
-    await page.getByRole('tab', { name: 'Главная' }).filter({ visible: true }).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/home');
+    // Signed out and in again in the same run, the profile is drawn anew and hears the summary again.
+    await page.getByRole('button', { name: 'Выйти' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Войти', exact: true }).filter({ visible: true }).click();
+    await page
+      .getByLabel('Электронная почта', { exact: true })
+      .filter({ visible: true })
+      .fill(SPECIALIST_LOGIN.email);
+    await page
+      .getByLabel('Пароль', { exact: true })
+      .filter({ visible: true })
+      .fill(SPECIALIST_LOGIN.password);
+    await page.getByRole('button', { name: 'Войти', exact: true }).filter({ visible: true }).click();
+    await expect(page).not.toHaveURL((url) => url.pathname === '/login');
+    const summaryAgain = page.waitForResponse((response) => response.url().endsWith('/chat/unread-summary'));
     await page.getByRole('tab', { name: 'Кабинет' }).filter({ visible: true }).click();
-    await expect(page).toHaveURL((url) => url.pathname === '/profile');
-    await page.waitForTimeout(3500);
+    await expect(page.getByText('Моя бригада', { exact: true }).filter({ visible: true })).toBeVisible();
+    expect(await (await summaryAgain).json()).toMatchObject({ stale_thread_id: expect.any(Number) });
+    // Past the delay a late summary may still have.
+    await page.waitForTimeout(5000);
     await expect(reminder).toHaveCount(0);
   });
 
