@@ -111,7 +111,17 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
   },
-  input: { flex: 1, minHeight: 40, textAlign: 'right', fontSize: 15, ...interFont(500) },
+  // Without a zero basis the web's text input keeps its default width and spills out of the box.
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    minHeight: 40,
+    textAlign: 'right',
+    fontSize: 15,
+    ...interFont(500),
+  },
   suffix: { fontSize: 15, marginLeft: 4, ...interFont(500) },
   mark: { fontSize: 11, ...interFont(500) },
 });
