@@ -314,7 +314,7 @@ function RequestDialog({ onClose }: { onClose: (text: string) => void }) {
         testID="quote-request-dialog"
         visible
         onDismiss={() => onClose('')}
-        style={{ backgroundColor: colors.surface }}
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
       >
         <Dialog.Title style={[styles.dialogTitle, { color: colors.ink }]}>Запросить смету</Dialog.Title>
         <Dialog.Content>
@@ -366,6 +366,7 @@ const styles = StyleSheet.create({
   lineTitle: { flex: 1, fontSize: 13, ...interFont(400) },
   linePrice: { fontSize: 13, ...interFont(600) },
   fold: { fontSize: 13, paddingVertical: 2, ...interFont(600) },
+  dialog: { borderRadius: 20 },
   dialogTitle: { fontSize: 18, ...interFont(700) },
   requestField: {
     minHeight: 72,
