@@ -30,6 +30,7 @@ import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { storiesModule } from './modules/stories';
 import { myListingsModule } from './modules/my_listings';
+import { quotesModule } from './modules/quotes';
 import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
@@ -114,6 +115,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', mapModule);
   app.route('/', assistantModule);
   app.route('/', voiceModule);
+  app.route('/', quotesModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -10,6 +10,7 @@ import { seedOrders } from './seed/orders';
 import { seedStoreOrders } from './seed/seller_orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
+import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
@@ -169,6 +170,8 @@ export interface StandinState {
   ai: AiRecords;
   /** The transcription switch and the audio the transcription received. */
   voice: VoiceRecords;
+  /** Price quotes of store threads and the deals they became. */
+  quotes: QuoteRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -204,6 +207,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     requestLog: [],
     ai: createAiRecords(),
     voice: createVoiceRecords(),
+    quotes: createQuoteRecords(),
   };
 }
 

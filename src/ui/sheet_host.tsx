@@ -109,3 +109,16 @@ const styles = StyleSheet.create({
   // Material's modal barrier.
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
 });
+
+/** Runs the action once no sheet is open, so a pop-up that opens by itself never covers one. */
+export function whenNoSheetOpen(action: () => void): void {
+  if (openSheets.getState().length === 0) {
+    action();
+    return;
+  }
+  const unsubscribe = openSheets.subscribe((sheets) => {
+    if (sheets.length > 0) return;
+    unsubscribe();
+    action();
+  });
+}

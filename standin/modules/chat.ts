@@ -10,6 +10,7 @@ import type {
   GuestInquiryRecord,
 } from '../seed/chat';
 import { seedBrigades, seedServiceProfiles, seedStoreCards } from '../seed/directory';
+import { quoteJson } from '../seed/quotes';
 import type { StandinState, StandinUser } from '../state';
 import { originOf } from './catalog';
 import { OWNED_STORES } from './reviews';
@@ -91,6 +92,7 @@ function threadJson(
 function kindOf(message: ChatMessageRecord): string | null {
   if (message.listing !== undefined) return 'listing';
   if (message.draft !== undefined) return 'auto_reply_draft';
+  if (message.quote !== undefined) return 'rfq_quote';
   if (message.file === undefined) return null;
   return message.file.contentType.startsWith('image/') ? 'image' : 'file';
 }
@@ -109,10 +111,39 @@ function messageJson(
     created_at: message.createdAt,
     attachment_kind: kindOf(message),
     attachment_url: file === undefined ? null : `${origin}/chat/files/${message.id}`,
-    attachment_payload: message.listing ?? message.draft ?? null,
+    attachment_payload: message.listing ?? message.draft ?? payloadOf(message, viewer),
     reactions: Object.entries(message.reactions)
       .filter(([, users]) => users.length > 0)
       .map(([emoji, users]) => ({ emoji, count: users.length, mine: users.includes(viewer.id) })),
+  };
+}
+
+function payloadOf(message: ChatMessageRecord, viewer: StandinUser): Record<string, unknown> | null {
+  const quote = message.quote;
+  return quote === undefined ? null : quoteJson(quote, quote.buyerId !== viewer.id);
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The first word of the other side in a thread the user has never opened, once a day has passed. */
+function unansweredSince(thread: ChatThreadRecord, user: StandinUser): ChatMessageRecord | undefined {
+  if (thread.readUpTo[user.id] !== undefined) return undefined;
+  const first = thread.messages.find((message) => message.senderId !== user.id);
+  if (first === undefined || Date.now() - Date.parse(first.createdAt) < DAY_MS) return undefined;
+  return first;
+}
+
+/** The oldest of those, for the reminder; no keys when there is none. */
+function staleSummary(threads: readonly ChatThreadRecord[], user: StandinUser): Record<string, unknown> {
+  const oldest = threads
+    .map((thread) => ({ thread, first: unansweredSince(thread, user) }))
+    .filter((entry) => entry.first !== undefined)
+    .sort((a, b) => (a.first?.createdAt ?? '').localeCompare(b.first?.createdAt ?? ''))[0];
+  if (oldest?.first === undefined) return {};
+  return {
+    stale_thread_id: oldest.thread.id,
+    stale_since: oldest.first.createdAt,
+    stale_preview: oldest.first.body,
   };
 }
 
@@ -421,6 +452,7 @@ export const chatModule = new Hono<StandinEnv>()
     return c.json({
       total_unread: counts.reduce((sum, count) => sum + count, 0),
       threads_with_unread: counts.filter((count) => count > 0).length,
+      ...staleSummary(seen, user),
     });
   })
   .get('/chat/threads/:id{[0-9]+}', (c) => {

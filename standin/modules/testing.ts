@@ -4,7 +4,7 @@ import { lastCodes } from '../accounts';
 import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
-import { dropChatStreams, pingChatStreams, postMessage } from './chat';
+import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
 import { hireResponse } from './work';
 
 // Control routes for tests; the server mounts them only in test mode.
@@ -96,4 +96,22 @@ export const testingModule = new Hono<StandinEnv>()
     return c.json({ ok: true });
   })
   // The audio parts the transcription received, without their bytes.
-  .get('/__test/voice/uploads', (c) => c.json(c.var.state.voice.uploads));
+  .get('/__test/voice/uploads', (c) => c.json(c.var.state.voice.uploads))
+  // A store wrote to a user (the demo customer unless told) days ago, and they never opened the thread.
+  .post('/__test/chat/stale', async (c) => {
+    const body = await readJsonObject(c);
+    const days = body?.days;
+    if (typeof days !== 'number' || !(days >= 0)) return detail(c, 400, 'days должен быть числом');
+    const state = c.var.state;
+    const user = state.users.find((candidate) => candidate.id === (body?.user_id ?? 1));
+    if (!user) return detail(c, 404, 'Пользователь не найден');
+    const thread = findOrCreateThread(state, user, 'store', 12, 'Плитка и Ко');
+    const message = postMessage(
+      state,
+      thread,
+      0,
+      typeof body?.body === 'string' ? body.body : 'Здравствуйте!',
+    );
+    message.createdAt = new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
+    return c.json({ thread_id: thread.id });
+  });

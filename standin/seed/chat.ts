@@ -1,5 +1,7 @@
 // The chat's records: threads with their messages, and guests' questions to stores.
 
+import type { QuoteRecord } from './quotes';
+
 /** Who the buyer talks to in a thread. */
 export type CounterpartType = 'store' | 'specialist' | 'brigade' | 'service' | 'support';
 
@@ -23,6 +25,8 @@ export interface ChatMessageRecord {
   draft?: Record<string, unknown> & { id: number; status: string };
   /** emoji → the users who put it. */
   reactions: Record<string, number[]>;
+  /** The price quote a step of which the message tells; its card shows the quote as it is now. */
+  quote?: QuoteRecord;
 }
 
 export interface ChatReportRecord {

@@ -79,6 +79,8 @@ import {
   type ChatThread,
 } from './chat_models';
 import { ChatReportSheet } from './chat_report_sheet';
+import { ChatQuoteCard } from './quote_card';
+import { chatQuotesScope } from './quote_cells';
 
 const POLL_MS = 5000;
 const SNACK_MS = 4000;
@@ -119,6 +121,7 @@ function Conversation({
 
   const refreshAll = () => {
     void refreshChatMessagesSilently(client, userId, threadId);
+    void client.invalidateQueries({ queryKey: chatQuotesScope(userId) });
   };
   useEffect(() => {
     void markChatRead(client, userId, threadId);
@@ -297,7 +300,11 @@ function Conversation({
       </AppBar>
       <Messages userId={userId} threadId={threadId} />
       <DealButton thread={thread} />
-      {/* The price quote card goes here, between the deal button and the composer. */}
+      <ChatQuoteCard
+        userId={userId}
+        threadId={threadId}
+        isStoreThread={thread?.counterpartType === 'store'}
+      />
       <Composer userId={userId} threadId={threadId} />
       {dialog}
     </View>

@@ -11,6 +11,7 @@ import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
+import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -79,6 +80,7 @@ function UserProfile({ user }: { user: User }) {
         {user.isAgent ? <Menu user={user} agentProfile={false} /> : <MenuAskingAgent user={user} />}
         <SignOutButton />
       </ScrollView>
+      <StaleChatReminder />
     </SafeAreaView>
   );
 }
