@@ -4,7 +4,11 @@ import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { PerformerKey } from '../seed/performer_reviews';
-import type { StandinRequestResponse, StandinServiceRequest } from '../seed/service_requests';
+import type {
+  StandinRequestAttachment,
+  StandinRequestResponse,
+  StandinServiceRequest,
+} from '../seed/service_requests';
 
 type RequestsContext = Context<StandinEnv>;
 
@@ -326,3 +330,114 @@ export const serviceRequestsModule = new Hono<StandinEnv>()
   )
   .post('/service-profiles/:slug/reviews', (c) => review(c, `service:${c.req.param('slug')}`, 'recommend'))
   .post('/brigades/:slug/reviews', (c) => review(c, `brigade:${c.req.param('slug')}`, 'none'));
+
+// ---- The request form's own calls: its files, the AI fill and the e-mail about new requests. ----
+
+const MAX_ATTACHMENT_BYTES = 5 * 1024 * 1024;
+const MAX_ATTACHMENTS = 10;
+const FILL_FILE_TYPES = new Set(['pdf', 'docx', 'xlsx', 'xls', 'csv', 'txt']);
+const TYPE_WORDS: readonly [RegExp, string][] = [
+  [/смет/i, 'estimate'],
+  [/замер/i, 'measurement'],
+  [/бригад/i, 'team'],
+  [/достав|привез/i, 'delivery'],
+  [/грузчик/i, 'loader'],
+  [/ремонт/i, 'repair'],
+  [/электрик|сантехник|плиточник|мастер/i, 'work'],
+];
+// As a model writes them: the amount as the buyer said it, with its blanks and decimal comma.
+const BUDGET = /(\d[\d\s\u00a0]*(?:[.,]\d+)?)\s*(?:₽|руб|р\.)/i;
+const THOUSANDS = /(\d+)\s*тыс/i;
+const AREA = /(\d+(?:[.,]\d+)?)\s*(?:м²|м2|кв\.?\s*м)/i;
+
+/** What the stand-in's "AI" makes of a description: a first-sentence title, the amounts, a type by its words. */
+function filledValues(text: string): Record<string, unknown> {
+  const clean = text.trim();
+  if (clean === '') return {};
+  const firstSentence = clean.split(/[.!?\n]/)[0].trim();
+  const said = BUDGET.exec(clean)?.[1].trim();
+  const thousands = THOUSANDS.exec(clean)?.[1];
+  const budget = said ?? (thousands === undefined ? undefined : `${thousands}000`);
+  const values: Record<string, unknown> = {
+    title: firstSentence.length > 60 ? `${firstSentence.slice(0, 57)}…` : firstSentence,
+    description: clean,
+    request_type: TYPE_WORDS.find(([words]) => words.test(clean))?.[1] ?? 'other',
+  };
+  if (budget !== undefined) values.budget_amount = budget;
+  const area = AREA.exec(clean)?.[1];
+  if (area !== undefined) values.area_m2 = area;
+  return values;
+}
+
+function attachmentJson(requestId: number, attachment: StandinRequestAttachment): Record<string, unknown> {
+  return {
+    id: attachment.id,
+    kind: attachment.kind,
+    file_url: `/work-orders/${requestId}/files/${attachment.id}`,
+    file_name: attachment.fileName,
+    size_bytes: attachment.sizeBytes,
+    uploaded_by_user_id: attachment.uploadedByUserId,
+  };
+}
+
+export const requestFormModule = new Hono<StandinEnv>()
+  .post('/work-orders/:id{[0-9]+}/attachments', async (c) => {
+    const request = ownRequest(c);
+    if (request instanceof Response) return request;
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
+    if (file.size === 0) return detail(c, 422, 'Файл пустой');
+    if (file.size > MAX_ATTACHMENT_BYTES) return detail(c, 413, 'Файл больше 5 МБ');
+    const attachments = (request.attachments ??= []);
+    if (attachments.length >= MAX_ATTACHMENTS) return detail(c, 409, 'К заявке уже приложено 10 файлов');
+    const all = c.var.state.serviceRequests.flatMap((item) => item.attachments ?? []);
+    const attachment: StandinRequestAttachment = {
+      id: Math.max(800, ...all.map((item) => item.id)) + 1,
+      kind: form?.kind === 'photo' ? 'photo' : 'document',
+      fileName: file.name,
+      sizeBytes: file.size,
+      uploadedByUserId: request.buyerId,
+    };
+    attachments.push(attachment);
+    return c.json(attachmentJson(request.id, attachment), 201);
+  })
+  .get('/work-orders/:id{[0-9]+}/attachments', (c) => {
+    const request = ownRequest(c);
+    if (request instanceof Response) return request;
+    return c.json((request.attachments ?? []).map((item) => attachmentJson(request.id, item)));
+  })
+  .post('/me/voice/fill-form', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const body = await readJsonObject(c);
+    if (body === null || typeof body.message !== 'string' || !Array.isArray(body.schema)) {
+      return detail(c, 422, 'Неверный запрос');
+    }
+    return c.json({ values: filledValues(body.message) });
+  })
+  .post('/me/voice/fill-form-from-file', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File) || typeof form?.schema_json !== 'string') {
+      return detail(c, 422, 'Файл не приложен');
+    }
+    const extension = file.name.split('.').pop()?.toLowerCase() ?? '';
+    if (!FILL_FILE_TYPES.has(extension)) return detail(c, 415, 'Подойдёт PDF, DOCX, XLSX, XLS, CSV или TXT');
+    // Only plain text can be read here; other formats give what their name says.
+    const text =
+      extension === 'txt' || extension === 'csv' ? await file.text() : file.name.replace(/\.[^.]*$/, '');
+    return c.json({ values: filledValues(text) });
+  })
+  .get('/work-requests/subscribe', (c) => c.json({ email_delivery_enabled: true }))
+  .post('/work-requests/subscribe', async (c) => {
+    const body = await readJsonObject(c);
+    const email = typeof body?.email === 'string' ? body.email.trim() : '';
+    if (!email.includes('@') || email.length < 5) return detail(c, 422, 'Введите корректный email');
+    if (body !== null && 'city_slug' in body && typeof body.city_slug !== 'string') {
+      return detail(c, 422, 'Неизвестный город');
+    }
+    return c.json({ ok: true });
+  });

@@ -32,6 +32,16 @@ export interface StandinServiceRequest {
   extra: Record<string, unknown>;
   acceptedResponseId: number | null;
   responses: StandinRequestResponse[];
+  /** The work order's files; none until the first upload. */
+  attachments?: StandinRequestAttachment[];
+}
+
+export interface StandinRequestAttachment {
+  id: number;
+  kind: 'photo' | 'document';
+  fileName: string;
+  sizeBytes: number;
+  uploadedByUserId: number;
 }
 
 export function seedServiceRequests(): StandinServiceRequest[] {
