@@ -53,6 +53,7 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
         <Button
           {...filledButtonProps(colors)}
           icon={materialIcon('auto-awesome')}
+          accessibilityLabel="Разложить"
           style={styles.fill}
           onPress={() => onClose(text)}
         >

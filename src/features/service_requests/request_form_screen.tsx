@@ -26,7 +26,13 @@ import { SignedInOnly } from '@/ui/signed_in_only';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import {
+  chipProps,
+  filledButtonProps,
+  outlinedButtonProps,
+  textButtonProps,
+  textFieldProps,
+} from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -345,6 +351,7 @@ function RequestForm({
 
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Заполнить по описанию"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         testID="request-ai-fill"
@@ -363,6 +370,7 @@ function RequestForm({
       <Button
         {...textButtonProps(colors)}
         icon={materialIcon('upload-file')}
+        accessibilityLabel="Заполнить из файла: смета, ТЗ"
         disabled={busy}
         style={styles.start}
         onPress={() => void _aiFillFromFile()}
@@ -380,7 +388,7 @@ function RequestForm({
               {...chipProps(colors)}
               selected={selected}
               showSelectedCheck={false}
-              accessibilityState={{ selected }}
+              accessibilityLabel={type.label}
               icon={materialIcon(requestTypeIcon(type.icon), selected ? colors.brand : colors.muted)}
               style={[
                 chipProps(colors).style,
@@ -539,7 +547,6 @@ function RequestForm({
               key={method.key}
               {...chipProps(colors)}
               selected={selected}
-              accessibilityState={{ selected }}
               style={[
                 chipProps(colors).style,
                 selected ? { backgroundColor: withOpacity(colors.brand, 0.14) } : null,
@@ -578,6 +585,44 @@ function RequestForm({
       />
       {dialog}
     </ScrollView>
+  );
+}
+
+/**
+ * The post tab: the service request form for everyone signed in; a store manager, who posts listings
+ * here, reaches the form by asking for a request.
+ */
+export function PostScreen({
+  kind,
+  specializations,
+}: {
+  kind: string | null;
+  specializations: SpecializationsCell;
+}) {
+  const auth = useAuthState();
+  if (auth.user?.role === 'store_manager' && kind !== 'request') return <StoreManagerChoice />;
+  return <RequestFormScreen specializations={specializations} />;
+}
+
+function StoreManagerChoice() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Разместить" />
+      <SignedInOnly>
+        {() => (
+          <View style={choiceStyles.center}>
+            <MaterialIcons name="assignment" size={48} color={colors.muted} />
+            <Text style={[choiceStyles.text, { color: colors.ink }]}>
+              Нужны мастера или бригада? Оставьте заявку — исполнители откликнутся с ценой.
+            </Text>
+            <Button {...filledButtonProps(colors)} onPress={() => go(href.post('request'))}>
+              Оставить заявку
+            </Button>
+          </View>
+        )}
+      </SignedInOnly>
+    </SafeAreaView>
   );
 }
 
@@ -622,6 +667,7 @@ function FilesBlock({
       <Button
         {...outlinedButtonProps(colors)}
         icon={materialIcon('attach-file')}
+        accessibilityLabel="Прикрепить план, смету или фото объекта"
         disabled={files.length >= MAX_FILES}
         onPress={onPick}
       >
@@ -695,4 +741,9 @@ const styles = StyleSheet.create({
   files: { gap: 8 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { fontSize: 14, ...interFont(500) },
+});
+
+const choiceStyles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
+  text: { fontSize: 15, lineHeight: 21, textAlign: 'center', ...interFont(500) },
 });
