@@ -347,7 +347,8 @@ const TYPE_WORDS: readonly [RegExp, string][] = [
 ];
 // As a model writes them: the amount as the buyer said it, with its blanks and decimal comma.
 const BUDGET = /(\d[\d\s\u00a0]*(?:[.,]\d+)?)\s*(?:₽|руб|р\.)/i;
-const THOUSANDS = /(\d+)\s*тыс/i;
+// "30 тысяч" and "тысяч в 30".
+const THOUSANDS = /(\d+)\s*тыс|тыс\S*\s+в\s+(\d+)/i;
 const AREA = /(\d+(?:[.,]\d+)?)\s*(?:м²|м2|кв\.?\s*м)/i;
 
 /** What the stand-in's "AI" makes of a description: a first-sentence title, the amounts, a type by its words. */
@@ -356,7 +357,8 @@ function filledValues(text: string): Record<string, unknown> {
   if (clean === '') return {};
   const firstSentence = clean.split(/[.!?\n]/)[0].trim();
   const said = BUDGET.exec(clean)?.[1].trim();
-  const thousands = THOUSANDS.exec(clean)?.[1];
+  const words = THOUSANDS.exec(clean);
+  const thousands = words?.[1] ?? words?.[2];
   const budget = said ?? (thousands === undefined ? undefined : `${thousands}000`);
   const values: Record<string, unknown> = {
     title: firstSentence.length > 60 ? `${firstSentence.slice(0, 57)}…` : firstSentence,

@@ -70,6 +70,8 @@ const FILL_EXTENSIONS = ['pdf', 'docx', 'xlsx', 'xls', 'csv', 'txt'];
 const PUBLISHED_TEXT =
   'Исполнители увидят её и откликнутся. Точный адрес и контакты получит только тот, кого вы выберете.';
 
+const FAILED_FILES = '\n\nНе загрузились файлы: ';
+
 const TITLES: Readonly<Record<Mode, string>> = {
   new: 'Новая заявка',
   repeat: 'Повторить заявку',
@@ -275,7 +277,7 @@ function RequestForm({
       const names = missing.map((file) => file.name).join(', ');
       const retry = await confirm({
         title: 'Заявка опубликована',
-        text: missing.length === 0 ? PUBLISHED_TEXT : `${PUBLISHED_TEXT}\n\nНе загрузились файлы: ${names}`,
+        text: missing.length === 0 ? PUBLISHED_TEXT : PUBLISHED_TEXT + FAILED_FILES + names,
         confirmLabel: missing.length === 0 ? 'Ок' : 'Повторить',
         cancelLabel: missing.length === 0 ? null : 'Ок',
       });
@@ -502,8 +504,9 @@ function RequestForm({
 
       <Text style={[styles.heading, { color: colors.ink }]}>Контакты для связи</Text>
       <Text style={[styles.small, { color: colors.muted }]}>
-        Подставили из профиля — можно поменять для этой заявки. Контакты видит только выбранный вами
-        исполнитель.
+        {
+          'Подставили из профиля — можно поменять для этой заявки. Контакты видит только выбранный вами исполнитель.'
+        }
       </Text>
       <TextInput
         {...field}
