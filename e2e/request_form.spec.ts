@@ -105,9 +105,15 @@ test.describe('a new request', () => {
     await page.goto('/post?kind=request');
     await button(page, 'Бригада').click();
     await fillTheRequest(page);
+    // A day ten days ahead, as the browser's date input takes it.
+    const day = new Date(Date.now() + 10 * 24 * 3600 * 1000).toISOString().slice(0, 10);
+    await field(page, 'Срок, необязательно').fill(day);
     await button(page, 'Опубликовать заявку').dblclick();
     await expect(visible(page, 'Заявка опубликована')).toBeVisible();
-    expect(await sent(standin, 'POST', '/service-requests')).toHaveLength(1);
+    const requests = await sent(standin, 'POST', '/service-requests');
+    expect(requests).toHaveLength(1);
+    // Noon of that day in Moscow.
+    expect(requests[0].body).toMatchObject({ deadline_at: `${day}T09:00:00.000Z` });
   });
 
   test('keeps a 1 MB file and reports the 6 MB one it cannot attach', async ({ page, standin }) => {
