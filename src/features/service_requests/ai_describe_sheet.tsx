@@ -48,8 +48,8 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
         autoCapitalize="sentences"
         style={[textFieldProps(colors).style, styles.field]}
       />
-      {/* Dictation joins this row once the app has its voice recorder. */}
       <View style={styles.actions}>
+        <DictationGap />
         <Button
           {...filledButtonProps(colors)}
           icon={materialIcon('auto-awesome')}
@@ -62,6 +62,11 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
       </View>
     </ScrollView>
   );
+}
+
+/** The place of the "Диктовать" button, which comes with the app's voice recorder; nothing until then. */
+function DictationGap() {
+  return null;
 }
 
 const styles = StyleSheet.create({
