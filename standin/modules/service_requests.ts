@@ -1,6 +1,6 @@
 // The buyer's side of service requests: their own requests, the hire, completion and the review of
 // the hired performer, which goes to moderation like every performer review.
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type Next } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { PerformerKey } from '../seed/performer_reviews';
@@ -382,10 +382,24 @@ function attachmentJson(requestId: number, attachment: StandinRequestAttachment)
   };
 }
 
+/** The buyer's own request of a work-order path; anyone else's call goes on to the next handler. */
+async function buyersWorkOrder(
+  c: RequestsContext,
+  next: Next,
+): Promise<StandinServiceRequest | Response | null> {
+  const user = requireUser(c);
+  if (user instanceof Response) return user;
+  const id = Number(c.req.param('id'));
+  const request = c.var.state.serviceRequests.find((item) => item.id === id && item.buyerId === user.id);
+  if (request !== undefined) return request;
+  await next();
+  return null;
+}
+
 export const requestFormModule = new Hono<StandinEnv>()
-  .post('/work-orders/:id{[0-9]+}/attachments', async (c) => {
-    const request = ownRequest(c);
-    if (request instanceof Response) return request;
+  .post('/work-orders/:id{[0-9]+}/attachments', async (c, next) => {
+    const request = await buyersWorkOrder(c, next);
+    if (request === null || request instanceof Response) return request ?? undefined;
     const form = await c.req.parseBody().catch(() => null);
     const file = form?.file;
     if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
@@ -404,9 +418,9 @@ export const requestFormModule = new Hono<StandinEnv>()
     attachments.push(attachment);
     return c.json(attachmentJson(request.id, attachment), 201);
   })
-  .get('/work-orders/:id{[0-9]+}/attachments', (c) => {
-    const request = ownRequest(c);
-    if (request instanceof Response) return request;
+  .get('/work-orders/:id{[0-9]+}/attachments', async (c, next) => {
+    const request = await buyersWorkOrder(c, next);
+    if (request === null || request instanceof Response) return request ?? undefined;
     return c.json((request.attachments ?? []).map((item) => attachmentJson(request.id, item)));
   })
   .post('/me/voice/fill-form', async (c) => {
