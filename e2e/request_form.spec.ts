@@ -141,7 +141,11 @@ test.describe('a new request', () => {
     await chooseFiles(page, () => button(page, 'Прикрепить план, смету или фото объекта').click(), [
       { name: 'план.pdf', size: MiB },
     ]);
-    await standin.fault({ path: '/work-orders/504/attachments', kind: 'server_error', times: 1 });
+    // The first upload, whatever the new request's number, meets a server error.
+    let refused = 0;
+    await page.route(/\/work-orders\/\d+\/attachments$/, (route) =>
+      refused++ === 0 ? route.fulfill({ status: 500, json: { detail: 'Сбой' } }) : route.fallback(),
+    );
     await button(page, 'Опубликовать заявку').click();
 
     await expect(page.getByText('Не загрузились файлы: план.pdf').filter({ visible: true })).toBeVisible();
@@ -149,9 +153,11 @@ test.describe('a new request', () => {
     await expect(visible(page, 'Заявка опубликована')).toBeVisible();
     await expect(page.getByText('Не загрузились файлы').filter({ visible: true })).toHaveCount(0);
     expect(await sent(standin, 'POST', '/service-requests')).toHaveLength(1);
-    expect(await sent(standin, 'POST', '/work-orders/504/attachments')).toHaveLength(2);
+    const uploads = await sent(standin, 'POST', /^\/work-orders\/\d+\/attachments$/);
+    expect([refused, uploads.length]).toEqual([2, 1]);
+    const id = /\/work-orders\/(\d+)\//.exec(uploads[0].path)![1];
     await button(page, 'Ок').click();
-    await expect(page).toHaveURL((url) => url.pathname === '/profile/requests/504');
+    await expect(page).toHaveURL((url) => url.pathname === `/profile/requests/${id}`);
   });
 });
 
