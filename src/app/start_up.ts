@@ -7,6 +7,7 @@ import { openAppCookieStore } from '@/core/api/app_cookie_store';
 import { setPublicDataConsentHook } from '@/core/api/consent_hook';
 import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
 import { rootNavigatorKey } from '@/core/api/root_navigator';
+import { authControllerProvider } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { asyncStorageBackend, SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
@@ -15,6 +16,7 @@ import { queryClientProvider } from '@/core/query_client';
 
 import { appColorsFor } from '@/ui/theme/app_colors';
 import { showPublicDataConsentSheet } from '@/features/consent/consent_sheet';
+import { forgetSubscribedEmailOnSignOut } from '@/features/service_requests/subscription_cells';
 import { loadInterFonts } from '@/ui/theme/fonts';
 import { brightnessOf } from '@/ui/theme/theme_mode_controller';
 
@@ -83,6 +85,7 @@ export async function startUp(): Promise<void> {
   setPublicDataConsentHook(onPublicDataConsentRequired);
   // The HTTP client is built from here on, over the cookie store above.
   wireSession();
+  forgetSubscribedEmailOnSignOut(read(authControllerProvider).store, prefs);
   const config = read(queryClientProvider).prefetchQuery(mobileConfigProvider());
   // The switches decide where a location opened by its address lands (billing pages turn away while
   // billing is off); a quick answer is worth a moment's wait, a slow one is not.

@@ -193,7 +193,7 @@ export const directoryModule = new Hono<StandinEnv>()
     const items = pageOf(found, offset, limit).map(specialistJson);
     return c.json({ specialists: { items, total: found.length, page, limit } });
   })
-  .get('/specializations', (c) => c.json(seedSpecializations.map((spec) => ({ ...spec }))))
+  .get('/specializations', (c) => c.json(seedSpecializations.map((spec, i) => ({ id: i + 1, ...spec }))))
   .get('/service-profiles', (c) => {
     const type = c.req.query('type');
     const cityId = numberParam(c.req.query('city_id'));

@@ -505,3 +505,69 @@ export const requestPageModule = new Hono<StandinEnv>()
     openDisputes.set(request, { reasonCode: String(body.reason_code), description: text ?? null });
     return c.json({ ok: true, status: 'open' }, 201);
   });
+
+// ---- The request form's own calls: the AI fill from a file and the e-mail about new requests. ----
+// (Its fill by text shares "/me/voice/fill-form" with the voice module, which hands request schemas here.)
+
+const FILL_FILE_TYPES = new Set(['pdf', 'docx', 'xlsx', 'xls', 'csv', 'txt']);
+const TYPE_WORDS: readonly [RegExp, string][] = [
+  [/смет/i, 'estimate'],
+  [/замер/i, 'measurement'],
+  [/бригад/i, 'team'],
+  [/достав|привез/i, 'delivery'],
+  [/грузчик/i, 'loader'],
+  [/ремонт/i, 'repair'],
+  [/электрик|сантехник|плиточник|мастер/i, 'work'],
+];
+// As a model writes them: the amount as the buyer said it, with its blanks and decimal comma.
+const BUDGET = /(\d[\d\s\u00a0]*(?:[.,]\d+)?)\s*(?:₽|руб|р\.)/i;
+// "30 тысяч" and "тысяч в 30".
+const THOUSANDS = /(\d+)\s*тыс|тыс\S*\s+в\s+(\d+)/i;
+const AREA = /(\d+(?:[.,]\d+)?)\s*(?:м²|м2|кв\.?\s*м)/i;
+
+/** What the stand-in's "AI" makes of a request's description: a first-sentence title, the amounts, a type by its words. */
+export function filledValues(text: string): Record<string, unknown> {
+  const clean = text.trim();
+  if (clean === '') return {};
+  const firstSentence = clean.split(/[.!?\n]/)[0].trim();
+  const said = BUDGET.exec(clean)?.[1].trim();
+  const words = THOUSANDS.exec(clean);
+  const thousands = words?.[1] ?? words?.[2];
+  const budget = said ?? (thousands === undefined ? undefined : `${thousands}000`);
+  const values: Record<string, unknown> = {
+    title: firstSentence.length > 60 ? `${firstSentence.slice(0, 57)}…` : firstSentence,
+    description: clean,
+    request_type: TYPE_WORDS.find(([words]) => words.test(clean))?.[1] ?? 'other',
+  };
+  if (budget !== undefined) values.budget_amount = budget;
+  const area = AREA.exec(clean)?.[1];
+  if (area !== undefined) values.area_m2 = area;
+  return values;
+}
+
+export const requestFormModule = new Hono<StandinEnv>()
+  .post('/me/voice/fill-form-from-file', async (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const form = await c.req.parseBody().catch(() => null);
+    const file = form?.file;
+    if (!(file instanceof File) || typeof form?.schema_json !== 'string') {
+      return detail(c, 422, 'Файл не приложен');
+    }
+    const extension = file.name.split('.').pop()?.toLowerCase() ?? '';
+    if (!FILL_FILE_TYPES.has(extension)) return detail(c, 415, 'Подойдёт PDF, DOCX, XLSX, XLS, CSV или TXT');
+    // Only plain text can be read here; other formats give what their name says.
+    const text =
+      extension === 'txt' || extension === 'csv' ? await file.text() : file.name.replace(/\.[^.]*$/, '');
+    return c.json({ values: filledValues(text) });
+  })
+  .get('/work-requests/subscribe', (c) => c.json({ email_delivery_enabled: true }))
+  .post('/work-requests/subscribe', async (c) => {
+    const body = await readJsonObject(c);
+    const email = typeof body?.email === 'string' ? body.email.trim() : '';
+    if (!email.includes('@') || email.length < 5) return detail(c, 422, 'Введите корректный email');
+    if (body !== null && 'city_slug' in body && typeof body.city_slug !== 'string') {
+      return detail(c, 422, 'Неизвестный город');
+    }
+    return c.json({ ok: true });
+  });

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { filledValues } from './service_requests';
 
 /** What the stand-in "hears" in any recording that holds sound. */
 export const TRANSCRIBED_TEXT = 'Нужно положить плитку в ванной, примерно двенадцать квадратов';
@@ -32,6 +33,8 @@ export const voiceModule = new Hono<StandinEnv>()
     if (typeof message !== 'string' || message.trim() === '') return detail(c, 422, 'Текст пустой');
     if (!Array.isArray(schema)) return detail(c, 422, 'schema должна быть списком');
     const asked = new Set(schema.map((field: unknown) => (field as { key?: unknown } | null)?.key));
+    // The request form asks with its own schema.
+    if (asked.has('request_type')) return c.json({ values: filledValues(message) });
     const found: Record<string, unknown> = {
       description: message.trim(),
       full_name: null,

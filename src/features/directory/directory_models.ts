@@ -229,12 +229,14 @@ export function brigadeBriefFromJson(json: JsonObject): BrigadeBrief {
 export interface Specialization {
   readonly name: string;
   readonly slug: string;
+  /** What a service request names it by. */
+  readonly id?: number;
 }
 
 /** A specialization, or none for an element without text `name` and `slug`. */
 export function specializationFromJson(json: JsonObject): Specialization | undefined {
   if (typeof json.name !== 'string' || typeof json.slug !== 'string') return undefined;
-  return { name: reqString(json, 'name'), slug: reqString(json, 'slug') };
+  return { name: reqString(json, 'name'), slug: reqString(json, 'slug'), id: optInt(json, 'id') };
 }
 
 export const STORE_SORTS = [

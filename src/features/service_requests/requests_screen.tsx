@@ -22,13 +22,16 @@ import { interFont } from '@/ui/theme/fonts';
 import { myRequestsProvider } from './request_cells';
 import { requestStatusView, requestTypeOf, type ServiceRequest } from './request_models';
 import { requestTypeIcon } from './request_type_icon';
+import { WorkRequestsSubscribeButton } from './subscribe_button';
 
 /** The buyer's own requests in the server's order, each leading to its page. */
 export function RequestsScreen() {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои заявки" />
+      <AppBar title="Мои заявки">
+        <WorkRequestsSubscribeButton />
+      </AppBar>
       <SignedInOnly>{(userId) => <RequestList userId={userId} />}</SignedInOnly>
     </SafeAreaView>
   );
