@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 const PHONE = '+79161234501';
-const WAIT_MS = 40_000;
+// Metro's first bundle is slow on a busy machine.
+const WAIT_MS = 90_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -127,4 +128,4 @@ test('prints the SMS code it sends, and a SIGTERM stops the stand-in and Expo', 
     return alive.length === 0 ? [] : undefined;
   }).catch(() => children.filter((child) => running(child.pid)).map((child) => child.command));
   expect(left).toEqual([]);
-}, 60_000);
+}, 150_000);

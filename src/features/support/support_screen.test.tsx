@@ -107,6 +107,15 @@ describe('the form', () => {
     expect(field('Тема').props.value).toBe('Доставка');
   });
 
+  it('fills what is still empty once a session restored after opening arrives', () => {
+    act(() => read(authControllerProvider).store.setState({ status: 'unknown', user: null }, true));
+    renderWithHosts(<SupportScreen />);
+    type('Имя (необязательно)', 'Аня');
+    signInAs({ full_name: 'Анна Смирнова' });
+    expect(field('E-mail для ответа').props.value).not.toBe('');
+    expect(field('Имя (необязательно)').props.value).toBe('Аня');
+  });
+
   it('opens the support mailbox in the mail app', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderWithHosts(<SupportScreen />);

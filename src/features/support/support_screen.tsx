@@ -31,7 +31,7 @@ import { supportRepositoryProvider } from './support_repository';
 const LEAD =
   'Опишите вопрос — мы ответим на указанный e-mail. По спорной сделке приложите детали: что заказывали, с кем и что пошло не так.';
 
-/** The signed-in user's e-mail and name, read once as the form opens. */
+/** The signed-in user's e-mail and name as the form opens. */
 function initialForm(): SupportForm {
   const auth = read(authControllerProvider).state;
   const user = auth.status === 'authenticated' ? auth.user : null;
@@ -41,10 +41,22 @@ function initialForm(): SupportForm {
 /** Support: the support chat for a signed-in user, and a request by form that is answered by e-mail. */
 export function SupportScreen() {
   const colors = useAppColors();
-  const signedIn = useAuthState().status === 'authenticated';
+  const auth = useAuthState();
+  const signedIn = auth.status === 'authenticated';
   const bottom = useBottomInset(24);
   const shown = useStillShown();
   const [form, setForm] = useState(initialForm);
+  // A session restored after the page opened fills what the user has not typed yet.
+  const user = signedIn ? auth.user : null;
+  const [filledFor, setFilledFor] = useState(user?.id ?? null);
+  if (user !== null && filledFor !== user.id) {
+    setFilledFor(user.id);
+    setForm((current) => ({
+      ...current,
+      email: current.email === '' ? user.email : current.email,
+      name: current.name === '' ? (user.fullName ?? '') : current.name,
+    }));
+  }
   const [error, setError] = useState<string | null>(null);
   const [sentNumber, setSentNumber] = useState<number | null>(null);
   const send = useMutation({
