@@ -66,3 +66,27 @@ test('with transcription off there is no microphone', async ({ page, standin }) 
   const asked = (await standin.requests()).filter((call) => call.path === '/me/voice/capabilities');
   expect(asked).toHaveLength(1);
 });
+
+test('the request form’s description is dictated and sent as the request’s recording', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'customer');
+  await page.goto('/post?kind=request');
+  await page.getByTestId('request-ai-fill').filter({ visible: true }).click();
+  const field = page.getByLabel('Что нужно сделать?', { exact: true }).filter({ visible: true });
+  await field.fill('Ванная');
+  await button(page, 'Диктовать').click();
+  await expect(button(page, 'Стоп')).toBeVisible();
+  await expect(field).toHaveAttribute('placeholder', 'Говорите… нажмите стоп, когда закончите');
+  await expect(page.getByRole('button', { name: 'Разложить' }).filter({ visible: true })).toBeDisabled();
+  await page.waitForTimeout(800);
+  await button(page, 'Стоп').click();
+
+  await expect(field).toHaveValue(`Ванная ${TRANSCRIBED_TEXT}`);
+  await expect(button(page, 'Диктовать')).toBeVisible();
+  const uploads = (await (await page.request.get(`${standin.url}/__test/voice/uploads`)).json()) as {
+    name: string;
+  }[];
+  expect(uploads.map((upload) => upload.name)).toEqual(['request.webm']);
+});

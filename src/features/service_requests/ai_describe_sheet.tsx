@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
+
+import { read } from '@/core/container';
+import { useDictation } from '@/features/voice/use_dictation';
 
 import { materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
@@ -10,6 +13,8 @@ import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+
+import { requestsRepositoryProvider } from './requests_repository';
 
 /** The buyer's own words about the task, as typed; undefined when the sheet is closed without them. */
 export function showAiDescribeSheet(): Promise<string | undefined> {
@@ -20,6 +25,12 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [text, setText] = useState('');
+  const dictation = useDictation({
+    // Each dictation goes after what is already there.
+    onText: (heard) => setText((current) => (current.trim() === '' ? heard : `${current.trim()} ${heard}`)),
+    transcribe: (recording) => read(requestsRepositoryProvider).transcribe(recording),
+  });
+  const recording = dictation.state === 'recording';
   return (
     <ScrollView
       contentContainerStyle={[styles.content, { paddingBottom: 20 + keyboardHeight }]}
@@ -41,7 +52,7 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
         {...textFieldProps(colors)}
         value={text}
         onChangeText={setText}
-        placeholder="Что нужно сделать?"
+        placeholder={recording ? 'Говорите… нажмите стоп, когда закончите' : 'Что нужно сделать?'}
         accessibilityLabel="Что нужно сделать?"
         multiline
         numberOfLines={5}
@@ -49,11 +60,12 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
         style={[textFieldProps(colors).style, styles.field]}
       />
       <View style={styles.actions}>
-        <DictationGap />
+        <DictationButton dictation={dictation} />
         <Button
           {...filledButtonProps(colors)}
           icon={materialIcon('auto-awesome')}
           accessibilityLabel="Разложить"
+          disabled={dictation.state !== 'idle'}
           style={styles.fill}
           onPress={() => onClose(text)}
         >
@@ -64,9 +76,29 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
   );
 }
 
-/** The place of the "Диктовать" button, which comes with the app's voice recorder; nothing until then. */
-function DictationGap() {
-  return null;
+function DictationButton({ dictation }: { dictation: ReturnType<typeof useDictation> }) {
+  const colors = useAppColors();
+  const { state } = dictation;
+  const tint = state === 'recording' ? colors.danger : colors.brand;
+  const label = state === 'recording' ? 'Стоп' : state === 'transcribing' ? 'Расшифровка…' : 'Диктовать';
+  return (
+    <Button
+      mode="outlined"
+      accessibilityLabel={label}
+      textColor={tint}
+      style={[styles.dictate, { borderColor: tint }]}
+      contentStyle={styles.dictateContent}
+      disabled={state === 'transcribing'}
+      icon={
+        state === 'transcribing'
+          ? () => <ActivityIndicator size={16} color={colors.muted} />
+          : materialIcon(state === 'recording' ? 'stop' : 'mic', tint)
+      }
+      onPress={() => void (state === 'recording' ? dictation.stop() : dictation.start())}
+    >
+      {label}
+    </Button>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -77,4 +109,6 @@ const styles = StyleSheet.create({
   field: { minHeight: 96, maxHeight: 180 },
   actions: { flexDirection: 'row', gap: 10 },
   fill: { flex: 1 },
+  dictate: { borderRadius: 12 },
+  dictateContent: { minHeight: 48 },
 });

@@ -213,10 +213,15 @@ describe('files', () => {
     ]);
   });
 
-  it('sends a recording as request.ogg and reads a missing text as empty', async () => {
+  it.each([
+    ['voice.ogg', 'audio/ogg', 'request.ogg'],
+    ['voice.webm', 'audio/webm', 'request.webm'],
+  ])('sends a recording %s as %s named %s and reads a missing text as empty', async (name, type, sentAs) => {
     const { api, sent } = recordingClient({});
-    await expect(new RequestsRepository(api).transcribe(file('ogg'))).resolves.toBe('');
-    expect(((sent[0].body as FormData).get('audio') as File).name).toBe('request.ogg');
+    const recording = { uri: file(name.split('.')[1]), name, type };
+    await expect(new RequestsRepository(api).transcribe(recording)).resolves.toBe('');
+    const audio = (sent[0].body as FormData).get('audio') as File;
+    expect([audio.name, audio.type]).toEqual([sentAs, type]);
   });
 });
 

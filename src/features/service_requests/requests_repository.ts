@@ -345,9 +345,11 @@ export class RequestsRepository {
     }
   }
 
-  async transcribe(audioPath: string): Promise<string> {
+  /** A dictated description, sent as "request" with its own extension and type. */
+  async transcribe(recording: { uri: string; name: string; type: string }): Promise<string> {
     const form = new FormData();
-    await appendFile(form, 'audio', audioPath, 'request.ogg');
+    const extension = /\.[^./]+$/.exec(recording.name)?.[0] ?? '.ogg';
+    await appendFile(form, 'audio', recording.uri, `request${extension}`, recording.type);
     const { data } = await this.api.post('/me/voice/transcribe', form, UPLOAD);
     return (isObject(data) ? optString(data, 'text') : undefined) ?? '';
   }

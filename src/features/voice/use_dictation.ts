@@ -7,7 +7,7 @@ import { isObject } from '@/lib/json';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 
 import { discardRecording, recordedFile } from './voice_recording';
-import { RECORDING_OPTIONS } from './voice_recording_options';
+import { RECORDING_OPTIONS, type Recording } from './voice_recording_options';
 import { voiceRepositoryProvider } from './voice_repository';
 
 export type DictationState = 'idle' | 'recording' | 'transcribing';
@@ -15,6 +15,8 @@ export type DictationState = 'idle' | 'recording' | 'transcribing';
 interface DictationOptions {
   /** The recognised text, trimmed and never empty. */
   readonly onText: (text: string) => void;
+  /** Who sends the recording; the voice client unless a form has its own. */
+  readonly transcribe?: (recording: Recording) => Promise<string>;
   /** True when a recording starts; false once, when it has been transcribed, dropped or has failed. */
   readonly onBusyChanged?: (busy: boolean) => void;
 }
@@ -49,7 +51,7 @@ function say(text: string): void {
  * Record-and-transcribe for any button: one recorder per caller, released with it. Leaving the
  * screen drops what is under way; every recording is deleted once sent or dropped.
  */
-export function useDictation({ onText, onBusyChanged }: DictationOptions): Dictation {
+export function useDictation({ onText, onBusyChanged, transcribe }: DictationOptions): Dictation {
   const recorder = useAudioRecorder(RECORDING_OPTIONS);
   const [state, setState] = useState<DictationState>('idle');
   // Read synchronously, so that a second tap before a redraw finds the phase it left.
@@ -59,9 +61,9 @@ export function useDictation({ onText, onBusyChanged }: DictationOptions): Dicta
   const busyReported = useRef(false);
   const plannedFile = useRef<string | null>(null);
   const mounted = useRef(true);
-  const handlers = useRef({ onText, onBusyChanged });
+  const handlers = useRef({ onText, onBusyChanged, transcribe });
   useEffect(() => {
-    handlers.current = { onText, onBusyChanged };
+    handlers.current = { onText, onBusyChanged, transcribe };
   });
 
   const move = useCallback((next: DictationState) => {
@@ -109,7 +111,9 @@ export function useDictation({ onText, onBusyChanged }: DictationOptions): Dicta
       await recorder.stop();
       uri = recorder.uri ?? plannedFile.current;
       if (uri === null) return;
-      const text = await read(voiceRepositoryProvider).transcribe(await recordedFile(uri));
+      const recording = await recordedFile(uri);
+      const send = handlers.current.transcribe ?? ((file) => read(voiceRepositoryProvider).transcribe(file));
+      const text = (await send(recording)).trim();
       if (!current()) return;
       if (text === '') say(NOT_HEARD);
       else handlers.current.onText(text);
