@@ -20,3 +20,17 @@ jest.mock('expo-video', () => {
   };
   return { useVideoPlayer: () => player, VideoView: View };
 });
+
+// expo-audio's native recorder does not load under Jest either; screens get one that is never allowed
+// to record. Tests of dictation bring their own.
+jest.mock('expo-audio', () => ({
+  useAudioRecorder: () => ({
+    uri: null,
+    prepareToRecordAsync: async () => undefined,
+    record: () => undefined,
+    stop: async () => undefined,
+  }),
+  requestRecordingPermissionsAsync: async () => ({ granted: false }),
+  AudioQuality: { MAX: 127 },
+  IOSOutputFormat: { MPEG4AAC: 'aac ' },
+}));
