@@ -26,6 +26,7 @@ import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
+import { procurementModule } from './modules/procurement';
 import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
@@ -101,6 +102,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', reviewsModule);
   app.route('/', visitsModule);
   app.route('/', workModule);
+  app.route('/', procurementModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -8,6 +8,7 @@ import { createNotificationRecords, type NotificationRecords } from './seed/noti
 import { seedOrders } from './seed/orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
+import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedUsers } from './seed/users';
@@ -159,6 +160,8 @@ export interface StandinState {
   work: WorkRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
+  /** Buyers' procurement projects with their scenarios and supplier requests. */
+  procurement: ProcurementRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -191,6 +194,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     work: createWorkRecords(),
     faults: [],
     requestLog: [],
+    procurement: createProcurementRecords(),
   };
 }
 

@@ -1,0 +1,46 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read, service } from '@/core/container';
+
+import { procurementRepositoryProvider } from './procurement_repository';
+
+const procurement = () => read(procurementRepositoryProvider);
+
+export const procurementProjectsKey = (userId: number | null) => [
+  ...userScope(userId),
+  'procurement',
+  'projects',
+];
+
+/** The signed-in buyer's saved procurement projects. */
+export const procurementProjectsProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: procurementProjectsKey(userId),
+    queryFn: () => procurement().fetchProjects(),
+    gcTime: 0,
+  });
+
+export const procurementProjectProvider = (userId: number | null, projectId: number) =>
+  queryOptions({
+    queryKey: [...procurementProjectsKey(userId), projectId],
+    queryFn: () => procurement().fetchProject(projectId),
+    gcTime: 0,
+  });
+
+/** A guest's list, kept in memory while the sign-in screen is open; taken once. */
+export class ProcurementDraft {
+  private text: string | null = null;
+
+  keep(text: string): void {
+    this.text = text;
+  }
+
+  take(): string | null {
+    const text = this.text;
+    this.text = null;
+    return text;
+  }
+}
+
+export const procurementDraftProvider = service('procurementDraft', () => new ProcurementDraft());
