@@ -96,6 +96,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
     { role: CabinetRole.brigade },
   ],
   workDetail: [href.workDetail(9, true), '/requests/work/:id', { requestId: 9, brigadeScope: true }],
+  procurementProject: [href.procurementProject(15), '/home/procurement/:id', { projectId: 15 }],
 };
 
 describe('href', () => {

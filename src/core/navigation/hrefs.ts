@@ -128,4 +128,5 @@ export const href = {
   email: () => locationOf('/profile/email', {}),
   sessions: () => locationOf('/profile/sessions', {}),
   support: () => locationOf('/support', {}),
+  procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
 };

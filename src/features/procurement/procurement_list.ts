@@ -106,7 +106,8 @@ export function typedQuantity(text: string): number | undefined {
 export const cartQuantity = (quantity: number | undefined): number =>
   quantity === undefined || quantity <= 0 ? 1 : Math.ceil(quantity);
 
-function detailOf(error: ApiError): string | undefined {
+/** The server's own reason of a refusal, when it gave one as text. */
+export function detailOf(error: ApiError): string | undefined {
   const body = error.body;
   return isObject(body) && typeof body.detail === 'string' ? body.detail : undefined;
 }
