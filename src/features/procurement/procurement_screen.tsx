@@ -113,18 +113,21 @@ export function ProcurementScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={[styles.intro, { color: colors.muted }]}>
-          Скиньте смету — текстом, файлом, фото или голосом. Разберу по позициям: материалы подберу в каталоге
-          и разложу по корзинам магазинов, работы отделю — под них нужны люди.
+          {
+            'Скиньте смету — текстом, файлом, фото или голосом. Разберу по позициям: материалы подберу в каталоге и разложу по корзинам магазинов, работы отделю — под них нужны люди.'
+          }
         </Text>
         {auth.status !== 'authenticated' ? (
           <Text style={[styles.small, { color: colors.muted }]}>
-            Без входа — разбор текстом и подбор с ценами. Войдите, чтобы сохранить закупку, положить в корзину
-            и разослать магазинам.
+            {
+              'Без входа — разбор текстом и подбор с ценами. Войдите, чтобы сохранить закупку, положить в корзину и разослать магазинам.'
+            }
           </Text>
         ) : null}
         <TextInput
           {...textFieldProps(colors)}
           label="Что нужно"
+          accessibilityLabel="Что нужно"
           placeholder={'Кирпич облицовочный 1200 шт\nЦемент М500 40 мешков\nПрофиль CD 60×27 30 м'}
           multiline
           numberOfLines={4}
@@ -281,8 +284,9 @@ function Results({ list, state, viewer }: { list: ProcurementList; state: ListSt
         <View style={[styles.card, { backgroundColor: colors.panel }]}>
           <Text style={[styles.heading, { color: colors.ink }]}>Сохранить и разослать магазинам</Text>
           <Text style={[styles.small, { color: colors.muted }]}>
-            Войдите — список сохраню, положу найденное в корзину и спрошу цены у магазинов вашего города.
-            Разбор восстановлю.
+            {
+              'Войдите — список сохраню, положу найденное в корзину и спрошу цены у магазинов вашего города. Разбор восстановлю.'
+            }
           </Text>
           <Button {...filledButtonProps(colors)} onPress={() => list.goLogin()}>
             Войти
