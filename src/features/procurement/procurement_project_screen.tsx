@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Menu, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { read } from '@/core/container';
@@ -68,7 +68,6 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
   const { confirm, dialog } = useConfirmDialog();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [note, setNote] = useState<{ resolve: (text: string | null) => void; text: string } | null>(null);
 
   const snack = (text: string) => {
@@ -124,8 +123,17 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
     }, 'Не удалось собрать корзину');
   }
 
+  async function openMenu() {
+    const chosen = await showSheet<true>((done) => (
+      <Pressable accessibilityRole="menuitem" onPress={() => done(true)} style={[styles.line, styles.body]}>
+        <MaterialIcons name="lock" size={22} color={colors.ink} />
+        <Text style={{ color: colors.ink }}>Закрыть закупку</Text>
+      </Pressable>
+    ));
+    if (chosen === true) await close();
+  }
+
   async function close() {
-    setMenuOpen(false);
     const yes = await confirm({
       title: 'Закрыть закупку?',
       text: 'Запросы магазинам по ней тоже закроются. Действие нельзя отменить.',
@@ -151,15 +159,7 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
     <>
       <AppBar title="Закупка">
         {open ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton icon="dots-vertical" accessibilityLabel="Ещё" onPress={() => setMenuOpen(true)} />
-            }
-          >
-            <Menu.Item title="Закрыть закупку" onPress={() => void close()} />
-          </Menu>
+          <IconButton icon="dots-vertical" accessibilityLabel="Ещё" onPress={() => void openMenu()} />
         ) : null}
       </AppBar>
       <QueryState query={project} failure="tap">

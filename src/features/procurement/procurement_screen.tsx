@@ -339,9 +339,13 @@ function ItemRow(props: {
             setQuantity(text);
             props.onQuantity(text);
           }}
-          right={item.unit === undefined ? undefined : <TextInput.Affix text={item.unit} />}
           style={styles.quantity}
         />
+        {item.unit === undefined ? null : (
+          <Text numberOfLines={1} style={[styles.small, styles.unit, { color: colors.muted }]}>
+            {item.unit}
+          </Text>
+        )}
         <IconButton icon="close" accessibilityLabel={`Убрать: ${title}`} onPress={props.onRemove} />
       </View>
       {picked !== undefined && row !== undefined ? (
@@ -487,7 +491,8 @@ const styles = StyleSheet.create({
   rowTitle: { ...interFont(600), fontSize: 15 },
   item: { borderBottomWidth: StyleSheet.hairlineWidth, paddingBottom: 8, gap: 6 },
   itemLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  quantity: { width: 96, textAlign: 'right' },
+  quantity: { width: 76, textAlign: 'right' },
+  unit: { maxWidth: 64 },
   thumb: { width: 40, height: 40, borderRadius: 8, overflow: 'hidden' },
   closing: { gap: 8 },
   centred: { textAlign: 'center' },
