@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { container } from '@/core/container';
+import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+
 import {
   fakeRouter,
   pending,
@@ -11,7 +14,13 @@ import {
 } from '../../../jest/app_test_kit';
 import { ProcurementProjectScreen } from './procurement_project_screen';
 
+jest.mock('@/features/phone/phone_verify_sheet', () => ({ showPhoneVerifySheet: jest.fn() }));
+const phoneConfirmed = jest.requireMock<{ showPhoneVerifySheet: jest.Mock }>(
+  '@/features/phone/phone_verify_sheet',
+).showPhoneVerifySheet;
+
 const calls = setUpScreenTests();
+beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
 const PATH = '/my/procurement/projects/7';
 
 const candidate = (id: number, more: Record<string, unknown> = {}) => ({
@@ -138,5 +147,35 @@ describe('the project screen', () => {
     await pending(calls(), 'POST', `${PATH}/scenarios/3/assemble-cart`).fail(refusal(500, '<html>'));
     await settle();
     expect(screen.getByText('Не удалось собрать корзину')).toBeTruthy();
+  });
+
+  it.each([
+    ['a cancelled phone check', false, null],
+    ['a cancelled note', true, 'Отмена'],
+  ])('%s sends no request', async (_name, confirmed, button) => {
+    phoneConfirmed.mockResolvedValue(confirmed);
+    await open(project());
+    fireEvent.press(screen.getByLabelText('Запросить у магазинов'));
+    await settle();
+    if (button !== null) fireEvent.press(screen.getByText(button));
+    await settle();
+    expect(calls().filter((c) => c.path.endsWith('/create-request'))).toHaveLength(0);
+  });
+
+  it('an empty note goes without a note and without a city, then opens the request', async () => {
+    phoneConfirmed.mockResolvedValue(true);
+    await open(project());
+    const router = fakeRouter();
+    fireEvent.press(screen.getByLabelText('Запросить у магазинов'));
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Сроки, доставка, объект — по желанию'), '   ');
+    fireEvent.press(screen.getByText('Разослать'));
+    await settle();
+    const request = pending(calls(), 'POST', `${PATH}/create-request`);
+    expect(request.body).toEqual({ include_all: true });
+    await request.answer({ request: { id: 4, project_id: 7 } });
+    await settle();
+    expect(screen.getByText('Запрос ушёл магазинам')).toBeTruthy();
+    expect(router.go).toHaveBeenCalledWith('/home/procurement/7/requests/4');
   });
 });
