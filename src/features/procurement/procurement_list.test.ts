@@ -12,6 +12,7 @@ import {
 import {
   matchedRowFromJson,
   parsePreviewFromJson,
+  photoTakeoffFromJson,
   type MatchedRow,
   type ParsePreview,
   type ProcurementProject,
@@ -289,5 +290,47 @@ describe('list rules', () => {
     const setup = setUp();
     await parsed(setup, ['Цемент М500', 'Песок'], [row('  цемент   м500', 500), row('Песок')]);
     expect(pickedTotal(setup.list.state)).toBe(1000);
+  });
+});
+
+describe('a photo of a room', () => {
+  const image = async () => [
+    { uri: 'blob:room', name: 'room.jpg', mimeType: null, size: null, isImage: true },
+  ];
+
+  it('replaces the list with its materials, counted as goods', async () => {
+    const setup = setUp('other');
+    await parsed(setup, ['Цемент'], [row('Цемент', 500)]);
+    const takeoff = photoTakeoffFromJson({
+      takeoff: {
+        room: 'Кухня',
+        items: [{ title: 'Грунтовка', qty: 2, confidence: 'high' }, { title: 'Краска' }],
+      },
+    });
+    const repository = setup.deps.repository() as unknown as { photoTakeoff: jest.Mock };
+    repository.photoTakeoff = jest.fn(async () => takeoff);
+    await setup.list.photoTakeoff(image);
+    const { state } = setup.list;
+    expect(repository.photoTakeoff).toHaveBeenCalledWith(undefined, 'room.jpg', 'blob:room');
+    expect(
+      state.items.map((i) => [i.normalizedTitle, i.quantity, i.unit, i.parseConfidence, i.itemKind]),
+    ).toEqual([
+      ['Грунтовка', 2, 'шт.', 1, undefined],
+      ['Краска', 1, 'шт.', 0.5, undefined],
+    ]);
+    expect(state.matches).toEqual({});
+    expect(state.takeoff?.room).toBe('Кухня');
+    expect(setup.repository.matchPreview).toHaveBeenCalledTimes(2);
+  });
+
+  it('without materials empties the list and says how to shoot again', async () => {
+    const setup = setUp();
+    await parsed(setup, ['Цемент'], [row('Цемент', 500)]);
+    const repository = setup.deps.repository() as unknown as { photoTakeoff: jest.Mock };
+    repository.photoTakeoff = jest.fn(async () => photoTakeoffFromJson({}));
+    await setup.list.photoTakeoff(image);
+    expect(setup.list.state.items).toEqual([]);
+    expect(setup.list.state.preview?.items).toEqual([]);
+    expect(setup.list.state.notice).toMatch(/^По этому кадру ничего не разобрал/);
   });
 });
