@@ -7,19 +7,12 @@ import { procurementRepositoryProvider } from './procurement_repository';
 
 const procurement = () => read(procurementRepositoryProvider);
 
+/** The buyer's saved projects; each project's own cell sits under this key. */
 export const procurementProjectsKey = (userId: number | null) => [
   ...userScope(userId),
   'procurement',
   'projects',
 ];
-
-/** The signed-in buyer's saved procurement projects. */
-export const procurementProjectsProvider = (userId: number | null) =>
-  queryOptions({
-    queryKey: procurementProjectsKey(userId),
-    queryFn: () => procurement().fetchProjects(),
-    gcTime: 0,
-  });
 
 export const procurementProjectProvider = (userId: number | null, projectId: number) =>
   queryOptions({

@@ -22,7 +22,7 @@ import type { ProcurementRepository } from './procurement_repository';
 /** Guests and other roles parse this much typed text; a buyer's signed-in parse has no limit. */
 export const GUEST_TEXT_LIMIT = 500;
 
-export const CUSTOMER_ONLY = 'Закупки и корзина — в аккаунте покупателя';
+const CUSTOMER_ONLY = 'Закупки и корзина — в аккаунте покупателя';
 const EMPTY_INPUT = 'Вставьте список материалов или прикрепите смету';
 const OVER_LIMIT =
   'Без входа разбираю до 500 символов. Сократите список или войдите — смету разберу целиком.';

@@ -123,7 +123,7 @@ export interface MatchCandidate {
   readonly cityName?: string;
 }
 
-export function matchCandidateFromJson(obj: JsonObject): MatchCandidate {
+function matchCandidateFromJson(obj: JsonObject): MatchCandidate {
   checkInts(obj, ['store_id']);
   checkStrings(obj, ['reason']);
   return {

@@ -25,13 +25,13 @@ import {
 } from './procurement_models';
 
 /** The server looks up at most this many positions per call. */
-export const LOOKUP_LIMIT = 30;
-export const QUERY_LIMIT = 255;
+const LOOKUP_LIMIT = 30;
+const QUERY_LIMIT = 255;
 
 const UPLOAD = { timeout: UPLOAD_TIMEOUT_MS };
 
 /** A position as the match and companion lookups take it. */
-export function previewItem(item: ParsedItem): Record<string, unknown> {
+function previewItem(item: ParsedItem): Record<string, unknown> {
   const json: Record<string, unknown> = { query: itemTitle(item).slice(0, QUERY_LIMIT) };
   if (item.quantity !== undefined && item.quantity > 0) json.qty = numberText(item.quantity);
   if (item.unit !== undefined) json.unit = item.unit;
@@ -39,7 +39,7 @@ export function previewItem(item: ParsedItem): Record<string, unknown> {
 }
 
 /** A position as the estimate plan takes it: the whole title, the quantity as a number or null. */
-export function planItem(item: ParsedItem): Record<string, unknown> {
+function planItem(item: ParsedItem): Record<string, unknown> {
   const json: Record<string, unknown> = { query: itemTitle(item), qty: item.quantity ?? null };
   if (item.unit !== undefined) json.unit = item.unit;
   return json;
@@ -62,7 +62,7 @@ export interface NewProject {
   readonly citySlug?: string;
 }
 
-export function newProjectBody(project: NewProject): Record<string, unknown> {
+function newProjectBody(project: NewProject): Record<string, unknown> {
   const { preview } = project;
   const json: Record<string, unknown> = { title: project.title, source_kind: preview.sourceKind };
   if (preview.rawInputText !== undefined) json.raw_input_text = preview.rawInputText;
