@@ -31,6 +31,7 @@ import { portfolioModule } from './modules/portfolio';
 import { storiesModule } from './modules/stories';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
+import { procurementModule } from './modules/procurement';
 import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
@@ -117,6 +118,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', assistantModule);
   app.route('/', voiceModule);
   app.route('/', quotesModule);
+  app.route('/', procurementModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -11,6 +11,7 @@ import { seedStoreOrders } from './seed/seller_orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
+import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
@@ -172,6 +173,8 @@ export interface StandinState {
   voice: VoiceRecords;
   /** Price quotes of store threads and the deals they became. */
   quotes: QuoteRecords;
+  /** Buyers' procurement projects with their scenarios and supplier requests. */
+  procurement: ProcurementRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -208,6 +211,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     ai: createAiRecords(),
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
+    procurement: createProcurementRecords(),
   };
 }
 

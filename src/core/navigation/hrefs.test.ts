@@ -99,6 +99,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   sellerOrder: [href.sellerOrder(12), '/requests/seller-order/:id', { orderId: 12 }],
   editRequest: [href.editRequest(7), '/profile/requests/:id/edit', { editId: 7 }],
   repeatRequest: [href.repeatRequest(7), '/profile/requests/:id/repeat', { copyId: 7 }],
+  procurementProject: [href.procurementProject(15), '/home/procurement/:id', { projectId: 15 }],
 };
 
 describe('href', () => {

@@ -134,4 +134,5 @@ export const href = {
   editRequest: (requestId: number) => locationOf('/profile/requests/:id/edit', { id: requestId }),
   /** The request form, filled from an earlier request. */
   repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
+  procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
 };

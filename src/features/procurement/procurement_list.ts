@@ -1,0 +1,347 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { PickedFile } from '@/core/media/media_types';
+import { isApiError, type ApiError } from '@/lib/api_error';
+import { errorText } from '@/lib/error_text';
+import { isObject, type JsonObject } from '@/lib/json';
+
+import {
+  isWork,
+  itemTitle,
+  pickCandidate,
+  pickedCandidate,
+  withQuantity,
+  type MatchCandidate,
+  type MatchedRow,
+  type ParsedItem,
+  type ParsePreview,
+  type PhotoTakeoff,
+} from './procurement_models';
+import type { ProcurementRepository } from './procurement_repository';
+
+/** Guests and other roles parse this much typed text; a buyer's signed-in parse has no limit. */
+export const GUEST_TEXT_LIMIT = 500;
+
+const CUSTOMER_ONLY = 'Закупки и корзина — в аккаунте покупателя';
+const EMPTY_INPUT = 'Вставьте список материалов или прикрепите смету';
+const OVER_LIMIT =
+  'Без входа разбираю до 500 символов. Сократите список или войдите — смету разберу целиком.';
+const NO_ITEMS = 'В смете не нашлось позиций. Проверьте, что видно названия и количества.';
+const NO_TAKEOFF = 'По этому кадру ничего не разобрал. Снимите помещение целиком, при дневном свете.';
+
+export interface ListState {
+  readonly input: string;
+  readonly preview: ParsePreview | null;
+  readonly items: readonly ParsedItem[];
+  readonly takeoff: PhotoTakeoff | null;
+  readonly plan: JsonObject | null;
+  readonly matches: Readonly<Record<string, MatchedRow>>;
+  readonly matching: boolean;
+  readonly busy: boolean;
+  readonly notice: string | null;
+}
+
+const INITIAL: ListState = {
+  input: '',
+  preview: null,
+  items: [],
+  takeoff: null,
+  plan: null,
+  matches: {},
+  matching: false,
+  busy: false,
+  notice: null,
+};
+
+/** Who is looking at the list: a guest, a buyer, or someone signed in with another role. */
+export type Viewer = 'guest' | 'customer' | 'other';
+
+/** What the list needs from the app around it, read at the moment of each action. */
+export interface ListDeps {
+  readonly repository: () => ProcurementRepository;
+  readonly viewer: () => Viewer;
+  readonly citySlug: () => string | undefined;
+  readonly city: () => { name: string; slug: string } | undefined;
+  readonly snack: (text: string) => void;
+  /** Stores the draft and opens the sign-in. */
+  readonly goLogin: (draft: string) => void;
+  readonly addToCart: (listingId: number, quantity: number) => Promise<void>;
+  readonly openCart: () => void;
+  readonly openProject: (projectId: number) => void;
+  readonly projectsChanged: () => void;
+}
+
+/** The match key: case and runs of white space do not tell titles apart. */
+export const matchKey = (text: string): string => text.trim().toLowerCase().replace(/\s+/g, ' ');
+
+export const goodsOf = (items: readonly ParsedItem[]) => items.filter((item) => !isWork(item));
+
+export const matchOf = (state: ListState, item: ParsedItem): MatchedRow | undefined =>
+  state.matches[matchKey(itemTitle(item))];
+
+/** What the picked listings of the goods cost at the items' quantities. */
+export function pickedTotal(state: ListState): number {
+  return goodsOf(state.items).reduce((total, item) => {
+    const price = (() => {
+      const row = matchOf(state, item);
+      return row === undefined ? undefined : pickedCandidate(row)?.price;
+    })();
+    return price === undefined ? total : total + price * (item.quantity ?? 1);
+  }, 0);
+}
+
+export const pickedCount = (state: ListState): number =>
+  goodsOf(state.items).filter((item) => {
+    const row = matchOf(state, item);
+    return row !== undefined && pickedCandidate(row) !== undefined;
+  }).length;
+
+/** A typed quantity: a decimal comma reads as a point; anything but a number gives none. */
+export function typedQuantity(text: string): number | undefined {
+  const normalized = text.trim().replace(/,/g, '.');
+  return /^\d+(\.\d*)?$|^\.\d+$/.test(normalized) ? Number(normalized) : undefined;
+}
+
+/** What the cart is given for a quantity: a whole number, at least 1. */
+export const cartQuantity = (quantity: number | undefined): number =>
+  quantity === undefined || quantity <= 0 ? 1 : Math.ceil(quantity);
+
+/** The server's own reason of a refusal, when it gave one as text. */
+export function detailOf(error: ApiError): string | undefined {
+  const body = error.body;
+  return isObject(body) && typeof body.detail === 'string' ? body.detail : undefined;
+}
+
+/** The smart purchase list's one state and what its buttons do. */
+export class ProcurementList {
+  readonly store: StoreApi<ListState> = createStore<ListState>()(() => INITIAL);
+  // Grows with every parse that replaces the items: a lookup answer of an older list changes nothing.
+  private generation = 0;
+  private busy = false;
+  private closed = false;
+
+  constructor(private readonly deps: ListDeps) {}
+
+  get state(): ListState {
+    return this.store.getState();
+  }
+
+  private set(change: Partial<ListState>): void {
+    if (!this.closed) this.store.setState(change);
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  setInput(input: string): void {
+    this.set({ input });
+  }
+
+  /** Whether the buyer-only action may go on; others hear why, guests go to the sign-in. */
+  private requireCustomer(): boolean {
+    const viewer = this.deps.viewer();
+    if (viewer === 'customer') return true;
+    if (viewer === 'other') this.deps.snack(CUSTOMER_ONLY);
+    else this.goLogin();
+    return false;
+  }
+
+  goLogin(): void {
+    this.deps.goLogin(this.state.input.trim());
+  }
+
+  /** Runs `work` unless another busy action is on its way; the check is synchronous. */
+  private async whileBusy(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.set({ busy: true });
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+      this.set({ busy: false });
+    }
+  }
+
+  parseText(): Promise<void> {
+    const text = this.state.input.trim();
+    if (text === '') {
+      this.deps.snack(EMPTY_INPUT);
+      return Promise.resolve();
+    }
+    if (this.deps.viewer() === 'customer') return this.run(() => this.deps.repository().parseText(text));
+    if (text.length <= GUEST_TEXT_LIMIT) return this.run(() => this.deps.repository().parseTextPublic(text));
+    this.set({ notice: OVER_LIMIT });
+    return Promise.resolve();
+  }
+
+  /** A picked document or photo of a list; only a buyer may send one. */
+  parseUpload(pick: () => Promise<PickedFile[]>): Promise<void> {
+    if (this.busy || !this.requireCustomer()) return Promise.resolve();
+    return pick().then((files) => {
+      const [file] = files;
+      if (files.length !== 1 || file.uri === '') return;
+      return this.run(() => this.deps.repository().parseFile(file.uri, file.name));
+    });
+  }
+
+  private run(produce: () => Promise<ParsePreview>): Promise<void> {
+    return this.whileBusy(async () => {
+      this.set({ notice: null });
+      try {
+        const preview = await produce();
+        if (this.closed) return;
+        if (preview.items.length === 0) {
+          this.set({ notice: NO_ITEMS });
+          return;
+        }
+        this.replaceItems(preview, [...preview.items], null);
+      } catch (e) {
+        if (!isApiError(e)) throw e;
+        this.set({ notice: detailOf(e) ?? 'Не удалось разобрать смету' });
+      }
+    });
+  }
+
+  private replaceItems(preview: ParsePreview, items: ParsedItem[], takeoff: PhotoTakeoff | null): void {
+    this.generation += 1;
+    this.set({ preview, items, takeoff, plan: null, matches: {}, matching: false });
+    if (items.length > 0) void this.enrich();
+  }
+
+  /** A photo of a room: the server estimates what it takes; open to everybody. */
+  photoTakeoff(pick: () => Promise<PickedFile[]>): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    return pick().then(([image]) => {
+      if (image === undefined) return;
+      return this.whileBusy(async () => {
+        this.set({ notice: null });
+        try {
+          const takeoff = await this.deps
+            .repository()
+            .photoTakeoff(this.deps.citySlug(), image.name, image.uri);
+          if (this.closed) return;
+          const items = takeoff.items.map((item, i): ParsedItem => ({
+            positionIndex: i,
+            rawTitle: item.title,
+            normalizedTitle: item.title,
+            quantity: item.qty,
+            unit: item.unit,
+            parseConfidence: item.confident ? 1 : 0.5,
+          }));
+          this.replaceItems({ items, warnings: [], sourceKind: 'text' }, items, takeoff);
+          if (items.length === 0) this.set({ notice: NO_TAKEOFF });
+        } catch (e) {
+          this.set({ notice: errorText(e) });
+        }
+      });
+    });
+  }
+
+  /** The lookups of a new list, started together; each answer counts only while its list is current. */
+  private async enrich(): Promise<void> {
+    const generation = this.generation;
+    const current = () => !this.closed && generation === this.generation;
+    const goods = goodsOf(this.state.items);
+    const repository = this.deps.repository();
+    const citySlug = this.deps.citySlug();
+    if (goods.length === 0) return;
+    this.set({ matching: true });
+    const match = repository.matchPreview(goods, citySlug).then(
+      (rows) => {
+        if (!current()) return;
+        const matches = { ...this.state.matches };
+        rows.forEach((row) => (matches[matchKey(row.query)] = row));
+        this.set({ matches });
+      },
+      (e: unknown) => {
+        if (!isApiError(e)) throw e;
+        if (current() && e.status === 429) this.deps.snack(detailOf(e) ?? 'Слишком часто — подождите минуту');
+      },
+    );
+    const plan = repository.estimatePlan(goods, citySlug).then(
+      (answer) => {
+        if (current()) this.set({ plan: answer });
+      },
+      () => undefined,
+    );
+    await Promise.all([
+      match.finally(() => {
+        if (current()) this.set({ matching: false });
+      }),
+      plan,
+    ]);
+  }
+
+  setQuantity(item: ParsedItem, text: string): void {
+    const quantity = typedQuantity(text);
+    this.set({ items: this.state.items.map((it) => (it === item ? withQuantity(it, quantity) : it)) });
+  }
+
+  remove(item: ParsedItem): void {
+    this.set({ items: this.state.items.filter((it) => it !== item) });
+  }
+
+  pick(item: ParsedItem, candidate: MatchCandidate): void {
+    const row = matchOf(this.state, item);
+    if (row === undefined) return;
+    this.set({
+      matches: { ...this.state.matches, [matchKey(itemTitle(item))]: pickCandidate(row, candidate) },
+    });
+  }
+
+  /** The picked goods into the cart, one after another, each quantity rounded up. */
+  toCart(): Promise<void> {
+    if (this.busy || !this.requireCustomer()) return Promise.resolve();
+    const pairs = goodsOf(this.state.items).flatMap((item) => {
+      const row = matchOf(this.state, item);
+      const candidate = row === undefined ? undefined : pickedCandidate(row);
+      return candidate === undefined ? [] : [{ candidate, quantity: cartQuantity(item.quantity) }];
+    });
+    if (pairs.length === 0) return Promise.resolve();
+    return this.whileBusy(async () => {
+      let added = 0;
+      try {
+        for (const { candidate, quantity } of pairs) {
+          await this.deps.addToCart(candidate.listingId, quantity);
+          added += 1;
+        }
+      } catch (e) {
+        if (this.closed) return;
+        this.deps.snack(
+          added === 0 ? errorText(e) : `Добавлено ${added} из ${pairs.length} — проверьте корзину`,
+        );
+        return;
+      }
+      if (this.closed) return;
+      this.deps.snack(`${added} позиций в корзине — переходите к оформлению`);
+      this.deps.openCart();
+    });
+  }
+
+  createProject(): Promise<void> {
+    if (this.busy || !this.requireCustomer()) return Promise.resolve();
+    const { preview, items } = this.state;
+    if (preview === null) return Promise.resolve();
+    const city = this.deps.city();
+    return this.whileBusy(async () => {
+      this.set({ notice: null });
+      const first = items[0]?.normalizedTitle ?? '';
+      try {
+        const project = await this.deps.repository().createProject({
+          title: first === '' ? 'Закупка' : `Закупка: ${first}`,
+          preview,
+          items,
+          cityName: city?.name,
+          citySlug: city?.slug,
+        });
+        this.deps.projectsChanged();
+        if (!this.closed) this.deps.openProject(project.id);
+      } catch (e) {
+        if (!isApiError(e)) throw e;
+        this.set({ notice: detailOf(e) ?? 'Не удалось создать закупку' });
+      }
+    });
+  }
+}

@@ -1,0 +1,79 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { container } from '@/core/container';
+import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+
+import {
+  fakeRouter,
+  pending,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
+import { ProcurementScreen } from './procurement_screen';
+
+jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn(), pickImages: jest.fn() }));
+
+const calls = setUpScreenTests();
+beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
+
+const PREVIEW = {
+  items: [
+    { position_index: 0, normalized_title: 'Цемент', quantity: 2, unit: 'мешок' },
+    { position_index: 1, normalized_title: 'Кладка стен', item_kind: 'work' },
+  ],
+};
+
+async function parsedAs(role: string | null) {
+  if (role !== null) signInAs({ role });
+  fakeRouter();
+  renderWithHosts(<ProcurementScreen />);
+  fireEvent.changeText(screen.getByLabelText('Что нужно'), 'Цемент — 2 мешка\nКладка стен');
+  fireEvent.press(screen.getByLabelText('Разобрать смету'));
+  const path = role === 'customer' ? '/my/procurement/parse-preview' : '/procurement/parse-preview';
+  await pending(calls(), 'POST', path).answer(PREVIEW);
+  await settle();
+}
+
+describe('the purchase list by role', () => {
+  it.each([
+    ['a guest', null, 500],
+    ['a specialist', 'specialist', 500],
+    ['a buyer', 'customer', undefined],
+  ])('%s types under a limit of %p characters', (_who, role, limit) => {
+    if (role !== null) signInAs({ role });
+    fakeRouter();
+    renderWithHosts(<ProcurementScreen />);
+    expect(screen.getByLabelText('Что нужно').props.maxLength).toBe(limit);
+    expect(screen.queryByText('0/500') !== null).toBe(limit !== undefined);
+  });
+
+  it('a guest gets the sign-in card in place of the cart', async () => {
+    await parsedAs(null);
+    expect(screen.getByLabelText('Материалы 1')).toBeTruthy();
+    expect(screen.getByText('Сохранить и разослать магазинам')).toBeTruthy();
+    expect(screen.queryByText('Сохранить закупку и запросить цены')).toBeNull();
+  });
+
+  it('another role gets one line', async () => {
+    await parsedAs('specialist');
+    expect(screen.getByText('Корзина и закупки у магазинов — в аккаунте покупателя.')).toBeTruthy();
+  });
+
+  it('a buyer sees the cart button once a match is picked, and the save button', async () => {
+    await parsedAs('customer');
+    expect(screen.getByText('Сохранить закупку и запросить цены')).toBeTruthy();
+    expect(screen.queryByText(/^В корзину/)).toBeNull();
+    const match = pending(calls(), 'POST', '/procurement/match-preview');
+    expect((match.body as { items: unknown[] }).items).toEqual([
+      { query: 'Цемент', qty: '2', unit: 'мешок' },
+    ]);
+    await match.answer({
+      items: [{ query: 'цемент', candidates: [{ listing_id: 5, title: 'Цемент М500', price: 500 }] }],
+    });
+    await settle();
+    expect(screen.getByText('В корзину · 1')).toBeTruthy();
+    expect(screen.getByTestId('procurement-total').props.children).toMatch(/^1\s000/);
+  });
+});
