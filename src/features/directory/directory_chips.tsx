@@ -31,7 +31,7 @@ export function SortChip({
   const anchor = (
     <Chip
       {...chip}
-      icon={({ size }) => <MaterialIcons name="swap-vert" size={size} color={colors.ink} />}
+      icon={({ size }) => <MaterialIcons aria-hidden name="swap-vert" size={size} color={colors.ink} />}
       onPress={() => {
         setTapped(true);
         setOpen(true);
@@ -81,6 +81,12 @@ export function ToggleChip({
       {...chip}
       selected={selected}
       showSelectedCheck
+      // Paper's own check is an unnamed picture on the web.
+      icon={
+        selected
+          ? ({ size }) => <MaterialIcons aria-hidden name="check" size={size} color={colors.onBrand} />
+          : undefined
+      }
       style={[...chip.style, selected && { backgroundColor: colors.brand }]}
       textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
       selectedColor={selected ? colors.onBrand : undefined}
