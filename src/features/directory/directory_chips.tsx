@@ -5,6 +5,7 @@ import { Chip, Menu } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
+import { selectedCheck } from '@/ui/theme/paper_settings';
 
 interface Option {
   readonly id: string;
@@ -81,12 +82,7 @@ export function ToggleChip({
       {...chip}
       selected={selected}
       showSelectedCheck
-      // Paper's own check is an unnamed picture on the web.
-      icon={
-        selected
-          ? ({ size }) => <MaterialIcons aria-hidden name="check" size={size} color={colors.onBrand} />
-          : undefined
-      }
+      icon={selectedCheck(selected, colors.onBrand)}
       style={[...chip.style, selected && { backgroundColor: colors.brand }]}
       textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
       selectedColor={selected ? colors.onBrand : undefined}

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Appbar, Button, Chip, IconButton } from 'react-native-paper';
 
 import { renderThemed } from '../../../jest/render_themed';
+import { selectedCheck } from './paper_settings';
 
 const hidden = { includeHiddenElements: true };
 const anyText = /.*/;
@@ -30,6 +31,14 @@ const CONTROLS: [string, ReactElement, string, string[]][] = [
     ['Категория'],
   ],
   [
+    'a selected chip with its check',
+    <Chip key="s" selected showSelectedCheck icon={selectedCheck(true, '#000000')} onPress={() => {}}>
+      Доставка
+    </Chip>,
+    'Доставка',
+    ['Доставка'],
+  ],
+  [
     'a button with an icon',
     <Button key="d" icon="cart" onPress={() => {}}>
       В корзину
@@ -52,4 +61,20 @@ describe("Paper's icons", () => {
     // The glyph is drawn all the same.
     expect(within(button).getAllByText(anyText, hidden)).toHaveLength(readable.length + 1);
   });
+});
+
+it('a chip draws its check only while selected', () => {
+  renderThemed(
+    <>
+      <Chip selected showSelectedCheck icon={selectedCheck(true, '#000000')} onPress={() => {}}>
+        Да
+      </Chip>
+      <Chip selected={false} showSelectedCheck icon={selectedCheck(false, '#000000')} onPress={() => {}}>
+        Нет
+      </Chip>
+    </>,
+  );
+  const glyphs = (name: string) => within(screen.getByRole('button', { name })).getAllByText(anyText, hidden);
+  expect(glyphs('Да')).toHaveLength(2);
+  expect(glyphs('Нет')).toHaveLength(1);
 });

@@ -25,3 +25,14 @@ function DecorativeIcon({ name, color, size, direction, testID }: IconProps) {
 }
 
 export const PAPER_SETTINGS: Settings = { icon: DecorativeIcon };
+
+/**
+ * The `icon` of a chip that shows its check when selected: Paper draws its own check past the settings
+ * above, as an unnamed picture on the web. `color` is the check's colour on the selected fill.
+ */
+export function selectedCheck(selected: boolean, color: string) {
+  if (!selected) return undefined;
+  return function SelectedCheck({ size }: { size: number }) {
+    return <DecorativeIcon name="check" size={size} color={color} direction="ltr" />;
+  };
+}
