@@ -115,12 +115,11 @@ describe('AppShell', () => {
     // A row is no accessibility element of its own, so the role query would not find it.
     const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
 
-    expect(within(list).getAllByRole('tab').map((one) => one.props.accessibilityLabel)).toEqual([
-      'Главная',
-      'Каталог',
-      'Заявки',
-      'Кабинет',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((one) => one.props.accessibilityLabel),
+    ).toEqual(['Главная', 'Каталог', 'Заявки', 'Кабинет']);
     expect(within(list).queryAllByRole('button')).toEqual([]);
     expect(aiButton()).toBeOnTheScreen();
   });
