@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -30,6 +31,7 @@ test('a performer keeps delivery addresses: adds, checks the phone, moves the de
   await signInByCookie(page.request, standin, 'specialist');
   await page.goto('/profile/addresses');
   await expect(page.getByText('Адресов пока нет')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Добавить адрес' }).click();
   await expect(page.getByText('Новый адрес доставки')).toBeVisible();

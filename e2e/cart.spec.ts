@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -36,12 +37,14 @@ test('a customer checks out a cart of two stores with delivery to the default ad
   await expect(page.getByTestId('cart-store-11')).toContainText('СтройДвор');
   await expect(page.getByTestId('cart-store-12')).toContainText('Плитка и Ко');
   await expect(page.getByTestId('cart-total')).toHaveText(price('985 ₽'));
+  await expectNoAxeViolations(page);
 
   const cement = page.getByTestId('cart-store-11').getByTestId(/^cart-line-/);
   await expect(cement).toContainText(CEMENT);
   await cement.getByRole('button', { name: 'Больше' }).click();
   await expect(cement.getByText('2', { exact: true })).toBeVisible();
   await expect(page.getByTestId('cart-total')).toHaveText(price('1 505 ₽'));
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Оформить (2 заказа)' }).click();
   await expect(page.getByText('Как получить заказ?')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -56,6 +57,7 @@ test('the catalogue shows the first 20 products and asks for page 2 at the end',
 
   expect(await searches(standin)).toEqual([{ section: 'products', page: '1', limit: '20' }]);
   await expect(cards(page).first()).toContainText('Цемент М500 Д0, 50 кг');
+  await expectNoAxeViolations(page);
 
   const seen = await scrollUntil(page, async () =>
     (await searches(standin)).some((query) => query.page === '2'),

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -137,6 +138,7 @@ test.describe('the thread list', () => {
 
     const rows = page.getByTestId(/^chat-thread-\d+$/).filter({ visible: true });
     await expect(rows).toHaveCount(3);
+    await expectNoAxeViolations(page);
     const order = await rows.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
     expect(order).toEqual([
       `chat-thread-${STORE_THREAD}`,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -47,10 +48,12 @@ test('the catalogue bar opens the directory at its stores', async ({ page, stand
 
 test('the tabs switch between stores, masters, services and brigades', async ({ page, standin }) => {
   await openDirectory(page);
+  await expectNoAxeViolations(page);
 
   await page.getByRole('tab', { name: 'Мастера' }).click();
   await expect(title(page)).toHaveText('Мастера');
   await expect(page.getByTestId('directory-specialist-201')).toContainText('Алексей Смирнов');
+  await expectNoAxeViolations(page);
   expect((await sent(standin, '/search')).at(-1)).toEqual({
     section: 'pros',
     sort: 'rating',
@@ -63,6 +66,7 @@ test('the tabs switch between stores, masters, services and brigades', async ({ 
   await expect(page.getByTestId('directory-service-gruztaksi-moskva')).toContainText(
     'Грузоперевозки · Москва',
   );
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Спецтехника', exact: true }).click();
   await expect
     .poll(() => shown(page, 'service'))
@@ -77,6 +81,7 @@ test('the tabs switch between stores, masters, services and brigades', async ({ 
   await page.getByRole('tab', { name: 'Бригады' }).click();
   await expect(title(page)).toHaveText('Бригады');
   await expect(page.getByTestId('directory-brigade-remont-pod-klyuch')).toContainText('в бригаде 6');
+  await expectNoAxeViolations(page);
 });
 
 test('a link to a tab opens it', async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -39,6 +40,7 @@ test('a customer hearts a card and finds the listing among the favourites', asyn
   const { title } = (await listing.json()) as { title: string };
   await expect(page.getByTestId(`favorite-${listingId}`)).toContainText(title);
   await expect(page.getByTestId(/^favorite-/)).toHaveCount(1);
+  await expectNoAxeViolations(page);
 });
 
 test('a guest tapping a heart is sent to sign in', async ({ page, standin }) => {

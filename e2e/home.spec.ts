@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -16,6 +17,7 @@ async function openHome(page: Page) {
 
 test('the home page shows its blocks from the server', async ({ page, standin }) => {
   await openHome(page);
+  await expectNoAxeViolations(page);
 
   for (const title of ['Категории', 'В наличии рядом с вами', 'Магазины на площадке']) {
     await expect(page.getByRole('heading', { name: title })).toBeVisible();

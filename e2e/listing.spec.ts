@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -36,6 +37,8 @@ test('a guest adds from the page, lowers it back, and is asked to sign in or wri
   page,
 }) => {
   await openListing(page, CEMENT);
+  await expect(page.getByTestId(/^similar-card-/).first()).toBeVisible();
+  await expectNoAxeViolations(page);
   // The similar listings at the foot have cart buttons of their own.
   const bar = page.getByTestId('listing-bottom-bar');
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -23,6 +24,7 @@ test('the buyer’s requests show their type, status and the server’s count of
   await expect(tile(page, 501)).toContainText('Откликов: 2');
   await expect(tile(page, 502)).toContainText('Ремонт');
   await expect(tile(page, 502)).toContainText('Откликов: 0');
+  await expectNoAxeViolations(page);
   await expect(tile(page, 503)).toContainText('Черновик');
   await expect(tile(page, 503)).toContainText('Другое');
   // In the server's order.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -34,6 +35,7 @@ test('lists the notifications with their times in the phone’s own zone', async
   // Sent as 09:00 UTC: 12:00 in Moscow.
   await expect(row(page, NEWEST)).toContainText('12:00');
   await expect(row(page, ORDER_SHIPPED)).toContainText('19 дек');
+  await expectNoAxeViolations(page);
 });
 
 test('a tap on an unread one marks it read, the bell drops and its screen opens', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -29,6 +30,7 @@ test('a customer follows the orders with their progress and cancels a waiting on
   await expect(waiting).toContainText('СтройДвор · 2 поз.');
   await expect(waiting).toContainText('Ждёт подтверждения магазина');
   await expect(page.getByTestId('order-tile-504')).toContainText('В пути');
+  await expectNoAxeViolations(page);
   await expect(page.getByTestId('order-tile-501')).toContainText('Закрыт');
   await expect(page.getByTestId('order-tile-502').getByTestId('order-steps')).toHaveCount(0);
 

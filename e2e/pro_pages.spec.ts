@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -22,6 +23,7 @@ test('a master’s card opens the page, and writing opens the chat with the mast
   await expect(body(page).getByText('Алексей Смирнов')).toBeVisible();
   await expect(body(page).getByText('Проверен')).toBeVisible();
   await expect(body(page).getByText('Заменил проводку за два дня, всё убрал за собой.')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await body(page).getByRole('button', { name: 'Написать' }).click();
   await expect(page).toHaveURL(/\/chats\/\d+\?title=%D0%90/);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -29,6 +30,7 @@ test('a guest is invited to sign in and reaches the sign-in page', async ({ page
   await expect.poll(() => pathOf(page)).toBe('/profile');
   await expect(visible(page, 'Войдите в аккаунт')).toBeVisible();
   await expect(visible(page, 'Объявления, чаты и отклики доступны после входа.')).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Войти', exact: true }).filter({ visible: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/login');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const PASSWORD = 'Kirpich-2026!';
@@ -49,6 +50,7 @@ test.describe('first run', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/onboarding');
     await expect(page.getByText('Что вам нужно?')).toBeVisible();
     await expect(page.getByText('Город: Выберите город')).toBeVisible();
+    await expectNoAxeViolations(page);
 
     await page.getByRole('button', { name: 'Я продаю, работаю или сдаю' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/login');

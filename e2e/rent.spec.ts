@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -42,6 +43,7 @@ test('the rent screen lists the premises of all cities, the highlighted one firs
   await expect(page.getByRole('button', { name: 'Все · 8' })).toBeVisible();
   expect((await shownIds(page))[0]).toBe('rent-card-503');
   await expect(list(page).getByTestId('rent-card-503')).toContainText('185 000 ₽/мес');
+  await expectNoAxeViolations(page);
   await expect(list(page).getByTestId('rent-card-505')).toContainText('1 150 ₽/м² в мес');
 
   // The list draws only what fits on the screen; the last premise shows once the kind narrows it.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -48,6 +49,7 @@ test('typing suggests, and a submit lists goods and the other sections', async (
   await field(page).press('Enter');
   await expect(onSearch(page).getByText('Плита OSB-3 9 мм, 2500×1250')).toBeVisible();
   await expect(onSearch(page).getByText(/^Товары · \d+$/)).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await onSearch(page)
     .getByText(/^Магазины · [1-9]\d*$/)

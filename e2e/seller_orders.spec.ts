@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 import { E2E_API_ORIGIN } from './web_build';
@@ -57,6 +58,7 @@ test('the store confirms a new order from its list, and the page shows the statu
   await expect(tile(page, NEW)).toContainText('Новый — подтвердите');
   await expect(tile(page, NEW)).toContainText('Елена Васильева · 1 поз. · Доставка магазина');
   await expect(tile(page, NEW)).toContainText('10 400 ₽');
+  await expectNoAxeViolations(page);
   // A new order to confirm and a paid one to ship stand out; a confirmed one does not.
   // The browser draws whole pixels of a border, so the width asked for is read from the tile's style.
   await expect(tile(page, NEW)).toHaveAttribute('style', /border-width: 1\.5px/);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -40,6 +41,7 @@ test('this device offers no "Завершить"; another session ends at once',
   await expect(thisDevice).toBeVisible();
   await expect(thisDevice.getByRole('button', { name: 'Завершить' })).toHaveCount(0);
   await expect(iphone).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await iphone.getByRole('button', { name: 'Завершить' }).click();
 

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const PHONE = '+7 (___) ___-__-__';
@@ -52,6 +53,7 @@ test.beforeEach(async ({ page }) => {
 test.describe('signing in by e-mail', () => {
   test('asks to fill both fields when they are empty', async ({ page }) => {
     await openLogin(page);
+    await expectNoAxeViolations(page);
     await button(page, 'Войти').click();
     await expect(page.getByText('Заполните почту и пароль')).toBeVisible();
   });

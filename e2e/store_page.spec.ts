@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 // Цемент М500 of СтройДвор (Moscow, store 11).
@@ -31,6 +32,7 @@ test('the listing’s store card opens the store page, which counts the visit an
   await expect(storePage.getByText('Доставка до 30 км')).toBeVisible();
   await expect(storePage.getByText('ВКонтакте · vk.com/stroydvor')).toBeVisible();
   await expect(storePage.getByTestId('store-products-strip')).toBeVisible();
+  await expectNoAxeViolations(page);
   await expect
     .poll(async () => (await sent(standin, 'POST', '/visits/ping')).map((call) => call.body))
     .toContainEqual({

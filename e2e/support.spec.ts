@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -31,6 +32,7 @@ test('a guest with a bad e-mail sees why and nothing is sent; a good form gets i
 }) => {
   await page.goto('/support');
   await expect(visible(page, 'Быстрее в чате — написать в Вермико')).toHaveCount(0);
+  await expectNoAxeViolations(page);
   await fillForm(page, 'ivan@example');
   await sendButton(page).click();
   await expect(visible(page, 'Укажите корректный e-mail — на него придёт ответ')).toBeVisible();

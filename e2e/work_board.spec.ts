@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -10,6 +11,7 @@ test('a specialist pages the personal feed and searches among what is loaded', a
   await page.goto('/requests');
   await expect(page.getByRole('button', { name: 'Все 30' })).toBeVisible();
   await expect(page.getByText('Осталось откликов: 2 из 10 в этом месяце')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   const search = page.getByPlaceholder('Найти заявку: плитка, замер, бригада…');
   await search.fill('ПЛИТК');

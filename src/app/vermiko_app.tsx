@@ -24,6 +24,7 @@ import { RootStack } from './router/root_stack';
 import { useSessionRestore } from './session_wiring';
 import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
 import { buildAppTheme } from '@/ui/theme/app_theme';
+import { PAPER_SETTINGS } from '@/ui/theme/paper_settings';
 import { systemBarsStyle } from '@/ui/theme/system_bars';
 import { brightnessOf, useThemeMode } from '@/ui/theme/theme_mode_controller';
 import { useThemeTransition } from '@/ui/theme/theme_transition';
@@ -73,7 +74,7 @@ function ThemedRoot() {
   }, [brightness]);
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       {/* Pages have boundaries of their own; this one catches the shell and the sheets. */}
       <LoadFailureBoundary>
         <View testID="app-root" style={[styles.fill, { backgroundColor: colors.bg }]}>

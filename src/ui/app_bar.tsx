@@ -23,7 +23,14 @@ export function AppBar({ title, children }: { title?: string | ReactElement; chi
   return (
     <Appbar.Header style={style} statusBarHeight={0}>
       {useCanGoBack() ? (
-        <Appbar.BackAction color={colors.ink} accessibilityLabel="Назад" onPress={() => pop()} />
+        // Paper's own back action draws its arrow as an unnamed picture on the web; this one hides it.
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
+          color={colors.ink}
+          accessibilityLabel="Назад"
+          onPress={() => pop()}
+        />
       ) : null}
       {typeof title === 'object' ? (
         <Appbar.Content title={title} />

@@ -44,8 +44,7 @@ export function EntityAvatar({ seedId, name, pictureUrl, size, circle, tone }: E
       testID="entity-avatar"
       style={[styles.box, box, palette === null && { backgroundColor: fill }]}
       accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     >
       {palette !== null && (
         <LinearGradient

@@ -15,7 +15,7 @@ type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 /** A Material icon at the toolkit's size, for icon slots of fields, buttons and segments. */
 export function materialIcon(name: MaterialIconName, color?: string) {
   function Icon(props: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={props.size} color={color ?? props.color} />;
+    return <MaterialIcons aria-hidden name={name} size={props.size} color={color ?? props.color} />;
   }
   return Icon;
 }

@@ -125,7 +125,7 @@ function PagedList<T>({
   if (items.length === 0 && (query.isPending || query.isFetching)) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="paged-list-spinner" color={colors.brand} />
+        <ActivityIndicator testID="paged-list-spinner" accessibilityLabel="Загрузка" color={colors.brand} />
       </View>
     );
   }
@@ -185,7 +185,7 @@ function PagedList<T>({
 function EndSpinner({ color }: { color: string }) {
   return (
     <View style={styles.endSpinner}>
-      <ActivityIndicator testID="paged-list-end-spinner" color={color} />
+      <ActivityIndicator testID="paged-list-end-spinner" accessibilityLabel="Загрузка" color={color} />
     </View>
   );
 }

@@ -63,3 +63,31 @@ describe('RemotePhotoThumb', () => {
     expect(removeButton()).toBeTruthy();
   });
 });
+
+describe('what a screen reader meets on a photo tile', () => {
+  it.each([
+    [
+      'a picked file',
+      <LocalPhotoThumb key="l" uri="file:///data/photo.jpg" onRemove={() => {}} />,
+      ['Фото'],
+      [],
+    ],
+    ['a sent picture', <RemotePhotoThumb key="r" url={URL} busy={false} onRemove={() => {}} />, ['Фото'], []],
+    [
+      'a picture uploading',
+      <RemotePhotoThumb key="b" url={URL} busy onRemove={() => {}} />,
+      [],
+      ['Загрузка'],
+    ],
+  ])('%s is named, and only its cross and pictures speak', async (_case, tile, pictures, spinners) => {
+    await renderTile(tile);
+    expect(screen.UNSAFE_queryAllByType(Image).map((picture) => picture.props.accessibilityLabel)).toEqual(
+      pictures,
+    );
+    expect(screen.queryAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(
+      spinners,
+    );
+    // The glyphs of the cross and of the add tile are decoration beside their labels.
+    expect(screen.queryAllByText(/.+/)).toEqual([]);
+  });
+});

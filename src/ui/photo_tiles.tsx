@@ -32,7 +32,7 @@ export function AddPhotoTile({ icon, label, onPress }: AddPhotoTileProps) {
         android_ripple={{ color: withOpacity(colors.ink, 0.12) }}
         style={styles.addContent}
       >
-        <MaterialCommunityIcons name={icon} size={24} color={colors.brand} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={24} color={colors.brand} />
         <Text style={[styles.addLabel, { color: colors.muted }]}>{label}</Text>
       </Pressable>
     </View>
@@ -43,7 +43,7 @@ export function AddPhotoTile({ icon, label, onPress }: AddPhotoTileProps) {
 export function LocalPhotoThumb({ uri, onRemove }: { uri: string; onRemove?: () => void }) {
   return (
     <ThumbFrame onRemove={onRemove}>
-      <Image source={{ uri }} contentFit="cover" style={styles.picture} />
+      <Image source={{ uri }} accessibilityLabel="Фото" contentFit="cover" style={styles.picture} />
     </ThumbFrame>
   );
 }
@@ -62,17 +62,21 @@ export function RemotePhotoThumb({ url, onRemove, busy }: RemotePhotoThumbProps)
   const plain = [styles.picture, styles.center, { backgroundColor: colors.surfaceAlt }];
 
   let picture: ReactNode;
-  if (busy) picture = <ActivityIndicator size={18} color={colors.brand} style={plain} />;
-  else if (failedUrl === url) {
+  if (busy) {
+    picture = (
+      <ActivityIndicator accessibilityLabel="Загрузка" size={18} color={colors.brand} style={plain} />
+    );
+  } else if (failedUrl === url) {
     picture = (
       <View style={plain}>
-        <MaterialCommunityIcons name="image-outline" size={24} color={colors.muted} />
+        <MaterialCommunityIcons aria-hidden name="image-outline" size={24} color={colors.muted} />
       </View>
     );
   } else {
     picture = (
       <Image
         source={{ uri: url }}
+        accessibilityLabel="Фото"
         contentFit="cover"
         style={styles.picture}
         onError={() => setFailedUrl(url)}
@@ -96,7 +100,7 @@ function ThumbFrame({ children, onRemove }: { children: ReactNode; onRemove?: ()
           hitSlop={6}
           style={[styles.remove, { backgroundColor: withOpacity(colors.ink, 0.6) }]}
         >
-          <MaterialCommunityIcons name="close" size={14} color={colors.bg} />
+          <MaterialCommunityIcons aria-hidden name="close" size={14} color={colors.bg} />
         </Pressable>
       )}
     </View>

@@ -104,7 +104,7 @@ function Pending<T>({
   if (view.kind === 'loading') {
     return (
       <View style={inline ? styles.inlineSpinner : styles.center}>
-        <ActivityIndicator testID={spinnerTestID} color={colors.brand} />
+        <ActivityIndicator testID={spinnerTestID} accessibilityLabel="Загрузка" color={colors.brand} />
       </View>
     );
   }

@@ -157,7 +157,7 @@ export function ScrollToTop({ children }: { children: ReactNode }) {
           onPress={backToTop}
           style={[styles.button, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
-          <MaterialIcons name="arrow-upward" size={22} color={colors.ink} />
+          <MaterialIcons aria-hidden name="arrow-upward" size={22} color={colors.ink} />
         </Pressable>
       </Animated.View>
     </View>

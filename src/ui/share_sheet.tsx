@@ -23,7 +23,7 @@ export function ShareIconButton({ link, title }: { link?: string; title?: string
   const colors = useAppColors();
   return (
     <IconButton
-      icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+      icon={({ size, color }) => <MaterialIcons aria-hidden name="share" size={size} color={color} />}
       iconColor={colors.ink}
       accessibilityLabel="Поделиться"
       disabled={!link}
@@ -90,7 +90,7 @@ function ShareSheet({ title, link }: { title?: string; link: string }) {
           {link}
         </Text>
         <IconButton
-          icon={({ color }) => <MaterialIcons name="content-copy" size={20} color={color} />}
+          icon={({ color }) => <MaterialIcons aria-hidden name="content-copy" size={20} color={color} />}
           iconColor={colors.ink}
           accessibilityLabel="Скопировать ссылку"
           onPress={() => void copy()}
@@ -99,7 +99,7 @@ function ShareSheet({ title, link }: { title?: string; link: string }) {
       <View ref={sendButton} collapsable={false} style={styles.send}>
         <Button
           {...filledButtonProps(colors)}
-          icon={({ color }) => <MaterialIcons name="share" size={20} color={color} />}
+          icon={({ color }) => <MaterialIcons aria-hidden name="share" size={20} color={color} />}
           onPress={send}
         >
           Отправить

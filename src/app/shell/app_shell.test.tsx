@@ -110,6 +110,20 @@ describe('AppShell', () => {
     expect(tab('Главная')).not.toBeSelected();
   });
 
+  it('holds the tabs in one tab list, which holds nothing but them', async () => {
+    await renderShell(0);
+    // A row is no accessibility element of its own, so the role query would not find it.
+    const list = screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' });
+
+    expect(
+      within(list)
+        .getAllByRole('tab')
+        .map((one) => one.props.accessibilityLabel),
+    ).toEqual(['Главная', 'Каталог', 'Заявки', 'Кабинет']);
+    expect(within(list).queryAllByRole('button')).toEqual([]);
+    expect(aiButton()).toBeOnTheScreen();
+  });
+
   it.each([
     ['another tab switches to it', 'Заявки', 2, false],
     ['the active tab takes its stack back to the start', 'Главная', 0, true],

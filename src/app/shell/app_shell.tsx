@@ -179,15 +179,23 @@ export function AppShell({ activeIndex, onSelectTab, onAiPress }: AppShellProps)
             <Rivet size={rivetSize} />
           </Animated.View>
           <Animated.View
+            accessibilityRole="tablist"
             {...hiddenWhenFolded}
             // 'auto', not 'box-none': browsers take no "box-none" in CSS and would keep the row dead.
             style={[styles.row, { width, opacity: motion.row, pointerEvents: folded ? 'none' : 'auto' }]}
           >
             {tab(HOME, unread)}
             {tab(CATALOG)}
-            <AiButton onPress={onAiPress} />
+            <View style={styles.aiSlot} />
             {tab(REQUESTS)}
             {tab(PROFILE)}
+          </Animated.View>
+          {/* Over the row's middle slot rather than in it: a tab list holds tabs only. */}
+          <Animated.View
+            {...hiddenWhenFolded}
+            style={[styles.aiPlace, { opacity: motion.row }, folded && styles.untouchable]}
+          >
+            <AiButton onPress={onAiPress} />
           </Animated.View>
           <Animated.View
             accessibilityElementsHidden={!folded}
@@ -292,7 +300,7 @@ function TabButton({
 function AiButton({ onPress }: { onPress: () => void }) {
   const colors = useAppColors();
   return (
-    <View style={styles.aiSlot}>
+    <View style={[styles.aiSlot, styles.aiButtonSlot]}>
       <View style={styles.aiShadow}>
         <Pressable
           testID="shell-ai-button"
@@ -335,6 +343,14 @@ const styles = StyleSheet.create({
   },
   tabBadgeText: { ...interFont(700), fontSize: 10 },
   aiSlot: { width: AI_SLOT_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  aiPlace: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  aiButtonSlot: { height: BAR_HEIGHT },
+  untouchable: { pointerEvents: 'none' },
   aiShadow: { borderRadius: 14, boxShadow: AI_SHADOW },
   aiButton: {
     width: 48,

@@ -53,11 +53,7 @@ export function TwoFactorRow() {
       onPress={() => void toggle()}
       trailing={
         // The row takes the tap; the switch only shows the state.
-        <View
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View pointerEvents="none" aria-hidden>
           <Switch value={enabled} color={colors.brand} />
         </View>
       }

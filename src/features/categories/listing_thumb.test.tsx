@@ -56,7 +56,9 @@ async function renderThumb(props: Parameters<typeof ListingThumb>[0], tree: Cate
 }
 
 const categoryPicture = () => screen.UNSAFE_queryByProps({ source: SANTEHNIKA_PICTURE });
-const goodsBox = () => screen.queryByTestId('listing-thumb-goods');
+// The picture is hidden from screen readers, so the queries look at hidden elements too.
+const hidden = { includeHiddenElements: true };
+const goodsBox = () => screen.queryByTestId('listing-thumb-goods', hidden);
 
 afterEach(() => container.reset());
 
@@ -66,7 +68,7 @@ describe('ListingThumb', () => {
     async (categoryId) => {
       await renderThumb({ categoryId, showCaption: true });
       expect(categoryPicture()).toBeTruthy();
-      expect(screen.getByText('фото категории')).toBeTruthy();
+      expect(screen.getByText('фото категории', hidden)).toBeTruthy();
       expect(goodsBox()).toBeNull();
     },
   );
@@ -74,7 +76,7 @@ describe('ListingThumb', () => {
   it('leaves the caption off when told to', async () => {
     await renderThumb({ categoryId: 11, showCaption: false });
     expect(categoryPicture()).toBeTruthy();
-    expect(screen.queryByText('фото категории')).toBeNull();
+    expect(screen.queryByText('фото категории', hidden)).toBeNull();
   });
 
   it.each([
@@ -86,7 +88,7 @@ describe('ListingThumb', () => {
     await renderThumb({ categoryId, showCaption: true });
     expect(goodsBox()).toBeTruthy();
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.queryByText('фото категории')).toBeNull();
+    expect(screen.queryByText('фото категории', hidden)).toBeNull();
   });
 
   it('shows the goods box until the category tree arrives, then the category picture', async () => {
@@ -112,7 +114,7 @@ describe('ListingThumb', () => {
       fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'HTTP 404' });
       await settle();
       expect(categoryPicture()).toBeTruthy();
-      expect(screen.getByText('фото категории')).toBeTruthy();
+      expect(screen.getByText('фото категории', hidden)).toBeTruthy();
     });
 
     it('takes an empty address as no cover', async () => {

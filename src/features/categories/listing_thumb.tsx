@@ -34,7 +34,10 @@ interface ListingThumbProps {
   readonly showCaption: boolean;
 }
 
-/** A listing's cover filling its box; without one, or when it fails, its category's picture. */
+/**
+ * A listing's cover filling its box; without one, or when it fails, its category's picture. Every card
+ * shows the listing's title beside it, so screen readers skip the picture.
+ */
 export function ListingThumb({ pictureUrl, categoryId, showCaption }: ListingThumbProps) {
   const colors = useAppColors();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -43,7 +46,7 @@ export function ListingThumb({ pictureUrl, categoryId, showCaption }: ListingThu
     return <CategoryFallback categoryId={categoryId} showCaption={showCaption} />;
   }
   return (
-    <View style={[styles.fill, { backgroundColor: colors.surfaceAlt }]}>
+    <View aria-hidden style={[styles.fill, { backgroundColor: colors.surfaceAlt }]}>
       <Image
         source={{ uri: pictureUrl }}
         contentFit="cover"
@@ -64,6 +67,7 @@ function CategoryFallback({ categoryId, showCaption }: { categoryId?: number; sh
     return (
       <View
         testID="listing-thumb-goods"
+        aria-hidden
         style={[styles.fill, styles.center, { backgroundColor: colors.surfaceAlt }]}
       >
         <MaterialCommunityIcons name="package-variant-closed" size={24} color={colors.muted} />
@@ -71,7 +75,7 @@ function CategoryFallback({ categoryId, showCaption }: { categoryId?: number; sh
     );
   }
   return (
-    <View style={styles.fill}>
+    <View aria-hidden style={styles.fill}>
       <Image source={picture} contentFit="cover" style={[styles.fill, styles.faded]} />
       {showCaption && (
         <View style={styles.caption}>

@@ -244,3 +244,46 @@ describe('the service and brigade cards', () => {
     expect(go).toHaveBeenCalledWith('/home/directory/brigade/alfa');
   });
 });
+
+describe('what a screen reader meets on a card', () => {
+  const CARDS: [string, () => void, string, string][] = [
+    ['a store', () => void renderStore(), 'СтройДвор', '/home/directory/store/moskva/stroydvor'],
+    ['a master', () => void renderMaster(), 'Алексей Смирнов', '/home/directory/pro/moskva/elektrik/aleksey'],
+    [
+      'a service',
+      () => renderWithHosts(<ServiceCard service={serviceBriefFromJson({ name: 'Ковш', slug: 'kovsh' })} />),
+      'Ковш',
+      '/home/directory/service/kovsh',
+    ],
+    [
+      'a brigade',
+      () => renderWithHosts(<BrigadeCard brigade={brigadeBriefFromJson({ name: 'Альфа', slug: 'alfa' })} />),
+      'Альфа',
+      '/home/directory/brigade/alfa',
+    ],
+  ];
+
+  it.each(CARDS)(
+    '%s: one button named after it opens its page, its picture stays silent',
+    (_case, draw, name, path) => {
+      draw();
+      expect(screen.getAllByRole('button')).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(go).toHaveBeenCalledWith(path);
+      expect(screen.queryByTestId('entity-avatar')).toBeNull();
+      expect(screen.queryByTestId('card-chevron')).toBeNull();
+    },
+  );
+
+  it('a store’s map link stands beside its button, not inside it', () => {
+    renderStore();
+    const button = screen.getByRole('button', { name: 'СтройДвор' });
+    expect(within(button).queryByRole('link')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Москва · Каширское шоссе, 61, на карте' })).toBeTruthy();
+  });
+
+  it('a card leading nowhere has no button at all', () => {
+    renderWithHosts(<ServiceCard service={serviceBriefFromJson({ name: 'Ковш' })} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});

@@ -39,13 +39,18 @@ interface FrameProps {
   readonly children: ReactNode;
 }
 
-/** The box all three cards share: avatar, the lines, and a chevron when the card leads somewhere. */
+/**
+ * The box all three cards share: avatar, the lines, and a chevron when the card leads somewhere. A tap
+ * anywhere opens the card, but screen readers and keys reach it through its title, so the card's own
+ * buttons (the map link) stand beside it rather than inside another button.
+ */
 function CardFrame({ avatar, onPress, testID, children }: FrameProps) {
   const colors = useAppColors();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessible={false}
+      focusable={false}
       disabled={onPress === undefined}
       onPress={onPress}
       android_ripple={onPress ? { color: colors.line } : undefined}
@@ -54,19 +59,34 @@ function CardFrame({ avatar, onPress, testID, children }: FrameProps) {
       {avatar}
       <View style={styles.lines}>{children}</View>
       {onPress ? (
-        <MaterialIcons testID="card-chevron" name="chevron-right" size={22} color={colors.muted} />
+        <MaterialIcons
+          testID="card-chevron"
+          aria-hidden
+          name="chevron-right"
+          size={22}
+          color={colors.muted}
+        />
       ) : null}
     </Pressable>
   );
 }
 
-function TitleLine({ title, verified }: { title: string; verified: boolean }) {
+function TitleLine({ title, verified, onPress }: { title: string; verified: boolean; onPress?: () => void }) {
   const colors = useAppColors();
+  const text = (
+    <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+      {title}
+    </Text>
+  );
   return (
     <View style={styles.titleLine}>
-      <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-        {title}
-      </Text>
+      {onPress ? (
+        <Pressable accessibilityRole="button" onPress={onPress} style={styles.titleButton}>
+          {text}
+        </Pressable>
+      ) : (
+        text
+      )}
       {verified ? (
         <MaterialIcons
           testID="verified-badge"
@@ -86,7 +106,7 @@ function Rating({ rating, reviews }: { rating: number; reviews: number }) {
   if (reviews === 0) return <Text style={[styles.small, { color: colors.muted }]}>Без отзывов</Text>;
   return (
     <View style={styles.rating}>
-      <MaterialIcons name="star" size={14} color={colors.star} />
+      <MaterialIcons aria-hidden name="star" size={14} color={colors.star} />
       <Text style={[styles.smallBold, styles.ratingValue, { color: colors.ink }]}>{rating.toFixed(1)}</Text>
       <Text style={[styles.small, { color: colors.muted }]}>{`(${reviews})`}</Text>
     </View>
@@ -136,7 +156,7 @@ export function StoreCard({ store, categoryNames }: { store: StoreBrief; categor
         />
       }
     >
-      <TitleLine title={store.name} verified={store.isVerified} />
+      <TitleLine title={store.name} verified={store.isVerified} onPress={open} />
       {categoryNames.length > 0 ? (
         <Text numberOfLines={1} style={[styles.categories, { color: colors.muted }]}>
           {categoryNames.slice(0, 3).join(' · ')}
@@ -151,7 +171,7 @@ export function StoreCard({ store, categoryNames }: { store: StoreBrief; categor
           onPress={() => void openAddressInMaps(store.address, store.cityName)}
         >
           {locationText}
-          <MaterialIcons name="map" size={16} color={colors.brand} style={styles.mapIcon} />
+          <MaterialIcons aria-hidden name="map" size={16} color={colors.brand} style={styles.mapIcon} />
         </Pressable>
       ) : (
         <View style={styles.locationRow}>{locationText}</View>
@@ -193,7 +213,7 @@ export function SpecialistCard({ specialist }: { specialist: SpecialistBrief }) 
         />
       }
     >
-      <TitleLine title={specialist.fullName} verified={specialist.isVerified} />
+      <TitleLine title={specialist.fullName} verified={specialist.isVerified} onPress={open} />
       <View style={styles.gap2} />
       <Text numberOfLines={1} style={[styles.small, { color: colors.muted }]}>
         {joined(specialist.specialization, specialist.cityName)}
@@ -252,7 +272,7 @@ function SimpleCard(props: SimpleCardProps) {
         />
       }
     >
-      <TitleLine title={props.title} verified={props.verified} />
+      <TitleLine title={props.title} verified={props.verified} onPress={props.onPress} />
       <View style={styles.gap2} />
       <Text numberOfLines={1} style={[styles.small, { color: colors.muted }]}>
         {props.subtitle}
@@ -313,6 +333,7 @@ const styles = StyleSheet.create({
   },
   lines: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
+  titleButton: { flexShrink: 1 },
   title: { flexShrink: 1, fontSize: 15, ...interFont(700) },
   badge: { marginLeft: 4 },
   categories: { fontSize: 12, ...interFont(400) },

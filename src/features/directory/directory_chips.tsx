@@ -5,6 +5,7 @@ import { Chip, Menu } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
+import { selectedCheck } from '@/ui/theme/paper_settings';
 
 interface Option {
   readonly id: string;
@@ -31,7 +32,7 @@ export function SortChip({
   const anchor = (
     <Chip
       {...chip}
-      icon={({ size }) => <MaterialIcons name="swap-vert" size={size} color={colors.ink} />}
+      icon={({ size }) => <MaterialIcons aria-hidden name="swap-vert" size={size} color={colors.ink} />}
       onPress={() => {
         setTapped(true);
         setOpen(true);
@@ -81,6 +82,7 @@ export function ToggleChip({
       {...chip}
       selected={selected}
       showSelectedCheck
+      icon={selectedCheck(selected, colors.onBrand)}
       style={[...chip.style, selected && { backgroundColor: colors.brand }]}
       textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
       selectedColor={selected ? colors.onBrand : undefined}

@@ -198,7 +198,7 @@ function SearchField() {
 function TabBar({ index, onPick }: { index: number; onPick: (index: number) => void }) {
   const colors = useAppColors();
   return (
-    <View style={[styles.tabBar, { borderBottomColor: colors.line }]}>
+    <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: colors.line }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
         {TABS.map((entry, i) => {
           const selected = i === index;

@@ -316,8 +316,11 @@ describe('the categories', () => {
     const strip = within(screen.getByTestId('home-categories'));
     expect(strip.getByText('Кладочные материалы')).toBeOnTheScreen();
     // A slug the app has no picture for shows the generic icon.
-    expect(strip.getAllByTestId('home-category-picture')).toHaveLength(1);
-    expect(strip.getAllByTestId('home-category-icon')).toHaveLength(1);
+    // Pictures repeat the names beside them, so screen readers skip them.
+    const hidden = { includeHiddenElements: true };
+    expect(strip.getAllByTestId('home-category-picture', hidden)).toHaveLength(1);
+    expect(strip.getAllByTestId('home-category-icon', hidden)).toHaveLength(1);
+    expect(strip.queryByTestId('home-category-picture')).toBeNull();
     fireEvent.press(strip.getByText('Без картинки'));
     expect(go).toHaveBeenCalledWith('/catalog?category=77');
   });

@@ -156,7 +156,7 @@ function CategoryTile({ category }: { category: CategoryNode }) {
       onPress={() => go(href.catalog(category.id))}
       style={styles.categoryTile}
     >
-      <View style={[styles.categoryBox, { backgroundColor: colors.surfaceAlt }]}>
+      <View aria-hidden style={[styles.categoryBox, { backgroundColor: colors.surfaceAlt }]}>
         {picture === undefined ? (
           <MaterialCommunityIcons
             testID="home-category-icon"

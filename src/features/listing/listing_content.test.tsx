@@ -334,4 +334,27 @@ describe('the gallery', () => {
 
     expect(screen.queryByTestId('gallery-picture')).toBeNull();
   });
+
+  it.each([
+    [1, ['Цемент М500 Д0, 50 кг']],
+    [
+      3,
+      [
+        'Цемент М500 Д0, 50 кг, фото 1 из 3',
+        'Цемент М500 Д0, 50 кг, фото 2 из 3',
+        'Цемент М500 Д0, 50 кг, фото 3 из 3',
+      ],
+    ],
+  ])('names each of %d pictures after the listing for screen readers', (count, labels) => {
+    renderContent({ ...PRODUCT, images: images(count) });
+    expect(
+      screen.getAllByTestId('gallery-picture').map((picture) => picture.props.accessibilityLabel),
+    ).toEqual(labels);
+  });
+
+  it('lets keys reach the pictures that scroll sideways', () => {
+    renderContent({ ...PRODUCT, images: images(2) });
+    const scroller = screen.UNSAFE_getByProps({ pagingEnabled: true });
+    expect(scroller.props.focusable).toBe(true);
+  });
 });

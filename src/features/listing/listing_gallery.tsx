@@ -38,16 +38,22 @@ export function ListingGallery({ listing }: { listing: Listing }) {
 
   return (
     <View testID="listing-gallery" style={styles.frame}>
+      {/* Focusable, so keys can scroll through the pictures. */}
       <ScrollView
         horizontal
+        focusable
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
       >
-        {urls.map((url) => (
+        {urls.map((url, index) => (
           <View key={url} style={[styles.page, { width, backgroundColor: colors.surfaceAlt }]}>
-            <GalleryPicture url={url} categoryId={listing.categoryId} />
+            <GalleryPicture
+              url={url}
+              label={pictureLabel(listing.title, index, urls.length)}
+              categoryId={listing.categoryId}
+            />
           </View>
         ))}
       </ScrollView>
@@ -71,7 +77,12 @@ export function ListingGallery({ listing }: { listing: Listing }) {
   );
 }
 
-function GalleryPicture({ url, categoryId }: { url: string; categoryId?: number }) {
+/** The listing's title names its picture; with several, also which one of them this is. */
+function pictureLabel(title: string, index: number, count: number): string {
+  return count > 1 ? `${title}, фото ${index + 1} из ${count}` : title;
+}
+
+function GalleryPicture({ url, label, categoryId }: { url: string; label: string; categoryId?: number }) {
   const colors = useAppColors();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') return <ListingThumb categoryId={categoryId} showCaption />;
@@ -79,6 +90,7 @@ function GalleryPicture({ url, categoryId }: { url: string; categoryId?: number 
     <>
       <Image
         testID="gallery-picture"
+        accessibilityLabel={label}
         source={{ uri: url }}
         contentFit="contain"
         style={StyleSheet.absoluteFill}
@@ -87,7 +99,7 @@ function GalleryPicture({ url, categoryId }: { url: string; categoryId?: number 
       />
       {state === 'loading' ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={colors.brand} />
+          <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
         </View>
       ) : null}
     </>

@@ -11,6 +11,7 @@ import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, filledButtonProps } from '@/ui/theme/component_styles';
+import { selectedCheck } from '@/ui/theme/paper_settings';
 import { interFont } from '@/ui/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { AppBar } from '@/ui/app_bar';
@@ -134,6 +135,7 @@ function FilterChips({
           {...chip}
           selected={filter === selected}
           showSelectedCheck
+          icon={selectedCheck(filter === selected, colors.ink)}
           accessibilityState={{ selected: filter === selected }}
           onPress={() => onSelect(filter)}
         >

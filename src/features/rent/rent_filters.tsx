@@ -11,6 +11,7 @@ import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
+import { selectedCheck } from '@/ui/theme/paper_settings';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 
@@ -68,6 +69,7 @@ export function RentFilters({ state: { filter }, kinds, priceText, onPriceText, 
           {...chip}
           selected={filter.heating}
           showSelectedCheck
+          icon={selectedCheck(filter.heating, colors.ink)}
           onPress={() => controller.setHeating(!filter.heating)}
         >
           Отопление
@@ -76,6 +78,7 @@ export function RentFilters({ state: { filter }, kinds, priceText, onPriceText, 
           {...chip}
           selected={filter.gates}
           showSelectedCheck
+          icon={selectedCheck(filter.gates, colors.ink)}
           onPress={() => controller.setGates(!filter.gates)}
         >
           Ворота или рампа

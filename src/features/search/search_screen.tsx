@@ -125,7 +125,9 @@ export function SearchScreen({ q }: { q: string | null }) {
       style={[styles.fill, { backgroundColor: colors.bg }]}
     >
       <Appbar.Header style={style} statusBarHeight={0}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           color={colors.ink}
           accessibilityLabel="Назад"
           onPress={() => (canGoBack() ? pop() : go(href.home()))}

@@ -272,6 +272,8 @@ export function OwnerStoriesRow({ kind, id }: { kind: 'store' | 'specialist'; id
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
                 accessible={false}
+                // An empty text marks the poster as decoration on the web: the tile's label says it all.
+                accessibilityLabel=""
               />
             ) : null}
             <LinearGradient

@@ -174,7 +174,8 @@ export function SupportScreen() {
               Можно также написать на{' '}
               <Text
                 accessibilityRole="link"
-                style={{ color: colors.brand }}
+                // Underlined, so the link stands out from the sentence by more than its colour.
+                style={{ color: colors.brand, textDecorationLine: 'underline' }}
                 onPress={() => void Linking.openURL(`mailto:${supportEmail}`).catch(() => undefined)}
               >
                 {supportEmail}

@@ -94,7 +94,12 @@ export function WorkFeedScreen({ title }: { title: string }) {
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
       <AppBar title={title} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.screenTabs}>
+      <ScrollView
+        horizontal
+        accessibilityRole="tablist"
+        showsHorizontalScrollIndicator={false}
+        style={styles.screenTabs}
+      >
         <ScreenTabLabel label="Новые" selected={tab === 'feed'} onPress={() => setTab('feed')} />
         {RESPONSE_TABS.map((item) => {
           const count = counts(item.tab);
