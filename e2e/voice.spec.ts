@@ -90,3 +90,27 @@ test('the request form’s description is dictated and sent as the request’s r
   }[];
   expect(uploads.map((upload) => upload.name)).toEqual(['request.webm']);
 });
+
+test('a purchase list is dictated line by line; a guest is asked to sign in first', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/home/procurement');
+  const field = page.getByLabel('Что нужно', { exact: true }).filter({ visible: true });
+  await field.fill('Цемент М500 — 10 мешков');
+  await button(page, 'Голосом').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/login');
+
+  await signInByCookie(page.request, standin, 'customer');
+  await page.goto('/home/procurement');
+  await field.fill('Цемент М500 — 10 мешков');
+  await button(page, 'Голосом').click();
+  await expect(button(page, 'Стоп')).toBeVisible();
+  await page.waitForTimeout(800);
+  await button(page, 'Стоп').click();
+  await expect(field).toHaveValue(`Цемент М500 — 10 мешков\n${TRANSCRIBED_TEXT}`);
+  const uploads = (await (await page.request.get(`${standin.url}/__test/voice/uploads`)).json()) as {
+    name: string;
+  }[];
+  expect(uploads.map((upload) => upload.name)).toEqual(['request.webm']);
+});

@@ -138,6 +138,12 @@ export class ProcurementList {
     this.set({ input });
   }
 
+  /** A dictated piece goes on a line of its own under what is there; it is not parsed by itself. */
+  addDictated(text: string): void {
+    const before = this.state.input.trim();
+    this.set({ input: before === '' ? text : `${before}\n${text}` });
+  }
+
   /** Whether the buyer-only action may go on; others hear why, guests go to the sign-in. */
   private requireCustomer(): boolean {
     const viewer = this.deps.viewer();

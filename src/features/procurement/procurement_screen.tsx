@@ -14,6 +14,8 @@ import { go } from '@/core/navigation/navigation';
 import { addCartItem, runOnce } from '@/features/cart/cart_queries';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { requestsRepositoryProvider } from '@/features/service_requests/requests_repository';
+import { useDictation } from '@/features/voice/use_dictation';
 import { numberOrText, isObject, type JsonObject } from '@/lib/json';
 import { formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
@@ -95,6 +97,18 @@ export function ProcurementScreen() {
   const [list] = useState(() => createList(client));
   const state = useStore(list.store);
   const bottom = useBottomInset(24);
+  const dictation = useDictation({
+    onText: (text) => list.addDictated(text),
+    transcribe: (recording) => read(requestsRepositoryProvider).transcribe(recording),
+  });
+  const recording = dictation.state === 'recording';
+  // A recording being turned into text holds the screen like any other request.
+  const busy = state.busy || dictation.state === 'transcribing';
+  const toggleRecord = () => {
+    if (recording) void dictation.stop();
+    else if (viewer === 'guest') list.goLogin();
+    else void dictation.start();
+  };
 
   useEffect(() => {
     const draft = read(procurementDraftProvider).take();
@@ -145,26 +159,32 @@ export function ProcurementScreen() {
           <SourceChip
             icon="photo-camera"
             label="Сфотографировать"
-            onPress={state.busy ? undefined : () => void list.parseUpload(() => pickImages('camera', PHOTO))}
+            onPress={busy ? undefined : () => void list.parseUpload(() => pickImages('camera', PHOTO))}
           />
           <SourceChip
             icon="image"
             label="Из галереи"
-            onPress={state.busy ? undefined : () => void list.parseUpload(() => pickImages('gallery', PHOTO))}
+            onPress={busy ? undefined : () => void list.parseUpload(() => pickImages('gallery', PHOTO))}
           />
           <SourceChip
             icon="meeting-room"
             label="Фото объекта"
-            onPress={state.busy ? undefined : () => void list.photoTakeoff(() => pickImages('camera', PHOTO))}
+            onPress={busy ? undefined : () => void list.photoTakeoff(() => pickImages('camera', PHOTO))}
           />
           <SourceChip
             icon="attach-file"
             label="Файл"
             onPress={
-              state.busy
+              busy
                 ? undefined
                 : () => void list.parseUpload(() => pickFiles({ multiple: false, extensions: FILE_TYPES }))
             }
+          />
+          <SourceChip
+            icon={recording ? 'stop' : 'mic'}
+            label={recording ? 'Стоп' : 'Голосом'}
+            selected={recording}
+            onPress={busy && !recording ? undefined : toggleRecord}
           />
         </View>
         {state.notice === null ? null : (
@@ -175,11 +195,11 @@ export function ProcurementScreen() {
         <Button
           {...filledButtonProps(colors)}
           accessibilityLabel="Разобрать смету"
-          loading={state.busy}
-          disabled={state.busy}
+          loading={busy}
+          disabled={busy}
           onPress={() => void list.parseText()}
         >
-          {state.busy ? '' : 'Разобрать смету'}
+          {busy ? '' : 'Разобрать смету'}
         </Button>
         {state.preview === null ? null : <Results list={list} state={state} viewer={viewer} />}
       </ScrollView>
@@ -190,6 +210,7 @@ export function ProcurementScreen() {
 function SourceChip(props: {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   label: string;
+  selected?: boolean;
   onPress?: () => void;
 }) {
   const colors = useAppColors();
@@ -198,6 +219,9 @@ function SourceChip(props: {
       mode="outlined"
       icon={() => <MaterialIcons name={props.icon} size={18} color={colors.brand} />}
       disabled={props.onPress === undefined}
+      selected={props.selected}
+      showSelectedCheck={false}
+      accessibilityState={{ selected: props.selected === true, disabled: props.onPress === undefined }}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
