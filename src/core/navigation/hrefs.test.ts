@@ -100,6 +100,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   editRequest: [href.editRequest(7), '/profile/requests/:id/edit', { editId: 7 }],
   repeatRequest: [href.repeatRequest(7), '/profile/requests/:id/repeat', { copyId: 7 }],
   procurementProject: [href.procurementProject(15), '/home/procurement/:id', { projectId: 15 }],
+  procurementHistory: [href.procurementHistory(), '/home/procurement/history', {}],
 };
 
 describe('href', () => {

@@ -135,4 +135,5 @@ export const href = {
   /** The request form, filled from an earlier request. */
   repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
   procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
+  procurementHistory: () => locationOf('/home/procurement/history', {}),
 };

@@ -14,6 +14,14 @@ export const procurementProjectsKey = (userId: number | null) => [
   'projects',
 ];
 
+/** The buyer's saved projects in the server's order; dropped once no screen shows them. */
+export const procurementProjectsProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: procurementProjectsKey(userId),
+    queryFn: () => procurement().fetchProjects(),
+    gcTime: 0,
+  });
+
 export const procurementProjectProvider = (userId: number | null, projectId: number) =>
   queryOptions({
     queryKey: [...procurementProjectsKey(userId), projectId],

@@ -49,6 +49,21 @@ describe('the purchase list by role', () => {
     expect(screen.queryByText('0/500') !== null).toBe(limit !== undefined);
   });
 
+  it.each([
+    ['a guest', null, false],
+    ['a specialist', 'specialist', false],
+    ['a buyer', 'customer', true],
+  ])('%s sees the history button: %p', (_who, role, shown) => {
+    if (role !== null) signInAs({ role });
+    const router = fakeRouter();
+    renderWithHosts(<ProcurementScreen />);
+    const history = screen.queryByLabelText('Мои закупки');
+    expect(history !== null).toBe(shown);
+    if (history === null) return;
+    fireEvent.press(history);
+    expect(router.go).toHaveBeenCalledWith('/home/procurement/history');
+  });
+
   it('a guest gets the sign-in card in place of the cart', async () => {
     await parsedAs(null);
     expect(screen.getByLabelText('Материалы 1')).toBeTruthy();

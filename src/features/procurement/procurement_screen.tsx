@@ -121,7 +121,16 @@ export function ProcurementScreen() {
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="ИИ-снабженец" />
+      <AppBar title="ИИ-снабженец">
+        {viewer === 'customer' && (
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="history" size={size} color={color} />}
+            iconColor={colors.ink}
+            accessibilityLabel="Мои закупки"
+            onPress={() => go(href.procurementHistory())}
+          />
+        )}
+      </AppBar>
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: bottom }]}
         keyboardShouldPersistTaps="handled"
