@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -37,6 +38,7 @@ test('a buyer asks through a chip, reads the answer, and deletes the dialog for 
     page.getByText(`Разберём по шагам: «${question}».`, { exact: false }).filter({ visible: true }),
   ).toBeVisible();
   await expect(visible(page, 'Помощник думает…')).toHaveCount(0);
+  await expectNoAxeViolations(page);
   const posted = (await standin.requests()).filter(
     (call) => call.method === 'POST' && call.path.endsWith('/messages'),
   );

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -41,6 +42,7 @@ test('a consent demand while adding to the cart is granted in the sheet and the 
   await expect(page.getByRole('checkbox', { name: 'Имя и фамилия' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Имя и фамилия' })).toBeDisabled();
   await expect(page.getByText('Анна Смирнова')).toBeVisible();
+  await expectNoAxeViolations(page);
   expect(await sent(standin, 'POST', CART_ADD)).toHaveLength(1);
 
   await page.getByRole('button', { name: 'Разрешить и продолжить' }).click();

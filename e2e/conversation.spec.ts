@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -85,6 +86,7 @@ test.describe('the conversation', () => {
     // The buyer's first question carries the product it is about.
     await expect(messages(page)).toContainText('Цемент М500 Д0, 50 кг');
     await expect(messages(page)).toContainText('520\u202f₽');
+    await expectNoAxeViolations(page);
 
     await send(page, 'Привет');
     const mine = messages(page).getByText('Привет', { exact: true });

@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -30,6 +31,7 @@ test.describe('the buyer’s deals', () => {
     await expect(page).toHaveURL((url) => url.pathname === '/profile/deals');
     await expect(page.getByText('Сметы из чата: что вы запросили у магазинов и приняли.')).toBeVisible();
     await expect(page.getByText('Пока нет сделок')).toBeVisible();
+    await expectNoAxeViolations(page);
     await expect(page.getByTestId('deal-card')).toHaveCount(0);
   });
 
@@ -56,6 +58,7 @@ test.describe('the buyer’s deals', () => {
     await expect(deal.getByTestId('deal-status')).toHaveText('Ждёт решения');
     await expect(deal).toContainText('Цемент · 1 шт');
     await expect(deal).toContainText('Сетка · 1 шт');
+    await expectNoAxeViolations(page);
     await expect(deal).not.toContainText('Гвозди');
     await expect(deal).toContainText('и ещё 2…');
     await expect(deal).toContainText('520\u202f₽');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -33,6 +34,7 @@ test.beforeEach(async ({ page, standin }) => {
 test('confirms the address with the code from the letter', async ({ page, standin }) => {
   const { email } = demoAccounts.foreman;
   await expect(visible(page, 'Не подтверждена. Пришлём на неё код из шести цифр.')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await button(page, 'Прислать код').click();
   await field(page, 'Код из письма').fill('12345');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 // The site the links point at. Nothing is served there; the in-app browser's page is faked below.
@@ -59,6 +60,7 @@ test('a site link to a listing the server does not know offers a retry', async (
     handLink(page, `${SITE}/moskva/stroymag/kirpich-m150`),
   );
   await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+  await expectNoAxeViolations(page);
 });
 
 test('a referral link keeps the code and opens the registration', async ({ page }) => {

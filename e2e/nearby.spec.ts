@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -46,6 +47,7 @@ test.describe('with the location granted', () => {
     ).toBeVisible();
     // Cheaper first until the buyer asks for the nearest.
     await expect.poll(() => rowNames(page)).toEqual(['Плитка и Ко', 'СтройДвор']);
+    await expectNoAxeViolations(page);
     await expect(page.getByTestId('store-distance')).toHaveCount(0);
 
     await page.getByText('Ближе', { exact: true }).click();

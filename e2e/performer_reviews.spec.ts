@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -17,6 +18,7 @@ test('a foreman answers a review of the brigade, sees it wait for moderation and
   const oleg = page.getByTestId('performer-review-707');
   await expect(marina).toContainText('Сделали ванную под ключ в срок.');
   await expect(oleg).toContainText('На модерации');
+  await expectNoAxeViolations(page);
   await expect(oleg.getByRole('button')).toHaveCount(0);
 
   await marina.getByRole('button', { name: 'Ответить' }).click();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -49,6 +50,7 @@ test('a specialist adds a first work with two gallery photos and sees it on revi
   await signInByCookie(page.request, standin, 'specialist');
   await page.goto('/profile/portfolio');
   await expect(page.getByText('В портфолио пусто')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Добавить работу' }).click();
   await expect(page).toHaveURL(/\/profile\/portfolio\/add$/);
@@ -58,6 +60,7 @@ test('a specialist adds a first work with two gallery photos and sees it on revi
     wide,
   ]);
   await expect(page.getByText('Фото (2/10)')).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Сохранить работу' }).click();
   await expect(page.getByText('Добавьте название работы')).toBeVisible();

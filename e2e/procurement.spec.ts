@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoAccounts } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -30,10 +31,12 @@ test.describe('a guest parses a typed list', () => {
     await page.goto('/home/procurement');
     await button(page, 'Разобрать смету').click();
     await expect(page.getByText('Вставьте список материалов или прикрепите смету')).toBeVisible();
+    await expectNoAxeViolations(page);
 
     await parse(page, LIST);
     await expect(visible(page.getByLabel('Материалы 3'))).toBeVisible();
     await expect(rows(page)).toHaveCount(3);
+    await expectNoAxeViolations(page);
 
     await parse(page, '— 12 —');
     await expect(page.getByText(/^В смете не нашлось позиций/)).toBeVisible();

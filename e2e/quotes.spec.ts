@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 import { E2E_API_ORIGIN } from './web_build';
@@ -57,6 +58,7 @@ test.describe('a price quote between the buyer and the store', () => {
     await expect(card(page)).toContainText('Запрошена смета · 2 поз.');
     await expect(card(page)).toContainText('Магазин подтверждает цены и наличие');
     await expect(page.getByText('Запрос отправлен магазину')).toBeVisible();
+    await expectNoAxeViolations(page);
 
     const store = await storeSide(browser, standin);
     const storePage = await store.newPage();
@@ -66,6 +68,7 @@ test.describe('a price quote between the buyer and the store', () => {
     await button(storePage, 'Проставить цены').click();
     const sheet = storePage.getByTestId('quote-price-sheet');
     await expect(sheet).toContainText('Цены для покупателя');
+    await expectNoAxeViolations(storePage);
     await sheet.getByTestId('quote-price-0').fill('1 500');
     await sheet.getByTestId('quote-price-1').fill('15 00');
     await button(storePage, 'Отправить покупателю').click();

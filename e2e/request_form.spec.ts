@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -61,6 +62,7 @@ test.describe('a new request', () => {
     await expect(
       visible(page, 'Перед публикацией подтвердим ваш телефон — по нему исполнители свяжутся с вами.'),
     ).toBeVisible();
+    await expectNoAxeViolations(page);
 
     await button(page, 'Ремонт').click();
     await fillTheRequest(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -24,6 +25,7 @@ test('the offers reorder by term, and hiring one opens the chat and the hire pan
 
   // Cheapest first until another order is chosen.
   await expect.poll(() => offerOrder(page)).toEqual(['response-7103', 'response-7101', 'response-7102']);
+  await expectNoAxeViolations(page);
   await page.getByText('Быстрее', { exact: true }).filter({ visible: true }).click();
   await expect.poll(() => offerOrder(page)).toEqual(['response-7102', 'response-7101', 'response-7103']);
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -40,6 +41,7 @@ test('a specialist responds with the suggested price and finds the response unde
   await card.click();
 
   await expect(page.getByText('Заявка', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Откликнуться' }).click();
   await page.getByRole('button', { name: 'Подсказать цену и текст' }).click();
   const price = page.getByLabel('Ваша цена, ₽');

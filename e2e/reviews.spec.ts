@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -31,6 +32,7 @@ test('a listing page shows its reviews with the store’s answer to a guest, who
   await expect(block.getByText('Дмитрий')).toBeVisible();
   await expect(block.getByText('Ответ магазина').first()).toBeVisible();
   await expect(block.getByText('Спасибо за отзыв!')).toBeVisible();
+  await expectNoAxeViolations(page);
   await expect(block.getByText('На проверке')).toBeVisible();
   await expect.poll(async () => (await sent(standin, 'GET', `/listings/${CEMENT}/reviews`)).length).toBe(1);
   expect((await sent(standin, 'GET', `/listings/${CEMENT}/reviews`))[0].query.limit).toBe('20');

@@ -72,6 +72,7 @@ test('the store confirms a new order from its list, and the page shows the statu
   await expect(page).toHaveURL(new RegExp(`/requests/seller-order/${NEW}$`));
   await expect(page.getByRole('heading', { name: `Заказ №${NEW}` })).toBeVisible();
   await expect(page.getByTestId('seller-order-buyer')).toContainText('АдресМосква, ул. Лесная, 12, кв. 45');
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Подтвердить' }).click();
 
   await expect(status(page)).toContainText('Подтверждён');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -51,6 +52,7 @@ test('the home strip plays a story, counts its view once, and its button opens t
   await strip.getByRole('button').nth(2).click();
   await expect(page.getByTestId('stories-viewer')).toBeVisible();
   await expect.poll(async () => (await videoOf(page, 3)).playing).toBe(true);
+  await expectNoAxeViolations(page);
   await expect.poll(() => views(standin, 3)).toBe(1);
   // Only the story in view loaded its video.
   expect(await page.getByTestId('story-slide-4').locator('video').getAttribute('src')).toBeNull();

@@ -60,7 +60,14 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
         disabled={busy}
         icon={
           busy
-            ? () => <ActivityIndicator testID="cart-stepper-spinner" size={14} color={colors.accent} />
+            ? () => (
+                <ActivityIndicator
+                  testID="cart-stepper-spinner"
+                  accessibilityLabel="Загрузка"
+                  size={14}
+                  color={colors.accent}
+                />
+              )
             : 'cart-plus'
         }
         style={[styles.add, expanded ? styles.wide : styles.narrow]}

@@ -209,7 +209,14 @@ function Thumb({ photo, onRemove }: { photo: PickedFile; onRemove: () => void })
   const colors = useAppColors();
   return (
     <View testID="picked-photo" style={styles.tileFrame}>
-      <Image source={{ uri: photo.uri }} contentFit="contain" style={styles.thumb} />
+      <Image
+        source={{ uri: photo.uri }}
+        contentFit="contain"
+        style={styles.thumb}
+        accessible={false}
+        // Decoration for screen readers: the remove button beside it names the photo.
+        accessibilityLabel=""
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Убрать фото"

@@ -34,6 +34,7 @@ import {
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { selectedCheck } from '@/ui/theme/paper_settings';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showAiDescribeSheet } from './ai_describe_sheet';
@@ -550,6 +551,7 @@ function RequestForm({
               key={method.key}
               {...chipProps(colors)}
               selected={selected}
+              icon={selectedCheck(selected, colors.ink)}
               style={[
                 chipProps(colors).style,
                 selected ? { backgroundColor: withOpacity(colors.brand, 0.14) } : null,
@@ -573,7 +575,7 @@ function RequestForm({
 
       {mode !== 'edit' && (auth.user === null || !isPhoneVerified(auth.user)) ? (
         <View style={[styles.info, { backgroundColor: colors.surfaceAlt }]}>
-          <MaterialIcons name="info-outline" size={18} color={colors.brand} />
+          <MaterialIcons aria-hidden name="info-outline" size={18} color={colors.brand} />
           <Text style={[styles.small, styles.grow, { color: colors.ink }]}>
             Перед публикацией подтвердим ваш телефон — по нему исполнители свяжутся с вами.
           </Text>

@@ -147,6 +147,8 @@ function Slide(props: {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}
+          // Stands in for the video until it plays; decoration for screen readers on the web too.
+          accessibilityLabel=""
         />
       ) : null}
       <LinearGradient
