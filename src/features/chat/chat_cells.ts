@@ -77,3 +77,10 @@ export const unreadChatsCountProvider = (userId: number | null) =>
 export function useUnreadChatsCount(): number {
   return useQuery({ ...unreadChatsCountProvider(useSessionUserId()), enabled: false }).data ?? 0;
 }
+
+/** The thread the stale-chat reminder names, or none. */
+export const staleChatProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'chats', 'stale'],
+    queryFn: () => read(chatRepositoryProvider).fetchStaleChat(),
+  });

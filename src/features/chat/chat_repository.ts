@@ -6,6 +6,7 @@ import { asObject, isObject, optNumber, optString, readList, reqInt, reqNumber, 
 import { apiPath } from '@/lib/path_segment';
 
 import { autoReplyItemToJson, type AutoReplyItem } from './auto_reply_models';
+import { staleChatFromSummary, type StaleChat } from './stale_chat';
 import {
   chatMessageFromJson,
   chatThreadAttachmentFromJson,
@@ -74,6 +75,16 @@ export class ChatRepository {
     const { data } = await this.api.get('/chat/unread-summary');
     if (data === null || data === undefined) return 0;
     return Math.trunc(optNumber(asObject(data), 'total_unread') ?? 0);
+  }
+
+  /** The oldest thread waiting for the user, for the reminder; never fails: an unreadable one is none. */
+  async fetchStaleChat(): Promise<StaleChat | null> {
+    try {
+      const { data } = await this.api.get('/chat/unread-summary');
+      return staleChatFromSummary(data);
+    } catch {
+      return null;
+    }
   }
 
   /** The thread's files; an item without an address is left out. */

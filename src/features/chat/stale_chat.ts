@@ -1,8 +1,3 @@
-import { queryOptions } from '@tanstack/react-query';
-
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { userScope } from '@/core/auth/session_scope';
-import { read, service } from '@/core/container';
 import { parseServerTime } from '@/lib/format';
 import { asObject, optNumber, optString } from '@/lib/json';
 
@@ -26,31 +21,6 @@ export function staleChatFromSummary(json: unknown): StaleChat | null {
     preview: optString(obj, 'stale_preview')?.trim() ?? null,
   };
 }
-
-export class StaleChatRepository {
-  constructor(private readonly api: ApiClient) {}
-
-  /** Never fails: a reminder that cannot be read is no reminder. */
-  async fetchStaleChat(): Promise<StaleChat | null> {
-    try {
-      const { data } = await this.api.get('/chat/unread-summary');
-      return staleChatFromSummary(data);
-    } catch {
-      return null;
-    }
-  }
-}
-
-export const staleChatRepositoryProvider = service(
-  'staleChatRepository',
-  (c) => new StaleChatRepository(c.read(apiClientProvider)),
-);
-
-export const staleChatProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'chats', 'stale'],
-    queryFn: () => read(staleChatRepositoryProvider).fetchStaleChat(),
-  });
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -14,7 +14,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { staleChatProvider, stalePreviewText, staleSinceLabel, type StaleChat } from './stale_chat';
+import { staleChatProvider } from './chat_cells';
+import { stalePreviewText, staleSinceLabel, type StaleChat } from './stale_chat';
 
 // Once per run of the app, over every screen that holds a reminder; signing in again keeps it.
 let shownThisRun = false;

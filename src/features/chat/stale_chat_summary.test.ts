@@ -4,7 +4,6 @@ import { container, read } from '@/core/container';
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { chatRepositoryProvider } from './chat_repository';
-import { staleChatRepositoryProvider } from './stale_chat';
 
 const standin = standinForFile();
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,7 +25,7 @@ async function writtenAgo(days: number, body: string): Promise<number> {
   return ((await answer.json()) as { thread_id: number }).thread_id;
 }
 
-const stale = () => read(staleChatRepositoryProvider).fetchStaleChat();
+const stale = () => read(chatRepositoryProvider).fetchStaleChat();
 
 describe('the unread summary’s unopened thread', () => {
   it('is none for threads the user has opened, however old their unread messages', async () => {

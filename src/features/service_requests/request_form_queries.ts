@@ -83,7 +83,7 @@ export const uploadMissingFiles = (userId: number) =>
 export const fillFromText = () =>
   mutationOptions({ mutationFn: (message: string) => requests().aiFill(message) });
 
-/** The form's values as the AI reads them from an estimate or a specification. */
+/** The form's values as the AI reads them from a file: an estimate or a task description (ТЗ). */
 export const fillFromFile = () =>
   mutationOptions({
     mutationFn: ({ uri, name }: PickedFile) => requests().aiFillFromFile(uri, name),
