@@ -1,6 +1,7 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
-import type { CabinetRole } from '@/core/auth/cabinet_role';
+import { CabinetRole } from '@/core/auth/cabinet_role';
+import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
@@ -14,7 +15,12 @@ import { portfolioRepositoryProvider, type NewWork } from './portfolio_repositor
  */
 export const portfolioWorksProvider = (userId: number, role: CabinetRole) =>
   queryOptions({
-    queryKey: [...userScope(userId), 'portfolio', role.value],
+    queryKey: [
+      ...userScope(userId),
+      'portfolio',
+      role.value,
+      role === CabinetRole.service ? serviceTypeQuery() : null,
+    ],
     queryFn: () => read(portfolioRepositoryProvider(role)).fetchWorks(),
     gcTime: 0,
   });

@@ -1,6 +1,7 @@
 import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { service, type Provider } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
 import { asObject, JsonReadError, reqNumber } from '@/lib/json';
@@ -29,13 +30,19 @@ export class PortfolioRepository {
 
   constructor(
     private readonly api: ApiClient,
-    role: CabinetRole,
+    private readonly role: CabinetRole,
   ) {
     this.base = BASE[role.value];
   }
 
+  /** A service's works belong to its chosen direction; every call names it. */
+  private get params(): Record<string, string> {
+    const type = this.role === CabinetRole.service ? serviceTypeQuery() : null;
+    return type === null ? {} : { type };
+  }
+
   async fetchWorks(): Promise<PortfolioWork[]> {
-    const { data } = await this.api.get(this.base);
+    const { data } = await this.api.get(this.base, { params: this.params });
     if (data === '' || data === null || data === undefined) return [];
     const items = asObject(data).items ?? null;
     if (items === null) return [];
@@ -49,7 +56,7 @@ export class PortfolioRepository {
     if (work.description !== null) body.description = work.description;
     if (work.category !== null) body.category = work.category;
     if (work.priceLabel !== null) body.price_label = work.priceLabel;
-    const { data } = await this.api.post(this.base, body);
+    const { data } = await this.api.post(this.base, body, { params: this.params });
     return Math.trunc(reqNumber(asObject(data), 'id'));
   }
 
@@ -57,15 +64,20 @@ export class PortfolioRepository {
   async uploadImage(workId: number, photo: PickedFile): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', photo.uri, photo.name);
-    await this.api.post(`${this.base}${apiPath`/${workId}/images`}`, form, { timeout: UPLOAD_TIMEOUT_MS });
+    await this.api.post(`${this.base}${apiPath`/${workId}/images`}`, form, {
+      timeout: UPLOAD_TIMEOUT_MS,
+      params: this.params,
+    });
   }
 
   async deleteWork(workId: number): Promise<void> {
-    await this.api.delete(`${this.base}${apiPath`/${workId}`}`);
+    await this.api.delete(`${this.base}${apiPath`/${workId}`}`, { params: this.params });
   }
 
   async deleteImage(workId: number, imageId: number): Promise<void> {
-    await this.api.delete(`${this.base}${apiPath`/${workId}/images/${imageId}`}`);
+    await this.api.delete(`${this.base}${apiPath`/${workId}/images/${imageId}`}`, {
+      params: this.params,
+    });
   }
 }
 

@@ -7,6 +7,7 @@ import { Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { isApiError } from '@/lib/api_error';
@@ -49,6 +50,7 @@ type Confirm = ReturnType<typeof useConfirmDialog>['confirm'];
 
 function PortfolioBody({ userId, role }: { userId: number; role: CabinetRole }) {
   const colors = useAppColors();
+  useServiceTypeQuery(); // the works' key carries the direction
   const works = useQuery(portfolioWorksProvider(userId, role));
   const refreshControl = usePullToRefresh(() => works.refetch());
   const fabBottom = useBottomInset(16);

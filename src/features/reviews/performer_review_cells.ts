@@ -1,32 +1,21 @@
 import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { CabinetRole } from '@/core/auth/cabinet_role';
+import { CabinetRole } from '@/core/auth/cabinet_role';
+import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
+import {
+  myServiceProfilesProvider,
+  specialistProfileProvider,
+} from '@/features/cabinet/service_profile_cells';
+import { activeServiceProfile } from '@/features/cabinet/service_profile_models';
 
 import type { PerformerReview } from './performer_review_models';
 import { performerReviewsRepositoryProvider } from './performer_reviews_repository';
 
 // Dropped soon after the last screen that shows them goes.
 const SHORT_GC_MS = 30_000;
-
-/** The signed-in specialist's own profile, of which the reviews need only the id. */
-const ownSpecialistProfileProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'performer', 'specialist-profile'],
-    queryFn: () => read(performerReviewsRepositoryProvider).fetchSpecialistProfile(),
-    gcTime: SHORT_GC_MS,
-  });
-
-/** The slug of the service profile the cabinet acts for: the first one; none without a profile. */
-const activeServiceSlugProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'performer', 'active-service-slug'],
-    queryFn: async () =>
-      (await read(performerReviewsRepositoryProvider).fetchServiceProfileSlugs())[0] ?? null,
-    gcTime: SHORT_GC_MS,
-  });
 
 async function loadReviews(userId: number, role: CabinetRole): Promise<PerformerReview[]> {
   const repository = read(performerReviewsRepositoryProvider);
@@ -35,11 +24,12 @@ async function loadReviews(userId: number, role: CabinetRole): Promise<Performer
     case 'brigade':
       return repository.fetchBrigadeReviews();
     case 'service': {
-      const slug = await client.ensureQueryData(activeServiceSlugProvider(userId));
-      return slug === null ? [] : repository.fetchServiceReviews(slug);
+      const profiles = await client.ensureQueryData(myServiceProfilesProvider(userId));
+      const profile = activeServiceProfile(profiles, serviceTypeQuery());
+      return profile === null ? [] : repository.fetchServiceReviews(profile.slug);
     }
     case 'specialist': {
-      const { id } = await client.ensureQueryData(ownSpecialistProfileProvider(userId));
+      const { id } = await client.ensureQueryData(specialistProfileProvider(userId));
       // Without a profile of its own there is nothing to ask for.
       return typeof id === 'number' && Number.isInteger(id) ? repository.fetchSpecialistReviews(id) : [];
     }
@@ -48,15 +38,22 @@ async function loadReviews(userId: number, role: CabinetRole): Promise<Performer
 
 export const performerReviewsProvider = (userId: number, role: CabinetRole) =>
   queryOptions({
-    queryKey: [...userScope(userId), 'reviews', 'performer', role.value],
+    queryKey: [
+      ...userScope(userId),
+      'reviews',
+      'performer',
+      role.value,
+      role === CabinetRole.service ? serviceTypeQuery() : null,
+    ],
     queryFn: () => loadReviews(userId, role),
     gcTime: SHORT_GC_MS,
   });
 
 /** The performer's reviews; the profile they hang on is held as long, so a reload asks only for them. */
 export function usePerformerReviews(userId: number, role: CabinetRole) {
-  useQuery({ ...ownSpecialistProfileProvider(userId), enabled: false });
-  useQuery({ ...activeServiceSlugProvider(userId), enabled: false });
+  useServiceTypeQuery(); // the key carries the direction
+  useQuery({ ...specialistProfileProvider(userId), enabled: false });
+  useQuery({ ...myServiceProfilesProvider(userId), enabled: false });
   return useQuery(performerReviewsProvider(userId, role));
 }
 

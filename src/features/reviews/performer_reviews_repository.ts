@@ -1,7 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { service } from '@/core/container';
-import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
 import { parsePerformerReviews, type PerformerReview } from './performer_review_models';
@@ -18,23 +17,9 @@ function replyPath(role: CabinetRole, reviewId: number): string {
   }
 }
 
-/** The signed-in performer's own profiles as far as the reviews need them, the reviews and the answers. */
+/** The signed-in performer's reviews and the answers. */
 export class PerformerReviewsRepository {
   constructor(private readonly api: ApiClient) {}
-
-  /** The specialist's own profile; an empty answer is an empty profile. */
-  async fetchSpecialistProfile(): Promise<JsonObject> {
-    const { data } = await this.api.get('/specialists/me/profile');
-    return data === null || data === undefined || data === '' ? {} : asObject(data);
-  }
-
-  /** The service profiles' slugs in the server's order ("" for a profile sent without one). */
-  async fetchServiceProfileSlugs(): Promise<string[]> {
-    const { data } = await this.api.get('/me/service-profiles');
-    if (data === null || data === undefined || data === '') return [];
-    if (!Array.isArray(data)) throw new JsonReadError('"/me/service-profiles": expected a list');
-    return data.filter(isObject).map((profile) => (typeof profile.slug === 'string' ? profile.slug : ''));
-  }
 
   async fetchBrigadeReviews(): Promise<PerformerReview[]> {
     const { data } = await this.api.get('/me/brigade/reviews');

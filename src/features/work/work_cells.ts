@@ -2,6 +2,7 @@ import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
 import { read, service } from '@/core/container';
 import { href, type Href } from '@/core/navigation/hrefs';
@@ -18,14 +19,22 @@ const SHORT_GC_MS = 30_000;
 export function useWorkRole(): CabinetRole {
   const scoped = useWorkMode();
   const auth = useAuthState();
+  // Redraws the work screens when the service direction changes: their keys carry it.
+  useServiceTypeQuery();
   if (scoped !== null) return scoped;
   return auth.status === 'authenticated' && auth.user.role === 'service'
     ? CabinetRole.service
     : CabinetRole.specialist;
 }
 
+// A service's cells belong to the direction chosen in the cabinet.
 const workKey = (userId: number | null, mode: CabinetRole) =>
-  [...userScope(userId), 'work', mode.value] as const;
+  [
+    ...userScope(userId),
+    'work',
+    mode.value,
+    mode === CabinetRole.service ? serviceTypeQuery() : null,
+  ] as const;
 
 /** The first page of the personal feed. */
 export const workFeedProvider = (userId: number | null, mode: CabinetRole) =>

@@ -16,6 +16,7 @@ import {
 import { Button, Chip } from 'react-native-paper';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
+import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
@@ -86,6 +87,7 @@ export function WorkFeedScreen({ title }: { title: string }) {
   const colors = useAppColors();
   const userId = useSessionUserId();
   const mode = useWorkRole();
+  const serviceType = useServiceTypeQuery();
   const responses = useMyResponses(userId, mode);
   const [tab, setTab] = useState<ScreenTab>('feed');
   const counts = (bucket: ResponseBucket) =>
@@ -115,7 +117,8 @@ export function WorkFeedScreen({ title }: { title: string }) {
       </ScrollView>
       {/* The feed tab stays mounted, so its items, filters and scroll survive a switch. */}
       <View style={[styles.page, tab !== 'feed' && styles.hidden]}>
-        <FeedTab userId={userId} mode={mode} />
+        {/* A service's feed starts again in another direction. */}
+        <FeedTab key={serviceType ?? ''} userId={userId} mode={mode} />
       </View>
       {tab === 'feed' ? null : (
         <MyResponsesTab

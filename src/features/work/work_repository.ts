@@ -1,6 +1,7 @@
 import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, readList, type JsonObject } from '@/lib/json';
@@ -214,6 +215,9 @@ const BRIGADE_PATHS = {
 };
 
 /** The repository of a mode, over the app's one HTTP client. */
-export function workRepository(mode: CabinetRole, serviceType: string | null = null): WorkRepository {
+export function workRepository(
+  mode: CabinetRole,
+  serviceType: string | null = mode === CabinetRole.service ? serviceTypeQuery() : null,
+): WorkRepository {
   return new WorkRepository(read(apiClientProvider), mode, serviceType);
 }

@@ -1,0 +1,36 @@
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+
+import { useServiceTypeQuery } from '@/core/auth/service_direction';
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+
+import { activeServiceProfile, type ServiceProfile } from './service_profile_models';
+import { serviceProfileRepositoryProvider } from './service_profile_repository';
+
+// Dropped soon after the last screen that watches them goes.
+const SHORT_GC_MS = 30_000;
+
+/** The performer's service profiles; whoever changes one invalidates this key. */
+export const myServiceProfilesProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'service-profiles'],
+    queryFn: () => read(serviceProfileRepositoryProvider).listMine(),
+    gcTime: SHORT_GC_MS,
+  });
+
+/** The specialist's own profile as the server keeps it. */
+export const specialistProfileProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'specialist-profile'],
+    queryFn: () => read(serviceProfileRepositoryProvider).specialistProfile(),
+    gcTime: SHORT_GC_MS,
+  });
+
+/** The profile of the direction chosen in the cabinet, else the first one; null without profiles. */
+export function useActiveServiceProfile(userId: number): UseQueryResult<ServiceProfile | null> {
+  const chosen = useServiceTypeQuery();
+  return useQuery({
+    ...myServiceProfilesProvider(userId),
+    select: (profiles: ServiceProfile[]) => activeServiceProfile(profiles, chosen),
+  });
+}
