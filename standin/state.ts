@@ -1,5 +1,6 @@
 import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
+import { seedAvailability, type StandinBusyPeriod } from './modules/availability';
 import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
 import { createAiRecords, type AiRecords } from './seed/assistant';
@@ -175,6 +176,8 @@ export interface StandinState {
   quotes: QuoteRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
+  /** Performers' busy periods, by user id. */
+  availability: Map<number, StandinBusyPeriod[]>;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -212,6 +215,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     procurement: createProcurementRecords(),
+    availability: seedAvailability(),
   };
 }
 

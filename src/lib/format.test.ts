@@ -1,5 +1,5 @@
 import { JsonReadError } from '@/lib/json';
-import { formatChatTime, formatClock, formatPrice, parseServerTime, slugify } from '@/lib/format';
+import { formatChatTime, formatClock, formatPrice, isoDay, parseServerTime, slugify } from '@/lib/format';
 
 const NB = '\u202F';
 
@@ -125,5 +125,20 @@ describe('slugify', () => {
     ['Ciment Ünal 建材', 'ciment-nal'],
   ])('turns %p into %p', (text, slug) => {
     expect(slugify(text)).toBe(slug);
+  });
+});
+
+describe('isoDay', () => {
+  it.each([
+    [new Date(2025, 2, 7, 23, 59), '2025-03-07'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+  ])('writes %s as its local day', (day, text) => {
+    expect(isoDay(day)).toBe(text);
+  });
+
+  it('pads a short year to four digits', () => {
+    const day = new Date(2000, 0, 5);
+    day.setFullYear(812);
+    expect(isoDay(day)).toBe('0812-01-05');
   });
 });

@@ -119,3 +119,9 @@ export function slugify(text: string): string {
   const slug = out.replace(/-+/g, '-').replace(/^-|-$/g, '');
   return slug === '' ? 'tovar' : slug;
 }
+
+/** A local calendar day as "YYYY-MM-DD", with no time of day and no zone. */
+export function isoDay(day: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}

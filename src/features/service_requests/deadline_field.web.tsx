@@ -1,13 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isoDay } from '@/lib/format';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
 import { deadlineRange } from './request_form';
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-const isoDay = (day: Date) =>
-  `${day.getFullYear()}-${twoDigits(day.getMonth() + 1)}-${twoDigits(day.getDate())}`;
 
 /** The browser's own date input, limited to today and a year ahead; once chosen a day stays chosen. */
 export function DeadlineField({ value, onChange }: { value: Date | null; onChange: (day: Date) => void }) {

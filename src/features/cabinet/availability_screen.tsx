@@ -1,0 +1,223 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, FAB, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { read } from '@/core/container';
+import { errorText } from '@/lib/error_text';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { useDateRangePicker } from '@/ui/date_range_picker';
+import { materialIcon } from '@/ui/form_parts';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useTextDialog } from '@/ui/text_dialog';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import {
+  busyDayBounds,
+  dayMonth,
+  statusText,
+  type Availability,
+  type BusyPeriod,
+} from './availability_models';
+import { availabilityProvider } from './availability_cells';
+import { availabilityRepositoryProvider } from './availability_repository';
+
+export const NOTE_MAX_LENGTH = 200;
+
+/** The days the performer is busy on a job, at "/profile/cabinet/availability". */
+export function AvailabilityScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Занятость" />
+      <SignedInOnly>{(userId) => <Calendar userId={userId} />}</SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function Calendar({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const cell = useQuery(availabilityProvider(userId));
+  const shown = useStillShown();
+  const picker = useDateRangePicker();
+  const noteDialog = useTextDialog();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const fabBottom = useBottomInset(16);
+  const listBottom = useBottomInset(88);
+
+  const reload = () => client.invalidateQueries({ queryKey: availabilityProvider(userId).queryKey });
+  const say = (text: string) => {
+    if (!shown.current) return;
+    hideSnackBar();
+    showSnackBar(text);
+  };
+
+  const add = async () => {
+    // Guards the taps that land before the button redraws as disabled.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const range = await picker.pick(busyDayBounds(new Date()));
+      if (range === null || !shown.current) return;
+      const note = await noteDialog.ask({
+        title: 'Что за работа?',
+        hint: 'Например: санузел на Лесной, необязательно',
+        confirmLabel: 'Сохранить',
+        freeText: true,
+        maxLength: NOTE_MAX_LENGTH,
+      });
+      if (note === null || !shown.current) return;
+      setBusy(true);
+      try {
+        await read(availabilityRepositoryProvider).add(range.start, range.end, note);
+        void reload();
+        say('Отмечено');
+      } catch (error) {
+        say(errorText(error));
+      } finally {
+        if (shown.current) setBusy(false);
+      }
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const remove = async (periodId: number) => {
+    try {
+      await read(availabilityRepositoryProvider).remove(periodId);
+      void reload();
+    } catch (error) {
+      say(errorText(error));
+    }
+  };
+
+  let body;
+  if (cell.isPending) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
+      </View>
+    );
+  } else if (cell.isError) {
+    body = (
+      <View style={styles.centre}>
+        <Button {...textButtonProps(colors)} onPress={() => void reload()}>
+          {errorText(cell.error)}
+        </Button>
+      </View>
+    );
+  } else if (cell.data === null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={[styles.none, { color: colors.muted }]}>
+          Календарь занятости есть у мастеров, бригад и сервисов.
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <Periods availability={cell.data} bottom={listBottom} onRemove={(periodId) => void remove(periodId)} />
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      {body}
+      {cell.data ? (
+        <FAB
+          icon={materialIcon('event-busy')}
+          label="Занят"
+          color={colors.onBrand}
+          disabled={busy}
+          style={[styles.fab, { backgroundColor: colors.accent, bottom: fabBottom }]}
+          onPress={() => void add()}
+        />
+      ) : null}
+      {picker.dialog}
+      {noteDialog.dialog}
+    </View>
+  );
+}
+
+function Periods(props: {
+  availability: Availability;
+  bottom: number;
+  onRemove: (periodId: number) => void;
+}) {
+  const colors = useAppColors();
+  const { availability } = props;
+  return (
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: props.bottom }]}>
+      <View
+        style={[
+          styles.status,
+          {
+            backgroundColor: availability.busyNow ? withOpacity(colors.accent, 0.12) : colors.surfaceAlt,
+          },
+        ]}
+      >
+        <Text style={[styles.statusText, { color: colors.ink }]}>{statusText(availability)}</Text>
+      </View>
+      <View style={styles.gap} />
+      {availability.periods.length === 0 ? (
+        <Text style={[styles.empty, { color: colors.muted }]}>
+          Отмечайте занятые дни — тогда вам не будут писать, когда вы на объекте, а в выдаче появится
+          «свободен с».
+        </Text>
+      ) : (
+        availability.periods.map((period) => (
+          <PeriodRow key={period.id} period={period} onRemove={() => props.onRemove(period.id)} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function PeriodRow({ period, onRemove }: { period: BusyPeriod; onRemove: () => void }) {
+  const colors = useAppColors();
+  const days = `${dayMonth(period.dateFrom)} — ${dayMonth(period.dateTo)}`;
+  return (
+    <View style={styles.row} testID={`busy-period-${period.id}`}>
+      <MaterialIcons aria-hidden name="event-busy" size={18} color={colors.muted} />
+      <View style={styles.rowText}>
+        <Text style={[styles.days, { color: colors.ink }]}>{days}</Text>
+        {period.note !== null && period.note !== '' ? (
+          <Text style={[styles.note, { color: colors.muted }]}>{period.note}</Text>
+        ) : null}
+      </View>
+      <IconButton
+        icon={materialIcon('close')}
+        size={18}
+        iconColor={colors.muted}
+        accessibilityLabel={`Убрать ${days}`}
+        onPress={onRemove}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  none: { fontSize: 14, textAlign: 'center', ...interFont(400) },
+  list: { paddingHorizontal: 16, paddingTop: 16 },
+  status: { borderRadius: 12, padding: 13 },
+  statusText: { fontSize: 13.5, lineHeight: 13.5 * 1.4, ...interFont(400) },
+  gap: { height: 16 },
+  empty: { fontSize: 13.5, lineHeight: 13.5 * 1.4, ...interFont(400) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  rowText: { flex: 1 },
+  days: { fontSize: 14, ...interFont(600) },
+  note: { fontSize: 12.5, ...interFont(400) },
+  fab: { position: 'absolute', right: 16 },
+});
