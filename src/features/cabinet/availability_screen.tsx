@@ -31,6 +31,8 @@ import { availabilityProvider } from './availability_cells';
 import { availabilityRepositoryProvider } from './availability_repository';
 
 export const NOTE_MAX_LENGTH = 200;
+const EMPTY_TEXT =
+  'Отмечайте занятые дни — тогда вам не будут писать, когда вы на объекте, а в выдаче появится «свободен с».';
 
 /** The days the performer is busy on a job, at "/profile/cabinet/availability". */
 export function AvailabilityScreen() {
@@ -170,10 +172,7 @@ function Periods(props: {
       </View>
       <View style={styles.gap} />
       {availability.periods.length === 0 ? (
-        <Text style={[styles.empty, { color: colors.muted }]}>
-          Отмечайте занятые дни — тогда вам не будут писать, когда вы на объекте, а в выдаче появится
-          «свободен с».
-        </Text>
+        <Text style={[styles.empty, { color: colors.muted }]}>{EMPTY_TEXT}</Text>
       ) : (
         availability.periods.map((period) => (
           <PeriodRow key={period.id} period={period} onRemove={() => props.onRemove(period.id)} />
