@@ -8,8 +8,8 @@ import { queryClientProvider } from '@/core/query_client';
 import {
   myServiceProfilesProvider,
   specialistProfileProvider,
-} from '@/features/cabinet/service_profile_cells';
-import { activeServiceProfile } from '@/features/cabinet/service_profile_models';
+} from '@/features/service_profiles/service_profile_cells';
+import { activeServiceProfile } from '@/features/service_profiles/service_profile_models';
 
 import type { PerformerReview } from './performer_review_models';
 import { performerReviewsRepositoryProvider } from './performer_reviews_repository';

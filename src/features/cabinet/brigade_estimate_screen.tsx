@@ -1,0 +1,186 @@
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+import { pickImages } from '@/core/media/media_picker';
+import type { ImageSource } from '@/core/media/media_types';
+import { itemTitle, type ParsedItem } from '@/features/procurement/procurement_models';
+import { errorText } from '@/lib/error_text';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { materialIcon } from '@/ui/form_parts';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { quantityText, recognitionFailureText } from './brigade_estimate';
+import { brigadeEstimateRepositoryProvider, recognitionAvailable } from './brigade_estimate_repository';
+
+const PHOTO = { quality: 90, maxWidth: 2400 } as const;
+const NOTHING_READ =
+  'Не разобрал ни одной позиции. Снимите ровнее и ярче — важно, чтобы строки не заваливались.';
+const TARIFF_TEXT =
+  'Распознавание фото-смет входит в тариф «Бригада» и выше. Поднимите тариф в кабинете — и снимайте сметы прямо на объекте.';
+const USUAL_TEXT =
+  'Снимите бумажную смету — верну позиции списком: название, количество, единицы. Ничего не храним.';
+
+// Asked again each time the screen opens.
+const capabilitiesProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'brigade', 'estimate-ocr'],
+    queryFn: () => read(brigadeEstimateRepositoryProvider).capabilities(),
+    gcTime: 0,
+  });
+
+/** A paper estimate photographed on site, read back as positions, at "/profile/cabinet/estimate". */
+export function BrigadeEstimateScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Смета по фото" />
+      <SignedInOnly>{(userId) => <Estimate userId={userId} />}</SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function Estimate({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const capabilities = useQuery(capabilitiesProvider(userId));
+  const shown = useStillShown();
+  const [items, setItems] = useState<readonly ParsedItem[] | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const running = useRef(false);
+  const bottom = useBottomInset(24);
+
+  if (capabilities.isPending) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
+      </View>
+    );
+  }
+  if (capabilities.isError) {
+    return (
+      <View style={styles.centre}>
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() => void client.invalidateQueries({ queryKey: capabilitiesProvider(userId).queryKey })}
+        >
+          {errorText(capabilities.error)}
+        </Button>
+      </View>
+    );
+  }
+
+  const available = recognitionAvailable(capabilities.data);
+  const pick = async (source: ImageSource) => {
+    // One photo at a time, also for taps that land before the buttons redraw as disabled.
+    if (running.current) return;
+    running.current = true;
+    try {
+      const [photo] = await pickImages(source, PHOTO);
+      if (photo === undefined || !shown.current) return;
+      setBusy(true);
+      setNotice(null);
+      const found = await read(brigadeEstimateRepositoryProvider).parse(photo);
+      if (!shown.current) return;
+      setItems(found);
+      if (found.length === 0) setNotice(NOTHING_READ);
+    } catch (error) {
+      if (shown.current) setNotice(recognitionFailureText(error));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const enabled = available && !busy;
+  return (
+    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
+      <View style={[styles.panel, { backgroundColor: colors.surfaceAlt }]}>
+        <Text style={[styles.panelText, { color: colors.ink }]}>
+          {capabilities.data.tariff_allows === false ? TARIFF_TEXT : USUAL_TEXT}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          {...filledButtonProps(colors)}
+          icon={materialIcon('photo-camera')}
+          disabled={!enabled}
+          style={styles.button}
+          onPress={() => void pick('camera')}
+        >
+          Снять
+        </Button>
+        <Button
+          {...outlinedButtonProps(colors)}
+          icon={materialIcon('image')}
+          disabled={!enabled}
+          style={styles.button}
+          onPress={() => void pick('gallery')}
+        >
+          Из галереи
+        </Button>
+      </View>
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator accessibilityLabel="Распознаю…" color={colors.brand} />
+          <Text style={[styles.muted, { color: colors.muted }]}>Распознаю…</Text>
+        </View>
+      ) : null}
+      {notice === null ? null : (
+        <View style={[styles.notice, { backgroundColor: withOpacity(colors.danger, 0.08) }]}>
+          <Text style={[styles.noticeText, { color: colors.danger }]}>{notice}</Text>
+        </View>
+      )}
+      {items !== null && items.length > 0 ? (
+        <View style={styles.items}>
+          <View style={styles.heading}>
+            <Text style={[styles.headingText, { color: colors.ink }]}>Позиции</Text>
+            <Text style={[styles.muted, { color: colors.muted }]}>{items.length}</Text>
+          </View>
+          {items.map((item, index) => (
+            <View key={index} style={[styles.row, { borderColor: colors.line }]} testID="estimate-position">
+              <Text style={[styles.title, { color: colors.ink }]}>{itemTitle(item)}</Text>
+              <Text style={[styles.muted, { color: colors.muted }]}>{quantityText(item)}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  list: { padding: 16, gap: 16 },
+  panel: { borderRadius: 12, padding: 14 },
+  panelText: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  busy: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+  muted: { fontSize: 14, ...interFont(400) },
+  notice: { borderRadius: 12, padding: 12 },
+  noticeText: { fontSize: 14, lineHeight: 20, ...interFont(500) },
+  items: { gap: 4 },
+  heading: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 4 },
+  headingText: { fontSize: 16, ...interFont(700) },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1, fontSize: 14, ...interFont(600) },
+});
