@@ -84,7 +84,7 @@ export function createStoreMoneyRecords(now = new Date()): StoreMoneyRecords {
   return {
     wallets: new Map([
       [2, storeWallet(now, 1)],
-      [3, { balance: 350, currency: 'RUB', operations: [] }],
+      [3, { balance: 150, currency: 'RUB', operations: [] }],
     ]),
     topUps: new Map(),
     nextId: 1000,

@@ -101,7 +101,7 @@ export function LedgerSection({ entries, title }: { entries: readonly LedgerEntr
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => setFilter(option.value)}
               style={[
                 styles.chip,
