@@ -63,7 +63,7 @@ export function LedgerSection({ entries, title }: { entries: readonly LedgerEntr
         <Kpi label="Расходы · месяц" value={totals.outgoing} hint="тарифы, продвижение, налог" />
       </View>
       <View style={styles.kpiRow}>
-        <Kpi label="Чистый итог" value={netOf(totals)} hint={`доход ${MINUS} расход за месяц`} hot />
+        <Kpi label="Чистый итог" value={netOf(totals)} hint="доход − расход за месяц" hot />
         <Kpi label="Средний чек" value={avgCheckOf(totals)} hint={`по ${totals.incomingCount} операциям`} />
       </View>
       <View style={styles.headerRow}>
