@@ -164,7 +164,7 @@ function Kpi({
 }
 
 /** One operation: its kind, description and time; the amount signed, money in in green. */
-export function LedgerTile({ entry }: { entry: LedgerEntry }) {
+function LedgerTile({ entry }: { entry: LedgerEntry }) {
   const colors = useAppColors();
   const incoming = isIncome(entry);
   const description = entry.description?.trim() ? entry.description : null;
