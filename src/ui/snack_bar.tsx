@@ -58,6 +58,8 @@ export function SnackBarHost({ insideSheet = false }: { insideSheet?: boolean })
   const dismiss = () => {
     if (shown.getState()?.id === current.id) hideSnackBar();
   };
+  // A bar that never times out gets a close button.
+  const sticky = !Number.isFinite(current.durationMs);
   return (
     <Snackbar
       // A new key per bar: the next one comes in fresh instead of reusing the old one's timer.
@@ -65,6 +67,9 @@ export function SnackBarHost({ insideSheet = false }: { insideSheet?: boolean })
       visible
       onDismiss={dismiss}
       duration={current.durationMs}
+      icon={sticky ? 'close' : undefined}
+      onIconPress={sticky ? dismiss : undefined}
+      iconAccessibilityLabel="Закрыть"
       action={
         current.action && {
           label: current.action.label,
