@@ -139,6 +139,7 @@ test.describe('the store’s finance screen', () => {
     await page.getByRole('button', { name: 'Оплатить' }).click();
     await expect(page.getByText('Недостаточно средств на счёте: не хватает 500 ₽')).toBeVisible();
     await expect(sheet).toBeVisible();
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Пополнить' }).last().click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => pathOf(page)).toBe('/profile/finance');
