@@ -38,6 +38,7 @@ import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
 import { sellerOrdersModule } from './modules/seller_orders';
+import { storeMoneyModule } from './modules/store_money';
 import { requestFormModule, requestPageModule, serviceRequestsModule } from './modules/service_requests';
 import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
@@ -123,6 +124,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', voiceModule);
   app.route('/', quotesModule);
   app.route('/', procurementModule);
+  app.route('/', storeMoneyModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

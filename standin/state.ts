@@ -16,6 +16,7 @@ import { createProcurementRecords, type ProcurementRecords } from './seed/procur
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
+import { createStoreMoneyRecords, type StoreMoneyRecords } from './seed/store_money';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
@@ -178,6 +179,8 @@ export interface StandinState {
   procurement: ProcurementRecords;
   /** Performers' busy periods, by user id. */
   availability: Map<number, StandinBusyPeriod[]>;
+  /** The stores' accounts with their operations, and the top-up orders waiting for payment. */
+  storeMoney: StoreMoneyRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -216,6 +219,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     quotes: createQuoteRecords(),
     procurement: createProcurementRecords(),
     availability: seedAvailability(),
+    storeMoney: createStoreMoneyRecords(),
   };
 }
 

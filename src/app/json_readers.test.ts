@@ -44,6 +44,13 @@ import {
   priceHintFromJson,
   tariffUsageFromJson,
 } from '@/features/work/work_models';
+import { promotionOptionFromJson, promotionOptionsFromJson } from '@/features/store_money/promotion';
+import {
+  topUpOrderFromJson,
+  walletFromJson,
+  walletTransactionFromJson,
+  walletTransactionsFromJson,
+} from '@/features/store_money/wallet';
 
 import { hostileObject, hostileValue } from '../../jest/hostile_json';
 
@@ -85,6 +92,12 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['brigadeFromJson', brigadeFromJson],
   ['priceHintFromJson', priceHintFromJson],
   ['tariffUsageFromJson', tariffUsageFromJson],
+  ['walletFromJson', walletFromJson],
+  ['walletTransactionFromJson', walletTransactionFromJson],
+  ['walletTransactionsFromJson', walletTransactionsFromJson],
+  ['topUpOrderFromJson', topUpOrderFromJson],
+  ['promotionOptionFromJson', promotionOptionFromJson],
+  ['promotionOptionsFromJson', promotionOptionsFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppTheme } from '@/ui/theme/app_theme';
 
 import { SheetHost, showSheet } from './sheet_host';
+import { hideSnackBar, showSnackBar, SnackBarHost } from './snack_bar';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -98,5 +99,29 @@ describe('showSheet', () => {
     const result = open();
     host.unmount();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('a snack bar while a sheet is open', () => {
+  it('draws in the topmost sheet’s window, above the app, and at the app’s bottom again once it closes', async () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={buildAppTheme('light')}>
+          <SheetHost />
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const result = open();
+    act(() => showSnackBar('Не хватает денег на счёте'));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(screen.getAllByText('Не хватает денег на счёте')).toHaveLength(1);
+    expect(within(modal).getByText('Не хватает денег на счёте')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Выбрать' }));
+    await result;
+    expect(screen.queryByTestId('sheet-scrim')).toBeNull();
+    expect(screen.getAllByText('Не хватает денег на счёте')).toHaveLength(1);
+    act(() => hideSnackBar());
   });
 });

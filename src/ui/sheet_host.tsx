@@ -6,6 +6,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 
+import { SnackBarHost } from './snack_bar';
+
 /**
  * What besides the sheet's own buttons may close it: `true`, a tap on the scrim and the back key;
  * `'byBackKey'`, the back key only; `false`, nothing.
@@ -58,10 +60,12 @@ export function SheetHost() {
   const sheets = useStore(openSheets);
   // Nothing can close a sheet once its host is gone, so its caller hears a dismissal instead of waiting forever.
   useEffect(() => () => openSheets.getState().forEach((sheet) => sheet.settle(undefined)), []);
-  return sheets.map((sheet) => <SheetFrame key={sheet.id} sheet={sheet} />);
+  return sheets.map((sheet, index) => (
+    <SheetFrame key={sheet.id} sheet={sheet} topmost={index === sheets.length - 1} />
+  ));
 }
 
-function SheetFrame({ sheet }: { sheet: OpenSheet }) {
+function SheetFrame({ sheet, topmost }: { sheet: OpenSheet; topmost: boolean }) {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
@@ -98,6 +102,7 @@ function SheetFrame({ sheet }: { sheet: OpenSheet }) {
             {sheet.content(sheet.settle)}
           </View>
         </View>
+        {topmost ? <SnackBarHost insideSheet /> : null}
       </View>
     </Modal>
   );

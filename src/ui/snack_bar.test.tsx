@@ -67,3 +67,21 @@ describe('snack bars', () => {
     expect(screen.getByText('Готово')).toHaveStyle({ color: colors.bg, fontSize: 14 });
   });
 });
+
+describe('a snack bar that stays', () => {
+  it('stays past any time and closes by its own button', () => {
+    renderHost();
+    act(() => showSnackBar('Недостаточно средств на счёте', Number.POSITIVE_INFINITY));
+    wait(60_000);
+    expect(screen.getByText('Недостаточно средств на счёте')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    wait(500);
+    expect(screen.queryByText('Недостаточно средств на счёте')).toBeNull();
+  });
+
+  it('has no close button while it goes by itself', () => {
+    renderHost();
+    act(() => showSnackBar('Ключ скопирован'));
+    expect(screen.queryByLabelText('Закрыть')).toBeNull();
+  });
+});

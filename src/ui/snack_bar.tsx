@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -33,17 +34,32 @@ export function hideSnackBar(): void {
   shown.setState(null, true);
 }
 
-/** The one place snack bars are drawn; mounted once inside the app's providers. */
-export function SnackBarHost() {
+// A sheet draws in a modal window above the app, which would hide the bar; while one is open, the
+// topmost sheet draws the bar inside its window instead.
+const hostsInSheets = createStore<number>()(() => 0);
+
+/**
+ * The one place snack bars are drawn: mounted once inside the app's providers, and by the sheet host
+ * inside the topmost open sheet (`insideSheet`), which then takes over.
+ */
+export function SnackBarHost({ insideSheet = false }: { insideSheet?: boolean }) {
   const current = useStore(shown);
+  const sheetHosts = useStore(hostsInSheets);
   const colors = useAppColors();
-  if (current === null) return null;
+  useEffect(() => {
+    if (!insideSheet) return;
+    hostsInSheets.setState((count) => count + 1, true);
+    return () => hostsInSheets.setState((count) => count - 1, true);
+  }, [insideSheet]);
+  if (current === null || (!insideSheet && sheetHosts > 0)) return null;
   // The theme's pairs are read-only tuples; the components want plain style arrays.
   const { style, textStyle } = snackBarStyles(colors);
   // Only the bar that timed out goes; a newer one shown meanwhile stays.
   const dismiss = () => {
     if (shown.getState()?.id === current.id) hideSnackBar();
   };
+  // A bar that never times out gets a close button.
+  const sticky = !Number.isFinite(current.durationMs);
   return (
     <Snackbar
       // A new key per bar: the next one comes in fresh instead of reusing the old one's timer.
@@ -51,6 +67,9 @@ export function SnackBarHost() {
       visible
       onDismiss={dismiss}
       duration={current.durationMs}
+      icon={sticky ? 'close' : undefined}
+      onIconPress={sticky ? dismiss : undefined}
+      iconAccessibilityLabel="Закрыть"
       action={
         current.action && {
           label: current.action.label,

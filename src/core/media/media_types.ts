@@ -95,3 +95,12 @@ export function accessRefusedText(error: MediaAccessRefused): string {
     ? 'Нет доступа к камере. Разрешите его в настройках телефона.'
     : 'Нет доступа к микрофону. Разрешите его в настройках телефона.';
 }
+
+/** A file made on the phone for other apps: a share picture, a CSV of operations. */
+export interface SharedFile {
+  readonly bytes: Uint8Array;
+  readonly fileName: string;
+  readonly mimeType: string;
+  /** The share dialog's title; mail apps take it as the subject. */
+  readonly title: string;
+}

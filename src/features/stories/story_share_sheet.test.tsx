@@ -10,10 +10,10 @@ import {
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
-import { sharePicture } from './story_share_file';
+import { shareFile } from '@/core/media/share_file';
 import { showStoryShareSheet } from './story_share_sheet';
 
-jest.mock('./story_share_file', () => ({ sharePicture: jest.fn() }));
+jest.mock('@/core/media/share_file', () => ({ shareFile: jest.fn() }));
 
 const calls = setUpScreenTests();
 const VARIANTS = '/my/share/story/variants';
@@ -74,11 +74,12 @@ describe('the story share sheet', () => {
     expect(within(tile('Отзыв')).getByRole('progressbar')).toBeTruthy();
     await pending(calls(), 'GET', PICTURE).answer(new Uint8Array([137, 80, 78, 71]).buffer);
     await settle();
-    expect(sharePicture).toHaveBeenCalledWith(
-      expect.any(Uint8Array),
-      'vermiko-story-review.png',
-      'Мы на Вермико',
-    );
+    expect(shareFile).toHaveBeenCalledWith({
+      bytes: expect.any(Uint8Array),
+      fileName: 'vermiko-story-review.png',
+      mimeType: 'image/png',
+      title: 'Мы на Вермико',
+    });
     expect(tile('Визитка')).toBeEnabled();
 
     fireEvent.press(tile('Хитрый'));

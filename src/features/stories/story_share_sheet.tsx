@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { read } from '@/core/container';
+import { shareFile } from '@/core/media/share_file';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
@@ -20,7 +21,6 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { storyVariantsProvider } from './stories_cells';
 import { shareFileName, type StoryVariant } from './stories_models';
 import { storiesRepositoryProvider } from './stories_repository';
-import { sharePicture } from './story_share_file';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -73,7 +73,12 @@ function StoryShareSheet(props: {
     setMaking(variant.key);
     try {
       const bytes = await read(storiesRepositoryProvider).fetchSharePicture(variant.key, props.listingId);
-      await sharePicture(bytes, shareFileName(variant.key), SHARE_TEXT);
+      await shareFile({
+        bytes,
+        fileName: shareFileName(variant.key),
+        mimeType: 'image/png',
+        title: SHARE_TEXT,
+      });
     } catch (error) {
       if (shown.current) {
         hideSnackBar();

@@ -1,0 +1,125 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { materialIcon } from '@/ui/form_parts';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+
+import { ledgerEntryOf } from './ledger';
+import { LedgerSection } from './ledger_section';
+import { showPromotionSheet } from './promotion_sheet';
+import { showTopUpSheet } from './top_up_sheet';
+import type { Wallet } from './wallet';
+import { walletProvider, walletTransactionsProvider } from './wallet_cells';
+
+/** The store's money: the balance with its top-up, promotion of the store, and the account book. */
+export function FinanceScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Финансы" />
+      <SignedInOnly>{(userId) => <FinanceBody userId={userId} />}</SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function FinanceBody({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const wallet = useQuery(walletProvider(userId));
+  const history = useQuery(walletTransactionsProvider(userId));
+  // The history reloads by itself; the pull ends once the balance is in.
+  const refreshControl = usePullToRefresh(async () => {
+    void client.invalidateQueries({ queryKey: walletTransactionsProvider(userId).queryKey });
+    await client.invalidateQueries({ queryKey: walletProvider(userId).queryKey });
+  });
+  const bottom = useBottomInset(32);
+
+  return (
+    <ScrollView
+      testID="finance-screen"
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+    >
+      <BalanceCard wallet={wallet.data ?? null} failed={wallet.isError} />
+      <Button
+        {...outlinedButtonProps(colors)}
+        style={[outlinedButtonProps(colors).style, styles.promote]}
+        icon={materialIcon('trending-up')}
+        onPress={() => void showPromotionSheet()}
+      >
+        Продвинуть магазин
+      </Button>
+      <View style={styles.history}>
+        {history.isError ? (
+          <Button
+            {...textButtonProps(colors)}
+            onPress={() =>
+              void client.invalidateQueries({ queryKey: walletTransactionsProvider(userId).queryKey })
+            }
+          >
+            {errorText(history.error)}
+          </Button>
+        ) : history.data === undefined ? (
+          <ActivityIndicator style={styles.spinner} color={colors.brand} accessibilityLabel="Загрузка" />
+        ) : (
+          <LedgerSection
+            title="История операций"
+            entries={history.data.map((transaction) => ledgerEntryOf(transaction))}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+function BalanceCard({ wallet, failed }: { wallet: Wallet | null; failed: boolean }) {
+  const colors = useAppColors();
+  const amount = failed
+    ? 'Не загрузилось'
+    : wallet === null
+      ? '\u2026'
+      : formatPrice(wallet.balance, { currency: wallet.currency });
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <Text style={[styles.cardLabel, { color: colors.muted }]}>Баланс счёта</Text>
+      <Text style={[styles.balance, { color: colors.ink }]} testID="finance-balance">
+        {amount}
+      </Text>
+      <Text style={[styles.cardNote, { color: colors.muted }]}>
+        С этого счёта списывается тариф и продвижение товаров.
+      </Text>
+      <Button
+        {...filledButtonProps(colors)}
+        style={[filledButtonProps(colors).style, styles.topUp]}
+        icon={materialIcon('add-card')}
+        onPress={() => void showTopUpSheet()}
+      >
+        Пополнить
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  cardLabel: { fontSize: 13, ...interFont(500) },
+  balance: { fontSize: 28, marginTop: 6, ...interFont(800) },
+  cardNote: { fontSize: 12.5, marginTop: 6, ...interFont(400) },
+  topUp: { marginTop: 14 },
+  promote: { marginTop: 12 },
+  history: { marginTop: 20 },
+  spinner: { margin: 12 },
+});

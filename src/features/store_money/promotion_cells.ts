@@ -1,0 +1,22 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+
+import { promotionRepositoryProvider } from './promotion_repository';
+
+/** The store's promotion offer; shared by whatever shows it and gone once nothing does. */
+export const promotionOptionsProvider = (userId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'promotion-options'],
+    queryFn: () => read(promotionRepositoryProvider).fetchOptions(),
+    gcTime: 0,
+  });
+
+/** Every list of the store's own listings keeps its cells under this key. */
+export const myListingsScope = (userId: number) => [...userScope(userId), 'my-listings'] as const;
+
+/** A promoted listing moves up in the store's own lists, so they load again. */
+export function reloadMyListings(client: QueryClient, userId: number): Promise<void> {
+  return client.invalidateQueries({ queryKey: myListingsScope(userId) });
+}

@@ -1,0 +1,170 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { read } from '@/core/container';
+import { refusalText } from '@/lib/error_text';
+import { isWebLink } from '@/lib/web_link';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { showSheet } from '@/ui/sheet_host';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { financeRepositoryProvider } from './finance_repository';
+import { parseTopUpAmount, TOP_UP_PRESETS } from './top_up';
+import { reloadWallet } from './wallet_cells';
+
+/** Creates a top-up order and opens its payment page; the money shows once the wallet loads again. */
+export async function showTopUpSheet(): Promise<void> {
+  await showSheet<void>((close) => (
+    <SignedInOnly>{(userId) => <TopUpSheet userId={userId} close={close} />}</SignedInOnly>
+  ));
+}
+
+/** Opens the payment page in the browser; false when it is no web page or the phone would not open it. */
+async function openPaymentPage(url: string): Promise<boolean> {
+  // A `javascript:` or app address from the server must not run.
+  if (!isWebLink(url)) return false;
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function TopUpSheet({ userId, close }: { userId: number; close: () => void }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const shown = useStillShown();
+  const keyboard = useKeyboardHeight();
+  const [amount, setAmount] = useState('1000');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
+  // Set in the tap itself: a double tap sends one order.
+  const submitting = useRef(false);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const rub = parseTopUpAmount(amount);
+    if (rub === null) {
+      setMessage('Минимальная сумма — 10 ₽');
+      return;
+    }
+    submitting.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const order = await read(financeRepositoryProvider).createTopUp(rub);
+      // The order exists: wherever the account shows, it loads again.
+      void reloadWallet(client, userId);
+      const url = order.paymentUrl ?? '';
+      if (url === '') {
+        if (shown.current) {
+          setMessage(order.message ?? 'Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже.');
+        }
+        return;
+      }
+      const opened = await openPaymentPage(url);
+      if (!shown.current) return;
+      if (opened) {
+        close();
+        hideSnackBar();
+        showSnackBar('Оплатите счёт — деньги придут на баланс', 4000);
+      } else {
+        setPaymentUrl(url);
+        setMessage('Не удалось открыть страницу оплаты');
+      }
+    } catch (error) {
+      if (shown.current) setMessage(refusalText(error, 'Не удалось создать пополнение'));
+    } finally {
+      submitting.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const field = textFieldProps(colors);
+  return (
+    <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="top-up-sheet">
+      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        Пополнить счёт
+      </Text>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {TOP_UP_PRESETS.map((preset) => {
+          const chosen = amount.trim() === String(preset);
+          return (
+            <Pressable
+              key={preset}
+              accessibilityRole="radio"
+              aria-checked={chosen}
+              onPress={() => setAmount(String(preset))}
+              style={[
+                styles.chip,
+                chosen
+                  ? { backgroundColor: withOpacity(colors.brand, 0.14), borderColor: colors.brand }
+                  : { backgroundColor: colors.surfaceAlt, borderColor: colors.surfaceAlt },
+              ]}
+            >
+              <Text style={[styles.chipText, { color: colors.ink }]}>{`${preset} ₽`}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        {...field}
+        style={[field.style, styles.field]}
+        label="Сумма, ₽"
+        accessibilityLabel="Сумма, ₽"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      {message === null ? null : (
+        <Text accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
+          {message}
+        </Text>
+      )}
+      {paymentUrl === null ? null : (
+        <Text selectable style={[styles.address, { color: colors.muted }]}>
+          {paymentUrl}
+        </Text>
+      )}
+      <Button
+        {...filledButtonProps(colors)}
+        style={[filledButtonProps(colors).style, styles.pay]}
+        accessibilityLabel="Перейти к оплате"
+        loading={busy}
+        disabled={busy}
+        onPress={() => void submit()}
+      >
+        {busy ? '' : 'Перейти к оплате'}
+      </Button>
+      <Text style={[styles.note, { color: colors.muted }]}>
+        Оплата откроется в браузере. После оплаты вернитесь в приложение — баланс обновится.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingTop: 16, paddingHorizontal: 16 },
+  title: { fontSize: 17, ...interFont(700) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, height: 34, justifyContent: 'center' },
+  chipText: { fontSize: 14, ...interFont(600) },
+  field: { marginTop: 12 },
+  message: { fontSize: 13, marginTop: 10, ...interFont(500) },
+  address: { fontSize: 12, marginTop: 6, ...interFont(400) },
+  pay: { marginTop: 14 },
+  note: { fontSize: 12, marginTop: 8, ...interFont(400) },
+});
