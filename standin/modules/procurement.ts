@@ -138,6 +138,8 @@ const COMPANIONS: readonly [RegExp, string, string][] = [
 interface RefineLine extends LookupItem {
   kind: string | null;
   listing_id: number | null;
+  /** The rewrite put another product in its place. */
+  substitute?: boolean;
 }
 
 function refineLines(body: Record<string, unknown> | null): RefineLine[] | null {
@@ -153,8 +155,13 @@ function refineLines(body: Record<string, unknown> | null): RefineLine[] | null 
 
 type Rewrite = (lines: RefineLine[], limit: number) => { lines: RefineLine[]; summary: string } | null;
 
-const cheapestOf = (query: string) =>
-  [...findGoods(query, 10)].sort((a, b) => a.price - b.price || a.id - b.id)[0];
+// The cheapest of the same kind of goods: a title that starts as the query's first word does.
+function cheapestOf(query: string): SeedListing | undefined {
+  const [first] = stems(query);
+  return findGoods(query, 10)
+    .filter((listing) => first === undefined || searchForm(listing.title).startsWith(first))
+    .sort((a, b) => a.price - b.price || a.id - b.id)[0];
+}
 const scaled = (lines: RefineLine[], by: (qty: number) => number) =>
   lines.map((line) => (line.kind === 'work' ? line : { ...line, qty: by(line.qty ?? 1) }));
 
@@ -168,7 +175,8 @@ const REWRITES: readonly [RegExp, Rewrite][] = [
         const cheapest = cheapestOf(line.query);
         const was = GOODS.find((listing) => listing.id === line.listing_id);
         if (cheapest && was) saved += Math.max(0, (was.price - cheapest.price) * (line.qty ?? 1));
-        return { ...line, listing_id: cheapest?.id ?? line.listing_id };
+        const swapped = cheapest !== undefined && line.listing_id !== null && cheapest.id !== line.listing_id;
+        return swapped ? { ...line, listing_id: cheapest.id, substitute: true } : line;
       });
       const summary =
         saved > 0
@@ -226,7 +234,7 @@ function refinedRow(line: RefineLine, limit: number, origin: string) {
     kind: 'material',
     candidates: candidates.map((listing) => candidateJson(listing, origin)),
     selected_listing_id: chosen?.id ?? candidates[0]?.id ?? null,
-    substitute: false,
+    substitute: line.substitute === true,
   };
 }
 

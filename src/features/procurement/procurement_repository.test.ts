@@ -246,24 +246,29 @@ describe('refine and masters', () => {
   });
 
   it('the stand-in makes a list cheaper, does not understand nonsense and finds an electrician', async () => {
-    const preview = await procurement().parseTextPublic('Цемент — 10 мешков\nЭлектрик — 1 выезд');
-    const records = preview.items.map((i) => ({
+    const preview = await procurement().parseTextPublic('Цемент М500 — 10 мешков\nЭлектрик — 1 выезд');
+    const [cement] = await procurement().matchPreview(preview.items.slice(0, 1), undefined);
+    const picked = cement.candidates[0];
+    const records = preview.items.map((i, n) => ({
       query: i.normalizedTitle,
       qty: i.quantity,
       kind: i.itemKind,
+      listingId: n === 0 ? picked.listingId : undefined,
     }));
     const cheaper = await procurement().refine(records, 'подешевле', undefined);
     expect(cheaper).toMatchObject({ understood: true, changed: true });
     expect(cheaper.summary).toMatch(/деш[её]в/);
     expect(cheaper.items.map((r) => [r.query, r.kind])).toEqual([
-      ['Цемент', 'material'],
+      ['Цемент М500', 'material'],
       ['Электрик', 'work'],
     ]);
-    const prices = cheaper.items[0].candidates.map((c) => c.price ?? 0);
-    expect(prices[0]).toBe(Math.min(...prices));
+    const now = cheaper.items[0].candidates[0];
+    expect(now.title).toMatch(/^Цемент/);
+    expect(now.price).toBeLessThan(picked.price ?? 0);
+    expect(cheaper.items[0].substitute).toBe(true);
 
     const noWorks = await procurement().refine(records, 'убери работы', undefined);
-    expect(noWorks.items.map((r) => r.query)).toEqual(['Цемент']);
+    expect(noWorks.items.map((r) => r.query)).toEqual(['Цемент М500']);
     expect(await procurement().refine(records, 'спой песню', undefined)).toMatchObject({
       understood: false,
       changed: false,
