@@ -482,8 +482,8 @@ function basket(project: StandinProject, request: StandinSupplierRequest) {
 // Stores that answer requests in tests, each with its own markup and share of the list.
 const ANSWERING_STORES: readonly { id: number; factor: number; share: number; comment: string | null }[] = [
   { id: 11, factor: 1, share: 1, comment: 'Доставим завтра до обеда' },
-  { id: 12, factor: 0.9, share: 0.67, comment: null },
-  { id: 16, factor: 1.1, share: 0.34, comment: 'Есть самовывоз' },
+  { id: 12, factor: 0.95, share: 0.67, comment: null },
+  { id: 16, factor: 0.85, share: 0.34, comment: 'Есть самовывоз' },
 ];
 
 /** Offers of several stores to a buyer's request, as if the stores had answered it; null for an unknown request. */

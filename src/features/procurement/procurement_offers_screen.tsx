@@ -201,7 +201,7 @@ function OfferCard(props: {
           <Text style={[styles.heading, { color: colors.ink }]}>{formatPrice(offer.totalAmount)}</Text>
         )}
       </View>
-      <Text style={[styles.small, { color: accepted ? colors.success : colors.secondary }]}>
+      <Text style={[styles.small, { color: accepted ? colors.success : colors.muted }]}>
         {`закрывает ${offer.itemsCount} позиций${accepted ? ' · принято' : ''}`}
       </Text>
       {offer.comment === undefined || offer.comment === '' ? null : (
@@ -255,7 +255,7 @@ function BasketSummary({
   return (
     <View testID="procurement-basket" style={[styles.card, { borderWidth: 1, borderColor: colors.line }]}>
       <Text style={[styles.heading, { color: colors.ink }]}>Как выгоднее собрать</Text>
-      <Text style={[styles.small, { color: colors.secondary }]}>
+      <Text style={[styles.small, { color: colors.muted }]}>
         {`Цены есть по ${count(data, 'quoted_items')} из ${count(data, 'total_items')} позиций`}
       </Text>
       <Line
@@ -282,7 +282,7 @@ function Line(props: { label: string; amount: number; sub: string }) {
     <View style={styles.line}>
       <View style={styles.fill}>
         <Text style={{ color: colors.ink }}>{props.label}</Text>
-        <Text style={[styles.small, { color: colors.secondary }]}>{props.sub}</Text>
+        <Text style={[styles.small, { color: colors.muted }]}>{props.sub}</Text>
       </View>
       <Text style={[styles.heading, { color: colors.ink }]}>{formatPrice(props.amount)}</Text>
     </View>

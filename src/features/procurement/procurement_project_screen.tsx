@@ -375,7 +375,7 @@ function ItemCard({ item, onMore }: { item: ProjectItem; onMore: () => void }) {
       <View style={styles.line}>
         <Text style={[styles.fill, { color: colors.ink }, interFont(600)]}>{itemTitle(item)}</Text>
         {item.quantity === undefined ? null : (
-          <Text style={{ color: colors.secondary }}>{`${numberText(item.quantity)} ${item.unit ?? ''}`}</Text>
+          <Text style={{ color: colors.muted }}>{`${numberText(item.quantity)} ${item.unit ?? ''}`}</Text>
         )}
       </View>
       {pick === undefined ? (
