@@ -517,6 +517,27 @@ describe('refining the list in words', () => {
     expect(setup.list.state.items.map((i) => i.normalizedTitle)).toEqual(['Кирпич']);
   });
 
+  it('a good added while the rewrite runs stays after the rewritten positions', async () => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0)], [row('Цемент', 500)]);
+    const slow = deferred<RefineResult>();
+    setup.repository.refine.mockReturnValueOnce(slow.promise);
+    const refining = setup.list.refine('подешевле');
+    setup.list.addCompanion(
+      companionFromJson({ query: 'Уровень', candidates: [{ listing_id: 31, title: 'Уровень', price: 700 }] }),
+    );
+    slow.resolve(
+      answer({ understood: true, changed: true, items: [{ query: 'Цемент', qty: 1, kind: 'material' }] }),
+    );
+    await refining;
+    const { state } = setup.list;
+    expect(state.items.map((i) => [i.normalizedTitle, i.positionIndex])).toEqual([
+      ['Цемент', 0],
+      ['Уровень', 1],
+    ]);
+    expect(pickedTotal(state)).toBe(700);
+  });
+
   it('the field keeps at most 300 characters', () => {
     const setup = setUp();
     setup.list.setRefineText('я'.repeat(350));

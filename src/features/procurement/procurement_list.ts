@@ -113,24 +113,25 @@ function refinedItem(row: MatchedRow, index: number): ParsedItem {
 }
 
 /**
- * The list after a rewrite of its first `sent` positions: the answer's rows take their place, and the
- * positions the command could not carry follow unchanged, with their matches.
+ * The list after a rewrite of the positions that were `sent`: the answer's rows take their place, and
+ * every other position of the list as it is now follows unchanged, with its match.
  */
 export function mergeRefined(
   items: readonly ParsedItem[],
   matches: Readonly<Record<string, MatchedRow>>,
-  sent: number,
+  sent: readonly ParsedItem[],
   rows: readonly MatchedRow[],
 ): { items: ParsedItem[]; matches: Record<string, MatchedRow> } {
-  const rest = items.slice(sent);
+  const rewritten = new Set(sent);
+  const rest = items.filter((item) => !rewritten.has(item));
   const merged = [
     ...rows.map(refinedItem),
     ...rest.map((item, i) => ({ ...item, positionIndex: rows.length + i })),
   ];
   const table: Record<string, MatchedRow> = {};
   rest.forEach((item) => {
-    const row = matches[matchKey(itemTitle(item))];
-    if (row !== undefined && !isWork(item)) table[matchKey(itemTitle(item))] = row;
+    const key = matchKey(itemTitle(item));
+    if (matches[key] !== undefined && !isWork(item)) table[key] = matches[key];
   });
   rows.forEach((row) => {
     if (row.kind !== 'work') table[matchKey(row.query)] = row;
@@ -415,8 +416,8 @@ export class ProcurementList {
     this.refining = true;
     const generation = this.generation;
     this.set({ refining: true, refineMessage: null });
-    const { items, matches } = this.state;
-    const records = items.slice(0, REFINE_LIMIT).map((item): RefineRecord => {
+    const sent = this.state.items.slice(0, REFINE_LIMIT);
+    const records = sent.map((item): RefineRecord => {
       const row = matchOf(this.state, item);
       return {
         query: itemTitle(item),
@@ -434,7 +435,8 @@ export class ProcurementList {
         this.set({ refineMessage: answer.summary !== '' ? answer.summary : NOT_UNDERSTOOD });
         return;
       }
-      const merged = mergeRefined(items, matches, records.length, answer.items);
+      // Positions added or edited beyond the rewritten ones meanwhile stay as they are now.
+      const merged = mergeRefined(this.state.items, this.state.matches, sent, answer.items);
       this.set({ ...merged, refineMessage: answer.summary, refineText: '' });
       void this.loadPlan();
     } catch (e) {
