@@ -64,7 +64,8 @@ function Offers({ userId, projectId, requestId }: { userId: number; projectId: n
   const shown = useStillShown();
   const cell = procurementOffersProvider(userId, projectId, requestId);
   const offers = useQuery(cell);
-  const refresh = usePullToRefresh(() => client.refetchQueries({ queryKey: cell.queryKey, exact: true }));
+  // The summary under the offers' key comes along: new offers change it too.
+  const refresh = usePullToRefresh(() => client.refetchQueries({ queryKey: cell.queryKey }));
   const listEnd = useBottomInset(24);
   const barEnd = useBottomInset(16);
   const { confirm, dialog } = useConfirmDialog();
