@@ -6,19 +6,23 @@ import {
   FILE_LIST_LINES,
   ROOM_TAKEOFF,
   type StandinItemCandidate,
+  type StandinOffer,
   type StandinProject,
   type StandinScenario,
+  type StandinSupplierRequest,
 } from '../seed/procurement';
 import type { StandinState, StandinUser } from '../state';
 import { searchForm } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
+import { findOrCreateThread } from './chat';
 
 type ProcurementContext = Context<StandinEnv>;
 
 // ---- Reading a list: one position a line, "name — qty unit", a work when it names one.
 
 const LINE = /^(.*?)\s+[—–-]\s+(\d+(?:[.,]\d+)?)\s*(.*)$/;
-const WORK = /^(монтаж|демонтаж|укладка|кладка|покраска|установка|штукатурка стен|работ)/i;
+const WORK =
+  /^(монтаж|демонтаж|укладка|кладка|покраска|установка|штукатурка стен|работ|электрик|сантехник|плиточник|сварщик)/i;
 
 interface ParsedLine {
   position_index: number;
@@ -129,6 +133,111 @@ const COMPANIONS: readonly [RegExp, string, string][] = [
   [/кирпич|блок/i, 'Уровень строительный', 'Кладку проверяют уровнем'],
 ];
 
+// ---- Refine: a few commands in words the stand-in understands; anything else it does not.
+
+interface RefineLine extends LookupItem {
+  kind: string | null;
+  listing_id: number | null;
+  /** The rewrite put another product in its place. */
+  substitute?: boolean;
+}
+
+function refineLines(body: Record<string, unknown> | null): RefineLine[] | null {
+  const looked = lookupItems(body);
+  if (looked === null) return null;
+  const raw = body?.items as Record<string, unknown>[];
+  return looked.map((item, i) => ({
+    ...item,
+    kind: typeof raw[i].kind === 'string' ? raw[i].kind : null,
+    listing_id: typeof raw[i].listing_id === 'number' ? raw[i].listing_id : null,
+  }));
+}
+
+type Rewrite = (lines: RefineLine[], limit: number) => { lines: RefineLine[]; summary: string } | null;
+
+// The cheapest of the same kind of goods: a title that starts as the query's first word does.
+function cheapestOf(query: string): SeedListing | undefined {
+  const [first] = stems(query);
+  return findGoods(query, 10)
+    .filter((listing) => first === undefined || searchForm(listing.title).startsWith(first))
+    .sort((a, b) => a.price - b.price || a.id - b.id)[0];
+}
+const scaled = (lines: RefineLine[], by: (qty: number) => number) =>
+  lines.map((line) => (line.kind === 'work' ? line : { ...line, qty: by(line.qty ?? 1) }));
+
+const REWRITES: readonly [RegExp, Rewrite][] = [
+  [
+    /дешев/,
+    (lines) => {
+      let saved = 0;
+      const cheaper = lines.map((line) => {
+        if (line.kind === 'work') return line;
+        const cheapest = cheapestOf(line.query);
+        const was = GOODS.find((listing) => listing.id === line.listing_id);
+        if (cheapest && was) saved += Math.max(0, (was.price - cheapest.price) * (line.qty ?? 1));
+        const swapped = cheapest !== undefined && line.listing_id !== null && cheapest.id !== line.listing_id;
+        return swapped ? { ...line, listing_id: cheapest.id, substitute: true } : line;
+      });
+      const summary =
+        saved > 0
+          ? `Подобрал варианты подешевле — экономия ${Math.round(saved)} ₽`
+          : 'Подобрал самые дешёвые варианты';
+      return { lines: cheaper, summary };
+    },
+  ],
+  [
+    /одном магазин/,
+    (lines) => {
+      const counts = new Map<number, number>();
+      lines.forEach((line) =>
+        new Set(findGoods(line.query, 20).map((g) => g.store_id)).forEach((id) =>
+          counts.set(id, (counts.get(id) ?? 0) + 1),
+        ),
+      );
+      const best = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]?.[0];
+      if (best === undefined) return null;
+      const inStore = lines.map((line) => {
+        const own = findGoods(line.query, 20).find((g) => g.store_id === best);
+        return own ? { ...line, listing_id: own.id } : line;
+      });
+      const store = seedStores.find((candidate) => candidate.id === best);
+      return { lines: inStore, summary: `Собрал что можно в одном магазине: ${store?.name ?? 'Магазин'}` };
+    },
+  ],
+  [
+    /убер.*работ|без работ/,
+    (lines) => ({ lines: lines.filter((line) => line.kind !== 'work'), summary: 'Убрал работы из списка' }),
+  ],
+  [
+    /больше|запас/,
+    (lines) => ({ lines: scaled(lines, (q) => Math.ceil(q * 1.1)), summary: 'Добавил 10% запаса' }),
+  ],
+  [
+    /меньше|убав/,
+    (lines) => ({
+      lines: scaled(lines, (q) => Math.max(1, Math.floor(q * 0.9))),
+      summary: 'Убавил количество на 10%',
+    }),
+  ],
+];
+
+function refinedRow(line: RefineLine, limit: number, origin: string) {
+  if (line.kind === 'work')
+    return { query: line.query, qty: line.qty, unit: line.unit, kind: 'work', candidates: [] };
+  const goods = findGoods(line.query, limit);
+  const chosen = GOODS.find((listing) => listing.id === line.listing_id);
+  const candidates = chosen && !goods.includes(chosen) ? [chosen, ...goods.slice(0, limit - 1)] : goods;
+  return {
+    query: line.query,
+    qty: line.qty,
+    unit: line.unit,
+    kind: 'material',
+    candidates: candidates.map((listing) => candidateJson(listing, origin)),
+    selected_listing_id: chosen?.id ?? candidates[0]?.id ?? null,
+    substitute: line.substitute === true,
+  };
+}
+
 // ---- The plan: what the list costs at the cheapest and in one store.
 
 function plan(items: LookupItem[]) {
@@ -228,10 +337,17 @@ function projectJson(project: StandinProject) {
     selected_scenario_id: selected?.id ?? null,
     items: project.items,
     scenarios: project.scenarios.map((scenario) => scenarioJson(project, scenario)),
-    requests: project.requests.map(({ note: _note, city_name: _city, ...request }) => ({
-      ...request,
-      awarded_response_id: null,
-    })),
+    requests: project.requests.map(requestJson),
+  };
+}
+
+function requestJson(request: StandinSupplierRequest) {
+  return {
+    id: request.id,
+    project_id: request.project_id,
+    title: request.title,
+    status: request.status,
+    awarded_response_id: request.awarded_response_id,
   };
 }
 
@@ -285,6 +401,121 @@ function buildScenarios(state: StandinState, project: StandinProject): StandinSc
       picks: oneStore,
     },
   ];
+}
+
+// ---- Supplier requests: the stores' offers, the basket of the cheapest way, and the accepted offer.
+
+function requestOf(
+  c: ProcurementContext,
+): { user: StandinUser; project: StandinProject; request: StandinSupplierRequest } | Response {
+  const user = requireBuyer(c);
+  if (user instanceof Response) return user;
+  const project = projectOf(c, user);
+  if (project instanceof Response) return project;
+  const request = project.requests.find((r) => r.id === Number(c.req.param('request')));
+  return request ? { user, project, request } : detail(c, 404, 'Запрос не найден');
+}
+
+function offerOf(c: ProcurementContext) {
+  const found = requestOf(c);
+  if (found instanceof Response) return found;
+  const offer = found.request.responses.find((o) => o.id === Number(c.req.param('offer')));
+  return offer ? { ...found, offer } : detail(c, 404, 'Предложение не найдено');
+}
+
+const money = (value: number) => Math.round(value * 100) / 100;
+const offerTotal = (offer: StandinOffer) =>
+  money(offer.lines.reduce((sum, line) => sum + line.price * line.quantity, 0));
+
+function offerJson(offer: StandinOffer) {
+  return {
+    id: offer.id,
+    store_id: offer.store_id,
+    store_name: offer.store_name,
+    status: offer.status,
+    items_count: offer.lines.length,
+    total_amount: offerTotal(offer),
+    comment: offer.comment,
+    chat_thread_id: offer.chat_thread_id,
+  };
+}
+
+/** The cheapest way to buy the quoted positions, and the way through the one store that quotes most. */
+function basket(project: StandinProject, request: StandinSupplierRequest) {
+  const offers = request.responses;
+  const priceOf = (offer: StandinOffer, itemId: number) => offer.lines.find((l) => l.item_id === itemId);
+  const quoted = project.items.filter((item) => offers.some((offer) => priceOf(offer, item.id)));
+  const base = { total_items: project.items.length, quoted_items: quoted.length };
+  if (quoted.length === 0) return base;
+  const cheapestFor = (itemId: number, among: readonly StandinOffer[]) =>
+    among
+      .flatMap((offer) => {
+        const line = priceOf(offer, itemId);
+        return line ? [{ offer, cost: line.price * line.quantity }] : [];
+      })
+      .sort((a, b) => a.cost - b.cost)[0];
+  const way = (first: StandinOffer | null) => {
+    const used = new Set<number>();
+    let total = 0;
+    for (const item of quoted) {
+      const own = first === null ? undefined : priceOf(first, item.id);
+      const pick =
+        own && first ? { offer: first, cost: own.price * own.quantity } : cheapestFor(item.id, offers);
+      used.add(pick.offer.id);
+      total += pick.cost;
+    }
+    return { total: money(total), supplier_count: used.size };
+  };
+  const widest = [...offers].sort(
+    (a, b) => b.lines.length - a.lines.length || offerTotal(a) - offerTotal(b),
+  )[0];
+  const cheapest = way(null);
+  const fewest = way(widest);
+  return {
+    ...base,
+    cheapest,
+    fewest_suppliers: fewest,
+    convenience_cost: money(Math.max(0, fewest.total - cheapest.total)),
+  };
+}
+
+// Stores that answer requests in tests, each with its own markup and share of the list.
+const ANSWERING_STORES: readonly { id: number; factor: number; share: number; comment: string | null }[] = [
+  { id: 11, factor: 1, share: 1, comment: 'Доставим завтра до обеда' },
+  { id: 12, factor: 0.95, share: 0.67, comment: null },
+  { id: 16, factor: 0.85, share: 0.34, comment: 'Есть самовывоз' },
+];
+
+/** Offers of several stores to a buyer's request, as if the stores had answered it; null for an unknown request. */
+export function answerSupplierRequest(state: StandinState, requestId: number): StandinOffer[] | null {
+  const project = state.procurement.projects.find((p) => p.requests.some((r) => r.id === requestId));
+  const request = project?.requests.find((r) => r.id === requestId);
+  if (!project || !request) return null;
+  for (const { id, factor, share, comment } of ANSWERING_STORES) {
+    const store = seedStores.find((candidate) => candidate.id === id);
+    const count = Math.max(1, Math.ceil(project.items.length * share));
+    const lines = project.items.slice(0, count).map((item, i) => {
+      const title = item.normalized_title !== '' ? item.normalized_title : item.raw_title;
+      const goods = findGoods(title, 20);
+      const own = goods.find((listing) => listing.store_id === id) ?? goods[0];
+      return {
+        item_id: item.id,
+        listing_id: own?.id ?? null,
+        quantity: quantityOf(item.quantity),
+        price: money((own?.price ?? 100 * (i + 1)) * factor),
+      };
+    });
+    request.responses.push({
+      id: newId(state),
+      store_id: id,
+      store_name: store?.name ?? 'Магазин',
+      status: 'sent',
+      comment,
+      lines,
+      chat_thread_id: null,
+    });
+  }
+  return request.responses;
 }
 
 async function formOf(c: ProcurementContext): Promise<Record<string, string | File> | null> {
@@ -356,6 +587,26 @@ export const procurementModule = new Hono<StandinEnv>()
       ];
     });
     return c.json({ items: suggestions });
+  })
+  .post('/procurement/refine', async (c) => {
+    const body = await readJsonObject(c);
+    const lines = refineLines(body);
+    const command = typeof body?.command === 'string' ? searchForm(body.command.trim()) : '';
+    if (lines === null || command === '') return detail(c, 422, 'Нужны command и items');
+    const rewrite = REWRITES.find(([pattern]) => pattern.test(command))?.[1];
+    const done = rewrite?.(lines, perItem(body, 3)) ?? null;
+    if (done === null) return c.json({ understood: false, changed: false, summary: '', items: [] });
+    const origin = originOf(c);
+    const items = done.lines.map((line) => refinedRow(line, perItem(body, 3), origin));
+    const changed = JSON.stringify(done.lines) !== JSON.stringify(lines);
+    return c.json({
+      understood: true,
+      changed,
+      summary: changed ? done.summary : 'Список уже такой',
+      items,
+      store_count: new Set(items.flatMap((row) => (row.candidates[0] ? [row.candidates[0].store_id] : [])))
+        .size,
+    });
   })
   .post('/procurement/estimate-plan', async (c) => {
     const items = lookupItems(await readJsonObject(c));
@@ -505,19 +756,84 @@ export const procurementModule = new Hono<StandinEnv>()
     if (project instanceof Response) return project;
     if (project.status === 'closed') return detail(c, 409, 'Закупка закрыта');
     const body = (await readJsonObject(c)) ?? {};
-    const request = {
+    const request: StandinSupplierRequest = {
       id: newId(c.var.state),
       project_id: project.id,
       title: `Запрос: ${project.title}`,
       status: 'open',
       note: typeof body.note === 'string' ? body.note : null,
       city_name: typeof body.city_name === 'string' ? body.city_name : null,
+      city_slug: typeof body.city_slug === 'string' ? body.city_slug : null,
+      responses: [],
+      awarded_response_id: null,
     };
     project.requests.push(request);
-    return c.json(
-      { request: { id: request.id, project_id: project.id, title: request.title, status: 'open' } },
-      201,
-    );
+    return c.json({ request: requestJson(request) }, 201);
+  })
+  .get('/my/procurement/projects/:id{[0-9]+}/requests/:request{[0-9]+}/responses', (c) => {
+    const found = requestOf(c);
+    if (found instanceof Response) return found;
+    return c.json({ items: found.request.responses.map(offerJson) });
+  })
+  .get('/my/procurement/projects/:id{[0-9]+}/requests/:request{[0-9]+}/basket', (c) => {
+    const found = requestOf(c);
+    if (found instanceof Response) return found;
+    return c.json(basket(found.project, found.request));
+  })
+  .post(
+    '/my/procurement/projects/:id{[0-9]+}/requests/:request{[0-9]+}/responses/:offer{[0-9]+}/accept',
+    (c) => {
+      const found = offerOf(c);
+      if (found instanceof Response) return found;
+      const { project, request, offer } = found;
+      if (project.status === 'closed') return detail(c, 409, 'Закупка закрыта');
+      if (request.awarded_response_id !== null)
+        return detail(c, 409, 'По этому запросу предложение уже принято');
+      offer.status = 'accepted';
+      request.awarded_response_id = offer.id;
+      request.status = 'awarded';
+      return c.json({ ok: true, request: requestJson(request) });
+    },
+  )
+  .post(
+    '/my/procurement/projects/:id{[0-9]+}/requests/:request{[0-9]+}/responses/:offer{[0-9]+}/chat',
+    (c) => {
+      const found = offerOf(c);
+      if (found instanceof Response) return found;
+      const thread = findOrCreateThread(
+        c.var.state,
+        found.user,
+        'store',
+        found.offer.store_id,
+        found.offer.store_name,
+      );
+      found.offer.chat_thread_id = thread.id;
+      return c.json({ thread_id: thread.id });
+    },
+  )
+  .post('/my/procurement/projects/:id{[0-9]+}/requests/:request{[0-9]+}/prepare-cart-from-awarded', (c) => {
+    const found = requestOf(c);
+    if (found instanceof Response) return found;
+    const { user, request } = found;
+    const offer = request.responses.find((o) => o.id === request.awarded_response_id);
+    if (!offer) return detail(c, 409, 'Сначала примите предложение');
+    const state = c.var.state;
+    const lines = state.carts.get(user.id) ?? [];
+    state.carts.set(user.id, lines);
+    let added = 0;
+    for (const offered of offer.lines) {
+      if (offered.listing_id === null) continue;
+      added += 1;
+      const line = lines.find((l) => l.listingId === offered.listing_id);
+      if (line) line.quantity += offered.quantity;
+      else
+        lines.push({ id: state.nextCommerceId++, listingId: offered.listing_id, quantity: offered.quantity });
+    }
+    return c.json({
+      cart_id: user.id,
+      total_items_count: added,
+      stores: [{ store_id: offer.store_id, items_count: added }],
+    });
   })
   .patch('/my/procurement/projects/:id{[0-9]+}/close', (c) => {
     const user = requireBuyer(c);

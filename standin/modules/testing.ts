@@ -5,6 +5,7 @@ import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
 import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
+import { answerSupplierRequest } from './procurement';
 import { hireResponse } from './work';
 
 // Control routes for tests; the server mounts them only in test mode.
@@ -79,6 +80,15 @@ export const testingModule = new Hono<StandinEnv>()
     return hired === null
       ? detail(c, 404, 'Откликов, ждущих ответа, нет')
       : c.json({ response_id: hired.id });
+  })
+  // The stores of the stand-in answer a buyer's supplier request with their offers.
+  .post('/__test/procurement/offers', async (c) => {
+    const body = await readJsonObject(c);
+    const offers = answerSupplierRequest(
+      c.var.state,
+      typeof body?.request_id === 'number' ? body.request_id : 0,
+    );
+    return offers === null ? detail(c, 404, 'Запрос не найден') : c.json({ ids: offers.map((o) => o.id) });
   })
   // How the assistant's next task ends: "answer" after a few polls, "never", or "fail" without a reason.
   .post('/__test/ai/next_task', async (c) => {

@@ -32,6 +32,27 @@ export interface StandinScenario {
   picks: Map<number, StandinItemCandidate>;
 }
 
+/** A position a store priced in its offer. */
+export interface StandinOfferLine {
+  item_id: number;
+  /** The store's listing the cart takes for it, when the store sells it in the catalogue. */
+  listing_id: number | null;
+  quantity: number;
+  price: number;
+}
+
+/** A store's offer to a supplier request. */
+export interface StandinOffer {
+  id: number;
+  store_id: number;
+  store_name: string;
+  /** "sent", then "accepted" for the one the buyer took. */
+  status: string;
+  comment: string | null;
+  lines: StandinOfferLine[];
+  chat_thread_id: number | null;
+}
+
 export interface StandinSupplierRequest {
   id: number;
   project_id: number;
@@ -39,6 +60,10 @@ export interface StandinSupplierRequest {
   status: string;
   note: string | null;
   city_name: string | null;
+  city_slug: string | null;
+  /** The stores' offers, in the order they came. */
+  responses: StandinOffer[];
+  awarded_response_id: number | null;
 }
 
 export interface StandinProject {

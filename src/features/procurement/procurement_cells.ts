@@ -45,3 +45,11 @@ export class ProcurementDraft {
 }
 
 export const procurementDraftProvider = service('procurementDraft', () => new ProcurementDraft());
+
+/** The stores' offers to one supplier request of a project. */
+export const procurementOffersProvider = (userId: number | null, projectId: number, requestId: number) =>
+  queryOptions({
+    queryKey: [...procurementProjectsKey(userId), projectId, 'requests', requestId, 'offers'],
+    queryFn: () => procurement().fetchOffers(projectId, requestId),
+    gcTime: 0,
+  });

@@ -10,10 +10,14 @@ import {
   type Viewer,
 } from './procurement_list';
 import {
+  companionFromJson,
   matchedRowFromJson,
   parsePreviewFromJson,
   photoTakeoffFromJson,
+  refineResultFromJson,
+  type CompanionSuggestion,
   type MatchedRow,
+  type RefineResult,
   type ParsePreview,
   type ProcurementProject,
 } from './procurement_models';
@@ -52,7 +56,7 @@ const refusal = (status: number, body: unknown = null) =>
   new ApiError('refused', 'badResponse', status, {}, body);
 
 /** A list over a repository whose answers the test hands out one by one. */
-function setUp(viewer: Viewer = 'guest') {
+function setUp(viewer: Viewer = 'guest', city?: { name: string; slug: string }) {
   const parses: Deferred<ParsePreview>[] = [];
   const matches: Deferred<MatchedRow[]>[] = [];
   const plans: Deferred<Record<string, unknown>>[] = [];
@@ -77,6 +81,11 @@ function setUp(viewer: Viewer = 'guest') {
     createProject: jest.fn(async (): Promise<ProcurementProject> => {
       throw refusal(500);
     }),
+    companions: jest.fn(async (): Promise<CompanionSuggestion[]> => []),
+    findSpecialists: jest.fn(async (): Promise<Record<string, unknown>[]> => []),
+    refine: jest.fn(async (_records: unknown[], _command: string, _city?: string): Promise<RefineResult> =>
+      refineResultFromJson({}),
+    ),
   };
   const snacks: string[] = [];
   const added: [number, number][] = [];
@@ -86,14 +95,17 @@ function setUp(viewer: Viewer = 'guest') {
   const deps: ListDeps = {
     repository: () => repository as unknown as ProcurementRepository,
     viewer: () => viewer,
-    citySlug: () => undefined,
-    city: () => undefined,
+    citySlug: () => city?.slug,
+    city: () => city,
     snack: (text) => snacks.push(text),
     goLogin: jest.fn(),
     addToCart,
     openCart: jest.fn(),
     openProject: jest.fn(),
     projectsChanged: jest.fn(),
+    publishRequest: jest.fn(async () => 77),
+    requestsChanged: jest.fn(),
+    openRequest: jest.fn(),
   };
   const list = new ProcurementList(deps);
   return { list, repository, parses, matches, plans, snacks, added, addToCart, deps };
@@ -332,5 +344,297 @@ describe('a photo of a room', () => {
     expect(setup.list.state.items).toEqual([]);
     expect(setup.list.state.preview?.items).toEqual([]);
     expect(setup.list.state.notice).toMatch(/^По этому кадру ничего не разобрал/);
+  });
+});
+
+/** A list parsed from explicit positions, with kinds, and its match answered with `rows`. */
+async function parsedItems(
+  setup: ReturnType<typeof setUp>,
+  items: Record<string, unknown>[],
+  rows: MatchedRow[] = [],
+) {
+  setup.list.setInput('список');
+  const done = setup.list.parseText();
+  setup.parses[setup.parses.length - 1].resolve(parsePreviewFromJson({ items }));
+  await done;
+  setup.matches[setup.matches.length - 1]?.resolve(rows);
+  await flush();
+}
+
+const material = (title: string, i: number) => ({
+  position_index: i,
+  normalized_title: title,
+  quantity: i + 1,
+  item_kind: 'material',
+});
+const work = (title: string, i: number) => ({
+  position_index: i,
+  normalized_title: title,
+  item_kind: 'work',
+});
+
+const answer = (json: Record<string, unknown>) => refineResultFromJson(json);
+
+describe('refining the list in words', () => {
+  it('rewrites the first 30 of 40 positions and keeps the other 10 with their matches', async () => {
+    const setup = setUp();
+    const titles = Array.from({ length: 40 }, (_, i) => `Товар ${i}`);
+    await parsedItems(
+      setup,
+      titles.map(material),
+      titles.map((t) => row(t, 10)),
+    );
+    setup.repository.refine.mockResolvedValueOnce(
+      answer({
+        understood: true,
+        changed: true,
+        summary: 'Подобрал дешевле',
+        items: titles.slice(0, 30).map((t, i) => ({
+          query: `${t} эконом`,
+          qty: 5,
+          kind: 'material',
+          candidates: [{ listing_id: 9000 + i, title: `${t} эконом`, price: 1 }],
+        })),
+      }),
+    );
+    await setup.list.refine('подешевле');
+
+    const [records, command] = setup.repository.refine.mock.calls[0] as unknown as [
+      Record<string, unknown>[],
+      string,
+    ];
+    expect(command).toBe('подешевле');
+    expect(records).toHaveLength(30);
+    expect(records[0]).toEqual({
+      query: 'Товар 0',
+      qty: 1,
+      unit: undefined,
+      kind: 'material',
+      listingId: 100,
+    });
+
+    const { items, refineMessage } = setup.list.state;
+    expect(items).toHaveLength(40);
+    expect(items.map((i) => i.positionIndex)).toEqual(titles.map((_, i) => i));
+    expect(items[29]).toMatchObject({
+      normalizedTitle: 'Товар 29 эконом',
+      quantity: 5,
+      itemKind: 'material',
+    });
+    expect(items.slice(30).map((i) => [i.normalizedTitle, i.quantity])).toEqual(
+      titles.slice(30).map((t, i) => [t, 31 + i]),
+    );
+    // 30 rewritten goods at 1 ₽ × 5, and the ten kept ones still priced at 10 ₽ × their quantity.
+    expect(pickedTotal(setup.list.state)).toBe(
+      30 * 5 + titles.slice(30).reduce((sum, _, i) => sum + 10 * (31 + i), 0),
+    );
+    expect(refineMessage).toBe('Подобрал дешевле');
+    expect(setup.repository.estimatePlan).toHaveBeenCalledTimes(2);
+  });
+
+  it('works of the answer come back as works, with no match row', async () => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0), work('Кладка стен', 1)], [row('Цемент', 500)]);
+    setup.list.setRefineText('  поменьше  ');
+    setup.repository.refine.mockResolvedValueOnce(
+      answer({
+        understood: true,
+        changed: true,
+        items: [
+          { query: 'Цемент', qty: 1, kind: 'material' },
+          { query: 'Кладка стен', kind: 'work', candidates: [{ listing_id: 5, title: 'x', price: 1 }] },
+        ],
+      }),
+    );
+    await setup.list.refine();
+    const { state } = setup.list;
+    expect(setup.repository.refine.mock.calls[0][1]).toBe('поменьше');
+    expect(state.items.map((i) => [i.normalizedTitle, i.itemKind, i.quantity])).toEqual([
+      ['Цемент', 'material', 1],
+      ['Кладка стен', 'work', undefined],
+    ]);
+    expect(Object.keys(state.matches)).toEqual(['цемент']);
+    expect(state.refineText).toBe('');
+  });
+
+  it.each([
+    [{ understood: true, changed: false, summary: 'Список и так дешёвый' }, 'Список и так дешёвый'],
+    [{ understood: false, changed: true }, 'Не понял правку — попробуйте иначе: «подешевле», «убери работы»'],
+  ])('an answer %p keeps the list, its matches and the field, and says %p', async (json, message) => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0)], [row('Цемент', 500)]);
+    setup.list.setRefineText('сделай красиво');
+    const before = setup.list.state;
+    setup.repository.refine.mockResolvedValueOnce(
+      answer({ ...json, items: [{ query: 'Другое', kind: 'material' }] }),
+    );
+    await setup.list.refine();
+    const { state } = setup.list;
+    expect(state.items).toBe(before.items);
+    expect(state.matches).toBe(before.matches);
+    expect(state).toMatchObject({ refineText: 'сделай красиво', refineMessage: message, refining: false });
+  });
+
+  it('a failed refine shows why and lets the next one run', async () => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0)]);
+    setup.repository.refine.mockRejectedValueOnce(refusal(503));
+    await setup.list.refine('подешевле');
+    expect(setup.list.state.refineMessage).toMatch(/\S/);
+    expect(setup.list.state.refining).toBe(false);
+    await setup.list.refine('подешевле');
+    expect(setup.repository.refine).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing for a blank command, a second tap while one runs, or an empty list', async () => {
+    const empty = setUp();
+    await empty.list.refine('подешевле');
+    expect(empty.repository.refine).not.toHaveBeenCalled();
+
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0)]);
+    setup.list.setRefineText('   ');
+    await setup.list.refine();
+    const slow = deferred<RefineResult>();
+    setup.repository.refine.mockReturnValueOnce(slow.promise);
+    const first = setup.list.refine('подешевле');
+    expect(setup.list.state.refining).toBe(true);
+    await setup.list.refine('убери работы');
+    slow.resolve(answer({}));
+    await first;
+    expect(setup.repository.refine).toHaveBeenCalledTimes(1);
+  });
+
+  it('the rewrite of a list that a new parse replaced meanwhile changes nothing', async () => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0)]);
+    const slow = deferred<RefineResult>();
+    setup.repository.refine.mockReturnValueOnce(slow.promise);
+    const refining = setup.list.refine('подешевле');
+    await parsedItems(setup, [material('Кирпич', 0)]);
+    slow.resolve(answer({ understood: true, changed: true, items: [{ query: 'Цемент эконом' }] }));
+    await refining;
+    expect(setup.list.state.items.map((i) => i.normalizedTitle)).toEqual(['Кирпич']);
+  });
+
+  it('a good added while the rewrite runs stays after the rewritten positions', async () => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0)], [row('Цемент', 500)]);
+    const slow = deferred<RefineResult>();
+    setup.repository.refine.mockReturnValueOnce(slow.promise);
+    const refining = setup.list.refine('подешевле');
+    setup.list.addCompanion(
+      companionFromJson({ query: 'Уровень', candidates: [{ listing_id: 31, title: 'Уровень', price: 700 }] }),
+    );
+    slow.resolve(
+      answer({ understood: true, changed: true, items: [{ query: 'Цемент', qty: 1, kind: 'material' }] }),
+    );
+    await refining;
+    const { state } = setup.list;
+    expect(state.items.map((i) => [i.normalizedTitle, i.positionIndex])).toEqual([
+      ['Цемент', 0],
+      ['Уровень', 1],
+    ]);
+    expect(pickedTotal(state)).toBe(700);
+  });
+
+  it('the field keeps at most 300 characters', () => {
+    const setup = setUp();
+    setup.list.setRefineText('я'.repeat(350));
+    expect(setup.list.state.refineText).toHaveLength(300);
+  });
+});
+
+describe('companions', () => {
+  const suggestion = (json: Record<string, unknown>) => companionFromJson({ reason: 'к цементу', ...json });
+
+  it('come with the list and join it one by one, rounded up, with their listing picked', async () => {
+    const setup = setUp();
+    const suggestions = [
+      suggestion({
+        query: 'Уровень',
+        qty: 2.3,
+        candidates: [{ listing_id: 31, title: 'Уровень 60 см', price: 700 }],
+      }),
+      suggestion({ query: 'Перчатки' }),
+      suggestion({ query: 'Ведро', qty: 0 }),
+    ];
+    setup.repository.companions.mockResolvedValueOnce(suggestions);
+    await parsedItems(setup, [material('Цемент', 0)], [row('Цемент', 500)]);
+    expect(setup.list.state.companions).toEqual(suggestions);
+
+    suggestions.forEach((s) => setup.list.addCompanion(s));
+    const { state } = setup.list;
+    expect(state.items.map((i) => [i.normalizedTitle, i.quantity, i.positionIndex, i.itemKind])).toEqual([
+      ['Цемент', 1, 0, 'material'],
+      ['Уровень', 3, 1, 'material'],
+      ['Перчатки', 1, 2, 'material'],
+      ['Ведро', 1, 3, 'material'],
+    ]);
+    expect(state.companions).toEqual([]);
+    expect(Object.keys(state.matches).sort()).toEqual(['уровень', 'цемент']);
+    // Цемент at 500 × 1 and Уровень at 700 × 3.
+    expect(pickedTotal(state)).toBe(500 + 2100);
+    expect(setup.snacks).toEqual(['Добавил в список', 'Добавил в список', 'Добавил в список']);
+    expect(setup.repository.estimatePlan).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failed request shows no card and leaves the rest', async () => {
+    const setup = setUp();
+    setup.repository.companions.mockRejectedValueOnce(refusal(500));
+    await parsedItems(setup, [material('Цемент', 0)], [row('Цемент', 500)]);
+    expect(setup.list.state.companions).toEqual([]);
+    expect(pickedTotal(setup.list.state)).toBe(500);
+  });
+});
+
+describe('the works', () => {
+  const moscow = { name: 'Москва', slug: 'moskva' };
+  const items = [work('Кладка стен', 0), material('Цемент', 1), work('Штукатурка', 2)];
+
+  it('ask for masters by every work title, in the selected city', async () => {
+    const setup = setUp('customer', moscow);
+    setup.repository.findSpecialists.mockResolvedValueOnce([{ id: 1, full_name: 'Иван' }]);
+    await parsedItems(setup, items);
+    expect(setup.repository.findSpecialists).toHaveBeenCalledWith('Кладка стен, Штукатурка', 'moskva');
+    expect(setup.list.state.specialists).toEqual([{ id: 1, full_name: 'Иван' }]);
+  });
+
+  it('are published as one request of the city and open it', async () => {
+    const setup = setUp('other', moscow);
+    await parsedItems(setup, items);
+    await Promise.all([setup.list.publishWorks(), setup.list.publishWorks()]);
+    expect(setup.deps.publishRequest).toHaveBeenCalledTimes(1);
+    expect(setup.deps.publishRequest).toHaveBeenCalledWith(
+      'Работы · Москва',
+      'Нужно выполнить:\n• Кладка стен\n• Штукатурка',
+      'Москва',
+    );
+    expect(setup.deps.requestsChanged).toHaveBeenCalled();
+    expect(setup.deps.openRequest).toHaveBeenCalledWith(77);
+    expect(setup.list.state.busy).toBe(false);
+  });
+
+  it.each([
+    ['a guest is sent to sign in', 'guest', moscow, null],
+    ['without a city the buyer is asked to choose one', 'customer', undefined, 'Сначала выберите город'],
+  ] as const)('%s and nothing is sent', async (_name, viewer, city, notice) => {
+    const setup = setUp(viewer, city);
+    await parsedItems(setup, items);
+    await setup.list.publishWorks();
+    expect(setup.deps.publishRequest).not.toHaveBeenCalled();
+    expect(setup.list.state.notice).toBe(notice);
+    if (viewer === 'guest') expect(setup.deps.goLogin).toHaveBeenCalled();
+  });
+
+  it('a refused request shows why and opens nothing', async () => {
+    const setup = setUp('customer', moscow);
+    await parsedItems(setup, items);
+    (setup.deps.publishRequest as jest.Mock).mockRejectedValueOnce(
+      refusal(403, { detail: 'Заявки только у покупателей' }),
+    );
+    await setup.list.publishWorks();
+    expect(setup.list.state.notice).toBe('Заявки только у покупателей');
+    expect(setup.deps.openRequest).not.toHaveBeenCalled();
   });
 });

@@ -8,6 +8,7 @@ import { isObject, type JsonObject } from '@/lib/json';
 import {
   isWork,
   itemTitle,
+  type CompanionSuggestion,
   pickCandidate,
   pickedCandidate,
   withQuantity,
@@ -17,7 +18,7 @@ import {
   type ParsePreview,
   type PhotoTakeoff,
 } from './procurement_models';
-import type { ProcurementRepository } from './procurement_repository';
+import type { ProcurementRepository, RefineRecord } from './procurement_repository';
 
 /** Guests and other roles parse this much typed text; a buyer's signed-in parse has no limit. */
 export const GUEST_TEXT_LIMIT = 500;
@@ -28,6 +29,13 @@ const OVER_LIMIT =
   'Без входа разбираю до 500 символов. Сократите список или войдите — смету разберу целиком.';
 const NO_ITEMS = 'В смете не нашлось позиций. Проверьте, что видно названия и количества.';
 const NO_TAKEOFF = 'По этому кадру ничего не разобрал. Снимите помещение целиком, при дневном свете.';
+const NOT_UNDERSTOOD = 'Не понял правку — попробуйте иначе: «подешевле», «убери работы»';
+const NO_CITY = 'Сначала выберите город';
+
+/** The server rewrites at most this many positions per command; the ones after them stay as they are. */
+export const REFINE_LIMIT = 30;
+/** The most a command in words may hold. */
+export const REFINE_TEXT_LIMIT = 300;
 
 export interface ListState {
   readonly input: string;
@@ -39,9 +47,20 @@ export interface ListState {
   readonly matching: boolean;
   readonly busy: boolean;
   readonly notice: string | null;
+  readonly refineText: string;
+  readonly refining: boolean;
+  readonly refineMessage: string | null;
+  readonly companions: readonly CompanionSuggestion[];
+  /** Masters for the works, as the search gave them. */
+  readonly specialists: readonly JsonObject[];
 }
 
 const INITIAL: ListState = {
+  refineText: '',
+  refining: false,
+  refineMessage: null,
+  companions: [],
+  specialists: [],
   input: '',
   preview: null,
   items: [],
@@ -69,12 +88,72 @@ export interface ListDeps {
   readonly openCart: () => void;
   readonly openProject: (projectId: number) => void;
   readonly projectsChanged: () => void;
+  /** Publishes a service request of the buyer; gives its id. */
+  readonly publishRequest: (title: string, description: string, cityName: string) => Promise<number>;
+  readonly requestsChanged: () => void;
+  readonly openRequest: (requestId: number) => void;
 }
 
 /** The match key: case and runs of white space do not tell titles apart. */
 export const matchKey = (text: string): string => text.trim().toLowerCase().replace(/\s+/g, ' ');
 
 export const goodsOf = (items: readonly ParsedItem[]) => items.filter((item) => !isWork(item));
+export const worksOf = (items: readonly ParsedItem[]) => items.filter(isWork);
+
+/** A position as the server's rewrite gives it back. */
+function refinedItem(row: MatchedRow, index: number): ParsedItem {
+  return {
+    positionIndex: index,
+    rawTitle: row.query,
+    normalizedTitle: row.query,
+    quantity: row.qty,
+    unit: row.unit,
+    itemKind: row.kind === 'work' ? 'work' : 'material',
+  };
+}
+
+/**
+ * The list after a rewrite of the positions that were `sent`: the answer's rows take their place, and
+ * every other position of the list as it is now follows unchanged, with its match.
+ */
+export function mergeRefined(
+  items: readonly ParsedItem[],
+  matches: Readonly<Record<string, MatchedRow>>,
+  sent: readonly ParsedItem[],
+  rows: readonly MatchedRow[],
+): { items: ParsedItem[]; matches: Record<string, MatchedRow> } {
+  const rewritten = new Set(sent);
+  const rest = items.filter((item) => !rewritten.has(item));
+  const merged = [
+    ...rows.map(refinedItem),
+    ...rest.map((item, i) => ({ ...item, positionIndex: rows.length + i })),
+  ];
+  const table: Record<string, MatchedRow> = {};
+  rest.forEach((item) => {
+    const key = matchKey(itemTitle(item));
+    if (matches[key] !== undefined && !isWork(item)) table[key] = matches[key];
+  });
+  rows.forEach((row) => {
+    if (row.kind !== 'work') table[matchKey(row.query)] = row;
+  });
+  return { items: merged, matches: table };
+}
+
+/** A suggestion as a position of the list: a whole quantity, at least 1. */
+export function companionItem(suggestion: CompanionSuggestion, index: number): ParsedItem {
+  return {
+    itemKind: 'material',
+    positionIndex: index,
+    rawTitle: suggestion.query,
+    normalizedTitle: suggestion.query,
+    quantity: suggestion.qty !== undefined && suggestion.qty > 0 ? Math.ceil(suggestion.qty) : 1,
+    unit: suggestion.unit,
+  };
+}
+
+/** The request text that asks for the works of the list. */
+export const worksDescription = (titles: readonly string[]): string =>
+  ['Нужно выполнить:', ...titles.map((title) => `• ${title}`)].join('\n');
 
 export const matchOf = (state: ListState, item: ParsedItem): MatchedRow | undefined =>
   state.matches[matchKey(itemTitle(item))];
@@ -118,6 +197,7 @@ export class ProcurementList {
   // Grows with every parse that replaces the items: a lookup answer of an older list changes nothing.
   private generation = 0;
   private busy = false;
+  private refining = false;
   private closed = false;
 
   constructor(private readonly deps: ListDeps) {}
@@ -212,7 +292,17 @@ export class ProcurementList {
 
   private replaceItems(preview: ParsePreview, items: ParsedItem[], takeoff: PhotoTakeoff | null): void {
     this.generation += 1;
-    this.set({ preview, items, takeoff, plan: null, matches: {}, matching: false });
+    this.set({
+      preview,
+      items,
+      takeoff,
+      plan: null,
+      matches: {},
+      matching: false,
+      specialists: [],
+      companions: [],
+      refineMessage: null,
+    });
     if (items.length > 0) void this.enrich();
   }
 
@@ -250,9 +340,22 @@ export class ProcurementList {
     const generation = this.generation;
     const current = () => !this.closed && generation === this.generation;
     const goods = goodsOf(this.state.items);
+    const works = worksOf(this.state.items);
     const repository = this.deps.repository();
     const citySlug = this.deps.citySlug();
-    if (goods.length === 0) return;
+    const specialists =
+      works.length === 0
+        ? Promise.resolve()
+        : repository.findSpecialists(works.map(itemTitle).join(', '), citySlug).then(
+            (found) => {
+              if (current()) this.set({ specialists: found });
+            },
+            () => undefined,
+          );
+    if (goods.length === 0) {
+      await specialists;
+      return;
+    }
     this.set({ matching: true });
     const match = repository.matchPreview(goods, citySlug).then(
       (rows) => {
@@ -272,12 +375,129 @@ export class ProcurementList {
       },
       () => undefined,
     );
+    const companions = repository.companions(goods, citySlug).then(
+      (found) => {
+        if (current()) this.set({ companions: found });
+      },
+      () => undefined,
+    );
     await Promise.all([
       match.finally(() => {
         if (current()) this.set({ matching: false });
       }),
       plan,
+      companions,
+      specialists,
     ]);
+  }
+
+  /** The plan of the goods as they are now; a late answer for an older list changes nothing. */
+  private loadPlan(): Promise<void> {
+    const generation = this.generation;
+    return this.deps
+      .repository()
+      .estimatePlan(goodsOf(this.state.items), this.deps.citySlug())
+      .then(
+        (plan) => {
+          if (!this.closed && generation === this.generation) this.set({ plan });
+        },
+        () => undefined,
+      );
+  }
+
+  setRefineText(refineText: string): void {
+    this.set({ refineText: refineText.slice(0, REFINE_TEXT_LIMIT) });
+  }
+
+  /** The whole list rewritten by a command in words: a chip's, else what the field holds. */
+  async refine(command?: string): Promise<void> {
+    const text = (command ?? this.state.refineText).trim();
+    if (text === '' || this.refining || this.state.items.length === 0) return;
+    this.refining = true;
+    const generation = this.generation;
+    this.set({ refining: true, refineMessage: null });
+    const sent = this.state.items.slice(0, REFINE_LIMIT);
+    const records = sent.map((item): RefineRecord => {
+      const row = matchOf(this.state, item);
+      return {
+        query: itemTitle(item),
+        qty: item.quantity,
+        unit: item.unit,
+        kind: item.itemKind,
+        listingId: row === undefined ? undefined : pickedCandidate(row)?.listingId,
+      };
+    });
+    try {
+      const answer = await this.deps.repository().refine(records, text, this.deps.citySlug());
+      // A new list came in meanwhile: the rewrite of the old one is not what the buyer sees now.
+      if (this.closed || generation !== this.generation) return;
+      if (!answer.understood || !answer.changed) {
+        this.set({ refineMessage: answer.summary !== '' ? answer.summary : NOT_UNDERSTOOD });
+        return;
+      }
+      // Positions added or edited beyond the rewritten ones meanwhile stay as they are now.
+      const merged = mergeRefined(this.state.items, this.state.matches, sent, answer.items);
+      this.set({ ...merged, refineMessage: answer.summary, refineText: '' });
+      void this.loadPlan();
+    } catch (e) {
+      this.set({ refineMessage: errorText(e) });
+    } finally {
+      this.refining = false;
+      this.set({ refining: false });
+    }
+  }
+
+  /** A good that usually goes with the list joins it, with its listing picked when it has one. */
+  addCompanion(suggestion: CompanionSuggestion): void {
+    const { items, companions, matches } = this.state;
+    const item = companionItem(suggestion, items.length);
+    const row: MatchedRow = {
+      query: suggestion.query,
+      qty: suggestion.qty,
+      unit: suggestion.unit,
+      candidates: suggestion.candidates,
+      substitute: false,
+    };
+    const change: Partial<ListState> = {
+      items: [...items, item],
+      companions: companions.filter((s) => s !== suggestion),
+      ...(suggestion.candidates.length > 0
+        ? { matches: { ...matches, [matchKey(suggestion.query)]: row } }
+        : {}),
+    };
+    this.set(change);
+    void this.loadPlan();
+    this.deps.snack('Добавил в список');
+  }
+
+  /** The works of the list as one service request of the buyer, in the selected city. */
+  publishWorks(): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    if (this.deps.viewer() === 'guest') {
+      this.goLogin();
+      return Promise.resolve();
+    }
+    const city = this.deps.city();
+    if (city === undefined) {
+      this.set({ notice: NO_CITY });
+      return Promise.resolve();
+    }
+    const titles = worksOf(this.state.items).map(itemTitle);
+    if (titles.length === 0) return Promise.resolve();
+    return this.whileBusy(async () => {
+      try {
+        const id = await this.deps.publishRequest(
+          `Работы · ${city.name}`,
+          worksDescription(titles),
+          city.name,
+        );
+        if (this.closed) return;
+        this.deps.requestsChanged();
+        this.deps.openRequest(id);
+      } catch (e) {
+        this.set({ notice: errorText(e) });
+      }
+    });
   }
 
   setQuantity(item: ParsedItem, text: string): void {

@@ -203,6 +203,24 @@ export function companionFromJson(obj: JsonObject): CompanionSuggestion {
   };
 }
 
+/** The server's rewrite of a list after a command in words. */
+export interface RefineResult {
+  readonly understood: boolean;
+  readonly changed: boolean;
+  readonly summary: string;
+  readonly items: readonly MatchedRow[];
+}
+
+export function refineResultFromJson(obj: JsonObject): RefineResult {
+  checkInts(obj, ['store_count']);
+  return {
+    understood: trueOnly(obj, 'understood'),
+    changed: trueOnly(obj, 'changed'),
+    summary: optString(obj, 'summary') ?? '',
+    items: readList(obj, 'items', matchedRowFromJson),
+  };
+}
+
 export interface TakeoffItem {
   readonly title: string;
   readonly qty: number;
@@ -348,6 +366,36 @@ export function supplierRequestFromJson(obj: JsonObject): SupplierRequest {
     title: optString(obj, 'title') ?? 'Запрос поставщикам',
     awardedResponseId: optInt(obj, 'awarded_response_id'),
   };
+}
+
+/** One store's offer to a supplier request. */
+export interface SupplierOffer {
+  readonly id: number;
+  readonly storeName: string;
+  readonly status: string;
+  readonly itemsCount: number;
+  readonly totalAmount?: number;
+  readonly comment?: string;
+}
+
+export function supplierOfferFromJson(obj: JsonObject): SupplierOffer {
+  checkInts(obj, ['chat_thread_id'], ['store_id']);
+  return {
+    id: reqInt(obj, 'id'),
+    storeName: optString(obj, 'store_name') ?? 'Магазин',
+    status: optString(obj, 'status') ?? '',
+    itemsCount: optInt(obj, 'items_count') ?? 0,
+    totalAmount: numberOrText(obj, 'total_amount'),
+    comment: optString(obj, 'comment'),
+  };
+}
+
+export const isAwarded = (offer: SupplierOffer): boolean => offer.status === 'accepted';
+
+/** How many goods the cart took from the accepted offer. */
+export function preparedCartsFromJson(obj: JsonObject): { readonly totalItemsCount: number } {
+  checkInts(obj, ['cart_id']);
+  return { totalItemsCount: optInt(obj, 'total_items_count') ?? 0 };
 }
 
 export interface ProcurementProject {

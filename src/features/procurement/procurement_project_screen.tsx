@@ -232,6 +232,7 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
                         name={awarded ? 'check-circle' : 'campaign'}
                         size={22}
                         color={awarded ? colors.success : colors.brand}
+                        aria-hidden
                       />
                       <View style={styles.fill}>
                         <Text numberOfLines={1} style={{ color: colors.ink }}>
@@ -241,7 +242,7 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
                           {awarded ? 'предложение принято' : 'ждём предложений'}
                         </Text>
                       </View>
-                      <MaterialIcons name="chevron-right" size={22} color={colors.muted} />
+                      <MaterialIcons name="chevron-right" size={22} color={colors.muted} aria-hidden />
                     </Pressable>
                   );
                 })}
@@ -374,7 +375,7 @@ function ItemCard({ item, onMore }: { item: ProjectItem; onMore: () => void }) {
       <View style={styles.line}>
         <Text style={[styles.fill, { color: colors.ink }, interFont(600)]}>{itemTitle(item)}</Text>
         {item.quantity === undefined ? null : (
-          <Text style={{ color: colors.secondary }}>{`${numberText(item.quantity)} ${item.unit ?? ''}`}</Text>
+          <Text style={{ color: colors.muted }}>{`${numberText(item.quantity)} ${item.unit ?? ''}`}</Text>
         )}
       </View>
       {pick === undefined ? (

@@ -200,3 +200,138 @@ describe('against the stand-in', () => {
     expect(preview.items.length).toBeGreaterThan(0);
   });
 });
+
+describe('refine and masters', () => {
+  it('a refine sends the command and the first 30 records, quantities as text above 0', async () => {
+    const { repository, sent } = recordingClient({ understood: true, changed: true, items: [] });
+    const records = Array.from({ length: 40 }, (_, i) => ({
+      query: `Позиция ${i}`,
+      qty: i,
+      kind: 'material',
+    }));
+    await repository.refine(
+      [{ query: 'Цемент', qty: 2.5, unit: 'мешок', kind: 'material', listingId: 101 }, ...records],
+      'подешевле',
+      'moskva',
+    );
+    const body = sent[0].body as Record<string, unknown>;
+    expect(sent[0].path).toBe('/procurement/refine');
+    expect(body).toMatchObject({ command: 'подешевле', city_slug: 'moskva', limit_per_item: 3 });
+    expect(bodyItems(sent[0])).toHaveLength(30);
+    expect(bodyItems(sent[0])[0]).toEqual({
+      query: 'Цемент',
+      qty: '2.5',
+      unit: 'мешок',
+      kind: 'material',
+      listing_id: 101,
+    });
+    expect(bodyItems(sent[0])[1]).toEqual({ query: 'Позиция 0', kind: 'material' });
+  });
+
+  it.each([
+    ['a list of masters', { specialists: { items: [{ id: 1 }, { id: 2 }] } }, [{ id: 1 }, { id: 2 }]],
+    ['masters as an array', { specialists: [{ id: 1 }] }, []],
+    ['no masters', {}, []],
+  ])('the masters search reads %s', async (_name, answer, expected) => {
+    const { repository } = recordingClient(answer);
+    expect(await repository.findSpecialists('Монтаж', undefined)).toEqual(expected);
+  });
+
+  it('the masters search cuts its query to 60 characters', async () => {
+    const api = { get: jest.fn(async () => ({ data: {} })) };
+    await new ProcurementRepository(api as unknown as ApiClient).findSpecialists('М'.repeat(80), 'kazan');
+    expect(api.get).toHaveBeenCalledWith('/search', {
+      params: { q: 'М'.repeat(60), section: 'pros', limit: 3, city_slug: 'kazan' },
+    });
+  });
+
+  it('the stand-in makes a list cheaper, does not understand nonsense and finds an electrician', async () => {
+    const preview = await procurement().parseTextPublic('Цемент М500 — 10 мешков\nЭлектрик — 1 выезд');
+    const [cement] = await procurement().matchPreview(preview.items.slice(0, 1), undefined);
+    const picked = cement.candidates[0];
+    const records = preview.items.map((i, n) => ({
+      query: i.normalizedTitle,
+      qty: i.quantity,
+      kind: i.itemKind,
+      listingId: n === 0 ? picked.listingId : undefined,
+    }));
+    const cheaper = await procurement().refine(records, 'подешевле', undefined);
+    expect(cheaper).toMatchObject({ understood: true, changed: true });
+    expect(cheaper.summary).toMatch(/деш[её]в/);
+    expect(cheaper.items.map((r) => [r.query, r.kind])).toEqual([
+      ['Цемент М500', 'material'],
+      ['Электрик', 'work'],
+    ]);
+    const now = cheaper.items[0].candidates[0];
+    expect(now.title).toMatch(/^Цемент/);
+    expect(now.price).toBeLessThan(picked.price ?? 0);
+    expect(cheaper.items[0].substitute).toBe(true);
+
+    const noWorks = await procurement().refine(records, 'убери работы', undefined);
+    expect(noWorks.items.map((r) => r.query)).toEqual(['Цемент М500']);
+    expect(await procurement().refine(records, 'спой песню', undefined)).toMatchObject({
+      understood: false,
+      changed: false,
+    });
+    const masters = await procurement().findSpecialists('Электрик', 'moskva');
+    expect(masters.length).toBeGreaterThan(0);
+    expect(masters[0]).toMatchObject({ specialization: 'Электрик' });
+  });
+});
+
+describe('offers of a supplier request', () => {
+  it.each([
+    ['no id', { store_id: 1 }],
+    ['no store', { id: 1 }],
+  ])('an offer with %s fails to read', async (_name, offer) => {
+    await expect(recordingClient({ items: [offer] }).repository.fetchOffers(1, 2)).rejects.toThrow(
+      JsonReadError,
+    );
+  });
+
+  it('the chat answer without a thread fails to read', async () => {
+    await expect(recordingClient({}).repository.openOfferChat(1, 2, 3)).rejects.toThrow(JsonReadError);
+  });
+
+  it('walks offers at the stand-in: one accepted, a second refused, the chat and the cart', async () => {
+    await signIn();
+    const preview = await procurement().parseText('Цемент М500 — 10 мешков\nКирпич облицовочный — 200 шт');
+    const project = await procurement().createProject({ title: 'Закупка', preview, items: preview.items });
+    const request = await procurement().createRequest(project.id, undefined, undefined);
+    expect(await procurement().fetchOffers(project.id, request.id)).toEqual([]);
+    expect(await procurement().fetchBasket(project.id, request.id)).not.toHaveProperty('cheapest');
+    await fetch(`${standin().url}/__test/procurement/offers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ request_id: request.id }),
+    });
+
+    const offers = await procurement().fetchOffers(project.id, request.id);
+    expect(offers.length).toBeGreaterThan(1);
+    expect(new Set(offers.map((o) => o.storeName)).size).toBe(offers.length);
+    const basket = await procurement().fetchBasket(project.id, request.id);
+    expect(basket).toMatchObject({
+      total_items: 2,
+      quoted_items: 2,
+      cheapest: { total: expect.any(Number) },
+    });
+
+    await expect(procurement().prepareCartFromAwarded(project.id, request.id)).rejects.toMatchObject({
+      status: 409,
+    });
+    await procurement().acceptOffer(project.id, request.id, offers[0].id);
+    await expect(procurement().acceptOffer(project.id, request.id, offers[1].id)).rejects.toMatchObject({
+      status: 409,
+    });
+    expect((await procurement().fetchOffers(project.id, request.id)).map((o) => o.status)).toEqual(
+      offers.map((_, i) => (i === 0 ? 'accepted' : 'sent')),
+    );
+    expect((await procurement().fetchProject(project.id)).requests[0].awardedResponseId).toBe(offers[0].id);
+
+    const thread = await procurement().openOfferChat(project.id, request.id, offers[1].id);
+    expect(await procurement().openOfferChat(project.id, request.id, offers[1].id)).toBe(thread);
+    expect(await procurement().prepareCartFromAwarded(project.id, request.id)).toEqual({
+      totalItemsCount: 2,
+    });
+  });
+});

@@ -1,7 +1,7 @@
 import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
-import { readList, reqInt, type JsonObject } from '@/lib/json';
+import { isObject, readList, reqInt, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
 import {
@@ -13,7 +13,10 @@ import {
   parsedItemToJson,
   parsePreviewFromJson,
   photoTakeoffFromJson,
+  preparedCartsFromJson,
   projectFromJson,
+  refineResultFromJson,
+  supplierOfferFromJson,
   supplierRequestFromJson,
   type CompanionSuggestion,
   type MatchedRow,
@@ -21,12 +24,15 @@ import {
   type ParsePreview,
   type PhotoTakeoff,
   type ProcurementProject,
+  type RefineResult,
+  type SupplierOffer,
   type SupplierRequest,
 } from './procurement_models';
 
 /** The server looks up at most this many positions per call. */
 const LOOKUP_LIMIT = 30;
 const QUERY_LIMIT = 255;
+const SPECIALISTS_QUERY_LIMIT = 60;
 
 const UPLOAD = { timeout: UPLOAD_TIMEOUT_MS };
 
@@ -51,6 +57,24 @@ function lookupBody(items: readonly ParsedItem[], citySlug: string | undefined, 
     limit_per_item: perItem,
     items: items.slice(0, LOOKUP_LIMIT).map(previewItem),
   };
+}
+
+/** A position of the list as a refine command takes it. */
+export interface RefineRecord {
+  readonly query: string;
+  readonly qty?: number;
+  readonly unit?: string;
+  readonly kind?: string;
+  readonly listingId?: number;
+}
+
+function refineItem(record: RefineRecord): Record<string, unknown> {
+  const json: Record<string, unknown> = { query: record.query };
+  if (record.qty !== undefined && record.qty > 0) json.qty = numberText(record.qty);
+  if (record.unit !== undefined) json.unit = record.unit;
+  if (record.kind !== undefined) json.kind = record.kind;
+  if (record.listingId !== undefined) json.listing_id = record.listingId;
+  return json;
 }
 
 /** What a new project is made of. */
@@ -132,6 +156,34 @@ export class ProcurementRepository {
     return answerObject(data);
   }
 
+  async refine(
+    records: readonly RefineRecord[],
+    command: string,
+    citySlug: string | undefined,
+  ): Promise<RefineResult> {
+    const { data } = await this.api.post('/procurement/refine', {
+      command,
+      ...(citySlug === undefined ? {} : { city_slug: citySlug }),
+      limit_per_item: 3,
+      items: records.slice(0, LOOKUP_LIMIT).map(refineItem),
+    });
+    return refineResultFromJson(answerObject(data));
+  }
+
+  /** Masters for the works, as the search gives them; the screen reads the few keys it shows. */
+  async findSpecialists(query: string, citySlug: string | undefined): Promise<JsonObject[]> {
+    const { data } = await this.api.get('/search', {
+      params: {
+        q: query.slice(0, SPECIALISTS_QUERY_LIMIT),
+        section: 'pros',
+        limit: 3,
+        ...(citySlug === undefined ? {} : { city_slug: citySlug }),
+      },
+    });
+    const specialists = answerObject(data).specialists;
+    return isObject(specialists) ? readList(specialists, 'items', (item) => item) : [];
+  }
+
   async createProject(project: NewProject): Promise<ProcurementProject> {
     const { data } = await this.api.post('/my/procurement/projects', newProjectBody(project));
     return projectFromJson(answerObject(data));
@@ -197,6 +249,42 @@ export class ProcurementRepository {
     const { data } = await this.api.post(apiPath`/my/procurement/projects/${projectId}/create-request`, body);
     const request = answerObject(data).request;
     return supplierRequestFromJson(answerObject(request));
+  }
+
+  async fetchOffers(projectId: number, requestId: number): Promise<SupplierOffer[]> {
+    const { data } = await this.api.get(
+      apiPath`/my/procurement/projects/${projectId}/requests/${requestId}/responses`,
+    );
+    return readList(answerObject(data), 'items', supplierOfferFromJson);
+  }
+
+  async acceptOffer(projectId: number, requestId: number, offerId: number): Promise<void> {
+    await this.api.post(
+      apiPath`/my/procurement/projects/${projectId}/requests/${requestId}/responses/${offerId}/accept`,
+    );
+  }
+
+  /** The chat thread with the offer's store. */
+  async openOfferChat(projectId: number, requestId: number, offerId: number): Promise<number> {
+    const { data } = await this.api.post(
+      apiPath`/my/procurement/projects/${projectId}/requests/${requestId}/responses/${offerId}/chat`,
+    );
+    return reqInt(answerObject(data), 'thread_id');
+  }
+
+  async prepareCartFromAwarded(projectId: number, requestId: number): Promise<{ totalItemsCount: number }> {
+    const { data } = await this.api.post(
+      apiPath`/my/procurement/projects/${projectId}/requests/${requestId}/prepare-cart-from-awarded`,
+    );
+    return preparedCartsFromJson(answerObject(data));
+  }
+
+  /** The answer as it is; the offers screen reads the few keys it shows. */
+  async fetchBasket(projectId: number, requestId: number): Promise<JsonObject> {
+    const { data } = await this.api.get(
+      apiPath`/my/procurement/projects/${projectId}/requests/${requestId}/basket`,
+    );
+    return answerObject(data);
   }
 
   async closeProject(projectId: number): Promise<ProcurementProject> {

@@ -92,3 +92,84 @@ describe('the purchase list by role', () => {
     expect(screen.getByTestId('procurement-total').props.children).toMatch(/^1\s000/);
   });
 });
+
+describe('refine, companions and works on the screen', () => {
+  it('a chip sends its own words in lower case, whatever the field holds; a blank field sends nothing', async () => {
+    await parsedAs(null);
+    fireEvent.press(screen.getByLabelText('Поправить список'));
+    await settle();
+    expect(calls().filter((c) => c.path === '/procurement/refine')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Поправить список словами'), 'без доставки');
+    fireEvent.press(screen.getByLabelText('Всё в одном магазине'));
+    const refine = pending(calls(), 'POST', '/procurement/refine');
+    expect(refine.body).toMatchObject({
+      command: 'всё в одном магазине',
+      items: [
+        { query: 'Цемент', qty: '2', unit: 'мешок' },
+        { query: 'Кладка стен', kind: 'work' },
+      ],
+    });
+    await settle();
+    expect(screen.getByLabelText('Правлю список')).toBeTruthy();
+    await refine.answer({ understood: false });
+    await settle();
+    expect(screen.getByText('Не понял правку — попробуйте иначе: «подешевле», «убери работы»')).toBeTruthy();
+    expect(screen.getByLabelText('Поправить список словами').props.value).toBe('без доставки');
+  });
+
+  it('lists the works with their masters, by their defaults', async () => {
+    await parsedAs(null);
+    const search = pending(calls(), 'GET', '/search');
+    expect(search.config?.params).toEqual({ q: 'Кладка стен', section: 'pros', limit: 3 });
+    await search.answer({
+      specialists: {
+        items: [
+          {
+            id: 1,
+            specialization: 'Каменщик',
+            city_slug: 'moskva',
+            specialization_slug: 'kamenshchik',
+            slug: 'ivan',
+          },
+          { id: 2, full_name: 'Пётр', specialization: 'Каменщик', city_name: 'Москва' },
+        ],
+      },
+    });
+    await settle();
+    expect(screen.getByLabelText('Работы 1')).toBeTruthy();
+    expect(screen.getByText('Кто это делает')).toBeTruthy();
+    expect(screen.getByText('Мастер')).toBeTruthy();
+    expect(screen.getByText('Каменщик · Москва')).toBeTruthy();
+    const router = fakeRouter();
+    fireEvent.press(screen.getByLabelText('Мастер, Каменщик'));
+    expect(router.go).toHaveBeenCalledWith('/home/directory/pro/moskva/kamenshchik/ivan');
+    // Without its slugs a master's page cannot be named, and the tile goes nowhere.
+    fireEvent.press(screen.getByLabelText('Пётр, Каменщик · Москва'));
+    expect(router.go).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Опубликовать заявку на работы')).toBeTruthy();
+  });
+
+  it('a companion joins the list as a row with its listing', async () => {
+    await parsedAs(null);
+    await pending(calls(), 'POST', '/procurement/companions').answer({
+      items: [
+        {
+          query: 'Уровень',
+          reason: 'Кладку проверяют уровнем',
+          qty: 1,
+          candidates: [{ listing_id: 9, title: 'Уровень 60 см', price: 700 }],
+        },
+      ],
+    });
+    await settle();
+    expect(screen.getByText('Не забыть')).toBeTruthy();
+    expect(screen.getByText(/^Уровень 60 см · 700/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Добавить: Уровень'));
+    await settle();
+    expect(screen.queryByText('Не забыть')).toBeNull();
+    expect(screen.getByLabelText('Материалы 2')).toBeTruthy();
+    expect(screen.getByText('Добавил в список')).toBeTruthy();
+    expect(screen.getByText('Уровень 60 см')).toBeTruthy();
+  });
+});

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -14,17 +14,24 @@ import { go } from '@/core/navigation/navigation';
 import { addCartItem, runOnce } from '@/features/cart/cart_queries';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { myRequestsProvider } from '@/features/service_requests/request_cells';
 import { requestsRepositoryProvider } from '@/features/service_requests/requests_repository';
 import { useDictation } from '@/features/voice/use_dictation';
 import { numberOrText, isObject, type JsonObject } from '@/lib/json';
 import { formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { EntityAvatar } from '@/ui/entity_avatar';
 import { showSheet } from '@/ui/sheet_host';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import {
+  filledButtonProps,
+  outlinedButtonProps,
+  textButtonProps,
+  textFieldProps,
+} from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { procurementDraftProvider, procurementProjectsKey } from './procurement_cells';
@@ -32,6 +39,8 @@ import {
   GUEST_TEXT_LIMIT,
   goodsOf,
   matchOf,
+  REFINE_TEXT_LIMIT,
+  worksOf,
   pickedCount,
   pickedTotal,
   ProcurementList,
@@ -42,6 +51,7 @@ import {
   itemTitle,
   numberText,
   pickedCandidate,
+  type CompanionSuggestion,
   type MatchCandidate,
   type MatchedRow,
   type ParsedItem,
@@ -85,6 +95,13 @@ function createList(client: ReturnType<typeof useQueryClient>): ProcurementList 
       const { user } = auth();
       void client.invalidateQueries({ queryKey: procurementProjectsKey(user?.id ?? null) });
     },
+    publishRequest: async (title, description, cityName) =>
+      (await read(requestsRepositoryProvider).create(title, description, cityName)).id,
+    requestsChanged: () => {
+      const { user } = auth();
+      void client.invalidateQueries({ queryKey: myRequestsProvider(user?.id ?? null).queryKey });
+    },
+    openRequest: (requestId) => go(href.myRequest(requestId)),
   });
 }
 
@@ -288,7 +305,12 @@ function Results({ list, state, viewer }: { list: ProcurementList; state: ListSt
           onPick={(candidate) => list.pick(item, candidate)}
         />
       ))}
+      {goods.length > 0 ? <RefineBar list={list} state={state} /> : null}
       {state.plan === null ? null : <EstimatePlanCard plan={state.plan} />}
+      {state.companions.length > 0 ? (
+        <CompanionsCard companions={state.companions} onAdd={(s) => list.addCompanion(s)} />
+      ) : null}
+      {worksOf(state.items).length > 0 ? <WorksSection list={list} state={state} /> : null}
       {viewer === 'customer' ? (
         <View style={styles.closing}>
           {count > 0 ? (
@@ -327,6 +349,182 @@ function Results({ list, state, viewer }: { list: ProcurementList; state: ListSt
         </View>
       )}
     </View>
+  );
+}
+
+const REFINE_CHIPS = ['Подешевле', 'Всё в одном магазине', 'Убери работы'] as const;
+
+function RefineBar({ list, state }: { list: ProcurementList; state: ListState }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.refine}>
+      <View style={styles.chips}>
+        {REFINE_CHIPS.map((label) => (
+          <Chip
+            key={label}
+            mode="outlined"
+            disabled={state.refining}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: state.refining }}
+            onPress={() => void list.refine(label.toLowerCase())}
+          >
+            {label}
+          </Chip>
+        ))}
+      </View>
+      <View style={styles.itemLine}>
+        <TextInput
+          {...textFieldProps(colors)}
+          dense
+          accessibilityLabel="Поправить список словами"
+          placeholder="Поправить список словами…"
+          maxLength={REFINE_TEXT_LIMIT}
+          returnKeyType="send"
+          value={state.refineText}
+          onChangeText={(text) => list.setRefineText(text)}
+          onSubmitEditing={() => void list.refine()}
+          style={[textFieldProps(colors).style, styles.fill]}
+        />
+        {state.refining ? (
+          <ActivityIndicator size={20} color={colors.brand} accessibilityLabel="Правлю список" />
+        ) : (
+          <IconButton
+            icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.brand} />}
+            accessibilityLabel="Поправить список"
+            onPress={() => void list.refine()}
+          />
+        )}
+      </View>
+      {state.refineMessage === null ? null : (
+        <Text testID="procurement-refine-message" style={[styles.small, { color: colors.ink }]}>
+          {state.refineMessage}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function CompanionsCard(props: {
+  companions: readonly CompanionSuggestion[];
+  onAdd: (suggestion: CompanionSuggestion) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.card, { borderColor: colors.line, borderWidth: 1 }]}>
+      <Text style={[styles.heading, { color: colors.ink }]}>Не забыть</Text>
+      <Text style={[styles.small, { color: colors.muted }]}>Обычно берут вместе с вашим списком</Text>
+      {props.companions.map((suggestion, i) => {
+        const [first] = suggestion.candidates;
+        return (
+          <View key={`${suggestion.query}-${i}`} style={styles.itemLine} testID="procurement-companion">
+            <View style={styles.fill}>
+              <Text style={[styles.rowTitle, { color: colors.ink }]}>{suggestion.query}</Text>
+              <Text style={[styles.small, { color: colors.muted }]}>{suggestion.reason}</Text>
+              {first === undefined ? null : (
+                <Text numberOfLines={1} style={[styles.small, { color: colors.muted }]}>
+                  {[first.title, first.price === undefined ? undefined : formatPrice(first.price)]
+                    .filter((part) => part !== undefined)
+                    .join(' · ')}
+                </Text>
+              )}
+            </View>
+            <Button
+              {...textButtonProps(colors)}
+              accessibilityLabel={`Добавить: ${suggestion.query}`}
+              onPress={() => props.onAdd(suggestion)}
+            >
+              Добавить
+            </Button>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A text of the search answer's master, or none. */
+const textOf = (obj: JsonObject, key: string): string | undefined => {
+  const value = obj[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+function WorksSection({ list, state }: { list: ProcurementList; state: ListState }) {
+  const colors = useAppColors();
+  const works = worksOf(state.items);
+  return (
+    <View style={styles.results}>
+      <View style={styles.header} accessibilityLabel={`Работы ${works.length}`}>
+        <Text style={[styles.heading, { color: colors.ink }]}>
+          Работы <Text style={{ color: colors.muted }}>{works.length}</Text>
+        </Text>
+      </View>
+      {works.map((work) => (
+        <View
+          key={`work-${itemTitle(work)}-${work.positionIndex}`}
+          style={styles.itemLine}
+          testID="procurement-work"
+        >
+          <MaterialIcons name="handyman" size={20} color={colors.muted} aria-hidden />
+          <Text style={[styles.fill, { color: colors.ink }]}>{itemTitle(work)}</Text>
+        </View>
+      ))}
+      {state.specialists.length > 0 ? (
+        <>
+          <Text style={[styles.rowTitle, { color: colors.ink }]}>Кто это делает</Text>
+          {state.specialists.map((specialist, i) => (
+            <SpecialistTile key={i} specialist={specialist} />
+          ))}
+        </>
+      ) : null}
+      <Button
+        {...outlinedButtonProps(colors)}
+        icon="bullhorn"
+        disabled={state.busy}
+        onPress={() => void list.publishWorks()}
+      >
+        Опубликовать заявку на работы
+      </Button>
+    </View>
+  );
+}
+
+function SpecialistTile({ specialist }: { specialist: JsonObject }) {
+  const colors = useAppColors();
+  const name = textOf(specialist, 'full_name') ?? 'Мастер';
+  const id = specialist.id;
+  const page = href.pro(
+    textOf(specialist, 'city_slug') ?? '',
+    textOf(specialist, 'specialization_slug') ?? '',
+    textOf(specialist, 'slug') ?? '',
+  );
+  const subtitle = [textOf(specialist, 'specialization'), textOf(specialist, 'city_name')]
+    .filter((part) => part !== undefined)
+    .join(' · ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={subtitle === '' ? name : `${name}, ${subtitle}`}
+      onPress={page === null ? undefined : () => go(page)}
+      style={styles.itemLine}
+      testID="procurement-specialist"
+    >
+      <View aria-hidden>
+        <EntityAvatar
+          seedId={typeof id === 'number' ? Math.trunc(id) : undefined}
+          name={name}
+          pictureUrl={textOf(specialist, 'avatar_url')}
+          size={40}
+          circle={false}
+          tone="panel"
+        />
+      </View>
+      <View style={styles.fill}>
+        <Text style={[styles.rowTitle, { color: colors.ink }]}>{name}</Text>
+        {subtitle === '' ? null : <Text style={[styles.small, { color: colors.muted }]}>{subtitle}</Text>}
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={colors.muted} aria-hidden />
+    </Pressable>
   );
 }
 
@@ -531,4 +729,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   card: { borderRadius: 16, padding: 16, gap: 8 },
   sheet: { padding: 16, gap: 12 },
+  refine: { gap: 8 },
 });

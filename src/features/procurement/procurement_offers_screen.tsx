@@ -1,0 +1,303 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { go } from '@/core/navigation/navigation';
+import { cartProvider } from '@/features/cart/cart_queries';
+import { isApiError } from '@/lib/api_error';
+import { refusalText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { isObject, numberOrText, type JsonObject } from '@/lib/json';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { procurementOffersProvider, procurementProjectProvider } from './procurement_cells';
+import { isAwarded, type SupplierOffer } from './procurement_models';
+import { procurementRepositoryProvider } from './procurement_repository';
+
+const procurement = () => read(procurementRepositoryProvider);
+
+const WAITING =
+  'Магазины ещё не ответили. Пришлём уведомление, когда появится первое предложение — можно закрыть экран.';
+
+/** The basket of a request: the cheapest way and the way with fewest suppliers. */
+const basketProvider = (userId: number, projectId: number, requestId: number) =>
+  queryOptions({
+    queryKey: [...procurementOffersProvider(userId, projectId, requestId).queryKey, 'basket'],
+    queryFn: () => procurement().fetchBasket(projectId, requestId),
+    gcTime: 0,
+  });
+
+/** A number of the basket: a number or a numeric text, else 0. */
+const basketNumber = (obj: JsonObject, key: string): number => numberOrText(obj, key) ?? 0;
+
+/** The stores' offers to one request of a project: accept one, talk to a store, put the goods in the cart. */
+export function ProcurementOffersScreen({ projectId, requestId }: { projectId: number; requestId: number }) {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Предложения магазинов" />
+      <SignedInOnly>
+        {(userId) => <Offers userId={userId} projectId={projectId} requestId={requestId} />}
+      </SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function Offers({ userId, projectId, requestId }: { userId: number; projectId: number; requestId: number }) {
+  const client = useQueryClient();
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const cell = procurementOffersProvider(userId, projectId, requestId);
+  const offers = useQuery(cell);
+  // The summary under the offers' key comes along: new offers change it too.
+  const refresh = usePullToRefresh(() => client.refetchQueries({ queryKey: cell.queryKey }));
+  const listEnd = useBottomInset(24);
+  const barEnd = useBottomInset(16);
+  const { confirm, dialog } = useConfirmDialog();
+  const [busy, setBusy] = useState(false);
+  // Set in the tap itself, so a double tap starts one action.
+  const running = useRef(false);
+
+  const snack = (text: string) => {
+    if (!shown.current) return;
+    hideSnackBar();
+    showSnackBar(text);
+  };
+
+  /** One action at a time; a refusal shows the server's reason or the action's own text. */
+  async function act(work: () => Promise<void>, failure: string): Promise<void> {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (e) {
+      if (!isApiError(e)) throw e;
+      snack(refusalText(e, failure, { asIs: true }));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  async function accept(offer: SupplierOffer) {
+    if (running.current) return;
+    const yes = await confirm({
+      title: `Принять предложение ${offer.storeName}?`,
+      text: 'Остальные магазины увидят, что запрос закрыт. Товары можно будет положить в корзину по ценам из предложения.',
+      confirmLabel: 'Принять',
+      cancelLabel: 'Отмена',
+    });
+    if (!yes) return;
+    await act(async () => {
+      await procurement().acceptOffer(projectId, requestId, offer.id);
+      // Busy until the list shows the accepted offer, so no other one can be taken meanwhile.
+      await client.invalidateQueries({ queryKey: cell.queryKey });
+      void client.invalidateQueries({
+        queryKey: procurementProjectProvider(userId, projectId).queryKey,
+        exact: true,
+      });
+      snack('Предложение принято');
+    }, 'Не удалось принять предложение');
+  }
+
+  const chat = (offer: SupplierOffer) =>
+    act(async () => {
+      const threadId = await procurement().openOfferChat(projectId, requestId, offer.id);
+      if (shown.current) go(href.chat(threadId, offer.storeName));
+    }, 'Не удалось открыть чат');
+
+  const toCart = () =>
+    act(async () => {
+      const prepared = await procurement().prepareCartFromAwarded(projectId, requestId);
+      void client.invalidateQueries({ queryKey: cartProvider(userId).queryKey });
+      if (!shown.current) return;
+      snack(`В корзине ${prepared.totalItemsCount} товаров`);
+      go(href.cart());
+    }, 'Не удалось собрать корзину');
+
+  const awarded = offers.data?.some(isAwarded) ?? false;
+  return (
+    <>
+      <View style={styles.fill}>
+        <QueryState query={offers} failure="tap">
+          {(list: SupplierOffer[]) =>
+            list.length === 0 ? (
+              <ScrollView refreshControl={refresh} contentContainerStyle={[styles.body, styles.waiting]}>
+                <MaterialIcons name="hourglass-empty" size={40} color={colors.muted} aria-hidden />
+                <Text style={[styles.centred, { color: colors.muted }]}>{WAITING}</Text>
+              </ScrollView>
+            ) : (
+              <ScrollView
+                refreshControl={refresh}
+                contentContainerStyle={[styles.body, { paddingBottom: awarded ? 24 : listEnd }]}
+              >
+                <BasketSummary userId={userId} projectId={projectId} requestId={requestId} />
+                {list.map((offer) => (
+                  <OfferCard
+                    key={offer.id}
+                    offer={offer}
+                    // Once the buyer took one offer, the others can no longer be taken.
+                    canAccept={!awarded}
+                    busy={busy}
+                    onAccept={() => void accept(offer)}
+                    onChat={() => void chat(offer)}
+                  />
+                ))}
+              </ScrollView>
+            )
+          }
+        </QueryState>
+      </View>
+      {awarded ? (
+        <View
+          style={[
+            styles.bottomBar,
+            { borderTopColor: colors.line, backgroundColor: colors.surface, paddingBottom: barEnd },
+          ]}
+        >
+          <Button {...filledButtonProps(colors)} disabled={busy} loading={busy} onPress={() => void toCart()}>
+            Собрать корзину по предложению
+          </Button>
+        </View>
+      ) : null}
+      {dialog}
+    </>
+  );
+}
+
+function OfferCard(props: {
+  offer: SupplierOffer;
+  canAccept: boolean;
+  busy: boolean;
+  onAccept: () => void;
+  onChat: () => void;
+}) {
+  const colors = useAppColors();
+  const { offer } = props;
+  const accepted = isAwarded(offer);
+  return (
+    <View
+      testID="procurement-offer"
+      style={[styles.card, { borderWidth: 1, borderColor: accepted ? colors.success : colors.line }]}
+    >
+      <View style={styles.line}>
+        <Text style={[styles.heading, styles.fill, { color: colors.ink }]}>{offer.storeName}</Text>
+        {offer.totalAmount === undefined ? null : (
+          <Text style={[styles.heading, { color: colors.ink }]}>{formatPrice(offer.totalAmount)}</Text>
+        )}
+      </View>
+      <Text style={[styles.small, { color: accepted ? colors.success : colors.muted }]}>
+        {`закрывает ${offer.itemsCount} позиций${accepted ? ' · принято' : ''}`}
+      </Text>
+      {offer.comment === undefined || offer.comment === '' ? null : (
+        <Text style={{ color: colors.ink }}>{offer.comment}</Text>
+      )}
+      <View style={styles.line}>
+        <View style={styles.fill}>
+          <Button
+            {...outlinedButtonProps(colors)}
+            accessibilityLabel={`Написать: ${offer.storeName}`}
+            disabled={props.busy}
+            onPress={props.onChat}
+          >
+            Написать
+          </Button>
+        </View>
+        {!accepted && props.canAccept ? (
+          <View style={styles.fill}>
+            <Button
+              {...filledButtonProps(colors)}
+              accessibilityLabel={`Принять: ${offer.storeName}`}
+              disabled={props.busy}
+              onPress={props.onAccept}
+            >
+              Принять
+            </Button>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function BasketSummary({
+  userId,
+  projectId,
+  requestId,
+}: {
+  userId: number;
+  projectId: number;
+  requestId: number;
+}) {
+  const colors = useAppColors();
+  const basket = useQuery(basketProvider(userId, projectId, requestId));
+  const data = basket.data;
+  const cheapest = data?.cheapest;
+  if (data === undefined || !isObject(cheapest)) return null;
+  const fewest = data.fewest_suppliers;
+  const convenience = basketNumber(data, 'convenience_cost');
+  const count = (obj: JsonObject, key: string) => Math.trunc(basketNumber(obj, key));
+  return (
+    <View testID="procurement-basket" style={[styles.card, { borderWidth: 1, borderColor: colors.line }]}>
+      <Text style={[styles.heading, { color: colors.ink }]}>Как выгоднее собрать</Text>
+      <Text style={[styles.small, { color: colors.muted }]}>
+        {`Цены есть по ${count(data, 'quoted_items')} из ${count(data, 'total_items')} позиций`}
+      </Text>
+      <Line
+        label="Дешевле всего"
+        amount={basketNumber(cheapest, 'total')}
+        sub={`поставщиков: ${count(cheapest, 'supplier_count')}`}
+      />
+      {isObject(fewest) ? (
+        <Line
+          label="Меньше поставщиков"
+          amount={basketNumber(fewest, 'total')}
+          sub={`их ${count(fewest, 'supplier_count')}${
+            convenience > 0 ? ` · дороже на ${formatPrice(convenience)}` : ''
+          }`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Line(props: { label: string; amount: number; sub: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.line}>
+      <View style={styles.fill}>
+        <Text style={{ color: colors.ink }}>{props.label}</Text>
+        <Text style={[styles.small, { color: colors.muted }]}>{props.sub}</Text>
+      </View>
+      <Text style={[styles.heading, { color: colors.ink }]}>{formatPrice(props.amount)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  waiting: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center', ...interFont(400), fontSize: 15, lineHeight: 21 },
+  heading: { ...interFont(600), fontSize: 17 },
+  small: { ...interFont(400), fontSize: 13, lineHeight: 18 },
+  card: { borderRadius: 16, padding: 16, gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth },
+});
