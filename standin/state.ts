@@ -10,6 +10,7 @@ import { seedOrders } from './seed/orders';
 import { seedStoreOrders } from './seed/seller_orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
+import { seedPremiseRecords, type PremiseRecords } from './seed/premises';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
@@ -175,6 +176,8 @@ export interface StandinState {
   quotes: QuoteRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
+  /** The landlords' premises with their uploaded pictures. */
+  premises: PremiseRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -212,6 +215,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     procurement: createProcurementRecords(),
+    premises: seedPremiseRecords(),
   };
 }
 
