@@ -15,6 +15,7 @@ import { go, pop } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
+import { PremiseFormScreen } from '@/features/landlord/premise_form_screen';
 import { errorText } from '@/lib/error_text';
 import { formatRuPhone, ruPhoneNational, RuPhoneFormatter } from '@/lib/phone';
 import { AppBar } from '@/ui/app_bar';
@@ -605,6 +606,10 @@ export function PostScreen({
   specializations: SpecializationsCell;
 }) {
   const auth = useAuthState();
+  // A landlord posts premises: the post tab is the premise form.
+  if (auth.user?.role === 'store_manager' && auth.user.isLandlord && kind !== 'request') {
+    return <PremiseFormScreen premiseId={null} />;
+  }
   if (auth.user?.role === 'store_manager' && kind !== 'request') return <StoreManagerChoice />;
   return <RequestFormScreen specializations={specializations} />;
 }
