@@ -146,7 +146,10 @@ function StatsBlock({
 function Stat(props: { icon: IconName; color: string; value: string; label: string; small?: string }) {
   const colors = useAppColors();
   return (
-    <View style={[styles.stat, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+    <View
+      testID={`stat-${props.label}`}
+      style={[styles.stat, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
       <MaterialIcons aria-hidden name={props.icon} size={20} color={props.color} />
       <Text style={[styles.value, { color: colors.ink }]}>{props.value}</Text>
       <Text style={[styles.label, { color: colors.muted }]}>{props.label}</Text>

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, SegmentedButtons, Switch, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { read } from '@/core/container';
@@ -297,19 +297,7 @@ function PremiseForm({ userId, premiseId }: { userId: number; premiseId: number 
         keyboardType="decimal-pad"
         right={<TextInput.Affix text="₽" />}
       />
-      <SegmentedButtons
-        value={fields.perSquareMetre ? 'm2' : 'whole'}
-        onValueChange={(value) => set('perSquareMetre', value === 'm2')}
-        buttons={[
-          {
-            value: 'whole',
-            label: 'за всё помещение в месяц',
-            showSelectedCheck: false,
-            labelStyle: styles.segment,
-          },
-          { value: 'm2', label: 'за м² в месяц', showSelectedCheck: false, labelStyle: styles.segment },
-        ]}
-      />
+      <PriceUnit perSquareMetre={fields.perSquareMetre} onChange={(value) => set('perSquareMetre', value)} />
       <Label text="Фото" />
       <View style={styles.wrap}>
         {images.map((image) => (
@@ -414,6 +402,34 @@ function NumberField(props: {
   );
 }
 
+const UNITS = [
+  { perSquareMetre: false, label: 'за всё помещение в месяц' },
+  { perSquareMetre: true, label: 'за м² в месяц' },
+] as const;
+
+/** One of the two ways the price counts; the labels may take two lines, so no toolkit segment. */
+function PriceUnit(props: { perSquareMetre: boolean; onChange: (perSquareMetre: boolean) => void }) {
+  const colors = useAppColors();
+  return (
+    <View accessibilityRole="radiogroup" style={[styles.units, { borderColor: colors.lineStrong }]}>
+      {UNITS.map((unit) => {
+        const selected = unit.perSquareMetre === props.perSquareMetre;
+        return (
+          <Pressable
+            key={unit.label}
+            accessibilityRole="radio"
+            aria-checked={selected}
+            onPress={() => props.onChange(unit.perSquareMetre)}
+            style={[styles.unit, selected && { backgroundColor: colors.surfaceAlt }]}
+          >
+            <Text style={[styles.unitLabel, { color: colors.ink }]}>{unit.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 function SwitchRow(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
   const colors = useAppColors();
   return (
@@ -444,5 +460,7 @@ const styles = StyleSheet.create({
   switchLabel: { fontSize: 15, ...interFont(500) },
   error: { fontSize: 13.5, ...interFont(500) },
   save: { minHeight: 50 },
-  segment: { fontSize: 12.5, marginHorizontal: 4 },
+  units: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  unit: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  unitLabel: { fontSize: 13.5, textAlign: 'center', ...interFont(600) },
 });
