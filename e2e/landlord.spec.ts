@@ -136,6 +136,20 @@ test('a landlord publishes a premise with a photo, edits it and deletes it', asy
   expect(await sent(standin, 'DELETE', `/my/listings/${id}`)).toHaveLength(1);
 });
 
+test('a link to the settings section brings its chip into view, and a row leads on', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'landlord');
+  await page.goto('/profile/dashboard?section=settings');
+  const chip = page.getByRole('tab', { name: 'Настройки', selected: true });
+  await expect(chip).toBeVisible();
+  await expect(chip).toBeInViewport({ ratio: 1 });
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Настройки приложения' }).click();
+  await expect(page).toHaveURL(/\/profile\/settings$/);
+});
+
 test('a landlord’s post tab is the premise form', async ({ page, standin }) => {
   await signInByCookie(page.request, standin, 'landlord');
   await page.goto('/post');

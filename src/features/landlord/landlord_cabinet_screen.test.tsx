@@ -140,8 +140,9 @@ describe('the premises list', () => {
     expect(card(5).getByText('45 000 ₽ в мес. · 42,5 м²')).toBeTruthy();
   });
 
-  it('marks a premise let, keeping its buttons off meanwhile, and reloads the list', async () => {
+  it('marks a premise let once for a double tap, keeping its buttons off meanwhile, and reloads the list', async () => {
     await openPremises();
+    fireEvent.press(card(1).getByRole('button', { name: 'Сдано' }));
     fireEvent.press(card(1).getByRole('button', { name: 'Сдано' }));
     await settle();
     const patch = pending(calls(), 'PATCH', '/my/listings/1');

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -40,6 +40,9 @@ const STATUS_VIEW: Readonly<
   rejected: { label: 'Отклонено', tone: 'bad' },
 };
 
+const NO_PREMISES_TEXT =
+  'Добавьте склад, офис, цех или торговое помещение — арендаторы увидят его в разделе «Аренда помещений».';
+
 interface PremiseActions {
   readonly busy: ReadonlySet<number>;
   readonly setActive: (premise: Premise, active: boolean) => void;
@@ -69,7 +72,11 @@ function usePremiseActions(
   const tell = useTell();
   const { confirm, dialog } = useConfirmDialog();
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  // Checked in the tap itself: a second tap before the redraw sends nothing.
+  const inFlight = useRef(new Set<number>());
   const mark = (id: number, on: boolean) => {
+    if (on) inFlight.current.add(id);
+    else inFlight.current.delete(id);
     if (!shown.current) return;
     setBusy((ids) => {
       const next = new Set(ids);
@@ -87,6 +94,7 @@ function usePremiseActions(
   });
 
   const run = async (id: number, change: () => Promise<void>, done?: string) => {
+    if (inFlight.current.has(id)) return;
     mark(id, true);
     try {
       await change();
@@ -159,10 +167,7 @@ export function LandlordPremises({
               <Text accessibilityRole="header" style={[styles.emptyTitle, { color: colors.ink }]}>
                 Помещений пока нет
               </Text>
-              <Text style={[styles.emptyText, { color: colors.muted }]}>
-                Добавьте склад, офис, цех или торговое помещение — арендаторы увидят его в разделе «Аренда
-                помещений».
-              </Text>
+              <Text style={[styles.emptyText, { color: colors.muted }]}>{NO_PREMISES_TEXT}</Text>
               <View style={styles.wide}>
                 <Button {...filledButtonProps(colors)} onPress={() => void onOpenForm()}>
                   Добавить помещение

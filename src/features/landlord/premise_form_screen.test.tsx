@@ -184,6 +184,14 @@ describe('a new premise', () => {
   });
 });
 
+it('tells anyone but a landlord that premises are let by landlords, and loads nothing', async () => {
+  signInAs({ role: 'store_manager', is_landlord: false });
+  renderWithHosts(<PremiseFormScreen premiseId={5} />);
+  await settle();
+  expect(screen.getByText('Помещения сдают арендодатели.')).toBeTruthy();
+  expect(calls()).toHaveLength(0);
+});
+
 describe('an existing premise', () => {
   const LISTING = {
     id: 5,

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
 import {
@@ -46,11 +47,24 @@ const PHOTO = { quality: 85, maxWidth: 1600 } as const;
 /** A new premise without an id, else the premise with this id; every save goes to moderation. */
 export function PremiseFormScreen({ premiseId }: { premiseId: number | null }) {
   const colors = useAppColors();
+  const isLandlord = useAuthState().user?.isLandlord === true;
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title={premiseId === null ? 'Новое помещение' : 'Правка помещения'} />
-      <SignedInOnly>{(userId) => <PremiseForm userId={userId} premiseId={premiseId} />}</SignedInOnly>
+      <SignedInOnly>
+        {(userId) => (isLandlord ? <PremiseForm userId={userId} premiseId={premiseId} /> : <NotLandlord />)}
+      </SignedInOnly>
     </SafeAreaView>
+  );
+}
+
+/** Premises are a landlord's: anyone else is told so instead of a form the server would refuse. */
+function NotLandlord() {
+  const colors = useAppColors();
+  return (
+    <View style={styles.center}>
+      <Text style={[styles.notLandlord, { color: colors.ink }]}>Помещения сдают арендодатели.</Text>
+    </View>
   );
 }
 
@@ -447,6 +461,7 @@ function SwitchRow(props: { label: string; value: boolean; onChange: (value: boo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notLandlord: { fontSize: 16, textAlign: 'center', ...interFont(600) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, gap: 12 },
   label: { fontSize: 13, marginTop: 4, ...interFont(700) },
