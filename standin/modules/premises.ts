@@ -29,11 +29,15 @@ const LABELS: Readonly<Record<string, [string, string?]>> = {
 const RENT_CATEGORIES = new Set(Object.values(RENT_KIND_CATEGORIES));
 const NUMBER_TEXT = /^\d+(\.\d+)?$/;
 
-/** The landlord's store, or none for anyone who lets no premises here. */
+// A landlord who registered here has a store of its own number, with no premises yet.
+const FIRST_NEW_STORE = 100_000;
+
+/** The landlord's store, or none for anyone who lets no premises. */
 function landlordStore(user: StandinUser): number | undefined {
   if (!user.isLandlord) return undefined;
   const store = OWNED_STORES.get(user.id);
-  return store !== undefined && LANDLORD_STORES.has(store) ? store : undefined;
+  if (store === undefined) return FIRST_NEW_STORE + user.id;
+  return LANDLORD_STORES.has(store) ? store : undefined;
 }
 
 function premiseJson(premise: PremiseRecord, origin: string): Record<string, unknown> {
