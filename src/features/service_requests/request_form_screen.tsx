@@ -15,7 +15,6 @@ import { go, pop } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { PremiseFormScreen } from '@/features/landlord/premise_form_screen';
 import { errorText } from '@/lib/error_text';
 import { formatRuPhone, ruPhoneNational, RuPhoneFormatter } from '@/lib/phone';
 import { AppBar } from '@/ui/app_bar';
@@ -23,6 +22,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { lazyPage } from '@/ui/lazy_page';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
@@ -598,6 +598,12 @@ function RequestForm({
  * The post tab: the service request form for everyone signed in; a store manager, who posts listings
  * here, reaches the form by asking for a request.
  */
+// A landlord's post tab; loaded only when a landlord opens it, as a page of its own.
+const PremiseFormScreen = lazyPage(
+  () => import('@/features/landlord/premise_form_screen'),
+  'PremiseFormScreen',
+);
+
 export function PostScreen({
   kind,
   specializations,
