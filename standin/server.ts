@@ -30,6 +30,7 @@ import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
+import { premisesModule } from './modules/premises';
 import { storiesModule } from './modules/stories';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
@@ -109,6 +110,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', performerReviewsModule);
   app.route('/', portfolioModule);
   app.route('/', storiesModule);
+  // A landlord's own listings first; everyone else's go on to the store's module.
+  app.route('/', premisesModule);
   app.route('/', myListingsModule);
   app.route('/', serviceRequestsModule);
   app.route('/', requestPageModule);

@@ -11,6 +11,7 @@ import { seedOrders } from './seed/orders';
 import { seedStoreOrders } from './seed/seller_orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
+import { seedPremiseRecords, type PremiseRecords } from './seed/premises';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
@@ -181,6 +182,8 @@ export interface StandinState {
   availability: Map<number, StandinBusyPeriod[]>;
   /** The stores' accounts with their operations, and the top-up orders waiting for payment. */
   storeMoney: StoreMoneyRecords;
+  /** The landlords' premises with their uploaded pictures. */
+  premises: PremiseRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -220,6 +223,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     procurement: createProcurementRecords(),
     availability: seedAvailability(),
     storeMoney: createStoreMoneyRecords(),
+    premises: seedPremiseRecords(),
   };
 }
 

@@ -223,7 +223,10 @@ export const storiesModule = new Hono<StandinEnv>()
     if (caption.length > MAX_CAPTION) return detail(c, 422, `Подпись длиннее ${MAX_CAPTION} символов`);
     const premise = typeof form?.cta_listing_id === 'string' ? Number(form.cta_listing_id) : null;
     const ownListing = (id: number) =>
-      seedListings.some((listing) => listing.id === id && `store:${listing.store_id}` === owner);
+      seedListings.some((listing) => listing.id === id && `store:${listing.store_id}` === owner) ||
+      c.var.state.premises.premises.some(
+        (premise) => premise.id === id && `store:${premise.store_id}` === owner,
+      );
     if (premise !== null && !(Number.isInteger(premise) && ownListing(premise))) {
       return detail(c, 422, 'Это помещение не ваше');
     }

@@ -124,4 +124,23 @@ export const testingModule = new Hono<StandinEnv>()
     );
     message.createdAt = new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
     return c.json({ thread_id: thread.id });
+  })
+  // Copies of the demo landlord's first premise, so that its list runs over several pages.
+  .post('/__test/premises/copies', async (c) => {
+    const count = (await readJsonObject(c))?.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+      return detail(c, 400, 'count должен быть целым числом');
+    }
+    const records = c.var.state.premises;
+    const [first] = records.premises;
+    for (let i = 0; i < count; i++) {
+      const id = records.nextId++;
+      records.premises.push({
+        ...first,
+        id,
+        title: `${first.title} · копия ${i + 1}`,
+        created_at: first.created_at,
+      });
+    }
+    return c.json({ ok: true });
   });

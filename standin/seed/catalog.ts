@@ -209,8 +209,26 @@ export const seedCategories: readonly SeedCategory[] = [
   { id: 13, name: 'Освещение', slug: 'osveshchenie' },
   { id: 14, name: 'Пены, герметики и клеи', slug: 'peny-germetiki-i-klei' },
   { id: 15, name: 'Сад и дача', slug: 'sad-dacha' },
-  { id: RENT_CATEGORY_ID, name: 'Коммерческая недвижимость', slug: 'kommercheskaya-nedvizhimost' },
+  {
+    id: RENT_CATEGORY_ID,
+    name: 'Коммерческая недвижимость',
+    slug: 'kommercheskaya-nedvizhimost',
+    children: [
+      { id: 9001, name: 'Аренда складов', slug: 'arenda-skladov' },
+      { id: 9002, name: 'Аренда торговых помещений', slug: 'arenda-torgovyh-pomeshcheniy' },
+      { id: 9003, name: 'Аренда производственных помещений', slug: 'arenda-proizvodstvennyh-pomeshcheniy' },
+      { id: 9004, name: 'Аренда офисов', slug: 'arenda-ofisov' },
+    ],
+  },
 ];
+
+/** The rent category each kind of premises is listed in. */
+export const RENT_KIND_CATEGORIES: Readonly<Record<string, number>> = {
+  warehouse: 9001,
+  retail: 9002,
+  production: 9003,
+  office: 9004,
+};
 
 // title, category, price, unit, brand
 type Product = readonly [string, number, number, string, string];
@@ -604,7 +622,7 @@ function premisesListing(premises: Premises, index: number): PlainListing {
     price: premises.price,
     unit: premises.unit,
     availability_status: 'in_stock',
-    category_id: RENT_CATEGORY_ID,
+    category_id: RENT_KIND_CATEGORIES[premises.kind] ?? RENT_CATEGORY_ID,
     description: `${premises.title}. Отдельный вход, охрана, парковка для арендаторов.`,
     images: [],
     views_count: 120 + index * 31,

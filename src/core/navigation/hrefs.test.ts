@@ -101,6 +101,8 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   repeatRequest: [href.repeatRequest(7), '/profile/requests/:id/repeat', { copyId: 7 }],
   procurementProject: [href.procurementProject(15), '/home/procurement/:id', { projectId: 15 }],
   procurementHistory: [href.procurementHistory(), '/home/procurement/history', {}],
+  newPremise: [href.newPremise(), '/profile/premises/new', {}],
+  editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
 };
 
 describe('href', () => {
@@ -127,6 +129,8 @@ describe('href', () => {
     ['catalog', href.catalog(), 'category', undefined],
     ['cabinet', href.cabinet(), 'role', undefined],
     ['performerReviews', href.performerReviews(), 'role', undefined],
+    ['dashboard', href.dashboard('premises'), 'section', 'premises'],
+    ['dashboard', href.dashboard(), 'section', undefined],
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');

@@ -92,7 +92,8 @@ export const href = {
   catalog: (categoryId?: number) => locationOf('/catalog', {}, { category: categoryId }),
   myOrders: () => locationOf('/profile/orders', {}),
   myOrder: (orderId: number) => locationOf('/profile/orders/:id', { id: orderId }),
-  dashboard: () => locationOf('/profile/dashboard', {}),
+  /** The store's dashboard, or for a landlord the landlord cabinet, opened at a section. */
+  dashboard: (section?: string) => locationOf('/profile/dashboard', {}, { section }),
   agent: () => locationOf('/profile/agent', {}),
   assistant: () => locationOf('/profile/assistant', {}),
   myRequests: () => locationOf('/profile/requests', {}),
@@ -136,4 +137,6 @@ export const href = {
   repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
   procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
   procurementHistory: () => locationOf('/home/procurement/history', {}),
+  newPremise: () => locationOf('/profile/premises/new', {}),
+  editPremise: (premiseId: number) => locationOf('/profile/premises/:id', { id: premiseId }),
 };

@@ -142,6 +142,8 @@ const ROUTES = {
   '/profile/cabinet/service-setup': tab(3, { serviceType: queryText('type') }),
   '/profile/cabinet/service-profile': tab(3),
   '/profile/dashboard': tab(3, { section: queryText('section') }),
+  '/profile/premises/new': tab(3),
+  '/profile/premises/:id': tab(3, { premiseId: intId('id') }),
   '/profile/store-profile': tab(3),
   '/profile/store-reviews': tab(3),
   '/profile/verification': tab(3),

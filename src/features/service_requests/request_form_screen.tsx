@@ -22,6 +22,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { lazyPage } from '@/ui/lazy_page';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
@@ -597,6 +598,12 @@ function RequestForm({
  * The post tab: the service request form for everyone signed in; a store manager, who posts listings
  * here, reaches the form by asking for a request.
  */
+// A landlord's post tab; loaded only when a landlord opens it, as a page of its own.
+const PremiseFormScreen = lazyPage(
+  () => import('@/features/landlord/premise_form_screen'),
+  'PremiseFormScreen',
+);
+
 export function PostScreen({
   kind,
   specializations,
@@ -605,6 +612,10 @@ export function PostScreen({
   specializations: SpecializationsCell;
 }) {
   const auth = useAuthState();
+  // A landlord posts premises: the post tab is the premise form.
+  if (auth.user?.role === 'store_manager' && auth.user.isLandlord && kind !== 'request') {
+    return <PremiseFormScreen premiseId={null} />;
+  }
   if (auth.user?.role === 'store_manager' && kind !== 'request') return <StoreManagerChoice />;
   return <RequestFormScreen specializations={specializations} />;
 }

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { pickVideo } from '@/core/media/media_picker';
 import type { PickedVideo } from '@/core/media/media_types';
-import { landlordPremisesProvider } from '@/features/landlord/landlord_repository';
+import { landlordPremisesProvider } from '@/features/landlord/landlord_cells';
 import { premiseStatus } from '@/features/landlord/landlord_models';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';

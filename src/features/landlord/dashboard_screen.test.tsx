@@ -1,0 +1,61 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { authControllerProvider } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+
+import {
+  fakeRouter,
+  refusal,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
+import { DashboardScreen } from './dashboard_screen';
+
+jest.mock('expo-router', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { Unmatched: () => <Text>no such page</Text> };
+});
+
+const calls = setUpScreenTests();
+
+beforeEach(() => {
+  fakeRouter();
+});
+
+describe('the dashboard’s address', () => {
+  it('opens the landlord cabinet for a landlord, at the section asked for', async () => {
+    signInAs({ role: 'store_manager', is_landlord: true });
+    renderWithHosts(<DashboardScreen section="premises" />);
+    await settle();
+    expect(screen.getByText('Кабинет арендодателя')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Мои помещения', selected: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['a store', { role: 'store_manager' }],
+    ['a customer', { role: 'customer' }],
+  ])('is no page for %s, and asks the server nothing', async (_who, user) => {
+    signInAs(user);
+    renderWithHosts(<DashboardScreen section={null} />);
+    await settle();
+    expect(screen.getByText('no such page')).toBeTruthy();
+    expect(calls()).toHaveLength(0);
+  });
+
+  it('waits while the session is restored, then is no page for a guest', async () => {
+    renderWithHosts(<DashboardScreen section={null} />);
+    await settle();
+    expect(screen.queryByText('no such page')).toBeNull();
+    let restored: Promise<void> = Promise.resolve();
+    act(() => {
+      restored = read(authControllerProvider).bootstrap();
+    });
+    await settle();
+    for (const call of calls()) await call.fail(refusal(401, { detail: 'Не авторизован' }));
+    await act(() => restored);
+    await settle();
+    expect(screen.getByText('no such page')).toBeTruthy();
+  });
+});

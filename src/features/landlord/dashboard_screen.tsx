@@ -1,0 +1,32 @@
+import { Unmatched } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAuthState } from '@/core/auth/auth_controller';
+import { useRestoreGivenUp } from '@/ui/signed_in_only';
+import { useAppColors } from '@/ui/theme/app_theme';
+
+import { LandlordCabinetScreen } from './landlord_cabinet_screen';
+
+/**
+ * "/profile/dashboard": a landlord's cabinet in the place of the store's dashboard. The store's own
+ * dashboard is not in the app yet, so everyone else meets the page the router shows for what it lacks.
+ */
+export function DashboardScreen({ section }: { section: string | null }) {
+  const colors = useAppColors();
+  const auth = useAuthState();
+  const givenUp = useRestoreGivenUp(auth.status);
+  if (auth.status === 'authenticated' && auth.user.isLandlord) {
+    return <LandlordCabinetScreen userId={auth.user.id} section={section} />;
+  }
+  if (auth.status === 'unknown' && !givenUp) {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.bg }]}>
+        <ActivityIndicator color={colors.brand} />
+      </View>
+    );
+  }
+  return <Unmatched />;
+}
+
+const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,481 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Chip, Switch, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuthState } from '@/core/auth/auth_controller';
+import { read } from '@/core/container';
+import { pickImages } from '@/core/media/media_picker';
+import {
+  accessRefusedText,
+  MediaAccessRefused,
+  type ImageSource,
+  type PickedFile,
+} from '@/core/media/media_types';
+import { href } from '@/core/navigation/hrefs';
+import { canGoBack, go, pop } from '@/core/navigation/navigation';
+import { isApiError } from '@/lib/api_error';
+import { errorText } from '@/lib/error_text';
+import type { JsonObject } from '@/lib/json';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { fieldIcon } from '@/ui/form_parts';
+import { AddPhotoTile, LocalPhotoThumb, RemotePhotoThumb } from '@/ui/photo_tiles';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { chipProps, filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { landlordPremisesProvider, premiseCategoryIds } from './landlord_cells';
+import { PREMISE_KINDS } from './landlord_models';
+import { landlordRepositoryProvider } from './landlord_repository';
+import {
+  EMPTY_PREMISE_FIELDS,
+  MAX_PREMISE_PHOTOS,
+  premiseBody,
+  premiseFormError,
+  premiseFromListing,
+  type PremiseFields,
+} from './premise_form';
+
+const PHOTO = { quality: 85, maxWidth: 1600 } as const;
+
+/** A new premise without an id, else the premise with this id; every save goes to moderation. */
+export function PremiseFormScreen({ premiseId }: { premiseId: number | null }) {
+  const colors = useAppColors();
+  const isLandlord = useAuthState().user?.isLandlord === true;
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title={premiseId === null ? 'Новое помещение' : 'Правка помещения'} />
+      <SignedInOnly>
+        {(userId) => (isLandlord ? <PremiseForm userId={userId} premiseId={premiseId} /> : <NotLandlord />)}
+      </SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+/** Premises are a landlord's: anyone else is told so instead of a form the server would refuse. */
+function NotLandlord() {
+  const colors = useAppColors();
+  return (
+    <View style={styles.center}>
+      <Text style={[styles.notLandlord, { color: colors.ink }]}>Помещения сдают арендодатели.</Text>
+    </View>
+  );
+}
+
+interface SaveInput {
+  readonly body: JsonObject;
+  /** The photos as they stood when the save began. */
+  readonly photos: readonly PickedFile[];
+}
+
+/** Stores the premise, then its new photos one by one; a failed photo is counted, the rest still go. */
+async function savePremise(premiseId: number | null, { body, photos }: SaveInput) {
+  const repository = read(landlordRepositoryProvider);
+  let id: number;
+  if (premiseId === null) {
+    id = (await repository.createListing(body)).id;
+  } else {
+    await repository.patchListing(premiseId, body);
+    id = premiseId;
+  }
+  let failed = 0;
+  for (const photo of photos) {
+    try {
+      await repository.uploadListingImage(id, photo);
+    } catch {
+      failed += 1;
+    }
+  }
+  return { id, failed };
+}
+
+function PremiseForm({ userId, premiseId }: { userId: number; premiseId: number | null }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const shown = useStillShown();
+  const bottom = useBottomInset(32);
+  const creating = premiseId === null;
+
+  const [fields, setFields] = useState<PremiseFields>(EMPTY_PREMISE_FIELDS);
+  const [images, setImages] = useState<readonly { id: number; imageUrl: string }[]>([]);
+  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
+  const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
+  const [loading, setLoading] = useState(!creating);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [loadRound, setLoadRound] = useState(0);
+  const saving = useRef(false);
+  const save = useMutation({ mutationFn: (input: SaveInput) => savePremise(premiseId, input) });
+
+  const set = <K extends keyof PremiseFields>(key: K, value: PremiseFields[K]) =>
+    setFields((current) => ({ ...current, [key]: value }));
+  const tell = (text: string) => {
+    if (!shown.current) return;
+    hideSnackBar();
+    showSnackBar(text);
+  };
+
+  useEffect(() => {
+    if (premiseId === null) return;
+    let live = true;
+    void (async () => {
+      try {
+        const raw = await read(landlordRepositoryProvider).fetchMyListingRaw(premiseId);
+        const ids = await premiseCategoryIds(client);
+        if (!live) return;
+        const loaded = premiseFromListing(raw, ids);
+        setFields(loaded.fields);
+        setImages(loaded.images);
+        setLoading(false);
+      } catch (error) {
+        if (!live) return;
+        setLoading(false);
+        setLoadError(errorText(error));
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [client, premiseId, loadRound]);
+
+  const room = MAX_PREMISE_PHOTOS - images.length - photos.length;
+
+  const addPhotos = async (source: ImageSource) => {
+    if (room <= 0) return;
+    let picked: PickedFile[];
+    try {
+      picked = await pickImages(source, { ...PHOTO, limit: room });
+    } catch (error) {
+      if (error instanceof MediaAccessRefused) tell(accessRefusedText(error));
+      else tell(errorText(error));
+      return;
+    }
+    if (!shown.current || picked.length === 0) return;
+    // The room is counted again: photos may have come or gone while the picker was open.
+    setPhotos((current) => {
+      const left = MAX_PREMISE_PHOTOS - images.length - current.length;
+      return [...current, ...picked.slice(0, Math.max(0, left))];
+    });
+  };
+
+  const deleteImage = async (imageId: number) => {
+    if (premiseId === null) return;
+    setDeleting((ids) => new Set(ids).add(imageId));
+    try {
+      await read(landlordRepositoryProvider).deleteListingImage(premiseId, imageId);
+      if (shown.current) setImages((current) => current.filter((image) => image.id !== imageId));
+    } catch (error) {
+      tell(errorText(error));
+    } finally {
+      if (shown.current) {
+        setDeleting((ids) => {
+          const next = new Set(ids);
+          next.delete(imageId);
+          return next;
+        });
+      }
+    }
+  };
+
+  const submit = async () => {
+    // A double tap sends one save.
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      let ids: ReadonlyMap<string, number>;
+      try {
+        ids = await premiseCategoryIds(client);
+      } catch {
+        return;
+      }
+      if (!shown.current) return;
+      const error = premiseFormError(fields, ids);
+      if (error !== null) {
+        setFormError(error);
+        return;
+      }
+      setFormError(null);
+      let result: { id: number; failed: number };
+      try {
+        result = await save.mutateAsync({ body: premiseBody(fields, ids, creating), photos });
+      } catch (failure) {
+        if (isApiError(failure) && shown.current) setFormError(errorText(failure));
+        return;
+      }
+      void client.invalidateQueries({ queryKey: landlordPremisesProvider(userId).queryKey });
+      if (!shown.current) return;
+      if (result.failed > 0) tell(`Сохранено, но ${result.failed} фото не загрузилось`);
+      else tell(creating ? 'Помещение отправлено на проверку' : 'Сохранено. Изменения уйдут на проверку');
+      if (canGoBack()) pop(true);
+      else go(href.dashboard());
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brand} testID="premise-form-spinner" />
+      </View>
+    );
+  }
+  if (loadError !== null) {
+    return (
+      <View style={styles.center}>
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() => {
+            setLoading(true);
+            setLoadError(null);
+            setLoadRound((round) => round + 1);
+          }}
+        >
+          {loadError}
+        </Button>
+      </View>
+    );
+  }
+
+  const chip = chipProps(colors);
+  const field = textFieldProps(colors);
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.form, { paddingBottom: bottom }]}
+      keyboardShouldPersistTaps="handled"
+      testID="premise-form"
+    >
+      <Label text="Что сдаёте" />
+      <View style={styles.wrap}>
+        {PREMISE_KINDS.map((kind) => {
+          const selected = fields.kind === kind.slug;
+          return (
+            <Chip
+              key={kind.slug}
+              {...chip}
+              style={[chip.style, selected && { backgroundColor: colors.brand }]}
+              textStyle={[chip.textStyle, selected && { color: colors.onBrand }]}
+              selected={selected}
+              showSelectedCheck={false}
+              icon={({ size }) => (
+                <MaterialIcons
+                  aria-hidden
+                  name={kind.icon}
+                  size={size}
+                  color={selected ? colors.onBrand : colors.ink}
+                />
+              )}
+              onPress={() => set('kind', kind.slug)}
+            >
+              {kind.label}
+            </Chip>
+          );
+        })}
+      </View>
+      <TextInput
+        {...field}
+        label="Название"
+        accessibilityLabel="Название"
+        placeholder="Тёплый склад 300 м² с рампой"
+        value={fields.title}
+        onChangeText={(text) => set('title', text)}
+        maxLength={200}
+        autoCapitalize="sentences"
+      />
+      <Text style={[styles.counter, { color: colors.muted }]}>{`${fields.title.length}/200`}</Text>
+      <TextInput
+        {...field}
+        label="Описание"
+        accessibilityLabel="Описание"
+        placeholder="Что есть рядом, подъезд, условия аренды"
+        value={fields.description}
+        onChangeText={(text) => set('description', text)}
+        multiline
+        numberOfLines={3}
+        style={[field.style, styles.description]}
+        autoCapitalize="sentences"
+      />
+      <Label text="Цена" />
+      <TextInput
+        {...field}
+        label="Цена"
+        accessibilityLabel="Цена"
+        value={fields.price}
+        onChangeText={(text) => set('price', text)}
+        keyboardType="decimal-pad"
+        right={<TextInput.Affix text="₽" />}
+      />
+      <PriceUnit perSquareMetre={fields.perSquareMetre} onChange={(value) => set('perSquareMetre', value)} />
+      <Label text="Фото" />
+      <View style={styles.wrap}>
+        {images.map((image) => (
+          <RemotePhotoThumb
+            key={`image-${image.id}`}
+            url={image.imageUrl}
+            busy={deleting.has(image.id)}
+            onRemove={() => void deleteImage(image.id)}
+          />
+        ))}
+        {photos.map((photo, index) => (
+          <LocalPhotoThumb
+            key={`photo-${index}-${photo.uri}`}
+            uri={photo.uri}
+            onRemove={() => setPhotos((current) => current.filter((other) => other !== photo))}
+          />
+        ))}
+        {room > 0 && (
+          <View style={styles.tiles}>
+            <AddPhotoTile
+              icon="image-multiple-outline"
+              label="Галерея"
+              onPress={() => void addPhotos('gallery')}
+            />
+            <AddPhotoTile icon="camera-outline" label="Снять" onPress={() => void addPhotos('camera')} />
+          </View>
+        )}
+      </View>
+      <Label text="Характеристики" />
+      <View style={styles.pair}>
+        <NumberField label="Площадь" suffix="м²" value={fields.area} onChange={(text) => set('area', text)} />
+        <NumberField label="Этаж" value={fields.floor} onChange={(text) => set('floor', text)} />
+      </View>
+      <View style={styles.pair}>
+        <NumberField
+          label="Потолки"
+          suffix="м"
+          value={fields.ceiling}
+          onChange={(text) => set('ceiling', text)}
+        />
+        <NumberField
+          label="Мощность"
+          suffix="кВт"
+          value={fields.power}
+          onChange={(text) => set('power', text)}
+        />
+      </View>
+      <SwitchRow label="Отопление" value={fields.heating} onChange={(value) => set('heating', value)} />
+      <SwitchRow label="Ворота, рампа" value={fields.gates} onChange={(value) => set('gates', value)} />
+      <TextInput
+        {...field}
+        label="Адрес помещения"
+        accessibilityLabel="Адрес помещения"
+        placeholder="ул. Складская, 12, корп. 2"
+        value={fields.address}
+        onChangeText={(text) => set('address', text)}
+        left={fieldIcon('place', colors)}
+      />
+      {formError !== null && (
+        <Text accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
+          {formError}
+        </Text>
+      )}
+      <Button
+        {...filledButtonProps(colors)}
+        accessibilityLabel={creating ? 'Опубликовать' : 'Сохранить'}
+        contentStyle={styles.save}
+        loading={save.isPending}
+        disabled={save.isPending}
+        onPress={() => void submit()}
+      >
+        {save.isPending ? '' : creating ? 'Опубликовать' : 'Сохранить'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  const colors = useAppColors();
+  return <Text style={[styles.label, { color: colors.ink }]}>{text}</Text>;
+}
+
+function NumberField(props: {
+  label: string;
+  suffix?: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.half}>
+      <TextInput
+        {...textFieldProps(colors)}
+        label={props.label}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        keyboardType="decimal-pad"
+        right={props.suffix === undefined ? undefined : <TextInput.Affix text={props.suffix} />}
+      />
+    </View>
+  );
+}
+
+const UNITS = [
+  { perSquareMetre: false, label: 'за всё помещение в месяц' },
+  { perSquareMetre: true, label: 'за м² в месяц' },
+] as const;
+
+/** One of the two ways the price counts; the labels may take two lines, so no toolkit segment. */
+function PriceUnit(props: { perSquareMetre: boolean; onChange: (perSquareMetre: boolean) => void }) {
+  const colors = useAppColors();
+  return (
+    <View accessibilityRole="radiogroup" style={[styles.units, { borderColor: colors.lineStrong }]}>
+      {UNITS.map((unit) => {
+        const selected = unit.perSquareMetre === props.perSquareMetre;
+        return (
+          <Pressable
+            key={unit.label}
+            accessibilityRole="radio"
+            aria-checked={selected}
+            onPress={() => props.onChange(unit.perSquareMetre)}
+            style={[styles.unit, selected && { backgroundColor: colors.surfaceAlt }]}
+          >
+            <Text style={[styles.unitLabel, { color: colors.ink }]}>{unit.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function SwitchRow(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.switchRow}>
+      <Text style={[styles.switchLabel, { color: colors.ink }]}>{props.label}</Text>
+      <Switch
+        accessibilityLabel={props.label}
+        value={props.value}
+        onValueChange={props.onChange}
+        color={colors.brand}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notLandlord: { fontSize: 16, textAlign: 'center', ...interFont(600) },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  form: { padding: 16, gap: 12 },
+  label: { fontSize: 13, marginTop: 4, ...interFont(700) },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tiles: { flexDirection: 'row', height: 92, gap: 8 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: -8, ...interFont(400) },
+  description: { minHeight: 88, maxHeight: 190 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  switchLabel: { fontSize: 15, ...interFont(500) },
+  error: { fontSize: 13.5, ...interFont(500) },
+  save: { minHeight: 50 },
+  units: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  unit: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: 8 },
+  unitLabel: { fontSize: 13.5, textAlign: 'center', ...interFont(600) },
+});
