@@ -3,6 +3,7 @@ import type { ScriptedFault } from './faults';
 import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
 import { createAiRecords, type AiRecords } from './seed/assistant';
+import { createMyListingRecords, type MyListingRecords } from './seed/my_listings';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
@@ -175,6 +176,8 @@ export interface StandinState {
   quotes: QuoteRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
+  /** The stores' own listings with their photos, drafts and boosts. */
+  myListings: MyListingRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -212,6 +215,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     procurement: createProcurementRecords(),
+    myListings: createMyListingRecords(),
   };
 }
 
