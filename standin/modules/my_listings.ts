@@ -26,6 +26,7 @@ const MAX_PHOTOS = 10;
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const MAX_DRAFT_BYTES = 256 * 1024;
 const MAX_BOOST_PACK = 50;
+const RENT_CATEGORY_ID = 90;
 
 function records(c: MyListingsContext): MyListingRecords {
   return c.var.state.myListings;
@@ -277,19 +278,20 @@ function checkedAttributes(value: unknown, categoryId: unknown): Record<string, 
   for (const entry of value) {
     const key = entry.attribute_key;
     if (typeof key !== 'string' || key === '') return 'У характеристики нет ключа';
+    // A category without templates (premises among them) takes its characteristics as they come.
     const template = templates.find((candidate) => candidate.attribute_key === key);
-    if (!template) return `Характеристика «${key}» не относится к этой категории`;
-    const label = template.label as string;
+    if (!template && templates.length > 0) return `Характеристика «${key}» не относится к этой категории`;
+    const label = typeof template?.label === 'string' ? template.label : key;
     if ('value_number' in entry && typeof entry.value_number !== 'number') return `${label} — числом`;
     if ('value_boolean' in entry && typeof entry.value_boolean !== 'boolean') return `${label} — да или нет`;
     if ('enum_option_key' in entry) {
-      const options = (template.enum_options as { option_key: string }[] | undefined) ?? [];
-      if (!options.some((option) => option.option_key === entry.enum_option_key)) {
+      const options = (template?.enum_options as { option_key: string }[] | undefined) ?? [];
+      if (template && !options.some((option) => option.option_key === entry.enum_option_key)) {
         return `${label}: нет такого варианта`;
       }
     }
     if ('value_text' in entry && typeof entry.value_text !== 'string') return `${label} — текстом`;
-    out.push({ attribute_key: key, label, ...entry, unit_label: template.unit_label ?? null });
+    out.push({ attribute_key: key, label, ...entry, unit_label: template?.unit_label ?? null });
   }
   return out;
 }
@@ -531,7 +533,8 @@ export const myListingsModule = new Hono<StandinEnv>()
       storeId,
       fields: {
         currency: 'RUB',
-        is_rent: false,
+        // A listing in the commercial property category is a premise for rent.
+        is_rent: rest.category_id === RENT_CATEGORY_ID,
         advantages: [],
         attributes: [],
         ...rest,

@@ -481,6 +481,26 @@ describe('the boost pack', () => {
   });
 });
 
+describe('a landlord’s premises', () => {
+  beforeEach(() => signIn('landlord'));
+
+  it('are the landlord’s listings, and a new one in the property category is a premise', async () => {
+    const before = await wholeTab('all');
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((listing) => listing.isRent && listing.storeId === 17)).toBe(true);
+
+    const premise = await repository().createListing({
+      title: 'Склад 120 м²',
+      price: '90000',
+      unit: 'мес',
+      category_id: 90,
+      attributes: [{ attribute_key: 'rent_area_m2', value_number: 120 }],
+    });
+    expect(premise.isRent).toBe(true);
+    expect(premise.attributes.map((attribute) => attribute.displayValue)).toEqual(['120']);
+  });
+});
+
 describe('someone who runs no store', () => {
   it('is refused every call of the store’s listings', async () => {
     await signIn('customer');
