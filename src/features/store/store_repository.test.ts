@@ -6,7 +6,17 @@ import type { Listing } from '@/lib/listing';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { attributeTemplateTryParse } from './listing_form_values';
+import {
+  attributesPayload,
+  attributeTemplateTryParse,
+  listingDiffPayload,
+  listingDraftPayload,
+  listingPublishPayload,
+  listingValuesFromDraftPayload,
+  listingValuesFromListingJson,
+  newListingValues,
+  type AttributeTemplate,
+} from './listing_form_values';
 import { PRODUCTS_FILTERS, type ProductsFilter, type ProductsSort } from './my_listings_models';
 import {
   fetchMyListingsPage,
@@ -372,6 +382,78 @@ describe('the store’s drafts', () => {
   it('refuses a draft that is no object', async () => {
     const refusal = await refusalOf(repository().saveDraft(null, 'text' as never, 'x'));
     expect(refusal).toEqual({ status: 422, body: { detail: 'Черновик — объект' } });
+  });
+});
+
+describe('the editor’s payloads against the server', () => {
+  beforeEach(() => signIn('store_manager'));
+
+  const templatesOf = async (categoryId: number): Promise<AttributeTemplate[]> =>
+    (await repository().fetchAttributeTemplates(categoryId)).flatMap(
+      (json) => attributeTemplateTryParse(json) ?? [],
+    );
+
+  it('publishes a new listing with its characteristics, which reopens as the same values', async () => {
+    const templates = await templatesOf(101);
+    const values = {
+      ...newListingValues({ pickup: true, delivery: true, phone: '+74951234567', responseTimeCode: 'day' }),
+      title: 'Цемент М400, 50 кг',
+      price: '465.5',
+      preorder: true,
+      deliveryPrice: '300',
+      advantages: ['Со склада'],
+      categoryId: 101,
+      attributes: { cement_grade: 'm400', weight_kg: '50', frost_resistant: 'да' },
+    };
+    const payload = {
+      ...listingPublishPayload(values),
+      attributes: attributesPayload(templates, values.attributes),
+    };
+    const created = await repository().createListing(payload);
+
+    const reopened = listingValuesFromListingJson(await repository().fetchMyListingRaw(created.id));
+    expect(reopened).toMatchObject({
+      title: values.title,
+      price: '465.5',
+      preorder: true,
+      stock: '0',
+      delivery: true,
+      deliveryPrice: '300',
+      phone: '+74951234567',
+      responseTime: 'day',
+      advantages: ['Со склада'],
+      categoryId: 101,
+      categoryName: 'Цемент и смеси',
+      attributes: { cement_grade: 'm400', weight_kg: '50', frost_resistant: 'да' },
+    });
+    expect(listingDiffPayload(reopened, { ...values, stock: '0' })).toEqual({});
+  });
+
+  it('opens an existing listing whose unchanged values send nothing, and a new price only that', async () => {
+    const initial = listingValuesFromListingJson(await repository().fetchMyListingRaw(CEMENT));
+    expect(initial).toMatchObject({ price: '520', stock: '40', title: 'Цемент М500 Д0, 50 кг' });
+    expect(listingDiffPayload(initial, initial)).toEqual({});
+
+    const changes = listingDiffPayload({ ...initial, price: '530' }, initial);
+    expect(changes).toEqual({ price: '530' });
+    await repository().patchListing(CEMENT, changes);
+    expect((await repository().fetchMyListing(CEMENT)).price).toBe(530);
+  });
+
+  it('keeps a draft the server hands back as it was saved', async () => {
+    const templates = await templatesOf(101);
+    const values = {
+      ...newListingValues(),
+      title: 'Клей для блоков',
+      price: ' 390 ',
+      negotiable: true,
+      categoryId: 101,
+      categoryName: 'Цемент и смеси',
+      durationDays: 45,
+      attributes: { weight_kg: '25' },
+    };
+    const id = await repository().saveDraft(null, listingDraftPayload(values, templates), values.title);
+    expect(listingValuesFromDraftPayload(await repository().fetchDraftPayload(id))).toEqual(values);
   });
 });
 
