@@ -33,6 +33,13 @@ export function useMyListingsRevision(userId: number | null): number {
   return useQuery(myListingsRevisionProvider(userId)).data;
 }
 
+const PAGES = 'pages';
+const PAGES_AT = myListingsScope(null).length;
+
+/** Where a list of own listings keeps its pages: under the revision, then its own filters. */
+export const myListingsPagesKey = (userId: number | null, revision: number) =>
+  [...myListingsScope(userId), PAGES, revision] as const;
+
 /**
  * Call after a successful change of the store's listings (a boost pack is none): the revision
  * rises and every cell of own listings loads again.
@@ -45,13 +52,6 @@ export async function raiseMyListingsRevision(queries: QueryClient, userId: numb
     predicate: (query) => query.queryKey[PAGES_AT] !== PAGES,
   });
 }
-
-const PAGES = 'pages';
-const PAGES_AT = myListingsScope(null).length;
-
-/** Where a list of own listings keeps its pages: under the revision, then its own filters. */
-export const myListingsPagesKey = (userId: number | null, revision: number) =>
-  [...myListingsScope(userId), PAGES, revision] as const;
 
 export const myListingProvider = (userId: number | null, listingId: number) =>
   queryOptions({
