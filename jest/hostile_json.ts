@@ -24,7 +24,13 @@ store_logo_url store_name store_name_snapshot store_slug stores subtotal_snapsho
 title title_snapshot total total_amount totals tracking_number tracking_url trust_level two_factor_enabled
 two_factor_required type unavailable_reason unit unit_label unit_price unit_snapshot url value
 value_boolean value_number value_text verification_status video_url views_count weight_kg
-wholesale_available`.split(/\s+/);
+wholesale_available
+next_cursor has_more total_count ids updated_at payload enum_options option_key value_type is_required
+enum_option_key contact_phone show_phone delivery_price_from delivery_radius_text bulk_only
+response_time_code response_time_custom duration_days category_name specs val qty desc catLabel
+deliveryPickup deliveryAny deliverySeller deliveryTransport availability responseTime duration
+working_hours_json weekday open close closed delivery_radius_km subscription_plan max_messenger
+cover_visible default_listing_duration_days default_response_time_code`.split(/\s+/);
 
 const LONG_DIGITS = '9'.repeat(400);
 

@@ -4,6 +4,7 @@ import { seedAvailability, type StandinBusyPeriod } from './modules/availability
 import type { LoggedRequest } from './request_log';
 import { seedAddresses } from './seed/addresses';
 import { createAiRecords, type AiRecords } from './seed/assistant';
+import { createMyListingRecords, type MyListingRecords } from './seed/my_listings';
 import { createChatRecords, type ChatRecords } from './seed/chat';
 import { seedCities } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
@@ -184,6 +185,8 @@ export interface StandinState {
   storeMoney: StoreMoneyRecords;
   /** The landlords' premises with their uploaded pictures. */
   premises: PremiseRecords;
+  /** The stores' own listings with their photos, drafts and boosts. */
+  myListings: MyListingRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -224,6 +227,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     availability: seedAvailability(),
     storeMoney: createStoreMoneyRecords(),
     premises: seedPremiseRecords(),
+    myListings: createMyListingRecords(),
   };
 }
 

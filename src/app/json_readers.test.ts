@@ -37,6 +37,20 @@ import {
 import { myStoreReviewFromJson, storeReviewFromJson } from '@/features/reviews/review_models';
 import { parseSearchCounts, parseSearchHit, parseSuggestions } from '@/features/search/search_models';
 import {
+  attributeTemplateTryParse,
+  listingValuesFromDraftPayload,
+  listingValuesFromListingJson,
+} from '@/features/store/listing_form_values';
+import { autofillAttributeValues, listingVoiceFillFromValues } from '@/features/store/listing_text_helpers';
+import {
+  listingDraftsFromJson,
+  listingDraftSummaryFromJson,
+  listingIdsFromJson,
+  listingImagesFromJson,
+  myListingsPageFromJson,
+} from '@/features/store/my_listings_models';
+import { myStoreFromJson, workingDaysFromJson } from '@/features/store/my_store';
+import {
   brigadeFromJson,
   feedFromJson,
   feedRequestFromJson,
@@ -98,6 +112,13 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['topUpOrderFromJson', topUpOrderFromJson],
   ['promotionOptionFromJson', promotionOptionFromJson],
   ['promotionOptionsFromJson', promotionOptionsFromJson],
+  ['myListingsPageFromJson', myListingsPageFromJson],
+  ['listingDraftSummaryFromJson', listingDraftSummaryFromJson],
+  ['listingValuesFromListingJson', listingValuesFromListingJson],
+  ['listingValuesFromDraftPayload', listingValuesFromDraftPayload],
+  ['attributeTemplateTryParse', attributeTemplateTryParse],
+  ['myStoreFromJson', myStoreFromJson],
+  ['listingVoiceFillFromValues', listingVoiceFillFromValues],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,
@@ -126,6 +147,28 @@ describe('the JSON readers, fed random and hostile answers', () => {
   it('performerBadgesFromJson fails only with the typed read error, whatever the answer', () => {
     fc.assert(
       fc.property(hostileValue, (data) => readsOrRefuses(() => performerBadgesFromJson(data))),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each<[string, (data: unknown) => unknown]>([
+    ['listingIdsFromJson', listingIdsFromJson],
+    ['listingImagesFromJson', listingImagesFromJson],
+    ['listingDraftsFromJson', listingDraftsFromJson],
+    ['autofillAttributeValues', (data) => autofillAttributeValues([], Array.isArray(data) ? data : [data])],
+  ])('%s fails only with the typed read error, whatever the answer', (_, reader) => {
+    fc.assert(
+      fc.property(hostileValue, (data) => readsOrRefuses(() => reader(data))),
+      { numRuns: 300 },
+    );
+  });
+
+  it('workingDaysFromJson reads any stored hours without failing', () => {
+    fc.assert(
+      fc.property(hostileValue, (data) => {
+        const days = workingDaysFromJson(data);
+        return days === null || days.map((day) => day.weekday).join() === '0,1,2,3,4,5,6';
+      }),
       { numRuns: 300 },
     );
   });
