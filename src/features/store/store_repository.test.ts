@@ -575,7 +575,7 @@ describe('a landlord’s premises', () => {
       title: 'Склад 120 м²',
       price: '90000',
       unit: 'мес',
-      category_id: 90,
+      category_id: 9001,
       attributes: [{ attribute_key: 'rent_area_m2', value_number: 120 }],
     });
     expect(premise.isRent).toBe(true);
