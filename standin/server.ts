@@ -29,6 +29,7 @@ import { performerPagesModule } from './modules/performer_pages';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { storiesModule } from './modules/stories';
+import { storeAnalyticsModule } from './modules/store_analytics';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
@@ -119,6 +120,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', voiceModule);
   app.route('/', quotesModule);
   app.route('/', procurementModule);
+  app.route('/', storeAnalyticsModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -12,6 +12,7 @@ import { seedPerformerReviews, type PerformerReviewRecord } from './seed/perform
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
+import { createStoreAnalyticsRecords, type StoreAnalyticsRecords } from './seed/launch_promo';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
@@ -175,6 +176,8 @@ export interface StandinState {
   quotes: QuoteRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
+  /** The launch promotion's redemptions of stores and performers. */
+  storeAnalytics: StoreAnalyticsRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -212,6 +215,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     procurement: createProcurementRecords(),
+    storeAnalytics: createStoreAnalyticsRecords(),
   };
 }
 

@@ -5,6 +5,7 @@ import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
 import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
+import { grantLaunchPromo } from './store_analytics';
 import { hireResponse } from './work';
 
 // Control routes for tests; the server mounts them only in test mode.
@@ -114,4 +115,13 @@ export const testingModule = new Hono<StandinEnv>()
     );
     message.createdAt = new Date(Date.now() - days * 24 * 60 * 60 * 1000).toISOString();
     return c.json({ thread_id: thread.id });
+  })
+  // The performer's documents were approved: its launch-promotion gift is granted, not yet celebrated.
+  .post('/__test/promo/grant', async (c) => {
+    const body = await readJsonObject(c);
+    const { user_id: userId, performer_kind: kind, performer_id: performerId } = body ?? {};
+    if (typeof userId !== 'number' || typeof kind !== 'string' || typeof performerId !== 'number') {
+      return detail(c, 400, 'Нужны user_id, performer_kind и performer_id');
+    }
+    return c.json({ redemption_id: grantLaunchPromo(c.var.state, userId, kind, performerId).id });
   });
