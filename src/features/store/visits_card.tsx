@@ -194,6 +194,7 @@ function VisitsChart({ series }: { series: readonly VisitsPoint[] }) {
               <View
                 testID="visits-bar"
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={label}
                 style={[
                   styles.bar,

@@ -279,7 +279,7 @@ function PromoDialog({
     <Portal>
       <View style={styles.layer} testID={testID}>
         <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
+          style={styles.scrim}
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           onPress={onDismiss}
@@ -384,7 +384,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
-  scrim: { backgroundColor: 'rgba(14, 17, 22, 0.55)' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(14, 17, 22, 0.55)',
+  },
   card: { width: '100%', maxWidth: 420, borderRadius: 28, padding: 20, gap: 12 },
   head: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   iconTile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
