@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
@@ -66,8 +66,12 @@ export function AutoReplyDraftCard({
   }
   const [editing, setEditing] = useState(false);
   const decision = useMutation(decideAutoReplyDraft(userId, draft.id));
+  // Set in the tap itself: a second tap before the spinner is drawn sends nothing.
+  const deciding = useRef(false);
 
   const decide = async (input: DraftDecision) => {
+    if (deciding.current) return;
+    deciding.current = true;
     try {
       const next = await decision.mutateAsync(input);
       if (next !== null && shown.current) setStatus(next);
@@ -76,6 +80,8 @@ export function AutoReplyDraftCard({
       if (!shown.current) return;
       hideSnackBar();
       showSnackBar(errorText(error));
+    } finally {
+      deciding.current = false;
     }
   };
 

@@ -82,6 +82,15 @@ describe('the drafts waiting on the dashboard', () => {
     expect(screen.queryByText('Есть гипсокартон?', { exact: false })).toBeNull();
   });
 
+  it('sends one decision for a double tap', async () => {
+    await showList([draft(902, 6005, 'цемент')]);
+    const confirm = screen.getByText('Подтвердить');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await settle();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(1);
+  });
+
   it('reloads the list after an answer without a status, keeping the chip and the actions', async () => {
     await showList([draft(902, 6005, 'цемент')]);
     fireEvent.press(screen.getByText('Нет в наличии'));
