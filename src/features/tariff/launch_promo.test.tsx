@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -102,11 +103,13 @@ describe('the launch promotion nudge', () => {
     ['the cross', () => screen.getAllByLabelText('Закрыть').at(-1)!],
     ['the background', () => screen.getAllByLabelText('Закрыть')[0]],
     ['“Позже”', () => screen.getByText('Позже')],
+    ['the back key', null],
   ])('closed by %s leaves the screen where it is', async (_case, control) => {
     const id = 200 + Math.floor(Math.random() * 1000);
     await watch({ kind: 'brigade', id }, { pending: false });
     expect(screen.getByText(/уже закреплён за вашей бригадой/)).toBeOnTheScreen();
-    fireEvent.press(control());
+    if (control === null) act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    else fireEvent.press(control());
     await settle();
     expect(screen.queryByTestId('launch-promo-nudge')).toBeNull();
     expect(router.go).not.toHaveBeenCalled();
