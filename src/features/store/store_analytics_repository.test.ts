@@ -1,9 +1,11 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
+import { procurementSummaryProvider, storeAnalyticsProvider } from './store_analytics_cells';
 import { storeAnalyticsRepositoryProvider } from './store_analytics_repository';
 
 const standin = standinForFile();
@@ -53,5 +55,22 @@ describe('the store’s analytics', () => {
     await signIn('customer');
     expect(await statusOf(repository().summary(30))).toBe(403);
     expect(await statusOf(repository().procurementSummary())).toBe(403);
+  });
+
+  it('has no procurement summary on a failure, while the figures fail for the screen to tell', async () => {
+    await signIn('store_manager');
+    const queries = read(queryClientProvider);
+    await standin().fault({
+      path: '/my/procurement/requests/dashboard-summary',
+      kind: 'status',
+      status: 500,
+    });
+    expect(await queries.fetchQuery(procurementSummaryProvider(2))).toBeNull();
+    await standin().fault({ path: '/stores/me/analytics/summary', kind: 'status', status: 500 });
+    await expect(
+      queries.fetchQuery({ ...storeAnalyticsProvider(2, 30), retry: false }),
+    ).rejects.toMatchObject({
+      status: 500,
+    });
   });
 });
