@@ -32,6 +32,7 @@ import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { premisesModule } from './modules/premises';
 import { storiesModule } from './modules/stories';
+import { storeAnalyticsModule } from './modules/store_analytics';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
@@ -128,6 +129,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', quotesModule);
   app.route('/', procurementModule);
   app.route('/', storeMoneyModule);
+  app.route('/', storeAnalyticsModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

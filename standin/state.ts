@@ -15,6 +15,7 @@ import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { seedPremiseRecords, type PremiseRecords } from './seed/premises';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
+import { createStoreAnalyticsRecords, type StoreAnalyticsRecords } from './seed/launch_promo';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
@@ -187,6 +188,8 @@ export interface StandinState {
   premises: PremiseRecords;
   /** The stores' own listings with their photos, drafts and boosts. */
   myListings: MyListingRecords;
+  /** The launch promotion's redemptions of stores and performers. */
+  storeAnalytics: StoreAnalyticsRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -228,6 +231,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeMoney: createStoreMoneyRecords(),
     premises: seedPremiseRecords(),
     myListings: createMyListingRecords(),
+    storeAnalytics: createStoreAnalyticsRecords(),
   };
 }
 

@@ -602,6 +602,17 @@ export const chatModule = new Hono<StandinEnv>()
     seen.thread.hireFulfilled = true;
     return c.json({ ok: true });
   })
+  // The drafts that wait for the signed-in store, newest question first.
+  .get('/my/auto-reply-drafts/pending', (c) => {
+    const user = requireUser(c);
+    if (user instanceof Response) return user;
+    const waiting = c.var.state.chat.threads
+      .filter((thread) => thread.counterpartUserId === user.id)
+      .flatMap((thread) => thread.messages)
+      .filter((message) => message.draft?.status === 'pending_confirm')
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+    return c.json(waiting.map((message) => message.draft));
+  })
   .post('/my/auto-reply-drafts/:id{[0-9]+}/:action{confirm|reject|edit}', async (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;

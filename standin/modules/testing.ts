@@ -6,6 +6,7 @@ import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
 import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
 import { answerSupplierRequest } from './procurement';
+import { grantLaunchPromo } from './store_analytics';
 import { hireResponse } from './work';
 
 // Control routes for tests; the server mounts them only in test mode.
@@ -143,4 +144,13 @@ export const testingModule = new Hono<StandinEnv>()
       });
     }
     return c.json({ ok: true });
+  })
+  // The performer's documents were approved: its launch-promotion gift is granted, not yet celebrated.
+  .post('/__test/promo/grant', async (c) => {
+    const body = await readJsonObject(c);
+    const { user_id: userId, performer_kind: kind, performer_id: performerId } = body ?? {};
+    if (typeof userId !== 'number' || typeof kind !== 'string' || typeof performerId !== 'number') {
+      return detail(c, 400, 'Нужны user_id, performer_kind и performer_id');
+    }
+    return c.json({ redemption_id: grantLaunchPromo(c.var.state, userId, kind, performerId).id });
   });

@@ -79,6 +79,7 @@ const CUSTOMER = 1;
 const STORE_MANAGER = 2;
 const SPECIALIST = 4;
 const AGENT = 7;
+const BUYER = 11;
 /** The demo specialist's own profile, which the directory does not list. */
 const SPECIALIST_PROFILE = 401;
 
@@ -214,6 +215,125 @@ function seedThreads(): ChatThreadRecord[] {
         },
       ],
       readUpTo: { [AGENT]: 6109, [STORE_MANAGER]: 6109 },
+    }),
+    // Two more questions to СтройДвор from the demo buyer; their drafts wait on the store's dashboard.
+    thread({
+      id: 6005,
+      userId: BUYER,
+      counterpartType: 'store',
+      counterpartId: 11,
+      counterpartUserId: STORE_MANAGER,
+      title: 'СтройДвор',
+      messages: [
+        message(6110, BUYER, 'Нужен цемент М500, мешков 20. Почём?', '2026-12-18T11:00:00+03:00'),
+        {
+          ...message(
+            6111,
+            STORE_MANAGER,
+            'Цемент М500 Д0, 50 кг — 520 ₽/мешок.',
+            '2026-12-18T11:00:04+03:00',
+          ),
+          draft: {
+            kind: 'auto_reply_draft',
+            id: 902,
+            thread_id: 6005,
+            status: 'pending_confirm',
+            freshness_mode: 'stale',
+            user_query: 'Нужен цемент М500, мешков 20. Почём?',
+            store_name: 'СтройДвор',
+            suggested_items: [
+              {
+                listing_id: 14,
+                title: 'Цемент М500 Д0, 50 кг',
+                price: 520,
+                currency: 'RUB',
+                stock_qty: 120,
+                unit: 'мешок',
+              },
+            ],
+          },
+        },
+      ],
+      readUpTo: { [BUYER]: 6111, [STORE_MANAGER]: 6111 },
+    }),
+    thread({
+      id: 6006,
+      userId: BUYER,
+      counterpartType: 'store',
+      counterpartId: 11,
+      counterpartUserId: STORE_MANAGER,
+      title: 'СтройДвор',
+      messages: [
+        message(6112, BUYER, 'Что есть для перегородок из гипсокартона?', '2026-12-19T16:20:00+03:00'),
+        {
+          ...message(
+            6113,
+            STORE_MANAGER,
+            'Гипсокартон, профили и крепёж в наличии.',
+            '2026-12-19T16:20:05+03:00',
+          ),
+          draft: {
+            kind: 'auto_reply_draft',
+            id: 903,
+            thread_id: 6006,
+            status: 'pending_confirm',
+            freshness_mode: 'fresh',
+            user_query: 'Что есть для перегородок из гипсокартона?',
+            store_name: 'СтройДвор',
+            suggested_items: [
+              {
+                listing_id: 21,
+                title: 'Гипсокартон Knauf 12,5 мм',
+                price: 465,
+                currency: 'RUB',
+                stock_qty: 300,
+                unit: 'лист',
+              },
+              {
+                listing_id: 22,
+                title: 'Профиль ПП 60×27, 3 м',
+                price: 189.9,
+                currency: 'RUB',
+                stock_qty: 800,
+                unit: 'шт',
+              },
+              {
+                listing_id: 23,
+                title: 'Профиль ПН 28×27, 3 м',
+                price: 145,
+                currency: 'RUB',
+                stock_qty: 640,
+                unit: 'шт',
+              },
+              {
+                listing_id: 24,
+                title: 'Саморезы по металлу, 1000 шт',
+                price: 590,
+                currency: 'RUB',
+                stock_qty: 45,
+                unit: 'уп',
+              },
+              {
+                listing_id: 25,
+                title: 'Лента армирующая, 45 м',
+                price: 210,
+                currency: 'RUB',
+                stock_qty: 0,
+                unit: 'шт',
+              },
+              {
+                listing_id: null,
+                title: 'Подвес прямой',
+                price: null,
+                currency: 'RUB',
+                stock_qty: null,
+                unit: null,
+              },
+            ],
+          },
+        },
+      ],
+      readUpTo: { [BUYER]: 6113, [STORE_MANAGER]: 6113 },
     }),
   ];
 }

@@ -11,7 +11,7 @@ import {
   refreshChatMessagesSilently,
   unreadChatsCountProvider,
 } from './chat_cells';
-import { chatRepositoryProvider, type DraftDecision } from './chat_repository';
+import { chatRepositoryProvider } from './chat_repository';
 
 const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
 
@@ -68,9 +68,3 @@ export const askChatHireConfirm = (threadId: number) =>
 
 export const markChatHireFulfilled = (threadId: number) =>
   mutationOptions({ mutationFn: () => read(chatRepositoryProvider).markHireFulfilled(threadId) });
-
-/** The store's decision on a reply draft in the thread; the card reloads the thread through its host. */
-export const decideAutoReplyDraft = (draftId: number) =>
-  mutationOptions({
-    mutationFn: (decision: DraftDecision) => read(chatRepositoryProvider).decideDraft(draftId, decision),
-  });

@@ -2,10 +2,9 @@ import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
-import { asObject, isObject, optNumber, optString, readList, reqInt, reqNumber, trueOnly } from '@/lib/json';
+import { asObject, optNumber, optString, readList, reqInt, reqNumber, trueOnly } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
-import { autoReplyItemToJson, type AutoReplyItem } from './auto_reply_models';
 import { staleChatFromSummary, type StaleChat } from './stale_chat';
 import {
   chatMessageFromJson,
@@ -15,11 +14,6 @@ import {
   type ChatThread,
   type ChatThreadAttachment,
 } from './chat_models';
-
-/** The store's answer to a reply draft: confirm it, refuse it, or confirm it with corrected prices. */
-export type DraftDecision =
-  | { readonly action: 'confirm' | 'reject' }
-  | { readonly action: 'edit'; readonly items: readonly AutoReplyItem[] };
 
 const THREADS_PAGE = 50;
 const MESSAGES_PAGE = 100;
@@ -190,13 +184,6 @@ export class ChatRepository {
     };
     if (inquiry.listingId !== undefined) body.listing_id = inquiry.listingId;
     await this.api.post(`/chat/threads/store/${storeId}/guest`, body);
-  }
-
-  /** Gives the draft's new status, or null when the answer names none. */
-  async decideDraft(draftId: number, decision: DraftDecision): Promise<string | null> {
-    const body = decision.action === 'edit' ? { items: decision.items.map(autoReplyItemToJson) } : {};
-    const { data } = await this.api.post(apiPath`/my/auto-reply-drafts/${draftId}/${decision.action}`, body);
-    return isObject(data) && typeof data.status === 'string' ? data.status : null;
   }
 
   private async _openThread(tail: string): Promise<number> {

@@ -22,6 +22,8 @@ import { pickFiles, pickImages } from '@/core/media/media_picker';
 import { accessRefusedText, MediaAccessRefused, type PickedFile } from '@/core/media/media_types';
 import { appLocation, href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
+import { AutoReplyDraftCard } from '@/features/auto_reply/auto_reply_draft_card';
+import { draftOfPayload } from '@/features/auto_reply/auto_reply_models';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { errorText } from '@/lib/error_text';
 import { formatClock, formatPrice } from '@/lib/format';
@@ -51,8 +53,6 @@ import {
   sendFailureText,
   type MenuAction,
 } from './chat_actions';
-import { AutoReplyDraftCard } from './auto_reply_draft_card';
-import { draftOfPayload } from './auto_reply_models';
 import { ChatAvatar } from './chat_avatar';
 import {
   chatMessagesProvider,
@@ -478,7 +478,7 @@ const MessageBubble = memo(function MessageBubble({
   if (draft !== null) {
     return (
       <View style={[styles.draft, { maxWidth: width * 0.86, alignSelf: mine ? 'flex-end' : 'flex-start' }]}>
-        <AutoReplyDraftCard draft={draft} canAct={mine} onDecided={onDraftDecided} />
+        <AutoReplyDraftCard draft={draft} canAct={mine} onDecided={onDraftDecided} showChatButton={false} />
       </View>
     );
   }

@@ -1,8 +1,11 @@
 import { useMutation } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
+import { href } from '@/core/navigation/hrefs';
+import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
@@ -26,8 +29,8 @@ import {
   type AutoReplyItem,
   type DraftTone,
 } from './auto_reply_models';
-import { decideAutoReplyDraft } from './chat_conversation_cells';
-import type { DraftDecision } from './chat_repository';
+import { decideAutoReplyDraft } from './auto_reply_cells';
+import type { DraftDecision } from './auto_reply_repository';
 
 const SHOWN_ITEMS = 4;
 
@@ -37,18 +40,23 @@ const toneColor = (tone: DraftTone, colors: AppColors) =>
 /**
  * A store's reply draft: its status, the buyer's question and the suggested goods; the store that
  * must answer confirms it, corrects its prices or says the goods are out of stock while it waits.
+ * Shown inside the chat message that carries it and in the dashboard's list of waiting drafts.
  */
 export function AutoReplyDraftCard({
   draft,
   canAct,
   onDecided,
+  showChatButton,
 }: {
   draft: AutoReplyDraft;
   canAct: boolean;
-  onDecided: () => void;
+  /** Runs after each action the server took. */
+  onDecided?: () => void;
+  showChatButton: boolean;
 }) {
   const colors = useAppColors();
   const shown = useStillShown();
+  const userId = useSessionUserId();
   // The status the server last gave; a newer draft from the host takes over when its status differs.
   const [status, setStatus] = useState(draft.status);
   const [hostStatus, setHostStatus] = useState(draft.status);
@@ -57,17 +65,23 @@ export function AutoReplyDraftCard({
     setStatus(draft.status);
   }
   const [editing, setEditing] = useState(false);
-  const decision = useMutation(decideAutoReplyDraft(draft.id));
+  const decision = useMutation(decideAutoReplyDraft(userId, draft.id));
+  // Set in the tap itself: a second tap before the spinner is drawn sends nothing.
+  const deciding = useRef(false);
 
   const decide = async (input: DraftDecision) => {
+    if (deciding.current) return;
+    deciding.current = true;
     try {
       const next = await decision.mutateAsync(input);
       if (next !== null && shown.current) setStatus(next);
-      onDecided();
+      onDecided?.();
     } catch (error) {
       if (!shown.current) return;
       hideSnackBar();
       showSnackBar(errorText(error));
+    } finally {
+      deciding.current = false;
     }
   };
 
@@ -130,6 +144,16 @@ export function AutoReplyDraftCard({
             </Button>
           </View>
         ))}
+      {showChatButton && draft.threadId !== null && (
+        <Button
+          {...textButtonProps(colors)}
+          compact
+          style={styles.chatButton}
+          onPress={() => go(href.chat(draft.threadId!))}
+        >
+          Открыть чат
+        </Button>
+      )}
       {editing && <PriceDialog items={draft.items} onClose={corrected} />}
     </View>
   );
@@ -201,6 +225,7 @@ const styles = StyleSheet.create({
   itemTitle: { flex: 1, fontSize: 14, ...interFont(400) },
   itemPrice: { fontSize: 14, ...interFont(700) },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  chatButton: { alignSelf: 'flex-start' },
   dialog: { borderRadius: 20 },
   dialogTitle: { fontSize: 18, ...interFont(700) },
   fields: { gap: 10, paddingVertical: 8 },

@@ -1,0 +1,36 @@
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
+
+import { userScope } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+
+import type { AutoReplyDraft } from './auto_reply_models';
+import { autoReplyRepositoryProvider, type DraftDecision } from './auto_reply_repository';
+
+/** Empty when the list could not be had: the dashboard's block simply goes away. */
+export const pendingAutoRepliesProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'auto-reply-drafts', 'pending'],
+    queryFn: async (): Promise<AutoReplyDraft[]> => {
+      try {
+        return await read(autoReplyRepositoryProvider).pending();
+      } catch {
+        return [];
+      }
+    },
+    // Dropped once unwatched, so every visit of the dashboard asks afresh.
+    gcTime: 0,
+  });
+
+/**
+ * The store's decision on a draft. Whatever the answer, the pending list loads again: a draft the
+ * server no longer lists leaves it.
+ */
+export const decideAutoReplyDraft = (userId: number | null, draftId: number) =>
+  mutationOptions({
+    mutationFn: (decision: DraftDecision) => read(autoReplyRepositoryProvider).decide(draftId, decision),
+    onSuccess: () =>
+      void read(queryClientProvider).invalidateQueries({
+        queryKey: pendingAutoRepliesProvider(userId).queryKey,
+      }),
+  });
