@@ -32,6 +32,7 @@ import { storiesModule } from './modules/stories';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
+import { supplyRequestsModule } from './modules/supply_requests';
 import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
@@ -119,6 +120,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', voiceModule);
   app.route('/', quotesModule);
   app.route('/', procurementModule);
+  app.route('/', supplyRequestsModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

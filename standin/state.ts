@@ -12,6 +12,7 @@ import { seedPerformerReviews, type PerformerReviewRecord } from './seed/perform
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
+import { createSupplyRecords, withSeededRequests, type SupplyRecords } from './seed/supply_requests';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
@@ -175,6 +176,8 @@ export interface StandinState {
   quotes: QuoteRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
+  /** The stores' answers to buyers' requests for offers. */
+  supply: SupplyRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -211,7 +214,8 @@ function seededState(tokenTtlSeconds: number): SeededState {
     ai: createAiRecords(),
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
-    procurement: createProcurementRecords(),
+    procurement: withSeededRequests(createProcurementRecords()),
+    supply: createSupplyRecords(),
   };
 }
 

@@ -36,6 +36,7 @@ import {
 } from '@/features/rent/rent_models';
 import { myStoreReviewFromJson, storeReviewFromJson } from '@/features/reviews/review_models';
 import { parseSearchCounts, parseSearchHit, parseSuggestions } from '@/features/search/search_models';
+import { supplyLineFromJson, supplyRequestFromJson } from '@/features/store/supply_models';
 import {
   brigadeFromJson,
   feedFromJson,
@@ -85,6 +86,8 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['brigadeFromJson', brigadeFromJson],
   ['priceHintFromJson', priceHintFromJson],
   ['tariffUsageFromJson', tariffUsageFromJson],
+  ['supplyRequestFromJson', supplyRequestFromJson],
+  ['supplyLineFromJson', supplyLineFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

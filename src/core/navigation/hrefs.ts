@@ -136,4 +136,7 @@ export const href = {
   repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
   procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
   procurementHistory: () => locationOf('/home/procurement/history', {}),
+  /** The store's answer to one buyer's request; the title is shown while the lines load. */
+  supplyAnswer: (requestId: number, title: string) =>
+    locationOf('/profile/supply-requests/:id', { id: requestId }, { title }),
 };
