@@ -24,6 +24,8 @@ import { answerSummary, plainNumber, typedPrice, type SupplyLine } from './suppl
 import { supplyRepositoryProvider } from './supply_repository';
 
 const SENT_MS = 4000;
+const HINT =
+  'Проставьте цены за единицу по тем позициям, что у вас есть. Остальные оставьте пустыми — заказчик увидит, что вы их не возите.';
 
 /** The store prices the lines it can supply and sends its offer to the buyer. */
 export function SupplyAnswerScreen({ requestId, title }: { requestId: number; title: string }) {
@@ -146,10 +148,7 @@ function AnswerForm({ title, lines, typed, onPrice, comment, onComment, error }:
       contentContainerStyle={styles.content}
     >
       <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
-      <Text style={[styles.body, { color: colors.muted }]}>
-        Проставьте цены за единицу по тем позициям, что у вас есть. Остальные оставьте пустыми — заказчик
-        увидит, что вы их не возите.
-      </Text>
+      <Text style={[styles.body, { color: colors.muted }]}>{HINT}</Text>
       {lines.map((line) => (
         <LineRow
           key={line.id}
