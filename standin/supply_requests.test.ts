@@ -1,5 +1,4 @@
 import { listen } from './listen';
-import { acceptStoreOffer, storeOffersFor } from './modules/supply_requests';
 import { createStandin } from './server';
 import type { StandinState } from './state';
 import { demoAccounts } from './testing';
@@ -19,6 +18,20 @@ afterAll(() => close());
 beforeEach(() => fetch(`${url}/__test/reset`, { method: 'POST' }));
 
 const GARAGE = 4151;
+
+interface BuyerSide {
+  responses?: { id: number; status: string; lines: unknown[]; comment: string | null }[];
+  awarded_response_id?: number | null;
+}
+
+/** The request as the buyer's side of the stand-in holds it, with the stores' offers. */
+function buyerSide(requestId: number): BuyerSide {
+  const request = state.procurement.projects
+    .flatMap((project) => project.requests)
+    .find((candidate) => candidate.id === requestId);
+  if (request === undefined) throw new Error(`no request ${requestId}`);
+  return request as BuyerSide;
+}
 
 async function tokenOf(account: keyof typeof demoAccounts): Promise<string> {
   const { email, password } = demoAccounts[account];
@@ -41,7 +54,7 @@ async function call(token: string, method: string, path: string, body?: unknown)
 const answer = (lines: unknown, comment?: unknown) => ({ lines, comment });
 
 describe('a store’s answer and the buyer’s offers', () => {
-  it('reaches the buyer only once sent, with its total and comment', async () => {
+  it('reaches the buyer’s offers only once sent, and a correction after that reaches them too', async () => {
     const store = await tokenOf('store_manager');
     const path = `/my/procurement/requests/${GARAGE}/response`;
     const lines = [
@@ -50,20 +63,30 @@ describe('a store’s answer and the buyer’s offers', () => {
     ];
 
     expect((await call(store, 'PUT', path, answer(lines, '  Доставка бесплатно  '))).status).toBe(200);
-    expect(storeOffersFor(state, GARAGE)).toEqual([]);
+    expect(buyerSide(GARAGE).responses).toEqual([]);
 
-    expect((await call(store, 'POST', `${path}/send`)).status).toBe(200);
-    expect(storeOffersFor(state, GARAGE)).toEqual([
+    expect((await call(store, 'POST', `${path}/send`)).json.status).toBe('sent');
+    expect(buyerSide(GARAGE).responses).toEqual([
       {
         id: expect.any(Number),
         store_id: 11,
         store_name: 'СтройДвор',
         status: 'sent',
-        items_count: 2,
-        total_amount: 181901.25,
         comment: 'Доставка бесплатно',
+        lines: [
+          { item_id: 4102, listing_id: expect.any(Number), quantity: 120, price: 245 },
+          { item_id: 4104, listing_id: null, quantity: 2.5, price: 61000.5 },
+        ],
+        chat_thread_id: null,
       },
     ]);
+
+    await call(store, 'PUT', path, answer([{ request_item_id: 4103, price: 300 }]));
+    expect(buyerSide(GARAGE).responses).toHaveLength(1);
+    expect(buyerSide(GARAGE).responses?.[0]).toMatchObject({
+      comment: null,
+      lines: [{ item_id: 4103, quantity: 15, price: 300 }],
+    });
   });
 
   it('is locked once the buyer accepted it', async () => {
@@ -72,12 +95,14 @@ describe('a store’s answer and the buyer’s offers', () => {
     const lines = [{ request_item_id: 4102, price: 245 }];
     await call(store, 'PUT', path, answer(lines));
     await call(store, 'POST', `${path}/send`);
-    const [offer] = storeOffersFor(state, GARAGE);
-
-    expect(acceptStoreOffer(state, GARAGE, offer.id as number)).toBe(true);
+    const side = buyerSide(GARAGE);
+    const [offer] = side.responses ?? [];
+    offer.status = 'accepted';
+    side.awarded_response_id = offer.id;
 
     expect((await call(store, 'PUT', path, answer(lines))).status).toBe(409);
-    expect(storeOffersFor(state, GARAGE)[0].status).toBe('accepted');
+    expect((await call(store, 'POST', `${path}/send`)).status).toBe(409);
+    expect((await call(store, 'GET', path)).json.status).toBe('accepted');
     const list = await call(store, 'GET', '/my/procurement/requests');
     expect((list.json.items as { id: number; status: string }[]).find((r) => r.id === GARAGE)?.status).toBe(
       'accepted',

@@ -11,13 +11,56 @@ import { OWNED_STORES } from './reviews';
 
 type SupplyContext = Context<StandinEnv>;
 
+/** A priced line of an offer as the buyer's offers list reads it. */
+interface OfferLine {
+  item_id: number;
+  listing_id: number | null;
+  quantity: number;
+  price: number;
+}
+
+/** A store's offer as the buyer's side of a request holds it. */
+interface Offer {
+  id: number;
+  store_id: number;
+  store_name: string;
+  status: string;
+  comment: string | null;
+  lines: OfferLine[];
+  chat_thread_id: number | null;
+}
+
+/** The buyer's side of a request: its offers and the one accepted, and the city it was sent to. */
+type BuyerSide = StandinSupplierRequest & {
+  responses?: Offer[];
+  awarded_response_id?: number | null;
+  city_slug?: string | null;
+};
+
+const offersOf = (request: StandinSupplierRequest): Offer[] => {
+  const side = request as BuyerSide;
+  side.responses ??= [];
+  return side.responses;
+};
+
+const offerOf = (request: StandinSupplierRequest, storeId: number) =>
+  offersOf(request).find((offer) => offer.store_id === storeId);
+
+const isAccepted = (request: StandinSupplierRequest, offer: Offer | undefined) =>
+  offer !== undefined &&
+  (offer.status === 'accepted' || (request as BuyerSide).awarded_response_id === offer.id);
+
 const MAX_COMMENT = 2000;
 const MAX_PRICE = 1_000_000_000;
+const ACCEPTED = 'Заказчик уже принял ваше предложение';
 
 interface Found {
   project: StandinProject;
   request: StandinSupplierRequest;
 }
+
+const cityOf = (project: StandinProject, request: StandinSupplierRequest) =>
+  (request as BuyerSide).city_slug ?? project.city_slug;
 
 /** The requests of buyers that reach this store: open ones of its city, and those sent to every city. */
 function requestsFor(state: StandinState, store: SeedStore): Found[] {
@@ -25,7 +68,7 @@ function requestsFor(state: StandinState, store: SeedStore): Found[] {
     .flatMap((project) => project.requests.map((request) => ({ project, request })))
     .filter(
       ({ project, request }) =>
-        request.status !== 'closed' && (project.city_slug === null || project.city_slug === store.citySlug),
+        request.status !== 'closed' && [null, store.citySlug].includes(cityOf(project, request)),
     )
     .sort((a, b) => b.request.id - a.request.id);
 }
@@ -70,10 +113,9 @@ function storeHas(store: SeedStore, item: StandinProjectItem): boolean {
   );
 }
 
-function requestJson(state: StandinState, store: SeedStore, { project, request }: Found) {
-  const answer = answerOf(state, request.id, store.id);
-  const status =
-    answer?.status === 'accepted' ? 'accepted' : answer?.status === 'sent' ? 'answered' : request.status;
+function requestJson(store: SeedStore, { project, request }: Found) {
+  const offer = offerOf(request, store.id);
+  const status = isAccepted(request, offer) ? 'accepted' : offer !== undefined ? 'answered' : 'open';
   return {
     id: request.id,
     title: request.title,
@@ -85,11 +127,12 @@ function requestJson(state: StandinState, store: SeedStore, { project, request }
   };
 }
 
-function answerJson(answer: StandinSupplyAnswer) {
+function answerJson(request: StandinSupplierRequest, answer: StandinSupplyAnswer) {
+  const offer = offerOf(request, answer.storeId);
   return {
     id: answer.id,
     request_id: answer.requestId,
-    status: answer.status,
+    status: isAccepted(request, offer) ? 'accepted' : offer !== undefined ? 'sent' : 'draft',
     comment: answer.comment,
     updated_at: answer.updatedAt,
     lines: answer.lines,
@@ -122,29 +165,45 @@ function readLines(body: Record<string, unknown>, project: StandinProject): Stan
   return out;
 }
 
-/** The offers stores sent to one request, as the buyer's list of offers shows them. */
-export function storeOffersFor(state: StandinState, requestId: number): Record<string, unknown>[] {
-  return state.supply.answers
-    .filter((answer) => answer.requestId === requestId && answer.status !== 'draft')
-    .map((answer) => ({
-      id: answer.id,
-      store_id: answer.storeId,
-      store_name: seedStores.find((store) => store.id === answer.storeId)?.name ?? 'Магазин',
-      status: answer.status === 'accepted' ? 'accepted' : 'sent',
-      items_count: answer.lines.length,
-      total_amount: totalOf(answer.lines),
-      comment: answer.comment,
-    }));
+/** The store's goods that the cart takes for a line, when the catalogue has one. */
+function listingFor(store: SeedStore, item: StandinProjectItem | undefined): number | null {
+  if (item === undefined) return null;
+  const wanted = stems(titleOf(item));
+  const listing = seedListings.find(
+    (candidate) =>
+      candidate.store_id === store.id &&
+      !candidate.is_rent &&
+      wanted.some((stem) => searchForm(candidate.title).includes(stem)),
+  );
+  return listing?.id ?? null;
 }
 
-/** The buyer took this store's offer; false when there is no sent offer of that id. */
-export function acceptStoreOffer(state: StandinState, requestId: number, offerId: number): boolean {
-  const answer = state.supply.answers.find(
-    (candidate) => candidate.id === offerId && candidate.requestId === requestId,
-  );
-  if (answer === undefined || answer.status === 'draft') return false;
-  answer.status = 'accepted';
-  return true;
+/** Puts the saved answer among the request's offers, or brings the offer already there up to date. */
+function publish(state: StandinState, store: SeedStore, found: Found, answer: StandinSupplyAnswer): void {
+  const lines = answer.lines.map((line) => ({
+    item_id: line.request_item_id,
+    listing_id: listingFor(
+      store,
+      found.project.items.find((item) => item.id === line.request_item_id),
+    ),
+    quantity: line.quantity,
+    price: line.price,
+  }));
+  const offer = offerOf(found.request, store.id);
+  if (offer !== undefined) {
+    offer.lines = lines;
+    offer.comment = answer.comment;
+    return;
+  }
+  offersOf(found.request).push({
+    id: state.procurement.nextId++,
+    store_id: store.id,
+    store_name: store.name,
+    status: 'sent',
+    comment: answer.comment,
+    lines,
+    chat_thread_id: null,
+  });
 }
 
 const REQUEST = '/my/procurement/requests/:id{[0-9]+}';
@@ -157,7 +216,7 @@ export const supplyRequestsModule = new Hono<StandinEnv>()
     const offset = intParam(c.req.query('offset'), 0, 0);
     const all = requestsFor(c.var.state, store);
     return c.json({
-      items: all.slice(offset, offset + limit).map((found) => requestJson(c.var.state, store, found)),
+      items: all.slice(offset, offset + limit).map((found) => requestJson(store, found)),
       total: all.length,
       limit,
       offset,
@@ -168,7 +227,7 @@ export const supplyRequestsModule = new Hono<StandinEnv>()
     if (found instanceof Response) return found;
     const { project, request } = found.found;
     return c.json({
-      ...requestJson(c.var.state, found.store, found.found),
+      ...requestJson(found.store, found.found),
       items: project.items.map((item) => ({
         id: item.id,
         position_index: item.position_index,
@@ -184,7 +243,9 @@ export const supplyRequestsModule = new Hono<StandinEnv>()
     const found = requestOf(c);
     if (found instanceof Response) return found;
     const answer = answerOf(c.var.state, found.found.request.id, found.store.id);
-    return answer === undefined ? detail(c, 404, 'Ответа ещё нет') : c.json(answerJson(answer));
+    return answer === undefined
+      ? detail(c, 404, 'Ответа ещё нет')
+      : c.json(answerJson(found.found.request, answer));
   })
   .put(`${REQUEST}/response`, async (c) => {
     const found = requestOf(c);
@@ -202,8 +263,9 @@ export const supplyRequestsModule = new Hono<StandinEnv>()
     if (typeof comment === 'string' && comment.length > MAX_COMMENT) {
       return detail(c, 422, `Комментарий — до ${MAX_COMMENT} символов`);
     }
+    const offer = offerOf(request, found.store.id);
+    if (isAccepted(request, offer)) return detail(c, 409, ACCEPTED);
     const earlier = answerOf(state, request.id, found.store.id);
-    if (earlier?.status === 'accepted') return detail(c, 409, 'Заказчик уже принял ваше предложение');
     const text = typeof comment === 'string' && comment.trim() !== '' ? comment.trim() : null;
     const answer: StandinSupplyAnswer = {
       id: earlier?.id ?? state.supply.nextId++,
@@ -211,21 +273,22 @@ export const supplyRequestsModule = new Hono<StandinEnv>()
       storeId: found.store.id,
       comment: text,
       lines,
-      // A sent offer the store corrects stays with the buyer, now with the new prices.
-      status: earlier?.status ?? 'draft',
       updatedAt: new Date().toISOString(),
     };
     state.supply.answers = [...state.supply.answers.filter((a) => a !== earlier), answer];
-    return c.json(answerJson(answer));
+    // A sent offer the store corrects stays with the buyer, now with the new prices.
+    if (offer !== undefined) publish(state, found.store, found.found, answer);
+    return c.json(answerJson(request, answer));
   })
   .post(`${REQUEST}/response/send`, (c) => {
     const found = requestOf(c);
     if (found instanceof Response) return found;
-    const answer = answerOf(c.var.state, found.found.request.id, found.store.id);
+    const { request } = found.found;
+    const answer = answerOf(c.var.state, request.id, found.store.id);
     if (answer === undefined) return detail(c, 409, 'Сначала сохраните цены');
-    if (answer.status === 'accepted') return detail(c, 409, 'Заказчик уже принял ваше предложение');
-    answer.status = 'sent';
-    return c.json(answerJson(answer));
+    if (isAccepted(request, offerOf(request, found.store.id))) return detail(c, 409, ACCEPTED);
+    publish(c.var.state, found.store, found.found, answer);
+    return c.json(answerJson(request, answer));
   })
   .post(`${REQUEST}/chat`, (c) => {
     const found = requestOf(c);

@@ -10,15 +10,13 @@ export interface StandinSupplyLine {
   price: number;
 }
 
-/** A store's answer to one request: saved by the store, then sent to the buyer. */
+/** What a store saved as its answer to one request; sending it puts it among the request's offers. */
 export interface StandinSupplyAnswer {
   id: number;
   requestId: number;
   storeId: number;
   comment: string | null;
   lines: StandinSupplyLine[];
-  /** "draft" while only saved; "sent" once the buyer sees it; "accepted" once the buyer took it. */
-  status: 'draft' | 'sent' | 'accepted';
   updatedAt: string;
 }
 
@@ -44,6 +42,18 @@ function seedProject(
   note: string | null,
   items: readonly SeedItem[],
 ): StandinProject {
+  // With the buyer's side of the request as well: the offers and the one accepted.
+  const request = {
+    id: id + 50,
+    project_id: id,
+    title: `Запрос: ${title}`,
+    status: 'open',
+    note,
+    city_name: cityName,
+    city_slug: citySlug,
+    responses: [],
+    awarded_response_id: null,
+  };
   return {
     id,
     userId: SEED_BUYER_ID,
@@ -62,16 +72,7 @@ function seedProject(
       candidates: [],
     })),
     scenarios: [],
-    requests: [
-      {
-        id: id + 50,
-        project_id: id,
-        title: `Запрос: ${title}`,
-        status: 'open',
-        note,
-        city_name: cityName,
-      },
-    ],
+    requests: [request],
   };
 }
 
