@@ -88,7 +88,7 @@ function Empty({ refreshControl }: { refreshControl: Refresh }) {
   const colors = useAppColors();
   return (
     <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={refreshControl}>
-      <MaterialIcons name="favorite-border" size={44} color={colors.muted} />
+      <MaterialIcons aria-hidden name="favorite-border" size={44} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Пока никого</Text>
       <Text style={[styles.emptyText, { color: colors.muted }]}>
         Нажмите сердечко на странице мастера — он появится здесь, и не придётся искать его заново.
