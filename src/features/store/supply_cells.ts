@@ -31,7 +31,7 @@ export const supplyLinesProvider = (userId: number, requestId: number) =>
     gcTime: 0,
   });
 
-export interface SupplyAnswer {
+interface SupplyAnswer {
   readonly lines: readonly SupplyLine[];
   readonly comment?: string;
 }

@@ -47,7 +47,7 @@ export interface SupplyLine {
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A text read as an integer or a decimal number (white space at the ends allowed), else null. */
-export function numberFromText(text: string): number | null {
+function numberFromText(text: string): number | null {
   const trimmed = text.trim();
   if (!NUMBER_TEXT.test(trimmed)) return null;
   const value = Number(trimmed);
@@ -87,7 +87,7 @@ export const typedPrice = (text: string): number | null => numberFromText(text.r
 
 export const isPriced = (line: SupplyLine): boolean => (line.price ?? 0) > 0;
 
-export const lineTotal = (line: SupplyLine): number => (line.price ?? 0) * line.quantity;
+const lineTotal = (line: SupplyLine): number => (line.price ?? 0) * line.quantity;
 
 /** What the answer screen shows under the lines: how many are priced, and what they come to. */
 export function answerSummary(lines: readonly SupplyLine[]): { priced: number; total: number } {
