@@ -174,10 +174,10 @@ export interface StandinState {
   voice: VoiceRecords;
   /** Price quotes of store threads and the deals they became. */
   quotes: QuoteRecords;
-  /** Buyers' procurement projects with their scenarios and supplier requests. */
-  procurement: ProcurementRecords;
   /** The stores' answers to buyers' requests for offers. */
   supply: SupplyRecords;
+  /** Buyers' procurement projects with their scenarios and supplier requests. */
+  procurement: ProcurementRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -214,8 +214,8 @@ function seededState(tokenTtlSeconds: number): SeededState {
     ai: createAiRecords(),
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
-    procurement: withSeededRequests(createProcurementRecords()),
     supply: createSupplyRecords(),
+    procurement: withSeededRequests(createProcurementRecords()),
   };
 }
 

@@ -61,6 +61,8 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['cartItemFromJson', cartItemFromJson],
   ['cartQuoteRequestFromJson', cartQuoteRequestFromJson],
   ['priceHistoryFromJson', priceHistoryFromJson],
+  ['supplyRequestFromJson', supplyRequestFromJson],
+  ['supplyLineFromJson', supplyLineFromJson],
   ['cityFromJson', cityFromJson],
   ['storeBriefFromJson', (json) => storeBriefFromJson(json)],
   ['specialistBriefFromJson', specialistBriefFromJson],
@@ -86,8 +88,6 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['brigadeFromJson', brigadeFromJson],
   ['priceHintFromJson', priceHintFromJson],
   ['tariffUsageFromJson', tariffUsageFromJson],
-  ['supplyRequestFromJson', supplyRequestFromJson],
-  ['supplyLineFromJson', supplyLineFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

@@ -71,6 +71,11 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   myProducts: [href.myProducts(), '/profile/products', {}],
   stories: [href.stories(), '/profile/stories', {}],
   supplyRequests: [href.supplyRequests(), '/profile/supply-requests', {}],
+  supplyAnswer: [
+    href.supplyAnswer(4151, 'Запрос: стены & крыша?'),
+    '/profile/supply-requests/:id',
+    { requestId: 4151, title: 'Запрос: стены & крыша?' },
+  ],
   finance: [href.finance(), '/profile/finance', {}],
   tariff: [href.tariff(), '/profile/tariff', {}],
   storeProfile: [href.storeProfile(), '/profile/store-profile', {}],
@@ -101,11 +106,6 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   repeatRequest: [href.repeatRequest(7), '/profile/requests/:id/repeat', { copyId: 7 }],
   procurementProject: [href.procurementProject(15), '/home/procurement/:id', { projectId: 15 }],
   procurementHistory: [href.procurementHistory(), '/home/procurement/history', {}],
-  supplyAnswer: [
-    href.supplyAnswer(4151, 'Запрос: стены & крыша?'),
-    '/profile/supply-requests/:id',
-    { requestId: 4151, title: 'Запрос: стены & крыша?' },
-  ],
 };
 
 describe('href', () => {

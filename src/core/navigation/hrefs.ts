@@ -103,6 +103,9 @@ export const href = {
   myProducts: () => locationOf('/profile/products', {}),
   stories: () => locationOf('/profile/stories', {}),
   supplyRequests: () => locationOf('/profile/supply-requests', {}),
+  /** The store's answer to one buyer's request; the title is shown while the lines load. */
+  supplyAnswer: (requestId: number, title: string) =>
+    locationOf('/profile/supply-requests/:id', { id: requestId }, { title }),
   finance: () => locationOf('/profile/finance', {}),
   tariff: () => locationOf('/profile/tariff', {}),
   storeProfile: () => locationOf('/profile/store-profile', {}),
@@ -136,7 +139,4 @@ export const href = {
   repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
   procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
   procurementHistory: () => locationOf('/home/procurement/history', {}),
-  /** The store's answer to one buyer's request; the title is shown while the lines load. */
-  supplyAnswer: (requestId: number, title: string) =>
-    locationOf('/profile/supply-requests/:id', { id: requestId }, { title }),
 };
