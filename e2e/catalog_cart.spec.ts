@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -68,6 +69,7 @@ test('a seller sees no stepper on the cards', async ({ page, standin }) => {
   await expect(cards(page).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'В корзину' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Больше' })).toHaveCount(0);
+  await expectNoAxeViolations(page);
 });
 
 test('a city picked from the city chip filters the feed and survives a reload', async ({ page, standin }) => {
@@ -75,6 +77,7 @@ test('a city picked from the city chip filters the feed and survives a reload', 
 
   await page.getByText('Вся Россия', { exact: true }).click();
   await expect(page.getByText('Ваш город', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Казань', exact: true }).click();
   await expect(page.getByText('Ваш город', { exact: true })).toBeHidden();
 

@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -24,6 +25,7 @@ test('a removed master leaves the saved list for good, and the empty list leads 
   await expect(smirnov).toContainText('Алексей Смирнов');
   await expect(smirnov).toContainText('Электрик · Москва');
   await expect(popov).toContainText('Сергей Попов');
+  await expectNoAxeViolations(page);
 
   await smirnov.getByRole('button', { name: 'Убрать из избранного' }).click();
   await expect(smirnov).toHaveCount(0);
@@ -35,6 +37,7 @@ test('a removed master leaves the saved list for good, and the empty list leads 
 
   await popov.getByRole('button', { name: 'Убрать из избранного' }).click();
   await expect(page.getByText('Пока никого')).toBeVisible();
+  await expectNoAxeViolations(page);
   await page.getByRole('button', { name: 'Найти мастера' }).click();
   await expect(page).toHaveURL(/\/home\/directory\?tab=masters$/);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -34,6 +35,7 @@ test('the list screen leads to the history, which lists the projects and opens o
   await expect(page).toHaveURL(/\/home\/procurement\/history$/);
   const tiles = visible(page.getByTestId('procurement-history-project'));
   await expect(tiles).toHaveText([/Закупка: Цемент\s*2 позиций/, /Закупка: Шпаклёвка\s*1 позиций/]);
+  await expectNoAxeViolations(page);
 
   await tiles.first().click();
   await expect(page).toHaveURL(new RegExp(`/home/procurement/${id}$`));
@@ -43,6 +45,7 @@ test('the list screen leads to the history, which lists the projects and opens o
 test('without projects the history offers to build one on the list screen', async ({ page }) => {
   await page.goto('/home/procurement/history');
   await expect(visible(page.getByText('Закупок пока нет'))).toBeVisible();
+  await expectNoAxeViolations(page);
   await visible(page.getByRole('button', { name: 'Собрать закупку' })).click();
   await expect(page).toHaveURL(/\/home\/procurement$/);
   await expect(visible(page.getByRole('textbox', { name: 'Что нужно' }))).toBeVisible();

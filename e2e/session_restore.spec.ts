@@ -1,3 +1,4 @@
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
@@ -14,6 +15,7 @@ test('a guest opening their orders by address while the refresh is slow sees the
 
   await expect(page.getByText('Мои заказы', { exact: true })).toBeVisible();
   await expect(page.getByText('Не авторизован')).toBeVisible({ timeout: 10_000 });
+  await expectNoAxeViolations(page);
   const refreshes = (await standin.requests()).filter(
     (r) => r.method === 'POST' && r.path === '/auth/refresh',
   );

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -31,6 +32,7 @@ test.beforeEach(async ({ page, standin }) => {
 });
 
 test('the theme changes at once and survives a reload', async ({ page }) => {
+  await expectNoAxeViolations(page);
   const light = await backgroundOf(page);
   await button(page, 'Тема').click();
   await page.getByRole('radio', { name: 'Тёмная' }).click();

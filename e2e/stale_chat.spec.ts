@@ -1,4 +1,5 @@
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -46,6 +47,7 @@ test.describe('the reminder of an unopened conversation', () => {
     await expect(reminder).toContainText('У вас непрочитанное сообщение');
     await expect(reminder).toContainText('Вам написали 3 дня назад, а переписка так и не открыта');
     await expect(reminder).toContainText('«Ваш заказ собран, когда заберёте?»');
+    await expectNoAxeViolations(page);
     await page.getByRole('button', { name: 'Потом', exact: true }).click();
     await expect(reminder).toHaveCount(0);
 

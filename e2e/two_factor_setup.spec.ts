@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -44,6 +45,7 @@ test('two-factor set up in settings, asked at the next sign-in, then turned off'
   await twoFactorRow(page).click();
   await expect(page.getByText('Добавьте ключ в Google Authenticator')).toBeVisible();
   await expect(page.getByTestId('two-factor-secret')).toHaveText(/^[A-Z2-7]{32}$/);
+  await expectNoAxeViolations(page);
   await field(page, 'Код').fill(await authenticatorCode(standin));
   await button(page, 'Подключить').click();
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/harness.mjs';
 import { TRANSCRIBED_TEXT } from '../standin/modules/voice';
 import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -41,6 +42,7 @@ test('the microphone records, and the stand-in’s text is added to what was typ
   await button(page, 'Надиктовать').click();
   await expect(button(page, 'Остановить запись')).toBeVisible();
   await expect(composer(page)).toHaveAttribute('placeholder', 'Говорите… нажмите стоп, когда закончите');
+  await expectNoAxeViolations(page);
   await page.waitForTimeout(800);
   await button(page, 'Остановить запись').click();
 

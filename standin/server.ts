@@ -36,6 +36,7 @@ import { storeAnalyticsModule } from './modules/store_analytics';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
+import { supplyRequestsModule } from './modules/supply_requests';
 import { rentModule } from './modules/rent';
 import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
@@ -130,6 +131,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', procurementModule);
   app.route('/', storeMoneyModule);
   app.route('/', storeAnalyticsModule);
+  app.route('/', supplyRequestsModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

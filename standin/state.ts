@@ -16,6 +16,7 @@ import { seedPremiseRecords, type PremiseRecords } from './seed/premises';
 import { createQuoteRecords, type QuoteRecords } from './seed/quotes';
 import { createProcurementRecords, type ProcurementRecords } from './seed/procurement';
 import { createStoreAnalyticsRecords, type StoreAnalyticsRecords } from './seed/launch_promo';
+import { createSupplyRecords, withSeededRequests, type SupplyRecords } from './seed/supply_requests';
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
@@ -178,6 +179,8 @@ export interface StandinState {
   voice: VoiceRecords;
   /** Price quotes of store threads and the deals they became. */
   quotes: QuoteRecords;
+  /** The stores' answers to buyers' requests for offers. */
+  supply: SupplyRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
   /** Performers' busy periods, by user id. */
@@ -226,12 +229,13 @@ function seededState(tokenTtlSeconds: number): SeededState {
     ai: createAiRecords(),
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
-    procurement: createProcurementRecords(),
     availability: seedAvailability(),
     storeMoney: createStoreMoneyRecords(),
     premises: seedPremiseRecords(),
     myListings: createMyListingRecords(),
     storeAnalytics: createStoreAnalyticsRecords(),
+    supply: createSupplyRecords(),
+    procurement: withSeededRequests(createProcurementRecords()),
   };
 }
 

@@ -36,6 +36,7 @@ import {
 } from '@/features/rent/rent_models';
 import { myStoreReviewFromJson, storeReviewFromJson } from '@/features/reviews/review_models';
 import { parseSearchCounts, parseSearchHit, parseSuggestions } from '@/features/search/search_models';
+import { supplyLineFromJson, supplyRequestFromJson } from '@/features/store/supply_models';
 import {
   attributeTemplateTryParse,
   listingValuesFromDraftPayload,
@@ -81,6 +82,8 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['cartItemFromJson', cartItemFromJson],
   ['cartQuoteRequestFromJson', cartQuoteRequestFromJson],
   ['priceHistoryFromJson', priceHistoryFromJson],
+  ['supplyRequestFromJson', supplyRequestFromJson],
+  ['supplyLineFromJson', supplyLineFromJson],
   ['cityFromJson', cityFromJson],
   ['storeBriefFromJson', (json) => storeBriefFromJson(json)],
   ['specialistBriefFromJson', specialistBriefFromJson],

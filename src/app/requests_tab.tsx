@@ -38,7 +38,7 @@ function GuestRequests() {
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
       <AppBar title="Заявки" />
       <View style={styles.centre}>
-        <MaterialIcons name="list-alt" size={64} color={colors.muted} />
+        <MaterialIcons aria-hidden name="list-alt" size={64} color={colors.muted} />
         <Text style={[styles.heading, { color: colors.ink }]}>Нужны мастера или техника?</Text>
         <Text style={[styles.text, { color: colors.muted }]}>
           {

@@ -104,6 +104,9 @@ export const href = {
   myProducts: () => locationOf('/profile/products', {}),
   stories: () => locationOf('/profile/stories', {}),
   supplyRequests: () => locationOf('/profile/supply-requests', {}),
+  /** The store's answer to one buyer's request; the title is shown while the lines load. */
+  supplyAnswer: (requestId: number, title: string) =>
+    locationOf('/profile/supply-requests/:id', { id: requestId }, { title }),
   finance: () => locationOf('/profile/finance', {}),
   tariff: () => locationOf('/profile/tariff', {}),
   storeProfile: () => locationOf('/profile/store-profile', {}),

@@ -86,6 +86,12 @@ describe('the global redirect', () => {
     ],
     ['and from supply requests', '/profile/supply-requests', { session: LANDLORD }, '/profile/dashboard'],
     [
+      'and from an answer to one',
+      '/profile/supply-requests/4151',
+      { session: LANDLORD },
+      '/profile/dashboard',
+    ],
+    [
       'lets a store manager into the products',
       '/profile/products',
       { session: signedIn({ role: 'store_manager' }) },

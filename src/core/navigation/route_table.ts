@@ -156,6 +156,7 @@ const ROUTES = {
   '/profile/sessions': tab(3),
   '/profile/stories': tab(3),
   '/profile/supply-requests': tab(3),
+  '/profile/supply-requests/:id': tab(3, { requestId: intId('id'), title: queryText('title') }),
   '/profile/agent': tab(3, { section: queryText('section') }),
   '/profile/settings': tab(3),
   '/profile/portfolio': tab(3, { owner: portfolioOwner }),

@@ -28,7 +28,7 @@ export function AccountRow(props: {
       onPress={props.onPress}
       style={({ pressed }) => [styles.row, pressed ? { backgroundColor: colors.surfaceAlt } : null]}
     >
-      <MaterialIcons name={props.icon} size={22} color={props.iconColor} />
+      <MaterialIcons aria-hidden name={props.icon} size={22} color={props.iconColor} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.ink }]}>{props.title}</Text>
         <Text style={[styles.subtitle, { color: colors.muted }]}>{props.subtitle}</Text>

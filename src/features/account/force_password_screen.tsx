@@ -33,7 +33,7 @@ export function ForcePasswordScreen() {
       >
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: withOpacity(colors.brand, 0.1) }]}>
-            <MaterialIcons name="vpn-key" size={24} color={colors.brand} />
+            <MaterialIcons aria-hidden name="vpn-key" size={24} color={colors.brand} />
           </View>
           <Text style={[styles.title, { color: colors.ink }]}>Придумайте свой пароль</Text>
         </View>

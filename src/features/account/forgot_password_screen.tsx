@@ -75,7 +75,7 @@ export function ForgotPasswordScreen() {
       >
         {sent ? (
           <>
-            <MaterialIcons name="mark-email-read" size={56} color={colors.success} />
+            <MaterialIcons aria-hidden name="mark-email-read" size={56} color={colors.success} />
             <Text style={[styles.title, { color: colors.ink }]}>Письмо отправлено</Text>
             <Text style={[styles.muted, { color: colors.muted }]}>
               {`Проверьте ${email.trim()} и откройте ссылку из письма на этом телефоне — приложение сразу покажет форму нового пароля. Ссылка действует ограниченное время.`}

@@ -1,10 +1,8 @@
 import { useRef } from 'react';
-import { View } from 'react-native';
-import { Switch } from 'react-native-paper';
-
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { showSnackBar } from '@/ui/snack_bar';
+import { SwitchLook } from '@/ui/switch_look';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -51,12 +49,7 @@ export function TwoFactorRow() {
       role="switch"
       checked={enabled}
       onPress={() => void toggle()}
-      trailing={
-        // The row takes the tap; the switch only shows the state.
-        <View pointerEvents="none" aria-hidden>
-          <Switch value={enabled} color={colors.brand} />
-        </View>
-      }
+      trailing={<SwitchLook on={enabled} />}
     />
   );
 }

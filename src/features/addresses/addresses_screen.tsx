@@ -113,7 +113,7 @@ function AddressList(props: {
       </Text>
       {props.list.length === 0 ? (
         <View style={[styles.empty, { backgroundColor: colors.surfaceAlt }]}>
-          <MaterialIcons name="place" size={32} color={colors.muted} />
+          <MaterialIcons aria-hidden name="place" size={32} color={colors.muted} />
           <Text style={[styles.emptyTitle, { color: colors.ink }]}>Адресов пока нет</Text>
           <Text style={[styles.emptyText, { color: colors.muted }]}>
             Добавьте первый адрес, чтобы быстрее оформлять заказы.

@@ -263,7 +263,7 @@ function Intro({
   return (
     <ScrollView {...keyboardDismissScrollProps} style={styles.fill} contentContainerStyle={styles.intro}>
       <View style={[styles.badge, { backgroundColor: `${colors.brand}1F` }]}>
-        <MaterialIcons name="auto-awesome" size={30} color={colors.brand} />
+        <MaterialIcons aria-hidden name="auto-awesome" size={30} color={colors.brand} />
       </View>
       <Text style={[styles.introTitle, { color: colors.ink }]}>{texts.title}</Text>
       <Text style={[styles.introText, { color: colors.muted }]}>{texts.intro}</Text>

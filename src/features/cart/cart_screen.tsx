@@ -94,7 +94,7 @@ function CartList({ cart, userId }: { cart: Cart; userId: number }) {
       {byStore(cart).map((group) => (
         <View key={group.storeId} testID={`cart-store-${group.storeId}`} style={styles.group}>
           <View style={styles.storeRow}>
-            <MaterialIcons name="storefront" size={18} color={colors.muted} />
+            <MaterialIcons aria-hidden name="storefront" size={18} color={colors.muted} />
             <Text numberOfLines={1} style={[styles.storeName, { color: colors.ink }]}>
               {group.storeName}
             </Text>

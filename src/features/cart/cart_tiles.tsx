@@ -20,7 +20,7 @@ export function EmptyCart({ title, text }: { title: string; text: string }) {
   const colors = useAppColors();
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="cart-outline" size={48} color={colors.muted} />
+      <MaterialCommunityIcons aria-hidden name="cart-outline" size={48} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>{title}</Text>
       <Text style={[styles.emptyText, { color: colors.muted }]}>{text}</Text>
     </View>

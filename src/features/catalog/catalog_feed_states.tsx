@@ -53,7 +53,7 @@ export function FeedPlaceholder({
   const empty = state === 'empty';
   return (
     <View style={styles.box}>
-      <MaterialIcons name={empty ? 'search-off' : 'wifi-off'} size={40} color={colors.muted} />
+      <MaterialIcons aria-hidden name={empty ? 'search-off' : 'wifi-off'} size={40} color={colors.muted} />
       <Text style={[styles.title, { color: colors.ink }]}>
         {empty ? 'Ничего не нашлось' : 'Не удалось загрузить каталог'}
       </Text>

@@ -100,7 +100,7 @@ function SearchRow({ filter, search, inputRef }: HeaderProps) {
   return (
     <View style={styles.searchRow}>
       <View style={[styles.searchBox, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
-        <MaterialIcons name="search" size={20} color={colors.muted} />
+        <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
         <TextInput
           ref={inputRef}
           value={search.text}

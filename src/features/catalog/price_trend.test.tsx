@@ -73,7 +73,9 @@ describe('PriceTrend', () => {
     await settle();
 
     expect(screen.getByText('Дешевле на 8% за месяц')).toHaveStyle({ color: lightColors.success });
-    expect(screen.getByTestId('price-trend-falling')).toHaveStyle({ color: lightColors.success });
+    expect(screen.getByTestId('price-trend-falling', { includeHiddenElements: true })).toHaveStyle({
+      color: lightColors.success,
+    });
   });
 
   it('shows a rise with the rising icon in the muted colour', async () => {
@@ -82,7 +84,9 @@ describe('PriceTrend', () => {
     await settle();
 
     expect(screen.getByText('Дороже на 3% за месяц')).toHaveStyle({ color: lightColors.muted });
-    expect(screen.getByTestId('price-trend-rising')).toHaveStyle({ color: lightColors.muted });
+    expect(screen.getByTestId('price-trend-rising', { includeHiddenElements: true })).toHaveStyle({
+      color: lightColors.muted,
+    });
   });
 
   it.each([

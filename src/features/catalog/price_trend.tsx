@@ -57,6 +57,7 @@ export function PriceTrend({ listingId }: { listingId: number }) {
   return (
     <View style={styles.row} testID="price-trend">
       <MaterialCommunityIcons
+        aria-hidden
         testID={line.falling ? 'price-trend-falling' : 'price-trend-rising'}
         name={line.falling ? 'trending-down' : 'trending-up'}
         size={15}

@@ -70,7 +70,7 @@ function CategoryFallback({ categoryId, showCaption }: { categoryId?: number; sh
         aria-hidden
         style={[styles.fill, styles.center, { backgroundColor: colors.surfaceAlt }]}
       >
-        <MaterialCommunityIcons name="package-variant-closed" size={24} color={colors.muted} />
+        <MaterialCommunityIcons aria-hidden name="package-variant-closed" size={24} color={colors.muted} />
       </View>
     );
   }

@@ -38,7 +38,7 @@ export function ChatAvatar({ thread, size }: { thread: ChatThread; size: number 
         testID="chat-avatar-agent"
         style={[styles.tile, box, { backgroundColor: withOpacity(colors.success, 0.12) }]}
       >
-        <MaterialIcons name="support-agent" size={size * 0.5} color={colors.success} />
+        <MaterialIcons aria-hidden name="support-agent" size={size * 0.5} color={colors.success} />
       </View>
     );
   }

@@ -69,7 +69,7 @@ function FilesBody({ userId, threadId }: { userId: number; threadId: number }) {
       {(list) =>
         list.length === 0 ? (
           <View style={styles.center}>
-            <MaterialIcons name="perm-media" size={48} color={colors.muted} />
+            <MaterialIcons aria-hidden name="perm-media" size={48} color={colors.muted} />
             <Text style={[styles.emptyTitle, { color: colors.ink }]}>В этом чате файлов пока нет</Text>
             <Text style={[styles.hint, { color: colors.muted }]}>
               Фото и документы из переписки появятся здесь.
@@ -153,6 +153,7 @@ function PhotoCell({
     <Pressable
       testID="chat-file-photo"
       accessibilityRole="imagebutton"
+      accessibilityLabel={`Фото: ${photo.attachmentName ?? photo.senderName}`}
       onPress={() => onOpen(photo)}
       style={styles.cell}
     >

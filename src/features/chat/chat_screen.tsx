@@ -660,7 +660,12 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
     >
       {file !== null && (
         <View testID="chat-picked-file" style={[styles.picked, { backgroundColor: colors.surfaceAlt }]}>
-          <MaterialIcons name={file.isImage ? 'photo' : 'description'} size={18} color={colors.ink} />
+          <MaterialIcons
+            aria-hidden
+            name={file.isImage ? 'photo' : 'description'}
+            size={18}
+            color={colors.ink}
+          />
           <Text numberOfLines={1} style={[styles.pickedName, { color: colors.ink }]}>
             {file.name}
           </Text>

@@ -93,7 +93,7 @@ function EmptyChats() {
   return (
     <View style={styles.center}>
       <View style={[styles.circle, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
-        <MaterialIcons name="chat-bubble-outline" size={36} color={colors.brand} />
+        <MaterialIcons aria-hidden name="chat-bubble-outline" size={36} color={colors.brand} />
       </View>
       <Text style={[styles.title, { color: colors.ink }]}>Чатов пока нет</Text>
       <Text style={[styles.hint, { color: colors.muted }]}>
@@ -107,7 +107,7 @@ function ChatsError({ onRetry }: { onRetry: () => void }) {
   const colors = useAppColors();
   return (
     <View style={styles.center}>
-      <MaterialIcons name="wifi-off" size={48} color={colors.muted} />
+      <MaterialIcons aria-hidden name="wifi-off" size={48} color={colors.muted} />
       <Text style={[styles.title, { color: colors.ink }]}>Не удалось загрузить чаты</Text>
       <Button {...filledButtonProps(colors)} style={styles.retry} onPress={onRetry}>
         Повторить

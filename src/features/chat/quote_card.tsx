@@ -249,7 +249,7 @@ export function ChatQuoteCard({
       style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
       <View style={styles.head}>
-        <MaterialIcons name="request-quote" size={22} color={colors.brand} />
+        <MaterialIcons aria-hidden name="request-quote" size={22} color={colors.brand} />
         <Text style={[styles.title, { color: colors.ink }]}>{quoteTitle(quote)}</Text>
         {quote.totalAmount !== null && (
           <Text style={[styles.total, { color: colors.ink }]}>{formatPrice(quote.totalAmount)}</Text>

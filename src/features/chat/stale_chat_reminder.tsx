@@ -68,7 +68,7 @@ function ReminderSheet({ chat, onClose }: { chat: StaleChat; onClose: (open: boo
     <View testID="stale-chat-reminder" style={styles.body}>
       <View style={styles.head}>
         <View style={[styles.icon, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
-          <MaterialIcons name="mark-chat-unread" size={24} color={colors.brand} />
+          <MaterialIcons aria-hidden name="mark-chat-unread" size={24} color={colors.brand} />
         </View>
         <View style={styles.grow}>
           <Text style={[styles.title, { color: colors.ink }]}>У вас непрочитанное сообщение</Text>

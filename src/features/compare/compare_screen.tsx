@@ -61,7 +61,7 @@ function EmptyCompare() {
   const colors = useAppColors();
   return (
     <View style={[styles.fill, styles.center]}>
-      <MaterialIcons name="compare-arrows" size={48} color={colors.muted} />
+      <MaterialIcons aria-hidden name="compare-arrows" size={48} color={colors.muted} />
       <Text style={[styles.emptyText, { color: colors.muted }]}>
         Добавьте товары к сравнению кнопкой на карточке — до 4 штук.
       </Text>

@@ -105,7 +105,7 @@ function ConsentSheet(props: {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <MaterialIcons name="visibility" size={22} color={colors.brand} />
+        <MaterialIcons aria-hidden name="visibility" size={22} color={colors.brand} />
         <Text style={[styles.title, { color: colors.ink }]}>Что видят посетители</Text>
         <IconButton
           icon={materialIcon('close', colors.muted)}

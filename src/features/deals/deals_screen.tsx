@@ -67,7 +67,7 @@ function Deals({ userId }: { userId: number }) {
           </Text>
           {list.length === 0 ? (
             <View testID="deals-empty" style={styles.empty}>
-              <MaterialIcons name="receipt-long" size={40} color={colors.muted} />
+              <MaterialIcons aria-hidden name="receipt-long" size={40} color={colors.muted} />
               <Text style={[styles.emptyTitle, { color: colors.ink }]}>Пока нет сделок</Text>
               <Text style={[styles.muted, styles.centered, { color: colors.muted }]}>
                 Запросите смету у магазина в чате — принятые сметы появятся здесь.

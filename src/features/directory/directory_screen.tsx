@@ -168,7 +168,7 @@ function SearchField() {
 
   return (
     <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
-      <MaterialIcons name="search" size={20} color={colors.muted} />
+      <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
       <TextInput
         value={text}
         onChangeText={change}

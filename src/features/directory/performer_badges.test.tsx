@@ -9,6 +9,8 @@ import { MyPerformerBadgesCard, PerformerBadges } from './performer_badges';
 import { performerBadgesFromJson } from './profile_models';
 
 const calls = setUpScreenTests();
+// The badges' icons repeat their labels, so screen readers do not see them.
+const hidden = { includeHiddenElements: true };
 
 describe('reading badges', () => {
   it('skips elements without a text key and label and takes neutral as the default tone', () => {
@@ -54,8 +56,8 @@ describe('the badge row', () => {
     });
     await settle();
     expect(screen.getByText('Проверен')).toBeTruthy();
-    expect(screen.getByTestId('badge-icon-shield-check-outline')).toBeTruthy();
-    expect(screen.getByTestId('badge-icon-check-circle-outline')).toBeTruthy();
+    expect(screen.getByTestId('badge-icon-shield-check-outline', hidden)).toBeTruthy();
+    expect(screen.getByTestId('badge-icon-check-circle-outline', hidden)).toBeTruthy();
   });
 
   it.each([

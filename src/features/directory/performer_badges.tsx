@@ -59,6 +59,7 @@ function PerformerBadgeRow({ badges }: { badges: readonly PerformerBadge[] }) {
             style={[styles.chip, { backgroundColor: withOpacity(colors[look.fill], look.fillOpacity) }]}
           >
             <MaterialCommunityIcons
+              aria-hidden
               testID={`badge-icon-${look.icon}`}
               name={look.icon}
               size={14}

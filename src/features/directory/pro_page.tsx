@@ -75,7 +75,7 @@ function SpecialistBody({ profile }: { profile: SpecialistProfile }) {
           <View style={styles.ratingRow}>
             {rating.rated ? (
               <>
-                <MaterialCommunityIcons name="star" size={15} color={colors.star} />
+                <MaterialCommunityIcons aria-hidden name="star" size={15} color={colors.star} />
                 <Text style={[styles.rating, { color: colors.ink }]}>{rating.text}</Text>
               </>
             ) : (

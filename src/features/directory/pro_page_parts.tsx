@@ -75,6 +75,7 @@ export function VerifiedMark() {
   const colors = useAppColors();
   return (
     <MaterialCommunityIcons
+      accessibilityLabel="Проверен"
       testID="verified-mark"
       name="check-decagram"
       size={16}

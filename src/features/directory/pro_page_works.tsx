@@ -88,7 +88,7 @@ function Picture({ url, style }: { url: string; style: { width: number | `${numb
   if (failed) {
     return (
       <View style={[style, styles.rounded, styles.broken, { backgroundColor: colors.surfaceSunken }]}>
-        <MaterialIcons name="image" size={28} color={colors.muted} />
+        <MaterialIcons aria-hidden name="image" size={28} color={colors.muted} />
       </View>
     );
   }

@@ -88,7 +88,7 @@ function SimpleProfileBody({
       {description === undefined ? null : <BodyText text={description} />}
       {guarantee === null ? null : (
         <View style={styles.guarantee}>
-          <MaterialCommunityIcons name="shield-check-outline" size={18} color={colors.success} />
+          <MaterialCommunityIcons aria-hidden name="shield-check-outline" size={18} color={colors.success} />
           <Text style={[styles.guaranteeText, { color: colors.ink }]}>{guarantee}</Text>
         </View>
       )}

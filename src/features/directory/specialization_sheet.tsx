@@ -42,7 +42,7 @@ function SpecializationSheet({ onPick }: { onPick: (specialization: Specializati
           },
         ]}
       >
-        <MaterialIcons name="search" size={20} color={colors.muted} />
+        <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
         <TextInput
           onChangeText={(text) => setFilter(text.trim().toLowerCase())}
           placeholder="Электрик, плиточник…"

@@ -68,11 +68,11 @@ describe('the favourite specialists screen', () => {
 
   it('opens a master’s page, and leaves a card without its slugs still', async () => {
     await open([master(1), master(2, { city_slug: '' }), master(3, { specialization_slug: null })]);
-    fireEvent.press(screen.getByTestId('favorite-specialist-1'));
+    fireEvent.press(screen.getByTestId('favorite-specialist-open-1'));
     expect(go).toHaveBeenCalledWith('/home/directory/pro/moskva/elektrik/master-1');
 
-    fireEvent.press(screen.getByTestId('favorite-specialist-2'));
-    fireEvent.press(screen.getByTestId('favorite-specialist-3'));
+    fireEvent.press(screen.getByTestId('favorite-specialist-open-2'));
+    fireEvent.press(screen.getByTestId('favorite-specialist-open-3'));
     expect(go).toHaveBeenCalledTimes(1);
   });
 

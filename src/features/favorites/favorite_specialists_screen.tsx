@@ -88,7 +88,7 @@ function Empty({ refreshControl }: { refreshControl: Refresh }) {
   const colors = useAppColors();
   return (
     <ScrollView contentContainerStyle={styles.empty} alwaysBounceVertical refreshControl={refreshControl}>
-      <MaterialIcons name="favorite-border" size={44} color={colors.muted} />
+      <MaterialIcons aria-hidden name="favorite-border" size={44} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Пока никого</Text>
       <Text style={[styles.emptyText, { color: colors.muted }]}>
         Нажмите сердечко на странице мастера — он появится здесь, и не придётся искать его заново.
@@ -132,34 +132,39 @@ function SpecialistCard({ specialist, userId }: { specialist: FavoriteSpecialist
     }
   };
 
+  // The page opens from the avatar and texts; the heart beside them is a button of its own, not one
+  // inside another.
   return (
-    <Pressable
-      testID={`favorite-specialist-${specialist.id}`}
-      accessibilityRole={route === null ? undefined : 'button'}
-      disabled={route === null}
-      onPress={route === null ? undefined : () => go(route)}
-      style={[...cardProps(colors).style, styles.card]}
-    >
-      <EntityAvatar
-        seedId={specialist.id}
-        name={specialist.fullName}
-        pictureUrl={specialist.avatarUrl ?? undefined}
-        size={48}
-        circle
-        tone="panel"
-      />
-      <View style={styles.texts}>
-        <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
-            {specialist.fullName}
-          </Text>
-          {specialist.verified ? (
-            <MaterialIcons name="verified" size={16} color={colors.info} accessibilityLabel="Проверен" />
-          ) : null}
+    <View testID={`favorite-specialist-${specialist.id}`} style={[...cardProps(colors).style, styles.card]}>
+      <Pressable
+        testID={`favorite-specialist-open-${specialist.id}`}
+        accessibilityRole={route === null ? undefined : 'button'}
+        accessibilityLabel={specialist.fullName}
+        disabled={route === null}
+        onPress={route === null ? undefined : () => go(route)}
+        style={styles.open}
+      >
+        <EntityAvatar
+          seedId={specialist.id}
+          name={specialist.fullName}
+          pictureUrl={specialist.avatarUrl ?? undefined}
+          size={48}
+          circle
+          tone="panel"
+        />
+        <View style={styles.texts}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[styles.name, { color: colors.ink }]}>
+              {specialist.fullName}
+            </Text>
+            {specialist.verified ? (
+              <MaterialIcons name="verified" size={16} color={colors.info} accessibilityLabel="Проверен" />
+            ) : null}
+          </View>
+          {where !== '' ? <Text style={[styles.muted, { color: colors.muted }]}>{where}</Text> : null}
+          <Text style={[styles.stats, { color: colors.ink }]}>{statsLine(specialist)}</Text>
         </View>
-        {where !== '' ? <Text style={[styles.muted, { color: colors.muted }]}>{where}</Text> : null}
-        <Text style={[styles.stats, { color: colors.ink }]}>{statsLine(specialist)}</Text>
-      </View>
+      </Pressable>
       <IconButton
         icon={({ size }) => <MaterialIcons name="favorite" size={size} color={colors.danger} />}
         accessibilityLabel="Убрать из избранного"
@@ -167,7 +172,7 @@ function SpecialistCard({ specialist, userId }: { specialist: FavoriteSpecialist
         disabled={removing}
         onPress={() => void onRemove()}
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -180,6 +185,7 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 14.5, lineHeight: 21, textAlign: 'center', ...interFont(400) },
   wide: { alignSelf: 'stretch', marginTop: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderWidth: 1 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 3 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { flexShrink: 1, fontSize: 15.5, ...interFont(700) },

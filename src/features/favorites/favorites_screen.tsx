@@ -41,7 +41,7 @@ function GuestInvitation() {
   return (
     <View style={[styles.fill, styles.center]}>
       <View style={[styles.circle, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
-        <MaterialIcons name="favorite-border" size={36} color={colors.brand} />
+        <MaterialIcons aria-hidden name="favorite-border" size={36} color={colors.brand} />
       </View>
       <Text style={[styles.title, { color: colors.ink }]}>Избранное после входа</Text>
       <Text style={[styles.hint, { color: colors.muted }]}>
@@ -116,7 +116,7 @@ function EmptyFavorites() {
   const colors = useAppColors();
   return (
     <View style={[styles.fill, styles.center]}>
-      <MaterialIcons name="favorite-border" size={48} color={colors.muted} />
+      <MaterialIcons aria-hidden name="favorite-border" size={48} color={colors.muted} />
       <Text style={[styles.title, { color: colors.ink }]}>В избранном пусто</Text>
       <Text style={[styles.hint, { color: colors.muted }]}>
         Жмите сердечко на товаре — он появится здесь.

@@ -131,7 +131,7 @@ export function HeaderSearch({ pinned }: { pinned: boolean }) {
           frame.focused && { borderWidth: FOCUS_BORDER, borderColor: colors.brand },
         ]}
       >
-        <MaterialIcons name="search" size={20} color={colors.muted} />
+        <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
         <TextInput
           ref={input}
           testID={`${id}-input`}

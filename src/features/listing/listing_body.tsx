@@ -22,7 +22,7 @@ const BAR_HEIGHT = 52;
 /** A Material icon for the toolkit's buttons, in the colour the button gives it. */
 function materialIcon(name: IconName, fixedSize?: number) {
   function Icon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={fixedSize ?? size} color={color} />;
+    return <MaterialIcons aria-hidden name={name} size={fixedSize ?? size} color={color} />;
   }
   return Icon;
 }

@@ -167,7 +167,7 @@ function Chip({ chip }: { chip: ChipText }) {
   const colors = useAppColors();
   return (
     <View style={[styles.chip, { backgroundColor: colors.surfaceAlt }]}>
-      <MaterialIcons name={chip.icon} size={16} color={colors.muted} />
+      <MaterialIcons aria-hidden name={chip.icon} size={16} color={colors.muted} />
       <Text style={[styles.chipText, { color: colors.ink }]}>{chip.text}</Text>
     </View>
   );
@@ -208,14 +208,14 @@ function Counters({ listing }: { listing: Listing }) {
     <Block id="counters" style={styles.row}>
       {rating !== null ? (
         <>
-          <MaterialIcons name="star" size={16} color={colors.accent} />
+          <MaterialIcons aria-hidden name="star" size={16} color={colors.accent} />
           <Text style={[styles.small, styles.semibold, { color: colors.ink }]}>
             {rating.rating}
             <Text style={{ color: colors.muted }}>{rating.reviews}</Text>
           </Text>
         </>
       ) : null}
-      <MaterialIcons name="visibility" size={16} color={colors.muted} />
+      <MaterialIcons aria-hidden name="visibility" size={16} color={colors.muted} />
       <Text testID="listing-views" style={[styles.small, { color: colors.muted }]}>
         {String(listing.viewsCount)}
       </Text>
@@ -313,7 +313,7 @@ function Advantages({ items }: { items: readonly string[] }) {
     <Block id="advantages">
       {items.map((text, index) => (
         <View key={`${text}-${index}`} style={styles.advantage}>
-          <MaterialIcons name="check-circle" size={18} color={colors.success} />
+          <MaterialIcons aria-hidden name="check-circle" size={18} color={colors.success} />
           <Text style={[styles.body, styles.shrink, { color: colors.ink }]}>{text}</Text>
         </View>
       ))}

@@ -202,6 +202,7 @@ const NotificationRow = memo(function NotificationRow({
       style={styles.row}
     >
       <MaterialIcons
+        aria-hidden
         testID="notification-bell"
         name={item.isRead ? 'notifications-none' : 'notifications-active'}
         size={24}

@@ -101,7 +101,7 @@ export function SwipeToDelete({
       style={[styles.clip, { backgroundColor: colors.danger }]}
     >
       <View style={styles.icon}>
-        <MaterialIcons name="delete-outline" size={24} color="#FFFFFF" />
+        <MaterialIcons aria-hidden name="delete-outline" size={24} color="#FFFFFF" />
       </View>
       <Animated.View
         {...drag.handlers}

@@ -40,7 +40,7 @@ export function OrderReview({ order }: { order: BuyerOrder }) {
     <View style={styles.box}>
       {review === null ? null : (
         <View style={styles.ratingRow}>
-          <MaterialIcons name="star" size={20} color={colors.star} />
+          <MaterialIcons aria-hidden name="star" size={20} color={colors.star} />
           <Text style={[styles.rating, { color: colors.ink }]}>
             {`Ваша оценка: ${review.rating} / 5${review.moderationStatus === 'pending' ? ' · на модерации' : ''}`}
           </Text>

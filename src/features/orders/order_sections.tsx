@@ -30,7 +30,7 @@ export function StatusCard({ order }: { order: BuyerOrder }) {
       ]}
     >
       <View style={styles.statusRow}>
-        <MaterialIcons name="info-outline" size={20} color={tone} />
+        <MaterialIcons aria-hidden name="info-outline" size={20} color={tone} />
         <Text style={[styles.statusLabel, { color: tone }]}>{status.label}</Text>
       </View>
       <Text style={[styles.muted, { color: colors.muted }]}>от {formatChatTime(order.order.createdAt)}</Text>
@@ -98,7 +98,7 @@ export function DeliveryCard({ order }: { order: BuyerOrder }) {
     >
       {deliveryRows(order).map((row) => (
         <View key={row.label} style={styles.row}>
-          <MaterialIcons name={row.icon} size={18} color={colors.muted} />
+          <MaterialIcons aria-hidden name={row.icon} size={18} color={colors.muted} />
           <Text style={[styles.rowLabel, { color: colors.muted }]}>{row.label}</Text>
           {row.onPress ? (
             <Pressable accessibilityRole="button" onPress={row.onPress} style={styles.rowValueBox}>
@@ -126,7 +126,7 @@ export function LinesCard({ order }: { order: BuyerOrder }) {
       {storeName === '' ? null : (
         <>
           <View style={styles.storeRow}>
-            <MaterialCommunityIcons name="storefront-outline" size={20} color={colors.ink} />
+            <MaterialCommunityIcons aria-hidden name="storefront-outline" size={20} color={colors.ink} />
             <Text style={[styles.storeName, { color: colors.ink }]}>{storeName}</Text>
           </View>
           {divider}

@@ -104,7 +104,7 @@ function NoOrders() {
   const colors = useAppColors();
   return (
     <View style={styles.center}>
-      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <MaterialIcons aria-hidden name="receipt-long" size={48} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Заказов пока нет</Text>
       <Text style={[styles.emptyHint, { color: colors.muted }]}>
         Соберите корзину и запросите цены у магазинов.

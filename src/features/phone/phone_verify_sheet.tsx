@@ -97,7 +97,7 @@ function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }
       {...keyboardDismissScrollProps}
     >
       <View style={styles.header}>
-        <MaterialIcons name="verified-user" size={24} color={colors.brand} />
+        <MaterialIcons aria-hidden name="verified-user" size={24} color={colors.brand} />
         <Text style={[styles.title, { color: colors.ink }]}>Подтверждение телефона</Text>
         <IconButton
           icon={materialIcon('close', colors.ink)}

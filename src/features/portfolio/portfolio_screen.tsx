@@ -76,7 +76,7 @@ function PortfolioBody({ userId, role }: { userId: number; role: CabinetRole }) 
         {(list) =>
           list.length === 0 ? (
             <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-              <MaterialIcons name="photo-library" size={48} color={colors.muted} />
+              <MaterialIcons aria-hidden name="photo-library" size={48} color={colors.muted} />
               <Text style={[styles.emptyTitle, { color: colors.ink }]}>В портфолио пусто</Text>
               <Text style={[styles.emptyText, { color: colors.muted }]}>
                 Добавьте фото своих работ — заказчики выбирают по портфолио.
@@ -199,7 +199,12 @@ function Cover({ url }: { url: string | null }) {
         testID="work-placeholder"
         style={[styles.fill, styles.placeholder, { backgroundColor: colors.surfaceAlt }]}
       >
-        <MaterialIcons name={url === null ? 'image' : 'broken-image'} size={32} color={colors.muted} />
+        <MaterialIcons
+          aria-hidden
+          name={url === null ? 'image' : 'broken-image'}
+          size={32}
+          color={colors.muted}
+        />
       </View>
     );
   }

@@ -50,6 +50,7 @@ function InsightBox({ insight }: { insight: BuyerInsight }) {
     >
       <View style={styles.line}>
         <MaterialIcons
+          aria-hidden
           name={insight.warn ? 'error-outline' : 'auto-awesome'}
           size={20}
           color={insight.warn ? colors.accent : colors.brand}
@@ -133,6 +134,7 @@ function CapabilityRow({ item }: { item: Capability }) {
   return (
     <View testID="buyer-capability" style={styles.row}>
       <MaterialIcons
+        accessibilityLabel={item.done ? 'Сделано' : 'Не сделано'}
         testID={item.done ? 'capability-done' : 'capability-open'}
         name={item.done ? 'check-circle' : 'radio-button-unchecked'}
         size={20}

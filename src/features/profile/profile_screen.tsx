@@ -52,7 +52,7 @@ function GuestProfile() {
       <AppBar title="Профиль" />
       <View style={[styles.fill, styles.center, styles.guest]}>
         <View style={[styles.badge, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
-          <MaterialIcons name="person-outline" size={36} color={colors.brand} />
+          <MaterialIcons aria-hidden name="person-outline" size={36} color={colors.brand} />
         </View>
         <Text style={[styles.guestTitle, { color: colors.ink }]}>Войдите в аккаунт</Text>
         <Text style={[styles.guestHint, { color: colors.muted }]}>
@@ -105,7 +105,7 @@ function Header({ user }: { user: User }) {
           </View>
           {user.trustLevel === 'verified' ? (
             <View testID="profile-verified" style={[styles.chip, { backgroundColor: colors.surfaceAlt }]}>
-              <MaterialIcons name="verified" size={14} color={colors.success} />
+              <MaterialIcons aria-hidden name="verified" size={14} color={colors.success} />
               <Text style={[styles.chipText, { color: colors.ink }]}>Проверен</Text>
             </View>
           ) : null}

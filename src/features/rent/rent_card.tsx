@@ -70,7 +70,7 @@ function RentPhoto({ url }: { url?: string }) {
   if (!url || url === failedUrl) {
     return (
       <View style={[styles.fill, styles.center]} testID="rent-card-no-photo">
-        <MaterialCommunityIcons name="warehouse" size={36} color={colors.muted} />
+        <MaterialCommunityIcons aria-hidden name="warehouse" size={36} color={colors.muted} />
       </View>
     );
   }

@@ -132,7 +132,7 @@ function NoPremises({ filterActive, onReset }: { filterActive: boolean; onReset:
   const colors = useAppColors();
   return (
     <>
-      <MaterialCommunityIcons name="warehouse" size={44} color={colors.muted} />
+      <MaterialCommunityIcons aria-hidden name="warehouse" size={44} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Помещений не нашлось</Text>
       <Text style={[styles.emptyHint, { color: colors.muted }]}>
         {filterActive ? 'Попробуйте смягчить условия.' : 'В этом городе пока нет объявлений об аренде.'}

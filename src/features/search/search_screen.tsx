@@ -210,7 +210,7 @@ function Intro({ onSubmit }: { onSubmit: (text: string) => void }) {
   const chip = chipProps(colors);
   return (
     <ScrollView contentContainerStyle={[styles.intro, { paddingBottom: insets.bottom }]}>
-      <MaterialIcons name="search" size={30} color={colors.muted} />
+      <MaterialIcons aria-hidden name="search" size={30} color={colors.muted} />
       <Text style={[styles.introTitle, { color: colors.ink }]}>
         Введите запрос, чтобы найти материалы, магазины или специалистов
       </Text>

@@ -83,7 +83,7 @@ function StatusCard({ order }: { order: SellerOrder }) {
         { backgroundColor: withOpacity(tone, 0.1), borderColor: withOpacity(tone, 0.35) },
       ]}
     >
-      <MaterialIcons name="info-outline" size={22} color={tone} />
+      <MaterialIcons aria-hidden name="info-outline" size={22} color={tone} />
       <View style={styles.grow}>
         <Text style={[styles.statusLabel, { color: tone }]}>{status.label}</Text>
         <Text style={[styles.muted, { color: colors.muted }]}>от {formatChatTime(order.createdAt)}</Text>
@@ -120,7 +120,7 @@ function BuyerCard({ order }: { order: SellerOrder }) {
     >
       {buyerRows(order).map((row) => (
         <View key={row.key} style={styles.row}>
-          <MaterialIcons name={row.icon} size={18} color={colors.muted} />
+          <MaterialIcons aria-hidden name={row.icon} size={18} color={colors.muted} />
           <Text style={[styles.rowKey, { color: colors.muted }]}>{row.key}</Text>
           <Text style={[styles.rowValue, { color: colors.ink }]}>{row.value}</Text>
         </View>

@@ -93,7 +93,7 @@ function NoOrders() {
   const colors = useAppColors();
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="receipt-long" size={48} color={colors.muted} />
+      <MaterialIcons aria-hidden name="receipt-long" size={48} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Заказов пока нет</Text>
       <Text style={[styles.emptyHint, { color: colors.muted }]}>
         Когда покупатель оформит заказ — он появится здесь, и мы пришлём пуш.

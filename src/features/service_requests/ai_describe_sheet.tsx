@@ -37,7 +37,7 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
       {...keyboardDismissScrollProps}
     >
       <View style={styles.header}>
-        <MaterialIcons name="auto-awesome" size={22} color={colors.brand} />
+        <MaterialIcons aria-hidden name="auto-awesome" size={22} color={colors.brand} />
         <Text style={[styles.title, { color: colors.ink }]}>Опишите или продиктуйте</Text>
         <IconButton
           icon={materialIcon('close', colors.ink)}

@@ -69,7 +69,7 @@ export function ContactsCard({ requestId, editable }: { requestId: number; edita
       {rows.map(([icon, text]) =>
         text === undefined || text === '' ? null : (
           <View key={icon} style={styles.row}>
-            <MaterialIcons name={icon} size={16} color={colors.muted} />
+            <MaterialIcons aria-hidden name={icon} size={16} color={colors.muted} />
             <Text style={[styles.rowText, { color: colors.ink }]}>{text}</Text>
           </View>
         ),

@@ -492,7 +492,7 @@ function RequestForm({
         />
       </View>
       <View style={styles.note}>
-        <MaterialIcons name="lock-outline" size={16} color={colors.muted} />
+        <MaterialIcons aria-hidden name="lock-outline" size={16} color={colors.muted} />
         <Text style={[styles.small, { color: colors.muted }]}>
           Точный адрес виден только исполнителю, которого вы выберете. В ленте — город.
         </Text>
@@ -628,7 +628,7 @@ function StoreManagerChoice() {
       <SignedInOnly>
         {() => (
           <View style={choiceStyles.center}>
-            <MaterialIcons name="assignment" size={48} color={colors.muted} />
+            <MaterialIcons aria-hidden name="assignment" size={48} color={colors.muted} />
             <Text style={[choiceStyles.text, { color: colors.ink }]}>
               Нужны мастера или бригада? Оставьте заявку — исполнители откликнутся с ценой.
             </Text>
@@ -696,6 +696,7 @@ function FilesBlock({
         // The same file may be picked twice, so the place in the list tells them apart.
         <View key={`${index}-${file.uri}`} style={styles.fileRow} testID="request-file">
           <MaterialIcons
+            aria-hidden
             name={attachmentMime(file.name).startsWith('image/') ? 'image' : 'description'}
             size={20}
             color={colors.muted}

@@ -51,7 +51,7 @@ function SearchField(props: { value: string; onChange: (text: string) => void; h
   const frame = useFocusFrame(colors);
   return (
     <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
-      <MaterialIcons name="search" size={20} color={colors.muted} />
+      <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
       <TextInput
         value={props.value}
         onChangeText={props.onChange}

@@ -180,7 +180,7 @@ function Meta({ icon, text }: { icon: IconName; text: string }) {
   const colors = useAppColors();
   return (
     <View style={styles.meta}>
-      <MaterialIcons name={icon} size={14} color={colors.muted} />
+      <MaterialIcons aria-hidden name={icon} size={14} color={colors.muted} />
       <Text style={[styles.metaText, { color: colors.muted }]}>{text}</Text>
     </View>
   );
@@ -224,7 +224,7 @@ function Banner({ icon, iconColor, children }: { icon: IconName; iconColor: stri
   const colors = useAppColors();
   return (
     <View style={[styles.banner, { backgroundColor: withOpacity(iconColor, 0.1) }]}>
-      <MaterialIcons name={icon} size={20} color={iconColor} />
+      <MaterialIcons aria-hidden name={icon} size={20} color={iconColor} />
       <Text style={[styles.bannerText, { color: colors.ink }]}>{children}</Text>
     </View>
   );
@@ -307,6 +307,7 @@ function Timeline({ request }: { request: ServiceRequest }) {
         ? steps.map((step) => (
             <View key={step.title} style={styles.step}>
               <MaterialIcons
+                aria-hidden
                 name={step.done ? 'check-circle' : 'radio-button-unchecked'}
                 size={20}
                 color={step.done ? colors.success : colors.muted}
@@ -410,7 +411,7 @@ function ResponseCard({
           <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
           {rated ? (
             <View style={styles.meta}>
-              <MaterialIcons name="star" size={14} color={colors.accent} />
+              <MaterialIcons aria-hidden name="star" size={14} color={colors.accent} />
               <Text style={[styles.metaText, { color: colors.muted }]}>
                 {`${(response.rating ?? 0).toFixed(1)} · ${response.reviewsCount} отз.`}
               </Text>

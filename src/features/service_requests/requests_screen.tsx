@@ -137,7 +137,7 @@ function NoRequests() {
   const colors = useAppColors();
   return (
     <View style={styles.center}>
-      <MaterialIcons name="assignment" size={48} color={colors.muted} />
+      <MaterialIcons aria-hidden name="assignment" size={48} color={colors.muted} />
       <Text style={[styles.emptyTitle, { color: colors.ink }]}>Заявок пока нет</Text>
       <Text style={[styles.hint, { color: colors.muted }]}>
         Опишите задачу — исполнители откликнутся сами.

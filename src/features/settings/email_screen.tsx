@@ -144,6 +144,7 @@ function CurrentEmailCard({ value }: { value: EmailChangeState }) {
       <Card.Content style={styles.card}>
         <View style={styles.addressLine}>
           <MaterialIcons
+            aria-hidden
             name={verified ? 'mark-email-read' : 'mail-outline'}
             size={22}
             color={verified ? colors.success : colors.muted}

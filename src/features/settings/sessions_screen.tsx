@@ -68,7 +68,7 @@ function SessionRow({ userId, session }: { userId: number; session: LoginSession
   };
   return (
     <View style={styles.row} testID={`session-${session.id}`}>
-      <MaterialIcons name="devices" size={24} color={colors.muted} />
+      <MaterialIcons aria-hidden name="devices" size={24} color={colors.muted} />
       <View style={styles.texts}>
         <View style={styles.nameLine}>
           <Text style={[styles.name, { color: colors.ink }]}>{deviceName(session.userAgent)}</Text>

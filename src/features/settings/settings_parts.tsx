@@ -52,6 +52,7 @@ export function SettingsRow(props: {
   const body = (
     <>
       <MaterialIcons
+        aria-hidden
         name={props.icon}
         size={22}
         color={props.iconColor ?? (props.danger ? colors.danger : colors.muted)}

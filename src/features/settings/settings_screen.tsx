@@ -180,7 +180,7 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
               icon={icon}
               title={title}
               onPress={() => void Linking.openURL(`${siteBaseUrl()}${path}`).catch(() => undefined)}
-              trailing={<MaterialIcons name="open-in-new" size={18} color={colors.muted} />}
+              trailing={<MaterialIcons aria-hidden name="open-in-new" size={18} color={colors.muted} />}
             />
           ))}
         </SettingsSection>
@@ -199,7 +199,7 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
             title="Имя"
             subtitle={user.fullName ?? 'Не указано'}
             onPress={() => void editName()}
-            trailing={<MaterialIcons name="edit" size={18} color={colors.muted} />}
+            trailing={<MaterialIcons aria-hidden name="edit" size={18} color={colors.muted} />}
           />
           <SettingsRow
             icon="mail-outline"
@@ -247,6 +247,7 @@ function RadioMark({ on }: { on: boolean }) {
   const colors = useAppColors();
   return (
     <MaterialIcons
+      aria-hidden
       name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
       size={22}
       color={on ? colors.brand : colors.muted}

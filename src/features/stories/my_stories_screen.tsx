@@ -348,7 +348,7 @@ function StoryRow({ userId, story, confirm }: { userId: number; story: MyStory; 
             accessible={false}
           />
         ) : (
-          <MaterialIcons name="movie" size={22} color={colors.muted} />
+          <MaterialIcons aria-hidden name="movie" size={22} color={colors.muted} />
         )}
       </View>
       <View style={styles.rowText}>

@@ -73,7 +73,12 @@ function Microphone({
 function MicIcon({ dictation, size, color }: { dictation: Dictation; size: number; color: string }) {
   if (dictation.state === 'transcribing') return <ActivityIndicator size={18} color={color} />;
   return (
-    <MaterialIcons name={dictation.state === 'recording' ? 'stop' : 'mic-none'} size={size} color={color} />
+    <MaterialIcons
+      aria-hidden
+      name={dictation.state === 'recording' ? 'stop' : 'mic-none'}
+      size={size}
+      color={color}
+    />
   );
 }
 

@@ -185,7 +185,7 @@ function CitySearchSheet({ onPick }: { onPick: (city: City) => void }) {
   return (
     <View style={styles.sheet}>
       <View style={[styles.search, { borderColor: colors.line, backgroundColor: colors.surface }]}>
-        <MaterialIcons name="search" size={20} color={colors.muted} />
+        <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
         <TextInput
           autoFocus
           value={text}

@@ -160,7 +160,7 @@ function FactsCard({ request }: { request: FeedRequest }) {
             index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
           ]}
         >
-          <MaterialIcons name={icon} size={18} color={colors.muted} />
+          <MaterialIcons aria-hidden name={icon} size={18} color={colors.muted} />
           <Text style={[styles.factLabel, { color: colors.muted }]}>{label}</Text>
           <Text style={[styles.factValue, { color: colors.ink }]}>{value}</Text>
         </View>

@@ -323,7 +323,7 @@ function SearchField({
 }) {
   return (
     <View style={[styles.search, { borderColor: colors.line, backgroundColor: colors.surface }]}>
-      <MaterialIcons name="search" size={20} color={colors.muted} />
+      <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -433,7 +433,7 @@ function Meta({
   const colors = useAppColors();
   return (
     <View style={styles.meta}>
-      <MaterialIcons name={icon} size={15} color={colors.muted} />
+      <MaterialIcons aria-hidden name={icon} size={15} color={colors.muted} />
       <Text style={[styles.metaText, { color: colors.muted }]}>{text}</Text>
     </View>
   );
@@ -524,7 +524,7 @@ function EligibilityBanner({ feed }: { feed: Feed }) {
   return (
     <View style={styles.eligibility}>
       <View style={[styles.eligibilityIcon, { backgroundColor: withOpacity(colors.accent, 0.14) }]}>
-        <MaterialIcons name="verified-user" size={34} color={colors.accent} />
+        <MaterialIcons aria-hidden name="verified-user" size={34} color={colors.accent} />
       </View>
       <Text style={[styles.eligibilityTitle, { color: colors.ink }]}>Заявки пока недоступны</Text>
       <Text style={[styles.eligibilityText, { color: colors.muted }]}>
@@ -542,7 +542,7 @@ function FeedError({ onRetry }: { onRetry: () => void }) {
   const colors = useAppColors();
   return (
     <View style={styles.eligibility}>
-      <MaterialIcons name="wifi-off" size={40} color={colors.muted} />
+      <MaterialIcons aria-hidden name="wifi-off" size={40} color={colors.muted} />
       <Text style={[styles.eligibilityTitle, { color: colors.ink }]}>Не удалось загрузить заявки</Text>
       <Button {...filledButtonProps(colors)} onPress={onRetry}>
         Повторить

@@ -7,6 +7,11 @@ import { workRequestType } from './request_types';
 /** The icon of a request type; an unknown type is drawn as "other". */
 export function workTypeIcon(requestType: string, color: string, size = 17) {
   return (
-    <MaterialIcons name={requestTypeIcon(workRequestType(requestType).icon)} size={size} color={color} />
+    <MaterialIcons
+      aria-hidden
+      name={requestTypeIcon(workRequestType(requestType).icon)}
+      size={size}
+      color={color}
+    />
   );
 }

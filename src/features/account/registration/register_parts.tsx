@@ -131,6 +131,7 @@ export function ReferralNote({ verdict }: { verdict: ReferralVerdict }) {
   return (
     <View style={styles.note}>
       <MaterialIcons
+        aria-hidden
         name={accepted ? 'check-circle' : 'info-outline'}
         size={18}
         color={accepted ? colors.success : colors.muted}

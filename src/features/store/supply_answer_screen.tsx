@@ -1,0 +1,279 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
+import { Appbar, Button, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { go, pop } from '@/core/navigation/navigation';
+import { errorText } from '@/lib/error_text';
+import { formatPrice } from '@/lib/format';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { materialIcon } from '@/ui/form_parts';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { sendSupplyAnswer, supplyLinesProvider } from './supply_cells';
+import { answerSummary, plainNumber, typedPrice, type SupplyLine } from './supply_models';
+import { supplyRepositoryProvider } from './supply_repository';
+
+const SENT_MS = 4000;
+const HINT =
+  'Проставьте цены за единицу по тем позициям, что у вас есть. Остальные оставьте пустыми — заказчик увидит, что вы их не возите.';
+
+/** The store prices the lines it can supply and sends its offer to the buyer. */
+export function SupplyAnswerScreen({ requestId, title }: { requestId: number; title: string }) {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <SignedInOnly>
+        {(userId) => (
+          <AnswerPage key={`${userId}:${requestId}`} userId={userId} requestId={requestId} title={title} />
+        )}
+      </SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function AnswerPage({ userId, requestId, title }: { userId: number; requestId: number; title: string }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const loaded = useQuery(supplyLinesProvider(userId, requestId));
+  // What the store typed per line; a line it has not touched keeps its saved price.
+  const [typed, setTyped] = useState<ReadonlyMap<number, string>>(new Map());
+  const [comment, setComment] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const send = useMutation(sendSupplyAnswer(requestId));
+  const sending = useRef(false);
+  const chatOpening = useRef(false);
+
+  const lines: readonly SupplyLine[] | undefined = loaded.data?.map((line) =>
+    typed.has(line.id) ? { ...line, price: typedPrice(typed.get(line.id)!) } : line,
+  );
+
+  const submit = async () => {
+    if (lines === undefined || sending.current) return;
+    sending.current = true;
+    const text = comment.trim();
+    try {
+      await send.mutateAsync({ lines, comment: text === '' ? undefined : text });
+      if (!shown.current) return;
+      pop();
+      hideSnackBar();
+      showSnackBar('Предложение отправлено заказчику', SENT_MS);
+    } catch (failure) {
+      if (shown.current) setError(errorText(failure));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const chat = async () => {
+    if (chatOpening.current) return;
+    chatOpening.current = true;
+    try {
+      const threadId = await read(supplyRepositoryProvider).openChat(requestId);
+      if (shown.current && threadId !== null) go(href.chat(threadId));
+    } catch (failure) {
+      if (!shown.current) return;
+      hideSnackBar();
+      showSnackBar(errorText(failure));
+    } finally {
+      chatOpening.current = false;
+    }
+  };
+
+  return (
+    <>
+      <AppBar title="Ответить на запрос">
+        <Appbar.Action
+          icon={materialIcon('chat-bubble-outline')}
+          color={colors.ink}
+          accessibilityLabel="Написать заказчику"
+          onPress={() => void chat()}
+        />
+      </AppBar>
+      {lines === undefined ? (
+        <View style={styles.center}>
+          {loaded.isError ? (
+            <Text style={[styles.body, styles.centered, { color: colors.muted }]}>
+              {errorText(loaded.error)}
+            </Text>
+          ) : (
+            <ActivityIndicator testID="supply-answer-spinner" color={colors.brand} />
+          )}
+        </View>
+      ) : (
+        <>
+          <AnswerForm
+            title={title}
+            lines={lines}
+            typed={typed}
+            onPrice={(id, text) => setTyped((all) => new Map(all).set(id, text))}
+            comment={comment}
+            onComment={setComment}
+            error={error}
+          />
+          <SendBar lines={lines} busy={send.isPending} onSend={() => void submit()} />
+        </>
+      )}
+    </>
+  );
+}
+
+interface AnswerFormProps {
+  readonly title: string;
+  readonly lines: readonly SupplyLine[];
+  readonly typed: ReadonlyMap<number, string>;
+  readonly onPrice: (lineId: number, text: string) => void;
+  readonly comment: string;
+  readonly onComment: (text: string) => void;
+  readonly error: string | null;
+}
+
+function AnswerForm({ title, lines, typed, onPrice, comment, onComment, error }: AnswerFormProps) {
+  const colors = useAppColors();
+  const field = textFieldProps(colors);
+  return (
+    <ScrollView
+      testID="supply-answer-form"
+      keyboardShouldPersistTaps="handled"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+    >
+      <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+      <Text style={[styles.body, { color: colors.muted }]}>{HINT}</Text>
+      {lines.map((line) => (
+        <LineRow
+          key={line.id}
+          line={line}
+          text={typed.get(line.id) ?? (line.price === null ? '' : plainNumber(line.price))}
+          onText={(text) => onPrice(line.id, text)}
+        />
+      ))}
+      <TextInput
+        {...field}
+        label="Комментарий заказчику, необязательно"
+        accessibilityLabel="Комментарий заказчику, необязательно"
+        placeholder="Например: доставка от 20 000 ₽ бесплатно"
+        value={comment}
+        onChangeText={onComment}
+        multiline
+        numberOfLines={2}
+        style={[field.style, styles.comment]}
+      />
+      {error !== null && (
+        <Text testID="supply-answer-error" style={[styles.body, { color: colors.danger }]}>
+          {error}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+function LineRow({ line, text, onText }: { line: SupplyLine; text: string; onText: (text: string) => void }) {
+  const colors = useAppColors();
+  return (
+    <View style={styles.row}>
+      <View style={styles.fill}>
+        <Text style={[styles.lineTitle, { color: colors.ink }]}>{line.title}</Text>
+        <Text
+          style={[styles.small, { color: colors.muted }]}
+        >{`${plainNumber(line.quantity)} ${line.unit}`}</Text>
+      </View>
+      <View style={[styles.priceBox, { borderColor: colors.line, backgroundColor: colors.surface }]}>
+        <PlainInput
+          accessibilityLabel={`Цена за единицу: ${line.title}`}
+          value={text}
+          onChangeText={onText}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          style={[styles.priceInput, { color: colors.ink }]}
+        />
+        <Text style={[styles.body, { color: colors.muted }]}>₽</Text>
+      </View>
+    </View>
+  );
+}
+
+function SendBar({
+  lines,
+  busy,
+  onSend,
+}: {
+  lines: readonly SupplyLine[];
+  busy: boolean;
+  onSend: () => void;
+}) {
+  const colors = useAppColors();
+  const bottom = useBottomInset(12);
+  const { priced, total } = answerSummary(lines);
+  const filled = filledButtonProps(colors);
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: bottom, backgroundColor: colors.surface, borderTopColor: colors.line },
+      ]}
+    >
+      <View style={styles.totalRow}>
+        <Text style={[styles.body, styles.fill, { color: colors.muted }]}>Итого по вашим ценам</Text>
+        <Text testID="supply-answer-total" style={[styles.total, { color: colors.ink }]}>
+          {formatPrice(total)}
+        </Text>
+      </View>
+      <Button
+        {...filled}
+        contentStyle={styles.sendContent}
+        disabled={priced === 0 || busy}
+        loading={busy}
+        onPress={onSend}
+      >
+        {priced > 0 ? `Отправить предложение · ${priced} поз.` : 'Проставьте цены'}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { textAlign: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 24, gap: 14 },
+  title: { fontSize: 18, ...interFont(700) },
+  body: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  small: { fontSize: 13, ...interFont(400) },
+  lineTitle: { fontSize: 15, ...interFont(500) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  priceBox: {
+    width: 104,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+  },
+  // Without a zero basis the web's text input keeps its default width and spills out of the box.
+  priceInput: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    minHeight: 40,
+    marginRight: 4,
+    textAlign: 'right',
+    fontSize: 15,
+    ...interFont(500),
+  },
+  comment: { minHeight: 64, maxHeight: 112 },
+  bar: { paddingHorizontal: 16, paddingTop: 12, gap: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  totalRow: { flexDirection: 'row', alignItems: 'center' },
+  total: { fontSize: 17, ...interFont(800) },
+  sendContent: { minHeight: 48 },
+});

@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const SupplyRequestsScreen = lazyPage(
+  () => import('@/features/store/supply_requests_screen'),
+  'SupplyRequestsScreen',
+);
+
+export default function SupplyRequestsRoute() {
+  return <SupplyRequestsScreen />;
+}
