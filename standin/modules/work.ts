@@ -11,6 +11,7 @@ import type {
   WorkResponseRecord,
 } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
+import { ownBrigadePublished } from './brigades';
 import { originOf } from './catalog';
 
 type WorkContext = Context<StandinEnv>;
@@ -106,7 +107,9 @@ function feed(family: PerformerFamily) {
   return (c: WorkContext) => {
     const user = performer(c, family);
     if (user instanceof Response) return user;
-    const { eligibility } = FAMILIES[family];
+    // A published brigade gets its feed; the seeded one is not published yet.
+    const published = family === 'brigade' && ownBrigadePublished(c.var.state, user.id) === true;
+    const eligibility = published ? { eligible: true } : FAMILIES[family].eligibility;
     return c.json({ ...eligibility, items: eligibility.eligible ? page(c, feedItems(c, family, user)) : [] });
   };
 }
@@ -295,11 +298,6 @@ export const workModule = new Hono<StandinEnv>()
   .get('/me/service-profile/responses', responses('service'))
   .post('/me/service-profile/responses/:id{[0-9]+}', respond('service'))
   .delete('/me/service-profile/responses/:id{[0-9]+}', withdraw('service'))
-  .get('/me/brigade', (c) => {
-    const user = performer(c, 'brigade');
-    if (user instanceof Response) return user;
-    return c.json({ id: 61, name: 'Бригада Петрова', is_active: false });
-  })
   .get('/me/brigade/requests', feed('brigade'))
   .get('/me/brigade/responses', responses('brigade'))
   .post('/me/brigade/responses/:id{[0-9]+}', respond('brigade'))
