@@ -101,6 +101,8 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   repeatRequest: [href.repeatRequest(7), '/profile/requests/:id/repeat', { copyId: 7 }],
   procurementProject: [href.procurementProject(15), '/home/procurement/:id', { projectId: 15 }],
   procurementHistory: [href.procurementHistory(), '/home/procurement/history', {}],
+  brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
+  brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
 };
 
 describe('href', () => {
@@ -117,6 +119,11 @@ describe('href', () => {
       expect(routeArgs(pattern, match!, null)).toEqual(args);
     },
   );
+
+  it('an invite page writes a space of its code as "+" and keeps an absent code empty', () => {
+    expect(href.brigadeJoin('alpha', 'A B')).toBe('/brigade-join/alpha?code=A+B');
+    expect(href.brigadeJoin('alpha', null)).toBe('/brigade-join/alpha?code=');
+  });
 
   it.each([
     ['register', href.register('brigade'), 'role', 'brigade'],
@@ -161,6 +168,7 @@ describe('href', () => {
     ['pro (city)', (s) => href.pro(s, 'elektrik', 'ivan')],
     ['pro (specialization)', (s) => href.pro('kazan', s, 'ivan')],
     ['pro (slug)', (s) => href.pro('kazan', 'elektrik', s)],
+    ['brigadeJoin', (s) => href.brigadeJoin(s, 'code')],
   ];
 
   describe.each(FROM_DATA)('%s', (_, build) => {

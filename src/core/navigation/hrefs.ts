@@ -77,7 +77,8 @@ export const href = {
   procurement: () => locationOf('/home/procurement', {}),
   procurementRequest: (projectId: number, requestId: number) =>
     locationOf('/home/procurement/:id/requests/:requestId', { id: projectId, requestId }),
-  directory: (tab?: 'stores' | 'masters' | 'services') => locationOf('/home/directory', {}, { tab }),
+  directory: (tab?: 'stores' | 'masters' | 'services' | 'brigades') =>
+    locationOf('/home/directory', {}, { tab }),
   storeProducts: (storeId: number, name: string) =>
     locationOf('/home/directory/store-products/:id', { id: storeId }, { name }),
   storeReviews: (storeId: number, title: string) =>
@@ -136,4 +137,11 @@ export const href = {
   repeatRequest: (requestId: number) => locationOf('/profile/requests/:id/repeat', { id: requestId }),
   procurementProject: (projectId: number) => locationOf('/home/procurement/:id', { id: projectId }),
   procurementHistory: () => locationOf('/home/procurement/history', {}),
+  brigadeInvitations: () => locationOf('/profile/cabinet/invitations', {}),
+  /** The landing page of an invite link; the code goes as a query component, a space as "+". */
+  brigadeJoin: (slug: string, code: string | null) => {
+    const page = locationOf('/brigade-join/:slug', { slug });
+    if (page === null) return null;
+    return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
+  },
 };
