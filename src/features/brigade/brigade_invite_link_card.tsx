@@ -119,6 +119,7 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
           <Button
             {...outlined}
             style={[outlined.style, styles.share]}
+            contentStyle={styles.shareContent}
             icon={materialIcon('content-copy')}
             onPress={() => void copy(address)}
           >
@@ -127,6 +128,7 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
           <Button
             {...outlined}
             style={[outlined.style, styles.share]}
+            contentStyle={styles.shareContent}
             onPress={() => void shareTo('tg', address)}
           >
             Telegram
@@ -134,6 +136,7 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
           <Button
             {...outlined}
             style={[outlined.style, styles.share]}
+            contentStyle={styles.shareContent}
             onPress={() => void shareTo('wa', address)}
           >
             WhatsApp
@@ -190,5 +193,6 @@ const styles = StyleSheet.create({
   note: { fontSize: 13, ...interFont(400) },
   shareRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   share: { alignSelf: 'auto', borderRadius: 999 },
+  shareContent: { minHeight: 40 },
   actions: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
@@ -156,19 +156,12 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
         onPicked={(city) => set({ cityName: city.name, citySlug: city.slug })}
       />
       {creating ? null : (
-        <Checkbox.Item
+        <CheckRow
           label="Работаем по всему краю"
-          accessibilityLabel="Работаем по всему краю. Показывать во всех городах региона"
-          status={values.servesRegion ? 'checked' : 'unchecked'}
+          subtitle="Показывать во всех городах региона"
+          checked={values.servesRegion}
           onPress={() => set({ servesRegion: !values.servesRegion })}
-          position="leading"
-          color={colors.brand}
-          labelStyle={[styles.checkLabel, { color: colors.ink }]}
-          style={styles.check}
         />
-      )}
-      {creating ? null : (
-        <Text style={[styles.checkHint, { color: colors.muted }]}>Показывать во всех городах региона</Text>
       )}
       <Text style={[styles.heading, { color: colors.ink }]}>Специализации</Text>
       <TagsEditor
@@ -209,14 +202,10 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
           </View>
           {field('legalName', 'Юр. лицо / ИП')}
           {field('inn', 'ИНН', { keyboardType: 'number-pad' })}
-          <Checkbox.Item
+          <CheckRow
             label="Есть допуск СРО"
-            status={values.hasSro ? 'checked' : 'unchecked'}
+            checked={values.hasSro}
             onPress={() => set({ hasSro: !values.hasSro })}
-            position="leading"
-            color={colors.brand}
-            labelStyle={[styles.checkLabel, { color: colors.ink }]}
-            style={styles.check}
           />
           {values.hasSro ? field('sroNumber', 'Номер СРО') : null}
           <Text style={[styles.muted, { color: colors.muted }]}>
@@ -231,6 +220,33 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
         onPress={() => void submit()}
       />
     </ScrollView>
+  );
+}
+
+/** A check box with its label (and a line under it), one control for screen readers. */
+function CheckRow(props: { label: string; subtitle?: string; checked: boolean; onPress: () => void }) {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.checked }}
+      accessibilityLabel={props.subtitle === undefined ? props.label : `${props.label}. ${props.subtitle}`}
+      onPress={props.onPress}
+      style={styles.checkRow}
+    >
+      <MaterialIcons
+        aria-hidden
+        name={props.checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={props.checked ? colors.brand : colors.muted}
+      />
+      <View style={styles.fill}>
+        <Text style={[styles.checkLabel, { color: colors.ink }]}>{props.label}</Text>
+        {props.subtitle === undefined ? null : (
+          <Text style={[styles.checkHint, { color: colors.muted }]}>{props.subtitle}</Text>
+        )}
+      </View>
+    </Pressable>
   );
 }
 
@@ -321,9 +337,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  check: { paddingHorizontal: 0, paddingVertical: 0 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   checkLabel: { fontSize: 15, textAlign: 'left', ...interFont(500) },
-  checkHint: { fontSize: 13, marginTop: -12, marginLeft: 56, ...interFont(400) },
+  checkHint: { fontSize: 13, ...interFont(400) },
   description: { minHeight: 96, maxHeight: 200 },
   refine: { alignItems: 'flex-end', marginTop: -6 },
   banner: { borderRadius: 12, padding: 12, gap: 4 },
