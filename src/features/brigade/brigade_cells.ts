@@ -8,8 +8,10 @@ import { queryClientProvider } from '@/core/query_client';
 import { brigadeRepositoryProvider, type MemberInvite } from './brigade_repository';
 
 const brigades = () => read(brigadeRepositoryProvider);
-const invalidate = (queryKey: readonly unknown[]) =>
-  read(queryClientProvider).invalidateQueries({ queryKey });
+// Not waited for, unless said: the screen goes on while the cell reloads.
+const invalidate = (queryKey: readonly unknown[]) => {
+  void read(queryClientProvider).invalidateQueries({ queryKey });
+};
 
 const brigadeKey = (userId: number | null) => [...userScope(userId), 'brigade'] as const;
 
@@ -83,17 +85,18 @@ export const changeInviteLink = (userId: number) =>
     mutationKey: [...brigadeKey(userId), 'inviteLink'],
     mutationFn: (action: 'issue' | 'revoke') =>
       action === 'issue' ? brigades().issueInviteLink() : brigades().revokeInviteLink(),
-    onSuccess: () => invalidate(brigadeInviteLinkProvider(userId).queryKey),
+    // Waited for: the card says what happened once it shows the new link.
+    onSuccess: () =>
+      read(queryClientProvider).invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey }),
   });
 
 export const joinBrigade = (userId: number, code: string) =>
   mutationOptions({
     mutationKey: ['brigadeInvite', userId, code, 'join'],
     mutationFn: () => brigades().joinByInvite(code),
-    // Not waited for: the screen leaves for the brigade's page at once.
     onSuccess: () => {
-      void invalidate(memberBrigadesProvider(userId).queryKey);
-      void invalidate(brigadeInvitePreviewProvider(userId, code).queryKey);
+      invalidate(memberBrigadesProvider(userId).queryKey);
+      invalidate(brigadeInvitePreviewProvider(userId, code).queryKey);
     },
   });
 
