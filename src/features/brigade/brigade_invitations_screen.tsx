@@ -1,4 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -75,6 +76,8 @@ function InvitationCard({ userId, invitation }: { userId: number; invitation: Br
   const colors = useAppColors();
   const shown = useStillShown();
   const answer = useMutation(answerInvitation(userId));
+  // Set in the tap itself: the pending state is drawn a render later.
+  const answering = useRef(false);
 
   const say = (text: string) => {
     if (!shown.current) return;
@@ -84,13 +87,16 @@ function InvitationCard({ userId, invitation }: { userId: number; invitation: Br
 
   const press = async (accept: boolean) => {
     // One answer per invitation: a second tap while the first is on its way sends nothing.
-    if (answer.isPending) return;
+    if (answering.current) return;
+    answering.current = true;
     try {
       await answer.mutateAsync({ id: invitation.id, accept });
       say(accept ? 'Вы в бригаде' : 'Приглашение отклонено');
     } catch (e) {
       const detail = isApiError(e) && isObject(e.body) ? e.body.detail : undefined;
       say(typeof detail === 'string' && detail !== '' ? detail : 'Не получилось');
+    } finally {
+      answering.current = false;
     }
   };
 
