@@ -117,7 +117,11 @@ export const answerInvitation = (userId: number) =>
   mutationOptions({
     mutationFn: ({ id, accept }: { readonly id: number; readonly accept: boolean }) =>
       brigades().answerInvitation(id, accept),
-    onSuccess: () => invalidate(brigadeInvitationsProvider(userId).queryKey),
+    onSuccess: (_answer, { accept }) => {
+      invalidate(brigadeInvitationsProvider(userId).queryKey);
+      // An accepted invitation is a new membership: the list of own brigades must show it.
+      if (accept) invalidate(memberBrigadesProvider(userId).queryKey);
+    },
   });
 
 /**

@@ -139,8 +139,9 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
     >
       {creating ? (
         <Text style={[styles.muted, { color: colors.muted }]}>
-          Бригада — это ваша команда под одним именем: свои отклики, отзывы, портфолио и рейтинг. Вы —
-          бригадир; участников позовёте ссылкой или по почте.
+          {
+            'Бригада — это ваша команда под одним именем: свои отклики, отзывы, портфолио и рейтинг. Вы — бригадир; участников позовёте ссылкой или по почте.'
+          }
         </Text>
       ) : !brigade.isActive ? (
         <PublishBanner userId={userId} />
@@ -230,6 +231,7 @@ function CheckRow(props: { label: string; subtitle?: string; checked: boolean; o
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       accessibilityLabel={props.subtitle === undefined ? props.label : `${props.label}. ${props.subtitle}`}
       onPress={props.onPress}
       style={styles.checkRow}
