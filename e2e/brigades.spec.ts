@@ -112,16 +112,11 @@ test('a master makes a brigade, publishes it and shares its link; another master
 
   const other = await guestPhone(browser, standin);
   const guest = await other.newPage();
-  guest.on('console', (m) => console.log('GUEST', m.type(), m.text()));
-  guest.on('pageerror', (e) => console.log('GUESTERR', e.message));
   await guest.goto('/');
   await expect(guest.getByTestId('app-root')).toBeVisible();
   await guest.evaluate((detail) => {
     window.dispatchEvent(new CustomEvent('vermiko:incoming-link', { detail }));
   }, link);
-  console.log('LINK', link, guest.url());
-  await guest.waitForTimeout(2000);
-  console.log('URL', guest.url());
   await expect(text(guest, 'ПРИГЛАШЕНИЕ В БРИГАДУ')).toBeVisible();
   await expect(text(guest, 'Бригада Соколова')).toBeVisible();
   await expect(text(guest, '1 в команде')).toBeVisible();
