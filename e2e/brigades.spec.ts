@@ -209,3 +209,36 @@ test('a master accepts one invitation and declines the other, then finds the bri
   await button(page, 'Бригада Петрова. 3 в команде').click();
   await expect(page).toHaveURL(/\/home\/directory\/brigade\/brigada-petrova$/);
 });
+
+test('the foreman publishes the brigade from its requests page, and the requests come in', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'foreman');
+  await page.goto('/profile/cabinet/brigade-requests');
+  await expect(page.getByText('Заявки пока недоступны')).toBeVisible();
+  await page.getByRole('button', { name: 'Опубликовать бригаду' }).click();
+
+  await expect(text(page, 'Профиль бригады')).toBeVisible();
+  await expect(page.getByLabel('Цена от, ₽', { exact: true })).toHaveValue('1200');
+  await expect(button(page, 'Единица: за м²')).toBeVisible();
+  await page.getByLabel('Цена от, ₽', { exact: true }).fill('1 500,5');
+  await button(page, 'Единица: за м²').click();
+  await button(page, 'за смену').click();
+  await page.getByLabel('Гарантия, мес', { exact: true }).fill('12 мес');
+  await button(page, 'Сохранить').click();
+  await expect(text(page, 'Гарантия — целым числом месяцев')).toBeVisible();
+  await page.getByLabel('Гарантия, мес', { exact: true }).fill('12');
+  await button(page, 'Сохранить').click();
+  await expect(page.getByText('Профиль бригады сохранён')).toBeVisible();
+  expect(await bodiesOf(standin, 'PATCH', '/me/brigade')).toEqual([
+    expect.objectContaining({ price_from: 1500.5, price_unit: 'shift', guarantee_months: 12 }),
+  ]);
+
+  await text(page, 'Опубликовать').click();
+  await expect(page.getByTestId('brigade-publish-banner')).toHaveCount(0);
+  await page.goto('/profile/cabinet/brigade-requests');
+  await expect(page.getByText('Заявки бригады')).toBeVisible();
+  await expect(page.getByTestId('work-feed-card').first()).toBeVisible();
+  await expect(page.getByText('Заявки пока недоступны')).toHaveCount(0);
+});
