@@ -53,14 +53,13 @@ export const brigadeInvitationsProvider = (userId: number | null) =>
   });
 
 /**
- * What a code opens, as the server shows it to this user (a guest too, so it lives outside the
- * user's scope); kept a while, so opening the same link again reuses it.
+ * What a code opens, as the server shows it to this user: a guest's under a public key, a signed-in
+ * user's in their scope; kept a while, so opening the same link again reuses it.
  */
 export const brigadeInvitePreviewProvider = (userId: number | null, code: string) =>
   queryOptions({
-    queryKey: ['brigadeInvite', userId, code],
+    queryKey: userId === null ? ['brigadeInvite', code] : [...brigadeKey(userId), 'invite', code],
     queryFn: () => brigades().invitePreview(code),
-    retry: false,
   });
 
 /** Creating (no brigade yet) or saving the own brigade. */
@@ -92,7 +91,7 @@ export const changeInviteLink = (userId: number) =>
 
 export const joinBrigade = (userId: number, code: string) =>
   mutationOptions({
-    mutationKey: ['brigadeInvite', userId, code, 'join'],
+    mutationKey: [...brigadeKey(userId), 'invite', code, 'join'],
     mutationFn: () => brigades().joinByInvite(code),
     onSuccess: () => {
       invalidate(memberBrigadesProvider(userId).queryKey);
