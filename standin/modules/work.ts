@@ -54,7 +54,9 @@ const FAMILIES: Record<PerformerFamily, FamilyRules> = {
 function performer(c: WorkContext, family: PerformerFamily): StandinUser | Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  if (user.role !== FAMILIES[family].role) {
+  // A master who leads a brigade of their own works for it as a foreman does.
+  const leadsBrigade = family === 'brigade' && ownBrigadePublished(c.var.state, user.id) !== null;
+  if (user.role !== FAMILIES[family].role && !leadsBrigade) {
     return detail(
       c,
       family === 'brigade' ? 404 : 403,

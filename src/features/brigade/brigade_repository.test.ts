@@ -1,5 +1,7 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
+import { CabinetRole } from '@/core/auth/cabinet_role';
+import { workRepository } from '@/features/work/work_repository';
 import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
@@ -60,6 +62,25 @@ describe('the own brigade', () => {
     expect(saved).toMatchObject({ priceFrom: 15000, priceUnit: 'm2', guaranteeMonths: 12, isActive: false });
     expect((await brigades().update({ is_active: true })).isActive).toBe(true);
     expect((await brigades().mine())?.slug).toBe(created.slug);
+  });
+
+  it('the brigade gets its requests once published, for a foreman and for a master who made one', async () => {
+    await signIn('foreman');
+    const feed = () => workRepository(CabinetRole.brigade).fetchFeed();
+    expect(await feed()).toMatchObject({ eligible: false, reasonCode: 'brigade_inactive' });
+    await brigades().update({ is_active: true });
+    expect((await feed()).eligible).toBe(true);
+
+    container.reset();
+    await signIn('specialist');
+    await brigades().create({
+      name: 'Бригада Соколова',
+      city_name: 'Казань',
+      city_slug: 'kazan',
+      specialization_tags: ['Кровля'],
+    });
+    await brigades().update({ is_active: true });
+    expect((await feed()).items.length).toBeGreaterThan(0);
   });
 
   it('a refused change is the server own sentence and changes nothing', async () => {
