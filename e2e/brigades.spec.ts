@@ -58,6 +58,8 @@ test('a master makes a brigade, publishes it and shares its link; another master
   baseURL,
   standin,
 }) => {
+  // Two phones, one after the other: the longest walk here.
+  test.setTimeout(90_000);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await signInByCookie(page.request, standin, 'specialist');
   await openBrigadeMenuRow(page, 'Мои бригады и приглашения');
