@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
+import { userWorkKey } from '@/features/work/work_cells';
 
 import { brigadeRepositoryProvider, type MemberInvite } from './brigade_repository';
 
@@ -75,7 +76,11 @@ export const publishBrigade = (userId: number) =>
   mutationOptions({
     mutationKey: [...brigadeKey(userId), 'publish'],
     mutationFn: () => brigades().update({ is_active: true }),
-    onSuccess: () => invalidate(myOwnBrigadeProvider(userId).queryKey),
+    onSuccess: () => {
+      invalidate(myOwnBrigadeProvider(userId).queryKey);
+      // A published brigade gets its requests, and the respond sheet may answer for it.
+      invalidate(userWorkKey(userId));
+    },
   });
 
 /** Issuing (or reissuing) and revoking the invite link; the card reloads the link after either. */

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { queryClientProvider } from '@/core/query_client';
+import { userWorkKey } from '@/features/work/work_cells';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 
 import {
@@ -133,16 +135,19 @@ describe('the brigade profile', () => {
     expect(screen.getByLabelText('ИНН').props.value).toBe('12');
   });
 
-  it('publishing sends only is_active and the banner goes once the reload has it published', async () => {
+  it('publishing sends only is_active, the banner goes with the reload, and the work cells reload', async () => {
     await open();
     await gets()[0].answer(OWN);
     await settle();
+    const feedKey = [...userWorkKey(6), 'brigade', 'feed'];
+    read(queryClientProvider).setQueryData(feedKey, { eligible: false });
     fireEvent.press(screen.getByText('Опубликовать'));
     await settle();
     const patch = pending(calls(), 'PATCH', '/me/brigade');
     expect(patch.body).toEqual({ is_active: true });
     await patch.answer({ ...OWN, is_active: true });
     await settle();
+    expect(read(queryClientProvider).getQueryState(feedKey)?.isInvalidated).toBe(true);
     expect(screen.getByTestId('brigade-publish-banner')).toBeTruthy();
     await gets()[1].answer({ ...OWN, is_active: true });
     await settle();

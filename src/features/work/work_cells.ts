@@ -24,8 +24,10 @@ export function useWorkRole(): CabinetRole {
     : CabinetRole.specialist;
 }
 
-const workKey = (userId: number | null, mode: CabinetRole) =>
-  [...userScope(userId), 'work', mode.value] as const;
+/** Every work cell of the user, in every mode: what a change of the user's brigade touches. */
+export const userWorkKey = (userId: number | null) => [...userScope(userId), 'work'] as const;
+
+const workKey = (userId: number | null, mode: CabinetRole) => [...userWorkKey(userId), mode.value] as const;
 
 /** The first page of the personal feed. */
 export const workFeedProvider = (userId: number | null, mode: CabinetRole) =>
