@@ -13,6 +13,7 @@ import { assistantModule } from './modules/assistant';
 import { availabilityModule } from './modules/availability';
 import { authModule } from './modules/auth';
 import { brigadeEstimateModule } from './modules/brigade_estimate';
+import { brigadesModule } from './modules/brigades';
 import { buyerOverviewModule } from './modules/buyer_overview';
 import { cartModule } from './modules/cart';
 import { catalogModule } from './modules/catalog';
@@ -99,6 +100,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', citiesModule);
   // The search module, then the directory, then the catalogue each answer their own "/search" sections.
   app.route('/', searchModule);
+  // Before the directory: it answers the public pages of brigades made in the app.
+  app.route('/', brigadesModule);
   app.route('/', directoryModule);
   app.route('/', catalogModule);
   app.route('/', cartModule);

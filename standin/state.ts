@@ -25,6 +25,7 @@ import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
+import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -193,6 +194,8 @@ export interface StandinState {
   myListings: MyListingRecords;
   /** The launch promotion's redemptions of stores and performers. */
   storeAnalytics: StoreAnalyticsRecords;
+  /** Foremen's brigades with their members, invitations and invite links. */
+  brigades: BrigadeRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -236,6 +239,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeAnalytics: createStoreAnalyticsRecords(),
     supply: createSupplyRecords(),
     procurement: withSeededRequests(createProcurementRecords()),
+    brigades: createBrigadeRecords(),
   };
 }
 

@@ -11,6 +11,14 @@ import {
   listingImageTryFromJson,
 } from '@/lib/listing';
 import { orderFromJson, orderItemFromJson } from '@/lib/order_models';
+import {
+  brigadeInvitationFromJson,
+  brigadeInviteLinkFromJson,
+  brigadeInvitePreviewFromJson,
+  brigadeMemberFromJson,
+  brigadeOwnerFromJson,
+  memberBrigadeFromJson,
+} from '@/features/brigade/brigade_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
 import { cityFromJson } from '@/features/city/city';
@@ -122,6 +130,12 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['attributeTemplateTryParse', attributeTemplateTryParse],
   ['myStoreFromJson', myStoreFromJson],
   ['listingVoiceFillFromValues', listingVoiceFillFromValues],
+  ['brigadeOwnerFromJson', brigadeOwnerFromJson],
+  ['brigadeInviteLinkFromJson', brigadeInviteLinkFromJson],
+  ['brigadeInvitePreviewFromJson', brigadeInvitePreviewFromJson],
+  ['memberBrigadeFromJson', memberBrigadeFromJson],
+  ['brigadeMemberFromJson', brigadeMemberFromJson],
+  ['brigadeInvitationFromJson', brigadeInvitationFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

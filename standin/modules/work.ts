@@ -11,6 +11,7 @@ import type {
   WorkResponseRecord,
 } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
+import { ownBrigadePublished } from './brigades';
 import { originOf } from './catalog';
 
 type WorkContext = Context<StandinEnv>;
@@ -53,7 +54,9 @@ const FAMILIES: Record<PerformerFamily, FamilyRules> = {
 function performer(c: WorkContext, family: PerformerFamily): StandinUser | Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  if (user.role !== FAMILIES[family].role) {
+  // A master who leads a brigade of their own works for it as a foreman does.
+  const leadsBrigade = family === 'brigade' && ownBrigadePublished(c.var.state, user.id) !== null;
+  if (user.role !== FAMILIES[family].role && !leadsBrigade) {
     return detail(
       c,
       family === 'brigade' ? 404 : 403,
@@ -106,7 +109,9 @@ function feed(family: PerformerFamily) {
   return (c: WorkContext) => {
     const user = performer(c, family);
     if (user instanceof Response) return user;
-    const { eligibility } = FAMILIES[family];
+    // A published brigade gets its feed; the seeded one is not published yet.
+    const published = family === 'brigade' && ownBrigadePublished(c.var.state, user.id) === true;
+    const eligibility = published ? { eligible: true } : FAMILIES[family].eligibility;
     return c.json({ ...eligibility, items: eligibility.eligible ? page(c, feedItems(c, family, user)) : [] });
   };
 }
@@ -295,11 +300,6 @@ export const workModule = new Hono<StandinEnv>()
   .get('/me/service-profile/responses', responses('service'))
   .post('/me/service-profile/responses/:id{[0-9]+}', respond('service'))
   .delete('/me/service-profile/responses/:id{[0-9]+}', withdraw('service'))
-  .get('/me/brigade', (c) => {
-    const user = performer(c, 'brigade');
-    if (user instanceof Response) return user;
-    return c.json({ id: 61, name: 'Бригада Петрова', is_active: false });
-  })
   .get('/me/brigade/requests', feed('brigade'))
   .get('/me/brigade/responses', responses('brigade'))
   .post('/me/brigade/responses/:id{[0-9]+}', respond('brigade'))

@@ -12,7 +12,8 @@ type DemoRole =
   | 'two_factor'
   | 'two_factor_setup'
   | 'must_change_password'
-  | 'requests_buyer';
+  | 'requests_buyer'
+  | 'brigade_master';
 
 interface DemoUser {
   demoRole: DemoRole;
@@ -204,6 +205,22 @@ const demoUsers: readonly DemoUser[] = [
     isLandlord: false,
     fullName: 'Ольга Петрова',
     phone: '+79161234511',
+    notificationPrefs: {},
+  }),
+  // A second master, in no brigade yet: joins one by an invite link.
+  demoUser('brigade_master', {
+    id: 41,
+    email: 'master@demo.vermiko.test',
+    password: 'Demo-2026-master',
+    role: 'specialist',
+    trustLevel: 'verified',
+    phoneVerificationStatus: 'verified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: false,
+    isAgent: false,
+    isLandlord: false,
+    fullName: 'Иван Петров',
+    phone: '+79161234541',
     notificationPrefs: {},
   }),
 ];

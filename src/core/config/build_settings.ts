@@ -23,3 +23,11 @@ export const mapsWebUrl: string = trimSlash(process.env.EXPO_PUBLIC_MAPS_URL || 
 
 /** The support mailbox the support page offers beside its form. */
 export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support@vermiko.ru';
+
+/** The messengers' web share addresses that an invite link is sent through. */
+export const telegramShareUrl: string = trimSlash(
+  process.env.EXPO_PUBLIC_TELEGRAM_SHARE_URL || 'https://t.me',
+);
+export const whatsappShareUrl: string = trimSlash(
+  process.env.EXPO_PUBLIC_WHATSAPP_SHARE_URL || 'https://wa.me',
+);

@@ -108,6 +108,8 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   procurementHistory: [href.procurementHistory(), '/home/procurement/history', {}],
   newPremise: [href.newPremise(), '/profile/premises/new', {}],
   editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
+  brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
+  brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
 };
 
 describe('href', () => {
@@ -124,6 +126,11 @@ describe('href', () => {
       expect(routeArgs(pattern, match!, null)).toEqual(args);
     },
   );
+
+  it('an invite page writes a space of its code as "+" and keeps an absent code empty', () => {
+    expect(href.brigadeJoin('alpha', 'A B')).toBe('/brigade-join/alpha?code=A+B');
+    expect(href.brigadeJoin('alpha', null)).toBe('/brigade-join/alpha?code=');
+  });
 
   it.each([
     ['register', href.register('brigade'), 'role', 'brigade'],
@@ -170,6 +177,7 @@ describe('href', () => {
     ['pro (city)', (s) => href.pro(s, 'elektrik', 'ivan')],
     ['pro (specialization)', (s) => href.pro('kazan', s, 'ivan')],
     ['pro (slug)', (s) => href.pro('kazan', 'elektrik', s)],
+    ['brigadeJoin', (s) => href.brigadeJoin(s, 'code')],
   ];
 
   describe.each(FROM_DATA)('%s', (_, build) => {

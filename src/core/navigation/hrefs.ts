@@ -77,7 +77,8 @@ export const href = {
   procurement: () => locationOf('/home/procurement', {}),
   procurementRequest: (projectId: number, requestId: number) =>
     locationOf('/home/procurement/:id/requests/:requestId', { id: projectId, requestId }),
-  directory: (tab?: 'stores' | 'masters' | 'services') => locationOf('/home/directory', {}, { tab }),
+  directory: (tab?: 'stores' | 'masters' | 'services' | 'brigades') =>
+    locationOf('/home/directory', {}, { tab }),
   storeProducts: (storeId: number, name: string) =>
     locationOf('/home/directory/store-products/:id', { id: storeId }, { name }),
   storeReviews: (storeId: number, title: string) =>
@@ -142,4 +143,11 @@ export const href = {
   procurementHistory: () => locationOf('/home/procurement/history', {}),
   newPremise: () => locationOf('/profile/premises/new', {}),
   editPremise: (premiseId: number) => locationOf('/profile/premises/:id', { id: premiseId }),
+  brigadeInvitations: () => locationOf('/profile/cabinet/invitations', {}),
+  /** The landing page of an invite link; the code goes as a query component, a space as "+". */
+  brigadeJoin: (slug: string, code: string | null) => {
+    const page = locationOf('/brigade-join/:slug', { slug });
+    if (page === null) return null;
+    return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
+  },
 };

@@ -101,7 +101,7 @@ describe('profileMenuRows', () => {
         SETTINGS,
       ],
     ],
-    ['a foreman', { role: 'foreman' }, ON, [SETTINGS]],
+    ['a foreman', { role: 'foreman' }, ON, ['Моя бригада → sheet', SETTINGS]],
     ['an admin who is an agent', { role: 'admin', is_agent: true }, ON, [AGENT, SETTINGS]],
     ['a role the app does not know', { role: 'inspector' }, { ...ON, agentProfile: true }, [AGENT, SETTINGS]],
   ])('%s sees these rows in this order', (_, changes, switches, expected) => {

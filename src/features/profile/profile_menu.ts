@@ -39,6 +39,7 @@ export function profileMenuRows(user: User, switches: MenuSwitches): readonly Me
   const specialist = role === 'specialist';
   const service = role === 'service';
   const performer = specialist || service;
+  const foreman = role === 'foreman';
 
   const rows: (MenuRow | false)[] = [
     (user.isAgent || switches.agentProfile) &&
@@ -86,7 +87,7 @@ export function profileMenuRows(user: User, switches: MenuSwitches): readonly Me
       row('Анкета мастера', 'badge', href.specialistProfile(), {
         subtitle: 'Фото, цена, описание, контакты',
       }),
-    specialist && {
+    (specialist || foreman) && {
       title: 'Моя бригада',
       subtitle: 'Состав, кабинет, приглашения',
       icon: 'groups',

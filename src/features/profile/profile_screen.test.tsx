@@ -152,7 +152,7 @@ describe('the menu', () => {
     signInAs({ role: 'foreman', is_agent: true });
     openProfile();
     await settle();
-    expect(rowTitles()).toEqual(['Представитель', 'Настройки']);
+    expect(rowTitles()).toEqual(['Представитель', 'Моя бригада', 'Настройки']);
     expect(sent('GET', '/agents/me')).toEqual([]);
   });
 });

@@ -27,14 +27,12 @@ export function useWorkRole(): CabinetRole {
     : CabinetRole.specialist;
 }
 
+/** Every work cell of the user, in every mode: what a change of the user's brigade touches. */
+export const userWorkKey = (userId: number | null) => [...userScope(userId), 'work'] as const;
+
 // A service's cells belong to the direction chosen in the cabinet.
 const workKey = (userId: number | null, mode: CabinetRole) =>
-  [
-    ...userScope(userId),
-    'work',
-    mode.value,
-    mode === CabinetRole.service ? serviceTypeQuery() : null,
-  ] as const;
+  [...userWorkKey(userId), mode.value, mode === CabinetRole.service ? serviceTypeQuery() : null] as const;
 
 /** The first page of the personal feed. */
 export const workFeedProvider = (userId: number | null, mode: CabinetRole) =>

@@ -1,0 +1,148 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isApiError } from '@/lib/api_error';
+import { errorText } from '@/lib/error_text';
+import { isObject } from '@/lib/json';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { answerInvitation, brigadeInvitationsProvider } from './brigade_cells';
+import type { BrigadeInvitation } from './brigade_models';
+
+/** The invitations foremen sent the user, each accepted or declined here. */
+export function BrigadeInvitationsScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Приглашения в бригады" />
+      <SignedInOnly>{(userId) => <InvitationsBody userId={userId} />}</SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function InvitationsBody({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const invitations = useQuery(brigadeInvitationsProvider(userId));
+  const bottom = useBottomInset(16);
+  const reload = () =>
+    queryClient.invalidateQueries({ queryKey: brigadeInvitationsProvider(userId).queryKey });
+  const refreshControl = usePullToRefresh(reload);
+  return (
+    <QueryState
+      query={invitations}
+      spinnerTestID="brigade-invitations-spinner"
+      renderFailure={(_retry, error) => (
+        <View style={styles.center}>
+          <Button {...textButtonProps(colors)} onPress={() => void reload()}>
+            {errorText(error)}
+          </Button>
+        </View>
+      )}
+    >
+      {(list) => (
+        <ScrollView
+          testID="brigade-invitations"
+          contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+        >
+          {list.length === 0 ? (
+            <Text style={[styles.empty, { color: colors.muted }]}>Приглашений нет</Text>
+          ) : (
+            list.map((invitation, index) => (
+              <InvitationCard key={`${invitation.id}-${index}`} userId={userId} invitation={invitation} />
+            ))
+          )}
+        </ScrollView>
+      )}
+    </QueryState>
+  );
+}
+
+function InvitationCard({ userId, invitation }: { userId: number; invitation: BrigadeInvitation }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const answer = useMutation(answerInvitation(userId));
+  // Set in the tap itself: the pending state is drawn a render later.
+  const answering = useRef(false);
+
+  const say = (text: string) => {
+    if (!shown.current) return;
+    hideSnackBar();
+    showSnackBar(text);
+  };
+
+  const press = async (accept: boolean) => {
+    // One answer per invitation: a second tap while the first is on its way sends nothing.
+    if (answering.current) return;
+    answering.current = true;
+    try {
+      await answer.mutateAsync({ id: invitation.id, accept });
+      say(accept ? 'Вы в бригаде' : 'Приглашение отклонено');
+    } catch (e) {
+      const detail = isApiError(e) && isObject(e.body) ? e.body.detail : undefined;
+      say(typeof detail === 'string' && detail !== '' ? detail : 'Не получилось');
+    } finally {
+      answering.current = false;
+    }
+  };
+
+  const outlined = outlinedButtonProps(colors);
+  const filled = filledButtonProps(colors);
+  return (
+    <View
+      testID="brigade-invitation"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <Text style={[styles.name, { color: colors.ink }]}>{invitation.brigadeName}</Text>
+      {invitation.roleLabel === null ? null : (
+        <Text style={[styles.role, { color: colors.muted }]}>{`Роль: ${invitation.roleLabel}`}</Text>
+      )}
+      <View style={styles.buttons}>
+        <Button
+          {...filled}
+          style={[filled.style, styles.half]}
+          disabled={answer.isPending}
+          accessibilityLabel={`Принять приглашение в «${invitation.brigadeName}»`}
+          onPress={() => void press(true)}
+        >
+          Принять
+        </Button>
+        <Button
+          {...outlined}
+          style={[outlined.style, styles.half]}
+          disabled={answer.isPending}
+          accessibilityLabel={`Отклонить приглашение в «${invitation.brigadeName}»`}
+          onPress={() => void press(false)}
+        >
+          Отклонить
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, gap: 10, flexGrow: 1 },
+  empty: { fontSize: 15, textAlign: 'center', marginTop: 32, ...interFont(400) },
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 8 },
+  name: { fontSize: 16, ...interFont(700) },
+  role: { fontSize: 14, ...interFont(400) },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  half: { flex: 1, alignSelf: 'auto' },
+});

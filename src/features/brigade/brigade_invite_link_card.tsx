@@ -1,0 +1,198 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { setStringAsync } from 'expo-clipboard';
+import { useRef } from 'react';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { errorText } from '@/lib/error_text';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { materialIcon } from '@/ui/form_parts';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { brigadeInviteLinkProvider, changeInviteLink } from './brigade_cells';
+import { brigadeInviteUrl } from './brigade_models';
+import { linkNote, messengerShareUrl } from './brigade_texts';
+
+/** The foreman's card of the brigade's reusable invite link: create, copy, send, reissue, revoke. */
+export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: string }) {
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const shown = useStillShown();
+  const link = useQuery(brigadeInviteLinkProvider(userId));
+  const change = useMutation(changeInviteLink(userId));
+  const { confirm, dialog } = useConfirmDialog();
+  const running = useRef(false);
+  const busy = change.isPending;
+  const outlined = outlinedButtonProps(colors);
+  const address = link.data?.token == null ? null : brigadeInviteUrl(slug, link.data.token);
+
+  const say = (text: string) => {
+    if (!shown.current) return;
+    hideSnackBar();
+    showSnackBar(text);
+  };
+
+  const run = async (action: 'issue' | 'revoke', done: string) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await change.mutateAsync(action);
+      say(done);
+    } catch (e) {
+      say(errorText(e));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const revoke = async () => {
+    const yes = await confirm({
+      title: 'Отозвать ссылку?',
+      text: 'Все, кому вы её отправили, вступить не смогут.',
+      confirmLabel: 'Отозвать',
+    });
+    if (yes) await run('revoke', 'Ссылка отозвана');
+  };
+
+  const copy = async (text: string) => {
+    const copied = await setStringAsync(text).catch(() => false);
+    say(copied ? 'Ссылка скопирована' : 'Не удалось скопировать ссылку');
+  };
+
+  const shareTo = async (kind: 'tg' | 'wa', text: string) => {
+    const opened = await Linking.openURL(messengerShareUrl(kind, text)).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) say('Не удалось открыть мессенджер');
+  };
+
+  const body = () => {
+    if (link.isError && !link.isFetching) {
+      return (
+        <Button
+          {...textButtonProps(colors)}
+          onPress={() =>
+            void queryClient.invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey })
+          }
+        >
+          {errorText(link.error)}
+        </Button>
+      );
+    }
+    if (address === null) {
+      return (
+        <>
+          <Text style={[styles.muted, { color: colors.muted }]}>
+            Одна ссылка для общего чата: по ней мастер увидит карточку бригады и вступит сам.
+          </Text>
+          <Button
+            {...filledButtonProps(colors)}
+            icon={materialIcon('link')}
+            disabled={busy || link.data === undefined}
+            onPress={() => void run('issue', 'Ссылка создана')}
+          >
+            Создать ссылку
+          </Button>
+        </>
+      );
+    }
+    return (
+      <>
+        <View style={[styles.address, { backgroundColor: withOpacity(colors.brand, 0.08) }]}>
+          <Text
+            selectable
+            testID="brigade-invite-address"
+            style={[styles.addressText, { color: colors.ink }]}
+          >
+            {address}
+          </Text>
+        </View>
+        <Text style={[styles.note, { color: colors.muted }]}>{linkNote(link.data!)}</Text>
+        <View style={styles.shareRow}>
+          <Button
+            {...outlined}
+            style={[outlined.style, styles.share]}
+            contentStyle={styles.shareContent}
+            icon={materialIcon('content-copy')}
+            onPress={() => void copy(address)}
+          >
+            Скопировать
+          </Button>
+          <Button
+            {...outlined}
+            style={[outlined.style, styles.share]}
+            contentStyle={styles.shareContent}
+            onPress={() => void shareTo('tg', address)}
+          >
+            Telegram
+          </Button>
+          <Button
+            {...outlined}
+            style={[outlined.style, styles.share]}
+            contentStyle={styles.shareContent}
+            onPress={() => void shareTo('wa', address)}
+          >
+            WhatsApp
+          </Button>
+        </View>
+        <View style={styles.actions}>
+          <Button
+            {...textButtonProps(colors)}
+            disabled={busy}
+            onPress={() => void run('issue', 'Ссылка перевыпущена — старая больше не работает')}
+          >
+            Перевыпустить
+          </Button>
+          <Button
+            {...textButtonProps(colors)}
+            textColor={colors.danger}
+            disabled={busy}
+            onPress={() => void revoke()}
+          >
+            Отозвать
+          </Button>
+        </View>
+      </>
+    );
+  };
+
+  return (
+    <View
+      testID="brigade-invite-link-card"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <View style={styles.header}>
+        <MaterialIcons aria-hidden name="link" size={22} color={colors.brand} />
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+          Ссылка-приглашение
+        </Text>
+        {busy || link.isFetching ? (
+          <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Загрузка" />
+        ) : null}
+      </View>
+      {body()}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, ...interFont(700) },
+  muted: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  address: { borderRadius: 12, padding: 12 },
+  addressText: { fontSize: 14, ...interFont(500) },
+  note: { fontSize: 13, ...interFont(400) },
+  shareRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  share: { alignSelf: 'auto', borderRadius: 999 },
+  shareContent: { minHeight: 40 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between' },
+});

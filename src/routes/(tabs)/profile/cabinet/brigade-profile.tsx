@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const BrigadeProfileScreen = lazyPage(
+  () => import('@/features/brigade/brigade_profile_screen'),
+  'BrigadeProfileScreen',
+);
+
+export default function BrigadeProfileRoute() {
+  return <BrigadeProfileScreen />;
+}
