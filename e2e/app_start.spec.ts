@@ -111,27 +111,47 @@ test.describe('opening home', () => {
     });
   }
 
-  test('draws the header before the fonts arrive and fetches each font file once', async ({ page }) => {
+  test('draws the header before the fonts arrive and fetches each font subset once', async ({ page }) => {
     await page.addInitScript(markSeen);
     const fetched: string[] = [];
+    const fullFiles: string[] = [];
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/Inter_\w+\.[0-9a-f]+\.ttf$/, async (route) => {
+    await page.route(/\/fonts\/inter-\d+\.woff2$/, async (route) => {
       fetched.push(new URL(route.request().url()).pathname);
       await held;
       await route.continue();
     });
+    // The web draws from the subsets only; the bundled TTFs are Android's.
+    page.on('request', (request) => {
+      if (/\.ttf(\?|$)/.test(request.url()) && request.url().includes('Inter')) fullFiles.push(request.url());
+    });
 
-    await page.goto('/');
+    // The held preloads keep the page's load event back; the header must not wait for it.
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('home-header-card')).toBeVisible();
     await expect(page.getByTestId('home-header-card')).toContainText('Товары');
+    expect(fetched.length).toBeGreaterThan(0);
     release();
 
     await expect
-      .poll(() => page.evaluate(() => [...document.fonts].filter((face) => face.status === 'loaded').length))
-      .toBeGreaterThanOrEqual(6);
+      .poll(() =>
+        page.evaluate(
+          () =>
+            [...document.fonts].filter((face) => face.family.startsWith('Inter') && face.status === 'loaded')
+              .length,
+        ),
+      )
+      .toBe(6);
     await page.waitForTimeout(1_000);
-    expect(fetched.length).toBeGreaterThanOrEqual(6);
+    expect([...new Set(fetched)].sort()).toEqual(
+      [400, 500, 600, 700, 800, 900].map((weight) => `/fonts/inter-${weight}.woff2`),
+    );
     expect(fetched.filter((file, index) => fetched.indexOf(file) !== index)).toEqual([]);
+    expect(fullFiles).toEqual([]);
+    // Latin and Cyrillic text draw in the arrived faces.
+    expect(await page.evaluate(() => document.fonts.check('16px Inter_400Regular', 'Товары Goods'))).toBe(
+      true,
+    );
   });
 });

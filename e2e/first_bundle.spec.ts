@@ -9,6 +9,14 @@ const ROUTES = path.resolve(__dirname, '../src/routes');
 // The pages a first load may open: the start redirect, the home tab's start and the first-run page.
 const FIRST_PAGES = ['index.tsx', '(tabs)/home/index.tsx', 'onboarding.tsx'];
 const SCREEN_MODULE = /'@\/(features\/[\w/]+_(?:screen|page))'/g;
+// Any module that draws a whole page or tab, wherever it is imported from.
+const ANY_SCREEN = /^(?:features|app)\/[\w/]+_(?:screen|page|tab)$/;
+// Screens the first pages draw: the home tab, the first-run page, and the stories strip on the home page.
+const FIRST_SCREENS = [
+  'features/home/home_screen',
+  'features/onboarding/onboarding_screen',
+  'features/stories/stories_screen',
+];
 
 function routeFiles(dir = ROUTES): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -58,4 +66,13 @@ test('the first bundle holds the home tab’s screen but none of the other pages
   }
   const inFirst = [...screens].filter(([module]) => first.has(module));
   expect(inFirst, 'screens loaded with the first bundle, and the route files that draw them').toEqual([]);
+});
+
+test('no page or tab of another route rides in the first bundle, imported from wherever', () => {
+  const first = firstBundleModules();
+
+  // A later role's page reached through a shared module (the performer's work feed from the requests tab)
+  // lands in the common bundle that index.html loads with the entry.
+  const later = [...first].filter((module) => ANY_SCREEN.test(module) && !FIRST_SCREENS.includes(module));
+  expect(later, 'screens in the scripts index.html loads').toEqual([]);
 });

@@ -26,6 +26,28 @@ test.describe('redirects', () => {
     await expect.poll(() => pathOf(page)).toBe('/home');
   });
 
+  test('open the bare root as home in its place, and leave a root with a query to the router', async ({
+    page,
+    context,
+  }) => {
+    const entries = (opened: Page) => opened.evaluate(() => history.length);
+    const home = await context.newPage();
+    await home.addInitScript(markOnboardingSeen);
+    await page.addInitScript(markOnboardingSeen);
+    await home.goto('/home');
+    await expect(home.getByTestId('home-header-card')).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByTestId('home-header-card')).toBeVisible();
+    expect(pathOf(page)).toBe('/home');
+    // No entry of the root's own is left to go back to.
+    expect(await entries(page)).toBe(await entries(home));
+
+    await page.goto('/?from=ad');
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('home-header-card')).toBeVisible();
+  });
+
   test('send a first-time guest from home to the onboarding', async ({ page }) => {
     await page.goto('/home');
     await expect.poll(() => pathOf(page)).toBe('/onboarding');

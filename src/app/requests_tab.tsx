@@ -10,9 +10,9 @@ import { lazyPage } from '@/ui/lazy_page';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { WorkFeedScreen } from '@/features/work/work_feed_screen';
 
-// Also the page of "/profile/requests": shared statically, it would ride in the first bundle's common chunk.
+// Each is also the page of another route: shared statically, it would ride in the first bundle's common chunk.
+const WorkFeedScreen = lazyPage(() => import('@/features/work/work_feed_screen'), 'WorkFeedScreen');
 const RequestsScreen = lazyPage(
   () => import('@/features/service_requests/requests_screen'),
   'RequestsScreen',

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Rivet } from '@/ui/rivet';
+import { Stop } from 'react-native-svg';
+
+import { Rivet, shadowOpacity } from '@/ui/rivet';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -46,4 +48,14 @@ describe('Rivet', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(drawnSize()).toBe(20);
   });
+});
+
+it('draws the shadow stops the blurred disc gives', () => {
+  const view = render(<Rivet size={20} />);
+  // The shadow's stops, in its colour; the head's gradient has stops of its own.
+  const stops = view.UNSAFE_getAllByType(Stop).filter((stop) => stop.props.stopColor === '#1B1712');
+  expect(stops.length).toBe(16);
+  for (const stop of stops) {
+    expect(Number(stop.props.stopOpacity)).toBeCloseTo(shadowOpacity(stop.props.offset), 4);
+  }
 });

@@ -19,11 +19,22 @@ const SLOT_CORNER = Math.min(0.2, SLOT_HEIGHT / 2);
  * The shadow as a radial gradient that follows a Gaussian-blurred disc. react-native-svg's
  * feGaussianBlur on Android blurs in device pixels, ignores the view box and caps the radius at 25 px,
  * so a filter would blur each size differently; the gradient looks the same on every platform.
+ * The opacities are `shadowOpacity` at 16 even steps, written out: worked out at module load they cost
+ * the home header's first paint some 10-20 ms of a cold engine.
  */
-const SHADOW_STOPS = Array.from({ length: 16 }, (_, i) => {
-  const offset = i / 15;
-  return { offset, opacity: SHADOW_ALPHA * blurredDiscCover(offset * SHADOW_REACH) };
-});
+const SHADOW_OPACITIES = [
+  0.29686, 0.29513, 0.28912, 0.27672, 0.25529, 0.22332, 0.18204, 0.13604, 0.09187, 0.05542, 0.02958, 0.01387,
+  0.00568, 0.00202, 0.00062, 0.00017,
+];
+const SHADOW_STOPS = SHADOW_OPACITIES.map((opacity, i) => ({
+  offset: i / (SHADOW_OPACITIES.length - 1),
+  opacity,
+}));
+
+/** The shadow's opacity at `offset` (0 at the centre, 1 where the canvas ends). */
+export function shadowOpacity(offset: number): number {
+  return SHADOW_ALPHA * blurredDiscCover(offset * SHADOW_REACH);
+}
 
 /** How much of a unit disc blurred with SHADOW_SIGMA covers a point `rho` from its centre. */
 function blurredDiscCover(rho: number): number {

@@ -1,0 +1,2 @@
+// The phone's app always opens at its root and the router settles it (`+native-intent`): nothing to do.
+export function openAtStartLocation(): void {}
