@@ -29,6 +29,7 @@ import { performerPagesModule } from './modules/performer_pages';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { storiesModule } from './modules/stories';
+import { storeVerificationModule } from './modules/store_verification';
 import { myListingsModule } from './modules/my_listings';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
@@ -118,6 +119,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', assistantModule);
   app.route('/', voiceModule);
   app.route('/', quotesModule);
+  app.route('/', storeVerificationModule);
   app.route('/', procurementModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));

@@ -15,6 +15,7 @@ import { createProcurementRecords, type ProcurementRecords } from './seed/procur
 import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
+import { createStoreVerificationRecords, type StoreVerificationRecords } from './seed/store_verification';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
@@ -175,6 +176,8 @@ export interface StandinState {
   quotes: QuoteRecords;
   /** Buyers' procurement projects with their scenarios and supplier requests. */
   procurement: ProcurementRecords;
+  /** Stores' requisites under moderation and their uploaded documents. */
+  storeVerification: StoreVerificationRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -212,6 +215,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     procurement: createProcurementRecords(),
+    storeVerification: createStoreVerificationRecords(),
   };
 }
 
