@@ -4,6 +4,7 @@ import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api
 import { appendFile } from '@/core/api/file_part';
 import { userScope } from '@/core/auth/session_scope';
 import { read, service } from '@/core/container';
+import { mimeTypeOf } from '@/core/media/media_types';
 import { asObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
@@ -52,7 +53,8 @@ export class VerificationRepository {
   /** One file per request, its type in the query; scans over a mobile line take long. */
   async uploadDocument(documentType: string, fileName: string, path: string): Promise<void> {
     const form = new FormData();
-    await appendFile(form, 'file', path, fileName);
+    // Named from the file's extension: the phone's own form part would otherwise go as raw bytes.
+    await appendFile(form, 'file', path, fileName, mimeTypeOf(fileName) ?? undefined);
     await this.api.post(DOCUMENTS, form, {
       params: { document_type: documentType },
       timeout: UPLOAD_TIMEOUT_MS,
