@@ -21,6 +21,7 @@ import { createReviewRecords, type ReviewRecords } from './seed/reviews';
 import { seedServiceRequests, type StandinServiceRequest } from './seed/service_requests';
 import { seedStories, type StoryRecords } from './seed/stories';
 import { createStoreMoneyRecords, type StoreMoneyRecords } from './seed/store_money';
+import { createStoreVerificationRecords, type StoreVerificationRecords } from './seed/store_verification';
 import { seedUsers } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
@@ -196,6 +197,8 @@ export interface StandinState {
   storeAnalytics: StoreAnalyticsRecords;
   /** Foremen's brigades with their members, invitations and invite links. */
   brigades: BrigadeRecords;
+  /** Stores' requisites under moderation and their uploaded documents. */
+  storeVerification: StoreVerificationRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -240,6 +243,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     supply: createSupplyRecords(),
     procurement: withSeededRequests(createProcurementRecords()),
     brigades: createBrigadeRecords(),
+    storeVerification: createStoreVerificationRecords(),
   };
 }
 

@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { myStoreJson } from '../seed/my_store';
 import { seedStores } from '../seed/catalog';
+import { storeVerificationJson } from '../seed/store_verification';
 import { review, type ListingReviewRecord, type ReviewRecord, type StoreReviewRecord } from '../seed/reviews';
 import type { StandinState, StandinUser } from '../state';
 import { findListing } from './catalog';
@@ -107,7 +108,10 @@ export const reviewsModule = new Hono<StandinEnv>()
     const storeId = ownedStore(user);
     const store = seedStores.find((candidate) => candidate.id === storeId);
     if (!store) return detail(c, 404, 'У вас нет магазина');
-    return c.json(myStoreJson(store, new URL(c.req.url).origin));
+    return c.json({
+      ...myStoreJson(store, new URL(c.req.url).origin),
+      ...storeVerificationJson(c.var.state.storeVerification, store.id),
+    });
   })
   .get('/stores/:storeId{[0-9]+}/reviews', (c) => {
     const storeId = Number(c.req.param('storeId'));

@@ -153,4 +153,14 @@ export const testingModule = new Hono<StandinEnv>()
       return detail(c, 400, 'Нужны user_id, performer_kind и performer_id');
     }
     return c.json({ redemption_id: grantLaunchPromo(c.var.state, userId, kind, performerId).id });
+  })
+  // A user whose phone and e-mail wait for confirmation, and optionally without a phone at all.
+  .post('/__test/users/unconfirm_contacts', async (c) => {
+    const body = await readJsonObject(c);
+    const user = c.var.state.users.find((candidate) => candidate.email === body?.email);
+    if (!user) return detail(c, 404, 'Пользователь не найден');
+    user.phoneVerificationStatus = 'unverified';
+    user.emailVerifiedAt = null;
+    if (body?.drop_phone === true) user.phone = null;
+    return c.json({ ok: true });
   });
