@@ -178,9 +178,19 @@ export const storeMoneyModule = new Hono<StandinEnv>()
     const found = account(c);
     if (found instanceof Response) return found;
     const listingId = Number(c.req.param('id'));
-    const own = seedListings.some(
-      (listing) => listing.id === listingId && listing.store_id === OWNED_STORES.get(found.user.id),
-    );
+    const storeId = OWNED_STORES.get(found.user.id);
+    // A landlord's premises, also those made in the cabinet, live in the premises' records.
+    const premise = found.user.isLandlord
+      ? c.var.state.premises.premises.find(
+          (candidate) => candidate.id === listingId && candidate.store_id === storeId,
+        )
+      : undefined;
+    if (premise !== undefined && !(premise.is_active && premise.moderation_status === 'approved')) {
+      return detail(c, 409, 'Продвигать можно свободные помещения, прошедшие проверку');
+    }
+    const own =
+      premise !== undefined ||
+      seedListings.some((listing) => listing.id === listingId && listing.store_id === storeId);
     if (!own) return detail(c, 404, 'Товар не найден');
     const offer = LISTING_OFFERS.find((candidate) => candidate.kind === c.req.param('kind'))!;
     if (offer.kind === 'pack') return detail(c, 400, 'Пакет поднимает несколько товаров сразу');

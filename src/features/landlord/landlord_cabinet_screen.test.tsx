@@ -54,12 +54,12 @@ async function openPremises(items: unknown[] = FOUR) {
 }
 
 const card = (id: number) => within(screen.getByTestId(`premise-${id}`));
-const ACTIONS = ['Сдано', 'Снова свободно', 'Изменить', 'Удалить'];
+const ACTIONS = ['Сдано', 'Снова свободно', 'Изменить', 'Поднять', 'Удалить'];
 const cardButtons = (id: number) =>
   ACTIONS.filter((name) => card(id).queryByRole('button', { name }) !== null);
 
 describe('the landlord cabinet', () => {
-  it.each([null, '', 'nowhere', 'promo'])('opens the overview for the section %j', async (section) => {
+  it.each([null, '', 'nowhere'])('opens the overview for the section %j', async (section) => {
     open(section);
     await settle();
     expect(screen.getByRole('tab', { name: 'Обзор', selected: true })).toBeTruthy();
@@ -118,7 +118,7 @@ describe('the landlord cabinet', () => {
 
 describe('the premises list', () => {
   it.each([
-    [1, ['Сдано', 'Изменить', 'Удалить'], 'Свободно · на сайте'],
+    [1, ['Сдано', 'Изменить', 'Поднять', 'Удалить'], 'Свободно · на сайте'],
     [2, ['Снова свободно', 'Изменить', 'Удалить'], 'Сдано · скрыто'],
     [3, ['Изменить', 'Удалить'], 'На проверке'],
     [4, ['Изменить', 'Удалить'], 'Отклонено'],

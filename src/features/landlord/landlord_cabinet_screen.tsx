@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } f
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { AppBar } from '@/ui/app_bar';
@@ -18,13 +19,14 @@ import { invalidatePremises } from './landlord_cells';
 import { LinkSection, SettingsSection } from './landlord_links';
 import { LandlordOverview } from './landlord_overview';
 import { LandlordPremises } from './landlord_premises';
+import { LandlordPromotion } from './landlord_promotion';
 
 const SECTIONS = [
   { name: 'overview', label: 'Обзор' },
   { name: 'premises', label: 'Мои помещения' },
   { name: 'video', label: 'Видео' },
   { name: 'chat', label: 'Чат' },
-  // The promotion section joins here once the wallet it pays from is in the app.
+  { name: 'promo', label: 'Продвижение' },
   { name: 'settings', label: 'Настройки' },
 ] as const;
 
@@ -56,11 +58,14 @@ export function LandlordCabinetScreen({ userId, section }: { userId: number; sec
   const [current, setCurrent] = useState<LandlordSection>(() => sectionOf(section));
   const openForm = useOpenPremiseForm(userId);
   const fabBottom = useBottomInset(16);
+  // Without billing the chip goes, but a link to the section still opens it.
+  const billing = useBillingUiEnabled();
+  const chips = billing ? SECTIONS : SECTIONS.filter((chip) => chip.name !== 'promo');
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title="Кабинет арендодателя" />
-      <ChipRow chips={SECTIONS} current={current} onPick={setCurrent} />
+      <ChipRow chips={chips} current={current} onPick={setCurrent} />
       <View style={styles.fill}>
         {current === 'overview' && (
           <LandlordOverview
@@ -72,6 +77,7 @@ export function LandlordCabinetScreen({ userId, section }: { userId: number; sec
         {current === 'premises' && <LandlordPremises userId={userId} onOpenForm={openForm} />}
         {current === 'video' && <LinkSection kind="video" />}
         {current === 'chat' && <LinkSection kind="chat" />}
+        {current === 'promo' && <LandlordPromotion userId={userId} />}
         {current === 'settings' && <SettingsSection />}
       </View>
       {current === 'premises' && (
@@ -141,7 +147,7 @@ function ChipRow({
               onPress={() => onPick(chip.name)}
               onLayout={(event) => {
                 layouts.current.set(chip.name, event.nativeEvent.layout);
-                if (layouts.current.size === chips.length) setLaidOut(true);
+                if (layouts.current.size >= chips.length) setLaidOut(true);
               }}
               style={[
                 styles.chip,

@@ -6,6 +6,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -29,6 +30,7 @@ import {
   type Premise,
   type PremiseStatus,
 } from './landlord_models';
+import { showPremisePromotionSheet } from './landlord_promotion';
 import { landlordRepositoryProvider } from './landlord_repository';
 
 const STATUS_VIEW: Readonly<
@@ -48,6 +50,8 @@ interface PremiseActions {
   readonly setActive: (premise: Premise, active: boolean) => void;
   readonly edit: (premise: Premise) => void;
   readonly remove: (premise: Premise) => void;
+  /** Null while billing is off: then no premise offers paid promotion. */
+  readonly promote: ((premise: Premise) => void) | null;
 }
 
 /** Every snack bar of the list: only while it is shown, in place of the one before. */
@@ -71,6 +75,7 @@ function usePremiseActions(
   const shown = useStillShown();
   const tell = useTell();
   const { confirm, dialog } = useConfirmDialog();
+  const billing = useBillingUiEnabled();
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   // Checked in the tap itself: a second tap before the redraw sends nothing.
   const inFlight = useRef(new Set<number>());
@@ -117,6 +122,7 @@ function usePremiseActions(
         active ? 'Помещение снова на сайте' : 'Отмечено как сданное',
       ),
     edit: (premise) => void onOpenForm(premise.id),
+    promote: billing ? (premise) => void showPremisePromotionSheet(premise) : null,
     remove: (premise) =>
       void (async () => {
         const yes = await confirm({
@@ -271,6 +277,17 @@ function PremiseCard({ premise, actions }: { premise: Premise; actions: PremiseA
         >
           Изменить
         </Button>
+        {actions.promote !== null && status === 'free' && (
+          <Button
+            {...textButtonProps(colors)}
+            compact
+            icon={materialIcon('trending-up')}
+            disabled={busy}
+            onPress={() => actions.promote?.(premise)}
+          >
+            Поднять
+          </Button>
+        )}
         <Button
           {...textButtonProps(colors)}
           textColor={colors.danger}

@@ -115,6 +115,17 @@ describe('paid promotion', () => {
     expect((await finance().fetchWallet()).balance).toBe(150 - 49);
   });
 
+  it('charges a landlord for a free premise only', async () => {
+    await signIn('landlord');
+    await promotion().promoteListing(501, 'highlight');
+    expect((await finance().fetchWallet()).balance).toBe(150 - 149);
+    // 601 is let and 603 refused by moderation: neither is on the site to be lifted.
+    for (const id of [601, 603]) {
+      expect((await refusedWith(promotion().promoteListing(id, 'highlight'))).status).toBe(409);
+    }
+    expect((await finance().fetchWallet()).balance).toBe(1);
+  });
+
   it('refuses another store’s listing and a kind that could climb out of the path before sending it', async () => {
     expect((await refusedWith(promotion().promoteListing(102, 'boost'))).status).toBe(404);
     await expect(promotion().promoteStore('..')).rejects.toThrow();
