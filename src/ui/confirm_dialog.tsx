@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { useAskedDialog } from '@/ui/asked_dialog';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -31,27 +32,8 @@ export function useConfirmDialog(): {
   confirm: (request: ConfirmRequest) => Promise<boolean>;
   dialog: ReactNode;
 } {
-  const [open, setOpen] = useState<OpenRequest | null>(null);
-  const pending = useRef<((yes: boolean) => void) | null>(null);
-  useEffect(() => () => pending.current?.(false), []);
-
-  const confirm = useCallback(
-    (request: ConfirmRequest) =>
-      new Promise<boolean>((resolve) => {
-        pending.current?.(false);
-        const answer = (yes: boolean) => {
-          if (pending.current !== answer) return;
-          pending.current = null;
-          setOpen(null);
-          resolve(yes);
-        };
-        pending.current = answer;
-        setOpen({ ...request, answer });
-      }),
-    [],
-  );
-
-  return { confirm, dialog: open === null ? null : <ConfirmDialog request={open} /> };
+  const { ask, open } = useAskedDialog<ConfirmRequest, boolean>(false);
+  return { confirm: ask, dialog: open === null ? null : <ConfirmDialog request={open} /> };
 }
 
 function ConfirmDialog({ request }: { request: OpenRequest }) {

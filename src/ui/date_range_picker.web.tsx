@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { isoDay } from '@/lib/format';
+import { useAskedDialog } from '@/ui/asked_dialog';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -22,27 +23,8 @@ const dayOf = (text: string): Date | null => {
 
 /** The browser's date inputs for the first and the last day, in a dialog of the app. */
 export function useDateRangePicker(): DateRangePicker {
-  const [open, setOpen] = useState<Open | null>(null);
-  const pending = useRef<((range: DayRange | null) => void) | null>(null);
-  useEffect(() => () => pending.current?.(null), []);
-
-  const pick = useCallback(
-    (bounds: DayBounds) =>
-      new Promise<DayRange | null>((resolve) => {
-        pending.current?.(null);
-        const answer = (range: DayRange | null) => {
-          if (pending.current !== answer) return;
-          pending.current = null;
-          setOpen(null);
-          resolve(range);
-        };
-        pending.current = answer;
-        setOpen({ ...bounds, answer });
-      }),
-    [],
-  );
-
-  return { pick, dialog: open === null ? null : <RangeDialog request={open} /> };
+  const { ask, open } = useAskedDialog<DayBounds, DayRange | null>(null);
+  return { pick: ask, dialog: open === null ? null : <RangeDialog request={open} /> };
 }
 
 function RangeDialog({ request }: { request: Open }) {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { useAskedDialog } from '@/ui/asked_dialog';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -32,26 +33,7 @@ export function useTextDialog(): {
   ask: (request: TextRequest) => Promise<string | null>;
   dialog: ReactNode;
 } {
-  const [open, setOpen] = useState<OpenRequest | null>(null);
-  const pending = useRef<((value: string | null) => void) | null>(null);
-  useEffect(() => () => pending.current?.(null), []);
-
-  const ask = useCallback(
-    (request: TextRequest) =>
-      new Promise<string | null>((resolve) => {
-        pending.current?.(null);
-        const answer = (value: string | null) => {
-          if (pending.current !== answer) return;
-          pending.current = null;
-          setOpen(null);
-          resolve(value);
-        };
-        pending.current = answer;
-        setOpen({ ...request, answer });
-      }),
-    [],
-  );
-
+  const { ask, open } = useAskedDialog<TextRequest, string | null>(null);
   return { ask, dialog: open === null ? null : <TextDialog request={open} /> };
 }
 

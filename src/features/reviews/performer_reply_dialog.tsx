@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
+import { useAskedDialog } from '@/ui/asked_dialog';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -12,7 +13,7 @@ import { reviewStyles } from './review_parts';
 
 interface OpenDialog {
   readonly review: PerformerReview;
-  readonly close: (text: string | null) => void;
+  readonly answer: (text: string | null) => void;
 }
 
 /**
@@ -23,32 +24,14 @@ export function useReplyDialog(): {
   ask: (review: PerformerReview) => Promise<string | null>;
   dialog: ReactNode;
 } {
-  const [open, setOpen] = useState<OpenDialog | null>(null);
-  const pending = useRef<((text: string | null) => void) | null>(null);
-  useEffect(() => () => pending.current?.(null), []);
-
-  const ask = useCallback(
-    (review: PerformerReview) =>
-      new Promise<string | null>((resolve) => {
-        pending.current?.(null);
-        const close = (text: string | null) => {
-          if (pending.current !== close) return;
-          pending.current = null;
-          setOpen(null);
-          resolve(text);
-        };
-        pending.current = close;
-        setOpen({ review, close });
-      }),
-    [],
-  );
-
+  const { ask: askAbout, open } = useAskedDialog<{ readonly review: PerformerReview }, string | null>(null);
+  const ask = useCallback((review: PerformerReview) => askAbout({ review }), [askAbout]);
   return { ask, dialog: open === null ? null : <ReplyDialog key={open.review.id} open={open} /> };
 }
 
 function ReplyDialog({ open }: { open: OpenDialog }) {
   const colors = useAppColors();
-  const { review, close } = open;
+  const { review, answer: close } = open;
   // The text lives as long as the dialog; closing it lets the text go.
   const [text, setText] = useState(review.ownerReply ?? '');
   return (
