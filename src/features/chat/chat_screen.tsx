@@ -598,6 +598,17 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   const shown = useStillShown();
   const [draft, setDraft] = useState('');
   const [file, setFile] = useState<PickedFile | null>(null);
+  // What the composer holds right now: a tap straight after typing can reach a handler of the render
+  // before, so sending reads these rather than the state it closed over.
+  const held = useRef<{ draft: string; file: PickedFile | null }>({ draft: '', file: null });
+  const changeDraft = (text: string) => {
+    held.current = { ...held.current, draft: text };
+    setDraft(text);
+  };
+  const changeFile = (picked: PickedFile | null) => {
+    held.current = { ...held.current, file: picked };
+    setFile(picked);
+  };
   const [sending, setSending] = useState(false);
   // Set before the first render after a tap, so a second tap in between sends nothing.
   const busy = useRef(false);
@@ -606,19 +617,20 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   const bottom = useBottomInset(8);
 
   const send = async () => {
-    const text = draft.trim();
-    if (busy.current || (text === '' && file === null)) return;
+    const { draft: typed, file: picked } = held.current;
+    const text = typed.trim();
+    if (busy.current || (text === '' && picked === null)) return;
     busy.current = true;
     setSending(true);
     try {
-      if (file !== null) await sendFile.mutateAsync({ file, caption: draft });
+      if (picked !== null) await sendFile.mutateAsync({ file: picked, caption: typed });
       else await sendText.mutateAsync(text);
       if (shown.current) {
-        setDraft('');
-        setFile(null);
+        changeDraft('');
+        changeFile(null);
       }
     } catch (error) {
-      if (shown.current) tell(sendFailureText(error, { file: file !== null }), SNACK_MS);
+      if (shown.current) tell(sendFailureText(error, { file: picked !== null }), SNACK_MS);
     } finally {
       busy.current = false;
       if (shown.current) setSending(false);
@@ -644,7 +656,7 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
     if (source === undefined) return;
     try {
       const picked = await pickAttachment(source);
-      if (picked !== null && shown.current) setFile(picked);
+      if (picked !== null && shown.current) changeFile(picked);
     } catch (error) {
       if (!(error instanceof MediaAccessRefused)) throw error;
       if (shown.current) tell(accessRefusedText(error), SNACK_MS);
@@ -674,7 +686,7 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
             size={16}
             accessibilityLabel="Убрать файл"
             disabled={sending}
-            onPress={() => setFile(null)}
+            onPress={() => changeFile(null)}
           />
         </View>
       )}
@@ -690,7 +702,7 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
         <TextInput
           testID="chat-input"
           value={draft}
-          onChangeText={setDraft}
+          onChangeText={changeDraft}
           placeholder="Сообщение…"
           placeholderTextColor={colors.muted}
           autoCapitalize="sentences"
