@@ -2,9 +2,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, secondPhone, test } from './fixtures';
 import { signInByCookie } from './session';
-import { E2E_API_ORIGIN } from './web_build';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -21,24 +20,7 @@ async function bodiesOf(standin: RunningStandin, method: string, path: string): 
 
 /** A second phone: a browser of its own, signed in as nobody. */
 async function guestPhone(browser: Browser, standin: RunningStandin): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const target = new URL(standin.url);
-  await context.route(
-    (url) => url.origin === E2E_API_ORIGIN,
-    (route) => {
-      const url = new URL(route.request().url());
-      url.host = target.host;
-      return route.continue({ url: url.toString() });
-    },
-  );
-  await context.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
-  return context;
+  return secondPhone(browser, standin, { hasTouch: true, isMobile: true });
 }
 
 async function openBrigadeMenuRow(page: Page, row: string, { open = true } = {}) {

@@ -1,4 +1,11 @@
-import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type ConsoleMessage,
+} from '@playwright/test';
 
 import { startStandin, type RunningStandin } from '../standin/testing';
 import { E2E_API_ORIGIN } from './web_build';
@@ -9,6 +16,36 @@ function isApiStatusLog(message: ConsoleMessage): boolean {
   return (
     message.text().startsWith('Failed to load resource') && message.location().url.startsWith(E2E_API_ORIGIN)
   );
+}
+
+/** Sends the build's fixed API origin to this worker's stand-in; the host name stays, so cookies work. */
+async function routeToStandin(context: BrowserContext, standin: RunningStandin): Promise<void> {
+  const target = new URL(standin.url);
+  await context.route(
+    (url) => url.origin === E2E_API_ORIGIN,
+    (route) => {
+      const url = new URL(route.request().url());
+      url.host = target.host;
+      return route.continue({ url: url.toString() });
+    },
+  );
+}
+
+/** Another phone beside the test's own: a browser context of its own, talking to the same stand-in. */
+export async function secondPhone(
+  browser: Browser,
+  standin: RunningStandin,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    ...options,
+  });
+  await routeToStandin(context, standin);
+  await context.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+  return context;
 }
 
 export const test = base.extend<{ standin: RunningStandin }, { standinWorker: RunningStandin }>({
@@ -42,15 +79,7 @@ export const test = base.extend<{ standin: RunningStandin }, { standinWorker: Ru
   // The build calls one fixed API origin; the browser rewrites it to this worker's stand-in. The host name
   // stays 127.0.0.1, so the session cookie the stand-in sets is the one the app sends back.
   context: async ({ context, standin }, provide) => {
-    const target = new URL(standin.url);
-    await context.route(
-      (url) => url.origin === E2E_API_ORIGIN,
-      (route) => {
-        const url = new URL(route.request().url());
-        url.host = target.host;
-        return route.continue({ url: url.toString() });
-      },
-    );
+    await routeToStandin(context, standin);
 
     const errors: string[] = [];
     context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));

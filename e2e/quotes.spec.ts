@@ -2,9 +2,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, secondPhone, test } from './fixtures';
 import { signInByCookie } from './session';
-import { E2E_API_ORIGIN } from './web_build';
 
 // The demo customer's thread with СтройДвор, which the demo store account runs.
 const STORE_THREAD = 6001;
@@ -15,24 +14,7 @@ test.beforeEach(async ({ page }) => {
 
 /** The store's phone beside the buyer's: a second browser with a session of its own. */
 async function storeSide(browser: Browser, standin: RunningStandin): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const target = new URL(standin.url);
-  await context.route(
-    (url) => url.origin === E2E_API_ORIGIN,
-    (route) => {
-      const url = new URL(route.request().url());
-      url.host = target.host;
-      return route.continue({ url: url.toString() });
-    },
-  );
-  await context.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
-  return context;
+  return secondPhone(browser, standin, { hasTouch: true, isMobile: true });
 }
 
 const card = (page: Page) => page.getByTestId('chat-quote').filter({ visible: true });

@@ -2,9 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, secondPhone, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
-import { E2E_API_ORIGIN } from './web_build';
 
 test.beforeEach(async ({ page, standin }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -27,22 +26,7 @@ async function sent(standin: RunningStandin, method: string, path: string) {
 
 /** The buyer on a phone of their own: a second browser context sent to the same stand-in. */
 async function buyerPage(browser: Browser, standin: RunningStandin, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    locale: 'ru-RU',
-    timezoneId: 'Europe/Moscow',
-  });
-  const target = new URL(standin.url);
-  await context.route(
-    (url) => url.origin === E2E_API_ORIGIN,
-    (route) => {
-      const url = new URL(route.request().url());
-      url.host = target.host;
-      return route.continue({ url: url.toString() });
-    },
-  );
-  await context.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+  const context = await secondPhone(browser, standin, { baseURL });
   const page = await context.newPage();
   await signInByCookie(page.request, standin, 'customer');
   return page;
