@@ -15,9 +15,18 @@ export const E2E_API_ORIGIN = 'http://127.0.0.1:8598';
 export const E2E_DIST = path.resolve(PROJECT_ROOT, process.env.E2E_DIST || 'dist-e2e');
 
 const STAMP = path.join(E2E_DIST, '.build-stamp');
-// What the stamp says of a build: its API origin, and that it carries the bundles' source maps.
-const STAMP_TEXT = `${E2E_API_ORIGIN} with source maps`;
-const INPUTS = ['src', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
+// What the stamp says of a build: its API origin, that it carries the bundles’ source maps and the finished start page.
+const STAMP_TEXT = `${E2E_API_ORIGIN} with source maps and the start page`;
+// The page template and the steps that finish the page are inputs too.
+const INPUTS = [
+  'src',
+  'public',
+  'scripts/lib',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -49,6 +58,7 @@ export async function ensureWebBuild(): Promise<void> {
     apiBaseUrl: E2E_API_ORIGIN,
     // The first-bundle journey reads the maps to see which modules the page loads first.
     sourceMaps: true,
+    startPage: true,
   });
   writeFileSync(STAMP, STAMP_TEXT);
   // Dated at the build's start: a source saved while it ran makes the next run build again.

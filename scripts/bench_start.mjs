@@ -104,7 +104,12 @@ function watchForMarkers({ markers, seenOnboarding }) {
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return true;
+    // Hit testing passes through an inert subtree (the page's copy of the header); for the question
+    // "is it the topmost thing drawn there" it is let back in for the one call.
+    const inert = element.closest('[inert]');
+    if (inert) inert.inert = false;
     const hit = document.elementFromPoint(x, y);
+    if (inert) inert.inert = true;
     return hit !== null && element.contains(hit);
   };
   const pending = new Set(Object.keys(markers));
@@ -158,7 +163,9 @@ function spread(values) {
 }
 
 const APP_MARKERS = {
-  header: { selector: '[data-testid="home-header-card"]' },
+  // Whichever is drawn first: the page's still copy of the header, or the live one.
+  header: { selector: '#home-shell > div > div, [data-testid="home-header-card"]' },
+  live: { selector: '[data-testid="home-header-card"]' },
   strip: { selector: '[data-testid="home-products"] [data-testid^="home-product-"]' },
 };
 const BARE_MARKERS = { text: { text: BARE_TEXT } };
@@ -234,6 +241,12 @@ function report(pairs, appDist, bareDist) {
   );
   console.log(
     row(
+      'app live home header',
+      app.map((load) => load.marks.live.ms),
+    ),
+  );
+  console.log(
+    row(
       'app product strip',
       app.map((load) => load.marks.strip.ms),
     ),
@@ -267,6 +280,12 @@ function report(pairs, appDist, bareDist) {
   );
   console.log(
     ratioRow(
+      'live home header / bare first paint',
+      against((load) => load.marks.live.ms, bareText),
+    ),
+  );
+  console.log(
+    ratioRow(
       'product strip / bare first paint',
       against((load) => load.marks.strip.ms, bareText),
     ),
@@ -281,8 +300,9 @@ function report(pairs, appDist, bareDist) {
     ),
   );
 
-  // The first bundle: every script the page had fetched when the home header (the bare text) was laid out.
-  const appFirst = scriptSize(appDist, app[app.length - 1].marks.header.scripts);
+  // The first bundle: every script the page had fetched when the live home header (the bare text) was laid
+  // out; the page's copy of the header needs none.
+  const appFirst = scriptSize(appDist, app[app.length - 1].marks.live.scripts);
   const bareFirst = scriptSize(bareDist, bare[bare.length - 1].marks.text.scripts);
   const appAll = scriptSize(appDist);
   const bareAll = scriptSize(bareDist);
@@ -326,6 +346,7 @@ async function main() {
       cacheName: fresh ? 'bench-start-other-port' : 'bench-start',
       apiBaseUrl: standin.url,
       fresh,
+      startPage: true,
     });
     const bareBuildMs = await exportWeb({
       projectRoot: bareDir,

@@ -87,7 +87,9 @@ export function run(command, args, { cwd, env = {}, capture = false, timeoutMs }
  * Metro's transform cache ignores EXPO_PUBLIC_* values, so a cached module would keep the API address of
  * whichever build ran before; each kind of build keeps its own cache (`cacheName`), and `fresh` empties it.
  * `sourceMaps` writes each bundle's map beside it, which names the modules the bundle holds.
- * @param {{ projectRoot: string, outDir: string, cacheName: string, apiBaseUrl?: string, fresh?: boolean, sourceMaps?: boolean }} options
+ * `startPage` readies this app's page for its first screen: the bundle split pages share leaves the page's
+ * scripts (shared_bundles.mjs) and a still copy of the home header is drawn by the page (home_shell.mjs).
+ * @param {{ projectRoot: string, outDir: string, cacheName: string, apiBaseUrl?: string, fresh?: boolean, sourceMaps?: boolean, startPage?: boolean }} options
  * @returns {Promise<number>} milliseconds taken
  */
 export async function exportWeb({
@@ -97,6 +99,7 @@ export async function exportWeb({
   apiBaseUrl,
   fresh = false,
   sourceMaps = false,
+  startPage = false,
 }) {
   rmSync(outDir, { recursive: true, force: true });
   const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'vermiko-metro', cacheName);
@@ -115,7 +118,13 @@ export async function exportWeb({
   ];
   const { code, ms } = await run(projectBin(projectRoot, 'expo'), args, { cwd: projectRoot, env });
   if (code !== 0) throw new Error(`expo export failed (exit ${code}) in ${projectRoot}`);
-  return ms;
+  if (!startPage) return ms;
+  const started = performance.now();
+  const { writeSharedBundlesLater } = await import('./shared_bundles.mjs');
+  const { writeHomeShell } = await import('./home_shell.mjs');
+  writeSharedBundlesLater(outDir);
+  await writeHomeShell(outDir);
+  return ms + (performance.now() - started);
 }
 
 /**

@@ -12,6 +12,7 @@ import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { useChatUnreadController } from '@/features/chat/chat_live';
+import { dropHomeShellAway } from '@/ui/home_shell';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { SheetHost, showSheet } from '@/ui/sheet_host';
 import { SnackBarHost } from '@/ui/snack_bar';
@@ -55,6 +56,7 @@ function ThemedRoot() {
 
   useEffect(() => {
     applyAppDocument();
+    dropHomeShellAway();
     rootNavigatorKey.current = { showSheet };
     // After the first frame has been painted: the prefetch must not delay it.
     let later: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import type { ComponentProps } from 'react';
+import { useLayoutEffect, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -20,6 +20,7 @@ import { useUnreadChatsCount } from '@/features/chat/chat_cells';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { unreadNotificationsProvider } from '@/features/notifications/notifications_cells';
+import { dropHomeShell } from '@/ui/home_shell';
 import { Rivet } from '@/ui/rivet';
 
 import { HeaderSearch } from './home_search';
@@ -36,6 +37,8 @@ type CommunityIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The card at the top: logo and city, the round buttons, the search field and the five shortcuts. */
 export function HeaderCard() {
   const colors = useAppColors();
+  // Laid out now, so the page's still copy of this card can go before the frame is drawn.
+  useLayoutEffect(dropHomeShell, []);
   return (
     <View testID="home-header-card" style={[styles.card, { backgroundColor: colors.surfaceAlt }]}>
       {CORNERS.map((corner, index) => (
