@@ -9,9 +9,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { LandlordCabinetScreen } from './landlord_cabinet_screen';
 
 /**
- * "/profile/dashboard" for a landlord: the landlord cabinet in the place of the store's dashboard,
- * which the route draws for every other signed-in user. A guest meets the page the router shows for
- * what it lacks.
+ * "/profile/dashboard" for everyone but a store, whose dashboard the route draws itself: a landlord's
+ * cabinet; everyone else meets the page the router shows for what it lacks.
  */
 export function DashboardScreen({ section }: { section: string | null }) {
   const colors = useAppColors();

@@ -8,10 +8,13 @@ const StoreDashboardScreen = lazyPage(
   'StoreDashboardScreen',
 );
 
-// Follows the session: a landlord keeps the landlord cabinet, any other signed-in user gets the store's.
+// Follows the session: a store gets its dashboard, a landlord keeps the landlord cabinet, anyone else
+// meets no page.
 export default function DashboardRoute() {
   const { section } = useRouteArgs('/profile/dashboard');
   const auth = useAuthState();
-  if (auth.status === 'authenticated' && !auth.user.isLandlord) return <StoreDashboardScreen />;
+  const store =
+    auth.status === 'authenticated' && auth.user.role === 'store_manager' && !auth.user.isLandlord;
+  if (store) return <StoreDashboardScreen />;
   return <DashboardScreen section={section} />;
 }
