@@ -15,6 +15,7 @@ import { authModule } from './modules/auth';
 import { brigadeEstimateModule } from './modules/brigade_estimate';
 import { brigadesModule } from './modules/brigades';
 import { buyerOverviewModule } from './modules/buyer_overview';
+import { cabinetInfoModule } from './modules/cabinet_info';
 import { cartModule } from './modules/cart';
 import { catalogModule } from './modules/catalog';
 import { chatModule } from './modules/chat';
@@ -137,6 +138,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', storeMoneyModule);
   app.route('/', storeAnalyticsModule);
   app.route('/', supplyRequestsModule);
+  // After the buyer overview, which answers the buyer's own insights.
+  app.route('/', cabinetInfoModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -19,6 +19,14 @@ import {
   brigadeOwnerFromJson,
   memberBrigadeFromJson,
 } from '@/features/brigade/brigade_models';
+import {
+  cabinetEventsFromJson,
+  capabilitiesFromJson,
+  insightsFromJson,
+  telegramLinkFromJson,
+  vkLinkFromJson,
+  whatsNewFromJson,
+} from '@/features/cabinet/cabinet_info_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
 import { cityFromJson } from '@/features/city/city';
@@ -136,6 +144,12 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['memberBrigadeFromJson', memberBrigadeFromJson],
   ['brigadeMemberFromJson', brigadeMemberFromJson],
   ['brigadeInvitationFromJson', brigadeInvitationFromJson],
+  ['whatsNewFromJson', whatsNewFromJson],
+  ['capabilitiesFromJson', capabilitiesFromJson],
+  ['cabinetEventsFromJson', cabinetEventsFromJson],
+  ['insightsFromJson', insightsFromJson],
+  ['telegramLinkFromJson', telegramLinkFromJson],
+  ['vkLinkFromJson', vkLinkFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,
