@@ -109,6 +109,10 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   newPremise: [href.newPremise(), '/profile/premises/new', {}],
   editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
   brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
+  editListing: [href.editListing(20001), '/profile/products/edit/:id', { listingId: 20001 }],
+  listingDraft: [href.listingDraft(4), '/profile/products/draft/:id', { draftId: 4 }],
+  listingPublished: [href.listingPublished(42), '/profile/products/published/:id', { listingId: 42 }],
+  catalogImport: [href.catalogImport(), '/profile/products/import', { storeId: null }],
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
 };
 
