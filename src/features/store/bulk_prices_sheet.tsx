@@ -1,7 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
@@ -158,9 +159,12 @@ function BulkSheet({
           onPress={() => setOnlyActive((on) => !on)}
           style={styles.checkRow}
         >
-          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
-            <Checkbox.Android status={onlyActive ? 'checked' : 'unchecked'} color={colors.brand} />
-          </View>
+          <MaterialIcons
+            aria-hidden
+            name={onlyActive ? 'check-box' : 'check-box-outline-blank'}
+            size={24}
+            color={onlyActive ? colors.brand : colors.muted}
+          />
           <Text style={[styles.checkText, { color: colors.ink }]}>Только активные товары</Text>
         </Pressable>
       ) : null}
@@ -176,6 +180,6 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   title: { fontSize: 18, ...interFont(700) },
   lead: { fontSize: 14, lineHeight: 20, ...interFont(400) },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   checkText: { fontSize: 15, ...interFont(500) },
 });

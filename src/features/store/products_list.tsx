@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
   hashKey,
@@ -277,9 +278,10 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
           accessibilityLabel="Поиск по названию, описанию"
           value={typed}
           onChangeText={onSearch}
-          left={<TextInput.Icon icon={materialIcon('search')} color={colors.muted} />}
+          contentStyle={[field.contentStyle, styles.searchText]}
           returnKeyType="search"
         />
+        <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} style={styles.searchIcon} />
         {total === null ? null : (
           <Text pointerEvents="none" style={[styles.total, { color: colors.muted }]}>{`всего ${total}`}</Text>
         )}
@@ -573,6 +575,8 @@ const styles = StyleSheet.create({
     ...interFont(500),
   },
   search: { fontSize: 14 },
+  searchText: { paddingLeft: 40 },
+  searchIcon: { position: 'absolute', left: 28, top: 8, bottom: 0, lineHeight: 40 },
   gap: { height: 10 },
   endSpinner: { paddingVertical: 16, alignItems: 'center' },
   drafts: { borderWidth: 1, borderRadius: 14, padding: 12, marginBottom: 12, gap: 4 },
