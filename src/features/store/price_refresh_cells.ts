@@ -18,4 +18,6 @@ export const priceRefreshProvider = (userId: number | null) =>
         .fetchState()
         .catch(() => null),
     gcTime: 0,
+    // The sheet's parts watch it beside the list; they share one answer until a change reloads it.
+    staleTime: 30_000,
   });
