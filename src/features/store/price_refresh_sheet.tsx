@@ -20,6 +20,11 @@ import { priceRefreshProvider } from './price_refresh_cells';
 import { priceRefreshRepositoryProvider } from './price_refresh_repository';
 import { raiseMyListingsRevision } from './store_cells';
 
+const EXPLANATION =
+  'Раз в сутки стягиваем ваш прайс по ссылке и обновляем цены товаров по артикулу. Новые товары не создаются, модерация не сбрасывается.';
+const NEVER_RAN =
+  'Автообновление включено, но ещё ни разу не отработало — нажмите «Обновить сейчас» и проверьте ссылку.';
+
 /** The daily refresh of prices from the store's price-list address; completes once closed. */
 export async function showPriceRefreshSheet(): Promise<void> {
   await showSheet<void>(() => (
@@ -101,10 +106,7 @@ function PriceRefreshForm({ userId, loaded }: { userId: number; loaded: PriceRef
       <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
         Автообновление прайса по ссылке
       </Text>
-      <Text style={[styles.text, { color: colors.muted }]}>
-        Раз в сутки стягиваем ваш прайс по ссылке и обновляем цены товаров по артикулу. Новые товары не
-        создаются, модерация не сбрасывается.
-      </Text>
+      <Text style={[styles.text, { color: colors.muted }]}>{EXPLANATION}</Text>
       {state.serverReady ? null : (
         <Text style={[styles.text, { color: colors.accent }]}>
           Парсер прайса по ссылке подключается — обновление заработает, когда его включат на сервере.
@@ -140,10 +142,7 @@ function PriceRefreshForm({ userId, loaded }: { userId: number; loaded: PriceRef
           }`}
         </Text>
       ) : neverRan ? (
-        <Text style={[styles.small, { color: colors.accent }]}>
-          Автообновление включено, но ещё ни разу не отработало — нажмите «Обновить сейчас» и проверьте
-          ссылку.
-        </Text>
+        <Text style={[styles.small, { color: colors.accent }]}>{NEVER_RAN}</Text>
       ) : null}
       {message === null ? null : (
         <Text accessibilityRole="alert" style={[styles.text, { color: colors.ink }]}>
