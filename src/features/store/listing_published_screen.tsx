@@ -127,7 +127,15 @@ function Body({ userId, listing, expiresAt }: Published & { userId: number }) {
   const slugs = listingSlugs(listing, store);
   const address = slugs === null ? undefined : SiteLinks.listing(slugs.city, slugs.store, slugs.listing);
   const live = state === 'live';
-  const outlined = outlinedButtonProps(colors);
+  const base = outlinedButtonProps(colors);
+  // A row that wraps: buttons as wide as their words, a little lower than a form's.
+  const outlined = {
+    ...base,
+    compact: true,
+    style: [base.style, styles.rowButton],
+    contentStyle: styles.rowButtonContent,
+    labelStyle: [base.labelStyle, styles.rowButtonLabel],
+  };
 
   return (
     <ScrollView testID="listing-published" contentContainerStyle={[styles.body, { paddingBottom: bottom }]}>
@@ -247,6 +255,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, lineHeight: 20, ...interFont(600) },
   price: { fontSize: 16, marginTop: 6, ...interFont(700) },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  rowButton: { alignSelf: 'auto' },
+  rowButtonContent: { minHeight: 40, paddingHorizontal: 4 },
+  rowButtonLabel: { fontSize: 14 },
   promo: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
   promoTitle: { fontSize: 16, ...interFont(700) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
