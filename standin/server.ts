@@ -37,6 +37,7 @@ import { storiesModule } from './modules/stories';
 import { storeAnalyticsModule } from './modules/store_analytics';
 import { storeVerificationModule } from './modules/store_verification';
 import { myListingsModule } from './modules/my_listings';
+import { priceRefreshModule } from './modules/price_refresh';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
 import { supplyRequestsModule } from './modules/supply_requests';
@@ -140,6 +141,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', supplyRequestsModule);
   // After the buyer overview, which answers the buyer's own insights.
   app.route('/', cabinetInfoModule);
+  app.route('/', priceRefreshModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -28,6 +28,7 @@ import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
 import { createCabinetInfoRecords, type CabinetInfoRecords } from './seed/cabinet_info';
+import { createPriceRefreshRecords, type PriceRefreshRecords } from './modules/price_refresh';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -202,6 +203,8 @@ export interface StandinState {
   storeVerification: StoreVerificationRecords;
   /** Users who have marked the cabinet's news as seen, and the messenger codes they were given. */
   cabinetInfo: CabinetInfoRecords;
+  /** The stores' daily price refresh settings and their last runs. */
+  priceRefresh: PriceRefreshRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -248,6 +251,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
     cabinetInfo: createCabinetInfoRecords(),
+    priceRefresh: createPriceRefreshRecords(),
   };
 }
 

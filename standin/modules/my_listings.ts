@@ -27,6 +27,8 @@ const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 const MAX_DRAFT_BYTES = 256 * 1024;
 const MAX_BOOST_PACK = 50;
 const RENT_CATEGORY_ID = 90;
+const LISTING_DAYS = 30;
+const DAY_MS = 86_400_000;
 
 function records(c: MyListingsContext): MyListingRecords {
   return c.var.state.myListings;
@@ -128,6 +130,8 @@ function ownListingJson(listing: OwnListing, origin: string): Record<string, unk
     store_slug: store?.slug,
     city_slug: store?.citySlug,
     city_name: store?.cityName,
+    // Placed for 30 days from creation.
+    expires_at: new Date(Date.parse(listing.createdAt) + LISTING_DAYS * DAY_MS).toISOString(),
   };
 }
 

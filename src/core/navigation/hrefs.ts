@@ -144,6 +144,14 @@ export const href = {
   newPremise: () => locationOf('/profile/premises/new', {}),
   editPremise: (premiseId: number) => locationOf('/profile/premises/:id', { id: premiseId }),
   brigadeInvitations: () => locationOf('/profile/cabinet/invitations', {}),
+  /** The store's own listing in the editor. */
+  editListing: (listingId: number) => locationOf('/profile/products/edit/:id', { id: listingId }),
+  /** An unfinished listing, from its server draft. */
+  listingDraft: (draftId: number) => locationOf('/profile/products/draft/:id', { id: draftId }),
+  /** Where a saved listing stands: published, on moderation, rejected or hidden. */
+  listingPublished: (listingId: number) => locationOf('/profile/products/published/:id', { id: listingId }),
+  /** The price-list import's start screen. */
+  catalogImport: () => locationOf('/profile/products/import', {}),
   /** The landing page of an invite link; the code goes as a query component, a space as "+". */
   brigadeJoin: (slug: string, code: string | null) => {
     const page = locationOf('/brigade-join/:slug', { slug });

@@ -1,0 +1,327 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
+import { signInByCookie } from './session';
+
+const NNBSP = '\u202F';
+const rub = (text: string) => `${text.replace(/ /g, NNBSP)}${NNBSP}₽`;
+
+// The demo store's seed: 35 own listings, 11 of them live in the catalogue; the newest is hidden.
+const SEALANT = 20024;
+const LAMP_STRIP = 20023;
+const CEMENT = 101;
+const BLOCK = 107;
+const PUTTY = 20006;
+
+test.beforeEach(async ({ page, standin }) => {
+  await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+  await signInByCookie(page.request, standin, 'store_manager');
+});
+
+const screen = (page: Page) => page.getByTestId('shop-products').filter({ visible: true });
+const tile = (page: Page, id: number) => screen(page).getByTestId(`product-tile-${id}`);
+const search = (page: Page) => screen(page).getByLabel('Поиск по названию, описанию');
+const choice = (page: Page, label: string) =>
+  page.getByTestId('choice-sheet').getByRole('button', { name: label, exact: true });
+
+async function sent(standin: RunningStandin, method: string, path: string) {
+  return (await standin.requests()).filter((call) => call.method === method && call.path === path);
+}
+
+/** A tap on the scrim above the topmost sheet. */
+async function closeSheet(page: Page) {
+  await page
+    .getByTestId('sheet-scrim')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+}
+
+async function openProducts(page: Page) {
+  await page.goto('/profile/products');
+  await expect(tile(page, SEALANT)).toBeVisible();
+}
+
+async function tileMenu(tileLocator: Locator, page: Page, label: string) {
+  await tileLocator.getByRole('button', { name: 'Ещё' }).click();
+  await choice(page, label).click();
+}
+
+test('the product list opens from the profile menu and narrows by search, tab and sort', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/profile');
+  await page.getByTestId('profile-menu').filter({ visible: true }).getByText('Мои товары').click();
+  await expect(page).toHaveURL(/\/profile\/products$/);
+  await expect(screen(page).getByRole('tab', { name: 'Все', selected: true })).toBeVisible();
+  await expect(screen(page).getByText('Черновики · 1')).toBeVisible();
+  await expect(screen(page).getByText('Клей для газобетона, 25 кг')).toBeVisible();
+  await expect(screen(page).getByText('всего 35')).toBeVisible();
+  await expect(tile(page, SEALANT)).toContainText('Скрыт · В наличии · остаток 140');
+  await expectNoAxeViolations(page);
+
+  // One request for the whole word, 400 ms after its last letter.
+  const before = (await sent(standin, 'GET', '/my/listings')).length;
+  await search(page).pressSequentially('Цемент', { delay: 60 });
+  await expect(screen(page).getByText('всего 2')).toBeVisible();
+  await expect(tile(page, CEMENT)).toBeVisible();
+  await expect(tile(page, SEALANT)).toHaveCount(0);
+  const searches = (await sent(standin, 'GET', '/my/listings')).slice(before);
+  expect(searches.map((call) => call.query.q)).toEqual(['Цемент']);
+
+  await search(page).fill('цемент кирпич асфальт');
+  await expect(screen(page).getByText('Ничего не нашлось')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Загрузить прайс' })).toHaveCount(0);
+
+  // Another tab starts with an empty search and its own filter.
+  await screen(page).getByRole('tab', { name: 'Отклонённые' }).click();
+  await expect(tile(page, PUTTY)).toContainText('Отклонён · Уточняйте');
+  await expect(tile(page, PUTTY)).toContainText(
+    'Причина: На фото нет товара: загрузите снимок самого товара',
+  );
+  await expect(search(page)).toHaveValue('');
+  await expect(screen(page).getByText('всего 4')).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await screen(page).getByRole('button', { name: 'Сортировка' }).click();
+  await expect(page.getByTestId('choice-sheet').getByRole('radio', { name: 'Сначала новые' })).toBeChecked();
+  await expectNoAxeViolations(page);
+  await page.getByTestId('choice-sheet').getByRole('radio', { name: 'Цена ↑' }).click();
+  await expect(screen(page).getByText('Цена ↑', { exact: true })).toBeVisible();
+  await expect(
+    screen(page)
+      .getByTestId(/^product-tile-/)
+      .first(),
+  ).toContainText('Кельма штукатурная 180 мм');
+  const [sorted] = (await sent(standin, 'GET', '/my/listings')).slice(-1);
+  expect(sorted.query).toEqual({ moderation_status: 'rejected', sort: 'price', order: 'asc', limit: '30' });
+
+  // A category with nothing rejected shows the tab's own empty text and the import.
+  await screen(page).getByRole('button', { name: 'Все категории' }).click();
+  await page.getByLabel('Категория', { exact: true }).fill('Бетон');
+  await page.getByText('Бетон и ЖБИ', { exact: true }).first().click();
+  await expect(screen(page).getByText('Отклонённых товаров нет')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Загрузить прайс' }).click();
+  await expect(page).toHaveURL(/\/profile\/products\/import$/);
+});
+
+test('a tile shows and hides its listing, edits its price, promotes, shares and deletes it', async ({
+  page,
+  standin,
+}) => {
+  await openProducts(page);
+  const sealant = tile(page, SEALANT);
+
+  await sealant.getByRole('button', { name: 'Показать' }).click();
+  await expect(sealant.getByRole('button', { name: 'Скрыть' })).toBeVisible();
+  await expect(sealant).not.toContainText('Скрыт ·');
+  const [shownCall] = await sent(standin, 'PATCH', `/my/listings/${SEALANT}`);
+  expect(shownCall.body).toEqual({ is_active: true });
+
+  await sealant.getByRole('button', { name: /^Цена и остаток/ }).click();
+  await expect(page.getByText('Цена и остаток', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Цена, ₽')).toHaveValue('260');
+  await expect(page.getByLabel('Остаток', { exact: true })).toHaveValue('140');
+  await expectNoAxeViolations(page);
+  await page.getByLabel('Цена, ₽').fill('249,5');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeVisible();
+  await expect(sealant).toContainText(rub('249,50'));
+  const patches = await sent(standin, 'PATCH', `/my/listings/${SEALANT}`);
+  expect(patches.at(-1)?.body).toEqual({ price: '249.5' });
+
+  await tileMenu(sealant, page, 'Продвинуть');
+  const promotion = page.getByTestId('promotion-sheet');
+  await expect(promotion.getByText('Продвинуть товар')).toBeVisible();
+  await expect(promotion.getByText('Герметик акриловый белый 310 мл')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await closeSheet(page);
+  await expect(promotion).toHaveCount(0);
+
+  await tileMenu(sealant, page, 'Картинка для соцсетей');
+  const share = page.getByTestId('story-share-sheet');
+  await expect(share.getByText('Рассказать о товаре')).toBeVisible();
+  await expectNoAxeViolations(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    share.getByRole('button').filter({ hasText: 'Визитка' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/\.png$/);
+  await closeSheet(page);
+
+  await tileMenu(tile(page, LAMP_STRIP), page, 'Удалить');
+  await expect(page.getByText('Удалить товар?')).toBeVisible();
+  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await expect(tile(page, LAMP_STRIP)).toHaveCount(0);
+  await expect(screen(page).getByText('всего 34')).toBeVisible();
+  expect(await sent(standin, 'DELETE', `/my/listings/${LAMP_STRIP}`)).toHaveLength(1);
+});
+
+test('selected listings get one price in a batch, a boost pack, and are hidden all at once', async ({
+  page,
+  standin,
+}) => {
+  await openProducts(page);
+  await screen(page).getByRole('tab', { name: 'Активные' }).click();
+  await expect(tile(page, CEMENT)).toBeVisible();
+
+  await tileMenu(tile(page, CEMENT), page, 'Выбрать');
+  const bar = screen(page).getByTestId('selection-bar');
+  await expect(bar.getByText('Выбрано: 1')).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Добавить' })).toHaveCount(0);
+  // In selection a tap on a tile ticks it.
+  await tile(page, BLOCK).getByRole('checkbox').click();
+  await expect(bar.getByText('Выбрано: 2')).toBeVisible();
+  await expect(bar.getByText('Выбрать все 11')).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await bar.getByRole('button', { name: 'Действия' }).click();
+  await choice(page, 'Цена ±% / цена / остаток').click();
+  const sheet = page.getByTestId('bulk-prices-sheet');
+  await expect(sheet.getByText('Меняет отмеченные товары: 2.')).toBeVisible();
+  await expect(sheet.getByText('Только активные товары')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Цена' }).click();
+  await sheet.getByLabel('Новая цена для всех выбранных, ₽').fill('0');
+  await sheet.getByRole('button', { name: 'Применить к 2' }).click();
+  await expect(sheet.getByText('Цена должна быть больше нуля')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await sheet.getByLabel('Новая цена для всех выбранных, ₽').fill('555');
+  await sheet.getByRole('button', { name: 'Применить к 2' }).click();
+  await expect(page.getByText('Изменить 2 товаров?')).toBeVisible();
+  await expect(
+    page.getByText(`Сейчас поставить цену ${rub('555')} у 2 товаров.`, { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Применить', exact: true }).click();
+  await expect(page.getByText('Изменено товаров: 2')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(bar).toHaveCount(0);
+  await expect(tile(page, CEMENT)).toContainText(rub('555'));
+  await expect(tile(page, BLOCK)).toContainText(rub('555'));
+  const [bulk] = await sent(standin, 'POST', '/my/listings/bulk');
+  expect(bulk.body).toEqual({ ids: [CEMENT, BLOCK], action: 'set_price', price: 555 });
+
+  // The boost pack lifts them without reloading the list.
+  await tileMenu(tile(page, CEMENT), page, 'Выбрать');
+  await tile(page, BLOCK).getByRole('checkbox').click();
+  const pages = (await sent(standin, 'GET', '/my/listings')).length;
+  await bar.getByRole('button', { name: 'Действия' }).click();
+  await choice(page, 'В топ пакетом').click();
+  await expect(page.getByText(/^Поднять 2 из 5 товаров в топ поиска на 7 дней за /)).toBeVisible();
+  await page.getByRole('button', { name: 'Поднять', exact: true }).click();
+  await expect(page.getByText('2 товаров подняты в топ')).toBeVisible();
+  await expect(bar).toHaveCount(0);
+  const [boost] = await sent(standin, 'POST', '/my/listings/boost-pack');
+  expect(boost.body).toEqual({ listing_ids: [CEMENT, BLOCK] });
+  expect(await sent(standin, 'GET', '/my/listings')).toHaveLength(pages);
+
+  // Select all takes every listing of the tab, then they go hidden together.
+  await tileMenu(tile(page, CEMENT), page, 'Выбрать');
+  await bar.getByRole('button', { name: 'Выбрать все 11' }).click();
+  await expect(bar.getByText('Выбрано: 11')).toBeVisible();
+  await expect(bar.getByText(/^Выбрать все/)).toHaveCount(0);
+  const [ids] = await sent(standin, 'GET', '/my/listings/ids');
+  expect(ids.query).toEqual({ is_active: 'true', moderation_status: 'approved' });
+  await bar.getByRole('button', { name: 'Действия' }).click();
+  await choice(page, 'Скрыть').click();
+  await expect(page.getByText('Готово: скрыто 11')).toBeVisible();
+  await expect(screen(page).getByText('Активных товаров нет')).toBeVisible();
+});
+
+test('the whole store’s prices rise by a percentage from the more menu', async ({ page, standin }) => {
+  await openProducts(page);
+  await screen(page).getByRole('button', { name: 'Ещё' }).first().click();
+  await choice(page, 'Цены и остатки всех товаров').click();
+  const sheet = page.getByTestId('bulk-prices-sheet');
+  await expect(sheet.getByText('Меняет сразу все товары магазина под условие ниже.')).toBeVisible();
+  await expect(sheet.getByRole('checkbox', { name: 'Только активные товары' })).toBeChecked();
+  await expectNoAxeViolations(page);
+  await sheet.getByLabel('На сколько процентов? −10 — скидка, 5 — подорожание').fill('10');
+  await sheet.getByRole('button', { name: 'Применить ко всем' }).click();
+  // The active ones, whatever their moderation: 11 live and 13 waiting or refused.
+  await expect(page.getByText('Изменить 24 товаров?')).toBeVisible();
+  await page.getByRole('button', { name: 'Отмена' }).click();
+  await expect(sheet.getByLabel('На сколько процентов? −10 — скидка, 5 — подорожание')).toHaveValue('10');
+  await sheet.getByRole('button', { name: 'Применить ко всем' }).click();
+  await page.getByRole('button', { name: 'Применить', exact: true }).click();
+  await expect(page.getByText('Изменено товаров: 24')).toBeVisible();
+  const ids = await sent(standin, 'GET', '/my/listings/ids');
+  expect(ids.map((call) => call.query)).toEqual([{ is_active: 'true' }, { is_active: 'true' }]);
+  const [bulk] = await sent(standin, 'POST', '/my/listings/bulk');
+  expect(bulk.body).toMatchObject({ action: 'change_price_percent', percent: 10 });
+  // Hidden listings stay as they were.
+  await expect(tile(page, SEALANT)).toContainText(rub('260'));
+});
+
+test('the daily price refresh saves its address and runs at once', async ({ page, standin }) => {
+  await openProducts(page);
+  await screen(page).getByRole('button', { name: 'Ещё' }).first().click();
+  await choice(page, 'Автообновление прайса по ссылке').click();
+  const sheet = page.getByTestId('price-refresh-sheet');
+  await expect(sheet.getByText('Автообновление прайса по ссылке')).toBeVisible();
+  const run = sheet.getByRole('button', { name: 'Обновить сейчас' });
+  await expect(run).toBeDisabled();
+  await expectNoAxeViolations(page);
+
+  await sheet.getByLabel('Ссылка на прайс').fill('  https://stroydvor.example/price.html ');
+  await sheet.getByRole('switch', { name: 'Обновлять автоматически раз в сутки' }).click();
+  await sheet.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(sheet.getByText('Сохранено', { exact: true })).toBeVisible();
+  await expect(sheet.getByText(/ещё ни разу не отработало/)).toBeVisible();
+  const [put] = await sent(standin, 'PUT', '/me/store/price-refresh');
+  expect(put.body).toEqual({ url: 'https://stroydvor.example/price.html', enabled: true });
+
+  const pages = (await sent(standin, 'GET', '/my/listings')).length;
+  await run.click();
+  await expect(sheet.getByText(/^Готово: проверено товаров с артикулом: 1/)).toBeVisible();
+  await expect(sheet.getByText(/^Последнее: \d\d:\d\d · успешно$/)).toBeVisible();
+  await expect(sheet.getByText(/ещё ни разу не отработало/)).toHaveCount(0);
+  // Every open list of own listings loads again.
+  await expect.poll(async () => (await sent(standin, 'GET', '/my/listings')).length).toBeGreaterThan(pages);
+  const [runCall] = await sent(standin, 'POST', '/me/store/price-refresh/run');
+  expect(runCall.body).toEqual({});
+});
+
+test('the published screen tells where a listing stands and leads on from there', async ({ page }) => {
+  await page.goto(`/profile/products/published/${CEMENT}`);
+  const body = page.getByTestId('listing-published').filter({ visible: true });
+  await expect(body.getByText('Объявление опубликовано!')).toBeVisible();
+  await expect(body.getByText('Уже видно покупателям в каталоге')).toBeVisible();
+  await expect(body.getByText(/^Размещено до \d{1,2} [а-я]+ \d{4}$/)).toBeVisible();
+  await expect(body.getByText('Цемент М500 Д0, 50 кг')).toBeVisible();
+  await expect(body.getByText('Продвинуть объявление')).toBeVisible();
+  await expectNoAxeViolations(page);
+
+  await body.getByRole('button', { name: 'Поделиться' }).click();
+  await expect(page.getByRole('button', { name: 'Скопировать ссылку' })).toBeVisible();
+  await closeSheet(page);
+  await body.getByRole('button', { name: 'Картинка для соцсетей' }).click();
+  await expect(page.getByTestId('story-share-sheet').getByText('Рассказать о товаре')).toBeVisible();
+  await closeSheet(page);
+  await body.getByRole('button', { name: 'Выбрать продвижение' }).click();
+  await expect(page.getByTestId('promotion-sheet').getByText('Продвинуть товар')).toBeVisible();
+  await closeSheet(page);
+
+  await body.getByRole('button', { name: 'Редактировать' }).click();
+  await expect(page).toHaveURL(`/profile/products/edit/${CEMENT}`);
+  await page.goto(`/profile/products/published/${CEMENT}`);
+  await body.getByRole('button', { name: 'Смотреть в приложении' }).click();
+  await expect(page).toHaveURL(`/home/listing/${CEMENT}`);
+
+  // A refused listing says why and offers only its editing.
+  await page.goto(`/profile/products/published/${PUTTY}`);
+  await expect(body.getByText('Объявление отклонено модератором')).toBeVisible();
+  await expect(
+    body.getByText(
+      'Причина: На фото нет товара: загрузите снимок самого товара. Исправьте и отправьте снова.',
+    ),
+  ).toBeVisible();
+  await expect(body.getByRole('button', { name: 'Поделиться' })).toHaveCount(0);
+  await expect(body.getByRole('button', { name: 'Смотреть в приложении' })).toHaveCount(0);
+  await expect(body.getByText('Продвинуть объявление')).toHaveCount(0);
+  await expectNoAxeViolations(page);
+  await body.getByRole('button', { name: 'Мои товары' }).click();
+  await expect(page).toHaveURL(/\/profile\/products$/);
+  await expect(tile(page, SEALANT)).toBeVisible();
+});

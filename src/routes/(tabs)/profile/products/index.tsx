@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const ShopProductsScreen = lazyPage(
+  () => import('@/features/store/shop_products_screen'),
+  'ShopProductsScreen',
+);
+
+export default function ShopProductsRoute() {
+  return <ShopProductsScreen />;
+}
