@@ -116,7 +116,6 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
   profile: [href.profile(), '/profile', {}],
   requestsTab: [href.requestsTab(), '/requests', {}],
-  catalogImport: [href.catalogImport(), '/profile/products/import', { storeId: null }],
 };
 
 describe('href', () => {

@@ -161,5 +161,4 @@ export const href = {
   profile: () => locationOf('/profile', {}),
   /** The requests tab: a store's customer orders. */
   requestsTab: () => locationOf('/requests', {}),
-  catalogImport: () => locationOf('/profile/products/import', {}),
 };
