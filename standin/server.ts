@@ -36,6 +36,7 @@ import { storiesModule } from './modules/stories';
 import { storeAnalyticsModule } from './modules/store_analytics';
 import { storeVerificationModule } from './modules/store_verification';
 import { myListingsModule } from './modules/my_listings';
+import { listingEnhanceModule } from './modules/listing_enhance';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
 import { supplyRequestsModule } from './modules/supply_requests';
@@ -119,6 +120,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   // A landlord's own listings first; everyone else's go on to the store's module.
   app.route('/', premisesModule);
   app.route('/', myListingsModule);
+  app.route('/', listingEnhanceModule);
   app.route('/', serviceRequestsModule);
   app.route('/', requestPageModule);
   app.route('/', requestFormModule);

@@ -110,6 +110,9 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
   brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
+  editListing: [href.editListing(31), '/profile/products/edit/:id', { listingId: 31 }],
+  listingDraft: [href.listingDraft(4), '/profile/products/draft/:id', { draftId: 4 }],
+  listingPublished: [href.listingPublished(31), '/profile/products/published/:id', { listingId: 31 }],
 };
 
 describe('href', () => {

@@ -150,4 +150,10 @@ export const href = {
     if (page === null) return null;
     return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
   },
+  /** The listing editor on one of the store's listings. */
+  editListing: (listingId: number) => locationOf('/profile/products/edit/:id', { id: listingId }),
+  /** The listing editor continuing a saved draft. */
+  listingDraft: (draftId: number) => locationOf('/profile/products/draft/:id', { id: draftId }),
+  /** Where a listing lands once it is published. */
+  listingPublished: (listingId: number) => locationOf('/profile/products/published/:id', { id: listingId }),
 };
