@@ -210,8 +210,6 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         textStyle={[chip.textStyle, selected && { color: colors.onBrand }]}
         selected={selected}
         icon={selectedCheck(selected, colors.onBrand)}
-        accessibilityRole="radio"
-        accessibilityState={{ checked: selected }}
         onPress={() => set('preorder', preorder)}
       >
         {label}
@@ -295,7 +293,7 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
           />
         </View>
       </View>
-      <View accessibilityRole="radiogroup" style={styles.chips}>
+      <View style={styles.chips}>
         {stockChip('В наличии', false)}
         {stockChip('Под заказ', true)}
       </View>

@@ -273,6 +273,7 @@ function PhotoOverlay(props: {
         ? colors.danger
         : colors.brand;
   const canEnhance = props.onEnhance !== null && props.enhancement?.status !== 'pending';
+  // The sparkle sits above whichever pill takes the bottom edge.
   return (
     <View style={styles.tile}>
       {props.children}
@@ -303,7 +304,7 @@ function PhotoOverlay(props: {
           hitSlop={4}
           style={[
             styles.enhance,
-            status !== null && styles.raised,
+            (status !== null || props.onMakeMain !== null) && styles.raised,
             { backgroundColor: withOpacity(colors.surface, 0.94) },
           ]}
         >
@@ -325,5 +326,5 @@ const styles = StyleSheet.create({
   topLeft: { top: 4, left: 4 },
   bottom: { bottom: 4, alignSelf: 'center', left: 4, right: 4, alignItems: 'center' },
   enhance: { position: 'absolute', right: 4, bottom: 4, padding: 5, borderRadius: 999 },
-  raised: { bottom: 28 },
+  raised: { bottom: 36 },
 });
