@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -8,23 +7,31 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { siteBaseUrl } from '@/core/config/site_links';
 import { href } from '@/core/navigation/hrefs';
-import { go, push } from '@/core/navigation/navigation';
+import { go } from '@/core/navigation/navigation';
 import { specializationsProvider } from '@/features/directory/directory_cells';
-import { RequestFormScreen } from '@/features/service_requests/request_form_screen';
-import { ListingForm } from '@/features/store/listing_form';
-import { newListingValues } from '@/features/store/listing_form_values';
-import { myStoreProvider } from '@/features/store/store_cells';
 import { AppBar } from '@/ui/app_bar';
 import { lazyPage } from '@/ui/lazy_page';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 // A landlord's post tab; loaded only when a landlord opens it, as a page of its own.
 const PremiseFormScreen = lazyPage(
   () => import('@/features/landlord/premise_form_screen'),
   'PremiseFormScreen',
+);
+
+// The request form is the page of other routes as well; each reaches it the same way.
+const RequestFormScreen = lazyPage(
+  () => import('@/features/service_requests/request_form_screen'),
+  'RequestFormScreen',
+);
+
+// The listing editor comes with its own page, the one its edit and draft screens load too.
+const NewListingScreen = lazyPage<'NewListingScreen', object>(
+  () => import('@/features/store/edit_listing_screen'),
+  'NewListingScreen',
 );
 
 /**
@@ -51,43 +58,7 @@ export function PostScreen() {
   }
   if (user.role !== 'store_manager') return <NotSellerScreen />;
   if (user.isLandlord) return <PremiseFormScreen premiseId={null} />;
-  return (
-    <Page
-      title="Подать объявление"
-      action={
-        <Button {...textButtonProps(colors)} onPress={() => void push(href.post('request'))}>
-          Заявка на работы
-        </Button>
-      }
-    >
-      <StoreListingForm userId={user.id} />
-    </Page>
-  );
-}
-
-/** The editor for a new listing, with the store's own defaults once they are known. */
-function StoreListingForm({ userId }: { userId: number }) {
-  const colors = useAppColors();
-  const store = useQuery(myStoreProvider(userId));
-  if (store.data === undefined && !store.isError) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.brand} testID="post-store-spinner" />
-      </View>
-    );
-  }
-  // The editor takes these only as its start: a later change of the store keeps what was typed.
-  const initial =
-    store.data === undefined
-      ? newListingValues()
-      : newListingValues({
-          pickup: store.data.pickupAvailable,
-          delivery: store.data.deliveryAvailable,
-          phone: store.data.phone ?? '',
-          responseTimeCode: store.data.defaultResponseTimeCode,
-          durationDays: store.data.defaultListingDurationDays,
-        });
-  return <ListingForm userId={userId} mode="create" initial={initial} listing={null} draftId={null} />;
+  return <NewListingScreen />;
 }
 
 function GuestPost() {
@@ -142,11 +113,11 @@ function Badge({ icon }: { icon: ComponentProps<typeof MaterialIcons>['name'] })
   );
 }
 
-function Page({ title, action, children }: { title: string; action?: ReactNode; children: ReactNode }) {
+function Page({ title, children }: { title: string; children: ReactNode }) {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title}>{action}</AppBar>
+      <AppBar title={title} />
       {children}
     </SafeAreaView>
   );

@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { href } from '@/core/navigation/hrefs';
+import { push } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing } from '@/lib/listing';
@@ -17,8 +19,10 @@ import { ListingForm } from './listing_form';
 import {
   listingValuesFromDraftPayload,
   listingValuesFromListingJson,
+  newListingValues,
   type ListingFormValues,
 } from './listing_form_values';
+import { myStoreProvider } from './store_cells';
 
 /** The editor on one of the store's listings, loaded afresh at every opening. */
 export function EditListingScreen({ id }: { id: number }) {
@@ -30,11 +34,60 @@ export function DraftListingScreen({ id }: { id: number }) {
   return <Page title="Черновик объявления">{(userId) => <DraftBody userId={userId} id={id} />}</Page>;
 }
 
-function Page({ title, children }: { title: string; children: (userId: number) => ReactNode }) {
+/** The store places a new listing, with the store's own defaults once they are known. */
+export function NewListingScreen() {
+  const colors = useAppColors();
+  return (
+    <Page
+      title="Подать объявление"
+      action={
+        <Button {...textButtonProps(colors)} onPress={() => void push(href.post('request'))}>
+          Заявка на работы
+        </Button>
+      }
+    >
+      {(userId) => <NewListingBody userId={userId} />}
+    </Page>
+  );
+}
+
+function NewListingBody({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const store = useQuery(myStoreProvider(userId));
+  if (store.data === undefined && !store.isError) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.brand} testID="post-store-spinner" />
+      </View>
+    );
+  }
+  // The editor takes these only as its start: a later change of the store keeps what was typed.
+  const initial =
+    store.data === undefined
+      ? newListingValues()
+      : newListingValues({
+          pickup: store.data.pickupAvailable,
+          delivery: store.data.deliveryAvailable,
+          phone: store.data.phone ?? '',
+          responseTimeCode: store.data.defaultResponseTimeCode,
+          durationDays: store.data.defaultListingDurationDays,
+        });
+  return <ListingForm userId={userId} mode="create" initial={initial} listing={null} draftId={null} />;
+}
+
+function Page({
+  title,
+  action,
+  children,
+}: {
+  title: string;
+  action?: ReactNode;
+  children: (userId: number) => ReactNode;
+}) {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title} />
+      <AppBar title={title}>{action}</AppBar>
       <SignedInOnly>{children}</SignedInOnly>
     </SafeAreaView>
   );
