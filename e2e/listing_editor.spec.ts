@@ -137,6 +137,20 @@ test('a store edits a listing at its address and saves only what changed', async
   await expect(button(page, 'Сохранить как черновик')).toHaveCount(0);
   await expectNoAxeViolations(page);
 
+  // The photos change on the server at once: an enhancement, a new cover, a deletion.
+  await expect(page.getByText('Фото (3/12)')).toBeVisible();
+  await button(page, 'Улучшить фото ИИ').first().click();
+  await expect(page.getByText('Обрабатываем…')).toBeVisible();
+  await expect(page.getByText('Фото улучшено')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Улучшено', { exact: true })).toBeVisible();
+  await button(page, 'Сделать главным').first().click();
+  await expect
+    .poll(async () => (await sent(standin, 'POST', /\/my\/listings\/101\/images\/\d+\/primary$/)).length)
+    .toBe(1);
+  await page.getByRole('button', { name: 'Удалить фото' }).last().click();
+  await expect(page.getByText('Фото (2/12)')).toBeVisible();
+  expect(await sent(standin, 'DELETE', /\/my\/listings\/101\/images\/\d+$/)).toHaveLength(1);
+
   await field(page, 'Цена, ₽ *').fill('545');
   await page.getByRole('switch', { name: 'Показывать в каталоге' }).click();
   await button(page, 'Сохранить').click();

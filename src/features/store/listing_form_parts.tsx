@@ -93,12 +93,17 @@ export function ChoiceField<T>(props: {
       style={[styles.field, { borderColor: colors.line, backgroundColor: colors.surface }]}
       testID={props.testID}
     >
-      <View style={styles.grow}>
-        <Text style={[styles.fieldLabel, { color: colors.muted }]}>{props.label}</Text>
-        <Text numberOfLines={1} style={[styles.fieldValue, { color: colors.ink }]}>
-          {shown === '' ? ' ' : shown}
-        </Text>
-      </View>
+      {shown === '' ? (
+        // Nothing chosen: the label stands where the entry would, as an empty input's does.
+        <Text style={[styles.grow, styles.fieldValue, { color: colors.muted }]}>{props.label}</Text>
+      ) : (
+        <View style={styles.grow}>
+          <Text style={[styles.fieldLabel, { color: colors.muted }]}>{props.label}</Text>
+          <Text numberOfLines={1} style={[styles.fieldValue, { color: colors.ink }]}>
+            {shown}
+          </Text>
+        </View>
+      )}
       <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
     </Pressable>
   );

@@ -38,6 +38,8 @@ import { storeRepositoryProvider } from './store_repository';
 
 const PHOTO = { quality: 85, maxWidth: 1600 } as const;
 const POLL_EVERY_MS = 3000;
+const PHOTO_HINT =
+  'Главное фото — обложка на карточке; нажмите «Сделать главным» на другом. Лучше всего работают фото на белом фоне.';
 const MAX_POLLS = 40;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -248,10 +250,7 @@ function PhotoSection(props: {
           );
         })}
       </ScrollView>
-      <Text style={[styles.hint, { color: colors.muted }]}>
-        Главное фото — обложка на карточке; нажмите «Сделать главным» на другом. Лучше всего работают фото на
-        белом фоне.
-      </Text>
+      <Text style={[styles.hint, { color: colors.muted }]}>{PHOTO_HINT}</Text>
     </View>
   );
 }
