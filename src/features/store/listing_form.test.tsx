@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickImages } from '@/core/media/media_picker';
+import { formatPrice } from '@/lib/format';
 
 import {
   fakeRouter,
@@ -248,6 +249,25 @@ describe('a new listing', () => {
     await settle();
     expect(screen.getByLabelText('Доставка от, ₽').props.value).toBe('300');
   });
+});
+
+it('builds the description from the fields, replacing what was there', async () => {
+  await openNew();
+  await fillCement();
+  await choose(/^Марка \*/, 'М500');
+  type('Описание', 'старый текст');
+  fireEvent.press(button('Собрать из полей'));
+  await settle();
+  expect(screen.getByLabelText('Описание').props.value).toBe(
+    [
+      'Цемент М500 (Смеси → Цемент)',
+      '',
+      'Марка: М500',
+      '',
+      `Цена ${formatPrice(1250.5)} за шт`,
+      'Передача: самовывоз',
+    ].join('\n'),
+  );
 });
 
 describe('drafts', () => {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { read } from '@/core/container';
+import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { href } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
 import { isApiError } from '@/lib/api_error';
@@ -18,6 +19,7 @@ import {
   chipProps,
   filledButtonProps,
   outlinedButtonProps,
+  textButtonProps,
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -42,8 +44,8 @@ import {
 import { ChoiceField, Note, SectionTitle, SwitchRow, type Choice } from './listing_form_parts';
 import { useListingPhotos } from './listing_form_photos';
 import { sendListing } from './listing_form_save';
-import { mainFirst } from './listing_text_helpers';
-import { listingDraftsProvider } from './store_cells';
+import { buildDescriptionFromFields, mainFirst } from './listing_text_helpers';
+import { listingDraftsProvider, myStoreProvider } from './store_cells';
 import { storeRepositoryProvider } from './store_repository';
 
 const RESPONSE_CHOICES: readonly Choice<string>[] = Object.entries(RESPONSE_TIMES).map(([value, label]) => ({
@@ -196,6 +198,12 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
     }
   };
 
+  // The old text goes without asking: the seller asked for the fields' own.
+  const buildDescription = () => {
+    const city = queries.getQueryData(myStoreProvider(userId).queryKey)?.cityName ?? null;
+    set('description', buildDescriptionFromFields(current(), city, templates));
+  };
+
   const rejection =
     listing !== null && listing.moderationStatus === 'rejected' && (listing.moderationReason ?? '') !== ''
       ? listing.moderationReason
@@ -333,7 +341,6 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
           <Field label="Артикул" value={fields.sku} onChange={(text) => set('sku', text)} />
         </View>
       </View>
-      {/* The AI aids of the description and the advantages belong under these two inputs. */}
       <Field
         label="Описание"
         placeholder="Опишите товар: характеристики, состояние, условия продажи…"
@@ -342,6 +349,18 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         multiline
         autoCapitalize="sentences"
       />
+      {/* The AI description and advantages, with their suggestion cards, belong beside these aids. */}
+      <View style={styles.aids}>
+        <Button {...textButtonProps(colors)} compact onPress={buildDescription}>
+          Собрать из полей
+        </Button>
+        <AiRefineButton
+          value={fields.description}
+          onChange={(text) => set('description', text)}
+          intent="listing_description"
+          context={fields.title}
+        />
+      </View>
       <Field
         label="Преимущества"
         supporting="Каждое с новой строки, до 8"
@@ -583,6 +602,7 @@ const styles = StyleSheet.create({
   wide: { flex: 2 },
   narrow: { flex: 1 },
   chips: { flexDirection: 'row', gap: 8 },
+  aids: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4, marginTop: -6 },
   multiline: { minHeight: 96 },
   supporting: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingHorizontal: 4 },
   supportingText: { fontSize: 12, ...interFont(400) },
