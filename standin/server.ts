@@ -38,6 +38,7 @@ import { storeAnalyticsModule } from './modules/store_analytics';
 import { storeVerificationModule } from './modules/store_verification';
 import { myListingsModule } from './modules/my_listings';
 import { priceRefreshModule } from './modules/price_refresh';
+import { listingEnhanceModule } from './modules/listing_enhance';
 import { quotesModule } from './modules/quotes';
 import { procurementModule } from './modules/procurement';
 import { supplyRequestsModule } from './modules/supply_requests';
@@ -121,6 +122,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   // A landlord's own listings first; everyone else's go on to the store's module.
   app.route('/', premisesModule);
   app.route('/', myListingsModule);
+  app.route('/', listingEnhanceModule);
   app.route('/', serviceRequestsModule);
   app.route('/', requestPageModule);
   app.route('/', requestFormModule);

@@ -22,18 +22,11 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { lazyPage } from '@/ui/lazy_page';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import {
-  chipProps,
-  filledButtonProps,
-  outlinedButtonProps,
-  textButtonProps,
-  textFieldProps,
-} from '@/ui/theme/component_styles';
+import { chipProps, outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { selectedCheck } from '@/ui/theme/paper_settings';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -594,54 +587,6 @@ function RequestForm({
   );
 }
 
-/**
- * The post tab: the service request form for everyone signed in; a store manager, who posts listings
- * here, reaches the form by asking for a request.
- */
-// A landlord's post tab; loaded only when a landlord opens it, as a page of its own.
-const PremiseFormScreen = lazyPage(
-  () => import('@/features/landlord/premise_form_screen'),
-  'PremiseFormScreen',
-);
-
-export function PostScreen({
-  kind,
-  specializations,
-}: {
-  kind: string | null;
-  specializations: SpecializationsCell;
-}) {
-  const auth = useAuthState();
-  // A landlord posts premises: the post tab is the premise form.
-  if (auth.user?.role === 'store_manager' && auth.user.isLandlord && kind !== 'request') {
-    return <PremiseFormScreen premiseId={null} />;
-  }
-  if (auth.user?.role === 'store_manager' && kind !== 'request') return <StoreManagerChoice />;
-  return <RequestFormScreen specializations={specializations} />;
-}
-
-function StoreManagerChoice() {
-  const colors = useAppColors();
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Разместить" />
-      <SignedInOnly>
-        {() => (
-          <View style={choiceStyles.center}>
-            <MaterialIcons aria-hidden name="assignment" size={48} color={colors.muted} />
-            <Text style={[choiceStyles.text, { color: colors.ink }]}>
-              Нужны мастера или бригада? Оставьте заявку — исполнители откликнутся с ценой.
-            </Text>
-            <Button {...filledButtonProps(colors)} onPress={() => go(href.post('request'))}>
-              Оставить заявку
-            </Button>
-          </View>
-        )}
-      </SignedInOnly>
-    </SafeAreaView>
-  );
-}
-
 function PickBox(props: {
   icon: 'engineering' | 'location-on';
   text: string | null;
@@ -758,9 +703,4 @@ const styles = StyleSheet.create({
   files: { gap: 8 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { fontSize: 14, ...interFont(500) },
-});
-
-const choiceStyles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  text: { fontSize: 15, lineHeight: 21, textAlign: 'center', ...interFont(500) },
 });
