@@ -49,6 +49,7 @@ import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
 import { voiceModule } from './modules/voice';
 import { workModule } from './modules/work';
+import { serviceProfilesModule } from './modules/service_profiles';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
 
@@ -137,6 +138,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', storeMoneyModule);
   app.route('/', storeAnalyticsModule);
   app.route('/', supplyRequestsModule);
+  app.route('/', serviceProfilesModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {
