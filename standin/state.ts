@@ -27,6 +27,7 @@ import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
+import { createPerformerMoneyRecords, type PerformerMoneyRecords } from './seed/performer_money';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -199,6 +200,8 @@ export interface StandinState {
   brigades: BrigadeRecords;
   /** Stores' requisites under moderation and their uploaded documents. */
   storeVerification: StoreVerificationRecords;
+  /** The performers' wallets per role, with their tariffs, promotions and payment pages. */
+  performerMoney: PerformerMoneyRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -244,6 +247,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     procurement: withSeededRequests(createProcurementRecords()),
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
+    performerMoney: createPerformerMoneyRecords(),
   };
 }
 
