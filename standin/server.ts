@@ -29,6 +29,7 @@ import { mapModule } from './modules/map';
 import { notificationsModule } from './modules/notifications';
 import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
+import { performerMoneyModule } from './modules/performer_money';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { premisesModule } from './modules/premises';
@@ -139,6 +140,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', storeAnalyticsModule);
   app.route('/', supplyRequestsModule);
   app.route('/', serviceProfilesModule);
+  app.route('/', performerMoneyModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -28,6 +28,7 @@ import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
 import { createServiceProfileRecords, type ServiceProfileRecords } from './modules/service_profiles';
+import { createPerformerMoneyRecords, type PerformerMoneyRecords } from './seed/performer_money';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -202,6 +203,8 @@ export interface StandinState {
   storeVerification: StoreVerificationRecords;
   /** Service users' profiles, one per direction, with their fleet. */
   serviceProfiles: ServiceProfileRecords;
+  /** The performers' wallets per role, with their tariffs, promotions and payment pages. */
+  performerMoney: PerformerMoneyRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -248,6 +251,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
     serviceProfiles: createServiceProfileRecords(),
+    performerMoney: createPerformerMoneyRecords(),
   };
 }
 

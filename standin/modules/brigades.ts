@@ -8,6 +8,7 @@ import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { BrigadeMemberRecord, BrigadeRecord, BrigadeRecords } from '../seed/brigades';
 import { seedBrigades } from '../seed/directory';
 import type { StandinState, StandinUser } from '../state';
+import { promotionExpiries } from './performer_money';
 
 type BrigadeContext = Context<StandinEnv>;
 
@@ -69,9 +70,8 @@ function brigadeJson(c: BrigadeContext, brigade: BrigadeRecord): Record<string, 
     members: membersOf(c, brigade)
       .filter((member) => member.status !== 'declined')
       .map((member) => ({ id: member.id, status: member.status, role: member.role })),
-    boost_expires_at: null,
-    highlight_expires_at: null,
-    category_top_expires_at: null,
+    // A brigade nobody leads here has no wallet, so nothing runs.
+    ...promotionExpiries(c.var.state, 'brigade', brigade.ownerId ?? 0),
   };
 }
 
