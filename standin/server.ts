@@ -15,6 +15,7 @@ import { authModule } from './modules/auth';
 import { brigadeEstimateModule } from './modules/brigade_estimate';
 import { brigadesModule } from './modules/brigades';
 import { buyerOverviewModule } from './modules/buyer_overview';
+import { cabinetInfoModule } from './modules/cabinet_info';
 import { cartModule } from './modules/cart';
 import { catalogModule } from './modules/catalog';
 import { chatModule } from './modules/chat';
@@ -141,6 +142,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', supplyRequestsModule);
   app.route('/', serviceProfilesModule);
   app.route('/', performerMoneyModule);
+  // After the buyer overview, which answers the buyer's own insights.
+  app.route('/', cabinetInfoModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

@@ -29,6 +29,7 @@ import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
 import { createServiceProfileRecords, type ServiceProfileRecords } from './modules/service_profiles';
 import { createPerformerMoneyRecords, type PerformerMoneyRecords } from './seed/performer_money';
+import { createCabinetInfoRecords, type CabinetInfoRecords } from './seed/cabinet_info';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -205,6 +206,8 @@ export interface StandinState {
   serviceProfiles: ServiceProfileRecords;
   /** The performers' wallets per role, with their tariffs, promotions and payment pages. */
   performerMoney: PerformerMoneyRecords;
+  /** Users who have marked the cabinet's news as seen, and the messenger codes they were given. */
+  cabinetInfo: CabinetInfoRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -252,6 +255,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeVerification: createStoreVerificationRecords(),
     serviceProfiles: createServiceProfileRecords(),
     performerMoney: createPerformerMoneyRecords(),
+    cabinetInfo: createCabinetInfoRecords(),
   };
 }
 

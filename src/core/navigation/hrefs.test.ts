@@ -110,6 +110,9 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
   brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
+  profile: [href.profile(), '/profile', {}],
+  requestsTab: [href.requestsTab(), '/requests', {}],
+  catalogImport: [href.catalogImport(), '/profile/products/import', { storeId: null }],
 };
 
 describe('href', () => {

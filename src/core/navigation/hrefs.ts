@@ -150,4 +150,8 @@ export const href = {
     if (page === null) return null;
     return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
   },
+  profile: () => locationOf('/profile', {}),
+  /** The requests tab: a store's customer orders. */
+  requestsTab: () => locationOf('/requests', {}),
+  catalogImport: () => locationOf('/profile/products/import', {}),
 };

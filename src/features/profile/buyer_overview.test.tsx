@@ -10,6 +10,7 @@ import {
   renderWithHosts,
   setUpScreenTests,
   settle,
+  signInAs,
 } from '../../../jest/app_test_kit';
 
 import { BuyerOverview } from './buyer_overview';
@@ -56,6 +57,17 @@ describe('the buyer overview', () => {
     expect(screen.queryByTestId('buyer-insight')).toBeNull();
     expect(screen.queryByText('Лента событий')).toBeNull();
     expect(screen.queryByText('Что здесь можно')).toBeNull();
+  });
+
+  it('opens with the news and ends with the messenger bots once the buyer is signed in', async () => {
+    signInAs({ id: 1, role: 'customer' });
+    openOverview();
+    await answer('/my/whats-new', { items: [{ title: 'Смета с ИИ' }] });
+    await answerAll({ capabilities: [{ title: 'Оформить заказ' }] });
+    const order = within(screen.getByTestId('buyer-overview'))
+      .getAllByTestId(/^(whats-new-card|buyer-capabilities|messengers-card)$/)
+      .map((node) => node.props.testID);
+    expect(order).toEqual(['whats-new-card', 'buyer-capabilities', 'messengers-card']);
   });
 
   it('keeps each card to itself: a failed or unreadable one hides only itself', async () => {

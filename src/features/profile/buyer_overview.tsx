@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { go, goTo } from '@/core/navigation/navigation';
+import { WhatsNewCard } from '@/features/cabinet/cabinet_info_cards';
+import { MessengersCard } from '@/features/cabinet/messengers_card';
 import type { Href } from '@/core/navigation/hrefs';
 import { formatChatTime, parseServerTime } from '@/lib/format';
 import { darkAppColors, withOpacity } from '@/ui/theme/app_colors';
@@ -21,9 +23,11 @@ const FEED_ROWS = 6;
 export function BuyerOverview({ userId }: { userId: number }) {
   return (
     <View testID="buyer-overview">
+      <WhatsNewCard />
       <Insights userId={userId} />
       <Feed userId={userId} />
       <Capabilities userId={userId} />
+      <MessengersCard />
     </View>
   );
 }

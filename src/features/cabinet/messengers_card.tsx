@@ -1,0 +1,135 @@
+import { setStringAsync } from 'expo-clipboard';
+import { useRef, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { read } from '@/core/container';
+import { parseLink } from '@/core/push/route_for_link';
+import { errorText } from '@/lib/error_text';
+import { isWebLink } from '@/lib/web_link';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { materialIcon } from '@/ui/form_parts';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { outlinedButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { cabinetInfoRepositoryProvider } from './cabinet_info_repository';
+
+/** The bot's link is opened only as a web address or Telegram's own scheme, never as a script. */
+function telegramAddress(link: string): string {
+  const text = link.trim();
+  const parsed = parseLink(text);
+  if (parsed === null || !parsed.hasScheme || !(isWebLink(text) || /^tg:/i.test(text))) {
+    throw new Error(`not a Telegram link: ${text}`);
+  }
+  return text;
+}
+
+/** Links the marketplace's bots in Telegram and VK, so requests sent there reach the cabinet too. */
+export function MessengersCard() {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  const { confirm, dialog } = useConfirmDialog();
+  const [busy, setBusy] = useState(false);
+  // Set in the tap itself: a second tap before the buttons are drawn disabled finds it.
+  const running = useRef(false);
+  const outlined = outlinedButtonProps(colors);
+
+  const say = (text: string) => {
+    if (!shown.current) return;
+    hideSnackBar();
+    showSnackBar(text);
+  };
+
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (e) {
+      say(errorText(e));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const linkTelegram = () =>
+    run(async () => {
+      const link = await read(cabinetInfoRepositoryProvider).telegramLink();
+      if (link === null) return;
+      const address = telegramAddress(link);
+      const opened = await Linking.openURL(address).then(
+        () => true,
+        () => false,
+      );
+      if (!opened) say('Не удалось открыть Telegram');
+    });
+
+  const linkVk = () =>
+    run(async () => {
+      const vk = await read(cabinetInfoRepositoryProvider).vkLink();
+      if (vk === null) return;
+      const copied = await setStringAsync(vk.code).catch(() => false);
+      if (!shown.current) return;
+      const open = await confirm({
+        // The code is in the text either way; the title does not claim a copy that failed.
+        title: copied ? 'Код скопирован' : 'Не удалось скопировать код',
+        text: `Отправьте код ${vk.code} сообщением в сообщество — после этого заявки из ВК будут приходить в кабинет.`,
+        cancelLabel: 'Позже',
+        confirmLabel: 'Открыть ВК',
+      });
+      if (open && isWebLink(vk.communityUrl)) {
+        await Linking.openURL(vk.communityUrl.trim()).catch(() => undefined);
+      }
+    });
+
+  return (
+    <View
+      testID="messengers-card"
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
+        Заявки из мессенджеров
+      </Text>
+      <Text style={[styles.text, { color: colors.muted }]}>
+        Привяжите бота — заявки, которые вам пишут в Telegram или ВК, попадут сюда же, в кабинет.
+      </Text>
+      <View style={styles.buttons}>
+        <Button
+          {...outlined}
+          style={[outlined.style, styles.button]}
+          contentStyle={styles.buttonContent}
+          icon={materialIcon('send')}
+          disabled={busy}
+          onPress={() => void linkTelegram()}
+        >
+          Telegram
+        </Button>
+        <Button
+          {...outlined}
+          style={[outlined.style, styles.button]}
+          contentStyle={styles.buttonContent}
+          icon={materialIcon('groups')}
+          disabled={busy}
+          onPress={() => void linkVk()}
+        >
+          ВКонтакте
+        </Button>
+      </View>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 14, marginBottom: 12, gap: 8 },
+  title: { fontSize: 15, ...interFont(800) },
+  text: { fontSize: 13, lineHeight: 18, ...interFont(400) },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, alignSelf: 'auto' },
+  buttonContent: { minHeight: 44 },
+});
