@@ -51,6 +51,7 @@ import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
 import { voiceModule } from './modules/voice';
 import { workModule } from './modules/work';
+import { cabinetStatsModule } from './modules/cabinet_stats';
 import { serviceProfilesModule } from './modules/service_profiles';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
@@ -141,6 +142,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', storeAnalyticsModule);
   app.route('/', supplyRequestsModule);
   app.route('/', serviceProfilesModule);
+  app.route('/', cabinetStatsModule);
   app.route('/', performerMoneyModule);
   // After the buyer overview, which answers the buyer's own insights.
   app.route('/', cabinetInfoModule);

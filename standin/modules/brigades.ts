@@ -471,3 +471,20 @@ export function ownBrigadePublished(state: StandinState, userId: number): boolea
   const brigade = state.brigades.brigades.find((candidate) => candidate.ownerId === userId);
   return brigade === undefined ? null : brigade.isActive;
 }
+
+/** What the own brigade uses of its tariff: members who joined or wait, and portfolio works. */
+export function ownBrigadeUsage(
+  state: StandinState,
+  userId: number,
+): { members: number; maxMembers: number | null; works: number } | null {
+  const brigade = state.brigades.brigades.find((candidate) => candidate.ownerId === userId);
+  if (brigade === undefined) return null;
+  return {
+    members: state.brigades.members.filter(
+      (member) =>
+        member.brigadeId === brigade.id && (member.status === 'active' || member.status === 'pending'),
+    ).length,
+    maxMembers: brigade.maxMembers,
+    works: state.portfolio.works.filter((work) => work.owner === `brigade:${brigade.slug}`).length,
+  };
+}

@@ -113,6 +113,13 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   profile: [href.profile(), '/profile', {}],
   requestsTab: [href.requestsTab(), '/requests', {}],
   catalogImport: [href.catalogImport(), '/profile/products/import', { storeId: null }],
+  serviceSetup: [href.serviceSetup('clean'), '/profile/cabinet/service-setup', { serviceType: 'clean' }],
+  cabinetTariff: [href.cabinetTariff('brigade'), '/profile/cabinet/tariff', { role: CabinetRole.brigade }],
+  cabinetPortfolio: [href.cabinetPortfolio('brigade'), '/profile/portfolio', { owner: CabinetRole.brigade }],
+  availability: [href.availability(), '/profile/cabinet/availability', {}],
+  brigadeEstimate: [href.brigadeEstimate(), '/profile/cabinet/estimate', {}],
+  brigadeRequests: [href.brigadeRequests(), '/profile/cabinet/brigade-requests', { brigadeScope: true }],
+  brigadeAssistant: [href.brigadeAssistant(), '/profile/assistant', { area: 'brigade' }],
 };
 
 describe('href', () => {

@@ -154,4 +154,13 @@ export const href = {
   /** The requests tab: a store's customer orders. */
   requestsTab: () => locationOf('/requests', {}),
   catalogImport: () => locationOf('/profile/products/import', {}),
+  /** The set-up wizard of a service direction; with `type`, that direction is already chosen. */
+  serviceSetup: (type?: string) => locationOf('/profile/cabinet/service-setup', {}, { type }),
+  // The performer cabinet's pages; `role` 'brigade' keeps the next page in the brigade's role.
+  cabinetTariff: (role?: 'brigade') => locationOf('/profile/cabinet/tariff', {}, { role }),
+  cabinetPortfolio: (role?: 'brigade') => locationOf('/profile/portfolio', {}, { role }),
+  availability: () => locationOf('/profile/cabinet/availability', {}),
+  brigadeEstimate: () => locationOf('/profile/cabinet/estimate', {}),
+  brigadeRequests: () => locationOf('/profile/cabinet/brigade-requests', {}),
+  brigadeAssistant: () => locationOf('/profile/assistant', {}, { area: 'brigade' }),
 };

@@ -111,8 +111,8 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
       if (!shown.current) return;
       hideSnackBar();
       showSnackBar(creating ? 'Бригада собрана — пригласите команду' : 'Профиль бригады сохранён');
-      // The brigade's members are where a new team is called together.
-      if (creating) go(href.brigadeMembers());
+      // A new brigade starts from its cabinet, which leads on to the team and the invite link.
+      if (creating) go(href.cabinet('brigade'));
     } catch (e) {
       if (shown.current) setError(errorText(e));
     } finally {
