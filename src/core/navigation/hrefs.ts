@@ -150,4 +150,6 @@ export const href = {
     if (page === null) return null;
     return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
   },
+  /** The performer's tariff: the brigade's with `brigade`, else that of the user's own role. */
+  cabinetTariff: (role?: 'brigade') => locationOf('/profile/cabinet/tariff', {}, { role }),
 };
