@@ -4,6 +4,13 @@ import { mobileConfigFromJson } from '@/core/config/mobile_config_repository';
 import { userFromJson } from '@/core/auth/user';
 import { parseServerTime } from '@/lib/format';
 import { JsonReadError, type JsonObject } from '@/lib/json';
+import { tariffUsageFromJson as cabinetTariffUsageFromJson } from '@/lib/tariff_usage';
+import {
+  cabinetPromotionsFromJson,
+  cabinetTariffFromJson,
+  cabinetTransactionsFromJson,
+  cabinetWalletFromJson,
+} from '@/features/cabinet/cabinet_money';
 import {
   categoryNodeFromJson,
   listingAttributeTryFromJson,
@@ -136,6 +143,11 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['memberBrigadeFromJson', memberBrigadeFromJson],
   ['brigadeMemberFromJson', brigadeMemberFromJson],
   ['brigadeInvitationFromJson', brigadeInvitationFromJson],
+  ['cabinetWalletFromJson', cabinetWalletFromJson],
+  ['cabinetTransactionsFromJson', cabinetTransactionsFromJson],
+  ['cabinetTariffFromJson', cabinetTariffFromJson],
+  ['cabinetPromotionsFromJson', cabinetPromotionsFromJson],
+  ['tariffUsageFromJson (tariff screen)', cabinetTariffUsageFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

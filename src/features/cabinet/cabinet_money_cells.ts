@@ -40,6 +40,15 @@ export const cabinetAnalyticsProvider = (userId: number, role: CabinetRole) => {
   return queryOptions({ queryKey, queryFn: () => repository().fetchAnalytics(), gcTime: 0 });
 };
 
+/** The tariff's limits and this month's usage; a service's yields none and asks nothing. */
+export const cabinetTariffUsageProvider = (userId: number, role: CabinetRole) =>
+  queryOptions({
+    queryKey: [...roleKey(userId, role), 'tariffUsage'],
+    queryFn: () => cabinetRepositoryProvider(role, null).fetchTariffUsage(),
+    enabled: role !== CabinetRole.service,
+    gcTime: 0,
+  });
+
 /** The promotion price list; the server asks no direction for it. */
 export const cabinetPromotionsProvider = (userId: number, role: CabinetRole) =>
   queryOptions({

@@ -4,6 +4,8 @@ import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { read } from '@/core/container';
 import { isObject, JsonReadError } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
+import type { PerformerKind } from '@/lib/performer';
+import { tariffUsageFromJson, type TariffUsage } from '@/lib/tariff_usage';
 
 import {
   cabinetPromotionsFromJson,
@@ -34,6 +36,19 @@ const ANALYTICS_PATH: Readonly<Record<CabinetRole['value'], string>> = {
   specialist: '/specialist/wallets/dashboard-stats',
   service: '/me/service-profile/analytics',
   brigade: '/me/brigade/analytics',
+};
+
+const USAGE_PATH: Readonly<Record<CabinetRole['value'], string | null>> = {
+  specialist: '/specialists/me/tariff-usage',
+  service: null,
+  brigade: '/me/brigade/tariff-usage',
+};
+
+/** How requests about a role's profile name the performer. */
+export const PERFORMER_KIND_OF: Readonly<Record<CabinetRole['value'], PerformerKind>> = {
+  specialist: 'specialist',
+  service: 'service_profile',
+  brigade: 'brigade',
 };
 
 /** Where a role's wallet lives; every money path of the role starts with it. */
@@ -112,6 +127,25 @@ export class CabinetRepository {
       }
     }
     return paymentUrlOf(data);
+  }
+
+  /** The plan's limits and this month's usage; a service has none, and nothing is asked. */
+  async fetchTariffUsage(): Promise<TariffUsage | null> {
+    const path = USAGE_PATH[this.role.value];
+    if (path === null) return null;
+    const { data } = await this.api.get(path);
+    return tariffUsageFromJson(objectOrEmpty(data));
+  }
+
+  /** Applies a promo code to the performer's tariff; the free months it gives. */
+  async applyPromoCode(code: string, performerKind: PerformerKind, performerId: number): Promise<number> {
+    const { data } = await this.api.post('/promo/tariff/apply', {
+      code,
+      performer_kind: performerKind,
+      performer_id: performerId,
+    });
+    const months = isObject(data) ? data.free_months : undefined;
+    return typeof months === 'number' && Number.isFinite(months) ? Math.trunc(months) : 0;
   }
 
   /** The role's figures as the server sends them, unread. */
