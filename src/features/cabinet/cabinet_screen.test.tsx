@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
 
@@ -166,6 +166,28 @@ describe('a specialist’s cabinet', () => {
     expect(screen.getByText('7 дн.')).toBeTruthy();
   });
 
+  it('pulled down, asks the money and figures again for the chosen range, not the master’s profile', async () => {
+    await open(CabinetRole.specialist, 'specialist');
+    fireEvent.press(screen.getByText('14 дн.'));
+    await answerAll();
+    const before = calls().length;
+    const { refreshControl } = screen.getByTestId('cabinet-home').props;
+    await act(async () => refreshControl.props.onRefresh());
+    await answerAll();
+    const again = calls()
+      .slice(before)
+      .map((call) => call.path);
+    expect(again).toEqual(
+      expect.arrayContaining([
+        '/specialist/wallets/me',
+        '/specialist/wallets/transactions',
+        '/specialist/wallets/dashboard-stats',
+      ]),
+    );
+    expect(again).not.toContain('/specialists/me/profile');
+    expect(sent('/specialist/wallets/dashboard-stats').at(-1)?.config?.params).toEqual({ range: 14 });
+  });
+
   it('shows the balance, or a dash and how to retry when it failed', async () => {
     await open(CabinetRole.specialist, 'specialist', {
       '/specialist/wallets/me': failure(refusal(500, {})),
@@ -173,6 +195,16 @@ describe('a specialist’s cabinet', () => {
     const card = within(screen.getByTestId('cabinet-balance'));
     expect(card.getByText('—')).toBeTruthy();
     expect(card.getByText('Не удалось загрузить баланс — потяните экран вниз')).toBeTruthy();
+  });
+
+  it('offers the history’s failure as a retry', async () => {
+    await open(CabinetRole.specialist, 'specialist', {
+      '/specialist/wallets/transactions': failure(refusal(500, {})),
+    });
+    fireEvent.press(screen.getByText('Сервер отвечает ошибкой. Мы уже знаем.'));
+    await answerAll({ '/specialist/wallets/transactions': { transactions: [] } });
+    expect(sent('/specialist/wallets/transactions')).toHaveLength(2);
+    expect(screen.getByText(/^История операций/)).toBeTruthy();
   });
 
   it('with billing off has no balance, promotion or tariff, and says where they are', async () => {
