@@ -30,7 +30,10 @@ enum_option_key contact_phone show_phone delivery_price_from delivery_radius_tex
 response_time_code response_time_custom duration_days category_name specs val qty desc catLabel
 deliveryPickup deliveryAny deliverySeller deliveryTransport availability responseTime duration
 working_hours_json weekday open close closed delivery_radius_km subscription_plan max_messenger
-cover_visible default_listing_duration_days default_response_time_code`.split(/\s+/);
+cover_visible default_listing_duration_days default_response_time_code
+kind action_label action_url done done_count insights severity link action href deep_link code community_url`.split(
+  /\s+/,
+);
 
 const LONG_DIGITS = '9'.repeat(400);
 

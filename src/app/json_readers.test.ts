@@ -11,6 +11,8 @@ import {
   cabinetTransactionsFromJson,
   cabinetWalletFromJson,
 } from '@/features/cabinet/cabinet_money';
+import { parseBrigadeStats, parseSpecialistStats } from '@/features/cabinet/cabinet_stats';
+import { serviceAnalyticsFromJson } from '@/features/service_profiles/service_analytics';
 import {
   categoryNodeFromJson,
   listingAttributeTryFromJson,
@@ -26,6 +28,14 @@ import {
   brigadeOwnerFromJson,
   memberBrigadeFromJson,
 } from '@/features/brigade/brigade_models';
+import {
+  cabinetEventsFromJson,
+  capabilitiesFromJson,
+  insightsFromJson,
+  telegramLinkFromJson,
+  vkLinkFromJson,
+  whatsNewFromJson,
+} from '@/features/cabinet/cabinet_info_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
 import { cityFromJson } from '@/features/city/city';
@@ -148,6 +158,15 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['cabinetTariffFromJson', cabinetTariffFromJson],
   ['cabinetPromotionsFromJson', cabinetPromotionsFromJson],
   ['tariffUsageFromJson (tariff screen)', cabinetTariffUsageFromJson],
+  ['whatsNewFromJson', whatsNewFromJson],
+  ['capabilitiesFromJson', capabilitiesFromJson],
+  ['cabinetEventsFromJson', cabinetEventsFromJson],
+  ['insightsFromJson', insightsFromJson],
+  ['telegramLinkFromJson', telegramLinkFromJson],
+  ['vkLinkFromJson', vkLinkFromJson],
+  ['serviceAnalyticsFromJson', serviceAnalyticsFromJson],
+  ['parseSpecialistStats', parseSpecialistStats],
+  ['parseBrigadeStats', parseBrigadeStats],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

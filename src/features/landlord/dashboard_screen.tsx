@@ -9,8 +9,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { LandlordCabinetScreen } from './landlord_cabinet_screen';
 
 /**
- * "/profile/dashboard": a landlord's cabinet in the place of the store's dashboard. The store's own
- * dashboard is not in the app yet, so everyone else meets the page the router shows for what it lacks.
+ * "/profile/dashboard" for everyone but a store, whose dashboard the route draws itself: a landlord's
+ * cabinet; everyone else meets the page the router shows for what it lacks.
  */
 export function DashboardScreen({ section }: { section: string | null }) {
   const colors = useAppColors();
