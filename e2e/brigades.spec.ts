@@ -23,8 +23,8 @@ async function guestPhone(browser: Browser, standin: RunningStandin): Promise<Br
   return secondPhone(browser, standin, { hasTouch: true, isMobile: true });
 }
 
-async function openBrigadeMenuRow(page: Page, row: string, { open = true } = {}) {
-  if (open) await page.goto('/profile');
+async function openBrigadeMenuRow(page: Page, row: string) {
+  await page.goto('/profile');
   await page
     .getByTestId('profile-menu')
     .filter({ visible: true })
@@ -74,6 +74,12 @@ test('a master makes a brigade, publishes it and shares its link; another master
       specialization_tags: ['Кровля', 'Утепление'],
     },
   ]);
+  // A new brigade opens its cabinet, which leads on to the team.
+  await expect(page).toHaveURL(/\/profile\/cabinet\?role=brigade$/);
+  await expect(text(page, 'Кабинет · Бригада')).toBeVisible();
+  // The cabinet offers the new brigade its launch gift; this walk puts it off.
+  await button(page, 'Позже').click();
+  await button(page, 'Команда. Состав, ссылка-приглашение').click();
   await expect(text(page, 'Состав бригады')).toBeVisible();
   await expect(page.getByText('Бригадир', { exact: true })).toBeVisible();
   await text(page, 'Создать ссылку').click();
@@ -184,9 +190,11 @@ test('a master accepts one invitation and declines the other, then finds the bri
     '/me/specialist/brigade-invitations/6/decline',
   ]);
 
-  // The list's tiles switch the tab to their page, so Back leads to the profile.
+  // The page sits under the cabinet, so Back leads there, and its tile opens the brigades again.
   await button(page, 'Назад').click();
-  await openBrigadeMenuRow(page, 'Мои бригады и приглашения', { open: false });
+  await expect(text(page, 'Кабинет · Мастер')).toBeVisible();
+  await button(page, 'Позже').click();
+  await button(page, 'Мои бригады. Своя бригада, где я участник, приглашения').click();
   await expect(text(page, 'Где я участник')).toBeVisible();
   await expect(button(page, 'Бригада Петрова. 3 в команде')).toBeVisible();
   await expect(page.getByText(/Приглашения в бригады/)).toHaveCount(0);

@@ -30,6 +30,7 @@ import { mapModule } from './modules/map';
 import { notificationsModule } from './modules/notifications';
 import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
+import { performerMoneyModule } from './modules/performer_money';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { premisesModule } from './modules/premises';
@@ -52,6 +53,8 @@ import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
 import { voiceModule } from './modules/voice';
 import { workModule } from './modules/work';
+import { cabinetStatsModule } from './modules/cabinet_stats';
+import { serviceProfilesModule } from './modules/service_profiles';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
 
@@ -141,6 +144,9 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', storeMoneyModule);
   app.route('/', storeAnalyticsModule);
   app.route('/', supplyRequestsModule);
+  app.route('/', serviceProfilesModule);
+  app.route('/', cabinetStatsModule);
+  app.route('/', performerMoneyModule);
   // After the buyer overview, which answers the buyer's own insights.
   app.route('/', cabinetInfoModule);
   app.route('/', priceRefreshModule);

@@ -4,6 +4,15 @@ import { mobileConfigFromJson } from '@/core/config/mobile_config_repository';
 import { userFromJson } from '@/core/auth/user';
 import { parseServerTime } from '@/lib/format';
 import { JsonReadError, type JsonObject } from '@/lib/json';
+import { tariffUsageFromJson as cabinetTariffUsageFromJson } from '@/lib/tariff_usage';
+import {
+  cabinetPromotionsFromJson,
+  cabinetTariffFromJson,
+  cabinetTransactionsFromJson,
+  cabinetWalletFromJson,
+} from '@/features/cabinet/cabinet_money';
+import { parseBrigadeStats, parseSpecialistStats } from '@/features/cabinet/cabinet_stats';
+import { serviceAnalyticsFromJson } from '@/features/service_profiles/service_analytics';
 import {
   categoryNodeFromJson,
   listingAttributeTryFromJson,
@@ -144,12 +153,20 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['memberBrigadeFromJson', memberBrigadeFromJson],
   ['brigadeMemberFromJson', brigadeMemberFromJson],
   ['brigadeInvitationFromJson', brigadeInvitationFromJson],
+  ['cabinetWalletFromJson', cabinetWalletFromJson],
+  ['cabinetTransactionsFromJson', cabinetTransactionsFromJson],
+  ['cabinetTariffFromJson', cabinetTariffFromJson],
+  ['cabinetPromotionsFromJson', cabinetPromotionsFromJson],
+  ['tariffUsageFromJson (tariff screen)', cabinetTariffUsageFromJson],
   ['whatsNewFromJson', whatsNewFromJson],
   ['capabilitiesFromJson', capabilitiesFromJson],
   ['cabinetEventsFromJson', cabinetEventsFromJson],
   ['insightsFromJson', insightsFromJson],
   ['telegramLinkFromJson', telegramLinkFromJson],
   ['vkLinkFromJson', vkLinkFromJson],
+  ['serviceAnalyticsFromJson', serviceAnalyticsFromJson],
+  ['parseSpecialistStats', parseSpecialistStats],
+  ['parseBrigadeStats', parseBrigadeStats],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

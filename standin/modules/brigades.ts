@@ -8,6 +8,7 @@ import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { BrigadeMemberRecord, BrigadeRecord, BrigadeRecords } from '../seed/brigades';
 import { seedBrigades } from '../seed/directory';
 import type { StandinState, StandinUser } from '../state';
+import { promotionExpiries } from './performer_money';
 
 type BrigadeContext = Context<StandinEnv>;
 
@@ -69,9 +70,8 @@ function brigadeJson(c: BrigadeContext, brigade: BrigadeRecord): Record<string, 
     members: membersOf(c, brigade)
       .filter((member) => member.status !== 'declined')
       .map((member) => ({ id: member.id, status: member.status, role: member.role })),
-    boost_expires_at: null,
-    highlight_expires_at: null,
-    category_top_expires_at: null,
+    // A brigade nobody leads here has no wallet, so nothing runs.
+    ...promotionExpiries(c.var.state, 'brigade', brigade.ownerId ?? 0),
   };
 }
 
@@ -470,4 +470,21 @@ export const brigadesModule = new Hono<StandinEnv>()
 export function ownBrigadePublished(state: StandinState, userId: number): boolean | null {
   const brigade = state.brigades.brigades.find((candidate) => candidate.ownerId === userId);
   return brigade === undefined ? null : brigade.isActive;
+}
+
+/** What the own brigade uses of its tariff: members who joined or wait, and portfolio works. */
+export function ownBrigadeUsage(
+  state: StandinState,
+  userId: number,
+): { members: number; maxMembers: number | null; works: number } | null {
+  const brigade = state.brigades.brigades.find((candidate) => candidate.ownerId === userId);
+  if (brigade === undefined) return null;
+  return {
+    members: state.brigades.members.filter(
+      (member) =>
+        member.brigadeId === brigade.id && (member.status === 'active' || member.status === 'pending'),
+    ).length,
+    maxMembers: brigade.maxMembers,
+    works: state.portfolio.works.filter((work) => work.owner === `brigade:${brigade.slug}`).length,
+  };
 }

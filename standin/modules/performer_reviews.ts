@@ -101,7 +101,6 @@ function ownProfile(user: StandinUser) {
   const performer = PERFORMERS_OF_USERS.get(user.id) ?? '';
   return {
     specialist: seedSpecialists.find((master) => performer === `specialist:${master.id}`),
-    service: seedServiceProfiles.find((profile) => performer === `service:${profile.slug}`),
   };
 }
 
@@ -118,14 +117,6 @@ export const performerReviewsModule = new Hono<StandinEnv>()
       full_name: master.fullName,
       tags_csv: 'проводка, щиты',
     });
-  })
-  .get('/me/service-profiles', (c) => {
-    const user = requireUser(c);
-    if (user instanceof Response) return user;
-    const profile = ownProfile(user).service;
-    return c.json(
-      profile ? [{ id: profile.id, slug: profile.slug, type: profile.type, name: profile.name }] : [],
-    );
   })
   .get('/specialists/:id{[0-9]+}/reviews', (c) => {
     const id = Number(c.req.param('id'));

@@ -91,7 +91,8 @@ function charge(
   return c.json({ ok: true, kind: offer.kind, balance: wallet.balance });
 }
 
-function page(title: string, body: string): string {
+/** A plain page of the stand-in's payment pages. */
+export function payPage(title: string, body: string): string {
   return `<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;padding:24px">${body}</body></html>`;
 }
 
@@ -131,10 +132,11 @@ export const storeMoneyModule = new Hono<StandinEnv>()
   // The payment page the app opens in the browser.
   .get('/pay/top-up/:token', (c) => {
     const order = c.var.state.storeMoney.topUps.get(c.req.param('token'));
-    if (order === undefined) return c.html(page('Оплата', '<h1>Счёт не найден</h1>'), 404);
-    if (order.paid) return c.html(page('Оплата', '<h1>Счёт уже оплачен</h1><p>Вернитесь в приложение.</p>'));
+    if (order === undefined) return c.html(payPage('Оплата', '<h1>Счёт не найден</h1>'), 404);
+    if (order.paid)
+      return c.html(payPage('Оплата', '<h1>Счёт уже оплачен</h1><p>Вернитесь в приложение.</p>'));
     return c.html(
-      page(
+      payPage(
         'Оплата',
         `<h1>Пополнение счёта</h1><p>К оплате: ${rub(order.amount)}</p>` +
           `<form method="post"><button type="submit">Оплатить ${rub(order.amount)}</button></form>`,
@@ -144,13 +146,15 @@ export const storeMoneyModule = new Hono<StandinEnv>()
   .post('/pay/top-up/:token', (c) => {
     const state = c.var.state;
     const order = state.storeMoney.topUps.get(c.req.param('token'));
-    if (order === undefined) return c.html(page('Оплата', '<h1>Счёт не найден</h1>'), 404);
+    if (order === undefined) return c.html(payPage('Оплата', '<h1>Счёт не найден</h1>'), 404);
     if (!order.paid) {
       order.paid = true;
       const wallet = state.storeMoney.wallets.get(order.userId);
       if (wallet !== undefined) record(state, wallet, order.amount, 'deposit', 'Пополнение картой');
     }
-    return c.html(page('Оплата', '<h1>Оплата прошла</h1><p>Вернитесь в приложение — баланс обновится.</p>'));
+    return c.html(
+      payPage('Оплата', '<h1>Оплата прошла</h1><p>Вернитесь в приложение — баланс обновится.</p>'),
+    );
   })
   .get('/stores/me/promotion-options', (c) => {
     const found = account(c);

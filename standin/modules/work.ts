@@ -11,7 +11,7 @@ import type {
   WorkResponseRecord,
 } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
-import { ownBrigadePublished } from './brigades';
+import { ownBrigadePublished, ownBrigadeUsage } from './brigades';
 import { originOf } from './catalog';
 
 type WorkContext = Context<StandinEnv>;
@@ -204,9 +204,16 @@ function tariffUsage(family: PerformerFamily) {
     if (user instanceof Response) return user;
     const rules = FAMILIES[family].tariff;
     if (rules === null) return detail(c, 404, 'Тариф не найден');
+    const usage = { responses_this_month: rules.before + mine(c, family, user).length };
+    const brigade = family === 'brigade' ? ownBrigadeUsage(c.var.state, user.id) : null;
+    if (brigade === null) return c.json({ limits: { max_responses_per_month: rules.max }, usage });
     return c.json({
-      limits: { max_responses_per_month: rules.max },
-      usage: { responses_this_month: rules.before + mine(c, family, user).length },
+      limits: {
+        max_responses_per_month: rules.max,
+        max_members: brigade.maxMembers,
+        max_portfolio_works: null,
+      },
+      usage: { ...usage, members_count: brigade.members, portfolio_works_count: brigade.works },
     });
   };
 }

@@ -116,6 +116,13 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
   profile: [href.profile(), '/profile', {}],
   requestsTab: [href.requestsTab(), '/requests', {}],
+  serviceSetup: [href.serviceSetup('clean'), '/profile/cabinet/service-setup', { serviceType: 'clean' }],
+  cabinetTariff: [href.cabinetTariff('brigade'), '/profile/cabinet/tariff', { role: CabinetRole.brigade }],
+  cabinetPortfolio: [href.cabinetPortfolio('brigade'), '/profile/portfolio', { owner: CabinetRole.brigade }],
+  availability: [href.availability(), '/profile/cabinet/availability', {}],
+  brigadeEstimate: [href.brigadeEstimate(), '/profile/cabinet/estimate', {}],
+  brigadeRequests: [href.brigadeRequests(), '/profile/cabinet/brigade-requests', { brigadeScope: true }],
+  brigadeAssistant: [href.brigadeAssistant(), '/profile/assistant', { area: 'brigade' }],
 };
 
 describe('href', () => {

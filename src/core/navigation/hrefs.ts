@@ -161,4 +161,14 @@ export const href = {
   profile: () => locationOf('/profile', {}),
   /** The requests tab: a store's customer orders. */
   requestsTab: () => locationOf('/requests', {}),
+  /** The set-up wizard of a service direction; with `type`, that direction is already chosen. */
+  serviceSetup: (type?: string) => locationOf('/profile/cabinet/service-setup', {}, { type }),
+  // The performer cabinet's pages; `role` 'brigade' keeps the next page in the brigade's role.
+  cabinetPortfolio: (role?: 'brigade') => locationOf('/profile/portfolio', {}, { role }),
+  availability: () => locationOf('/profile/cabinet/availability', {}),
+  brigadeEstimate: () => locationOf('/profile/cabinet/estimate', {}),
+  brigadeRequests: () => locationOf('/profile/cabinet/brigade-requests', {}),
+  brigadeAssistant: () => locationOf('/profile/assistant', {}, { area: 'brigade' }),
+  /** The performer's tariff: the brigade's with `brigade`, else that of the user's own role. */
+  cabinetTariff: (role?: 'brigade') => locationOf('/profile/cabinet/tariff', {}, { role }),
 };

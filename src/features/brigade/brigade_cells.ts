@@ -24,6 +24,14 @@ export const myOwnBrigadeProvider = (userId: number | null) =>
     gcTime: 0,
   });
 
+/** The brigade tariff's limits and this month's usage; dropped once unwatched. */
+export const brigadeTariffUsageProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: [...brigadeKey(userId), 'tariffUsage'],
+    queryFn: () => brigades().tariffUsage(),
+    gcTime: 0,
+  });
+
 /** The brigades the user is a member of. */
 export const memberBrigadesProvider = (userId: number | null) =>
   queryOptions({

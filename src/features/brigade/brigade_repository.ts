@@ -3,6 +3,7 @@ import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, readList, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
+import { tariffUsageFromJson, type TariffUsage } from '@/lib/tariff_usage';
 
 import {
   brigadeInvitationFromJson,
@@ -122,6 +123,12 @@ export class BrigadeRepository {
   async answerInvitation(invitationId: number, accept: boolean): Promise<void> {
     const action = accept ? 'accept' : 'decline';
     await this.api.post(apiPath`/me/specialist/brigade-invitations/${invitationId}/${action}`);
+  }
+
+  /** The brigade tariff's limits and this month's usage. */
+  async tariffUsage(): Promise<TariffUsage> {
+    const { data } = await this.api.get('/me/brigade/tariff-usage');
+    return tariffUsageFromJson(bodyOf(data));
   }
 }
 

@@ -75,8 +75,7 @@ function MyBrigadesBody({ userId }: { userId: number }) {
               icon="groups"
               title={brigade.name}
               subtitle={`Бригадир · ${brigade.membersCount} в команде · ${brigade.completedProjectsCount} объектов`}
-              // The brigade's cabinet home is not in the app yet; its members page is the way in.
-              to={href.brigadeMembers()}
+              to={href.cabinet('brigade')}
             />
           )
         }

@@ -4,6 +4,7 @@ import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
+import type { ServiceAnalytics } from './service_analytics';
 import { activeServiceProfile, type ServiceProfile } from './service_profile_models';
 import { serviceProfileRepositoryProvider } from './service_profile_repository';
 
@@ -33,4 +34,17 @@ export function useActiveServiceProfile(userId: number): UseQueryResult<ServiceP
     ...myServiceProfilesProvider(userId),
     select: (profiles: ServiceProfile[]) => activeServiceProfile(profiles, chosen),
   });
+}
+
+/** The service's last 30 days for one direction (null: the tariff has no analytics). */
+export const serviceAnalyticsProvider = (userId: number, type: string | null) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'service-analytics', type],
+    queryFn: () => read(serviceProfileRepositoryProvider).analytics(type),
+    gcTime: SHORT_GC_MS,
+  });
+
+/** The analytics of the direction chosen in the cabinet; choosing another one loads its own. */
+export function useServiceAnalytics(userId: number): UseQueryResult<ServiceAnalytics | null> {
+  return useQuery(serviceAnalyticsProvider(userId, useServiceTypeQuery()));
 }

@@ -1,10 +1,18 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
+import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 
+import { serviceAnalyticsFromJson, type ServiceAnalytics } from './service_analytics';
 import { serviceProfileFromJson, type ServiceProfile } from './service_profile_models';
 
 const isEmptyBody = (data: unknown): boolean => data === '' || data === null || data === undefined;
+const objectOrEmpty = (data: unknown): unknown => (isEmptyBody(data) ? {} : data);
+
+/** The direction query of a service-role call: `type` when a direction is given, else nothing. */
+function _q(type: string | null): Record<string, string> {
+  return type === null ? {} : { type };
+}
 
 /** The signed-in performer's service profiles and the raw specialist profile. */
 export class ServiceProfileRepository {
@@ -22,6 +30,40 @@ export class ServiceProfileRepository {
   async specialistProfile(): Promise<JsonObject> {
     const { data } = await this.api.get('/specialists/me/profile');
     return isEmptyBody(data) ? {} : asObject(data);
+  }
+
+  /** Makes a profile; its direction travels in the body as `type`, never in the query. */
+  async create(body: Readonly<Record<string, unknown>>): Promise<ServiceProfile> {
+    const { data } = await this.api.post('/me/service-profile', body);
+    return serviceProfileFromJson(objectOrEmpty(data));
+  }
+
+  async update(type: string | null, body: Readonly<Record<string, unknown>>): Promise<ServiceProfile> {
+    const { data } = await this.api.patch('/me/service-profile', body, { params: _q(type) });
+    return serviceProfileFromJson(objectOrEmpty(data));
+  }
+
+  /** Refused with `detail.missing_fields` while the profile lacks what the catalogue needs. */
+  async publish(type: string | null): Promise<void> {
+    await this.api.post('/me/service-profile/publish', {}, { params: _q(type) });
+  }
+
+  async addFleetItem(type: string | null, body: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.api.post('/me/service-profile/fleet', body, { params: _q(type) });
+  }
+
+  /** The last 30 days' figures; null when the tariff does not include them (403). */
+  async analytics(type: string | null): Promise<ServiceAnalytics | null> {
+    let data: unknown;
+    try {
+      ({ data } = await this.api.get('/me/service-profile/analytics', {
+        params: { ..._q(type), range: 30 },
+      }));
+    } catch (error) {
+      if (isApiError(error) && error.status === 403) return null;
+      throw error;
+    }
+    return serviceAnalyticsFromJson(objectOrEmpty(data));
   }
 }
 

@@ -23,12 +23,25 @@ import { reloadWallet } from './wallet_cells';
 /** Creates a top-up order and opens its payment page; the money shows once the wallet loads again. */
 export async function showTopUpSheet(): Promise<void> {
   await showSheet<void>((close) => (
-    <SignedInOnly>{(userId) => <TopUpSheet userId={userId} close={close} />}</SignedInOnly>
+    <SignedInOnly>{(userId) => <StoreTopUp userId={userId} close={close} />}</SignedInOnly>
   ));
 }
 
+function StoreTopUp({ userId, close }: { userId: number; close: () => void }) {
+  const client = useQueryClient();
+  return (
+    <TopUpForm
+      title="Пополнить счёт"
+      noLinkText="Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже."
+      order={(rub) => read(financeRepositoryProvider).createTopUp(rub)}
+      onOrdered={() => void reloadWallet(client, userId)}
+      close={close}
+    />
+  );
+}
+
 /** Opens the payment page in the browser; false when it is no web page or the phone would not open it. */
-async function openPaymentPage(url: string): Promise<boolean> {
+export async function openPaymentPage(url: string): Promise<boolean> {
   // A `javascript:` or app address from the server must not run.
   if (!isWebLink(url)) return false;
   try {
@@ -39,9 +52,30 @@ async function openPaymentPage(url: string): Promise<boolean> {
   }
 }
 
-function TopUpSheet({ userId, close }: { userId: number; close: () => void }) {
+/** What an account's top-up call gives: its payment page, and the server's word when there is none. */
+export interface TopUpOrderAnswer {
+  readonly paymentUrl: string | null;
+  readonly message?: string | null;
+}
+
+/**
+ * The top-up form of any account: presets, the amount, and the payment page opened in the browser.
+ * `onOrdered` runs once the order exists, so the account's balance and history load again.
+ */
+export function TopUpForm({
+  title,
+  noLinkText,
+  order,
+  onOrdered,
+  close,
+}: {
+  title: string;
+  noLinkText: string;
+  order: (amountRub: number) => Promise<TopUpOrderAnswer>;
+  onOrdered: () => void;
+  close: () => void;
+}) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const shown = useStillShown();
   const keyboard = useKeyboardHeight();
   const [amount, setAmount] = useState('1000');
@@ -62,14 +96,12 @@ function TopUpSheet({ userId, close }: { userId: number; close: () => void }) {
     setBusy(true);
     setMessage(null);
     try {
-      const order = await read(financeRepositoryProvider).createTopUp(rub);
+      const answer = await order(rub);
       // The order exists: wherever the account shows, it loads again.
-      void reloadWallet(client, userId);
-      const url = order.paymentUrl ?? '';
+      onOrdered();
+      const url = answer.paymentUrl ?? '';
       if (url === '') {
-        if (shown.current) {
-          setMessage(order.message ?? 'Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже.');
-        }
+        if (shown.current) setMessage(answer.message ?? noLinkText);
         return;
       }
       const opened = await openPaymentPage(url);
@@ -94,7 +126,7 @@ function TopUpSheet({ userId, close }: { userId: number; close: () => void }) {
   return (
     <View style={[styles.sheet, { paddingBottom: 16 + keyboard }]} testID="top-up-sheet">
       <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
-        Пополнить счёт
+        {title}
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup">
         {TOP_UP_PRESETS.map((preset) => {

@@ -8,8 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
-import { ProfileCityField } from '@/features/cabinet/profile_city_field';
-import { TagsEditor } from '@/features/cabinet/tags_editor';
+import { ProfileCityField } from './profile_city_field';
+import { TagsEditor } from './tags_editor';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -26,15 +26,15 @@ import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { myOwnBrigadeProvider, publishBrigade, saveBrigade } from './brigade_cells';
+import { myOwnBrigadeProvider, publishBrigade, saveBrigade } from '@/features/brigade/brigade_cells';
 import {
   brigadeFormBody,
   initialValues,
   MAX_TAG_LENGTH,
   SUGGESTED_TRADES,
   type BrigadeFormValues,
-} from './brigade_form';
-import { PRICE_UNITS, siteHost, type BrigadeOwner } from './brigade_models';
+} from '@/features/brigade/brigade_form';
+import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
 
 /** The foreman's own brigade: created here when there is none, edited and published afterwards. */
 export function BrigadeProfileScreen() {
@@ -111,8 +111,8 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
       if (!shown.current) return;
       hideSnackBar();
       showSnackBar(creating ? 'Бригада собрана — пригласите команду' : 'Профиль бригады сохранён');
-      // The brigade's members are where a new team is called together.
-      if (creating) go(href.brigadeMembers());
+      // A new brigade starts from its cabinet, which leads on to the team and the invite link.
+      if (creating) go(href.cabinet('brigade'));
     } catch (e) {
       if (shown.current) setError(errorText(e));
     } finally {

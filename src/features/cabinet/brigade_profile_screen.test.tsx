@@ -64,7 +64,7 @@ describe('the brigade profile', () => {
     expect(gets()).toHaveLength(2);
   });
 
-  it('creates with the city chosen in the app, then says so and opens the members', async () => {
+  it('creates with the city chosen in the app, then says so and opens the brigade’s cabinet', async () => {
     const router = await open();
     await act(() => read(selectedCityProvider).select({ id: 5, name: 'Казань', slug: 'kazan' }));
     await gets()[0].fail(refusal(404, {}));
@@ -93,7 +93,7 @@ describe('the brigade profile', () => {
     await gets()[1].answer({ ...OWN, name: 'Бригада Соколова' });
     await settle();
     expect(screen.getByText('Бригада собрана — пригласите команду')).toBeTruthy();
-    expect(router.go).toHaveBeenCalledWith('/profile/cabinet/members');
+    expect(router.go).toHaveBeenCalledWith('/profile/cabinet?role=brigade');
   });
 
   it('saves every field of an edit and keeps the typed values over the reload', async () => {
