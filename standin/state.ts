@@ -27,6 +27,8 @@ import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
+import { createStoreProfileRecords, type StoreProfileRecords } from './modules/store_profile';
+import { createStoreTariffRecords, type StoreTariffRecords } from './modules/store_tariff';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -199,6 +201,10 @@ export interface StandinState {
   brigades: BrigadeRecords;
   /** Stores' requisites under moderation and their uploaded documents. */
   storeVerification: StoreVerificationRecords;
+  /** What stores changed in their own profiles, their pictures and deletion requests. */
+  storeProfile: StoreProfileRecords;
+  /** The stores' tariff plans in effect and the card payments waiting for them. */
+  storeTariff: StoreTariffRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -244,6 +250,8 @@ function seededState(tokenTtlSeconds: number): SeededState {
     procurement: withSeededRequests(createProcurementRecords()),
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
+    storeProfile: createStoreProfileRecords(),
+    storeTariff: createStoreTariffRecords(),
   };
 }
 
