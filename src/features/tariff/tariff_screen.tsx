@@ -311,6 +311,8 @@ function PromoCodeCard({ userId }: { userId: number }) {
         <Button
           {...filledButtonProps(colors)}
           style={styles.apply}
+          labelStyle={[filledButtonProps(colors).labelStyle, styles.applyLabel]}
+          compact
           loading={busy}
           accessibilityLabel="Применить"
           onPress={() => void apply()}
@@ -346,7 +348,8 @@ const styles = StyleSheet.create({
   price: { fontSize: 16, ...interFont(700) },
   action: { marginTop: 8 },
   promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  apply: { minWidth: 120 },
+  apply: { minWidth: 0, borderRadius: 999 },
+  applyLabel: { fontSize: 15, marginHorizontal: 14 },
   message: { fontSize: 14, ...interFont(500) },
   dialog: { borderRadius: 20 },
   dialogTitle: { fontSize: 18, ...interFont(700) },
