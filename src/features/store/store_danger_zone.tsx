@@ -40,7 +40,8 @@ export function StoreDangerZone({ userId }: { userId: number }) {
   const shown = useStillShown();
   const { ask, dialog } = useTextDialog();
   // Only the last values count: a failed load is no store yet, a failed request no request.
-  const store = useQuery(myStoreProvider(userId)).data;
+  // The editor around it has just loaded the store; being placed is no reason to ask again.
+  const store = useQuery({ ...myStoreProvider(userId), refetchOnMount: false }).data;
   const request = useQuery(storeDeleteRequestProvider(userId)).data ?? null;
   const [busy, setBusy] = useState(false);
   // Set in the tap itself, so a second tap before the redraw finds the block busy.
