@@ -116,8 +116,9 @@ export function StoreDangerZone({ userId }: { userId: number }) {
         Зона опасных действий
       </Text>
       <Text style={[styles.text, { color: colors.muted }]}>
-        Приостановка убирает магазин из поиска и блокирует новые заказы — существующие заказы и переписки
-        сохраняются.
+        {
+          'Приостановка убирает магазин из поиска и блокирует новые заказы — существующие заказы и переписки сохраняются.'
+        }
       </Text>
       {line === null ? null : (
         <Text style={[styles.text, { color: pending ? colors.danger : colors.muted }]}>{line}</Text>
