@@ -73,6 +73,11 @@ describe('a picture slot of the store', () => {
   it.each<[string, unknown, string]>([
     ['the server’s detail', refusal(413, { detail: 'Фото больше 10 МБ' }), 'Фото больше 10 МБ'],
     ['a refusal without one', refusal(500, 'oops'), 'Не удалось загрузить'],
+    [
+      'its own words for an English detail',
+      refusal(413, { detail: 'Payload too large' }),
+      'Не удалось загрузить',
+    ],
     ['no connection', noConnection(), 'Не удалось загрузить'],
   ])('keeps the previous picture and shows %s when the upload fails', async (_case, error, text) => {
     await slot('https://cdn.example/logo.png');

@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
 import { isApiError } from '@/lib/api_error';
-import { isObject } from '@/lib/json';
+import { refusalText } from '@/lib/error_text';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
@@ -20,13 +20,6 @@ import { storeProfileRepositoryProvider, type StorePicturePath } from './store_p
 const TILE_HEIGHT = 92;
 // Pictures are made smaller on the phone before they go up.
 const PICTURE = { maxWidth: 1600, quality: 88 } as const;
-
-/** The server's `detail` as it is, when it sent one as text. */
-function detailOf(error: unknown): string | null {
-  return isApiError(error) && isObject(error.body) && typeof error.body.detail === 'string'
-    ? error.body.detail
-    : null;
-}
 
 /**
  * One picture of the store, uploaded or removed at once on its own request; the store then reloads
@@ -77,7 +70,7 @@ export function StoreImageSlot({
     if (file === undefined || !shown.current || running.current) return;
     await change(
       () => read(storeProfileRepositoryProvider).uploadPicture(path, file),
-      (error) => detailOf(error) ?? 'Не удалось загрузить',
+      (error) => refusalText(error, 'Не удалось загрузить'),
     );
   };
 

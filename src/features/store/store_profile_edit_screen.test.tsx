@@ -106,6 +106,7 @@ describe('the store profile editor', () => {
       'Сайт должен начинаться с https://',
     ],
     ['a refusal without detail', refusal(500, {}), 'Не удалось сохранить'],
+    ['its own words for an English detail', refusal(422, { detail: 'Invalid URL' }), 'Не удалось сохранить'],
     ['no connection', noConnection(), 'Не удалось сохранить'],
   ])('keeps the edits and shows %s when the save fails', async (_case, error, text) => {
     await open();

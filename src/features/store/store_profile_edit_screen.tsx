@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { read } from '@/core/container';
 import { canGoBack, pop } from '@/core/navigation/navigation';
-import { isApiError, type ApiError } from '@/lib/api_error';
-import { isObject } from '@/lib/json';
+import { isApiError } from '@/lib/api_error';
+import { refusalText } from '@/lib/error_text';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -65,11 +65,6 @@ function StoreProfileBody({ userId }: { userId: number }) {
   return (
     <QueryState query={store}>{(data) => <StoreProfileFormView userId={userId} store={data} />}</QueryState>
   );
-}
-
-/** The server's `detail` as it is, when it sent one as text. */
-function detailOf(error: ApiError): string | null {
-  return isObject(error.body) && typeof error.body.detail === 'string' ? error.body.detail : null;
 }
 
 function StoreProfileFormView({ userId, store }: { userId: number; store: MyStore }) {
@@ -136,7 +131,7 @@ function StoreProfileFormView({ userId, store }: { userId: number; store: MyStor
       showSnackBar('Профиль магазина сохранён', 4000);
     } catch (failure) {
       // Only the server's refusals are worded; the edits stay for another try.
-      if (shown.current && isApiError(failure)) setError(detailOf(failure) ?? 'Не удалось сохранить');
+      if (shown.current && isApiError(failure)) setError(refusalText(failure, 'Не удалось сохранить'));
     } finally {
       savingNow.current = false;
       if (shown.current) setSaving(false);
