@@ -12,6 +12,10 @@ import {
   signInAs,
   type RouterFake,
 } from '../../../jest/app_test_kit';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
+import { walletProvider, walletTransactionsProvider } from '@/features/store_money/wallet_cells';
+
 import { TariffScreen } from './tariff_screen';
 
 const calls = setUpScreenTests();
@@ -87,8 +91,12 @@ describe('the store’s tariff screen', () => {
     expect(screen.getByText('Есть промокод?')).toBeOnTheScreen();
   });
 
-  it('buys from the account after the question, then reloads the plans', async () => {
+  it('buys from the account after the question, then reloads the plans and the wallet', async () => {
     await open();
+    const queries = read(queryClientProvider);
+    queries.setQueryData(walletProvider(1).queryKey, { balance: 7460, currency: 'RUB' });
+    queries.setQueryData(walletTransactionsProvider(1).queryKey, []);
+    const wallet = [walletProvider(1).queryKey, walletTransactionsProvider(1).queryKey];
     await buy('pro', 'Нет');
     expect(loads('/billing/subscriptions/store_pro_month')).toHaveLength(0);
     fireEvent.press(plan('pro').getByText('Подключить'));
@@ -107,6 +115,7 @@ describe('the store’s tariff screen', () => {
     await settle();
     expect(screen.getByText('Тариф «Профи» подключён')).toBeOnTheScreen();
     expect(loads(OPTIONS)).toHaveLength(2);
+    expect(wallet.map((key) => queries.getQueryState(key)?.isInvalidated)).toEqual([true, true]);
   });
 
   it.each<[string, unknown, number]>([
