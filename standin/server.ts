@@ -48,6 +48,8 @@ import { reviewsModule } from './modules/reviews';
 import { searchModule } from './modules/search';
 import { sellerOrdersModule } from './modules/seller_orders';
 import { storeMoneyModule } from './modules/store_money';
+import { storeProfileModule } from './modules/store_profile';
+import { storeTariffModule } from './modules/store_tariff';
 import { requestFormModule, requestPageModule, serviceRequestsModule } from './modules/service_requests';
 import { testingModule } from './modules/testing';
 import { visitsModule } from './modules/visits';
@@ -150,6 +152,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   // After the buyer overview, which answers the buyer's own insights.
   app.route('/', cabinetInfoModule);
   app.route('/', priceRefreshModule);
+  app.route('/', storeProfileModule);
+  app.route('/', storeTariffModule);
 
   app.notFound((c) => detail(c, 404, 'Not Found'));
   app.onError((error, c) => {

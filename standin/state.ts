@@ -31,6 +31,8 @@ import { createServiceProfileRecords, type ServiceProfileRecords } from './modul
 import { createPerformerMoneyRecords, type PerformerMoneyRecords } from './seed/performer_money';
 import { createCabinetInfoRecords, type CabinetInfoRecords } from './seed/cabinet_info';
 import { createPriceRefreshRecords, type PriceRefreshRecords } from './modules/price_refresh';
+import { createStoreProfileRecords, type StoreProfileRecords } from './modules/store_profile';
+import { createStoreTariffRecords, type StoreTariffRecords } from './modules/store_tariff';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -211,6 +213,10 @@ export interface StandinState {
   cabinetInfo: CabinetInfoRecords;
   /** The stores' daily price refresh settings and their last runs. */
   priceRefresh: PriceRefreshRecords;
+  /** What stores changed in their own profiles, their pictures and deletion requests. */
+  storeProfile: StoreProfileRecords;
+  /** The stores' tariff plans in effect and the card payments waiting for them. */
+  storeTariff: StoreTariffRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -260,6 +266,8 @@ function seededState(tokenTtlSeconds: number): SeededState {
     performerMoney: createPerformerMoneyRecords(),
     cabinetInfo: createCabinetInfoRecords(),
     priceRefresh: createPriceRefreshRecords(),
+    storeProfile: createStoreProfileRecords(),
+    storeTariff: createStoreTariffRecords(),
   };
 }
 

@@ -91,6 +91,12 @@ import {
   walletTransactionFromJson,
   walletTransactionsFromJson,
 } from '@/features/store_money/wallet';
+import { storeDeleteRequestFromJson } from '@/features/store/store_profile_repository';
+import {
+  promoGrantFromJson,
+  tariffOptionsFromJson,
+  tariffPlanFromJson,
+} from '@/features/tariff/tariff_models';
 
 import { hostileObject, hostileValue } from '../../jest/hostile_json';
 
@@ -167,6 +173,10 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['serviceAnalyticsFromJson', serviceAnalyticsFromJson],
   ['parseSpecialistStats', parseSpecialistStats],
   ['parseBrigadeStats', parseBrigadeStats],
+  ['storeDeleteRequestFromJson', storeDeleteRequestFromJson],
+  ['tariffOptionsFromJson', tariffOptionsFromJson],
+  ['tariffPlanFromJson', tariffPlanFromJson],
+  ['promoGrantFromJson', promoGrantFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

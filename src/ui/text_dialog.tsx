@@ -19,6 +19,10 @@ interface TextRequest {
   readonly freeText?: boolean;
   /** At most this many characters, with the count shown under the field. */
   readonly maxLength?: number;
+  /** The field's own label above it; the hint alone labels it when not given. */
+  readonly label?: string;
+  /** A field of several lines that grows up to this many. */
+  readonly lines?: number;
 }
 
 interface OpenRequest extends TextRequest {
@@ -57,8 +61,11 @@ function TextDialog({ request }: { request: OpenRequest }) {
             {...textFieldProps(colors)}
             value={value}
             onChangeText={setValue}
+            label={request.label}
             placeholder={request.hint}
-            accessibilityLabel={request.hint}
+            accessibilityLabel={request.label ?? request.hint}
+            multiline={request.lines !== undefined}
+            numberOfLines={request.lines}
             autoFocus
             secureTextEntry={request.secret}
             autoCapitalize={request.secret ? 'none' : request.freeText ? 'sentences' : 'words'}

@@ -7,6 +7,7 @@ import { storeVerificationJson } from '../seed/store_verification';
 import { review, type ListingReviewRecord, type ReviewRecord, type StoreReviewRecord } from '../seed/reviews';
 import type { StandinState, StandinUser } from '../state';
 import { findListing } from './catalog';
+import { storeProfileJson } from './store_profile';
 
 type ReviewsContext = Context<StandinEnv>;
 
@@ -111,6 +112,7 @@ export const reviewsModule = new Hono<StandinEnv>()
     return c.json({
       ...myStoreJson(store, new URL(c.req.url).origin),
       ...storeVerificationJson(c.var.state.storeVerification, store.id),
+      ...storeProfileJson(c.var.state, store.id, new URL(c.req.url).origin),
     });
   })
   .get('/stores/:storeId{[0-9]+}/reviews', (c) => {

@@ -7,6 +7,7 @@ import { resetState } from '../state';
 import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
 import { answerSupplierRequest } from './procurement';
 import { grantLaunchPromo } from './store_analytics';
+import { rejectStoreDeleteRequest } from './store_profile';
 import { hireResponse } from './work';
 
 // Control routes for tests; the server mounts them only in test mode.
@@ -162,5 +163,14 @@ export const testingModule = new Hono<StandinEnv>()
     user.phoneVerificationStatus = 'unverified';
     user.emailVerifiedAt = null;
     if (body?.drop_phone === true) user.phone = null;
+    return c.json({ ok: true });
+  })
+  // Support turns a store's pending deletion request down with its note.
+  .post('/__test/store/reject_delete_request', async (c) => {
+    const body = await readJsonObject(c);
+    const storeId = body?.store_id;
+    const note = typeof body?.admin_note === 'string' ? body.admin_note : null;
+    if (typeof storeId !== 'number') return detail(c, 400, 'Нужен store_id');
+    if (!rejectStoreDeleteRequest(c.var.state, storeId, note)) return detail(c, 404, 'Нет запроса в работе');
     return c.json({ ok: true });
   });

@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { read } from '@/core/container';
 import { refusalText } from '@/lib/error_text';
-import { isWebLink } from '@/lib/web_link';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -17,6 +16,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { financeRepositoryProvider } from './finance_repository';
+import { openPaymentPage } from './payment_link';
 import { parseTopUpAmount, TOP_UP_PRESETS } from './top_up';
 import { reloadWallet } from './wallet_cells';
 
@@ -38,18 +38,6 @@ function StoreTopUp({ userId, close }: { userId: number; close: () => void }) {
       close={close}
     />
   );
-}
-
-/** Opens the payment page in the browser; false when it is no web page or the phone would not open it. */
-export async function openPaymentPage(url: string): Promise<boolean> {
-  // A `javascript:` or app address from the server must not run.
-  if (!isWebLink(url)) return false;
-  try {
-    await Linking.openURL(url.trim());
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** What an account's top-up call gives: its payment page, and the server's word when there is none. */

@@ -1,0 +1,358 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { go } from '@/core/navigation/navigation';
+import { openPaymentPage } from '@/features/store_money/payment_link';
+import { reloadWallet } from '@/features/store_money/wallet_cells';
+import { isApiError } from '@/lib/api_error';
+import { errorText, refusalText } from '@/lib/error_text';
+import { formatChatTime, formatPrice } from '@/lib/format';
+import { AppBar } from '@/ui/app_bar';
+import { useAskedDialog } from '@/ui/asked_dialog';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import {
+  filledButtonProps,
+  outlinedButtonProps,
+  textButtonProps,
+  textFieldProps,
+} from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { LAUNCH_PROMO_CODE } from '@/features/tariff/launch_promo_models';
+import { tariffOptionsProvider } from '@/features/tariff/tariff_cells';
+import {
+  currentPlanName,
+  limitLabel,
+  purchaseKey,
+  type TariffOptions,
+  type TariffPlan,
+} from '@/features/tariff/tariff_models';
+import { tariffRepositoryProvider } from '@/features/tariff/tariff_repository';
+
+import { myStoreProvider } from './store_cells';
+
+type PayChoice = 'card' | 'balance';
+
+/** The store's plan in effect, the plans on offer with their purchase, and promo codes. */
+export function TariffScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <AppBar title="Тариф" />
+      <SignedInOnly>{(userId) => <TariffBody userId={userId} />}</SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function TariffBody({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const shown = useStillShown();
+  const options = useQuery(tariffOptionsProvider(userId));
+  const [buying, setBuying] = useState<string | null>(null);
+  // Set in the tap itself, so a second tap before the redraw starts nothing.
+  const busy = useRef(false);
+  const { ask, open } = useAskedDialog<{ plan: TariffPlan }, PayChoice | null>(null);
+  const bottom = useBottomInset(32);
+  const refreshControl = usePullToRefresh(() =>
+    client.refetchQueries({ queryKey: tariffOptionsProvider(userId).queryKey }),
+  );
+
+  const buy = async (plan: TariffPlan) => {
+    const key = purchaseKey(plan);
+    if (key === null || busy.current) return;
+    busy.current = true;
+    try {
+      const choice = await ask({ plan });
+      if (choice === null || !shown.current) return;
+      setBuying(key);
+      let paymentUrl: string | null;
+      try {
+        paymentUrl = await read(tariffRepositoryProvider).buyPlan(key, choice === 'card');
+      } catch (error) {
+        if (!isApiError(error)) throw error;
+        if (shown.current) {
+          hideSnackBar();
+          showSnackBar(refusalText(error, 'Не удалось подключить тариф'), Number.POSITIVE_INFINITY, {
+            label: 'Пополнить',
+            onPress: () => go(href.finance()),
+          });
+        }
+        return;
+      }
+      if (choice === 'balance') {
+        void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
+        void reloadWallet(client, userId);
+        if (!shown.current) return;
+        hideSnackBar();
+        showSnackBar(`Тариф «${plan.title}» подключён`);
+        return;
+      }
+      // Nothing reloads: the plan switches once paid, and the user pulls the screen then.
+      if (paymentUrl !== null) await openPaymentPage(paymentUrl);
+      if (!shown.current) return;
+      hideSnackBar();
+      showSnackBar('После оплаты тариф включится сам — потяните экран вниз, чтобы обновить', 4000);
+    } finally {
+      busy.current = false;
+      if (shown.current) setBuying(null);
+    }
+  };
+
+  return (
+    <>
+      <QueryState query={options}>
+        {(data) => (
+          <ScrollView
+            testID="tariff-screen"
+            alwaysBounceVertical
+            refreshControl={refreshControl}
+            contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+          >
+            <CurrentCard options={data} />
+            <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
+              Планы
+            </Text>
+            {data.plans.map((plan, index) => (
+              <PlanCard
+                key={`${index}-${plan.code}`}
+                plan={plan}
+                buying={buying !== null && buying === purchaseKey(plan)}
+                onBuy={buying === null ? () => void buy(plan) : null}
+              />
+            ))}
+            <PromoCodeCard userId={userId} />
+          </ScrollView>
+        )}
+      </QueryState>
+      {open === null ? null : <PayChoiceDialog plan={open.plan} answer={open.answer} />}
+    </>
+  );
+}
+
+function CurrentCard({ options }: { options: TariffOptions }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <Text style={[styles.small, { color: colors.muted }]}>Сейчас подключён</Text>
+      <Text style={[styles.currentName, { color: colors.ink }]}>{currentPlanName(options)}</Text>
+      <View style={styles.factRow}>
+        <MaterialIcons aria-hidden name="inventory-2" size={18} color={colors.muted} />
+        <Text style={[styles.fact, { color: colors.ink }]}>
+          {options.activeListingsLimit > 0
+            ? `Активных товаров: до ${options.activeListingsLimit}`
+            : 'Без лимита активных товаров'}
+        </Text>
+      </View>
+      {options.expiresAt === null ? null : (
+        <View style={styles.factRow}>
+          <MaterialIcons aria-hidden name="event" size={18} color={colors.muted} />
+          <Text style={[styles.fact, { color: colors.ink }]}>
+            {`Действует до ${formatChatTime(options.expiresAt)}`}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PlanCard({
+  plan,
+  buying,
+  onBuy,
+}: {
+  plan: TariffPlan;
+  buying: boolean;
+  onBuy: (() => void) | null;
+}) {
+  const colors = useAppColors();
+  const filled = filledButtonProps(colors);
+  let action;
+  if (plan.isCurrent) {
+    action = <Button {...outlinedButtonProps(colors)}>Подключён</Button>;
+  } else if (buying) {
+    action = (
+      <Button {...filled} loading disabled accessibilityLabel="Подключаем">
+        {''}
+      </Button>
+    );
+  } else if (!plan.isAvailable) {
+    action = (
+      <Button {...filled} disabled>
+        Недоступен
+      </Button>
+    );
+  } else {
+    action = (
+      <Button {...filled} disabled={onBuy === null} onPress={onBuy ?? undefined}>
+        Подключить
+      </Button>
+    );
+  }
+  return (
+    <View
+      testID={`tariff-plan-${plan.code}`}
+      style={[
+        styles.card,
+        { backgroundColor: colors.surface, borderColor: plan.isCurrent ? colors.brand : colors.line },
+        plan.isCurrent && styles.currentFrame,
+      ]}
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.planTitle, { color: colors.ink }]}>{plan.title}</Text>
+        <Text style={[styles.price, { color: colors.ink }]}>
+          {plan.priceMonth <= 0 ? 'Бесплатно' : `${formatPrice(plan.priceMonth)}/мес`}
+        </Text>
+      </View>
+      <Text style={[styles.small, { color: colors.muted }]}>{limitLabel(plan)}</Text>
+      {plan.features.map((feature, index) => (
+        <View key={index} style={styles.factRow}>
+          <MaterialIcons aria-hidden name="check" size={18} color={colors.success} />
+          <Text style={[styles.fact, { color: colors.ink }]}>{feature}</Text>
+        </View>
+      ))}
+      <View style={styles.action}>{action}</View>
+    </View>
+  );
+}
+
+function PayChoiceDialog({ plan, answer }: { plan: TariffPlan; answer: (choice: PayChoice | null) => void }) {
+  const colors = useAppColors();
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => answer(null)}
+        style={[styles.dialog, { backgroundColor: colors.surface }]}
+      >
+        <Dialog.Title
+          style={[styles.dialogTitle, { color: colors.ink }]}
+        >{`Подключить «${plan.title}»?`}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.dialogText, { color: colors.muted }]}>
+            {`${formatPrice(plan.priceMonth)} в месяц. Можно списать со счёта магазина или оплатить картой.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button {...textButtonProps(colors)} onPress={() => answer(null)}>
+            Нет
+          </Button>
+          <Button {...textButtonProps(colors)} onPress={() => answer('card')}>
+            Картой
+          </Button>
+          <Button {...textButtonProps(colors)} onPress={() => answer('balance')}>
+            Со счёта
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function PromoCodeCard({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const shown = useStillShown();
+  const store = useQuery(myStoreProvider(userId)).data;
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const [message, setMessage] = useState<{ text: string; ok: boolean } | null>(null);
+
+  const apply = async () => {
+    const text = code.trim();
+    const storeId = store?.id ?? null;
+    if (running.current || text === '' || storeId === null) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    try {
+      const grant = await read(tariffRepositoryProvider).applyPromo(text, storeId);
+      void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
+      void client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });
+      if (shown.current) setMessage({ text: `Промокод применён: ${grant.months} мес. бесплатно`, ok: true });
+    } catch (error) {
+      if (shown.current) setMessage({ text: errorText(error), ok: false });
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+      <Text accessibilityRole="header" style={[styles.planTitle, { color: colors.ink }]}>
+        Есть промокод?
+      </Text>
+      <View style={styles.promoRow}>
+        <TextInput
+          {...textFieldProps(colors)}
+          style={[textFieldProps(colors).style, styles.grow]}
+          value={code}
+          onChangeText={setCode}
+          placeholder={`Например, ${LAUNCH_PROMO_CODE}`}
+          accessibilityLabel="Промокод"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void apply()}
+        />
+        <Button
+          {...filledButtonProps(colors)}
+          style={styles.apply}
+          labelStyle={[filledButtonProps(colors).labelStyle, styles.applyLabel]}
+          compact
+          loading={busy}
+          accessibilityLabel="Применить"
+          onPress={() => void apply()}
+        >
+          {busy ? '' : 'Применить'}
+        </Button>
+      </View>
+      {message === null ? null : (
+        <Text
+          accessibilityRole="alert"
+          style={[styles.message, { color: message.ok ? colors.success : colors.danger }]}
+        >
+          {message.text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },
+  currentFrame: { borderWidth: 2 },
+  small: { fontSize: 13, ...interFont(500) },
+  currentName: { fontSize: 24, ...interFont(800) },
+  factRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fact: { flex: 1, fontSize: 14, ...interFont(400) },
+  heading: { fontSize: 18, marginTop: 8, ...interFont(800) },
+  titleRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  planTitle: { flex: 1, fontSize: 17, ...interFont(700) },
+  price: { fontSize: 16, ...interFont(700) },
+  action: { marginTop: 8 },
+  promoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  apply: { minWidth: 0, borderRadius: 999 },
+  applyLabel: { fontSize: 15, marginHorizontal: 14 },
+  message: { fontSize: 14, ...interFont(500) },
+  dialog: { borderRadius: 20 },
+  dialogTitle: { fontSize: 18, ...interFont(700) },
+  dialogText: { fontSize: 15, lineHeight: 21, ...interFont(400) },
+});

@@ -1,0 +1,47 @@
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { service } from '@/core/container';
+import { isObject } from '@/lib/json';
+import { apiPath } from '@/lib/path_segment';
+
+import { bodyObject } from './launch_promo_models';
+import {
+  promoGrantFromJson,
+  tariffOptionsFromJson,
+  type PromoGrant,
+  type TariffOptions,
+} from './tariff_models';
+
+/** The store's tariff: the plans on offer, buying one, and promo codes. */
+export class TariffRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async fetchOptions(): Promise<TariffOptions> {
+    const { data } = await this.api.get('/stores/me/tariff-options');
+    return tariffOptionsFromJson(bodyObject(data));
+  }
+
+  /**
+   * Paid from the account the plan switches at once; by card the answer's address is the payment
+   * page, and the plan switches once it is paid. None when the answer names no page.
+   */
+  async buyPlan(purchaseCode: string, byCard: boolean): Promise<string | null> {
+    const { data } = await this.api.post(apiPath`/billing/subscriptions/${purchaseCode}`, undefined, {
+      params: { method: byCard ? 'card' : 'balance' },
+    });
+    return isObject(data) && typeof data.payment_url === 'string' ? data.payment_url : null;
+  }
+
+  async applyPromo(code: string, storeId: number): Promise<PromoGrant> {
+    const { data } = await this.api.post('/promo/tariff/apply', {
+      code,
+      performer_kind: 'store',
+      performer_id: storeId,
+    });
+    return promoGrantFromJson(bodyObject(data));
+  }
+}
+
+export const tariffRepositoryProvider = service(
+  'tariffRepository',
+  (c) => new TariffRepository(c.read(apiClientProvider)),
+);

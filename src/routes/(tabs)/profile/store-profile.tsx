@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const StoreProfileEditScreen = lazyPage(
+  () => import('@/features/store/store_profile_edit_screen'),
+  'StoreProfileEditScreen',
+);
+
+export default function StoreProfileRoute() {
+  return <StoreProfileEditScreen />;
+}
