@@ -27,6 +27,7 @@ import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
+import { createCatalogImportRecords, type CatalogImportRecords } from './seed/catalog_import';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -199,6 +200,8 @@ export interface StandinState {
   brigades: BrigadeRecords;
   /** Stores' requisites under moderation and their uploaded documents. */
   storeVerification: StoreVerificationRecords;
+  /** The stores' catalogue import jobs with their rows and uploaded photos. */
+  catalogImport: CatalogImportRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -244,6 +247,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     procurement: withSeededRequests(createProcurementRecords()),
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
+    catalogImport: createCatalogImportRecords(),
   };
 }
 

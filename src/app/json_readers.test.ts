@@ -21,6 +21,14 @@ import {
 } from '@/features/brigade/brigade_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
+import {
+  applyResultFromJson,
+  capabilitiesFromJson,
+  catalogImportJobFromJson,
+  catalogImportRowFromJson,
+  categoryGroupsFromJson,
+  rollbackPreviewFromJson,
+} from '@/features/catalog_import/catalog_import_models';
 import { cityFromJson } from '@/features/city/city';
 import {
   brigadeBriefFromJson,
@@ -136,6 +144,12 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['memberBrigadeFromJson', memberBrigadeFromJson],
   ['brigadeMemberFromJson', brigadeMemberFromJson],
   ['brigadeInvitationFromJson', brigadeInvitationFromJson],
+  ['catalogImportJobFromJson', catalogImportJobFromJson],
+  ['catalogImportRowFromJson', catalogImportRowFromJson],
+  ['applyResultFromJson', applyResultFromJson],
+  ['categoryGroupsFromJson', categoryGroupsFromJson],
+  ['capabilitiesFromJson', capabilitiesFromJson],
+  ['rollbackPreviewFromJson', rollbackPreviewFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

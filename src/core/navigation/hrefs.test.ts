@@ -110,6 +110,12 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
   brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
+  catalogImport: [href.catalogImport(7), '/profile/products/import', { storeId: 7 }],
+  catalogImportReview: [
+    href.catalogImportReview(15, null),
+    '/profile/products/import/:id',
+    { jobId: 15, storeId: null },
+  ],
 };
 
 describe('href', () => {

@@ -150,4 +150,9 @@ export const href = {
     if (page === null) return null;
     return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
   },
+  /** The catalogue import, for the seller's own store or, with an id, for a store an agent works for. */
+  catalogImport: (storeId: number | null) =>
+    locationOf('/profile/products/import', {}, { store_id: storeId }),
+  catalogImportReview: (importId: number, storeId: number | null) =>
+    locationOf('/profile/products/import/:id', { id: importId }, { store_id: storeId }),
 };
