@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { raiseMyListingsRevision } from '@/features/store/store_cells';
 import { showCategorySearch } from '@/features/store/category_search_sheet';
@@ -82,8 +82,6 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   const colors = useAppColors();
   const client = useQueryClient();
   const shown = useStillShown();
-  const insets = useSafeAreaInsets();
-  const bottom = useBottomInset(24);
   const { confirm, dialog } = useConfirmDialog();
   const jobCell = catalogImportJobProvider(userId, storeId, jobId);
   const groupsCell = catalogImportGroupsProvider(userId, storeId, jobId);
@@ -339,7 +337,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
       </View>
     ) : (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.brand} testID="import-job-spinner" />
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} testID="import-job-spinner" />
       </View>
     );
   } else if (isCrawling(job)) {
@@ -361,11 +359,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
     const { rows } = rowsState;
     body = (
       <>
-        <ScrollView
-          contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-          refreshControl={refresh}
-          testID="import-review"
-        >
+        <ScrollView contentContainerStyle={styles.list} refreshControl={refresh} testID="import-review">
           <Summary job={job} />
           {job.errorMessage === null ? null : (
             <ImportNote error title="Разбор прошёл не полностью" text={job.errorMessage} />
@@ -459,7 +453,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
             </View>
           ) : null}
         </ScrollView>
-        <ApplyBar job={job} busy={applying} bottom={insets.bottom} onApply={() => void apply(true)} />
+        <ApplyBar job={job} busy={applying} onApply={() => void apply(true)} />
       </>
     );
   }
@@ -481,15 +475,14 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   );
 }
 
-function ApplyBar(props: { job: CatalogImportJob; busy: boolean; bottom: number; onApply: () => void }) {
+function ApplyBar(props: { job: CatalogImportJob; busy: boolean; onApply: () => void }) {
   const colors = useAppColors();
+  // Above the system's bottom area and the shell's floating bar.
+  const bottom = useBottomInset(12);
   const { label, enabled } = applyBarState(props.job, props.busy);
   return (
     <View
-      style={[
-        styles.bar,
-        { backgroundColor: colors.bg, borderColor: colors.line, paddingBottom: 12 + props.bottom },
-      ]}
+      style={[styles.bar, { backgroundColor: colors.bg, borderColor: colors.line, paddingBottom: bottom }]}
     >
       <Button {...filledButtonProps(colors)} disabled={!enabled} onPress={props.onApply}>
         {label}
@@ -501,7 +494,7 @@ function ApplyBar(props: { job: CatalogImportJob; busy: boolean; bottom: number;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16, paddingBottom: 24, gap: 12 },
   start: { alignItems: 'flex-start' },
   bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1 },
 });

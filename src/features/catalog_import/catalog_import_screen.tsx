@@ -137,6 +137,7 @@ function ImportStart({ userId, storeId }: { userId: number; storeId: number | nu
                   {...textFieldProps(colors)}
                   dense
                   label="Адрес сайта"
+                  accessibilityLabel="Адрес сайта"
                   placeholder="https://stroydvor.ru/catalog"
                   value={address}
                   onChangeText={setAddress}
@@ -188,7 +189,7 @@ function ImportStart({ userId, storeId }: { userId: number; storeId: number | nu
       )}
       {busy ? (
         <View style={styles.busy} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.brand} />
+          <ActivityIndicator accessibilityLabel="Загрузка" size="small" color={colors.brand} />
           <Text style={[styles.busyText, { color: colors.ink }]}>
             {`${busyText}\nБольшой прайс может занять пару минут.`}
           </Text>
@@ -215,7 +216,9 @@ function ImportStart({ userId, storeId }: { userId: number; storeId: number | nu
             {...textButtonProps(colors)}
             style={styles.template}
             icon={
-              sharing ? () => <ActivityIndicator size={16} color={colors.brand} /> : materialIcon('download')
+              sharing
+                ? () => <ActivityIndicator accessibilityLabel="Загрузка" size={16} color={colors.brand} />
+                : materialIcon('download')
             }
             disabled={sharing}
             onPress={() => void actions.shareTemplate()}
@@ -263,7 +266,9 @@ function History(props: {
         </Button>
       );
     }
-    return <ActivityIndicator color={colors.brand} testID="import-history-spinner" />;
+    return (
+      <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} testID="import-history-spinner" />
+    );
   }
   if (query.data.length === 0) {
     return <Text style={[styles.intro, { color: colors.muted }]}>Импортов пока нет</Text>;

@@ -37,7 +37,7 @@ export function CrawlView({ job, onStop }: { job: CatalogImportJob; onStop: () =
   const progress = job.crawlProgress;
   return (
     <Centered>
-      <ActivityIndicator size="large" color={colors.brand} />
+      <ActivityIndicator accessibilityLabel="Загрузка" size="large" color={colors.brand} />
       <Text style={[styles.title, { color: colors.ink }]}>{`Обходим сайт ${sourceHost(job) ?? ''}`}</Text>
       <Text style={[styles.body, { color: colors.muted }]}>
         Собираем товары, цены и фото. Обычно это несколько минут — экран можно закрыть, загрузка останется в
@@ -182,7 +182,7 @@ export function ApplyOutcome(props: ApplyOutcomeProps) {
   if (failed || (finished && nothing)) icon = <Glyph name="error" color={colors.danger} />;
   else if (finished && partial) icon = <Glyph name="warning" color={colors.accent} />;
   else if (finished) icon = <Glyph name="check-circle" color={colors.success} />;
-  else icon = <ActivityIndicator size="large" color={colors.brand} />;
+  else icon = <ActivityIndicator accessibilityLabel="Загрузка" size="large" color={colors.brand} />;
 
   let title = 'Применяем импорт…';
   if (failed) title = 'Не удалось применить импорт';

@@ -177,6 +177,7 @@ function PhotoImportSheet(props: {
           {...textFieldProps(colors)}
           style={[textFieldProps(colors).style, styles.price]}
           label="Цена для всех, ₽"
+          accessibilityLabel="Цена для всех, ₽"
           placeholder="2000"
           value={price}
           onChangeText={setPrice}
@@ -224,6 +225,8 @@ function PhotoImportSheet(props: {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: readTitles, disabled: locked }}
+          aria-checked={readTitles}
+          aria-disabled={locked}
           accessibilityLabel="Прочитать названия с фото"
           disabled={locked}
           onPress={() => setReadChoice(!readTitles)}

@@ -99,6 +99,7 @@ export function RowTile(props: {
     >
       <Pressable
         accessibilityRole={props.selecting ? 'checkbox' : 'button'}
+        aria-checked={props.selecting ? props.selected : undefined}
         accessibilityState={
           props.selecting ? { checked: props.selected } : { disabled: props.onTap === null }
         }
@@ -306,7 +307,8 @@ export function Footer(props: {
   onLoadMore: () => void;
 }) {
   const colors = useAppColors();
-  if (props.loading) return <ActivityIndicator style={styles.footer} color={colors.brand} />;
+  if (props.loading)
+    return <ActivityIndicator accessibilityLabel="Загрузка" style={styles.footer} color={colors.brand} />;
   if (props.error !== null) {
     return (
       <Button {...textButtonProps(colors)} style={styles.footer} onPress={props.onLoadMore}>
@@ -360,6 +362,7 @@ export function DuplicateModeCard(props: {
             key={mode}
             accessibilityRole="radio"
             accessibilityState={{ checked: marked }}
+            aria-checked={marked}
             accessibilityLabel={title}
             onPress={() => {
               if (!marked) props.onChanged(mode);

@@ -104,7 +104,11 @@ export function RollbackImportButton(props: {
         labelStyle={[styles.label, { fontSize: compact ? 12.5 : 14 }]}
         onPress={() => void run()}
       >
-        {busy ? <ActivityIndicator size={16} color={colors.danger} /> : 'Убрать товары'}
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="Загрузка" size={16} color={colors.danger} />
+        ) : (
+          'Убрать товары'
+        )}
       </Button>
       {open === null ? null : <RollbackDialog question={open} />}
     </>

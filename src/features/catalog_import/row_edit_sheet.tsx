@@ -120,6 +120,7 @@ function RowEditSheet(props: {
     <TextInput
       {...textFieldProps(colors)}
       label={label}
+      accessibilityLabel={label}
       value={fields[key]}
       onChangeText={(text) => set({ [key]: text })}
       {...extra}
@@ -178,6 +179,7 @@ function RowEditSheet(props: {
       <Pressable
         accessibilityRole="switch"
         accessibilityState={{ checked: fields.active }}
+        aria-checked={fields.active}
         accessibilityLabel="Показывать в каталоге"
         onPress={() => set({ active: !fields.active })}
         style={styles.switchRow}
