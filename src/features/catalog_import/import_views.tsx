@@ -44,17 +44,19 @@ export function CrawlView({ job, onStop }: { job: CatalogImportJob; onStop: () =
         «Истории импортов».
       </Text>
       {progress === null ? null : (
-        <View style={styles.progress}>
-          <ProgressBar
-            color={colors.brand}
-            indeterminate={progress.pagesPlanned < 1}
-            progress={crawlPercent(progress) / 100}
-            accessibilityLabel="Обход сайта"
-          />
+        <>
+          <View style={styles.progress}>
+            <ProgressBar
+              color={colors.brand}
+              indeterminate={progress.pagesPlanned < 1}
+              progress={crawlPercent(progress) / 100}
+              accessibilityLabel="Обход сайта"
+            />
+          </View>
           <Text style={[styles.small, { color: colors.muted }]}>
             {`Страницы: ${progress.pagesVisited} из ~${progress.pagesPlanned} · позиций: ${progress.itemsFound} · с фото: ${progress.photosFound}`}
           </Text>
-        </View>
+        </>
       )}
       <Button {...outlinedButtonProps(colors)} icon={materialIcon('close')} onPress={onStop}>
         Остановить обход
@@ -285,12 +287,12 @@ export function ApplyOutcome(props: ApplyOutcomeProps) {
             progress={job.totalRows < 1 ? 0 : processed / job.totalRows}
             accessibilityLabel="Применение импорта"
           />
-          {job.totalRows > 0 ? (
-            <Text
-              style={[styles.small, { color: colors.muted }]}
-            >{`${processed} / ${job.totalRows} строк`}</Text>
-          ) : null}
         </View>
+        {job.totalRows > 0 ? (
+          <Text
+            style={[styles.small, { color: colors.muted }]}
+          >{`${processed} / ${job.totalRows} строк`}</Text>
+        ) : null}
         {props.stalled ? (
           <ImportNote
             title="Фоновая обработка не отвечает"
@@ -358,7 +360,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, textAlign: 'center', ...interFont(800) },
   body: { fontSize: 15, lineHeight: 21, textAlign: 'center', ...interFont(400) },
   small: { fontSize: 13, lineHeight: 18, ...interFont(400) },
-  progress: { alignSelf: 'stretch', gap: 8 },
+  progress: { alignSelf: 'stretch', minHeight: 8, justifyContent: 'center' },
   counters: { alignSelf: 'stretch', gap: 12 },
   counter: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   badge: { minWidth: 40, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 10, alignItems: 'center' },
