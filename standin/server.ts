@@ -17,6 +17,7 @@ import { brigadesModule } from './modules/brigades';
 import { buyerOverviewModule } from './modules/buyer_overview';
 import { cabinetInfoModule } from './modules/cabinet_info';
 import { cartModule } from './modules/cart';
+import { catalogImportModule } from './modules/catalog_import';
 import { catalogModule } from './modules/catalog';
 import { chatModule } from './modules/chat';
 import { citiesModule } from './modules/cities';
@@ -124,6 +125,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', performerReviewsModule);
   app.route('/', portfolioModule);
   app.route('/', storiesModule);
+  app.route('/', catalogImportModule);
   // A landlord's own listings first; everyone else's go on to the store's module.
   app.route('/', premisesModule);
   app.route('/', myListingsModule);

@@ -33,6 +33,7 @@ import { createCabinetInfoRecords, type CabinetInfoRecords } from './seed/cabine
 import { createPriceRefreshRecords, type PriceRefreshRecords } from './modules/price_refresh';
 import { createStoreProfileRecords, type StoreProfileRecords } from './modules/store_profile';
 import { createStoreTariffRecords, type StoreTariffRecords } from './modules/store_tariff';
+import { createCatalogImportRecords, type CatalogImportRecords } from './seed/catalog_import';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -217,6 +218,8 @@ export interface StandinState {
   storeProfile: StoreProfileRecords;
   /** The stores' tariff plans in effect and the card payments waiting for them. */
   storeTariff: StoreTariffRecords;
+  /** The stores' catalogue import jobs with their rows and uploaded photos. */
+  catalogImport: CatalogImportRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -268,6 +271,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
     storeTariff: createStoreTariffRecords(),
+    catalogImport: createCatalogImportRecords(),
   };
 }
 

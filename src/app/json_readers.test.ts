@@ -38,6 +38,14 @@ import {
 } from '@/features/cabinet/cabinet_info_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
+import {
+  applyResultFromJson,
+  capabilitiesFromJson as importCapabilitiesFromJson,
+  catalogImportJobFromJson,
+  catalogImportRowFromJson,
+  categoryGroupsFromJson,
+  rollbackPreviewFromJson,
+} from '@/features/catalog_import/catalog_import_models';
 import { cityFromJson } from '@/features/city/city';
 import {
   brigadeBriefFromJson,
@@ -177,6 +185,12 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['tariffOptionsFromJson', tariffOptionsFromJson],
   ['tariffPlanFromJson', tariffPlanFromJson],
   ['promoGrantFromJson', promoGrantFromJson],
+  ['catalogImportJobFromJson', catalogImportJobFromJson],
+  ['catalogImportRowFromJson', catalogImportRowFromJson],
+  ['applyResultFromJson', applyResultFromJson],
+  ['categoryGroupsFromJson', categoryGroupsFromJson],
+  ['capabilitiesFromJson (import)', importCapabilitiesFromJson],
+  ['rollbackPreviewFromJson', rollbackPreviewFromJson],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

@@ -112,7 +112,6 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   editListing: [href.editListing(20001), '/profile/products/edit/:id', { listingId: 20001 }],
   listingDraft: [href.listingDraft(4), '/profile/products/draft/:id', { draftId: 4 }],
   listingPublished: [href.listingPublished(42), '/profile/products/published/:id', { listingId: 42 }],
-  catalogImport: [href.catalogImport(), '/profile/products/import', { storeId: null }],
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
   profile: [href.profile(), '/profile', {}],
   requestsTab: [href.requestsTab(), '/requests', {}],
@@ -123,6 +122,12 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   brigadeEstimate: [href.brigadeEstimate(), '/profile/cabinet/estimate', {}],
   brigadeRequests: [href.brigadeRequests(), '/profile/cabinet/brigade-requests', { brigadeScope: true }],
   brigadeAssistant: [href.brigadeAssistant(), '/profile/assistant', { area: 'brigade' }],
+  catalogImport: [href.catalogImport(7), '/profile/products/import', { storeId: 7 }],
+  catalogImportReview: [
+    href.catalogImportReview(15, null),
+    '/profile/products/import/:id',
+    { jobId: 15, storeId: null },
+  ],
 };
 
 describe('href', () => {

@@ -151,7 +151,6 @@ export const href = {
   /** Where a saved listing stands: published, on moderation, rejected or hidden. */
   listingPublished: (listingId: number) => locationOf('/profile/products/published/:id', { id: listingId }),
   /** The price-list import's start screen. */
-  catalogImport: () => locationOf('/profile/products/import', {}),
   /** The landing page of an invite link; the code goes as a query component, a space as "+". */
   brigadeJoin: (slug: string, code: string | null) => {
     const page = locationOf('/brigade-join/:slug', { slug });
@@ -171,4 +170,9 @@ export const href = {
   brigadeAssistant: () => locationOf('/profile/assistant', {}, { area: 'brigade' }),
   /** The performer's tariff: the brigade's with `brigade`, else that of the user's own role. */
   cabinetTariff: (role?: 'brigade') => locationOf('/profile/cabinet/tariff', {}, { role }),
+  /** The catalogue import, for the seller's own store or, with an id, for a store an agent works for. */
+  catalogImport: (storeId: number | null = null) =>
+    locationOf('/profile/products/import', {}, { store_id: storeId }),
+  catalogImportReview: (importId: number, storeId: number | null) =>
+    locationOf('/profile/products/import/:id', { id: importId }, { store_id: storeId }),
 };

@@ -1,0 +1,88 @@
+// Sending photos of goods in batches into one import job, and what is left when the line breaks.
+import type { CatalogImportJob, ImportPhoto, PhotoImportDefaults } from './catalog_import_models';
+import { catalogImportError, type CatalogImportRepository } from './catalog_import_repository';
+import { splitPhotoBatches } from './photo_batches';
+
+/** An upload that stopped part-way; continuing sends the rest into the same job. */
+export interface PhotoResume {
+  readonly photos: readonly ImportPhoto[];
+  readonly defaults: PhotoImportDefaults;
+  readonly importId: number;
+  /** Photos already sent, counted from the start of the list. */
+  readonly uploaded: number;
+}
+
+export type PhotoUploadOutcome =
+  | { readonly kind: 'done'; readonly job: CatalogImportJob | null }
+  /** The error text, and the record to continue from when some batches went through. */
+  | { readonly kind: 'failed'; readonly error: string; readonly resume: PhotoResume | null };
+
+export const uploadProgressText = (uploaded: number, total: number) =>
+  `Загружено ${uploaded} из ${total} фото…`;
+
+/**
+ * Sends the photos not yet uploaded, batch after batch, each into the job the first one made. It
+ * goes on whatever the screen does; `onProgress` reports each batch that went through.
+ */
+export async function uploadPhotoBatches(options: {
+  readonly repository: CatalogImportRepository;
+  readonly photos: readonly ImportPhoto[];
+  readonly defaults: PhotoImportDefaults;
+  readonly resume: PhotoResume | null;
+  readonly sizeOf: (photo: ImportPhoto) => Promise<number>;
+  readonly onProgress: (uploaded: number, total: number) => void;
+}): Promise<PhotoUploadOutcome> {
+  const { repository, photos, defaults } = options;
+  let importId = options.resume?.importId ?? null;
+  let uploaded = options.resume?.uploaded ?? 0;
+  const total = photos.length;
+  let job: CatalogImportJob | null = null;
+  try {
+    const rest = photos.slice(uploaded);
+    const sizes: number[] = [];
+    for (const photo of rest) sizes.push(await options.sizeOf(photo));
+    const first = uploaded;
+    for (const batch of splitPhotoBatches(sizes)) {
+      job = await repository.createFromPhotos(
+        rest.slice(batch.start, batch.end),
+        defaults,
+        importId,
+        first + batch.start,
+      );
+      importId = job.id;
+      uploaded = first + batch.end;
+      options.onProgress(uploaded, total);
+    }
+    return { kind: 'done', job };
+  } catch (error) {
+    if (importId !== null && uploaded < total) {
+      const message = catalogImportError(error, 'сервер не ответил');
+      return {
+        kind: 'failed',
+        resume: { photos, defaults, importId, uploaded },
+        error: `Загрузили ${uploaded} из ${total} фото, дальше сервер ответил: «${message}». Загруженные сохранены — нажмите «Догрузить оставшиеся», и они доедут в ту же проверку.`,
+      };
+    }
+    return { kind: 'failed', resume: null, error: catalogImportError(error, 'Не удалось загрузить фото') };
+  }
+}
+
+/** The address as the server gets it, or the reason it cannot go. */
+export function importAddress(typed: string): { readonly url: string } | { readonly error: string } {
+  const text = typed.trim();
+  if (text === '') return { error: 'Вставьте ссылку на сайт или прайс' };
+  const url = text.startsWith('http') ? text : `https://${text}`;
+  let host: string;
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return { error: 'Ссылка выглядит неполной' };
+  }
+  return host.includes('.') ? { url } : { error: 'Ссылка выглядит неполной' };
+}
+
+/** Why a file cannot go, or null when it fits the server's limit (a file of exactly the limit fits). */
+export function fileTooLarge(size: number | null, maxFileMb: number): string | null {
+  if (size === null || size <= maxFileMb * 1_048_576) return null;
+  return `Файл больше ${maxFileMb} МБ — сервер такой не примет. Разбейте прайс на части.`;
+}

@@ -1,0 +1,234 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { showCategorySearch } from '@/features/store/category_search_sheet';
+import type { CategoryPick } from '@/features/store/category_picks';
+import { useKeyboardHeight } from '@/ui/keyboard';
+import { showSheet } from '@/ui/sheet_host';
+import { SwitchLook } from '@/ui/switch_look';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { rowCategoryLabel, rowProblem, type CatalogImportRow } from './catalog_import_models';
+import {
+  catalogImportError,
+  type CatalogImportRepository,
+  type RowChanges,
+} from './catalog_import_repository';
+
+/** The typed text, trimmed, when it differs from the row's own value (trimmed, absent as empty). */
+function changed(typed: string, own: string | null): string | undefined {
+  const text = typed.trim();
+  return text === (own ?? '').trim() ? undefined : text;
+}
+
+export interface RowEditFields {
+  readonly title: string;
+  readonly price: string;
+  readonly unit: string;
+  readonly stock: string;
+  readonly brand: string;
+  readonly sku: string;
+  readonly description: string;
+  readonly active: boolean;
+  readonly category: CategoryPick | null;
+}
+
+export const rowEditFields = (row: CatalogImportRow): RowEditFields => ({
+  title: row.title ?? '',
+  price: row.priceRaw ?? '',
+  unit: row.unit ?? '',
+  stock: row.stockQty ?? '',
+  brand: row.brand ?? '',
+  sku: row.sku ?? '',
+  description: row.description ?? '',
+  active: row.requestedIsActive,
+  category: null,
+});
+
+/** Only what the seller changed; an emptied field goes as an empty text. */
+export function rowEditChanges(fields: RowEditFields, row: CatalogImportRow): RowChanges {
+  return {
+    title: changed(fields.title, row.title),
+    priceRaw: changed(fields.price.replace(/,/g, '.'), row.priceRaw),
+    unit: changed(fields.unit, row.unit),
+    brand: changed(fields.brand, row.brand),
+    sku: changed(fields.sku, row.sku),
+    description: changed(fields.description, row.description),
+    stockQty: changed(fields.stock.replace(/,/g, '.'), row.stockQty),
+    categoryId: fields.category?.id,
+    requestedIsActive: fields.active === row.requestedIsActive ? undefined : fields.active,
+  };
+}
+
+/** Corrects one row before the import is applied; the row as the server saved it, or none. */
+export function showRowEditSheet(
+  repository: CatalogImportRepository,
+  importId: number,
+  row: CatalogImportRow,
+): Promise<CatalogImportRow | undefined> {
+  return showSheet<CatalogImportRow>(
+    (close) => <RowEditSheet repository={repository} importId={importId} row={row} onSaved={close} />,
+    { heightFraction: 0.92 },
+  );
+}
+
+function RowEditSheet(props: {
+  repository: CatalogImportRepository;
+  importId: number;
+  row: CatalogImportRow;
+  onSaved: (row: CatalogImportRow) => void;
+}) {
+  const colors = useAppColors();
+  const keyboard = useKeyboardHeight();
+  const shown = useStillShown();
+  const { row } = props;
+  const [fields, setFields] = useState(() => rowEditFields(row));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const savingNow = useRef(false);
+  const problem = rowProblem(row);
+  const set = (change: Partial<RowEditFields>) => setFields((now) => ({ ...now, ...change }));
+
+  const pickCategory = async () => {
+    const pick = await showCategorySearch();
+    if (pick !== undefined && shown.current) set({ category: pick });
+  };
+
+  const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      const saved = await props.repository.patchRow(props.importId, row.id, rowEditChanges(fields, row));
+      if (shown.current) props.onSaved(saved);
+    } catch (failure) {
+      if (shown.current) setError(catalogImportError(failure, 'Не удалось сохранить строку'));
+    } finally {
+      savingNow.current = false;
+      if (shown.current) setSaving(false);
+    }
+  };
+
+  const field = (label: string, key: keyof Omit<RowEditFields, 'active' | 'category'>, extra = {}) => (
+    <TextInput
+      {...textFieldProps(colors)}
+      label={label}
+      accessibilityLabel={label}
+      value={fields[key]}
+      onChangeText={(text) => set({ [key]: text })}
+      {...extra}
+    />
+  );
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + keyboard }]}
+      keyboardShouldPersistTaps="handled"
+      testID="row-edit-sheet"
+    >
+      <Text style={[styles.small, { color: colors.muted }]}>{`Строка ${row.sourceRowNumber}`}</Text>
+      {row.imageUrls.length > 0 ? (
+        <ScrollView horizontal contentContainerStyle={styles.strip}>
+          {row.imageUrls.map((url, i) => (
+            <Image
+              key={`${url}-${i}`}
+              source={{ uri: url }}
+              accessibilityLabel=""
+              contentFit="cover"
+              style={styles.photo}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      {field('Название', 'title', { multiline: true, numberOfLines: 2 })}
+      <View style={styles.row}>
+        <View style={styles.half}>
+          {field('Цена, ₽', 'price', { keyboardType: 'decimal-pad', inputMode: 'decimal' })}
+        </View>
+        <View style={styles.half}>{field('Ед. (шт, м²)', 'unit')}</View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Категория: ${fields.category?.path ?? rowCategoryLabel(row)}`}
+        onPress={() => void pickCategory()}
+        style={[styles.picker, { borderColor: colors.line, backgroundColor: colors.surface }]}
+      >
+        <View style={styles.pickerText}>
+          <Text style={[styles.label, { color: colors.muted }]}>Категория</Text>
+          <Text numberOfLines={2} style={[styles.value, { color: colors.ink }]}>
+            {fields.category?.path ?? rowCategoryLabel(row)}
+          </Text>
+        </View>
+        <MaterialIcons aria-hidden name="chevron-right" size={22} color={colors.muted} />
+      </Pressable>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          {field('Остаток', 'stock', { keyboardType: 'decimal-pad', inputMode: 'decimal' })}
+        </View>
+        <View style={styles.half}>{field('Артикул', 'sku')}</View>
+      </View>
+      {field('Бренд', 'brand')}
+      {field('Описание', 'description', { multiline: true, numberOfLines: 4 })}
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityState={{ checked: fields.active }}
+        aria-checked={fields.active}
+        accessibilityLabel="Показывать в каталоге"
+        onPress={() => set({ active: !fields.active })}
+        style={styles.switchRow}
+      >
+        <Text style={[styles.value, { color: colors.ink }]}>Показывать в каталоге</Text>
+        <SwitchLook on={fields.active} />
+      </Pressable>
+      {problem === null ? null : <Text style={[styles.small, { color: colors.accent }]}>{problem}</Text>}
+      {error === null ? null : (
+        <Text accessibilityRole="alert" style={[styles.small, { color: colors.danger }]}>
+          {error}
+        </Text>
+      )}
+      <Button
+        {...filledButtonProps(colors)}
+        loading={saving}
+        disabled={saving}
+        accessibilityLabel="Сохранить"
+        onPress={() => void save()}
+      >
+        {saving ? '' : 'Сохранить'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 12 },
+  small: { fontSize: 13, lineHeight: 18, ...interFont(400) },
+  strip: { gap: 8 },
+  photo: { width: 72, height: 72, borderRadius: 10 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  pickerText: { flex: 1, gap: 2 },
+  label: { fontSize: 12, ...interFont(500) },
+  value: { fontSize: 15, ...interFont(500) },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
+});
