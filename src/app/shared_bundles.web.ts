@@ -1,6 +1,8 @@
 // The export's page loads only the entry's scripts before the first frame. The bundle of modules that
-// several split pages share is named in the page instead (scripts/lib/shared_bundles.mjs) and fetched here,
-// alongside the first split bundle the app asks for: a split bundle's modules need it before they run.
+// several split pages share is named in the page instead (scripts/lib/shared_bundles.mjs) and fetched here
+// with the first split bundle the app asks for. A split bundle runs only once the shared one has: the
+// runtime may run a split page's module as soon as its script has run, and a module of the shared bundle
+// missing then would leave that page broken for the rest of the visit.
 
 type LoadBundle = (path: string) => Promise<void>;
 
@@ -38,7 +40,20 @@ function sharedBundles(paths: readonly string[]): Promise<void> {
   return shared;
 }
 
-/** Makes every split bundle wait for the shared one; both are fetched side by side. */
+const hinted = new Set<string>();
+
+// Fetched now, run later: the browser keeps the answer for the script tag added once the shared bundle ran.
+function fetchAhead(path: string): void {
+  if (hinted.has(path) || !path.startsWith('/')) return;
+  hinted.add(path);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = path;
+  document.head.appendChild(link);
+}
+
+/** Makes every split bundle wait for the shared one, which runs first; both are fetched side by side. */
 export function holdSplitBundlesForShared(): void {
   const paths = globalThis.__VERMIKO_SHARED_BUNDLES__;
   if (!paths || paths.length === 0) return;
@@ -46,7 +61,10 @@ export function holdSplitBundlesForShared(): void {
   let load = host[LOAD_BUNDLE];
   const held: LoadBundle = async (path) => {
     if (!load) throw new Error('no bundle loader');
-    await Promise.all([sharedBundles(paths), load(path)]);
+    const shared = sharedBundles(paths);
+    fetchAhead(path);
+    await shared;
+    await load(path);
   };
   // The runtime may set its loader before or after this runs; either way the app's calls come here.
   Object.defineProperty(globalThis, LOAD_BUNDLE, {
