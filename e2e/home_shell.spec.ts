@@ -87,3 +87,22 @@ test('the first frame needs none of the bundle split pages share; the first spli
   await expect(page.getByTestId('catalog-filter-button')).toBeVisible();
   expect(asked).toHaveLength(1);
 });
+
+test('a page opened while the shared bundle is still on its way draws once it arrives', async ({ page }) => {
+  await seeOnboarding(page);
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/__common-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/home');
+  await expect(page.getByTestId('home-header-card')).toBeVisible();
+  // The cart's own bundle is prefetched after the first frame and arrives long before the shared one.
+  await page.getByRole('button', { name: 'Корзина' }).first().click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await page.waitForTimeout(500);
+
+  release();
+  await expect(page.getByText('Корзина пуста')).toBeVisible();
+});
