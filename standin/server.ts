@@ -29,6 +29,7 @@ import { mapModule } from './modules/map';
 import { notificationsModule } from './modules/notifications';
 import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
+import { performerProfilesModule } from './modules/performer_profiles';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { premisesModule } from './modules/premises';
@@ -99,6 +100,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', aiTextModule);
   app.route('/', configModule);
   app.route('/', citiesModule);
+  // Before the brigades and the reviews: it answers the performers' own profiles and verification.
+  app.route('/', performerProfilesModule);
   // The search module, then the directory, then the catalogue each answer their own "/search" sections.
   app.route('/', searchModule);
   // Before the directory: it answers the public pages of brigades made in the app.

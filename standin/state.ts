@@ -27,6 +27,7 @@ import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
+import { createPerformerProfileRecords, type PerformerProfileRecords } from './seed/performer_profiles';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -199,6 +200,8 @@ export interface StandinState {
   brigades: BrigadeRecords;
   /** Stores' requisites under moderation and their uploaded documents. */
   storeVerification: StoreVerificationRecords;
+  /** Performers' own questionnaires, service profiles with their fleet, and cabinet verification. */
+  performerProfiles: PerformerProfileRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -244,6 +247,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     procurement: withSeededRequests(createProcurementRecords()),
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
+    performerProfiles: createPerformerProfileRecords(),
   };
 }
 

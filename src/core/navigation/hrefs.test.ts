@@ -110,6 +110,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   editPremise: [href.editPremise(12), '/profile/premises/:id', { premiseId: 12 }],
   brigadeInvitations: [href.brigadeInvitations(), '/profile/cabinet/invitations', {}],
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
+  serviceSetup: [href.serviceSetup(TITLE), '/profile/cabinet/service-setup', { serviceType: TITLE }],
 };
 
 describe('href', () => {

@@ -150,4 +150,6 @@ export const href = {
     if (page === null) return null;
     return `${page}?code=${encodeURIComponent(code ?? '').replace(/%20/g, '+')}` as Href;
   },
+  /** The set-up wizard of a service direction; with `type`, that direction is already chosen. */
+  serviceSetup: (type?: string) => locationOf('/profile/cabinet/service-setup', {}, { type }),
 };
