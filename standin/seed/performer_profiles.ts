@@ -65,6 +65,9 @@ export interface PerformerProfileRecords {
 /** The demo masters' questionnaires by user id, each one of the directory's masters. */
 const SPECIALISTS_OF_USERS: readonly (readonly [userId: number, specialistId: number])[] = [[4, 201]];
 
+// The directory's units in words, as the questionnaire's values.
+const PRICE_UNITS: Readonly<Record<string, string>> = { час: 'hour', 'м²': 'm2' };
+
 function specialistJson(userId: number, specialistId: number): Record<string, unknown> | null {
   const master = seedSpecialists.find((candidate) => candidate.id === specialistId);
   if (!master) return null;
@@ -85,7 +88,7 @@ function specialistJson(userId: number, specialistId: number): Record<string, un
     availability_status: 'available',
     available_from: null,
     price_from: master.priceFrom,
-    price_unit: master.priceUnit,
+    price_unit: master.priceUnit === null ? null : (PRICE_UNITS[master.priceUnit] ?? 'project'),
     experience_years: 8,
     phone: '+79161234504',
     telegram: null,

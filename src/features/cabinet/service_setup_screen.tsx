@@ -136,7 +136,13 @@ function Wizard({ userId, givenType }: { userId: number; givenType: string | nul
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}
       >
-        <View style={styles.progress} accessibilityLabel={`Шаг ${step + 1} из 3`} accessible>
+        <View
+          style={styles.progress}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel="Шаги настройки"
+          accessibilityValue={{ min: 1, max: 3, now: step + 1, text: `Шаг ${step + 1} из 3` }}
+        >
           {[0, 1, 2].map((segment) => (
             <View
               key={segment}
