@@ -116,9 +116,11 @@ function FleetBody({ userId }: { userId: number }) {
       );
   } else if (fleet.isError) {
     body = (
-      <Button {...textButtonProps(colors)} onPress={() => void reload()}>
-        {errorText(fleet.error)}
-      </Button>
+      <View style={styles.center}>
+        <Button {...textButtonProps(colors)} onPress={() => void reload()}>
+          {errorText(fleet.error)}
+        </Button>
+      </View>
     );
   } else {
     body = (

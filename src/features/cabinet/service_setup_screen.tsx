@@ -347,7 +347,6 @@ function FleetStep({ direction, values, set }: StepProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   progress: { flexDirection: 'row', gap: 6 },
   segment: { flex: 1, height: 4, borderRadius: 2 },
@@ -362,7 +361,4 @@ const styles = StyleSheet.create({
   refine: { alignItems: 'flex-end', marginTop: -6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1, justifyContent: 'center' },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  status: { fontSize: 13, ...interFont(600) },
-  noProfile: { fontSize: 17, ...interFont(700) },
 });
