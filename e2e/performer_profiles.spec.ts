@@ -116,6 +116,16 @@ test('a master edits the questionnaire, sets a photo and saves only what changed
 
 test('a new service sets up freight in three steps and lands in the cabinet', async ({ page, standin }) => {
   await signInByCookie(page.request, standin, 'fresh_service');
+  // Without a direction the wizard opens on the chooser.
+  await page.goto('/profile/cabinet/service-setup');
+  await expect(text(page, 'Чем вы занимаетесь?')).toBeVisible();
+  await wizardButton(page, 'Дальше').click();
+  await expect(text(page, 'Выберите направление')).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.getByTestId('service-type-clean').click();
+  await wizardButton(page, 'Дальше').click();
+  await expect(text(page, 'Профиль · Уборка')).toBeVisible();
+
   await page.goto('/profile/cabinet/service-setup?type=delivery');
   await expect(text(page, 'Профиль · Грузоперевозки')).toBeVisible();
   await expect(text(page, 'Настройка сервиса')).toBeVisible();
@@ -136,9 +146,11 @@ test('a new service sets up freight in three steps and lands in the cabinet', as
 
   await expect(text(page, 'Парк машин')).toBeVisible();
   await expectNoAxeViolations(page);
+  const listed = (await sent(standin, 'GET', '/me/service-profiles')).length;
   await button(page, 'Опубликовать').click();
   await expect(text(page, 'Добавьте машину — без этого профиль не опубликовать')).toBeVisible();
-  expect(await sent(standin, 'GET', '/me/service-profiles')).toHaveLength(1);
+  // Refused on the phone: nothing went to the server.
+  expect(await sent(standin, 'GET', '/me/service-profiles')).toHaveLength(listed);
   // Back keeps what was typed.
   await wizardButton(page, 'Назад').click();
   await expect(field(page, 'Радиус выезда, км')).toHaveValue('15');
