@@ -116,13 +116,13 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
   profile: [href.profile(), '/profile', {}],
   requestsTab: [href.requestsTab(), '/requests', {}],
-  serviceSetup: [href.serviceSetup('clean'), '/profile/cabinet/service-setup', { serviceType: 'clean' }],
   cabinetTariff: [href.cabinetTariff('brigade'), '/profile/cabinet/tariff', { role: CabinetRole.brigade }],
   cabinetPortfolio: [href.cabinetPortfolio('brigade'), '/profile/portfolio', { owner: CabinetRole.brigade }],
   availability: [href.availability(), '/profile/cabinet/availability', {}],
   brigadeEstimate: [href.brigadeEstimate(), '/profile/cabinet/estimate', {}],
   brigadeRequests: [href.brigadeRequests(), '/profile/cabinet/brigade-requests', { brigadeScope: true }],
   brigadeAssistant: [href.brigadeAssistant(), '/profile/assistant', { area: 'brigade' }],
+  serviceSetup: [href.serviceSetup(TITLE), '/profile/cabinet/service-setup', { serviceType: TITLE }],
 };
 
 describe('href', () => {
@@ -156,6 +156,7 @@ describe('href', () => {
     ['performerReviews', href.performerReviews(), 'role', undefined],
     ['dashboard', href.dashboard('premises'), 'section', 'premises'],
     ['dashboard', href.dashboard(), 'section', undefined],
+    ['serviceSetup', href.serviceSetup(), 'type', undefined],
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');
