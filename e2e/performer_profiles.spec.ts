@@ -86,7 +86,8 @@ test('a master edits the questionnaire, sets a photo and saves only what changed
   await expectNoAxeViolations(page);
 
   await button(page, 'Сохранить').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/profile');
+  // The questionnaire is a page of the cabinet, which lies under it.
+  await expect(page).toHaveURL((url) => url.pathname === '/profile/cabinet');
   await expect(text(page, 'Анкета сохранена')).toBeVisible();
   const [save] = await sent(standin, 'PATCH', '/specialists/me/profile');
   expect(save.body).toEqual({

@@ -10,6 +10,7 @@ import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
+import { cabinetRepositoryProvider } from './cabinet_repository';
 import { cabinetVerificationRepositoryProvider } from './cabinet_verification_repository';
 import { fleetRepositoryProvider } from './fleet_repository';
 import { specialistProfileRepositoryProvider } from './specialist_profile_repository';
@@ -70,6 +71,58 @@ describe('the service profile’s writes', () => {
     );
     const [publish] = await sentTo(standin(), 'POST', '/me/service-profile/publish');
     expect(publish.query).toEqual({});
+  });
+
+  it.each([
+    ['19 characters', 'Уборка после ремонт', ['description']],
+    ['20 characters', 'Уборка после ремонта', []],
+    ['20 characters only with its spaces', '   Уборка  квартир   ', ['description']],
+  ])(
+    'weighs a description of %s against the 20 characters the set-up wizard asks',
+    async (_case, description, missing) => {
+      await signIn('fresh_service');
+      await services().create({ type: 'clean', name: 'Чистый дом', city_name: 'Казань', description });
+      await services().addFleetItem('clean', { name: 'Мария С.', kind: 'person' });
+      const refused = await services()
+        .publish('clean')
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      if (missing.length === 0) expect(refused).toBeNull();
+      else expect(refused).toMatchObject({ status: 422, body: { detail: { missing_fields: missing } } });
+    },
+  );
+
+  it('keeps a new direction beside the seeded ones, without analytics until its tariff has them', async () => {
+    await signIn('service');
+    await services().create({ type: 'clean', name: 'ГрузТакси · Уборка', city_name: 'Москва' });
+    expect((await services().listMine()).map((profile) => [profile.type, profile.status])).toEqual([
+      ['delivery', 'active'],
+      ['movers', 'draft'],
+      ['clean', 'draft'],
+    ]);
+    expect(await services().analytics('clean')).toBeNull();
+    expect(await services().analytics('delivery')).toMatchObject({ responsesCurrent: 24 });
+    await expect(
+      services().create({ type: 'movers', name: 'Ещё грузчики', city_name: 'Москва' }),
+    ).rejects.toMatchObject({ status: 409 });
+  });
+
+  it('shows a promotion bought in one direction on that direction’s profile only', async () => {
+    await signIn('service');
+    const before = Date.now();
+    await cabinetRepositoryProvider(CabinetRole.service, 'delivery').buyPromotion({
+      kind: 'highlight',
+      enabled: true,
+      priceRub: 199,
+      durationDays: 14,
+    });
+    const [delivery, movers] = await services().listMine();
+    expect(delivery.type).toBe('delivery');
+    expect(delivery.highlightExpiresAt!.getTime()).toBeGreaterThanOrEqual(before + 14 * 86_400_000);
+    expect(delivery.boostExpiresAt).toBeNull();
+    expect(movers.highlightExpiresAt).toBeNull();
   });
 
   it('updates the profile of the direction it is given', async () => {
