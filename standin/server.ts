@@ -32,6 +32,7 @@ import { notificationsModule } from './modules/notifications';
 import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
 import { performerMoneyModule } from './modules/performer_money';
+import { performerProfilesModule } from './modules/performer_profiles';
 import { performerReviewsModule } from './modules/performer_reviews';
 import { portfolioModule } from './modules/portfolio';
 import { premisesModule } from './modules/premises';
@@ -57,7 +58,6 @@ import { visitsModule } from './modules/visits';
 import { voiceModule } from './modules/voice';
 import { workModule } from './modules/work';
 import { cabinetStatsModule } from './modules/cabinet_stats';
-import { serviceProfilesModule } from './modules/service_profiles';
 import { recordRequests } from './request_log';
 import { createState, DEFAULT_TOKEN_TTL_SECONDS, type StandinState } from './state';
 
@@ -108,6 +108,8 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', aiTextModule);
   app.route('/', configModule);
   app.route('/', citiesModule);
+  // Before the brigades and the reviews: it answers the performers' own profiles and verification.
+  app.route('/', performerProfilesModule);
   // The search module, then the directory, then the catalogue each answer their own "/search" sections.
   app.route('/', searchModule);
   // Before the directory: it answers the public pages of brigades made in the app.
@@ -148,7 +150,6 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
   app.route('/', storeMoneyModule);
   app.route('/', storeAnalyticsModule);
   app.route('/', supplyRequestsModule);
-  app.route('/', serviceProfilesModule);
   app.route('/', cabinetStatsModule);
   app.route('/', performerMoneyModule);
   // After the buyer overview, which answers the buyer's own insights.

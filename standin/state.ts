@@ -27,13 +27,13 @@ import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
-import { createServiceProfileRecords, type ServiceProfileRecords } from './modules/service_profiles';
 import { createPerformerMoneyRecords, type PerformerMoneyRecords } from './seed/performer_money';
 import { createCabinetInfoRecords, type CabinetInfoRecords } from './seed/cabinet_info';
 import { createPriceRefreshRecords, type PriceRefreshRecords } from './modules/price_refresh';
 import { createStoreProfileRecords, type StoreProfileRecords } from './modules/store_profile';
 import { createStoreTariffRecords, type StoreTariffRecords } from './modules/store_tariff';
 import { createCatalogImportRecords, type CatalogImportRecords } from './seed/catalog_import';
+import { createPerformerProfileRecords, type PerformerProfileRecords } from './seed/performer_profiles';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
 
@@ -206,8 +206,6 @@ export interface StandinState {
   brigades: BrigadeRecords;
   /** Stores' requisites under moderation and their uploaded documents. */
   storeVerification: StoreVerificationRecords;
-  /** Service users' profiles, one per direction, with their fleet. */
-  serviceProfiles: ServiceProfileRecords;
   /** The performers' wallets per role, with their tariffs, promotions and payment pages. */
   performerMoney: PerformerMoneyRecords;
   /** Users who have marked the cabinet's news as seen, and the messenger codes they were given. */
@@ -220,6 +218,8 @@ export interface StandinState {
   storeTariff: StoreTariffRecords;
   /** The stores' catalogue import jobs with their rows and uploaded photos. */
   catalogImport: CatalogImportRecords;
+  /** Performers' own questionnaires, service profiles with their fleet, and cabinet verification. */
+  performerProfiles: PerformerProfileRecords;
 }
 
 type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
@@ -265,13 +265,13 @@ function seededState(tokenTtlSeconds: number): SeededState {
     procurement: withSeededRequests(createProcurementRecords()),
     brigades: createBrigadeRecords(),
     storeVerification: createStoreVerificationRecords(),
-    serviceProfiles: createServiceProfileRecords(),
     performerMoney: createPerformerMoneyRecords(),
     cabinetInfo: createCabinetInfoRecords(),
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
     storeTariff: createStoreTariffRecords(),
     catalogImport: createCatalogImportRecords(),
+    performerProfiles: createPerformerProfileRecords(),
   };
 }
 

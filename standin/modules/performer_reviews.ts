@@ -9,7 +9,6 @@ import {
   type PerformerKey,
   type PerformerReviewRecord,
 } from '../seed/performer_reviews';
-import type { StandinUser } from '../state';
 
 type ReviewsContext = Context<StandinEnv>;
 
@@ -97,27 +96,7 @@ async function answer(c: ReviewsContext, kind: 'specialist' | 'service' | 'briga
   return c.json({ ok: true, owner_reply_status: record.ownerReplyStatus });
 }
 
-function ownProfile(user: StandinUser) {
-  const performer = PERFORMERS_OF_USERS.get(user.id) ?? '';
-  return {
-    specialist: seedSpecialists.find((master) => performer === `specialist:${master.id}`),
-  };
-}
-
 export const performerReviewsModule = new Hono<StandinEnv>()
-  .get('/specialists/me/profile', (c) => {
-    const user = requireUser(c);
-    if (user instanceof Response) return user;
-    const master = ownProfile(user).specialist;
-    // A performer who has not filled the profile yet gets no body.
-    if (!master) return c.json(null);
-    return c.json({
-      id: master.id,
-      slug: master.slug,
-      full_name: master.fullName,
-      tags_csv: 'проводка, щиты',
-    });
-  })
   .get('/specialists/:id{[0-9]+}/reviews', (c) => {
     const id = Number(c.req.param('id'));
     if (!seedSpecialists.some((master) => master.id === id)) return detail(c, 404, 'Мастер не найден');

@@ -122,8 +122,16 @@ export const storeVerificationModule = new Hono<StandinEnv>()
       return detail(c, 422, 'ИНН — это 10 или 12 цифр');
     }
     const entry = seedRegistry.get(inn);
-    if (!entry) return c.json({ registry_found: false });
-    return c.json({ registry_found: true, name: entry.name, ogrn: entry.ogrn, status: entry.status });
+    if (!entry) return c.json({ registry_found: false, auto_verified: false });
+    // A business active in the registry passes the performers' check at once; a person never does.
+    const autoVerified = body?.recipient_type !== 'individual' && entry.status === 'ACTIVE';
+    return c.json({
+      registry_found: true,
+      auto_verified: autoVerified,
+      name: entry.name,
+      ogrn: entry.ogrn,
+      status: entry.status,
+    });
   })
   .get('/stores/me/verification-documents', (c) => {
     const storeId = storeOf(c);

@@ -13,7 +13,8 @@ type DemoRole =
   | 'two_factor_setup'
   | 'must_change_password'
   | 'requests_buyer'
-  | 'brigade_master';
+  | 'brigade_master'
+  | 'fresh_service';
 
 interface DemoUser {
   demoRole: DemoRole;
@@ -221,6 +222,22 @@ const demoUsers: readonly DemoUser[] = [
     isLandlord: false,
     fullName: 'Иван Петров',
     phone: '+79161234541',
+    notificationPrefs: {},
+  }),
+  // A service that has not set up any direction yet: the set-up wizard starts from nothing.
+  demoUser('fresh_service', {
+    id: 42,
+    email: 'fresh-service@demo.vermiko.test',
+    password: 'Demo-2026-fresh-service',
+    role: 'service',
+    trustLevel: 'unverified',
+    phoneVerificationStatus: 'verified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: false,
+    isAgent: false,
+    isLandlord: false,
+    fullName: 'Николай Орлов',
+    phone: '+79161234542',
     notificationPrefs: {},
   }),
 ];

@@ -115,7 +115,6 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
   brigadeJoin: [href.brigadeJoin(SLUG, TITLE), '/brigade-join/:slug', { slug: SLUG, code: TITLE }],
   profile: [href.profile(), '/profile', {}],
   requestsTab: [href.requestsTab(), '/requests', {}],
-  serviceSetup: [href.serviceSetup('clean'), '/profile/cabinet/service-setup', { serviceType: 'clean' }],
   cabinetTariff: [href.cabinetTariff('brigade'), '/profile/cabinet/tariff', { role: CabinetRole.brigade }],
   cabinetPortfolio: [href.cabinetPortfolio('brigade'), '/profile/portfolio', { owner: CabinetRole.brigade }],
   availability: [href.availability(), '/profile/cabinet/availability', {}],
@@ -128,6 +127,7 @@ const CASES: Record<Builder, readonly [Href | null, RoutePattern, Record<string,
     '/profile/products/import/:id',
     { jobId: 15, storeId: null },
   ],
+  serviceSetup: [href.serviceSetup(TITLE), '/profile/cabinet/service-setup', { serviceType: TITLE }],
 };
 
 describe('href', () => {
@@ -161,6 +161,7 @@ describe('href', () => {
     ['performerReviews', href.performerReviews(), 'role', undefined],
     ['dashboard', href.dashboard('premises'), 'section', 'premises'],
     ['dashboard', href.dashboard(), 'section', undefined],
+    ['serviceSetup', href.serviceSetup(), 'type', undefined],
   ])('%s puts an optional query value in only when given', (_, location, key, value) => {
     expect(matchLocation(location)?.query.get(key)).toBe(value);
     if (value === undefined) expect(location).not.toContain('?');

@@ -16,13 +16,19 @@ import { specializationsProvider } from './directory_cells';
 import type { Specialization } from './directory_models';
 
 /** The chosen specialization, or none when the sheet was closed without a choice. */
-export function pickSpecialization(): Promise<Specialization | undefined> {
-  return showSheet<Specialization>((close) => <SpecializationSheet onPick={close} />, {
+export function pickSpecialization(hint = 'Электрик, плиточник…'): Promise<Specialization | undefined> {
+  return showSheet<Specialization>((close) => <SpecializationSheet hint={hint} onPick={close} />, {
     heightFraction: 0.75,
   });
 }
 
-function SpecializationSheet({ onPick }: { onPick: (specialization: Specialization) => void }) {
+function SpecializationSheet({
+  hint,
+  onPick,
+}: {
+  hint: string;
+  onPick: (specialization: Specialization) => void;
+}) {
   const colors = useAppColors();
   const frame = useFocusFrame(colors);
   const specializations = useQuery(specializationsProvider());
@@ -45,7 +51,8 @@ function SpecializationSheet({ onPick }: { onPick: (specialization: Specializati
         <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
         <TextInput
           onChangeText={(text) => setFilter(text.trim().toLowerCase())}
-          placeholder="Электрик, плиточник…"
+          placeholder={hint}
+          accessibilityLabel={hint}
           placeholderTextColor={colors.muted}
           onFocus={frame.focus}
           onBlur={frame.blur}

@@ -6,13 +6,12 @@ import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 import { serviceAnalyticsFromJson, type ServiceAnalytics } from './service_analytics';
 import { serviceProfileFromJson, type ServiceProfile } from './service_profile_models';
 
+/** The query that names a service direction; none without one. */
+export const directionQuery = (type: string | null): Record<string, string> =>
+  type === null ? {} : { type };
+
 const isEmptyBody = (data: unknown): boolean => data === '' || data === null || data === undefined;
 const objectOrEmpty = (data: unknown): unknown => (isEmptyBody(data) ? {} : data);
-
-/** The direction query of a service-role call: `type` when a direction is given, else nothing. */
-function _q(type: string | null): Record<string, string> {
-  return type === null ? {} : { type };
-}
 
 /** The signed-in performer's service profiles and the raw specialist profile. */
 export class ServiceProfileRepository {
@@ -39,17 +38,17 @@ export class ServiceProfileRepository {
   }
 
   async update(type: string | null, body: Readonly<Record<string, unknown>>): Promise<ServiceProfile> {
-    const { data } = await this.api.patch('/me/service-profile', body, { params: _q(type) });
+    const { data } = await this.api.patch('/me/service-profile', body, { params: directionQuery(type) });
     return serviceProfileFromJson(objectOrEmpty(data));
   }
 
   /** Refused with `detail.missing_fields` while the profile lacks what the catalogue needs. */
   async publish(type: string | null): Promise<void> {
-    await this.api.post('/me/service-profile/publish', {}, { params: _q(type) });
+    await this.api.post('/me/service-profile/publish', {}, { params: directionQuery(type) });
   }
 
   async addFleetItem(type: string | null, body: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.post('/me/service-profile/fleet', body, { params: _q(type) });
+    await this.api.post('/me/service-profile/fleet', body, { params: directionQuery(type) });
   }
 
   /** The last 30 days' figures; null when the tariff does not include them (403). */
@@ -57,7 +56,7 @@ export class ServiceProfileRepository {
     let data: unknown;
     try {
       ({ data } = await this.api.get('/me/service-profile/analytics', {
-        params: { ..._q(type), range: 30 },
+        params: { ...directionQuery(type), range: 30 },
       }));
     } catch (error) {
       if (isApiError(error) && error.status === 403) return null;

@@ -128,19 +128,21 @@ function DocumentTile({ document, onDeleted }: { document: VerificationDocument;
   );
 }
 
+type DocumentTypes = readonly (readonly [wire: string, label: string])[];
+
 /** The document's kind, chosen from a sheet; undefined when the sheet is closed without a choice. */
-function chooseDocumentType(): Promise<string | undefined> {
-  return showSheet<string>((close) => <DocumentTypeSheet onPick={close} />);
+export function chooseDocumentType(types: DocumentTypes = DOCUMENT_TYPES): Promise<string | undefined> {
+  return showSheet<string>((close) => <DocumentTypeSheet types={types} onPick={close} />);
 }
 
-function DocumentTypeSheet({ onPick }: { onPick: (type: string) => void }) {
+function DocumentTypeSheet({ types, onPick }: { types: DocumentTypes; onPick: (type: string) => void }) {
   const colors = useAppColors();
   return (
     <View style={styles.sheet}>
       <Text accessibilityRole="header" style={[styles.sheetTitle, { color: colors.ink }]}>
         Какой это документ?
       </Text>
-      {DOCUMENT_TYPES.map(([wire, label], i) => (
+      {types.map(([wire, label], i) => (
         <View key={wire}>
           {i > 0 ? <Divider style={{ backgroundColor: colors.line }} /> : null}
           <Pressable accessibilityRole="button" style={styles.sheetRow} onPress={() => onPick(wire)}>

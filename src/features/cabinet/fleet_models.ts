@@ -1,0 +1,59 @@
+import { asObject, isObject, JsonReadError, optString, type JsonObject } from '@/lib/json';
+
+/** One vehicle, machine or person of a service's fleet. */
+export interface FleetItem {
+  readonly id: number;
+  readonly name: string;
+  readonly detail: string | null;
+  readonly status: string | null;
+}
+
+export function fleetItemFromJson(json: JsonObject): FleetItem {
+  const id = json.id;
+  // The kind is not kept, but a kind of the wrong type marks an answer we do not understand.
+  optString(json, 'kind');
+  return {
+    id: typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0,
+    name: optString(json, 'name') ?? 'Техника',
+    detail: optString(json, 'detail') ?? null,
+    status: optString(json, 'status') ?? null,
+  };
+}
+
+/** The fleet as a bare list or under `items`; any other answer is an empty fleet. */
+export function fleetFrom(data: unknown): FleetItem[] {
+  const list = Array.isArray(data) ? data : isObject(data) ? data.items : undefined;
+  if (!Array.isArray(list)) return [];
+  if (!list.every(isObject)) throw new JsonReadError('expected fleet items as objects');
+  return list.map((item) => fleetItemFromJson(asObject(item)));
+}
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  free: 'Свободна',
+  available: 'Свободна',
+  busy: 'В работе',
+  maintenance: 'На обслуживании',
+  repair: 'На обслуживании',
+};
+
+/** The status in Russian; an unknown one as it came, none as "". */
+export function fleetStatusLabel(status: string | null): string {
+  if (status === null) return '';
+  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+}
+
+/** The statuses the edit sheet offers, in order. */
+export const FLEET_STATUS_CHOICES = [
+  { value: 'free', label: 'Свободна' },
+  { value: 'busy', label: 'В работе' },
+  { value: 'maintenance', label: 'На обслуживании' },
+] as const;
+
+export type FleetStatusChoice = (typeof FLEET_STATUS_CHOICES)[number]['value'];
+
+/** The chip the sheet starts on for an item's status; new items and unknown statuses start free. */
+export function startingFleetStatus(status: string | null): FleetStatusChoice {
+  if (status === 'busy') return 'busy';
+  if (status === 'maintenance' || status === 'repair') return 'maintenance';
+  return 'free';
+}

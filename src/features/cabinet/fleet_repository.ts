@@ -1,0 +1,49 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { userScope } from '@/core/auth/session_scope';
+import { read, service } from '@/core/container';
+import { directionQuery } from '@/features/service_profiles/service_profile_repository';
+import { apiPath } from '@/lib/path_segment';
+
+import { fleetFrom, type FleetItem } from './fleet_models';
+
+const FLEET = '/me/service-profile/fleet';
+
+/** The fleet of the service's profile in a direction; without one the server takes the first profile. */
+export class FleetRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  async list(type: string | null): Promise<FleetItem[]> {
+    const { data } = await this.api.get(FLEET, { params: directionQuery(type) });
+    return fleetFrom(data);
+  }
+
+  async create(type: string | null, body: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.api.post(FLEET, body, { params: directionQuery(type) });
+  }
+
+  async update(type: string | null, id: number, body: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.api.patch(`${FLEET}${apiPath`/${id}`}`, body, { params: directionQuery(type) });
+  }
+
+  async remove(type: string | null, id: number): Promise<void> {
+    await this.api.delete(`${FLEET}${apiPath`/${id}`}`, { params: directionQuery(type) });
+  }
+}
+
+export const fleetRepositoryProvider = service(
+  'fleetRepository',
+  (c) => new FleetRepository(c.read(apiClientProvider)),
+);
+
+/** The fleet of the chosen direction; another direction is another list. */
+export const fleetProvider = (userId: number, type: string | null) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'service-fleet', type],
+    queryFn: () => read(fleetRepositoryProvider).list(type),
+    gcTime: 0,
+  });
+
+/** Every direction's fleet of the user, for reloading after a change. */
+export const fleetScope = (userId: number) => [...userScope(userId), 'service-fleet'] as const;

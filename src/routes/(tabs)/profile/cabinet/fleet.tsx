@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const ServiceFleetScreen = lazyPage(
+  () => import('@/features/cabinet/service_fleet_screen'),
+  'ServiceFleetScreen',
+);
+
+export default function ServiceFleetRoute() {
+  return <ServiceFleetScreen />;
+}

@@ -1,0 +1,10 @@
+import { lazyPage } from '@/ui/lazy_page';
+
+const SpecialistProfileEditScreen = lazyPage(
+  () => import('@/features/cabinet/specialist_profile_edit_screen'),
+  'SpecialistProfileEditScreen',
+);
+
+export default function SpecialistProfileRoute() {
+  return <SpecialistProfileEditScreen />;
+}
