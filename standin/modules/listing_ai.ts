@@ -19,8 +19,8 @@ export const listingAiModule = new Hono<StandinEnv>()
     if (user instanceof Response) return user;
     const title = titleOf(await readJsonObject(c));
     if (title === null) return detail(c, 422, 'Нужно название');
-    // Cement is the one kind it recognises; anything else gets no guess.
-    if (!/цемент/i.test(title)) return c.json({});
+    // Portland cement is the one kind it recognises, so other journeys typing titles get no guess.
+    if (!/портландцемент/i.test(title)) return c.json({});
     return c.json({
       category_id: 101,
       category_name: 'Цемент и смеси',

@@ -135,13 +135,13 @@ describe('the text assists on the stand-in', () => {
 
   it('autofill sends the title alone when there is nothing else, and reads the guess', async () => {
     const ai = read(listingAiRepositoryProvider);
-    const guess = await ai.autofill(null, null, 'Цемент М500 Евроцемент');
+    const guess = await ai.autofill(null, null, 'Портландцемент М500 Евроцемент');
     expect(guess).toMatchObject({ categoryId: 101, unit: 'меш' });
     expect(guess.attributes).toContainEqual({ name: 'Марка', value: 'М500' });
     await ai.autofill(101, 'Мешок', 'Кирпич');
     const sent = await sentTo(standin(), 'POST', '/my/listings/autofill');
     expect(sent.map((r) => r.body)).toEqual([
-      { title: 'Цемент М500 Евроцемент' },
+      { title: 'Портландцемент М500 Евроцемент' },
       { title: 'Кирпич', description: 'Мешок', category_id: 101 },
     ]);
   });
