@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   button: { minHeight: 34, margin: 0 },
   content: { minHeight: 34, paddingHorizontal: 8 },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
 });
