@@ -8,6 +8,20 @@ export const TRANSCRIBED_TEXT = 'Нужно положить плитку в в�
 
 const FORM_KEYS = ['description', 'full_name', 'city_name', 'phone', 'experience_years', 'tags_csv'];
 
+/** The listing fields in a seller's story: the words before the first number as the title. */
+function listingValues(message: string): Record<string, unknown> {
+  const numbers = [...message.matchAll(/(\d+(?:[.,]\d+)?)\s*(руб|₽)/gi)];
+  const stock = /на складе\s+(\d+)/i.exec(message);
+  const title = message.split(/,/)[0].trim();
+  return {
+    title: title === '' ? null : title,
+    description: null,
+    price: numbers.length > 0 ? numbers[0][1] : null,
+    unit: /лист/i.test(message) ? 'лист' : null,
+    qty: stock === null ? null : Number(stock[1]),
+  };
+}
+
 export const voiceModule = new Hono<StandinEnv>()
   .get('/me/voice/capabilities', (c) => {
     const user = requireUser(c);
@@ -35,6 +49,8 @@ export const voiceModule = new Hono<StandinEnv>()
     const asked = new Set(schema.map((field: unknown) => (field as { key?: unknown } | null)?.key));
     // The request form asks with its own schema.
     if (asked.has('request_type')) return c.json({ values: filledValues(message) });
+    // So does the listing editor: a price and a stock are found in the numbers said.
+    if (asked.has('qty')) return c.json({ values: listingValues(message) });
     const found: Record<string, unknown> = {
       description: message.trim(),
       full_name: null,

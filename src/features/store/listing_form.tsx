@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { isApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
 import type { Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { ErrorLine } from '@/ui/form_parts';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -27,6 +28,19 @@ import { selectedCheck } from '@/ui/theme/paper_settings';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showCategorySearch } from './category_search_sheet';
+import {
+  listingAiRepositoryProvider,
+  voiceEnabledProvider,
+  type ListingAutofill,
+} from './listing_ai_repository';
+import {
+  AiButton,
+  aiListingInput,
+  fieldsWithVoiceFill,
+  SuggestionCard,
+  useGenerator,
+  useTitleAutofill,
+} from './listing_form_ai';
 import { attributeTemplatesProvider } from './listing_editor_cells';
 import {
   editorFieldsOf,
@@ -44,9 +58,16 @@ import {
 import { ChoiceField, Note, SectionTitle, SwitchRow, type Choice } from './listing_form_parts';
 import { useListingPhotos } from './listing_form_photos';
 import { sendListing } from './listing_form_save';
-import { buildDescriptionFromFields, mainFirst } from './listing_text_helpers';
+import {
+  autofillAttributeValues,
+  buildDescriptionFromFields,
+  mainFirst,
+  mergeAdvantages,
+} from './listing_text_helpers';
+import { showListingVoiceSheet } from './listing_voice_sheet';
 import { listingDraftsProvider, myStoreProvider } from './store_cells';
 import { storeRepositoryProvider } from './store_repository';
+import { advantageLines } from './listing_editor_state';
 
 const RESPONSE_CHOICES: readonly Choice<string>[] = Object.entries(RESPONSE_TIMES).map(([value, label]) => ({
   value,
@@ -116,6 +137,16 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
   });
   const templates: readonly AttributeTemplate[] = categoryId === null ? [] : (templatesQuery.data ?? []);
 
+  // The category autofill chose, until the seller picks one; and the hints waiting for its templates.
+  const [autoCategory, setAutoCategory] = useState<string | null>(null);
+  const pendingHints = useRef<{ categoryId: number; hints: readonly unknown[] } | null>(null);
+  // What a late answer compares itself with.
+  const latest = useRef({ fields, categoryId, templates });
+  useEffect(() => {
+    latest.current = { fields, categoryId, templates };
+  });
+  const voiceEnabled = useQuery({ ...voiceEnabledProvider(userId), enabled: !isEdit }).data === true;
+
   const set = <K extends keyof EditorFields>(key: K, value: EditorFields[K]) =>
     setFields((current) => ({ ...current, [key]: value }));
   const current = () => editorValues(fields, { categoryId, categoryLabel, attributes: attrValues });
@@ -127,6 +158,83 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
     setCategoryId(pick.id);
     setCategoryLabel(pick.path);
     setAttrValues({});
+    setAutoCategory(null);
+    pendingHints.current = null;
+  };
+
+  // Hints fill only what the seller has left empty.
+  const applyHints = (forTemplates: readonly AttributeTemplate[], hints: readonly unknown[]) => {
+    const found = autofillAttributeValues(forTemplates, hints);
+    setAttrValues((values) => {
+      const next = { ...values };
+      for (const [key, value] of Object.entries(found)) {
+        if ((next[key] ?? '').trim() === '') next[key] = value;
+      }
+      return next;
+    });
+  };
+
+  const applyAutofill = (title: string, answer: ListingAutofill) => {
+    const now = latest.current;
+    if (!shown.current || now.fields.title.trim() !== title) return;
+    const unit = answer.unit;
+    if (unit !== null) setFields((values) => (values.unit.trim() === '' ? { ...values, unit } : values));
+    if (now.categoryId === null && answer.categoryId !== null) {
+      const label = answer.categoryPath ?? answer.categoryName;
+      setCategoryId(answer.categoryId);
+      setCategoryLabel(label);
+      setAutoCategory(label);
+      pendingHints.current = { categoryId: answer.categoryId, hints: answer.attributes };
+    } else if (now.templates.length > 0) {
+      applyHints(now.templates, answer.attributes);
+    }
+  };
+
+  useTitleAutofill({
+    active: !isEdit,
+    title: fields.title,
+    request: (title) => {
+      const description = latest.current.fields.description.trim();
+      return read(listingAiRepositoryProvider).autofill(
+        latest.current.categoryId,
+        description === '' ? null : description,
+        title,
+      );
+    },
+    apply: applyAutofill,
+  });
+
+  const loadedTemplates = templatesQuery.data;
+  useEffect(() => {
+    const pending = pendingHints.current;
+    if (pending === null || loadedTemplates === undefined || pending.categoryId !== categoryId) return;
+    pendingHints.current = null;
+    applyHints(loadedTemplates, pending.hints);
+  }, [loadedTemplates, categoryId]);
+
+  const aiInput = () => aiListingInput(current(), latest.current.templates);
+  const description = useGenerator({
+    shown,
+    input: aiInput,
+    generate: (input) => read(listingAiRepositoryProvider).generateDescription(input),
+    isEmpty: (text) => text.trim() === '',
+    noTitle: 'Сначала укажите название',
+    nothing: 'Не удалось сгенерировать описание',
+  });
+  const advantages = useGenerator({
+    shown,
+    input: aiInput,
+    generate: (input) => read(listingAiRepositoryProvider).generateAdvantages(input),
+    isEmpty: (lines) => lines.length === 0,
+    noTitle: 'Сначала укажите название товара',
+    nothing: 'Не удалось сгенерировать преимущества',
+  });
+
+  const dictate = async () => {
+    const fill = await showListingVoiceSheet();
+    if (fill === undefined || !shown.current) return;
+    setFields((values) => fieldsWithVoiceFill(values, fill));
+    tell('Заполнили по голосу — проверьте поля');
   };
 
   const save = async () => {
@@ -241,7 +349,15 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         </View>
       ) : null}
       {mode === 'draft' ? <Note text="Фото в черновике не сохраняются — добавьте их заново." /> : null}
-      {/* Dictation ("Продиктовать товар") takes its place here once voice input is offered. */}
+      {!isEdit && voiceEnabled ? (
+        <Button
+          {...outlinedButtonProps(colors)}
+          icon={({ color }) => <MaterialIcons aria-hidden name="mic" size={18} color={color} />}
+          onPress={() => void dictate()}
+        >
+          Продиктовать товар
+        </Button>
+      ) : null}
       {strip}
 
       <Field
@@ -259,7 +375,15 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         placeholder={categoryId === null ? 'Выбрать категорию' : 'Категория не меняется'}
         onPress={() => void pickCategory()}
       />
-      {isEdit ? null : <Note text="Заполним сами, когда напишете название. Или выберите тут." />}
+      {isEdit ? null : (
+        <Note
+          text={
+            autoCategory !== null
+              ? 'Подставили по названию — поправьте, если не то.'
+              : 'Заполним сами, когда напишете название. Или выберите тут.'
+          }
+        />
+      )}
 
       <SectionTitle title="Цена и наличие" />
       <View style={styles.pair}>
@@ -349,11 +473,11 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         multiline
         autoCapitalize="sentences"
       />
-      {/* The AI description and advantages, with their suggestion cards, belong beside these aids. */}
       <View style={styles.aids}>
         <Button {...textButtonProps(colors)} compact onPress={buildDescription}>
           Собрать из полей
         </Button>
+        <AiButton label="ИИ-описание" busy={description.busy} onPress={description.run} />
         <AiRefineButton
           value={fields.description}
           onChange={(text) => set('description', text)}
@@ -361,6 +485,36 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
           context={fields.title}
         />
       </View>
+      <ErrorLine text={description.error} />
+      {description.suggestion !== null ? (
+        <SuggestionCard
+          label="Предложенное описание"
+          buttons={
+            <>
+              <Button
+                {...filledButtonProps(colors)}
+                compact
+                onPress={() => {
+                  set('description', description.suggestion ?? '');
+                  description.clear();
+                }}
+              >
+                Использовать
+              </Button>
+              <Button
+                {...textButtonProps(colors)}
+                compact
+                disabled={description.busy}
+                onPress={description.run}
+              >
+                Ещё раз
+              </Button>
+            </>
+          }
+        >
+          <Text style={[styles.body, { color: colors.ink }]}>{description.suggestion}</Text>
+        </SuggestionCard>
+      ) : null}
       <Field
         label="Преимущества"
         supporting="Каждое с новой строки, до 8"
@@ -369,6 +523,46 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         multiline
         autoCapitalize="sentences"
       />
+      <View style={styles.aids}>
+        <AiButton label="ИИ-преимущества" busy={advantages.busy} onPress={advantages.run} />
+      </View>
+      <ErrorLine text={advantages.error} />
+      {advantages.suggestion !== null ? (
+        <SuggestionCard
+          label="Предложенные преимущества"
+          buttons={
+            <>
+              <Button
+                {...filledButtonProps(colors)}
+                compact
+                onPress={() => {
+                  set('advantages', (advantages.suggestion ?? []).slice(0, 8).join('\n'));
+                  advantages.clear();
+                }}
+              >
+                Заменить
+              </Button>
+              <Button
+                {...outlinedButtonProps(colors)}
+                compact
+                onPress={() => {
+                  const own = advantageLines(fields.advantages);
+                  set('advantages', mergeAdvantages(own, advantages.suggestion ?? []).join('\n'));
+                  advantages.clear();
+                }}
+              >
+                Добавить к своим
+              </Button>
+            </>
+          }
+        >
+          {advantages.suggestion.map((line, index) => (
+            <Text key={index} style={[styles.body, { color: colors.ink }]}>
+              {`• ${line}`}
+            </Text>
+          ))}
+        </SuggestionCard>
+      ) : null}
       <Field
         label="Видео"
         placeholder="Ссылка на YouTube, ВК, RuTube"
