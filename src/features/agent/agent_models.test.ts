@@ -11,6 +11,7 @@ import {
   innHintText,
   isPureAgent,
   issuedAccessFromTeamInvite,
+  issuedAccessShareText,
   milestoneChips,
   parseMoney,
   percentText,
@@ -163,6 +164,13 @@ describe('the statistics, the team and the clients', () => {
     expect(issuedAccessFromTeamInvite({ email: 'a@b.ru' }).title).toBe('Помощник заведён');
     expect(issuedAccessFromTeamInvite({ code: 'NV2' }).title).toBe('Помощник NV2 заведён');
     expect(() => issuedAccessFromTeamInvite({ temporary_password: 12 })).toThrow(JsonReadError);
+  });
+
+  it('words the one-time login for the owner with the site’s domain', () => {
+    const access = { title: 'Клиент заведён', login: 'o@x.ru', temporaryPassword: 'Vr-1' };
+    expect(issuedAccessShareText(access, 'https://vermiko.ru')).toBe(
+      'Доступ в Вермико (vermiko.ru и приложение)\nЛогин: o@x.ru\nПароль: Vr-1\nПри первом входе площадка попросит задать свой пароль.',
+    );
   });
 });
 

@@ -438,6 +438,22 @@ export function issuedAccessFromTeamInvite(data: unknown): IssuedAccess {
   };
 }
 
+/** The login as a message for the new owner; `site` is the site's address, its host names it. */
+export function issuedAccessShareText(access: IssuedAccess, site: string = siteBaseUrl()): string {
+  let domain = site;
+  try {
+    domain = new URL(site).hostname;
+  } catch {
+    // A setting that is no address is shown as it is.
+  }
+  return [
+    `Доступ в Вермико (${domain} и приложение)`,
+    `Логин: ${access.login}`,
+    `Пароль: ${access.temporaryPassword}`,
+    'При первом входе площадка попросит задать свой пароль.',
+  ].join('\n');
+}
+
 export const AGENT_SECTIONS = ['overview', 'tasks', 'onboard', 'team', 'clients', 'money', 'tools'] as const;
 export type AgentSection = (typeof AGENT_SECTIONS)[number];
 export type AgentMoneyTab = 'rewards' | 'payouts' | 'rules';
