@@ -1,3 +1,4 @@
+import { createAgentCabinetRecords, type AgentCabinetRecords } from './seed/agent_cabinet';
 import { createAuthRecords, type AuthRecords } from './accounts';
 import type { ScriptedFault } from './faults';
 import { seedAvailability, type StandinBusyPeriod } from './modules/availability';
@@ -210,6 +211,8 @@ export interface StandinState {
   performerMoney: PerformerMoneyRecords;
   /** Users who have marked the cabinet's news as seen, and the messenger codes they were given. */
   cabinetInfo: CabinetInfoRecords;
+  /** The agents' clients with their milestones and tasks, and the agents' assistants. */
+  agentCabinet: AgentCabinetRecords;
   /** The stores' daily price refresh settings and their last runs. */
   priceRefresh: PriceRefreshRecords;
   /** What stores changed in their own profiles, their pictures and deletion requests. */
@@ -267,6 +270,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeVerification: createStoreVerificationRecords(),
     performerMoney: createPerformerMoneyRecords(),
     cabinetInfo: createCabinetInfoRecords(),
+    agentCabinet: createAgentCabinetRecords(),
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
     storeTariff: createStoreTariffRecords(),

@@ -1,5 +1,21 @@
 import * as fc from 'fast-check';
 
+import {
+  agentBalanceFromJson,
+  agentMeFromJson,
+  agentPayoutFromJson,
+  agentRatesFromJson,
+  agentReferralFromJson,
+  agentRewardFromJson,
+  agentStatsFromJson,
+  agentTaskFromJson,
+  agentTeamFromJson,
+  innLookupFromJson as agentInnLookupFromJson,
+  issuedAccessFromOnboard,
+  issuedAccessFromTeamInvite,
+  ladderStepFromJson,
+  teamMemberFromJson,
+} from '@/features/agent/agent_models';
 import { mobileConfigFromJson } from '@/core/config/mobile_config_repository';
 import { userFromJson } from '@/core/auth/user';
 import { parseServerTime } from '@/lib/format';
@@ -191,6 +207,20 @@ const READERS: readonly [string, (json: JsonObject) => unknown][] = [
   ['categoryGroupsFromJson', categoryGroupsFromJson],
   ['capabilitiesFromJson (import)', importCapabilitiesFromJson],
   ['rollbackPreviewFromJson', rollbackPreviewFromJson],
+  ['agentMeFromJson', agentMeFromJson],
+  ['agentBalanceFromJson', agentBalanceFromJson],
+  ['agentRatesFromJson', agentRatesFromJson],
+  ['agentStatsFromJson', agentStatsFromJson],
+  ['ladderStepFromJson', ladderStepFromJson],
+  ['agentReferralFromJson', agentReferralFromJson],
+  ['agentTaskFromJson', agentTaskFromJson],
+  ['agentRewardFromJson', agentRewardFromJson],
+  ['agentPayoutFromJson', agentPayoutFromJson],
+  ['agentTeamFromJson', agentTeamFromJson],
+  ['teamMemberFromJson', teamMemberFromJson],
+  ['innLookupFromJson (agent)', agentInnLookupFromJson],
+  ['issuedAccessFromOnboard', issuedAccessFromOnboard],
+  ['issuedAccessFromTeamInvite', issuedAccessFromTeamInvite],
   ...(['stores', 'pros', 'services', 'brigades'] as const).map(
     (section): [string, (json: JsonObject) => unknown] => [
       `parseSearchHit (${section})`,

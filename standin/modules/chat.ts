@@ -36,6 +36,7 @@ const DIALOG_TYPES: Readonly<Record<CounterpartType, string>> = {
   specialist: 'performer',
   brigade: 'performer',
   service: 'performer',
+  client: 'agent_client',
 };
 
 const PERFORMER_TYPES: ReadonlySet<CounterpartType> = new Set(['specialist', 'brigade', 'service']);

@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import {
   seedRegistry,
+  seedSelfEmployed,
   storeVerificationJson,
   verificationRecordOf,
   type StoreVerificationRecord,
@@ -120,6 +121,17 @@ export const storeVerificationModule = new Hono<StandinEnv>()
     const inn = typeof body?.inn === 'string' ? digitsOf(body.inn) : null;
     if (inn === null || (inn.length !== 10 && inn.length !== 12)) {
       return detail(c, 422, 'ИНН — это 10 или 12 цифр');
+    }
+    // A person registered as self-employed is confirmed by the tax service at once.
+    if (body?.recipient_type === 'self_employed') {
+      const found = seedSelfEmployed.has(inn);
+      return c.json({
+        registry_found: false,
+        self_employed: found,
+        auto_verified: found,
+        name: null,
+        status: null,
+      });
     }
     const entry = seedRegistry.get(inn);
     if (!entry) return c.json({ registry_found: false, auto_verified: false });

@@ -3,7 +3,7 @@
 import type { QuoteRecord } from './quotes';
 
 /** Who the buyer talks to in a thread. */
-export type CounterpartType = 'store' | 'specialist' | 'brigade' | 'service' | 'support';
+export type CounterpartType = 'store' | 'specialist' | 'brigade' | 'service' | 'support' | 'client';
 
 /** A file sent into a thread, kept whole so the stand-in can serve it back. */
 export interface ChatFileRecord {

@@ -36,6 +36,9 @@ export const seedRegistry: ReadonlyMap<string, RegistryEntry> = new Map([
   ['500312345614', { name: 'ИП Кузнецов Олег Игоревич', ogrn: '319502700123459', status: 'ACTIVE' }],
 ]);
 
+/** Twelve-digit INNs of people registered as self-employed (not in the business registry). */
+export const seedSelfEmployed: ReadonlySet<string> = new Set(['772012345678']);
+
 export function createStoreVerificationRecords(): StoreVerificationRecords {
   return {
     stores: new Map([

@@ -1,0 +1,319 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { setStringAsync } from 'expo-clipboard';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+
+import { useSessionUserId } from '@/core/auth/session_scope';
+import { read } from '@/core/container';
+import { href } from '@/core/navigation/hrefs';
+import { push } from '@/core/navigation/navigation';
+import { chatThreadsProvider } from '@/features/chat/chat_cells';
+import { errorText } from '@/lib/error_text';
+import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { presentShareDialog } from '@/ui/system_share';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useStillShown } from '@/ui/use_still_shown';
+
+import { agentRepositoryProvider } from './agent_repository';
+
+const PADDING = 16;
+const RADIUS = 14;
+
+/** Whether the screen that asked is still on view; a late answer for a closed screen shows nothing. */
+export type ShownRef = { readonly current: boolean };
+
+/** Replaces whatever snack bar is shown, only while the asking screen is still there. */
+export function agentSnack(shown: ShownRef, text: string): void {
+  if (!shown.current) return;
+  hideSnackBar();
+  showSnackBar(text);
+}
+
+/** Finishes once the clipboard has the text; a refused clipboard says nothing. */
+export async function copyToClipboard(shown: ShownRef, text: string, snackText: string): Promise<void> {
+  let copied = false;
+  try {
+    copied = await setStringAsync(text);
+  } catch {
+    copied = false;
+  }
+  if (copied) agentSnack(shown, snackText);
+}
+
+/** The system share sheet; where the platform has none the text goes to the clipboard instead. */
+export async function shareText(text: string, subject: string): Promise<void> {
+  try {
+    if (!(await presentShareDialog({ message: text, subject }, null))) await setStringAsync(text);
+  } catch {
+    // Closing or refusing the sheet is no failure worth a message.
+  }
+}
+
+export function AgentCard({ children, padding = PADDING }: { children: ReactNode; padding?: number }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.line, padding }]}>
+      {children}
+    </View>
+  );
+}
+
+export function AgentNote({ text }: { text: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.note, { backgroundColor: colors.surfaceAlt }]}>
+      <Text style={[styles.noteText, { color: colors.muted }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface StatTileProps {
+  readonly label: string;
+  readonly value: string;
+  readonly inverted?: boolean;
+  readonly accent?: boolean;
+}
+
+export function StatTile({ label, value, inverted = false, accent = false }: StatTileProps) {
+  const colors = useAppColors();
+  const valueColor = accent ? colors.accent : inverted ? colors.bg : colors.ink;
+  return (
+    <View
+      testID="stat-tile"
+      style={[
+        styles.tile,
+        inverted
+          ? { backgroundColor: colors.ink, borderColor: colors.ink }
+          : { backgroundColor: colors.surface, borderColor: colors.line },
+      ]}
+    >
+      <Text style={[styles.tileLabel, { color: inverted ? withOpacity(colors.bg, 0.7) : colors.muted }]}>
+        {label.toUpperCase()}
+      </Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+        style={[styles.tileValue, { color: valueColor }]}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** Two tiles a row, of equal width and height; an odd last tile keeps to the left half. */
+export function StatGrid({ tiles }: { tiles: readonly StatTileProps[] }) {
+  const rows: StatTileProps[][] = [];
+  tiles.forEach((tile, index) => {
+    if (index % 2 === 0) rows.push([tile]);
+    else rows[rows.length - 1].push(tile);
+  });
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, index) => (
+        <View key={index} testID="stat-row" style={styles.gridRow}>
+          {row.map((tile, column) => (
+            <View key={column} style={styles.gridCell}>
+              <StatTile {...tile} />
+            </View>
+          ))}
+          {row.length === 1 ? <View style={styles.gridCell} testID="stat-gap" /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function FunnelCell({ label, value }: { label: string; value: string }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.funnel, { backgroundColor: colors.surfaceAlt }]}>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.5}
+        style={[styles.funnelValue, { color: colors.ink }]}
+      >
+        {value}
+      </Text>
+      <Text numberOfLines={2} style={[styles.funnelLabel, { color: colors.muted }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function AgentSectionTitle({ text }: { text: string }) {
+  const colors = useAppColors();
+  return (
+    <Text role="heading" style={[styles.sectionTitle, { color: colors.ink }]}>
+      {text}
+    </Text>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function AgentEmpty({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+  const colors = useAppColors();
+  return (
+    <AgentCard>
+      <View style={styles.empty}>
+        <MaterialIcons aria-hidden name={icon} size={36} color={colors.muted} />
+        <Text style={[styles.emptyTitle, { color: colors.ink }]}>{title}</Text>
+        <Text style={[styles.emptyText, { color: colors.muted }]}>{text}</Text>
+      </View>
+    </AgentCard>
+  );
+}
+
+/** What `AgentAsync` reads of a query's result. */
+export interface AsyncCellState<T> {
+  readonly data?: T;
+  readonly error: unknown;
+  readonly isError: boolean;
+}
+
+/**
+ * A cell's three states: its content whenever there is a value without an error (also while it
+ * reloads), the error with a retry, and a spinner for a first load or a reload after a failure.
+ */
+export function AgentAsync<T>({
+  state,
+  builder,
+  retry,
+}: {
+  state: AsyncCellState<T>;
+  builder: (value: T) => ReactNode;
+  retry: () => void;
+}) {
+  const colors = useAppColors();
+  if (state.data !== undefined && !state.isError) return <>{builder(state.data)}</>;
+  if (state.isError) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.errorText, { color: colors.ink }]}>{errorText(state.error)}</Text>
+        <Button {...textButtonProps(colors)} onPress={retry}>
+          Повторить
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
+    </View>
+  );
+}
+
+/** A credential to dictate or copy: the value stays selectable, the button copies it. */
+export function CredRow({ label, value }: { label: string; value: string }) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  return (
+    <View style={[styles.cred, { backgroundColor: withOpacity(colors.ink, 0.05) }]}>
+      <View style={styles.credTexts}>
+        <Text style={[styles.credLabel, { color: colors.muted }]}>{label.toUpperCase()}</Text>
+        <Text selectable style={[styles.credValue, { color: colors.ink }]}>
+          {value}
+        </Text>
+      </View>
+      <IconButton
+        icon={({ size, color }) => (
+          <MaterialIcons aria-hidden name="content-copy" size={size} color={color} />
+        )}
+        iconColor={colors.ink}
+        accessibilityLabel="Скопировать"
+        onPress={() => void copyToClipboard(shown, value, `${label} скопирован`)}
+      />
+    </View>
+  );
+}
+
+/** Opens (or finds) the chat with the client and goes there. */
+export function WriteToClientButton({
+  chatUserId,
+  outlined = false,
+}: {
+  chatUserId: number;
+  outlined?: boolean;
+}) {
+  const colors = useAppColors();
+  const client = useQueryClient();
+  const userId = useSessionUserId();
+  const shown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind a fast second tap; the ref does not.
+  const running = useRef(false);
+
+  async function write() {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const threadId = await read(agentRepositoryProvider).openClientThread(chatUserId);
+      if (userId !== null) void client.invalidateQueries({ queryKey: chatThreadsProvider(userId).queryKey });
+      // On top of the cabinet, so Back returns to the client.
+      if (shown.current) void push(href.chat(threadId));
+    } catch (error) {
+      agentSnack(shown, errorText(error));
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  }
+
+  const look = outlined ? outlinedButtonProps(colors) : filledButtonProps(colors);
+  return (
+    <Button
+      {...look}
+      disabled={busy}
+      onPress={() => void write()}
+      icon={({ size, color }) =>
+        busy ? (
+          <ActivityIndicator size={size} color={color} />
+        ) : (
+          <MaterialIcons aria-hidden name="chat-bubble-outline" size={size} color={color} />
+        )
+      }
+    >
+      Написать
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  note: { alignSelf: 'stretch', borderRadius: 12, padding: 12 },
+  noteText: { ...interFont(400), fontSize: 13, lineHeight: 18 },
+  tile: { flex: 1, borderRadius: RADIUS, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 4 },
+  tileLabel: { ...interFont(600), fontSize: 11, letterSpacing: 0.6 },
+  tileValue: { ...interFont(800), fontSize: 22, textAlign: 'left' },
+  grid: { gap: 8 },
+  gridRow: { flexDirection: 'row', gap: 8, alignItems: 'stretch' },
+  gridCell: { flex: 1 },
+  funnel: { borderRadius: 12, padding: 10, gap: 2 },
+  funnelValue: { ...interFont(800), fontSize: 20, textAlign: 'left' },
+  funnelLabel: { ...interFont(400), fontSize: 12 },
+  sectionTitle: { ...interFont(800), fontSize: 20, marginBottom: 8 },
+  empty: { alignItems: 'center', gap: 6, paddingVertical: 8 },
+  emptyTitle: { ...interFont(700), fontSize: 16, textAlign: 'center' },
+  emptyText: { ...interFont(400), fontSize: 14, textAlign: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  errorText: { ...interFont(400), fontSize: 14, textAlign: 'center' },
+  cred: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingLeft: 12, paddingVertical: 6 },
+  credTexts: { flex: 1, gap: 2 },
+  credLabel: { ...interFont(600), fontSize: 11, letterSpacing: 0.6 },
+  credValue: { ...interFont(700), fontSize: 18 },
+});

@@ -1,0 +1,194 @@
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { service } from '@/core/container';
+import { isApiError } from '@/lib/api_error';
+import { errorText } from '@/lib/error_text';
+import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
+import { apiPath } from '@/lib/path_segment';
+
+import {
+  agentMeFromJson,
+  agentPayoutFromJson,
+  agentReferralFromJson,
+  agentRewardFromJson,
+  agentStatsFromJson,
+  agentTaskFromJson,
+  agentTeamFromJson,
+  innLookupFromJson,
+  issuedAccessFromOnboard,
+  issuedAccessFromTeamInvite,
+  parseMoney,
+  type AgentLedger,
+  type AgentMe,
+  type AgentPayout,
+  type AgentReferral,
+  type AgentReward,
+  type AgentStats,
+  type AgentTask,
+  type AgentTeam,
+  type InnLookup,
+  type IssuedAccess,
+} from './agent_models';
+
+export type OnboardKind = 'store' | 'specialist' | 'service_profile';
+
+/** A whole answer; an empty body counts as an empty object. */
+function wholeObject(data: unknown): JsonObject {
+  return data === '' || data === undefined || data === null ? {} : asObject(data);
+}
+
+/** The answer's `items`: absent or null is empty, and every element must be an object. */
+function items<T>(data: unknown, read: (json: JsonObject) => T): T[] {
+  const list = wholeObject(data).items;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new JsonReadError('"items": expected a list');
+  return list.map((element) => read(asObject(element)));
+}
+
+function ledger<T>(data: unknown, read: (json: JsonObject) => T): AgentLedger<T> {
+  return { items: items(data, read), total: parseMoney(wholeObject(data).total) };
+}
+
+/** The agent programme's client of the API: the cabinet's figures, onboarding, the team and chats. */
+export class AgentRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /** None when the user takes no part in the programme. */
+  async fetchMe(): Promise<AgentMe | null> {
+    try {
+      const { data } = await this.api.get('/agents/me');
+      return agentMeFromJson(wholeObject(data));
+    } catch (error) {
+      if (isApiError(error) && error.status === 404) return null;
+      throw error;
+    }
+  }
+
+  async fetchStats(): Promise<AgentStats> {
+    const { data } = await this.api.get('/agents/me/stats');
+    return agentStatsFromJson(wholeObject(data));
+  }
+
+  async fetchReferrals(onlyStuck: boolean): Promise<AgentReferral[]> {
+    const { data } = await this.api.get(
+      '/agents/me/referrals',
+      onlyStuck ? { params: { only_stuck: true } } : undefined,
+    );
+    return items(data, agentReferralFromJson);
+  }
+
+  async fetchTasks(): Promise<AgentTask[]> {
+    const { data } = await this.api.get('/agents/me/tasks');
+    return items(data, agentTaskFromJson);
+  }
+
+  async fetchRewards(): Promise<AgentLedger<AgentReward>> {
+    const { data } = await this.api.get('/agents/me/rewards');
+    return ledger(data, agentRewardFromJson);
+  }
+
+  async fetchPayouts(): Promise<AgentLedger<AgentPayout>> {
+    const { data } = await this.api.get('/agents/me/payouts');
+    return ledger(data, agentPayoutFromJson);
+  }
+
+  async fetchTeam(): Promise<AgentTeam> {
+    const { data } = await this.api.get('/agents/me/team');
+    return agentTeamFromJson(wholeObject(data));
+  }
+
+  async onboard(kind: OnboardKind, body: JsonObject): Promise<IssuedAccess> {
+    const { data } = await this.api.post(apiPath`/agents/me/onboard/${kind}`, body);
+    return issuedAccessFromOnboard(data);
+  }
+
+  async inviteAssistant(
+    code: string | null,
+    email: string | null,
+    fullName: string | null,
+    phone: string | null,
+  ): Promise<IssuedAccess> {
+    const { data } = await this.api.post('/agents/me/team', { email, code, full_name: fullName, phone });
+    return issuedAccessFromTeamInvite(data);
+  }
+
+  /**
+   * A person's INN is first tried as self-employed, which confirms at once; otherwise, and always
+   * for an organisation's 10 digits, the registry's answer for a legal entity is the result.
+   */
+  async lookupInn(inn: string): Promise<InnLookup> {
+    if (inn.length !== 10) {
+      const person = await this.askRegistry('self_employed', inn);
+      if (person.autoVerified) return person;
+    }
+    return this.askRegistry('legal', inn);
+  }
+
+  private async askRegistry(recipientType: string, inn: string): Promise<InnLookup> {
+    const { data } = await this.api.post('/verification/inn-lookup', { recipient_type: recipientType, inn });
+    return innLookupFromJson(wholeObject(data));
+  }
+
+  /** The chat thread between the agent and the client; its id. */
+  async openClientThread(chatUserId: number): Promise<number> {
+    const { data } = await this.api.post(apiPath`/chat/threads/agent-client/${chatUserId}`, {
+      initial_message: null,
+    });
+    const id = isObject(data) ? data.id : undefined;
+    if (typeof id !== 'number' || !Number.isInteger(id)) throw new JsonReadError('"id": expected an integer');
+    return id;
+  }
+}
+
+export const agentRepositoryProvider = service(
+  'agentRepository',
+  (c) => new AgentRepository(c.read(apiClientProvider)),
+);
+
+/** The server's `detail` when it is a non-blank text, as sent. */
+function serverDetail(error: unknown): string | undefined {
+  if (!isApiError(error) || !isObject(error.body)) return undefined;
+  const { detail } = error.body;
+  return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
+}
+
+/** A refused form's reason: the detail text, or the first field error without its "Value error," prefix. */
+function validationText(error: unknown): string | undefined {
+  if (!isApiError(error) || !isObject(error.body)) return undefined;
+  const { detail } = error.body;
+  if (typeof detail === 'string' && detail.trim() !== '') return detail;
+  if (Array.isArray(detail) && isObject(detail[0])) {
+    const { msg } = detail[0];
+    if (typeof msg === 'string' && msg.trim() !== '') return msg.replace(/^Value error,\s*/, '');
+  }
+  return undefined;
+}
+
+const statusOf = (error: unknown): number | null => (isApiError(error) ? error.status : null);
+
+export function onboardErrorText(error: unknown): string {
+  const status = statusOf(error);
+  if (status === 400 && serverDetail(error)?.includes('почтой уже есть')) {
+    return 'Эта почта уже на площадке. Если человек уже зарегистрирован — напишите в поддержку, привяжем его к вам вручную. Иначе укажите другую почту.';
+  }
+  if (status !== 422) return errorText(error);
+  return validationText(error) ?? 'Проверьте поля: название, город и почта владельца обязательны.';
+}
+
+export function teamInviteErrorText(error: unknown, code: string): string {
+  switch (statusOf(error)) {
+    case 400:
+      return 'Эта почта уже на площадке — человек зарегистрирован. Позовите его с другой почтой или напишите в поддержку.';
+    case 403:
+      return serverDetail(error) ?? 'Звать помощников может только представитель.';
+    case 409:
+      return code !== ''
+        ? `Код ${code} уже занят — придумайте другой.`
+        : 'Такой код уже занят — придумайте другой.';
+    case 422:
+      return serverDetail(error) ?? 'Проверьте почту и код: код — латиницей, от 2 знаков.';
+    case 429:
+      return serverDetail(error) ?? 'Лимит помощников исчерпан — напишите в поддержку.';
+    default:
+      return errorText(error);
+  }
+}
