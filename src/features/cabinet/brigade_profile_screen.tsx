@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
+import { CheckRow } from './cabinet_form_parts';
 import { ProfileCityField } from './profile_city_field';
 import { TagsEditor } from './tags_editor';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
@@ -224,34 +225,6 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
   );
 }
 
-/** A check box with its label (and a line under it), one control for screen readers. */
-function CheckRow(props: { label: string; subtitle?: string; checked: boolean; onPress: () => void }) {
-  const colors = useAppColors();
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.checked }}
-      aria-checked={props.checked}
-      accessibilityLabel={props.subtitle === undefined ? props.label : `${props.label}. ${props.subtitle}`}
-      onPress={props.onPress}
-      style={styles.checkRow}
-    >
-      <MaterialIcons
-        aria-hidden
-        name={props.checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={props.checked ? colors.brand : colors.muted}
-      />
-      <View style={styles.fill}>
-        <Text style={[styles.checkLabel, { color: colors.ink }]}>{props.label}</Text>
-        {props.subtitle === undefined ? null : (
-          <Text style={[styles.checkHint, { color: colors.muted }]}>{props.subtitle}</Text>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
 /** "Единица": the four price units in a sheet; a unit the form does not know shows no choice. */
 function UnitField({ value, onPicked }: { value: string | null; onPicked: (unit: string) => void }) {
   const colors = useAppColors();
@@ -339,9 +312,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  checkLabel: { fontSize: 15, textAlign: 'left', ...interFont(500) },
-  checkHint: { fontSize: 13, ...interFont(400) },
   description: { minHeight: 96, maxHeight: 200 },
   refine: { alignItems: 'flex-end', marginTop: -6 },
   banner: { borderRadius: 12, padding: 12, gap: 4 },
