@@ -154,7 +154,7 @@ describe('refusalText', () => {
   });
 
   it.each([
-    ['an English detail as it came', answer(401, { detail: 'Bad credentials' }), 'Bad credentials'],
+    ['its own text for an English detail', answer(401, { detail: 'Bad credentials' }), OWN],
     ['a Russian detail as it came', answer(401, { detail: 'Неверный пароль' }), 'Неверный пароль'],
     ['its own text for a blank detail', answer(401, { detail: '' }), OWN],
     [
@@ -162,7 +162,7 @@ describe('refusalText', () => {
       answer(422, { detail: [{ msg: 'Field required' }] }),
       OWN,
     ],
-  ])('with the server’s sentence shown as is, shows %s', (_, error, text) => {
-    expect(refusalText(error, OWN, { asIs: true })).toBe(text);
+  ])('for a refused sign-in, shows %s', (_, error, text) => {
+    expect(refusalText(error, OWN)).toBe(text);
   });
 });

@@ -45,19 +45,17 @@ export function errorText(e: unknown): string {
 /**
  * The words for an action the server refused: the server's own sentence when it is Russian or one we
  * translate, else the action's fallback; `noAnswer` replaces the fallback for a request that got no
- * answer. Only a screen that shows the server's `detail` in whatever language it came passes `asIs`.
+ * answer. English, blank or coded details never reach the user.
  */
 export function refusalText(
   e: unknown,
   fallback: string,
-  { noAnswer, asIs = false }: { readonly noAnswer?: string; readonly asIs?: boolean } = {},
+  { noAnswer }: { readonly noAnswer?: string } = {},
 ): string {
   if (e instanceof UserMessage) return e.message;
   if (!isApiError(e)) return fallback;
   if (e.status === null) return NO_CONNECTION.has(e.kind) ? (noAnswer ?? fallback) : fallback;
   if (!isObject(e.body)) return fallback;
-  const { detail } = e.body;
-  if (asIs && typeof detail === 'string' && detail.trim() !== '') return detail;
   return textFromBody(e.body) ?? fallback;
 }
 

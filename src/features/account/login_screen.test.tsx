@@ -98,7 +98,11 @@ describe('e-mail sign-in', () => {
       refusal(401, { detail: 'Неверный e-mail или пароль' }),
       'Неверный e-mail или пароль',
     ],
-    ['an English sentence unchanged', refusal(401, { detail: 'Bad credentials' }), 'Bad credentials'],
+    [
+      'its own fallback for an English sentence',
+      refusal(401, { detail: 'Bad credentials' }),
+      'Не удалось войти. Проверьте почту и пароль.',
+    ],
     [
       'the connection message',
       noConnection(),

@@ -26,9 +26,9 @@ const PHONE_NOTE =
   'Вход по телефону доступен, только если номер подтверждён в профиле. Не приходит код — войдите по почте и подтвердите телефон в настройках.';
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
 
-/** The text for a failed step: the server's sentence as it came, the connection message, or the fallback. */
+/** The text for a failed step: the server's Russian sentence, the connection message, or the fallback. */
 function messageFor(e: unknown, fallback: string): string {
-  return refusalText(e, fallback, { noAnswer: NO_CONNECTION, asIs: true });
+  return refusalText(e, fallback, { noAnswer: NO_CONNECTION });
 }
 
 /** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */

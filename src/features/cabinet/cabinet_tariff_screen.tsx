@@ -6,7 +6,7 @@ import { Button, SegmentedButtons } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
-import { openPaymentPage } from '@/features/store_money/payment_link';
+import { openPaymentPage } from '@/ui/payment_page';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { usageLines } from '@/lib/tariff_usage';

@@ -173,7 +173,7 @@ function RequisitesForm({ role }: { role: CabinetRole }) {
       });
       if (shown.current) snack('Отправлено на проверку');
     } catch (e) {
-      if (shown.current && isApiError(e)) setDetail(refusalText(e, 'Не удалось отправить', { asIs: true }));
+      if (shown.current && isApiError(e)) setDetail(refusalText(e, 'Не удалось отправить'));
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);
@@ -262,7 +262,7 @@ function Documents({ owner }: { owner: Owner }) {
       if (shown.current) snack('Документ загружен');
     } catch (e) {
       if (shown.current && isApiError(e))
-        snack(refusalText(e, 'Не удалось загрузить документ', { asIs: true }));
+        snack(refusalText(e, 'Не удалось загрузить документ'));
     } finally {
       if (shown.current) setUploads((running) => running - 1);
     }

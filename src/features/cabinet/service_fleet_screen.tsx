@@ -253,7 +253,7 @@ function FleetEditSheet(props: {
       });
       if (shown.current) props.onSaved();
     } catch (e) {
-      if (shown.current && isApiError(e)) setError(refusalText(e, 'Не удалось сохранить', { asIs: true }));
+      if (shown.current && isApiError(e)) setError(refusalText(e, 'Не удалось сохранить'));
     } finally {
       busyRef.current = false;
       if (shown.current) setBusy(false);

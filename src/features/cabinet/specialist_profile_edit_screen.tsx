@@ -121,7 +121,7 @@ function ProfileForm({ userId, profile }: { userId: number; profile: JsonObject 
       hideSnackBar();
       showSnackBar('Анкета сохранена', SNACK_MS);
     } catch (e) {
-      if (shown.current && isApiError(e)) setError(refusalText(e, 'Не удалось сохранить', { asIs: true }));
+      if (shown.current && isApiError(e)) setError(refusalText(e, 'Не удалось сохранить'));
     } finally {
       savingRef.current = false;
       if (shown.current) setSaving(false);
@@ -313,7 +313,7 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
           showSnackBar('Фото загружено — покажем после модерации', SNACK_MS);
         }
       },
-      (e) => refusalText(e, 'Не удалось загрузить фото', { asIs: true }),
+      (e) => refusalText(e, 'Не удалось загрузить фото'),
     );
   };
 

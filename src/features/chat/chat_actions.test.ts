@@ -165,7 +165,7 @@ describe('a failed send', () => {
     ['a file after a time-out', timedOut, true, 'Не отправилось. Проверьте интернет.'],
     ['a text refused with a reason', blocked, false, 'Переписка заблокирована'],
     ['a file refused with a reason', blocked, true, 'Переписка заблокирована'],
-    ['a file refused in English', tooBig, true, 'File too large'],
+    ['a file refused in English, in its own words', tooBig, true, 'Не удалось отправить файл'],
     ['a file refused without a reason', bare, true, 'Не удалось отправить файл'],
   ])('of %s', (_case, error, file, text) => {
     expect(sendFailureText(error, { file })).toBe(text);

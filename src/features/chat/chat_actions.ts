@@ -127,7 +127,7 @@ export function addsReaction(reactions: readonly { emoji: string; mine: boolean 
  */
 export function sendFailureText(error: unknown, { file }: { file: boolean }): string {
   if (isApiError(error) && error.status === null) return 'Не отправилось. Проверьте интернет.';
-  return file ? refusalText(error, 'Не удалось отправить файл', { asIs: true }) : errorText(error);
+  return file ? refusalText(error, 'Не удалось отправить файл') : errorText(error);
 }
 
 /** A document row's subtitle: who sent it, its size and when, the empty parts left out. */

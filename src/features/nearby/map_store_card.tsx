@@ -98,7 +98,7 @@ function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions &
       if (!isApiError(error)) throw error;
       if (shown.current) {
         hideSnackBar();
-        showSnackBar(refusalText(error, CHAT_FAILED, { asIs: true }));
+        showSnackBar(refusalText(error, CHAT_FAILED));
       }
     } finally {
       writingNow.current = false;

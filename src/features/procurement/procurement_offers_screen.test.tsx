@@ -119,9 +119,14 @@ describe('the offers screen', () => {
 
   it.each([
     [
-      'the server’s reason as it is',
+      'the server’s Russian reason',
+      refusal(409, { detail: 'Заявка уже отдана другому магазину' }),
+      'Заявка уже отдана другому магазину',
+    ],
+    [
+      'its own words for an English reason',
       refusal(409, { detail: 'Request already awarded' }),
-      'Request already awarded',
+      'Не удалось принять предложение',
     ],
     ['its own words without a body', refusal(500, null), 'Не удалось принять предложение'],
   ])('a refused accept shows %s', async (_name, error, text) => {

@@ -88,7 +88,7 @@ function Offers({ userId, projectId, requestId }: { userId: number; projectId: n
       await work();
     } catch (e) {
       if (!isApiError(e)) throw e;
-      snack(refusalText(e, failure, { asIs: true }));
+      snack(refusalText(e, failure));
     } finally {
       running.current = false;
       if (shown.current) setBusy(false);

@@ -51,7 +51,7 @@ export function useSellerOrderActions(userId: number, orderId: number, buyerName
       await mutation.mutateAsync(move);
     } catch (error) {
       // The server's own reason, as it gave it, else the fixed sentence.
-      notify(refusalText(error, ACTION_FAILED, { asIs: true }));
+      notify(refusalText(error, ACTION_FAILED));
     } finally {
       busy.current = false;
     }

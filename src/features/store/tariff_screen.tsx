@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { openPaymentPage } from '@/features/store_money/payment_link';
+import { openPaymentPage } from '@/ui/payment_page';
 import { reloadWallet } from '@/features/store_money/wallet_cells';
 import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';

@@ -16,7 +16,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { financeRepositoryProvider } from './finance_repository';
-import { openPaymentPage } from './payment_link';
+import { openPaymentPage } from '@/ui/payment_page';
 import { parseTopUpAmount, TOP_UP_PRESETS } from './top_up';
 import { reloadWallet } from './wallet_cells';
 

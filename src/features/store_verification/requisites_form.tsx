@@ -91,7 +91,7 @@ export function RequisitesForm({
         showSnackBar('Отправлено на проверку', SNACK_MS);
       }
     } catch (e) {
-      if (shown.current) setError(refusalText(e, 'Не удалось отправить', { asIs: true }));
+      if (shown.current) setError(refusalText(e, 'Не удалось отправить'));
     } finally {
       submitting.current = false;
     }

@@ -181,7 +181,7 @@ function UploadButton({ onUploaded }: { onUploaded: () => void }) {
       } catch (e) {
         if (shown.current) {
           hideSnackBar();
-          showSnackBar(refusalText(e, 'Не удалось загрузить документ', { asIs: true }), SNACK_MS);
+          showSnackBar(refusalText(e, 'Не удалось загрузить документ'), SNACK_MS);
         }
       }
     } finally {

@@ -74,9 +74,14 @@ describe('sending a response', () => {
 
   it.each([
     [
-      'the server’s detail as it is',
+      'the server’s Russian detail',
+      refusal(402, { detail: 'Лимит откликов исчерпан' }),
+      'Лимит откликов исчерпан',
+    ],
+    [
+      'the general text for an English detail',
       refusal(402, { detail: 'Responses limit reached' }),
-      'Responses limit reached',
+      'Не удалось отправить отклик. Попробуйте позже.',
     ],
     [
       'the message inside the detail',

@@ -29,7 +29,7 @@ const FAILED = 'Не удалось отправить отклик. Попро�
 
 /** The server's own `detail`, the no-connection sentence, or the general one. */
 function _apiError(e: unknown): string {
-  return refusalText(e, FAILED, { noAnswer: 'Нет связи с сервером. Проверьте интернет.', asIs: true });
+  return refusalText(e, FAILED, { noAnswer: 'Нет связи с сервером. Проверьте интернет.' });
 }
 
 /**
