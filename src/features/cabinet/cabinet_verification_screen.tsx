@@ -261,8 +261,7 @@ function Documents({ owner }: { owner: Owner }) {
       reloadAll();
       if (shown.current) snack('Документ загружен');
     } catch (e) {
-      if (shown.current && isApiError(e))
-        snack(refusalText(e, 'Не удалось загрузить документ'));
+      if (shown.current && isApiError(e)) snack(refusalText(e, 'Не удалось загрузить документ'));
     } finally {
       if (shown.current) setUploads((running) => running - 1);
     }
