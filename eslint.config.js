@@ -3,6 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const featureLoops = require('./eslint/feature_loops');
+const screenWrites = require('./eslint/screen_writes');
+const SCREENS_STILL_WRITING = require('./eslint/screens_still_writing.json');
+
+// One object for the project's own rules: ESLint refuses a plugin name defined twice.
+const VERMIKO = { rules: { 'feature-loops': featureLoops, 'screen-writes': screenWrites } };
 
 // Folders under src/ from the bottom up; each imports only those before it.
 const LAYERS = ['lib', 'core', 'ui', 'features', 'app', 'routes'];
@@ -66,7 +71,7 @@ module.exports = defineConfig([
   ...LAYERS.flatMap(layerRules),
   {
     files: ['src/**'],
-    plugins: { vermiko: { rules: { 'feature-loops': featureLoops } } },
+    plugins: { vermiko: VERMIKO },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
     },
@@ -74,5 +79,11 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'vermiko/feature-loops': 'error',
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', ...SCREENS_STILL_WRITING],
+    plugins: { vermiko: VERMIKO },
+    rules: { 'vermiko/screen-writes': 'error' },
   },
 ]);
