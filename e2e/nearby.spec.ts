@@ -42,9 +42,7 @@ test.describe('with the location granted', () => {
     await searchNearby(page, 'цемент');
 
     await expect(page.getByText(/Ещё 1 без точки на карте — их товары в списке/)).toBeVisible();
-    await expect(
-      page.getByText(/Карта в этой версии приложения недоступна — магазины списком/),
-    ).toBeVisible();
+    await expect(page.getByTestId('map-placemark')).toHaveCount(2);
     // Cheaper first until the buyer asks for the nearest.
     await expect.poll(() => rowNames(page)).toEqual(['Плитка и Ко', 'СтройДвор']);
     await expectNoAxeViolations(page);
