@@ -50,6 +50,9 @@ test.describe('with the location granted', () => {
 
     await page.getByText('Ближе', { exact: true }).click();
     await expect.poll(() => rowNames(page)).toEqual(['СтройДвор', 'Плитка и Ко']);
+    // The device shows on the map once it is known.
+    await expect(page.getByTestId('map-me')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Вы здесь' })).toHaveCount(1);
     await expect(rows(page).first().getByTestId('store-distance')).toHaveText(/^\d+ м$/);
     await expect(rows(page).last().getByTestId('store-distance')).toHaveText(/^\d+(,\d)? км$/);
 

@@ -282,6 +282,17 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores]);
 
+  // Another theme: the background and the placemarks take its colours.
+  const firstColors = useRef(colors);
+  useEffect(() => {
+    if (firstColors.current === colors) return;
+    firstColors.current = colors;
+    map.current?.setStyle(mapStyle(colors));
+    clearPlacemarks();
+    drawPlacemarks();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [colors]);
+
   // The device point moves its dot and nothing else.
   useEffect(drawMe, [me?.lat, me?.lng]);
 
