@@ -48,11 +48,14 @@ test.describe('with the location granted', () => {
     await expectNoAxeViolations(page);
     await expect(page.getByTestId('store-distance')).toHaveCount(0);
 
+    const canvas = page.getByTestId('stores-map-canvas');
+    await expect(canvas).toHaveAttribute('data-zoom', /\d/);
+    const zoom = await canvas.getAttribute('data-zoom');
     await page.getByText('Ближе', { exact: true }).click();
     await expect.poll(() => rowNames(page)).toEqual(['СтройДвор', 'Плитка и Ко']);
-    // The device shows on the map once it is known.
-    await expect(page.getByTestId('map-me')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Вы здесь' })).toHaveCount(1);
+    // The device shows on the map once it is known, and the camera stays where it was.
+    await expect(page.getByRole('img', { name: 'Вы здесь' })).toBeVisible();
+    await expect(canvas).toHaveAttribute('data-zoom', zoom ?? '');
     await expect(rows(page).first().getByTestId('store-distance')).toHaveText(/^\d+ м$/);
     await expect(rows(page).last().getByTestId('store-distance')).toHaveText(/^\d+(,\d)? км$/);
 
