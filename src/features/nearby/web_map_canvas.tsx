@@ -2,6 +2,7 @@ import { Map as MapLibreMap, Marker, setWorkerUrl } from 'maplibre-gl';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { mapStyleUrl } from '@/core/config/build_settings';
 import type { AppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 
@@ -287,7 +288,8 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
   useEffect(() => {
     if (firstColors.current === colors) return;
     firstColors.current = colors;
-    map.current?.setStyle(mapStyle(colors));
+    // A style the build names keeps its own colours.
+    if (mapStyleUrl === undefined) map.current?.setStyle(mapStyle(colors));
     clearPlacemarks();
     drawPlacemarks();
     // eslint-disable-next-line react-hooks/exhaustive-deps
