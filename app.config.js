@@ -2,8 +2,18 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-// The site's links open the app: the intent filters follow the site address the build is made for.
-const DEFAULT_SITE_URL = 'http://127.0.0.1:8090';
+const { DEFAULT_API_BASE_URL, siteAddressFor } = require('./src/core/config/site_address');
+
+// The site's links open the app: the intent filters name the site the app itself links to, derived
+// from the API host by the app's own rule.
+const SITE_URL = siteAddressFor(
+  process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
+  process.env.EXPO_PUBLIC_SITE_URL,
+);
+
+// The map places the device by the low-accuracy point the app asks for; no part of the app wants a
+// precise position, so the one that expo-location and the map binding add is left out.
+const BLOCKED_PERMISSIONS = ['android.permission.ACCESS_FINE_LOCATION'];
 
 function siteFilters(siteUrl) {
   const url = new URL(siteUrl);
@@ -57,6 +67,9 @@ module.exports = ({ config }) =>
     ...config,
     android: {
       ...config.android,
-      intentFilters: siteFilters(process.env.EXPO_PUBLIC_SITE_URL || DEFAULT_SITE_URL),
+      intentFilters: siteFilters(SITE_URL),
+      blockedPermissions: [...(config.android?.blockedPermissions ?? []), ...BLOCKED_PERMISSIONS],
     },
+    // The stores map's native engine (MapLibre Native, OpenGL); it needs no key.
+    plugins: [...(config.plugins ?? []), '@maplibre/maplibre-react-native'],
   });

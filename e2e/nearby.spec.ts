@@ -42,16 +42,20 @@ test.describe('with the location granted', () => {
     await searchNearby(page, 'цемент');
 
     await expect(page.getByText(/Ещё 1 без точки на карте — их товары в списке/)).toBeVisible();
-    await expect(
-      page.getByText(/Карта в этой версии приложения недоступна — магазины списком/),
-    ).toBeVisible();
+    await expect(page.getByTestId('map-placemark')).toHaveCount(2);
     // Cheaper first until the buyer asks for the nearest.
     await expect.poll(() => rowNames(page)).toEqual(['Плитка и Ко', 'СтройДвор']);
     await expectNoAxeViolations(page);
     await expect(page.getByTestId('store-distance')).toHaveCount(0);
 
+    const canvas = page.getByTestId('stores-map-canvas');
+    await expect(canvas).toHaveAttribute('data-zoom', /\d/);
+    const zoom = await canvas.getAttribute('data-zoom');
     await page.getByText('Ближе', { exact: true }).click();
     await expect.poll(() => rowNames(page)).toEqual(['СтройДвор', 'Плитка и Ко']);
+    // The device shows on the map once it is known, and the camera stays where it was.
+    await expect(page.getByRole('img', { name: 'Вы здесь' })).toBeVisible();
+    await expect(canvas).toHaveAttribute('data-zoom', zoom ?? '');
     await expect(rows(page).first().getByTestId('store-distance')).toHaveText(/^\d+ м$/);
     await expect(rows(page).last().getByTestId('store-distance')).toHaveText(/^\d+(,\d)? км$/);
 

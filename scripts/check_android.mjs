@@ -1,32 +1,28 @@
 // Generates the Android project (android/, never committed) and checks that its manifest opens the site's
-// links in the app, asks for every permission app.json lists and none beyond the allow-list (the libraries'
-// own manifests included, as the build merges them), and keeps the session cookie jar on this device.
+// links in the app (the site the app itself links to, for the default build and for an API on "api."),
+// asks for every permission app.json lists and none beyond the allow-list, carries no meta-data beyond
+// its allow-list and no key (the libraries' own manifests included, as the build merges them), and keeps
+// the session cookie jar on this device.
 import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import {
+  ALLOWED_META_DATA,
+  metaDataProblems,
+  permissionProblems,
+  siteLinkProblems,
+} from './lib/manifest_rules.cjs';
 import { projectBin, run } from './lib/processes.mjs';
+
+const require = createRequire(import.meta.url);
+const { DEFAULT_API_BASE_URL, siteAddressFor } = require('../src/core/config/site_address.js');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const mainDir = path.join(root, 'android', 'app', 'src', 'main');
 const manifestPath = path.join(mainDir, 'AndroidManifest.xml');
 const expo = projectBin(root, 'expo');
-
-// Every permission the release may hold, with what needs it. A permission joins the list together with
-// the feature that asks for it; what the template or a library adds unasked goes to
-// android.blockedPermissions in app.json.
-const ALLOWED_PERMISSIONS = {
-  'android.permission.INTERNET': 'the API and pictures',
-  'android.permission.ACCESS_NETWORK_STATE': 'expo-image, for loading pictures',
-  'android.permission.POST_NOTIFICATIONS': 'push notifications',
-  'android.permission.RECEIVE_BOOT_COMPLETED': 'push notifications (expo-notifications after a restart)',
-  'android.permission.VIBRATE': 'push notifications',
-  'android.permission.CAMERA': 'photos taken for a chat, a request, a work order or the portfolio',
-  'android.permission.RECORD_AUDIO': 'voice input (dictation)',
-  'android.permission.MODIFY_AUDIO_SETTINGS': 'expo-audio, for the recorder',
-  'android.permission.ACCESS_COARSE_LOCATION': 'stores nearby (asked only when the user wants them)',
-  'android.permission.ACCESS_FINE_LOCATION': 'stores nearby (asked only when the user wants them)',
-};
 
 // The session cookie jar, under the app's files directory (the "file" domain of backup rules).
 const COOKIE_JAR = 'cookies/cookies.json';
@@ -45,6 +41,10 @@ function names(body, tag) {
   return [...body.matchAll(new RegExp(`<${tag}\\b([^>]*?)/?>`, 'g'))].map(
     (match) => attributes(match[1]).name,
   );
+}
+
+function metaDataEntries(xml) {
+  return [...xml.matchAll(/<meta-data\b([^>]*?)\/?>/g)].map((match) => attributes(match[1]));
 }
 
 function permissionEntries(xml) {
@@ -146,20 +146,20 @@ function isSiteLinkFilter(filter) {
   );
 }
 
-// No maps SDK ships while the app draws no map: no library of one and no key for one in the manifest.
-const MAPS_SDK = /mapkit|yandex.*maps|react-native-maps|com\.google\.android\.geo\.API_KEY/i;
+// The builds checked: the default one, and one whose API sits on "api." of the site's domain.
+const BUILDS = [
+  { name: 'an API on "api."', env: { EXPO_PUBLIC_API_BASE_URL: 'https://api.vermiko.example' } },
+  { name: 'the default build', env: {} },
+];
 
-function mapsSdkProblems(xml, dependencies) {
-  const problems = Object.keys(dependencies)
-    .filter((name) => MAPS_SDK.test(name))
-    .map((name) => `the maps SDK package ${name} is a dependency, yet no map is drawn`);
-  if (MAPS_SDK.test(xml)) problems.push('the manifest carries a maps SDK key, yet no map is drawn');
-  return problems;
-}
-
-async function main() {
-  const started = performance.now();
-  const config = await run(expo, ['config', '--json', '--type', 'public'], { cwd: root, capture: true });
+async function check(build) {
+  const env = { ...process.env, ...build.env };
+  const site = siteAddressFor(env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL, env.EXPO_PUBLIC_SITE_URL);
+  const config = await run(expo, ['config', '--json', '--type', 'public'], {
+    cwd: root,
+    capture: true,
+    env: build.env,
+  });
   if (config.code !== 0) return ['expo config failed'];
   const resolved = JSON.parse(config.stdout.slice(config.stdout.indexOf('{')));
   const wantedFilters = resolved.android?.intentFilters ?? [];
@@ -171,15 +171,22 @@ async function main() {
 
   const prebuild = await run(expo, ['prebuild', '--platform', 'android', '--no-install', '--clean'], {
     cwd: root,
-    env: { CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    env: { ...build.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
   });
-  console.log(`expo prebuild took ${(prebuild.ms / 1000).toFixed(1)} s`);
+  console.log(`expo prebuild for ${build.name} took ${(prebuild.ms / 1000).toFixed(1)} s`);
   if (prebuild.code !== 0) return [`expo prebuild failed (exit ${prebuild.code})`];
 
   const xml = readFileSync(manifestPath, 'utf8');
   const filters = manifestFilters(xml);
-  const permissions = requestedPermissions(xml, libraryManifests(appPackage.dependencies ?? {}));
-  const problems = [...backupProblems(xml), ...mapsSdkProblems(xml, appPackage.dependencies ?? {})];
+  const libraries = libraryManifests(appPackage.dependencies ?? {});
+  const permissions = requestedPermissions(xml, libraries);
+  const metaData = [xml, ...libraries].flatMap(metaDataEntries);
+  const problems = [
+    ...backupProblems(xml),
+    ...siteLinkProblems(filters, site),
+    ...permissionProblems(permissions, wantedPermissions),
+    ...metaDataProblems(metaData),
+  ];
   if (!wantedFilters.some(isSiteLinkFilter)) {
     problems.push('app.config.js resolves no VIEW/BROWSABLE/DEFAULT intent filter with a site host');
   }
@@ -188,22 +195,22 @@ async function main() {
       problems.push(`no intent filter for ${describe(wanted)}`);
     }
   }
-  for (const permission of wantedPermissions) {
-    if (!permissions.includes(permission)) problems.push(`permission ${permission} is missing`);
+  if (problems.length === 0) {
+    console.log(
+      `AndroidManifest.xml for ${build.name} opens ${site} links, asks ${permissions.length} allowed ` +
+        `permission(s), carries ${new Set(metaData.map((entry) => entry.name)).size} allowed meta-data ` +
+        `name(s) of ${Object.keys(ALLOWED_META_DATA).length} and no key, and keeps the session cookie jar ` +
+        'out of backup and device transfer',
+    );
   }
-  for (const permission of permissions) {
-    if (!(permission in ALLOWED_PERMISSIONS)) {
-      problems.push(
-        `permission ${permission} is not on the allow-list: drop it, block it (android.blockedPermissions), ` +
-          'or list it with the feature that needs it',
-      );
-    }
-  }
-  const summary =
-    `${wantedFilters.length} intent filter(s), ${permissions.length} allowed permission(s), ` +
-    'the session cookie jar kept out of backup and device transfer, no maps SDK';
-  const total = `${((performance.now() - started) / 1000).toFixed(1)} s`;
-  if (!problems.length) console.log(`AndroidManifest.xml carries ${summary} (check took ${total})`);
+  return problems.map((problem) => `${build.name}: ${problem}`);
+}
+
+async function main() {
+  const started = performance.now();
+  const problems = [];
+  for (const build of BUILDS) problems.push(...(await check(build)));
+  console.log(`the Android manifest check took ${((performance.now() - started) / 1000).toFixed(1)} s`);
   return problems;
 }
 

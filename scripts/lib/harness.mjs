@@ -31,10 +31,13 @@ const CONTENT_TYPES = {
 
 /**
  * Flags for Chromium on a machine without outside network: without the background-networking ones it keeps
- * dialling Google's hosts and logging refused connections.
+ * dialling Google's hosts and logging refused connections. Without a GPU, WebGL (the stores map) is drawn
+ * by SwiftShader, Chromium's own software renderer, which newer versions only offer when asked.
  */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',

@@ -1,22 +1,27 @@
+import { DEFAULT_API_BASE_URL } from './site_address';
+
 // Build settings, inlined by the bundler from EXPO_PUBLIC_* variables at build time.
 // The defaults point at the stand-in API on loopback; a release build sets the real addresses.
-const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8090';
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-function flag(value: string | undefined): boolean {
-  return value === '1' || value?.toLowerCase() === 'true';
-}
-
 export const apiBaseUrl: string = trimSlash(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL);
 
-/** The site address used when it cannot be derived from the API host. */
-export const defaultSiteUrl: string = trimSlash(process.env.EXPO_PUBLIC_SITE_URL || apiBaseUrl);
+/** The site address given to the build, used when it cannot be derived from the API host. */
+export const givenSiteUrl: string | undefined = process.env.EXPO_PUBLIC_SITE_URL || undefined;
 
-/** The stores map sits behind this switch; no maps SDK is bundled while it is off. */
-export const storesMapEnabled: boolean = flag(process.env.EXPO_PUBLIC_STORES_MAP);
+/** The site address used when it cannot be derived from the API host. */
+export const defaultSiteUrl: string = trimSlash(givenSiteUrl || apiBaseUrl);
+
+/**
+ * What the stores map draws under its placemarks: a MapLibre style's address, or else a raster tile
+ * address ("https://…/{z}/{x}/{y}.png"); any key goes inside the address. With neither, a plain
+ * background in the app's colours.
+ */
+export const mapStyleUrl: string | undefined = process.env.EXPO_PUBLIC_MAP_STYLE_URL || undefined;
+export const mapTilesUrl: string | undefined = process.env.EXPO_PUBLIC_MAP_TILES_URL || undefined;
 
 /** The maps web host that addresses open in; the maps app takes these links when it is installed. */
 export const mapsWebUrl: string = trimSlash(process.env.EXPO_PUBLIC_MAPS_URL || 'https://yandex.ru');

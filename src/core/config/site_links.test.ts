@@ -1,5 +1,3 @@
-import { defaultSiteUrl } from '@/core/config/build_settings';
-
 import { siteBaseUrl, siteBaseUrlFor, SiteLinks } from './site_links';
 
 describe('siteBaseUrlFor', () => {
@@ -20,8 +18,21 @@ describe('siteBaseUrlFor', () => {
     ['an address without a scheme', 'api.vermiko.ru'],
     ['an unparsable address', 'http://'],
     ['an empty address', ''],
-  ])('falls back to the default site for %s', (_, api) => {
-    expect(siteBaseUrlFor(api)).toBe(defaultSiteUrl);
+  ])('falls back to the site given to the build for %s', (_, api) => {
+    expect(siteBaseUrlFor(api, 'https://stage.vermiko.ru/')).toBe('https://stage.vermiko.ru');
+  });
+
+  it.each([
+    ['a loopback API', 'http://127.0.0.1:8090/', 'http://127.0.0.1:8090'],
+    ['an API on the site’s own host', 'https://vermiko.ru', 'https://vermiko.ru'],
+  ])('without a given site takes the API address for %s', (_, api, site) => {
+    expect(siteBaseUrlFor(api, undefined)).toBe(site);
+  });
+
+  it('prefers the API host over a given site', () => {
+    expect(siteBaseUrlFor('https://api.vermiko.example', 'http://127.0.0.1:8081')).toBe(
+      'https://vermiko.example',
+    );
   });
 });
 

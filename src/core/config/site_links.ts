@@ -1,21 +1,13 @@
 import { pathSegment } from '@/lib/path_segment';
-import { apiBaseUrl, defaultSiteUrl } from '@/core/config/build_settings';
+import { apiBaseUrl, givenSiteUrl } from '@/core/config/build_settings';
+import { siteAddressFor } from '@/core/config/site_address';
 
-// The API lives on "api." of the site's own domain.
-const API_HOST_PREFIX = 'api.';
-
-/** The site's address for an API address: its host without "api.", otherwise the default site. */
-export function siteBaseUrlFor(apiBase: string): string {
-  const host = hostOf(apiBase);
-  return host.startsWith(API_HOST_PREFIX) ? `https://${host.slice(API_HOST_PREFIX.length)}` : defaultSiteUrl;
-}
-
-function hostOf(address: string): string {
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return '';
-  }
+/**
+ * The site's address for an API address: its host without "api.", otherwise the site given to the
+ * build, otherwise the API address. The Android manifest's site links come from the same rule.
+ */
+export function siteBaseUrlFor(apiBase: string, given: string | undefined = givenSiteUrl): string {
+  return siteAddressFor(apiBase, given);
 }
 
 let siteBase: string | undefined;

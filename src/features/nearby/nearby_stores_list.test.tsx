@@ -19,6 +19,9 @@ import { STORE_GREETING } from './map_store_card';
 import { StoresMapView } from './stores_map_view';
 import { DENIED, UserLocationController, userLocationProvider, type LocationPlatform } from './user_location';
 
+// The list never waits for the map; here the map stays starting.
+jest.mock('./map_engine', () => ({ ensureMapEngine: () => new Promise(() => undefined) }));
+
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
 }));
@@ -82,17 +85,16 @@ describe('the nearby list', () => {
     expect(screen.getByText('Больше товаров')).toBeTruthy();
   });
 
-  it.each([
-    [
-      'a goods search with stores off the map',
-      'search',
-      2,
-      'Ещё 2 без точки на карте — их товары в списке\nКарта в этой версии приложения недоступна — магазины списком',
-    ],
-    ['a city', 'directory', 0, 'Карта в этой версии приложения недоступна — магазины списком'],
-  ] as const)('tells over %s what the list holds', (_, mode, withoutCoords, notice) => {
-    renderWithHosts(<StoresMapView stores={[near]} mode={mode} withoutCoords={withoutCoords} />);
-    expect(screen.getByTestId('stores-map-notice').props.children).toBe(notice);
+  it('tells over a goods search how many stores are off the map', () => {
+    renderWithHosts(<StoresMapView stores={[near]} mode="search" withoutCoords={2} />);
+    expect(screen.getByTestId('stores-map-notice').props.children).toBe(
+      'Ещё 2 без точки на карте — их товары в списке',
+    );
+  });
+
+  it('puts no notice over a city, whose stores all have a point', () => {
+    renderWithHosts(<StoresMapView stores={[near]} mode="directory" withoutCoords={0} />);
+    expect(screen.queryByTestId('stores-map-notice')).toBeNull();
   });
 
   it('shows the chips and says so when no store has a point', () => {

@@ -1,0 +1,147 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expectNoAxeViolations } from './axe';
+import { expect, test } from './fixtures';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+});
+
+const map = (page: Page) => page.getByTestId('stores-map');
+const bubbles = (page: Page) => map(page).getByTestId('map-placemark');
+const clusters = (page: Page) => map(page).getByTestId('map-cluster');
+
+/** How many stores the drawn placemarks stand for: a bubble one, a cluster its number. */
+async function storesShown(page: Page): Promise<number> {
+  const counts = await clusters(page).allTextContents();
+  return (await bubbles(page).count()) + counts.reduce((sum, text) => sum + Number(text), 0);
+}
+
+/** Whether every placemark lies inside the map's frame. */
+async function allInFrame(page: Page): Promise<boolean> {
+  const frame = await map(page).boundingBox();
+  if (frame === null) return false;
+  const marks = await map(page).locator('[data-testid="map-placemark"], [data-testid="map-cluster"]').all();
+  const boxes = await Promise.all(marks.map((mark) => mark.boundingBox()));
+  return boxes.every(
+    (box) =>
+      box !== null &&
+      box.x >= frame.x &&
+      box.y >= frame.y &&
+      box.x + box.width <= frame.x + frame.width &&
+      box.y + box.height <= frame.y + frame.height,
+  );
+}
+
+async function openNearbyDirectory(page: Page) {
+  await page.goto('/home/directory');
+  await page.getByText('Рядом', { exact: true }).click();
+  await expect(page.getByTestId('nearby-store-row').first()).toBeVisible();
+}
+
+/** The zoom the map last settled at. */
+async function zoom(page: Page): Promise<number> {
+  return Number(await page.getByTestId('stores-map-canvas').getAttribute('data-zoom'));
+}
+
+async function tapUntilSplit(page: Page, cluster: Locator) {
+  const before = await bubbles(page).count();
+  for (let taps = 0; taps < 6 && (await bubbles(page).count()) === before; taps += 1) {
+    const from = await zoom(page);
+    await cluster.click();
+    // Each tap comes two steps closer around the cluster.
+    await expect.poll(() => zoom(page)).toBeCloseTo(from + 2, 1);
+  }
+}
+
+test('the whole country’s stores come clustered; a cluster opens up, a placemark opens its store', async ({
+  page,
+  standin,
+}) => {
+  await openNearbyDirectory(page);
+  const stores = await page.getByTestId('nearby-store-row').count();
+  expect(stores).toBeGreaterThan(3);
+
+  // Far out, the stores of each city stand as one numbered cluster.
+  await expect(clusters(page).first()).toBeVisible();
+  await expect.poll(() => storesShown(page)).toBe(stores);
+  expect(await allInFrame(page)).toBe(true);
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: test.info().outputPath('clusters.png') });
+
+  // Moscow's two stores (the first in the list) split after a tap or two on their cluster.
+  const moscow = clusters(page).filter({ hasText: '2' }).first();
+  await tapUntilSplit(page, moscow);
+  const stroyDvor = map(page).getByRole('button', { name: /^СтройДвор, \d+ товар/ });
+  await expect(stroyDvor).toBeVisible();
+  await expect(map(page).getByRole('button', { name: /^Плитка и Ко, / })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('split.png') });
+
+  await stroyDvor.click();
+  const card = page.getByTestId('map-store-card');
+  await expect(card.getByText('СтройДвор', { exact: true })).toBeVisible();
+  await expect(card.getByText('Витрина')).toBeVisible();
+  await page
+    .getByTestId('sheet-scrim')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(card).toBeHidden();
+
+  // Zoomed in, some stores are out of view; "Показать все" brings every one back.
+  expect(
+    await allInFrame(page).then(async (inFrame) => inFrame && (await storesShown(page)) === stores),
+  ).toBe(false);
+  await map(page).getByRole('button', { name: 'Показать все' }).click();
+  await expect.poll(() => storesShown(page)).toBe(stores);
+  await expect.poll(() => allInFrame(page)).toBe(true);
+  expect((await standin.requests()).filter((call) => call.path === '/stores/map')).not.toHaveLength(0);
+});
+
+test('the stores of a goods search stand on the map with their prices', async ({ page }) => {
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Цемент, кирпич, укладка плитки…');
+  await field.fill('цемент');
+  await field.press('Enter');
+  await page.getByRole('button', { name: 'Рядом' }).click();
+
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).filter({ hasText: /^от [\d\u202f]+₽$/ })).toHaveCount(2);
+  await expect(map(page).getByRole('button', { name: /^СтройДвор, от / })).toBeVisible();
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: test.info().outputPath('search.png') });
+
+  await map(page)
+    .getByRole('button', { name: /^СтройДвор, от / })
+    .click();
+  await expect(page.getByTestId('map-store-card').getByText('Нашёлся 1 товар')).toBeVisible();
+});
+
+test('a map that cannot start says so, and the list under it works as usual', async ({ page }) => {
+  // A browser without WebGL: the engine has nothing to draw with.
+  await page.addInitScript(() => {
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (
+      this: HTMLCanvasElement,
+      kind: string,
+      ...rest: unknown[]
+    ) {
+      return /webgl/.test(kind)
+        ? null
+        : (getContext as (...args: unknown[]) => unknown).call(this, kind, ...rest);
+    } as typeof getContext;
+  });
+  const mapScripts: string[] = [];
+  page.on('request', (request) => {
+    if (/web_map_canvas|maplibre/.test(request.url())) mapScripts.push(request.url());
+  });
+  await openNearbyDirectory(page);
+
+  await expect(map(page).getByText('Карта временно недоступна')).toBeVisible();
+  await expect(map(page).getByRole('button', { name: 'Показать все' })).toHaveCount(0);
+  await expectNoAxeViolations(page);
+  await page.screenshot({ path: test.info().outputPath('failed.png') });
+  expect(mapScripts).toEqual([]);
+
+  await page.getByTestId('nearby-store-row').first().click();
+  await expect(page.getByTestId('map-store-card').getByText('Витрина')).toBeVisible();
+});
