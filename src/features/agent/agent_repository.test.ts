@@ -234,9 +234,9 @@ describe('the refusal texts', () => {
       'укажите название',
     ],
     [
-      'a field error without the prefix',
-      refused(422, { detail: [{ msg: 'value error, x' }] }),
-      'value error, x',
+      'a field error in English',
+      refused(422, { detail: [{ msg: 'value error, field required' }] }),
+      'Проверьте поля: название, город и почта владельца обязательны.',
     ],
     [
       'a 422 without detail',
@@ -260,6 +260,8 @@ describe('the refusal texts', () => {
     [409, null, '', 'Такой код уже занят — придумайте другой.'],
     [422, null, 'A1', 'Проверьте почту и код: код — латиницей, от 2 знаков.'],
     [429, { detail: 'Не больше пяти' }, 'A1', 'Не больше пяти'],
+    [422, { detail: 'Invalid code format' }, 'A1', 'Проверьте почту и код: код — латиницей, от 2 знаков.'],
+    [403, { detail: 'Only agents' }, 'A1', 'Звать помощников может только представитель.'],
     [null, null, 'A1', 'Нет связи с сервером. Проверьте интернет.'],
   ])('invitation: status %s', (status, body, code, text) => {
     expect(teamInviteErrorText(refused(status, body), code)).toBe(text);
