@@ -153,6 +153,26 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         storeId: null,
         task: null,
       },
+      // A store that registered and stopped: its price list is the agent's to load.
+      {
+        id: 8005,
+        agentUserId: DEMO_AGENT_USER_ID,
+        label: 'Мастер Дом',
+        side: 'supply',
+        city: 'Москва',
+        kindLabel: 'Магазин',
+        registeredAt: '2026-12-14T09:00:00+03:00',
+        milestones: { verified_at: '2026-12-15T10:00:00+03:00' },
+        earned: 300,
+        chatUserId: 10,
+        storeId: 13,
+        task: {
+          reason: 'Каталог не загружен',
+          action: 'Загрузите прайс за магазин — пароль владельца не нужен',
+          reward: 500,
+          uploadStoreId: 13,
+        },
+      },
       // The assistant's own client: it moves on by itself, so the assistant has no tasks.
       {
         id: 8004,
@@ -165,7 +185,7 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         milestones: { verified_at: '2026-12-13T12:00:00+03:00' },
         earned: 240,
         chatUserId: 9,
-        storeId: null,
+        storeId: 12,
         task: null,
       },
     ],

@@ -56,9 +56,7 @@ export function AgentClientsTab({ userId }: { userId: number }) {
         {...chip}
         selected={selected}
         showSelectedCheck={false}
-        accessibilityRole="radio"
-        aria-checked={selected}
-        style={[chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
+        style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
         onPress={() => setOnlyStuck(stuck)}
       >
         {label}
@@ -71,7 +69,7 @@ export function AgentClientsTab({ userId }: { userId: number }) {
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-clients"
     >
-      <View accessibilityRole="radiogroup" style={styles.chips}>
+      <View style={styles.chips}>
         {filterChip('Все клиенты', false)}
         {filterChip('Только зависшие', true)}
       </View>

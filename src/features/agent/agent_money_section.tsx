@@ -54,7 +54,7 @@ export function AgentMoneySection({
   const chip = chipProps(colors);
   return (
     <View style={styles.fill}>
-      <View accessibilityRole="radiogroup" style={styles.chips}>
+      <View style={styles.chips}>
         {MONEY_TABS.map(({ tab, label }) => {
           const selected = tab === current;
           return (
@@ -63,9 +63,7 @@ export function AgentMoneySection({
               {...chip}
               selected={selected}
               showSelectedCheck={false}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              style={[chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
+              style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
               onPress={() => setCurrent(tab)}
             >
               {label}
@@ -197,7 +195,12 @@ function Rules({ userId, me }: { userId: number; me: AgentMe }) {
   const ladder = stats.isSuccess ? stats.data.ladder : [];
   const entries = rateEntries(me.rates);
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]} testID="agent-rules">
+    // Focusable, so keys can scroll through the rates.
+    <ScrollView
+      focusable
+      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+      testID="agent-rules"
+    >
       <View style={styles.blocks}>
         <AgentNote text={rulesNoteText(me.rates.milestoneHoldDays)} />
         <AgentCard padding={0}>

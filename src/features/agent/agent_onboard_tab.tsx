@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Checkbox, Chip, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, Chip, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { read } from '@/core/container';
 import type { City } from '@/features/city/city';
@@ -124,6 +124,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
       <TextInput
         {...textFieldProps(colors)}
         label={label}
+        accessibilityLabel={label}
         placeholder={options.hint}
         value={texts[key]}
         onChangeText={
@@ -175,7 +176,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
       {kind === 'service' ? (
         <View style={styles.directions}>
           <Text style={[styles.caption, { color: colors.muted }]}>Направление</Text>
-          <View accessibilityRole="radiogroup" style={styles.chips}>
+          <View style={styles.chips}>
             {SERVICE_DIRECTIONS.map((entry) => {
               const selected = entry.key === direction;
               const chip = chipProps(colors);
@@ -185,9 +186,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
                   {...chip}
                   selected={selected}
                   showSelectedCheck={false}
-                  accessibilityRole="radio"
-                  aria-checked={selected}
-                  style={[chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
+                  style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
                   onPress={() => setDirection(entry.key)}
                 >
                   {entry.label}
@@ -219,15 +218,22 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
         onPick={setChosenSlug}
         startSlug={chosenSlug ?? defaultCitySlug(list, appCity)}
       />
-      <Checkbox.Item
-        label="Работает по всему краю: карточка видна и в соседних городах."
-        status={servesRegion ? 'checked' : 'unchecked'}
+      <Pressable
+        accessibilityRole="checkbox"
+        aria-checked={servesRegion}
         onPress={() => setServesRegion((value) => !value)}
-        position="leading"
-        color={colors.brand}
-        labelStyle={[styles.checkLabel, { color: colors.ink }]}
         style={[styles.check, { borderBottomColor: colors.line }]}
-      />
+      >
+        <MaterialIcons
+          aria-hidden
+          name={servesRegion ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={servesRegion ? colors.brand : colors.muted}
+        />
+        <Text style={[styles.checkLabel, { color: colors.ink }]}>
+          Работает по всему краю: карточка видна и в соседних городах.
+        </Text>
+      </Pressable>
       {field('ownerEmail', 'Почта владельца', {
         hint: 'shop@example.ru',
         support: 'Станет логином.',
@@ -423,8 +429,14 @@ const styles = StyleSheet.create({
   directions: { gap: 6 },
   caption: { ...interFont(500), fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  check: { paddingHorizontal: 0, borderBottomWidth: StyleSheet.hairlineWidth },
-  checkLabel: { ...interFont(400), fontSize: 14, textAlign: 'left' },
+  check: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  checkLabel: { ...interFont(400), fontSize: 14, lineHeight: 20, flex: 1 },
   cityField: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -61,7 +61,7 @@ describe('the agent’s cabinet, read from the server', () => {
     expect(me!.balance.held).toBe(1500);
     expect(me!.rates.revshareDemandPercent).toBe(7.5);
     const stats = await agent().fetchStats();
-    expect(stats).toMatchObject({ invited: 2, verified: 1, withCatalog: 1, buyers: 1, last30d: 150 });
+    expect(stats).toMatchObject({ invited: 3, verified: 2, withCatalog: 1, buyers: 1, last30d: 150 });
     expect(stats.nextStep).toEqual({ threshold: 5, amount: 3000, reached: false });
     const rewards = await agent().fetchRewards();
     expect(rewards.total).toBe(2300);
@@ -73,12 +73,17 @@ describe('the agent’s cabinet, read from the server', () => {
   it('asks for stuck clients only with the flag, and sends no query without it', async () => {
     const all = await agent().fetchReferrals(false);
     const stuck = await agent().fetchReferrals(true);
-    expect(all.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов', 'Анна Кузнецова']);
-    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов']);
+    expect(all.map((client) => client.label)).toEqual([
+      'СтройДвор',
+      'Дмитрий Соколов',
+      'Анна Кузнецова',
+      'Мастер Дом',
+    ]);
+    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов', 'Мастер Дом']);
     const [plain, flagged] = await sentTo(standin(), 'GET', '/agents/me/referrals');
     expect(plain.query).toEqual({});
     expect(flagged.query).toEqual({ only_stuck: 'true' });
-    expect((await agent().fetchTasks()).map((task) => task.reward)).toEqual([700, 300]);
+    expect((await agent().fetchTasks()).map((task) => task.reward)).toEqual([700, 500, 300]);
   });
 
   it('onboards a store and hands out a one-time login that signs in', async () => {
@@ -123,6 +128,25 @@ describe('the agent’s cabinet, read from the server', () => {
     const [sent] = await sentTo(standin(), 'POST', '/chat/threads/agent-client/2');
     expect(sent.body).toEqual({ initial_message: null });
     expect(await failureOf(agent().openClientThread(5))).toMatchObject({ status: 403 });
+  });
+});
+
+describe('the demo assistant', () => {
+  beforeEach(() => signIn('agent_assistant'));
+
+  it('is an assistant of the demo agent, with a client of its own and nothing earned yet', async () => {
+    expect(await agent().fetchMe()).toMatchObject({
+      code: 'NOV-ASSIST1',
+      isAssistant: true,
+      mentorCode: 'NOVIKOVA7',
+    });
+    expect((await agent().fetchReferrals(false)).map((client) => client.label)).toEqual(['Плитка и Ко']);
+    expect(await agent().fetchTasks()).toEqual([]);
+    expect(await agent().fetchRewards()).toEqual({ items: [], total: 0 });
+    expect(await agent().fetchPayouts()).toEqual({ items: [], total: 0 });
+    expect(await failureOf(agent().inviteAssistant('NEW', 'new@example.ru', null, null))).toMatchObject({
+      status: 403,
+    });
   });
 });
 

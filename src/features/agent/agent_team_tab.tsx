@@ -28,26 +28,16 @@ import {
 import { teamInviteErrorText } from './agent_repository';
 import {
   assistantCountText,
+  canInvite,
   canInviteMore,
+  inviteVariables,
+  type InviteTexts,
   memberStatusPill,
   memberTitle,
   teamSplitText,
 } from './agent_texts';
 
-interface InviteTexts {
-  readonly email: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly code: string;
-}
-
 const EMPTY: InviteTexts = { email: '', name: '', phone: '', code: '' };
-
-/** Whether the invitation can go: an e-mail with "@" and a code of at least two characters. */
-export const canInvite = (texts: InviteTexts): boolean =>
-  texts.email.includes('@') && texts.code.trim().length >= 2;
-
-const nullIfEmpty = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The section "Команда": the team's figures, the invitation of an assistant and the members. */
 export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
@@ -61,13 +51,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
 
   const inviteAssistant = useInviteAssistant();
   const invite = useAction(
-    (code: string) =>
-      inviteAssistant.mutateAsync({
-        code,
-        email: texts.email.trim(),
-        fullName: nullIfEmpty(texts.name),
-        phone: nullIfEmpty(texts.phone),
-      }),
+    (variables: ReturnType<typeof inviteVariables>) => inviteAssistant.mutateAsync(variables),
     {
       onDone: (access) => {
         setTexts(EMPTY);
@@ -75,14 +59,14 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
         setFormOpen(false);
       },
       onFailure: (error) => {
-        showSnackBar(teamInviteErrorText(error, texts.code.trim().toUpperCase()));
+        showSnackBar(teamInviteErrorText(error, inviteVariables(texts).code));
         return true;
       },
     },
   );
   const send = () => {
     if (!canInvite(texts)) return;
-    void invite.run(texts.code.trim().toUpperCase());
+    void invite.run(inviteVariables(texts));
   };
   const set = (key: keyof InviteTexts) => (value: string) => setTexts((old) => ({ ...old, [key]: value }));
 
@@ -114,6 +98,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
             <TextInput
               {...textFieldProps(colors)}
               label="Почта"
+              accessibilityLabel="Почта"
               placeholder="igor@example.ru"
               value={texts.email}
               onChangeText={set('email')}
@@ -127,6 +112,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
           <TextInput
             {...textFieldProps(colors)}
             label="Имя"
+            accessibilityLabel="Имя"
             placeholder="Игорь"
             value={texts.name}
             onChangeText={set('name')}
@@ -135,6 +121,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
           <TextInput
             {...textFieldProps(colors)}
             label="Телефон"
+            accessibilityLabel="Телефон"
             placeholder="+7 (___) ___-__-__"
             value={texts.phone}
             onChangeText={(value) =>
@@ -147,6 +134,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
             <TextInput
               {...textFieldProps(colors)}
               label="Код помощника"
+              accessibilityLabel="Код помощника"
               placeholder="IGOR"
               value={texts.code}
               onChangeText={set('code')}

@@ -283,3 +283,31 @@ export function memberStatusPill(status: string): string | null {
 /** The assistant's title: the name as sent when it is not blank, else the code. */
 export const memberTitle = (name: string | undefined, code: string): string =>
   name !== undefined && name.trim() !== '' ? name : code;
+
+export interface InviteTexts {
+  readonly email: string;
+  readonly name: string;
+  readonly phone: string;
+  readonly code: string;
+}
+
+/** Whether the invitation can go: an e-mail with "@" and a code of at least two characters. */
+export const canInvite = (texts: InviteTexts): boolean =>
+  texts.email.includes('@') && texts.code.trim().length >= 2;
+
+const nullIfEmpty = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+/** What the invitation sends: the code trimmed in capitals, the optional name and phone as null when empty. */
+export function inviteVariables(texts: InviteTexts): {
+  code: string;
+  email: string;
+  fullName: string | null;
+  phone: string | null;
+} {
+  return {
+    code: texts.code.trim().toUpperCase(),
+    email: texts.email.trim(),
+    fullName: nullIfEmpty(texts.name),
+    phone: nullIfEmpty(texts.phone),
+  };
+}
