@@ -65,6 +65,7 @@ export function AgentClientsTab({ userId }: { userId: number }) {
   };
   return (
     <ScrollView
+      focusable
       refreshControl={refresh}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-clients"
@@ -160,6 +161,7 @@ export function AgentTasksTab({ userId }: { userId: number }) {
   const bottom = useBottomInset(24);
   return (
     <ScrollView
+      focusable
       refreshControl={refresh}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-tasks"

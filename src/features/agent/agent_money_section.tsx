@@ -87,6 +87,7 @@ function Rewards({ userId }: { userId: number }) {
   const bottom = useBottomInset(24);
   return (
     <ScrollView
+      focusable
       refreshControl={refresh}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-rewards"
@@ -141,6 +142,7 @@ function Payouts({ userId, me }: { userId: number; me: AgentMe }) {
   const bottom = useBottomInset(24);
   return (
     <ScrollView
+      focusable
       refreshControl={refresh}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-payouts"
@@ -195,7 +197,7 @@ function Rules({ userId, me }: { userId: number; me: AgentMe }) {
   const ladder = stats.isSuccess ? stats.data.ladder : [];
   const entries = rateEntries(me.rates);
   return (
-    // Focusable, so keys can scroll through the rates.
+    // Every section is focusable, so keys can scroll one that has no button.
     <ScrollView
       focusable
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}

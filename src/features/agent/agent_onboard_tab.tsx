@@ -93,7 +93,11 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
 
   if (issued !== null) {
     return (
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]} testID="agent-onboard">
+      <ScrollView
+        focusable
+        contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+        testID="agent-onboard"
+      >
         <IssuedAccessCard
           access={issued}
           explanation="Карточка опубликована, клиент закреплён за вами. Продиктуйте или перешлите доступ — пароль показывается один раз. При первом входе площадка попросит владельца задать свой пароль; вехи по клиенту пойдут после этого."
@@ -149,6 +153,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
 
   return (
     <ScrollView
+      focusable
       {...keyboardDismissScrollProps}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-onboard"

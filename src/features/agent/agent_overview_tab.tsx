@@ -54,6 +54,7 @@ export function AgentOverviewTab({
 
   return (
     <ScrollView
+      focusable
       refreshControl={refresh}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
       testID="agent-overview"

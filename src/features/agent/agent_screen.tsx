@@ -234,6 +234,7 @@ function TabBar({
   return (
     <View
       accessibilityRole="tablist"
+      testID="agent-tabs"
       style={[styles.tabBar, { borderBottomColor: colors.line }]}
       onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
     >

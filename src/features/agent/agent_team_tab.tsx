@@ -170,6 +170,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
 
   return (
     <ScrollView
+      focusable
       {...keyboardDismissScrollProps}
       refreshControl={refresh}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}

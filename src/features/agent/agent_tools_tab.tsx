@@ -48,7 +48,11 @@ export function AgentToolsTab({ me }: { me: AgentMe }) {
   const phrase = freePhrase(months.data);
 
   return (
-    <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]} testID="agent-tools">
+    <ScrollView
+      focusable
+      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+      testID="agent-tools"
+    >
       <AgentCard>
         <AgentSectionTitle text="Ваша ссылка" />
         <Text style={[styles.muted, { color: colors.muted }]}>
