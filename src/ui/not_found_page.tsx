@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
+import { parseDecimal, routeEntry, type RoutePattern } from '@/core/navigation/route_table';
 import { AppBar } from '@/ui/app_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps } from '@/ui/theme/component_styles';
@@ -42,3 +44,16 @@ const styles = StyleSheet.create({
   heading: { ...interFont(800), fontSize: 22, textAlign: 'center' },
   text: { ...interFont(400), fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 8 },
 });
+
+/**
+ * Whether every whole-number id of the route's path can be read. A route file draws the not-found page
+ * for one that cannot, rather than its screen for the id 0 (the router goes on to the same page).
+ */
+export function useIdsReadable(pattern: RoutePattern): boolean {
+  const local = useLocalSearchParams();
+  return Object.values(routeEntry(pattern).args).every((spec) => {
+    if (spec.kind !== 'intId') return true;
+    const value = local[spec.param];
+    return parseDecimal(Array.isArray(value) ? value[0] : value) !== null;
+  });
+}

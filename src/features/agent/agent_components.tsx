@@ -291,8 +291,9 @@ export function IssuedAccessCard({
       <Text style={[styles.issuedText, { color: withOpacity(colors.bg, 0.75) }]}>{explanation}</Text>
       <CredRow label="Логин" value={access.login} ink={colors.bg} />
       <CredRow label="Пароль" value={access.temporaryPassword} ink={colors.bg} secret />
+      {/* One under the other: side by side, a phone's width cuts the labels. */}
       <View style={styles.issuedButtons}>
-        <View style={styles.fill}>
+        <View>
           <Button
             {...filledButtonProps(colors)}
             icon={({ size, color }) => <MaterialIcons aria-hidden name="share" size={size} color={color} />}
@@ -370,9 +371,9 @@ const styles = StyleSheet.create({
   grid: { gap: 8 },
   gridRow: { flexDirection: 'row', gap: 8, alignItems: 'stretch' },
   gridCell: { flex: 1 },
-  funnel: { borderRadius: 12, padding: 10, gap: 2 },
+  funnel: { borderRadius: 12, paddingVertical: 10, paddingHorizontal: 8, gap: 2 },
   funnelValue: { ...interFont(800), fontSize: 20, textAlign: 'left' },
-  funnelLabel: { ...interFont(400), fontSize: 12 },
+  funnelLabel: { ...interFont(400), fontSize: 11 },
   sectionTitle: { ...interFont(800), fontSize: 20, marginBottom: 8 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   emptyTitle: { ...interFont(700), fontSize: 16, textAlign: 'center' },
@@ -383,13 +384,12 @@ const styles = StyleSheet.create({
   credTexts: { flex: 1, gap: 2 },
   credLabel: { ...interFont(600), fontSize: 11, letterSpacing: 0.6 },
   credValue: { ...interFont(700), fontSize: 18 },
-  fill: { flex: 1 },
   inlineButton: { alignSelf: 'flex-start' },
   issued: { alignSelf: 'stretch', borderRadius: RADIUS, padding: PADDING, gap: 10 },
   issuedHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   issuedTitle: { ...interFont(800), fontSize: 17, flex: 1 },
   issuedText: { ...interFont(400), fontSize: 13, lineHeight: 18 },
-  issuedButtons: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  issuedOutlined: { alignSelf: 'auto' },
+  issuedButtons: { gap: 8 },
+  issuedOutlined: { alignSelf: 'stretch' },
   issuedHide: { alignSelf: 'flex-start' },
 });

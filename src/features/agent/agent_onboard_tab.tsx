@@ -163,13 +163,15 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
       ) : null}
       <AgentNote text="Владелец называет почту и телефон, карточка публикуется сразу. Пароль покажем один раз — продиктуйте его на месте или перешлите. Вехи по клиенту пойдут, когда он войдёт сам и сменит пароль. Заказчика заводить не нужно — пусть зарегистрируется по вашей ссылке или QR." />
       <SegmentedButtons
+        density="small"
         value={kind}
         onValueChange={(value) => setKind(value as BusinessKind)}
         buttons={BUSINESS_KINDS.map((entry) => ({
           value: entry.kind,
           label: entry.label,
-          icon: icon(entry.icon),
+          // No icon: beside one, a phone's third of the width cuts "Специалист".
           showSelectedCheck: false,
+          labelStyle: styles.segment,
         }))}
       />
       {field('name', kind === 'store' ? 'Название магазина' : 'Имя или название', {
@@ -431,6 +433,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 16, gap: 12 },
   support: { paddingHorizontal: 4 },
+  segment: { fontSize: 13 },
   directions: { gap: 6 },
   caption: { ...interFont(500), fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

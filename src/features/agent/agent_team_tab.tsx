@@ -145,7 +145,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
             </HelperText>
           </View>
           <View style={styles.formButtons}>
-            <View style={styles.fill}>
+            <View>
               <Button
                 {...filledButtonProps(colors)}
                 disabled={invite.busy || !canInvite(texts)}
@@ -261,8 +261,8 @@ const styles = StyleSheet.create({
   blocks: { gap: 12 },
   form: { gap: 10 },
   support: { paddingHorizontal: 4 },
-  formButtons: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  cancel: { alignSelf: 'auto' },
+  formButtons: { gap: 8 },
+  cancel: { alignSelf: 'stretch' },
   divider: { height: StyleSheet.hairlineWidth },
   member: { flexDirection: 'row', gap: 12, padding: 12, alignItems: 'center' },
   memberHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },

@@ -10,11 +10,10 @@ export const BUSINESS_KINDS: readonly {
   readonly kind: BusinessKind;
   readonly wire: OnboardKind;
   readonly label: string;
-  readonly icon: 'storefront' | 'engineering' | 'local-shipping';
 }[] = [
-  { kind: 'store', wire: 'store', label: 'Магазин', icon: 'storefront' },
-  { kind: 'specialist', wire: 'specialist', label: 'Специалист', icon: 'engineering' },
-  { kind: 'service', wire: 'service_profile', label: 'Сервис', icon: 'local-shipping' },
+  { kind: 'store', wire: 'store', label: 'Магазин' },
+  { kind: 'specialist', wire: 'specialist', label: 'Специалист' },
+  { kind: 'service', wire: 'service_profile', label: 'Сервис' },
 ];
 
 export const SERVICE_DIRECTIONS = [
