@@ -27,7 +27,7 @@ import { useAction } from '@/ui/use_action';
 import { agentCitiesProvider, agentInnLookupProvider, useOnboardClient } from './agent_cells';
 import { AgentNote, IssuedAccessCard } from './agent_components';
 import { agentIsActive, innHintText, type AgentMe, type IssuedAccess } from './agent_models';
-import { onboardErrorText } from './agent_repository';
+import { onboardErrorText } from './agent_refusals';
 import {
   BUSINESS_KINDS,
   canSubmitOnboard,

@@ -14,12 +14,8 @@ import {
   agentTasksProvider,
   invalidateAgentCabinet,
 } from './agent_cells';
-import {
-  AgentRepository,
-  agentRepositoryProvider,
-  onboardErrorText,
-  teamInviteErrorText,
-} from './agent_repository';
+import { onboardErrorText, teamInviteErrorText } from './agent_refusals';
+import { AgentRepository, agentRepositoryProvider } from './agent_repository';
 
 const standin = standinForFile();
 const agent = () => read(agentRepositoryProvider);
@@ -164,6 +160,32 @@ describe('who is an agent', () => {
       get: async () => Promise.reject(refused(status, { detail: 'нет' })),
     } as unknown as ApiClient;
     expect(await failureOf(new AgentRepository(api).fetchMe())).toMatchObject({ status });
+  });
+});
+
+describe('the launch offer’s free months', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a whole number', { launch_offer: { free_months: 3 } }, 3],
+    ['a year', { launch_offer: { free_months: 12 } }, 12],
+    ['none', { launch_offer: { free_months: 0 } }, null],
+    ['a negative number', { launch_offer: { free_months: -2 } }, null],
+    ['a number sent as a text', { launch_offer: { free_months: '3' } }, null],
+    ['a fraction', { launch_offer: { free_months: 2.5 } }, null],
+    ['an offer that is no object', { launch_offer: [3] }, null],
+    ['no offer', {}, null],
+    ['an empty body', '', null],
+  ])('reads %s', async (_, data, months) => {
+    const { api, calls } = answering(data);
+    expect(await new AgentRepository(api).fetchLaunchOfferMonths()).toBe(months);
+    expect(calls[0]).toEqual([
+      '/stats/public/home-summary',
+      { params: { top_categories_limit: 1, top_listings_limit: 1, top_specialists_limit: 1 } },
+    ]);
+  });
+
+  it('is none when the summary fails', async () => {
+    const api = { get: async () => Promise.reject(refused(500, {})) } as unknown as ApiClient;
+    expect(await new AgentRepository(api).fetchLaunchOfferMonths()).toBeNull();
   });
 });
 

@@ -156,6 +156,87 @@ describe('the cabinet', () => {
   });
 });
 
+describe('the overview', () => {
+  it.each<[string, number, number, number, boolean]>([
+    ['no hold and nothing held', 0, 0, 3, false],
+    ['a hold and nothing held', 14, 0, 4, false],
+    ['a hold and money held', 14, 1500, 4, true],
+  ])('with %s shows its money tiles', async (_, holdDays, held, tiles, note) => {
+    await open(null, {
+      ...ME,
+      balance: { ...ME.balance, held },
+      rates: { ...ME.rates, milestone_hold_days: holdDays },
+    });
+    expect(screen.getAllByTestId('stat-tile')).toHaveLength(tiles);
+    expect(screen.queryByText(/Выплата через 14 дней/) !== null).toBe(note);
+  });
+
+  it('keeps the money and the banner when the statistics fail, and loads them again on a retry', async () => {
+    await open(null);
+    await last('GET', '/agents/me/tasks').answer({ items: [{ label: 'А', reward: 300 }] });
+    await last('GET', '/agents/me/stats').fail(refusal(500, {}));
+    await settle();
+    expect(screen.getByText('Сервер отвечает ошибкой. Мы уже знаем.')).toBeTruthy();
+    expect(screen.getByText(/1 клиент застрял/)).toBeTruthy();
+    expect(screen.getAllByTestId('stat-tile').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Повторить'));
+    await settle();
+    await last('GET', '/agents/me/stats').answer({ funnel: { invited: 4 } });
+    await settle();
+    expect(screen.getByText('Продавцы')).toBeTruthy();
+    // No next step: no bonus card.
+    expect(screen.queryByText(/До бонуса/)).toBeNull();
+  });
+
+  it('shows no banner when the tasks fail', async () => {
+    await open(null);
+    await last('GET', '/agents/me/tasks').fail(noConnection());
+    await settle();
+    expect(screen.queryByText(/застрял/)).toBeNull();
+  });
+});
+
+describe('the clients', () => {
+  it('switches to the stuck ones and starts again with all of them after another section', async () => {
+    await open('clients');
+    await last('GET', '/agents/me/referrals').answer({ items: [] });
+    await settle();
+    expect(screen.getByText('Пока никого')).toBeTruthy();
+    fireEvent.press(screen.getByText('Только зависшие'));
+    await settle();
+    const stuck = last('GET', '/agents/me/referrals');
+    expect(stuck.config).toEqual({ params: { only_stuck: true } });
+    await stuck.answer({ items: [] });
+    await settle();
+    expect(screen.getByText('Зависших нет')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Обзор' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Клиенты' }));
+    await settle();
+    expect(last('GET', '/agents/me/referrals').config).toBeUndefined();
+  });
+
+  it('shows a store’s milestones and its price upload', async () => {
+    await open('clients');
+    await last('GET', '/agents/me/referrals').answer({
+      items: [
+        {
+          id: 1,
+          label: 'СтройДвор',
+          kind_label: 'Магазин',
+          verified_at: '2026-11-02T15:10:00',
+          store_id: 11,
+          chat_user_id: 2,
+        },
+      ],
+    });
+    await settle();
+    expect(screen.getByText('Верификация · 02.11.26')).toBeTruthy();
+    expect(screen.getByText('Платит')).toBeTruthy();
+    expect(screen.getByText('Загрузить прайс')).toBeTruthy();
+  });
+});
+
 describe('onboarding a client', () => {
   const CITIES = [
     { id: 1, name: 'Москва', slug: 'moscow' },

@@ -25,7 +25,7 @@ import {
   type IssuedAccess,
   type TeamMember,
 } from './agent_models';
-import { teamInviteErrorText } from './agent_repository';
+import { teamInviteErrorText } from './agent_refusals';
 import {
   assistantCountText,
   canInvite,

@@ -16,6 +16,7 @@ import {
   canInviteMore,
   clientSubline,
   freePhrase,
+  fullscreenQrSide,
   holdNoteText,
   initialOf,
   inviteVariables,
@@ -129,6 +130,14 @@ describe('the tools', () => {
     [11, 'на 11 месяцев'],
   ])('free months %j read %j', (months, phrase) => {
     expect(freePhrase(months)).toBe(phrase);
+  });
+
+  it.each([
+    [240, 200],
+    [390, 342],
+    [1024, 360],
+  ])('draws the full-screen code on a %d-wide screen %d wide', (width, side) => {
+    expect(fullscreenQrSide(width)).toBe(side);
   });
 
   it('names the free months in the money memo', () => {

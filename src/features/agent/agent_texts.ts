@@ -91,6 +91,13 @@ export function freePhrase(months: number | null | undefined): string {
   return `на ${months} ${plural(months, 'месяц', 'месяца', 'месяцев')}`;
 }
 
+export const FULL_QR_MARGIN = 24;
+
+/** The full-screen code's side: the width inside the margins, kept between 200 and 360. */
+export function fullscreenQrSide(windowWidth: number): number {
+  return Math.min(360, Math.max(200, windowWidth - 2 * FULL_QR_MARGIN));
+}
+
 export interface Memo {
   readonly title: string;
   readonly subtitle: string;

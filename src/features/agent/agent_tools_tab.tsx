@@ -25,17 +25,9 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { agentLaunchOfferMonthsProvider } from './agent_cells';
 import { AgentCard, AgentSectionTitle, copyToClipboard, shareText } from './agent_components';
 import { agentRefLink, type AgentMe } from './agent_models';
-import { freePhrase, memos } from './agent_texts';
+import { FULL_QR_MARGIN, freePhrase, fullscreenQrSide, memos } from './agent_texts';
 
 const QR_SIDE = 170;
-const FULL_MARGIN = 24;
-const FULL_MIN = 200;
-const FULL_MAX = 360;
-
-/** The full-screen code's side: the width inside the margins, kept between 200 and 360. */
-export function fullscreenQrSide(windowWidth: number): number {
-  return Math.min(FULL_MAX, Math.max(FULL_MIN, windowWidth - 2 * FULL_MARGIN));
-}
 
 /** The section "Ссылка и QR": the referral link, its QR code, the print page and four memos. */
 export function AgentToolsTab({ me }: { me: AgentMe }) {
@@ -194,7 +186,7 @@ const styles = StyleSheet.create({
   stepNumber: { ...interFont(700), fontSize: 12 },
   stepText: { ...interFont(400), fontSize: 14, lineHeight: 20, flex: 1 },
   full: { flex: 1, backgroundColor: '#FFFFFF' },
-  fullInner: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: FULL_MARGIN, gap: 12 },
+  fullInner: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: FULL_QR_MARGIN, gap: 12 },
   fullCode: { ...interFont(800), fontSize: 28, color: '#0E1116' },
   fullHint: { ...interFont(500), fontSize: 16, color: '#636874' },
   fullClose: { ...interFont(400), fontSize: 13, color: '#9AA0AA' },
