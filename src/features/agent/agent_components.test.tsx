@@ -176,6 +176,12 @@ describe('the issued login', () => {
     }
   });
 
+  it('lets the login be selected, the password not', () => {
+    renderWithHosts(<IssuedAccessCard access={access} explanation="x" />);
+    expect(screen.getByText('owner@example.ru').props.selectable).toBe(true);
+    expect(screen.getByText('Vr-secret1').props.selectable).toBe(false);
+  });
+
   it('offers the hide button only when it is given one', () => {
     const hide = jest.fn();
     const view = renderWithHosts(<IssuedAccessCard access={access} explanation="x" />);

@@ -224,8 +224,8 @@ export function AgentAsync<T>({
 }
 
 /**
- * A credential to dictate or copy: the value stays selectable, the button copies it (a `secret`
- * through the sensitive copy). `ink` and `tint` let an inverted card draw it in its own colours.
+ * A credential to dictate or copy: the button copies it, a `secret` through the sensitive copy; any
+ * other value is selectable too. `ink` lets an inverted card draw it in its own colours.
  */
 export function CredRow({
   label,
@@ -245,7 +245,8 @@ export function CredRow({
     <View style={[styles.cred, { backgroundColor: withOpacity(text, 0.08) }]}>
       <View style={styles.credTexts}>
         <Text style={[styles.credLabel, { color: withOpacity(text, 0.7) }]}>{label.toUpperCase()}</Text>
-        <Text selectable style={[styles.credValue, { color: text }]}>
+        {/* A secret is not selectable: the system's selection menu would copy it plainly. */}
+        <Text selectable={!secret} style={[styles.credValue, { color: text }]}>
           {value}
         </Text>
       </View>

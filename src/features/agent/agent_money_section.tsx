@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, useState, type ComponentProps } from 'react';
+import { Fragment, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -32,25 +32,21 @@ const MONEY_TABS: readonly { readonly tab: AgentMoneyTab; readonly label: string
 ];
 
 /**
- * The section "Деньги": the accruals, the payouts and the rules. It opens on `startTab`; a chip's choice
- * stays until the cabinet gives another start (the route changed).
+ * The section "Деньги": the accruals, the payouts and the rules. The cabinet holds the sub-tab, so a
+ * chip's choice stays while the cabinet is open, until the route names another.
  */
 export function AgentMoneySection({
   userId,
   me,
-  startTab,
+  current,
+  onPick,
 }: {
   userId: number;
   me: AgentMe;
-  startTab: AgentMoneyTab;
+  current: AgentMoneyTab;
+  onPick: (tab: AgentMoneyTab) => void;
 }) {
   const colors = useAppColors();
-  const [current, setCurrent] = useState(startTab);
-  const [given, setGiven] = useState(startTab);
-  if (given !== startTab) {
-    setGiven(startTab);
-    setCurrent(startTab);
-  }
   const chip = chipProps(colors);
   return (
     <View style={styles.fill}>
@@ -64,7 +60,7 @@ export function AgentMoneySection({
               selected={selected}
               showSelectedCheck={false}
               style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
-              onPress={() => setCurrent(tab)}
+              onPress={() => onPick(tab)}
             >
               {label}
             </Chip>

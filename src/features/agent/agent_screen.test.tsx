@@ -41,8 +41,10 @@ const waiting = (method: string, path: string) =>
   calls().filter((call) => call.method === method && call.path === path);
 const last = (method: string, path: string) => waiting(method, path).at(-1)!;
 
+let router: ReturnType<typeof fakeRouter>;
+
 beforeEach(() => {
-  fakeRouter();
+  router = fakeRouter();
   container.override(sharedPrefsProvider, SharedPrefs.inMemory());
 });
 
@@ -141,6 +143,21 @@ describe('the cabinet', () => {
     expect(within(selectedTab()).getByText('Клиенты')).toBeTruthy();
   });
 
+  it('keeps a sub-tab picked by its chip until the route names another', async () => {
+    await open('money');
+    fireEvent.press(screen.getByText('Как считаются'));
+    await settle();
+    expect(screen.getByText('Клиент прижился')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Обзор' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Деньги' }));
+    await settle();
+    expect(screen.getByText('Клиент прижился')).toBeTruthy();
+    goToSection('payouts');
+    await settle();
+    expect(screen.queryByText('Клиент прижился')).toBeNull();
+    expect(waiting('GET', '/agents/me/payouts')).toHaveLength(1);
+  });
+
   it('turns to the tasks from the overview’s banner', async () => {
     await open(null);
     await last('GET', '/agents/me/tasks').answer({
@@ -233,7 +250,8 @@ describe('the clients', () => {
     await settle();
     expect(screen.getByText('Верификация · 02.11.26')).toBeTruthy();
     expect(screen.getByText('Платит')).toBeTruthy();
-    expect(screen.getByText('Загрузить прайс')).toBeTruthy();
+    fireEvent.press(screen.getByText('Загрузить прайс'));
+    expect(router.push).toHaveBeenCalledWith('/profile/products/import?store_id=11');
   });
 });
 

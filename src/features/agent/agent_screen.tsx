@@ -174,7 +174,7 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
       case 'clients':
         return <AgentClientsTab userId={userId} />;
       case 'money':
-        return <AgentMoneySection userId={userId} me={me} startTab={moneyTab} />;
+        return <AgentMoneySection userId={userId} me={me} current={moneyTab} onPick={setMoneyTab} />;
       case 'tools':
         return <AgentToolsTab me={me} />;
     }
