@@ -160,13 +160,13 @@ test('a landlord’s post tab is the premise form', async ({ page, standin }) =>
 
 test('a customer and a guest opening the cabinet’s address get no cabinet', async ({ page, standin }) => {
   await page.goto('/profile/dashboard?section=premises');
-  await expect(page.getByTestId('expo-router-unmatched')).toBeVisible();
+  await expect(page.getByTestId('not-found-page')).toBeVisible();
   await expect(page.getByText('Кабинет арендодателя')).toHaveCount(0);
   await expectNoAxeViolations(page);
 
   await signInByCookie(page.request, standin, 'customer');
   await page.goto('/profile/dashboard');
-  await expect(page.getByTestId('expo-router-unmatched')).toBeVisible();
+  await expect(page.getByTestId('not-found-page')).toBeVisible();
   await expect(page.getByText('Кабинет арендодателя')).toHaveCount(0);
   expect(await sent(standin, 'GET', '/my/listings')).toHaveLength(0);
 });

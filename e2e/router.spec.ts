@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
 
@@ -96,7 +97,35 @@ test.describe('redirects', () => {
     await signInByCookie(page.request, standin, 'agent');
     await page.goto('/login');
     await expect.poll(() => pathOf(page)).toBe('/profile/agent');
+    // The cabinet itself, not a page the router lacks.
+    await expect(page.getByRole('tab', { name: 'Обзор', selected: true })).toBeVisible();
+    await expect(page.getByText('NOVIKOVA7')).toBeVisible();
   });
+});
+
+test.describe('locations without a page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(markOnboardingSeen);
+  });
+
+  for (const [what, location] of [
+    ['no route at all', '/requests/15'],
+    ['an id that is no number', '/profile/orders/abc'],
+    ['a request to edit whose id is no number', '/profile/requests/x/edit'],
+    ['a request to copy whose id is no number', '/profile/requests/x/repeat'],
+  ]) {
+    test(`show the Russian not-found page for ${what}, with a way home`, async ({ page, standin }) => {
+      await signInByCookie(page.request, standin, 'customer');
+      await page.goto(location);
+      await expect(page.getByText('Страница не найдена')).toBeVisible();
+      await expect(page.getByText(/Unmatched Route|Page could not be found|Sitemap/)).toHaveCount(0);
+      // No form for a new request stands in for the one that cannot be read.
+      await expect(page.getByRole('button', { name: 'Опубликовать' })).toHaveCount(0);
+      await expectNoAxeViolations(page);
+      await page.getByRole('button', { name: 'На главную' }).click();
+      await expect.poll(() => pathOf(page)).toBe('/home');
+    });
+  }
 });
 
 test.describe('the tab shell', () => {

@@ -1,4 +1,4 @@
-import { Unmatched } from 'expo-router';
+import { NotFoundPage } from '@/ui/not_found_page';
 
-// The router's own page, kept inside the root layout so the app around it stays mounted.
-export default Unmatched;
+// Kept inside the root layout, so the app around it stays mounted.
+export default NotFoundPage;

@@ -118,7 +118,11 @@ export const agentModule = new Hono<StandinEnv>()
       status: 'active',
       ref_path: `/r/${code}`,
       ref_url: null,
-      balance: { accrued: 2300, held: '1500', paid: 800, pending: 0 },
+      // An assistant starts with nothing earned yet, so its ledgers are empty.
+      balance:
+        mentor === undefined
+          ? { accrued: 2300, held: '1500', paid: 800, pending: 0 }
+          : { accrued: 0, held: 0, paid: 0, pending: 0 },
       rates: agentRates,
     });
   })
@@ -174,11 +178,13 @@ export const agentModule = new Hono<StandinEnv>()
   .get('/agents/me/rewards', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
+    if (mentorOf(c.var.state, user)) return c.json({ items: [], total: 0 });
     return c.json({ items: agentRewards, total: '2300.00' });
   })
   .get('/agents/me/payouts', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
+    if (mentorOf(c.var.state, user)) return c.json({ items: [], total: 0 });
     return c.json({ items: agentPayouts, total: 800 });
   })
   .get('/agents/me/team', (c) => {

@@ -37,6 +37,7 @@ export interface AgentCabinetRecords {
 }
 
 export const DEMO_AGENT_USER_ID = 7;
+export const DEMO_ASSISTANT_USER_ID = 43;
 export const DEMO_AGENT_CODE = 'NOVIKOVA7';
 export const AGENT_MAX_ASSISTANTS = 5;
 
@@ -152,13 +153,48 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         storeId: null,
         task: null,
       },
+      // A store that registered and stopped: its price list is the agent's to load.
+      {
+        id: 8005,
+        agentUserId: DEMO_AGENT_USER_ID,
+        label: 'Мастер Дом',
+        side: 'supply',
+        city: 'Москва',
+        kindLabel: 'Магазин',
+        registeredAt: '2026-12-14T09:00:00+03:00',
+        milestones: { verified_at: '2026-12-15T10:00:00+03:00' },
+        earned: 300,
+        chatUserId: 10,
+        storeId: 13,
+        task: {
+          reason: 'Каталог не загружен',
+          action: 'Загрузите прайс за магазин — пароль владельца не нужен',
+          reward: 500,
+          uploadStoreId: 13,
+        },
+      },
+      // The assistant's own client: it moves on by itself, so the assistant has no tasks.
+      {
+        id: 8004,
+        agentUserId: DEMO_ASSISTANT_USER_ID,
+        label: 'Плитка и Ко',
+        side: 'supply',
+        city: 'Москва',
+        kindLabel: 'Магазин',
+        registeredAt: '2026-12-12T10:00:00+03:00',
+        milestones: { verified_at: '2026-12-13T12:00:00+03:00' },
+        earned: 240,
+        chatUserId: 9,
+        storeId: 12,
+        task: null,
+      },
     ],
     assistants: [
       {
         agentUserId: DEMO_AGENT_USER_ID,
         code: 'NOV-ASSIST1',
         name: 'Игорь Белов',
-        email: 'belov@example.ru',
+        email: 'assistant@demo.vermiko.test',
         status: 'active',
         invited: 4,
         alive: 1,

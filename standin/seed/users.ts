@@ -9,6 +9,7 @@ type DemoRole =
   | 'service'
   | 'foreman'
   | 'agent'
+  | 'agent_assistant'
   | 'two_factor'
   | 'two_factor_setup'
   | 'must_change_password'
@@ -140,6 +141,22 @@ const demoUsers: readonly DemoUser[] = [
     fullName: 'Екатерина Новикова',
     phone: '+79161234507',
     notificationPrefs: { promotions: true },
+  }),
+  // An assistant in the demo agent's team: the agent cabinet without the team section.
+  demoUser('agent_assistant', {
+    id: 43,
+    email: 'assistant@demo.vermiko.test',
+    password: 'Demo-2026-assistant',
+    role: 'customer',
+    trustLevel: 'unverified',
+    phoneVerificationStatus: 'verified',
+    emailVerifiedAt: VERIFIED_AT,
+    mustChangePassword: false,
+    isAgent: true,
+    isLandlord: false,
+    fullName: 'Игорь Белов',
+    phone: '+79161234543',
+    notificationPrefs: {},
   }),
   // Signs in with a code of an authenticator app set up with TWO_FACTOR_DEMO_SECRET.
   demoUser('two_factor', {

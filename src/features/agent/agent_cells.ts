@@ -1,9 +1,14 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { userScope } from '@/core/auth/session_scope';
+import { sessionUserId, userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import { chatThreadsProvider } from '@/features/chat/chat_cells';
+import { citiesProvider } from '@/features/city/city_cells';
+import type { JsonObject } from '@/lib/json';
 
-import { agentRepositoryProvider } from './agent_repository';
+import type { IssuedAccess } from './agent_models';
+import { agentRepositoryProvider, type OnboardKind } from './agent_repository';
 
 // The cabinet's cells go once nothing watches them: each visit asks the server afresh.
 const agentKey = (userId: number, ...rest: readonly (string | boolean)[]) => [
@@ -54,6 +59,17 @@ export const agentInnLookupProvider = (userId: number, inn: string) =>
     gcTime: 0,
   });
 
+/** The free months of the launch offer for the tools tab's memo; never fails (none instead). */
+export const agentLaunchOfferMonthsProvider = () =>
+  queryOptions({
+    queryKey: ['agent', 'launch-offer-months'],
+    queryFn: () => repository().fetchLaunchOfferMonths(),
+    gcTime: 0,
+  });
+
+/** The cities the onboarding form offers: the directory's list without a search text. */
+export const agentCitiesProvider = () => citiesProvider('');
+
 /** Everything the cabinet shows loads again; a registry answer stays, it does not change with the cabinet. */
 export async function invalidateAgentCabinet(client: QueryClient, userId: number): Promise<void> {
   await Promise.all(
@@ -67,4 +83,66 @@ export async function invalidateAgentCabinet(client: QueryClient, userId: number
       agentTeamProvider(userId).queryKey,
     ].map((queryKey) => client.invalidateQueries({ queryKey })),
   );
+}
+
+/**
+ * The overview's pull: every cell of the cabinet loads again, and the pull ends once the statistics
+ * are back.
+ */
+export function useReloadAgentCabinet(): () => Promise<void> {
+  const client = useQueryClient();
+  const userId = useSessionUserId();
+  return useCallback(async () => {
+    if (userId === null) return;
+    await invalidateAgentCabinet(client, userId);
+  }, [client, userId]);
+}
+
+/**
+ * A change of the cabinet reloads all of it, also when the screen that asked is gone: the new client
+ * or assistant is on the server either way.
+ */
+function useCabinetChange<V>(perform: (variables: V) => Promise<IssuedAccess>) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: perform,
+    onSuccess: () => {
+      const userId = sessionUserId();
+      if (userId !== null) void invalidateAgentCabinet(client, userId);
+    },
+  });
+}
+
+export interface OnboardClientVariables {
+  readonly kind: OnboardKind;
+  readonly body: JsonObject;
+}
+
+/** Puts a business on the marketplace for its owner; the answer is the owner's one-time login. */
+export const useOnboardClient = () =>
+  useCabinetChange(({ kind, body }: OnboardClientVariables) => repository().onboard(kind, body));
+
+export interface InviteAssistantVariables {
+  readonly code: string;
+  readonly email: string;
+  readonly fullName: string | null;
+  readonly phone: string | null;
+}
+
+/** Creates an assistant's account in the agent's team; the answer is its one-time login. */
+export const useInviteAssistant = () =>
+  useCabinetChange(({ code, email, fullName, phone }: InviteAssistantVariables) =>
+    repository().inviteAssistant(code, email, fullName, phone),
+  );
+
+/** Opens (or finds) the chat with a client; the chats list then shows it. */
+export function useOpenClientThread() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (chatUserId: number) => repository().openClientThread(chatUserId),
+    onSuccess: () => {
+      const userId = sessionUserId();
+      if (userId !== null) void client.invalidateQueries({ queryKey: chatThreadsProvider(userId).queryKey });
+    },
+  });
 }

@@ -1,25 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { setStringAsync } from 'expo-clipboard';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { useSessionUserId } from '@/core/auth/session_scope';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { chatThreadsProvider } from '@/features/chat/chat_cells';
+import { copySecret } from '@/features/account/secret_clipboard';
 import { errorText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { presentShareDialog } from '@/ui/system_share';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { agentRepositoryProvider } from './agent_repository';
+import { useOpenClientThread } from './agent_cells';
+import { issuedAccessShareText, type IssuedAccess } from './agent_models';
+import { useCaptureBlock } from './capture_block';
 
 const PADDING = 16;
 const RADIUS = 14;
@@ -29,16 +29,27 @@ export type ShownRef = { readonly current: boolean };
 
 /** Replaces whatever snack bar is shown, only while the asking screen is still there. */
 export function agentSnack(shown: ShownRef, text: string): void {
-  if (!shown.current) return;
-  hideSnackBar();
-  showSnackBar(text);
+  if (shown.current) showSnackBar(text);
 }
 
-/** Finishes once the clipboard has the text; a refused clipboard says nothing. */
-export async function copyToClipboard(shown: ShownRef, text: string, snackText: string): Promise<void> {
+/**
+ * Finishes once the clipboard has the text; a refused clipboard says nothing. A `secret` goes through
+ * the sensitive copy, which keeps it out of the clipboard's preview and history.
+ */
+export async function copyToClipboard(
+  shown: ShownRef,
+  text: string,
+  snackText: string,
+  { secret = false }: { secret?: boolean } = {},
+): Promise<void> {
   let copied = false;
   try {
-    copied = await setStringAsync(text);
+    if (secret) {
+      await copySecret(text);
+      copied = true;
+    } else {
+      copied = await setStringAsync(text);
+    }
   } catch {
     copied = false;
   }
@@ -212,15 +223,30 @@ export function AgentAsync<T>({
   );
 }
 
-/** A credential to dictate or copy: the value stays selectable, the button copies it. */
-export function CredRow({ label, value }: { label: string; value: string }) {
+/**
+ * A credential to dictate or copy: the button copies it, a `secret` through the sensitive copy; any
+ * other value is selectable too. `ink` lets an inverted card draw it in its own colours.
+ */
+export function CredRow({
+  label,
+  value,
+  secret = false,
+  ink,
+}: {
+  label: string;
+  value: string;
+  secret?: boolean;
+  ink?: string;
+}) {
   const colors = useAppColors();
   const shown = useStillShown();
+  const text = ink ?? colors.ink;
   return (
-    <View style={[styles.cred, { backgroundColor: withOpacity(colors.ink, 0.05) }]}>
+    <View style={[styles.cred, { backgroundColor: withOpacity(text, 0.08) }]}>
       <View style={styles.credTexts}>
-        <Text style={[styles.credLabel, { color: colors.muted }]}>{label.toUpperCase()}</Text>
-        <Text selectable style={[styles.credValue, { color: colors.ink }]}>
+        <Text style={[styles.credLabel, { color: withOpacity(text, 0.7) }]}>{label.toUpperCase()}</Text>
+        {/* A secret is not selectable: the system's selection menu would copy it plainly. */}
+        <Text selectable={!secret} style={[styles.credValue, { color: text }]}>
           {value}
         </Text>
       </View>
@@ -228,15 +254,74 @@ export function CredRow({ label, value }: { label: string; value: string }) {
         icon={({ size, color }) => (
           <MaterialIcons aria-hidden name="content-copy" size={size} color={color} />
         )}
-        iconColor={colors.ink}
-        accessibilityLabel="Скопировать"
-        onPress={() => void copyToClipboard(shown, value, `${label} скопирован`)}
+        iconColor={text}
+        accessibilityLabel={`Скопировать: ${label}`}
+        onPress={() => void copyToClipboard(shown, value, `${label} скопирован`, { secret })}
       />
     </View>
   );
 }
 
-/** Opens (or finds) the chat with the client and goes there. */
+/**
+ * The one-time login of a new account, inverted so it stands out. The password is shown only here,
+ * so screenshots are blocked while the card is on screen and every copy of it is a sensitive one.
+ */
+export function IssuedAccessCard({
+  access,
+  explanation,
+  onHide,
+  hideLabel = 'Скрыть',
+}: {
+  access: IssuedAccess;
+  explanation: string;
+  onHide?: () => void;
+  hideLabel?: string;
+}) {
+  const colors = useAppColors();
+  const shown = useStillShown();
+  useCaptureBlock();
+  const message = issuedAccessShareText(access);
+  return (
+    <View testID="issued-access" style={[styles.issued, { backgroundColor: colors.ink }]}>
+      <View style={styles.issuedHead}>
+        <MaterialIcons aria-hidden name="check-circle" size={22} color={colors.success} />
+        <Text role="heading" style={[styles.issuedTitle, { color: colors.bg }]}>
+          {access.title}
+        </Text>
+      </View>
+      <Text style={[styles.issuedText, { color: withOpacity(colors.bg, 0.75) }]}>{explanation}</Text>
+      <CredRow label="Логин" value={access.login} ink={colors.bg} />
+      <CredRow label="Пароль" value={access.temporaryPassword} ink={colors.bg} secret />
+      {/* One under the other: side by side, a phone's width cuts the labels. */}
+      <View style={styles.issuedButtons}>
+        <View>
+          <Button
+            {...filledButtonProps(colors)}
+            icon={({ size, color }) => <MaterialIcons aria-hidden name="share" size={size} color={color} />}
+            onPress={() => void shareText(message, 'Доступ в Вермико')}
+          >
+            Поделиться
+          </Button>
+        </View>
+        <Button
+          {...outlinedButtonProps(colors)}
+          textColor={colors.bg}
+          style={[styles.issuedOutlined, { borderColor: withOpacity(colors.bg, 0.5) }]}
+          onPress={() => void copyToClipboard(shown, message, 'Логин и пароль скопированы', { secret: true })}
+        >
+          Скопировать всё
+        </Button>
+      </View>
+      {onHide !== undefined ? (
+        <Button mode="text" textColor={colors.bg} onPress={onHide} style={styles.issuedHide}>
+          {hideLabel}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** Opens (or finds) the chat with the client and goes there, on top of the cabinet. */
 export function WriteToClientButton({
   chatUserId,
   outlined = false,
@@ -245,38 +330,22 @@ export function WriteToClientButton({
   outlined?: boolean;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const userId = useSessionUserId();
-  const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind a fast second tap; the ref does not.
-  const running = useRef(false);
-
-  async function write() {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const threadId = await read(agentRepositoryProvider).openClientThread(chatUserId);
-      if (userId !== null) void client.invalidateQueries({ queryKey: chatThreadsProvider(userId).queryKey });
-      // On top of the cabinet, so Back returns to the client.
-      if (shown.current) void push(href.chat(threadId));
-    } catch (error) {
-      agentSnack(shown, errorText(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  }
+  const thread = useOpenClientThread();
+  const write = useAction(() => thread.mutateAsync(chatUserId), {
+    failure: 'Не удалось открыть чат',
+    noAnswer: 'Нет связи с сервером. Проверьте интернет.',
+    onDone: (threadId) => void push(href.chat(threadId)),
+  });
 
   const look = outlined ? outlinedButtonProps(colors) : filledButtonProps(colors);
   return (
     <Button
       {...look}
-      disabled={busy}
-      onPress={() => void write()}
+      style={[look.style, styles.inlineButton]}
+      disabled={write.busy}
+      onPress={() => void write.run()}
       icon={({ size, color }) =>
-        busy ? (
+        write.busy ? (
           <ActivityIndicator size={size} color={color} />
         ) : (
           <MaterialIcons aria-hidden name="chat-bubble-outline" size={size} color={color} />
@@ -303,9 +372,9 @@ const styles = StyleSheet.create({
   grid: { gap: 8 },
   gridRow: { flexDirection: 'row', gap: 8, alignItems: 'stretch' },
   gridCell: { flex: 1 },
-  funnel: { borderRadius: 12, padding: 10, gap: 2 },
+  funnel: { borderRadius: 12, paddingVertical: 10, paddingHorizontal: 8, gap: 2 },
   funnelValue: { ...interFont(800), fontSize: 20, textAlign: 'left' },
-  funnelLabel: { ...interFont(400), fontSize: 12 },
+  funnelLabel: { ...interFont(400), fontSize: 11 },
   sectionTitle: { ...interFont(800), fontSize: 20, marginBottom: 8 },
   empty: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   emptyTitle: { ...interFont(700), fontSize: 16, textAlign: 'center' },
@@ -316,4 +385,12 @@ const styles = StyleSheet.create({
   credTexts: { flex: 1, gap: 2 },
   credLabel: { ...interFont(600), fontSize: 11, letterSpacing: 0.6 },
   credValue: { ...interFont(700), fontSize: 18 },
+  inlineButton: { alignSelf: 'flex-start' },
+  issued: { alignSelf: 'stretch', borderRadius: RADIUS, padding: PADDING, gap: 10 },
+  issuedHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  issuedTitle: { ...interFont(800), fontSize: 17, flex: 1 },
+  issuedText: { ...interFont(400), fontSize: 13, lineHeight: 18 },
+  issuedButtons: { gap: 8 },
+  issuedOutlined: { alignSelf: 'stretch' },
+  issuedHide: { alignSelf: 'flex-start' },
 });

@@ -14,12 +14,8 @@ import {
   agentTasksProvider,
   invalidateAgentCabinet,
 } from './agent_cells';
-import {
-  AgentRepository,
-  agentRepositoryProvider,
-  onboardErrorText,
-  teamInviteErrorText,
-} from './agent_repository';
+import { onboardErrorText, teamInviteErrorText } from './agent_refusals';
+import { AgentRepository, agentRepositoryProvider } from './agent_repository';
 
 const standin = standinForFile();
 const agent = () => read(agentRepositoryProvider);
@@ -61,7 +57,7 @@ describe('the agent’s cabinet, read from the server', () => {
     expect(me!.balance.held).toBe(1500);
     expect(me!.rates.revshareDemandPercent).toBe(7.5);
     const stats = await agent().fetchStats();
-    expect(stats).toMatchObject({ invited: 2, verified: 1, withCatalog: 1, buyers: 1, last30d: 150 });
+    expect(stats).toMatchObject({ invited: 3, verified: 2, withCatalog: 1, buyers: 1, last30d: 150 });
     expect(stats.nextStep).toEqual({ threshold: 5, amount: 3000, reached: false });
     const rewards = await agent().fetchRewards();
     expect(rewards.total).toBe(2300);
@@ -73,12 +69,17 @@ describe('the agent’s cabinet, read from the server', () => {
   it('asks for stuck clients only with the flag, and sends no query without it', async () => {
     const all = await agent().fetchReferrals(false);
     const stuck = await agent().fetchReferrals(true);
-    expect(all.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов', 'Анна Кузнецова']);
-    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов']);
+    expect(all.map((client) => client.label)).toEqual([
+      'СтройДвор',
+      'Дмитрий Соколов',
+      'Анна Кузнецова',
+      'Мастер Дом',
+    ]);
+    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов', 'Мастер Дом']);
     const [plain, flagged] = await sentTo(standin(), 'GET', '/agents/me/referrals');
     expect(plain.query).toEqual({});
     expect(flagged.query).toEqual({ only_stuck: 'true' });
-    expect((await agent().fetchTasks()).map((task) => task.reward)).toEqual([700, 300]);
+    expect((await agent().fetchTasks()).map((task) => task.reward)).toEqual([700, 500, 300]);
   });
 
   it('onboards a store and hands out a one-time login that signs in', async () => {
@@ -126,6 +127,25 @@ describe('the agent’s cabinet, read from the server', () => {
   });
 });
 
+describe('the demo assistant', () => {
+  beforeEach(() => signIn('agent_assistant'));
+
+  it('is an assistant of the demo agent, with a client of its own and nothing earned yet', async () => {
+    expect(await agent().fetchMe()).toMatchObject({
+      code: 'NOV-ASSIST1',
+      isAssistant: true,
+      mentorCode: 'NOVIKOVA7',
+    });
+    expect((await agent().fetchReferrals(false)).map((client) => client.label)).toEqual(['Плитка и Ко']);
+    expect(await agent().fetchTasks()).toEqual([]);
+    expect(await agent().fetchRewards()).toEqual({ items: [], total: 0 });
+    expect(await agent().fetchPayouts()).toEqual({ items: [], total: 0 });
+    expect(await failureOf(agent().inviteAssistant('NEW', 'new@example.ru', null, null))).toMatchObject({
+      status: 403,
+    });
+  });
+});
+
 describe('who is an agent', () => {
   it.each<[keyof typeof demoAccounts, number | null]>([
     ['customer', 404],
@@ -140,6 +160,32 @@ describe('who is an agent', () => {
       get: async () => Promise.reject(refused(status, { detail: 'нет' })),
     } as unknown as ApiClient;
     expect(await failureOf(new AgentRepository(api).fetchMe())).toMatchObject({ status });
+  });
+});
+
+describe('the launch offer’s free months', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a whole number', { launch_offer: { free_months: 3 } }, 3],
+    ['a year', { launch_offer: { free_months: 12 } }, 12],
+    ['none', { launch_offer: { free_months: 0 } }, null],
+    ['a negative number', { launch_offer: { free_months: -2 } }, null],
+    ['a number sent as a text', { launch_offer: { free_months: '3' } }, null],
+    ['a fraction', { launch_offer: { free_months: 2.5 } }, null],
+    ['an offer that is no object', { launch_offer: [3] }, null],
+    ['no offer', {}, null],
+    ['an empty body', '', null],
+  ])('reads %s', async (_, data, months) => {
+    const { api, calls } = answering(data);
+    expect(await new AgentRepository(api).fetchLaunchOfferMonths()).toBe(months);
+    expect(calls[0]).toEqual([
+      '/stats/public/home-summary',
+      { params: { top_categories_limit: 1, top_listings_limit: 1, top_specialists_limit: 1 } },
+    ]);
+  });
+
+  it('is none when the summary fails', async () => {
+    const api = { get: async () => Promise.reject(refused(500, {})) } as unknown as ApiClient;
+    expect(await new AgentRepository(api).fetchLaunchOfferMonths()).toBeNull();
   });
 });
 
@@ -234,9 +280,9 @@ describe('the refusal texts', () => {
       'укажите название',
     ],
     [
-      'a field error without the prefix',
-      refused(422, { detail: [{ msg: 'value error, x' }] }),
-      'value error, x',
+      'a field error in English',
+      refused(422, { detail: [{ msg: 'value error, field required' }] }),
+      'Проверьте поля: название, город и почта владельца обязательны.',
     ],
     [
       'a 422 without detail',
@@ -260,6 +306,8 @@ describe('the refusal texts', () => {
     [409, null, '', 'Такой код уже занят — придумайте другой.'],
     [422, null, 'A1', 'Проверьте почту и код: код — латиницей, от 2 знаков.'],
     [429, { detail: 'Не больше пяти' }, 'A1', 'Не больше пяти'],
+    [422, { detail: 'Invalid code format' }, 'A1', 'Проверьте почту и код: код — латиницей, от 2 знаков.'],
+    [403, { detail: 'Only agents' }, 'A1', 'Звать помощников может только представитель.'],
     [null, null, 'A1', 'Нет связи с сервером. Проверьте интернет.'],
   ])('invitation: status %s', (status, body, code, text) => {
     expect(teamInviteErrorText(refused(status, body), code)).toBe(text);

@@ -1,7 +1,6 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
@@ -128,6 +127,23 @@ export class AgentRepository {
     return innLookupFromJson(wholeObject(data));
   }
 
+  /**
+   * The free months of the marketplace's launch offer, from the public home summary: a whole number of
+   * at least 1, else none. The memo only decorates the tools tab, so a failure is none as well.
+   */
+  async fetchLaunchOfferMonths(): Promise<number | null> {
+    try {
+      const { data } = await this.api.get('/stats/public/home-summary', {
+        params: { top_categories_limit: 1, top_listings_limit: 1, top_specialists_limit: 1 },
+      });
+      const offer = isObject(data) ? data.launch_offer : undefined;
+      const months = isObject(offer) ? offer.free_months : undefined;
+      return typeof months === 'number' && Number.isInteger(months) && months >= 1 ? months : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The chat thread between the agent and the client; its id. */
   async openClientThread(chatUserId: number): Promise<number> {
     const { data } = await this.api.post(apiPath`/chat/threads/agent-client/${chatUserId}`, {
@@ -143,52 +159,3 @@ export const agentRepositoryProvider = service(
   'agentRepository',
   (c) => new AgentRepository(c.read(apiClientProvider)),
 );
-
-/** The server's `detail` when it is a non-blank text, as sent. */
-function serverDetail(error: unknown): string | undefined {
-  if (!isApiError(error) || !isObject(error.body)) return undefined;
-  const { detail } = error.body;
-  return typeof detail === 'string' && detail.trim() !== '' ? detail : undefined;
-}
-
-/** A refused form's reason: the detail text, or the first field error without its "Value error," prefix. */
-function validationText(error: unknown): string | undefined {
-  if (!isApiError(error) || !isObject(error.body)) return undefined;
-  const { detail } = error.body;
-  if (typeof detail === 'string' && detail.trim() !== '') return detail;
-  if (Array.isArray(detail) && isObject(detail[0])) {
-    const { msg } = detail[0];
-    if (typeof msg === 'string' && msg.trim() !== '') return msg.replace(/^Value error,\s*/, '');
-  }
-  return undefined;
-}
-
-const statusOf = (error: unknown): number | null => (isApiError(error) ? error.status : null);
-
-export function onboardErrorText(error: unknown): string {
-  const status = statusOf(error);
-  if (status === 400 && serverDetail(error)?.includes('почтой уже есть')) {
-    return 'Эта почта уже на площадке. Если человек уже зарегистрирован — напишите в поддержку, привяжем его к вам вручную. Иначе укажите другую почту.';
-  }
-  if (status !== 422) return errorText(error);
-  return validationText(error) ?? 'Проверьте поля: название, город и почта владельца обязательны.';
-}
-
-export function teamInviteErrorText(error: unknown, code: string): string {
-  switch (statusOf(error)) {
-    case 400:
-      return 'Эта почта уже на площадке — человек зарегистрирован. Позовите его с другой почтой или напишите в поддержку.';
-    case 403:
-      return serverDetail(error) ?? 'Звать помощников может только представитель.';
-    case 409:
-      return code !== ''
-        ? `Код ${code} уже занят — придумайте другой.`
-        : 'Такой код уже занят — придумайте другой.';
-    case 422:
-      return serverDetail(error) ?? 'Проверьте почту и код: код — латиницей, от 2 знаков.';
-    case 429:
-      return serverDetail(error) ?? 'Лимит помощников исчерпан — напишите в поддержку.';
-    default:
-      return errorText(error);
-  }
-}

@@ -13,11 +13,6 @@ import {
 } from '../../../jest/app_test_kit';
 import { DashboardScreen } from './dashboard_screen';
 
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { Unmatched: () => <Text>no such page</Text> };
-});
-
 const calls = setUpScreenTests();
 
 beforeEach(() => {
@@ -40,14 +35,14 @@ describe('the dashboard’s address', () => {
     signInAs(user);
     renderWithHosts(<DashboardScreen section={null} />);
     await settle();
-    expect(screen.getByText('no such page')).toBeTruthy();
+    expect(screen.getByText('Страница не найдена')).toBeTruthy();
     expect(calls()).toHaveLength(0);
   });
 
   it('waits while the session is restored, then is no page for a guest', async () => {
     renderWithHosts(<DashboardScreen section={null} />);
     await settle();
-    expect(screen.queryByText('no such page')).toBeNull();
+    expect(screen.queryByText('Страница не найдена')).toBeNull();
     let restored: Promise<void> = Promise.resolve();
     act(() => {
       restored = read(authControllerProvider).bootstrap();
@@ -56,6 +51,6 @@ describe('the dashboard’s address', () => {
     for (const call of calls()) await call.fail(refusal(401, { detail: 'Не авторизован' }));
     await act(() => restored);
     await settle();
-    expect(screen.getByText('no such page')).toBeTruthy();
+    expect(screen.getByText('Страница не найдена')).toBeTruthy();
   });
 });

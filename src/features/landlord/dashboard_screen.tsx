@@ -1,8 +1,8 @@
-import { Unmatched } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAuthState } from '@/core/auth/auth_controller';
+import { NotFoundPage } from '@/ui/not_found_page';
 import { useRestoreGivenUp } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 
@@ -10,7 +10,7 @@ import { LandlordCabinetScreen } from './landlord_cabinet_screen';
 
 /**
  * "/profile/dashboard" for everyone but a store, whose dashboard the route draws itself: a landlord's
- * cabinet; everyone else meets the page the router shows for what it lacks.
+ * cabinet; everyone else meets the app's not-found page.
  */
 export function DashboardScreen({ section }: { section: string | null }) {
   const colors = useAppColors();
@@ -26,7 +26,7 @@ export function DashboardScreen({ section }: { section: string | null }) {
       </View>
     );
   }
-  return <Unmatched />;
+  return <NotFoundPage />;
 }
 
 const styles = StyleSheet.create({ center: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

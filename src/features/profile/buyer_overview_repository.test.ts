@@ -3,7 +3,6 @@ import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { agentRepositoryProvider } from './agent_me_repository';
 import { buyerOverviewRepositoryProvider } from './buyer_overview_repository';
 
 const standin = standinForFile();
@@ -104,29 +103,5 @@ describe('the buyer overview’s loads', () => {
     expect(await overview().feed()).toEqual([
       { alert: true, title: '', body: null, createdAt: null, link: null },
     ]);
-  });
-});
-
-describe('the agent profile', () => {
-  const agent = () => read(agentRepositoryProvider);
-
-  it('is none for a user the programme does not know', async () => {
-    await signIn();
-    expect(await agent().fetchMe()).toBeNull();
-  });
-
-  it.each([
-    ['an object', { id: 3, region: 'Казань' }, { id: 3, region: 'Казань' }],
-    ['an empty body', null, {}],
-  ])('is there when the server answers %s', async (_, body, expected) => {
-    await signIn();
-    await standin().fault({ path: '/agents/me', kind: 'status', status: 200, body });
-    expect(await agent().fetchMe()).toEqual(expected);
-  });
-
-  it('passes any other failure on', async () => {
-    await signIn();
-    await standin().fault({ path: '/agents/me', kind: 'server_error' });
-    await expect(agent().fetchMe()).rejects.toMatchObject({ status: 500 });
   });
 });

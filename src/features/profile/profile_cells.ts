@@ -3,7 +3,6 @@ import { queryOptions } from '@tanstack/react-query';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { agentRepositoryProvider } from './agent_me_repository';
 import { buyerOverviewRepositoryProvider } from './buyer_overview_repository';
 
 // Asked each time the overview is shown and dropped once it is gone.
@@ -30,10 +29,8 @@ export const buyerCapabilitiesProvider = (userId: number) =>
     gcTime: 0,
   });
 
-/** Watched only for users whose own flag does not already say they are agents. */
-export const agentMeProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'agent', 'me'],
-    queryFn: () => read(agentRepositoryProvider).fetchMe(),
-    gcTime: 0,
-  });
+/**
+ * The agent cabinet's own cell: one entry, one model. Watched only for users whose own flag does not
+ * already say they are agents.
+ */
+export { agentMeProvider } from '@/features/agent/agent_cells';

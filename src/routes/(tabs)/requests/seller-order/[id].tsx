@@ -1,4 +1,5 @@
 import { lazyPage } from '@/ui/lazy_page';
+import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
 
 const SellerOrderScreen = lazyPage(
@@ -7,6 +8,8 @@ const SellerOrderScreen = lazyPage(
 );
 
 export default function SellerOrderRoute() {
+  const readable = useIdsReadable('/requests/seller-order/:id');
   const { orderId } = useRouteArgs('/requests/seller-order/:id');
+  if (!readable) return <NotFoundPage />;
   return <SellerOrderScreen orderId={orderId} />;
 }

@@ -1,4 +1,5 @@
 import { lazyPage } from '@/ui/lazy_page';
+import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 import { useRouteArgs } from '@/core/navigation/navigation';
 
 const StoreProductsScreen = lazyPage(
@@ -7,6 +8,8 @@ const StoreProductsScreen = lazyPage(
 );
 
 export default function StoreProductsRoute() {
+  const readable = useIdsReadable('/home/directory/store-products/:id');
   const { storeId, storeName } = useRouteArgs('/home/directory/store-products/:id');
+  if (!readable) return <NotFoundPage />;
   return <StoreProductsScreen storeId={storeId} storeName={storeName} />;
 }

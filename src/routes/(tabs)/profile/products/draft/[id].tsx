@@ -1,5 +1,6 @@
 import { useRouteArgs } from '@/core/navigation/navigation';
 import { lazyPage } from '@/ui/lazy_page';
+import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 
 const DraftListingScreen = lazyPage(
   () => import('@/features/store/edit_listing_screen'),
@@ -7,6 +8,8 @@ const DraftListingScreen = lazyPage(
 );
 
 export default function DraftListingRoute() {
+  const readable = useIdsReadable('/profile/products/draft/:id');
   const { draftId } = useRouteArgs('/profile/products/draft/:id');
+  if (!readable) return <NotFoundPage />;
   return <DraftListingScreen id={draftId} />;
 }
