@@ -82,6 +82,26 @@ describe('the master’s questionnaire', () => {
     expect(calls().filter((c) => c.path === '/specialists/me/profile' && c.method === 'GET')).toHaveLength(2);
   });
 
+  it('refuses "5 лет" in the experience at its field and sends nothing', async () => {
+    const { router } = await open();
+    type('Опыт, лет', '5 лет');
+    await press('Сохранить');
+    expect(save()).toHaveLength(0);
+    expect(screen.getByText('Опыт — числом лет, например 5')).toBeTruthy();
+    expect(screen.queryByText('Анкета сохранена')).toBeNull();
+    expect(router.pop).not.toHaveBeenCalled();
+    type('Опыт, лет', '5');
+    await press('Сохранить');
+    expect(save()[0].body).toMatchObject({ experience_years: 5 });
+  });
+
+  it('sends a cleared price as cleared', async () => {
+    await open();
+    type('Цена от, ₽', '');
+    await press('Сохранить');
+    expect(save()[0].body).toMatchObject({ price_from: null });
+  });
+
   it('does nothing with an answer that comes after the screen closed', async () => {
     const { router, view } = await open();
     await press('Сохранить');
