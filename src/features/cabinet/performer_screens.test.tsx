@@ -142,6 +142,24 @@ describe('the service profile form', () => {
     await settle();
     expect(screen.getByText('Чтобы опубликовать, заполните: описание')).toBeTruthy();
   });
+
+  it.each([
+    ['a publication', { status: 'active' }],
+    ['a reload that fails', null],
+  ])('keeps typed text through %s', async (_case, reloaded) => {
+    const stored = { id: 1, type: 'movers', name: 'Атлант', status: 'draft', description: 'Старое' };
+    await open([stored]);
+    type('Описание для каталога', 'Печатаю новое описание');
+    await press('Опубликовать в каталоге');
+    await pending(calls(), 'POST', '/me/service-profile/publish').answer({});
+    await settle();
+    const reload = calls().filter((c) => c.method === 'GET' && c.path === '/me/service-profiles')[1];
+    if (reloaded === null) await reload.fail(refusal(500, {}));
+    else await reload.answer([{ ...stored, ...reloaded }]);
+    await settle();
+    expect(screen.getByDisplayValue('Печатаю новое описание')).toBeTruthy();
+    if (reloaded !== null) expect(screen.getByText('Опубликован')).toBeTruthy();
+  });
 });
 
 describe('the fleet', () => {

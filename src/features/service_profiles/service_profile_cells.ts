@@ -1,4 +1,10 @@
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
@@ -47,4 +53,57 @@ export const serviceAnalyticsProvider = (userId: number, type: string | null) =>
 /** The analytics of the direction chosen in the cabinet; choosing another one loads its own. */
 export function useServiceAnalytics(userId: number): UseQueryResult<ServiceAnalytics | null> {
   return useQuery(serviceAnalyticsProvider(userId, useServiceTypeQuery()));
+}
+
+const serviceProfiles = () => read(serviceProfileRepositoryProvider);
+
+/** Every write of a profile reloads the list, and with it the active profile. */
+function useReloadServiceProfiles(userId: number) {
+  const client = useQueryClient();
+  return () => client.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
+}
+
+export function useCreateServiceProfile(userId: number) {
+  const reload = useReloadServiceProfiles(userId);
+  return useMutation({
+    mutationFn: (body: Readonly<Record<string, unknown>>) => serviceProfiles().create(body),
+    onSuccess: () => void reload(),
+  });
+}
+
+export function useUpdateServiceProfile(userId: number) {
+  const reload = useReloadServiceProfiles(userId);
+  return useMutation({
+    mutationFn: ({
+      type,
+      body,
+    }: {
+      readonly type: string | null;
+      readonly body: Readonly<Record<string, unknown>>;
+    }) => serviceProfiles().update(type, body),
+    onSuccess: () => void reload(),
+  });
+}
+
+export function usePublishServiceProfile(userId: number) {
+  const reload = useReloadServiceProfiles(userId);
+  return useMutation({
+    mutationFn: (type: string | null) => serviceProfiles().publish(type),
+    onSuccess: () => void reload(),
+  });
+}
+
+/** The first fleet item of a new profile, added by the set-up wizard. */
+export function useAddFirstFleetItem(userId: number) {
+  const reload = useReloadServiceProfiles(userId);
+  return useMutation({
+    mutationFn: ({
+      type,
+      body,
+    }: {
+      readonly type: string | null;
+      readonly body: Readonly<Record<string, unknown>>;
+    }) => serviceProfiles().addFleetItem(type, body),
+    onSuccess: () => void reload(),
+  });
 }
