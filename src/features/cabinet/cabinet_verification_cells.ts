@@ -11,6 +11,8 @@ import {
   type VerificationSubmission,
 } from './cabinet_verification_repository';
 
+export type { VerificationSubmission };
+
 const repository = () => read(cabinetVerificationRepositoryProvider);
 
 /** Both cells of a role, in every direction. */

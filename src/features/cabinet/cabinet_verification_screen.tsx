@@ -42,8 +42,8 @@ import {
   useSubmitVerification,
   useUploadVerificationDocument,
   verificationSummaryProvider,
+  type VerificationSubmission,
 } from './cabinet_verification_cells';
-import type { VerificationSubmission } from './cabinet_verification_repository';
 
 const SNACK_MS = 4000;
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'webp'];
