@@ -45,6 +45,8 @@ function Estimate({ userId }: { userId: number }) {
   const capabilities = useQuery(estimateCapabilitiesProvider(userId));
   const [items, setItems] = useState<readonly ParsedItem[] | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
+  // From the photo's sending, not while the picker is open.
+  const [busy, setBusy] = useState(false);
   const reading = useReadEstimate();
   const bottom = useBottomInset(24);
   // One photo at a time, the picker included; the positions shown so far stay until new ones come.
@@ -53,7 +55,12 @@ function Estimate({ userId }: { userId: number }) {
       const [photo] = await pickImages(source, PHOTO);
       if (photo === undefined) return null;
       setNotice(null);
-      return reading.mutateAsync(photo);
+      setBusy(true);
+      try {
+        return await reading.mutateAsync(photo);
+      } finally {
+        setBusy(false);
+      }
     },
     {
       onDone: (found) => {
@@ -67,7 +74,6 @@ function Estimate({ userId }: { userId: number }) {
       },
     },
   );
-  const busy = reading.isPending;
 
   if (capabilities.isPending) {
     return (

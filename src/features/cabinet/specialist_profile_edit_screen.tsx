@@ -284,6 +284,8 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
   const url = typeof profile.avatar_url === 'string' && profile.avatar_url !== '' ? profile.avatar_url : null;
   const moderation = profile.avatar_moderation_status;
   const uploading = useUploadSpecialistPhoto(userId);
+  // From the photo's sending, not while the picker is open.
+  const [sending, setSending] = useState(false);
   const removing = useRemoveSpecialistPhoto(userId);
 
   // One photo action at a time, the picker included.
@@ -291,7 +293,12 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
     async () => {
       const [file] = await pickImages('gallery', { quality: 88, maxWidth: 1200 });
       if (file === undefined) return false;
-      await uploading.mutateAsync(file);
+      setSending(true);
+      try {
+        await uploading.mutateAsync(file);
+      } finally {
+        setSending(false);
+      }
       return true;
     },
     {
@@ -307,7 +314,7 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
       return true;
     },
   });
-  const busy = uploading.isPending || removing.isPending || remove.busy;
+  const busy = sending || remove.busy;
 
   let tile;
   if (busy)
