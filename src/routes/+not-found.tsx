@@ -1,10 +1,10 @@
 import { Redirect, Unmatched, useGlobalSearchParams, usePathname } from 'expo-router';
 
-import { isAppLocation } from '@/core/navigation/route_table';
 import { routeForLink } from '@/core/push/route_for_link';
 
-// The router's own page, kept inside the root layout so the app around it stays mounted. A page of
-// the site opened in the web app (a brigade's invite link) goes to the app's screen for it.
+// The router's own page, kept inside the root layout so the app around it stays mounted. A brigade's
+// invite link of the site, opened in the web app (the site under `npm start`), goes to its join page;
+// other unknown paths stay unknown, so an app path is never read as a store's page.
 export default function NotFound() {
   const path = usePathname();
   const params = useGlobalSearchParams();
@@ -14,6 +14,6 @@ export default function NotFound() {
   }
   const search = query.toString();
   const route = routeForLink(search === '' ? path : `${path}?${search}`);
-  if (route !== null && isAppLocation(route)) return <Redirect href={route as never} />;
+  if (route !== null && route.startsWith('/brigade-join/')) return <Redirect href={route as never} />;
   return <Unmatched />;
 }
