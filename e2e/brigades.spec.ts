@@ -234,3 +234,48 @@ test('the foreman publishes the brigade from its requests page, and the requests
   await expect(page.getByTestId('work-feed-card').first()).toBeVisible();
   await expect(page.getByText('Заявки пока недоступны')).toHaveCount(0);
 });
+
+test('the foreman copies the invite link, a guest opens it in the browser, joins as the master and sees the brigade with its reviews', async ({
+  page,
+  context,
+  browser,
+  baseURL,
+  standin,
+}) => {
+  test.setTimeout(90_000);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await signInByCookie(page.request, standin, 'foreman');
+  await openBrigadeMenuRow(page, 'Состав бригады');
+  await expect(page.getByTestId('brigade-invite-address')).toContainText(
+    '/brigades/brigada-petrova/join?code=',
+  );
+  await text(page, 'Скопировать').click();
+  await expect(page.getByText('Ссылка скопирована')).toBeVisible();
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+
+  // The site's form of the link; under `npm start` the site is the web app itself, here its address is
+  // the stand-in's, so the guest's browser opens the link's page on the web app.
+  const invite = new URL(link);
+  expect(invite.pathname).toBe('/brigades/brigada-petrova/join');
+  const other = await guestPhone(browser, standin);
+  const guest = await other.newPage();
+  await guest.goto(`${invite.pathname}${invite.search}`);
+  await expect(text(guest, 'ПРИГЛАШЕНИЕ В БРИГАДУ')).toBeVisible();
+  await expect(guest).toHaveURL(/\/brigade-join\/brigada-petrova\?code=petrova-vstupay-2026$/);
+  await expect(text(guest, 'Бригада Петрова')).toBeVisible();
+  await expectNoAxeViolations(guest);
+  await button(guest, 'Войти и вступить').click();
+
+  const master = demoAccounts.brigade_master;
+  await guest.getByLabel('Электронная почта', { exact: true }).filter({ visible: true }).fill(master.email);
+  await guest.getByLabel('Пароль', { exact: true }).filter({ visible: true }).fill(master.password);
+  await button(guest, 'Войти').click();
+  await button(guest, 'Вступить в бригаду').click();
+  await expect(guest.getByText('Вы в бригаде «Бригада Петрова»')).toBeVisible();
+  await expect(guest).toHaveURL(/\/home\/directory\/brigade\/brigada-petrova$/);
+  await expect(text(guest, 'Отзывы')).toBeVisible();
+  await expect(text(guest, 'Отзывов пока нет')).toBeVisible();
+  await expect(guest.getByText('Бригада не найдена')).toHaveCount(0);
+  await expectNoAxeViolations(guest);
+  await other.close();
+});

@@ -211,7 +211,12 @@ test('a service edits its profile and runs its fleet: add, edit, delete and a re
     radius_km: null,
     categories: ['Газель', '3-5 т', 'Тент'],
   });
-  await expect(field(page, 'Минимальный заказ, ₽')).toHaveValue('1500');
+  // The reload after the save leaves the form as it is typed: no spinner, no rebuilt fields.
+  await expect
+    .poll(async () => (await sent(standin, 'GET', '/me/service-profiles')).length)
+    .toBeGreaterThan(1);
+  await expect(page.getByTestId('service-profile-spinner')).toHaveCount(0);
+  await expect(field(page, 'Минимальный заказ, ₽')).toHaveValue('1 500');
 
   await openMenuRow(page, 'Автопарк');
   await expect(text(page, 'Парк машин')).toBeVisible();

@@ -40,7 +40,14 @@ try {
 const web = spawn(projectBin(root, 'expo'), ['start', '--web', '--localhost', '--port', String(webPort)], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: standin.url, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+  env: {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: standin.url,
+    // The site is the web app itself: links the app builds for the site (a brigade's invite link)
+    // open its pages, which map them to the app's screens.
+    EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL || appUrl,
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  },
 });
 const webExited = new Promise((resolve) => web.once('exit', (code) => resolve(code)));
 const aborted = new AbortController();

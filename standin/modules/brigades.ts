@@ -488,3 +488,13 @@ export function ownBrigadeUsage(
     works: state.portfolio.works.filter((work) => work.owner === `brigade:${brigade.slug}`).length,
   };
 }
+
+/** A brigade the stand-in holds, seeded in the directory or gathered by a foreman; none for another. */
+export function heldBrigade(
+  state: StandinState,
+  find: { readonly slug: string } | { readonly id: number },
+): { readonly id: number; readonly slug: string; readonly verificationStatus: string | null } | undefined {
+  const matches = (brigade: { id: number; slug: string }) =>
+    'slug' in find ? brigade.slug === find.slug : brigade.id === find.id;
+  return seedBrigades.find(matches) ?? state.brigades.brigades.find(matches);
+}

@@ -2,7 +2,8 @@
 import { Hono } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../http';
-import { seedBrigades, seedServiceProfiles, seedSpecialists } from '../seed/directory';
+import { seedServiceProfiles, seedSpecialists } from '../seed/directory';
+import { heldBrigade } from './brigades';
 
 export const performerPagesModule = new Hono<StandinEnv>()
   .get('/performers/:kind/:id{[0-9]+}/badges', (c) => {
@@ -10,7 +11,7 @@ export const performerPagesModule = new Hono<StandinEnv>()
     const known = {
       specialist: seedSpecialists.find((master) => master.id === id),
       service_profile: seedServiceProfiles.find((profile) => profile.id === id),
-      brigade: seedBrigades.find((brigade) => brigade.id === id),
+      brigade: heldBrigade(c.var.state, { id }),
     }[c.req.param('kind')];
     if (!known) return detail(c, 404, 'Исполнитель не найден');
     const quick = { key: 'response_time', label: 'Отвечает за час' };

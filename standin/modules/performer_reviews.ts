@@ -3,12 +3,13 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedBrigades, seedServiceProfiles, seedSpecialists } from '../seed/directory';
+import { seedServiceProfiles, seedSpecialists } from '../seed/directory';
 import {
   PERFORMERS_OF_USERS,
   type PerformerKey,
   type PerformerReviewRecord,
 } from '../seed/performer_reviews';
+import { heldBrigade } from './brigades';
 
 type ReviewsContext = Context<StandinEnv>;
 
@@ -16,7 +17,6 @@ const limited = <T>(items: readonly T[], limit: string | undefined): T[] =>
   items.slice(0, Math.max(0, Number(limit ?? 20) || 20));
 
 const serviceKnown = (slug: string) => seedServiceProfiles.some((profile) => profile.slug === slug);
-const brigadeKnown = (slug: string) => seedBrigades.some((brigade) => brigade.slug === slug);
 
 function reviewsOf(c: ReviewsContext, performer: PerformerKey): PerformerReviewRecord[] {
   return c.var.state.performerReviews.filter((record) => record.performer === performer);
@@ -112,7 +112,7 @@ export const performerReviewsModule = new Hono<StandinEnv>()
   // The public brigade list is a bare array, unlike the others.
   .get('/brigades/:slug/reviews', (c) => {
     const slug = c.req.param('slug');
-    if (!brigadeKnown(slug)) return detail(c, 404, 'Бригада не найдена');
+    if (heldBrigade(c.var.state, { slug }) === undefined) return detail(c, 404, 'Бригада не найдена');
     const items = listFor(c, `brigade:${slug}`);
     return items instanceof Response ? items : c.json(items);
   })

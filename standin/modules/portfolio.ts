@@ -4,10 +4,11 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedBrigades, seedServiceProfiles, seedSpecialists } from '../seed/directory';
+import { seedServiceProfiles, seedSpecialists } from '../seed/directory';
 import { PERFORMERS_OF_USERS, type PerformerKey } from '../seed/performer_reviews';
 import type { PortfolioImageRecord, PortfolioWorkRecord } from '../seed/portfolio';
 import { originOf } from './catalog';
+import { heldBrigade } from './brigades';
 
 type OwnerKind = 'specialist' | 'service' | 'brigade';
 type PortfolioContext = Context<StandinEnv>;
@@ -154,7 +155,7 @@ export const portfolioModule = new Hono<StandinEnv>()
   })
   .get('/brigades/:slug/portfolio', (c) => {
     const slug = c.req.param('slug');
-    return seedBrigades.some((brigade) => brigade.slug === slug)
+    return heldBrigade(c.var.state, { slug }) !== undefined
       ? c.json({ items: worksOf(c, `brigade:${slug}`) })
       : detail(c, 404, 'Бригада не найдена');
   })

@@ -1,5 +1,4 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { queryOptions, useMutation } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -72,16 +71,17 @@ export const brigadeInvitePreviewProvider = (userId: number | null, code: string
   });
 
 /** Creating (no brigade yet) or saving the own brigade. */
-export const saveBrigade = (userId: number, creating: boolean) =>
-  mutationOptions({
+export function useSaveBrigade(userId: number, creating: boolean) {
+  return useMutation({
     mutationKey: [...brigadeKey(userId), 'save'],
     mutationFn: (body: Readonly<Record<string, unknown>>) =>
       creating ? brigades().create(body) : brigades().update(body),
     onSuccess: () => invalidate(myOwnBrigadeProvider(userId).queryKey),
   });
+}
 
-export const publishBrigade = (userId: number) =>
-  mutationOptions({
+export function usePublishBrigade(userId: number) {
+  return useMutation({
     mutationKey: [...brigadeKey(userId), 'publish'],
     mutationFn: () => brigades().update({ is_active: true }),
     onSuccess: () => {
@@ -90,10 +90,11 @@ export const publishBrigade = (userId: number) =>
       invalidate(userWorkKey(userId));
     },
   });
+}
 
 /** Issuing (or reissuing) and revoking the invite link; the card reloads the link after either. */
-export const changeInviteLink = (userId: number) =>
-  mutationOptions({
+export function useChangeInviteLink(userId: number) {
+  return useMutation({
     mutationKey: [...brigadeKey(userId), 'inviteLink'],
     mutationFn: (action: 'issue' | 'revoke') =>
       action === 'issue' ? brigades().issueInviteLink() : brigades().revokeInviteLink(),
@@ -101,9 +102,10 @@ export const changeInviteLink = (userId: number) =>
     onSuccess: () =>
       read(queryClientProvider).invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey }),
   });
+}
 
-export const joinBrigade = (userId: number, code: string) =>
-  mutationOptions({
+export function useJoinBrigade(userId: number, code: string) {
+  return useMutation({
     mutationKey: [...brigadeKey(userId), 'invite', code, 'join'],
     mutationFn: () => brigades().joinByInvite(code),
     onSuccess: () => {
@@ -111,22 +113,25 @@ export const joinBrigade = (userId: number, code: string) =>
       invalidate(brigadeInvitePreviewProvider(userId, code).queryKey);
     },
   });
+}
 
-export const inviteMember = (userId: number) =>
-  mutationOptions({
+export function useInviteMember(userId: number) {
+  return useMutation({
     mutationKey: [...brigadeKey(userId), 'invite'],
     mutationFn: (invite: MemberInvite) => brigades().inviteMember(invite),
     onSuccess: () => invalidate(brigadeMembersProvider(userId).queryKey),
   });
+}
 
-export const removeMember = (userId: number) =>
-  mutationOptions({
+export function useRemoveMember(userId: number) {
+  return useMutation({
     mutationFn: (memberId: number) => brigades().removeMember(memberId),
     onSuccess: () => invalidate(brigadeMembersProvider(userId).queryKey),
   });
+}
 
-export const answerInvitation = (userId: number) =>
-  mutationOptions({
+export function useAnswerInvitation(userId: number) {
+  return useMutation({
     mutationFn: ({ id, accept }: { readonly id: number; readonly accept: boolean }) =>
       brigades().answerInvitation(id, accept),
     onSuccess: (_answer, { accept }) => {
@@ -135,18 +140,21 @@ export const answerInvitation = (userId: number) =>
       if (accept) invalidate(memberBrigadesProvider(userId).queryKey);
     },
   });
+}
 
-/**
- * A guard for one action at a time, checked and set in the tap itself: the busy look of a mutation
- * comes a render later, too late for a double tap.
- */
-export function useOneAtATime(): (action: () => Promise<void>) => void {
-  const running = useRef(false);
-  return (action) => {
-    if (running.current) return;
-    running.current = true;
-    void action().finally(() => {
-      running.current = false;
-    });
+/** Pulling the members screen down: the link and the members load again; resolves with the members. */
+export function useReloadBrigadeTeam(userId: number): () => Promise<void> {
+  return () => {
+    invalidate(brigadeInviteLinkProvider(userId).queryKey);
+    return read(queryClientProvider).invalidateQueries({ queryKey: brigadeMembersProvider(userId).queryKey });
+  };
+}
+
+/** Pulling the brigades list down: all three load again; resolves once the own brigade has. */
+export function useReloadMyBrigades(userId: number): () => Promise<void> {
+  return () => {
+    invalidate(memberBrigadesProvider(userId).queryKey);
+    invalidate(brigadeInvitationsProvider(userId).queryKey);
+    return read(queryClientProvider).invalidateQueries({ queryKey: myOwnBrigadeProvider(userId).queryKey });
   };
 }

@@ -36,15 +36,22 @@ describe('creating a brigade', () => {
 });
 
 describe('editing a brigade', () => {
-  it('fills the fields from the brigade: a price of 1499.5 reads 1500, missing texts are empty', () => {
+  it('fills the fields from the brigade: a price of 1499.5 reads as stored, missing texts are empty', () => {
     expect(edited({}, { price_from: 1499.5, guarantee_months: 12, founded_year: 2015 })).toMatchObject({
-      priceFrom: '1500',
+      priceFrom: '1499,5',
       guarantee: '12',
       founded: '2015',
       tagline: '',
       cityName: 'Москва',
     });
   });
+
+  it.each([1499.5, 1500, 0.01, 123456.78])(
+    'sends a stored price of %s back unchanged when untouched',
+    (price) => {
+      expect(body(edited({}, { price_from: price }), false).price_from).toBe(price);
+    },
+  );
 
   it.each([
     ['digit groups parted by blanks', '15 000', 15000],

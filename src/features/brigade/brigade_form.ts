@@ -67,11 +67,8 @@ export function initialValues(
     name: brigade.name,
     tagline: brigade.tagline ?? '',
     description: brigade.description ?? '',
-    // Whole roubles; halves away from zero.
-    priceFrom:
-      brigade.priceFrom === null
-        ? ''
-        : String(Math.sign(brigade.priceFrom) * Math.round(Math.abs(brigade.priceFrom))),
+    // As stored, kopecks included: an untouched save sends back the same price.
+    priceFrom: brigade.priceFrom === null ? '' : String(brigade.priceFrom).replace('.', ','),
     guarantee: brigade.guaranteeMonths === null ? '' : String(brigade.guaranteeMonths),
     founded: brigade.foundedYear === null ? '' : String(brigade.foundedYear),
     inn: brigade.inn ?? '',

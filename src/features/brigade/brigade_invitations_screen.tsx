@@ -1,24 +1,21 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
-import { isObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { answerInvitation, brigadeInvitationsProvider } from './brigade_cells';
+import { brigadeInvitationsProvider, useAnswerInvitation } from './brigade_cells';
 import type { BrigadeInvitation } from './brigade_models';
 
 /** The invitations foremen sent the user, each accepted or declined here. */
@@ -34,11 +31,9 @@ export function BrigadeInvitationsScreen() {
 
 function InvitationsBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const invitations = useQuery(brigadeInvitationsProvider(userId));
   const bottom = useBottomInset(16);
-  const reload = () =>
-    queryClient.invalidateQueries({ queryKey: brigadeInvitationsProvider(userId).queryKey });
+  const reload = () => invitations.refetch();
   const refreshControl = usePullToRefresh(reload);
   return (
     <QueryState
@@ -74,31 +69,18 @@ function InvitationsBody({ userId }: { userId: number }) {
 
 function InvitationCard({ userId, invitation }: { userId: number; invitation: BrigadeInvitation }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const answer = useMutation(answerInvitation(userId));
-  // Set in the tap itself: the pending state is drawn a render later.
-  const answering = useRef(false);
-
-  const say = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
-
-  const press = async (accept: boolean) => {
-    // One answer per invitation: a second tap while the first is on its way sends nothing.
-    if (answering.current) return;
-    answering.current = true;
-    try {
-      await answer.mutateAsync({ id: invitation.id, accept });
-      say(accept ? 'Вы в бригаде' : 'Приглашение отклонено');
-    } catch (e) {
-      const detail = isApiError(e) && isObject(e.body) ? e.body.detail : undefined;
-      say(typeof detail === 'string' && detail !== '' ? detail : 'Не получилось');
-    } finally {
-      answering.current = false;
-    }
-  };
+  const answering = useAnswerInvitation(userId);
+  // One answer per invitation: a second tap while the first is on its way sends nothing.
+  const answer = useAction(
+    async (accept: boolean) => {
+      await answering.mutateAsync({ id: invitation.id, accept });
+      return accept;
+    },
+    {
+      failure: 'Не получилось',
+      onDone: (accept) => showSnackBar(accept ? 'Вы в бригаде' : 'Приглашение отклонено'),
+    },
+  );
 
   const outlined = outlinedButtonProps(colors);
   const filled = filledButtonProps(colors);
@@ -115,18 +97,18 @@ function InvitationCard({ userId, invitation }: { userId: number; invitation: Br
         <Button
           {...filled}
           style={[filled.style, styles.half]}
-          disabled={answer.isPending}
+          disabled={answer.busy}
           accessibilityLabel={`Принять приглашение в «${invitation.brigadeName}»`}
-          onPress={() => void press(true)}
+          onPress={() => void answer.run(true)}
         >
           Принять
         </Button>
         <Button
           {...outlined}
           style={[outlined.style, styles.half]}
-          disabled={answer.isPending}
+          disabled={answer.busy}
           accessibilityLabel={`Отклонить приглашение в «${invitation.brigadeName}»`}
-          onPress={() => void press(false)}
+          onPress={() => void answer.run(false)}
         >
           Отклонить
         </Button>

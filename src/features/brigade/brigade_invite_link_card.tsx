@@ -1,55 +1,54 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { setStringAsync } from 'expo-clipboard';
-import { useRef } from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { brigadeInviteLinkProvider, changeInviteLink } from './brigade_cells';
+import { brigadeInviteLinkProvider, useChangeInviteLink } from './brigade_cells';
 import { brigadeInviteUrl } from './brigade_models';
 import { linkNote, messengerShareUrl } from './brigade_texts';
 
 /** The foreman's card of the brigade's reusable invite link: create, copy, send, reissue, revoke. */
 export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: string }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const shown = useStillShown();
   const link = useQuery(brigadeInviteLinkProvider(userId));
-  const change = useMutation(changeInviteLink(userId));
+  const change = useChangeInviteLink(userId);
   const { confirm, dialog } = useConfirmDialog();
-  const running = useRef(false);
-  const busy = change.isPending;
   const outlined = outlinedButtonProps(colors);
   const address = link.data?.token == null ? null : brigadeInviteUrl(slug, link.data.token);
 
   const say = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
+    if (shown.current) showSnackBar(text);
   };
 
-  const run = async (action: 'issue' | 'revoke', done: string) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await change.mutateAsync(action);
-      say(done);
-    } catch (e) {
-      say(errorText(e));
-    } finally {
-      running.current = false;
-    }
-  };
+  // Issue, reissue and revoke one at a time; copying and sending are never blocked.
+  const action = useAction(
+    async (which: 'issue' | 'revoke', done: string) => {
+      await change.mutateAsync(which);
+      return done;
+    },
+    {
+      onDone: (done) => showSnackBar(done),
+      onFailure: (e) => {
+        showSnackBar(errorText(e));
+        return true;
+      },
+    },
+  );
+  const busy = action.busy;
+  const run = (which: 'issue' | 'revoke', done: string) => action.run(which, done);
 
   const revoke = async () => {
     const yes = await confirm({
@@ -76,12 +75,7 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
   const body = () => {
     if (link.isError && !link.isFetching) {
       return (
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() =>
-            void queryClient.invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey })
-          }
-        >
+        <Button {...textButtonProps(colors)} onPress={() => void link.refetch()}>
           {errorText(link.error)}
         </Button>
       );

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,14 +14,14 @@ import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { ErrorLine, materialIcon } from '@/ui/form_parts';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { brigadeInvitePreviewProvider, joinBrigade } from './brigade_cells';
+import { brigadeInvitePreviewProvider, useJoinBrigade } from './brigade_cells';
 import type { BrigadeInvitePreview } from './brigade_models';
 import { ratingChipText } from './brigade_texts';
 
@@ -136,34 +136,36 @@ function Invitation({
   userId: number | null;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const [error, setError] = useState<string | null>(null);
-  const join = useMutation(joinBrigade(userId ?? 0, code));
-  const joining = useRef(false);
+  const joining = useJoinBrigade(userId ?? 0, code);
   const rating = ratingChipText(preview);
   const page = href.brigade(preview.brigadeSlug);
 
-  const press = async () => {
+  const join = useAction(
+    () => {
+      setError(null);
+      return joining.mutateAsync();
+    },
+    {
+      onDone: () => {
+        showSnackBar(`Вы в бригаде «${preview.brigadeName}»`);
+        if (page !== null) go(page);
+      },
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+
+  const press = () => {
     if (userId === null) {
       // Back here with the same code once signed in.
       read(postLoginRedirectProvider).setState(self, true);
       go(href.login());
       return;
     }
-    if (joining.current) return;
-    joining.current = true;
-    setError(null);
-    try {
-      await join.mutateAsync();
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(`Вы в бригаде «${preview.brigadeName}»`);
-      if (page !== null) go(page);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      joining.current = false;
-    }
+    void join.run();
   };
 
   return (
@@ -191,13 +193,13 @@ function Invitation({
         <>
           <Button
             {...filledButtonProps(colors)}
-            icon={join.isPending ? undefined : materialIcon('check')}
-            loading={join.isPending}
-            disabled={join.isPending}
+            icon={join.busy ? undefined : materialIcon('check')}
+            loading={join.busy}
+            disabled={join.busy}
             accessibilityLabel={userId === null ? 'Войти и вступить' : 'Вступить в бригаду'}
-            onPress={() => void press()}
+            onPress={press}
           >
-            {join.isPending ? '' : userId === null ? 'Войти и вступить' : 'Вступить в бригаду'}
+            {join.busy ? '' : userId === null ? 'Войти и вступить' : 'Вступить в бригаду'}
           </Button>
           {userId === null ? (
             <Text style={[styles.muted, styles.centred, { color: colors.muted }]}>

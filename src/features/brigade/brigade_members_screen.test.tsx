@@ -166,6 +166,7 @@ describe('inviting by e-mail', () => {
       'Этот мастер уже в составе',
     ],
     ['an HTML error answer', refusal(500, '<html>oops</html>'), 'Не удалось пригласить'],
+    ['an English refusal', refusal(409, { detail: 'Member already invited' }), 'Не удалось пригласить'],
     ['no answer at all', noConnection(), 'Не удалось пригласить'],
   ])('%s, and the sheet keeps what was typed', async (_name, error, text) => {
     await openSheet();

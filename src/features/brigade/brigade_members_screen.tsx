@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { isApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
-import { isObject } from '@/lib/json';
+import { errorText, refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
@@ -20,18 +18,18 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
-  brigadeInviteLinkProvider,
   brigadeMembersProvider,
-  inviteMember,
   myOwnBrigadeProvider,
-  removeMember,
+  useInviteMember,
+  useReloadBrigadeTeam,
+  useRemoveMember,
 } from './brigade_cells';
 import { BrigadeInviteLinkCard } from './brigade_invite_link_card';
 import type { BrigadeMember } from './brigade_models';
@@ -50,21 +48,16 @@ export function BrigadeMembersScreen() {
 
 function MembersBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const own = useQuery(myOwnBrigadeProvider(userId));
   const members = useQuery(brigadeMembersProvider(userId));
   const { confirm, dialog } = useConfirmDialog();
   const bottom = useBottomInset(96);
   const fabBottom = useBottomInset(16);
-  const refreshControl = usePullToRefresh(async () => {
-    void queryClient.invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey });
-    await queryClient.invalidateQueries({ queryKey: brigadeMembersProvider(userId).queryKey });
-  });
+  const refreshControl = usePullToRefresh(useReloadBrigadeTeam(userId));
 
   if (own.isSuccess && own.data === null) return <NoBrigade />;
 
-  const reloadMembers = () =>
-    void queryClient.invalidateQueries({ queryKey: brigadeMembersProvider(userId).queryKey });
+  const reloadMembers = () => void members.refetch();
 
   return (
     <View style={styles.fill}>
@@ -117,31 +110,25 @@ function MemberTile({
   confirm: Confirm;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const remove = useMutation(removeMember(userId));
-  const running = useRef(false);
+  const removing = useRemoveMember(userId);
   const line = memberLine(member);
 
-  const press = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  const remove = useAction(
+    async () => {
       const yes = await confirm({
         title: 'Убрать из бригады?',
         text: `${member.displayName} перестанет числиться в составе.`,
         confirmLabel: 'Убрать',
       });
-      if (!yes) return;
-      await remove.mutateAsync(member.id);
-    } catch {
-      if (shown.current) {
-        hideSnackBar();
+      if (yes) await removing.mutateAsync(member.id);
+    },
+    {
+      onFailure: () => {
         showSnackBar('Не удалось убрать');
-      }
-    } finally {
-      running.current = false;
-    }
-  };
+        return true;
+      },
+    },
+  );
 
   return (
     <View
@@ -173,51 +160,43 @@ function MemberTile({
         <IconButton
           icon={({ size }) => <MaterialIcons name="person-remove" size={size} color={colors.danger} />}
           accessibilityLabel={`Убрать ${member.displayName}`}
-          disabled={remove.isPending}
-          onPress={() => void press()}
+          disabled={remove.busy}
+          onPress={() => void remove.run()}
         />
       )}
     </View>
   );
 }
 
-/** The server's own words of a refused invitation, else the sheet's. */
-function inviteRefusal(error: unknown): string {
-  if (isApiError(error) && isObject(error.body) && typeof error.body.detail === 'string')
-    return error.body.detail;
-  return 'Не удалось пригласить';
-}
-
 function InviteSheet({ userId, onSent }: { userId: number; onSent: () => void }) {
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
-  const shown = useStillShown();
-  const invite = useMutation(inviteMember(userId));
+  const inviting = useInviteMember(userId);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [role, setRole] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
 
-  const submit = async () => {
-    if (sending.current) return;
-    if (!email.trim().includes('@')) {
-      setError('Нужна почта мастера');
-      return;
-    }
-    sending.current = true;
-    setError(null);
-    try {
-      await invite.mutateAsync({ email, displayName: name, roleLabel: role });
-      if (!shown.current) return;
-      onSent();
-      hideSnackBar();
-      showSnackBar('Приглашение отправлено');
-    } catch (e) {
-      if (shown.current) setError(inviteRefusal(e));
-    } finally {
-      sending.current = false;
-    }
+  const invite = useAction(
+    () => {
+      setError(null);
+      return inviting.mutateAsync({ email, displayName: name, roleLabel: role });
+    },
+    {
+      onDone: () => {
+        onSent();
+        showSnackBar('Приглашение отправлено');
+      },
+      onFailure: (e) => {
+        // The server's sentence when it is Russian; an English or empty one never reaches the foreman.
+        setError(refusalText(e, 'Не удалось пригласить'));
+        return true;
+      },
+    },
+  );
+  const submit = () => {
+    if (!email.trim().includes('@')) setError('Нужна почта мастера');
+    else void invite.run();
   };
 
   return (
@@ -255,7 +234,7 @@ function InviteSheet({ userId, onSent }: { userId: number; onSent: () => void })
         onChangeText={setRole}
       />
       <ErrorLine text={error} />
-      <BusyButton label="Пригласить" busy={invite.isPending} onPress={() => void submit()} />
+      <BusyButton label="Пригласить" busy={invite.busy} onPress={submit} />
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
@@ -15,7 +15,12 @@ import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
-import { brigadeInvitationsProvider, memberBrigadesProvider, myOwnBrigadeProvider } from './brigade_cells';
+import {
+  brigadeInvitationsProvider,
+  memberBrigadesProvider,
+  myOwnBrigadeProvider,
+  useReloadMyBrigades,
+} from './brigade_cells';
 import { membershipLine } from './brigade_texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,16 +38,11 @@ export function MyBrigadesScreen() {
 
 function MyBrigadesBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const own = useQuery(myOwnBrigadeProvider(userId));
   const memberships = useQuery(memberBrigadesProvider(userId));
   const invitations = useQuery(brigadeInvitationsProvider(userId));
   const bottom = useBottomInset(16);
-  const refreshControl = usePullToRefresh(async () => {
-    void queryClient.invalidateQueries({ queryKey: memberBrigadesProvider(userId).queryKey });
-    void queryClient.invalidateQueries({ queryKey: brigadeInvitationsProvider(userId).queryKey });
-    await queryClient.invalidateQueries({ queryKey: myOwnBrigadeProvider(userId).queryKey });
-  });
+  const refreshControl = usePullToRefresh(useReloadMyBrigades(userId));
   const waiting = invitations.data?.length ?? 0;
 
   return (

@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -12,3 +12,26 @@ export const availabilityProvider = (userId: number) =>
     queryFn: () => read(availabilityRepositoryProvider).fetch(),
     gcTime: 0,
   });
+
+function useReloadAvailability(userId: number) {
+  const client = useQueryClient();
+  return () => void client.invalidateQueries({ queryKey: availabilityProvider(userId).queryKey });
+}
+
+/** Marks the days from `start` to `end` busy, with an optional note. */
+export function useAddBusyPeriod(userId: number) {
+  const reload = useReloadAvailability(userId);
+  return useMutation({
+    mutationFn: ({ start, end, note }: { readonly start: Date; readonly end: Date; readonly note: string }) =>
+      read(availabilityRepositoryProvider).add(start, end, note),
+    onSuccess: reload,
+  });
+}
+
+export function useRemoveBusyPeriod(userId: number) {
+  const reload = useReloadAvailability(userId);
+  return useMutation({
+    mutationFn: (periodId: number) => read(availabilityRepositoryProvider).remove(periodId),
+    onSuccess: reload,
+  });
+}

@@ -1,24 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useDateRangePicker } from '@/ui/date_range_picker';
 import { materialIcon } from '@/ui/form_parts';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useTextDialog } from '@/ui/text_dialog';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
   busyDayBounds,
@@ -27,8 +25,7 @@ import {
   type Availability,
   type BusyPeriod,
 } from './availability_models';
-import { availabilityProvider } from './availability_cells';
-import { availabilityRepositoryProvider } from './availability_repository';
+import { availabilityProvider, useAddBusyPeriod, useRemoveBusyPeriod } from './availability_cells';
 
 export const NOTE_MAX_LENGTH = 200;
 const EMPTY_TEXT =
@@ -47,30 +44,18 @@ export function AvailabilityScreen() {
 
 function Calendar({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const cell = useQuery(availabilityProvider(userId));
-  const shown = useStillShown();
   const picker = useDateRangePicker();
   const noteDialog = useTextDialog();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const adding = useAddBusyPeriod(userId);
   const fabBottom = useBottomInset(16);
   const listBottom = useBottomInset(88);
 
-  const reload = () => client.invalidateQueries({ queryKey: availabilityProvider(userId).queryKey });
-  const say = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
-
-  const add = async () => {
-    // Guards the taps that land before the button redraws as disabled.
-    if (running.current) return;
-    running.current = true;
-    try {
+  // The picker, the note and the save as one action: a second tap meanwhile does nothing.
+  const add = useAction(
+    async () => {
       const range = await picker.pick(busyDayBounds(new Date()));
-      if (range === null || !shown.current) return;
+      if (range === null) return false;
       const note = await noteDialog.ask({
         title: 'Что за работа?',
         hint: 'Например: санузел на Лесной, необязательно',
@@ -78,30 +63,20 @@ function Calendar({ userId }: { userId: number }) {
         freeText: true,
         maxLength: NOTE_MAX_LENGTH,
       });
-      if (note === null || !shown.current) return;
-      setBusy(true);
-      try {
-        await read(availabilityRepositoryProvider).add(range.start, range.end, note);
-        void reload();
-        say('Отмечено');
-      } catch (error) {
-        say(errorText(error));
-      } finally {
-        if (shown.current) setBusy(false);
-      }
-    } finally {
-      running.current = false;
-    }
-  };
-
-  const remove = async (periodId: number) => {
-    try {
-      await read(availabilityRepositoryProvider).remove(periodId);
-      void reload();
-    } catch (error) {
-      say(errorText(error));
-    }
-  };
+      if (note === null) return false;
+      await adding.mutateAsync({ start: range.start, end: range.end, note });
+      return true;
+    },
+    {
+      onDone: (added) => {
+        if (added) showSnackBar('Отмечено');
+      },
+      onFailure: (error) => {
+        showSnackBar(errorText(error));
+        return true;
+      },
+    },
+  );
 
   let body;
   if (cell.isPending) {
@@ -113,7 +88,7 @@ function Calendar({ userId }: { userId: number }) {
   } else if (cell.isError) {
     body = (
       <View style={styles.centre}>
-        <Button {...textButtonProps(colors)} onPress={() => void reload()}>
+        <Button {...textButtonProps(colors)} onPress={() => void cell.refetch()}>
           {errorText(cell.error)}
         </Button>
       </View>
@@ -127,9 +102,7 @@ function Calendar({ userId }: { userId: number }) {
       </View>
     );
   } else {
-    body = (
-      <Periods availability={cell.data} bottom={listBottom} onRemove={(periodId) => void remove(periodId)} />
-    );
+    body = <Periods userId={userId} availability={cell.data} bottom={listBottom} />;
   }
 
   return (
@@ -140,9 +113,9 @@ function Calendar({ userId }: { userId: number }) {
           icon={materialIcon('event-busy')}
           label="Занят"
           color={colors.onBrand}
-          disabled={busy}
+          disabled={adding.isPending || add.busy}
           style={[styles.fab, { backgroundColor: colors.accent, bottom: fabBottom }]}
-          onPress={() => void add()}
+          onPress={() => void add.run()}
         />
       ) : null}
       {picker.dialog}
@@ -151,11 +124,7 @@ function Calendar({ userId }: { userId: number }) {
   );
 }
 
-function Periods(props: {
-  availability: Availability;
-  bottom: number;
-  onRemove: (periodId: number) => void;
-}) {
+function Periods(props: { userId: number; availability: Availability; bottom: number }) {
   const colors = useAppColors();
   const { availability } = props;
   return (
@@ -175,15 +144,23 @@ function Periods(props: {
         <Text style={[styles.empty, { color: colors.muted }]}>{EMPTY_TEXT}</Text>
       ) : (
         availability.periods.map((period) => (
-          <PeriodRow key={period.id} period={period} onRemove={() => props.onRemove(period.id)} />
+          <PeriodRow key={period.id} userId={props.userId} period={period} />
         ))
       )}
     </ScrollView>
   );
 }
 
-function PeriodRow({ period, onRemove }: { period: BusyPeriod; onRemove: () => void }) {
+function PeriodRow({ userId, period }: { userId: number; period: BusyPeriod }) {
   const colors = useAppColors();
+  const removing = useRemoveBusyPeriod(userId);
+  // At once, without asking; one removal of a period however often it is tapped.
+  const remove = useAction(() => removing.mutateAsync(period.id), {
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
+  });
   const days = `${dayMonth(period.dateFrom)} — ${dayMonth(period.dateTo)}`;
   return (
     <View style={styles.row} testID={`busy-period-${period.id}`}>
@@ -199,7 +176,8 @@ function PeriodRow({ period, onRemove }: { period: BusyPeriod; onRemove: () => v
         size={18}
         iconColor={colors.muted}
         accessibilityLabel={`Убрать ${days}`}
-        onPress={onRemove}
+        disabled={remove.busy}
+        onPress={() => void remove.run()}
       />
     </View>
   );

@@ -2,8 +2,7 @@ import { MediaAccessRefused } from '@/core/media/media_types';
 import { parsedItemFromJson } from '@/features/procurement/procurement_models';
 import { ApiError } from '@/lib/api_error';
 
-import { quantityText, recognitionFailureText } from './brigade_estimate';
-import { recognitionAvailable } from './brigade_estimate_repository';
+import { quantityText, recognitionAvailable, recognitionFailureText } from './brigade_estimate';
 
 describe('the right side of a position', () => {
   it.each([
@@ -39,6 +38,11 @@ describe('recognition', () => {
     [
       'a reason that is no text',
       new ApiError('HTTP 500', 'badResponse', 500, {}, { detail: 5 }),
+      'Не удалось распознать смету',
+    ],
+    [
+      'an English reason',
+      new ApiError('HTTP 422', 'badResponse', 422, {}, { detail: 'Image is too blurry' }),
       'Не удалось распознать смету',
     ],
     ['no connection', new ApiError('Network Error', 'connectionError'), 'Не удалось распознать смету'],

@@ -31,7 +31,3 @@ export const brigadeEstimateRepositoryProvider = service(
   'brigadeEstimateRepository',
   (c) => new BrigadeEstimateRepository(c.read(apiClientProvider)),
 );
-
-/** Recognition works only when both the tariff and the server say so. */
-export const recognitionAvailable = (capabilities: JsonObject): boolean =>
-  capabilities.tariff_allows === true && capabilities.ocr_enabled === true;

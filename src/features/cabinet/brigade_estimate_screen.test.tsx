@@ -118,5 +118,6 @@ describe('the photo estimate', () => {
     await settle();
     expect(calls().filter((call) => call.path === PARSE)).toHaveLength(1);
     expect(disabled('Снять')).toBe(true);
+    expect(screen.getByText('Распознаю…')).toBeOnTheScreen();
   });
 });

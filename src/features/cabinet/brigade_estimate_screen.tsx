@@ -1,11 +1,9 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { userScope } from '@/core/auth/session_scope';
-import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
 import type { ImageSource } from '@/core/media/media_types';
 import { itemTitle, type ParsedItem } from '@/features/procurement/procurement_models';
@@ -18,10 +16,10 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { quantityText, recognitionFailureText } from './brigade_estimate';
-import { brigadeEstimateRepositoryProvider, recognitionAvailable } from './brigade_estimate_repository';
+import { quantityText, recognitionAvailable, recognitionFailureText } from './brigade_estimate';
+import { estimateCapabilitiesProvider, useReadEstimate } from './brigade_estimate_cells';
 
 const PHOTO = { quality: 90, maxWidth: 2400 } as const;
 const NOTHING_READ =
@@ -30,14 +28,6 @@ const TARIFF_TEXT =
   'Распознавание фото-смет входит в тариф «Бригада» и выше. Поднимите тариф в кабинете — и снимайте сметы прямо на объекте.';
 const USUAL_TEXT =
   'Снимите бумажную смету — верну позиции списком: название, количество, единицы. Ничего не храним.';
-
-// Asked again each time the screen opens.
-const capabilitiesProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'brigade', 'estimate-ocr'],
-    queryFn: () => read(brigadeEstimateRepositoryProvider).capabilities(),
-    gcTime: 0,
-  });
 
 /** A paper estimate photographed on site, read back as positions, at "/profile/cabinet/estimate". */
 export function BrigadeEstimateScreen() {
@@ -52,14 +42,38 @@ export function BrigadeEstimateScreen() {
 
 function Estimate({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const capabilities = useQuery(capabilitiesProvider(userId));
-  const shown = useStillShown();
+  const capabilities = useQuery(estimateCapabilitiesProvider(userId));
   const [items, setItems] = useState<readonly ParsedItem[] | null>(null);
-  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const running = useRef(false);
+  // From the photo's sending, not while the picker is open.
+  const [busy, setBusy] = useState(false);
+  const reading = useReadEstimate();
   const bottom = useBottomInset(24);
+  // One photo at a time, the picker included; the positions shown so far stay until new ones come.
+  const pick = useAction(
+    async (source: ImageSource) => {
+      const [photo] = await pickImages(source, PHOTO);
+      if (photo === undefined) return null;
+      setNotice(null);
+      setBusy(true);
+      try {
+        return await reading.mutateAsync(photo);
+      } finally {
+        setBusy(false);
+      }
+    },
+    {
+      onDone: (found) => {
+        if (found === null) return;
+        setItems(found);
+        if (found.length === 0) setNotice(NOTHING_READ);
+      },
+      onFailure: (error) => {
+        setNotice(recognitionFailureText(error));
+        return true;
+      },
+    },
+  );
 
   if (capabilities.isPending) {
     return (
@@ -71,10 +85,7 @@ function Estimate({ userId }: { userId: number }) {
   if (capabilities.isError) {
     return (
       <View style={styles.centre}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() => void client.invalidateQueries({ queryKey: capabilitiesProvider(userId).queryKey })}
-        >
+        <Button {...textButtonProps(colors)} onPress={() => void capabilities.refetch()}>
           {errorText(capabilities.error)}
         </Button>
       </View>
@@ -82,28 +93,7 @@ function Estimate({ userId }: { userId: number }) {
   }
 
   const available = recognitionAvailable(capabilities.data);
-  const pick = async (source: ImageSource) => {
-    // One photo at a time, also for taps that land before the buttons redraw as disabled.
-    if (running.current) return;
-    running.current = true;
-    try {
-      const [photo] = await pickImages(source, PHOTO);
-      if (photo === undefined || !shown.current) return;
-      setBusy(true);
-      setNotice(null);
-      const found = await read(brigadeEstimateRepositoryProvider).parse(photo);
-      if (!shown.current) return;
-      setItems(found);
-      if (found.length === 0) setNotice(NOTHING_READ);
-    } catch (error) {
-      if (shown.current) setNotice(recognitionFailureText(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const enabled = available && !busy;
+  const enabled = available && !busy && !pick.busy;
   return (
     <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
       <View style={[styles.panel, { backgroundColor: colors.surfaceAlt }]}>
@@ -117,7 +107,7 @@ function Estimate({ userId }: { userId: number }) {
           icon={materialIcon('photo-camera')}
           disabled={!enabled}
           style={styles.button}
-          onPress={() => void pick('camera')}
+          onPress={() => void pick.run('camera')}
         >
           Снять
         </Button>
@@ -126,7 +116,7 @@ function Estimate({ userId }: { userId: number }) {
           icon={materialIcon('image')}
           disabled={!enabled}
           style={styles.button}
-          onPress={() => void pick('gallery')}
+          onPress={() => void pick.run('gallery')}
         >
           Из галереи
         </Button>

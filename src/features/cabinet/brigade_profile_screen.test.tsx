@@ -122,6 +122,20 @@ describe('the brigade profile', () => {
     expect(screen.getByLabelText('Гарантия, мес').props.value).toBe('24');
   });
 
+  it('keeps the form with what is typed when the reload after a save fails', async () => {
+    await open();
+    await gets()[0].answer(OWN);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    await settle();
+    await pending(calls(), 'PATCH', '/me/brigade').answer(OWN);
+    await settle();
+    type('Подзаголовок', 'Печатаю, пока бригада загружается');
+    await gets()[1].fail(noConnection());
+    await settle();
+    expect(screen.getByDisplayValue('Печатаю, пока бригада загружается')).toBeTruthy();
+  });
+
   it('a refused save shows the server sentence in the form and keeps what was typed', async () => {
     await open();
     await gets()[0].answer(OWN);

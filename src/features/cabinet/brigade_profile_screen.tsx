@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,14 +20,14 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { myOwnBrigadeProvider, publishBrigade, saveBrigade } from '@/features/brigade/brigade_cells';
+import { myOwnBrigadeProvider, usePublishBrigade, useSaveBrigade } from '@/features/brigade/brigade_cells';
 import {
   brigadeFormBody,
   initialValues,
@@ -49,16 +49,16 @@ export function BrigadeProfileScreen() {
 
 function ProfileBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const own = useQuery(myOwnBrigadeProvider(userId));
-  const retry = () => void queryClient.invalidateQueries({ queryKey: myOwnBrigadeProvider(userId).queryKey });
+  // A failed reload after a save keeps the form with what is typed in it.
   return (
     <>
       <AppBar title={own.isSuccess && own.data === null ? 'Собрать бригаду' : 'Профиль бригады'} />
       <QueryState
         query={own}
+        prefer="data"
         spinnerTestID="brigade-profile-spinner"
-        renderFailure={(_retry, error) => (
+        renderFailure={(retry, error) => (
           <View style={styles.center}>
             <Button {...textButtonProps(colors)} onPress={retry}>
               {errorText(error)}
@@ -87,38 +87,36 @@ type TextName =
 function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwner | null }) {
   const colors = useAppColors();
   const selectedCity = useSelectedCity();
-  const shown = useStillShown();
   const bottom = useBottomInset(24);
   // Filled once: a reload of the brigade after a save keeps what is typed.
   const [values, setValues] = useState<BrigadeFormValues>(() => initialValues(brigade, selectedCity));
   const [error, setError] = useState<string | null>(null);
   const creating = brigade === null;
-  const save = useMutation(saveBrigade(userId, creating));
-  const saving = useRef(false);
+  const saving = useSaveBrigade(userId, creating);
 
   const set = (changes: Partial<BrigadeFormValues>) => setValues((current) => ({ ...current, ...changes }));
 
-  const submit = async () => {
-    if (saving.current) return;
+  const save = useAction(
+    (body: Readonly<Record<string, unknown>>) => {
+      setError(null);
+      return saving.mutateAsync(body);
+    },
+    {
+      onDone: () => {
+        showSnackBar(creating ? 'Бригада собрана — пригласите команду' : 'Профиль бригады сохранён');
+        // A new brigade starts from its cabinet, which leads on to the team and the invite link.
+        if (creating) go(href.cabinet('brigade'));
+      },
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const submit = () => {
     const outcome = brigadeFormBody(values, creating);
-    if (!outcome.ok) {
-      setError(outcome.error);
-      return;
-    }
-    saving.current = true;
-    setError(null);
-    try {
-      await save.mutateAsync(outcome.body);
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(creating ? 'Бригада собрана — пригласите команду' : 'Профиль бригады сохранён');
-      // A new brigade starts from its cabinet, which leads on to the team and the invite link.
-      if (creating) go(href.cabinet('brigade'));
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      saving.current = false;
-    }
+    if (!outcome.ok) setError(outcome.error);
+    else void save.run(outcome.body);
   };
 
   const field = (name: TextName, label: string, extra: InputProps = {}) => (
@@ -216,11 +214,7 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
         </>
       )}
       <ErrorLine text={error} />
-      <BusyButton
-        label={creating ? 'Собрать бригаду' : 'Сохранить'}
-        busy={save.isPending}
-        onPress={() => void submit()}
-      />
+      <BusyButton label={creating ? 'Собрать бригаду' : 'Сохранить'} busy={save.busy} onPress={submit} />
     </ScrollView>
   );
 }
@@ -272,23 +266,14 @@ function UnitField({ value, onPicked }: { value: string | null; onPicked: (unit:
 /** Shown over an unpublished brigade: publishing puts it into the catalogue and the work board. */
 function PublishBanner({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const publish = useMutation(publishBrigade(userId));
-  const running = useRef(false);
-  const press = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await publish.mutateAsync();
-    } catch (e) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(errorText(e));
-      }
-    } finally {
-      running.current = false;
-    }
-  };
+  const publishing = usePublishBrigade(userId);
+  // The banner goes once the reloaded brigade is published; no message.
+  const publish = useAction(() => publishing.mutateAsync(), {
+    onFailure: (e) => {
+      showSnackBar(errorText(e));
+      return true;
+    },
+  });
   return (
     <View
       testID="brigade-publish-banner"
@@ -297,7 +282,7 @@ function PublishBanner({ userId }: { userId: number }) {
       <Text style={[styles.bannerText, { color: colors.ink }]}>
         Бригада скрыта из каталога и не видит заявок
       </Text>
-      <Button {...textButtonProps(colors)} disabled={publish.isPending} onPress={() => void press()}>
+      <Button {...textButtonProps(colors)} disabled={publish.busy} onPress={() => void publish.run()}>
         Опубликовать
       </Button>
     </View>

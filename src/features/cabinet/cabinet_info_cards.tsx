@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { read } from '@/core/container';
 import { appLocation, href, type Href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
 import { routeForLink } from '@/core/push/route_for_link';
@@ -14,11 +13,13 @@ import type { AppColors } from '@/ui/theme/app_colors';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 
 import {
   cabinetEventsProvider,
   capabilitiesProvider,
   aiInsightsProvider,
+  useHideWhatsNew,
   whatsNewProvider,
 } from './cabinet_info_cells';
 import {
@@ -30,7 +31,6 @@ import {
   type Insight,
   type WhatsNewItem,
 } from './cabinet_info_models';
-import { cabinetInfoRepositoryProvider } from './cabinet_info_repository';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -63,26 +63,14 @@ function whatsNewRoute(url: string): Href {
 export function WhatsNewCard() {
   const colors = useAppColors();
   const userId = useSessionUserId();
-  const client = useQueryClient();
   const news = useQuery({ ...whatsNewProvider(userId), enabled: userId !== null }).data ?? null;
   const [expanded, setExpanded] = useState(false);
-  const hiding = useRef(false);
+  const hiding = useHideWhatsNew(userId);
+  // The card stays as it was after a failure; the next visit asks again.
+  const hide = useAction(() => hiding.mutateAsync(), { onFailure: () => true });
   if (news === null || news.items.length === 0) return null;
   const shown = news.items.slice(0, WHATS_NEW_SHOWN);
   const title = `${news.onboarding ? 'Что здесь есть' : 'Что нового'} · ${shown.length}`;
-
-  const hide = async () => {
-    if (hiding.current) return;
-    hiding.current = true;
-    try {
-      await read(cabinetInfoRepositoryProvider).markWhatsNewSeen();
-      await client.invalidateQueries({ queryKey: whatsNewProvider(userId).queryKey });
-    } catch {
-      // The card stays as it was; the next visit asks again.
-    } finally {
-      hiding.current = false;
-    }
-  };
 
   return (
     <View testID="whats-new-card" style={[styles.card, styles.bare, { backgroundColor: softPanel(colors) }]}>
@@ -112,7 +100,7 @@ export function WhatsNewCard() {
           size={18}
           iconColor={colors.muted}
           accessibilityLabel="Скрыть"
-          onPress={() => void hide()}
+          onPress={() => void hide.run()}
           style={styles.close}
         />
       </View>

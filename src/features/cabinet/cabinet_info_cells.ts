@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { userScope } from '@/core/auth/session_scope';
@@ -42,3 +42,22 @@ export const aiInsightsProvider = (userId: number | null, area: string) =>
     queryFn: () => read(cabinetInfoRepositoryProvider).insights(area),
     gcTime: DROP_UNWATCHED,
   });
+
+/** Hides the news: once the server has noted them seen, the card loads again and goes. */
+export function useHideWhatsNew(userId: number | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: () => read(cabinetInfoRepositoryProvider).markWhatsNewSeen(),
+    onSuccess: () => client.invalidateQueries({ queryKey: whatsNewProvider(userId).queryKey }),
+  });
+}
+
+/** The bot's start link in Telegram; null when the server sent none. */
+export function useTelegramLink() {
+  return useMutation({ mutationFn: () => read(cabinetInfoRepositoryProvider).telegramLink() });
+}
+
+/** A code to send the VK community, with the community's address; null when either is missing. */
+export function useVkLink() {
+  return useMutation({ mutationFn: () => read(cabinetInfoRepositoryProvider).vkLink() });
+}

@@ -1,76 +1,40 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { CabinetRole } from '@/core/auth/cabinet_role';
-import { serviceTypeQuery } from '@/core/auth/service_direction';
-import { myOwnBrigadeProvider } from '@/features/brigade/brigade_cells';
-import { activeServiceProfile } from '@/features/service_profiles/service_profile_models';
-import {
-  myServiceProfilesProvider,
-  specialistProfileProvider,
-} from '@/features/service_profiles/service_profile_cells';
+import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { errorText } from '@/lib/error_text';
-import { UserMessage } from '@/lib/user_message';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { cabinetTariffProvider } from './cabinet_money_cells';
-import { cabinetRepositoryProvider, PERFORMER_KIND_OF } from './cabinet_repository';
-
-/** The id of the role's profile that a promo code is applied to; asks the profile when it is not loaded. */
-async function performerId(client: QueryClient, userId: number, role: CabinetRole): Promise<number> {
-  let id: number | null = null;
-  if (role === CabinetRole.brigade) {
-    id = (await client.ensureQueryData(myOwnBrigadeProvider(userId)))?.id ?? null;
-  } else if (role === CabinetRole.service) {
-    const profiles = await client.ensureQueryData(myServiceProfilesProvider(userId));
-    id = activeServiceProfile(profiles, serviceTypeQuery())?.id ?? null;
-  } else {
-    const raw = (await client.ensureQueryData(specialistProfileProvider(userId))).id;
-    id = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : null;
-  }
-  if (id === null) throw new UserMessage('Сначала заполните профиль');
-  return id;
-}
+import { useApplyCabinetPromoCode } from './cabinet_money_cells';
 
 /** The promo code row of the tariff screen: free months on the role's tariff. */
 export function PromoCodeField({ userId, role }: { userId: number; role: CabinetRole }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
+  const applyCode = useApplyCabinetPromoCode(userId, role);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ text: string; success: boolean } | null>(null);
-  // Set in the tap itself: a double tap applies the code once.
-  const applying = useRef(false);
-
-  const apply = async () => {
+  const apply = useAction(
+    (trimmed: string) => {
+      setMessage(null);
+      return applyCode.mutateAsync(trimmed);
+    },
+    {
+      onDone: (months) => setMessage({ text: `Промокод применён: ${months} мес. бесплатно`, success: true }),
+      onFailure: (error) => {
+        setMessage({ text: errorText(error), success: false });
+        return true;
+      },
+    },
+  );
+  const submit = () => {
     const trimmed = code.trim();
-    if (trimmed === '' || applying.current) return;
-    applying.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const id = await performerId(client, userId, role);
-      const months = await cabinetRepositoryProvider(role).applyPromoCode(
-        trimmed,
-        PERFORMER_KIND_OF[role.value],
-        id,
-      );
-      if (!shown.current) return;
-      void client.invalidateQueries({ queryKey: cabinetTariffProvider(userId, role).queryKey });
-      setMessage({ text: `Промокод применён: ${months} мес. бесплатно`, success: true });
-    } catch (error) {
-      if (shown.current) setMessage({ text: errorText(error), success: false });
-    } finally {
-      applying.current = false;
-      if (shown.current) setBusy(false);
-    }
+    if (trimmed !== '') void apply.run(trimmed);
   };
+  const busy = apply.busy;
 
   const field = textFieldProps(colors);
   const outlined = outlinedButtonProps(colors);
@@ -88,7 +52,7 @@ export function PromoCodeField({ userId, role }: { userId: number; role: Cabinet
           value={code}
           onChangeText={setCode}
           returnKeyType="done"
-          onSubmitEditing={() => void apply()}
+          onSubmitEditing={submit}
         />
         <Button
           {...outlined}
@@ -97,7 +61,7 @@ export function PromoCodeField({ userId, role }: { userId: number; role: Cabinet
           accessibilityLabel="Применить"
           loading={busy}
           disabled={busy}
-          onPress={() => void apply()}
+          onPress={submit}
         >
           {busy ? '' : 'Применить'}
         </Button>

@@ -188,10 +188,20 @@ describe('buying a promotion', () => {
     ],
     [
       'a shortfall without the needed amount',
-      refusal(402, { detail: { balance: 150 } }),
+      refusal(402, { detail: { code: 'insufficient_funds', balance: 150 } }),
       `Не хватает денег: нужно ${formatPrice(0)}, на балансе ${formatPrice(150)}`,
     ],
+    [
+      'its own words for an object that is no shortfall',
+      refusal(402, { detail: { code: 'promotion_locked', balance: 150 } }),
+      'Не удалось оплатить продвижение',
+    ],
     ['the server’s sentence', refusal(409, { detail: 'Профиль на модерации' }), 'Профиль на модерации'],
+    [
+      'its own words for an English one',
+      refusal(409, { detail: 'Profile is on review' }),
+      'Не удалось оплатить продвижение',
+    ],
     ['no answer at all', noConnection(), 'Не удалось оплатить продвижение'],
   ])('stays open after a refusal and shows %s', async (_, error, text) => {
     await open('specialist', { watchWallet: true });

@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,22 +12,21 @@ import {
   myServiceProfilesProvider,
   specialistProfileProvider,
 } from '@/features/service_profiles/service_profile_cells';
-import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';
 import { formatChatTime, formatPrice, parseServerTime } from '@/lib/format';
-import { isObject, numberOrText, type JsonObject } from '@/lib/json';
+import type { JsonObject } from '@/lib/json';
+import { missingMoney } from '@/lib/missing_money';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { promotionDurationLabel, promotionTitle, type CabinetPromotion } from './cabinet_money';
-import { cabinetPromotionsProvider, reloadCabinetMoney } from './cabinet_money_cells';
-import { cabinetRepositoryProvider } from './cabinet_repository';
+import { cabinetPromotionsProvider, useBuyCabinetPromotion } from './cabinet_money_cells';
 
 /** Paid promotion of one role's profile from its wallet; closes once one is bought. */
 export async function showCabinetPromotionSheet(role: CabinetRole): Promise<void> {
@@ -95,12 +94,9 @@ function specialistExpiry(profile: JsonObject | null, kind: string): Date | null
 
 /** The words for a refused payment: the shortfall the server names, its own sentence, or ours. */
 export function promotionRefusalText(error: unknown): string {
-  const body = isApiError(error) && isObject(error.body) ? error.body : null;
-  const detail = body?.detail;
-  if (isObject(detail)) {
-    const required = numberOrText(detail, 'required') ?? 0;
-    const balance = numberOrText(detail, 'balance') ?? 0;
-    return `Не хватает денег: нужно ${formatPrice(required)}, на балансе ${formatPrice(balance)}`;
+  const missing = missingMoney(error);
+  if (missing !== null) {
+    return `Не хватает денег: нужно ${formatPrice(missing.required ?? 0)}, на балансе ${formatPrice(missing.balance ?? 0)}`;
   }
   return refusalText(error, 'Не удалось оплатить продвижение');
 }
@@ -115,19 +111,14 @@ function CabinetPromotionSheet({
   close: () => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const promotions = useQuery(cabinetPromotionsProvider(userId, role));
   const activeUntil = useActiveUntil(userId, role);
   const [buying, setBuying] = useState<string | null>(null);
-  // Set in the tap itself, so a second option tapped before the redraw finds the sheet busy.
-  const busy = useRef(false);
+  const purchase = useBuyCabinetPromotion(userId, role);
 
-  const buy = async (promotion: CabinetPromotion) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const buy = useAction(
+    async (promotion: CabinetPromotion) => {
       const title = promotionTitle(promotion);
       const duration = promotionDurationLabel(promotion);
       const yes = await confirm({
@@ -135,34 +126,29 @@ function CabinetPromotionSheet({
         text: `${formatPrice(promotion.priceRub)} спишется с баланса. Действует ${duration}.`,
         confirmLabel: 'Оплатить',
       });
-      if (!yes || !shown.current) return;
+      if (!yes) return null;
       setBuying(promotion.kind);
       try {
-        await cabinetRepositoryProvider(role).buyPromotion(promotion);
-      } catch (error) {
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar(promotionRefusalText(error));
-        }
-        return;
+        await purchase.mutateAsync(promotion);
+      } finally {
+        setBuying(null);
       }
-      // The new end dates arrive with the reloaded profiles.
-      void reloadCabinetMoney(client, userId, role);
-      void client.invalidateQueries({ queryKey: specialistProfileProvider(userId).queryKey });
-      void client.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
-      void client.invalidateQueries({ queryKey: myOwnBrigadeProvider(userId).queryKey });
-      if (!shown.current) return;
-      close();
-      hideSnackBar();
-      showSnackBar(`«${title}» — включено`);
-    } finally {
-      busy.current = false;
-      if (shown.current) setBuying(null);
-    }
-  };
+      return title;
+    },
+    {
+      onDone: (title) => {
+        if (title === null) return;
+        close();
+        showSnackBar(`«${title}» — включено`);
+      },
+      onFailure: (error) => {
+        showSnackBar(promotionRefusalText(error));
+        return true;
+      },
+    },
+  );
 
-  const retry = () =>
-    void client.invalidateQueries({ queryKey: cabinetPromotionsProvider(userId, role).queryKey });
+  const retry = () => void promotions.refetch();
   const offered = promotions.data?.filter((promotion) => promotion.enabled) ?? [];
 
   return (
@@ -188,7 +174,7 @@ function CabinetPromotionSheet({
                 promotion={promotion}
                 activeUntil={activeUntil(promotion.kind)}
                 buying={buying === promotion.kind}
-                onPress={buying === null ? () => void buy(promotion) : null}
+                onPress={buying === null && !buy.busy ? () => void buy.run(promotion) : null}
               />
             ))
           : null}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +15,6 @@ import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { MyPerformerBadgesCard } from '@/features/directory/performer_badges';
 import {
   myServiceProfilesProvider,
-  serviceAnalyticsProvider,
   specialistProfileProvider,
   useActiveServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
@@ -35,15 +34,13 @@ import { interFont } from '@/ui/theme/fonts';
 
 import { CabinetStats } from './cabinet_analytics';
 import { AiInsightsCard, CabinetFeedCard, CapabilitiesCard, WhatsNewCard } from './cabinet_info_cards';
-import { cabinetEventsProvider } from './cabinet_info_cells';
 import {
-  cabinetAnalyticsProvider,
   cabinetTransactionsProvider,
   cabinetWalletProvider,
   useCabinetDirection,
 } from './cabinet_money_cells';
 import { showCabinetPromotionSheet } from './cabinet_promotion_sheet';
-import { brigadeStatsProvider, specialistStatsKey } from './cabinet_stats_cells';
+import { useReloadCabinet } from './cabinet_reload';
 import { billingTiles, cabinetTiles, type CabinetTile } from './cabinet_tiles';
 import { showCabinetTopUpSheet } from './cabinet_top_up_sheet';
 import { MessengersCard } from './messengers_card';
@@ -87,26 +84,12 @@ function CabinetHome({ role, userId }: { role: CabinetRole; userId: number }) {
 
 function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   // The money cells' keys carry the service direction: a new one redraws them with its own.
   useCabinetDirection();
   const billingOn = useBillingUiEnabled();
   const wallet = useQuery(cabinetWalletProvider(userId, role));
   const bottom = useBottomInset(24);
-  const refreshControl = usePullToRefresh(async () => {
-    const invalidate = (queryKey: readonly unknown[]) => queryClient.invalidateQueries({ queryKey });
-    const walletLoaded = invalidate(cabinetWalletProvider(userId, role).queryKey);
-    void invalidate(cabinetTransactionsProvider(userId, role).queryKey);
-    void invalidate(cabinetAnalyticsProvider(userId, role).queryKey);
-    void invalidate(specialistStatsKey(userId));
-    void invalidate(brigadeStatsProvider(userId).queryKey);
-    void invalidate(serviceAnalyticsProvider(userId, null).queryKey.slice(0, -1));
-    void invalidate(myServiceProfilesProvider(userId).queryKey);
-    void invalidate(myOwnBrigadeProvider(userId).queryKey);
-    void invalidate(cabinetEventsProvider(userId, role).queryKey);
-    void invalidate(['performerBadges']);
-    await walletLoaded;
-  });
+  const refreshControl = usePullToRefresh(useReloadCabinet(userId, role));
 
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
@@ -301,7 +284,6 @@ function LinkTile({ tile, role }: { tile: CabinetTile; role: CabinetRole }) {
 
 function History({ role, userId }: { role: CabinetRole; userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const history = useQuery(cabinetTransactionsProvider(userId, role));
   if (history.data !== undefined) {
     return (
@@ -321,12 +303,7 @@ function History({ role, userId }: { role: CabinetRole; userId: number }) {
   }
   if (history.isError) {
     return (
-      <Button
-        {...textButtonProps(colors)}
-        onPress={() =>
-          void queryClient.invalidateQueries({ queryKey: cabinetTransactionsProvider(userId, role).queryKey })
-        }
-      >
+      <Button {...textButtonProps(colors)} onPress={() => void history.refetch()}>
         {errorText(history.error)}
       </Button>
     );

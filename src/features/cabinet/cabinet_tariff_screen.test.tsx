@@ -189,18 +189,45 @@ describe('buying a plan', () => {
     expect(card('expert').getByRole('button', { name: 'Подключить «Эксперт»' })).toBeEnabled();
   });
 
-  it('ends quietly when a card payment brings no page', async () => {
+  it.each([
+    ['no page at all', { status: 'pending' }, null],
+    ['a page that is no web address', { payment_url: 'javascript:alert(1)' }, 'javascript:alert(1)'],
+  ])('says the payment page did not open for %s, with its address to copy', async (_, answer, address) => {
     await openScreen();
     await buy('expert', 'Эксперт');
     await pending(calls(), 'POST', PURCHASE).fail(refusal(402, { detail: { code: 'insufficient_funds' } }));
     await settle();
     fireEvent.press(screen.getByText('Оплатить картой'));
     await settle();
-    await loads('POST', PURCHASE)[1].answer({ status: 'pending' });
+    await loads('POST', PURCHASE)[1].answer(answer);
     await settle();
     expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByText('Не удалось открыть страницу оплаты')).toBeTruthy();
+    if (address !== null) expect(screen.getByText(address)).toBeTruthy();
     expect(screen.queryByText('Оплатите картой — тариф включится сам')).toBeNull();
+    fireEvent.press(screen.getByText('Закрыть'));
+    await settle();
     expect(card('expert').getByRole('button', { name: 'Подключить «Эксперт»' })).toBeEnabled();
+  });
+
+  it('buys once for a double tap on the dialog’s button', async () => {
+    await openScreen();
+    fireEvent.press(card('expert').getByRole('button', { name: 'Подключить «Эксперт»' }));
+    await settle();
+    const yes = screen.getAllByText('Подключить').at(-1)!;
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await settle();
+    expect(loads('POST', PURCHASE)).toHaveLength(1);
+  });
+
+  it('words an English refusal in its own Russian', async () => {
+    await openScreen();
+    await buy('expert', 'Эксперт');
+    await pending(calls(), 'POST', PURCHASE).fail(refusal(409, { detail: 'Plan change is locked' }));
+    await settle();
+    expect(screen.getByText('Не удалось подключить тариф')).toBeTruthy();
+    expect(screen.queryByText('Plan change is locked')).toBeNull();
   });
 });
 

@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
-import { openPaymentPage } from '@/ui/payment_page';
-import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
+import { missingMoney } from '@/lib/missing_money';
 import { usageLines } from '@/lib/tariff_usage';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -16,20 +15,20 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { payByCard } from '@/ui/payment_page';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import type { BillingPeriod, CabinetPlan, CabinetTariff, PaymentMethod } from './cabinet_money';
-import { currentPlanName, missingAmount, planPriceLabel } from './cabinet_tariff_rules';
+import { currentPlanName, planPriceLabel } from './cabinet_tariff_rules';
 import {
   cabinetTariffProvider,
   cabinetTariffUsageProvider,
-  reloadCabinetMoney,
+  useBuyCabinetTariff,
   useCabinetDirection,
 } from './cabinet_money_cells';
-import { cabinetRepositoryProvider } from './cabinet_repository';
 import { PromoCodeField } from './cabinet_promo_code_field';
 
 /** The role's tariff: what is on now, the plans by month or year, bought from the wallet or by card. */
@@ -44,12 +43,9 @@ export function CabinetTariffScreen({ role }: { role: CabinetRole }) {
 }
 
 function TariffBody({ userId, role }: { userId: number; role: CabinetRole }) {
-  const client = useQueryClient();
   useCabinetDirection();
   const tariff = useQuery(cabinetTariffProvider(userId, role));
-  const refreshControl = usePullToRefresh(() =>
-    client.invalidateQueries({ queryKey: cabinetTariffProvider(userId, role).queryKey }),
-  );
+  const refreshControl = usePullToRefresh(() => tariff.refetch());
   return (
     <QueryState query={tariff}>
       {(data) => <TariffList userId={userId} role={role} tariff={data} refreshControl={refreshControl} />}
@@ -69,59 +65,37 @@ function TariffList({
   refreshControl: ReturnType<typeof usePullToRefresh>;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const bottom = useBottomInset(32);
   const { confirm, dialog } = useConfirmDialog();
   const [yearly, setYearly] = useState(false);
   const [purchasing, setPurchasing] = useState<string | null>(null);
-  // Set in the tap itself: a second tap before the redraw finds a purchase under way.
-  const busy = useRef(false);
+  const purchase = useBuyCabinetTariff(userId, role);
 
-  const purchase = async (plan: CabinetPlan, method: PaymentMethod, period: BillingPeriod): Promise<void> => {
-    setPurchasing(plan.code);
-    try {
-      const url = await cabinetRepositoryProvider(role).purchaseTariff(period, method, plan.code);
-      if (method === 'balance') {
-        void reloadCabinetMoney(client, userId, role, ['tariff', 'wallet', 'transactions']);
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar(`Тариф «${plan.title}» подключён`);
-        }
-      } else if (url !== null && (await openPaymentPage(url)) && shown.current) {
-        // The tariff turns on once the payment completes; a pull shows it.
-        hideSnackBar();
-        showSnackBar('Оплатите картой — тариф включится сам', 4000);
+  // From the wallet; short of money, by card once the user agrees, as often as the wallet stays short.
+  const pay = async (plan: CabinetPlan, period: BillingPeriod): Promise<'balance' | 'card' | null> => {
+    let method: PaymentMethod = 'balance';
+    for (;;) {
+      try {
+        const url = await purchase.mutateAsync({ planCode: plan.code, period, method });
+        if (method === 'balance') return 'balance';
+        return (await payByCard(url)) ? 'card' : null;
+      } catch (error) {
+        const missing = missingMoney(error);
+        if (missing === null) throw error;
+        const byCard = await confirm({
+          title: `Не хватает ${formatPrice(missing.missingAmount)}`,
+          text: 'Оплатите тариф картой или пополните баланс в кабинете.',
+          cancelLabel: 'Позже',
+          confirmLabel: 'Оплатить картой',
+        });
+        if (!byCard) return null;
+        method = 'card';
       }
-    } catch (error) {
-      const missing = missingAmount(error);
-      if (missing === null) {
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar(errorText(error));
-        }
-        return;
-      }
-      if (!shown.current) return;
-      const byCard = await confirm({
-        title: `Не хватает ${formatPrice(missing)}`,
-        text: 'Оплатите тариф картой или пополните баланс в кабинете.',
-        cancelLabel: 'Позже',
-        confirmLabel: 'Оплатить картой',
-      });
-      if (byCard && shown.current) {
-        setPurchasing(null);
-        await purchase(plan, 'card', period);
-      }
-    } finally {
-      if (shown.current) setPurchasing(null);
     }
   };
 
-  const buy = async (plan: CabinetPlan) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const buy = useAction(
+    async (plan: CabinetPlan) => {
       const period: BillingPeriod = yearly ? 'year' : 'month';
       const price = yearly ? plan.priceYear : plan.priceMonth;
       const yes = await confirm({
@@ -129,11 +103,26 @@ function TariffList({
         text: `${formatPrice(price)} спишется с баланса за ${yearly ? 'год' : 'месяц'}.`,
         confirmLabel: 'Подключить',
       });
-      if (yes && shown.current) await purchase(plan, 'balance', period);
-    } finally {
-      busy.current = false;
-    }
-  };
+      if (!yes) return null;
+      setPurchasing(plan.code);
+      try {
+        const paid = await pay(plan, period);
+        return paid === null ? null : { plan, paid };
+      } finally {
+        setPurchasing(null);
+      }
+    },
+    {
+      failure: 'Не удалось подключить тариф',
+      noAnswer: 'Нет связи с сервером. Проверьте интернет.',
+      onDone: (result) => {
+        if (result === null) return;
+        if (result.paid === 'balance') showSnackBar(`Тариф «${result.plan.title}» подключён`);
+        // The page opened: the tariff turns on once the payment completes, and a pull shows it.
+        else showSnackBar('Оплатите картой — тариф включится сам', 4000);
+      },
+    },
+  );
 
   return (
     <ScrollView
@@ -174,7 +163,7 @@ function TariffList({
             yearly={yearly}
             current={plan.code === tariff.currentCode}
             busy={plan.code === purchasing}
-            onPress={purchasing === null ? () => void buy(plan) : null}
+            onPress={purchasing === null && !buy.busy ? () => void buy.run(plan) : null}
           />
         ))
       )}

@@ -1,11 +1,8 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
-import { userScope } from '@/core/auth/session_scope';
-import { read, service } from '@/core/container';
+import { service } from '@/core/container';
 import { mimeTypeOf } from '@/core/media/media_types';
 import { directionQuery } from '@/features/service_profiles/service_profile_repository';
 import { isObject, type JsonObject } from '@/lib/json';
@@ -102,24 +99,3 @@ export const cabinetVerificationRepositoryProvider = service(
   'cabinetVerificationRepository',
   (c) => new CabinetVerificationRepository(c.read(apiClientProvider)),
 );
-
-const repository = () => read(cabinetVerificationRepositoryProvider);
-
-/** The role's uploaded documents; a service's follow the chosen direction. */
-export const cabinetDocumentsProvider = (userId: number, role: CabinetRole, type: string | null) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'cabinet-verification', role.value, type, 'documents'],
-    queryFn: () => repository().fetchDocuments(role),
-    gcTime: 0,
-  });
-
-export const verificationSummaryProvider = (userId: number, role: CabinetRole, type: string | null) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'cabinet-verification', role.value, type, 'summary'],
-    queryFn: () => repository().fetchSummary(role),
-    gcTime: 0,
-  });
-
-/** Both cells of a role, for reloading after an upload or a deletion. */
-export const cabinetVerificationScope = (userId: number, role: CabinetRole) =>
-  [...userScope(userId), 'cabinet-verification', role.value] as const;

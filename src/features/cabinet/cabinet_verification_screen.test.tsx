@@ -111,3 +111,61 @@ describe('the cabinet verification', () => {
     expect(screen.getByText('Проверка уже пройдена')).toBeTruthy();
   });
 });
+
+describe('after a change', () => {
+  it('loads the verdict again once the requisites are sent', async () => {
+    await open(CabinetRole.brigade, { id: 6, role: 'foreman' });
+    const summaries = () => calls().filter((c) => c.path === '/me/brigade/verification-summary');
+    await summaries()[0].answer({ verification_status: 'rejected' });
+    await settle();
+    type('ФИО или название *', 'Бригада Петрова');
+    await press('Отправить на проверку');
+    await pending(calls(), 'POST', '/me/brigade/verification').answer({ ok: true });
+    await settle();
+    expect(screen.getByText('Отправлено на проверку')).toBeTruthy();
+    expect(summaries()).toHaveLength(2);
+  });
+
+  it('fills the form only from the answer for the number asked last', async () => {
+    await open(CabinetRole.brigade, { id: 6, role: 'foreman' });
+    await press('Самозанятый');
+    type('ИНН', '7704123450');
+    type('ИНН', '770412345061');
+    expect(lookups()).toHaveLength(2);
+    await lookups()[1].answer({ registry_found: true, name: 'ИП Петров' });
+    await settle();
+    await lookups()[0].answer({ registry_found: false });
+    await settle();
+    expect(screen.getByText('Нашли: ИП Петров')).toBeTruthy();
+    expect(screen.getByDisplayValue('ИП Петров')).toBeTruthy();
+  });
+
+  it('deletes a document once for a double tap, and it leaves the list at once', async () => {
+    await open(CabinetRole.specialist, { id: 4, role: 'specialist' });
+    await pending(calls(), 'GET', '/specialists/me/verification-documents').answer({
+      items: [{ id: 7, document_type: 'passport_or_id', original_filename: 'p.pdf', size_bytes: 2048 }],
+    });
+    await settle();
+    const remove = screen.getByLabelText('Удалить: Паспорт');
+    fireEvent.press(remove);
+    fireEvent.press(remove);
+    await settle();
+    const deletes = calls().filter((c) => c.method === 'DELETE');
+    expect(deletes.map((c) => c.path)).toEqual(['/specialists/me/verification-documents/7']);
+    await deletes[0].answer(null);
+    await settle();
+    expect(screen.queryByText('p.pdf · 2 КБ')).toBeNull();
+    expect(screen.queryByText('Не удалось удалить')).toBeNull();
+  });
+
+  it('words an English refusal of the requisites in its own Russian', async () => {
+    await open(CabinetRole.brigade, { id: 6, role: 'foreman' });
+    type('ФИО или название *', 'Бригада Петрова');
+    await press('Отправить на проверку');
+    await pending(calls(), 'POST', '/me/brigade/verification').fail(
+      refusal(409, { detail: 'Verification already approved' }),
+    );
+    await settle();
+    expect(screen.getByText('Не удалось отправить')).toBeTruthy();
+  });
+});

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
@@ -7,10 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
-import { read } from '@/core/container';
 import { pickFiles } from '@/core/media/media_picker';
 import { chooseDocumentType } from '@/features/store_verification/verification_documents';
-import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
@@ -18,11 +16,12 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { ChoiceChips, FormHeading } from './cabinet_form_parts';
@@ -38,16 +37,18 @@ import {
 } from './cabinet_verification';
 import {
   cabinetDocumentsProvider,
-  cabinetVerificationRepositoryProvider,
-  cabinetVerificationScope,
+  useDeleteVerificationDocument,
+  lookUpInn,
+  useSubmitVerification,
+  useUploadVerificationDocument,
   verificationSummaryProvider,
-} from './cabinet_verification_repository';
+  type VerificationSubmission,
+} from './cabinet_verification_cells';
 
 const SNACK_MS = 4000;
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'webp'];
 
 function snack(text: string) {
-  hideSnackBar();
   showSnackBar(text, SNACK_MS);
 }
 
@@ -87,7 +88,7 @@ function VerificationBody({ userId, role }: { userId: number; role: CabinetRole 
         }
       </Text>
       <VerificationStatus owner={owner} />
-      <RequisitesForm role={role} />
+      <RequisitesForm userId={userId} role={role} />
       <FormHeading text="Документы" />
       <Text style={[styles.muted, { color: colors.muted }]}>
         PDF или фото: паспорт, ИНН, справка самозанятого.
@@ -118,18 +119,17 @@ function VerificationStatus({ owner }: { owner: Owner }) {
   );
 }
 
-function RequisitesForm({ role }: { role: CabinetRole }) {
+function RequisitesForm({ userId, role }: { userId: number; role: CabinetRole }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const [recipientType, setRecipientType] = useState<RecipientType>('individual');
   const [name, setName] = useState('');
   const [inn, setInn] = useState('');
   const [ogrn, setOgrn] = useState('');
   const [innHint, setInnHint] = useState<string | null>(null);
   const [detail, setDetail] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const lastLookedUp = useRef<string | null>(null);
+  const shown = useStillShown();
+  const sending = useSubmitVerification(userId, role);
 
   const lookUp = async (text: string) => {
     const digits = innToLookUp(text, recipientType);
@@ -138,11 +138,12 @@ function RequisitesForm({ role }: { role: CabinetRole }) {
     lastLookedUp.current = digits;
     let answer: JsonObject;
     try {
-      answer = await read(cabinetVerificationRepositoryProvider).lookupInn(recipientType, digits);
+      answer = await lookUpInn(recipientType, digits);
     } catch {
       return;
     }
-    if (!shown.current) return;
+    // Only the answer for the number asked last may fill the form; an earlier one may come late.
+    if (!shown.current || lastLookedUp.current !== digits) return;
     const found = answer.name;
     if (typeof found === 'string' && found !== '') setName((typed) => (typed.trim() === '' ? found : typed));
     const number = answer.ogrn;
@@ -150,8 +151,21 @@ function RequisitesForm({ role }: { role: CabinetRole }) {
     setInnHint(innHintOf(answer));
   };
 
-  const submit = async () => {
-    if (busyRef.current) return;
+  const submit = useAction(
+    (submission: VerificationSubmission) => {
+      setDetail(null);
+      return sending.mutateAsync(submission);
+    },
+    {
+      onDone: () => snack('Отправлено на проверку'),
+      onFailure: (e) => {
+        setDetail(refusalText(e, 'Не удалось отправить'));
+        return true;
+      },
+    },
+  );
+
+  const check = () => {
     const legalName = name.trim();
     if (legalName === '') {
       setDetail('Укажите ФИО или название');
@@ -161,23 +175,12 @@ function RequisitesForm({ role }: { role: CabinetRole }) {
       setDetail('Для ИП нужен ОГРНИП');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setDetail(null);
-    try {
-      await read(cabinetVerificationRepositoryProvider).submit(role, {
-        inn: inn.trim() === '' ? null : inn.trim(),
-        legalName,
-        ogrn: ogrn.trim() === '' ? null : ogrn.trim(),
-        recipientType,
-      });
-      if (shown.current) snack('Отправлено на проверку');
-    } catch (e) {
-      if (shown.current && isApiError(e)) setDetail(refusalText(e, 'Не удалось отправить'));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void submit.run({
+      inn: inn.trim() === '' ? null : inn.trim(),
+      legalName,
+      ogrn: ogrn.trim() === '' ? null : ogrn.trim(),
+      recipientType,
+    });
   };
 
   return (
@@ -225,56 +228,39 @@ function RequisitesForm({ role }: { role: CabinetRole }) {
         ) : null}
       </View>
       <ErrorLine text={detail} />
-      <BusyButton label="Отправить на проверку" busy={busy} onPress={() => void submit()} />
+      <BusyButton label="Отправить на проверку" busy={submit.busy} onPress={check} />
     </View>
   );
 }
 
 function Documents({ owner }: { owner: Owner }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
-  const shown = useStillShown();
   const documents = useQuery(cabinetDocumentsProvider(owner.userId, owner.role, owner.type));
-  const [uploads, setUploads] = useState(0);
-  const choosing = useRef(false);
-  const reloadAll = () =>
-    void queryClient.invalidateQueries({ queryKey: cabinetVerificationScope(owner.userId, owner.role) });
-  const repository = () => read(cabinetVerificationRepositoryProvider);
+  const [uploading, setUploading] = useState(false);
+  const sendDocument = useUploadVerificationDocument(owner.userId, owner.role);
 
-  const upload = async () => {
-    // One sheet and one picker at a time; the uploads themselves may run side by side.
-    if (choosing.current) return;
-    choosing.current = true;
-    let documentType: string | undefined;
-    let file;
-    try {
-      documentType = await chooseDocumentType(documentTypesFor(owner.role));
-      if (documentType === undefined || !shown.current) return;
-      [file] = await pickFiles({ extensions: DOCUMENT_EXTENSIONS });
-    } finally {
-      choosing.current = false;
-    }
-    if (file === undefined || file.uri === '' || !shown.current) return;
-    setUploads((running) => running + 1);
-    try {
-      await repository().uploadDocument(owner.role, documentType, file.name, file.uri);
-      reloadAll();
-      if (shown.current) snack('Документ загружен');
-    } catch (e) {
-      if (shown.current && isApiError(e)) snack(refusalText(e, 'Не удалось загрузить документ'));
-    } finally {
-      if (shown.current) setUploads((running) => running - 1);
-    }
-  };
-
-  const remove = async (id: number) => {
-    try {
-      await repository().deleteDocument(owner.role, id);
-      reloadAll();
-    } catch (e) {
-      if (shown.current && isApiError(e)) snack('Не удалось удалить');
-    }
-  };
+  // One sheet, one picker and one upload at a time.
+  const upload = useAction(
+    async () => {
+      const documentType = await chooseDocumentType(documentTypesFor(owner.role));
+      if (documentType === undefined) return false;
+      const [file] = await pickFiles({ extensions: DOCUMENT_EXTENSIONS });
+      if (file === undefined || file.uri === '') return false;
+      setUploading(true);
+      try {
+        await sendDocument.mutateAsync({ documentType, fileName: file.name, path: file.uri });
+      } finally {
+        setUploading(false);
+      }
+      return true;
+    },
+    {
+      failure: 'Не удалось загрузить документ',
+      onDone: (sent) => {
+        if (sent) snack('Документ загружен');
+      },
+    },
+  );
 
   let list;
   if (documents.data !== undefined && !documents.isError) {
@@ -285,23 +271,14 @@ function Documents({ owner }: { owner: Owner }) {
         documents.data.map((document, i) => (
           <DocumentTile
             key={typeof document.id === 'number' ? document.id : `at-${i}`}
+            owner={owner}
             document={document}
-            onDelete={() => {
-              if (typeof document.id === 'number') void remove(document.id);
-            }}
           />
         ))
       );
   } else if (documents.isError && !documents.isFetching) {
     list = (
-      <Button
-        {...textButtonProps(colors)}
-        onPress={() =>
-          void queryClient.invalidateQueries({
-            queryKey: cabinetDocumentsProvider(owner.userId, owner.role, owner.type).queryKey,
-          })
-        }
-      >
+      <Button {...textButtonProps(colors)} onPress={() => void documents.refetch()}>
         {errorText(documents.error)}
       </Button>
     );
@@ -316,13 +293,13 @@ function Documents({ owner }: { owner: Owner }) {
         {...outlinedButtonProps(colors)}
         style={[outlinedButtonProps(colors).style, styles.upload]}
         icon={({ size, color }) =>
-          uploads > 0 ? (
+          uploading ? (
             <ActivityIndicator size={size} color={color} />
           ) : (
             <MaterialIcons aria-hidden name="file-upload" size={size} color={color} />
           )
         }
-        onPress={() => void upload()}
+        onPress={() => void upload.run()}
       >
         Загрузить документ
       </Button>
@@ -330,9 +307,16 @@ function Documents({ owner }: { owner: Owner }) {
   );
 }
 
-function DocumentTile({ document, onDelete }: { document: JsonObject; onDelete: () => void }) {
+function DocumentTile({ owner, document }: { owner: Owner; document: JsonObject }) {
   const colors = useAppColors();
   const title = documentTitle(document);
+  const deleting = useDeleteVerificationDocument(owner.userId, owner.role);
+  const remove = useAction((id: number) => deleting.mutateAsync(id), {
+    onFailure: () => {
+      snack('Не удалось удалить');
+      return true;
+    },
+  });
   return (
     <View
       testID="cabinet-document"
@@ -349,7 +333,10 @@ function DocumentTile({ document, onDelete }: { document: JsonObject; onDelete: 
         icon="delete-outline"
         iconColor={colors.danger}
         accessibilityLabel={`Удалить: ${title}`}
-        onPress={onDelete}
+        disabled={remove.busy}
+        onPress={() => {
+          if (typeof document.id === 'number') void remove.run(document.id);
+        }}
       />
     </View>
   );

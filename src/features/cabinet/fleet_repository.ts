@@ -1,8 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { userScope } from '@/core/auth/session_scope';
-import { read, service } from '@/core/container';
+import { service } from '@/core/container';
 import { directionQuery } from '@/features/service_profiles/service_profile_repository';
 import { apiPath } from '@/lib/path_segment';
 
@@ -36,14 +33,3 @@ export const fleetRepositoryProvider = service(
   'fleetRepository',
   (c) => new FleetRepository(c.read(apiClientProvider)),
 );
-
-/** The fleet of the chosen direction; another direction is another list. */
-export const fleetProvider = (userId: number, type: string | null) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'service-fleet', type],
-    queryFn: () => read(fleetRepositoryProvider).list(type),
-    gcTime: 0,
-  });
-
-/** Every direction's fleet of the user, for reloading after a change. */
-export const fleetScope = (userId: number) => [...userScope(userId), 'service-fleet'] as const;

@@ -11,9 +11,12 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 
+import { copySecret } from '@/features/account/secret_clipboard';
+
 import { MessengersCard } from './messengers_card';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('@/features/account/secret_clipboard', () => ({ copySecret: jest.fn(async () => undefined) }));
 
 const calls = setUpScreenTests();
 const TELEGRAM = '/my/telegram/link';
@@ -98,12 +101,14 @@ describe('the messenger bots card', () => {
     expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
   });
 
-  it('copies the VK code before the dialog names it, and «Позже» opens nothing', async () => {
+  it('copies the VK code as a secret before the dialog names it, and «Позже» opens nothing', async () => {
     renderWithHosts(<MessengersCard />);
     await tap('ВКонтакте');
     await pending(calls(), 'POST', VK).answer({ code: 'VK-1074', community_url: 'https://vk.com/vermiko' });
     await settle();
-    expect(setStringAsync).toHaveBeenCalledWith('VK-1074');
+    // A binding code is a key to the account: never on the plain clipboard.
+    expect(copySecret).toHaveBeenCalledWith('VK-1074');
+    expect(setStringAsync).not.toHaveBeenCalled();
     expect(screen.getByText('Код скопирован')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -140,13 +145,13 @@ describe('the messenger bots card', () => {
     await tap('ВКонтакте');
     await pending(calls(), 'POST', VK).answer(answer);
     await settle();
-    expect(setStringAsync).not.toHaveBeenCalled();
+    expect(copySecret).not.toHaveBeenCalled();
     expect(screen.queryByText('Код скопирован')).toBeNull();
     expect(disabled('ВКонтакте')).toBe(false);
   });
 
   it('does not claim a copy that failed', async () => {
-    jest.mocked(setStringAsync).mockResolvedValueOnce(false);
+    jest.mocked(copySecret).mockRejectedValueOnce(new Error('clipboard is busy'));
     renderWithHosts(<MessengersCard />);
     await tap('ВКонтакте');
     await pending(calls(), 'POST', VK).answer({ code: 'VK-1', community_url: 'https://vk.com/vermiko' });

@@ -1,21 +1,20 @@
-import { setStringAsync } from 'expo-clipboard';
-import { useRef, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { parseLink } from '@/core/push/route_for_link';
+import { copySecret } from '@/features/account/secret_clipboard';
 import { errorText } from '@/lib/error_text';
 import { isWebLink } from '@/lib/web_link';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { cabinetInfoRepositoryProvider } from './cabinet_info_repository';
+import { useTelegramLink, useVkLink } from './cabinet_info_cells';
 
 /** The bot's link is opened only as a web address or Telegram's own scheme, never as a script. */
 function telegramAddress(link: string): string {
@@ -32,36 +31,28 @@ export function MessengersCard() {
   const colors = useAppColors();
   const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
-  const [busy, setBusy] = useState(false);
-  // Set in the tap itself: a second tap before the buttons are drawn disabled finds it.
-  const running = useRef(false);
+  const telegram = useTelegramLink();
+  const vk = useVkLink();
   const outlined = outlinedButtonProps(colors);
 
   const say = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
+    if (shown.current) showSnackBar(text);
   };
 
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      say(errorText(e));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  // One linking at a time, the VK dialog included.
+  const link = useAction((work: () => Promise<void>) => work(), {
+    onFailure: (e) => {
+      showSnackBar(errorText(e));
+      return true;
+    },
+  });
+  const busy = link.busy;
 
   const linkTelegram = () =>
-    run(async () => {
-      const link = await read(cabinetInfoRepositoryProvider).telegramLink();
-      if (link === null) return;
-      const address = telegramAddress(link);
+    link.run(async () => {
+      const deepLink = await telegram.mutateAsync();
+      if (deepLink === null) return;
+      const address = telegramAddress(deepLink);
       const opened = await Linking.openURL(address).then(
         () => true,
         () => false,
@@ -70,20 +61,24 @@ export function MessengersCard() {
     });
 
   const linkVk = () =>
-    run(async () => {
-      const vk = await read(cabinetInfoRepositoryProvider).vkLink();
-      if (vk === null) return;
-      const copied = await setStringAsync(vk.code).catch(() => false);
+    link.run(async () => {
+      const answer = await vk.mutateAsync();
+      if (answer === null) return;
+      // A binding code is a key to the account: it goes to the clipboard marked as sensitive.
+      const copied = await copySecret(answer.code).then(
+        () => true,
+        () => false,
+      );
       if (!shown.current) return;
       const open = await confirm({
         // The code is in the text either way; the title does not claim a copy that failed.
         title: copied ? 'Код скопирован' : 'Не удалось скопировать код',
-        text: `Отправьте код ${vk.code} сообщением в сообщество — после этого заявки из ВК будут приходить в кабинет.`,
+        text: `Отправьте код ${answer.code} сообщением в сообщество — после этого заявки из ВК будут приходить в кабинет.`,
         cancelLabel: 'Позже',
         confirmLabel: 'Открыть ВК',
       });
-      if (open && isWebLink(vk.communityUrl)) {
-        await Linking.openURL(vk.communityUrl.trim()).catch(() => undefined);
+      if (open && isWebLink(answer.communityUrl)) {
+        await Linking.openURL(answer.communityUrl.trim()).catch(() => undefined);
       }
     });
 

@@ -82,6 +82,26 @@ describe('the master’s questionnaire', () => {
     expect(calls().filter((c) => c.path === '/specialists/me/profile' && c.method === 'GET')).toHaveLength(2);
   });
 
+  it('refuses "5 лет" in the experience at its field and sends nothing', async () => {
+    const { router } = await open();
+    type('Опыт, лет', '5 лет');
+    await press('Сохранить');
+    expect(save()).toHaveLength(0);
+    expect(screen.getByText('Опыт — числом лет, например 5')).toBeTruthy();
+    expect(screen.queryByText('Анкета сохранена')).toBeNull();
+    expect(router.pop).not.toHaveBeenCalled();
+    type('Опыт, лет', '5');
+    await press('Сохранить');
+    expect(save()[0].body).toMatchObject({ experience_years: 5 });
+  });
+
+  it('sends a cleared price as cleared', async () => {
+    await open();
+    type('Цена от, ₽', '');
+    await press('Сохранить');
+    expect(save()[0].body).toMatchObject({ price_from: null });
+  });
+
   it('does nothing with an answer that comes after the screen closed', async () => {
     const { router, view } = await open();
     await press('Сохранить');
@@ -121,6 +141,24 @@ describe('the service profile form', () => {
     await publish.fail(refusal(422, { detail: { missing_fields: ['description'] } }));
     await settle();
     expect(screen.getByText('Чтобы опубликовать, заполните: описание')).toBeTruthy();
+  });
+
+  it.each([
+    ['a publication', { status: 'active' }],
+    ['a reload that fails', null],
+  ])('keeps typed text through %s', async (_case, reloaded) => {
+    const stored = { id: 1, type: 'movers', name: 'Атлант', status: 'draft', description: 'Старое' };
+    await open([stored]);
+    type('Описание для каталога', 'Печатаю новое описание');
+    await press('Опубликовать в каталоге');
+    await pending(calls(), 'POST', '/me/service-profile/publish').answer({});
+    await settle();
+    const reload = calls().filter((c) => c.method === 'GET' && c.path === '/me/service-profiles')[1];
+    if (reloaded === null) await reload.fail(refusal(500, {}));
+    else await reload.answer([{ ...stored, ...reloaded }]);
+    await settle();
+    expect(screen.getByDisplayValue('Печатаю новое описание')).toBeTruthy();
+    if (reloaded !== null) expect(screen.getByText('Опубликован')).toBeTruthy();
   });
 });
 

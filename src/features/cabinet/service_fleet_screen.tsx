@@ -1,21 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
 import {
-  myServiceProfilesProvider,
   useActiveServiceProfile,
+  usePublishServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
 import { serviceTypeById, type ServiceType } from '@/features/service_profiles/service_profile_models';
-import { serviceProfileRepositoryProvider } from '@/features/service_profiles/service_profile_repository';
 import { publishErrorText } from '@/features/service_profiles/publish_error_text';
-import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -24,11 +20,11 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { ChoiceChips } from './cabinet_form_parts';
 import {
@@ -38,7 +34,7 @@ import {
   type FleetItem,
   type FleetStatusChoice,
 } from './fleet_models';
-import { fleetProvider, fleetRepositoryProvider } from './fleet_repository';
+import { fleetProvider, useDeleteFleetItem, useSaveFleetItem } from './fleet_cells';
 
 /** What the service works with in its chosen direction: vehicles, machines or people. */
 export function ServiceFleetScreen() {
@@ -59,8 +55,6 @@ interface Direction {
 
 function FleetBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
-  const shown = useStillShown();
   const type = useServiceTypeQuery();
   const active = useActiveServiceProfile(userId);
   const fleet = useQuery(fleetProvider(userId, type));
@@ -72,24 +66,16 @@ function FleetBody({ userId }: { userId: number }) {
     texts: serviceTypeById(profileType ?? ''),
     kind: serviceTypeById(profileType ?? type ?? '').fleetKind,
   };
-  const reload = () => queryClient.invalidateQueries({ queryKey: fleetProvider(userId, type).queryKey });
-  const refreshControl = usePullToRefresh(() => fleet.refetch());
-
-  const publish = async () => {
-    try {
-      await read(serviceProfileRepositoryProvider).publish(type);
-      void queryClient.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar('Профиль отправлен на публикацию');
-      }
-    } catch (e) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(publishErrorText(e));
-      }
-    }
-  };
+  const reload = () => fleet.refetch();
+  const refreshControl = usePullToRefresh(reload);
+  const publishing = usePublishServiceProfile(userId);
+  const publish = useAction(() => publishing.mutateAsync(type), {
+    onDone: () => showSnackBar('Профиль отправлен на публикацию'),
+    onFailure: (e) => {
+      showSnackBar(publishErrorText(e));
+      return true;
+    },
+  });
 
   const edit = (item: FleetItem | null) =>
     void showSheet<true>((close) => (
@@ -105,13 +91,7 @@ function FleetBody({ userId }: { userId: number }) {
         </Text>
       ) : (
         fleet.data.map((item) => (
-          <FleetTile
-            key={item.id}
-            item={item}
-            type={type}
-            onEdit={() => edit(item)}
-            onDeleted={() => void reload()}
-          />
+          <FleetTile userId={userId} key={item.id} item={item} type={type} onEdit={() => edit(item)} />
         ))
       );
   } else if (fleet.isError) {
@@ -133,7 +113,7 @@ function FleetBody({ userId }: { userId: number }) {
   return (
     <>
       <AppBar title={direction.texts.fleetTitle}>
-        <Button {...textButtonProps(colors)} onPress={() => void publish()}>
+        <Button {...textButtonProps(colors)} onPress={() => void publish.run()}>
           Опубликовать
         </Button>
       </AppBar>
@@ -158,35 +138,19 @@ function FleetBody({ userId }: { userId: number }) {
   );
 }
 
-function FleetTile(props: {
-  item: FleetItem;
-  type: string | null;
-  onEdit: () => void;
-  onDeleted: () => void;
-}) {
+function FleetTile(props: { item: FleetItem; type: string | null; userId: number; onEdit: () => void }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const deleting = useRef(false);
   const { item } = props;
+  const deleting = useDeleteFleetItem(props.userId);
+  // At once, without asking; the list loads again after it.
+  const remove = useAction(() => deleting.mutateAsync({ type: props.type, id: item.id }), {
+    onFailure: () => {
+      showSnackBar('Не удалось удалить');
+      return true;
+    },
+  });
   const detail = item.detail?.trim() ?? '';
   const status = fleetStatusLabel(item.status);
-
-  const remove = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      await read(fleetRepositoryProvider).remove(props.type, item.id);
-      props.onDeleted();
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar('Не удалось удалить');
-      }
-    } finally {
-      deleting.current = false;
-    }
-  };
 
   return (
     <View
@@ -209,7 +173,8 @@ function FleetTile(props: {
         icon="delete-outline"
         iconColor={colors.danger}
         accessibilityLabel={`Удалить: ${item.name}`}
-        onPress={() => void remove().catch(() => undefined)}
+        disabled={remove.busy}
+        onPress={() => void remove.run()}
       />
     </View>
   );
@@ -223,7 +188,6 @@ function FleetEditSheet(props: {
   onSaved: () => void;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const keyboardHeight = useKeyboardHeight();
   const { item, direction } = props;
   const texts = direction.texts;
@@ -231,33 +195,27 @@ function FleetEditSheet(props: {
   const [detail, setDetail] = useState(item?.detail ?? '');
   const [status, setStatus] = useState<FleetStatusChoice>(startingFleetStatus(item?.status ?? null));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  const save = async () => {
-    if (busyRef.current) return;
+  const saving = useSaveFleetItem(props.userId);
+  const save = useAction(
+    (body: Readonly<Record<string, unknown>>) => {
+      setError(null);
+      return saving.mutateAsync({ type: direction.type, id: item?.id ?? null, body });
+    },
+    {
+      onDone: () => props.onSaved(),
+      onFailure: (e) => {
+        setError(refusalText(e, 'Не удалось сохранить'));
+        return true;
+      },
+    },
+  );
+  const submit = () => {
     if (name.trim() === '') {
       setError('Название обязательно');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
     const body = { name: name.trim(), detail: detail.trim(), status };
-    const repository = read(fleetRepositoryProvider);
-    try {
-      if (item === null) await repository.create(direction.type, { ...body, kind: direction.kind });
-      else await repository.update(direction.type, item.id, body);
-      void read(queryClientProvider).invalidateQueries({
-        queryKey: fleetProvider(props.userId, direction.type).queryKey,
-      });
-      if (shown.current) props.onSaved();
-    } catch (e) {
-      if (shown.current && isApiError(e)) setError(refusalText(e, 'Не удалось сохранить'));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void save.run(item === null ? { ...body, kind: direction.kind } : body);
   };
 
   return (
@@ -283,7 +241,7 @@ function FleetEditSheet(props: {
       />
       <ChoiceChips choices={FLEET_STATUS_CHOICES} chosen={status} onChoose={setStatus} />
       <ErrorLine text={error} />
-      <BusyButton label="Сохранить" busy={busy} onPress={() => void save()} />
+      <BusyButton label="Сохранить" busy={save.busy} onPress={submit} />
     </View>
   );
 }

@@ -90,15 +90,23 @@ describe('the service profile form', () => {
   });
   const values = initialServiceForm(profile);
 
-  it('starts from the profile, the minimum in whole roubles and no radius without one', () => {
+  it('starts from the profile, the minimum as stored and no radius without one', () => {
     expect(values).toMatchObject({
       minOrder: '1500',
       radius: '',
       servesRegion: true,
       categories: ['Переезд'],
     });
-    expect(initialServiceForm({ ...profile, minOrderAmount: 1499.6 }).minOrder).toBe('1500');
+    expect(initialServiceForm({ ...profile, minOrderAmount: 1499.6 }).minOrder).toBe('1499,6');
   });
+
+  it.each([1499.6, 1500, 0.5, 99999.99])(
+    'sends a stored minimum of %s back unchanged when untouched',
+    (amount) => {
+      const outcome = serviceSaveBody(initialServiceForm({ ...profile, minOrderAmount: amount }));
+      expect(outcome.ok && outcome.body.min_order_amount).toBe(amount);
+    },
+  );
 
   it('sends every key, emptied ones as null', () => {
     expect(serviceSaveBody({ ...values, minOrder: ' ', description: '  ', servesRegion: false })).toEqual({

@@ -1,20 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import {
-  myServiceProfilesProvider,
   useActiveServiceProfile,
+  usePublishServiceProfile,
+  useUpdateServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
 import { serviceTypeById, type ServiceProfile } from '@/features/service_profiles/service_profile_models';
-import { serviceProfileRepositoryProvider } from '@/features/service_profiles/service_profile_repository';
 import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -23,7 +21,7 @@ import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
@@ -33,7 +31,7 @@ import {
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { CheckRow, FormHeading } from './cabinet_form_parts';
 import { ProfileCityField } from './profile_city_field';
@@ -61,16 +59,14 @@ export function ServiceProfileEditScreen() {
 
 function ProfileBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const active = useActiveServiceProfile(userId);
-  const retry = () =>
-    void queryClient.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
+  // No reload replaces the form: a publication or a reconnect keeps what is typed in it.
   return (
     <QueryState
       query={active}
-      spinnerOnReload
+      prefer="data"
       spinnerTestID="service-profile-spinner"
-      renderFailure={(_retry, error) => (
+      renderFailure={(retry, error) => (
         <View style={styles.center}>
           <Button {...textButtonProps(colors)} onPress={retry}>
             {errorText(error)}
@@ -103,59 +99,42 @@ function NoServiceProfile() {
 
 function ServiceProfileForm({ userId, profile }: { userId: number; profile: ServiceProfile }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
-  const shown = useStillShown();
   const bottom = useBottomInset(24);
   const [values, setValues] = useState<ServiceFormValues>(() => initialServiceForm(profile));
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const direction = serviceTypeById(profile.type);
   const status = serviceStatusLook(profile.status);
   const set = (changes: Partial<ServiceFormValues>) => setValues((current) => ({ ...current, ...changes }));
-  const reload = () =>
-    queryClient.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
+  const updating = useUpdateServiceProfile(userId);
+  const publishing = usePublishServiceProfile(userId);
 
-  const save = async () => {
-    if (busyRef.current) return;
+  const save = useAction(
+    (body: Record<string, unknown>) => {
+      setError(null);
+      return updating.mutateAsync({ type: profile.type, body });
+    },
+    {
+      onDone: () => showSnackBar('Профиль сохранён'),
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const submit = () => {
     const outcome = serviceSaveBody(values);
-    if (!outcome.ok) {
-      setError(outcome.error);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await read(serviceProfileRepositoryProvider).update(profile.type, outcome.body);
-      void reload();
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar('Профиль сохранён');
-      }
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    if (!outcome.ok) setError(outcome.error);
+    else void save.run(outcome.body);
   };
 
-  const publish = async () => {
-    try {
-      await read(serviceProfileRepositoryProvider).publish(profile.type);
-      void reload();
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar('Профиль опубликован');
-      }
-    } catch (e) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(publishErrorText(e));
-      }
-    }
-  };
+  // Publishes what is stored; the edits on screen are not sent first.
+  const publish = useAction(() => publishing.mutateAsync(profile.type), {
+    onDone: () => showSnackBar('Профиль опубликован'),
+    onFailure: (e) => {
+      showSnackBar(publishErrorText(e));
+      return true;
+    },
+  });
 
   return (
     <ScrollView
@@ -177,7 +156,7 @@ function ServiceProfileForm({ userId, profile }: { userId: number; profile: Serv
         <Button
           {...outlinedButtonProps(colors)}
           icon={({ size, color }) => <MaterialIcons aria-hidden name="publish" size={size} color={color} />}
-          onPress={() => void publish()}
+          onPress={() => void publish.run()}
         >
           Опубликовать в каталоге
         </Button>
@@ -248,7 +227,7 @@ function ServiceProfileForm({ userId, profile }: { userId: number; profile: Serv
         maxLength={MAX_TAG_LENGTH}
       />
       <ErrorLine text={error} />
-      <BusyButton label="Сохранить" busy={busy} onPress={() => void save()} />
+      <BusyButton label="Сохранить" busy={save.busy} onPress={submit} />
     </ScrollView>
   );
 }

@@ -16,13 +16,13 @@ export interface ServiceFormValues {
   readonly categories: readonly string[];
 }
 
-/** The form's first values, once, from the profile; the minimum order in whole roubles. */
+/** The form's first values, once, from the profile; the minimum order as stored, kopecks included. */
 export function initialServiceForm(profile: ServiceProfile): ServiceFormValues {
   return {
     name: profile.name,
     description: profile.description ?? '',
     radius: profile.radiusKm === null ? '' : String(profile.radiusKm),
-    minOrder: profile.minOrderAmount === null ? '' : String(Math.round(profile.minOrderAmount)),
+    minOrder: profile.minOrderAmount === null ? '' : String(profile.minOrderAmount).replace('.', ','),
     cityName: profile.cityName,
     citySlug: profile.citySlug,
     servesRegion: profile.servesRegion,

@@ -1,23 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { setServiceActiveType } from '@/core/auth/service_direction';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
-import { myServiceProfilesProvider } from '@/features/service_profiles/service_profile_cells';
+import {
+  myServiceProfilesProvider,
+  useFinishServiceSetup,
+  type ServiceSetup,
+} from '@/features/service_profiles/service_profile_cells';
 import {
   serviceTypeById,
   serviceTypes,
   type ServiceType,
 } from '@/features/service_profiles/service_profile_models';
-import { serviceProfileRepositoryProvider } from '@/features/service_profiles/service_profile_repository';
-import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -25,12 +25,12 @@ import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { ProfileCityField } from './profile_city_field';
 
@@ -48,8 +48,6 @@ export function ServiceSetupScreen({ type }: { type: string | null }) {
 
 function Wizard({ userId, givenType }: { userId: number; givenType: string | null }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
-  const shown = useStillShown();
   const bottom = useBottomInset(24);
   const profiles = useQuery(myServiceProfilesProvider(userId));
   const owned = new Set((profiles.data ?? []).map((profile) => profile.type));
@@ -65,8 +63,7 @@ function Wizard({ userId, givenType }: { userId: number; givenType: string | nul
     city: null,
   });
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const finishing = useFinishServiceSetup(userId);
   const direction = serviceTypeById(values.type ?? '');
   const set = (changes: Partial<SetupValues>) => setValues((current) => ({ ...current, ...changes }));
 
@@ -77,8 +74,27 @@ function Wizard({ userId, givenType }: { userId: number; givenType: string | nul
     else setStep(outcome.step);
   };
 
-  const finish = async () => {
-    if (busyRef.current) return;
+  const publish = useAction(
+    (setup: ServiceSetup) => {
+      setError(null);
+      return finishing.mutateAsync(setup);
+    },
+    {
+      onDone: ({ refusal }) => {
+        showSnackBar(
+          refusal === null
+            ? 'Профиль опубликован — заказчики видят его в каталоге'
+            : `Профиль сохранён. ${refusal}`,
+        );
+        go(href.cabinet());
+      },
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const finish = () => {
     const { type, city } = values;
     if (values.itemName.trim() === '') {
       setError(`Добавьте ${direction.fleetUnit} — без этого профиль не опубликовать`);
@@ -86,46 +102,13 @@ function Wizard({ userId, givenType }: { userId: number; givenType: string | nul
     }
     // Both were checked on the way here.
     if (type === null || city === null) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    const repository = read(serviceProfileRepositoryProvider);
-    const reload = () =>
-      queryClient.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
-    try {
-      try {
-        // Asked afresh: a second run finds the profile the first one made and adds no second item.
-        const existing = (await repository.listMine()).find((profile) => profile.type === type);
-        const profile = existing ?? (await repository.create(setupCreationBody({ ...values, type, city })));
-        if (profile.fleetCount === 0) {
-          await repository.addFleetItem(type, setupFleetItemBody(values, direction.fleetKind));
-        }
-        setServiceActiveType(type);
-        void reload();
-      } catch (e) {
-        if (shown.current) setError(errorText(e));
-        return;
-      }
-      let refusal: string | null = null;
-      try {
-        await repository.publish(type);
-      } catch (e) {
-        refusal = publishErrorText(e);
-      }
-      void reload();
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(
-        refusal === null
-          ? 'Профиль опубликован — заказчики видят его в каталоге'
-          : `Профиль сохранён. ${refusal}`,
-      );
-      go(href.cabinet());
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void publish.run({
+      type,
+      creation: setupCreationBody({ ...values, type, city }),
+      firstItem: setupFleetItemBody(values, direction.fleetKind),
+    });
   };
+  const busy = publish.busy;
 
   const showBack = step === 2 || (step === 1 && givenType === null);
   return (
@@ -173,7 +156,7 @@ function Wizard({ userId, givenType }: { userId: number; givenType: string | nul
             <BusyButton
               label={step === 2 ? 'Опубликовать' : 'Дальше'}
               busy={busy}
-              onPress={step === 2 ? () => void finish() : next}
+              onPress={step === 2 ? finish : next}
             />
           </View>
         </View>

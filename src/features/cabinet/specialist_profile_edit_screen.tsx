@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
@@ -14,8 +13,6 @@ import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { pickSpecialization } from '@/features/directory/specialization_sheet';
 import { specialistProfileProvider } from '@/features/service_profiles/service_profile_cells';
 import { VoiceMicButton } from '@/features/voice/voice_mic_button';
-import { voiceRepositoryProvider } from '@/features/voice/voice_repository';
-import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
@@ -24,10 +21,11 @@ import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import {
@@ -49,7 +47,12 @@ import {
   type ProfileTextKey,
   type SpecialistFormValues,
 } from './specialist_profile_form';
-import { specialistProfileRepositoryProvider } from './specialist_profile_repository';
+import {
+  fillSpecialistFormByVoice,
+  useRemoveSpecialistPhoto,
+  useSaveSpecialistProfile,
+  useUploadSpecialistPhoto,
+} from './specialist_profile_cells';
 import { TagsEditor } from './tags_editor';
 
 const SNACK_MS = 4000;
@@ -69,15 +72,14 @@ export function SpecialistProfileEditScreen() {
 
 function ProfileBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const profile = useQuery(specialistProfileProvider(userId));
-  const retry = () =>
-    void queryClient.invalidateQueries({ queryKey: specialistProfileProvider(userId).queryKey });
+  // A failed reload keeps the form on screen with what is typed in it.
   return (
     <QueryState
       query={profile}
+      prefer="data"
       spinnerTestID="specialist-profile-spinner"
-      renderFailure={(_retry, error) => (
+      renderFailure={(retry, error) => (
         <View style={styles.center}>
           <Button {...textButtonProps(colors)} onPress={retry}>
             {errorText(error)}
@@ -94,47 +96,54 @@ type InputProps = Partial<ComponentProps<typeof TextInput>>;
 
 function ProfileForm({ userId, profile }: { userId: number; profile: JsonObject }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const shown = useStillShown();
   const bottom = useBottomInset(24);
   // Filled once: a reload after a photo change keeps what is typed; the newest profile stays the baseline.
   const [values, setValues] = useState<SpecialistFormValues>(() => initialSpecialistForm(profile));
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const [fieldErrors, setFieldErrors] = useState<Partial<Record<ProfileTextKey, string>>>({});
+  const saving = useSaveSpecialistProfile(userId);
   const set = (changes: Partial<SpecialistFormValues>) =>
     setValues((current) => ({ ...current, ...changes }));
-  const setText = (key: ProfileTextKey, text: string) =>
+  const setText = (key: ProfileTextKey, text: string) => {
     setValues((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
+    setFieldErrors((current) => (current[key] === undefined ? current : { ...current, [key]: undefined }));
+  };
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await read(specialistProfileRepositoryProvider).update(specialistSaveBody(values, profile));
-      void queryClient.invalidateQueries({ queryKey: specialistProfileProvider(userId).queryKey });
-      if (!shown.current) return;
-      if (canGoBack()) pop();
-      else go(href.cabinet());
-      hideSnackBar();
-      showSnackBar('Анкета сохранена', SNACK_MS);
-    } catch (e) {
-      if (shown.current && isApiError(e)) setError(refusalText(e, 'Не удалось сохранить'));
-    } finally {
-      savingRef.current = false;
-      if (shown.current) setSaving(false);
+  const save = useAction(
+    (body: Readonly<Record<string, unknown>>) => {
+      setError(null);
+      return saving.mutateAsync(body);
+    },
+    {
+      onDone: () => {
+        if (canGoBack()) pop();
+        else go(href.cabinet());
+        showSnackBar('Анкета сохранена', SNACK_MS);
+      },
+      onFailure: (e) => {
+        setError(refusalText(e, 'Не удалось сохранить'));
+        return true;
+      },
+    },
+  );
+  const submit = () => {
+    // Built from what is on screen at the tap; a number that cannot be read is said at its field.
+    const outcome = specialistSaveBody(values, profile);
+    setFieldErrors(outcome.ok ? {} : outcome.errors);
+    if (!outcome.ok) {
+      setError('Исправьте отмеченные поля');
+      return;
     }
+    void save.run(outcome.body);
   };
 
   const dictate = async (text: string) => {
     setError(null);
     try {
-      const found = await read(voiceRepositoryProvider).fillForm(text);
+      const found = await fillSpecialistFormByVoice(text);
       if (!shown.current) return;
       setValues((current) => withVoiceFill(current, (key) => found.get(key)));
-      hideSnackBar();
       showSnackBar('Заполнил по рассказу — проверьте и сохраните', SNACK_MS);
     } catch (e) {
       if (shown.current) setError(errorText(e));
@@ -148,14 +157,18 @@ function ProfileForm({ userId, profile }: { userId: number; profile: JsonObject 
   };
 
   const field = (key: ProfileTextKey, label: string, extra: InputProps = {}) => (
-    <TextInput
-      {...textFieldProps(colors)}
-      label={label}
-      accessibilityLabel={label}
-      value={values.texts[key]}
-      onChangeText={(text) => setText(key, text)}
-      {...extra}
-    />
+    <>
+      <TextInput
+        {...textFieldProps(colors)}
+        label={label}
+        accessibilityLabel={label}
+        value={values.texts[key]}
+        error={fieldErrors[key] !== undefined}
+        onChangeText={(text) => setText(key, text)}
+        {...extra}
+      />
+      <ErrorLine text={fieldErrors[key] ?? null} />
+    </>
   );
 
   return (
@@ -259,7 +272,7 @@ function ProfileForm({ userId, profile }: { userId: number; profile: JsonObject 
         placeholder: 'Первая речка, Эгершельд, Чуркин',
       })}
       <ErrorLine text={error} />
-      <BusyButton label="Сохранить" busy={saving} onPress={() => void save()} />
+      <BusyButton label="Сохранить" busy={save.busy} onPress={submit} />
     </ScrollView>
   );
 }
@@ -267,63 +280,41 @@ function ProfileForm({ userId, profile }: { userId: number; profile: JsonObject 
 /** The photo tile with its moderation state; uploads and removals go at once, outside the save. */
 function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
-  const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const [broken, setBroken] = useState<string | null>(null);
   const url = typeof profile.avatar_url === 'string' && profile.avatar_url !== '' ? profile.avatar_url : null;
   const moderation = profile.avatar_moderation_status;
+  const uploading = useUploadSpecialistPhoto(userId);
+  // From the photo's sending, not while the picker is open.
+  const [sending, setSending] = useState(false);
+  const removing = useRemoveSpecialistPhoto(userId);
 
-  const picking = useRef(false);
-  const run = async (action: () => Promise<void>, failure: (e: unknown) => string) => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-      void queryClient.invalidateQueries({ queryKey: specialistProfileProvider(userId).queryKey });
-    } catch (e) {
-      if (shown.current && isApiError(e)) {
-        hideSnackBar();
-        showSnackBar(failure(e), SNACK_MS);
+  // One photo action at a time, the picker included.
+  const pick = useAction(
+    async () => {
+      const [file] = await pickImages('gallery', { quality: 88, maxWidth: 1200 });
+      if (file === undefined) return false;
+      setSending(true);
+      try {
+        await uploading.mutateAsync(file);
+      } finally {
+        setSending(false);
       }
-    } finally {
-      busyRef.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const pick = async () => {
-    if (busyRef.current || picking.current) return;
-    picking.current = true;
-    let file;
-    try {
-      [file] = await pickImages('gallery', { quality: 88, maxWidth: 1200 });
-    } finally {
-      picking.current = false;
-    }
-    if (file === undefined || !shown.current || busyRef.current) return;
-    const picked = file;
-    await run(
-      async () => {
-        const repository = read(specialistProfileRepositoryProvider);
-        await repository.uploadAvatar(picked.name, picked.uri, picked.mimeType ?? undefined);
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar('Фото загружено — покажем после модерации', SNACK_MS);
-        }
+      return true;
+    },
+    {
+      failure: 'Не удалось загрузить фото',
+      onDone: (sent) => {
+        if (sent) showSnackBar('Фото загружено — покажем после модерации', SNACK_MS);
       },
-      (e) => refusalText(e, 'Не удалось загрузить фото'),
-    );
-  };
-
-  const remove = async () => {
-    if (busyRef.current) return;
-    await run(
-      () => read(specialistProfileRepositoryProvider).removeAvatar(),
-      () => 'Не удалось убрать фото',
-    );
-  };
+    },
+  );
+  const remove = useAction(() => removing.mutateAsync(), {
+    onFailure: () => {
+      showSnackBar('Не удалось убрать фото', SNACK_MS);
+      return true;
+    },
+  });
+  const busy = sending || remove.busy;
 
   let tile;
   if (busy)
@@ -361,7 +352,9 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
         accessibilityLabel={url === null ? 'Добавить фото' : 'Сменить фото'}
         accessibilityState={{ busy, disabled: busy }}
         disabled={busy}
-        onPress={() => void pick()}
+        onPress={() => {
+          if (!busy) void pick.run();
+        }}
         style={[styles.tile, { backgroundColor: colors.surfaceAlt, borderColor: colors.line }]}
       >
         {tile}
@@ -375,7 +368,9 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
             mode="text"
             textColor={colors.danger}
             style={styles.removePhoto}
-            onPress={() => void remove()}
+            onPress={() => {
+              if (!pick.busy) void remove.run();
+            }}
           >
             Убрать фото
           </Button>

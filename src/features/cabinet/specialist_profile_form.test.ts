@@ -29,7 +29,9 @@ const edit = (
   profile = PROFILE,
 ) => {
   const values = initialSpecialistForm(profile);
-  return specialistSaveBody({ ...values, ...changes(values) }, profile);
+  const outcome = specialistSaveBody({ ...values, ...changes(values) }, profile);
+  if (!outcome.ok) throw new Error(JSON.stringify(outcome.errors));
+  return outcome.body;
 };
 const typed = (values: SpecialistFormValues, texts: Partial<SpecialistFormValues['texts']>) => ({
   texts: { ...values.texts, ...texts },
@@ -88,13 +90,13 @@ describe('what a save sends', () => {
     ['a price with a decimal comma as a number', { price_from: '12,5' }, { price_from: 12.5 }],
     ['a price with digit groups as a number', { price_from: '1 800' }, { price_from: 1800 }],
     ['a whole experience as an integer', { experience_years: '10' }, { experience_years: 10 }],
+    ['a cleared price as cleared', { price_from: '' }, { price_from: null }],
+    ['a cleared experience as cleared', { experience_years: ' ' }, { experience_years: null }],
   ])('sends %s', (_case, texts, sent) => {
     expect(edit((values) => typed(values, texts))).toMatchObject(sent);
   });
 
   it.each<[string, Partial<SpecialistFormValues['texts']>, string]>([
-    ['a cleared price', { price_from: '' }, 'price_from'],
-    ['a price that is no number', { price_from: 'договорная' }, 'price_from'],
     ['a price typed as stored', { price_from: ' 1500 ' }, 'price_from'],
     ['a name typed back as it was', { full_name: 'Алексей Смирнов' }, 'full_name'],
   ])('leaves out %s', (_case, texts, key) => {
@@ -134,6 +136,33 @@ describe('what a save sends', () => {
 
   it('sends no unit while none is set', () => {
     expect(edit(() => ({}), { ...PROFILE, price_unit: undefined } as never)).not.toHaveProperty('price_unit');
+  });
+
+  it.each<[string, Partial<SpecialistFormValues['texts']>, Record<string, string>]>([
+    [
+      'an experience with words in it',
+      { experience_years: '5 лет' },
+      { experience_years: 'Опыт — числом лет, например 5' },
+    ],
+    [
+      'a price that is no number',
+      { price_from: 'договорная' },
+      { price_from: 'Цена — числом, например 1500 или 1500,5' },
+    ],
+    [
+      'two unreadable numbers at once',
+      { price_from: 'от 1000', work_radius_km: '30 км' },
+      {
+        price_from: 'Цена — числом, например 1500 или 1500,5',
+        work_radius_km: 'Радиус — числом километров, например 30',
+      },
+    ],
+  ])('refuses %s at its field and sends nothing', (_case, texts, errors) => {
+    const values = initialSpecialistForm(PROFILE);
+    expect(specialistSaveBody({ ...values, ...typed(values, texts) }, PROFILE)).toEqual({
+      ok: false,
+      errors,
+    });
   });
 
   it('compares a number field with the stored text', () => {

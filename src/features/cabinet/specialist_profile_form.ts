@@ -125,33 +125,49 @@ export function typedNumber(text: string): number | null {
   return DECIMAL.test(plain) ? Number(plain) : null;
 }
 
+/** Why a number field cannot be sent as typed, said at the field. */
+export const NUMBER_FIELD_ERRORS: Readonly<Record<string, string>> = {
+  price_from: 'Цена — числом, например 1500 или 1500,5',
+  experience_years: 'Опыт — числом лет, например 5',
+  work_radius_km: 'Радиус — числом километров, например 30',
+};
+
 /**
  * What the save sends for one field: nothing while it still reads as stored; a text field's trimmed
- * text (cleared too); a number field's number, nothing for an empty or unreadable one.
+ * text (cleared too); a number field's number, null once cleared, and 'unreadable' for a number that
+ * cannot be read, which the save refuses rather than drops.
  */
-export function changedValue(typed: string, stored: unknown, isNumber: boolean): string | number | undefined {
+export function changedValue(
+  typed: string,
+  stored: unknown,
+  isNumber: boolean,
+): string | number | null | 'unreadable' | undefined {
   const text = typed.trim();
   if (text === asFieldText(stored)) return undefined;
   if (!isNumber) return text;
-  if (text === '') return undefined;
-  return typedNumber(text) ?? undefined;
+  if (text === '') return null;
+  return typedNumber(text) ?? 'unreadable';
 }
 
-/** The PATCH body: the changed fields, plus what the questionnaire always sends. */
-export function specialistSaveBody(
-  values: SpecialistFormValues,
-  profile: JsonObject,
-): Record<string, unknown> {
+export type SpecialistSaveOutcome =
+  | { readonly ok: true; readonly body: Record<string, unknown> }
+  | { readonly ok: false; readonly errors: Readonly<Partial<Record<ProfileTextKey, string>>> };
+
+/** The PATCH body: the changed fields, plus what the questionnaire always sends; or what to correct. */
+export function specialistSaveBody(values: SpecialistFormValues, profile: JsonObject): SpecialistSaveOutcome {
   const body: Record<string, unknown> = {};
+  const errors: Partial<Record<ProfileTextKey, string>> = {};
   const put = (key: ProfileTextKey) => {
     const value = changedValue(values.texts[key], profile[key], NUMBER_KEYS.has(key));
-    if (value !== undefined) body[key] = value;
+    if (value === 'unreadable') errors[key] = NUMBER_FIELD_ERRORS[key];
+    else if (value !== undefined) body[key] = value;
   };
   (['full_name', 'title', 'description', 'phone', 'telegram', 'whatsapp', 'price_from'] as const).forEach(
     put,
   );
   if (values.priceUnit !== null) body.price_unit = values.priceUnit;
   (['experience_years', 'work_radius_km', 'service_areas_text'] as const).forEach(put);
+  if (Object.keys(errors).length > 0) return { ok: false, errors };
   if (values.onsite !== (profile.offers_onsite_service === true)) body.offers_onsite_service = values.onsite;
   body.offers_remote_consultation = values.remote;
   body.emergency_available = values.emergency;
@@ -168,7 +184,7 @@ export function specialistSaveBody(
   }
   if (values.specializationPicked && values.specialization !== null)
     body.specialization = values.specialization;
-  return body;
+  return { ok: true, body };
 }
 
 /** The fields a story filled in: texts replaced, new skills added after the current ones; the city stays. */

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -20,10 +19,11 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { PICK_LIMIT as MAX_PHOTOS, pickPortfolioPhotos } from './portfolio_photos';
-import { createPortfolioWork, reloadPortfolio, uploadPhotos } from './portfolio_queries';
+import { useCreatePortfolioWork, useUploadPortfolioPhotos, type NewWork } from './portfolio_queries';
 
 const TILE = 86;
 
@@ -44,17 +44,16 @@ function AddWorkForm({ userId, role }: { userId: number; role: CabinetRole }) {
   const colors = useAppColors();
   const shown = useStillShown();
   const bottom = useBottomInset(16);
-  const creation = useMutation(createPortfolioWork(role));
+  const creation = useCreatePortfolioWork(role);
+  const upload = useUploadPortfolioPhotos(userId, role);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [category, setCategory] = useState('');
   const [price, setPrice] = useState('');
   const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Once the work exists a retry sends only the photos that did not get through, never a second work.
   const [createdId, setCreatedId] = useState<number | null>(null);
-  const running = useRef(false);
   // The picked list as of the last change, for a picker that answers after another change.
   const picked = useRef(photos);
   const pick = (next: readonly PickedFile[]) => {
@@ -77,45 +76,51 @@ function AddWorkForm({ userId, role }: { userId: number; role: CabinetRole }) {
     }
   };
 
-  const submit = async () => {
-    if (running.current) return;
+  // Once the work exists, only its photos are sent again; a refused work says so in its own words.
+  const save = useAction(
+    async (work: NewWork | null, workId: number | null) => {
+      setError(null);
+      let id = workId;
+      if (id === null && work !== null) {
+        id = await creation.mutateAsync(work);
+        setCreatedId(id);
+      }
+      if (id === null) return [];
+      return upload.mutateAsync({ workId: id, photos });
+    },
+    {
+      onDone: (failed) => {
+        if (failed.length === 0) {
+          pop();
+          showSnackBar('Работа добавлена — уйдёт на модерацию');
+          return;
+        }
+        // The screen stays with the photos that did not get through, so that only they are sent again.
+        pick(failed.map(({ photo }) => photo));
+        setError(`Работа создана, но ${failed.length} фото не загрузилось: ${errorText(failed[0]?.error)}`);
+      },
+      onFailure: (e) => {
+        setError(refusalText(e, 'Не удалось сохранить работу. Попробуйте позже.'));
+        return true;
+      },
+    },
+  );
+  const busy = save.busy;
+  const submit = () => {
     const trimmed = title.trim();
     if (createdId === null && trimmed.length < 2) return setError('Добавьте название работы');
     if (createdId === null && photos.length === 0) return setError('Добавьте хотя бы одно фото');
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      let workId = createdId;
-      if (workId === null) {
-        try {
-          workId = await creation.mutateAsync({
+    void save.run(
+      createdId === null
+        ? {
             title: trimmed,
             description: optional(description),
             category: optional(category),
             priceLabel: optional(price),
-          });
-        } catch (e) {
-          if (shown.current) setError(refusalText(e, 'Не удалось сохранить работу. Попробуйте позже.'));
-          return;
-        }
-        if (shown.current) setCreatedId(workId);
-      }
-      const failed = await uploadPhotos(role, workId, photos);
-      await reloadPortfolio(userId, role);
-      if (!shown.current) return;
-      if (failed.length === 0) {
-        pop();
-        showSnackBar('Работа добавлена — уйдёт на модерацию');
-        return;
-      }
-      // The screen stays with the photos that did not get through, so that only they are sent again.
-      pick(failed.map(({ photo }) => photo));
-      setError(`Работа создана, но ${failed.length} фото не загрузилось: ${errorText(failed[0]?.error)}`);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+          }
+        : null,
+      createdId,
+    );
   };
 
   const created = createdId !== null;
@@ -180,7 +185,7 @@ function AddWorkForm({ userId, role }: { userId: number; role: CabinetRole }) {
         </View>
       )}
       <ErrorLine text={error} />
-      <BusyButton label="Сохранить работу" busy={busy} onPress={() => void submit()} />
+      <BusyButton label="Сохранить работу" busy={busy} onPress={submit} />
       <Text style={[styles.note, { color: colors.muted }]}>
         После модерации работа появится в вашем портфолио.
       </Text>

@@ -5,7 +5,7 @@ import {
   type ImageSource,
   type PickedFile,
 } from '@/core/media/media_types';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 
 /** One pick hands back at most this many photos. */
 export const PICK_LIMIT = 10;
@@ -19,7 +19,6 @@ export async function pickPortfolioPhotos(source: ImageSource, limit: number): P
     return await pickImages(source, { quality: 85, maxWidth: 1600, limit: Math.min(limit, PICK_LIMIT) });
   } catch (error) {
     if (!(error instanceof MediaAccessRefused)) throw error;
-    hideSnackBar();
     showSnackBar(accessRefusedText(error));
     return [];
   }

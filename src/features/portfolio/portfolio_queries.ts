@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation } from '@tanstack/react-query';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
@@ -8,6 +8,8 @@ import type { PickedFile } from '@/core/media/media_types';
 import { queryClientProvider } from '@/core/query_client';
 
 import { portfolioRepositoryProvider, type NewWork } from './portfolio_repository';
+
+export type { NewWork };
 
 /**
  * The works of one cabinet's portfolio, watched by the grid and by an open work's sheet alike, so
@@ -40,9 +42,9 @@ export async function uploadPhotos(
   role: CabinetRole,
   workId: number,
   photos: readonly PickedFile[],
-): Promise<{ photo: PickedFile; error: unknown }[]> {
+): Promise<PhotoFailure[]> {
   const repository = read(portfolioRepositoryProvider(role));
-  const failed: { photo: PickedFile; error: unknown }[] = [];
+  const failed: PhotoFailure[] = [];
   for (const photo of photos) {
     try {
       await repository.uploadImage(workId, photo);
@@ -53,21 +55,38 @@ export async function uploadPhotos(
   return failed;
 }
 
+export interface PhotoFailure {
+  readonly photo: PickedFile;
+  readonly error: unknown;
+}
+
+/** Sends photos of a work, then reloads the list; gives the ones that did not get through. */
+export function useUploadPortfolioPhotos(userId: number, role: CabinetRole) {
+  return useMutation({
+    mutationFn: ({ workId, photos }: { readonly workId: number; readonly photos: readonly PickedFile[] }) =>
+      uploadPhotos(role, workId, photos),
+    onSuccess: () => reloadPortfolio(userId, role),
+  });
+}
+
 // The list reloads once the photos are in, not in between.
-export const createPortfolioWork = (role: CabinetRole) =>
-  mutationOptions({
+export function useCreatePortfolioWork(role: CabinetRole) {
+  return useMutation({
     mutationFn: (work: NewWork) => read(portfolioRepositoryProvider(role)).createWork(work),
   });
+}
 
-export const deletePortfolioWork = (userId: number, role: CabinetRole) =>
-  mutationOptions({
+export function useDeletePortfolioWork(userId: number, role: CabinetRole) {
+  return useMutation({
     mutationFn: (workId: number) => read(portfolioRepositoryProvider(role)).deleteWork(workId),
     onSuccess: () => reloadPortfolio(userId, role),
   });
+}
 
-export const deletePortfolioImage = (userId: number, role: CabinetRole) =>
-  mutationOptions({
+export function useDeletePortfolioImage(userId: number, role: CabinetRole) {
+  return useMutation({
     mutationFn: ({ workId, imageId }: { workId: number; imageId: number }) =>
       read(portfolioRepositoryProvider(role)).deleteImage(workId, imageId),
     onSuccess: () => reloadPortfolio(userId, role),
   });
+}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +10,6 @@ import { CabinetRole } from '@/core/auth/cabinet_role';
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { isApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -25,10 +24,10 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { coverUrl, type PortfolioWork } from './portfolio_models';
-import { deletePortfolioWork, portfolioWorksProvider, reloadPortfolio } from './portfolio_queries';
+import { portfolioWorksProvider, useDeletePortfolioWork } from './portfolio_queries';
 import { WorkSheet } from './work_sheet';
 
 const GAP = 12;
@@ -67,7 +66,7 @@ function PortfolioBody({ userId, role }: { userId: number; role: CabinetRole }) 
         spinnerTestID="portfolio-spinner"
         renderFailure={(_retry, error) => (
           <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-            <Button {...textButtonProps(colors)} onPress={() => void reloadPortfolio(userId, role)}>
+            <Button {...textButtonProps(colors)} onPress={() => void works.refetch()}>
               {errorText(error)}
             </Button>
           </ScrollView>
@@ -124,27 +123,23 @@ function WorkCard(props: {
 }) {
   const { work, userId, role } = props;
   const colors = useAppColors();
-  const shown = useStillShown();
-  const removal = useMutation(deletePortfolioWork(userId, role));
-  // Set in the tap itself: a second tap before the dialog is drawn finds it.
-  const asking = useRef(false);
-
-  const remove = async () => {
-    if (asking.current || removal.isPending) return;
-    asking.current = true;
-    try {
+  const removal = useDeletePortfolioWork(userId, role);
+  const remove = useAction(
+    async () => {
       const yes = await props.confirm({
         title: 'Удалить работу?',
         text: 'Работа исчезнет из портфолио.',
         confirmLabel: 'Удалить',
       });
       if (yes) await removal.mutateAsync(work.id);
-    } catch (error) {
-      if (isApiError(error) && shown.current) showSnackBar('Не удалось удалить');
-    } finally {
-      asking.current = false;
-    }
-  };
+    },
+    {
+      onFailure: () => {
+        showSnackBar('Не удалось удалить');
+        return true;
+      },
+    },
+  );
 
   const open = () =>
     void showSheet(() => <WorkSheet userId={userId} role={role} workId={work.id} />, { dismissible: true });
@@ -174,7 +169,8 @@ function WorkCard(props: {
           testID="delete-work"
           accessibilityRole="button"
           accessibilityLabel="Удалить работу"
-          onPress={() => void remove()}
+          disabled={remove.busy}
+          onPress={() => void remove.run()}
           style={[styles.roundButton, { backgroundColor: withOpacity(colors.surface, 0.85) }]}
         >
           <MaterialIcons name="delete" size={18} color={colors.danger} />

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,15 +19,14 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { PICK_LIMIT, pickPortfolioPhotos } from './portfolio_photos';
 import { statusText, type PortfolioImage, type PortfolioWork } from './portfolio_models';
 import {
-  deletePortfolioImage,
   portfolioWorksProvider,
-  reloadPortfolio,
-  uploadPhotos,
+  useDeletePortfolioImage,
+  useUploadPortfolioPhotos,
 } from './portfolio_queries';
 
 const COLUMNS = 3;
@@ -54,48 +53,48 @@ export function WorkSheet({ userId, role, workId }: { userId: number; role: Cabi
 
 function WorkDetails({ work, userId, role }: { work: PortfolioWork; userId: number; role: CabinetRole }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const [busy, setBusy] = useState(false);
-  // Set in the tap itself: a second tap before the spinner is drawn finds it.
-  const running = useRef(false);
-  const removal = useMutation(deletePortfolioImage(userId, role));
+  const upload = useUploadPortfolioPhotos(userId, role);
+  const removal = useDeletePortfolioImage(userId, role);
   const [gridWidth, setGridWidth] = useState(0);
   const tile = Math.max(0, (gridWidth - GAP * (COLUMNS - 1)) / COLUMNS);
 
-  const run = async (task: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
+  // One change of the work at a time: adding photos (the picker included) or deleting one.
+  const change = useAction((task: () => Promise<string | null>) => task(), {
+    onDone: (said) => {
+      if (said !== null) showSnackBar(said);
+    },
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
+  });
+  // Drawn from when a photo goes (not while the picker is open) until the list is back.
+  const [busy, setBusy] = useState(false);
+  const working = async <T,>(task: () => Promise<T>): Promise<T> => {
+    setBusy(true);
     try {
-      await task();
+      return await task();
     } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
+      setBusy(false);
     }
   };
 
   const addPhotos = () =>
-    run(async () => {
+    change.run(async () => {
       const picked = await pickPortfolioPhotos('gallery', PICK_LIMIT);
-      if (picked.length === 0) return;
-      setBusy(true);
-      const failed = await uploadPhotos(role, work.id, picked);
-      await reloadPortfolio(userId, role);
-      if (!shown.current) return;
-      showSnackBar(
-        failed.length > 0 ? `Не загрузилось фото: ${failed.length}` : 'Фото добавлены — уйдут на модерацию',
-      );
+      if (picked.length === 0) return null;
+      const failed = await working(() => upload.mutateAsync({ workId: work.id, photos: picked }));
+      return failed.length > 0
+        ? `Не загрузилось фото: ${failed.length}`
+        : 'Фото добавлены — уйдут на модерацию';
     });
 
   const deleteImage = (image: PortfolioImage) =>
-    run(async () => {
-      setBusy(true);
-      try {
-        await removal.mutateAsync({ workId: work.id, imageId: image.id });
-      } catch (error) {
-        if (shown.current) showSnackBar(errorText(error));
-      }
+    change.run(async () => {
+      await working(() => removal.mutateAsync({ workId: work.id, imageId: image.id }));
+      return null;
     });
 
   const meta = [work.category ?? '', work.priceLabel ?? ''].filter((part) => part !== '').join(' · ');
