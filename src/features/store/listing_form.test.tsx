@@ -277,7 +277,8 @@ describe('drafts', () => {
     fireEvent.press(button('Сохранить как черновик'));
     await settle();
     const first = pending(calls(), 'POST', '/my/listings/drafts');
-    expect(first.body).toMatchObject({ title: '', payload: { title: '', availability: 'in_stock' } });
+    // An untitled draft goes without a title, not with an empty one.
+    expect(first.body).toEqual({ payload: expect.objectContaining({ title: '', availability: 'in_stock' }) });
     expect(screen.getByText('Сохраняем…')).toBeTruthy();
     await first.answer({ id: 9, title: null });
     await settle();

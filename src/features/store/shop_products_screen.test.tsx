@@ -163,7 +163,7 @@ describe('the product list', () => {
 });
 
 describe('a product tile', () => {
-  it('saves an untouched quick edit without a request, and still reloads the list', async () => {
+  it('says an untouched quick edit changed nothing, sending and reloading nothing', async () => {
     await open();
     const before = waiting('GET', '/my/listings').length;
     fireEvent.press(within(tile(1)).getByLabelText(/^Цена и остаток/));
@@ -173,8 +173,9 @@ describe('a product tile', () => {
     await settle();
     expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
     await settle();
-    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
-    expect(waiting('GET', '/my/listings').length).toBeGreaterThan(before);
+    expect(screen.getByText('Ничего не изменилось')).toBeOnTheScreen();
+    expect(screen.queryByText('Сохранено. Смена цены проходит быструю проверку.')).toBeNull();
+    expect(waiting('GET', '/my/listings')).toHaveLength(before);
   });
 
   it('refuses a price with a blank inside before anything is sent', async () => {

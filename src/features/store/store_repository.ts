@@ -9,6 +9,7 @@ import { apiPath } from '@/lib/path_segment';
 import { myStoreFromJson, type MyStore } from './my_store';
 import {
   affectedCountFromJson,
+  BulkStopped,
   attributeTemplatesJson,
   draftPayloadFromJson,
   isEmptyBody,
@@ -64,7 +65,7 @@ export interface BulkValues {
 
 /** The signed-in store's own listings, their photos and drafts, and its profile. */
 export class StoreRepository {
-  constructor(private readonly api: ApiClient) {}
+  constructor(protected readonly api: ApiClient) {}
 
   async fetchListings(query: ListingsPageQuery): Promise<MyListingsPage> {
     const params: Record<string, string> = { ...filterParams(query), sort: query.sort, order: query.order };
@@ -130,9 +131,9 @@ export class StoreRepository {
     return listingImagesFromJson(data);
   }
 
-  /** Creates the draft when there is no id yet, else changes it; the draft's id. */
-  async saveDraft(draftId: number | null, payload: JsonObject, title: string): Promise<number> {
-    const body = { title, payload };
+  /** Creates the draft when there is no id yet, else changes it; the draft's id. No title, no key. */
+  async saveDraft(draftId: number | null, payload: JsonObject, title: string | null): Promise<number> {
+    const body = title === null ? { payload } : { title, payload };
     const { data } =
       draftId === null
         ? await this.api.post('/my/listings/drafts', body)
@@ -164,7 +165,8 @@ export class StoreRepository {
 
   /**
    * Sends the ids in chunks of 200, each after the answer to the one before; the sum of what the
-   * server changed. A failed chunk stops the rest, and those before it stay applied.
+   * server changed. A failed chunk stops the rest; when chunks went through before it, the failure
+   * is a `BulkStopped` naming their ids.
    */
   async bulkListings(action: BulkAction, ids: readonly number[], values: BulkValues = {}): Promise<number> {
     let affected = 0;
@@ -173,8 +175,13 @@ export class StoreRepository {
       if (values.price !== undefined && values.price !== null) body.price = values.price;
       if (values.percent !== undefined && values.percent !== null) body.percent = values.percent;
       if (values.stock !== undefined && values.stock !== null) body.stock_qty = values.stock;
-      const { data } = await this.api.post('/my/listings/bulk', body);
-      affected += affectedCountFromJson(data);
+      try {
+        const { data } = await this.api.post('/my/listings/bulk', body);
+        affected += affectedCountFromJson(data);
+      } catch (failure) {
+        if (start === 0) throw failure;
+        throw new BulkStopped(ids.slice(0, start), affected, failure);
+      }
     }
     return affected;
   }
