@@ -16,7 +16,7 @@ import type {
   ImportPhoto,
   PhotoImportDefaults,
 } from './catalog_import_models';
-import { catalogImportError, importPath } from './catalog_import_repository';
+import { catalogImportError, importPath } from './import_failure';
 import { showPhotoImportSheet } from './photo_import_sheet';
 import { photoSize } from './photo_size';
 import {
