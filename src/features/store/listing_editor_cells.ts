@@ -3,6 +3,8 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import type { JsonObject } from '@/lib/json';
+import { parseServerTime } from '@/lib/format';
+import { listingFromJson, type Listing } from '@/lib/listing';
 
 import { attributeTemplateTryParse, type AttributeTemplate } from './listing_form_values';
 import { sendListing, type ListingSave } from './listing_form_save';
@@ -87,3 +89,34 @@ export function useMakeListingImagePrimary() {
       read(storeRepositoryProvider).makeListingImagePrimary(listingId, imageId),
   });
 }
+
+export interface Published {
+  readonly listing: Listing;
+  readonly expiresAt: Date | null;
+}
+
+// A stamp that is no time reads as none: the rest of the screen still stands.
+function expiryOf(value: unknown): Date | null {
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    return parseServerTime(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The listing as saved, loaded once per opening: outside the own listings' scope, so a change of the
+ * store's listings does not reload it; the retry does.
+ */
+export const publishedListingProvider = (userId: number, listingId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'published-listing', listingId],
+    queryFn: async (): Promise<Published> => {
+      const raw = await read(storeRepositoryProvider).fetchMyListingRaw(listingId);
+      return { listing: listingFromJson(raw), expiresAt: expiryOf(raw.expires_at) };
+    },
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
