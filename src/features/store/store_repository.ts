@@ -1,10 +1,9 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { appendFile } from '@/core/api/file_part';
+import { apiClientProvider } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import type { PickedFile } from '@/core/media/media_types';
 import { asObject, type JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing, type ListingImage } from '@/lib/listing';
 import { apiPath } from '@/lib/path_segment';
+import { OwnListingsWrites } from '@/features/own_listings/own_listings_writes';
 
 import { myStoreFromJson, type MyStore } from './my_store';
 import {
@@ -64,9 +63,7 @@ export interface BulkValues {
 }
 
 /** The signed-in store's own listings, their photos and drafts, and its profile. */
-export class StoreRepository {
-  constructor(protected readonly api: ApiClient) {}
-
+export class StoreRepository extends OwnListingsWrites {
   async fetchListings(query: ListingsPageQuery): Promise<MyListingsPage> {
     const params: Record<string, string> = { ...filterParams(query), sort: query.sort, order: query.order };
     if (query.cursor !== undefined && query.cursor !== null) params.cursor = query.cursor;
@@ -82,47 +79,7 @@ export class StoreRepository {
   }
 
   async fetchMyListing(id: number): Promise<Listing> {
-    return listingFromJson(asObject(await this.fetchBody(id)));
-  }
-
-  /** The listing as the server sent it, for the editor to read its own way. */
-  async fetchMyListingRaw(id: number): Promise<JsonObject> {
-    const data = await this.fetchBody(id);
-    return isEmptyBody(data) ? {} : asObject(data);
-  }
-
-  private async fetchBody(id: number): Promise<unknown> {
-    const { data } = await this.api.get(apiPath`/my/listings/${id}`);
-    return data;
-  }
-
-  async createListing(payload: JsonObject): Promise<Listing> {
-    const { data } = await this.api.post('/my/listings', payload);
-    return listingFromJson(asObject(data));
-  }
-
-  /** Nothing changed, nothing sent. */
-  async patchListing(id: number, changes: JsonObject): Promise<void> {
-    if (Object.keys(changes).length === 0) return;
-    await this.api.patch(apiPath`/my/listings/${id}`, changes);
-  }
-
-  async setListingActive(id: number, active: boolean): Promise<void> {
-    await this.api.patch(apiPath`/my/listings/${id}`, { is_active: active });
-  }
-
-  async deleteListing(id: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/${id}`);
-  }
-
-  async uploadListingImage(id: number, file: PickedFile): Promise<void> {
-    const form = new FormData();
-    await appendFile(form, 'file', file.uri, file.name, file.mimeType ?? undefined);
-    await this.api.post(apiPath`/my/listings/${id}/images`, form);
-  }
-
-  async deleteListingImage(id: number, imageId: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/${id}/images/${imageId}`);
+    return listingFromJson(await this.fetchMyListingRaw(id));
   }
 
   /** The listing's pictures after the change. */
