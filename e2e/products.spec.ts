@@ -371,7 +371,9 @@ test('a bulk delete whose second chunk fails reloads the list, counts what went 
   await page.goto('/profile/products');
   await expect(screen(page).getByText('всего 235')).toBeVisible();
 
-  const first = screen(page).getByTestId(/^product-tile-/).first();
+  const first = screen(page)
+    .getByTestId(/^product-tile-/)
+    .first();
   await first.getByRole('button', { name: 'Ещё' }).click();
   await choice(page, 'Выбрать').click();
   const bar = screen(page).getByTestId('selection-bar');
