@@ -6,7 +6,7 @@ import { pickFiles, pickImages } from '@/core/media/media_picker';
 import type { ImageSource } from '@/core/media/media_types';
 import { shareFile } from '@/core/media/share_file';
 import { errorText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -184,10 +184,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
         title: 'Шаблон прайса Вермико',
       });
     } catch (error) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(errorText(error));
-      }
+      if (shown.current) showSnackBar(errorText(error));
     } finally {
       sharing.current = false;
       update({ sharing: false });
