@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 const photo = (name: string) => ({
   name,
@@ -186,4 +186,26 @@ test('a store asks for a service request from the post tab and comes back to its
   await button(page, 'Назад').click();
   await expect(page).toHaveURL(/\/post$/);
   await expect(field(page, 'Название *')).toHaveValue('Перфоратор');
+});
+
+test('a negotiable listing opens as negotiable, is edited and saved', async ({ page, standin }) => {
+  await signInByCookie(page.request, standin, 'store_manager');
+  // A negotiable listing goes to the server with the price "0", the only way it is kept.
+  const token = await accessToken(page.request, standin);
+  const created = await page.request.post(`${standin.url}/my/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+    data: { title: 'Доставка песка', price: '0', category_id: 101 },
+  });
+  expect(created.ok()).toBe(true);
+  const { id } = (await created.json()) as { id: number };
+
+  await page.goto(`/profile/products/edit/${id}`);
+  await expect(field(page, 'Название *')).toHaveValue('Доставка песка');
+  await expect(page.getByRole('switch', { name: 'Цена договорная' })).toBeChecked();
+  await expectNoAxeViolations(page);
+  await field(page, 'Название *').fill('Доставка песка и щебня');
+  await button(page, 'Сохранить').click();
+  await expect(page.getByText('Сохранено. Изменения уйдут на модерацию.')).toBeVisible();
+  const [patch] = await sent(standin, 'PATCH', `/my/listings/${id}`);
+  expect(patch.body).toEqual({ title: 'Доставка песка и щебня' });
 });

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 const NNBSP = '\u202F';
 const rub = (text: string) => `${text.replace(/ /g, NNBSP)}${NNBSP}₽`;
@@ -324,4 +324,79 @@ test('the published screen tells where a listing stands and leads on from there'
   await body.getByRole('button', { name: 'Мои товары' }).click();
   await expect(page).toHaveURL(/\/profile\/products$/);
   await expect(tile(page, SEALANT)).toBeVisible();
+});
+
+test('a swipe over the list turns to the next tab and back', async ({ page, standin }) => {
+  await openProducts(page);
+  const list = screen(page).getByTestId('products-pager');
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not drawn');
+  const y = box.y + box.height / 2;
+  const swipe = async (from: number, to: number) => {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, y, { steps: 4 });
+    await page.mouse.move(to, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  const before = (await sent(standin, 'GET', '/my/listings')).length;
+  await swipe(box.x + box.width - 30, box.x + 30);
+  await expect(screen(page).getByRole('tab', { name: 'Активные', selected: true })).toBeVisible();
+  await expect(tile(page, CEMENT)).toBeVisible();
+  await expect(tile(page, SEALANT)).toHaveCount(0);
+  const pages = await sent(standin, 'GET', '/my/listings');
+  expect(pages.length).toBeGreaterThan(before);
+  expect(pages.at(-1)?.query).toMatchObject({ is_active: 'true', moderation_status: 'approved' });
+  await expectNoAxeViolations(page);
+
+  await swipe(box.x + 30, box.x + box.width - 30);
+  await expect(screen(page).getByRole('tab', { name: 'Все', selected: true })).toBeVisible();
+  await expect(tile(page, SEALANT)).toBeVisible();
+});
+
+test('a bulk delete whose second chunk fails reloads the list, counts what went and keeps the rest', async ({
+  page,
+  standin,
+}) => {
+  // 200 more listings, so that all of the store's go in two chunks.
+  const token = await accessToken(page.request, standin);
+  for (let n = 1; n <= 200; n += 1) {
+    const created = await page.request.post(`${standin.url}/my/listings`, {
+      headers: { authorization: `Bearer ${token}` },
+      data: { title: `Плитка ${n}`, price: '100', category_id: 101 },
+    });
+    expect(created.ok()).toBe(true);
+  }
+  await standin.fault({ path: '/my/listings/bulk', method: 'POST', kind: 'server_error', after: 1 });
+  await page.goto('/profile/products');
+  await expect(screen(page).getByText('всего 235')).toBeVisible();
+
+  const first = screen(page)
+    .getByTestId(/^product-tile-/)
+    .first();
+  await first.getByRole('button', { name: 'Ещё' }).click();
+  await choice(page, 'Выбрать').click();
+  const bar = screen(page).getByTestId('selection-bar');
+  await bar.getByRole('button', { name: 'Выбрать все 235' }).click();
+  await expect(bar.getByText('Выбрано: 235')).toBeVisible();
+  await bar.getByRole('button', { name: 'Действия' }).click();
+  await choice(page, 'Удалить').click();
+  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+
+  await expect(
+    page.getByText('Готово: удалено 200 из 235. Остальные 35 не удалось изменить — повторите для них.'),
+  ).toBeVisible();
+  await expect(screen(page).getByText('всего 35')).toBeVisible();
+  await expect(bar.getByText('Выбрано: 35')).toBeVisible();
+  await expectNoAxeViolations(page);
+  const chunks = await sent(standin, 'POST', '/my/listings/bulk');
+  expect(chunks).toHaveLength(2);
+  // The rest go on another try, and only they.
+  await bar.getByRole('button', { name: 'Действия' }).click();
+  await choice(page, 'Удалить').click();
+  await page.getByRole('button', { name: 'Удалить', exact: true }).click();
+  await expect(page.getByText('Готово: удалено 35')).toBeVisible();
+  const again = await sent(standin, 'POST', '/my/listings/bulk');
+  expect((again[2].body as { ids: number[] }).ids).toEqual((chunks[1].body as { ids: number[] }).ids);
+  await expect(screen(page).getByText('Товаров пока нет')).toBeVisible();
 });

@@ -13,12 +13,17 @@ type FaultKind =
   | { kind: 'drop' }
   | { kind: 'not_json' };
 
-/** Scripts the next `times` answers (default 1) of `path`, for any method unless `method` is given. */
-export type FaultSpec = { path: string; method?: string; times?: number } & FaultKind;
+/**
+ * Scripts the next `times` answers (default 1) of `path`, for any method unless `method` is given,
+ * after letting the first `after` of them (default 0) through untouched.
+ */
+export type FaultSpec = { path: string; method?: string; times?: number; after?: number } & FaultKind;
 
 export interface ScriptedFault {
   spec: FaultSpec;
   remaining: number;
+  /** Matching requests still to let through before the fault starts. */
+  skip?: number;
 }
 
 const SIMPLE_KINDS = ['unauthorized', 'must_change_password', 'server_error', 'drop', 'not_json'] as const;
@@ -63,15 +68,18 @@ function parseKind(body: Record<string, unknown>): FaultKind | string {
 
 /** The fault described by a request body, or the reason it is refused. */
 export function parseFaultSpec(body: Record<string, unknown>): FaultSpec | string {
-  const { path, method, times = 1 } = body;
+  const { path, method, times = 1, after = 0 } = body;
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path должен начинаться с "/"';
+  if (typeof after !== 'number' || !Number.isInteger(after) || after < 0) {
+    return 'after должен быть целым неотрицательным числом';
+  }
   if (method !== undefined && typeof method !== 'string') return 'method должен быть строкой';
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) {
     return 'times должен быть целым числом не меньше 1';
   }
   const kind = parseKind(body);
   if (typeof kind === 'string') return kind;
-  return { path, method: method?.toUpperCase(), times, ...kind };
+  return { path, method: method?.toUpperCase(), times, after, ...kind };
 }
 
 function takeFault(state: StandinState, method: string, path: string): FaultSpec | undefined {
@@ -80,6 +88,10 @@ function takeFault(state: StandinState, method: string, path: string): FaultSpec
   );
   const scripted = state.faults[index];
   if (!scripted) return undefined;
+  if ((scripted.skip ?? 0) > 0) {
+    scripted.skip = (scripted.skip ?? 0) - 1;
+    return undefined;
+  }
   scripted.remaining -= 1;
   if (scripted.remaining === 0) state.faults.splice(index, 1);
   return scripted.spec;

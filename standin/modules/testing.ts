@@ -37,7 +37,7 @@ export const testingModule = new Hono<StandinEnv>()
     if (!body) return detail(c, 400, 'Ожидался JSON-объект');
     const spec = parseFaultSpec(body);
     if (typeof spec === 'string') return detail(c, 400, spec);
-    c.var.state.faults.push({ spec, remaining: spec.times ?? 1 });
+    c.var.state.faults.push({ spec, remaining: spec.times ?? 1, skip: spec.after ?? 0 });
     return c.json({ ok: true });
   })
   .post('/__test/expire_tokens', (c) => {

@@ -1,9 +1,32 @@
-import { queryOptions } from '@tanstack/react-query';
+import {
+  infiniteQueryOptions,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { catalogImportRepositoryProvider, type CatalogImportRepository } from './catalog_import_repository';
+import { raiseMyListingsRevision } from '@/features/store/store_cells';
+
+import {
+  needsPolling,
+  type CatalogImportJob,
+  type CatalogImportRow,
+  type CatalogImportRowsPage,
+  type ImportDuplicateMode,
+} from './catalog_import_models';
+import {
+  catalogImportRepositoryProvider,
+  type CatalogImportRepository,
+  type RowChanges,
+} from './catalog_import_repository';
+
+export type { RowChanges };
 
 // Dropped as soon as no screen watches them, so every visit asks the server afresh.
 const DROP_UNWATCHED = 0;
@@ -48,3 +71,135 @@ export const catalogImportGroupsProvider = (
     queryFn: () => importRepository(storeId).fetchCategoryGroups(importId),
     gcTime: DROP_UNWATCHED,
   });
+
+/**
+ * The job's rows page by page. They load again only when the screen starts them over (a phase of
+ * the server's work ended, a pull, a merge): a reset drops every page and any page still coming.
+ */
+export const catalogImportRowsProvider = (userId: number | null, storeId: number | null, importId: number) =>
+  infiniteQueryOptions({
+    queryKey: [...catalogImportScope(userId, storeId), 'rows', importId],
+    queryFn: ({ pageParam }) => importRepository(storeId).fetchRows(importId, pageParam),
+    initialPageParam: null as string | null,
+    // A page that says there is more but gives no cursor ends the paging.
+    getNextPageParam: (last: CatalogImportRowsPage) =>
+      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
+    staleTime: Infinity,
+    gcTime: DROP_UNWATCHED,
+  });
+
+/**
+ * The job, polled while the server works on it: every 2 s when it is applying as polling starts,
+ * every 3 s otherwise, the period kept until polling stops. The poll waits for the read in flight
+ * instead of cancelling it, so a slow answer is still seen.
+ */
+export function useImportJob(userId: number, storeId: number | null, importId: number) {
+  const period = useRef<number | false>(false);
+  return useQuery({
+    ...catalogImportJobProvider(userId, storeId, importId),
+    refetchInterval: (query) => {
+      period.current = pollPeriod(period.current, query.state.data ?? null);
+      return period.current;
+    },
+  });
+}
+
+/** The next period of the job's poll: kept while it runs, settled when it starts, none when done. */
+export function pollPeriod(running: number | false, job: CatalogImportJob | null): number | false {
+  if (job === null || !needsPolling(job)) return false;
+  if (running !== false) return running;
+  return job.status === 'applying' ? 2000 : 3000;
+}
+
+type RowsData = InfiniteData<CatalogImportRowsPage, string | null>;
+
+/** Everything one review screen reloads and changes, for one job of one store scope. */
+export function useImportReviewCells(userId: number, storeId: number | null, importId: number) {
+  const queries = useQueryClient();
+  const job = catalogImportJobProvider(userId, storeId, importId);
+  const groups = catalogImportGroupsProvider(userId, storeId, importId);
+  const rows = catalogImportRowsProvider(userId, storeId, importId);
+  const repo = () => importRepository(storeId);
+  const jobChanged = () => void queries.invalidateQueries({ queryKey: job.queryKey });
+  const groupsChanged = () => void queries.invalidateQueries({ queryKey: groups.queryKey });
+  /** The rows from their first page again, with the job and the groups. */
+  const startOver = async () => {
+    jobChanged();
+    groupsChanged();
+    await queries.resetQueries({ queryKey: rows.queryKey });
+  };
+  const patchRows = (change: (rows: readonly CatalogImportRow[]) => CatalogImportRow[]) =>
+    queries.setQueryData<RowsData>(rows.queryKey, (data) =>
+      data === undefined
+        ? data
+        : { ...data, pages: data.pages.map((page) => ({ ...page, rows: change(page.rows) })) },
+    );
+
+  return {
+    startOver,
+    reloadJob: jobChanged,
+    /** A row the edit sheet saved takes its place; the job and the groups load again. */
+    rowSaved: (saved: CatalogImportRow) => {
+      patchRows((list) => list.map((row) => (row.id === saved.id ? saved : row)));
+      jobChanged();
+      groupsChanged();
+    },
+    /** After an apply the lists of own listings and the import history load again. */
+    applyEnded: () => {
+      void raiseMyListingsRevision(queries, userId);
+      void queries.invalidateQueries({ queryKey: catalogImportsProvider(userId, storeId).queryKey });
+    },
+    deleteRow: useMutation({
+      mutationFn: (rowId: number) => repo().deleteRow(importId, rowId),
+      onSuccess: (_job, rowId) => {
+        patchRows((list) => list.filter((row) => row.id !== rowId));
+        jobChanged();
+        groupsChanged();
+      },
+    }),
+    mergeRows: useMutation({
+      mutationFn: (rowIds: readonly number[]) => repo().mergeRows(importId, rowIds),
+      onSuccess: startOver,
+    }),
+    unmergeRow: useMutation({
+      mutationFn: (rowId: number) => repo().unmergeRow(importId, rowId),
+      onSuccess: startOver,
+    }),
+    assignGroup: useMutation({
+      mutationFn: (move: {
+        readonly categoryId: number;
+        readonly fromCategoryId: number | null;
+        readonly raw: string;
+      }) => repo().bulkAssignCategory(importId, move.categoryId, move.fromCategoryId, move.raw),
+    }),
+    recrawl: useMutation({ mutationFn: () => repo().recrawl(importId), onSuccess: jobChanged }),
+    cancelCrawl: useMutation({ mutationFn: () => repo().cancel(importId), onSuccess: jobChanged }),
+    apply: useMutation({
+      mutationFn: (mode: ImportDuplicateMode) => repo().apply(importId, mode),
+      onSuccess: jobChanged,
+    }),
+  };
+}
+
+/** Saves the row edit sheet's changes; the saved row. */
+export function usePatchImportRow(storeId: number | null, importId: number) {
+  return useMutation({
+    mutationFn: ({ rowId, changes }: { readonly rowId: number; readonly changes: RowChanges }) =>
+      importRepository(storeId).patchRow(importId, rowId, changes),
+  });
+}
+
+export const fetchRollbackPreview = (storeId: number | null, importId: number) =>
+  importRepository(storeId).rollbackPreview(importId);
+
+/** Removes what an applied import created; how many listings went. */
+export function useRollbackImport(userId: number | null, storeId: number | null) {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (importId: number) => importRepository(storeId).rollback(importId),
+    onSuccess: () => {
+      void raiseMyListingsRevision(queries, userId);
+      void queries.invalidateQueries({ queryKey: catalogImportsProvider(userId, storeId).queryKey });
+    },
+  });
+}

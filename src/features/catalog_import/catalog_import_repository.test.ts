@@ -6,12 +6,8 @@ import { JsonReadError } from '@/lib/json';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { IMPORT_DUPLICATE_MODES } from './catalog_import_models';
-import {
-  catalogImportError,
-  catalogImportRepositoryProvider,
-  CatalogImportRepository,
-  importPath,
-} from './catalog_import_repository';
+import { catalogImportRepositoryProvider, CatalogImportRepository } from './catalog_import_repository';
+import { catalogImportError, importPath } from './import_failure';
 
 const standin = standinForFile();
 const repo = (storeId: number | null = null) => read(catalogImportRepositoryProvider)(storeId);
@@ -234,6 +230,12 @@ describe('the sentence for a failure', () => {
     ],
     ['no connection', new ApiError('x', 'connectionError'), 'Нет связи с сервером'],
     ['an answer without a reason', new ApiError('x', 'badResponse', 500, {}, 'oops'), 'Запасной'],
+    [
+      'an English reason',
+      new ApiError('x', 'badResponse', 422, {}, { detail: 'Price column is empty' }),
+      'Запасной',
+    ],
+    ['a blank reason', new ApiError('x', 'badResponse', 422, {}, { detail: '  ' }), 'Запасной'],
   ])('for %s', (_, error, text) => {
     expect(catalogImportError(error, 'Запасной')).toBe(text);
   });

@@ -1,9 +1,8 @@
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
-import { href, type Href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
-import { asObject, isObject, readList, type JsonObject } from '@/lib/json';
+import { asObject, readList, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
 import {
@@ -309,23 +308,3 @@ export const catalogImportRepositoryProvider = service('catalogImportRepository'
     return repository;
   };
 });
-
-const LONG_REPLY =
-  'Сервер долго отвечает — прайс большой. Загрузка могла уйти в работу, проверьте список ниже через минуту.';
-
-/** The sentence an import screen shows for a failure: the server's own reason, else a fixed text or the fallback. */
-export function catalogImportError(error: unknown, fallback: string): string {
-  if (!isApiError(error)) return fallback;
-  const detail = isObject(error.body) ? error.body.detail : undefined;
-  if (typeof detail === 'string' && detail.trim() !== '') return detail;
-  if (error.kind === 'connectionTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout') {
-    return LONG_REPLY;
-  }
-  if (error.kind === 'connectionError') return 'Нет связи с сервером';
-  return fallback;
-}
-
-/** The review screen of one import, for the store it was made for. */
-export function importPath(storeId: number | null, importId: number): Href {
-  return href.catalogImportReview(importId, storeId);
-}

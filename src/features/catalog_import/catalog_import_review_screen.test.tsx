@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   fakeRouter,
@@ -11,9 +11,12 @@ import {
 } from '../../../jest/app_test_kit';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
+import { showCategorySearch } from '@/features/store/category_search_sheet';
 import { myListingsRevisionProvider } from '@/features/store/store_cells';
 import { CatalogImportReviewScreen } from './catalog_import_review_screen';
 import { matchingEstimate } from './review_rules';
+
+jest.mock('@/features/store/category_search_sheet', () => ({ showCategorySearch: jest.fn() }));
 
 const calls = setUpScreenTests();
 const JOB = '/my/listings/ai-imports/9';
@@ -41,13 +44,24 @@ const ROWS = {
 const jobCalls = () => calls().filter((call) => call.method === 'GET' && call.path === JOB);
 const rowCalls = () => calls().filter((call) => call.method === 'GET' && call.path === `${JOB}/rows`);
 
-async function open(first: Record<string, unknown>) {
+const revision = () => read(queryClientProvider).getQueryData(myListingsRevisionProvider(2).queryKey);
+
+async function open(first: Record<string, unknown>, rows: unknown = ROWS, groups: unknown = {}) {
   renderWithHosts(<CatalogImportReviewScreen jobId={9} storeId={null} />);
   await settle();
   await pending(calls(), 'GET', JOB).answer(job(first));
-  await pending(calls(), 'GET', `${JOB}/category-groups`).answer({});
-  await rowCalls()[0].answer(ROWS);
+  await pending(calls(), 'GET', `${JOB}/category-groups`).answer(groups);
+  await rowCalls()[0].answer(rows);
   await settle();
+}
+
+/** Applies from the apply bar after yes; the apply call, still unanswered. */
+async function applyFromBar(label: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Применить' }));
+  await settle();
+  return pending(calls(), 'POST', `${JOB}/apply`);
 }
 
 describe('the import review screen', () => {
@@ -108,5 +122,167 @@ describe('the import review screen', () => {
     [200_000, 'На 200000 позиций это примерно 999 мин.'],
   ])('estimates the category matching of %d rows as “%s”', (rows, text) => {
     expect(matchingEstimate(rows)).toBe(text);
+  });
+});
+
+describe('following an apply', () => {
+  it('lands on "applied" when the answer comes after the next tick', async () => {
+    await open({ status: 'applying', apply_processed_rows: 1 });
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(jobCalls()).toHaveLength(2);
+    // The server is slower than the period: the poll waits for the read in flight.
+    await act(async () => jest.advanceTimersByTime(4000));
+    expect(jobCalls()).toHaveLength(2);
+    await jobCalls()[1].answer(job({ status: 'applied', apply_result: { created_count: 2 } }));
+    await settle();
+    expect(screen.getByText('Импорт завершён')).toBeTruthy();
+    expect(revision()).toBe(1);
+  });
+
+  it('ends an apply the server finished before the screen saw it applying', async () => {
+    await open({ status: 'parsed', actionable_rows: 2 });
+    const apply = await applyFromBar('Применить импорт — 2');
+    await apply.answer({});
+    await settle();
+    await jobCalls()[1].answer(job({ status: 'applied', apply_result: { created_count: 2 } }));
+    await settle();
+    expect(screen.getByText('Импорт завершён')).toBeTruthy();
+    expect(rowCalls()).toHaveLength(2);
+    expect(revision()).toBe(1);
+  });
+
+  it('tells a failed apply on the review list the seller went back to', async () => {
+    await open({
+      status: 'partially_applied',
+      review_required_rows: 1,
+      apply_result: { created_count: 1, review_required_count: 1 },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть уточнения (1)' }));
+    await settle();
+    const apply = await applyFromBar('Применить импорт');
+    await apply.fail(refusal(500, { detail: 'Internal Server Error' }));
+    await settle();
+    expect(screen.getByText('Не удалось применить импорт')).toBeTruthy();
+    expect(screen.getByTestId('import-review')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Применить импорт' })).toBeEnabled();
+  });
+
+  it('calls an apply stalled after 90 s without progress, and a new count starts the clock again', async () => {
+    await open({ status: 'applying', apply_processed_rows: 3, total_rows: 10 });
+    // The clock starts with the first count the screen sees change from nothing, on the second load.
+    for (let poll = 2; poll <= 49; poll += 1) {
+      await act(async () => jest.advanceTimersByTime(2000));
+      await jobCalls()[poll - 1].answer(job({ status: 'applying', apply_processed_rows: 3, total_rows: 10 }));
+    }
+    await settle();
+    expect(screen.getByText('Фоновая обработка не отвечает')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2000));
+    await jobCalls()[49].answer(job({ status: 'applying', apply_processed_rows: 4, total_rows: 10 }));
+    await settle();
+    expect(screen.queryByText('Фоновая обработка не отвечает')).toBeNull();
+  });
+});
+
+describe('changing the rows', () => {
+  const MERGED = {
+    items: [
+      { id: 1, status: 'ready', title: 'Цемент', source_payload: { merged_rows: [{}, {}] } },
+      { id: 2, status: 'applied', title: 'Клей', source_payload: { merged_rows: [{}] } },
+      { id: 3, status: 'ready', title: 'Песок' },
+    ],
+    has_more: false,
+  };
+
+  it('merges the ticked cards in ticking order and starts the rows over', async () => {
+    await open({ status: 'parsed', actionable_rows: 2 }, MERGED);
+    fireEvent.press(screen.getByRole('button', { name: 'Выбрать карточки' }));
+    fireEvent.press(within(screen.getByTestId('import-row-3')).getByRole('checkbox'));
+    fireEvent.press(within(screen.getByTestId('import-row-1')).getByRole('checkbox'));
+    // An applied card cannot be ticked.
+    expect(within(screen.getByTestId('import-row-2')).getByRole('checkbox')).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Соединить 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Соединяем…' }));
+    await settle();
+    const merge = pending(calls(), 'POST', `${JOB}/rows/merge`);
+    expect(calls().filter((call) => call.path === `${JOB}/rows/merge`)).toHaveLength(1);
+    expect(merge.body).toEqual({ row_ids: [3, 1] });
+    await merge.answer(job({ status: 'parsed' }));
+    await settle();
+    expect(rowCalls()).toHaveLength(2);
+    await rowCalls()[1].answer(MERGED);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Выбрать карточки' })).toBeTruthy();
+  });
+
+  it('keeps the ticked cards when the merge fails', async () => {
+    await open({ status: 'parsed', actionable_rows: 2 }, MERGED);
+    fireEvent.press(screen.getByRole('button', { name: 'Выбрать карточки' }));
+    fireEvent.press(within(screen.getByTestId('import-row-1')).getByRole('checkbox'));
+    fireEvent.press(within(screen.getByTestId('import-row-3')).getByRole('checkbox'));
+    fireEvent.press(screen.getByRole('button', { name: 'Соединить 2' }));
+    await settle();
+    await pending(calls(), 'POST', `${JOB}/rows/merge`).fail(refusal(409, { detail: 'Разные единицы' }));
+    await settle();
+    expect(screen.getByText('Разные единицы')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Соединить 2' })).toBeEnabled();
+    expect(rowCalls()).toHaveLength(1);
+  });
+
+  it('splits a merged card, an applied one too, and starts the rows over', async () => {
+    await open({ status: 'parsed', actionable_rows: 2 }, MERGED);
+    fireEvent.press(within(screen.getByTestId('import-row-2')).getByText('Разъединить (1)'));
+    await settle();
+    await pending(calls(), 'POST', `${JOB}/rows/2/unmerge`).answer(job({ status: 'parsed' }));
+    await settle();
+    expect(rowCalls()).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'an assigned group from its category',
+      { assigned_groups: [{ category_id: 101, category_name: 'Цемент', rows_count: 4, samples: [] }] },
+      'Перенести',
+      'Перенести в',
+      { raw_category_text: '', category_id: 205, from_category_id: 101 },
+    ],
+    [
+      'an unassigned group by its raw text',
+      { items: [{ raw_category_text: 'Сухие смеси', rows_count: 3 }] },
+      'Назначить',
+      'Назначить раздел',
+      { raw_category_text: 'Сухие смеси', category_id: 205, from_category_id: null },
+    ],
+  ])('moves %s and starts the rows over', async (_, groups, button, title, body) => {
+    jest.mocked(showCategorySearch).mockResolvedValueOnce({ id: 205, name: 'Клеи', path: 'Смеси → Клеи' });
+    await open({ status: 'parsed', actionable_rows: 2 }, ROWS, groups);
+    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    await settle();
+    expect(showCategorySearch).toHaveBeenCalledWith(title);
+    const move = pending(calls(), 'POST', `${JOB}/rows/category-bulk`);
+    expect(move.body).toEqual(body);
+    await move.answer({ updated_rows: 3 });
+    await settle();
+    expect(screen.getByText('Категория «Клеи» — 3 строк')).toBeTruthy();
+    expect(rowCalls()).toHaveLength(2);
+  });
+
+  it('starts over from the first page when a reload comes while a later page loads', async () => {
+    await open(
+      { status: 'parsed', actionable_rows: 2, total_rows: 60 },
+      { ...ROWS, has_more: true, next_cursor: 'p2' },
+    );
+    fireEvent.press(screen.getByRole('button', { name: /Показать ещё/ }));
+    await settle();
+    const late = rowCalls()[1];
+    const pull = screen.getByTestId('import-review').props.refreshControl.props.onRefresh as () => void;
+    await act(async () => pull());
+    await settle();
+    await late.answer({ items: [{ id: 51, status: 'ready', title: 'Поздняя страница' }], has_more: false });
+    const fresh = rowCalls().at(-1);
+    expect(fresh?.config?.params).not.toHaveProperty('cursor');
+    await fresh?.answer(ROWS);
+    await settle();
+    expect(screen.queryByText('Поздняя страница')).toBeNull();
+    expect(screen.getByTestId('import-row-1')).toBeTruthy();
   });
 });

@@ -1,10 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { raiseMyListingsRevision } from '@/features/store/store_cells';
 import { showCategorySearch } from '@/features/store/category_search_sheet';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -13,16 +12,16 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
   catalogImportGroupsProvider,
-  catalogImportJobProvider,
-  catalogImportsProvider,
-  importRepository,
+  catalogImportRowsProvider,
+  useImportJob,
+  useImportReviewCells,
 } from './catalog_import_cells';
 import {
   canRecrawl,
@@ -31,13 +30,12 @@ import {
   IMPORT_DUPLICATE_MODES,
   isCrawling,
   isMatchingCategories,
-  needsPolling,
   type CatalogImportJob,
   type CatalogImportRow,
   type ImportDuplicateMode,
 } from './catalog_import_models';
-import { catalogImportError } from './catalog_import_repository';
-import { matchingEstimate, outcomeShown } from './review_rules';
+import { catalogImportError } from './import_failure';
+import { matchingEstimate, outcomeShown, workEnded } from './review_rules';
 import { ImportNote } from './import_note';
 import { ApplyOutcome, CrawlView, Summary } from './import_views';
 import {
@@ -53,6 +51,11 @@ import { RollbackImportButton } from './rollback_import_button';
 import { showRowEditSheet } from './row_edit_sheet';
 
 const STALLED_MS = 90_000;
+
+/** No progress of an applying job for more than 90 s, as of its last load. */
+function isStalled(progressAt: number, loadedAt: number): boolean {
+  return loadedAt - progressAt > STALLED_MS;
+}
 /** One import job followed to its end: crawl, rows to correct, applying and its outcome. */
 export function CatalogImportReviewScreen({ jobId, storeId }: { jobId: number; storeId: number | null }) {
   const colors = useAppColors();
@@ -63,174 +66,83 @@ export function CatalogImportReviewScreen({ jobId, storeId }: { jobId: number; s
   );
 }
 
-interface RowsState {
-  readonly rows: readonly CatalogImportRow[];
-  readonly cursor: string | null;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly error: unknown;
-}
-
-const FIRST_PAGE: RowsState = { rows: [], cursor: null, hasMore: true, loading: false, error: null };
-
-function tell(text: string): void {
-  hideSnackBar();
-  showSnackBar(text);
-}
-
 function Review({ userId, jobId, storeId }: { userId: number; jobId: number; storeId: number | null }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
-  const jobCell = catalogImportJobProvider(userId, storeId, jobId);
-  const groupsCell = catalogImportGroupsProvider(userId, storeId, jobId);
-  const jobQuery = useQuery(jobCell);
-  const groupsQuery = useQuery(groupsCell);
+  const jobQuery = useImportJob(userId, storeId, jobId);
+  const groupsQuery = useQuery(catalogImportGroupsProvider(userId, storeId, jobId));
+  const rowsQuery = useInfiniteQuery(catalogImportRowsProvider(userId, storeId, jobId));
+  const cells = useImportReviewCells(userId, storeId, jobId);
   const job = jobQuery.data ?? null;
   const groups = groupsQuery.data ?? EMPTY_CATEGORY_GROUPS;
-  const repo = () => importRepository(storeId);
 
-  const [rowsState, setRowsState] = useState<RowsState>(FIRST_PAGE);
-  const rowsRef = useRef(rowsState);
-  rowsRef.current = rowsState;
-  // A reload starts a new generation; a page of an older one is dropped when it comes.
-  const generation = useRef(0);
+  const rows = useMemo(() => rowsQuery.data?.pages.flatMap((page) => page.rows) ?? [], [rowsQuery.data]);
+  const loading = rowsQuery.isFetching;
+  const hasMore = rowsQuery.data === undefined || rowsQuery.hasNextPage;
+  const loadError =
+    rowsQuery.isFetchNextPageError || (rowsQuery.isError && rowsQuery.data === undefined)
+      ? rowsQuery.error
+      : null;
+  const loadMore = () => {
+    if (rowsQuery.isFetching) return;
+    if (rowsQuery.data === undefined) void rowsQuery.refetch();
+    else if (rowsQuery.hasNextPage) void rowsQuery.fetchNextPage({ cancelRefetch: false });
+  };
+
   const [selected, setSelected] = useState<readonly number[]>([]);
   const [mergeMode, setMergeMode] = useState(false);
-  const [merging, setMerging] = useState(false);
-  const [applying, setApplying] = useState(false);
   const [applyError, setApplyError] = useState<string | null>(null);
   const [duplicateMode, setDuplicateMode] = useState<ImportDuplicateMode>(
     IMPORT_DUPLICATE_MODES.updatePriceStock,
   );
   const [outcomeDismissed, setOutcomeDismissed] = useState(false);
+  const [progressAt, setProgressAt] = useState(() => Date.now());
   const lastProcessed = useRef(-1);
-  const progressAt = useRef(Date.now());
-  const applyingNow = useRef(false);
+  // An apply the server took: its end is the job's next arrival at an end state, seen "applying" or not.
+  const applyTaken = useRef(false);
 
-  const invalidateJob = useCallback(
-    () => void client.invalidateQueries({ queryKey: jobCell.queryKey }),
-    [client, jobCell.queryKey],
-  );
-  const invalidateGroups = () => void client.invalidateQueries({ queryKey: groupsCell.queryKey });
-
-  const loadMore = useCallback(async () => {
-    const now = rowsRef.current;
-    if (now.loading || !now.hasMore) return;
-    const mine = generation.current;
-    const loading = { ...now, loading: true, error: null };
-    rowsRef.current = loading;
-    setRowsState(loading);
-    try {
-      const page = await importRepository(storeId).fetchRows(jobId, now.cursor);
-      if (!shown.current || mine !== generation.current) return;
-      setRowsState((state) => {
-        const next = {
-          rows: [...state.rows, ...page.rows],
-          cursor: page.nextCursor,
-          hasMore: page.hasMore && page.nextCursor !== null,
-          loading: false,
-          error: null,
-        };
-        rowsRef.current = next;
-        return next;
-      });
-    } catch (error) {
-      if (!shown.current || mine !== generation.current) return;
-      setRowsState((state) => {
-        const next = { ...state, loading: false, error };
-        rowsRef.current = next;
-        return next;
-      });
-    }
-  }, [jobId, shown, storeId]);
-
-  const reload = useCallback(async () => {
-    generation.current += 1;
-    rowsRef.current = FIRST_PAGE;
-    setRowsState(FIRST_PAGE);
+  const reload = async () => {
     setSelected([]);
-    void client.invalidateQueries({ queryKey: jobCell.queryKey });
-    void client.invalidateQueries({ queryKey: groupsCell.queryKey });
-    await loadMore();
-  }, [client, groupsCell.queryKey, jobCell.queryKey, loadMore]);
+    await cells.startOver();
+  };
 
-  // The first page comes with the screen.
-  useEffect(() => {
-    void loadMore();
-  }, [loadMore]);
-
-  // Polling: its period is settled when it starts and kept until it stops.
-  const poll = useRef<ReturnType<typeof setInterval> | null>(null);
-  const syncPolling = useCallback(
-    (current: CatalogImportJob | null) => {
-      const wanted = current !== null && needsPolling(current);
-      if (wanted && poll.current === null) {
-        const period = current.status === 'applying' ? 2000 : 3000;
-        poll.current = setInterval(invalidateJob, period);
-      } else if (!wanted && poll.current !== null) {
-        clearInterval(poll.current);
-        poll.current = null;
-      }
-    },
-    [invalidateJob],
-  );
-  useEffect(
-    () => () => {
-      if (poll.current !== null) clearInterval(poll.current);
-      poll.current = null;
-    },
-    [],
-  );
-
-  // The job listener: a phase of the server's work that ends reloads the rows and groups.
+  // The job listener: a phase of the server's work that ends starts the rows and groups over.
   const previous = useRef<CatalogImportJob | null>(null);
+  const { startOver, applyEnded } = cells;
   useEffect(() => {
     const before = previous.current;
     previous.current = job;
-    syncPolling(job);
     if (before === null || job === null || before === job) return;
     if (job.applyProcessedRows !== lastProcessed.current) {
       lastProcessed.current = job.applyProcessedRows;
-      progressAt.current = Date.now();
+      setProgressAt(Date.now());
     }
-    const crawlEnded = isCrawling(before) && !isCrawling(job);
-    const matchEnded = isMatchingCategories(before) && !isMatchingCategories(job);
-    const applyEnded = before.status === 'applying' && job.status !== 'applying';
-    if (!crawlEnded && !matchEnded && !applyEnded) return;
-    void reload();
-    if (applyEnded) {
-      void raiseMyListingsRevision(client, userId);
-      void client.invalidateQueries({ queryKey: catalogImportsProvider(userId, storeId).queryKey });
+    const ended = workEnded(before, job, applyTaken.current);
+    if (ended.reload) {
+      setSelected([]);
+      void startOver();
+    }
+    if (ended.apply) {
+      applyTaken.current = false;
+      applyEnded();
       setOutcomeDismissed(false);
     }
-  }, [client, job, reload, storeId, syncPolling, userId]);
+  }, [job, startOver, applyEnded]);
 
-  const guard = async (action: () => Promise<void>, fallback: string) => {
-    try {
-      await action();
-    } catch (error) {
-      if (shown.current) tell(catalogImportError(error, fallback));
-    }
+  const told = (fallback: string) => (failure: unknown) => {
+    showSnackBar(catalogImportError(failure, fallback));
+    return true;
   };
 
   const editRow = async (row: CatalogImportRow) => {
-    const saved = await showRowEditSheet(repo(), jobId, row);
-    if (saved === undefined || !shown.current) return;
-    setRowsState((state) => {
-      const at = state.rows.findIndex((candidate) => candidate.id === saved.id);
-      if (at < 0) return state;
-      const rows = [...state.rows];
-      rows[at] = saved;
-      const next = { ...state, rows };
-      rowsRef.current = next;
-      return next;
-    });
-    invalidateJob();
-    invalidateGroups();
+    const saved = await showRowEditSheet(storeId, jobId, row);
+    if (saved !== undefined) cells.rowSaved(saved);
   };
 
+  const deleteNow = useAction((row: CatalogImportRow) => cells.deleteRow.mutateAsync(row.id), {
+    onDone: () => undefined,
+    onFailure: told('Не удалось убрать карточку'),
+  });
   const deleteRow = async (row: CatalogImportRow) => {
     const yes = await confirm({
       title: 'Убрать карточку?',
@@ -239,37 +151,42 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
       cancelLabel: 'Нет',
     });
     if (!yes) return;
-    await guard(async () => {
-      await repo().deleteRow(jobId, row.id);
-      if (!shown.current) return;
-      setRowsState((state) => {
-        const next = { ...state, rows: state.rows.filter((candidate) => candidate.id !== row.id) };
-        rowsRef.current = next;
-        return next;
-      });
-      setSelected((ids) => ids.filter((id) => id !== row.id));
-      invalidateJob();
-      invalidateGroups();
-    }, 'Не удалось убрать карточку');
+    if (await deleteNow.run(row)) setSelected((ids) => ids.filter((id) => id !== row.id));
   };
 
-  const merge = async () => {
-    if (selected.length < 2) return;
-    setMerging(true);
-    await guard(async () => {
-      await repo().mergeRows(jobId, selected);
-      if (shown.current) setMergeMode(false);
-      await reload();
-    }, 'Не удалось соединить карточки');
-    if (shown.current) setMerging(false);
-  };
+  const merging = useAction(
+    async () => {
+      await cells.mergeRows.mutateAsync(selected);
+    },
+    {
+      onDone: () => {
+        setMergeMode(false);
+        setSelected([]);
+      },
+      onFailure: told('Не удалось соединить карточки'),
+    },
+  );
 
-  const unmerge = (row: CatalogImportRow) =>
-    guard(async () => {
-      await repo().unmergeRow(jobId, row.id);
-      await reload();
-    }, 'Не удалось разъединить карточку');
+  const unmerge = useAction(
+    async (row: CatalogImportRow) => {
+      await cells.unmergeRow.mutateAsync(row.id);
+    },
+    { onDone: () => setSelected([]), onFailure: told('Не удалось разъединить карточку') },
+  );
 
+  const assignNow = useAction(
+    async (move: { categoryId: number; name: string; fromCategoryId: number | null; raw: string }) => {
+      const n = await cells.assignGroup.mutateAsync(move);
+      return { n, name: move.name };
+    },
+    {
+      onDone: ({ n, name }) => {
+        showSnackBar(`Категория «${name}» — ${n} строк`);
+        void reload();
+      },
+      onFailure: told('Не удалось назначить категорию'),
+    },
+  );
   const assignGroup = async ({
     fromCategoryId = null,
     raw = '',
@@ -278,28 +195,43 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
     raw?: string;
   }) => {
     const pick = await showCategorySearch(fromCategoryId === null ? 'Назначить раздел' : 'Перенести в');
-    if (pick === undefined || !shown.current) return;
-    await guard(async () => {
-      const n = await repo().bulkAssignCategory(jobId, pick.id, fromCategoryId, raw);
-      if (shown.current) tell(`Категория «${pick.name}» — ${n} строк`);
-      await reload();
-    }, 'Не удалось назначить категорию');
+    if (pick === undefined) return;
+    await assignNow.run({ categoryId: pick.id, name: pick.name, fromCategoryId, raw });
   };
 
-  const recrawl = () =>
-    guard(async () => {
-      await repo().recrawl(jobId);
-      invalidateJob();
-    }, 'Не удалось запустить дособор');
+  const recrawl = useAction(() => cells.recrawl.mutateAsync(), {
+    onFailure: told('Не удалось запустить дособор'),
+  });
+  const cancelCrawl = useAction(() => cells.cancelCrawl.mutateAsync(), {
+    onFailure: told('Не удалось остановить обход'),
+  });
 
-  const cancelCrawl = () =>
-    guard(async () => {
-      await repo().cancel(jobId);
-      invalidateJob();
-    }, 'Не удалось остановить обход');
-
+  const applyNow = useAction(
+    async () => {
+      setApplyError(null);
+      setProgressAt(Date.now());
+      lastProcessed.current = -1;
+      applyTaken.current = true;
+      try {
+        await cells.apply.mutateAsync(duplicateMode);
+      } catch (failure) {
+        applyTaken.current = false;
+        throw failure;
+      }
+    },
+    {
+      onFailure: (failure) => {
+        const text = catalogImportError(failure, 'Не удалось применить импорт');
+        setApplyError(text);
+        // Back on the review list the outcome is hidden: the failure is told where the seller is.
+        if (outcomeDismissed) showSnackBar(text);
+        return true;
+      },
+    },
+  );
+  const applying = applyNow.busy;
   const apply = async (ask: boolean) => {
-    if (applyingNow.current) return;
+    if (applying) return;
     if (ask) {
       const yes = await confirm({
         title: 'Применить импорт?',
@@ -307,22 +239,9 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
         confirmLabel: 'Применить',
         cancelLabel: 'Нет',
       });
-      if (!yes || !shown.current) return;
+      if (!yes) return;
     }
-    applyingNow.current = true;
-    setApplying(true);
-    setApplyError(null);
-    progressAt.current = Date.now();
-    lastProcessed.current = -1;
-    try {
-      await repo().apply(jobId, duplicateMode);
-      invalidateJob();
-    } catch (error) {
-      if (shown.current) setApplyError(catalogImportError(error, 'Не удалось применить импорт'));
-    } finally {
-      applyingNow.current = false;
-      if (shown.current) setApplying(false);
-    }
+    await applyNow.run();
   };
 
   const refresh = usePullToRefresh(reload);
@@ -331,7 +250,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   if (job === null) {
     body = jobQuery.isError ? (
       <View style={styles.center}>
-        <Button {...textButtonProps(colors)} onPress={invalidateJob}>
+        <Button {...textButtonProps(colors)} onPress={cells.reloadJob}>
           {errorText(jobQuery.error)}
         </Button>
       </View>
@@ -341,7 +260,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
       </View>
     );
   } else if (isCrawling(job)) {
-    body = <CrawlView job={job} onStop={() => void cancelCrawl()} />;
+    body = <CrawlView job={job} onStop={() => void cancelCrawl.run()} />;
   } else if (outcomeShown(job, { applying, applyError, dismissed: outcomeDismissed })) {
     body = (
       <ApplyOutcome
@@ -349,14 +268,13 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
         storeId={storeId}
         busy={applying}
         applyError={applyError}
-        stalled={job.status === 'applying' && Date.now() - progressAt.current > STALLED_MS}
+        stalled={job.status === 'applying' && isStalled(progressAt, jobQuery.dataUpdatedAt)}
         onApply={() => void apply(false)}
         onOpenReview={() => setOutcomeDismissed(true)}
       />
     );
   } else {
     const matching = isMatchingCategories(job);
-    const { rows } = rowsState;
     body = (
       <>
         <ScrollView contentContainerStyle={styles.list} refreshControl={refresh} testID="import-review">
@@ -371,7 +289,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
             <Button
               {...outlinedButtonProps(colors)}
               icon={materialIcon('refresh')}
-              onPress={() => void recrawl()}
+              onPress={() => void recrawl.run()}
             >
               Дособрать с сайта — фото и новые позиции
             </Button>
@@ -410,12 +328,12 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
             <MergeBar
               selecting={mergeMode}
               selectedCount={selected.length}
-              merging={merging}
+              merging={merging.busy}
               onToggle={() => {
                 setMergeMode((on) => !on);
                 setSelected([]);
               }}
-              onMerge={() => void merge()}
+              onMerge={() => void (selected.length < 2 ? undefined : merging.run())}
             />
           ) : null}
           {rows.map((row) => {
@@ -433,18 +351,18 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
                 selected={selected.includes(row.id)}
                 onTap={applied ? null : mergeMode ? tick : () => void editRow(row)}
                 onDelete={applied ? null : () => void deleteRow(row)}
-                onUnmerge={row.mergedCount >= 1 ? () => void unmerge(row) : null}
+                onUnmerge={row.mergedCount >= 1 ? () => void unmerge.run(row) : null}
               />
             );
           })}
           <Footer
-            loading={rowsState.loading}
-            hasMore={rowsState.hasMore}
+            loading={loading}
+            hasMore={hasMore}
             empty={rows.length === 0}
             total={job.totalRows}
             shown={rows.length}
-            error={rowsState.error}
-            onLoadMore={() => void loadMore()}
+            error={loadError}
+            onLoadMore={loadMore}
           />
           <DuplicateModeCard mode={duplicateMode} onChanged={setDuplicateMode} />
           {canRollback(job) ? (
@@ -465,7 +383,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
           icon="refresh"
           color={colors.ink}
           accessibilityLabel="Обновить"
-          disabled={rowsState.loading}
+          disabled={loading}
           onPress={() => void reload()}
         />
       </AppBar>

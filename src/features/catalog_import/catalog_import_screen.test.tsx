@@ -52,9 +52,24 @@ describe('the import start screen', () => {
     expect(screen.queryByText('Фото прайса')).toBeNull();
     expect(screen.queryByText(/ИИ-разбор/)).toBeNull();
     expect(screen.getByText('Импортов пока нет')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Импортировать' }));
+    // No field to type an address into yet, so the card's button waits too.
+    expect(screen.getByRole('button', { name: 'Импортировать' })).toBeDisabled();
+  });
+
+  it('offers to ask again when the capabilities fail, and then takes an address', async () => {
+    await open();
+    await pending(calls(), 'GET', CAPABILITIES).fail(refusal(500, { detail: 'Internal Server Error' }));
+    await answer(null);
+    expect(screen.queryByLabelText('Адрес сайта')).toBeNull();
+    expect(screen.getByText('Сервер отвечает ошибкой. Мы уже знаем.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await settle();
-    expect(screen.getByText('Вставьте ссылку на сайт или прайс')).toBeTruthy();
+    const again = calls().filter((call) => call.path === CAPABILITIES);
+    expect(again).toHaveLength(2);
+    await again[1].answer({ url_parser_enabled: true, store_website: 'stroydvor.ru' });
+    await settle();
+    expect(screen.getByLabelText('Адрес сайта')).toHaveDisplayValue('stroydvor.ru');
+    expect(screen.getByRole('button', { name: 'Импортировать' })).toBeEnabled();
   });
 
   it('names the plan for a reader the tariff lacks, and the quota spent to its end', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -129,10 +129,23 @@ function ImportStart({ userId, storeId }: { userId: number; storeId: number | nu
             icon="link-variant"
             title="Сайт или ссылка на прайс"
             description="Обойдём страницы сайта и соберём товары с ценами и фото. Подойдёт и ссылка на YML или выгрузку 1С."
-            button="Импортировать"
-            onPress={act(() => void actions.importUrl(address ?? ''))}
+            // Without the capabilities there is no address field yet: the card waits, or offers to ask again.
+            button={address === null && capabilitiesQuery.isError ? 'Повторить' : 'Импортировать'}
+            onPress={
+              address !== null
+                ? act(() => void actions.importUrl(address))
+                : capabilitiesQuery.isError
+                  ? act(() => void capabilitiesQuery.refetch())
+                  : undefined
+            }
             field={
-              address === null ? null : (
+              address === null ? (
+                capabilitiesQuery.isError ? (
+                  <Text style={[styles.intro, { color: colors.danger }]}>
+                    {errorText(capabilitiesQuery.error)}
+                  </Text>
+                ) : null
+              ) : (
                 <TextInput
                   {...textFieldProps(colors)}
                   dense
@@ -249,19 +262,11 @@ function History(props: {
   onOpen: (id: number) => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const { query } = props;
   if (query.data === undefined) {
     if (query.isError) {
       return (
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() =>
-            void client.invalidateQueries({
-              queryKey: catalogImportsProvider(props.userId, props.storeId).queryKey,
-            })
-          }
-        >
+        <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
           {errorText(query.error)}
         </Button>
       );

@@ -6,7 +6,8 @@ import { pickFiles, pickImages } from '@/core/media/media_picker';
 import type { ImageSource } from '@/core/media/media_types';
 import { shareFile } from '@/core/media/share_file';
 import { errorText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { catalogImportsProvider, importRepository } from './catalog_import_cells';
@@ -16,7 +17,7 @@ import type {
   ImportPhoto,
   PhotoImportDefaults,
 } from './catalog_import_models';
-import { catalogImportError, importPath } from './catalog_import_repository';
+import { catalogImportError, importPath } from './import_failure';
 import { showPhotoImportSheet } from './photo_import_sheet';
 import { photoSize } from './photo_size';
 import {
@@ -50,7 +51,6 @@ export function useImportStartActions(userId: number, storeId: number | null) {
     resume: null,
     sharing: false,
   });
-  const busy = useRef(false);
   const sharing = useRef(false);
 
   const update = (change: Partial<ImportStartState>) => {
@@ -61,16 +61,22 @@ export function useImportStartActions(userId: number, storeId: number | null) {
   const open = (importId: number) => go(importPath(storeId, importId));
 
   /** Runs one action that makes a job, keeping the busy guard for its whole run. */
-  const guarded = async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-      update({ busyText: null });
-    }
-  };
+  const runner = useAction(
+    async (action: () => Promise<void>) => {
+      try {
+        await action();
+      } finally {
+        update({ busyText: null });
+      }
+    },
+    {
+      onFailure: (failure) => {
+        update({ errorText: catalogImportError(failure, 'Не удалось разобрать прайс. Попробуйте ещё раз.') });
+        return true;
+      },
+    },
+  );
+  const guarded = (action: () => Promise<void>) => runner.run(action);
 
   const run = async (label: string, create: () => Promise<CatalogImportJob>) => {
     update({ busyText: label, errorText: null, resume: null });
@@ -178,10 +184,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
         title: 'Шаблон прайса Вермико',
       });
     } catch (error) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(errorText(error));
-      }
+      if (shown.current) showSnackBar(errorText(error));
     } finally {
       sharing.current = false;
       update({ sharing: false });

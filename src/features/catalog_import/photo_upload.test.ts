@@ -18,10 +18,14 @@ const defaults: PhotoImportDefaults = {
   readTitles: false,
 };
 
-/** A repository that records each batch and fails the calls listed in `failing` (counted from 0). */
-function fakeRepository(failing: readonly number[] = []) {
+/**
+ * A repository that records each batch and fails the calls listed in `failing` (counted from 0); the
+ * job it reads holds `held` rows, one per photo it took.
+ */
+function fakeRepository(failing: readonly number[] = [], held = 0) {
   const calls: { count: number; importId: number | null; start: number }[] = [];
   const repository = {
+    fetchJob: (id: number) => Promise.resolve({ id, totalRows: held } as CatalogImportJob),
     createFromPhotos: (
       batch: readonly ImportPhoto[],
       _d: PhotoImportDefaults,
@@ -73,7 +77,7 @@ describe('uploading photos of goods', () => {
       'Загрузили 25 из 60 фото, дальше сервер ответил: «Сервер долго отвечает — прайс большой. Загрузка могла уйти в работу, проверьте список ниже через минуту.». Загруженные сохранены — нажмите «Догрузить оставшиеся», и они доедут в ту же проверку.',
     );
 
-    const again = fakeRepository();
+    const again = fakeRepository([], 25);
     const { outcome: resumed, progress } = await upload(again.repository, outcome.resume);
     expect(again.calls).toEqual([
       { count: 25, importId: 41, start: 25 },
@@ -81,6 +85,25 @@ describe('uploading photos of goods', () => {
     ]);
     expect(progress).toEqual([50, 60]);
     expect(resumed.kind).toBe('done');
+  });
+
+  it('sends only what the job lacks when the batch that timed out reached it all the same', async () => {
+    const first = fakeRepository([1]);
+    const { outcome } = await upload(first.repository);
+    if (outcome.kind !== 'failed') throw new Error('the upload should have stopped');
+    // The second batch's answer was lost, but the server took its 25 photos.
+    const again = fakeRepository([], 50);
+    const { outcome: resumed, progress } = await upload(again.repository, outcome.resume);
+    expect(again.calls).toEqual([{ count: 10, importId: 41, start: 50 }]);
+    expect(progress).toEqual([50, 60]);
+    expect(resumed.kind).toBe('done');
+  });
+
+  it('sends nothing more when the job already holds every photo', async () => {
+    const again = fakeRepository([], 60);
+    const { outcome } = await upload(again.repository, { photos, defaults, importId: 41, uploaded: 25 });
+    expect(again.calls).toEqual([]);
+    expect(outcome).toMatchObject({ kind: 'done', job: { id: 41 } });
   });
 
   it('offers no resume when the first batch of a fresh upload fails', async () => {
@@ -95,7 +118,7 @@ describe('uploading photos of goods', () => {
 
   it('offers to resume again when a resumed upload fails in its first batch', async () => {
     const resume: PhotoResume = { photos, defaults, importId: 41, uploaded: 25 };
-    const { outcome } = await upload(fakeRepository([0]).repository, resume);
+    const { outcome } = await upload(fakeRepository([0], 25).repository, resume);
     expect(outcome).toMatchObject({ kind: 'failed', resume: { importId: 41, uploaded: 25 } });
   });
 });

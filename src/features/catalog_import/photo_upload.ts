@@ -1,6 +1,7 @@
 // Sending photos of goods in batches into one import job, and what is left when the line breaks.
 import type { CatalogImportJob, ImportPhoto, PhotoImportDefaults } from './catalog_import_models';
-import { catalogImportError, type CatalogImportRepository } from './catalog_import_repository';
+import type { CatalogImportRepository } from './catalog_import_repository';
+import { catalogImportError } from './import_failure';
 import { splitPhotoBatches } from './photo_batches';
 
 /** An upload that stopped part-way; continuing sends the rest into the same job. */
@@ -32,12 +33,20 @@ export async function uploadPhotoBatches(options: {
   readonly sizeOf: (photo: ImportPhoto) => Promise<number>;
   readonly onProgress: (uploaded: number, total: number) => void;
 }): Promise<PhotoUploadOutcome> {
-  const { repository, photos, defaults } = options;
-  let importId = options.resume?.importId ?? null;
-  let uploaded = options.resume?.uploaded ?? 0;
+  const { repository, photos, defaults, resume } = options;
+  let importId = resume?.importId ?? null;
+  let uploaded = resume?.uploaded ?? 0;
   const total = photos.length;
   let job: CatalogImportJob | null = null;
   try {
+    if (resume !== null) {
+      // A batch that timed out may have reached the job all the same: each photo makes one row, so
+      // the job's rows tell how many it holds, and only the photos after those go again.
+      const held = await repository.fetchJob(resume.importId);
+      uploaded = Math.min(total, Math.max(uploaded, held.totalRows));
+      if (uploaded > resume.uploaded) options.onProgress(uploaded, total);
+      if (uploaded === total) return { kind: 'done', job: held };
+    }
     const rest = photos.slice(uploaded);
     const sizes: number[] = [];
     for (const photo of rest) sizes.push(await options.sizeOf(photo));

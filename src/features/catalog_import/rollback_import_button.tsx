@@ -1,21 +1,19 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { raiseMyListingsRevision } from '@/features/store/store_cells';
 import { useAskedDialog } from '@/ui/asked_dialog';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { catalogImportsProvider, importRepository } from './catalog_import_cells';
+import { fetchRollbackPreview, useRollbackImport } from './catalog_import_cells';
 import { sourceHost, type CatalogImportJob, type ImportRollbackPreview } from './catalog_import_models';
-import { catalogImportError } from './catalog_import_repository';
+import { catalogImportError } from './import_failure';
 
 /** "товар", "товара" or "товаров" by Russian number agreement. */
 export function goodsNoun(count: number): string {
@@ -31,11 +29,6 @@ interface RollbackQuestion {
   readonly job: CatalogImportJob;
 }
 
-function tell(text: string): void {
-  hideSnackBar();
-  showSnackBar(text);
-}
-
 /**
  * Removes the listings one applied import created, after showing what goes and asking. Once done,
  * the button gives way to what was removed.
@@ -46,47 +39,31 @@ export function RollbackImportButton(props: {
   compact?: boolean;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const userId = useSessionUserId();
-  const shown = useStillShown();
   const { ask, open } = useAskedDialog<RollbackQuestion, boolean>(false);
-  const [busy, setBusy] = useState(false);
   const [result, setResult] = useState<string | null>(null);
-  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
-  const running = useRef(false);
+  const rollback = useRollbackImport(userId, props.storeId);
 
-  const run = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const repository = importRepository(props.storeId);
-      setBusy(true);
-      let preview: ImportRollbackPreview;
-      try {
-        preview = await repository.rollbackPreview(props.job.id);
-      } catch {
-        if (shown.current) tell('Не удалось посчитать, что убирать. Попробуйте ещё раз.');
-        return;
-      }
-      if (!shown.current) return;
-      setBusy(false);
-      const yes = await ask({ preview, job: props.job });
-      if (!yes || !shown.current) return;
-      setBusy(true);
-      try {
-        const removed = await repository.rollback(props.job.id);
-        void raiseMyListingsRevision(client, userId);
-        void client.invalidateQueries({ queryKey: catalogImportsProvider(userId, props.storeId).queryKey });
-        if (!shown.current) return;
-        setResult(removed < 1 ? 'Убирать было нечего' : `Убрано товаров: ${removed}`);
-      } catch (error) {
-        if (shown.current) tell(catalogImportError(error, 'Не удалось убрать товары. Попробуйте ещё раз.'));
-      }
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+  const askAndRemove = async (counted: ImportRollbackPreview) => {
+    if (await ask({ preview: counted, job: props.job })) await remove.run();
   };
+  const preview = useAction(() => fetchRollbackPreview(props.storeId, props.job.id), {
+    onDone: (counted) => void askAndRemove(counted),
+    onFailure: () => {
+      showSnackBar('Не удалось посчитать, что убирать. Попробуйте ещё раз.');
+      return true;
+    },
+  });
+  const remove = useAction(() => rollback.mutateAsync(props.job.id), {
+    onDone: (removed) => setResult(removed < 1 ? 'Убирать было нечего' : `Убрано товаров: ${removed}`),
+    onFailure: (failure) => {
+      showSnackBar(catalogImportError(failure, 'Не удалось убрать товары. Попробуйте ещё раз.'));
+      return true;
+    },
+  });
+  const busy = preview.busy || remove.busy;
+
+  const run = () => (busy ? undefined : preview.run());
 
   if (result !== null) {
     return <Text style={[styles.result, { color: colors.muted }]}>{result}</Text>;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -12,14 +12,12 @@ import { SwitchLook } from '@/ui/switch_look';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { rowCategoryLabel, rowProblem, type CatalogImportRow } from './catalog_import_models';
-import {
-  catalogImportError,
-  type CatalogImportRepository,
-  type RowChanges,
-} from './catalog_import_repository';
+import { usePatchImportRow, type RowChanges } from './catalog_import_cells';
+import { catalogImportError } from './import_failure';
 
 /** The typed text, trimmed, when it differs from the row's own value (trimmed, absent as empty). */
 function changed(typed: string, own: string | null): string | undefined {
@@ -68,18 +66,18 @@ export function rowEditChanges(fields: RowEditFields, row: CatalogImportRow): Ro
 
 /** Corrects one row before the import is applied; the row as the server saved it, or none. */
 export function showRowEditSheet(
-  repository: CatalogImportRepository,
+  storeId: number | null,
   importId: number,
   row: CatalogImportRow,
 ): Promise<CatalogImportRow | undefined> {
   return showSheet<CatalogImportRow>(
-    (close) => <RowEditSheet repository={repository} importId={importId} row={row} onSaved={close} />,
+    (close) => <RowEditSheet storeId={storeId} importId={importId} row={row} onSaved={close} />,
     { heightFraction: 0.92 },
   );
 }
 
 function RowEditSheet(props: {
-  repository: CatalogImportRepository;
+  storeId: number | null;
   importId: number;
   row: CatalogImportRow;
   onSaved: (row: CatalogImportRow) => void;
@@ -89,9 +87,8 @@ function RowEditSheet(props: {
   const shown = useStillShown();
   const { row } = props;
   const [fields, setFields] = useState(() => rowEditFields(row));
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const savingNow = useRef(false);
+  const patch = usePatchImportRow(props.storeId, props.importId);
   const problem = rowProblem(row);
   const set = (change: Partial<RowEditFields>) => setFields((now) => ({ ...now, ...change }));
 
@@ -100,21 +97,20 @@ function RowEditSheet(props: {
     if (pick !== undefined && shown.current) set({ category: pick });
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const saved = await props.repository.patchRow(props.importId, row.id, rowEditChanges(fields, row));
-      if (shown.current) props.onSaved(saved);
-    } catch (failure) {
-      if (shown.current) setError(catalogImportError(failure, 'Не удалось сохранить строку'));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const save = useAction(
+    () => {
+      setError(null);
+      return patch.mutateAsync({ rowId: row.id, changes: rowEditChanges(fields, row) });
+    },
+    {
+      onDone: props.onSaved,
+      onFailure: (failure) => {
+        setError(catalogImportError(failure, 'Не удалось сохранить строку'));
+        return true;
+      },
+    },
+  );
+  const saving = save.busy;
 
   const field = (label: string, key: keyof Omit<RowEditFields, 'active' | 'category'>, extra = {}) => (
     <TextInput
@@ -198,7 +194,7 @@ function RowEditSheet(props: {
         loading={saving}
         disabled={saving}
         accessibilityLabel="Сохранить"
-        onPress={() => void save()}
+        onPress={() => void save.run()}
       >
         {saving ? '' : 'Сохранить'}
       </Button>

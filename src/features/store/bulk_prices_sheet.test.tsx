@@ -34,6 +34,44 @@ const apply = async (label: string) => {
 };
 
 describe('the bulk prices sheet', () => {
+  it('opens a number keyboard with a sign key, so a discount can be typed', async () => {
+    void open([1]);
+    await settle();
+    const field = sheet().getByLabelText(PERCENT);
+    // Android gives a sign key only to the "numeric" type, and an input mode would override it.
+    expect(field.props.keyboardType).toBe('numeric');
+    expect(field.props.inputMode).toBeUndefined();
+  });
+
+  it('after a chunk fails, keeps only the listings left and never applies the change twice', async () => {
+    void open();
+    await settle();
+    fireEvent.changeText(sheet().getByLabelText(PERCENT), '-10');
+    await apply('Применить ко всем');
+    const all = Array.from({ length: 250 }, (_, i) => i + 1);
+    await pending(calls(), 'GET', '/my/listings/ids').answer({ ids: all });
+    await settle();
+    fireEvent.press(screen.getByText('Применить'));
+    await settle();
+    await bulkCalls()[0].answer({ affected_count: 200 });
+    await settle();
+    await bulkCalls()[1].fail(refusal(500, { detail: 'Internal Server Error' }));
+    await settle();
+    expect(
+      sheet().getByText('Изменено 200 из 250. Остальные 50 не удалось изменить — повторите для них.'),
+    ).toBeOnTheScreen();
+    await apply('Применить к 50');
+    expect(calls().filter((call) => call.path === '/my/listings/ids')).toHaveLength(1);
+    expect(screen.getByText('Изменить 50 товаров?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Применить'));
+    await settle();
+    expect(bulkCalls()[2].body).toEqual({
+      ids: all.slice(200),
+      action: 'change_price_percent',
+      percent: -10,
+    });
+  });
+
   it('changes the whole store’s active listings in chunks of 200, one after another', async () => {
     const closed = jest.fn();
     void open().then(closed);

@@ -1,46 +1,55 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal, SegmentedButtons, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
-import { errorText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { ErrorLine } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
   BULK_MODE_VIEW,
   BULK_MODES,
   bulkConfirmation,
   bulkFieldText,
+  bulkStoppedText,
+  idsLeft,
   readBulkValue,
+  SIGNED_NUMBER_KEYBOARD,
   type BulkMode,
 } from './products_rules';
-import { raiseMyListingsRevision } from './store_cells';
-import { storeRepositoryProvider } from './store_repository';
+import { BulkStopped, fetchStoreListingIds, useBulkListings } from './store_cells';
+
+const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
 
 /**
  * Changes the prices or stock of the given listings, or of the whole store without ids; true once a
- * change was applied, nothing when the sheet was closed otherwise.
+ * change was applied, nothing when the sheet was closed otherwise. `onStopped` hears the ids a
+ * change that stopped part-way left untouched, before the lists reload.
  */
-export async function showBulkPricesSheet({ ids }: { ids?: readonly number[] } = {}): Promise<
-  boolean | undefined
-> {
+export async function showBulkPricesSheet({
+  ids,
+  onStopped,
+}: {
+  ids?: readonly number[];
+  onStopped?: (left: readonly number[]) => void;
+} = {}): Promise<boolean | undefined> {
   return showSheet<boolean>(
     (close) => (
       // The confirmation draws inside the sheet, which lies above the app's own portal.
       <Portal.Host>
         <SignedInOnly>
-          {(userId) => <BulkSheet userId={userId} ids={ids ?? null} close={() => close(true)} />}
+          {(userId) => (
+            <BulkSheet userId={userId} ids={ids ?? null} onStopped={onStopped} close={() => close(true)} />
+          )}
         </SignedInOnly>
       </Portal.Host>
     ),
@@ -54,66 +63,83 @@ const VALUE_KEYS: Readonly<Record<BulkMode, 'percent' | 'price' | 'stock'>> = {
   stock: 'stock',
 };
 
+type Applied =
+  | { readonly kind: 'done'; readonly affected: number }
+  | { readonly kind: 'refused'; readonly error: string }
+  | { readonly kind: 'stopped'; readonly left: readonly number[]; readonly error: string }
+  | { readonly kind: 'cancelled' };
+
 function BulkSheet({
   userId,
   ids,
+  onStopped,
   close,
 }: {
   userId: number;
   ids: readonly number[] | null;
+  onStopped?: (left: readonly number[]) => void;
   close: () => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const keyboard = useKeyboardHeight();
   const { confirm, dialog } = useConfirmDialog();
   const [mode, setMode] = useState<BulkMode>('percent');
   const [onlyActive, setOnlyActive] = useState(true);
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Set in the tap itself, so a double tap sends one change.
-  const applying = useRef(false);
+  // After a change that stopped part-way, only these are left to change: the rest must not get it twice.
+  const [left, setLeft] = useState<readonly number[] | null>(null);
   const wholeStore = ids === null;
+  const bulkChange = useBulkListings(userId, { onStopped });
 
-  const apply = async () => {
-    if (applying.current) return;
-    const typed = readBulkValue(mode, text);
-    if ('refusal' in typed) {
-      setError(typed.refusal);
-      return;
-    }
-    applying.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const repository = read(storeRepositoryProvider);
+  const apply = useAction(
+    async (): Promise<Applied> => {
+      const typed = readBulkValue(mode, text);
+      if ('refusal' in typed) return { kind: 'refused', error: typed.refusal };
+      setError(null);
       // The whole store: every listing shown to buyers or not, or the active ones whatever their moderation.
-      const targets = ids ?? (await repository.listingIds(onlyActive ? { isActive: true } : {}));
-      if (!shown.current) return;
-      if (targets.length === 0) {
-        setError('Нет товаров под условие');
-        return;
-      }
+      const targets = left ?? ids ?? (await fetchStoreListingIds(onlyActive));
+      if (targets.length === 0) return { kind: 'refused', error: 'Нет товаров под условие' };
       const { title, text: question } = bulkConfirmation(mode, targets.length, typed);
       const yes = await confirm({ title, text: question, confirmLabel: 'Применить', cancelLabel: 'Отмена' });
-      if (!yes || !shown.current) return;
-      const affected = await repository.bulkListings(BULK_MODE_VIEW[mode].action, targets, {
-        [VALUE_KEYS[mode]]: typed.value,
-      });
-      void raiseMyListingsRevision(client, userId);
-      if (!shown.current) return;
-      close();
-      hideSnackBar();
-      showSnackBar(`Изменено товаров: ${affected}`);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      applying.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+      if (!yes) return { kind: 'cancelled' };
+      try {
+        const affected = await bulkChange.mutateAsync({
+          action: BULK_MODE_VIEW[mode].action,
+          ids: targets,
+          values: { [VALUE_KEYS[mode]]: typed.value },
+        });
+        return { kind: 'done', affected };
+      } catch (failure) {
+        if (!(failure instanceof BulkStopped)) throw failure;
+        const rest = idsLeft(targets, failure.changedIds);
+        return {
+          kind: 'stopped',
+          left: rest,
+          error: bulkStoppedText('Изменено', failure.changedIds.length, targets.length),
+        };
+      }
+    },
+    {
+      onDone: (result) => {
+        if (result.kind === 'done') {
+          close();
+          showSnackBar(`Изменено товаров: ${result.affected}`);
+        } else if (result.kind === 'refused') {
+          setError(result.error);
+        } else if (result.kind === 'stopped') {
+          setLeft(result.left);
+          setError(result.error);
+        }
+      },
+      onFailure: (failure) => {
+        setError(refusalText(failure, 'Не удалось изменить товары', { noAnswer: NO_ANSWER }));
+        return true;
+      },
+    },
+  );
+  const busy = apply.busy;
+  const count = left?.length ?? ids?.length ?? null;
 
   const field = textFieldProps(colors);
   return (
@@ -126,9 +152,11 @@ function BulkSheet({
         Правка пачкой
       </Text>
       <Text style={[styles.lead, { color: colors.muted }]}>
-        {wholeStore
-          ? 'Меняет сразу все товары магазина под условие ниже.'
-          : `Меняет отмеченные товары: ${ids.length}.`}
+        {left !== null
+          ? `Меняет товары, которые не успели измениться: ${left.length}.`
+          : wholeStore
+            ? 'Меняет сразу все товары магазина под условие ниже.'
+            : `Меняет отмеченные товары: ${ids.length}.`}
       </Text>
       <SegmentedButtons
         value={mode}
@@ -145,13 +173,12 @@ function BulkSheet({
           accessibilityLabel={BULK_MODE_VIEW[mode].field}
           value={text}
           onChangeText={(typed) => setText(bulkFieldText(typed))}
-          keyboardType="numbers-and-punctuation"
-          inputMode="decimal"
+          {...SIGNED_NUMBER_KEYBOARD}
           error={error !== null}
         />
         <ErrorLine text={error} />
       </View>
-      {wholeStore ? (
+      {wholeStore && left === null ? (
         <Pressable
           accessibilityRole="checkbox"
           accessibilityState={{ checked: onlyActive }}
@@ -168,8 +195,8 @@ function BulkSheet({
           <Text style={[styles.checkText, { color: colors.ink }]}>Только активные товары</Text>
         </Pressable>
       ) : null}
-      <Button {...filledButtonProps(colors)} loading={busy} disabled={busy} onPress={() => void apply()}>
-        {wholeStore ? 'Применить ко всем' : `Применить к ${ids.length}`}
+      <Button {...filledButtonProps(colors)} loading={busy} disabled={busy} onPress={() => void apply.run()}>
+        {count === null ? 'Применить ко всем' : `Применить к ${count}`}
       </Button>
       {dialog}
     </ScrollView>

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import { useFocusFrame } from '@/ui/focus_frame';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { QueryState } from '@/ui/query_state';
@@ -28,7 +27,6 @@ function CategorySearchSheet({ title, onPick }: { title: string; onPick: (pick: 
   const colors = useAppColors();
   const frame = useFocusFrame(colors);
   const keyboard = useKeyboardHeight();
-  const queries = useQueryClient();
   const [query, setQuery] = useState('');
   const categories = useQuery(flatCategoriesProvider());
 
@@ -52,7 +50,7 @@ function CategorySearchSheet({ title, onPick }: { title: string; onPick: (pick: 
       <QueryState
         query={categories}
         spinnerTestID="categories-spinner"
-        onRetry={() => void queries.invalidateQueries({ queryKey: rootCategoriesProvider().queryKey })}
+        onRetry={() => void categories.refetch()}
       >
         {(all) => <PickList picks={filterCategories(all, query)} query={query} onPick={onPick} />}
       </QueryState>

@@ -11,6 +11,8 @@ import {
   signInAs,
   type RouterFake,
 } from '../../../jest/app_test_kit';
+import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 import { DraftListingScreen, EditListingScreen } from './edit_listing_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn(async () => []) }));
@@ -75,6 +77,26 @@ async function openEdit(listing: Record<string, unknown> = LISTING, enhance: unk
 }
 
 describe('the edit screen', () => {
+  it('keeps what the seller typed through a reload of the listing, and sends only that', async () => {
+    await openEdit();
+    fireEvent.changeText(screen.getByLabelText('Название *'), 'Цемент М500, 25 кг');
+    // A reload (a reconnect, another screen's change) brings the listing with a price changed elsewhere.
+    await act(async () => {
+      void read(queryClientProvider).invalidateQueries();
+    });
+    await settle();
+    const reloads = calls().filter((call) => call.method === 'GET' && call.path === '/my/listings/101');
+    await reloads[reloads.length - 1].answer({ ...LISTING, price: '600.00' });
+    await settle();
+    expect(screen.queryByTestId('listing-editor-spinner')).toBeNull();
+    expect(screen.getByLabelText('Название *').props.value).toBe('Цемент М500, 25 кг');
+    fireEvent.press(button('Сохранить'));
+    await settle();
+    // The price the seller never touched is not sent back over the one changed elsewhere.
+    expect(pending(calls(), 'PATCH', '/my/listings/101').body).not.toHaveProperty('price');
+    expect(pending(calls(), 'PATCH', '/my/listings/101').body).toMatchObject({ title: 'Цемент М500, 25 кг' });
+  });
+
   it('shows a failed load as a button that loads again', async () => {
     renderWithHosts(<EditListingScreen id={101} />);
     await settle();
@@ -153,6 +175,16 @@ describe('uploaded photos', () => {
     fireEvent.press(button('Сделать главным'));
     await settle();
     expect(pending(calls(), 'POST', '/my/listings/101/images/5/primary')).toBeTruthy();
+  });
+
+  it('tells a make-main answer it cannot read, and keeps the strip', async () => {
+    await openEdit();
+    fireEvent.press(button('Сделать главным'));
+    await settle();
+    await pending(calls(), 'POST', '/my/listings/101/images/6/primary').answer({ items: 'none' });
+    await settle();
+    expect(screen.getByText('Не удалось сделать фото главным')).toBeTruthy();
+    expect(screen.getAllByText('ГЛАВНОЕ')).toHaveLength(1);
   });
 
   it('keeps a photo whose deletion failed and says so', async () => {

@@ -1,8 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { userScope } from '@/core/auth/session_scope';
-import { read, service } from '@/core/container';
+import { service } from '@/core/container';
 import { appendFile } from '@/core/api/file_part';
 import { asObject, JsonReadError, optNumber, optString, readTexts, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -181,17 +178,3 @@ export const listingAiRepositoryProvider = service(
   'listingAiRepository',
   (c) => new ListingAiRepository(c.read(apiClientProvider)),
 );
-
-export const imageEnhanceCapabilitiesProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'image-enhance-capabilities'],
-    queryFn: () => read(listingAiRepositoryProvider).enhanceCapabilities(),
-    gcTime: 0,
-  });
-
-export const voiceEnabledProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'listing-voice-enabled'],
-    queryFn: () => read(listingAiRepositoryProvider).voiceEnabled(),
-    gcTime: 0,
-  });

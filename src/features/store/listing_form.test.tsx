@@ -117,6 +117,37 @@ async function fillCement() {
 }
 
 describe('a new listing', () => {
+  it('after an answer it cannot read, says the listing may exist and asks before creating again', async () => {
+    await openNew();
+    await fillCement();
+    fireEvent.press(button('Опубликовать'));
+    await settle();
+    await pending(calls(), 'POST', '/my/listings').answer({ ok: true });
+    await settle();
+    expect(screen.getByText(/товар мог уже сохраниться/)).toBeTruthy();
+    expect(router.go).not.toHaveBeenCalled();
+    fireEvent.press(button('Опубликовать'));
+    await settle();
+    expect(screen.getByText('Товар мог уже сохраниться')).toBeTruthy();
+    fireEvent.press(button('Отмена'));
+    await settle();
+    expect(waiting('POST', '/my/listings')).toHaveLength(1);
+    fireEvent.press(button('Опубликовать'));
+    await settle();
+    fireEvent.press(button('Опубликовать ещё раз'));
+    await settle();
+    expect(waiting('POST', '/my/listings')).toHaveLength(2);
+  });
+
+  it('keeps the characteristics when the same category is picked again', async () => {
+    await openNew();
+    await fillCement();
+    await choose(/^Марка \*/, 'М500');
+    await pickCategory('Цемент');
+    expect(templateCalls()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /^Марка \*/ })).toHaveTextContent(/М500/);
+  });
+
   it('asks for a category before anything is sent', async () => {
     await openNew();
     type('Название *', 'Цемент');
@@ -277,7 +308,8 @@ describe('drafts', () => {
     fireEvent.press(button('Сохранить как черновик'));
     await settle();
     const first = pending(calls(), 'POST', '/my/listings/drafts');
-    expect(first.body).toMatchObject({ title: '', payload: { title: '', availability: 'in_stock' } });
+    // An untitled draft goes without a title, not with an empty one.
+    expect(first.body).toEqual({ payload: expect.objectContaining({ title: '', availability: 'in_stock' }) });
     expect(screen.getByText('Сохраняем…')).toBeTruthy();
     await first.answer({ id: 9, title: null });
     await settle();

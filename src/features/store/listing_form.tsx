@@ -4,16 +4,15 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { href } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
-import { isApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import type { Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { ErrorLine } from '@/ui/form_parts';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
@@ -25,14 +24,17 @@ import {
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { selectedCheck } from '@/ui/theme/paper_settings';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showCategorySearch } from './category_search_sheet';
 import {
-  listingAiRepositoryProvider,
+  askListingAutofill,
+  generateListingAdvantages,
+  generateListingDescription,
   voiceEnabledProvider,
   type ListingAutofill,
-} from './listing_ai_repository';
+} from './listing_ai_cells';
 import {
   AiButton,
   aiListingInput,
@@ -41,12 +43,13 @@ import {
   useGenerator,
   useTitleAutofill,
 } from './listing_form_ai';
-import { attributeTemplatesProvider } from './listing_editor_cells';
+import { attributeTemplatesProvider, useSaveListing, useSaveListingDraft } from './listing_editor_cells';
 import {
   editorFieldsOf,
   editorValues,
   savePlan,
   type EditorFields,
+  type SavePlan,
   type ListingFormMode,
 } from './listing_editor_state';
 import {
@@ -57,7 +60,7 @@ import {
 } from './listing_form_values';
 import { ChoiceField, Note, SectionTitle, SwitchRow, type Choice } from './listing_form_parts';
 import { useListingPhotos } from './listing_form_photos';
-import { sendListing } from './listing_form_save';
+import { createMayHaveLanded } from './listing_form_save';
 import {
   autofillAttributeValues,
   buildDescriptionFromFields,
@@ -65,8 +68,7 @@ import {
   mergeAdvantages,
 } from './listing_text_helpers';
 import { showListingVoiceSheet } from './listing_voice_sheet';
-import { listingDraftsProvider, myStoreProvider } from './store_cells';
-import { storeRepositoryProvider } from './store_repository';
+import { myStoreProvider } from './store_cells';
 import { advantageLines } from './listing_editor_state';
 
 const RESPONSE_CHOICES: readonly Choice<string>[] = Object.entries(RESPONSE_TIMES).map(([value, label]) => ({
@@ -89,10 +91,9 @@ const YES_NO: readonly Choice<string>[] = [
   { value: 'нет', label: 'Нет' },
 ];
 
-function tell(text: string) {
-  hideSnackBar();
-  showSnackBar(text);
-}
+const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
+const CREATE_UNSURE =
+  'Сервер ответил непонятно — товар мог уже сохраниться. Проверьте «Мои товары», прежде чем публиковать снова.';
 
 export interface ListingFormProps {
   readonly userId: number;
@@ -118,12 +119,11 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
   const [attrValues, setAttrValues] = useState<Readonly<Record<string, string>>>(() => ({
     ...initial.attributes,
   }));
-  const [saving, setSaving] = useState(false);
-  const [savingDraft, setSavingDraft] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Refs, so a double tap sends one save and a publish reads a draft id that arrived meanwhile.
-  const busy = useRef({ saving: false, savingDraft: false });
+  // A publish reads a draft id that arrived meanwhile.
   const draftId = useRef(givenDraftId);
+  // What an edit is compared with: the listing as the editor opened it, whatever a reload brings later.
+  const [startedFrom] = useState(initial);
 
   const { photos, strip } = useListingPhotos(
     userId,
@@ -153,7 +153,8 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
 
   const pickCategory = async () => {
     const pick = await showCategorySearch();
-    if (pick === undefined || !shown.current) return;
+    // The same category again changes nothing: its characteristics stay as entered.
+    if (pick === undefined || !shown.current || pick.id === categoryId) return;
     // Another category has other characteristics: what was entered for the old one goes.
     setCategoryId(pick.id);
     setCategoryLabel(pick.path);
@@ -195,11 +196,7 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
     title: fields.title,
     request: (title) => {
       const description = latest.current.fields.description.trim();
-      return read(listingAiRepositoryProvider).autofill(
-        latest.current.categoryId,
-        description === '' ? null : description,
-        title,
-      );
+      return askListingAutofill(latest.current.categoryId, description === '' ? null : description, title);
     },
     apply: applyAutofill,
   });
@@ -216,7 +213,7 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
   const description = useGenerator({
     shown,
     input: aiInput,
-    generate: (input) => read(listingAiRepositoryProvider).generateDescription(input),
+    generate: generateListingDescription,
     isEmpty: (text) => text.trim() === '',
     noTitle: 'Сначала укажите название',
     nothing: 'Не удалось сгенерировать описание',
@@ -224,7 +221,7 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
   const advantages = useGenerator({
     shown,
     input: aiInput,
-    generate: (input) => read(listingAiRepositoryProvider).generateAdvantages(input),
+    generate: generateListingAdvantages,
     isEmpty: (lines) => lines.length === 0,
     noTitle: 'Сначала укажите название товара',
     nothing: 'Не удалось сгенерировать преимущества',
@@ -234,77 +231,96 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
     const fill = await showListingVoiceSheet();
     if (fill === undefined || !shown.current) return;
     setFields((values) => fieldsWithVoiceFill(values, fill));
-    tell('Заполнили по голосу — проверьте поля');
+    showSnackBar('Заполнили по голосу — проверьте поля');
   };
 
+  const saveListing = useSaveListing(userId);
+  const saveListingDraft = useSaveListingDraft(userId);
+  // A create whose answer could not be read may have made the listing: the next tap asks first.
+  const [createUnsure, setCreateUnsure] = useState(false);
+  const { confirm, dialog } = useConfirmDialog();
+
+  const saveNow = useAction(
+    (plan: Exclude<SavePlan, { kind: 'refused' }>) => {
+      setError(null);
+      const order =
+        photos.images.length > 0 ? [...photos.newPhotos] : mainFirst(photos.newPhotos, photos.mainNew);
+      return saveListing.mutateAsync({
+        plan,
+        listingId: listing?.id ?? null,
+        photos: order,
+        draftId: () => (mode === 'edit' ? null : draftId.current),
+      });
+    },
+    {
+      onDone: (outcome) => {
+        setCreateUnsure(false);
+        if (outcome.failedPhotos > 0)
+          showSnackBar(`Сохранено, но ${outcome.failedPhotos} фото не загрузилось`);
+        if (isEdit) {
+          if (outcome.failedPhotos === 0) showSnackBar('Сохранено. Изменения уйдут на модерацию.');
+          if (canGoBack()) pop(true);
+        } else {
+          go(href.listingPublished(outcome.listingId));
+        }
+      },
+      onFailure: (failure) => {
+        if (!isEdit && createMayHaveLanded(failure)) {
+          setCreateUnsure(true);
+          setError(CREATE_UNSURE);
+        } else {
+          setError(
+            refusalText(failure, 'Не удалось сохранить. Попробуйте ещё раз.', { noAnswer: NO_ANSWER }),
+          );
+        }
+        return true;
+      },
+    },
+  );
+
   const save = async () => {
-    if (busy.current.saving) return;
-    const values = current();
-    const plan = savePlan({ mode, values, initial, templates });
+    if (saveNow.busy) return;
+    const plan = savePlan({ mode, values: current(), initial: startedFrom, templates });
     if (plan.kind === 'refused') {
       setError(plan.error);
       return;
     }
-    busy.current.saving = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const order =
-        photos.images.length > 0 ? [...photos.newPhotos] : mainFirst(photos.newPhotos, photos.mainNew);
-      let outcome;
-      try {
-        outcome = await sendListing({
-          plan,
-          listingId: listing?.id ?? null,
-          photos: order,
-          draftId: () => (mode === 'edit' ? null : draftId.current),
-          queries,
-          userId,
-        });
-      } catch (failure) {
-        if (isApiError(failure) && shown.current) setError(errorText(failure));
-        return;
-      }
-      if (!shown.current) return;
-      if (outcome.failedPhotos > 0) tell(`Сохранено, но ${outcome.failedPhotos} фото не загрузилось`);
-      if (isEdit) {
-        if (outcome.failedPhotos === 0) tell('Сохранено. Изменения уйдут на модерацию.');
-        if (canGoBack()) pop(true);
-      } else {
-        go(href.listingPublished(outcome.listingId));
-      }
-    } finally {
-      busy.current.saving = false;
-      if (shown.current) setSaving(false);
+    if (createUnsure && plan.kind === 'create') {
+      const again = await confirm({
+        title: 'Товар мог уже сохраниться',
+        text: 'Прошлый раз сервер ответил так, что мы не поняли, создан ли товар. Проверьте «Мои товары», чтобы не опубликовать его дважды.',
+        confirmLabel: 'Опубликовать ещё раз',
+        cancelLabel: 'Отмена',
+      });
+      if (!again) return;
     }
+    await saveNow.run(plan);
   };
 
-  const saveDraft = async () => {
-    if (busy.current.saving || busy.current.savingDraft) return;
-    const values = current();
-    busy.current.savingDraft = true;
-    setSavingDraft(true);
-    setError(null);
-    try {
-      draftId.current = await read(storeRepositoryProvider).saveDraft(
-        draftId.current,
-        listingDraftPayload(values, templates),
-        values.title,
-      );
-      void queries.invalidateQueries({ queryKey: listingDraftsProvider(userId).queryKey });
-      if (!shown.current) return;
-      tell(
-        photos.newPhotos.length > 0
-          ? 'Черновик сохранён. Фото в черновике не хранятся — добавите при публикации.'
-          : 'Черновик сохранён',
-      );
-    } catch (failure) {
-      if (shown.current) tell(errorText(failure));
-    } finally {
-      busy.current.savingDraft = false;
-      if (shown.current) setSavingDraft(false);
-    }
-  };
+  const saveDraft = useAction(
+    async () => {
+      const values = current();
+      setError(null);
+      draftId.current = await saveListingDraft.mutateAsync({
+        draftId: draftId.current,
+        payload: listingDraftPayload(values, templates),
+        // No title, no key: the server names an untitled draft itself.
+        title: values.title === '' ? null : values.title,
+      });
+    },
+    {
+      failure: 'Не удалось сохранить черновик',
+      noAnswer: NO_ANSWER,
+      onDone: () =>
+        showSnackBar(
+          photos.newPhotos.length > 0
+            ? 'Черновик сохранён. Фото в черновике не хранятся — добавите при публикации.'
+            : 'Черновик сохранён',
+        ),
+    },
+  );
+  const saving = saveNow.busy;
+  const savingDraft = saveDraft.busy;
 
   // The old text goes without asking: the seller asked for the fields' own.
   const buildDescription = () => {
@@ -664,11 +680,12 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         <Button
           {...outlinedButtonProps(colors)}
           disabled={saving || savingDraft}
-          onPress={() => void saveDraft()}
+          onPress={() => void (saving ? undefined : saveDraft.run())}
         >
           {savingDraft ? 'Сохраняем…' : 'Сохранить как черновик'}
         </Button>
       )}
+      {dialog}
       <Text style={[styles.footer, { color: colors.muted }]}>
         {isEdit
           ? 'После правки товар снова проходит модерацию.'

@@ -8,7 +8,7 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 
 import type { EditorFields } from './listing_editor_state';
-import type { AiListingInput, ListingAutofill } from './listing_ai_repository';
+import type { AiListingInput, ListingAutofill } from './listing_ai_cells';
 import type { ListingVoiceFill } from './listing_text_helpers';
 import type { AttributeTemplate, ListingFormValues } from './listing_form_values';
 

@@ -4,7 +4,6 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
 import {
   accessRefusedText,
@@ -12,21 +11,22 @@ import {
   type ImageSource,
   type PickedFile,
 } from '@/core/media/media_types';
-import { isApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import type { ListingImage } from '@/lib/listing';
 import { AddPhotoTile, LocalPhotoThumb, RemotePhotoThumb } from '@/ui/photo_tiles';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import {
+  fetchImageEnhancement,
   imageEnhanceCapabilitiesProvider,
-  listingAiRepositoryProvider,
+  useStartImageEnhancement,
   type ImageEnhanceCapabilities,
-} from './listing_ai_repository';
+} from './listing_ai_cells';
+import { useDeleteListingImage, useMakeListingImagePrimary } from './listing_editor_cells';
 import {
   enhancementPill,
   mainAfterRemoval,
@@ -34,7 +34,6 @@ import {
   PENDING_ENHANCEMENT,
   type ImageEnhancement,
 } from './listing_editor_state';
-import { storeRepositoryProvider } from './store_repository';
 
 const PHOTO = { quality: 85, maxWidth: 1600 } as const;
 const POLL_EVERY_MS = 3000;
@@ -44,9 +43,11 @@ const MAX_POLLS = 40;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function tell(text: string) {
-  hideSnackBar();
-  showSnackBar(text);
+const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
+
+/** The server's reason for a failed enhancement when it is worded in Russian, else ours. */
+function enhancementFailure(reason: string | null): string {
+  return reason !== null && /[А-Яа-яЁё]/.test(reason) ? reason : 'Не удалось улучшить фото';
 }
 
 /** The photos of the editor: the listing's uploaded ones and those picked on the phone. */
@@ -84,7 +85,7 @@ export function useListingPhotos(userId: number, listingId: number | null, initi
     try {
       picked = await pickImages(source, source === 'camera' ? PHOTO : { ...PHOTO, limit: free });
     } catch (error) {
-      if (error instanceof MediaAccessRefused && shown.current) tell(accessRefusedText(error));
+      if (error instanceof MediaAccessRefused && shown.current) showSnackBar(accessRefusedText(error));
       return;
     }
     if (!shown.current || picked.length === 0) return;
@@ -96,16 +97,20 @@ export function useListingPhotos(userId: number, listingId: number | null, initi
     setMainNew((main) => mainAfterRemoval(main, index));
   };
 
+  const deleteOnServer = useDeleteListingImage();
+  const makePrimaryOnServer = useMakeListingImagePrimary();
+  const startEnhancement = useStartImageEnhancement();
+
+  // Any failure, a reply that cannot be read included, is told; none is left unhandled.
   const deleteImage = async (image: ListingImage) => {
     if (listingId === null) return;
     setDeleting((ids) => new Set(ids).add(image.id));
     try {
-      await read(storeRepositoryProvider).deleteListingImage(listingId, image.id);
+      await deleteOnServer.mutateAsync({ listingId, imageId: image.id });
       if (!shown.current) return;
       setImages((current) => current.filter((other) => other.id !== image.id));
-    } catch (error) {
-      if (!isApiError(error)) throw error;
-      if (shown.current) tell('Не удалось удалить фото');
+    } catch {
+      if (shown.current) showSnackBar('Не удалось удалить фото');
     } finally {
       if (shown.current) {
         setDeleting((ids) => {
@@ -120,11 +125,11 @@ export function useListingPhotos(userId: number, listingId: number | null, initi
   const makePrimary = async (image: ListingImage) => {
     if (listingId === null) return;
     try {
-      const list = await read(storeRepositoryProvider).makeListingImagePrimary(listingId, image.id);
+      const list = await makePrimaryOnServer.mutateAsync({ listingId, imageId: image.id });
       if (shown.current && list.length > 0) setImages(list);
     } catch (error) {
-      if (!isApiError(error)) throw error;
-      if (shown.current) tell(errorText(error));
+      if (shown.current)
+        showSnackBar(refusalText(error, 'Не удалось сделать фото главным', { noAnswer: NO_ANSWER }));
     }
   };
 
@@ -140,26 +145,29 @@ export function useListingPhotos(userId: number, listingId: number | null, initi
     if (listingId === null || enhancing.current.has(image.id)) return;
     enhancing.current.add(image.id);
     setEnhancement(image.id, PENDING_ENHANCEMENT);
-    const ai = read(listingAiRepositoryProvider);
     let last: ImageEnhancement | null = null;
     try {
-      last = await ai.enhanceImage(listingId, image.id, caps.defaultOperations);
+      last = await startEnhancement.mutateAsync({
+        listingId,
+        imageId: image.id,
+        operations: caps.defaultOperations,
+      });
       if (!shown.current) return;
       setEnhancement(image.id, last);
       for (let poll = 0; poll < MAX_POLLS && last.status === 'pending'; poll += 1) {
         await wait(POLL_EVERY_MS);
         if (!shown.current) return;
-        last = await ai.enhanceStatus(listingId, image.id);
+        last = await fetchImageEnhancement(listingId, image.id);
         if (!shown.current) return;
         setEnhancement(image.id, last);
       }
-      if (last.status === 'ready') tell('Фото улучшено');
-      else if (last.status === 'failed') tell(last.enhancementError ?? 'Не удалось улучшить фото');
+      if (last.status === 'ready') showSnackBar('Фото улучшено');
+      else if (last.status === 'failed') showSnackBar(enhancementFailure(last.enhancementError));
     } catch (error) {
       last = null;
       if (!shown.current) return;
       setEnhancement(image.id, null);
-      tell(errorText(error));
+      showSnackBar(refusalText(error, 'Не удалось улучшить фото', { noAnswer: NO_ANSWER }));
     } finally {
       // Still "pending" after the last poll: the pill stays and no new start until the editor opens again.
       if (last?.status !== 'pending') enhancing.current.delete(image.id);

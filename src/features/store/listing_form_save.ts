@@ -1,31 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
-
 import { read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
+import { isApiError } from '@/lib/api_error';
 
 import type { SavePlan } from './listing_editor_state';
-import { listingDraftsProvider, myListingProvider, raiseMyListingsRevision } from './store_cells';
 import { storeRepositoryProvider } from './store_repository';
 
-/** What a save did: the listing's id and how many photos did not upload. */
+/** What a save did: the listing's id, how many photos did not upload, and the draft it removed. */
 export interface SaveOutcome {
   readonly listingId: number;
   readonly failedPhotos: number;
+  readonly removedDraft: boolean;
 }
 
-/**
- * Sends the listing, then its new photos one after another (a failed one is counted and the next
- * still goes), removes the draft a published listing came from and tells the lists to reload. A
- * refused create or change throws before any photo is sent.
- */
-export async function sendListing({
-  plan,
-  listingId,
-  photos,
-  draftId,
-  queries,
-  userId,
-}: {
+export interface ListingSave {
   readonly plan: Exclude<SavePlan, { kind: 'refused' }>;
   /** The listing being edited; none for a new one. */
   readonly listingId: number | null;
@@ -33,9 +20,14 @@ export async function sendListing({
   readonly photos: readonly PickedFile[];
   /** Read after the photos, so a draft saved meanwhile is the one removed. */
   readonly draftId: () => number | null;
-  readonly queries: QueryClient;
-  readonly userId: number;
-}): Promise<SaveOutcome> {
+}
+
+/**
+ * Sends the listing, then its new photos one after another (a failed one is counted and the next
+ * still goes), and removes the draft a published listing came from. A refused create or change
+ * throws before any photo is sent.
+ */
+export async function sendListing({ plan, listingId, photos, draftId }: ListingSave): Promise<SaveOutcome> {
   const repository = read(storeRepositoryProvider);
   let id: number;
   if (plan.kind === 'patch') {
@@ -54,12 +46,16 @@ export async function sendListing({
     }
   }
   const draft = plan.kind === 'create' ? draftId() : null;
-  if (draft !== null) {
-    // A draft left behind is only clutter in the drafts list; the listing is out.
-    await repository.deleteDraft(draft).catch(() => undefined);
-    void queries.invalidateQueries({ queryKey: listingDraftsProvider(userId).queryKey });
-  }
-  void queries.invalidateQueries({ queryKey: myListingProvider(userId, id).queryKey });
-  void raiseMyListingsRevision(queries, userId);
-  return { listingId: id, failedPhotos };
+  // A draft left behind is only clutter in the drafts list; the listing is out.
+  if (draft !== null) await repository.deleteDraft(draft).catch(() => undefined);
+  return { listingId: id, failedPhotos, removedDraft: draft !== null };
+}
+
+/**
+ * Whether a failed create may have made the listing all the same: an answer that could not be read,
+ * or one that never came back in time. A second blind create could then make it twice.
+ */
+export function createMayHaveLanded(failure: unknown): boolean {
+  if (!isApiError(failure)) return true;
+  return failure.kind === 'receiveTimeout';
 }

@@ -496,3 +496,19 @@ describe('reading a template', () => {
     expect(() => attributeTemplateTryParse(json)).toThrow(JsonReadError);
   });
 });
+
+describe('a negotiable listing read back', () => {
+  it.each<[unknown]>([[0], ['0'], ['0.00']])(
+    'starts negotiable with the price %p and saves unchanged',
+    (price) => {
+      const values = listingValuesFromListingJson({ id: 1, title: 'Цемент М500', price });
+      expect(values.negotiable).toBe(true);
+      expect(validateListingValues(values)).toBeNull();
+      expect(listingDiffPayload(values, values)).toEqual({});
+    },
+  );
+
+  it('starts priced when the price is above nothing', () => {
+    expect(listingValuesFromListingJson({ id: 1, title: 'Цемент М500', price: 520 }).negotiable).toBe(false);
+  });
+});

@@ -180,12 +180,14 @@ export function listingValuesFromListingJson(json: JsonObject): ListingFormValue
     if (value !== undefined) attributes[key] = value;
   }
   const stockPresent = json.stock_qty !== undefined && json.stock_qty !== null;
+  const price = numberTextOf(json.price);
   return {
     title: textOf(json.title),
-    price: numberTextOf(json.price),
+    price,
     oldPrice: numberTextOf(json.old_price),
-    // The server keeps no such flag: a listing read back is never negotiable.
-    negotiable: false,
+    // The server keeps no such flag; a negotiable listing goes out with the price 0, so that is how
+    // it comes back. Read otherwise, it could not be saved unchanged.
+    negotiable: price === '0',
     unit: textOf(json.unit),
     stock: numberTextOf(json.stock_qty),
     preorder: stockPresent && numberTextOf(json.stock_qty) === '0',

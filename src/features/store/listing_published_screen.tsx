@@ -1,19 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { userScope } from '@/core/auth/session_scope';
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { SiteLinks } from '@/core/config/site_links';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
-import { parseServerTime } from '@/lib/format';
-import { coverUrl, listingFromJson, type Listing } from '@/lib/listing';
+import { coverUrl } from '@/lib/listing';
 import { isWebLink } from '@/lib/web_link';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showPromotionSheet } from '@/features/store_money/promotion_sheet';
@@ -36,41 +33,10 @@ import {
   publishSubline,
   type ListingPublishState,
 } from './products_rules';
+import { publishedListingProvider, type Published } from './listing_editor_cells';
 import { myStoreProvider } from './store_cells';
-import { storeRepositoryProvider } from './store_repository';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-interface Published {
-  readonly listing: Listing;
-  readonly expiresAt: Date | null;
-}
-
-// A stamp that is no time reads as none: the rest of the screen still stands.
-function expiryOf(value: unknown): Date | null {
-  if (typeof value !== 'string' || value === '') return null;
-  try {
-    return parseServerTime(value);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The listing as saved, loaded once per opening: outside the own listings' scope, so a change of the
- * store's listings does not reload it; the retry does.
- */
-const publishedListingProvider = (userId: number, listingId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'published-listing', listingId],
-    queryFn: async (): Promise<Published> => {
-      const raw = await read(storeRepositoryProvider).fetchMyListingRaw(listingId);
-      return { listing: listingFromJson(raw), expiresAt: expiryOf(raw.expires_at) };
-    },
-    gcTime: 0,
-    staleTime: Infinity,
-    retry: false,
-  });
 
 /** Where a saved listing stands, until when it is placed, and what the seller can do next. */
 export function ListingPublishedScreen({ listingId }: { listingId: number }) {
@@ -85,17 +51,12 @@ export function ListingPublishedScreen({ listingId }: { listingId: number }) {
 
 function Loaded({ userId, listingId }: { userId: number; listingId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const options = publishedListingProvider(userId, listingId);
-  const published = useQuery(options);
+  const published = useQuery(publishedListingProvider(userId, listingId));
   if (published.data !== undefined) return <Body userId={userId} {...published.data} />;
   if (published.isError) {
     return (
       <View style={styles.center}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() => void client.invalidateQueries({ queryKey: options.queryKey })}
-        >
+        <Button {...textButtonProps(colors)} onPress={() => void published.refetch()}>
           {errorText(published.error)}
         </Button>
       </View>

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { useDictation } from '@/features/voice/use_dictation';
 import { errorText } from '@/lib/error_text';
 import { ErrorLine } from '@/ui/form_parts';
@@ -15,7 +14,7 @@ import { filledButtonProps, outlinedButtonProps, textFieldProps } from '@/ui/the
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { listingAiRepositoryProvider } from './listing_ai_repository';
+import { fillListingFromText, transcribeListingVoice } from './listing_ai_cells';
 import type { ListingVoiceFill } from './listing_text_helpers';
 
 const EXAMPLE = 'Например: «Гипсокартон Волма влагостойкий 12,5, 520 рублей лист, на складе 140 листов»';
@@ -41,7 +40,7 @@ function ListingVoiceSheet({ close }: { close: (fill: ListingVoiceFill) => void 
   const dictation = useDictation({
     // Each recording goes after what is there already.
     onText: (heard) => setText((current) => (current.trim() === '' ? heard : `${current.trim()} ${heard}`)),
-    transcribe: (recording) => read(listingAiRepositoryProvider).transcribe(recording.uri, recording.type),
+    transcribe: (recording) => transcribeListingVoice(recording.uri, recording.type),
   });
   const recording = dictation.state === 'recording';
   const transcribing = dictation.state === 'transcribing';
@@ -63,7 +62,7 @@ function ListingVoiceSheet({ close }: { close: (fill: ListingVoiceFill) => void 
     setFilling(true);
     setError(null);
     try {
-      const found = await read(listingAiRepositoryProvider).fillFromText(message);
+      const found = await fillListingFromText(message);
       if (!shown.current) return;
       if (foundNothing(found)) setError('Не удалось разобрать — скажите подробнее');
       else close(found);

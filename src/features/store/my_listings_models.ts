@@ -139,3 +139,18 @@ export function affectedCountFromJson(data: unknown): number {
   if (isEmptyBody(data)) return 0;
   return wholeNumber(optNumber(asObject(data), 'affected_count') ?? 0);
 }
+
+/**
+ * A bulk change that stopped part-way: the chunks sent before the failed one stay applied on the
+ * server, and `changedIds` are their ids.
+ */
+export class BulkStopped extends Error {
+  constructor(
+    readonly changedIds: readonly number[],
+    readonly affected: number,
+    readonly failure: unknown,
+  ) {
+    super('The bulk change stopped part-way');
+    this.name = 'BulkStopped';
+  }
+}

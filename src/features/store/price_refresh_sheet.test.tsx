@@ -35,10 +35,34 @@ describe('the daily price refresh sheet', () => {
   it.each([
     ['a failed load', noConnection()],
     ['a state that does not read', { server_ready: true, url: 42 }],
-  ])('keeps only its spinner after %s', async (_, state) => {
+  ])('says it failed after %s and loads again on "Повторить"', async (_, state) => {
     await open(state);
-    expect(sheet().getByLabelText('Загрузка')).toBeOnTheScreen();
+    expect(sheet().getByText('Не удалось загрузить настройки автообновления')).toBeOnTheScreen();
     expect(sheet().queryByText('Сохранить')).toBeNull();
+    fireEvent.press(sheet().getByRole('button', { name: 'Повторить' }));
+    await settle();
+    await calls()
+      .filter((call) => call.method === 'GET' && call.path === PATH)[1]
+      .answer({ server_ready: true });
+    await settle();
+    expect(sheet().getByText('Сохранить')).toBeOnTheScreen();
+  });
+
+  it('keeps the saved values on screen when the reload after a save fails', async () => {
+    await open({ tariff_allows: true, server_ready: true, url: 'https://a.ru/price.html' });
+    fireEvent.changeText(field(), 'https://b.ru/price.html');
+    fireEvent.press(sheet().getByText('Сохранить'));
+    await settle();
+    await pending(calls(), 'PUT', PATH).answer({ ok: true });
+    await settle();
+    await calls()
+      .filter((call) => call.method === 'GET' && call.path === PATH)[1]
+      .fail(noConnection());
+    await settle();
+    expect(field()).toHaveDisplayValue('https://b.ru/price.html');
+    expect(sheet().getByText('Сохранено')).toBeOnTheScreen();
+    expect(sheet().getByText('Не удалось загрузить настройки автообновления')).toBeOnTheScreen();
+    expect(sheet().getByRole('button', { name: 'Повторить' })).toBeOnTheScreen();
   });
 
   it('warns while the server is not ready and never offers a run then', async () => {

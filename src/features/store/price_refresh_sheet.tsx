@@ -1,24 +1,28 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
-import { errorText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { SwitchLook } from '@/ui/switch_look';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import {
+  filledButtonProps,
+  outlinedButtonProps,
+  textButtonProps,
+  textFieldProps,
+} from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import type { PriceRefreshState } from './price_refresh';
-import { priceRefreshProvider } from './price_refresh_cells';
-import { priceRefreshRepositoryProvider } from './price_refresh_repository';
-import { raiseMyListingsRevision } from './store_cells';
+import { priceRefreshProvider, useRunPriceRefresh, useSavePriceRefresh } from './price_refresh_cells';
+
+const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
 
 const EXPLANATION =
   'Раз в сутки стягиваем ваш прайс по ссылке и обновляем цены товаров по артикулу. Новые товары не создаются, модерация не сбрасывается.';
@@ -34,12 +38,21 @@ export async function showPriceRefreshSheet(): Promise<void> {
 
 function PriceRefreshSheet({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const state = useQuery(priceRefreshProvider(userId)).data ?? null;
+  const query = useQuery(priceRefreshProvider(userId));
   const keyboard = useKeyboardHeight();
+  // The last state that loaded stays on screen: a reload that fails never takes the form away.
+  const [state, setState] = useState<PriceRefreshState | null>(null);
+  if (query.data != null && query.data !== state) setState(query.data);
+  const failed = query.data === null && !query.isFetching;
+  const retry = () => void query.refetch();
   if (state === null) {
     return (
       <View style={styles.loading} testID="price-refresh-sheet">
-        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
+        )}
       </View>
     );
   }
@@ -49,55 +62,55 @@ function PriceRefreshSheet({ userId }: { userId: number }) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.sheet, { paddingBottom: 16 + keyboard }]}
     >
-      <PriceRefreshForm userId={userId} loaded={state} />
+      <PriceRefreshForm userId={userId} state={state} />
+      {failed ? <LoadFailed onRetry={retry} /> : null}
     </ScrollView>
   );
 }
 
-/** Made once the first state is in: later reloads change the status lines, never the field or switch. */
-function PriceRefreshForm({ userId, loaded }: { userId: number; loaded: PriceRefreshState }) {
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
-  const state = useQuery(priceRefreshProvider(userId)).data ?? loaded;
-  const [url, setUrl] = useState(loaded.url ?? '');
-  const [enabled, setEnabled] = useState(loaded.enabled);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  // Set in the tap itself, so a double tap starts one action.
-  const running = useRef(false);
+  return (
+    <View style={styles.failed}>
+      <Text style={[styles.small, { color: colors.danger }]}>
+        Не удалось загрузить настройки автообновления
+      </Text>
+      <Button {...textButtonProps(colors)} onPress={onRetry}>
+        Повторить
+      </Button>
+    </View>
+  );
+}
 
-  const act = async (work: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const done = await work();
-      if (shown.current) setMessage(done);
-    } catch (error) {
-      if (shown.current) setMessage(errorText(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+/** Made once the first state is in: later reloads change the status lines, never the field or switch. */
+function PriceRefreshForm({ userId, state }: { userId: number; state: PriceRefreshState }) {
+  const colors = useAppColors();
+  const [url, setUrl] = useState(state.url ?? '');
+  const [enabled, setEnabled] = useState(state.enabled);
+  const [message, setMessage] = useState<string | null>(null);
+  const saving = useSavePriceRefresh(userId);
+  const running = useRunPriceRefresh(userId);
+  const told = (fallback: string) => (failure: unknown) => {
+    setMessage(refusalText(failure, fallback, { noAnswer: NO_ANSWER }));
+    return true;
   };
 
-  const save = () =>
-    act(async () => {
-      await read(priceRefreshRepositoryProvider).save(url, enabled);
-      void client.invalidateQueries({ queryKey: priceRefreshProvider(userId).queryKey });
-      return 'Сохранено';
-    });
-
+  const save = useAction(
+    () => {
+      setMessage(null);
+      return saving.mutateAsync({ url, enabled });
+    },
+    { onDone: () => setMessage('Сохранено'), onFailure: told('Не удалось сохранить') },
+  );
   // The run works from the saved address; what is typed but not saved stays in the field only.
-  const runNow = () =>
-    act(async () => {
-      const summary = await read(priceRefreshRepositoryProvider).runNow();
-      void client.invalidateQueries({ queryKey: priceRefreshProvider(userId).queryKey });
-      void raiseMyListingsRevision(client, userId);
-      return `Готово: ${summary}`;
-    });
+  const runNow = useAction(
+    () => {
+      setMessage(null);
+      return running.mutateAsync();
+    },
+    { onDone: (summary) => setMessage(`Готово: ${summary}`), onFailure: told('Не удалось обновить цены') },
+  );
+  const busy = save.busy || runNow.busy;
 
   const field = textFieldProps(colors);
   const neverRan = state.lastRefreshedAt === null && state.enabled && state.url !== null && state.url !== '';
@@ -154,7 +167,7 @@ function PriceRefreshForm({ userId, loaded }: { userId: number; loaded: PriceRef
           {...filledButtonProps(colors)}
           style={styles.button}
           disabled={busy}
-          onPress={() => void save()}
+          onPress={() => void save.run()}
         >
           Сохранить
         </Button>
@@ -162,7 +175,7 @@ function PriceRefreshForm({ userId, loaded }: { userId: number; loaded: PriceRef
           {...outlinedButtonProps(colors)}
           style={styles.button}
           disabled={busy || !state.serverReady || url.trim() === ''}
-          onPress={() => void runNow()}
+          onPress={() => void runNow.run()}
         >
           Обновить сейчас
         </Button>
@@ -173,6 +186,7 @@ function PriceRefreshForm({ userId, loaded }: { userId: number; loaded: PriceRef
 
 const styles = StyleSheet.create({
   loading: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  failed: { alignItems: 'center', gap: 4 },
   sheet: { paddingHorizontal: 20, paddingTop: 20, gap: 12 },
   title: { fontSize: 18, ...interFont(700) },
   text: { fontSize: 14, lineHeight: 20, ...interFont(400) },

@@ -1,15 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Portal, TextInput } from 'react-native-paper';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
+import type { JsonObject } from '@/lib/json';
 import { coverUrl, type Listing } from '@/lib/listing';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showPromotionSheet } from '@/features/store_money/promotion_sheet';
@@ -17,17 +15,18 @@ import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
 import { useAskedDialog } from '@/ui/asked_dialog';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { showChoices, type Choice } from './choice_sheet';
 import { plainNumber, quickEditChange, tileStatusPieces } from './products_rules';
-import { raiseMyListingsRevision } from './store_cells';
-import { storeRepositoryProvider } from './store_repository';
+import { useDeleteListing, useQuickEditListing, useSetListingActive } from './store_cells';
+
+const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
 
 type TileMenu = 'promote' | 'share' | 'select' | 'delete';
 
@@ -43,75 +42,49 @@ export interface ProductTileProps {
 /** One of the store's own listings with the actions that need no editor. */
 export function ProductTile({ userId, listing, selecting, selected, onToggle }: ProductTileProps) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const { ask, dialog: quickDialog } = useQuickEditDialog();
-  const [busy, setBusy] = useState(false);
   const billing = useBillingUiEnabled();
-  // Set in the tap itself, so a double tap starts one action.
-  const running = useRef(false);
+  const patch = useQuickEditListing(userId);
+  const setActive = useSetListingActive(userId);
+  const deletion = useDeleteListing(userId);
 
-  const tell = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
-
-  const run = async (work: () => Promise<void>, failure: (error: unknown) => string) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      tell(failure(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  const saveQuick = useAction((change: JsonObject) => patch.mutateAsync({ id: listing.id, change }), {
+    failure: 'Не удалось сохранить',
+    noAnswer: NO_ANSWER,
+    onDone: () => showSnackBar('Сохранено. Смена цены проходит быструю проверку.'),
+  });
+  const toggleActive = useAction((active: boolean) => setActive.mutateAsync({ id: listing.id, active }), {
+    failure: 'Не удалось изменить видимость',
+  });
+  const removeNow = useAction(() => deletion.mutateAsync(listing.id), { failure: 'Не удалось удалить' });
+  const busy = saveQuick.busy || toggleActive.busy || removeNow.busy;
 
   const quickEdit = async () => {
-    if (running.current) return;
+    if (busy) return;
     const typed = await ask({ price: plainNumber(listing.price), stock: plainNumber(listing.stockQty) });
-    if (typed === null || !shown.current) return;
+    if (typed === null) return;
     const result = quickEditChange(listing, typed.price, typed.stock);
     if ('refusal' in result) {
-      tell(result.refusal);
+      showSnackBar(result.refusal);
       return;
     }
-    await run(async () => {
-      await read(storeRepositoryProvider).patchListing(listing.id, result.change);
-      void raiseMyListingsRevision(client, userId);
-      tell('Сохранено. Смена цены проходит быструю проверку.');
-    }, errorText);
+    // Nothing typed differs from the listing: nothing is sent, and nothing is called saved.
+    if (Object.keys(result.change).length === 0) {
+      showSnackBar('Ничего не изменилось');
+      return;
+    }
+    await saveQuick.run(result.change);
   };
 
-  const toggleActive = (active: boolean) =>
-    run(
-      async () => {
-        await read(storeRepositoryProvider).setListingActive(listing.id, active);
-        void raiseMyListingsRevision(client, userId);
-      },
-      () => 'Не удалось изменить видимость',
-    );
-
   const remove = async () => {
-    if (running.current) return;
+    if (busy) return;
     const yes = await confirm({
       title: 'Удалить товар?',
       text: 'Объявление снимется с публикации навсегда.',
       confirmLabel: 'Удалить',
     });
-    if (!yes || !shown.current) return;
-    await run(
-      async () => {
-        await read(storeRepositoryProvider).deleteListing(listing.id);
-        void raiseMyListingsRevision(client, userId);
-      },
-      () => 'Не удалось удалить',
-    );
+    if (yes) await removeNow.run();
   };
 
   const openMenu = async () => {
@@ -122,7 +95,6 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
       { value: 'delete', label: 'Удалить', danger: true },
     ];
     const choice = await showChoices(listing.title, choices);
-    if (!shown.current) return;
     if (choice === 'promote')
       await showPromotionSheet({ listingId: listing.id, listingTitle: listing.title });
     else if (choice === 'share') await showStoryShareSheet({ listingId: listing.id, subject: 'товаре' });
@@ -228,7 +200,7 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
                 {...textButtonProps(colors)}
                 compact
                 icon={materialIcon(listing.isActive ? 'visibility-off' : 'visibility')}
-                onPress={() => void toggleActive(!listing.isActive)}
+                onPress={() => void toggleActive.run(!listing.isActive)}
               >
                 {listing.isActive ? 'Скрыть' : 'Показать'}
               </Button>

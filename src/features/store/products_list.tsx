@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import {
-  hashKey,
-  infiniteQueryOptions,
-  useInfiniteQuery,
-  useQuery,
-  useQueryClient,
-  type QueryKey,
-} from '@tanstack/react-query';
+import { hashKey, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -22,7 +15,6 @@ import {
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { reloadFromStart } from '@/core/paged_query';
@@ -36,64 +28,39 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { showBulkPricesSheet } from './bulk_prices_sheet';
 import { showChoices, type Choice } from './choice_sheet';
-import type { MyListingsPage, ProductsFilter, ProductsSort } from './my_listings_models';
+import type { ProductsFilter, ProductsSort } from './my_listings_models';
 import { ProductTile } from './product_tile';
-import { BULK_DONE_WORD, boostPackQuestion, PRODUCTS_TABS } from './products_rules';
+import { BULK_DONE_WORD, boostPackQuestion, bulkStoppedText, PRODUCTS_TABS } from './products_rules';
 import {
+  BulkStopped,
+  fetchTabListingIds,
   listingDraftsProvider,
-  myListingsPagesKey,
-  raiseMyListingsRevision,
+  productsPagesProvider,
+  useBoostPack,
+  useBulkListings,
+  useDeleteDraft,
   useMyListingsRevision,
 } from './store_cells';
-import { fetchMyListingsPage, myListingIds, storeRepositoryProvider } from './store_repository';
+
+const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
 
 const SEARCH_WAIT_MS = 400;
 const NEAR_END = 500;
 const DEFAULT_PACK_SIZE = 10;
-// Where the revision sits in a page key; the list keeps the old pages on screen only across a rise of it.
-const REVISION_AT = myListingsPagesKey(null, 0).length - 1;
 
 export interface ProductsListProps {
   readonly userId: number;
   readonly filter: ProductsFilter;
   readonly sort: ProductsSort;
   readonly categoryId: number | null;
-}
-
-const withoutRevision = (key: QueryKey) => hashKey(key.filter((_, index) => index !== REVISION_AT));
-
-/** The pages of one tab under its filters; a new search, sort, category or revision is a new list. */
-function productsPagesProvider(
-  userId: number,
-  revision: number,
-  { filter, sort, categoryId }: Omit<ProductsListProps, 'userId'>,
-  q: string,
-  cycle: number,
-) {
-  const queryKey = [...myListingsPagesKey(userId, revision), filter, sort, categoryId, q, cycle];
-  return infiniteQueryOptions({
-    queryKey,
-    queryFn: ({ pageParam }) =>
-      fetchMyListingsPage(read(storeRepositoryProvider), { filter, sort, categoryId, cursor: pageParam, q }),
-    initialPageParam: null as string | null,
-    // A page that says there is more but gives no cursor ends the paging.
-    getNextPageParam: (last: MyListingsPage) =>
-      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
-    // Across a rise of the revision the old pages stay until the new first page is in.
-    placeholderData: (previous, previousQuery) =>
-      previousQuery !== undefined && withoutRevision(previousQuery.queryKey) === withoutRevision(queryKey)
-        ? previous
-        : undefined,
-    gcTime: 0,
-  });
 }
 
 /** One tab of the product list: its search, its pages, the drafts in the first tab, and its selection. */
@@ -133,11 +100,14 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
   const listKey = hashKey(options.queryKey);
 
   const [selected, setSelected] = useState<readonly number[]>([]);
-  // Every reload (a search, a pull, a change of the store's listings) starts with nothing selected.
+  // Every reload (a search, a pull, a change of the store's listings) starts with nothing selected,
+  // but for what a change that stopped part-way left to do.
   const [selectionKey, setSelectionKey] = useState(listKey);
+  const [carried, setCarried] = useState<readonly number[]>([]);
   if (selectionKey !== listKey) {
     setSelectionKey(listKey);
-    setSelected([]);
+    setSelected(carried);
+    setCarried([]);
   }
   const toggle = useCallback(
     (id: number) =>
@@ -306,6 +276,7 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
           total={total}
           onAdd={(ids) => setSelected((before) => [...new Set([...before, ...ids])])}
           onClear={() => setSelected([])}
+          keepAfterReload={setCarried}
         />
       ) : null}
     </View>
@@ -329,9 +300,13 @@ function EndSpinner({ color }: { color: string }) {
 /** The store's unfinished listings, above the first tab's list; nothing while none load. */
 function DraftsCard({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const drafts = useQuery(listingDraftsProvider(userId));
+  const deletion = useDeleteDraft(userId);
   const { confirm, dialog } = useConfirmDialog();
+  // A failed deletion says nothing; the card loads again either way.
+  const removeNow = useAction((draftId: number) => deletion.mutateAsync(draftId), {
+    onFailure: () => true,
+  });
   if (drafts.data === undefined || drafts.data.length === 0) return null;
 
   const remove = async (draftId: number) => {
@@ -340,12 +315,7 @@ function DraftsCard({ userId }: { userId: number }) {
       text: 'Восстановить его будет нельзя.',
       confirmLabel: 'Удалить',
     });
-    if (!yes) return;
-    // A failed deletion says nothing; the card loads again either way.
-    await read(storeRepositoryProvider)
-      .deleteDraft(draftId)
-      .catch(() => undefined);
-    void client.invalidateQueries({ queryKey: listingDraftsProvider(userId).queryKey });
+    if (yes) await removeNow.run(draftId);
   };
 
   return (
@@ -402,6 +372,7 @@ function Selection({
   total,
   onAdd,
   onClear,
+  keepAfterReload,
 }: {
   userId: number;
   filter: ProductsFilter;
@@ -411,46 +382,53 @@ function Selection({
   total: number | null;
   onAdd: (ids: readonly number[]) => void;
   onClear: () => void;
+  /** The ids to hold selected once the list has reloaded after a change that stopped part-way. */
+  keepAfterReload: (ids: readonly number[]) => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const billing = useBillingUiEnabled();
   const options = useQuery({ ...promotionOptionsProvider(userId), enabled: billing });
   const pack: PromotionOption | null =
     billing && options.data !== undefined ? packOption(options.data) : null;
-  const [busy, setBusy] = useState(false);
-  // Set in the tap itself, so a double tap starts one action.
-  const running = useRef(false);
-  const tell = (text: string) => {
-    hideSnackBar();
-    showSnackBar(text);
-  };
+  const bulkChange = useBulkListings(userId, { onStopped: keepAfterReload });
+  const boost = useBoostPack();
 
-  const run = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (error) {
-      tell(errorText(error));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const selectAll = () =>
-    run(async () => {
-      const ids = await myListingIds(read(storeRepositoryProvider), filter, { categoryId, q });
-      if (shown.current) onAdd(ids);
-      tell(`Выбрано: ${ids.length}`);
-    });
+  const selectAll = useAction(() => fetchTabListingIds(filter, { categoryId, q }), {
+    failure: 'Не удалось выбрать все товары',
+    noAnswer: NO_ANSWER,
+    onDone: (ids) => {
+      onAdd(ids);
+      showSnackBar(`Выбрано: ${ids.length}`);
+    },
+  });
+  const bulkNow = useAction(
+    async (action: 'show' | 'hide' | 'delete', ids: readonly number[]) => {
+      const done = `Готово: ${BULK_DONE_WORD[action]}`;
+      try {
+        return `${done} ${await bulkChange.mutateAsync({ action, ids })}`;
+      } catch (failure) {
+        // The changed part reloads and leaves the selection; the rest stays selected for another go.
+        if (failure instanceof BulkStopped)
+          return bulkStoppedText(done, failure.changedIds.length, ids.length);
+        throw failure;
+      }
+    },
+    { failure: 'Не удалось изменить товары', noAnswer: NO_ANSWER, onDone: showSnackBar },
+  );
+  const boostNow = useAction((ids: readonly number[]) => boost.mutateAsync(ids).then(() => ids.length), {
+    failure: 'Не удалось поднять товары в топ',
+    noAnswer: NO_ANSWER,
+    // The pack moves nothing in the store's own list, so the list stays as it is.
+    onDone: (count) => {
+      showSnackBar(`${count} товаров подняты в топ`);
+      onClear();
+    },
+  });
+  const busy = selectAll.busy || bulkNow.busy || boostNow.busy;
 
   const bulk = async (action: 'show' | 'hide' | 'delete') => {
-    if (running.current) return;
+    if (busy) return;
     const ids = [...selected];
     if (action === 'delete') {
       const yes = await confirm({
@@ -459,26 +437,22 @@ function Selection({
         confirmLabel: 'Удалить',
         cancelLabel: 'Отмена',
       });
-      if (!yes || !shown.current) return;
+      if (!yes) return;
     }
-    await run(async () => {
-      const affected = await read(storeRepositoryProvider).bulkListings(action, ids);
-      tell(`Готово: ${BULK_DONE_WORD[action]} ${affected}`);
-      await raiseMyListingsRevision(client, userId);
-    });
+    await bulkNow.run(action, ids);
   };
 
   const bulkPrices = async () => {
-    const applied = await showBulkPricesSheet({ ids: [...selected] });
-    if (applied === true && shown.current) onClear();
+    const applied = await showBulkPricesSheet({ ids: [...selected], onStopped: keepAfterReload });
+    if (applied === true) onClear();
   };
 
   const boostPack = async (option: PromotionOption) => {
-    if (running.current) return;
+    if (busy) return;
     const size = option.packSize ?? DEFAULT_PACK_SIZE;
     const ids = [...selected];
     if (ids.length > size) {
-      tell(`В пакет входит не больше ${size} товаров — снимите лишние`);
+      showSnackBar(`В пакет входит не больше ${size} товаров — снимите лишние`);
       return;
     }
     const yes = await confirm({
@@ -487,16 +461,11 @@ function Selection({
       confirmLabel: 'Поднять',
       cancelLabel: 'Отмена',
     });
-    if (!yes || !shown.current) return;
-    // The pack moves nothing in the store's own list, so the list stays as it is.
-    await run(async () => {
-      await read(storeRepositoryProvider).boostPack(ids);
-      tell(`${ids.length} товаров подняты в топ`);
-      if (shown.current) onClear();
-    });
+    if (yes) await boostNow.run(ids);
   };
 
   const openActions = async () => {
+    if (busy) return;
     const choices: Choice<SelectionAction>[] = [
       { value: 'prices', label: 'Цена ±% / цена / остаток' },
       { value: 'show', label: 'Опубликовать' },
@@ -505,7 +474,7 @@ function Selection({
       { value: 'delete', label: 'Удалить', danger: true },
     ];
     const choice = await showChoices('Действия', choices);
-    if (!shown.current || choice === undefined) return;
+    if (choice === undefined) return;
     if (choice === 'prices') await bulkPrices();
     else if (choice === 'pack') {
       if (pack !== null) await boostPack(pack);
@@ -530,7 +499,7 @@ function Selection({
       <View style={styles.fill}>
         <Text style={[styles.barCount, { color: colors.ink }]}>{`Выбрано: ${selected.length}`}</Text>
         {total !== null && total > selected.length ? (
-          <Pressable accessibilityRole="button" onPress={() => void (busy ? undefined : selectAll())}>
+          <Pressable accessibilityRole="button" onPress={() => void (busy ? undefined : selectAll.run())}>
             <Text style={[styles.barLink, { color: colors.brand }]}>{`Выбрать все ${total}`}</Text>
           </Pressable>
         ) : null}

@@ -95,6 +95,12 @@ export const BULK_MODE_VIEW: Readonly<
 };
 
 /** Only what a number can hold: the minus, digits, point and comma. */
+/**
+ * A number keyboard with a sign key and a decimal separator. Android gives the sign only to the
+ * "numeric" type; an input mode would win over it and map to a pad without one.
+ */
+export const SIGNED_NUMBER_KEYBOARD = { keyboardType: 'numeric' } as const;
+
 export const bulkFieldText = (text: string): string => text.replace(/[^-0-9.,]/g, '');
 
 export interface BulkValue {
@@ -220,4 +226,18 @@ export function listingSlugs(
   const slug = listing.slug ?? null;
   if (city === null || storeSlug === null || slug === null) return null;
   return { city, store: storeSlug, listing: slug };
+}
+
+/**
+ * What the seller is told when a bulk change stopped part-way: how many went through, and that the
+ * rest are left to do (they stay selected, or the sheet keeps them).
+ */
+export function bulkStoppedText(done: string, changed: number, total: number): string {
+  return `${done} ${changed} из ${total}. Остальные ${total - changed} не удалось изменить — повторите для них.`;
+}
+
+/** The ids a part-way change left untouched, in their order. */
+export function idsLeft(ids: readonly number[], changed: readonly number[]): number[] {
+  const done = new Set(changed);
+  return ids.filter((id) => !done.has(id));
 }

@@ -163,7 +163,7 @@ describe('the product list', () => {
 });
 
 describe('a product tile', () => {
-  it('saves an untouched quick edit without a request, and still reloads the list', async () => {
+  it('says an untouched quick edit changed nothing, sending and reloading nothing', async () => {
     await open();
     const before = waiting('GET', '/my/listings').length;
     fireEvent.press(within(tile(1)).getByLabelText(/^Цена и остаток/));
@@ -173,8 +173,9 @@ describe('a product tile', () => {
     await settle();
     expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
     await settle();
-    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
-    expect(waiting('GET', '/my/listings').length).toBeGreaterThan(before);
+    expect(screen.getByText('Ничего не изменилось')).toBeOnTheScreen();
+    expect(screen.queryByText('Сохранено. Смена цены проходит быструю проверку.')).toBeNull();
+    expect(waiting('GET', '/my/listings')).toHaveLength(before);
   });
 
   it('refuses a price with a blank inside before anything is sent', async () => {
@@ -255,6 +256,31 @@ describe('the selection', () => {
     expect(screen.getByText('Готово: удалено 249')).toBeOnTheScreen();
   });
 
+  it('after a second chunk fails, reloads the list, keeps only the rest selected and says how many went', async () => {
+    const ids = Array.from({ length: 250 }, (_, i) => i + 1);
+    await selectAll(ids);
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet('Скрыть');
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await pending(calls(), 'POST', '/my/listings/bulk').answer({ affected_count: 200 });
+    await settle();
+    await waiting('POST', '/my/listings/bulk')[1].fail(noConnection());
+    await settle();
+    expect(
+      screen.getByText('Готово: скрыто 200 из 250. Остальные 50 не удалось изменить — повторите для них.'),
+    ).toBeOnTheScreen();
+    expect(waiting('GET', '/my/listings').length).toBeGreaterThan(pagesBefore);
+    await lastPage().answer(page([1, 2, 3], { total_count: 250 }));
+    await settle();
+    expect(within(screen.getByTestId('selection-bar')).getByText('Выбрано: 50')).toBeOnTheScreen();
+    // Running it again sends only the 50 that did not change.
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet('Скрыть');
+    expect(waiting('POST', '/my/listings/bulk')[2].body).toEqual({ ids: ids.slice(200), action: 'hide' });
+  });
+
   it('refuses a boost pack larger than the pack before any question', async () => {
     await selectAll(Array.from({ length: 11 }, (_, i) => i + 1));
     await pending(calls(), 'GET', '/stores/me/promotion-options').answer({
@@ -275,5 +301,15 @@ describe('the selection', () => {
     await settle();
     expect(sheetLabels()).toEqual(['Цена ±% / цена / остаток', 'Опубликовать', 'Скрыть', 'Удалить']);
     expect(waiting('GET', '/stores/me/promotion-options')).toHaveLength(0);
+  });
+});
+
+describe('the tabs', () => {
+  it('swipes to the next tab, which loads its own listings', async () => {
+    await open();
+    fireEvent(screen.getByTestId('products-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
+    await settle();
+    expect(lastPage().config?.params).toMatchObject({ is_active: 'true', moderation_status: 'approved' });
+    expect(screen.getByRole('tab', { name: 'Активные' })).toBeSelected();
   });
 });

@@ -29,6 +29,7 @@ import {
 import { priceRefreshProvider } from './price_refresh_cells';
 import { showPriceRefreshSheet } from './price_refresh_sheet';
 import { ProductsList } from './products_list';
+import { ProductsPager } from './products_pager';
 import { PRODUCTS_TABS } from './products_rules';
 
 type MoreEntry = 'bulk' | 'import' | 'refresh' | 'tell';
@@ -120,14 +121,22 @@ function Products({ userId }: { userId: number }) {
           {PRODUCTS_SORT_ORDER[sort].label}
         </Text>
       </View>
-      {/* A new sort or category starts every tab afresh: first page, empty search, nothing selected. */}
-      <ProductsList
-        key={`${tab}:${sort}:${category?.id ?? ''}`}
-        userId={userId}
-        filter={tab}
-        sort={sort}
-        categoryId={category?.id ?? null}
-      />
+      <ProductsPager
+        page={PRODUCTS_FILTERS.indexOf(tab)}
+        count={PRODUCTS_FILTERS.length}
+        onPage={(page) => setTab(PRODUCTS_FILTERS[page] ?? 'all')}
+      >
+        {(page) => (
+          // A new sort or category starts every tab afresh: first page, empty search, nothing selected.
+          <ProductsList
+            key={`${PRODUCTS_FILTERS[page]}:${sort}:${category?.id ?? ''}`}
+            userId={userId}
+            filter={PRODUCTS_FILTERS[page] ?? 'all'}
+            sort={sort}
+            categoryId={category?.id ?? null}
+          />
+        )}
+      </ProductsPager>
     </View>
   );
 }

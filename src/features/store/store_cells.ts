@@ -1,10 +1,36 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  infiniteQueryOptions,
+  queryOptions,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
-import { storeRepositoryProvider } from './store_repository';
+import type { JsonObject } from '@/lib/json';
+
+import {
+  BulkStopped,
+  type BulkAction,
+  type MyListingsPage,
+  type ProductsFilter,
+  type ProductsSort,
+} from './my_listings_models';
+import { idsLeft } from './products_rules';
+import {
+  fetchMyListingsPage,
+  myListingIds,
+  storeRepositoryProvider,
+  type BulkValues,
+} from './store_repository';
+
+export { BulkStopped };
 
 // Dropped as soon as no screen watches them, so every new visit loads afresh.
 const DROP_UNWATCHED = 0;
@@ -53,6 +79,43 @@ export async function raiseMyListingsRevision(queries: QueryClient, userId: numb
   });
 }
 
+// Where the revision sits in a page key; a list keeps the old pages on screen only across a rise of it.
+const REVISION_AT = myListingsPagesKey(null, 0).length - 1;
+
+export interface ProductsTabFilters {
+  readonly filter: ProductsFilter;
+  readonly sort: ProductsSort;
+  readonly categoryId: number | null;
+}
+
+const withoutRevision = (key: QueryKey) => hashKey(key.filter((_, index) => index !== REVISION_AT));
+
+/** The pages of one tab under its filters; a new search, sort, category or revision is a new list. */
+export function productsPagesProvider(
+  userId: number,
+  revision: number,
+  { filter, sort, categoryId }: ProductsTabFilters,
+  q: string,
+  cycle: number,
+) {
+  const queryKey = [...myListingsPagesKey(userId, revision), filter, sort, categoryId, q, cycle];
+  return infiniteQueryOptions({
+    queryKey,
+    queryFn: ({ pageParam }) =>
+      fetchMyListingsPage(read(storeRepositoryProvider), { filter, sort, categoryId, cursor: pageParam, q }),
+    initialPageParam: null as string | null,
+    // A page that says there is more but gives no cursor ends the paging.
+    getNextPageParam: (last: MyListingsPage) =>
+      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
+    // Across a rise of the revision the old pages stay until the new first page is in.
+    placeholderData: (previous, previousQuery) =>
+      previousQuery !== undefined && withoutRevision(previousQuery.queryKey) === withoutRevision(queryKey)
+        ? previous
+        : undefined,
+    gcTime: 0,
+  });
+}
+
 export const myListingProvider = (userId: number | null, listingId: number) =>
   queryOptions({
     queryKey: [...myListingsScope(userId), 'one', listingId],
@@ -74,3 +137,95 @@ export const myStoreProvider = (userId: number | null) =>
     queryFn: () => read(storeRepositoryProvider).fetchMyStore(),
     gcTime: DROP_UNWATCHED,
   });
+
+// ---- changes of the store's own listings ----
+
+/** Keeps the pages in step with a change that went through, whole or in part. */
+function useListingsChanged(userId: number | null): () => void {
+  const queries = useQueryClient();
+  return () => void raiseMyListingsRevision(queries, userId);
+}
+
+/** A tile's price and stock; an empty change sends nothing and moves nothing. */
+export function useQuickEditListing(userId: number) {
+  const changed = useListingsChanged(userId);
+  return useMutation({
+    mutationFn: ({ id, change }: { readonly id: number; readonly change: JsonObject }) =>
+      read(storeRepositoryProvider).patchListing(id, change),
+    onSuccess: changed,
+  });
+}
+
+export function useSetListingActive(userId: number) {
+  const changed = useListingsChanged(userId);
+  return useMutation({
+    mutationFn: ({ id, active }: { readonly id: number; readonly active: boolean }) =>
+      read(storeRepositoryProvider).setListingActive(id, active),
+    onSuccess: changed,
+  });
+}
+
+export function useDeleteListing(userId: number) {
+  const changed = useListingsChanged(userId);
+  return useMutation({
+    mutationFn: (id: number) => read(storeRepositoryProvider).deleteListing(id),
+    onSuccess: changed,
+  });
+}
+
+/** A failed deletion is told by nobody; the drafts load again either way. */
+export function useDeleteDraft(userId: number) {
+  const queries = useQueryClient();
+  return useMutation({
+    mutationFn: (draftId: number) => read(storeRepositoryProvider).deleteDraft(draftId),
+    onSettled: () => void queries.invalidateQueries({ queryKey: listingDraftsProvider(userId).queryKey }),
+  });
+}
+
+export interface BulkChange {
+  readonly action: BulkAction;
+  readonly ids: readonly number[];
+  readonly values?: BulkValues;
+}
+
+/**
+ * Publish, hide, delete or reprice many listings in chunks. The lists reload after it, and also
+ * after a change that stopped part-way, since the chunks before the failed one went through;
+ * `onStopped` hears the ids left untouched before the lists reload.
+ */
+export function useBulkListings(
+  userId: number,
+  { onStopped }: { readonly onStopped?: (left: readonly number[]) => void } = {},
+) {
+  const changed = useListingsChanged(userId);
+  return useMutation({
+    mutationFn: ({ action, ids, values }: BulkChange) =>
+      read(storeRepositoryProvider).bulkListings(action, ids, values),
+    onSuccess: changed,
+    onError: (failure, { ids }) => {
+      if (!(failure instanceof BulkStopped)) return;
+      onStopped?.(idsLeft(ids, failure.changedIds));
+      changed();
+    },
+  });
+}
+
+/** Lifts listings to the top as one paid pack; the store's own list does not move. */
+export function useBoostPack() {
+  return useMutation({
+    mutationFn: (ids: readonly number[]) => read(storeRepositoryProvider).boostPack(ids),
+  });
+}
+
+/** Every id the tab's filters take, for "select all". */
+export function fetchTabListingIds(
+  filter: ProductsFilter,
+  narrowed: { readonly categoryId: number | null; readonly q: string },
+): Promise<number[]> {
+  return myListingIds(read(storeRepositoryProvider), filter, narrowed);
+}
+
+/** The ids of the whole store for the bulk prices sheet: all, or only those shown to buyers. */
+export function fetchStoreListingIds(onlyActive: boolean): Promise<number[]> {
+  return read(storeRepositoryProvider).listingIds(onlyActive ? { isActive: true } : {});
+}

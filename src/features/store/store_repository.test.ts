@@ -17,7 +17,7 @@ import {
   newListingValues,
   type AttributeTemplate,
 } from './listing_form_values';
-import { PRODUCTS_FILTERS, type ProductsFilter, type ProductsSort } from './my_listings_models';
+import { BulkStopped, PRODUCTS_FILTERS, type ProductsFilter, type ProductsSort } from './my_listings_models';
 import {
   fetchMyListingsPage,
   myListingIds,
@@ -531,14 +531,22 @@ describe('bulk operations', () => {
     expect((await repository().fetchMyListing(CEMENT)).price).toBe(572);
   });
 
-  it('stops at a refused chunk, keeping the chunks before it applied', async () => {
+  it('stops at a refused chunk, naming the chunks before it that went through', async () => {
     const own = await myListingIds(repository(), 'all');
     // The second chunk holds an id the server refuses, so the third is never sent.
-    const ids = [...own, ...Array.from({ length: 200 - own.length }, (_, i) => 70_000 + i), -1, ...own];
-    const refusal = await refusalOf(repository().bulkListings('delete', [...ids, ...Array(200).fill(1)]));
-    expect(refusal.status).toBe(422);
+    const first = [...own, ...Array.from({ length: 200 - own.length }, (_, i) => 70_000 + i)];
+    const stopped = await repository()
+      .bulkListings('delete', [...first, -1, ...own, ...Array(200).fill(1)])
+      .catch((failure: unknown) => failure);
+    expect(stopped).toBeInstanceOf(BulkStopped);
+    expect(stopped).toMatchObject({ changedIds: first, affected: own.length, failure: { status: 422 } });
     expect(await sentTo(standin(), 'POST', '/my/listings/bulk')).toHaveLength(2);
     expect(await myListingIds(repository(), 'all')).toEqual([]);
+  });
+
+  it('fails as the first chunk failed when nothing went through', async () => {
+    await standin().fault({ path: '/my/listings/bulk', kind: 'server_error' });
+    expect(await refusalOf(repository().bulkListings('show', [CEMENT]))).toMatchObject({ status: 500 });
   });
 
   it('counts 0 for an answer that tells no count', async () => {

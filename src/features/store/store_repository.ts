@@ -1,14 +1,14 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { appendFile } from '@/core/api/file_part';
+import { apiClientProvider } from '@/core/api/api_client';
 import { service } from '@/core/container';
-import type { PickedFile } from '@/core/media/media_types';
 import { asObject, type JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing, type ListingImage } from '@/lib/listing';
 import { apiPath } from '@/lib/path_segment';
+import { OwnListingsWrites } from '@/features/own_listings/own_listings_writes';
 
 import { myStoreFromJson, type MyStore } from './my_store';
 import {
   affectedCountFromJson,
+  BulkStopped,
   attributeTemplatesJson,
   draftPayloadFromJson,
   isEmptyBody,
@@ -63,9 +63,7 @@ export interface BulkValues {
 }
 
 /** The signed-in store's own listings, their photos and drafts, and its profile. */
-export class StoreRepository {
-  constructor(private readonly api: ApiClient) {}
-
+export class StoreRepository extends OwnListingsWrites {
   async fetchListings(query: ListingsPageQuery): Promise<MyListingsPage> {
     const params: Record<string, string> = { ...filterParams(query), sort: query.sort, order: query.order };
     if (query.cursor !== undefined && query.cursor !== null) params.cursor = query.cursor;
@@ -81,47 +79,7 @@ export class StoreRepository {
   }
 
   async fetchMyListing(id: number): Promise<Listing> {
-    return listingFromJson(asObject(await this.fetchBody(id)));
-  }
-
-  /** The listing as the server sent it, for the editor to read its own way. */
-  async fetchMyListingRaw(id: number): Promise<JsonObject> {
-    const data = await this.fetchBody(id);
-    return isEmptyBody(data) ? {} : asObject(data);
-  }
-
-  private async fetchBody(id: number): Promise<unknown> {
-    const { data } = await this.api.get(apiPath`/my/listings/${id}`);
-    return data;
-  }
-
-  async createListing(payload: JsonObject): Promise<Listing> {
-    const { data } = await this.api.post('/my/listings', payload);
-    return listingFromJson(asObject(data));
-  }
-
-  /** Nothing changed, nothing sent. */
-  async patchListing(id: number, changes: JsonObject): Promise<void> {
-    if (Object.keys(changes).length === 0) return;
-    await this.api.patch(apiPath`/my/listings/${id}`, changes);
-  }
-
-  async setListingActive(id: number, active: boolean): Promise<void> {
-    await this.api.patch(apiPath`/my/listings/${id}`, { is_active: active });
-  }
-
-  async deleteListing(id: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/${id}`);
-  }
-
-  async uploadListingImage(id: number, file: PickedFile): Promise<void> {
-    const form = new FormData();
-    await appendFile(form, 'file', file.uri, file.name, file.mimeType ?? undefined);
-    await this.api.post(apiPath`/my/listings/${id}/images`, form);
-  }
-
-  async deleteListingImage(id: number, imageId: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/${id}/images/${imageId}`);
+    return listingFromJson(await this.fetchMyListingRaw(id));
   }
 
   /** The listing's pictures after the change. */
@@ -130,9 +88,9 @@ export class StoreRepository {
     return listingImagesFromJson(data);
   }
 
-  /** Creates the draft when there is no id yet, else changes it; the draft's id. */
-  async saveDraft(draftId: number | null, payload: JsonObject, title: string): Promise<number> {
-    const body = { title, payload };
+  /** Creates the draft when there is no id yet, else changes it; the draft's id. No title, no key. */
+  async saveDraft(draftId: number | null, payload: JsonObject, title: string | null): Promise<number> {
+    const body = title === null ? { payload } : { title, payload };
     const { data } =
       draftId === null
         ? await this.api.post('/my/listings/drafts', body)
@@ -164,7 +122,8 @@ export class StoreRepository {
 
   /**
    * Sends the ids in chunks of 200, each after the answer to the one before; the sum of what the
-   * server changed. A failed chunk stops the rest, and those before it stay applied.
+   * server changed. A failed chunk stops the rest; when chunks went through before it, the failure
+   * is a `BulkStopped` naming their ids.
    */
   async bulkListings(action: BulkAction, ids: readonly number[], values: BulkValues = {}): Promise<number> {
     let affected = 0;
@@ -173,8 +132,13 @@ export class StoreRepository {
       if (values.price !== undefined && values.price !== null) body.price = values.price;
       if (values.percent !== undefined && values.percent !== null) body.percent = values.percent;
       if (values.stock !== undefined && values.stock !== null) body.stock_qty = values.stock;
-      const { data } = await this.api.post('/my/listings/bulk', body);
-      affected += affectedCountFromJson(data);
+      try {
+        const { data } = await this.api.post('/my/listings/bulk', body);
+        affected += affectedCountFromJson(data);
+      } catch (failure) {
+        if (start === 0) throw failure;
+        throw new BulkStopped(ids.slice(0, start), affected, failure);
+      }
     }
     return affected;
   }
