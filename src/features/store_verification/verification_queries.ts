@@ -2,11 +2,16 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { myStoreProvider } from '@/features/store/store_cells';
 
 import { verificationRepositoryProvider } from './verification_repository';
 
 const verification = () => read(verificationRepositoryProvider);
+
+/**
+ * The key of the signed-in store's own cell (`myStoreProvider`), whose verification badge the dashboard
+ * draws; that cell's folder sits above this one, so only its key is known here.
+ */
+export const myStoreKey = (userId: number) => [...userScope(userId), 'my-store'] as const;
 
 /** The store's verification, read from its store object; dropped once no screen shows it. */
 export const storeVerificationProvider = (userId: number) =>
@@ -39,7 +44,7 @@ export function useSubmitRequisites(userId: number) {
       verification().submit(...fields),
     onSuccess: (_done, _fields, _result, { client }) => {
       void client.invalidateQueries({ queryKey: storeVerificationProvider(userId).queryKey });
-      void client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });
+      void client.invalidateQueries({ queryKey: myStoreKey(userId) });
     },
   });
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { read } from '@/core/container';
 import { pickFiles } from '@/core/media/media_picker';
 import { queryClientProvider } from '@/core/query_client';
-import { myStoreProvider } from '@/features/store/store_cells';
 
 import {
   fakeRouter,
@@ -16,6 +15,7 @@ import {
   signInAs,
   type Call,
 } from '../../../jest/app_test_kit';
+import { myStoreKey } from './verification_queries';
 import { VerificationScreen } from './verification_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn() }));
@@ -190,7 +190,7 @@ describe('the requisites', () => {
   it('sends the texts trimmed at the ends only, once for a double tap, then reloads the status and the store', async () => {
     await open();
     const queries = read(queryClientProvider);
-    queries.setQueryData(myStoreProvider(1).queryKey, { id: 11 } as never);
+    queries.setQueryData(myStoreKey(1), { id: 11 });
     await type('Название юрлица или ИП', '  ООО «СтройДвор» ');
     await type('ИНН', ' 7704 123-450 ');
     await type('ОГРН/ОГРНИП', '1027700123450');
@@ -204,7 +204,7 @@ describe('the requisites', () => {
     await settle();
     expect(screen.getByText('Отправлено на проверку')).toBeTruthy();
     // The dashboard's badge reads the store.
-    expect(queries.getQueryState(myStoreProvider(1).queryKey)?.isInvalidated).toBe(true);
+    expect(queries.getQueryState(myStoreKey(1))?.isInvalidated).toBe(true);
     await last('GET', STORE).answer({ verification_status: 'pending' });
     await settle();
     expect(screen.getByText('На проверке')).toBeTruthy();
