@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
@@ -140,6 +141,8 @@ function DocumentTypeSheet({ types, onPick }: { types: DocumentTypes; onPick: (t
 function UploadButton({ userId }: { userId: number }) {
   const colors = useAppColors();
   const upload = useUploadDocument(userId);
+  // The button takes no tap from the tap on; it spins only while the file goes up.
+  const [sending, setSending] = useState(false);
   // Held from the tap on, so a second tap opens no second sheet or picker.
   const uploading = useAction(
     async () => {
@@ -147,7 +150,12 @@ function UploadButton({ userId }: { userId: number }) {
       if (documentType === undefined) return false;
       const [file] = await pickFiles({ extensions: DOCUMENT_EXTENSIONS });
       if (file === undefined || file.uri === '') return false;
-      await upload.mutateAsync({ documentType, fileName: file.name, path: file.uri });
+      setSending(true);
+      try {
+        await upload.mutateAsync({ documentType, fileName: file.name, path: file.uri });
+      } finally {
+        setSending(false);
+      }
       return true;
     },
     {
@@ -166,7 +174,7 @@ function UploadButton({ userId }: { userId: number }) {
       style={[styles.upload, { borderColor: colors.line }]}
       contentStyle={styles.uploadContent}
       icon={
-        uploading.busy
+        sending
           ? () => <ActivityIndicator size={18} color={colors.ink} />
           : ({ size, color }) => <MaterialIcons aria-hidden name="file-upload" size={size} color={color} />
       }
