@@ -13,7 +13,7 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
@@ -61,9 +61,7 @@ interface PremiseActions {
 function useTell() {
   const shown = useStillShown();
   return (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
+    if (shown.current) showSnackBar(text);
   };
 }
 
