@@ -144,3 +144,13 @@ test('the store corrects a waiting draft’s price typed as “1 234,50” and c
   const [edit] = await sent(standin, 'POST', '/my/auto-reply-drafts/902/edit');
   expect((edit.body as { items: { price: unknown }[] }).items[0].price).toBe(1234.5);
 });
+
+test('the launch gift’s nudge once put off stays away for the rest of the visit', async ({ page }) => {
+  await openDashboard(page);
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/profile');
+  await text(page, 'Сводка магазина').click();
+  await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
+  await expect(dashboard(page).getByText('Активных товаров')).toBeVisible();
+  await expect(page.getByTestId('launch-promo-nudge')).toHaveCount(0);
+});

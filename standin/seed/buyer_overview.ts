@@ -129,7 +129,10 @@ export const CUSTOMER_CAPABILITIES = {
   },
 } satisfies Record<string, SeedCapability>;
 
-/** Checklists of the other roles, none of it done yet; each action opens a place of the app. */
+/**
+ * Checklists of the other roles, none of it done yet. The performers' cabinets open a link as a place of
+ * the app; the store's dashboard maps its site's cabinet sections.
+ */
 export const seedRoleCapabilities: Readonly<Record<string, readonly SeedCapability[]>> = {
   specialist: [
     {
@@ -143,11 +146,11 @@ export const seedRoleCapabilities: Readonly<Record<string, readonly SeedCapabili
     { title: 'Добавить технику в автопарк', action_url: '/profile/cabinet/fleet', action_label: 'Кабинет' },
   ],
   store_manager: [
-    { title: 'Добавить товары', action_url: '/profile/products', action_label: 'Мои товары' },
+    { title: 'Добавить товары', action_url: '/dashboard?section=catalog', action_label: 'Мои товары' },
     {
       title: 'Пройти верификацию',
       body: 'Проверенным магазинам доверяют чаще.',
-      action_url: '/profile/verification',
+      action_url: '/dashboard?section=security',
       action_label: 'Пройти',
     },
   ],

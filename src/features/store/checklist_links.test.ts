@@ -18,15 +18,18 @@ async function checklistOf(account: keyof typeof demoAccounts) {
 
 describe('the checklists of the cabinets', () => {
   // The performer cabinets open a checklist's link as an app location, the store's through its own mapping.
-  it.each<[keyof typeof demoAccounts, (link: string) => string | null]>([
-    ['specialist', pathLocation],
-    ['service', pathLocation],
-    ['store_manager', (link) => storeRouteForLink(link, true)],
-  ])('of the %s lead to places of the app', async (account, open) => {
+  it.each<[keyof typeof demoAccounts, (link: string) => string | null, string[]]>([
+    ['specialist', pathLocation, ['/profile/cabinet/specialist-profile', '/requests']],
+    ['service', pathLocation, ['/profile/cabinet/fleet']],
+    [
+      'store_manager',
+      (link) => storeRouteForLink(link, true),
+      ['/profile/products', '/profile/verification'],
+    ],
+  ])('of the %s lead to places of the app', async (account, open, places) => {
     const links = (await checklistOf(account)).flatMap((item) =>
       item.actionUrl === null ? [] : [item.actionUrl],
     );
-    expect(links.length).toBeGreaterThan(0);
-    expect(links.filter((link) => open(link) === null)).toEqual([]);
+    expect(links.map(open)).toEqual(places);
   });
 });
