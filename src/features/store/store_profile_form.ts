@@ -150,7 +150,8 @@ export function storeProfileChanges(form: StoreProfileForm, store: MyStore): Jso
   if (form.durationDays !== store.defaultListingDurationDays) {
     body.default_listing_duration_days = form.durationDays;
   }
-  if (!sameIds(form.categoryIds, store.primaryCategoryIds)) body.primary_category_ids = [...new Set(form.categoryIds)];
+  if (!sameIds(form.categoryIds, store.primaryCategoryIds))
+    body.primary_category_ids = [...new Set(form.categoryIds)];
   if (form.citySlug !== store.citySlug) {
     body.city_slug = form.citySlug;
     body.city_name = form.cityName;
