@@ -23,15 +23,15 @@ export interface TariffPurchase {
 }
 
 /**
- * Buys a plan; resolves with the card payment's page address, or none. Paid from the account the plan
- * and the wallet load again; by card nothing changes until the page is paid.
+ * Buys a plan; resolves with the card payment's page, or with the plan switched on at once. Once it
+ * is on the plans and the wallet load again; by card nothing changes until the page is paid.
  */
 export function useBuyTariff(userId: number) {
   return useMutation({
     mutationFn: ({ purchaseKey, byCard }: TariffPurchase) =>
-      read(tariffRepositoryProvider).buyPlan(purchaseKey, byCard),
-    onSuccess: (_url, { byCard }, _result, { client }) => {
-      if (byCard) return;
+      read(tariffRepositoryProvider).purchase(purchaseKey, byCard),
+    onSuccess: ({ active }, { byCard }, _result, { client }) => {
+      if (byCard && !active) return;
       void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
       void reloadWallet(client, userId);
     },

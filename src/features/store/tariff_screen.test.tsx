@@ -149,6 +149,20 @@ describe('the store’s tariff screen', () => {
     },
   );
 
+  it('by card takes a free plan the server switched on at once as on, opening no page', async () => {
+    await open();
+    await buy('free', 'Картой');
+    await pending(calls(), 'POST', '/billing/subscriptions/free').answer({
+      status: 'active',
+      payment_url: null,
+    });
+    await settle();
+    expect(screen.getByText('Тариф «Базовый» подключён')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось открыть страницу оплаты')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(loads(OPTIONS)).toHaveLength(2);
+  });
+
   it('sends one purchase for a double tap on the answer', async () => {
     await open();
     fireEvent.press(plan('pro').getByText('Подключить'));

@@ -44,7 +44,8 @@ type PayChoice = 'card' | 'balance';
 
 interface Bought {
   readonly plan: TariffPlan;
-  readonly choice: PayChoice;
+  /** Paid from the account, or free: the plan is on now. */
+  readonly switchedOn: boolean;
   /** By card: whether the payment page opened. */
   readonly opened: boolean;
 }
@@ -80,10 +81,13 @@ function TariffBody({ userId }: { userId: number }) {
       if (choice === null) return null;
       setBuying(key);
       try {
-        const paymentUrl = await purchase.mutateAsync({ purchaseKey: key, byCard: choice === 'card' });
+        const answer = await purchase.mutateAsync({ purchaseKey: key, byCard: choice === 'card' });
+        // A plan the server switched on needs no page.
+        if (choice === 'balance' || (answer.active && answer.paymentUrl === null)) {
+          return { plan, switchedOn: true, opened: false };
+        }
         // No page, or one that is no web page, is said in a sheet with the address to copy.
-        const opened = choice === 'card' ? await payByCard(paymentUrl) : false;
-        return { plan, choice, opened };
+        return { plan, switchedOn: false, opened: await payByCard(answer.paymentUrl) };
       } finally {
         setBuying(null);
       }
@@ -91,7 +95,7 @@ function TariffBody({ userId }: { userId: number }) {
     {
       onDone: (bought) => {
         if (bought === null) return;
-        if (bought.choice === 'balance') showSnackBar(`Тариф «${bought.plan.title}» подключён`);
+        if (bought.switchedOn) showSnackBar(`Тариф «${bought.plan.title}» подключён`);
         // Nothing reloads: the plan switches once paid, and the user pulls the screen then.
         else if (bought.opened)
           showSnackBar('После оплаты тариф включится сам — потяните экран вниз, чтобы обновить', 4000);

@@ -53,6 +53,11 @@ describe('the store’s tariff', () => {
     expect((await read(financeRepositoryProvider).fetchWallet()).balance).toBe(7460 - 1490);
   });
 
+  it('switches a free plan on at once, also by card, with no page to pay', async () => {
+    expect(await tariff().purchase('free', true)).toEqual({ paymentUrl: null, active: true });
+    expect((await tariff().fetchOptions()).effectivePlan).toBe('free');
+  });
+
   it('buys by card through a payment page, and the plan switches once it is paid', async () => {
     const url = await tariff().buyPlan('store_start_month', true);
     expect(url).toMatch(new RegExp(`^${standin().url}/pay/subscription/[0-9a-f]+$`));
