@@ -80,17 +80,19 @@ function TariffBody({ userId }: { userId: number }) {
       const choice = await ask({ plan });
       if (choice === null) return null;
       setBuying(key);
+      let answer;
       try {
-        const answer = await purchase.mutateAsync({ purchaseKey: key, byCard: choice === 'card' });
-        // A plan the server switched on needs no page.
-        if (choice === 'balance' || (answer.active && answer.paymentUrl === null)) {
-          return { plan, switchedOn: true, opened: false };
-        }
-        // No page, or one that is no web page, is said in a sheet with the address to copy.
-        return { plan, switchedOn: false, opened: await payByCard(answer.paymentUrl) };
+        answer = await purchase.mutateAsync({ purchaseKey: key, byCard: choice === 'card' });
       } finally {
         setBuying(null);
       }
+      // A plan the server switched on needs no page.
+      if (choice === 'balance' || (answer.active && answer.paymentUrl === null)) {
+        return { plan, switchedOn: true, opened: false };
+      }
+      // No page, or one that is no web page, is said in a sheet with the address to copy; the buttons
+      // stay still until the page or the sheet is done with.
+      return { plan, switchedOn: false, opened: await payByCard(answer.paymentUrl) };
     },
     {
       onDone: (bought) => {
