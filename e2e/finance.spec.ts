@@ -153,4 +153,35 @@ test.describe('the store’s finance screen', () => {
     await expect(page.getByText('Финансы', { exact: true })).toHaveCount(0);
     expect(await sent(standin, 'GET', '/wallets/me')).toEqual([]);
   });
+
+  test('exports a description that looks like a formula as plain text', async ({ page, standin }) => {
+    // A description the store did not write, as a payment system might pass it on.
+    await page.route('**/wallets/transactions*', async (route) => {
+      const url = new URL(route.request().url());
+      url.host = new URL(standin.url).host;
+      const answer = await route.fetch({ url: url.toString() });
+      const body = (await answer.json()) as { transactions: Record<string, unknown>[] };
+      body.transactions.unshift({
+        id: 9901,
+        amount: -10,
+        type: 'fee',
+        description: '=HYPERLINK("http://evil.example","Счёт")',
+        created_at: new Date().toISOString(),
+      });
+      await route.fulfill({ response: answer, json: body });
+    });
+    await openFinance(page);
+    await expect(page.getByText('=HYPERLINK("http://evil.example","Счёт")')).toBeVisible();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: /Выгрузить CSV/ }).click(),
+    ]);
+    const lines = (await readFile(await download.path(), 'utf8')).split('\r\n');
+    // The amount stays a plain number.
+    expect(lines).toContainEqual(
+      expect.stringMatching(/,"Комиссия","'=HYPERLINK\(""http:\/\/evil\.example"",""Счёт""\)","-10",""$/),
+    );
+    // No cell of the file begins as a formula would.
+    expect(lines.join('\n')).not.toMatch(/(^|,)"[=+@\t]/m);
+  });
 });

@@ -126,3 +126,31 @@ test('the store uses the dashboard’s cards: news, advice, checklist, bots and 
   await dashboard(page).getByText('Заказы клиентов', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/requests');
 });
+
+test('the store corrects a waiting draft’s price typed as “1 234,50” and confirms it', async ({
+  page,
+  standin,
+}) => {
+  await openDashboard(page);
+  const card = page.getByTestId('auto-reply-902').filter({ visible: true });
+  await card.getByRole('button', { name: 'Поправить', exact: true }).click();
+  const field = page.getByLabel('Цемент М500 Д0, 50 кг', { exact: true }).filter({ visible: true });
+  await expect(field).toHaveValue('520');
+  await field.fill('1 234,50');
+  await expectNoAxeViolations(page);
+  await button(page, 'Подтвердить').last().click();
+  // Once confirmed the draft waits no more and leaves the list.
+  await expect(card).toHaveCount(0);
+  const [edit] = await sent(standin, 'POST', '/my/auto-reply-drafts/902/edit');
+  expect((edit.body as { items: { price: unknown }[] }).items[0].price).toBe(1234.5);
+});
+
+test('the launch gift’s nudge once put off stays away for the rest of the visit', async ({ page }) => {
+  await openDashboard(page);
+  await page.goBack();
+  await expect.poll(() => pathOf(page)).toBe('/profile');
+  await text(page, 'Сводка магазина').click();
+  await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
+  await expect(dashboard(page).getByText('Активных товаров')).toBeVisible();
+  await expect(page.getByTestId('launch-promo-nudge')).toHaveCount(0);
+});

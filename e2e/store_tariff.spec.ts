@@ -117,6 +117,34 @@ test.describe('the store’s tariff screen', () => {
     });
     await expectNoAxeViolations(page);
   });
+
+  test('by card with a page that is no web page says so with the address, and opens nothing', async ({
+    page,
+    standin,
+  }) => {
+    await page.route('**/billing/subscriptions/**', (route) =>
+      route.fulfill({ json: { status: 'pending', payment_url: 'javascript:alert(1)' } }),
+    );
+    await openTariff(page);
+    // The address must never run: its alert would show as a dialog.
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await plan(page, 'start').getByRole('button', { name: 'Подключить' }).click();
+    await page.getByRole('button', { name: 'Картой' }).click();
+    const failure = page.getByTestId('payment-page-failure').filter({ visible: true });
+    await expect(failure.getByText('Не удалось открыть страницу оплаты')).toBeVisible();
+    await expect(failure.getByText('javascript:alert(1)')).toBeVisible();
+    await expect(page.getByText(/тариф включится сам/)).toHaveCount(0);
+    await expectNoAxeViolations(page);
+    await failure.getByRole('button', { name: 'Закрыть' }).click();
+    await expect(failure).toHaveCount(0);
+    expect(alerts).toEqual([]);
+    expect(pathOf(page)).toBe('/profile/tariff');
+    expect(await sent(standin, 'POST', '/billing/subscriptions/store_start_month')).toEqual([]);
+  });
 });
 
 async function openTariffAgain(page: Page) {

@@ -96,6 +96,28 @@ test('a send that fails keeps the screen, and the saved prices come back on the 
   await expect(sendButton(page)).toHaveText('Отправить предложение · 1 поз.');
 });
 
+test('a line the buyer gave no quantity for waits for the store’s own before the offer goes', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/profile/supply-requests');
+  await openGarage(page);
+  await price(page, 'Сетка кладочная').fill('40');
+  // Out of the total until its quantity is known.
+  await expect(page.getByTestId('supply-answer-total').filter({ visible: true })).toHaveText('0 ₽');
+  await sendButton(page).click();
+  await expect(form(page).getByText('Укажите количество: Сетка кладочная')).toBeVisible();
+  expect((await standin.requests()).filter((call) => call.method === 'PUT')).toEqual([]);
+  await expectNoAxeViolations(page);
+
+  await form(page).getByLabel('Количество: Сетка кладочная').fill('10');
+  await expect(page.getByTestId('supply-answer-total').filter({ visible: true })).toHaveText('400 ₽');
+  await sendButton(page).click();
+  await expect(page.getByText('Предложение отправлено заказчику')).toBeVisible();
+  const [put] = (await standin.requests()).filter((call) => call.method === 'PUT' && call.path === RESPONSE);
+  expect(put.body).toEqual({ lines: [{ request_item_id: 4105, quantity: 10, unit: 'шт', price: 40 }] });
+});
+
 test('the store opens the chat with the buyer from the answer', async ({ page }) => {
   await page.goto('/profile/supply-requests');
   await openGarage(page);

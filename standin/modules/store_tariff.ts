@@ -155,10 +155,17 @@ export const storeTariffModule = new Hono<StandinEnv>()
     };
     state.storeMoney.wallets.set(own.userId, wallet);
     if (wallet.balance < plan.price_month) {
-      return detail(
-        c,
+      const missing = plan.price_month - wallet.balance;
+      // The account's refusal carries its code, as every other charge does.
+      return c.json(
+        {
+          detail: {
+            code: 'insufficient_funds',
+            message: `Недостаточно средств на счёте: не хватает ${rub(missing)}`,
+            missing_amount: missing,
+          },
+        },
         402,
-        `Недостаточно средств на счёте: не хватает ${rub(plan.price_month - wallet.balance)}`,
       );
     }
     if (plan.price_month > 0) {

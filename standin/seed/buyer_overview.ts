@@ -129,17 +129,29 @@ export const CUSTOMER_CAPABILITIES = {
   },
 } satisfies Record<string, SeedCapability>;
 
-/** Checklists of the other roles, none of it done yet. */
+/**
+ * Checklists of the other roles, none of it done yet. The performers' cabinets open a link as a place of
+ * the app; the store's dashboard maps its site's cabinet sections.
+ */
 export const seedRoleCapabilities: Readonly<Record<string, readonly SeedCapability[]>> = {
   specialist: [
-    { title: 'Заполнить анкету мастера', action_url: '/dashboard/specialist', action_label: 'Анкета' },
-    { title: 'Откликнуться на заявку', action_url: '/work-requests', action_label: 'Заявки' },
+    {
+      title: 'Заполнить анкету мастера',
+      action_url: '/profile/cabinet/specialist-profile',
+      action_label: 'Анкета',
+    },
+    { title: 'Откликнуться на заявку', action_url: '/requests', action_label: 'Заявки' },
   ],
   service: [
-    { title: 'Добавить технику в автопарк', action_url: '/dashboard/service', action_label: 'Кабинет' },
+    { title: 'Добавить технику в автопарк', action_url: '/profile/cabinet/fleet', action_label: 'Кабинет' },
   ],
   store_manager: [
     { title: 'Добавить товары', action_url: '/dashboard?section=catalog', action_label: 'Мои товары' },
-    { title: 'Пройти верификацию', body: 'Проверенным магазинам доверяют чаще.' },
+    {
+      title: 'Пройти верификацию',
+      body: 'Проверенным магазинам доверяют чаще.',
+      action_url: '/dashboard?section=security',
+      action_label: 'Пройти',
+    },
   ],
 };

@@ -7,6 +7,8 @@ import { queryClientProvider } from '@/core/query_client';
 import type { AutoReplyDraft } from './auto_reply_models';
 import { autoReplyRepositoryProvider, type DraftDecision } from './auto_reply_repository';
 
+export type { DraftDecision };
+
 /** Empty when the list could not be had: the dashboard's block simply goes away. */
 export const pendingAutoRepliesProvider = (userId: number | null) =>
   queryOptions({

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity, type AppColors } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
@@ -18,7 +18,7 @@ import {
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
   draftStatus,
@@ -29,8 +29,7 @@ import {
   type AutoReplyItem,
   type DraftTone,
 } from './auto_reply_models';
-import { decideAutoReplyDraft } from './auto_reply_cells';
-import type { DraftDecision } from './auto_reply_repository';
+import { decideAutoReplyDraft, type DraftDecision } from './auto_reply_cells';
 
 const SHOWN_ITEMS = 4;
 
@@ -55,7 +54,6 @@ export function AutoReplyDraftCard({
   showChatButton: boolean;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const userId = useSessionUserId();
   // The status the server last gave; a newer draft from the host takes over when its status differs.
   const [status, setStatus] = useState(draft.status);
@@ -66,28 +64,28 @@ export function AutoReplyDraftCard({
   }
   const [editing, setEditing] = useState(false);
   const decision = useMutation(decideAutoReplyDraft(userId, draft.id));
-  // Set in the tap itself: a second tap before the spinner is drawn sends nothing.
-  const deciding = useRef(false);
-
-  const decide = async (input: DraftDecision) => {
-    if (deciding.current) return;
-    deciding.current = true;
-    try {
+  const deciding = useAction(
+    async (input: DraftDecision) => {
       const next = await decision.mutateAsync(input);
-      if (next !== null && shown.current) setStatus(next);
+      // The host reloads even when the card has gone meanwhile.
       onDecided?.();
-    } catch (error) {
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(errorText(error));
-    } finally {
-      deciding.current = false;
-    }
-  };
+      return next;
+    },
+    {
+      onDone: (next) => {
+        if (next !== null) setStatus(next);
+      },
+      onFailure: (error) => {
+        showSnackBar(errorText(error));
+        return true;
+      },
+    },
+  );
+  const decide = (input: DraftDecision) => void deciding.run(input);
 
   const corrected = (items: AutoReplyItem[] | null) => {
     setEditing(false);
-    if (items !== null) void decide({ action: 'edit', items });
+    if (items !== null) decide({ action: 'edit', items });
   };
 
   const chip = draftStatus(status);
@@ -124,11 +122,11 @@ export function AutoReplyDraftCard({
       ))}
       {canAct &&
         status === PENDING &&
-        (decision.isPending ? (
+        (deciding.busy ? (
           <ActivityIndicator testID="auto-reply-busy" size="small" color={colors.brand} />
         ) : (
           <View style={styles.actions}>
-            <Button {...filledButtonProps(colors)} compact onPress={() => void decide({ action: 'confirm' })}>
+            <Button {...filledButtonProps(colors)} compact onPress={() => decide({ action: 'confirm' })}>
               Подтвердить
             </Button>
             <Button {...outlinedButtonProps(colors)} compact onPress={() => setEditing(true)}>
@@ -138,7 +136,7 @@ export function AutoReplyDraftCard({
               {...textButtonProps(colors)}
               compact
               textColor={colors.danger}
-              onPress={() => void decide({ action: 'reject' })}
+              onPress={() => decide({ action: 'reject' })}
             >
               Нет в наличии
             </Button>
@@ -169,8 +167,26 @@ function PriceDialog({
 }) {
   const colors = useAppColors();
   const [fields, setFields] = useState(() => items.map((item) => priceFieldText(item.price)));
-  const close = (yes: boolean) =>
-    onClose(yes ? items.map((item, index) => ({ ...item, price: priceFromField(fields[index]) })) : null);
+  // Rows whose text showed no price at the last "Подтвердить": the dialog stays and sends nothing.
+  const [unreadable, setUnreadable] = useState<ReadonlySet<number>>(new Set());
+  const close = (yes: boolean) => {
+    if (!yes) {
+      onClose(null);
+      return;
+    }
+    const readings = fields.map(priceFromField);
+    const wrong = new Set(readings.flatMap((reading, index) => (reading === 'unreadable' ? [index] : [])));
+    if (wrong.size > 0) {
+      setUnreadable(wrong);
+      return;
+    }
+    onClose(
+      items.map((item, index) => {
+        const reading = readings[index];
+        return { ...item, price: reading === 'unreadable' ? null : reading.price };
+      }),
+    );
+  };
   return (
     <Portal>
       <Dialog
@@ -182,16 +198,28 @@ function PriceDialog({
         <Dialog.ScrollArea>
           <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
             {items.map((item, index) => (
-              <TextInput
-                key={index}
-                {...textFieldProps(colors)}
-                label={item.title}
-                accessibilityLabel={item.title}
-                value={fields[index]}
-                onChangeText={(text) => setFields((all) => all.map((old, at) => (at === index ? text : old)))}
-                keyboardType="decimal-pad"
-                right={<TextInput.Affix text="₽" />}
-              />
+              <View key={index}>
+                <TextInput
+                  {...textFieldProps(colors)}
+                  label={item.title}
+                  accessibilityLabel={item.title}
+                  value={fields[index]}
+                  onChangeText={(text) => {
+                    setFields((all) => all.map((old, at) => (at === index ? text : old)));
+                    setUnreadable((rows) =>
+                      rows.has(index) ? new Set([...rows].filter((at) => at !== index)) : rows,
+                    );
+                  }}
+                  keyboardType="decimal-pad"
+                  error={unreadable.has(index)}
+                  right={<TextInput.Affix text="₽" />}
+                />
+                {unreadable.has(index) ? (
+                  <Text accessibilityRole="alert" style={[styles.fieldError, { color: colors.danger }]}>
+                    Не похоже на цену: например, 1 234,50
+                  </Text>
+                ) : null}
+              </View>
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
@@ -229,4 +257,5 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
   dialogTitle: { fontSize: 18, ...interFont(700) },
   fields: { gap: 10, paddingVertical: 8 },
+  fieldError: { fontSize: 12.5, marginTop: 4, ...interFont(500) },
 });

@@ -58,14 +58,21 @@ describe('correcting a price', () => {
     expect(priceFieldText(price)).toBe(text);
   });
 
-  it.each([
-    ['1200', 1200],
-    [' 1234,50 ', 1234.5],
-    ['1 234,50', null],
-    ['abc', null],
-    ['', null],
-    ['1,2,3', null],
-  ])('reads %j as %s', (text, price) => {
-    expect(priceFromField(text)).toBe(price);
+  it.each<[string, ReturnType<typeof priceFromField>]>([
+    ['1200', { price: 1200 }],
+    [' 1234,50 ', { price: 1234.5 }],
+    ['1 234,50', { price: 1234.5 }],
+    ['1\u202F234,50', { price: 1234.5 }],
+    ['1\u00A0234 567', { price: 1234567 }],
+    ['1499.5', { price: 1499.5 }],
+    ['', { price: null }],
+    ['  ', { price: null }],
+    ['abc', 'unreadable'],
+    ['1,2,3', 'unreadable'],
+    ['12 34', 'unreadable'],
+    ['-5', 'unreadable'],
+    ['1e3', 'unreadable'],
+  ])('reads %j as %j', (text, reading) => {
+    expect(priceFromField(text)).toEqual(reading);
   });
 });

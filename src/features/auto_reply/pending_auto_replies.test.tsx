@@ -102,6 +102,41 @@ describe('the drafts waiting on the dashboard', () => {
     expect(screen.getByText('Нет в наличии')).toBeOnTheScreen();
   });
 
+  it('corrects a price typed with digit groups and a comma, and confirms with it', async () => {
+    await showList([draft(902, 6005, 'цемент')]);
+    fireEvent.press(screen.getByText('Поправить'));
+    await settle();
+    expect(screen.getByLabelText('цемент').props.value).toBe('500');
+    fireEvent.changeText(screen.getByLabelText('цемент'), '1 234,50');
+    fireEvent.press(screen.getAllByText('Подтвердить').at(-1)!);
+    await settle();
+    const edit = pending(calls(), 'POST', '/my/auto-reply-drafts/902/edit');
+    expect(edit.body).toEqual({
+      items: [
+        { listing_id: null, title: 'цемент', price: 1234.5, currency: 'RUB', stock_qty: null, unit: 'шт' },
+      ],
+    });
+  });
+
+  it('keeps the price dialog open over a price it cannot read, and sends nothing', async () => {
+    await showList([draft(902, 6005, 'цемент')]);
+    fireEvent.press(screen.getByText('Поправить'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('цемент'), '12 34');
+    fireEvent.press(screen.getAllByText('Подтвердить').at(-1)!);
+    await settle();
+    expect(screen.getByText('Не похоже на цену: например, 1 234,50')).toBeOnTheScreen();
+    expect(screen.getByText('Поправить цены')).toBeOnTheScreen();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('цемент'), '1234');
+    expect(screen.queryByText('Не похоже на цену: например, 1 234,50')).toBeNull();
+    fireEvent.press(screen.getAllByText('Подтвердить').at(-1)!);
+    await settle();
+    expect(pending(calls(), 'POST', '/my/auto-reply-drafts/902/edit').body).toMatchObject({
+      items: [{ price: 1234 }],
+    });
+  });
+
   it('shows the server’s reason for a refused action and leaves the list as it was', async () => {
     await showList([draft(902, 6005, 'цемент')]);
     fireEvent.press(screen.getByText('Подтвердить'));

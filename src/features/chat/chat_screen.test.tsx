@@ -386,6 +386,6 @@ describe('a store’s reply draft', () => {
     const [edit] = decisions();
     expect(edit.path).toBe(`${DRAFT_PATH}/edit`);
     const prices = (edit.body as { items: { price: number | null }[] }).items.map((sent) => sent.price);
-    expect(prices).toEqual([1234.5, null, 1003, 1004, 1005, 1006]);
+    expect(prices).toEqual([1234.5, 1234, 1003, 1004, 1005, 1006]);
   });
 });

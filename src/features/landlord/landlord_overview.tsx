@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -13,7 +13,12 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { landlordPremisesProvider, landlordStatsProvider } from './landlord_cells';
+import {
+  landlordPremisesProvider,
+  landlordStatsProvider,
+  useReloadLandlordStats,
+  useReloadPremises,
+} from './landlord_cells';
 import { premiseStatus, type LandlordStats } from './landlord_models';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -31,14 +36,13 @@ export function LandlordOverview({
   onPremises: () => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const bottom = useBottomInset(24);
+  const reloadPremises = useReloadPremises(userId);
+  const reloadStats = useReloadLandlordStats(userId, PERIOD_DAYS);
   const premises = useQuery(landlordPremisesProvider(userId));
   const stats = useQuery(landlordStatsProvider(userId, PERIOD_DAYS));
-  const refreshControl = usePullToRefresh(async () => {
-    void client.invalidateQueries({ queryKey: landlordStatsProvider(userId, PERIOD_DAYS).queryKey });
-    await client.invalidateQueries({ queryKey: landlordPremisesProvider(userId).queryKey });
-  });
+  // The premises and every period of the figures.
+  const refreshControl = usePullToRefresh(reloadPremises);
 
   const statuses = (premises.isError ? [] : (premises.data ?? [])).map(premiseStatus);
   const count = (status: 'free' | 'rented') =>
@@ -54,12 +58,7 @@ export function LandlordOverview({
         <Stat icon="check-circle" color={colors.success} value={count('free')} label="Свободно" />
         <Stat icon="key" color={colors.info} value={count('rented')} label="Сдано" />
       </View>
-      <StatsBlock
-        stats={stats}
-        onRetry={() =>
-          void client.invalidateQueries({ queryKey: landlordStatsProvider(userId, PERIOD_DAYS).queryKey })
-        }
-      />
+      <StatsBlock stats={stats} onRetry={() => void reloadStats()} />
       <Button
         {...filledButtonProps(colors)}
         icon={materialIcon('add')}

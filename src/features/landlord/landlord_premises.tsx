@@ -1,27 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
-import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { invalidatePremises, landlordPremisesProvider } from './landlord_cells';
+import {
+  landlordPremisesProvider,
+  useDeletePremise,
+  useReloadPremises,
+  useSetPremiseActive,
+} from './landlord_cells';
 import {
   plainNumber,
   premiseCanToggleRented,
@@ -31,7 +35,6 @@ import {
   type PremiseStatus,
 } from './landlord_models';
 import { showPremisePromotionSheet } from './landlord_promotion';
-import { landlordRepositoryProvider } from './landlord_repository';
 
 const STATUS_VIEW: Readonly<
   Record<PremiseStatus, { label: string; tone: 'good' | 'muted' | 'warn' | 'bad' }>
@@ -58,9 +61,7 @@ interface PremiseActions {
 function useTell() {
   const shown = useStillShown();
   return (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
+    if (shown.current) showSnackBar(text);
   };
 }
 
@@ -71,13 +72,13 @@ function usePremiseActions(
   actions: PremiseActions;
   dialog: ReactNode;
 } {
-  const client = useQueryClient();
   const shown = useStillShown();
   const tell = useTell();
   const { confirm, dialog } = useConfirmDialog();
   const billing = useBillingUiEnabled();
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  // Checked in the tap itself: a second tap before the redraw sends nothing.
+  // One change per premise at a time, checked in the tap itself: a second tap before the redraw sends
+  // nothing. The list recycles its cards, so the guard lives here, keyed by premise, not in a card.
   const inFlight = useRef(new Set<number>());
   const mark = (id: number, on: boolean) => {
     if (on) inFlight.current.add(id);
@@ -90,21 +91,14 @@ function usePremiseActions(
       return next;
     });
   };
-  const setActive = useMutation({
-    mutationFn: ({ id, active }: { id: number; active: boolean }) =>
-      read(landlordRepositoryProvider).setListingActive(id, active),
-  });
-  const remove = useMutation({
-    mutationFn: (id: number) => read(landlordRepositoryProvider).deleteListing(id),
-  });
+  const setActive = useSetPremiseActive(userId);
+  const remove = useDeletePremise(userId);
 
   const run = async (id: number, change: () => Promise<void>, done?: string) => {
     if (inFlight.current.has(id)) return;
     mark(id, true);
     try {
       await change();
-      // The answer counts even when the list has gone meanwhile.
-      void invalidatePremises(client, userId);
       if (done !== undefined) tell(done);
     } catch (error) {
       tell(errorText(error));
@@ -146,12 +140,10 @@ export function LandlordPremises({
   onOpenForm: (premiseId?: number) => Promise<void>;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const bottom = useBottomInset(96);
   const premises = useQuery(landlordPremisesProvider(userId));
-  const refreshControl = usePullToRefresh(() =>
-    client.invalidateQueries({ queryKey: landlordPremisesProvider(userId).queryKey }),
-  );
+  const reload = useReloadPremises(userId);
+  const refreshControl = usePullToRefresh(reload);
   const { actions, dialog } = usePremiseActions(userId, onOpenForm);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Premise>) => <PremiseCard premise={item} actions={actions} />,
@@ -164,7 +156,7 @@ export function LandlordPremises({
         query={premises}
         spinnerTestID="landlord-premises-spinner"
         failure="tap"
-        onRetry={() => void client.invalidateQueries({ queryKey: landlordPremisesProvider(userId).queryKey })}
+        onRetry={() => void reload()}
       >
         {(list) =>
           list.length === 0 ? (

@@ -1,30 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { read } from '@/core/container';
-import { isApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { isObject } from '@/lib/json';
+import { missingMoney } from '@/lib/missing_money';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 import { durationLabel, perListingOptions, type PromotionOption } from '@/features/store_money/promotion';
 import { promotionOptionsProvider } from '@/features/store_money/promotion_cells';
-import { promotionRepositoryProvider } from '@/features/store_money/promotion_repository';
 import { showTopUpSheet } from '@/features/store_money/top_up_sheet';
-import { reloadWallet, walletProvider } from '@/features/store_money/wallet_cells';
+import { walletProvider } from '@/features/store_money/wallet_cells';
 
-import { landlordPremisesProvider } from './landlord_cells';
+import { landlordPremisesProvider, usePromotePremise } from './landlord_cells';
 import { premisePriceLabel, premiseStatus, type Premise } from './landlord_models';
 
 const PREMISE_KINDS: Readonly<Record<string, string>> = {
@@ -33,11 +30,6 @@ const PREMISE_KINDS: Readonly<Record<string, string>> = {
 };
 
 const SHORT_OF_MONEY = 'Не хватает денег на балансе. Пополните и повторите';
-
-/** Only the server's own code says the account is short; its wording may change. */
-export function isShortOfMoney(body: unknown): boolean {
-  return isObject(body) && isObject(body.detail) && body.detail.code === 'insufficient_funds';
-}
 
 /** What a premise can be given: the listing options that lift it or mark it out. */
 export function premiseOptions(options: Parameters<typeof perListingOptions>[0]): PromotionOption[] {
@@ -69,52 +61,43 @@ function PremisePromotionSheet({
   close: () => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const offer = useQuery(promotionOptionsProvider(userId));
   const [buyingKind, setBuyingKind] = useState<string | null>(null);
   const [error, setError] = useState<{ text: string; topUp: boolean } | null>(null);
-  // Set in the tap itself, so a second tap before the redraw finds the sheet busy.
-  const busy = useRef(false);
+  const promote = usePromotePremise(userId);
 
-  const buy = async (option: PromotionOption) => {
-    if (busy.current) return;
-    busy.current = true;
-    const before = error;
-    try {
+  const buy = useAction(
+    async (option: PromotionOption): Promise<PromotionOption | null> => {
       const yes = await confirm({
         title: `«${option.title}»?`,
         text: `${formatPrice(option.priceRub)} спишется с баланса. Действует ${durationLabel(option)}.`,
         confirmLabel: 'Оплатить',
       });
-      if (!yes || !shown.current) return;
+      if (!yes) return null;
       setBuyingKind(option.kind);
       setError(null);
       try {
-        await read(promotionRepositoryProvider).promoteListing(premise.id, option.kind);
-      } catch (failure) {
-        if (!shown.current) return;
-        if (!isApiError(failure)) {
-          setError(before);
-          return;
-        }
-        const short = isShortOfMoney(failure.body);
-        setError({ text: short ? SHORT_OF_MONEY : errorText(failure), topUp: short });
-        return;
+        await promote.mutateAsync({ premiseId: premise.id, kind: option.kind });
+        return option;
+      } finally {
+        setBuyingKind(null);
       }
-      // Bought even when the sheet has gone meanwhile: the balance and the list load again.
-      void reloadWallet(client, userId);
-      void client.invalidateQueries({ queryKey: landlordPremisesProvider(userId).queryKey });
-      if (!shown.current) return;
-      close();
-      hideSnackBar();
-      showSnackBar(`«${option.title}» — включено`);
-    } finally {
-      busy.current = false;
-      if (shown.current) setBuyingKind(null);
-    }
-  };
+    },
+    {
+      onDone: (option) => {
+        if (option === null) return;
+        close();
+        showSnackBar(`«${option.title}» — включено`);
+      },
+      onFailure: (failure) => {
+        // Only the server's own code says the account is short; its wording may change.
+        const short = missingMoney(failure) !== null;
+        setError({ text: short ? SHORT_OF_MONEY : errorText(failure), topUp: short });
+        return true;
+      },
+    },
+  );
 
   return (
     <View style={styles.sheet} testID="premise-promotion-sheet">
@@ -134,7 +117,7 @@ function PremisePromotionSheet({
                 key={`${index}-${option.kind}`}
                 option={option}
                 buying={buyingKind === option.kind}
-                onBuy={buyingKind === null ? () => void buy(option) : null}
+                onBuy={buy.busy ? null : () => void buy.run(option)}
               />
             ))}
         {error === null ? null : (

@@ -35,6 +35,8 @@ describe('the premise form’s checks', () => {
     ['a title of blanks', { title: '   ' }, IDS, 'Напишите название'],
     ['a price of nought', { price: '0' }, IDS, 'Укажите цену'],
     ['a negative price', { price: '-5' }, IDS, 'Укажите цену'],
+    ['a price that would be sent as 0.00', { price: '0,001' }, IDS, 'Укажите цену'],
+    ['a price that rounds up to a kopeck', { price: '0,005' }, IDS, null],
     ['a price in words', { price: 'договорная' }, IDS, 'Укажите цену'],
     ['an area in words', { area: 'большая' }, IDS, 'В площади, этаже, потолках и мощности нужны числа'],
     ['a power of 1,2,3', { power: '1,2,3' }, IDS, 'В площади, этаже, потолках и мощности нужны числа'],

@@ -75,7 +75,8 @@ export function premiseFormError(
   if (!categoryIds.has(fields.kind)) return 'Категория аренды сейчас недоступна. Попробуйте позже';
   if (fields.title.trim() === '') return 'Напишите название';
   const price = parseTypedNumber(fields.price);
-  if (price === null || price <= 0) return 'Укажите цену';
+  // A price that would be sent as 0.00 is no price.
+  if (price === null || Number(plainPrice(price)) <= 0) return 'Укажите цену';
   if (NUMBER_ATTRIBUTES.some(([, field]) => isBadNumber(fields[field]))) {
     return 'В площади, этаже, потолках и мощности нужны числа';
   }

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
+import { queryClientProvider } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -12,6 +14,7 @@ import {
   signInAs,
   type RouterFake,
 } from '../../../jest/app_test_kit';
+import { myListingKey } from './landlord_cells';
 import { PremiseFormScreen } from './premise_form_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn() }));
@@ -151,14 +154,19 @@ describe('a new premise', () => {
     expect(router.go).toHaveBeenCalledWith('/profile/dashboard');
   });
 
-  it('saves nothing and says nothing while the category tree cannot load', async () => {
+  it('sends nothing while the category tree cannot load, says so, and tries again on “Повторить”', async () => {
     await fillNew();
     fireEvent.press(button('Опубликовать'));
     await settle();
     await pending(calls(), 'GET', '/categories/tree').fail(refusal(500, {}));
     await settle();
     expect(waiting('POST', '/my/listings')).toHaveLength(0);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Не удалось загрузить категории аренды')).toBeTruthy();
+    fireEvent.press(screen.getByText('Повторить'));
+    await settle();
+    await waiting('GET', '/categories/tree').at(-1)!.answer(TREE);
+    await settle();
+    expect(pending(calls(), 'POST', '/my/listings').body).toMatchObject({ title: 'Тёплый склад' });
   });
 
   it.each([
@@ -234,9 +242,13 @@ describe('an existing premise', () => {
         { attribute_key: 'rent_gates', value_boolean: false },
       ],
     });
+    const queries = read(queryClientProvider);
+    queries.setQueryData(myListingKey(1, 5), { id: 5 });
     await patch.answer({});
     await settle();
     expect(screen.getByText('Сохранено. Изменения уйдут на проверку')).toBeTruthy();
+    // The listing's own cell, read elsewhere in the app, loads again too.
+    expect(queries.getQueryState(myListingKey(1, 5))?.isInvalidated).toBe(true);
     expect(router.pop).toHaveBeenCalledWith(true);
   });
 

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
-import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
 import {
   accessRefusedText,
@@ -16,23 +15,25 @@ import {
 } from '@/core/media/media_types';
 import { href } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
-import { isApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
-import type { JsonObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { fieldIcon } from '@/ui/form_parts';
 import { AddPhotoTile, LocalPhotoThumb, RemotePhotoThumb } from '@/ui/photo_tiles';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { landlordPremisesProvider, premiseCategoryIds } from './landlord_cells';
+import {
+  fetchPremiseListing,
+  premiseCategoryIds,
+  useDeletePremiseImage,
+  useSavePremise,
+} from './landlord_cells';
 import { PREMISE_KINDS } from './landlord_models';
-import { landlordRepositoryProvider } from './landlord_repository';
 import {
   EMPTY_PREMISE_FIELDS,
   MAX_PREMISE_PHOTOS,
@@ -43,6 +44,13 @@ import {
 } from './premise_form';
 
 const PHOTO = { quality: 85, maxWidth: 1600 } as const;
+
+/** The store or the patch was refused: told under the form, the fields and photos kept. */
+class SaveRefused extends Error {
+  constructor(readonly cause: unknown) {
+    super('premise save refused');
+  }
+}
 
 /** A new premise without an id, else the premise with this id; every save goes to moderation. */
 export function PremiseFormScreen({ premiseId }: { premiseId: number | null }) {
@@ -68,65 +76,31 @@ function NotLandlord() {
   );
 }
 
-interface SaveInput {
-  readonly body: JsonObject;
-  /** The photos as they stood when the save began. */
-  readonly photos: readonly PickedFile[];
-}
-
-/** Stores the premise, then its new photos one by one; a failed photo is counted, the rest still go. */
-async function savePremise(premiseId: number | null, { body, photos }: SaveInput) {
-  const repository = read(landlordRepositoryProvider);
-  let id: number;
-  if (premiseId === null) {
-    id = (await repository.createListing(body)).id;
-  } else {
-    await repository.patchListing(premiseId, body);
-    id = premiseId;
-  }
-  let failed = 0;
-  for (const photo of photos) {
-    try {
-      await repository.uploadListingImage(id, photo);
-    } catch {
-      failed += 1;
-    }
-  }
-  return { id, failed };
-}
-
 function PremiseForm({ userId, premiseId }: { userId: number; premiseId: number | null }) {
   const colors = useAppColors();
   const client = useQueryClient();
-  const shown = useStillShown();
   const bottom = useBottomInset(32);
   const creating = premiseId === null;
 
   const [fields, setFields] = useState<PremiseFields>(EMPTY_PREMISE_FIELDS);
   const [images, setImages] = useState<readonly { id: number; imageUrl: string }[]>([]);
-  const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
   const [photos, setPhotos] = useState<readonly PickedFile[]>([]);
   const [loading, setLoading] = useState(!creating);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [formError, setFormError] = useState<string | null>(null);
   const [loadRound, setLoadRound] = useState(0);
-  const saving = useRef(false);
-  const save = useMutation({ mutationFn: (input: SaveInput) => savePremise(premiseId, input) });
+  const save = useSavePremise(userId, premiseId);
 
   const set = <K extends keyof PremiseFields>(key: K, value: PremiseFields[K]) =>
     setFields((current) => ({ ...current, [key]: value }));
-  const tell = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
 
+  // Filled once per load: a later reload of any cell never replaces what the landlord is typing.
   useEffect(() => {
     if (premiseId === null) return;
     let live = true;
     void (async () => {
       try {
-        const raw = await read(landlordRepositoryProvider).fetchMyListingRaw(premiseId);
+        const raw = await fetchPremiseListing(premiseId);
         const ids = await premiseCategoryIds(client);
         if (!live) return;
         const loaded = premiseFromListing(raw, ids);
@@ -146,78 +120,66 @@ function PremiseForm({ userId, premiseId }: { userId: number; premiseId: number 
 
   const room = MAX_PREMISE_PHOTOS - images.length - photos.length;
 
-  const addPhotos = async (source: ImageSource) => {
-    if (room <= 0) return;
-    let picked: PickedFile[];
-    try {
-      picked = await pickImages(source, { ...PHOTO, limit: room });
-    } catch (error) {
-      if (error instanceof MediaAccessRefused) tell(accessRefusedText(error));
-      else tell(errorText(error));
-      return;
-    }
-    if (!shown.current || picked.length === 0) return;
-    // The room is counted again: photos may have come or gone while the picker was open.
-    setPhotos((current) => {
-      const left = MAX_PREMISE_PHOTOS - images.length - current.length;
-      return [...current, ...picked.slice(0, Math.max(0, left))];
-    });
+  const adding = useAction((source: ImageSource) => pickImages(source, { ...PHOTO, limit: room }), {
+    onDone: (picked) => {
+      if (picked.length === 0) return;
+      // The room is counted again: photos may have come or gone while the picker was open.
+      setPhotos((current) => {
+        const left = MAX_PREMISE_PHOTOS - images.length - current.length;
+        return [...current, ...picked.slice(0, Math.max(0, left))];
+      });
+    },
+    onFailure: (error) => {
+      showSnackBar(error instanceof MediaAccessRefused ? accessRefusedText(error) : errorText(error));
+      return true;
+    },
+  });
+  const addPhotos = (source: ImageSource) => {
+    if (room > 0) void adding.run(source);
   };
 
-  const deleteImage = async (imageId: number) => {
-    if (premiseId === null) return;
-    setDeleting((ids) => new Set(ids).add(imageId));
-    try {
-      await read(landlordRepositoryProvider).deleteListingImage(premiseId, imageId);
-      if (shown.current) setImages((current) => current.filter((image) => image.id !== imageId));
-    } catch (error) {
-      tell(errorText(error));
-    } finally {
-      if (shown.current) {
-        setDeleting((ids) => {
-          const next = new Set(ids);
-          next.delete(imageId);
-          return next;
-        });
-      }
-    }
-  };
-
-  const submit = async () => {
-    // A double tap sends one save.
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      let ids: ReadonlyMap<string, number>;
-      try {
-        ids = await premiseCategoryIds(client);
-      } catch {
-        return;
-      }
-      if (!shown.current) return;
+  const saving = useAction(
+    async (): Promise<{ failed: number } | null> => {
+      // Without the rent categories no save can be built; the failure is told with a retry.
+      const ids = await premiseCategoryIds(client);
       const error = premiseFormError(fields, ids);
       if (error !== null) {
         setFormError(error);
-        return;
+        return null;
       }
       setFormError(null);
-      let result: { id: number; failed: number };
       try {
-        result = await save.mutateAsync({ body: premiseBody(fields, ids, creating), photos });
+        return await save.mutateAsync({ body: premiseBody(fields, ids, creating), photos });
       } catch (failure) {
-        if (isApiError(failure) && shown.current) setFormError(errorText(failure));
-        return;
+        throw new SaveRefused(failure);
       }
-      void client.invalidateQueries({ queryKey: landlordPremisesProvider(userId).queryKey });
-      if (!shown.current) return;
-      if (result.failed > 0) tell(`Сохранено, но ${result.failed} фото не загрузилось`);
-      else tell(creating ? 'Помещение отправлено на проверку' : 'Сохранено. Изменения уйдут на проверку');
-      if (canGoBack()) pop(true);
-      else go(href.dashboard());
-    } finally {
-      saving.current = false;
-    }
-  };
+    },
+    {
+      onDone: (result) => {
+        if (result === null) return;
+        if (result.failed > 0) showSnackBar(`Сохранено, но ${result.failed} фото не загрузилось`);
+        else
+          showSnackBar(
+            creating ? 'Помещение отправлено на проверку' : 'Сохранено. Изменения уйдут на проверку',
+          );
+        if (canGoBack()) pop(true);
+        else go(href.dashboard());
+      },
+      onFailure: (failure) => {
+        if (failure instanceof SaveRefused) {
+          setFormError(errorText(failure.cause));
+          return true;
+        }
+        // The category tree did not load: nothing was sent.
+        showSnackBar('Не удалось загрузить категории аренды', Number.POSITIVE_INFINITY, {
+          label: 'Повторить',
+          onPress: () => void saving.run(),
+        });
+        return true;
+      },
+    },
+  );
+  const submit = () => saving.run();
 
   if (loading) {
     return (
@@ -315,11 +277,12 @@ function PremiseForm({ userId, premiseId }: { userId: number; premiseId: number 
       <Label text="Фото" />
       <View style={styles.wrap}>
         {images.map((image) => (
-          <RemotePhotoThumb
+          <StoredPicture
             key={`image-${image.id}`}
-            url={image.imageUrl}
-            busy={deleting.has(image.id)}
-            onRemove={() => void deleteImage(image.id)}
+            userId={userId}
+            premiseId={premiseId}
+            image={image}
+            onDeleted={() => setImages((current) => current.filter((other) => other.id !== image.id))}
           />
         ))}
         {photos.map((photo, index) => (
@@ -379,11 +342,11 @@ function PremiseForm({ userId, premiseId }: { userId: number; premiseId: number 
         {...filledButtonProps(colors)}
         accessibilityLabel={creating ? 'Опубликовать' : 'Сохранить'}
         contentStyle={styles.save}
-        loading={save.isPending}
-        disabled={save.isPending}
+        loading={saving.busy}
+        disabled={saving.busy}
         onPress={() => void submit()}
       >
-        {save.isPending ? '' : creating ? 'Опубликовать' : 'Сохранить'}
+        {saving.busy ? '' : creating ? 'Опубликовать' : 'Сохранить'}
       </Button>
     </ScrollView>
   );
@@ -456,6 +419,35 @@ function SwitchRow(props: { label: string; value: boolean; onChange: (value: boo
         color={colors.brand}
       />
     </View>
+  );
+}
+
+/** A picture already on the server; removing it deletes it there at once, with no confirmation. */
+function StoredPicture({
+  userId,
+  premiseId,
+  image,
+  onDeleted,
+}: {
+  userId: number;
+  premiseId: number | null;
+  image: { id: number; imageUrl: string };
+  onDeleted: () => void;
+}) {
+  const remove = useDeletePremiseImage(userId, premiseId);
+  const deleting = useAction(() => remove.mutateAsync(image.id), {
+    onDone: onDeleted,
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
+  });
+  return (
+    <RemotePhotoThumb
+      url={image.imageUrl}
+      busy={deleting.busy}
+      onRemove={premiseId === null ? undefined : () => void deleting.run()}
+    />
   );
 }
 

@@ -1,9 +1,12 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import { pendingAutoRepliesProvider } from '@/features/auto_reply/auto_reply_cells';
+import { walletProvider } from '@/features/store_money/wallet_cells';
 
 import type { ProcurementSummary } from './store_analytics';
+import { myStoreProvider } from './store_cells';
 import { storeAnalyticsRepositoryProvider } from './store_analytics_repository';
 
 // Dropped as soon as no screen watches them, so coming back to the dashboard loads afresh.
@@ -32,3 +35,22 @@ export const procurementSummaryProvider = (userId: number | null) =>
     },
     gcTime: DROP_UNWATCHED,
   });
+
+/**
+ * The dashboard's pull: every block loads again; resolves once the period's figures are back, which
+ * the spinner waits for.
+ */
+export function useReloadDashboard(userId: number) {
+  const client = useQueryClient();
+  return (period: number) => {
+    for (const cell of [
+      walletProvider(userId),
+      myStoreProvider(userId),
+      procurementSummaryProvider(userId),
+      pendingAutoRepliesProvider(userId),
+    ]) {
+      void client.invalidateQueries({ queryKey: cell.queryKey });
+    }
+    return client.invalidateQueries({ queryKey: storeAnalyticsProvider(userId, period).queryKey });
+  };
+}

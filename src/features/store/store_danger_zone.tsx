@@ -1,24 +1,23 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useTextDialog } from '@/ui/text_dialog';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { myStoreProvider } from './store_cells';
-import { storeDeleteRequestProvider } from './store_profile_cells';
 import {
   isPendingDeleteRequest,
-  storeProfileRepositoryProvider,
+  storeDeleteRequestProvider,
+  useStoreDangerAction,
+  type DangerAction,
   type StoreDeleteRequest,
-} from './store_profile_repository';
+} from './store_profile_cells';
 
 /** The line under the explanation, by the latest deletion request; none without one. */
 export function deleteRequestLine(request: StoreDeleteRequest | null): string | null {
@@ -33,74 +32,56 @@ export function deleteRequestLine(request: StoreDeleteRequest | null): string | 
   return null;
 }
 
+const DONE: Readonly<Record<DangerAction['kind'], string>> = {
+  resume: 'Магазин снова в работе',
+  suspend: 'Магазин приостановлен',
+  'request-delete': 'Запрос на удаление отправлен — поддержка свяжется с вами',
+  'cancel-delete':
+    'Запрос отменён. Магазин остаётся приостановленным — нажмите «Возобновить», чтобы вернуть его в работу',
+};
+
 /** Suspending and resuming the store, and asking support to delete it, at the foot of its profile. */
 export function StoreDangerZone({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { ask, dialog } = useTextDialog();
   // Only the last values count: a failed load is no store yet, a failed request no request.
   // The editor around it has just loaded the store; being placed is no reason to ask again.
   const store = useQuery({ ...myStoreProvider(userId), refetchOnMount: false }).data;
   const request = useQuery(storeDeleteRequestProvider(userId)).data ?? null;
-  const [busy, setBusy] = useState(false);
-  // Set in the tap itself, so a second tap before the redraw finds the block busy.
-  const running = useRef(false);
-  const repository = () => read(storeProfileRepositoryProvider);
-
-  const run = async (action: () => Promise<string>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const message = await action();
-      void client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });
-      void client.invalidateQueries({ queryKey: storeDeleteRequestProvider(userId).queryKey });
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(message);
+  const danger = useStoreDangerAction(userId);
+  // One action of the block at a time, the question included.
+  const acting = useAction(
+    async (action: DangerAction | 'ask-delete'): Promise<string | null> => {
+      let sent = action;
+      if (sent === 'ask-delete') {
+        const reason = await ask({
+          title: 'Запросить удаление магазина',
+          text: 'Магазин сразу будет приостановлен, а поддержка свяжется с вами. До решения запрос можно отменить.',
+          label: 'Причина (необязательно)',
+          hint: 'Например: закрываю магазин, дубль аккаунта…',
+          confirmLabel: 'Отправить запрос',
+          freeText: true,
+          lines: 3,
+        });
+        if (reason === null) return null;
+        sent = { kind: 'request-delete', reason };
       }
-    } catch (error) {
-      if (shown.current) {
-        hideSnackBar();
+      return (await danger.mutateAsync(sent)) ?? DONE[sent.kind];
+    },
+    {
+      onDone: (message) => {
+        if (message !== null) showSnackBar(message);
+      },
+      onFailure: (error) => {
         showSnackBar(errorText(error));
-      }
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-
-  const toggle = (suspended: boolean) =>
-    run(async () =>
-      suspended
-        ? ((await repository().resume()) ?? 'Магазин снова в работе')
-        : ((await repository().suspend()) ?? 'Магазин приостановлен'),
-    );
-
-  const requestDelete = async () => {
-    if (running.current) return;
-    const reason = await ask({
-      title: 'Запросить удаление магазина',
-      text: 'Магазин сразу будет приостановлен, а поддержка свяжется с вами. До решения запрос можно отменить.',
-      label: 'Причина (необязательно)',
-      hint: 'Например: закрываю магазин, дубль аккаунта…',
-      confirmLabel: 'Отправить запрос',
-      freeText: true,
-      lines: 3,
-    });
-    if (reason === null || !shown.current) return;
-    await run(async () => {
-      await repository().requestDelete(reason);
-      return 'Запрос на удаление отправлен — поддержка свяжется с вами';
-    });
-  };
-
-  const cancelDelete = () =>
-    run(async () => {
-      await repository().cancelDelete();
-      return 'Запрос отменён. Магазин остаётся приостановленным — нажмите «Возобновить», чтобы вернуть его в работу';
-    });
+        return true;
+      },
+    },
+  );
+  const busy = acting.busy;
+  const toggle = (suspended: boolean) => acting.run({ kind: suspended ? 'resume' : 'suspend' });
+  const requestDelete = () => acting.run('ask-delete');
+  const cancelDelete = () => acting.run({ kind: 'cancel-delete' });
 
   const suspended = store !== undefined && !store.isActive;
   const pending = isPendingDeleteRequest(request);

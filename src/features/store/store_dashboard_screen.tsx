@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, SegmentedButtons } from 'react-native-paper';
@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBillingUiEnabled, useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { pendingAutoRepliesProvider } from '@/features/auto_reply/auto_reply_cells';
 import { PendingAutoReplies } from '@/features/auto_reply/pending_auto_replies';
 import { WhatsNewCard } from '@/features/cabinet/cabinet_info_cards';
 import { MessengersCard } from '@/features/cabinet/messengers_card';
@@ -30,7 +29,11 @@ import {
   type ProcurementSummary,
   type StoreAnalytics,
 } from './store_analytics';
-import { procurementSummaryProvider, storeAnalyticsProvider } from './store_analytics_cells';
+import {
+  procurementSummaryProvider,
+  storeAnalyticsProvider,
+  useReloadDashboard,
+} from './store_analytics_cells';
 import { myStoreProvider } from './store_cells';
 import {
   BalanceRow,
@@ -69,7 +72,7 @@ export function StoreDashboardScreen() {
 }
 
 function Dashboard({ userId }: { userId: number }) {
-  const client = useQueryClient();
+  const reload = useReloadDashboard(userId);
   const [period, setPeriod] = useState(FIRST_PERIOD);
   const billingOn = useBillingUiEnabled();
   const bottom = useBottomInset(32);
@@ -81,18 +84,7 @@ function Dashboard({ userId }: { userId: number }) {
     if (route !== null) go(route);
   };
 
-  const refresh = usePullToRefresh(async () => {
-    for (const cell of [
-      walletProvider(userId),
-      myStoreProvider(userId),
-      procurementSummaryProvider(userId),
-      pendingAutoRepliesProvider(userId),
-    ]) {
-      void client.invalidateQueries({ queryKey: cell.queryKey });
-    }
-    // The spinner stays until the period's figures are back.
-    await client.invalidateQueries({ queryKey: storeAnalyticsProvider(userId, period).queryKey });
-  });
+  const refresh = usePullToRefresh(() => reload(period));
 
   return (
     <ScrollView
@@ -155,16 +147,13 @@ function Dashboard({ userId }: { userId: number }) {
 /** The period's figures: a spinner until they come, the reason and a retry when they do not. */
 function AnalyticsBlock({ userId, period, onLink }: { userId: number; period: number; onLink: LinkHandler }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const analytics = useQuery(storeAnalyticsProvider(userId, period));
   if (analytics.isError && !analytics.isFetching) {
     const forbidden = isApiError(analytics.error) && analytics.error.status === 403;
     return (
       <ErrorBox
         message={forbidden ? 'Сводка доступна магазинам' : 'Сводка не загрузилась'}
-        onRetry={() =>
-          void client.invalidateQueries({ queryKey: storeAnalyticsProvider(userId, period).queryKey })
-        }
+        onRetry={() => void analytics.refetch()}
       />
     );
   }

@@ -10,7 +10,7 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 import { StoreImageSlot } from './store_image_slot';
-import { STORE_PICTURE_PATHS } from './store_profile_repository';
+import { STORE_PICTURE_PATHS } from './store_profile_cells';
 
 const mockPickImages = jest.fn();
 jest.mock('@/core/media/media_picker', () => ({
@@ -88,6 +88,20 @@ describe('a picture slot of the store', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByLabelText('Логотип: заменить')).toBeOnTheScreen();
     expect(screen.getByLabelText('Логотип: убрать')).toBeOnTheScreen();
+  });
+
+  it('says the picture could not be had when the picker or its scaling fails, sending nothing', async () => {
+    mockPickImages.mockRejectedValue(new Error('ImageManipulator: out of memory'));
+    await slot('https://cdn.example/logo.png');
+    fireEvent.press(screen.getByLabelText('Логотип: заменить'));
+    await settle();
+    expect(screen.getByText('Не удалось выбрать фото')).toBeOnTheScreen();
+    expect(calls()).toHaveLength(0);
+    // The slot takes a tap again.
+    mockPickImages.mockResolvedValue([PICKED]);
+    fireEvent.press(screen.getByLabelText('Логотип: заменить'));
+    await settle();
+    expect(calls().filter((call) => call.path === LOGO)).toHaveLength(1);
   });
 
   it('removes at once, and says so when it could not', async () => {

@@ -1,23 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
-import { isApiError } from '@/lib/api_error';
+import { accessRefusedText, MediaAccessRefused } from '@/core/media/media_types';
 import { refusalText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { myStoreProvider } from './store_cells';
-import { storeProfileRepositoryProvider, type StorePicturePath } from './store_profile_repository';
+import { useChangeStorePicture, type StorePicturePath } from './store_profile_cells';
 
 const TILE_HEIGHT = 92;
+
+/** A refused upload, already worded. */
+class Refused extends Error {}
+
+/** A failure of the slot in a snack bar: the refusal's words, the picker's own, or the slot's. */
+function tell(error: unknown, fallback: string): true {
+  if (error instanceof Refused) showSnackBar(error.message);
+  else if (error instanceof MediaAccessRefused) showSnackBar(accessRefusedText(error));
+  else showSnackBar(fallback);
+  return true;
+}
 // Pictures are made smaller on the phone before they go up.
 const PICTURE = { maxWidth: 1600, quality: 88 } as const;
 
@@ -39,51 +47,51 @@ export function StoreImageSlot({
   width?: number;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const picture = url === null || url === '' ? null : url;
+  const changePicture = useChangeStorePicture(userId, path);
+  const [sending, setSending] = useState(false);
 
-  const change = async (send: () => Promise<void>, failure: (error: unknown) => string) => {
-    running.current = true;
-    setBusy(true);
-    try {
-      await send();
-      await client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });
-    } catch (error) {
-      // Only the client's failures are worded; anything else is a fault of ours, not the user's.
-      if (shown.current && isApiError(error)) {
-        hideSnackBar();
-        showSnackBar(failure(error));
+  // Picking, scaling and sending are one action: any of them failing is told, none left unhandled.
+  const picking = useAction(
+    async () => {
+      const [file] = await pickImages('gallery', PICTURE);
+      if (file === undefined) return;
+      setSending(true);
+      try {
+        await changePicture.mutateAsync(file);
+      } catch (error) {
+        throw new Refused(refusalText(error, 'Не удалось загрузить'));
+      } finally {
+        setSending(false);
       }
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    },
+    { onFailure: (error) => tell(error, 'Не удалось выбрать фото') },
+  );
+  const removing = useAction(
+    async () => {
+      setSending(true);
+      try {
+        await changePicture.mutateAsync(null);
+      } finally {
+        setSending(false);
+      }
+    },
+    {
+      onFailure: () => tell(null, 'Не удалось удалить'),
+    },
+  );
+  // The tap guard holds from the tap on; the spinner only while a picture goes up or away.
+  const busy = picking.busy || removing.busy;
+  const pick = () => {
+    if (!busy) void picking.run();
   };
-
-  const pick = async () => {
-    if (running.current) return;
-    const [file] = await pickImages('gallery', PICTURE);
-    if (file === undefined || !shown.current || running.current) return;
-    await change(
-      () => read(storeProfileRepositoryProvider).uploadPicture(path, file),
-      (error) => refusalText(error, 'Не удалось загрузить'),
-    );
-  };
-
-  const remove = async () => {
-    if (running.current) return;
-    await change(
-      () => read(storeProfileRepositoryProvider).removePicture(path),
-      () => 'Не удалось удалить',
-    );
+  const remove = () => {
+    if (!busy) void removing.run();
   };
 
   let content;
-  if (busy) {
+  if (sending) {
     content = <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Загрузка" />;
   } else if (picture !== null && failedUrl !== picture) {
     content = (
@@ -113,9 +121,9 @@ export function StoreImageSlot({
         testID={`store-picture-${label}`}
         accessibilityRole="button"
         accessibilityLabel={picture === null ? `${label}: загрузить` : `${label}: заменить`}
-        accessibilityState={{ busy }}
+        accessibilityState={{ busy: sending }}
         disabled={busy}
-        onPress={() => void pick()}
+        onPress={pick}
         style={[
           styles.tile,
           { height: TILE_HEIGHT, backgroundColor: colors.surfaceAlt, borderColor: colors.line },
@@ -123,14 +131,14 @@ export function StoreImageSlot({
       >
         {content}
       </Pressable>
-      {picture !== null && !busy ? (
+      {picture !== null && !sending ? (
         <Button
           compact
           mode="text"
           textColor={colors.danger}
           labelStyle={styles.remove}
           accessibilityLabel={`${label}: убрать`}
-          onPress={() => void remove()}
+          onPress={remove}
         >
           Убрать
         </Button>

@@ -161,6 +161,23 @@ describe('the store profile editor', () => {
     expect(patches()[0].body).toEqual({ address: 'Складская, 3', website: 'https://stroydvor.example.ru' });
   });
 
+  it('keeps the form and its edits through a reload that fails', async () => {
+    mockPickImages.mockResolvedValue([
+      { uri: 'file:///cover.jpg', name: 'cover.jpg', mimeType: 'image/jpeg', size: 10, isImage: true },
+    ]);
+    await open();
+    fireEvent.changeText(field('Адрес'), 'Складская, 3');
+    fireEvent.press(screen.getByLabelText('Обложка: загрузить'));
+    await settle();
+    await pending(calls(), 'POST', '/my/store/cover').answer({});
+    await settle();
+    await storeLoads()[1].fail(noConnection());
+    await settle();
+    expect(field('Адрес')).toHaveDisplayValue('Складская, 3');
+    await save();
+    expect(patches()[0].body).toEqual({ address: 'Складская, 3' });
+  });
+
   it('edits a time through the picker in two digits, and a cancelled picker changes nothing', async () => {
     await open({ ...STORE_JSON, working_hours_json: [{ weekday: 0, open: '9:00', close: '18:00' }] });
     // A stored hour shows as stored; days the server did not name are closed.

@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Menu, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { canGoBack, pop } from '@/core/navigation/navigation';
-import { isApiError } from '@/lib/api_error';
 import { refusalText } from '@/lib/error_text';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { AppBar } from '@/ui/app_bar';
@@ -16,11 +14,12 @@ import { BusyButton, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useTimePicker } from '@/ui/time_picker';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { flatCategoriesProvider } from './category_picks';
@@ -45,7 +44,7 @@ import {
   type StoreProfileForm,
   type StoreProfileTextField,
 } from './store_profile_form';
-import { STORE_PICTURE_PATHS, storeProfileRepositoryProvider } from './store_profile_repository';
+import { STORE_PICTURE_PATHS, useSaveStoreProfile } from './store_profile_cells';
 
 /** The store's public profile: contacts, hours, conditions, defaults of new listings, categories. */
 export function StoreProfileEditScreen() {
@@ -60,22 +59,39 @@ export function StoreProfileEditScreen() {
 
 function StoreProfileBody({ userId }: { userId: number }) {
   const store = useQuery(myStoreProvider(userId));
-  // The form stays mounted through reloads, so its edits survive them; after a failure or a load
-  // from nothing it is made anew from the store.
+  // The form stays mounted through reloads, a failed one too, so its edits survive them; only a load
+  // from nothing makes it anew from the store.
   return (
-    <QueryState query={store}>{(data) => <StoreProfileFormView userId={userId} store={data} />}</QueryState>
+    <QueryState query={store} prefer="data">
+      {(data) => <StoreProfileFormView userId={userId} store={data} />}
+    </QueryState>
   );
 }
 
 function StoreProfileFormView({ userId, store }: { userId: number; store: MyStore }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const shown = useStillShown();
   const timePicker = useTimePicker();
   const [form, setForm] = useState<StoreProfileForm>(() => initialStoreProfileForm(store));
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
+  const saveProfile = useSaveStoreProfile(userId);
+  const saving = useAction(
+    async (changes: ReturnType<typeof storeProfileChanges>) => {
+      setError(null);
+      await saveProfile.mutateAsync(changes);
+    },
+    {
+      onDone: () => {
+        if (canGoBack()) pop();
+        showSnackBar('Профиль магазина сохранён', 4000);
+      },
+      onFailure: (failure) => {
+        // The edits stay for another try.
+        setError(refusalText(failure, 'Не удалось сохранить'));
+        return true;
+      },
+    },
+  );
   const bottom = useBottomInset(16);
 
   const set = <K extends keyof StoreProfileForm>(key: K, value: StoreProfileForm[K]) =>
@@ -112,30 +128,13 @@ function StoreProfileFormView({ userId, store }: { userId: number; store: MyStor
     );
   };
 
-  const save = async () => {
-    if (savingNow.current) return;
+  const save = () => {
     const problem = storeProfileProblem(form);
     if (problem !== null) {
       setError(problem);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await read(storeProfileRepositoryProvider).updateProfile(storeProfileChanges(form, store));
-      void client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });
-      if (!shown.current) return;
-      if (canGoBack()) pop();
-      hideSnackBar();
-      showSnackBar('Профиль магазина сохранён', 4000);
-    } catch (failure) {
-      // Only the server's refusals are worded; the edits stay for another try.
-      if (shown.current && isApiError(failure)) setError(refusalText(failure, 'Не удалось сохранить'));
-    } finally {
-      savingNow.current = false;
-      if (shown.current) setSaving(false);
-    }
+    void saving.run(storeProfileChanges(form, store));
   };
 
   const text = (field: StoreProfileTextField, label: string, extra: Partial<TextFieldExtra> = {}) => (
@@ -268,7 +267,7 @@ function StoreProfileFormView({ userId, store }: { userId: number; store: MyStor
         </Text>
       )}
       <View style={styles.save}>
-        <BusyButton label="Сохранить" busy={saving} onPress={() => void save()} />
+        <BusyButton label="Сохранить" busy={saving.busy} onPress={save} />
       </View>
       <View style={styles.danger}>
         <StoreDangerZone userId={userId} />

@@ -98,6 +98,11 @@ describe('the store profile form', () => {
     ],
     ['no city for the city the store already has', () => ({ citySlug: 'moskva', cityName: 'Москва' }), {}],
     ['no categories for the same set in another order', () => ({ categoryIds: [101, 1, 3] }), {}],
+    [
+      'the categories when one was swapped for a repeat of another',
+      () => ({ categoryIds: [1, 3, 3] }),
+      { primary_category_ids: [1, 3] },
+    ],
     ['all categories removed as an empty list', () => ({ categoryIds: [] }), { primary_category_ids: [] }],
     [
       'switches that changed',
@@ -187,6 +192,8 @@ describe('the store profile form', () => {
     [[1, 2], [1, 2, 3], false],
     [[], [], true],
     [[1, 1], [1, 2], false],
+    [[1, 2], [1, 1], false],
+    [[2, 1], [1, 1, 2], true],
   ])('compares ids %p and %p as sets: %p', (a, b, same) => {
     expect(sameIds(a, b)).toBe(same);
   });

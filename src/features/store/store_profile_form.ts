@@ -110,9 +110,11 @@ export function storeProfileProblem(form: StoreProfileForm): string | null {
   return null;
 }
 
-/** Both lists hold the same ids, in any order. */
+/** Both lists hold the same ids as the server stores them: a set, in any order, repeats counted once. */
 export function sameIds(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && b.every((id) => a.includes(id));
+  const left = new Set(a);
+  const right = new Set(b);
+  return left.size === right.size && [...right].every((id) => left.has(id));
 }
 
 const TEXT_KEYS: readonly [
@@ -148,7 +150,8 @@ export function storeProfileChanges(form: StoreProfileForm, store: MyStore): Jso
   if (form.durationDays !== store.defaultListingDurationDays) {
     body.default_listing_duration_days = form.durationDays;
   }
-  if (!sameIds(form.categoryIds, store.primaryCategoryIds)) body.primary_category_ids = [...form.categoryIds];
+  if (!sameIds(form.categoryIds, store.primaryCategoryIds))
+    body.primary_category_ids = [...new Set(form.categoryIds)];
   if (form.citySlug !== store.citySlug) {
     body.city_slug = form.citySlug;
     body.city_name = form.cityName;

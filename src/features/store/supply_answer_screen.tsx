@@ -1,10 +1,9 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go, pop } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
@@ -13,15 +12,21 @@ import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { sendSupplyAnswer, supplyLinesProvider } from './supply_cells';
-import { answerSummary, plainNumber, typedPrice, type SupplyLine } from './supply_models';
-import { supplyRepositoryProvider } from './supply_repository';
+import { openSupplyChat, sendSupplyAnswer, supplyLinesProvider } from './supply_cells';
+import {
+  answerSummary,
+  plainNumber,
+  pricedWithoutQuantity,
+  typedPrice,
+  typedQuantity,
+  type SupplyLine,
+} from './supply_models';
 
 const SENT_MS = 4000;
 const HINT =
@@ -42,52 +47,61 @@ export function SupplyAnswerScreen({ requestId, title }: { requestId: number; ti
 }
 
 function AnswerPage({ userId, requestId, title }: { userId: number; requestId: number; title: string }) {
-  const colors = useAppColors();
-  const shown = useStillShown();
   const loaded = useQuery(supplyLinesProvider(userId, requestId));
+  const colors = useAppColors();
   // What the store typed per line; a line it has not touched keeps its saved price.
   const [typed, setTyped] = useState<ReadonlyMap<number, string>>(new Map());
+  // The quantities the store typed for lines whose request gave none it could read.
+  const [typedQty, setTypedQty] = useState<ReadonlyMap<number, string>>(new Map());
   const [comment, setComment] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const send = useMutation(sendSupplyAnswer(requestId));
-  const sending = useRef(false);
-  const chatOpening = useRef(false);
+  const send = useMutation(sendSupplyAnswer(userId, requestId));
+  const openChat = useMutation(openSupplyChat(requestId));
 
-  const lines: readonly SupplyLine[] | undefined = loaded.data?.map((line) =>
-    typed.has(line.id) ? { ...line, price: typedPrice(typed.get(line.id)!) } : line,
+  const lines: readonly SupplyLine[] | undefined = loaded.data?.map((line) => ({
+    ...line,
+    price: typed.has(line.id) ? typedPrice(typed.get(line.id)!) : line.price,
+    quantity: line.quantity ?? typedQuantity(typedQty.get(line.id) ?? ''),
+  }));
+
+  const sending = useAction(
+    async (answer: readonly SupplyLine[]) => {
+      setError(null);
+      const text = comment.trim();
+      await send.mutateAsync({ lines: answer, comment: text === '' ? undefined : text });
+    },
+    {
+      onDone: () => {
+        pop();
+        showSnackBar('Предложение отправлено заказчику', SENT_MS);
+      },
+      onFailure: (failure) => {
+        setError(errorText(failure));
+        return true;
+      },
+    },
   );
 
-  const submit = async () => {
-    if (lines === undefined || sending.current) return;
-    sending.current = true;
-    const text = comment.trim();
-    try {
-      await send.mutateAsync({ lines, comment: text === '' ? undefined : text });
-      if (!shown.current) return;
-      pop();
-      hideSnackBar();
-      showSnackBar('Предложение отправлено заказчику', SENT_MS);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    } finally {
-      sending.current = false;
+  const submit = () => {
+    if (lines === undefined) return;
+    const unknown = pricedWithoutQuantity(lines);
+    if (unknown.length > 0) {
+      setError(`Укажите количество: ${unknown.map((line) => line.title).join(', ')}`);
+      return;
     }
+    void sending.run(lines);
   };
 
-  const chat = async () => {
-    if (chatOpening.current) return;
-    chatOpening.current = true;
-    try {
-      const threadId = await read(supplyRepositoryProvider).openChat(requestId);
-      if (shown.current && threadId !== null) go(href.chat(threadId));
-    } catch (failure) {
-      if (!shown.current) return;
-      hideSnackBar();
+  const chatting = useAction(() => openChat.mutateAsync(), {
+    onDone: (threadId) => {
+      if (threadId !== null) go(href.chat(threadId));
+    },
+    onFailure: (failure) => {
       showSnackBar(errorText(failure));
-    } finally {
-      chatOpening.current = false;
-    }
-  };
+      return true;
+    },
+  });
+  const chat = () => chatting.run();
 
   return (
     <>
@@ -116,11 +130,14 @@ function AnswerPage({ userId, requestId, title }: { userId: number; requestId: n
             lines={lines}
             typed={typed}
             onPrice={(id, text) => setTyped((all) => new Map(all).set(id, text))}
+            unknownQuantity={(id) => loaded.data?.find((line) => line.id === id)?.quantity === null}
+            typedQty={typedQty}
+            onQuantity={(id, text) => setTypedQty((all) => new Map(all).set(id, text))}
             comment={comment}
             onComment={setComment}
             error={error}
           />
-          <SendBar lines={lines} busy={send.isPending} onSend={() => void submit()} />
+          <SendBar lines={lines} busy={sending.busy} onSend={submit} />
         </>
       )}
     </>
@@ -132,12 +149,27 @@ interface AnswerFormProps {
   readonly lines: readonly SupplyLine[];
   readonly typed: ReadonlyMap<number, string>;
   readonly onPrice: (lineId: number, text: string) => void;
+  /** Whether the request gave the line no quantity the app could read. */
+  readonly unknownQuantity: (lineId: number) => boolean;
+  readonly typedQty: ReadonlyMap<number, string>;
+  readonly onQuantity: (lineId: number, text: string) => void;
   readonly comment: string;
   readonly onComment: (text: string) => void;
   readonly error: string | null;
 }
 
-function AnswerForm({ title, lines, typed, onPrice, comment, onComment, error }: AnswerFormProps) {
+function AnswerForm({
+  title,
+  lines,
+  typed,
+  onPrice,
+  unknownQuantity,
+  typedQty,
+  onQuantity,
+  comment,
+  onComment,
+  error,
+}: AnswerFormProps) {
   const colors = useAppColors();
   const field = textFieldProps(colors);
   return (
@@ -155,6 +187,8 @@ function AnswerForm({ title, lines, typed, onPrice, comment, onComment, error }:
           line={line}
           text={typed.get(line.id) ?? (line.price === null ? '' : plainNumber(line.price))}
           onText={(text) => onPrice(line.id, text)}
+          quantityText={unknownQuantity(line.id) ? (typedQty.get(line.id) ?? '') : null}
+          onQuantity={(text) => onQuantity(line.id, text)}
         />
       ))}
       <TextInput
@@ -177,15 +211,45 @@ function AnswerForm({ title, lines, typed, onPrice, comment, onComment, error }:
   );
 }
 
-function LineRow({ line, text, onText }: { line: SupplyLine; text: string; onText: (text: string) => void }) {
+function LineRow({
+  line,
+  text,
+  onText,
+  quantityText,
+  onQuantity,
+}: {
+  line: SupplyLine;
+  text: string;
+  onText: (text: string) => void;
+  /** The typed quantity of a line the request gave none for; null when the request gave one. */
+  quantityText: string | null;
+  onQuantity: (text: string) => void;
+}) {
   const colors = useAppColors();
   return (
     <View style={styles.row}>
       <View style={styles.fill}>
         <Text style={[styles.lineTitle, { color: colors.ink }]}>{line.title}</Text>
-        <Text
-          style={[styles.small, { color: colors.muted }]}
-        >{`${plainNumber(line.quantity)} ${line.unit}`}</Text>
+        {quantityText === null ? (
+          <Text
+            style={[styles.small, { color: colors.muted }]}
+          >{`${line.quantity === null ? '' : plainNumber(line.quantity)} ${line.unit}`}</Text>
+        ) : (
+          <View style={styles.quantityRow}>
+            <Text style={[styles.small, { color: colors.danger }]}>Количество не указано:</Text>
+            <View style={[styles.quantityBox, { borderColor: colors.line, backgroundColor: colors.surface }]}>
+              <PlainInput
+                accessibilityLabel={`Количество: ${line.title}`}
+                value={quantityText}
+                onChangeText={onQuantity}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                style={[styles.priceInput, { color: colors.ink }]}
+              />
+              <Text style={[styles.small, { color: colors.muted }]}>{line.unit}</Text>
+            </View>
+          </View>
+        )}
       </View>
       <View style={[styles.priceBox, { borderColor: colors.line, backgroundColor: colors.surface }]}>
         <PlainInput
@@ -272,6 +336,15 @@ const styles = StyleSheet.create({
     ...interFont(500),
   },
   comment: { minHeight: 64, maxHeight: 112 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4, flexWrap: 'wrap' },
+  quantityBox: {
+    width: 96,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+  },
   bar: { paddingHorizontal: 16, paddingTop: 12, gap: 10, borderTopWidth: StyleSheet.hairlineWidth },
   totalRow: { flexDirection: 'row', alignItems: 'center' },
   total: { fontSize: 17, ...interFont(800) },

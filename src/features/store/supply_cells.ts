@@ -36,7 +36,14 @@ interface SupplyAnswer {
   readonly comment?: string;
 }
 
-export const sendSupplyAnswer = (requestId: number) =>
+/** Saves and sends the store's offer; the list of requests loads again with its new state. */
+export const sendSupplyAnswer = (userId: number, requestId: number) =>
   mutationOptions({
     mutationFn: ({ lines, comment }: SupplyAnswer) => supply().sendResponse(requestId, lines, comment),
+    onSuccess: (_done, _answer, _result, { client }) =>
+      void client.invalidateQueries({ queryKey: supplyKey(userId), exact: true }),
   });
+
+/** The chat with the request's buyer; its thread id, or none. */
+export const openSupplyChat = (requestId: number) =>
+  mutationOptions({ mutationFn: () => supply().openChat(requestId) });

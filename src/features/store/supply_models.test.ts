@@ -7,6 +7,8 @@ import {
   supplyLineFromJson,
   supplyRequestFromJson,
   typedPrice,
+  typedQuantity,
+  pricedWithoutQuantity,
   type SupplyLine,
 } from './supply_models';
 
@@ -72,11 +74,13 @@ describe('a line of the request', () => {
     [2.5, 2.5],
     [' 2.5 ', 2.5],
     ['12', 12],
-    ['много', 1],
-    ['1 250', 1],
-    [null, 1],
-    [undefined, 1],
-    [true, 1],
+    ['много', null],
+    ['1 250', null],
+    [0, null],
+    ['-2', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
   ])('reads the quantity %j as %s', (quantity, expected) => {
     expect(supplyLineFromJson({ id: 1, quantity }).quantity).toBe(expected);
   });
@@ -105,7 +109,7 @@ describe('typed prices', () => {
     expect(typedPrice(text)).toBe(price);
   });
 
-  const line = (id: number, quantity: number, price: number | null): SupplyLine => ({
+  const line = (id: number, quantity: number | null, price: number | null): SupplyLine => ({
     id,
     title: 'Позиция',
     quantity,
@@ -119,5 +123,21 @@ describe('typed prices', () => {
       total: 400,
     });
     expect(answerSummary([line(1, 3, 0), line(2, 2, null)])).toEqual({ priced: 0, total: 0 });
+  });
+
+  it('keeps a line without a quantity out of the total until one is typed, and names it', () => {
+    const lines = [line(1, 3, 100), line(2, null, 50), line(3, null, null)];
+    expect(answerSummary(lines)).toEqual({ priced: 2, total: 300 });
+    expect(pricedWithoutQuantity(lines).map((item) => item.id)).toEqual([2]);
+  });
+
+  it.each([
+    ['2,5', 2.5],
+    ['10', 10],
+    ['0', null],
+    ['', null],
+    ['два', null],
+  ])('a typed quantity %j gives %s', (text, quantity) => {
+    expect(typedQuantity(text)).toBe(quantity);
   });
 });

@@ -38,7 +38,8 @@ export function positionsLine(request: SupplyRequest): string {
 export interface SupplyLine {
   readonly id: number;
   readonly title: string;
-  readonly quantity: number;
+  /** None when the request gave no readable quantity: the store types it before sending. */
+  readonly quantity: number | null;
   readonly unit: string;
   readonly price: number | null;
 }
@@ -60,6 +61,8 @@ function lenientNumber(value: unknown): number | null {
   return typeof value === 'string' ? numberFromText(value) : null;
 }
 
+const positive = (value: number | null): number | null => (value !== null && value > 0 ? value : null);
+
 /** A line of the request's items, not priced yet. */
 export function supplyLineFromJson(obj: JsonObject): SupplyLine {
   const normalized = obj.normalized_title;
@@ -73,7 +76,7 @@ export function supplyLineFromJson(obj: JsonObject): SupplyLine {
   return {
     id: reqInt(obj, 'id'),
     title,
-    quantity: lenientNumber(obj.quantity) ?? 1,
+    quantity: positive(lenientNumber(obj.quantity)),
     unit: optString(obj, 'unit') ?? 'шт',
     price: null,
   };
@@ -87,7 +90,15 @@ export const typedPrice = (text: string): number | null => numberFromText(text.r
 
 export const isPriced = (line: SupplyLine): boolean => (line.price ?? 0) > 0;
 
-const lineTotal = (line: SupplyLine): number => (line.price ?? 0) * line.quantity;
+/** A typed quantity: a decimal comma reads as a point; only a number above zero is one. */
+export const typedQuantity = (text: string): number | null => positive(typedPrice(text));
+
+// A line without a quantity comes to nothing until the store types one.
+const lineTotal = (line: SupplyLine): number => (line.price ?? 0) * (line.quantity ?? 0);
+
+/** The priced lines that still want their quantity before the offer can go. */
+export const pricedWithoutQuantity = (lines: readonly SupplyLine[]): SupplyLine[] =>
+  lines.filter((line) => isPriced(line) && line.quantity === null);
 
 /** What the answer screen shows under the lines: how many are priced, and what they come to. */
 export function answerSummary(lines: readonly SupplyLine[]): { priced: number; total: number } {

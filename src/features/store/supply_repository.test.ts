@@ -96,7 +96,8 @@ describe('the lines of a request', () => {
       { id: 4103, title: 'Кладочная смесь', quantity: 15, unit: 'мешок', price: null },
       // The quantity comes as the text "2.5".
       { id: 4104, title: 'Арматура 12 мм', quantity: 2.5, unit: 'т', price: null },
-      { id: 4105, title: 'Сетка кладочная', quantity: 1, unit: 'шт', price: null },
+      // No quantity at all: the store types one before it can price the line.
+      { id: 4105, title: 'Сетка кладочная', quantity: null, unit: 'шт', price: null },
     ]);
   });
 
@@ -179,7 +180,7 @@ describe('sending the answer', () => {
   });
 
   it('keeps the saved prices when sending fails after saving', async () => {
-    const lines = priced(await repository().fetchLines(GARAGE), { 4105: 75 });
+    const lines = priced(await repository().fetchLines(GARAGE), { 4104: 75 });
     await standin().fault({
       path: `/my/procurement/requests/${GARAGE}/response/send`,
       kind: 'status',
@@ -189,7 +190,7 @@ describe('sending the answer', () => {
 
     expect(await failureOf(repository().sendResponse(GARAGE, lines))).toBeInstanceOf(ApiError);
 
-    expect((await repository().fetchLines(GARAGE)).map((line) => line.price)).toEqual([null, null, null, 75]);
+    expect((await repository().fetchLines(GARAGE)).map((line) => line.price)).toEqual([null, null, 75, null]);
     const requests = await repository().fetchRequests(0);
     expect(requests.find((request) => request.id === GARAGE)?.status).toBe('open');
   });

@@ -118,22 +118,65 @@ describe('the store’s tariff screen', () => {
     expect(wallet.map((key) => queries.getQueryState(key)?.isInvalidated)).toEqual([true, true]);
   });
 
-  it.each<[string, unknown, number]>([
-    ['opens the payment page', { payment_url: 'https://pay.example/s/1' }, 1],
-    ['opens nothing without a page', { status: 'pending' }, 0],
-    ['opens nothing for an address that is no web page', { payment_url: 'javascript:alert(1)' }, 0],
-  ])('by card %s, then tells to pull down, reloading nothing', async (_case, answer, opened) => {
+  it('by card opens the payment page, then tells to pull down, reloading nothing', async () => {
     await open();
     await buy('free', 'Картой');
     const purchase = pending(calls(), 'POST', '/billing/subscriptions/free');
     expect(purchase.config?.params).toEqual({ method: 'card' });
-    await purchase.answer(answer);
+    await purchase.answer({ payment_url: 'https://pay.example/s/1' });
     await settle();
-    expect(openURL).toHaveBeenCalledTimes(opened);
+    expect(openURL).toHaveBeenCalledWith('https://pay.example/s/1');
     expect(
       screen.getByText('После оплаты тариф включится сам — потяните экран вниз, чтобы обновить'),
     ).toBeOnTheScreen();
     expect(loads(OPTIONS)).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['without a page', { status: 'pending' }, 'Сервер не прислал адрес оплаты. Попробуйте ещё раз позже.'],
+    ['for an address that is no web page', { payment_url: 'javascript:alert(1)' }, 'javascript:alert(1)'],
+  ])(
+    'by card %s says the page did not open, never that the plan switches by itself',
+    async (_case, answer, shownText) => {
+      await open();
+      await buy('free', 'Картой');
+      await pending(calls(), 'POST', '/billing/subscriptions/free').answer(answer);
+      await settle();
+      expect(openURL).not.toHaveBeenCalled();
+      expect(screen.getByText('Не удалось открыть страницу оплаты')).toBeOnTheScreen();
+      expect(screen.getByText(shownText)).toBeOnTheScreen();
+      expect(screen.queryByText(/тариф включится сам/)).toBeNull();
+    },
+  );
+
+  it('by card takes a free plan the server switched on at once as on, opening no page', async () => {
+    await open();
+    await buy('free', 'Картой');
+    await pending(calls(), 'POST', '/billing/subscriptions/free').answer({
+      status: 'active',
+      payment_url: null,
+    });
+    await settle();
+    expect(screen.getByText('Тариф «Базовый» подключён')).toBeOnTheScreen();
+    expect(screen.queryByText('Не удалось открыть страницу оплаты')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+    expect(loads(OPTIONS)).toHaveLength(2);
+  });
+
+  it('sends one purchase for a double tap on the answer', async () => {
+    await open();
+    fireEvent.press(plan('pro').getByText('Подключить'));
+    await settle();
+    const balance = screen.getByRole('button', { name: 'Со счёта' });
+    fireEvent.press(balance);
+    fireEvent.press(balance);
+    await settle();
+    fireEvent.press(plan('free').getByText('Подключить'));
+    await settle();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(1);
+    await pending(calls(), 'POST', '/billing/subscriptions/store_pro_month').answer({ status: 'active' });
+    await settle();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(1);
   });
 
   it.each<[string, unknown, string]>([
@@ -147,7 +190,17 @@ describe('the store’s tariff screen', () => {
       refusal(402, { detail: 'Insufficient funds' }),
       'Не удалось подключить тариф',
     ],
+    [
+      'the missing amount when the reason is only a code',
+      refusal(402, { detail: { code: 'insufficient_funds', missing_amount: 500 } }),
+      'Недостаточно средств на счёте: не хватает 500\u202F₽',
+    ],
     ['its own words without an answer', noConnection(), 'Не удалось подключить тариф'],
+    [
+      'its own words for an unreadable answer',
+      new SyntaxError('Unexpected token'),
+      'Не удалось подключить тариф',
+    ],
   ])('shows a refused purchase with %s and a way to top up', async (_case, error, text) => {
     await open();
     await buy('pro', 'Со счёта');

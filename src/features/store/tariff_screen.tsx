@@ -1,17 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { openPaymentPage } from '@/ui/payment_page';
-import { reloadWallet } from '@/features/store_money/wallet_cells';
-import { isApiError } from '@/lib/api_error';
-import { errorText, refusalText } from '@/lib/error_text';
+import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useAskedDialog } from '@/ui/asked_dialog';
@@ -19,7 +15,8 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { payByCard } from '@/ui/payment_page';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
   filledButtonProps,
@@ -28,10 +25,10 @@ import {
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
+import { moneyRefusal } from '@/features/store_money/money_refusal';
 import { LAUNCH_PROMO_CODE } from '@/features/tariff/launch_promo_models';
-import { tariffOptionsProvider } from '@/features/tariff/tariff_cells';
 import {
   currentPlanName,
   limitLabel,
@@ -39,11 +36,19 @@ import {
   type TariffOptions,
   type TariffPlan,
 } from '@/features/tariff/tariff_models';
-import { tariffRepositoryProvider } from '@/features/tariff/tariff_repository';
 
 import { myStoreProvider } from './store_cells';
+import { tariffOptionsProvider, useApplyPromoCode, useBuyTariff } from './tariff_queries';
 
 type PayChoice = 'card' | 'balance';
+
+interface Bought {
+  readonly plan: TariffPlan;
+  /** Paid from the account, or free: the plan is on now. */
+  readonly switchedOn: boolean;
+  /** By card: whether the payment page opened. */
+  readonly opened: boolean;
+}
 
 /** The store's plan in effect, the plans on offer with their purchase, and promo codes. */
 export function TariffScreen() {
@@ -59,57 +64,53 @@ export function TariffScreen() {
 function TariffBody({ userId }: { userId: number }) {
   const colors = useAppColors();
   const client = useQueryClient();
-  const shown = useStillShown();
   const options = useQuery(tariffOptionsProvider(userId));
   const [buying, setBuying] = useState<string | null>(null);
-  // Set in the tap itself, so a second tap before the redraw starts nothing.
-  const busy = useRef(false);
   const { ask, open } = useAskedDialog<{ plan: TariffPlan }, PayChoice | null>(null);
   const bottom = useBottomInset(32);
   const refreshControl = usePullToRefresh(() =>
     client.refetchQueries({ queryKey: tariffOptionsProvider(userId).queryKey }),
   );
+  const purchase = useBuyTariff(userId);
 
-  const buy = async (plan: TariffPlan) => {
-    const key = purchaseKey(plan);
-    if (key === null || busy.current) return;
-    busy.current = true;
-    try {
+  const buy = useAction(
+    async (plan: TariffPlan): Promise<Bought | null> => {
+      const key = purchaseKey(plan);
+      if (key === null) return null;
       const choice = await ask({ plan });
-      if (choice === null || !shown.current) return;
+      if (choice === null) return null;
       setBuying(key);
-      let paymentUrl: string | null;
+      let answer;
       try {
-        paymentUrl = await read(tariffRepositoryProvider).buyPlan(key, choice === 'card');
-      } catch (error) {
-        if (!isApiError(error)) throw error;
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar(refusalText(error, 'Не удалось подключить тариф'), Number.POSITIVE_INFINITY, {
-            label: 'Пополнить',
-            onPress: () => go(href.finance()),
-          });
-        }
-        return;
+        answer = await purchase.mutateAsync({ purchaseKey: key, byCard: choice === 'card' });
+      } finally {
+        setBuying(null);
       }
-      if (choice === 'balance') {
-        void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
-        void reloadWallet(client, userId);
-        if (!shown.current) return;
-        hideSnackBar();
-        showSnackBar(`Тариф «${plan.title}» подключён`);
-        return;
+      // A plan the server switched on needs no page.
+      if (choice === 'balance' || (answer.active && answer.paymentUrl === null)) {
+        return { plan, switchedOn: true, opened: false };
       }
-      // Nothing reloads: the plan switches once paid, and the user pulls the screen then.
-      if (paymentUrl !== null) await openPaymentPage(paymentUrl);
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar('После оплаты тариф включится сам — потяните экран вниз, чтобы обновить', 4000);
-    } finally {
-      busy.current = false;
-      if (shown.current) setBuying(null);
-    }
-  };
+      // No page, or one that is no web page, is said in a sheet with the address to copy; the buttons
+      // stay still until the page or the sheet is done with.
+      return { plan, switchedOn: false, opened: await payByCard(answer.paymentUrl) };
+    },
+    {
+      onDone: (bought) => {
+        if (bought === null) return;
+        if (bought.switchedOn) showSnackBar(`Тариф «${bought.plan.title}» подключён`);
+        // Nothing reloads: the plan switches once paid, and the user pulls the screen then.
+        else if (bought.opened)
+          showSnackBar('После оплаты тариф включится сам — потяните экран вниз, чтобы обновить', 4000);
+      },
+      onFailure: (error) => {
+        showSnackBar(moneyRefusal(error, 'Не удалось подключить тариф'), Number.POSITIVE_INFINITY, {
+          label: 'Пополнить',
+          onPress: () => go(href.finance()),
+        });
+        return true;
+      },
+    },
+  );
 
   return (
     <>
@@ -130,7 +131,7 @@ function TariffBody({ userId }: { userId: number }) {
                 key={`${index}-${plan.code}`}
                 plan={plan}
                 buying={buying !== null && buying === purchaseKey(plan)}
-                onBuy={buying === null ? () => void buy(plan) : null}
+                onBuy={buy.busy ? null : () => void buy.run(plan)}
               />
             ))}
             <PromoCodeCard userId={userId} />
@@ -263,32 +264,30 @@ function PayChoiceDialog({ plan, answer }: { plan: TariffPlan; answer: (choice: 
 
 function PromoCodeCard({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const store = useQuery(myStoreProvider(userId)).data;
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const [message, setMessage] = useState<{ text: string; ok: boolean } | null>(null);
+  const promo = useApplyPromoCode(userId);
+  const applying = useAction(
+    async (text: string, storeId: number) => {
+      setMessage(null);
+      return promo.mutateAsync({ code: text, storeId });
+    },
+    {
+      onDone: (grant) => setMessage({ text: `Промокод применён: ${grant.months} мес. бесплатно`, ok: true }),
+      onFailure: (error) => {
+        setMessage({ text: errorText(error), ok: false });
+        return true;
+      },
+    },
+  );
+  const busy = applying.busy;
 
-  const apply = async () => {
+  const apply = () => {
     const text = code.trim();
     const storeId = store?.id ?? null;
-    if (running.current || text === '' || storeId === null) return;
-    running.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const grant = await read(tariffRepositoryProvider).applyPromo(text, storeId);
-      void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
-      void client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });
-      if (shown.current) setMessage({ text: `Промокод применён: ${grant.months} мес. бесплатно`, ok: true });
-    } catch (error) {
-      if (shown.current) setMessage({ text: errorText(error), ok: false });
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    if (text === '' || storeId === null) return;
+    void applying.run(text, storeId);
   };
 
   return (
@@ -307,7 +306,7 @@ function PromoCodeCard({ userId }: { userId: number }) {
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="done"
-          onSubmitEditing={() => void apply()}
+          onSubmitEditing={apply}
         />
         <Button
           {...filledButtonProps(colors)}
@@ -316,7 +315,7 @@ function PromoCodeCard({ userId }: { userId: number }) {
           compact
           loading={busy}
           accessibilityLabel="Применить"
-          onPress={() => void apply()}
+          onPress={apply}
         >
           {busy ? '' : 'Применить'}
         </Button>

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { LedgerSection } from './ledger_section';
 import { showPromotionSheet } from './promotion_sheet';
 import { showTopUpSheet } from './top_up_sheet';
 import type { Wallet } from './wallet';
-import { walletProvider, walletTransactionsProvider } from './wallet_cells';
+import { useReloadWallet, walletProvider, walletTransactionsProvider } from './wallet_cells';
 
 /** The store's money: the balance with its top-up, promotion of the store, and the account book. */
 export function FinanceScreen() {
@@ -34,13 +34,13 @@ export function FinanceScreen() {
 
 function FinanceBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const wallet = useQuery(walletProvider(userId));
   const history = useQuery(walletTransactionsProvider(userId));
+  const reload = useReloadWallet(userId);
   // The history reloads by itself; the pull ends once the balance is in.
-  const refreshControl = usePullToRefresh(async () => {
-    void client.invalidateQueries({ queryKey: walletTransactionsProvider(userId).queryKey });
-    await client.invalidateQueries({ queryKey: walletProvider(userId).queryKey });
+  const refreshControl = usePullToRefresh(() => {
+    void reload.history();
+    return reload.balance();
   });
   const bottom = useBottomInset(32);
 
@@ -62,12 +62,7 @@ function FinanceBody({ userId }: { userId: number }) {
       </Button>
       <View style={styles.history}>
         {history.isError ? (
-          <Button
-            {...textButtonProps(colors)}
-            onPress={() =>
-              void client.invalidateQueries({ queryKey: walletTransactionsProvider(userId).queryKey })
-            }
-          >
+          <Button {...textButtonProps(colors)} onPress={() => void reload.history()}>
             {errorText(history.error)}
           </Button>
         ) : history.data === undefined ? (

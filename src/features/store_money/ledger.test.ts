@@ -25,7 +25,8 @@ describe('an operation in the book', () => {
     [-50, 'Commission_Fee', 'fee', 'Комиссия', ['all', 'out']],
     [50, 'Commission_Fee', 'income', 'Комиссия', ['all', 'income']],
     [700, 'order_refund', 'refund', 'Возврат', ['all', 'refund']],
-    [-300, 'funds_frozen', 'hold', 'funds_frozen', ['all']],
+    [-300, 'funds_frozen', 'hold', 'Резерв', ['all']],
+    [500, 'cashback_v2', 'income', 'Операция', ['all', 'income']],
     [300, 'РЕЗЕРВ', 'hold', 'Резерв', ['all']],
     [120, 'tax_refund', 'refund', 'Возврат', ['all', 'refund']],
     [-120, 'tax_refund', 'tax', 'Возврат', ['all', 'tax']],
@@ -72,17 +73,20 @@ describe('the month’s totals', () => {
     expect(avgCheckOf(monthTotals([entry(1000, 'deposit'), entry(2000, 'deposit')], NOW))).toBe(1500);
   });
 
-  it('counts from the month’s first midnight with no upper bound, never an undated operation', () => {
+  it('counts only this month, from its first midnight to the next one’s, never an undated operation', () => {
     const totals = monthTotals(
       [
         entry(100, 'deposit', { time: new Date(2026, 2, 1, 0, 0, 0) }),
+        entry(1600, 'deposit', { time: new Date(2026, 2, 31, 23, 59, 59) }),
         entry(200, 'deposit', { time: new Date(2026, 1, 28, 23, 59, 59) }),
-        entry(400, 'deposit', { time: new Date(2026, 4, 2) }),
+        // Dated in a later month by a phone whose clock is behind the server's.
+        entry(400, 'deposit', { time: new Date(2026, 3, 1, 0, 0, 0) }),
+        entry(-3200, 'subscription', { time: new Date(2026, 4, 2) }),
         entry(800, 'deposit', { time: null }),
       ],
       NOW,
     );
-    expect(totals).toEqual({ incoming: 500, outgoing: 0, incomingCount: 2 });
+    expect(totals).toEqual({ incoming: 1700, outgoing: 0, incomingCount: 2 });
   });
 
   it('has an average of 0 without money in, refunds or not, and a net that can be negative', () => {
@@ -115,6 +119,25 @@ describe('the CSV', () => {
       '"","Поступление","Пополнение","12000",""',
       '"05.03.2026, 09:07:04","Комиссия","комиссия банка","-0.25",""',
     ]);
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x.example","Жми")', `"'=HYPERLINK(""http://x.example"",""Жми"")"`],
+    ['+7 999 000-00-00', `"'+7 999 000-00-00"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1:A2)', `"'@SUM(A1:A2)"`],
+    ['Оплата =1+1', '"Оплата =1+1"'],
+  ])('keeps a description beginning like a formula as text: %j', (description, cell) => {
+    const [line] = lines(ledgerCsv([entry(-100, 'fee', { description })])).slice(1);
+    expect(line).toBe(`"05.03.2026, 09:07:04","Комиссия",${cell},"-100",""`);
+  });
+
+  it.each([
+    ['a tab', '\tcmd', `"'\tcmd"`],
+    ['a carriage return', '\r=1', `"'\r=1"`],
+  ])('keeps a status beginning with %s as text, the amount a plain number', (_case, status, cell) => {
+    const [line] = lines(ledgerCsv([entry(-100, 'fee', { description: 'x', status })])).slice(1);
+    expect(line).toBe(`"05.03.2026, 09:07:04","Комиссия","x","-100",${cell}`);
   });
 
   it('is named after the local day', () => {

@@ -69,16 +69,16 @@ const TYPE_LABELS: readonly (readonly [RegExp, string])[] = [
   [/payout|выплат/, 'Выплата'],
   [/refund|возвр/, 'Возврат'],
   [/tax|налог/, 'Налог'],
-  [/hold|резерв/, 'Резерв'],
+  [/hold|резерв|frozen/, 'Резерв'],
   [/fee|commission|комисс/, 'Комиссия'],
   [/deal|order/, 'Сделка'],
 ];
 
-/** The operation's name in Russian; an unknown code shows as it came. */
+/** The operation's name in Russian; an unknown code is never shown, a Russian name the server gave is. */
 export function txnTypeLabel(type: string): string {
   const t = type.toLowerCase();
   if (t === '') return 'Операция';
-  return TYPE_LABELS.find(([pattern]) => pattern.test(t))?.[1] ?? type;
+  return TYPE_LABELS.find(([pattern]) => pattern.test(t))?.[1] ?? (/[а-яё]/.test(t) ? type : 'Операция');
 }
 
 export function ledgerMatches(entry: LedgerEntry, filter: LedgerFilter): boolean {
@@ -98,14 +98,20 @@ export interface MonthTotals {
   readonly incomingCount: number;
 }
 
-/** The current month's sums: from its first day on, with no upper bound; undated entries never count. */
+/**
+ * The current month's sums: from its first midnight up to the next month's; an operation dated later
+ * (a phone whose clock is behind) and an undated one never count.
+ */
 export function monthTotals(entries: readonly LedgerEntry[], now: Date): MonthTotals {
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
   let incoming = 0;
   let outgoing = 0;
   let incomingCount = 0;
   for (const entry of entries) {
-    if (entry.time === null || entry.time.getTime() < monthStart) continue;
+    if (entry.time === null) continue;
+    const at = entry.time.getTime();
+    if (!(at >= monthStart && at < nextMonth)) continue;
     const size = Math.abs(entry.amount);
     if (entry.direction === 'income' || entry.direction === 'refund') incoming += size;
     if (entry.direction === 'out' || entry.direction === 'fee' || entry.direction === 'tax') outgoing += size;
@@ -127,6 +133,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 const csvCell = (value: string) => `"${value.replace(/"/g, '""')}"`;
 
+// A spreadsheet runs a cell that begins so as a formula; the apostrophe keeps it text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const textCell = (value: string) => csvCell(FORMULA_START.test(value) ? `'${value}` : value);
+
 function csvTime(time: Date | null): string {
   if (time === null) return '';
   const date = `${two(time.getDate())}.${two(time.getMonth() + 1)}.${time.getFullYear()}`;
@@ -142,18 +152,21 @@ function csvAmount(amount: number): string {
 
 /** The operations as a spreadsheet reads them: UTF-8 with a byte order mark, lines ended by CR LF. */
 export function ledgerCsv(entries: readonly LedgerEntry[]): string {
-  const lines = [['Дата', 'Тип', 'Описание', 'Сумма', 'Статус']];
+  const lines = [['Дата', 'Тип', 'Описание', 'Сумма', 'Статус'].map(csvCell).join(',')];
   for (const entry of entries) {
     const description = entry.description?.trim() ?? '';
-    lines.push([
-      csvTime(entry.time),
-      TXN_DIRECTIONS[entry.direction].csvLabel,
-      description === '' ? txnTypeLabel(entry.type) : description,
-      csvAmount(entry.amount),
-      entry.status ?? '',
-    ]);
+    lines.push(
+      [
+        textCell(csvTime(entry.time)),
+        textCell(TXN_DIRECTIONS[entry.direction].csvLabel),
+        textCell(description === '' ? txnTypeLabel(entry.type) : description),
+        // The amount stays a plain number, its minus sign too.
+        csvCell(csvAmount(entry.amount)),
+        textCell(entry.status ?? ''),
+      ].join(','),
+    );
   }
-  return `\uFEFF${lines.map((line) => line.map(csvCell).join(',')).join('\r\n')}`;
+  return `\uFEFF${lines.join('\r\n')}`;
 }
 
 /** "transactions-2026-03-05.csv" for the local day. */

@@ -53,14 +53,16 @@ describe('the account book', () => {
     expect(screen.getByText('\u22121\u202F500\u202F₽')).toHaveStyle({ color: lightAppColors.ink });
     expect(screen.getByText('Тариф')).toBeTruthy();
     expect(screen.queryByText('   ')).toBeNull();
-    expect(screen.getByText('funds_frozen')).toBeTruthy();
+    // A server code is named, never shown as it came.
+    expect(screen.getByText('Резерв')).toBeTruthy();
+    expect(screen.queryByText('funds_frozen')).toBeNull();
   });
 
   it('exports only what the filter shows, and nothing when the filter shows nothing', async () => {
     renderWithHosts(<LedgerSection entries={ENTRIES} title="История операций" />);
     fireEvent.press(filterChip(/^Возвраты/));
     expect(filterChip(/^Возвраты/)).toBeChecked();
-    expect(screen.queryByText('funds_frozen')).toBeNull();
+    expect(screen.queryByText('Резерв')).toBeNull();
     fireEvent.press(exportButton());
     await settle();
     expect(share).toHaveBeenCalledWith(

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,8 +9,8 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 
 import {
   avgCheckOf,
@@ -30,30 +30,17 @@ const MINUS = '\u2212';
 /** The month's totals, the filter chips, the operations and their CSV export. */
 export function LedgerSection({ entries, title }: { entries: readonly LedgerEntry[]; title: string }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const [filter, setFilter] = useState<LedgerFilter>('all');
-  const [exporting, setExporting] = useState(false);
-  // Set in the tap itself: a second tap before the disabled button is drawn finds it.
-  const busy = useRef(false);
   const totals = monthTotals(entries, new Date());
   const visible = entries.filter((entry) => ledgerMatches(entry, filter));
-
-  const exportShown = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setExporting(true);
-    try {
-      await shareLedgerCsv(visible);
-    } catch (error) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(errorText(error));
-      }
-    } finally {
-      busy.current = false;
-      if (shown.current) setExporting(false);
-    }
-  };
+  const sharing = useAction((shownEntries: readonly LedgerEntry[]) => shareLedgerCsv(shownEntries), {
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
+  });
+  const exporting = sharing.busy;
+  const exportShown = () => sharing.run(visible);
 
   return (
     <View style={styles.section}>

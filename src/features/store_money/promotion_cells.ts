@@ -1,9 +1,10 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import { promotionRepositoryProvider } from './promotion_repository';
+import { reloadWallet } from './wallet_cells';
 
 /** The store's promotion offer; shared by whatever shows it and gone once nothing does. */
 export const promotionOptionsProvider = (userId: number) =>
@@ -19,4 +20,19 @@ export const myListingsScope = (userId: number) => [...userScope(userId), 'my-li
 /** A promoted listing moves up in the store's own lists, so they load again. */
 export function reloadMyListings(client: QueryClient, userId: number): Promise<void> {
   return client.invalidateQueries({ queryKey: myListingsScope(userId) });
+}
+
+/** Buys promotion of the store, or of one listing when given; the account and the lists load again. */
+export function usePromote(userId: number) {
+  return useMutation({
+    mutationFn: ({ listingId, kind }: { listingId: number | null; kind: string }) => {
+      const repository = read(promotionRepositoryProvider);
+      return listingId === null ? repository.promoteStore(kind) : repository.promoteListing(listingId, kind);
+    },
+    // Bought even when the sheet has gone meanwhile.
+    onSuccess: (_done, { listingId }, _result, { client }) => {
+      void reloadWallet(client, userId);
+      if (listingId !== null) void reloadMyListings(client, userId);
+    },
+  });
 }

@@ -128,6 +128,17 @@ describe('the promotion sheet', () => {
     expect(listingLoads).toBe(1);
   });
 
+  it('sends one purchase for a double tap on the payment', async () => {
+    await open();
+    fireEvent.press(tile('Поднять магазин'));
+    await settle();
+    const pay = screen.getByText('Оплатить');
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    await settle();
+    expect(calls().filter((call) => call.method === 'POST')).toHaveLength(1);
+  });
+
   it('reloads the store’s own listings once after promoting one of them', async () => {
     await open({ listingId: 42 });
     const bought = await buy('Поднять в выдаче');
@@ -145,10 +156,16 @@ describe('the promotion sheet', () => {
       'Недостаточно средств на счёте: не хватает 490 ₽',
     ],
     [
-      'its own words for a reason without text',
-      { detail: { code: 'insufficient_funds' } },
-      'Не удалось оплатить продвижение',
+      'the missing amount for a reason that is only a code',
+      { detail: { code: 'insufficient_funds', missing_amount: 490 } },
+      'Недостаточно средств на счёте: не хватает 490\u202F₽',
     ],
+    [
+      'a short account without an amount',
+      { detail: { code: 'insufficient_funds' } },
+      'Недостаточно средств на счёте',
+    ],
+    ['its own words for an English reason', { detail: 'Payment failed' }, 'Не удалось оплатить продвижение'],
   ])(
     'shows %s with a way to top up, keeping the sheet and the account as they were',
     async (_case, body, text) => {

@@ -1,27 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { errorText, refusalText } from '@/lib/error_text';
+import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { durationLabel, hasDiscount, perListingOptions, type PromotionOption } from './promotion';
-import { promotionOptionsProvider, reloadMyListings } from './promotion_cells';
-import { promotionRepositoryProvider } from './promotion_repository';
-import { reloadWallet } from './wallet_cells';
+import { moneyRefusal } from './money_refusal';
+import { promotionOptionsProvider, usePromote } from './promotion_cells';
 
 /** Which listing to promote; without one the sheet promotes the whole store. */
 export interface PromotionTarget {
@@ -55,59 +53,48 @@ function PromotionSheet({
   close: () => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const offer = useQuery(promotionOptionsProvider(userId));
   const [buying, setBuying] = useState<string | null>(null);
-  // Set in the tap itself, so a second tile tapped before the redraw finds the sheet busy.
-  const busy = useRef(false);
   const listingId = target.listingId ?? null;
+  const promote = usePromote(userId);
 
-  const buy = async (option: PromotionOption) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  const buy = useAction(
+    async (option: PromotionOption): Promise<PromotionOption | null> => {
       const yes = await confirm({
         title: `«${option.title}»?`,
         text: `${formatPrice(option.priceRub)} спишется со счёта магазина. Действует ${durationLabel(option)}.`,
         confirmLabel: 'Оплатить',
       });
-      if (!yes || !shown.current) return;
+      if (!yes) return null;
       setBuying(option.kind);
       try {
-        const repository = read(promotionRepositoryProvider);
-        if (listingId === null) {
-          await repository.promoteStore(option.kind);
-        } else {
-          await repository.promoteListing(listingId, option.kind);
-          void reloadMyListings(client, userId);
-        }
-      } catch (error) {
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar(refusalText(error, 'Не удалось оплатить продвижение'), Number.POSITIVE_INFINITY, {
-            label: 'Пополнить',
-            onPress: () => {
-              close();
-              go(href.finance());
-            },
-          });
-        }
-        return;
+        await promote.mutateAsync({ listingId, kind: option.kind });
+        return option;
+      } finally {
+        setBuying(null);
       }
-      void reloadWallet(client, userId);
-      if (!shown.current) return;
-      close();
-      hideSnackBar();
-      showSnackBar(`«${option.title}» — включено`);
-    } finally {
-      busy.current = false;
-      if (shown.current) setBuying(null);
-    }
-  };
+    },
+    {
+      onDone: (option) => {
+        if (option === null) return;
+        close();
+        showSnackBar(`«${option.title}» — включено`);
+      },
+      onFailure: (error) => {
+        showSnackBar(moneyRefusal(error, 'Не удалось оплатить продвижение'), Number.POSITIVE_INFINITY, {
+          label: 'Пополнить',
+          onPress: () => {
+            close();
+            go(href.finance());
+          },
+        });
+        return true;
+      },
+    },
+  );
 
-  const retry = () => void client.invalidateQueries({ queryKey: promotionOptionsProvider(userId).queryKey });
+  const retry = () => void offer.refetch();
 
   return (
     <View style={styles.sheet} testID="promotion-sheet">
@@ -142,7 +129,7 @@ function PromotionSheet({
                   key={`${index}-${option.kind}`}
                   option={option}
                   buying={buying === option.kind}
-                  onPress={buying === null ? () => void buy(option) : null}
+                  onPress={buy.busy ? null : () => void buy.run(option)}
                 />
               ),
             )}

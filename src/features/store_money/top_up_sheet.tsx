@@ -1,24 +1,21 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { refusalText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { openPaymentPage, PAYMENT_PAGE_FAILED } from '@/ui/payment_page';
+import { useAction } from '@/ui/use_action';
 
-import { financeRepositoryProvider } from './finance_repository';
-import { openPaymentPage } from '@/ui/payment_page';
 import { parseTopUpAmount, TOP_UP_PRESETS } from './top_up';
-import { reloadWallet } from './wallet_cells';
+import { useStoreTopUp } from './wallet_cells';
 
 /** Creates a top-up order and opens its payment page; the money shows once the wallet loads again. */
 export async function showTopUpSheet(): Promise<void> {
@@ -28,13 +25,12 @@ export async function showTopUpSheet(): Promise<void> {
 }
 
 function StoreTopUp({ userId, close }: { userId: number; close: () => void }) {
-  const client = useQueryClient();
+  const topUp = useStoreTopUp(userId);
   return (
     <TopUpForm
       title="Пополнить счёт"
       noLinkText="Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже."
-      order={(rub) => read(financeRepositoryProvider).createTopUp(rub)}
-      onOrdered={() => void reloadWallet(client, userId)}
+      order={(rub) => topUp.mutateAsync(rub)}
       close={close}
     />
   );
@@ -48,7 +44,8 @@ export interface TopUpOrderAnswer {
 
 /**
  * The top-up form of any account: presets, the amount, and the payment page opened in the browser.
- * `onOrdered` runs once the order exists, so the account's balance and history load again.
+ * `onOrdered` runs once the order exists, so the account's balance and history load again (unless
+ * `order` reloads them itself).
  */
 export function TopUpForm({
   title,
@@ -60,54 +57,52 @@ export function TopUpForm({
   title: string;
   noLinkText: string;
   order: (amountRub: number) => Promise<TopUpOrderAnswer>;
-  onOrdered: () => void;
+  onOrdered?: () => void;
   close: () => void;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const keyboard = useKeyboardHeight();
   const [amount, setAmount] = useState('1000');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [paymentUrl, setPaymentUrl] = useState<string | null>(null);
-  // Set in the tap itself: a double tap sends one order.
-  const submitting = useRef(false);
+  // A double tap sends one order.
+  const ordering = useAction(
+    async (rub: number) => {
+      setMessage(null);
+      const answer = await order(rub);
+      // The order exists: wherever the account shows, it loads again.
+      onOrdered?.();
+      const url = answer.paymentUrl ?? '';
+      if (url === '') return { opened: false, url, message: answer.message ?? noLinkText };
+      return { opened: await openPaymentPage(url), url, message: null };
+    },
+    {
+      onDone: ({ opened, url, message: said }) => {
+        if (said !== null) {
+          setMessage(said);
+        } else if (opened) {
+          close();
+          showSnackBar('Оплатите счёт — деньги придут на баланс', 4000);
+        } else {
+          setPaymentUrl(url);
+          setMessage(PAYMENT_PAGE_FAILED);
+        }
+      },
+      onFailure: (error) => {
+        setMessage(refusalText(error, 'Не удалось создать пополнение'));
+        return true;
+      },
+    },
+  );
+  const busy = ordering.busy;
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
     const rub = parseTopUpAmount(amount);
     if (rub === null) {
       setMessage('Минимальная сумма — 10 ₽');
       return;
     }
-    submitting.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const answer = await order(rub);
-      // The order exists: wherever the account shows, it loads again.
-      onOrdered();
-      const url = answer.paymentUrl ?? '';
-      if (url === '') {
-        if (shown.current) setMessage(answer.message ?? noLinkText);
-        return;
-      }
-      const opened = await openPaymentPage(url);
-      if (!shown.current) return;
-      if (opened) {
-        close();
-        hideSnackBar();
-        showSnackBar('Оплатите счёт — деньги придут на баланс', 4000);
-      } else {
-        setPaymentUrl(url);
-        setMessage('Не удалось открыть страницу оплаты');
-      }
-    } catch (error) {
-      if (shown.current) setMessage(refusalText(error, 'Не удалось создать пополнение'));
-    } finally {
-      submitting.current = false;
-      if (shown.current) setBusy(false);
-    }
+    void ordering.run(rub);
   };
 
   const field = textFieldProps(colors);
@@ -147,7 +142,7 @@ export function TopUpForm({
         keyboardType="number-pad"
         inputMode="numeric"
         returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={submit}
       />
       {message === null ? null : (
         <Text accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
@@ -165,7 +160,7 @@ export function TopUpForm({
         accessibilityLabel="Перейти к оплате"
         loading={busy}
         disabled={busy}
-        onPress={() => void submit()}
+        onPress={submit}
       >
         {busy ? '' : 'Перейти к оплате'}
       </Button>

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -27,4 +27,21 @@ export function reloadWallet(client: QueryClient, userId: number): Promise<void>
     client.invalidateQueries({ queryKey: walletProvider(userId).queryKey }),
     client.invalidateQueries({ queryKey: walletTransactionsProvider(userId).queryKey }),
   ]).then(() => undefined);
+}
+
+/** Loads the balance or the history again; each resolves once it has. */
+export function useReloadWallet(userId: number) {
+  const client = useQueryClient();
+  return {
+    balance: () => client.invalidateQueries({ queryKey: walletProvider(userId).queryKey }),
+    history: () => client.invalidateQueries({ queryKey: walletTransactionsProvider(userId).queryKey }),
+  };
+}
+
+/** A top-up order of whole roubles; once it exists the account loads again wherever it shows. */
+export function useStoreTopUp(userId: number) {
+  return useMutation({
+    mutationFn: (amountRub: number) => read(financeRepositoryProvider).createTopUp(amountRub),
+    onSuccess: (_order, _rub, _result, { client }) => void reloadWallet(client, userId),
+  });
 }

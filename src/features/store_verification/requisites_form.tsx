@@ -1,18 +1,17 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { refusalText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { innLookupSummary, type StoreVerification } from './verification_models';
-import { storeVerificationProvider, verificationRepositoryProvider } from './verification_repository';
+import { lookUpInn, useSubmitRequisites } from './verification_queries';
 
 const SNACK_MS = 4000;
 
@@ -31,7 +30,6 @@ export function RequisitesForm({
   verification: StoreVerification | null;
 }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const shown = useStillShown();
   const [legalName, setLegalName] = useState('');
   const [inn, setInn] = useState('');
@@ -41,11 +39,20 @@ export function RequisitesForm({
   const [summary, setSummary] = useState<string | null>(null);
   const [lookups, setLookups] = useState(0);
   const lastLookedUp = useRef<string | null>(null);
-  const submitting = useRef(false);
-  const submit = useMutation({
-    mutationFn: (fields: readonly [string, string, string]) =>
-      read(verificationRepositoryProvider).submit(...fields),
-  });
+  const submit = useSubmitRequisites(userId);
+  const sending = useAction(
+    async (fields: readonly [string, string, string]) => {
+      setError(null);
+      await submit.mutateAsync(fields);
+    },
+    {
+      onDone: () => showSnackBar('Отправлено на проверку', SNACK_MS),
+      onFailure: (e) => {
+        setError(refusalText(e, 'Не удалось отправить'));
+        return true;
+      },
+    },
+  );
 
   // Once in the form's life: a reload later never overwrites what the user typed.
   if (!prefilled && verification !== null) {
@@ -61,7 +68,7 @@ export function RequisitesForm({
     lastLookedUp.current = digits;
     setLookups((running) => running + 1);
     try {
-      const found = await read(verificationRepositoryProvider).lookupInn(digits);
+      const found = await lookUpInn(digits);
       if (!shown.current) return;
       // Each answer fills only what is still blank, so overlapping answers never undo typing.
       if (found.ogrn !== null) setOgrn((typed) => (typed.trim() === '' ? found.ogrn! : typed));
@@ -74,27 +81,13 @@ export function RequisitesForm({
     }
   };
 
-  const send = async () => {
-    if (submitting.current) return;
+  const send = () => {
     const fields = [legalName.trim(), inn.trim(), ogrn.trim()] as const;
     if (fields.some((field) => field === '')) {
       setError('Заполните все три поля');
       return;
     }
-    submitting.current = true;
-    setError(null);
-    try {
-      await submit.mutateAsync(fields);
-      void queryClient.invalidateQueries({ queryKey: storeVerificationProvider(userId).queryKey });
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar('Отправлено на проверку', SNACK_MS);
-      }
-    } catch (e) {
-      if (shown.current) setError(refusalText(e, 'Не удалось отправить'));
-    } finally {
-      submitting.current = false;
-    }
+    void sending.run(fields);
   };
 
   return (
@@ -158,11 +151,11 @@ export function RequisitesForm({
         contentStyle={styles.submitContent}
         labelStyle={styles.submitLabel}
         accessibilityLabel="Отправить на проверку"
-        loading={submit.isPending}
-        disabled={submit.isPending}
-        onPress={() => void send()}
+        loading={sending.busy}
+        disabled={sending.busy}
+        onPress={send}
       >
-        {submit.isPending ? '' : 'Отправить на проверку'}
+        {sending.busy ? '' : 'Отправить на проверку'}
       </Button>
     </View>
   );

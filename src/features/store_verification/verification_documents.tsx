@@ -1,18 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { pickFiles } from '@/core/media/media_picker';
 import { errorText, refusalText } from '@/lib/error_text';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { tileStyles } from './tile_styles';
 import {
@@ -21,24 +20,21 @@ import {
   DOCUMENT_TYPES,
   type VerificationDocument,
 } from './verification_models';
-import { verificationDocumentsProvider, verificationRepositoryProvider } from './verification_repository';
+import {
+  useDeleteDocument,
+  useReloadVerification,
+  useUploadDocument,
+  verificationDocumentsProvider,
+} from './verification_queries';
 
 const SNACK_MS = 4000;
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'webp'];
 
-interface Upload {
-  readonly documentType: string;
-  readonly fileName: string;
-  readonly path: string;
-}
-
 /** The uploaded documents in the server's order, with the upload button under them. */
 export function VerificationDocuments({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const documents = useQuery(verificationDocumentsProvider(userId));
-  const reload = () =>
-    queryClient.invalidateQueries({ queryKey: verificationDocumentsProvider(userId).queryKey });
+  const reload = useReloadVerification(userId).documents;
   let list;
   if (documents.data !== undefined) {
     list =
@@ -46,7 +42,7 @@ export function VerificationDocuments({ userId }: { userId: number }) {
         <Text style={[styles.empty, { color: colors.muted }]}>Документов пока нет</Text>
       ) : (
         documents.data.map((document) => (
-          <DocumentTile key={document.id} document={document} onDeleted={reload} />
+          <DocumentTile key={document.id} userId={userId} document={document} />
         ))
       );
   } else if (documents.isError) {
@@ -68,33 +64,21 @@ export function VerificationDocuments({ userId }: { userId: number }) {
   return (
     <View>
       <View style={styles.list}>{list}</View>
-      <UploadButton onUploaded={reload} />
+      <UploadButton userId={userId} />
     </View>
   );
 }
 
-function DocumentTile({ document, onDeleted }: { document: VerificationDocument; onDeleted: () => void }) {
+function DocumentTile({ userId, document }: { userId: number; document: VerificationDocument }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const remove = useMutation({
-    mutationFn: (id: number) => read(verificationRepositoryProvider).deleteDocument(id),
+  const remove = useDeleteDocument(userId);
+  // Deleted at the tap; a second tap while it runs sends nothing.
+  const deleting = useAction(() => remove.mutateAsync(document.id), {
+    onFailure: () => {
+      showSnackBar('Не удалось удалить', SNACK_MS);
+      return true;
+    },
   });
-  const deleting = useRef(false);
-  const run = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    try {
-      await remove.mutateAsync(document.id);
-      onDeleted();
-    } catch {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar('Не удалось удалить', SNACK_MS);
-      }
-    } finally {
-      deleting.current = false;
-    }
-  };
   return (
     <View
       testID="verification-document"
@@ -109,7 +93,7 @@ function DocumentTile({ document, onDeleted }: { document: VerificationDocument;
           {`${document.fileName} · ${documentSizeLabel(document.sizeBytes)}`}
         </Text>
       </View>
-      {remove.isPending ? (
+      {deleting.busy ? (
         <ActivityIndicator
           accessibilityLabel="Удаляем"
           size={18}
@@ -121,7 +105,7 @@ function DocumentTile({ document, onDeleted }: { document: VerificationDocument;
           icon="delete-outline"
           iconColor={colors.danger}
           accessibilityLabel={`Удалить ${document.fileName}`}
-          onPress={() => void run()}
+          onPress={() => void deleting.run()}
         />
       )}
     </View>
@@ -154,53 +138,49 @@ function DocumentTypeSheet({ types, onPick }: { types: DocumentTypes; onPick: (t
   );
 }
 
-function UploadButton({ onUploaded }: { onUploaded: () => void }) {
+function UploadButton({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const upload = useMutation({
-    mutationFn: ({ documentType, fileName, path }: Upload) =>
-      read(verificationRepositoryProvider).uploadDocument(documentType, fileName, path),
-  });
+  const upload = useUploadDocument(userId);
+  // The button takes no tap from the tap on; it spins only while the file goes up.
+  const [sending, setSending] = useState(false);
   // Held from the tap on, so a second tap opens no second sheet or picker.
-  const running = useRef(false);
-  const run = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  const uploading = useAction(
+    async () => {
       const documentType = await chooseDocumentType();
-      if (documentType === undefined || !shown.current) return;
+      if (documentType === undefined) return false;
       const [file] = await pickFiles({ extensions: DOCUMENT_EXTENSIONS });
-      if (file === undefined || file.uri === '' || !shown.current) return;
+      if (file === undefined || file.uri === '') return false;
+      setSending(true);
       try {
         await upload.mutateAsync({ documentType, fileName: file.name, path: file.uri });
-        onUploaded();
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar('Документ загружен', SNACK_MS);
-        }
-      } catch (e) {
-        if (shown.current) {
-          hideSnackBar();
-          showSnackBar(refusalText(e, 'Не удалось загрузить документ'), SNACK_MS);
-        }
+      } finally {
+        setSending(false);
       }
-    } finally {
-      running.current = false;
-    }
-  };
+      return true;
+    },
+    {
+      onDone: (uploaded) => {
+        if (uploaded) showSnackBar('Документ загружен', SNACK_MS);
+      },
+      onFailure: (e) => {
+        showSnackBar(refusalText(e, 'Не удалось загрузить документ'), SNACK_MS);
+        return true;
+      },
+    },
+  );
   return (
     <Button
       {...outlinedButtonProps(colors)}
       style={[styles.upload, { borderColor: colors.line }]}
       contentStyle={styles.uploadContent}
       icon={
-        upload.isPending
+        sending
           ? () => <ActivityIndicator size={18} color={colors.ink} />
           : ({ size, color }) => <MaterialIcons aria-hidden name="file-upload" size={size} color={color} />
       }
       accessibilityLabel="Загрузить документ"
-      disabled={upload.isPending}
-      onPress={() => void run()}
+      disabled={uploading.busy}
+      onPress={() => void uploading.run()}
     >
       Загрузить документ
     </Button>

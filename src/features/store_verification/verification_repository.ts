@@ -1,9 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
-
 import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
-import { userScope } from '@/core/auth/session_scope';
-import { read, service } from '@/core/container';
+import { service } from '@/core/container';
 import { mimeTypeOf } from '@/core/media/media_types';
 import { asObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -70,20 +67,3 @@ export const verificationRepositoryProvider = service(
   'verificationRepository',
   (c) => new VerificationRepository(c.read(apiClientProvider)),
 );
-
-const verification = () => read(verificationRepositoryProvider);
-
-/** The store's verification, read from its store object; dropped once no screen shows it. */
-export const storeVerificationProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'store', 'verification'],
-    queryFn: () => verification().fetchStore(),
-    gcTime: 0,
-  });
-
-export const verificationDocumentsProvider = (userId: number) =>
-  queryOptions({
-    queryKey: [...userScope(userId), 'store', 'verification', 'documents'],
-    queryFn: () => verification().fetchDocuments(),
-    gcTime: 0,
-  });

@@ -15,6 +15,7 @@ import {
   signInAs,
   type Call,
 } from '../../../jest/app_test_kit';
+import { myStoreKey } from './verification_queries';
 import { VerificationScreen } from './verification_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn() }));
@@ -186,8 +187,10 @@ describe('the requisites', () => {
     expect(callsTo('POST', '/stores/me/verification')).toHaveLength(0);
   });
 
-  it('sends the texts trimmed at the ends only, once for a double tap, then reloads the status', async () => {
+  it('sends the texts trimmed at the ends only, once for a double tap, then reloads the status and the store', async () => {
     await open();
+    const queries = read(queryClientProvider);
+    queries.setQueryData(myStoreKey(1), { id: 11 });
     await type('Название юрлица или ИП', '  ООО «СтройДвор» ');
     await type('ИНН', ' 7704 123-450 ');
     await type('ОГРН/ОГРНИП', '1027700123450');
@@ -200,6 +203,8 @@ describe('the requisites', () => {
     await pending(calls(), 'POST', '/stores/me/verification').answer(null);
     await settle();
     expect(screen.getByText('Отправлено на проверку')).toBeTruthy();
+    // The dashboard's badge reads the store.
+    expect(queries.getQueryState(myStoreKey(1))?.isInvalidated).toBe(true);
     await last('GET', STORE).answer({ verification_status: 'pending' });
     await settle();
     expect(screen.getByText('На проверке')).toBeTruthy();
@@ -212,6 +217,8 @@ describe('the requisites', () => {
       'ИНН не проходит проверку контрольных цифр',
     ],
     ['the fixed text without one', refusal(500, { detail: { code: 'x' } }), 'Не удалось отправить'],
+    ['the fixed text for an English one', refusal(422, { detail: 'Invalid INN' }), 'Не удалось отправить'],
+    ['the fixed text for an unreadable answer', new SyntaxError('Unexpected token'), 'Не удалось отправить'],
     ['the fixed text with no connection', noConnection(), 'Не удалось отправить'],
   ])('a refusal shows %s under the form', async (_case, error, text) => {
     await open();
@@ -243,6 +250,15 @@ describe('documents', () => {
     await last('GET', DOCUMENTS).answer({ items: [{ id: 8 }] });
     await settle();
     expect(screen.queryByText('inn.jpg · 2 КБ')).toBeNull();
+  });
+
+  it('sends one delete for a double tap', async () => {
+    await open(undefined, { items: [SCAN] });
+    const remove = screen.getByLabelText('Удалить inn.jpg');
+    fireEvent.press(remove);
+    fireEvent.press(remove);
+    await settle();
+    expect(callsTo('DELETE', `${DOCUMENTS}/7`)).toHaveLength(1);
   });
 
   it('a failed delete keeps the document and says so', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -24,7 +24,7 @@ import { RequisitesForm } from './requisites_form';
 import { tileStyles } from './tile_styles';
 import { VerificationDocuments } from './verification_documents';
 import { isApproved, verificationDisplay, type StoreVerification } from './verification_models';
-import { storeVerificationProvider, verificationDocumentsProvider } from './verification_repository';
+import { storeVerificationProvider, useReloadVerification } from './verification_queries';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -42,13 +42,12 @@ export function VerificationScreen() {
 
 function VerificationBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const verification = useQuery(storeVerificationProvider(userId));
   const bottom = useBottomInset(32);
-  const reloadStatus = () =>
-    queryClient.invalidateQueries({ queryKey: storeVerificationProvider(userId).queryKey });
+  const reload = useReloadVerification(userId);
+  const reloadStatus = reload.status;
   const refreshControl = usePullToRefresh(() => {
-    void queryClient.invalidateQueries({ queryKey: verificationDocumentsProvider(userId).queryKey });
+    void reload.documents();
     return reloadStatus();
   });
   return (

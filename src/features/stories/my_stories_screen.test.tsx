@@ -1,10 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pickVideo } from '@/core/media/media_picker';
+import { MediaAccessRefused } from '@/core/media/media_types';
 
 import {
   fakeRouter,
+  noConnection,
   pending,
+  refusal,
   renderWithHosts,
   settle,
   setUpScreenTests,
@@ -104,5 +107,66 @@ describe('my stories', () => {
     await settle();
     expect(screen.getByText('Ролик выложен')).toBeTruthy();
     expect(screen.getByText('Офис')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refused camera says why',
+      new MediaAccessRefused('camera'),
+      'Нет доступа к камере. Разрешите его в настройках телефона.',
+    ],
+    ['a failed camera says so', new Error('no camera'), 'Не удалось открыть камеру'],
+  ])('%s and uploads nothing', async (_case, failure, text) => {
+    jest.mocked(pickVideo).mockRejectedValue(failure);
+    await open({ items: [], quota: { can_upload: true, used: 0, limit: 5 } });
+    fireEvent.press(button('Снять'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+    expect(button('Снять')).toBeEnabled();
+  });
+
+  it('shows a lost connection as a failure to load again, not as a missing profile', async () => {
+    signInAs({ role: 'store_manager' });
+    renderWithHosts(<MyStoriesScreen />);
+    await settle();
+    await pending(calls(), 'GET', MINE).fail(noConnection());
+    await settle();
+    expect(screen.queryByText(/Сторис доступны/)).toBeNull();
+    expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    fireEvent.press(button('Повторить'));
+    await settle();
+    const loads = calls().filter((call) => call.method === 'GET' && call.path === MINE);
+    expect(loads).toHaveLength(2);
+    await loads[1].answer({ items: [], quota: { can_upload: true, used: 0, limit: 5 } });
+    await settle();
+    expect(screen.getByText('Роликов пока нет')).toBeTruthy();
+  });
+
+  it('tells a user without a profile that stories need one', async () => {
+    signInAs({ role: 'customer' });
+    renderWithHosts(<MyStoriesScreen />);
+    await settle();
+    await pending(calls(), 'GET', MINE).fail(refusal(404, { detail: 'Профиль для сторис не найден' }));
+    await settle();
+    expect(screen.getByText(/Сторис доступны магазинам и исполнителям с профилем/)).toBeTruthy();
+  });
+
+  it('sends one change of visibility for a double tap', async () => {
+    await open({ items: [{ id: 2, status: 'ready' }], quota: { can_upload: true, used: 1, limit: 5 } });
+    const hide = button('Скрыть');
+    fireEvent.press(hide);
+    fireEvent.press(hide);
+    await settle();
+    expect(calls().filter((call) => call.method === 'PATCH')).toHaveLength(1);
+  });
+
+  it('draws no count the server sent as something else', async () => {
+    await open({
+      items: [{ id: 3, status: 'ready', views_count: { a: 1 } }],
+      quota: { can_upload: true, used: null, limit: { a: 1 } },
+    });
+    expect(screen.queryByText(/Просмотров/)).toBeNull();
+    expect(screen.getByText('Вертикальное видео до минуты.')).toBeTruthy();
   });
 });

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { pickVideo } from '@/core/media/media_picker';
-import type { PickedVideo } from '@/core/media/media_types';
+import { accessRefusedText, MediaAccessRefused, type PickedVideo } from '@/core/media/media_types';
 import { landlordPremisesProvider } from '@/features/landlord/landlord_cells';
 import { premiseStatus } from '@/features/landlord/landlord_models';
 import { errorText } from '@/lib/error_text';
@@ -18,17 +18,16 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useTextDialog } from '@/ui/text_dialog';
 import { useAppColors } from '@/ui/theme/app_theme';
 import type { AppColors } from '@/ui/theme/app_colors';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { deleteStory, myStoriesProvider, setStoryHidden, uploadStory } from './stories_cells';
+import { deleteStory, myStoriesProvider, setStoryHidden, uploadStory, type NewStory } from './stories_cells';
 import { quotaText, storyStatusView, type MyStories, type MyStory, type StoryTone } from './stories_models';
-import type { NewStory } from './stories_repository';
 
 const MAX_SECONDS = 60;
 const MAX_CAPTION = 140;
@@ -46,21 +45,9 @@ export function MyStoriesScreen() {
 
 function MyStoriesBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const mine = useQuery(myStoriesProvider(userId));
-  const retry = () => void client.invalidateQueries({ queryKey: myStoriesProvider(userId).queryKey });
   return (
-    <QueryState
-      query={mine}
-      spinnerTestID="my-stories-spinner"
-      renderFailure={(_retry, error) => (
-        <View style={styles.center}>
-          <Button {...textButtonProps(colors)} onPress={retry}>
-            {errorText(error)}
-          </Button>
-        </View>
-      )}
-    >
+    <QueryState query={mine} spinnerTestID="my-stories-spinner" failure="retry">
       {(stories) =>
         stories === null ? (
           <View style={styles.center}>
@@ -75,16 +62,6 @@ function MyStoriesBody({ userId }: { userId: number }) {
       }
     </QueryState>
   );
-}
-
-/** Every snack bar of the screen: only while it is shown, in place of the one before. */
-function useTell() {
-  const shown = useStillShown();
-  return (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
 }
 
 function StoriesList({ userId, stories }: { userId: number; stories: MyStories }) {
@@ -169,81 +146,86 @@ function StoriesList({ userId, stories }: { userId: number; stories: MyStories }
 function useUpload(userId: number) {
   const { user } = useAuthState();
   const client = useQueryClient();
-  const shown = useStillShown();
-  const tell = useTell();
   const sending = useMutation(uploadStory(userId));
   const { ask, dialog: captionDialog } = useTextDialog();
   const { choose, dialog: premiseDialog } = useChoiceDialog();
   const [failed, setFailed] = useState<NewStory | null>(null);
-  // Set in the tap itself: a second tap before the buttons are drawn disabled finds it.
-  const running = useRef(false);
 
-  const send = async (story: NewStory) => {
-    try {
-      await sending.mutateAsync(story);
-      if (shown.current) setFailed(null);
-      tell('Ролик выложен');
-    } catch (error) {
-      if (shown.current) setFailed(story);
-      tell(errorText(error));
-    }
-  };
-
-  const premiseFor = async (): Promise<number | null | undefined> => {
+  const premiseFor = async (): Promise<number | null> => {
     if (user?.isLandlord !== true) return null;
     const premises = await client
       .fetchQuery(landlordPremisesProvider(userId))
       .then((all) => all.filter((premise) => premiseStatus(premise) === 'free'))
       .catch(() => []);
-    if (!shown.current) return undefined;
     if (premises.length === 0) return null;
     const chosen = await choose('Привязать к помещению?', [
       { key: 'none', label: 'Без привязки' },
       ...premises.map((premise) => ({ key: String(premise.id), label: premise.title })),
     ]);
-    if (!shown.current) return undefined;
     return chosen === null || chosen === 'none' ? null : Number(chosen);
   };
 
-  const start = async (source: 'camera' | 'gallery') => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const video: PickedVideo | null = await pickVideo({ maxSeconds: MAX_SECONDS, source }).catch(
-        () => null,
-      );
-      if (video === null || !shown.current) return;
-      const caption = await ask({
-        title: 'Подпись к ролику',
-        hint: 'Например: привезли новую партию плитки',
-        confirmLabel: 'Выложить',
-        freeText: true,
-        maxLength: MAX_CAPTION,
-      });
-      if (caption === null || !shown.current) return;
-      const premiseId = await premiseFor();
-      if (premiseId === undefined) return;
-      await send({ video, caption, premiseId });
-    } finally {
-      running.current = false;
-    }
-  };
-
-  const retry = async () => {
-    if (running.current || failed === null) return;
-    running.current = true;
-    try {
-      await send(failed);
-    } finally {
-      running.current = false;
-    }
-  };
+  // One upload at a time, the questions before it included; a retry sends the kept story again.
+  const uploading = useAction(
+    async (from: { source: 'camera' | 'gallery' } | { again: NewStory }): Promise<boolean> => {
+      let story: NewStory;
+      if ('again' in from) {
+        story = from.again;
+      } else {
+        let video: PickedVideo | null;
+        try {
+          video = await pickVideo({ maxSeconds: MAX_SECONDS, source: from.source });
+        } catch (error) {
+          throw new PickFailed(from.source, error);
+        }
+        if (video === null) return false;
+        const caption = await ask({
+          title: 'Подпись к ролику',
+          hint: 'Например: привезли новую партию плитки',
+          confirmLabel: 'Выложить',
+          freeText: true,
+          maxLength: MAX_CAPTION,
+        });
+        if (caption === null) return false;
+        story = { video, caption, premiseId: await premiseFor() };
+      }
+      try {
+        await sending.mutateAsync(story);
+      } catch (error) {
+        throw new UploadFailed(story, error);
+      }
+      return true;
+    },
+    {
+      onDone: (sent) => {
+        if (!sent) return;
+        setFailed(null);
+        showSnackBar('Ролик выложен');
+      },
+      onFailure: (error) => {
+        if (error instanceof UploadFailed) {
+          // What was picked and typed is kept, so a retry sends it without asking anew.
+          setFailed(error.story);
+          showSnackBar(errorText(error.cause));
+        } else if (error instanceof PickFailed && error.cause instanceof MediaAccessRefused) {
+          showSnackBar(accessRefusedText(error.cause));
+        } else {
+          showSnackBar(
+            error instanceof PickFailed && error.source === 'camera'
+              ? 'Не удалось открыть камеру'
+              : 'Не удалось выбрать видео',
+          );
+        }
+        return true;
+      },
+    },
+  );
 
   return {
     busy: sending.isPending,
     failed,
-    start,
-    retry,
+    start: (source: 'camera' | 'gallery') => uploading.run({ source }),
+    retry: () => (failed === null ? Promise.resolve(false) : uploading.run({ again: failed })),
     forget: () => setFailed(null),
     dialogs: (
       <>
@@ -252,6 +234,26 @@ function useUpload(userId: number) {
       </>
     ),
   };
+}
+
+/** The picker would not give a video: the camera's permission refused, or the picker failed. */
+class PickFailed extends Error {
+  constructor(
+    readonly source: 'camera' | 'gallery',
+    readonly cause: unknown,
+  ) {
+    super('video pick failed');
+  }
+}
+
+/** The upload was refused or never arrived; the story is kept for a retry. */
+class UploadFailed extends Error {
+  constructor(
+    readonly story: NewStory,
+    readonly cause: unknown,
+  ) {
+    super('story upload failed');
+  }
 }
 
 interface Choice {
@@ -315,27 +317,33 @@ function toneColor(colors: AppColors, tone: StoryTone): string {
 
 function StoryRow({ userId, story, confirm }: { userId: number; story: MyStory; confirm: Confirm }) {
   const colors = useAppColors();
-  const tell = useTell();
   const removal = useMutation(deleteStory(userId));
   const visibility = useMutation(setStoryHidden(userId));
   const status = storyStatusView(story);
   const caption = story.caption?.trim() ?? '';
+  const failure = {
+    onFailure: (error: unknown) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
+  };
 
-  const remove = async () => {
+  const removing = useAction(async () => {
     const yes = await confirm({
       title: 'Удалить ролик?',
       text: 'Восстановить не получится.',
       confirmLabel: 'Удалить',
       cancelLabel: 'Отмена',
     });
-    if (!yes) return;
-    await removal.mutateAsync(story.id).catch((error: unknown) => tell(errorText(error)));
-  };
+    if (yes) await removal.mutateAsync(story.id);
+  }, failure);
+  const remove = () => removing.run();
 
-  const toggle = () =>
-    visibility
-      .mutateAsync({ storyId: story.id, hidden: !story.hidden })
-      .catch((error: unknown) => tell(errorText(error)));
+  const toggling = useAction(
+    () => visibility.mutateAsync({ storyId: story.id, hidden: !story.hidden }),
+    failure,
+  );
+  const toggle = () => toggling.run();
 
   return (
     <View style={[styles.row, { borderColor: colors.line }]} testID={`my-story-${story.id}`}>
@@ -355,7 +363,9 @@ function StoryRow({ userId, story, confirm }: { userId: number; story: MyStory; 
         <Text numberOfLines={2} style={[styles.caption, { color: colors.ink }]}>
           {caption === '' ? 'Без подписи' : story.caption}
         </Text>
-        <Text style={[styles.small, { color: colors.muted }]}>{`Просмотров: ${story.viewsCount}`}</Text>
+        {story.viewsCount === null ? null : (
+          <Text style={[styles.small, { color: colors.muted }]}>{`Просмотров: ${story.viewsCount}`}</Text>
+        )}
         <Text style={[styles.status, { color: toneColor(colors, status.tone) }]}>{status.label}</Text>
         {status.reason === null ? null : (
           <Text style={[styles.small, { color: colors.danger }]}>{status.reason}</Text>

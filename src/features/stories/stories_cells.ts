@@ -5,6 +5,8 @@ import { read } from '@/core/container';
 
 import { storiesRepositoryProvider, type NewStory } from './stories_repository';
 
+export type { NewStory };
+
 // Every cell here goes once nothing watches it: the next look asks afresh.
 
 /** The public feed of the home strip. */
@@ -63,3 +65,14 @@ export const setStoryHidden = (userId: number) =>
       read(storiesRepositoryProvider).setHidden(storyId, hidden),
     onSuccess: (_done, _vars, _undo, { client }) => reloadStories(client, userId),
   });
+
+/** Counted once per opening of the viewer; nobody waits for it, and a failure is no one's business. */
+export function countStoryView(storyId: number): void {
+  read(storiesRepositoryProvider)
+    .countView(storyId)
+    .catch(() => undefined);
+}
+
+/** The share picture of one variant, made by the server: the PNG's bytes. */
+export const fetchSharePicture = (variantKey: string, listingId: number | null) =>
+  read(storiesRepositoryProvider).fetchSharePicture(variantKey, listingId);

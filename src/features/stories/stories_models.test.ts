@@ -95,14 +95,32 @@ describe('the owner’s own stories', () => {
 
   it('counts a story without views as 0 and allows nothing without a quota', () => {
     const mine = myStoriesFromJson({ items: [{ id: 1 }] });
-    expect(mine.items[0].viewsCount).toBe('0');
+    expect(mine.items[0].viewsCount).toBe(0);
     expect(mine.quota.canUpload).toBe(false);
+  });
+
+  it.each<[unknown, number | null]>([
+    [12, 12],
+    ['40', 40],
+    [null, 0],
+    [{ a: 1 }, null],
+    [[3], null],
+    [true, null],
+    [-1, null],
+    [1.5, null],
+    ['12 тыс.', null],
+  ])('reads the views %j as %s', (views, count) => {
+    expect(myStoriesFromJson({ items: [{ id: 1, views_count: views }] }).items[0].viewsCount).toBe(count);
   });
 
   it.each([
     [{ can_upload: true, used: 3, limit: 5 }, 'Вертикальное видео до минуты. Занято 3 из 5.'],
     [{ can_upload: false }, 'Лимит роликов исчерпан — удалите старый или поднимите тариф.'],
     [{ can_upload: false, tariff_hint: 'На тарифе «Старт» — 1 ролик' }, 'На тарифе «Старт» — 1 ролик'],
+    [{ can_upload: true, used: '3', limit: ' 5 ' }, 'Вертикальное видео до минуты. Занято 3 из 5.'],
+    [{ can_upload: true, used: null, limit: { a: 1 } }, 'Вертикальное видео до минуты.'],
+    [{ can_upload: true, used: 'много', limit: 5 }, 'Вертикальное видео до минуты.'],
+    [{ can_upload: true, used: 2.5, limit: [5] }, 'Вертикальное видео до минуты.'],
   ])('words the quota %j', (quota, text) => {
     expect(quotaText(myStoriesFromJson({ quota }).quota)).toBe(text);
   });

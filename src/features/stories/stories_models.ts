@@ -108,7 +108,8 @@ export interface MyStory {
   readonly id: number;
   readonly posterUrl: string | null;
   readonly caption: string | null;
-  readonly viewsCount: string;
+  /** None when the server sent something that is no count: then no line is drawn. */
+  readonly viewsCount: number | null;
   readonly status: string;
   readonly processingError: string | null;
   readonly videoModeration: string | null;
@@ -120,8 +121,9 @@ export interface MyStory {
 
 export interface MyStoriesQuota {
   readonly canUpload: boolean;
-  readonly used: string;
-  readonly limit: string;
+  /** None when the server sent something that is no count. */
+  readonly used: number | null;
+  readonly limit: number | null;
   readonly tariffHint: string | null;
 }
 
@@ -130,11 +132,13 @@ export interface MyStories {
   readonly quota: MyStoriesQuota;
 }
 
-// Counts are shown as they come.
-function shown(json: JsonObject, key: string): string {
+/** A count as a number, also sent as digits in a text; a missing one is 0, anything else none. */
+function count(json: JsonObject, key: string): number | null {
   const value = json[key];
-  if (value === undefined || value === null) return '0';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
+  return null;
 }
 
 const text = (json: JsonObject, key: string): string | null =>
@@ -147,7 +151,7 @@ export function myStoriesFromJson(json: JsonObject): MyStories {
       id: reqInt(item, 'id'),
       posterUrl: text(item, 'poster_url'),
       caption: text(item, 'caption'),
-      viewsCount: shown(item, 'views_count'),
+      viewsCount: count(item, 'views_count'),
       status: text(item, 'status') ?? '',
       processingError: text(item, 'processing_error'),
       videoModeration: text(item, 'video_moderation_status'),
@@ -158,8 +162,8 @@ export function myStoriesFromJson(json: JsonObject): MyStories {
     })),
     quota: {
       canUpload: quota?.can_upload === true,
-      used: quota === null ? '0' : shown(quota, 'used'),
-      limit: quota === null ? '0' : shown(quota, 'limit'),
+      used: quota === null ? 0 : count(quota, 'used'),
+      limit: quota === null ? 0 : count(quota, 'limit'),
       tariffHint: quota === null ? null : text(quota, 'tariff_hint'),
     },
   };
@@ -192,7 +196,11 @@ export function storyStatusView(story: MyStory): { label: string; tone: StoryTon
 
 /** The quota line over the upload buttons. */
 export function quotaText(quota: MyStoriesQuota): string {
-  if (quota.canUpload) return `Вертикальное видео до минуты. Занято ${quota.used} из ${quota.limit}.`;
+  if (quota.canUpload) {
+    const taken =
+      quota.used === null || quota.limit === null ? '' : ` Занято ${quota.used} из ${quota.limit}.`;
+    return `Вертикальное видео до минуты.${taken}`;
+  }
   return quota.tariffHint ?? 'Лимит роликов исчерпан — удалите старый или поднимите тариф.';
 }
 

@@ -60,7 +60,7 @@ describe('the owner’s own stories', () => {
 
   it('uploads a video with its caption and premise, hides it and deletes it', async () => {
     await signIn('store_manager');
-    expect((await repository().fetchMine())?.quota).toMatchObject({ canUpload: true, used: '3', limit: '5' });
+    expect((await repository().fetchMine())?.quota).toMatchObject({ canUpload: true, used: 3, limit: 5 });
 
     await repository().upload({ video: video('webm bytes'), caption: 'Новая плитка', premiseId: null });
     const mine = (await repository().fetchMine())!;

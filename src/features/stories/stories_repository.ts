@@ -60,13 +60,17 @@ export class StoriesRepository {
     await this.api.post(apiPath`/stories/${storyId}/view`);
   }
 
-  /** The user's own stories and quota; null when this user has no profile that may publish stories. */
+  /**
+   * The user's own stories and quota; null when the server says this user has no profile that may
+   * publish stories.
+   */
   async fetchMine(): Promise<MyStories | null> {
     let data: unknown;
     try {
       ({ data } = await this.api.get('/my/stories'));
     } catch (error) {
-      if (isApiError(error)) return null;
+      // Only the server's word that there is no such profile; a lost connection is a failure to show.
+      if (isApiError(error) && (error.status === 403 || error.status === 404)) return null;
       throw error;
     }
     return myStoriesFromJson(objectOrEmpty(data));

@@ -17,7 +17,6 @@ import {
 import { Button, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { go } from '@/core/navigation/navigation';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { LoopingVideo } from '@/ui/looping_video';
@@ -25,9 +24,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 
-import { ownerStoriesProvider, storiesFeedProvider } from './stories_cells';
+import { countStoryView, ownerStoriesProvider, storiesFeedProvider } from './stories_cells';
 import { ctaTarget, ownerTone, stripShows, type Story } from './stories_models';
-import { storiesRepositoryProvider } from './stories_repository';
 
 const WHITE = '#FFFFFF';
 
@@ -71,9 +69,7 @@ export function StoriesViewer({ stories, start, onClose }: Opening & { readonly 
   const ready = useCallback((story: Story) => {
     if (counted.current.has(story.id)) return;
     counted.current.add(story.id);
-    read(storiesRepositoryProvider)
-      .countView(story.id)
-      .catch(() => undefined);
+    countStoryView(story.id);
   }, []);
 
   const openCta = (story: Story) => {

@@ -1,26 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { shareFile } from '@/core/media/share_file';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { storyVariantsProvider } from './stories_cells';
+import { fetchSharePicture, storyVariantsProvider } from './stories_cells';
 import { shareFileName, type StoryVariant } from './stories_models';
-import { storiesRepositoryProvider } from './stories_repository';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,41 +57,35 @@ function StoryShareSheet(props: {
   close: () => void;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const insets = useSafeAreaInsets();
-  const shown = useStillShown();
   const variants = useQuery(storyVariantsProvider(props.userId, props.listingId));
   const [making, setMaking] = useState<string | null>(null);
-  // Set in the tap itself: a second tap before the tiles are drawn disabled finds it.
-  const busy = useRef(false);
-
-  const share = async (variant: StoryVariant) => {
-    if (busy.current) return;
-    busy.current = true;
-    setMaking(variant.key);
-    try {
-      const bytes = await read(storiesRepositoryProvider).fetchSharePicture(variant.key, props.listingId);
-      await shareFile({
-        bytes,
-        fileName: shareFileName(variant.key),
-        mimeType: 'image/png',
-        title: SHARE_TEXT,
-      });
-    } catch (error) {
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(errorText(error));
+  // One picture at a time, guarded from the tap on.
+  const sharing = useAction(
+    async (variant: StoryVariant) => {
+      setMaking(variant.key);
+      try {
+        const bytes = await fetchSharePicture(variant.key, props.listingId);
+        await shareFile({
+          bytes,
+          fileName: shareFileName(variant.key),
+          mimeType: 'image/png',
+          title: SHARE_TEXT,
+        });
+      } finally {
+        setMaking(null);
       }
-    } finally {
-      busy.current = false;
-      if (shown.current) setMaking(null);
-    }
-  };
+    },
+    {
+      onFailure: (error) => {
+        showSnackBar(errorText(error));
+        return true;
+      },
+    },
+  );
+  const share = (variant: StoryVariant) => sharing.run(variant);
 
-  const retry = () =>
-    void client.invalidateQueries({
-      queryKey: storyVariantsProvider(props.userId, props.listingId).queryKey,
-    });
+  const retry = () => void variants.refetch();
 
   return (
     <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="story-share-sheet">

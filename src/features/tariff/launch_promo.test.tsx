@@ -99,13 +99,13 @@ describe('the launch promotion nudge', () => {
     expect(screen.queryByTestId('launch-promo-nudge')).toBeNull();
   });
 
+  // Each case its own brigade: a nudge once shown stays dismissed for the rest of the run.
   it.each([
-    ['the cross', () => screen.getAllByLabelText('Закрыть').at(-1)!],
-    ['the background', () => screen.getAllByLabelText('Закрыть')[0]],
-    ['“Позже”', () => screen.getByText('Позже')],
-    ['the back key', null],
-  ])('closed by %s leaves the screen where it is', async (_case, control) => {
-    const id = 200 + Math.floor(Math.random() * 1000);
+    ['the cross', () => screen.getAllByLabelText('Закрыть').at(-1)!, 201],
+    ['the background', () => screen.getAllByLabelText('Закрыть')[0], 202],
+    ['“Позже”', () => screen.getByText('Позже'), 203],
+    ['the back key', null, 204],
+  ])('closed by %s leaves the screen where it is', async (_case, control, id) => {
     await watch({ kind: 'brigade', id }, { pending: false });
     expect(screen.getByText(/уже закреплён за вашей бригадой/)).toBeOnTheScreen();
     if (control === null) act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -129,11 +129,10 @@ describe('the launch promotion nudge', () => {
   });
 
   it.each([
-    ['available without verification', { ...reserved, requires_verification: false }],
-    ['not available', { ...reserved, available: false }],
-    ['failing', null],
-  ])('is not shown for a status %s', async (_case, status) => {
-    const id = 1000 + Math.floor(Math.random() * 1000);
+    ['available without verification', { ...reserved, requires_verification: false }, 1001],
+    ['not available', { ...reserved, available: false }, 1002],
+    ['failing', null, 1003],
+  ])('is not shown for a status %s', async (_case, status, id) => {
     renderWithHosts(<Screens id={id} />);
     await settle();
     await last(CELEBRATION).answer({ pending: false });

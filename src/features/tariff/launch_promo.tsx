@@ -25,7 +25,12 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { promoCelebrationProvider, promoStatusProvider, promoStatusScope } from './launch_promo_cells';
+import {
+  acknowledgeCelebration,
+  promoCelebrationProvider,
+  promoStatusProvider,
+  reloadLaunchPromo,
+} from './launch_promo_cells';
 import {
   confettiFrame,
   confettiPieces,
@@ -39,7 +44,6 @@ import {
   type PromoPerformerKind,
   type PromoStatus,
 } from './launch_promo_models';
-import { launchPromoRepositoryProvider } from './launch_promo_repository';
 
 // Shared by every watcher for the app's run; a restart forgets them.
 const celebrated = new Set<number>();
@@ -131,17 +135,10 @@ export function LaunchPromoWatcher({
         }),
       );
       show(null);
-      read(launchPromoRepositoryProvider)
-        .acknowledge(redemptionId)
-        .catch(() => undefined);
+      acknowledgeCelebration(redemptionId);
       dialogOnScreen = false;
       cabinetOverlayBusy.setState(false, true);
-      if (onScreen.current) {
-        const queries = read(queryClientProvider);
-        const owner = latest.current.userId;
-        void queries.invalidateQueries({ queryKey: promoCelebrationProvider(owner).queryKey });
-        void queries.invalidateQueries({ queryKey: promoStatusScope(owner) });
-      }
+      if (onScreen.current) reloadLaunchPromo(read(queryClientProvider), latest.current.userId);
     };
 
     const maybeShow = (value: PromoCelebration | null, promo: PromoStatus | null) => {

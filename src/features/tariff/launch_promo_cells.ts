@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -35,3 +35,19 @@ export const promoCelebrationProvider = (userId: number | null) =>
       orNull(() => read(launchPromoRepositoryProvider).pendingCelebration()),
     gcTime: 0,
   });
+
+/**
+ * Tells the server a celebration was shown, so it is pending no more; then both cells are asked
+ * again. The answer and its failure are nobody's business.
+ */
+export function acknowledgeCelebration(redemptionId: number): void {
+  read(launchPromoRepositoryProvider)
+    .acknowledge(redemptionId)
+    .catch(() => undefined);
+}
+
+/** After a celebration: the celebration and every performer's status are asked again. */
+export function reloadLaunchPromo(client: QueryClient, userId: number | null): void {
+  void client.invalidateQueries({ queryKey: promoCelebrationProvider(userId).queryKey });
+  void client.invalidateQueries({ queryKey: promoStatusScope(userId) });
+}

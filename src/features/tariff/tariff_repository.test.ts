@@ -53,6 +53,11 @@ describe('the store’s tariff', () => {
     expect((await read(financeRepositoryProvider).fetchWallet()).balance).toBe(7460 - 1490);
   });
 
+  it('switches a free plan on at once, also by card, with no page to pay', async () => {
+    expect(await tariff().purchase('free', true)).toEqual({ paymentUrl: null, active: true });
+    expect((await tariff().fetchOptions()).effectivePlan).toBe('free');
+  });
+
   it('buys by card through a payment page, and the plan switches once it is paid', async () => {
     const url = await tariff().buyPlan('store_start_month', true);
     expect(url).toMatch(new RegExp(`^${standin().url}/pay/subscription/[0-9a-f]+$`));
@@ -62,13 +67,19 @@ describe('the store’s tariff', () => {
     expect((await tariff().fetchOptions()).effectivePlan).toBe('start');
   });
 
-  it('is refused with the server’s reason when the account is short', async () => {
+  it('is refused with the code, the reason and the missing amount when the account is short', async () => {
     await tariff().buyPlan('store_business_month', false);
     await tariff().buyPlan('store_pro_month', false);
     // 7460 − 3990 − 1490 leaves 1980; the business plan again costs 3990.
     expect(await refusal(tariff().buyPlan('store_business_month', false))).toEqual({
       status: 402,
-      body: { detail: 'Недостаточно средств на счёте: не хватает 2\u00A0010 ₽' },
+      body: {
+        detail: {
+          code: 'insufficient_funds',
+          message: 'Недостаточно средств на счёте: не хватает 2\u00A0010 ₽',
+          missing_amount: 2010,
+        },
+      },
     });
   });
 

@@ -11,6 +11,12 @@ import {
   type TariffOptions,
 } from './tariff_models';
 
+export interface TariffPurchaseAnswer {
+  readonly paymentUrl: string | null;
+  /** The server switched the plan on at once. */
+  readonly active: boolean;
+}
+
 /** The store's tariff: the plans on offer, buying one, and promo codes. */
 export class TariffRepository {
   constructor(private readonly api: ApiClient) {}
@@ -25,10 +31,20 @@ export class TariffRepository {
    * page, and the plan switches once it is paid. None when the answer names no page.
    */
   async buyPlan(purchaseCode: string, byCard: boolean): Promise<string | null> {
+    return (await this.purchase(purchaseCode, byCard)).paymentUrl;
+  }
+
+  /** The purchase with the server's word on it: a page to pay, or the plan switched on already. */
+  async purchase(purchaseCode: string, byCard: boolean): Promise<TariffPurchaseAnswer> {
     const { data } = await this.api.post(apiPath`/billing/subscriptions/${purchaseCode}`, undefined, {
       params: { method: byCard ? 'card' : 'balance' },
     });
-    return isObject(data) && typeof data.payment_url === 'string' ? data.payment_url : null;
+    const answer = isObject(data) ? data : {};
+    return {
+      paymentUrl: typeof answer.payment_url === 'string' ? answer.payment_url : null,
+      // A free plan needs no payment, by card or not.
+      active: answer.status === 'active',
+    };
   }
 
   async applyPromo(code: string, storeId: number): Promise<PromoGrant> {
