@@ -15,6 +15,7 @@ import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
+import { typedWebAddress } from '@/lib/web_link';
 import { QueryState } from '@/ui/query_state';
 import { ShareIconButton } from '@/ui/share_sheet';
 import { SiteLinks } from '@/core/config/site_links';
@@ -23,14 +24,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 
 import { storeProfileProvider } from './store_page_cells';
 import { StoreCover, StoreHeader } from './store_page_header';
-import {
-  phoneAddress,
-  profileName,
-  profileStoreId,
-  trimmedText,
-  webAddress,
-  wholeNumber,
-} from './store_page_rules';
+import { phoneAddress, profileName, profileStoreId, trimmedText, wholeNumber } from './store_page_rules';
 import { StoreProductsSection, StoreReviewsSection } from './store_page_sections';
 import { OwnerStoriesRow } from '@/features/stories/stories_screen';
 
@@ -114,7 +108,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
         onWrite={() => void onWrite()}
         onPhone={onPhone}
         onToggleDescription={() => setDescriptionExpanded((expanded) => !expanded)}
-        onOpenLink={(link) => void openAddress(webAddress(link))}
+        onOpenLink={(link) => void openAddress(typedWebAddress(link))}
       />
       {storeId === undefined ? null : (
         <>
