@@ -12,6 +12,7 @@ import {
   renderWithHosts,
   type RouterFake,
   setUpScreenTests,
+  settle,
   userJson,
 } from '../../../jest/app_test_kit';
 import { LoginScreen } from './login_screen';
@@ -272,6 +273,7 @@ describe('a demand for the second factor', () => {
 
     fireEvent.changeText(field('Код'), '123456');
     fireEvent.press(sheetButton);
+    await settle();
     await signedInAs(pending(calls, 'POST', '/auth/login/2fa'));
 
     expect(status()).toBe('authenticated');
@@ -297,7 +299,9 @@ describe('a demand for the second factor', () => {
   ])('says the sign-in is not complete when the sheet for %s is cancelled', async (_case, answer, text) => {
     await demand(answer);
     if ('setup_token' in answer && !('login_token' in answer)) {
+      await settle();
       await pending(calls, 'POST', '/auth/2fa/bootstrap/setup').answer({ secret: 'ABCD' });
+      await settle();
     }
     await act(async () => fireEvent.press(button('Отмена')));
     expect(screen.getByText(text)).toBeTruthy();
