@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
 import { storeReviewsRepositoryProvider } from '@/features/reviews/store_reviews_repository';
@@ -28,9 +29,10 @@ export const storePreviewProvider = (storeId: number) =>
     ...PAGE_CELL,
   });
 
-export const storeReviewsProvider = (storeId: number) =>
+/** The owner is answered with its own view of the reviews, so the list is the viewer's (a guest's too). */
+export const storeReviewsProvider = (userId: number | null, storeId: number) =>
   queryOptions({
-    queryKey: ['directory', 'store-reviews', storeId],
+    queryKey: [...userScope(userId), 'directory', 'store-reviews', storeId],
     queryFn: () => read(storeReviewsRepositoryProvider).fetchReviews(storeId, { limit: REVIEWS_SHOWN }),
     ...PAGE_CELL,
   });
