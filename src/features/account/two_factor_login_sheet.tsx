@@ -5,7 +5,6 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import type { TwoFactorRequiredException } from '@/core/auth/auth_repository';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -17,6 +16,7 @@ import { useAction } from '@/ui/use_action';
 
 import { withoutScreenCapture } from './screen_capture_block';
 import { copySecret } from './secret_clipboard';
+import type { TwoFactorRequiredException } from './account_queries';
 import { useConfirmSignInTwoFactor, useSignInTwoFactorKey, useSignInWithCode } from './two_factor_queries';
 
 const COPIED_MS = 4000;
