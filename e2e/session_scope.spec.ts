@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { demoAccounts, type RunningStandin } from '../standin/testing';
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { accessToken, signInByCookie } from './session';
 
@@ -54,6 +55,31 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const bellBadge = (page: Page) => page.getByTestId('home-badge-Уведомления').filter({ visible: true });
 
+/** Signs the account on this page out as a password reset of the next account does, on the same page. */
+async function signOutByReset(page: Page, standin: RunningStandin, email: string): Promise<void> {
+  await fetch(`${standin.url}/auth/password-reset/request`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  const codes = (await (await fetch(`${standin.url}/__test/last_codes`)).json()) as Record<
+    string,
+    { reset_token?: string }
+  >;
+  await openInPlace(page, `/reset-password/${codes[email].reset_token}`);
+  await field(page, 'Новый пароль').fill(NEW_PASSWORD);
+  await field(page, 'Повторите пароль').fill(NEW_PASSWORD);
+  await button(page, 'Сохранить новый пароль').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/login');
+  expect(await sent(standin, 'POST', '/auth/logout')).toHaveLength(1);
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await field(page, 'Электронная почта').fill(email);
+  await field(page, 'Пароль').fill(NEW_PASSWORD);
+  await button(page, 'Войти').click();
+}
+
 test('another account signed in after a sign-out sees none of the first one’s cached data', async ({
   page,
   standin,
@@ -75,21 +101,7 @@ test('another account signed in after a sign-out sees none of the first one’s 
   await expect(visible(page, FIRST_STORE_REVIEW)).toBeVisible();
 
   // A password reset on this phone signs the first account out; the next one signs in.
-  await fetch(`${standin.url}/auth/password-reset/request`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: next.email }),
-  });
-  const codes = (await (await fetch(`${standin.url}/__test/last_codes`)).json()) as Record<
-    string,
-    { reset_token?: string }
-  >;
-  await openInPlace(page, `/reset-password/${codes[next.email].reset_token}`);
-  await field(page, 'Новый пароль').fill(NEW_PASSWORD);
-  await field(page, 'Повторите пароль').fill(NEW_PASSWORD);
-  await button(page, 'Сохранить новый пароль').click();
-  await expect(page).toHaveURL((url) => url.pathname === '/login');
-  expect(await sent(standin, 'POST', '/auth/logout')).toHaveLength(1);
+  await signOutByReset(page, standin, next.email);
 
   // The next account's own answers come late, so anything shown before them came from the cache.
   for (const path of ['/notifications/unread-summary', '/me/favorites', '/stores/me']) {
@@ -99,9 +111,7 @@ test('another account signed in after a sign-out sees none of the first one’s 
     page.waitForResponse((response) => new URL(response.url()).pathname === path);
   const count = answered('/notifications/unread-summary');
   const favorites = answered('/me/favorites');
-  await field(page, 'Электронная почта').fill(next.email);
-  await field(page, 'Пароль').fill(NEW_PASSWORD);
-  await button(page, 'Войти').click();
+  await signIn(page, next.email);
   // A landlord is sent to the dashboard; the site's front page leads home.
   await expect(page).toHaveURL((url) => url.pathname === '/profile/dashboard');
   await openInPlace(page, '/', '/home');
@@ -128,4 +138,48 @@ test('another account signed in after a sign-out sees none of the first one’s 
   await reviews;
   await expect(page.getByTestId('reviews-spinner').filter({ visible: true })).toHaveCount(0);
   await expect(visible(page, FIRST_STORE_REVIEW)).toHaveCount(0);
+});
+
+test('the next account on the phone gets none of the store owner’s controls under a listing’s reviews', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'store_manager');
+  const reviewsPath = `/listings/${CEMENT}/reviews`;
+  const block = page.getByTestId('listing-block-reviews').filter({ visible: true });
+  const pendingReply = block.getByTestId('listing-review-402');
+  const ownerControls = () =>
+    Promise.all(
+      ['Ваш ответ', 'Изменить ответ', 'Удалить ответ', 'Ответить'].map((text) =>
+        block.getByText(text, { exact: true }).count(),
+      ),
+    );
+
+  // The owner sees the own answer waiting for moderation, and may change it.
+  await page.goto(`/home/listing/${CEMENT}`);
+  await expect(pendingReply.getByText('Ваш ответ', { exact: true })).toBeVisible();
+  await expect(pendingReply.getByText('На проверке', { exact: true })).toBeVisible();
+  await pendingReply.getByText('Изменить ответ', { exact: true }).click();
+  await field(page, 'Ответ на отзыв').fill('Упаковку усилили, мешки теперь в плёнке.');
+  await button(page, 'Отправить').click();
+  await expect(visible(page, 'Ответ отправлен на проверку')).toBeVisible();
+  await expect(pendingReply.getByText('Упаковку усилили, мешки теперь в плёнке.')).toBeVisible();
+
+  await signOutByReset(page, standin, demoAccounts.customer.email);
+  await signIn(page, demoAccounts.customer.email);
+  await expect(page).toHaveURL((url) => url.pathname === '/home');
+
+  // The customer's own list comes late: whatever shows before it came from the cache.
+  await standin.fault({ path: reviewsPath, kind: 'delay', ms: SLOW_MS });
+  const customersList = page.waitForResponse((response) => new URL(response.url()).pathname === reviewsPath);
+  await travelTo(page, `/home/listing/${CEMENT}`);
+  await expect(page.getByTestId('listing-block-title').filter({ visible: true })).toBeVisible();
+  expect(await ownerControls()).toEqual([0, 0, 0, 0]);
+  await customersList;
+
+  // The answer stays in the customer's view, as the store's, with its state and nothing to change it.
+  await expect(pendingReply.getByText('Ответ магазина', { exact: true })).toBeVisible();
+  await expect(pendingReply.getByText('На проверке', { exact: true })).toBeVisible();
+  expect(await ownerControls()).toEqual([0, 0, 0, 0]);
+  await expectNoAxeViolations(page);
 });

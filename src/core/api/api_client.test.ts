@@ -1,9 +1,13 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { demoAccounts, startStandin, type FaultSpec, type RunningStandin } from '../../../standin/testing';
 import { SharedPrefs } from '../prefs/shared_prefs';
 import { createApiClient, type ApiClient } from './api_client';
 import type { PublicDataConsentHook } from './consent_hook';
 import { createCookieStore } from './cookie_store';
 import { isApiError, type ApiError } from '@/lib/api_error';
+import { errorText } from '@/lib/error_text';
 import { TokenStore } from './token_store';
 
 let standin: RunningStandin;
@@ -397,5 +401,82 @@ describe('failures without a usable answer', () => {
 
     expect((await failure(refused.get('/cities'))).kind).toBe('connectionError');
     expect((await failure(api.get('/cities', { signal: controller.signal }))).kind).toBe('cancel');
+  });
+});
+
+describe('answers over the size limit', () => {
+  const MIB = 1024 * 1024;
+  let server: Server;
+  let url: string;
+  let written = 0;
+
+  // Sends `size` bytes of one long JSON text in 64 KiB pieces, as long as the client keeps reading.
+  function send(response: ServerResponse, status: number, size: number, declared: boolean) {
+    const piece = Buffer.from('a'.repeat(64 * 1024));
+    response.writeHead(status, {
+      'content-type': 'application/json',
+      ...(declared ? { 'content-length': String(size) } : {}),
+    });
+    response.write('"');
+    written = 1;
+    const more = () => {
+      while (written + piece.length < size - 1) {
+        written += piece.length;
+        if (!response.write(piece)) return void response.once('drain', more);
+      }
+      response.end(`${'a'.repeat(size - written - 1)}"`);
+    };
+    response.on('close', () => response.destroy());
+    more();
+  }
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const [, kind, status, mib] = (request.url ?? '').split('/');
+      send(response, Number(status), Number(mib) * MIB, kind === 'declared');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each([
+    ['a 5 MB JSON answer with its length declared', '/declared/200/5'],
+    ['a 32 MB JSON answer sent in chunks', '/chunked/200/32'],
+    ['a 5 MB refusal', '/chunked/500/5'],
+  ])('cut off %s as a broken connection, in the usual words', async (_, path) => {
+    const { api } = setup({ baseUrl: url });
+
+    const error = await failure(api.get(path));
+
+    expect(error.kind).toBe('connectionError');
+    expect(errorText(error)).toBe('Нет связи с сервером. Проверьте интернет.');
+  });
+
+  it('stops reading a long answer soon after the limit instead of taking it whole', async () => {
+    const { api } = setup({ baseUrl: url });
+
+    await failure(api.get('/chunked/200/32'));
+
+    expect(written).toBeLessThan(16 * MIB);
+  });
+
+  it('takes a JSON answer under the limit and a file of a few MB', async () => {
+    const { api } = setup({ baseUrl: url });
+
+    const json = await api.get<string>('/declared/200/1');
+    const file = await api.get<ArrayBuffer>('/declared/200/5', { responseType: 'arraybuffer' });
+
+    expect(json.data.length).toBe(MIB - 2);
+    expect(file.data.byteLength).toBe(5 * MIB);
+  });
+
+  it('drops an over-long refusal of the live stream unread, keeping its status', async () => {
+    const { api } = setup({ baseUrl: url });
+
+    const error = await failure(api.openStream('/chunked/500/32', { signal: new AbortController().signal }));
+
+    expect(error).toMatchObject({ kind: 'badResponse', status: 500, body: null });
+    expect(written).toBeLessThan(16 * MIB);
   });
 });

@@ -31,6 +31,8 @@ declare module 'axios' {
     consentRetried?: boolean;
     /** How many refreshes had finished when the request went out. Never sent. */
     refreshesSeen?: number;
+    /** Set when the answer outgrew its limit and was cut off. Never sent. */
+    bodyOverLimit?: boolean;
   }
 }
 
@@ -79,6 +81,12 @@ const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
 /** Photos and files over a slow mobile line take longer than an ordinary call may. */
 export const UPLOAD_TIMEOUT_MS = 180_000;
+
+const MIB = 1024 * 1024;
+/** The most a JSON answer may weigh; a larger one is cut off, read no further, as a broken connection. */
+export const JSON_BODY_LIMIT = 4 * MIB;
+/** A file the app downloads (a story picture, a price template) may be as large as a price file it uploads. */
+export const FILE_BODY_LIMIT = 15 * MIB;
 
 const VISITOR_ID_KEY = 'visitor.id';
 const VISITOR_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -166,7 +174,40 @@ function clientDefaults(
 }
 
 function rejectAsApiError(error: unknown): Promise<never> {
+  if (isAxiosError(error) && error.config?.bodyOverLimit === true) {
+    return Promise.reject(new ApiError('Ответ сервера слишком большой', 'connectionError'));
+  }
   return Promise.reject(toApiError(error));
+}
+
+function bodyLimit(config: InternalAxiosRequestConfig): number {
+  const own = config.maxContentLength;
+  if (own !== undefined && own > 0) return own;
+  return config.responseType === 'arraybuffer' || config.responseType === 'blob'
+    ? FILE_BODY_LIMIT
+    : JSON_BODY_LIMIT;
+}
+
+// Node's adapter keeps `maxContentLength` itself; the browser's and React Native's XMLHttpRequest
+// ignore it, so the answer is also watched as it arrives and cancelled once it passes the limit
+// (or announces a length beyond it).
+function limitBody(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const limit = bodyLimit(config);
+  config.maxContentLength = limit;
+  const cut = new AbortController();
+  const outer = config.signal;
+  if (outer?.aborted === true) cut.abort();
+  else outer?.addEventListener?.('abort', () => cut.abort());
+  config.signal = cut.signal;
+  const report = config.onDownloadProgress;
+  config.onDownloadProgress = (event) => {
+    if (event.loaded > limit || (event.total ?? 0) > limit) {
+      config.bodyOverLimit = true;
+      cut.abort();
+    }
+    report?.(event);
+  };
+  return config;
 }
 
 function requestPath(config: InternalAxiosRequestConfig): string {
@@ -293,8 +334,27 @@ class _ConsentInterceptor {
   };
 }
 
+// Read up to the JSON limit; a longer refusal is dropped unread.
+async function boundedText(response: StreamResponse): Promise<string> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const decoder = new TextDecoder();
+  let text = '';
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > JSON_BODY_LIMIT) {
+      await reader.cancel().catch(() => undefined);
+      return '';
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 async function failureBody(response: StreamResponse): Promise<unknown> {
-  const text = await response.text().catch(() => '');
+  const text = await boundedText(response).catch(() => '');
   try {
     return text.trim() === '' ? null : JSON.parse(text);
   } catch {
@@ -349,6 +409,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   // Serves the token refresh and the repeat after it, and nothing else.
   const refreshClient = create(defaults);
   deps.cookieStore.manage(refreshClient);
+  refreshClient.interceptors.request.use(limitBody);
   refreshClient.interceptors.response.use(undefined, rejectAsApiError);
 
   const renew = (after?: number) =>
@@ -362,6 +423,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   deps.cookieStore.manage(main);
   const auth = new _AuthInterceptor(deps.tokenStore, refreshClient, renew);
   main.interceptors.request.use(auth.onRequest);
+  main.interceptors.request.use(limitBody);
   main.interceptors.response.use(undefined, auth.onError);
   main.interceptors.response.use(undefined, mustChangePasswordCounter(deps.onMustChangePassword));
   main.interceptors.response.use(undefined, new _ConsentInterceptor(main, deps.consentHook).onError);

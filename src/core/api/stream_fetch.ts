@@ -4,7 +4,6 @@
 export interface StreamResponse {
   readonly status: number;
   readonly body: ReadableStream<Uint8Array> | null;
-  text(): Promise<string>;
 }
 
 export function streamFetch(

@@ -2,6 +2,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { isAppLocation } from '@/core/navigation/route_table';
 import type { ReferralCodeStore } from '@/core/auth/referral_code_store';
+import { webAddress } from '@/lib/web_link';
 
 import { subscribeToLinks } from './link_source';
 import { referralCodeFromLink, routeForLink } from './route_for_link';
@@ -22,16 +23,6 @@ export function listenIncomingLinks(handler: (link: string) => Promise<void> | v
         .then(() => handler(link))
         .catch(() => {});
     });
-  } catch {
-    return null;
-  }
-}
-
-/** Only web pages go to the in-app browser; `javascript:`, `intent:`, `file:` and the like never do. */
-function webAddress(link: string): string | null {
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
   } catch {
     return null;
   }

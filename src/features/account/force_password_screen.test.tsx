@@ -12,6 +12,7 @@ import {
   setUpScreenTests,
   signInAs,
   userJson,
+  settle,
 } from '../../../jest/app_test_kit';
 import { ForcePasswordScreen } from './force_password_screen';
 
@@ -21,6 +22,12 @@ beforeEach(() => {
   router = fakeRouter();
 });
 let calls: Call[];
+
+/** The one call sent so far, once the tap's change has gone out. */
+async function sent(method: string, path: string): Promise<Call> {
+  await settle();
+  return pending(calls, method, path);
+}
 
 beforeEach(() => {
   calls = currentCalls();
@@ -42,8 +49,8 @@ describe('ForcePasswordScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Новый пароль ещё раз'), 'Postoyannyi-2026');
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить и войти' }));
 
-    await pending(calls, 'POST', '/auth/me/password').answer();
-    await pending(calls, 'GET', '/auth/me').answer(userJson({ email: 'temp@example.ru' }));
+    await (await sent('POST', '/auth/me/password')).answer();
+    await (await sent('GET', '/auth/me')).answer(userJson({ email: 'temp@example.ru' }));
 
     expect(read(authControllerProvider).state.user?.mustChangePassword).toBe(false);
     expect(router.go).not.toHaveBeenCalled();
@@ -51,7 +58,7 @@ describe('ForcePasswordScreen', () => {
 
   it('signs out with "Выйти"', async () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
-    await pending(calls, 'POST', '/auth/logout').answer();
+    await (await sent('POST', '/auth/logout')).answer();
     expect(read(authControllerProvider).state.status).toBe('guest');
     expect(screen.queryByText(/^Вход: /)).toBeNull();
   });

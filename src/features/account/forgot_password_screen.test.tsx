@@ -9,6 +9,7 @@ import {
   renderWithHosts,
   type RouterFake,
   setUpScreenTests,
+  settle,
 } from '../../../jest/app_test_kit';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
@@ -18,6 +19,12 @@ beforeEach(() => {
   router = fakeRouter({ canPop: true });
 });
 let calls: Call[];
+
+/** The one call sent so far, once the tap's change has gone out. */
+async function sent(method: string, path: string): Promise<Call> {
+  await settle();
+  return pending(calls, method, path);
+}
 
 beforeEach(() => {
   calls = currentCalls();
@@ -30,7 +37,7 @@ const emailField = () => screen.getByLabelText('Электронная почт�
 async function reachSentView(email = 'anna@example.ru') {
   fireEvent.changeText(emailField(), email);
   fireEvent.press(button('Отправить ссылку'));
-  await pending(calls, 'POST', '/auth/password-reset/request').answer();
+  await (await sent('POST', '/auth/password-reset/request')).answer();
 }
 
 const linkField = () => screen.getByPlaceholderText(/\/reset-password\/…$/);
@@ -50,7 +57,7 @@ describe('the request', () => {
     fireEvent.changeText(emailField(), '  anna@localhost ');
     fireEvent.press(button('Отправить ссылку'));
 
-    const request = pending(calls, 'POST', '/auth/password-reset/request');
+    const request = await sent('POST', '/auth/password-reset/request');
     expect(request.body).toEqual({ email: 'anna@localhost' });
     expect(button('Отправить ссылку')).toBeDisabled();
     fireEvent(emailField(), 'submitEditing');
@@ -75,7 +82,7 @@ describe('the request', () => {
   ])('shows %s when the request fails and stays on the form', async (_case, error, text) => {
     fireEvent.changeText(emailField(), 'anna@example.ru');
     fireEvent.press(button('Отправить ссылку'));
-    await pending(calls, 'POST', '/auth/password-reset/request').fail(error);
+    await (await sent('POST', '/auth/password-reset/request')).fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(button('Отправить ссылку')).toBeEnabled();
   });

@@ -9,14 +9,14 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { defaultSiteUrl } from '@/core/config/build_settings';
-import { read } from '@/core/container';
 import { resetTokenFromLink } from '@/core/push/route_for_link';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
+
+import { useRequestPasswordReset } from './account_queries';
 
 import { AppBar } from '@/ui/app_bar';
 import { BusyButton, EmailField, ErrorLine, fieldIcon } from '@/ui/form_parts';
@@ -27,29 +27,28 @@ export function ForgotPasswordScreen() {
   const bottom = useBottomInset(24);
   const [email, setEmail] = useState('');
   const [link, setLink] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [linkError, setLinkError] = useState<string | null>(null);
-  const shown = useStillShown();
+  const request = useRequestPasswordReset();
+  const mail = useAction((address: string) => request.mutateAsync(address), {
+    onDone: () => setSent(true),
+    onFailure: (e) => {
+      setError(errorText(e));
+      return true;
+    },
+  });
+  const busy = mail.busy;
 
-  const send = async () => {
+  const send = () => {
     if (busy) return;
     const address = email.trim();
     if (!address.includes('@')) {
       setError('Укажите почту, на которую заведён аккаунт');
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await read(authRepositoryProvider).requestPasswordReset(address);
-      if (shown.current) setSent(true);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void mail.run(address);
   };
 
   const openPastedLink = () => {

@@ -12,6 +12,7 @@ import {
   renderWithHosts,
   type RouterFake,
   setUpScreenTests,
+  settle,
   userJson,
 } from '../../../jest/app_test_kit';
 import { LoginScreen } from './login_screen';
@@ -22,6 +23,12 @@ beforeEach(() => {
   router = fakeRouter();
 });
 let calls: Call[];
+
+/** The one call sent so far, once the tap's change has gone out. */
+async function sent(method: string, path: string): Promise<Call> {
+  await settle();
+  return pending(calls, method, path);
+}
 const PHONE = '+7 (___) ___-__-__';
 
 beforeEach(() => {
@@ -37,7 +44,7 @@ const status = () => read(authControllerProvider).state.status;
 /** Answers a sign-in with a token and then the user, as the server does for a plain account. */
 async function signedInAs(call: Call, user: Record<string, unknown> = {}) {
   await call.answer({ access_token: 'token' });
-  await pending(calls, 'GET', '/auth/me').answer(userJson(user));
+  await (await sent('GET', '/auth/me')).answer(userJson(user));
 }
 
 function fillEmail(email: string, password: string) {
@@ -49,7 +56,7 @@ async function requestPhoneCode(phone: string) {
   fireEvent.press(button('Телефон'));
   type(PHONE, phone);
   fireEvent.press(button('Получить код'));
-  await pending(calls, 'POST', '/auth/login/phone/start').answer();
+  await (await sent('POST', '/auth/login/phone/start')).answer();
 }
 
 describe('e-mail sign-in', () => {
@@ -68,7 +75,7 @@ describe('e-mail sign-in', () => {
     fillEmail('  anna@example.ru ', ' Parol 2026 ');
     fireEvent.press(button('Войти'));
 
-    const login = pending(calls, 'POST', '/auth/login');
+    const login = await sent('POST', '/auth/login');
     expect(new URLSearchParams(login.body as string).get('username')).toBe('anna@example.ru');
     expect(new URLSearchParams(login.body as string).get('password')).toBe(' Parol 2026 ');
     expect(button('Войти')).toBeDisabled();
@@ -88,7 +95,7 @@ describe('e-mail sign-in', () => {
   ])('takes %s to %s after signing in', async (_case, target, user) => {
     fillEmail('anna@example.ru', 'Parol-2026');
     fireEvent.press(button('Войти'));
-    await signedInAs(pending(calls, 'POST', '/auth/login'), user);
+    await signedInAs(await sent('POST', '/auth/login'), user);
     expect(router.go).toHaveBeenCalledWith(target);
   });
 
@@ -121,7 +128,7 @@ describe('e-mail sign-in', () => {
   ])('shows %s under the fields when the sign-in fails', async (_case, error, text) => {
     fillEmail('anna@example.ru', 'Parol-2026');
     fireEvent.press(button('Войти'));
-    await pending(calls, 'POST', '/auth/login').fail(error);
+    await (await sent('POST', '/auth/login')).fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(status()).not.toBe('authenticated');
     expect(router.go).not.toHaveBeenCalled();
@@ -133,7 +140,7 @@ describe('e-mail sign-in', () => {
     fillEmail('anna@example.ru', 'Parol-2026');
     fireEvent.press(button('Войти'));
     expect(screen.queryByText('Заполните почту и пароль')).toBeNull();
-    await pending(calls, 'POST', '/auth/login').fail(noConnection());
+    await (await sent('POST', '/auth/login')).fail(noConnection());
   });
 
   it('toggles the password between dots and text with the eye button', () => {
@@ -148,7 +155,7 @@ describe('e-mail sign-in', () => {
     fillEmail('anna@example.ru', 'Parol-2026');
     fireEvent.press(button('Войти'));
     screen.unmount();
-    await signedInAs(pending(calls, 'POST', '/auth/login'));
+    await signedInAs(await sent('POST', '/auth/login'));
     expect(router.go).not.toHaveBeenCalled();
   });
 });
@@ -164,7 +171,7 @@ describe('phone sign-in', () => {
     type(PHONE, '8 900 123 45 67');
     fireEvent.press(button('Получить код'));
 
-    const start = pending(calls, 'POST', '/auth/login/phone/start');
+    const start = await sent('POST', '/auth/login/phone/start');
     expect(start.body).toEqual({ phone: '+79001234567' });
     expect(button('Получить код')).toBeDisabled();
     await start.answer();
@@ -175,7 +182,7 @@ describe('phone sign-in', () => {
     expect(field('Код из SMS')).toHaveProp('value', '123456');
     fireEvent.press(button('Войти'));
 
-    const confirm = pending(calls, 'POST', '/auth/login/phone/confirm');
+    const confirm = await sent('POST', '/auth/login/phone/confirm');
     expect(confirm.body).toEqual({ phone: '+79001234567', code: '123456' });
     await signedInAs(confirm);
     expect(router.go).toHaveBeenCalledWith('/home');
@@ -208,7 +215,7 @@ describe('phone sign-in', () => {
     fireEvent.press(button('Телефон'));
     type(PHONE, '9001234567');
     fireEvent.press(button('Получить код'));
-    const start = pending(calls, 'POST', '/auth/login/phone/start');
+    const start = await sent('POST', '/auth/login/phone/start');
     if (step === 'start') {
       await start.fail(error);
       expect(button('Получить код')).toBeEnabled();
@@ -216,7 +223,7 @@ describe('phone sign-in', () => {
       await start.answer();
       type('Код из SMS', '000000');
       fireEvent.press(button('Войти'));
-      await pending(calls, 'POST', '/auth/login/phone/confirm').fail(error);
+      await (await sent('POST', '/auth/login/phone/confirm')).fail(error);
       expect(field('Код из SMS')).toHaveProp('value', '000000');
     }
     expect(screen.getByText(text)).toBeTruthy();
@@ -226,7 +233,7 @@ describe('phone sign-in', () => {
     await requestPhoneCode('9001234567');
     type('Код из SMS', '111111');
     fireEvent.press(button('Войти'));
-    await pending(calls, 'POST', '/auth/login/phone/confirm').fail(refusal(400, { detail: 'Неверный код' }));
+    await (await sent('POST', '/auth/login/phone/confirm')).fail(refusal(400, { detail: 'Неверный код' }));
 
     fireEvent.press(button('Почта'));
     fireEvent.press(button('Телефон'));
@@ -253,7 +260,7 @@ describe('phone sign-in', () => {
     fireEvent.press(button('Получить код'));
     fireEvent.press(button('Почта'));
     expect(field(PHONE)).toBeTruthy();
-    await pending(calls, 'POST', '/auth/login/phone/start').answer();
+    await (await sent('POST', '/auth/login/phone/start')).answer();
   });
 });
 
@@ -261,7 +268,7 @@ describe('a demand for the second factor', () => {
   async function demand(answer: Record<string, unknown>) {
     fillEmail('anna@example.ru', 'Parol-2026');
     fireEvent.press(button('Войти'));
-    await pending(calls, 'POST', '/auth/login').answer(answer);
+    await (await sent('POST', '/auth/login')).answer(answer);
   }
 
   it('opens the sheet and signs in with the accepted code', async () => {
@@ -272,7 +279,8 @@ describe('a demand for the second factor', () => {
 
     fireEvent.changeText(field('Код'), '123456');
     fireEvent.press(sheetButton);
-    await signedInAs(pending(calls, 'POST', '/auth/login/2fa'));
+    await settle();
+    await signedInAs(await sent('POST', '/auth/login/2fa'));
 
     expect(status()).toBe('authenticated');
     expect(router.go).toHaveBeenCalledWith('/home');
@@ -297,7 +305,9 @@ describe('a demand for the second factor', () => {
   ])('says the sign-in is not complete when the sheet for %s is cancelled', async (_case, answer, text) => {
     await demand(answer);
     if ('setup_token' in answer && !('login_token' in answer)) {
-      await pending(calls, 'POST', '/auth/2fa/bootstrap/setup').answer({ secret: 'ABCD' });
+      await settle();
+      await (await sent('POST', '/auth/2fa/bootstrap/setup')).answer({ secret: 'ABCD' });
+      await settle();
     }
     await act(async () => fireEvent.press(button('Отмена')));
     expect(screen.getByText(text)).toBeTruthy();
@@ -335,6 +345,6 @@ describe('the other ways out', () => {
     fireEvent.press(button('Пропустить'));
     expect(router.push).toHaveBeenCalledWith('/forgot-password');
     expect(router.go).toHaveBeenCalledWith('/home');
-    await pending(calls, 'POST', '/auth/login').fail(noConnection());
+    await (await sent('POST', '/auth/login')).fail(noConnection());
   });
 });

@@ -9,14 +9,14 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider, TwoFactorRequiredException } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { BusyButton, EmailField, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
 import { refusalText } from '@/lib/error_text';
+import { TwoFactorRequiredException, useStartPhoneLogin } from './account_queries';
 import { showTwoFactorLoginSheet } from './two_factor_login_sheet';
 
 type LoginMethod = 'email' | 'phone';
@@ -42,15 +42,15 @@ export function LoginScreen() {
   const [method, setMethod] = useState<LoginMethod>('email');
   const [codeSent, setCodeSent] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const phone = useRuPhoneField();
   const [code, setCode] = useState('');
   const passwordRef = useRef<NativeTextInput>(null);
-  // A request that ends after the screen has gone changes nothing.
-  const shown = useStillShown();
+  // The second factor's sheet takes over while it is open: the screen's own button is not busy then.
+  const [secondFactor, setSecondFactor] = useState(false);
+  const startPhoneLogin = useStartPhoneLogin();
 
   const backToNumber = () => {
     setCodeSent(false);
@@ -64,49 +64,57 @@ export function LoginScreen() {
     backToNumber();
   };
 
-  const signIn = async (action: () => Promise<void>, fallback: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-      if (shown.current) go(homeRoute());
-    } catch (e) {
-      if (e instanceof TwoFactorRequiredException) {
-        if (shown.current) setBusy(false);
-        const completed = await showTwoFactorLoginSheet(e);
-        if (!shown.current) return;
-        if (completed) go(homeRoute());
-        else
-          setError(
-            e.setupToken !== null && e.loginToken === null
-              ? 'Двухфакторка не подключена — вход не завершён'
-              : 'Вход не завершён: нужен код двухфакторки',
-          );
-      } else if (shown.current) {
-        setError(messageFor(e, fallback));
+  // Resolves with the words of a sign-in that did not complete, or null once it did.
+  const signIn = useAction(
+    async (action: () => Promise<void>, fallback: string): Promise<string | null> => {
+      setError(null);
+      try {
+        await action();
+        return null;
+      } catch (e) {
+        if (!(e instanceof TwoFactorRequiredException)) return messageFor(e, fallback);
+        setSecondFactor(true);
+        try {
+          if (await showTwoFactorLoginSheet(e)) return null;
+        } finally {
+          setSecondFactor(false);
+        }
+        return e.setupToken !== null && e.loginToken === null
+          ? 'Двухфакторка не подключена — вход не завершён'
+          : 'Вход не завершён: нужен код двухфакторки';
       }
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
+    },
+    {
+      onDone: (failure) => {
+        if (failure === null) go(homeRoute());
+        else setError(failure);
+      },
+    },
+  );
 
-  const startPhone = async () => {
+  const sendCode = useAction(
+    (e164: string) => {
+      setError(null);
+      return startPhoneLogin.mutateAsync(e164);
+    },
+    {
+      onDone: () => setCodeSent(true),
+      onFailure: (e) => {
+        setError(messageFor(e, 'Не удалось отправить код'));
+        return true;
+      },
+    },
+  );
+  const busy = (signIn.busy && !secondFactor) || sendCode.busy;
+
+  const startPhone = () => {
     const e164 = ruPhoneE164(phone.value);
     // Ten national digits: the field's own "+7" is no digit the user typed.
     if (ruPhoneNational(phone.value).length < 10) {
       setError('Укажите номер телефона');
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await read(authRepositoryProvider).loginByPhoneStart(e164);
-      if (shown.current) setCodeSent(true);
-    } catch (e) {
-      if (shown.current) setError(messageFor(e, 'Не удалось отправить код'));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void sendCode.run(e164);
   };
 
   const confirmPhone = () => {
@@ -116,16 +124,17 @@ export function LoginScreen() {
       return;
     }
     const e164 = ruPhoneE164(phone.value);
-    return signIn(
+    void signIn.run(
       () => read(authControllerProvider).loginByPhone(typed, e164),
       'Не удалось войти. Проверьте код.',
     );
   };
 
   const submit = () => {
-    if (busy) return;
+    if (busy || signIn.busy) return;
     if (method === 'phone') {
-      void (codeSent ? confirmPhone() : startPhone());
+      if (codeSent) confirmPhone();
+      else startPhone();
       return;
     }
     const login = email.trim();
@@ -133,7 +142,7 @@ export function LoginScreen() {
       setError('Заполните почту и пароль');
       return;
     }
-    void signIn(
+    void signIn.run(
       () => read(authControllerProvider).login(login, password),
       'Не удалось войти. Проверьте почту и пароль.',
     );

@@ -12,11 +12,18 @@ import {
   signInAs,
   userJson,
   type Call,
+  settle,
 } from '../../../jest/app_test_kit';
 import { PasswordChangeForm } from './password_change_form';
 
 const currentCalls = setUpScreenTests();
 let calls: Call[];
+
+/** The one call sent so far, once the tap's change has gone out. */
+async function sent(method: string, path: string): Promise<Call> {
+  await settle();
+  return pending(calls, method, path);
+}
 let onDone: jest.Mock;
 
 beforeEach(() => {
@@ -92,7 +99,7 @@ describe('the change', () => {
     fill(' Staryi-2025 ', ' Novyi-parol-2026 ', ' Novyi-parol-2026 ');
     fireEvent.press(submitButton());
 
-    const change = pending(calls, 'POST', '/auth/me/password');
+    const change = await sent('POST', '/auth/me/password');
     expect(change.body).toEqual({ current_password: ' Staryi-2025 ', new_password: ' Novyi-parol-2026 ' });
     expect(submitButton()).toBeDisabled();
     fireEvent(screen.getByLabelText('Новый пароль ещё раз'), 'submitEditing');
@@ -101,7 +108,7 @@ describe('the change', () => {
 
     await change.answer();
     expect(onDone).not.toHaveBeenCalled();
-    await pending(calls, 'GET', '/auth/me').answer(userJson({ must_change_password: false }));
+    await (await sent('GET', '/auth/me')).answer(userJson({ must_change_password: false }));
 
     expect(read(authControllerProvider).state.user?.mustChangePassword).toBe(false);
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -126,11 +133,11 @@ describe('the change', () => {
   ] as const)('shows %s in the error line and does not complete', async (_case, step, error, text) => {
     fill('Staryi-2025', 'Novyi-parol-2026', 'Novyi-parol-2026');
     fireEvent.press(submitButton());
-    const change = pending(calls, 'POST', '/auth/me/password');
+    const change = await sent('POST', '/auth/me/password');
     if (step === 'change') await change.fail(error);
     else {
       await change.answer();
-      await pending(calls, 'GET', '/auth/me').fail(error);
+      await (await sent('GET', '/auth/me')).fail(error);
     }
     expect(screen.getByText(text)).toBeTruthy();
     expect(onDone).not.toHaveBeenCalled();

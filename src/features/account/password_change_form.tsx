@@ -4,11 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
-import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
+
+import { useChangePassword } from './account_queries';
 
 import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from '@/ui/form_parts';
 
@@ -42,13 +41,20 @@ export function PasswordChangeForm(props: {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const nextRef = useRef<NativeTextInput>(null);
   const repeatRef = useRef<NativeTextInput>(null);
-  const shown = useStillShown();
+  const change = useChangePassword();
+  const save = useAction((passwords: { current: string; next: string }) => change.mutateAsync(passwords), {
+    onDone,
+    onFailure: (e) => {
+      setError(errorText(e));
+      return true;
+    },
+  });
+  const busy = save.busy;
 
-  const submit = async () => {
+  const submit = () => {
     if (busy) return;
     // Passwords go as typed: blanks at either end are part of them.
     const problem = firstProblem(current, next, repeat, currentPasswordHint);
@@ -56,17 +62,8 @@ export function PasswordChangeForm(props: {
       setError(problem);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await read(authRepositoryProvider).changePassword(current, next);
-      await read(authControllerProvider).refreshUser();
-      if (shown.current) onDone();
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void save.run({ current, next });
   };
 
   const toggleHidden = () => setHidden((value) => !value);

@@ -12,6 +12,7 @@ import {
   type RouterFake,
   setUpScreenTests,
   signInAs,
+  settle,
 } from '../../../jest/app_test_kit';
 import { ResetPasswordScreen } from './reset_password_screen';
 
@@ -21,6 +22,12 @@ beforeEach(() => {
   router = fakeRouter();
 });
 let calls: Call[];
+
+/** The one call sent so far, once the tap's change has gone out. */
+async function sent(method: string, path: string): Promise<Call> {
+  await settle();
+  return pending(calls, method, path);
+}
 
 beforeEach(() => {
   calls = currentCalls();
@@ -65,7 +72,7 @@ describe('the new password', () => {
     fill(' Novyi-parol-2026', ' Novyi-parol-2026');
     fireEvent.press(button('Сохранить новый пароль'));
 
-    const confirm = pending(calls, 'POST', '/auth/password-reset/confirm');
+    const confirm = await sent('POST', '/auth/password-reset/confirm');
     expect(confirm.body).toEqual({ token: 'tok/en 1', new_password: ' Novyi-parol-2026' });
     expect(button('Сохранить новый пароль')).toBeDisabled();
     fireEvent(screen.getByLabelText('Повторите пароль'), 'submitEditing');
@@ -80,9 +87,9 @@ describe('the new password', () => {
   it('shows the server’s refusal of the token and lets the user try again', async () => {
     fill('Novyi-parol-2026', 'Novyi-parol-2026');
     fireEvent.press(button('Сохранить новый пароль'));
-    await pending(calls, 'POST', '/auth/password-reset/confirm').fail(
-      refusal(400, { detail: 'Ссылка уже использована — запросите новую' }),
-    );
+    await (
+      await sent('POST', '/auth/password-reset/confirm')
+    ).fail(refusal(400, { detail: 'Ссылка уже использована — запросите новую' }));
     expect(screen.getByText('Ссылка уже использована — запросите новую')).toBeTruthy();
     expect(button('Сохранить новый пароль')).toBeEnabled();
     expect(router.go).not.toHaveBeenCalled();
@@ -103,10 +110,10 @@ it('signs a signed-in user out before sending them to the login screen', async (
   renderWithHosts(<ResetPasswordScreen token="token-1234567890" />);
   fill('Novyi-parol-2026', 'Novyi-parol-2026');
   fireEvent.press(button('Сохранить новый пароль'));
-  await pending(calls, 'POST', '/auth/password-reset/confirm').answer();
+  await (await sent('POST', '/auth/password-reset/confirm')).answer();
   expect(router.go).not.toHaveBeenCalled();
 
-  await pending(calls, 'POST', '/auth/logout').answer();
+  await (await sent('POST', '/auth/logout')).answer();
   await act(async () => undefined);
   expect(read(authControllerProvider).state.status).toBe('guest');
   expect(router.go).toHaveBeenCalledWith('/login');

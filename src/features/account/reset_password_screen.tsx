@@ -8,17 +8,16 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
-import { read } from '@/core/container';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { AppBar } from '@/ui/app_bar';
 import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from '@/ui/form_parts';
+
+import { useConfirmPasswordReset } from './account_queries';
 
 const DONE_MS = 4000;
 
@@ -68,34 +67,30 @@ function NewPasswordForm({ token }: { token: string }) {
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const repeatRef = useRef<NativeTextInput>(null);
-  const shown = useStillShown();
+  const confirm = useConfirmPasswordReset();
+  const save = useAction((password: string) => confirm.mutateAsync({ password, token }), {
+    onDone: () => {
+      showSnackBar('Пароль обновлён — войдите с новым паролем', DONE_MS);
+      go(href.login());
+    },
+    onFailure: (e) => {
+      setError(errorText(e));
+      return true;
+    },
+  });
+  const busy = save.busy;
 
-  const reset = async () => {
+  const reset = () => {
     if (busy) return;
     const problem = firstProblem(next, repeat);
     if (problem !== null) {
       setError(problem);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await read(authRepositoryProvider).confirmPasswordReset(next, token);
-      const auth = read(authControllerProvider);
-      // The user signs in again with the new password, also when this phone was signed in.
-      if (auth.state.status === 'authenticated') await auth.logout();
-      if (!shown.current) return;
-      showSnackBar('Пароль обновлён — войдите с новым паролем', DONE_MS);
-      // Busy stays on: the screen is being left.
-      go(href.login());
-    } catch (e) {
-      if (!shown.current) return;
-      setBusy(false);
-      setError(errorText(e));
-    }
+    void save.run(next);
   };
 
   const toggleHidden = () => setHidden((value) => !value);

@@ -1,6 +1,7 @@
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
-const KEY = 'recovery-codes';
+// Each hold has a key of its own, so one ending never lifts another's block.
+let holds = 0;
 
 /**
  * Runs `shown` with screenshots, recordings and the app switcher's picture of the app blocked.
@@ -8,10 +9,12 @@ const KEY = 'recovery-codes';
  * only when it opens after it. A phone that cannot block still shows what `shown` draws.
  */
 export async function withoutScreenCapture<T>(shown: () => Promise<T>): Promise<T> {
-  await preventScreenCaptureAsync(KEY).catch(() => undefined);
+  holds += 1;
+  const key = `secret-${holds}`;
+  await preventScreenCaptureAsync(key).catch(() => undefined);
   try {
     return await shown();
   } finally {
-    await allowScreenCaptureAsync(KEY).catch(() => undefined);
+    await allowScreenCaptureAsync(key).catch(() => undefined);
   }
 }

@@ -13,6 +13,7 @@ import {
   refusal,
   renderWithHosts,
   setUpScreenTests,
+  settle,
   userJson,
   type Call,
 } from '../../../jest/app_test_kit';
@@ -66,6 +67,7 @@ describe('login mode', () => {
 
     fireEvent.changeText(codeField(), '12 34 56');
     fireEvent.press(button('Войти'));
+    await settle();
     const call = pending(calls, 'POST', '/auth/login/2fa');
     expect(call.body).toEqual({ login_token: 'lt', code: '123456' });
     expect(button('Войти')).toBeDisabled();
@@ -75,12 +77,15 @@ describe('login mode', () => {
     await pending(calls, 'GET', '/auth/me').answer(userJson());
     await expect(result).resolves.toBe(true);
     expect(read(authControllerProvider).state.status).toBe('authenticated');
+    // No secret is shown on the way, so screenshots stay allowed.
+    expect(preventScreenCaptureAsync).not.toHaveBeenCalled();
   });
 
-  it('asks for six digits when fewer are typed, and sends nothing', () => {
+  it('asks for six digits when fewer are typed, and sends nothing', async () => {
     void open('lt', null);
     fireEvent.changeText(codeField(), '12345');
     fireEvent.press(button('Войти'));
+    await settle();
     expect(screen.getByText('Введите 6 цифр из аутентификатора')).toBeTruthy();
     expect(calls).toEqual([]);
   });
@@ -93,6 +98,7 @@ describe('login mode', () => {
     const isOpen = settled(open('lt', null));
     fireEvent.changeText(codeField(), '000000');
     fireEvent.press(button('Войти'));
+    await settle();
     await pending(calls, 'POST', '/auth/login/2fa').fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(codeField()).toHaveProp('value', '000000');
@@ -105,6 +111,7 @@ describe('login mode', () => {
     expect(screen.getByText('Код из аутентификатора')).toBeTruthy();
     fireEvent.changeText(codeField(), '123456');
     fireEvent.press(button('Войти'));
+    await settle();
     const call = pending(calls, 'POST', '/auth/login/2fa');
     expect(call.body).toEqual({ login_token: '', code: '123456' });
     await call.fail(refusal(400, { detail: 'Вход устарел — введите пароль ещё раз' }));
@@ -129,17 +136,20 @@ describe('setup mode', () => {
   // The outcome comes wrapped: an async function returning the bare promise would wait for it.
   async function openWithSecret(secret = 'JBSWY3DPEHPK3PXP') {
     const isOpen = settled(open(null, 'st'));
+    await settle();
     expect(screen.getByText('Подключите двухфакторку')).toBeTruthy();
     expect(button('Подключить')).toBeDisabled();
     const setup = pending(calls, 'POST', '/auth/2fa/bootstrap/setup');
     expect(setup.body).toEqual({ setup_token: 'st' });
     await setup.answer({ otpauth_uri: 'otpauth://totp/x', secret });
+    await settle();
     return { isOpen };
   }
 
   async function confirmWith(codes: string[]) {
     fireEvent.changeText(codeField(), '654321');
     fireEvent.press(button('Подключить'));
+    await settle();
     const confirm = pending(calls, 'POST', '/auth/2fa/bootstrap/confirm');
     expect(confirm.body).toEqual({ setup_token: 'st', code: '654321' });
     await confirm.answer({ recovery_codes: codes });
@@ -204,22 +214,34 @@ describe('setup mode', () => {
     }
   });
 
-  it('blocks screen capture before the codes’ sheet opens, and lifts it once they are done', async () => {
+  it('blocks screen capture before the key’s sheet opens, and lifts it once the codes are done', async () => {
     let blocked!: () => void;
     jest
       .mocked(preventScreenCaptureAsync)
       .mockImplementationOnce(() => new Promise<void>((resolve) => (blocked = resolve)));
-    await openWithSecret();
-    await confirmWith(['AAAAA-11111']);
+    void open(null, 'st');
+    await settle();
     // A sheet takes the block over only when it opens after it.
-    expect(screen.queryByTestId('recovery-codes')).toBeNull();
+    expect(screen.queryByText('Подключите двухфакторку')).toBeNull();
+    expect(calls).toEqual([]);
 
     await act(async () => blocked());
+    await pending(calls, 'POST', '/auth/2fa/bootstrap/setup').answer({ secret: 'JBSWY3DPEHPK3PXP' });
+    await settle();
+    await confirmWith(['AAAAA-11111']);
     expect(screen.getByTestId('recovery-codes')).toHaveTextContent('AAAAA-11111');
     expect(allowScreenCaptureAsync).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(button('Записал — войти заново')));
+    expect(preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
     expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets neither the key nor the codes be selected, so only the sensitive copy takes them', async () => {
+    await openWithSecret();
+    expect(screen.getByTestId('two-factor-secret')).toHaveProp('selectable', false);
+    await confirmWith(['AAAAA-11111']);
+    expect(screen.getByTestId('recovery-codes')).toHaveProp('selectable', false);
   });
 
   it('shows the codes all the same on a phone that cannot block screen capture', async () => {
@@ -234,6 +256,7 @@ describe('setup mode', () => {
     await openWithSecret();
     fireEvent.changeText(codeField(), '000000');
     fireEvent.press(button('Подключить'));
+    await settle();
     await pending(calls, 'POST', '/auth/2fa/bootstrap/confirm').fail(
       refusal(400, { detail: 'Неверный код' }),
     );
@@ -251,12 +274,14 @@ describe('setup mode', () => {
     ['its own text otherwise', refusal(502, 'Bad Gateway'), 'Не удалось начать подключение'],
   ])('shows %s when the set-up cannot start, and still takes a code', async (_case, error, text) => {
     void open(null, 'st');
+    await settle();
     await pending(calls, 'POST', '/auth/2fa/bootstrap/setup').fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Скопировать' })).toBeNull();
 
     fireEvent.changeText(codeField(), '123456');
     fireEvent.press(button('Подключить'));
+    await settle();
     expect(pending(calls, 'POST', '/auth/2fa/bootstrap/confirm').body).toEqual({
       setup_token: 'st',
       code: '123456',

@@ -1,14 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider, type TwoFactorRequiredException } from '@/core/auth/auth_repository';
-import { read } from '@/core/container';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -16,9 +12,12 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { refusalText } from '@/lib/error_text';
+import { useAction } from '@/ui/use_action';
 
 import { withoutScreenCapture } from './screen_capture_block';
 import { copySecret } from './secret_clipboard';
+import type { TwoFactorRequiredException } from './account_queries';
+import { useConfirmSignInTwoFactor, useSignInTwoFactorKey, useSignInWithCode } from './two_factor_queries';
 
 const COPIED_MS = 4000;
 
@@ -29,22 +28,27 @@ type EntryOutcome = boolean | { readonly recoveryCodes: readonly string[] };
  * Completes a sign-in that needs the second factor, or sets the factor up first. True only when the
  * session is now signed in; a finished set-up is false, since the user then signs in again.
  */
-export async function showTwoFactorLoginSheet(demand: TwoFactorRequiredException): Promise<boolean> {
-  // A tap beside the sheet must not throw away a half-typed code; the back key still cancels.
-  const outcome = await showSheet<EntryOutcome>(
-    (close) => <TwoFactorLoginSheet demand={demand} onClose={close} />,
-    { dismissible: 'byBackKey' },
-  );
-  if (typeof outcome !== 'object') return outcome === true;
-  // The factor is on at the server now and the codes are never shown again: only the view's own button
-  // may take them off the screen, and no screenshot or app switcher picture keeps a copy.
-  await withoutScreenCapture(() =>
-    showSheet<void>((close) => <RecoveryCodesView codes={outcome.recoveryCodes} onDone={close} />, {
+export function showTwoFactorLoginSheet(demand: TwoFactorRequiredException): Promise<boolean> {
+  const entry = async () => {
+    // A tap beside the sheet must not throw away a half-typed code; the back key still cancels.
+    const outcome = await showSheet<EntryOutcome>(
+      (close) => <TwoFactorLoginSheet demand={demand} onClose={close} />,
+      { dismissible: 'byBackKey' },
+    );
+    if (typeof outcome !== 'object') return outcome === true;
+    // The factor is on at the server now and the codes are never shown again: only the view's own
+    // button may take them off the screen.
+    await showSheet<void>((close) => <RecoveryCodesView codes={outcome.recoveryCodes} onDone={close} />, {
       dismissible: false,
-    }),
-  );
-  return false;
+    });
+    return false;
+  };
+  // A set-up shows the new key and then the codes: no screenshot or app switcher picture keeps either.
+  return isSetup(demand) ? withoutScreenCapture(entry) : entry();
 }
+
+const isSetup = ({ loginToken, setupToken }: TwoFactorRequiredException) =>
+  loginToken === null && setupToken !== null;
 
 function TwoFactorLoginSheet(props: {
   demand: TwoFactorRequiredException;
@@ -52,67 +56,50 @@ function TwoFactorLoginSheet(props: {
 }) {
   const { demand, onClose } = props;
   const { loginToken, setupToken } = demand;
-  const setupMode = loginToken === null && setupToken !== null;
+  const setupMode = isSetup(demand);
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(setupMode);
   const [error, setError] = useState<string | null>(null);
-  const [secret, setSecret] = useState<string | null>(null);
-  const shown = useRef(true);
+  const askKey = useSignInTwoFactorKey(setupToken ?? '');
+  const confirm = useConfirmSignInTwoFactor(setupToken ?? '');
+  // Without a login token the server refuses the code and says why.
+  const signIn = useSignInWithCode(loginToken ?? '');
+  const { mutate: startSetup } = askKey;
 
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+    if (!setupMode) return;
+    // Each opening asks for a key of its own; an answer after the sheet is gone lands nowhere.
+    startSetup(undefined, {
+      onError: (e) => setError(refusalText(e, 'Не удалось начать подключение')),
+    });
+  }, [setupMode, startSetup]);
 
-  useEffect(() => {
-    if (setupToken === null || !setupMode) return;
-    // Only this opening's answer may land: a remount asks again and keeps its own key.
-    let active = true;
-    read(authRepositoryProvider)
-      .bootstrapTwoFactorSetup(setupToken)
-      .then(
-        (setup) => {
-          if (active) setSecret(setup.secret);
-        },
-        (e: unknown) => {
-          if (active && isApiError(e)) setError(refusalText(e, 'Не удалось начать подключение'));
-        },
-      )
-      .finally(() => {
-        if (active) setBusy(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [setupMode, setupToken]);
+  const send = useAction(
+    async (typed: string): Promise<EntryOutcome> =>
+      setupMode
+        ? { recoveryCodes: await confirm.mutateAsync(typed) }
+        : (await signIn.mutateAsync(typed), true),
+    {
+      onDone: onClose,
+      onFailure: (e) => {
+        setError(refusalText(e, 'Код не подошёл. Попробуйте ещё раз.'));
+        return true;
+      },
+    },
+  );
+  const secret = askKey.data?.secret ?? null;
+  const busy = send.busy || (setupMode && (askKey.isIdle || askKey.isPending));
 
-  const submit = async () => {
+  const submit = () => {
     if (busy) return;
     const typed = code.trim();
     if (typed.length < 6) {
       setError('Введите 6 цифр из аутентификатора');
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      if (setupToken !== null && setupMode) {
-        const recoveryCodes = await read(authRepositoryProvider).bootstrapTwoFactorConfirm(typed, setupToken);
-        onClose({ recoveryCodes });
-      } else {
-        // Without a login token the server refuses the code and says why.
-        await read(authControllerProvider).loginWithTwoFactor(typed, loginToken ?? '');
-        onClose(true);
-      }
-    } catch (e) {
-      if (shown.current && isApiError(e)) setError(refusalText(e, 'Код не подошёл. Попробуйте ещё раз.'));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void send.run(typed);
   };
 
   return (
@@ -142,10 +129,10 @@ function TwoFactorLoginSheet(props: {
         dense
         autoFocus
         returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={submit}
       />
       <ErrorLine text={error} />
-      <BusyButton label={setupMode ? 'Подключить' : 'Войти'} busy={busy} onPress={() => void submit()} />
+      <BusyButton label={setupMode ? 'Подключить' : 'Войти'} busy={busy} onPress={submit} />
       <Button {...textButtonProps(colors)} disabled={busy} onPress={() => onClose(false)}>
         Отмена
       </Button>
@@ -153,21 +140,22 @@ function TwoFactorLoginSheet(props: {
   );
 }
 
+/** The new key, copied only marked sensitive: the text is not selectable, so no plain copy takes it. */
 function SecretBox({ secret }: { secret: string }) {
   const colors = useAppColors();
-  const copy = async () => {
-    await copySecret(secret);
-    showSnackBar('Ключ скопирован', COPIED_MS);
-  };
+  const copy = useAction(() => copySecret(secret), {
+    failure: 'Не удалось скопировать',
+    onDone: () => showSnackBar('Ключ скопирован', COPIED_MS),
+  });
   return (
     <View style={[styles.panel, styles.secretRow, { backgroundColor: colors.surfaceAlt }]}>
-      <Text selectable style={[styles.secret, { color: colors.ink }]}>
+      <Text selectable={false} testID="two-factor-secret" style={[styles.secret, { color: colors.ink }]}>
         {secret}
       </Text>
       <IconButton
         icon={materialIcon('content-copy', colors.ink)}
         accessibilityLabel="Скопировать"
-        onPress={() => void copy()}
+        onPress={() => void copy.run()}
       />
     </View>
   );
@@ -175,10 +163,10 @@ function SecretBox({ secret }: { secret: string }) {
 
 function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void }) {
   const colors = useAppColors();
-  const copyAll = async () => {
-    await copySecret(props.codes.join('\n'));
-    showSnackBar('Коды скопированы', COPIED_MS);
-  };
+  const copyAll = useAction(() => copySecret(props.codes.join('\n')), {
+    failure: 'Не удалось скопировать',
+    onDone: () => showSnackBar('Коды скопированы', COPIED_MS),
+  });
   return (
     <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 }]}>
       <Text style={[styles.title, { color: colors.ink }]}>Двухфакторка подключена</Text>
@@ -188,7 +176,7 @@ function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void
         }
       </Text>
       <View style={[styles.panel, { backgroundColor: colors.surfaceAlt }]}>
-        <Text selectable testID="recovery-codes" style={[styles.codes, { color: colors.ink }]}>
+        <Text selectable={false} testID="recovery-codes" style={[styles.codes, { color: colors.ink }]}>
           {props.codes.join('\n')}
         </Text>
         <Button
@@ -196,7 +184,7 @@ function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void
           icon={materialIcon('content-copy')}
           accessibilityLabel="Скопировать все"
           style={styles.copyAll}
-          onPress={() => void copyAll()}
+          onPress={() => void copyAll.run()}
         >
           Скопировать все
         </Button>

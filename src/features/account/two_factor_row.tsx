@@ -1,38 +1,33 @@
-import { useRef } from 'react';
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
-import { read } from '@/core/container';
+import { useAuthState } from '@/core/auth/auth_controller';
 import { showSnackBar } from '@/ui/snack_bar';
 import { SwitchLook } from '@/ui/switch_look';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { AccountRow } from './account_row';
+import { reloadSignedInUser } from './two_factor_queries';
 import { showTwoFactorDisableSheet, showTwoFactorSetupSheet } from './two_factor_setup_sheet';
 
 /** The settings row that shows whether the second factor is on and switches it. */
 export function TwoFactorRow() {
   const colors = useAppColors();
   const auth = useAuthState();
-  const shown = useStillShown();
+  const enabled = auth.status === 'authenticated' && auth.user.twoFactorEnabled;
   // One sheet at a time, even for a double tap.
-  const open = useRef(false);
-  if (auth.status !== 'authenticated') return null;
-  const { twoFactorEnabled: enabled, twoFactorRequired: required } = auth.user;
-
-  const toggle = async () => {
-    if (open.current) return;
-    open.current = true;
-    try {
+  const toggle = useAction(
+    async () => {
       const changed = enabled ? await showTwoFactorDisableSheet() : await showTwoFactorSetupSheet();
-      if (!changed || !shown.current) return;
-      await read(authControllerProvider)
-        .refreshUser()
-        .catch(() => undefined);
-      if (shown.current) showSnackBar(enabled ? 'Двухфакторка отключена' : 'Двухфакторка подключена');
-    } finally {
-      open.current = false;
-    }
-  };
+      if (changed) await reloadSignedInUser();
+      return changed;
+    },
+    {
+      onDone: (changed) => {
+        if (changed) showSnackBar(enabled ? 'Двухфакторка отключена' : 'Двухфакторка подключена');
+      },
+    },
+  );
+  if (auth.status !== 'authenticated') return null;
+  const required = auth.user.twoFactorRequired;
 
   return (
     <AccountRow
@@ -48,7 +43,7 @@ export function TwoFactorRow() {
       }
       role="switch"
       checked={enabled}
-      onPress={() => void toggle()}
+      onPress={() => void toggle.run()}
       trailing={<SwitchLook on={enabled} />}
     />
   );

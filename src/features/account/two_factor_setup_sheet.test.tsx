@@ -110,6 +110,42 @@ describe('setting the factor up', () => {
     expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the key out of screenshots and selection from the moment the sheet opens', async () => {
+    let blocked!: () => void;
+    jest
+      .mocked(preventScreenCaptureAsync)
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (blocked = resolve)));
+    const isOpen = openSetup();
+    await settle();
+    // A sheet takes the block over only when it opens after it: nothing is asked for before.
+    expect(screen.queryByText('Двухфакторная защита')).toBeNull();
+    expect(calls).toEqual([]);
+
+    await act(async () => blocked());
+    await settle();
+    await pending(calls, 'POST', '/auth/2fa/setup').answer({ secret: SECRET });
+    await settle();
+    expect(screen.getByTestId('two-factor-secret')).toHaveProp('selectable', false);
+    await sendCode('123456');
+    await pending(calls, 'POST', '/auth/2fa/confirm').answer({ recovery_codes: ['AAAAA-11111'] });
+    await settle();
+    expect(screen.getByTestId('recovery-codes')).toHaveProp('selectable', false);
+    expect(allowScreenCaptureAsync).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(button('Записал')));
+    expect(isOpen()).toBe(true);
+    expect(preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+    expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('lifts the block when the sheet is closed before a code is confirmed', async () => {
+    const isOpen = await openWithKey();
+    backKey();
+    await settle();
+    expect(isOpen()).toBe(false);
+    expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the codes view with an empty box when the answer has no codes', async () => {
     await openWithKey();
     await sendCode('123456');

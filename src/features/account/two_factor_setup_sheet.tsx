@@ -1,11 +1,8 @@
-import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { refusalText } from '@/lib/error_text';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
-import { read } from '@/core/container';
 import { ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -14,10 +11,11 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { withoutScreenCapture } from './screen_capture_block';
 import { copySecret } from './secret_clipboard';
+import { useConfirmTwoFactor, useDisableTwoFactor, useTwoFactorKey } from './two_factor_queries';
 
 const COPIED_MS = 4000;
 
@@ -28,28 +26,29 @@ const codeText = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 6);
  * Turns the second factor on: a new key for the authenticator, a first code, then the recovery codes.
  * True once the factor is on; closing before the code is confirmed gives false.
  */
-export async function showTwoFactorSetupSheet(): Promise<boolean> {
-  const confirming: { current: Promise<readonly string[]> | null } = { current: null };
-  const closed = await showSheet<readonly string[]>((close) => (
-    <TwoFactorSetupSheet
-      onConfirming={(codes) => {
-        confirming.current = codes;
-        codes.then(close, () => undefined);
-      }}
-    />
-  ));
-  // A code confirmed after the sheet was swiped away has turned the factor on all the same: its
-  // recovery codes exist only in this answer, so they are shown rather than lost.
-  const codes = closed ?? (await confirming.current?.catch(() => undefined));
-  if (codes === undefined) return false;
-  // The factor is on at the server now and the codes are never shown again: only the view's own button
-  // takes them off the screen, and no screenshot or app switcher picture keeps a copy.
-  await withoutScreenCapture(() =>
-    showSheet<void>((close) => <RecoveryCodesView codes={codes} onDone={close} />, {
+export function showTwoFactorSetupSheet(): Promise<boolean> {
+  // The key and the codes are secrets: no screenshot or app switcher picture keeps a copy of either.
+  return withoutScreenCapture(async () => {
+    const confirming: { current: Promise<readonly string[]> | null } = { current: null };
+    const closed = await showSheet<readonly string[]>((close) => (
+      <TwoFactorSetupSheet
+        onConfirming={(codes) => {
+          confirming.current = codes;
+          codes.then(close, () => undefined);
+        }}
+      />
+    ));
+    // A code confirmed after the sheet was swiped away has turned the factor on all the same: its
+    // recovery codes exist only in this answer, so they are shown rather than lost.
+    const codes = closed ?? (await confirming.current?.catch(() => undefined));
+    if (codes === undefined) return false;
+    // The factor is on at the server now and the codes are never shown again: only the view's own
+    // button takes them off the screen.
+    await showSheet<void>((close) => <RecoveryCodesView codes={codes} onDone={close} />, {
       dismissible: false,
-    }),
-  );
-  return true;
+    });
+    return true;
+  });
 }
 
 /** Turns the second factor off after the password and a current code; true once it is off. */
@@ -67,11 +66,8 @@ function TwoFactorSetupSheet({
   const keyboardHeight = useKeyboardHeight();
   const [code, setCode] = useState('');
   const [checkError, setCheckError] = useState<string | null>(null);
-  const setup = useMutation({ mutationFn: () => read(authRepositoryProvider).twoFactorSetup() });
-  const confirm = useMutation({
-    mutationFn: (typed: string) => read(authRepositoryProvider).twoFactorConfirm(typed),
-  });
-  const sending = useRef(false);
+  const setup = useTwoFactorKey();
+  const confirm = useConfirmTwoFactor();
   const { mutate: askForKey } = setup;
 
   // Each opening asks for a key of its own.
@@ -85,23 +81,25 @@ function TwoFactorSetupSheet({
     (confirm.error ? refusalText(confirm.error, 'Код не подошёл') : null) ??
     (setup.error ? refusalText(setup.error, 'Не удалось получить ключ') : null);
 
+  const send = useAction(
+    (typed: string) => {
+      const codes = confirm.mutateAsync(typed);
+      onConfirming(codes);
+      return codes;
+    },
+    // A refusal shows under the field through the mutation's error.
+    { onFailure: () => true },
+  );
+
   const submit = () => {
-    if (busy || secret === null || sending.current) return;
+    if (busy || secret === null) return;
     const typed = code.trim();
     if (typed.length < 6) {
       setCheckError('Введите 6 цифр из аутентификатора');
       return;
     }
     setCheckError(null);
-    sending.current = true;
-    const codes = confirm.mutateAsync(typed);
-    onConfirming(codes);
-    // A refusal shows through the mutation's error.
-    codes
-      .catch(() => undefined)
-      .finally(() => {
-        sending.current = false;
-      });
+    void send.run(typed);
   };
 
   return (
@@ -157,17 +155,17 @@ function TwoFactorDisableSheet({ onDone }: { onDone: () => void }) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [checkError, setCheckError] = useState<string | null>(null);
-  const disable = useMutation({
-    mutationFn: (input: { code: string; password: string }) =>
-      read(authRepositoryProvider).twoFactorDisable(input.code, input.password),
-    onSuccess: onDone,
+  const disable = useDisableTwoFactor();
+  const send = useAction((input: { code: string; password: string }) => disable.mutateAsync(input), {
+    onDone,
+    // Shown under the fields through the mutation's error.
+    onFailure: () => true,
   });
-  const sending = useRef(false);
 
   const error = checkError ?? (disable.error ? refusalText(disable.error, 'Не удалось отключить') : null);
 
   const submit = () => {
-    if (disable.isPending || sending.current) return;
+    if (send.busy) return;
     const typed = code.trim();
     // The password goes as typed: spaces may be part of it.
     if (password === '' || typed.length < 6) {
@@ -175,15 +173,7 @@ function TwoFactorDisableSheet({ onDone }: { onDone: () => void }) {
       return;
     }
     setCheckError(null);
-    sending.current = true;
-    disable.mutate(
-      { code: typed, password },
-      {
-        onSettled: () => {
-          sending.current = false;
-        },
-      },
-    );
+    void send.run({ code: typed, password });
   };
 
   return (
@@ -214,11 +204,11 @@ function TwoFactorDisableSheet({ onDone }: { onDone: () => void }) {
         buttonColor={colors.danger}
         textColor="#FFFFFF"
         accessibilityLabel="Отключить"
-        disabled={disable.isPending}
-        loading={disable.isPending}
+        disabled={send.busy}
+        loading={send.busy}
         onPress={submit}
       >
-        {disable.isPending ? '' : 'Отключить'}
+        {send.busy ? '' : 'Отключить'}
       </Button>
     </ScrollView>
   );
@@ -244,24 +234,26 @@ function CodeField(props: { value: string; onChange: (code: string) => void; onS
   );
 }
 
-/** A text to keep, selectable, with a button that copies it and says so. */
+/**
+ * A secret to keep, with a button that copies it marked sensitive and says so. The text is not
+ * selectable: the system's own copy would put it on the clipboard in the clear.
+ */
 function CopyBox(props: { text: string; copiedMessage: string; testID: string }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const copy = async () => {
-    await copySecret(props.text);
-    if (shown.current) showSnackBar(props.copiedMessage, COPIED_MS);
-  };
+  const copy = useAction(() => copySecret(props.text), {
+    failure: 'Не удалось скопировать',
+    onDone: () => showSnackBar(props.copiedMessage, COPIED_MS),
+  });
   return (
     <View style={[styles.box, { backgroundColor: colors.surfaceAlt }]}>
-      <Text selectable testID={props.testID} style={[styles.boxText, { color: colors.ink }]}>
+      <Text selectable={false} testID={props.testID} style={[styles.boxText, { color: colors.ink }]}>
         {props.text}
       </Text>
       <Button
         {...textButtonProps(colors)}
         icon={materialIcon('content-copy')}
         style={styles.copy}
-        onPress={() => void copy()}
+        onPress={() => void copy.run()}
       >
         Скопировать
       </Button>

@@ -3,6 +3,7 @@ import { isApiError } from '@/lib/api_error';
 import { errorText, refusalText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
+import { webAddress } from '@/lib/web_link';
 
 import type { HireConfirmAsked } from './chat_repository';
 import {
@@ -67,13 +68,7 @@ export function askConfirmText(answer: HireConfirmAsked): string {
 
 /** Only web addresses leave the app; anything else a server sends is not opened. */
 export function externalUrl(text: string | null): string | null {
-  if (text === null) return null;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return text === null ? null : webAddress(text);
 }
 
 /** The safe-deal button's label and in-app path, or null when the thread offers no deal. */

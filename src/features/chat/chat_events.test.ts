@@ -1,4 +1,10 @@
-import { chatEventsBackoff, describeEvent, parseSseBlock, SseBlockSplitter } from './chat_events';
+import {
+  chatEventsBackoff,
+  describeEvent,
+  MAX_EVENT_LENGTH,
+  parseSseBlock,
+  SseBlockSplitter,
+} from './chat_events';
 
 describe('cutting the stream into blocks', () => {
   it.each([
@@ -19,6 +25,29 @@ describe('cutting the stream into blocks', () => {
   ])('%s', (_, chunks, expected) => {
     const splitter = new SseBlockSplitter();
     expect(chunks.map((chunk) => splitter.add(chunk))).toEqual(expected);
+  });
+});
+
+describe('an event over the length limit', () => {
+  const longest = `data: ${'x'.repeat(MAX_EVENT_LENGTH - 6)}`;
+
+  it('is taken at the limit exactly, whatever the chunking', () => {
+    const splitter = new SseBlockSplitter();
+    expect(splitter.add(longest)).toEqual([]);
+    expect(splitter.add('\n')).toEqual([]);
+    expect(splitter.add('\ndata: 2\n\n')).toEqual([longest, 'data: 2']);
+  });
+
+  it.each([
+    ['never ends', [`data: ${'x'.repeat(8192)}`], 9],
+    ['ends, in one chunk', [`${longest}x\n\n`], 1],
+    ['comes after a good one in the same chunk', [`data: 1\n\n${longest}x\n\n`], 1],
+  ])('drops the stream when it %s', (_, chunks, times) => {
+    const splitter = new SseBlockSplitter();
+    const feed = () => {
+      for (let i = 0; i < times; i += 1) for (const chunk of chunks) splitter.add(chunk);
+    };
+    expect(feed).toThrow();
   });
 });
 

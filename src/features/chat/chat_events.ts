@@ -27,7 +27,13 @@ export function chatEventsBackoff(attempt: number): number {
   return Math.min(2 ** Math.min(attempt, 5), 30) * 1000;
 }
 
-/** Cuts decoded text into event blocks at blank lines, whatever the line ends and chunking. */
+/** The longest one event may be; the stream's events are a type and two ids. */
+export const MAX_EVENT_LENGTH = 64 * 1024;
+
+/**
+ * Cuts decoded text into event blocks at blank lines, whatever the line ends and chunking. An event
+ * longer than `MAX_EVENT_LENGTH` throws: the stream is treated as dropped rather than buffered on.
+ */
 export class SseBlockSplitter {
   private buffer = '';
   // A CR that ended the last chunk already stood for a line end; an LF opening this one is its other half.
@@ -39,8 +45,14 @@ export class SseBlockSplitter {
     this.buffer += text.replaceAll('\r\n', '\n').replaceAll('\r', '\n');
     const blocks: string[] = [];
     for (let end = this.buffer.indexOf('\n\n'); end >= 0; end = this.buffer.indexOf('\n\n')) {
+      if (end > MAX_EVENT_LENGTH) break;
       blocks.push(this.buffer.slice(0, end));
       this.buffer = this.buffer.slice(end + 2);
+    }
+    // What is left is the start of the next event (and perhaps the first of its closing line ends).
+    if (this.buffer.length > MAX_EVENT_LENGTH + 1) {
+      this.buffer = '';
+      throw new Error('A live chat event is longer than its limit');
     }
     return blocks;
   }

@@ -1,6 +1,6 @@
 import { sentTo, sessionAgainst, standinForFile, until } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import type { ChatLiveEvent } from './chat_events';
+import { MAX_EVENT_LENGTH, type ChatLiveEvent } from './chat_events';
 import { ChatEventsHub, STREAM_SILENCE_MS, type ChatEventSource, type HubClock } from './chat_events_hub';
 import { ChatRepository } from './chat_repository';
 
@@ -240,5 +240,15 @@ describe('the bytes of a stream', () => {
     hub.setAuthed(true);
     await until(() => hand.pendingRetry() !== undefined);
     expect(hub.isLive).toBe(false);
+  });
+
+  it('drops a stream whose event never ends instead of holding it all', async () => {
+    const hand = handClock();
+    const endless = new TextEncoder().encode(`data: ${'x'.repeat(MAX_EVENT_LENGTH)}`);
+    const { hub } = hubOn(serving([bytes.slice(0, 37), endless, endless, endless]), hand.clock);
+    hub.setAuthed(true);
+    await until(() => hand.pendingRetry() !== undefined);
+    expect(hub.isLive).toBe(false);
+    expect(hand.retries()).toEqual([1]);
   });
 });

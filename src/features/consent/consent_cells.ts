@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -35,3 +35,7 @@ export const withdrawPublicDataConsent = (userId: number) =>
     mutationFn: () => read(publicDataConsentRepositoryProvider).withdraw(),
     onSuccess: keep(userId),
   });
+
+export const useGrantPublicDataConsent = (userId: number) => useMutation(grantPublicDataConsent(userId));
+export const useWithdrawPublicDataConsent = (userId: number) =>
+  useMutation(withdrawPublicDataConsent(userId));

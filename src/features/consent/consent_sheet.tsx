@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -12,11 +12,12 @@ import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 
 import {
-  grantPublicDataConsent,
   publicDataConsentProvider,
-  withdrawPublicDataConsent,
+  useGrantPublicDataConsent,
+  useWithdrawPublicDataConsent,
 } from './consent_cells';
 import type { PublicDataConsentState, PublicDataField } from './consent_models';
 
@@ -62,12 +63,10 @@ function ConsentSheet(props: {
   const { userId, manage, needed, onClose } = props;
   const colors = useAppColors();
   const consent = useQuery(publicDataConsentProvider(userId));
-  const grant = useMutation(grantPublicDataConsent(userId));
-  const withdraw = useMutation(withdrawPublicDataConsent(userId));
+  const grant = useGrantPublicDataConsent(userId);
+  const withdraw = useWithdrawPublicDataConsent(userId);
   // Null until the user changes a box: until then the selection follows what the server holds.
   const [changed, setChanged] = useState<readonly string[] | null>(null);
-  // A second tap in the same frame must not send twice.
-  const acting = useRef(false);
 
   const state = consent.data;
   const selected = changed ?? (state ? initialSelection(state, needed) : []);
@@ -78,29 +77,29 @@ function ConsentSheet(props: {
     setChanged(selected.includes(key) ? selected.filter((k) => k !== key) : [...selected, key]);
   };
 
-  const run = (action: () => Promise<unknown>) => {
-    if (acting.current) return;
-    acting.current = true;
-    action()
-      .catch(() => undefined)
-      .finally(() => {
-        acting.current = false;
-      });
-  };
-
-  const onGrant = () =>
-    run(async () => {
+  // A refusal shows in the sheet through the mutation's error.
+  const shownInSheet = { onFailure: () => true };
+  const granting = useAction(
+    (fields: readonly string[]) => {
       withdraw.reset();
-      await grant.mutateAsync({ fields: selected, source: manage ? 'app_settings' : 'app' });
-      onClose(true);
-    });
-
-  const onWithdraw = () =>
-    run(async () => {
+      return grant.mutateAsync({ fields, source: manage ? 'app_settings' : 'app' });
+    },
+    { ...shownInSheet, onDone: () => onClose(true) },
+  );
+  const withdrawing = useAction(
+    () => {
       grant.reset();
-      await withdraw.mutateAsync();
-      onClose(false);
-    });
+      return withdraw.mutateAsync();
+    },
+    { ...shownInSheet, onDone: () => onClose(false) },
+  );
+  // One change at a time, whichever button the second tap hits.
+  const onGrant = () => {
+    if (!withdrawing.busy) void granting.run(selected);
+  };
+  const onWithdraw = () => {
+    if (!granting.busy) void withdrawing.run();
+  };
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
@@ -118,18 +118,14 @@ function ListFilterChips({
 
 /** The stores of the city with a point on the map; filters and order stay for the list. */
 function NearbyStores({ citySlug, query }: { citySlug: string | undefined; query: string }) {
-  const client = useQueryClient();
-  const cell = storesMapProvider(citySlug, query);
-  const stores = useQuery(cell);
+  const stores = useQuery(storesMapProvider(citySlug, query));
   if (stores.data !== undefined) {
     return <StoresMapView stores={stores.data} mode="directory" withoutCoords={0} />;
   }
   if (stores.isError) {
     return (
       <View style={styles.center}>
-        <Button onPress={() => void client.invalidateQueries({ queryKey: cell.queryKey })}>
-          {errorText(stores.error)}
-        </Button>
+        <Button onPress={() => void stores.refetch()}>{errorText(stores.error)}</Button>
       </View>
     );
   }
@@ -150,9 +146,7 @@ function StoreList({
   filters: StoreFilters;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const cell = directoryAllStoresProvider(citySlug, query);
-  const stores = useQuery(cell);
+  const stores = useQuery(directoryAllStoresProvider(citySlug, query));
   const categories = useQuery(rootCategoriesProvider());
   const names = useMemo(() => categoryNamesById(categories.data ?? []), [categories.data]);
   const shown = useMemo(() => applyStoreFilters(filters, stores.data ?? []), [filters, stores.data]);
@@ -187,7 +181,7 @@ function StoreList({
       spinnerTestID="directory-stores-spinner"
       // A pull keeps the list under its own indicator; any other reload gives way to the spinner.
       spinnerOnReload={!pulled}
-      onRetry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
+      onRetry={() => void stores.refetch()}
     >
       {() =>
         shown.length === 0 ? (

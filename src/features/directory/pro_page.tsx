@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useSessionUserId } from '@/core/auth/session_scope';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -35,16 +36,14 @@ export function SpecialistProfileScreen({
   specializationSlug: string;
   slug: string;
 }) {
-  const client = useQueryClient();
-  const cell = specialistProfileProvider(citySlug, slug, specializationSlug);
-  const profile = useQuery(cell);
+  const profile = useQuery(specialistProfileProvider(citySlug, slug, specializationSlug));
   const id = profile.data?.id;
   return (
     <PerformerPageFrame
       title="Мастер"
       actions={id === undefined ? null : <FavoriteHeart specialistId={id} />}
       profile={profile}
-      retry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
+      retry={() => void profile.refetch()}
     >
       {(data) => <SpecialistBody profile={data} />}
     </PerformerPageFrame>
@@ -107,15 +106,8 @@ function SpecialistBody({ profile }: { profile: SpecialistProfile }) {
 }
 
 function SpecialistReviews({ id }: { id: number }) {
-  const client = useQueryClient();
-  const cell = performerReviewsProvider({ kind: 'specialist', id });
-  const reviews = useQuery(cell);
-  return (
-    <PublicReviewsPart
-      reviews={reviews}
-      retry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
-    />
-  );
+  const reviews = useQuery(performerReviewsProvider(useSessionUserId(), { kind: 'specialist', id }));
+  return <PublicReviewsPart reviews={reviews} retry={() => void reviews.refetch()} />;
 }
 
 function FavoriteHeart({ specialistId: id }: { specialistId: number }) {

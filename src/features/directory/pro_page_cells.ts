@@ -1,5 +1,6 @@
 import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { isApiError } from '@/lib/api_error';
@@ -27,10 +28,13 @@ export const simpleProfileProvider = (kind: SimpleProfileKind, slug: string) =>
     gcTime: 0,
   });
 
-/** The latest reviews of a performer's page; a failure is shown, with a retry of the reviews alone. */
-export const performerReviewsProvider = (page: PerformerPage) =>
+/**
+ * The latest reviews of a performer's page; a failure is shown, with a retry of the reviews alone. The
+ * performer is shown its reviews still under moderation too, so the list is the viewer's (a guest's too).
+ */
+export const performerReviewsProvider = (userId: number | null, page: PerformerPage) =>
   queryOptions({
-    queryKey: ['directory', 'reviews', page],
+    queryKey: [...userScope(userId), 'directory', 'reviews', page],
     queryFn: () => read(directoryRepositoryProvider).fetchPerformerReviews(page, REVIEWS_SHOWN),
     gcTime: 0,
   });

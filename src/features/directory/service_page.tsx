@@ -1,5 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useSessionUserId } from '@/core/auth/session_scope';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -25,14 +26,12 @@ import { OfferWorkButton, WriteButton } from './write_buttons';
 
 /** The public page of a service business or a brigade. */
 export function SimpleProfileScreen({ kind, slug }: { kind: SimpleProfileKind; slug: string }) {
-  const client = useQueryClient();
-  const cell = simpleProfileProvider(kind, slug);
-  const profile = useQuery(cell);
+  const profile = useQuery(simpleProfileProvider(kind, slug));
   return (
     <PerformerPageFrame
       title={SIMPLE_KINDS[kind].title}
       profile={profile}
-      retry={() => void client.invalidateQueries({ queryKey: cell.queryKey })}
+      retry={() => void profile.refetch()}
     >
       {(data) => <SimpleProfileBody kind={kind} slug={slug} profile={data} />}
     </PerformerPageFrame>
@@ -98,21 +97,16 @@ function SimpleProfileBody({
 }
 
 function SimpleExtras({ kind, slug }: { kind: SimpleProfileKind; slug: string }) {
-  const client = useQueryClient();
   const pictures = useQuery(simplePicturesProvider(kind, slug));
   // Asked here, beside the pictures, rather than once they have come.
-  const reviewsCell = performerReviewsProvider({ kind, slug });
-  const reviews = useQuery(reviewsCell);
+  const reviews = useQuery(performerReviewsProvider(useSessionUserId(), { kind, slug }));
   if (pictures.isPending) return <InlineSpinner />;
   if (pictures.isError) return null;
   return (
     <>
       <PublicWorksSection page={{ kind, slug }} fallback={pictures.data} />
       <SectionHeading text="Отзывы" />
-      <PublicReviewsPart
-        reviews={reviews}
-        retry={() => void client.invalidateQueries({ queryKey: reviewsCell.queryKey })}
-      />
+      <PublicReviewsPart reviews={reviews} retry={() => void reviews.refetch()} />
     </>
   );
 }

@@ -1,7 +1,12 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
+import { visitsRepositoryProvider } from '@/core/api/visits_repository';
+
+import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
+import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { storeReviewsRepositoryProvider } from '@/features/reviews/store_reviews_repository';
 
 import { directoryRepositoryProvider } from './directory_repository';
@@ -28,9 +33,33 @@ export const storePreviewProvider = (storeId: number) =>
     ...PAGE_CELL,
   });
 
-export const storeReviewsProvider = (storeId: number) =>
+/** The owner is answered with its own view of the reviews, so the list is the viewer's (a guest's too). */
+export const storeReviewsProvider = (userId: number | null, storeId: number) =>
   queryOptions({
-    queryKey: ['directory', 'store-reviews', storeId],
+    queryKey: [...userScope(userId), 'directory', 'store-reviews', storeId],
     queryFn: () => read(storeReviewsRepositoryProvider).fetchReviews(storeId, { limit: REVIEWS_SHOWN }),
     ...PAGE_CELL,
   });
+
+/** Counts one visit of the page each time its body is laid down; the count never fails. */
+export function useStoreVisit(storeId: number | undefined): void {
+  const pinged = useRef(false);
+  useEffect(() => {
+    if (pinged.current || storeId === undefined) return;
+    pinged.current = true;
+    void read(visitsRepositoryProvider).pingStore(storeId);
+  }, [storeId]);
+}
+
+/** Counts the reveal of the store's phone; the count never fails. */
+export function countPhoneReveal(storeId: number): void {
+  void read(visitsRepositoryProvider).contact(storeId);
+}
+
+/** Opens (or finds) the buyer's thread with the store; resolves with the thread's id. */
+export const useOpenStoreThread = () =>
+  useMutation(
+    mutationOptions({
+      mutationFn: (storeId: number) => read(chatRepositoryProvider).openStoreThread(storeId),
+    }),
+  );

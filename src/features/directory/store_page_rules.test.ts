@@ -1,3 +1,5 @@
+import { typedWebAddress } from '@/lib/web_link';
+
 import {
   descriptionFolds,
   infoRows,
@@ -6,7 +8,6 @@ import {
   profileName,
   profileStoreId,
   statsLine,
-  webAddress,
 } from './store_page_rules';
 
 describe('the stats line', () => {
@@ -98,12 +99,14 @@ describe('the info rows', () => {
 
 describe('opening addresses', () => {
   it.each([
-    ['stroy.example.ru', 'https://stroy.example.ru'],
+    ['stroy.example.ru', 'https://stroy.example.ru/'],
     ['https://vk.com/stroy', 'https://vk.com/stroy'],
-    ['http://old.example.ru', 'http://old.example.ru'],
+    ['http://old.example.ru', 'http://old.example.ru/'],
+    ['httpjavascript:alert(1)', null],
+    ['javascript:alert(1)', null],
     ['not a link', null],
   ])('opens the link %s as %s', (link, address) => {
-    expect(webAddress(link)).toBe(address);
+    expect(typedWebAddress(link)).toBe(address);
   });
 
   it('calls a phone with its digits and plus sign only', () => {

@@ -95,17 +95,6 @@ export function infoRows(profile: JsonObject): InfoRowSpec[] {
   return rows;
 }
 
-/** The address a web link opens: "https://" put in front unless it already starts with "http". */
-export function webAddress(link: string): string | null {
-  const full = link.startsWith('http') ? link : `https://${link}`;
-  try {
-    new URL(full);
-    return full;
-  } catch {
-    return null;
-  }
-}
-
 /** The dialler's address of a phone written any way: its digits and plus signs only. */
 export function phoneAddress(phone: string): string {
   return `tel:${phone.replace(/[^0-9+]/g, '')}`;

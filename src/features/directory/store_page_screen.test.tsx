@@ -263,7 +263,7 @@ describe('links and the phone', () => {
     openURL.mockRejectedValueOnce(new Error('no browser'));
     fireEvent.press(screen.getByText('stroy.example.ru'));
     await settle();
-    expect(openURL).toHaveBeenLastCalledWith('https://stroy.example.ru');
+    expect(openURL).toHaveBeenLastCalledWith('https://stroy.example.ru/');
     expect(screen.getByText('Не удалось открыть')).toBeTruthy();
   });
 });

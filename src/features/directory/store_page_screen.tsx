@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,29 +8,25 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { visitsRepositoryProvider } from '@/core/api/visits_repository';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
+import { typedWebAddress } from '@/lib/web_link';
 import { QueryState } from '@/ui/query_state';
 import { ShareIconButton } from '@/ui/share_sheet';
 import { SiteLinks } from '@/core/config/site_links';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { storeProfileProvider } from './store_page_cells';
-import { StoreCover, StoreHeader } from './store_page_header';
 import {
-  phoneAddress,
-  profileName,
-  profileStoreId,
-  trimmedText,
-  webAddress,
-  wholeNumber,
-} from './store_page_rules';
+  countPhoneReveal,
+  storeProfileProvider,
+  useOpenStoreThread,
+  useStoreVisit,
+} from './store_page_cells';
+import { StoreCover, StoreHeader } from './store_page_header';
+import { phoneAddress, profileName, profileStoreId, trimmedText, wholeNumber } from './store_page_rules';
 import { StoreProductsSection, StoreReviewsSection } from './store_page_sections';
 import { OwnerStoriesRow } from '@/features/stories/stories_screen';
 
@@ -59,48 +55,38 @@ async function openAddress(address: string | null): Promise<void> {
 }
 
 function StorePageBody({ profile }: { profile: JsonObject }) {
-  const shown = useStillShown();
   const bottom = useBottomInset(32);
   const [descriptionExpanded, setDescriptionExpanded] = useState(false);
-  const [writing, setWriting] = useState(false);
   const [phoneShown, setPhoneShown] = useState(false);
   const storeId = profileStoreId(profile);
   const name = profileName(profile);
-
-  // Counted once for each time the page body is laid down.
-  const pinged = useRef(false);
-  useEffect(() => {
-    if (pinged.current || storeId === undefined) return;
-    pinged.current = true;
-    void read(visitsRepositoryProvider).pingStore(storeId);
-  }, [storeId]);
+  useStoreVisit(storeId);
+  const openThread = useOpenStoreThread();
 
   const onPhone = () => {
     if (phoneShown) {
       void openAddress(phoneAddress(trimmedText(profile, 'phone')));
       return;
     }
-    if (storeId !== undefined) void read(visitsRepositoryProvider).contact(storeId);
+    if (storeId !== undefined) countPhoneReveal(storeId);
     setPhoneShown(true);
   };
 
-  const onWrite = async () => {
-    if (storeId === undefined || writing) return;
-    if (read(authControllerProvider).state.status !== 'authenticated') {
-      await showGuestInquirySheet({ storeId, storeName: name });
-      return;
-    }
-    setWriting(true);
-    try {
-      const threadId = await read(chatRepositoryProvider).openStoreThread(storeId);
-      if (!shown.current) return;
-      go(href.chat(threadId, name));
-    } catch (error) {
-      if (shown.current) showSnackBar(refusalText(error, 'Не удалось открыть чат'));
-    } finally {
-      if (shown.current) setWriting(false);
-    }
-  };
+  const write = useAction(
+    async (id: number): Promise<number | null> => {
+      if (read(authControllerProvider).state.status !== 'authenticated') {
+        await showGuestInquirySheet({ storeId: id, storeName: name });
+        return null;
+      }
+      return openThread.mutateAsync(id);
+    },
+    {
+      failure: 'Не удалось открыть чат',
+      onDone: (threadId) => {
+        if (threadId !== null) go(href.chat(threadId, name));
+      },
+    },
+  );
 
   return (
     <ScrollView testID="store-page" contentContainerStyle={{ paddingBottom: bottom }}>
@@ -108,13 +94,15 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
       <StoreHeader
         profile={profile}
         name={name}
-        writing={writing}
+        writing={openThread.isPending}
         phoneShown={phoneShown}
         descriptionExpanded={descriptionExpanded}
-        onWrite={() => void onWrite()}
+        onWrite={() => {
+          if (storeId !== undefined) void write.run(storeId);
+        }}
         onPhone={onPhone}
         onToggleDescription={() => setDescriptionExpanded((expanded) => !expanded)}
-        onOpenLink={(link) => void openAddress(webAddress(link))}
+        onOpenLink={(link) => void openAddress(typedWebAddress(link))}
       />
       {storeId === undefined ? null : (
         <>

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -97,7 +98,7 @@ function StripGap() {
 /** The first reviews; a failure leaves the section empty, since the full list is a tap away. */
 export function StoreReviewsSection({ storeId, name, count }: StoreSectionProps) {
   const colors = useAppColors();
-  const reviews = useQuery(storeReviewsProvider(storeId));
+  const reviews = useQuery(storeReviewsProvider(useSessionUserId(), storeId));
   const openAll = () => go(href.storeReviews(storeId, name));
   let body = null;
   if (reviews.isPending) body = <ActivityIndicator style={styles.spinner} color={colors.brand} />;

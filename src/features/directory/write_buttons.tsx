@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -9,13 +9,13 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { errorText, refusalText } from '@/lib/error_text';
+import { errorText } from '@/lib/error_text';
 import { inviteToRequest, myRequestsProvider } from '@/features/service_requests/request_cells';
 import type { ServiceRequest } from '@/features/service_requests/request_models';
 import type { PerformerKind } from '@/lib/performer';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 import { openPerformerThread } from './pro_page_cells';
@@ -24,41 +24,23 @@ import { openPerformerThread } from './pro_page_cells';
 const INVITABLE = new Set(['open', 'published']);
 const EXCLUSIVE_HOURS = 24;
 
-function notify(message: string): void {
-  hideSnackBar();
-  showSnackBar(message);
-}
-
 /** Opens (or finds) the thread with the performer and moves to it; guests get the server's refusal. */
 export function WriteButton({ title, kind, id }: { title: string; kind: PerformerKind; id: number }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const opening = useMutation(openPerformerThread(kind, id));
-  // Set in the same frame as the tap, so a second tap finds it before the pending state is drawn.
-  const running = useRef(false);
-
-  const write = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const threadId = await opening.mutateAsync();
-      if (!shown.current) return;
-      go(href.chat(threadId, title));
-    } catch (error) {
-      if (shown.current) notify(refusalText(error, 'Не удалось открыть чат'));
-    } finally {
-      running.current = false;
-    }
-  };
+  const write = useAction(() => opening.mutateAsync(), {
+    failure: 'Не удалось открыть чат',
+    onDone: (threadId) => go(href.chat(threadId, title)),
+  });
 
   const filled = filledButtonProps(colors);
   return (
     <Button
       {...filled}
       icon="chat-outline"
-      disabled={opening.isPending}
+      disabled={write.busy}
       contentStyle={styles.writeContent}
-      onPress={() => void write()}
+      onPress={() => void write.run()}
     >
       Написать
     </Button>
@@ -75,11 +57,9 @@ interface OfferWorkProps {
 export function OfferWorkButton({ performerKind, performerSlug, performerName }: OfferWorkProps) {
   const colors = useAppColors();
   const client = useQueryClient();
-  const shown = useStillShown();
   // Busy while the requests load; the invitation's own pending state covers the sending.
   const [loading, setLoading] = useState(false);
   const invite = useMutation(inviteToRequest({ kind: performerKind, slug: performerSlug }, EXCLUSIVE_HOURS));
-  const running = useRef(false);
   const { confirm, dialog } = useConfirmDialog();
   const busy = loading || invite.isPending;
 
@@ -91,32 +71,38 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
       cancelLabel: 'Отмена',
     });
 
-  const offer = async () => {
-    if (running.current) return;
-    running.current = true;
+  const loadInvitable = async () => {
     setLoading(true);
     try {
-      const requests = (await client.fetchQuery(myRequestsProvider(sessionUserId()))).filter((request) =>
-        INVITABLE.has(request.status),
-      );
-      if (!shown.current) return;
-      setLoading(false);
-      if (requests.length === 0) {
-        const create = await askToCreate();
-        if (create && shown.current) go(href.post());
-        return;
-      }
-      const chosen = await chooseRequest(requests);
-      if (chosen === undefined || !shown.current) return;
-      await invite.mutateAsync(chosen);
-      if (shown.current) notify(`${performerName} получил заявку — сутки она только его`);
-    } catch (error) {
-      if (shown.current) notify(errorText(error));
+      const requests = await client.fetchQuery(myRequestsProvider(sessionUserId()));
+      return requests.filter((request) => INVITABLE.has(request.status));
     } finally {
-      running.current = false;
-      if (shown.current) setLoading(false);
+      setLoading(false);
     }
   };
+
+  const offer = useAction(
+    async (): Promise<boolean> => {
+      const requests = await loadInvitable();
+      if (requests.length === 0) {
+        if (await askToCreate()) go(href.post());
+        return false;
+      }
+      const chosen = await chooseRequest(requests);
+      if (chosen === undefined) return false;
+      await invite.mutateAsync(chosen);
+      return true;
+    },
+    {
+      onDone: (invited) => {
+        if (invited) showSnackBar(`${performerName} получил заявку — сутки она только его`);
+      },
+      onFailure: (error) => {
+        showSnackBar(errorText(error));
+        return true;
+      },
+    },
+  );
 
   const outlined = outlinedButtonProps(colors);
   return (
@@ -131,7 +117,7 @@ export function OfferWorkButton({ performerKind, performerSlug, performerName }:
             ? () => <ActivityIndicator testID="offer-work-spinner" size={16} color={colors.ink} />
             : 'briefcase-outline'
         }
-        onPress={() => void offer()}
+        onPress={() => void offer.run()}
       >
         Предложить работу
       </Button>

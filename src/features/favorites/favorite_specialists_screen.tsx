@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import {
   FlatList,
@@ -23,11 +23,11 @@ import { EntityAvatar } from '@/ui/entity_avatar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { cardProps, filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { specialistRoute, type FavoriteSpecialist } from './favorite_specialist_model';
 import { favoriteSpecialistsProvider, useRemoveFavoriteSpecialist } from './favorite_specialists';
@@ -47,12 +47,10 @@ export function FavoriteSpecialistsScreen() {
 
 function SpecialistsBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const specialists = useQuery(favoriteSpecialistsProvider(userId));
   const refreshControl = usePullToRefresh(() => specialists.refetch());
   const bottom = useBottomInset(16);
-  const retry = () =>
-    void queryClient.invalidateQueries({ queryKey: favoriteSpecialistsProvider(userId).queryKey });
+  const retry = () => void specialists.refetch();
   return (
     <QueryState
       query={specialists}
@@ -117,20 +115,16 @@ function statsLine(specialist: FavoriteSpecialist): string {
 
 function SpecialistCard({ specialist, userId }: { specialist: FavoriteSpecialist; userId: number }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const { remove, removing } = useRemoveFavoriteSpecialist(userId, specialist.id);
   const route = specialistRoute(specialist);
   const where = [specialist.specialization, specialist.cityName].filter((part) => part !== '').join(' · ');
 
-  const onRemove = async () => {
-    try {
-      await remove();
-    } catch (e) {
-      if (!shown.current) return;
-      hideSnackBar();
+  const onRemove = useAction(remove, {
+    onFailure: (e) => {
       showSnackBar(errorText(e));
-    }
-  };
+      return true;
+    },
+  });
 
   // The page opens from the avatar and texts; the heart beside them is a button of its own, not one
   // inside another.
@@ -170,7 +164,7 @@ function SpecialistCard({ specialist, userId }: { specialist: FavoriteSpecialist
         accessibilityLabel="Убрать из избранного"
         testID={`unfavorite-${specialist.id}`}
         disabled={removing}
-        onPress={() => void onRemove()}
+        onPress={() => void onRemove.run()}
       />
     </View>
   );

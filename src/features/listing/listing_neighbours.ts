@@ -29,7 +29,7 @@ export function useListingNeighbours(listingId: number): void {
     const client = read(queryClientProvider);
     if (client.getQueryData(listingDetailProvider(listingId).queryKey)?.isRent === true) return;
     void client.prefetchQuery(priceHistoryProvider(listingId));
-    void client.prefetchQuery(listingReviewsProvider(listingId));
+    void client.prefetchQuery(listingReviewsProvider(userId, listingId));
     void client.prefetchQuery(similarListingsProvider(listingId));
     if (userId !== null) void client.prefetchQuery(reviewEligibilityProvider(userId, listingId));
   }, [listingId, userId]);

@@ -1,4 +1,10 @@
-import { mutationOptions, queryOptions, skipToken, type QueryClient } from '@tanstack/react-query';
+import {
+  mutationOptions,
+  queryOptions,
+  useMutation,
+  skipToken,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -93,3 +99,8 @@ export const updateNotificationSetting = (userId: number) =>
       client.setQueryData(notificationSettingsProvider(userId).queryKey, switches);
     },
   });
+
+export const useMarkNotificationRead = (userId: number) => useMutation(markNotificationRead(userId));
+export const useMarkAllNotificationsRead = (userId: number) => useMutation(markAllNotificationsRead(userId));
+export const useDeleteNotification = (userId: number) => useMutation(deleteNotification(userId));
+export const useDeleteReadNotifications = (userId: number) => useMutation(deleteReadNotifications(userId));

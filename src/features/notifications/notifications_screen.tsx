@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -22,15 +22,15 @@ import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import type { AppNotification } from './notification_models';
 import { showNotificationTypesSheet } from './notification_types_sheet';
 import {
-  deleteNotification,
-  deleteReadNotifications,
-  markAllNotificationsRead,
-  markNotificationRead,
+  useDeleteNotification,
+  useDeleteReadNotifications,
+  useMarkAllNotificationsRead,
+  useMarkNotificationRead,
   notificationsProvider,
 } from './notifications_cells';
 import { SwipeToDelete } from './swipe_to_delete';
@@ -64,36 +64,40 @@ const FEED_ACTIONS: readonly { readonly value: FeedAction; readonly label: strin
 
 function FeedActions({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const readAll = useMutation(markAllNotificationsRead(userId));
-  const clearRead = useMutation(deleteReadNotifications(userId));
-  const shown = useStillShown();
+  const readAll = useMarkAllNotificationsRead(userId);
+  const clearRead = useDeleteReadNotifications(userId);
   const { confirm, dialog } = useConfirmDialog();
 
-  const clear = async () => {
-    const yes = await confirm({
-      title: 'Очистить прочитанные?',
-      text: 'Прочитанные уведомления удалятся из ленты.',
-      confirmLabel: 'Очистить',
-      cancelLabel: 'Отмена',
-    });
-    if (!yes || !shown.current) return;
-    try {
-      const deleted = await clearRead.mutateAsync();
-      if (shown.current) showSnackBar(deleted < 1 ? 'Прочитанных уведомлений нет' : `Удалено: ${deleted}`);
-    } catch (error) {
-      if (shown.current) showSnackBar(errorText(error));
-    }
-  };
-
-  const openMenu = async () => {
-    const choice = await showSheet<FeedAction>((close) => <ActionsSheet onChoose={close} />);
-    if (choice === 'read-all') {
-      // A failure leaves the feed as it was and is not reported.
-      readAll.mutate();
-    } else if (choice === 'clear-read') {
-      await clear();
-    }
-  };
+  // Resolves with the number deleted, or null when nothing was asked to go.
+  const menu = useAction(
+    async (): Promise<number | null> => {
+      const choice = await showSheet<FeedAction>((close) => <ActionsSheet onChoose={close} />);
+      if (choice === 'read-all') {
+        // A failure leaves the feed as it was and is not reported.
+        readAll.mutate();
+        return null;
+      }
+      if (choice !== 'clear-read') return null;
+      const yes = await confirm({
+        title: 'Очистить прочитанные?',
+        text: 'Прочитанные уведомления удалятся из ленты.',
+        confirmLabel: 'Очистить',
+        cancelLabel: 'Отмена',
+      });
+      return yes ? clearRead.mutateAsync() : null;
+    },
+    {
+      onDone: (deleted) => {
+        if (deleted !== null)
+          showSnackBar(deleted < 1 ? 'Прочитанных уведомлений нет' : `Удалено: ${deleted}`);
+      },
+      onFailure: (error) => {
+        showSnackBar(errorText(error));
+        return true;
+      },
+    },
+  );
+  const openMenu = () => menu.run();
 
   return (
     <>
@@ -135,27 +139,33 @@ function ActionsSheet({ onChoose }: { onChoose: (action: FeedAction) => void }) 
 function Feed({ userId }: { userId: number }) {
   const colors = useAppColors();
   const feed = useQuery(notificationsProvider(userId));
-  const markRead = useMutation(markNotificationRead(userId));
-  const remove = useMutation(deleteNotification(userId));
+  const markRead = useMarkNotificationRead(userId);
+  const remove = useDeleteNotification(userId);
   const refreshControl = usePullToRefresh(() => feed.refetch());
   const bottom = useBottomInset(16);
-  const shown = useStillShown();
-
+  const opening = useAction(
+    async (item: AppNotification) => {
+      // A failed read mark leaves the item unread; its link still opens.
+      if (!item.isRead) await markRead.mutateAsync(item.id).catch(() => undefined);
+      return item.link;
+    },
+    {
+      onDone: (link) => {
+        if (link !== null) void openLink(link, linkRouter).catch(() => undefined);
+      },
+    },
+  );
   const open = async (item: AppNotification) => {
-    // A failed read mark leaves the item unread; its link still opens.
-    if (!item.isRead) await markRead.mutateAsync(item.id).catch(() => undefined);
-    if (item.link !== null && shown.current) await openLink(item.link, linkRouter);
+    await opening.run(item);
   };
 
-  const removeItem = async (item: AppNotification): Promise<boolean> => {
-    try {
-      await remove.mutateAsync(item.id);
+  const deleting = useAction((item: AppNotification) => remove.mutateAsync(item.id), {
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
       return true;
-    } catch (error) {
-      if (shown.current) showSnackBar(errorText(error));
-      return false;
-    }
-  };
+    },
+  });
+  const removeItem = deleting.run;
 
   return (
     <QueryState query={feed} spinnerTestID="notifications-spinner">

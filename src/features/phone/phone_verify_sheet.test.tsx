@@ -11,12 +11,19 @@ import {
   signInAs,
   userJson,
   type Call,
+  settle,
 } from '../../../jest/app_test_kit';
 
 import { showPhoneVerifySheet } from './phone_verify_sheet';
 
 const currentCalls = setUpScreenTests();
 let calls: Call[];
+
+/** The one call sent so far, once the tap's change has gone out. */
+async function sent(method: string, path: string): Promise<Call> {
+  await settle();
+  return pending(calls, method, path);
+}
 
 beforeEach(() => {
   calls = currentCalls();
@@ -40,8 +47,9 @@ function open(user: Record<string, unknown> = { phone: '+79161234567' }): () => 
 /** Sends the number shown and lets the server accept it, up to the code step. */
 async function reachCodeStep() {
   fireEvent.press(button('Получить код'));
-  await pending(calls, 'PATCH', '/auth/me').answer(userJson());
-  await pending(calls, 'POST', '/auth/me/phone/verification/start').answer();
+  await (await sent('PATCH', '/auth/me')).answer(userJson());
+  await (await sent('POST', '/auth/me/phone/verification/start')).answer();
+  await settle();
 }
 
 describe('the number', () => {
@@ -63,7 +71,7 @@ describe('the number', () => {
     expect(phoneField()).toHaveProp('value', '');
     fireEvent.changeText(phoneField(), '89001234567');
     fireEvent.press(button('Получить код'));
-    expect(pending(calls, 'PATCH', '/auth/me').body).toEqual({ phone: '+79001234567' });
+    expect((await sent('PATCH', '/auth/me')).body).toEqual({ phone: '+79001234567' });
   });
 
   it.each([
@@ -93,8 +101,8 @@ describe('the number', () => {
   ])('shows %s when the code cannot be sent, and stays at the number', async (_case, error, text) => {
     open();
     fireEvent.press(button('Получить код'));
-    await pending(calls, 'PATCH', '/auth/me').answer(userJson());
-    await pending(calls, 'POST', '/auth/me/phone/verification/start').fail(error);
+    await (await sent('PATCH', '/auth/me')).answer(userJson());
+    await (await sent('POST', '/auth/me/phone/verification/start')).fail(error);
     expect(screen.getByText(text)).toBeTruthy();
     expect(button('Получить код')).toBeEnabled();
     expect(phoneField()).toHaveProp('value', '+7 (916) 123-45-67');
@@ -116,9 +124,9 @@ describe('the code', () => {
     await reachCodeStep();
     fireEvent.changeText(codeField(), '000000');
     fireEvent.press(button('Подтвердить'));
-    await pending(calls, 'POST', '/auth/me/phone/verification/confirm').fail(
-      refusal(400, { detail: 'Неверный код' }),
-    );
+    await (
+      await sent('POST', '/auth/me/phone/verification/confirm')
+    ).fail(refusal(400, { detail: 'Неверный код' }));
     expect(screen.getByText('Неверный код')).toBeTruthy();
     expect(button('Подтвердить')).toBeEnabled();
     expect(outcome()).toBe('open');
@@ -130,12 +138,12 @@ describe('the code', () => {
     fireEvent.changeText(codeField(), '4821');
     fireEvent.press(button('Подтвердить'));
     expect(button('Подтвердить')).toBeDisabled();
-    const confirm = pending(calls, 'POST', '/auth/me/phone/verification/confirm');
+    const confirm = await sent('POST', '/auth/me/phone/verification/confirm');
     expect(confirm.body).toEqual({ code: '4821' });
     await confirm.answer();
     expect(outcome()).toBe('open');
 
-    await pending(calls, 'GET', '/auth/me').answer(userJson({ phone_verification_status: 'verified' }));
+    await (await sent('GET', '/auth/me')).answer(userJson({ phone_verification_status: 'verified' }));
     expect(outcome()).toBe(true);
     expect(read(authControllerProvider).state.user?.phoneVerificationStatus).toBe('verified');
     expect(screen.queryByText('Подтверждение телефона')).toBeNull();
@@ -146,12 +154,13 @@ describe('the code', () => {
     await reachCodeStep();
     fireEvent.changeText(codeField(), '4821');
     fireEvent.press(button('Подтвердить'));
-    await pending(calls, 'POST', '/auth/me/phone/verification/confirm').answer();
-    await pending(calls, 'GET', '/auth/me').fail(noConnection());
+    await (await sent('POST', '/auth/me/phone/verification/confirm')).answer();
+    await (await sent('GET', '/auth/me')).fail(noConnection());
     expect(screen.getByText('Нет связи с сервером.')).toBeTruthy();
     expect(outcome()).toBe('open');
 
     fireEvent.press(button('Подтвердить'));
+    await settle();
     expect(calls.filter((call) => call.path.endsWith('/confirm')).map((call) => call.body)).toEqual([
       { code: '4821' },
       { code: '4821' },
@@ -167,8 +176,11 @@ describe('the code', () => {
     expect(phoneField()).toHaveProp('value', '+7 (916) 123-45-67');
     expect(screen.queryByText('Введите код из сообщения')).toBeNull();
     fireEvent.press(button('Получить код'));
+    await settle();
     await calls.at(-1)!.answer(userJson());
+    await settle();
     await calls.at(-1)!.answer();
+    await settle();
     expect(codeField()).toHaveProp('value', '');
   });
 });

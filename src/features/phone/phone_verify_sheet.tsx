@@ -7,7 +7,6 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
@@ -15,7 +14,9 @@ import { refusalText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
 import { showSheet } from '@/ui/sheet_host';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
+
+import { useConfirmPhone, useSendPhoneCode } from './phone_queries';
 
 type _Step = 'phone' | 'code';
 
@@ -39,23 +40,30 @@ function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [step, setStep] = useState<_Step>('phone');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const phone = useRuPhoneField(read(authControllerProvider).state.user?.phone ?? '');
   const [code, setCode] = useState('');
-  const shown = useStillShown();
-
-  const run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (e) {
-      if (shown.current) setError(_messageFor(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+  const sendCode = useSendPhoneCode();
+  const confirmPhone = useConfirmPhone();
+  const failed = (e: unknown) => {
+    setError(_messageFor(e));
+    return true;
   };
+  const send = useAction(
+    (number: string) => {
+      setError(null);
+      return sendCode.mutateAsync(number);
+    },
+    { onDone: () => setStep('code'), onFailure: failed },
+  );
+  const confirm = useAction(
+    (typed: string) => {
+      setError(null);
+      return confirmPhone.mutateAsync(typed);
+    },
+    { onDone: () => onClose(true), onFailure: failed },
+  );
+  const busy = send.busy || confirm.busy;
 
   const _sendCode = () => {
     // Only a whole number is stored: a fragment would overwrite the number the account has.
@@ -63,13 +71,7 @@ function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }
       setError('Введите номер телефона');
       return;
     }
-    const number = ruPhoneE164(phone.value);
-    void run(async () => {
-      const repository = read(authRepositoryProvider);
-      await repository.updatePhone(number);
-      await repository.startPhoneVerification();
-      if (shown.current) setStep('code');
-    });
+    void send.run(ruPhoneE164(phone.value));
   };
 
   const _confirm = () => {
@@ -78,11 +80,7 @@ function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }
       setError('Введите код из сообщения');
       return;
     }
-    void run(async () => {
-      await read(authRepositoryProvider).confirmPhoneVerification(typed);
-      await read(authControllerProvider).refreshUser();
-      if (shown.current) onClose(true);
-    });
+    void confirm.run(typed);
   };
 
   const changeNumber = () => {

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useRestoreGivenUp } from '@/ui/signed_in_only';
@@ -143,23 +143,14 @@ function openRow(row: MenuRow): void {
 
 function SignOutButton() {
   const colors = useAppColors();
-  const [busy, setBusy] = useState(false);
-  // A second tap before the first redraw must not sign out twice.
-  const running = useRef(false);
-  const signOut = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      // Once the session is a guest's the tab draws the guest view by itself.
-      await read(authControllerProvider).logout();
-    } catch (e) {
+  // Once the session is a guest's the tab draws the guest view by itself.
+  const signOut = useAction(() => read(authControllerProvider).logout(), {
+    onFailure: (e) => {
       showSnackBar(errorText(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+      return true;
+    },
+  });
+  const busy = signOut.busy;
   const outlined = outlinedButtonProps(colors);
   return (
     <Button
@@ -169,7 +160,7 @@ function SignOutButton() {
       icon={({ size }) => <MaterialIcons name="logout" size={size} color={colors.danger} />}
       loading={busy}
       disabled={busy}
-      onPress={() => void signOut()}
+      onPress={() => void signOut.run()}
     >
       Выйти
     </Button>

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { errorText } from '@/lib/error_text';
 
 import {
   noConnection,
@@ -168,13 +167,26 @@ describe('writing a review', () => {
     expect(pending(calls(), 'POST', LIST).body).toEqual({ rating: 5, body: 'Хороший товар' });
   });
 
-  it('shows the failure’s text', async () => {
+  it.each([
+    [
+      'the server’s sentence',
+      refusal(409, { detail: 'Вы уже оставили отзыв об этом товаре' }),
+      'Вы уже оставили отзыв об этом товаре',
+    ],
+    [
+      'an English detail as the status’s words',
+      refusal(422, { detail: 'Review is too short' }),
+      'Проверьте, всё ли заполнено верно.',
+    ],
+    ['a lost connection', noConnection(), 'Нет связи с сервером. Проверьте интернет.'],
+    ['an unreadable answer', new TypeError('unreadable answer'), 'Не загрузилось. Попробуйте ещё раз.'],
+  ])('shows %s when the review is refused', async (_, failure, text) => {
     await show([], { can_review: true });
     await write('Хороший товар');
-    const failure = refusal(409, { detail: 'Вы уже оставили отзыв об этом товаре' });
     await pending(calls(), 'POST', LIST).fail(failure);
     await settle();
-    expect(screen.getByText(errorText(failure))).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Review is too short')).toBeNull();
     expect(count('GET', LIST)).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -13,15 +13,15 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
 import {
-  deleteListingReply,
   listingReviewsProvider,
-  replyToListingReview,
   reviewEligibilityProvider,
-  sendListingReview,
+  useDeleteListingReply,
+  useReplyToListingReview,
+  useSendListingReview,
 } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
 import {
@@ -38,35 +38,44 @@ const REPLY_MAX_LENGTH = 2000;
 const MIN_REVIEW_LENGTH = 4;
 const TOO_SHORT = `Напишите хотя бы ${MIN_REVIEW_LENGTH} символа`;
 
+// The block words every failure of its changes as the error text does.
+const toldAsError = (e: unknown) => {
+  showSnackBar(errorText(e));
+  return true;
+};
+
 /** The reviews at the foot of a product's page; nothing at all without reviews or the right to write one. */
 export function ListingReviews({ listingId, testID }: { listingId: number; testID?: string }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const send = useMutation(sendListingReview(listingId));
-  // A failed load or reload leaves what was there before: nothing, or the last list.
-  const reviews = useQuery(listingReviewsProvider(listingId)).data ?? [];
-  const eligible = useQuery(reviewEligibilityProvider(useSessionUserId(), listingId)).data ?? false;
-  if (reviews.length === 0 && !eligible) return null;
-
-  const write = async () => {
-    const draft = await showSheet<{ rating: number; body: string }>((close) => (
-      <WriteReviewSheet onSend={(rating, body) => close({ rating, body })} />
-    ));
-    if (draft === undefined) return;
-    try {
+  const userId = useSessionUserId();
+  const send = useSendListingReview(listingId);
+  const write = useAction(
+    async () => {
+      const draft = await showSheet<{ rating: number; body: string }>((close) => (
+        <WriteReviewSheet onSend={(rating, body) => close({ rating, body })} />
+      ));
+      if (draft === undefined) return false;
       await send.mutateAsync(draft);
-      if (shown.current) showSnackBar('Отзыв отправлен');
-    } catch (e) {
-      if (shown.current) showSnackBar(errorText(e));
-    }
-  };
+      return true;
+    },
+    {
+      onDone: (sent) => {
+        if (sent) showSnackBar('Отзыв отправлен');
+      },
+      onFailure: toldAsError,
+    },
+  );
+  // A failed load or reload leaves what was there before: nothing, or the last list.
+  const reviews = useQuery(listingReviewsProvider(userId, listingId)).data ?? [];
+  const eligible = useQuery(reviewEligibilityProvider(userId, listingId)).data ?? false;
+  if (reviews.length === 0 && !eligible) return null;
 
   return (
     <View testID={testID} style={styles.block}>
       <View style={styles.header}>
         <Text style={[styles.heading, { color: colors.ink }]}>Отзывы</Text>
         {eligible ? (
-          <Button {...textButtonProps(colors)} onPress={() => void write()}>
+          <Button {...textButtonProps(colors)} onPress={() => void write.run()}>
             Написать отзыв
           </Button>
         ) : null}
@@ -89,38 +98,33 @@ export function ListingReviews({ listingId, testID }: { listingId: number; testI
 
 function OwnerReply({ review, listingId }: { review: StoreReview; listingId: number }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const reply = useMutation(replyToListingReview(listingId));
-  const removal = useMutation(deleteListingReply(listingId));
+  const reply = useReplyToListingReview(listingId);
+  const removal = useDeleteListingReply(listingId);
   const busy = reply.isPending || removal.isPending;
-  // Set in the tap itself: a second tap before the spinner is drawn finds it.
-  const running = useRef(false);
   const answered = hasReply(review);
   const { confirm, dialog } = useConfirmDialog();
 
-  const run = async (send: () => Promise<void>, done: string | null) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await send();
-      if (done !== null && shown.current) showSnackBar(done);
-    } catch (e) {
-      if (shown.current) showSnackBar(errorText(e));
-    } finally {
-      running.current = false;
-    }
-  };
+  const answer = useAction(
+    async () => {
+      const text = await showReplySheet(review.ownerReply, REPLY_MAX_LENGTH);
+      if (text === null || text === '') return false;
+      await reply.mutateAsync({ reviewId: review.id, text });
+      return true;
+    },
+    {
+      onDone: (sent) => {
+        if (sent) showSnackBar('Ответ отправлен на проверку');
+      },
+      onFailure: toldAsError,
+    },
+  );
 
-  const answer = async () => {
-    const text = await showReplySheet(review.ownerReply, REPLY_MAX_LENGTH);
-    if (text === null || text === '') return;
-    await run(() => reply.mutateAsync({ reviewId: review.id, text }), 'Ответ отправлен на проверку');
-  };
-
-  const remove = async () => {
-    if (!(await confirm(REMOVE_REPLY_QUESTION)) || !shown.current) return;
-    await run(() => removal.mutateAsync(review.id), null);
-  };
+  const remove = useAction(
+    async () => {
+      if (await confirm(REMOVE_REPLY_QUESTION)) await removal.mutateAsync(review.id);
+    },
+    { onFailure: toldAsError },
+  );
 
   return (
     <>
@@ -136,12 +140,16 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
               <Button
                 {...textButtonProps(colors)}
                 icon={({ size, color }) => <MaterialIcons name="reply" size={size} color={color} />}
-                onPress={() => void answer()}
+                onPress={() => void answer.run()}
               >
                 {answered ? 'Изменить ответ' : 'Ответить'}
               </Button>
               {answered ? (
-                <Button {...textButtonProps(colors)} textColor={colors.danger} onPress={() => void remove()}>
+                <Button
+                  {...textButtonProps(colors)}
+                  textColor={colors.danger}
+                  onPress={() => void remove.run()}
+                >
                   Удалить ответ
                 </Button>
               ) : null}

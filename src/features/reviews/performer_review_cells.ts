@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direction';
@@ -76,3 +76,8 @@ export const deletePerformerReply = (userId: number, role: CabinetRole) =>
     mutationFn: (reviewId: number) => read(performerReviewsRepositoryProvider).deleteReply(role, reviewId),
     onSuccess: () => void reload(userId, role),
   });
+
+export const useSendPerformerReply = (userId: number, role: CabinetRole) =>
+  useMutation(sendPerformerReply(userId, role));
+export const useDeletePerformerReply = (userId: number, role: CabinetRole) =>
+  useMutation(deletePerformerReply(userId, role));

@@ -1,4 +1,3 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -13,19 +12,18 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction, type Action } from '@/ui/use_action';
 
 import { useReplyDialog } from './performer_reply_dialog';
 import { canAnswer, replyHeader, reviewStateLabel, type PerformerReview } from './performer_review_models';
 import {
-  deletePerformerReply,
-  performerReviewsProvider,
-  sendPerformerReply,
+  useDeletePerformerReply,
   usePerformerReviews,
+  useSendPerformerReply,
 } from './performer_review_cells';
 import { Stars } from './review_parts';
 
@@ -50,12 +48,10 @@ export function PerformerReviewsScreen({ role }: { role: CabinetRole }) {
 
 function ReviewsBody({ userId, role }: { userId: number; role: CabinetRole }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const reviews = usePerformerReviews(userId, role);
   const refreshControl = usePullToRefresh(() => reviews.refetch());
   const bottom = useBottomInset(32);
-  const retry = () =>
-    void queryClient.invalidateQueries({ queryKey: performerReviewsProvider(userId, role).queryKey });
+  const retry = () => void reviews.refetch();
   const { ask, dialog: replyDialog } = useReplyDialog();
   const { confirm, dialog: confirmDialog } = useConfirmDialog();
   const actions = useReplyActions(userId, role, ask, confirm);
@@ -117,9 +113,15 @@ function Empty({ refreshControl }: { refreshControl: Refresh }) {
 }
 
 interface ReplyActions {
-  readonly reply: (review: PerformerReview) => Promise<void>;
-  readonly remove: (review: PerformerReview) => Promise<void>;
+  readonly reply: Action<[PerformerReview]>;
+  readonly remove: Action<[PerformerReview]>;
 }
+
+// The screen words every failure of its changes as the error text does.
+const toldAsError = (e: unknown) => {
+  showSnackBar(errorText(e));
+  return true;
+};
 
 function useReplyActions(
   userId: number,
@@ -127,36 +129,31 @@ function useReplyActions(
   ask: ReturnType<typeof useReplyDialog>['ask'],
   confirm: ReturnType<typeof useConfirmDialog>['confirm'],
 ): ReplyActions {
-  const shown = useStillShown();
-  const send = useMutation(sendPerformerReply(userId, role));
-  const removal = useMutation(deletePerformerReply(userId, role));
-  const say = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
-  return {
-    reply: async (review) => {
+  const send = useSendPerformerReply(userId, role);
+  const removal = useDeletePerformerReply(userId, role);
+  const reply = useAction(
+    async (review: PerformerReview) => {
       const text = await ask(review);
       // An emptied field deletes nothing; only "Удалить ответ" does.
-      if (text === null || text === '' || !shown.current) return;
-      try {
-        await send.mutateAsync({ reviewId: review.id, text });
-        say('Ответ отправлен — появится после проверки модератором');
-      } catch (e) {
-        say(errorText(e));
-      }
+      if (text === null || text === '') return false;
+      await send.mutateAsync({ reviewId: review.id, text });
+      return true;
     },
-    remove: async (review) => {
+    {
+      onDone: (sent) => {
+        if (sent) showSnackBar('Ответ отправлен — появится после проверки модератором');
+      },
+      onFailure: toldAsError,
+    },
+  );
+  const remove = useAction(
+    async (review: PerformerReview) => {
       const yes = await confirm({ title: 'Удалить ответ?', text: '', confirmLabel: 'Удалить' });
-      if (!yes || !shown.current) return;
-      try {
-        await removal.mutateAsync(review.id);
-      } catch (e) {
-        say(errorText(e));
-      }
+      if (yes) await removal.mutateAsync(review.id);
     },
-  };
+    { onFailure: toldAsError },
+  );
+  return { reply, remove };
 }
 
 function ReviewTile({ review, actions }: { review: PerformerReview; actions: ReplyActions }) {
@@ -195,7 +192,7 @@ function ReviewTile({ review, actions }: { review: PerformerReview; actions: Rep
       ) : null}
       {canAnswer(review) ? (
         <View style={styles.actions}>
-          <Button {...textButtonProps(colors)} compact onPress={() => void actions.reply(review)}>
+          <Button {...textButtonProps(colors)} compact onPress={() => void actions.reply.run(review)}>
             {review.ownerReply === null ? 'Ответить' : 'Изменить ответ'}
           </Button>
           {review.ownerReply !== null ? (
@@ -203,7 +200,7 @@ function ReviewTile({ review, actions }: { review: PerformerReview; actions: Rep
               {...textButtonProps(colors)}
               compact
               textColor={colors.danger}
-              onPress={() => void actions.remove(review)}
+              onPress={() => void actions.remove.run(review)}
             >
               Удалить ответ
             </Button>

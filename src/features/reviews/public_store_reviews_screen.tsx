@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 
 import { AppBar } from '@/ui/app_bar';
@@ -15,13 +16,12 @@ import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 /** One store's reviews as every visitor sees them, with a helpful vote under each. */
 export function PublicStoreReviewsScreen({ storeId, title }: { storeId: number; title: string | null }) {
   const colors = useAppColors();
-  const reviews = useQuery(publicStoreReviewsProvider(storeId));
+  const reviews = useQuery(publicStoreReviewsProvider(useSessionUserId(), storeId));
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title={title === null ? 'Отзывы' : `Отзывы · ${title}`} />
       <StoreReviewsList
         reviews={reviews}
-        queryKey={publicStoreReviewsProvider(storeId).queryKey}
         renderCard={(review) => <PublicReviewTile storeId={storeId} review={review} />}
       />
     </SafeAreaView>

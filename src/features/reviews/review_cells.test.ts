@@ -10,6 +10,7 @@ import {
   listingReviewsProvider,
   myStoreReviewProvider,
   myStoreReviewsProvider,
+  publicStoreReviewsProvider,
   reviewEligibilityProvider,
 } from './review_cells';
 import { StoreReviewsRepository, storeReviewsRepositoryProvider } from './store_reviews_repository';
@@ -113,14 +114,30 @@ describe('the buyer’s own review of a store', () => {
 
 describe('a listing’s reviews', () => {
   it('asks for 20 and reads the list', async () => {
-    const reviews = await client.fetchQuery(listingReviewsProvider(CEMENT));
+    const reviews = await client.fetchQuery(listingReviewsProvider(null, CEMENT));
     expect(reviews.map((review) => review.id)).toEqual([401, 402, 403]);
     expect((await sentTo(standin(), 'GET', `/listings/${CEMENT}/reviews`))[0].query.limit).toBe('20');
   });
 
   it('fail on an answer that is no list', async () => {
     await standin().fault({ path: `/listings/${CEMENT}/reviews`, kind: 'status', status: 200, body: {} });
-    await expect(client.fetchQuery(listingReviewsProvider(CEMENT))).rejects.toThrow();
+    await expect(client.fetchQuery(listingReviewsProvider(null, CEMENT))).rejects.toThrow();
+  });
+
+  it.each([
+    ['a listing’s', (userId: number | null) => listingReviewsProvider(userId, CEMENT)],
+    ['a store’s', (userId: number | null) => publicStoreReviewsProvider(userId, 11)],
+  ])('keep %s list as the owner sees it apart from what anyone else is shown', async (_, cell) => {
+    const owner = await signIn('store_manager');
+    const ownView = await client.fetchQuery(cell(owner));
+    expect(ownView.every((review) => review.canReply)).toBe(true);
+
+    const buyer = await signIn('customer');
+    expect(client.getQueryData(cell(buyer).queryKey)).toBeUndefined();
+    const buyerView = await client.fetchQuery(cell(buyer));
+    expect(buyerView.map((review) => review.id)).toEqual(ownView.map((review) => review.id));
+    expect(buyerView.some((review) => review.canReply)).toBe(false);
+    expect(cell(owner).queryKey.slice(0, 2)).toEqual(['user', owner]);
   });
 });
 

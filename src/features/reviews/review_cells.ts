@@ -1,7 +1,7 @@
-import { mutationOptions, queryOptions, skipToken, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, skipToken, useMutation, useQuery } from '@tanstack/react-query';
 
 import { isApiError } from '@/lib/api_error';
-import { userScope } from '@/core/auth/session_scope';
+import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 
@@ -51,9 +51,13 @@ export function useMyStoreReviews(userId: number | null) {
   return useQuery(myStoreReviewsProvider(userId));
 }
 
-export const publicStoreReviewsProvider = (storeId: number) =>
+// A list of reviews differs by who asks (the owner gets `can_reply` and the answers still under
+// moderation), so it is kept under the viewer's scope, a guest's (null) included: the next account on
+// the phone never sees the last one's.
+
+export const publicStoreReviewsProvider = (userId: number | null, storeId: number) =>
   queryOptions({
-    queryKey: ['reviews', 'store', storeId],
+    queryKey: [...userScope(userId), 'reviews', 'store', storeId],
     queryFn: () => read(storeReviewsRepositoryProvider).fetchReviews(storeId),
     gcTime: SHORT_GC_MS,
   });
@@ -74,9 +78,9 @@ export const myStoreReviewProvider = (userId: number | null, storeId: number) =>
 // answer rather than asking again.
 const PAGE_STALE_MS = SHORT_GC_MS;
 
-export const listingReviewsProvider = (listingId: number) =>
+export const listingReviewsProvider = (userId: number | null, listingId: number) =>
   queryOptions({
-    queryKey: ['reviews', 'listing', listingId],
+    queryKey: [...userScope(userId), 'reviews', 'listing', listingId],
     queryFn: () => read(storeReviewsRepositoryProvider).fetchListingReviews(listingId),
     staleTime: PAGE_STALE_MS,
     gcTime: SHORT_GC_MS,
@@ -140,23 +144,38 @@ export const setReviewHelpful = (storeId: number) =>
       read(storeReviewsRepositoryProvider).setHelpful(storeId, reviewId, helpful),
   });
 
-export const sendListingReview = (listingId: number) =>
+export const sendListingReview = (userId: number | null, listingId: number) =>
   mutationOptions({
     mutationFn: (review: ReviewDraft) =>
       read(storeReviewsRepositoryProvider).sendListingReview(listingId, review),
-    onSuccess: () => reload(listingReviewsProvider(listingId).queryKey),
+    // The eligibility is read once per visit of the page.
+    onSuccess: () => reload(listingReviewsProvider(userId, listingId).queryKey),
   });
 
 /** The owner's answer to a review of a listing. */
-export const replyToListingReview = (listingId: number) =>
+export const replyToListingReview = (userId: number | null, listingId: number) =>
   mutationOptions({
     mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
       read(storeReviewsRepositoryProvider).replyToListingReview(reviewId, text),
-    onSuccess: () => reload(listingReviewsProvider(listingId).queryKey),
+    onSuccess: () => reload(listingReviewsProvider(userId, listingId).queryKey),
   });
 
-export const deleteListingReply = (listingId: number) =>
+export const deleteListingReply = (userId: number | null, listingId: number) =>
   mutationOptions({
     mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteListingReply(reviewId),
-    onSuccess: () => reload(listingReviewsProvider(listingId).queryKey),
+    onSuccess: () => reload(listingReviewsProvider(userId, listingId).queryKey),
   });
+
+// The changes as screens take them, for the signed-in user.
+
+export const useSaveStoreReview = (storeId: number) =>
+  useMutation(saveStoreReview(useSessionUserId(), storeId));
+export const useReplyToStoreReview = () => useMutation(replyToStoreReview(useSessionUserId()));
+export const useDeleteStoreReply = () => useMutation(deleteStoreReply(useSessionUserId()));
+export const useSetReviewHelpful = (storeId: number) => useMutation(setReviewHelpful(storeId));
+export const useSendListingReview = (listingId: number) =>
+  useMutation(sendListingReview(useSessionUserId(), listingId));
+export const useReplyToListingReview = (listingId: number) =>
+  useMutation(replyToListingReview(useSessionUserId(), listingId));
+export const useDeleteListingReply = (listingId: number) =>
+  useMutation(deleteListingReply(useSessionUserId(), listingId));

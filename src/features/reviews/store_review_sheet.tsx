@@ -1,9 +1,7 @@
-import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useSessionUserId } from '@/core/auth/session_scope';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -11,9 +9,9 @@ import { refusalText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { saveStoreReview } from './review_cells';
+import { useSaveStoreReview } from './review_cells';
 import type { MyStoreReview } from './review_models';
 import { StarPicker, reviewStyles } from './review_parts';
 
@@ -55,29 +53,24 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
   const { existing, storeId, orderId } = props;
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
-  const shown = useStillShown();
   const [rating, setRating] = useState(existing?.rating ?? 5);
   const [text, setText] = useState(existing?.body ?? '');
-  const saving = useMutation(saveStoreReview(useSessionUserId(), storeId));
-  const busy = saving.isPending;
-  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
-  const running = useRef(false);
+  const saving = useSaveStoreReview(storeId);
   const [error, setError] = useState<string | null>(null);
-
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setError(null);
-    const review = { rating, body: text.trim() };
-    try {
-      await saving.mutateAsync({ existingId: existing?.id, review, orderId });
-      if (shown.current) props.onSaved();
-    } catch (e) {
-      if (shown.current) setError(refusalText(e, 'Не удалось отправить отзыв'));
-    } finally {
-      running.current = false;
-    }
-  };
+  const save = useAction(
+    () => {
+      setError(null);
+      return saving.mutateAsync({ existingId: existing?.id, review: { rating, body: text.trim() }, orderId });
+    },
+    {
+      onDone: props.onSaved,
+      onFailure: (e) => {
+        setError(refusalText(e, 'Не удалось отправить отзыв'));
+        return true;
+      },
+    },
+  );
+  const busy = save.busy;
 
   const label = existing === null ? 'Отправить отзыв' : 'Сохранить отзыв';
   return (
@@ -112,7 +105,7 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
         accessibilityLabel={label}
         loading={busy}
         disabled={busy}
-        onPress={() => void save()}
+        onPress={() => void save.run()}
       >
         {busy ? '' : label}
       </Button>

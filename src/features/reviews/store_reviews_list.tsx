@@ -1,4 +1,4 @@
-import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
@@ -20,16 +20,13 @@ import { Stars } from './review_parts';
  */
 export function StoreReviewsList({
   reviews,
-  queryKey,
   renderCard,
 }: {
   reviews: UseQueryResult<StoreReview[]>;
-  queryKey: QueryKey;
   renderCard: (review: StoreReview) => ReactNode;
 }) {
-  const queryClient = useQueryClient();
   const bottom = useBottomInset(16);
-  const reload = () => queryClient.invalidateQueries({ queryKey });
+  const reload = () => reviews.refetch();
   const refreshControl = usePullToRefresh(reload);
 
   return (

@@ -1,6 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation } from '@tanstack/react-query';
-import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,18 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
-import {
-  deleteStoreReply,
-  myStoreReviewsProvider,
-  replyToStoreReview,
-  useMyStoreReviews,
-} from './review_cells';
+import { useDeleteStoreReply, useMyStoreReviews, useReplyToStoreReview } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
 import { REMOVE_REPLY_QUESTION, ReplyBox, showReplySheet } from './review_parts';
 import { ReviewCard, StoreReviewsList } from './store_reviews_list';
@@ -32,59 +24,46 @@ export function StoreReviewsScreen() {
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <AppBar title="Отзывы о магазине" />
-      <StoreReviewsList
-        reviews={reviews}
-        queryKey={myStoreReviewsProvider(userId).queryKey}
-        renderCard={(review) => <ReviewTile review={review} />}
-      />
+      <StoreReviewsList reviews={reviews} renderCard={(review) => <ReviewTile review={review} />} />
     </SafeAreaView>
   );
 }
 
 function ReviewTile({ review }: { review: StoreReview }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const userId = useSessionUserId();
-  const reply = useMutation(replyToStoreReview(userId));
-  const removal = useMutation(deleteStoreReply(userId));
+  const reply = useReplyToStoreReview();
+  const removal = useDeleteStoreReply();
   const busy = reply.isPending || removal.isPending;
-  // Set in the tap itself: a second tap before the spinner is drawn finds it.
-  const running = useRef(false);
   const answered = hasReply(review);
   const { confirm, dialog } = useConfirmDialog();
 
-  // Any failure becomes a message: a handler started from a tap has nobody to pass it on to.
-  const run = async (send: () => Promise<void>, done: string | null, failed: (e: unknown) => string) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await send();
-      if (done !== null && shown.current) showSnackBar(done);
-    } catch (e) {
-      if (shown.current) showSnackBar(failed(e));
-    } finally {
-      running.current = false;
-    }
-  };
+  const answer = useAction(
+    async () => {
+      const text = await showReplySheet(review.ownerReply);
+      if (text === null || text === '') return false;
+      await reply.mutateAsync({ reviewId: review.id, text });
+      return true;
+    },
+    {
+      failure: 'Не удалось ответить',
+      onDone: (sent) => {
+        if (sent) showSnackBar('Ответ отправлен');
+      },
+    },
+  );
 
-  const answer = async () => {
-    const text = await showReplySheet(review.ownerReply);
-    if (text === null || text === '') return;
-    await run(
-      () => reply.mutateAsync({ reviewId: review.id, text }),
-      'Ответ отправлен',
-      (e) => refusalText(e, 'Не удалось ответить'),
-    );
-  };
-
-  const remove = async () => {
-    if (!(await confirm(REMOVE_REPLY_QUESTION)) || !shown.current) return;
-    await run(
-      () => removal.mutateAsync(review.id),
-      null,
-      () => 'Не удалось удалить ответ',
-    );
-  };
+  const remove = useAction(
+    async () => {
+      if (await confirm(REMOVE_REPLY_QUESTION)) await removal.mutateAsync(review.id);
+    },
+    {
+      // The server's words are not shown for a removal.
+      onFailure: () => {
+        showSnackBar('Не удалось удалить ответ');
+        return true;
+      },
+    },
+  );
 
   return (
     <ReviewCard review={review}>
@@ -99,13 +78,17 @@ function ReviewTile({ review }: { review: StoreReview }) {
                 <Button
                   {...textButtonProps(colors)}
                   icon={({ size, color }) => <MaterialIcons name="reply" size={size} color={color} />}
-                  onPress={() => void answer()}
+                  onPress={() => void answer.run()}
                 >
                   {answered ? 'Изменить ответ' : 'Ответить'}
                 </Button>
               ) : null}
               {answered ? (
-                <Button {...textButtonProps(colors)} textColor={colors.danger} onPress={() => void remove()}>
+                <Button
+                  {...textButtonProps(colors)}
+                  textColor={colors.danger}
+                  onPress={() => void remove.run()}
+                >
                   Удалить ответ
                 </Button>
               ) : null}

@@ -1,27 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider, type EmailChangeState } from '@/core/auth/auth_repository';
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine, fieldIcon } from '@/ui/form_parts';
 import { QueryState } from '@/ui/query_state';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { cardProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { emailChangeStateProvider } from './settings_cells';
+import {
+  emailChangeStateProvider,
+  type EmailChangeState,
+  useCancelEmailChange,
+  useConfirmEmailChange,
+  useReloadEmailState,
+  useResendEmailVerification,
+  useStartEmailChange,
+  useVerifyEmail,
+} from './settings_cells';
 
 const SIX_DIGITS = 'Введите шесть цифр из письма';
 
@@ -50,41 +56,30 @@ export function EmailScreen() {
   );
 }
 
-/** Re-reads the server's state of the change, for whoever is signed in. */
-function useReloadState(): () => Promise<void> {
-  const client = useQueryClient();
-  const userId = useSessionUserId();
-  return () =>
-    userId === null
-      ? Promise.resolve()
-      : client.invalidateQueries({ queryKey: emailChangeStateProvider(userId).queryKey, exact: true });
-}
-
 /**
  * A card's busy flag and error line around its actions: one action at a time (a second tap or the
- * keyboard's submit while one runs does nothing), its failure worded by `errorText`.
+ * keyboard's submit while one runs does nothing), its failure worded by `errorText`. An action may
+ * resolve with the words of its success.
  */
 function useRunFrame(beforeError?: () => void) {
-  const shown = useStillShown();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (e) {
-      beforeError?.();
-      if (shown.current) setError(errorText(e));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
-  return { busy, error, setError, run };
+  const action = useAction(
+    (act: () => Promise<string | void>) => {
+      setError(null);
+      return act();
+    },
+    {
+      onDone: (done) => {
+        if (typeof done === 'string') showSnackBar(done, 4000);
+      },
+      onFailure: (e) => {
+        beforeError?.();
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  return { busy: action.busy, error, setError, run: action.run };
 }
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 6);
@@ -109,33 +104,25 @@ function CodeField(props: { value: string; onChangeText: (text: string) => void;
   );
 }
 
-function successSnack(shown: { readonly current: boolean }, text: string) {
-  if (!shown.current) return;
-  hideSnackBar();
-  showSnackBar(text, 4000);
-}
-
 function CurrentEmailCard({ value }: { value: EmailChangeState }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const reload = useReloadState();
   const frame = useRunFrame();
+  const resend = useResendEmailVerification();
+  const verifyEmail = useVerifyEmail();
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
 
   const send = () =>
     frame.run(async () => {
-      await read(authRepositoryProvider).resendEmailVerification();
-      if (shown.current) setCodeSent(true);
+      await resend.mutateAsync();
+      setCodeSent(true);
     });
   const verify = () =>
     frame.run(async () => {
       const typed = code.trim();
       if (typed.length !== 6) throw new UserMessage(SIX_DIGITS);
-      await read(authRepositoryProvider).verifyEmail(typed, value.email);
-      await read(authControllerProvider).refreshUser();
-      await reload();
-      successSnack(shown, 'Почта подтверждена');
+      await verifyEmail.mutateAsync({ code: typed, email: value.email });
+      return 'Почта подтверждена';
     });
 
   const verified = value.emailVerified;
@@ -187,8 +174,8 @@ function CurrentEmailCard({ value }: { value: EmailChangeState }) {
 
 function StartChangeCard() {
   const colors = useAppColors();
-  const reload = useReloadState();
   const frame = useRunFrame();
+  const start = useStartEmailChange();
   const [address, setAddress] = useState('');
   const [password, setPassword] = useState('');
 
@@ -204,8 +191,7 @@ function StartChangeCard() {
       return;
     }
     void frame.run(async () => {
-      await read(authRepositoryProvider).startEmailChange(password, next);
-      await reload();
+      await start.mutateAsync({ password, email: next });
     });
   };
 
@@ -251,25 +237,23 @@ function StartChangeCard() {
 
 function ConfirmChangeCard({ value }: { value: EmailChangeState }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const reload = useReloadState();
+  const reload = useReloadEmailState();
   // A failure reloads the state first, so the attempts left stand beside the error.
   const frame = useRunFrame(() => void reload().catch(() => undefined));
+  const confirmChange = useConfirmEmailChange();
+  const cancelChange = useCancelEmailChange();
   const [code, setCode] = useState('');
 
   const confirm = () =>
     frame.run(async () => {
       const typed = code.trim();
       if (typed.length !== 6) throw new UserMessage(SIX_DIGITS);
-      await read(authRepositoryProvider).confirmEmailChange(typed);
-      await read(authControllerProvider).refreshUser();
-      await reload();
-      successSnack(shown, 'Почта сменена — теперь входите по новой');
+      await confirmChange.mutateAsync(typed);
+      return 'Почта сменена — теперь входите по новой';
     });
   const cancel = () =>
     frame.run(async () => {
-      await read(authRepositoryProvider).cancelEmailChange();
-      await reload();
+      await cancelChange.mutateAsync();
     });
 
   return (

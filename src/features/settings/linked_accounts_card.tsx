@@ -1,15 +1,14 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Button } from 'react-native-paper';
 
-import type { LinkedIdentity } from '@/core/auth/auth_repository';
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { linkedIdentitiesProvider, unlinkIdentity } from './settings_cells';
+import { linkedIdentitiesProvider, useUnlinkIdentity, type LinkedIdentity } from './settings_cells';
 import { SettingsCard, SettingsRow } from './settings_parts';
 
 const PROVIDER_LABELS: Readonly<Record<string, string>> = {
@@ -52,30 +51,32 @@ function IdentityRow({
   confirm: ReturnType<typeof useConfirmDialog>['confirm'];
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const { mutateAsync } = useMutation(unlinkIdentity(userId));
+  const { mutateAsync } = useUnlinkIdentity(userId);
   const label = providerLabel(identity.provider);
-  const unlink = async () => {
-    const yes = await confirm({
-      title: `Отвязать ${label}?`,
-      text: 'Входить через эту соцсеть больше не получится. Если пароля у аккаунта нет, сначала задайте его через «Забыли пароль».',
-      confirmLabel: 'Отвязать',
-      cancelLabel: 'Отмена',
-    });
-    if (!yes) return;
-    try {
-      await mutateAsync(identity.provider);
-    } catch (e) {
-      if (shown.current) showSnackBar(errorText(e));
-    }
-  };
+  const unlink = useAction(
+    async () => {
+      const yes = await confirm({
+        title: `Отвязать ${label}?`,
+        text: 'Входить через эту соцсеть больше не получится. Если пароля у аккаунта нет, сначала задайте его через «Забыли пароль».',
+        confirmLabel: 'Отвязать',
+        cancelLabel: 'Отмена',
+      });
+      if (yes) await mutateAsync(identity.provider);
+    },
+    {
+      onFailure: (e) => {
+        showSnackBar(errorText(e));
+        return true;
+      },
+    },
+  );
   return (
     <SettingsRow
       icon="link"
       title={`Вход через ${label}`}
       subtitle={identity.providerEmail ?? identity.providerUsername ?? 'Аккаунт привязан'}
       trailing={
-        <Button {...textButtonProps(colors)} textColor={colors.danger} onPress={() => void unlink()}>
+        <Button {...textButtonProps(colors)} textColor={colors.danger} onPress={() => void unlink.run()}>
           Отвязать
         </Button>
       }

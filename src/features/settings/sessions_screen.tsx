@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,15 +10,14 @@ import { formatChatTime, parseServerTime } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { QueryState } from '@/ui/query_state';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { deviceName } from './device_name';
-import { endSession, sessionsProvider } from './settings_cells';
-import type { LoginSession } from './settings_repository';
+import { sessionsProvider, useEndSession, type LoginSession } from './settings_cells';
 
 /** The devices the user is signed in on; any but this one can be ended at once. */
 export function SessionsScreen() {
@@ -55,17 +54,13 @@ function detailsLine(session: LoginSession): string {
 
 function SessionRow({ userId, session }: { userId: number; session: LoginSession }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const { mutateAsync, isPending } = useMutation(endSession(userId));
-  const end = async () => {
-    try {
-      await mutateAsync(session.id);
-    } catch (e) {
-      if (!shown.current) return;
-      hideSnackBar();
+  const { mutateAsync } = useEndSession(userId);
+  const end = useAction(() => mutateAsync(session.id), {
+    onFailure: (e) => {
       showSnackBar(errorText(e));
-    }
-  };
+      return true;
+    },
+  });
   return (
     <View style={styles.row} testID={`session-${session.id}`}>
       <MaterialIcons aria-hidden name="devices" size={24} color={colors.muted} />
@@ -79,7 +74,7 @@ function SessionRow({ userId, session }: { userId: number; session: LoginSession
         <Text style={[styles.details, { color: colors.muted }]}>{detailsLine(session)}</Text>
       </View>
       {session.isCurrent ? null : (
-        <Button {...textButtonProps(colors)} disabled={isPending} onPress={() => void end()}>
+        <Button {...textButtonProps(colors)} disabled={end.busy} onPress={() => void end.run()}>
           Завершить
         </Button>
       )}

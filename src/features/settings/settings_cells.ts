@@ -1,13 +1,17 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { authRepositoryProvider } from '@/core/auth/auth_repository';
-import { userScope } from '@/core/auth/session_scope';
+import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import type { User } from '@/core/auth/user';
 import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 import { isApiError } from '@/lib/api_error';
 
 import { settingsRepositoryProvider, type DigestFrequency } from './settings_repository';
+
+export type { EmailChangeState, LinkedIdentity } from '@/core/auth/auth_repository';
+export type { DigestFrequency, LoginSession } from './settings_repository';
 
 // Every cell here is dropped once no screen watches it, so each visit reads the server afresh.
 
@@ -53,6 +57,13 @@ export const saveNotificationPref = (userId: number) =>
     },
   });
 
+/** The name on the account; the session takes the user the server answers. */
+export const useSaveName = () =>
+  useMutation({
+    mutationFn: async (name: string) =>
+      takeUpdatedUser(await read(authRepositoryProvider).updateProfile(name)),
+  });
+
 export const sessionsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'settings', 'sessions'],
@@ -74,6 +85,64 @@ export const emailChangeStateProvider = (userId: number) =>
     gcTime: 0,
   });
 
+// The e-mail screen's changes: each reads the server's state of the change again before it is done.
+
+function reloadEmailState(userId: number | null): Promise<void> {
+  if (userId === null) return Promise.resolve();
+  return read(queryClientProvider).invalidateQueries({
+    queryKey: emailChangeStateProvider(userId).queryKey,
+    exact: true,
+  });
+}
+
+export const useResendEmailVerification = () =>
+  useMutation({ mutationFn: () => read(authRepositoryProvider).resendEmailVerification() });
+
+export function useVerifyEmail() {
+  const userId = useSessionUserId();
+  return useMutation({
+    mutationFn: async ({ code, email }: { code: string; email: string }) => {
+      await read(authRepositoryProvider).verifyEmail(code, email);
+      await read(authControllerProvider).refreshUser();
+    },
+    onSuccess: () => reloadEmailState(userId),
+  });
+}
+
+export function useStartEmailChange() {
+  const userId = useSessionUserId();
+  return useMutation({
+    mutationFn: ({ password, email }: { password: string; email: string }) =>
+      read(authRepositoryProvider).startEmailChange(password, email),
+    onSuccess: () => reloadEmailState(userId),
+  });
+}
+
+export function useConfirmEmailChange() {
+  const userId = useSessionUserId();
+  return useMutation({
+    mutationFn: async (code: string) => {
+      await read(authRepositoryProvider).confirmEmailChange(code);
+      await read(authControllerProvider).refreshUser();
+    },
+    onSuccess: () => reloadEmailState(userId),
+  });
+}
+
+/** Reads the server's state of the change again, for whoever is signed in. */
+export function useReloadEmailState(): () => Promise<void> {
+  const userId = useSessionUserId();
+  return () => reloadEmailState(userId);
+}
+
+export function useCancelEmailChange() {
+  const userId = useSessionUserId();
+  return useMutation({
+    mutationFn: () => read(authRepositoryProvider).cancelEmailChange(),
+    onSuccess: () => reloadEmailState(userId),
+  });
+}
+
 export const linkedIdentitiesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'settings', 'linkedIdentities'],
@@ -87,3 +156,8 @@ export const unlinkIdentity = (userId: number) =>
     onSuccess: (_data, _provider, _context, { client }) =>
       client.invalidateQueries({ queryKey: linkedIdentitiesProvider(userId).queryKey, exact: true }),
   });
+
+export const useEndSession = (userId: number) => useMutation(endSession(userId));
+export const useUnlinkIdentity = (userId: number) => useMutation(unlinkIdentity(userId));
+export const useSetEmailDigest = (userId: number) => useMutation(setEmailDigest(userId));
+export const useSaveNotificationPref = (userId: number) => useMutation(saveNotificationPref(userId));

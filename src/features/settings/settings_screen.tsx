@@ -1,35 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
 import { isPhoneVerified, type User } from '@/core/auth/user';
 import { siteBaseUrl } from '@/core/config/site_links';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
-import { refusalText } from '@/lib/error_text';
 import { PasswordChangeForm } from '@/features/account/password_change_form';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { themeModeProvider, useThemeMode, type ThemeMode } from '@/ui/theme/theme_mode_controller';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction, type Action } from '@/ui/use_action';
 import { ConsentRow } from '@/features/account/consent_row';
 import { TwoFactorRow } from '@/features/account/two_factor_row';
 
 import { LinkedAccountsCard } from './linked_accounts_card';
-import { emailDigestProvider, saveNotificationPref, setEmailDigest, takeUpdatedUser } from './settings_cells';
+import {
+  emailDigestProvider,
+  useSaveName,
+  useSaveNotificationPref,
+  useSetEmailDigest,
+  type DigestFrequency,
+} from './settings_cells';
 import { SettingsRow, SettingsSection, type IconName } from './settings_parts';
-import type { DigestFrequency } from './settings_repository';
 import { useTextDialog } from '@/ui/text_dialog';
 
 const THEME_MODES: readonly (readonly [ThemeMode, string])[] = [
@@ -76,8 +78,19 @@ function prefsForRole(role: string): readonly string[] {
 export function SettingsScreen() {
   const colors = useAppColors();
   const auth = useAuthState();
-  // The page outlives its body: leaving the account turns the body into a spinner before the page goes.
-  const shown = useStillShown();
+  // The page outlives its body: leaving the account turns the body into a spinner before the page
+  // goes, so the ways out of the account are the page's own.
+  const signOutEverywhere = useAction(() => read(authControllerProvider).logoutEverywhere(), {
+    failure: 'Не удалось выйти',
+    onDone: () => go(href.home()),
+  });
+  const deleteAccount = useAction(
+    (password: string) => read(authControllerProvider).deleteAccount(password),
+    {
+      failure: 'Не удалось удалить аккаунт',
+      onDone: () => go(href.home()),
+    },
+  );
   if (auth.status !== 'authenticated') {
     return (
       <View style={[styles.fill, styles.center, { backgroundColor: colors.bg }]}>
@@ -92,31 +105,35 @@ export function SettingsScreen() {
       style={[styles.fill, { backgroundColor: colors.bg }]}
     >
       <AppBar title="Настройки" />
-      <SettingsBody user={auth.user} shown={shown} />
+      <SettingsBody user={auth.user} leave={{ signOutEverywhere, deleteAccount }} />
     </SafeAreaView>
   );
 }
 
-function SettingsBody({ user, shown }: { user: User; shown: { readonly current: boolean } }) {
+interface AccountExits {
+  readonly signOutEverywhere: Action<[]>;
+  readonly deleteAccount: Action<[string]>;
+}
+
+function SettingsBody({ user, leave }: { user: User; leave: AccountExits }) {
   const bottom = useBottomInset(24);
   const { confirm, dialog: confirmDialog } = useConfirmDialog();
   const { ask, dialog: textDialog } = useTextDialog();
   const colors = useAppColors();
+  const saveName = useSaveName();
 
-  const editName = async () => {
-    const name = await ask({
-      title: 'Имя',
-      hint: 'Ваше имя',
-      initial: user.fullName ?? '',
-      confirmLabel: 'Сохранить',
-    });
-    if (name === null || name === '') return;
-    try {
-      takeUpdatedUser(await read(authRepositoryProvider).updateProfile(name));
-    } catch (e) {
-      if (shown.current) snack(refusalText(e, 'Не удалось сохранить имя'));
-    }
-  };
+  const editName = useAction(
+    async () => {
+      const name = await ask({
+        title: 'Имя',
+        hint: 'Ваше имя',
+        initial: user.fullName ?? '',
+        confirmLabel: 'Сохранить',
+      });
+      if (name !== null && name !== '') await saveName.mutateAsync(name);
+    },
+    { failure: 'Не удалось сохранить имя' },
+  );
 
   const signOutEverywhere = async () => {
     const yes = await confirm({
@@ -125,13 +142,7 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
       confirmLabel: 'Да',
       cancelLabel: 'Отмена',
     });
-    if (!yes) return;
-    try {
-      await read(authControllerProvider).logoutEverywhere();
-      if (shown.current) go(href.home());
-    } catch (e) {
-      if (shown.current) snack(refusalText(e, 'Не удалось выйти'));
-    }
+    if (yes) void leave.signOutEverywhere.run();
   };
 
   const deleteAccount = async () => {
@@ -142,21 +153,18 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
       confirmLabel: 'Удалить',
       secret: true,
     });
-    if (password === null || password === '') return;
-    try {
-      await read(authControllerProvider).deleteAccount(password);
-      if (shown.current) go(href.home());
-    } catch (e) {
-      if (shown.current) snack(refusalText(e, 'Не удалось удалить аккаунт'));
-    }
+    if (password !== null && password !== '') void leave.deleteAccount.run(password);
   };
 
-  const changePassword = async () => {
-    const done = await showSheet<boolean>((close) => <PasswordSheet onDone={() => close(true)} />, {
-      heightFraction: 0.9,
-    });
-    if (done === true && shown.current) snack('Пароль сменён');
-  };
+  const changePassword = useAction(
+    () =>
+      showSheet<boolean>((close) => <PasswordSheet onDone={() => close(true)} />, { heightFraction: 0.9 }),
+    {
+      onDone: (done) => {
+        if (done === true) snack('Пароль сменён');
+      },
+    },
+  );
 
   return (
     <>
@@ -198,7 +206,7 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
             icon="person-outline"
             title="Имя"
             subtitle={user.fullName ?? 'Не указано'}
-            onPress={() => void editName()}
+            onPress={() => void editName.run()}
             trailing={<MaterialIcons aria-hidden name="edit" size={18} color={colors.muted} />}
           />
           <SettingsRow
@@ -208,7 +216,7 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
             onPress={() => go(href.email())}
           />
           <ConsentRow />
-          <SettingsRow icon="lock-reset" title="Пароль" onPress={() => void changePassword()} />
+          <SettingsRow icon="lock-reset" title="Пароль" onPress={() => void changePassword.run()} />
           <SettingsRow icon="phone-iphone" title="Телефон" subtitle={phoneText(user)} />
           <TwoFactorRow />
         </SettingsSection>
@@ -234,7 +242,6 @@ function SettingsBody({ user, shown }: { user: User; shown: { readonly current: 
 }
 
 function snack(text: string) {
-  hideSnackBar();
   showSnackBar(text, 4000);
 }
 
@@ -296,7 +303,7 @@ function ThemeSheet({ current, onChoose }: { current: ThemeMode; onChoose: (mode
 function DigestSection({ userId }: { userId: number }) {
   const digest = useQuery(emailDigestProvider(userId));
   // A refusal changes nothing on screen: the marks follow only what the server holds.
-  const { mutate } = useMutation(setEmailDigest(userId));
+  const { mutate } = useSetEmailDigest(userId);
   const current = digest.data ?? null;
   return (
     <SettingsSection label="Подписка на заявки">
@@ -316,21 +323,11 @@ function DigestSection({ userId }: { userId: number }) {
 
 function NotificationSection({ user }: { user: User }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const { mutateAsync, isPending } = useMutation(saveNotificationPref(user.id));
-  // Two flips within one frame would both see the switches enabled.
-  const saving = useRef(false);
-  const change = async (key: string, on: boolean) => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await mutateAsync({ key, on });
-    } catch (e) {
-      if (shown.current) snack(refusalText(e, 'Не удалось сохранить'));
-    } finally {
-      saving.current = false;
-    }
-  };
+  const { mutateAsync } = useSaveNotificationPref(user.id);
+  // Two flips within one frame would both see the switches enabled: the tap's own guard stops the second.
+  const change = useAction((key: string, on: boolean) => mutateAsync({ key, on }), {
+    failure: 'Не удалось сохранить',
+  });
   return (
     <SettingsSection label="Уведомления">
       {prefsForRole(user.role).map((key) => {
@@ -344,9 +341,9 @@ function NotificationSection({ user }: { user: User }) {
               <Switch
                 accessibilityLabel={title}
                 value={user.notificationPrefs[key] ?? true}
-                disabled={isPending}
+                disabled={change.busy}
                 color={colors.brand}
-                onValueChange={(on) => void change(key, on)}
+                onValueChange={(on) => void change.run(key, on)}
               />
             }
           />

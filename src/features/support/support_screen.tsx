@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
@@ -9,7 +8,6 @@ import { supportEmail } from '@/core/config/build_settings';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -18,15 +16,10 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { cardProps, outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import {
-  supportFormError,
-  supportRequestBody,
-  type SupportForm,
-  type SupportRequestBody,
-} from './support_form';
-import { supportRepositoryProvider } from './support_repository';
+import { supportFormError, supportRequestBody, type SupportForm } from './support_form';
+import { useOpenSupportChat, useSendSupportRequest } from './support_queries';
 
 const LEAD =
   'Опишите вопрос — мы ответим на указанный e-mail. По спорной сделке приложите детали: что заказывали, с кем и что пошло не так.';
@@ -44,7 +37,6 @@ export function SupportScreen() {
   const auth = useAuthState();
   const signedIn = auth.status === 'authenticated';
   const bottom = useBottomInset(24);
-  const shown = useStillShown();
   const [form, setForm] = useState(initialForm);
   // A session restored after the page opened fills what the user has not typed yet.
   const user = signedIn ? auth.user : null;
@@ -59,35 +51,31 @@ export function SupportScreen() {
   }
   const [error, setError] = useState<string | null>(null);
   const [sentNumber, setSentNumber] = useState<number | null>(null);
-  const send = useMutation({
-    mutationFn: (body: SupportRequestBody) => read(supportRepositoryProvider).send(body),
+  const sendRequest = useSendSupportRequest();
+  const openChat = useOpenSupportChat();
+  const send = useAction(() => sendRequest.mutateAsync(supportRequestBody(form)), {
+    onDone: setSentNumber,
+    onFailure: (failure) => {
+      setError(errorText(failure));
+      return true;
+    },
   });
-  const openChat = useMutation({ mutationFn: () => read(chatRepositoryProvider).openSupportThread() });
+  const chat = useAction(() => openChat.mutateAsync(), {
+    onDone: (threadId) => go(href.chat(threadId)),
+    onFailure: () => {
+      setError('Не удалось открыть чат — напишите через форму ниже');
+      return true;
+    },
+  });
 
   const edit = (key: keyof SupportForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: text }));
 
-  const submit = async () => {
-    if (send.isPending) return;
+  const submit = () => {
+    if (send.busy) return;
     const refusal = supportFormError(form);
     setError(refusal);
-    if (refusal !== null) return;
-    try {
-      const id = await send.mutateAsync(supportRequestBody(form));
-      if (shown.current) setSentNumber(id);
-    } catch (failure) {
-      if (shown.current) setError(errorText(failure));
-    }
-  };
-
-  const chat = async () => {
-    if (openChat.isPending) return;
-    try {
-      const threadId = await openChat.mutateAsync();
-      if (shown.current) go(href.chat(threadId));
-    } catch {
-      if (shown.current) setError('Не удалось открыть чат — напишите через форму ниже');
-    }
+    if (refusal === null) void send.run();
   };
 
   const startOver = () => {
@@ -111,10 +99,10 @@ export function SupportScreen() {
               <Button
                 {...outlinedButtonProps(colors)}
                 icon={materialIcon('chat-bubble-outline')}
-                disabled={openChat.isPending}
-                onPress={() => void chat()}
+                disabled={chat.busy}
+                onPress={() => void chat.run()}
               >
-                {openChat.isPending ? 'Открываем чат…' : 'Быстрее в чате — написать в Вермико'}
+                {chat.busy ? 'Открываем чат…' : 'Быстрее в чате — написать в Вермико'}
               </Button>
             )}
             <TextInput
@@ -163,8 +151,8 @@ export function SupportScreen() {
             <Text style={[styles.counter, { color: colors.muted }]}>{`${form.message.length} / 5000`}</Text>
             <ErrorLine text={error} />
             <BusyButton
-              label={send.isPending ? 'Отправляем…' : 'Отправить обращение'}
-              busy={send.isPending}
+              label={send.busy ? 'Отправляем…' : 'Отправить обращение'}
+              busy={send.busy}
               onPress={() => void submit()}
             />
             <Text style={[styles.small, { color: colors.muted }]}>

@@ -17,7 +17,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useRuPhoneField } from '@/lib/phone';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { _consents, _publicDataWhat, PUBLIC_DATA_FIELDS } from './public_data';
 import { useReferralCheck } from './referral_check';
@@ -37,7 +37,6 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
   const colors = useAppColors();
   const info = signupRoleInfo(role);
   const [landlord, setLandlord] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [terms, setTerms] = useState(false);
@@ -54,7 +53,24 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
   const referral = useReferralCheck();
   const bottom = useBottomInset(24);
   // A registration that ends after the screen has gone still signs in, but leads nowhere.
-  const shown = useStillShown();
+  const register = useAction(
+    async (registration: Parameters<typeof registerByRole>[0]) => {
+      await registerByRole(registration, read(authControllerProvider));
+      // The account exists now: a code left behind only goes with the next registration.
+      await read(referralCodeStoreProvider)
+        .clear()
+        .catch(() => undefined);
+    },
+    {
+      // Busy stays on only as long as the screen is being left.
+      onDone: () => go(asLandlord ? href.dashboard() : href.home()),
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const busy = register.busy;
 
   const isShop = role === 'shop';
   const asLandlord = isShop && landlord;
@@ -76,7 +92,7 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
     return found;
   };
 
-  const submit = async () => {
+  const submit = () => {
     if (busy) return;
     const found = validate();
     setErrors(found);
@@ -96,34 +112,21 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
       marketingAccepted: marketing,
       publicFields,
     });
-    setBusy(true);
     setError(null);
-    try {
-      await registerByRole(
-        {
-          role,
-          landlord,
-          consents,
-          city,
-          email,
-          password,
-          name,
-          phone: phone.value,
-          shopName,
-          title,
-          specialization,
-          referralCode: referral.text,
-        },
-        read(authControllerProvider),
-      );
-      await read(referralCodeStoreProvider).clear();
-      // Busy stays on: the screen is being left.
-      if (shown.current) go(asLandlord ? href.dashboard() : href.home());
-    } catch (e) {
-      if (!shown.current) return;
-      setBusy(false);
-      setError(errorText(e));
-    }
+    void register.run({
+      role,
+      landlord,
+      consents,
+      city,
+      email,
+      password,
+      name,
+      phone: phone.value,
+      shopName,
+      title,
+      specialization,
+      referralCode: referral.text,
+    });
   };
 
   const togglePublicRow = () =>
