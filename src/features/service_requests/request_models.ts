@@ -152,17 +152,20 @@ const STATUS_VIEWS: Readonly<Record<string, readonly [string, StatusTone]>> = {
   draft: ['Черновик', 'muted'],
   pending_moderation: ['На проверке', 'warn'],
   open: ['Открыта', 'good'],
+  // Other sections count a published request as a live one, as an open one is.
+  published: ['Опубликована', 'good'],
   matched: ['Исполнитель найден', 'good'],
   closed: ['Завершена', 'muted'],
   cancelled: ['Отменена', 'bad'],
   rejected: ['Отклонена', 'bad'],
 };
 
-/** The status pill's label and tone; a status the app does not know shows as it came. */
+/** A status the app does not know yet: its wire word never reaches the buyer. */
+const UNKNOWN_STATUS: readonly [string, StatusTone] = ['Статус уточняется', 'muted'];
+
+/** The status pill's label and tone. */
 export function requestStatusView(status: string): { label: string; tone: StatusTone } {
-  const [label, tone] = Object.hasOwn(STATUS_VIEWS, status)
-    ? STATUS_VIEWS[status]
-    : [status, 'muted' as const];
+  const [label, tone] = Object.hasOwn(STATUS_VIEWS, status) ? STATUS_VIEWS[status] : UNKNOWN_STATUS;
   return { label, tone };
 }
 
