@@ -56,9 +56,14 @@ import {
   showSpecializationSheet,
   type SpecializationsCell,
 } from './request_form_sheets';
-import { REQUEST_TYPES, requestTypeOf, type RequestType } from './request_models';
+import {
+  attachmentMime,
+  REQUEST_TYPES,
+  requestTypeOf,
+  type AiFilledRequest,
+  type RequestType,
+} from './request_models';
 import { requestTypeIcon } from './request_type_icon';
-import { attachmentMime, type AiFilledRequest } from './requests_repository';
 
 type Mode = 'new' | 'edit' | 'repeat';
 
