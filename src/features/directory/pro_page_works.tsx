@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
+import { ZoomablePhoto } from './photo_zoom';
 import { publicWorksProvider } from './pro_page_cells';
 import { workPriceText } from './pro_page_rules';
 import type { PerformerPage, PublicWork } from './profile_models';
@@ -73,9 +74,11 @@ function Photos({ urls, height }: { urls: readonly string[]; height: number }) {
       </ScrollView>
       {opened === null ? null : (
         <Modal visible transparent statusBarTranslucent onRequestClose={() => setOpened(null)}>
-          <Pressable testID="photo-viewer" style={styles.viewer} onPress={() => setOpened(null)}>
-            <Picture url={opened} style={styles.viewerPicture} />
-          </Pressable>
+          <View style={styles.viewer}>
+            <ZoomablePhoto testID="photo-viewer" onClose={() => setOpened(null)}>
+              <Picture url={opened} style={styles.viewerPicture} />
+            </ZoomablePhoto>
+          </View>
         </Modal>
       )}
     </>
@@ -114,6 +117,6 @@ const styles = StyleSheet.create({
   strip: { gap: 8 },
   rounded: { borderRadius: 12, overflow: 'hidden' },
   broken: { alignItems: 'center', justifyContent: 'center' },
-  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)', alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   viewerPicture: { width: '100%', height: 420 },
 });
