@@ -71,8 +71,12 @@ test('the brigade’s page asks the brigade’s paths and offers to publish the 
   await expect(page.getByRole('button', { name: 'Опубликовать бригаду' })).toBeVisible();
   const work = (await standin.requests())
     .map((call) => call.path)
-    .filter((path) => /responses|requests|tariff/.test(path));
+    // The e-mail bell asks the one subscription path every performer shares.
+    .filter((path) => /responses|requests|tariff/.test(path) && path !== '/work-requests/subscribe');
   expect(work.length).toBeGreaterThan(0);
+  await expect(
+    page.getByRole('button', { name: 'Новые заявки на почту' }).filter({ visible: true }),
+  ).toBeVisible();
   expect(work.every((path) => path.startsWith('/me/brigade/'))).toBe(true);
 });
 

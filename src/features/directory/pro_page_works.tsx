@@ -67,7 +67,12 @@ function Photos({ urls, height }: { urls: readonly string[]; height: number }) {
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {urls.map((url, index) => (
-          <Pressable key={index} accessibilityRole="imagebutton" onPress={() => setOpened(url)}>
+          <Pressable
+            key={index}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Открыть фото"
+            onPress={() => setOpened(url)}
+          >
             <Picture url={url} style={size} />
           </Pressable>
         ))}
@@ -98,6 +103,7 @@ function Picture({ url, style }: { url: string; style: { width: number | `${numb
   return (
     <Image
       source={{ uri: url }}
+      accessibilityLabel="Фото работы"
       contentFit="cover"
       style={[style, styles.rounded]}
       onError={() => setFailed(true)}
