@@ -154,10 +154,11 @@ test.describe('the thread list', () => {
     await expect(row(page, SPECIALIST_THREAD)).toContainText('Отлично, жду к 11:00.');
 
     await row(page, SPECIALIST_THREAD).click();
+    // Opened by its id alone; the conversation names itself once its thread loads.
     await expect(page).toHaveURL(
-      (url) =>
-        url.pathname === `/chats/${SPECIALIST_THREAD}` && url.searchParams.get('title') === 'Дмитрий Соколов',
+      (url) => url.pathname === `/chats/${SPECIALIST_THREAD}` && url.search === '',
     );
+    await expect(page.getByTestId('chat-title').filter({ visible: true })).toContainText('Дмитрий Соколов');
   });
 
   test('moves a thread with a new message from the other side to the top, without a reload', async ({

@@ -43,18 +43,16 @@ async function menuItems(page: Page): Promise<string[]> {
   return texts;
 }
 
+/** Picks a file; it goes at once, with what the field holds as its caption. */
 async function attach(
   page: Page,
   source: 'Документ' | 'Из галереи',
   file: { name: string; mimeType: string; buffer: Buffer },
-  shownAs = file.name,
 ) {
   const chooser = page.waitForEvent('filechooser');
   await visible(page, 'chat-attach').click();
   await page.getByRole('button', { name: source }).click();
   await (await chooser).setFiles(file);
-  await expect(visible(page, 'chat-picked-file')).toContainText(shownAs);
-  await visible(page, 'chat-send').click();
 }
 
 const otherSideWrites = async (standin: RunningStandin, threadId: number, body: string) => {
@@ -119,14 +117,17 @@ test.describe('the conversation', () => {
     await page.goto(`/chats/${STORE_THREAD}`);
     await expect(messages(page)).toBeVisible();
 
+    await visible(page, 'chat-input').fill('Смета на объект');
     await attach(page, 'Документ', {
       name: 'смета.pdf',
       mimeType: 'application/pdf',
       buffer: Buffer.from('%PDF-1.4 смета'),
     });
-    await expect(visible(page, 'chat-picked-file')).toHaveCount(0);
+    // Sent at once, with the typed text as its caption; nothing waits for "send".
+    await expect(messages(page).getByText('Смета на объект')).toBeVisible();
+    await expect(visible(page, 'chat-input')).toHaveValue('');
     // A picture from the gallery is scaled and re-encoded before it goes.
-    await attach(page, 'Из галереи', { name: 'фото.png', mimeType: 'image/png', buffer: PIXEL }, 'фото.jpg');
+    await attach(page, 'Из галереи', { name: 'фото.png', mimeType: 'image/png', buffer: PIXEL });
     await expect(messages(page).locator('[data-testid^="chat-image-"]')).toHaveCount(1);
 
     await menu(page, 'Файлы и фото');

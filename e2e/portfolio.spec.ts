@@ -173,3 +173,25 @@ test('a master’s public page shows approved works with prices and none of the 
   await expect(performer.getByTestId('public-work')).toHaveCount(0);
   await expect(performer.locator('img[src*="otdelochnye"], img[src*="dekor"]')).toHaveCount(2);
 });
+
+test('the public works viewer zooms a photo in and out on a double tap, then closes on a tap', async ({
+  page,
+}) => {
+  const performer = page.getByTestId('performer-page');
+  await page.goto('/home/directory/pro/moskva/santehnik/igor-kuznetsov');
+  await performer.getByTestId('public-work').locator('img').first().click();
+  const viewer = page.getByTestId('photo-viewer');
+  await expect(viewer).toBeVisible();
+  await expectNoAxeViolations(page);
+  const zoomed = page.getByTestId('photo-viewer-zoom');
+  const scale = async () => zoomed.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
+  expect(await scale()).toBe(1);
+
+  await viewer.dblclick();
+  await expect.poll(scale).toBe(2.5);
+  await viewer.dblclick();
+  await expect.poll(scale).toBe(1);
+
+  await viewer.click();
+  await expect(viewer).toHaveCount(0);
+});

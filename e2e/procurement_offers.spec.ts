@@ -71,7 +71,7 @@ test('the history leads to the offers; one is accepted, the others lose "При�
   await expect(page.getByText('Принять предложение Плитка и Ко?')).toBeVisible();
   await expectNoAxeViolations(page);
   await button(page, 'Принять').click();
-  await expect(page.getByText('Предложение принято')).toBeVisible();
+  await expect(page.getByText('Предложение принято', { exact: true })).toBeVisible();
   await expect(visible(page.getByText(/· принято$/))).toHaveCount(1);
   await expect(offers(page).filter({ hasText: 'принято' })).toContainText('Плитка и Ко');
   await expect(button(page, /^Принять: /)).toHaveCount(0);

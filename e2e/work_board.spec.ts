@@ -71,8 +71,12 @@ test('the brigade’s page asks the brigade’s paths and offers to publish the 
   await expect(page.getByRole('button', { name: 'Опубликовать бригаду' })).toBeVisible();
   const work = (await standin.requests())
     .map((call) => call.path)
-    .filter((path) => /responses|requests|tariff/.test(path));
+    // The e-mail bell asks the one subscription path every performer shares.
+    .filter((path) => /responses|requests|tariff/.test(path) && path !== '/work-requests/subscribe');
   expect(work.length).toBeGreaterThan(0);
+  await expect(
+    page.getByRole('button', { name: 'Новые заявки на почту' }).filter({ visible: true }),
+  ).toBeVisible();
   expect(work.every((path) => path.startsWith('/me/brigade/'))).toBe(true);
 });
 
@@ -89,4 +93,38 @@ test.describe('the requests tab by who is there', () => {
     await page.goto('/requests');
     await expect(page.getByText('Мои заявки')).toBeVisible();
   });
+});
+
+test('a master subscribes to new requests from the work board and picks another sort', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await page.goto('/requests');
+  await expect(page.getByRole('button', { name: 'Все 30' })).toBeVisible();
+  const bell = page
+    .getByRole('button', { name: 'Новые заявки на почту', exact: true })
+    .filter({ visible: true });
+  await bell.click();
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill('master.mail@mail.ru');
+  await expectNoAxeViolations(page);
+  await page.getByRole('button', { name: 'Подписаться', exact: true }).filter({ visible: true }).click();
+  await expect(
+    page.getByText('Готово — пришлём на почту, когда появится подходящая заявка').filter({ visible: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Подписка на master.mail@mail.ru' }).filter({ visible: true }),
+  ).toBeVisible();
+  const subscriptions = (await standin.requests()).filter(
+    (call) => call.method === 'POST' && call.path === '/work-requests/subscribe',
+  );
+  expect(subscriptions.map((call) => (call.body as { email: string }).email)).toEqual([
+    'master.mail@mail.ru',
+  ]);
+
+  const sort = page.getByRole('button', { name: /^Сортировка: / }).filter({ visible: true });
+  await expect(sort).toHaveAccessibleName('Сортировка: Сначала свежие');
+  await sort.click();
+  await page.getByRole('menuitem', { name: 'Бюджет ↓' }).click();
+  await expect(sort).toHaveAccessibleName('Сортировка: Бюджет ↓');
 });

@@ -18,9 +18,14 @@ import { findOrCreateThread } from './chat';
 
 type ProcurementContext = Context<StandinEnv>;
 
-// ---- Reading a list: one position a line, "name — qty unit", a work when it names one.
+// ---- Reading a list: positions on lines, or after ";" or a comma; "name — qty unit" or "name qty unit";
+// a work when it names one.
 
 const LINE = /^(.*?)\s+[—–-]\s+(\d+(?:[.,]\d+)?)\s*(.*)$/;
+// "цемент 10 мешков", "плитка 12 м2": a one-word unit, or none, after the number.
+const BARE_LINE = /^(.*?\p{L}.*?)\s+(\d+(?:[.,]\d+)?)\s*(\p{L}[\p{L}\p{N}.²³/]*)?$/u;
+// A comma between two digits is a decimal one ("2,5 т"), not a break between positions.
+const POSITION_BREAK = /\r?\n|;|,(?!\d)|(?<!\d),/;
 const WORK =
   /^(монтаж|демонтаж|укладка|кладка|покраска|установка|штукатурка стен|работ|электрик|сантехник|плиточник|сварщик)/i;
 
@@ -39,7 +44,7 @@ function parseLines(lines: readonly string[]): ParsedLine[] {
   for (const line of lines) {
     const text = line.replace(/\s+/g, ' ').trim();
     if (!/\p{L}/u.test(text)) continue;
-    const parts = LINE.exec(text);
+    const parts = LINE.exec(text) ?? BARE_LINE.exec(text);
     const name = (parts?.[1] ?? text).trim();
     items.push({
       position_index: items.length,
@@ -62,7 +67,7 @@ const preview = (items: ParsedLine[], extra: Record<string, unknown>) => ({
 });
 
 const textPreview = (text: string) =>
-  preview(parseLines(text.split(/\r?\n|;/)), { raw_input_text: text, source_kind: 'text' });
+  preview(parseLines(text.split(POSITION_BREAK)), { raw_input_text: text, source_kind: 'text' });
 
 // ---- Matching titles to the named stores' goods.
 

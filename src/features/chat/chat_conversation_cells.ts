@@ -1,4 +1,5 @@
-import { mutationOptions, type QueryClient } from '@tanstack/react-query';
+import { mutationOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -11,7 +12,8 @@ import {
   refreshChatMessagesSilently,
   unreadChatsCountProvider,
 } from './chat_cells';
-import { chatRepositoryProvider } from './chat_repository';
+import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
+import { chatQuotesScope } from './quote_cells';
 
 const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
 
@@ -68,3 +70,33 @@ export const askChatHireConfirm = (threadId: number) =>
 
 export const markChatHireFulfilled = (threadId: number) =>
   mutationOptions({ mutationFn: () => read(chatRepositoryProvider).markHireFulfilled(threadId) });
+
+/**
+ * What a live event asks of an open conversation: its messages again, with no spinner between, and
+ * every quote cell, since a quote may have changed with them.
+ */
+export function useRefreshConversation(userId: number, threadId: number): () => void {
+  const client = useQueryClient();
+  return () => {
+    void refreshChatMessagesSilently(client, userId, threadId);
+    void client.invalidateQueries({ queryKey: chatQuotesScope(userId) });
+  };
+}
+
+/** Marks the open thread read; the badge's total follows. */
+export function useMarkChatRead(userId: number, threadId: number): () => void {
+  const client = useQueryClient();
+  return useCallback(() => void markChatRead(client, userId, threadId), [client, userId, threadId]);
+}
+
+/** A guest's question to a store; nothing of the user's own data changes with it. */
+export const sendGuestInquiry = () =>
+  mutationOptions({
+    mutationFn: ({
+      storeId,
+      inquiry,
+    }: {
+      storeId: number;
+      inquiry: Parameters<ChatRepository['sendGuestInquiry']>[1];
+    }) => read(chatRepositoryProvider).sendGuestInquiry(storeId, inquiry),
+  });

@@ -40,6 +40,7 @@ export type Lifecycle = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached
  */
 export class ChatEventsHub {
   private readonly listeners = new Set<Listener>();
+  private readonly liveWatchers = new Set<() => void>();
   private isAuthed = false;
   private isForeground = true;
   private live = false;
@@ -57,6 +58,18 @@ export class ChatEventsHub {
   /** A "ready" arrived on the connection that is open now. */
   get isLive(): boolean {
     return this.live;
+  }
+
+  /** Calls `watcher` whenever `isLive` changes, until the returned function is called. */
+  watchLive(watcher: () => void): () => void {
+    this.liveWatchers.add(watcher);
+    return () => this.liveWatchers.delete(watcher);
+  }
+
+  private setLive(live: boolean): void {
+    if (live === this.live) return;
+    this.live = live;
+    [...this.liveWatchers].forEach((watcher) => watcher());
   }
 
   /** Events reach listeners a moment after they arrive; a late listener gets no earlier ones. */
@@ -81,6 +94,7 @@ export class ChatEventsHub {
     this.disconnect();
     this.disposed = true;
     this.listeners.clear();
+    this.liveWatchers.clear();
   }
 
   private get wanted(): boolean {
@@ -137,7 +151,7 @@ export class ChatEventsHub {
   private receive(event: ChatLiveEvent): void {
     if (isReady(event)) {
       this.attempt = 0;
-      this.live = true;
+      this.setLive(true);
     }
     const listeners = [...this.listeners];
     setTimeout(() => listeners.forEach((listener) => listener(event)), 0);
@@ -146,7 +160,7 @@ export class ChatEventsHub {
   /** The attempt or the stream failed: wait and try again while still wanted. */
   private failed(): void {
     this.abort = null;
-    this.live = false;
+    this.setLive(false);
     if (!this.wanted) return;
     this.cancelRetry?.();
     const delay = chatEventsBackoff(this.attempt);
@@ -162,7 +176,7 @@ export class ChatEventsHub {
     this.cancelRetry = null;
     this.abort?.abort();
     this.abort = null;
-    this.live = false;
+    this.setLive(false);
     this.attempt = 0;
   }
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -36,7 +36,6 @@ export function ChatFilesScreen({ threadId }: { threadId: number }) {
 
 function FilesBody({ userId, threadId }: { userId: number; threadId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const shown = useStillShown();
   const files = useQuery(chatAttachmentsProvider(userId, threadId));
   const refreshControl = usePullToRefresh(() => files.refetch());
@@ -53,14 +52,9 @@ function FilesBody({ userId, threadId }: { userId: number; threadId: number }) {
   return (
     <QueryState
       query={files}
-      renderFailure={(_retry, error) => (
+      renderFailure={(retry, error) => (
         <View style={styles.center}>
-          <Button
-            {...textButtonProps(colors)}
-            onPress={() =>
-              void client.invalidateQueries({ queryKey: chatAttachmentsProvider(userId, threadId).queryKey })
-            }
-          >
+          <Button {...textButtonProps(colors)} onPress={retry}>
             {errorText(error)}
           </Button>
         </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { authControllerProvider } from '@/core/auth/auth_controller';
@@ -42,6 +42,22 @@ export function useChatLiveEvents(listener: (event: ChatLiveEvent) => void): voi
       unsubscribe();
     };
   }, []);
+}
+
+/** Whether the live stream is up now; the calling screen draws again when that changes. */
+export function useChatStreamLive(): boolean {
+  const hub = read(chatEventsHubProvider);
+  return useSyncExternalStore(
+    (changed) => hub.watchLive(changed),
+    () => hub.isLive,
+  );
+}
+
+/** How often an open conversation asks again: every 5 s while the live stream is down, else never. */
+export const CHAT_POLL_MS = 5000;
+
+export function useChatPollInterval(): number | false {
+  return useChatStreamLive() ? false : CHAT_POLL_MS;
 }
 
 export const chatUnreadControllerProvider = service(

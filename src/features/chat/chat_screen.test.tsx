@@ -41,18 +41,31 @@ const THREAD = 6001;
 const MESSAGES = `/chat/threads/${THREAD}/messages`;
 
 let listeners: Set<(event: ChatLiveEvent) => void>;
+let liveWatchers: Set<() => void>;
 let hub: { isLive: boolean };
+
+/** The stream coming up or dropping, as the hub tells its watchers. */
+const setLive = (live: boolean) =>
+  act(() => {
+    hub.isLive = live;
+    liveWatchers.forEach((watcher) => watcher());
+  });
 
 beforeEach(() => {
   jest.mocked(pickFiles).mockResolvedValue([DOCUMENT]);
   jest.mocked(pickImages).mockResolvedValue([PHOTO]);
   fakeRouter({ canPop: true });
   listeners = new Set();
+  liveWatchers = new Set();
   hub = {
     isLive: true,
     subscribe: (listener: (event: ChatLiveEvent) => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    watchLive: (watcher: () => void) => {
+      liveWatchers.add(watcher);
+      return () => liveWatchers.delete(watcher);
     },
   } as unknown as { isLive: boolean };
   container.override(chatEventsHubProvider, hub as unknown as ChatEventsHub);
@@ -72,6 +85,7 @@ const messageJson = (id: number, body: string, changes: Record<string, unknown> 
 });
 
 const loads = () => calls().filter((call) => call.method === 'GET' && call.path === MESSAGES);
+const quoteLoads = () => calls().filter((call) => call.path.startsWith('/chat/quote/deals/'));
 const sends = () => calls().filter((call) => call.method === 'POST' && call.path === MESSAGES);
 
 async function openThread({
@@ -151,11 +165,12 @@ describe('sending a file', () => {
   const pickDocument = () => pick('Документ');
 
   it.each([
-    ['Снять фото', 'camera', 'p1.jpg'],
-    ['Из галереи', 'gallery', 'p1.jpg'],
-    ['Документ', null, 'смета.pdf'],
-  ])('"%s" picks one scaled picture or one file of any type', async (source, camera, name) => {
+    ['Снять фото', 'camera'],
+    ['Из галереи', 'gallery'],
+    ['Документ', null],
+  ])('"%s" sends the picked file at once, with the typed text as its caption', async (source, camera) => {
     await openThread();
+    type('Смотрите');
     await pick(source);
     if (camera === null) {
       expect(jest.mocked(pickFiles).mock.calls).toEqual([[]]);
@@ -163,7 +178,14 @@ describe('sending a file', () => {
     } else {
       expect(jest.mocked(pickImages).mock.calls).toEqual([[camera, { quality: 88, maxWidth: 2000 }]]);
     }
-    expect(screen.getByTestId('chat-picked-file')).toHaveTextContent(name, { exact: false });
+    expect(uploads()).toHaveLength(1);
+    const form = uploads()[0].body as FormData;
+    expect(form.get('caption')).toBe('Смотрите');
+    expect(screen.getByTestId('chat-send')).toBeDisabled();
+    await uploads()[0].answer({});
+    await loads()[1].answer([messageJson(1, 'Добрый день!')]);
+    await settle();
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
   });
 
   it.each([
@@ -178,35 +200,32 @@ describe('sending a file', () => {
     await openThread();
     type('Смотрите');
     await pick('Снять фото');
-    expect(screen.queryByTestId('chat-picked-file')).toBeNull();
     expect(screen.getByTestId('chat-input').props.value).toBe('Смотрите');
     if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(calls().filter((call) => call.path.startsWith(MESSAGES))).toHaveLength(1);
   });
 
-  it('keeps the picked file and the caption after a refusal, and sends them again', async () => {
+  it.each([
+    [
+      'a refusal without a Russian reason',
+      refusal(413, { detail: 'File too large' }),
+      'Не удалось отправить файл',
+    ],
+    [
+      'a refusal with its reason',
+      refusal(403, { detail: 'Переписка заблокирована' }),
+      'Переписка заблокирована',
+    ],
+    ['no connection', noConnection(), 'Не отправилось. Проверьте интернет.'],
+  ])('after %s says why and keeps the caption', async (_case, error, text) => {
     await openThread();
-    await pickDocument();
-    expect(screen.getByTestId('chat-picked-file')).toHaveTextContent(/смета\.pdf/);
     type('Смета на объект');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await pickDocument();
+    await uploads()[0].fail(error);
     await settle();
-    expect(sends()).toHaveLength(0);
-    await uploads()[0].fail(refusal(413, {}));
-    await settle();
-    expect(screen.getByText('Не удалось отправить файл')).toBeOnTheScreen();
-    expect(screen.getByTestId('chat-picked-file')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByTestId('chat-input').props.value).toBe('Смета на объект');
-
-    fireEvent.press(screen.getByTestId('chat-send'));
-    await settle();
-    expect(uploads()).toHaveLength(2);
-    expect((uploads()[1].body as FormData).get('caption')).toBe('Смета на объект');
-    await uploads()[1].answer({});
-    await loads()[1].answer([messageJson(1, 'Добрый день!')]);
-    await settle();
-    expect(screen.queryByTestId('chat-picked-file')).toBeNull();
-    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(screen.getByTestId('chat-attach')).toBeEnabled();
   });
 });
 
@@ -216,8 +235,17 @@ describe('keeping current', () => {
     await act(async () => jest.advanceTimersByTime(15_000));
     expect(loads()).toHaveLength(1);
 
-    hub.isLive = false;
+    await quoteLoads()[0].answer({ items: [] });
+    await setLive(false);
     await act(async () => jest.advanceTimersByTime(5_000));
+    // The poll renews the quote with the messages.
+    expect(loads()).toHaveLength(2);
+    expect(quoteLoads()).toHaveLength(2);
+    await loads()[1].answer([messageJson(1, 'Добрый день!')]);
+    await quoteLoads()[1].answer({ items: [] });
+
+    await setLive(true);
+    await act(async () => jest.advanceTimersByTime(15_000));
     expect(loads()).toHaveLength(2);
   });
 

@@ -1,6 +1,6 @@
 import { showReviewSheet } from '@/features/service_requests/review_sheet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
@@ -17,7 +17,6 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
-import { read } from '@/core/container';
 import { pickFiles, pickImages } from '@/core/media/media_picker';
 import { accessRefusedText, MediaAccessRefused, type PickedFile } from '@/core/media/media_types';
 import { appLocation, href } from '@/core/navigation/hrefs';
@@ -26,6 +25,7 @@ import { AutoReplyDraftCard } from '@/features/auto_reply/auto_reply_draft_card'
 import { draftOfPayload } from '@/features/auto_reply/auto_reply_models';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { errorText } from '@/lib/error_text';
+import { UserMessage } from '@/lib/user_message';
 import { formatClock, formatPrice } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
@@ -33,7 +33,8 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -54,23 +55,19 @@ import {
   type MenuAction,
 } from './chat_actions';
 import { ChatAvatar } from './chat_avatar';
-import {
-  chatMessagesProvider,
-  chatThreadProvider,
-  refreshChatMessagesSilently,
-  sendChatMessage,
-} from './chat_cells';
+import { chatMessagesProvider, chatThreadProvider, sendChatMessage } from './chat_cells';
 import {
   askChatHireConfirm,
   markChatHireFulfilled,
-  markChatRead,
   reportChat,
   sendChatAttachment,
   setChatBlocked,
   toggleChatReaction,
+  useMarkChatRead,
+  useRefreshConversation,
 } from './chat_conversation_cells';
 import { isReady, isThreadUpsert } from './chat_events';
-import { chatEventsHubProvider, useChatLiveEvents } from './chat_live';
+import { useChatLiveEvents, useChatPollInterval } from './chat_live';
 import {
   canAskConfirm,
   counterpartLabel,
@@ -80,9 +77,7 @@ import {
 } from './chat_models';
 import { ChatReportSheet } from './chat_report_sheet';
 import { ChatQuoteCard } from './quote_card';
-import { chatQuotesScope } from './quote_cells';
 
-const POLL_MS = 5000;
 const SNACK_MS = 4000;
 
 /** One conversation at "/chats/:id"; `title` from the link stands over the thread's own. */
@@ -97,9 +92,7 @@ export function ChatScreen({ threadId, title }: { threadId: number; title: strin
   );
 }
 
-/** A snack bar of this screen: the one before it goes first. */
 function tell(text: string, durationMs?: number): void {
-  hideSnackBar();
   showSnackBar(text, durationMs);
 }
 
@@ -113,30 +106,17 @@ function Conversation({
   title: string | null;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const shown = useStillShown();
   const thread = useQuery(chatThreadProvider(userId, threadId)).data ?? null;
   const { confirm, dialog } = useConfirmDialog();
-  const [hireBusy, setHireBusy] = useState(false);
+  const refreshAll = useRefreshConversation(userId, threadId);
+  const markRead = useMarkChatRead(userId, threadId);
 
-  const refreshAll = () => {
-    void refreshChatMessagesSilently(client, userId, threadId);
-    void client.invalidateQueries({ queryKey: chatQuotesScope(userId) });
-  };
-  useEffect(() => {
-    void markChatRead(client, userId, threadId);
-    const hub = read(chatEventsHubProvider);
-    // The stream tells of new messages while it is live; the poll stands in while it is not.
-    const poll = setInterval(() => {
-      if (!hub.isLive) void refreshChatMessagesSilently(client, userId, threadId);
-    }, POLL_MS);
-    return () => clearInterval(poll);
-  }, [client, userId, threadId]);
+  useEffect(() => markRead(), [markRead]);
   useChatLiveEvents((event) => {
     if (isReady(event)) refreshAll();
     else if (isThreadUpsert(event) && event.threadId === threadId) {
       refreshAll();
-      void markChatRead(client, userId, threadId);
+      markRead();
     }
   });
 
@@ -145,54 +125,49 @@ function Conversation({
   const ask = useMutation(askChatHireConfirm(threadId));
   const fulfil = useMutation(markChatHireFulfilled(threadId));
 
+  // Every server call here tells its failure in the one sentence of `errorText`.
   const failed = (error: unknown) => {
-    if (shown.current) tell(errorText(error));
-  };
-  const succeeded = (text: string) => {
-    if (shown.current) tell(text);
+    tell(errorText(error));
+    return true;
   };
 
   const openFiles = () => void push(href.chatFiles(threadId));
 
-  const askConfirm = async () => {
-    setHireBusy(true);
-    try {
-      succeeded(askConfirmText(await ask.mutateAsync()));
-    } catch (error) {
-      failed(error);
-    } finally {
-      if (shown.current) setHireBusy(false);
-    }
-  };
-
-  const markFulfilled = async () => {
-    setHireBusy(true);
-    try {
+  // Asking the buyer to confirm and marking the work done share one busy flag.
+  const hire = useAction(
+    async (step: 'ask' | 'fulfill') => {
+      if (step === 'ask') return askConfirmText(await ask.mutateAsync());
       await fulfil.mutateAsync();
-    } catch (error) {
-      failed(error);
-      if (shown.current) setHireBusy(false);
-      return;
-    }
-    if (!shown.current) return;
-    setHireBusy(false);
-    if (thread !== null) await showReviewSheet(reviewedPerformer(thread));
-  };
+      return null;
+    },
+    {
+      onDone: (text) => {
+        if (text !== null) tell(text);
+        else if (thread !== null) void showReviewSheet(reviewedPerformer(thread));
+      },
+      onFailure: failed,
+    },
+  );
+  const hireBusy = hire.busy;
+  const askConfirm = () => void hire.run('ask');
+  const markFulfilled = () => void hire.run('fulfill');
 
+  const sending = useAction((answer: { code: string; description: string }) => report.mutateAsync(answer), {
+    onDone: () => tell('Жалоба отправлена. Модератор рассмотрит её в ближайшее время.'),
+    onFailure: failed,
+  });
   const sendReport = async () => {
     const answer = await showSheet<{ code: string; description: string }>(
       (close) => <ChatReportSheet onSend={close} />,
       { heightFraction: 0.9 },
     );
-    if (answer === undefined) return;
-    try {
-      await report.mutateAsync(answer);
-      succeeded('Жалоба отправлена. Модератор рассмотрит её в ближайшее время.');
-    } catch (error) {
-      failed(error);
-    }
+    if (answer !== undefined) await sending.run(answer);
   };
 
+  const block = useAction((blocked: boolean) => blocking.mutateAsync(blocked).then(() => blocked), {
+    onDone: (blocked) => tell(blocked ? 'Собеседник заблокирован' : 'Собеседник разблокирован'),
+    onFailure: failed,
+  });
   const setBlocked = async (blocked: boolean) => {
     if (blocked) {
       const yes = await confirm({
@@ -203,12 +178,7 @@ function Conversation({
       });
       if (!yes) return;
     }
-    try {
-      await blocking.mutateAsync(blocked);
-      succeeded(blocked ? 'Собеседник заблокирован' : 'Собеседник разблокирован');
-    } catch (error) {
-      failed(error);
-    }
+    await block.run(blocked);
   };
 
   const showInfo = (loaded: ChatThread) =>
@@ -216,15 +186,15 @@ function Conversation({
       <InfoSheet thread={loaded} hireBusy={hireBusy} onChoose={close} />
     )).then((choice) => {
       if (choice === 'files') openFiles();
-      if (choice === 'ask') void askConfirm();
-      if (choice === 'fulfill') void markFulfilled();
+      if (choice === 'ask') askConfirm();
+      if (choice === 'fulfill') markFulfilled();
     });
 
   const run: Record<MenuAction, () => void> = {
     info: () => thread !== null && showInfo(thread),
     files: openFiles,
-    fulfill: () => void markFulfilled(),
-    ask: () => void askConfirm(),
+    fulfill: markFulfilled,
+    ask: askConfirm,
     report: () => void sendReport(),
     block: () => void setBlocked(true),
     unblock: () => void setBlocked(false),
@@ -248,6 +218,7 @@ function Conversation({
     if (choice !== undefined) run[choice]();
   };
 
+  const shown = useStillShown();
   const call = (phone: string) => {
     const uri = dialUri(phone);
     const refused = () => {
@@ -376,24 +347,28 @@ function InfoSheet({
 
 function Messages({ userId, threadId }: { userId: number; threadId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
-  const messages = useQuery(chatMessagesProvider(userId, threadId));
+  // While the live stream is down the list asks again every 5 s; a failed poll keeps what is shown.
+  const messages = useQuery({
+    ...chatMessagesProvider(userId, threadId),
+    refetchInterval: useChatPollInterval(),
+  });
   const reacting = useMutation(toggleChatReaction(userId, threadId));
   const bottom = useBottomInset(8);
-  const refreshAll = () => void refreshChatMessagesSilently(client, userId, threadId);
+  const refreshAll = useRefreshConversation(userId, threadId);
 
+  const toggle = useAction(
+    (change: { messageId: number; emoji: string; add: boolean }) => reacting.mutateAsync(change),
+    {
+      onFailure: (error) => {
+        tell(errorText(error));
+        return true;
+      },
+    },
+  );
   const react = async (message: ChatMessage) => {
     const emoji = await showSheet<string>((close) => <ReactionSheet onChoose={close} />);
     if (emoji === undefined) return;
-    try {
-      await reacting.mutateAsync({
-        messageId: message.id,
-        emoji,
-        add: addsReaction(message.reactions, emoji),
-      });
-    } catch (error) {
-      tell(errorText(error));
-    }
+    await toggle.run({ messageId: message.id, emoji, add: addsReaction(message.reactions, emoji) });
   };
 
   if (messages.data !== undefined) {
@@ -423,12 +398,7 @@ function Messages({ userId, threadId }: { userId: number; threadId: number }) {
     return (
       <View style={styles.center}>
         <Text style={[styles.muted, { color: colors.ink }]}>Не удалось загрузить сообщения</Text>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() =>
-            void client.invalidateQueries({ queryKey: chatMessagesProvider(userId, threadId).queryKey })
-          }
-        >
+        <Button {...textButtonProps(colors)} onPress={() => void messages.refetch()}>
           Повторить
         </Button>
       </View>
@@ -595,49 +565,48 @@ const ATTACH_SOURCES: readonly (readonly [AttachSource, string, 'photo-camera' |
 
 function Composer({ userId, threadId }: { userId: number; threadId: number }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const [draft, setDraft] = useState('');
-  const [file, setFile] = useState<PickedFile | null>(null);
-  // What the composer holds right now: a tap straight after typing can reach a handler of the render
-  // before, so sending reads these rather than the state it closed over.
-  const held = useRef<{ draft: string; file: PickedFile | null }>({ draft: '', file: null });
+  // What the field holds right now: a tap straight after typing can reach a handler of the render
+  // before, so sending reads this rather than the state it closed over.
+  const held = useRef('');
   const changeDraft = (text: string) => {
-    held.current = { ...held.current, draft: text };
+    held.current = text;
     setDraft(text);
   };
-  const changeFile = (picked: PickedFile | null) => {
-    held.current = { ...held.current, file: picked };
-    setFile(picked);
-  };
-  const [sending, setSending] = useState(false);
-  // Set before the first render after a tap, so a second tap in between sends nothing.
-  const busy = useRef(false);
   const sendText = useMutation(sendChatMessage(userId, threadId));
   const sendFile = useMutation(sendChatAttachment(userId, threadId));
   const bottom = useBottomInset(8);
+  const shown = useStillShown();
 
-  const send = async () => {
-    const { draft: typed, file: picked } = held.current;
-    const text = typed.trim();
-    if (busy.current || (text === '' && picked === null)) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      if (picked !== null) await sendFile.mutateAsync({ file: picked, caption: typed });
-      else await sendText.mutateAsync(text);
-      if (shown.current) {
-        changeDraft('');
-        changeFile(null);
+  // A text and a file never go at once; the typed text stays in the field after a failure.
+  const sending = useAction(
+    async (job: { readonly text: string } | { readonly file: PickedFile; readonly caption: string }) => {
+      const file = 'file' in job;
+      try {
+        if (file) await sendFile.mutateAsync(job);
+        else await sendText.mutateAsync(job.text);
+      } catch (error) {
+        throw new UserMessage(sendFailureText(error, { file }));
       }
-    } catch (error) {
-      if (shown.current) tell(sendFailureText(error, { file: picked !== null }), SNACK_MS);
-    } finally {
-      busy.current = false;
-      if (shown.current) setSending(false);
-    }
+    },
+    {
+      onDone: () => changeDraft(''),
+      onFailure: (error) => {
+        tell(errorText(error), SNACK_MS);
+        return true;
+      },
+    },
+  );
+  const busy = sending.busy;
+
+  const send = () => {
+    const text = held.current.trim();
+    if (text !== '') void sending.run({ text });
   };
 
+  // A picked picture or file goes at once, with what the field holds as its caption.
   const attach = async () => {
+    if (busy) return;
     const source = await showSheet<AttachSource>((close) => (
       <View style={styles.sheet}>
         {ATTACH_SOURCES.map(([value, text, icon]) => (
@@ -654,13 +623,15 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
       </View>
     ));
     if (source === undefined) return;
+    let picked: PickedFile | null;
     try {
-      const picked = await pickAttachment(source);
-      if (picked !== null && shown.current) changeFile(picked);
+      picked = await pickAttachment(source);
     } catch (error) {
-      if (!(error instanceof MediaAccessRefused)) throw error;
-      if (shown.current) tell(accessRefusedText(error), SNACK_MS);
+      const text = error instanceof MediaAccessRefused ? accessRefusedText(error) : 'Не удалось открыть файл';
+      if (shown.current) tell(text, SNACK_MS);
+      return;
     }
+    if (picked !== null) await sending.run({ file: picked, caption: held.current });
   };
 
   return (
@@ -670,33 +641,13 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
         { backgroundColor: colors.surface, borderTopColor: colors.line, paddingBottom: bottom },
       ]}
     >
-      {file !== null && (
-        <View testID="chat-picked-file" style={[styles.picked, { backgroundColor: colors.surfaceAlt }]}>
-          <MaterialIcons
-            aria-hidden
-            name={file.isImage ? 'photo' : 'description'}
-            size={18}
-            color={colors.ink}
-          />
-          <Text numberOfLines={1} style={[styles.pickedName, { color: colors.ink }]}>
-            {file.name}
-          </Text>
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-            size={16}
-            accessibilityLabel="Убрать файл"
-            disabled={sending}
-            onPress={() => changeFile(null)}
-          />
-        </View>
-      )}
       <View style={styles.composerRow}>
         <IconButton
           testID="chat-attach"
           icon={({ size, color }) => <MaterialIcons name="attach-file" size={size} color={color} />}
           iconColor={colors.ink}
           accessibilityLabel="Прикрепить"
-          disabled={sending}
+          disabled={busy}
           onPress={() => void attach()}
         />
         <TextInput
@@ -709,19 +660,19 @@ function Composer({ userId, threadId }: { userId: number; threadId: number }) {
           multiline
           numberOfLines={1}
           submitBehavior="submit"
-          onSubmitEditing={() => void send()}
+          onSubmitEditing={send}
           style={[styles.input, { color: colors.ink, borderColor: colors.line, backgroundColor: colors.bg }]}
         />
         <Pressable
           testID="chat-send"
           accessibilityRole="button"
           accessibilityLabel="Отправить"
-          accessibilityState={{ disabled: sending }}
-          disabled={sending}
-          onPress={() => void send()}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={send}
           style={[styles.send, { backgroundColor: colors.brand }]}
         >
-          {sending ? (
+          {busy ? (
             <ActivityIndicator size={18} color={colors.onBrand} />
           ) : (
             <MaterialIcons name="send" size={20} color={colors.onBrand} />
@@ -779,15 +730,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     margin: 4,
   },
-  picked: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    marginHorizontal: 8,
-    paddingLeft: 10,
-    borderRadius: 10,
-  },
-  pickedName: { flex: 1, fontSize: 13, ...interFont(500) },
   sheet: { paddingVertical: 8 },
   sheetRow: {
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import { createQueryClient } from '@/core/query_client';
 import { unreadChatsCountProvider } from './chat_cells';
 import type { ChatLiveEvent } from './chat_events';
 import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
-import { ChatUnreadController, READY_AFTER_LOAD_MS, UNREAD_DEBOUNCE_MS, UNREAD_POLL_MS } from './chat_unread';
+import { ChatUnreadController, UNREAD_DEBOUNCE_MS, UNREAD_POLL_MS } from './chat_unread';
 
 const ANNA = 1;
 const OLEG = 2;
@@ -111,14 +111,16 @@ describe('ChatUnreadController', () => {
     expect(badge(ANNA)).toBe(3);
   });
 
-  it('takes a "ready" right after the first load for that load, asking nothing more', async () => {
-    const { asks, hub } = setUp();
+  it('renews the total on a "ready" right after the first load', async () => {
+    const { asks, hub, badge } = setUp();
     await flush();
     await asks[0].answer(3);
     hub.emit('ready');
-    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS * 2);
+    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
     await flush();
-    expect(asks).toHaveLength(1);
+    expect(asks).toHaveLength(2);
+    await asks[1].answer(5);
+    expect(badge(ANNA)).toBe(5);
   });
 
   it('turns five thread events within 300 ms into one request, 400 ms after the last', async () => {
@@ -151,7 +153,7 @@ describe('ChatUnreadController', () => {
     const { asks, hub } = setUp();
     await flush();
     await asks[0].answer(3);
-    jest.advanceTimersByTime(READY_AFTER_LOAD_MS);
+    // Right after the first load: a "ready" then still renews the total.
     hub.emit(type);
     jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
     await flush();

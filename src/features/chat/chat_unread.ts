@@ -4,13 +4,11 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { AuthState } from '@/core/auth/auth_controller';
 
 import { unreadChatsCountProvider } from './chat_cells';
-import { changesThreads, isReady } from './chat_events';
+import { changesThreads } from './chat_events';
 import type { ChatEventsHub } from './chat_events_hub';
 
 /** A burst of events costs one request this long after the last of them. */
 export const UNREAD_DEBOUNCE_MS = 400;
-/** A "ready" this soon after a load brings nothing the load did not. */
-export const READY_AFTER_LOAD_MS = 2000;
 /** While the live stream is down the total is asked for this often. */
 export const UNREAD_POLL_MS = 60_000;
 
@@ -55,10 +53,8 @@ export class ChatUnreadController {
   private watchUser(userId: number): () => void {
     let stopped = false;
     let debounce: ReturnType<typeof setTimeout> | undefined;
-    let lastLoad = -Infinity;
     const load = () => {
       if (stopped) return;
-      lastLoad = Date.now();
       // Always asks: the cell is never stale on its own, it is this controller that renews it.
       this.client.fetchQuery({ ...unreadChatsCountProvider(userId), staleTime: 0 }).catch(() => undefined);
     };
@@ -67,10 +63,9 @@ export class ChatUnreadController {
       debounce = setTimeout(load, UNREAD_DEBOUNCE_MS);
     };
     const hub = this.hub();
+    // Every "ready" renews the total, also right after a load: messages may have come while the
+    // stream was down.
     const unsubscribe = hub.subscribe((event) => {
-      // The stream's "ready" right after the load on sign-in has nothing newer to tell: opening the
-      // app asks for the total once.
-      if (isReady(event) && Date.now() - lastLoad < READY_AFTER_LOAD_MS) return;
       if (changesThreads(event)) refresh();
     });
     const poll = setInterval(() => {

@@ -139,11 +139,12 @@ describe('the thread list', () => {
     expect(StyleSheet.flatten(avatar.props.style).backgroundColor).toBe(fill);
   });
 
-  it('draws the rows in the server’s order and opens a thread with its title', async () => {
+  it('draws the rows in the server’s order and opens a thread by its id alone', async () => {
     await openChats([threadJson(3), threadJson(1), threadJson(2, { title: 'Двор & Ко' })]);
     expect(rows()).toEqual(['chat-thread-3', 'chat-thread-1', 'chat-thread-2']);
     fireEvent.press(row(2));
-    expect(go).toHaveBeenCalledWith('/chats/2?title=%D0%94%D0%B2%D0%BE%D1%80%20%26%20%D0%9A%D0%BE');
+    // The conversation loads its own title; a title in the link would stand over a renamed thread's.
+    expect(go).toHaveBeenCalledWith('/chats/2');
   });
 });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -38,12 +38,10 @@ export function ChatsScreen() {
 }
 
 function ThreadList({ userId }: { userId: number }) {
-  const client = useQueryClient();
   const threads = useQuery(chatThreadsProvider(userId));
   const refreshControl = usePullToRefresh(() => threads.refetch());
   useChatLiveEvents((event) => {
-    if (changesThreads(event))
-      void client.invalidateQueries({ queryKey: chatThreadsProvider(userId).queryKey });
+    if (changesThreads(event)) void threads.refetch();
   });
   return (
     <QueryState
@@ -133,7 +131,7 @@ const ThreadTile = memo(function ThreadTile({ thread }: { thread: ChatThread }) 
     <Pressable
       testID={`chat-thread-${thread.id}`}
       accessibilityRole="button"
-      onPress={() => go(href.chat(thread.id, thread.title))}
+      onPress={() => go(href.chat(thread.id))}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceAlt }]}
     >
       <ChatAvatar thread={thread} size={48} />

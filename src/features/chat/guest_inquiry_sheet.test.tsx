@@ -63,6 +63,7 @@ describe('the question', () => {
 
     fill('  Ольга ', ' +7 916 123-45-67  ');
     fireEvent.press(button('Отправить'));
+    await settle();
     expect(pending(calls, 'POST', GUEST_PATH).body).toEqual({
       name: 'Ольга',
       contact: '+7 916 123-45-67',
@@ -71,11 +72,12 @@ describe('the question', () => {
     });
   });
 
-  it('starts with the bare greeting from a store page, which is enough to send, and has no listing id', () => {
+  it('starts with the bare greeting from a store page, which is enough to send, and has no listing id', async () => {
     open();
     expect(questionField()).toHaveProp('value', 'Здравствуйте! ');
     fill('Ольга', '@olga_stroit');
     fireEvent.press(button('Отправить'));
+    await settle();
     expect(pending(calls, 'POST', GUEST_PATH).body).toEqual({
       name: 'Ольга',
       contact: '@olga_stroit',
@@ -90,20 +92,23 @@ describe('the checks', () => {
     ['a four-character contact', 'Ольга', ' @olg ', undefined, CONTACT_TEXT],
     ['an empty contact', 'Ольга', '   ', undefined, CONTACT_TEXT],
     ['a question of four letters', 'Ольга', '@olga_stroit', '  Цена ', 'Напишите вопрос'],
-  ])('refuse %s without sending', (_case, name, contact, question, text) => {
+  ])('refuse %s without sending', async (_case, name, contact, question, text) => {
     open();
     fill(name, contact, question);
     fireEvent.press(button('Отправить'));
+    await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(calls).toEqual([]);
   });
 
-  it('clear the error line once a corrected form goes out', () => {
+  it('clear the error line once a corrected form goes out', async () => {
     open();
     fill('Ольга', '@olg');
     fireEvent.press(button('Отправить'));
+    await settle();
     fireEvent.changeText(contactField(), '@olga_stroit');
     fireEvent.press(button('Отправить'));
+    await settle();
     expect(screen.queryByText(CONTACT_TEXT)).toBeNull();
     expect(calls).toHaveLength(1);
   });
@@ -114,8 +119,10 @@ describe('sending', () => {
     const closed = open();
     fill('Ольга', '@olga_stroit');
     fireEvent.press(button('Отправить'));
+    await settle();
     expect(button('Отправить')).toBeDisabled();
     fireEvent.press(button('Отправить'));
+    await settle();
     expect(calls).toHaveLength(1);
 
     await pending(calls, 'POST', GUEST_PATH).answer();
@@ -145,6 +152,7 @@ describe('sending', () => {
     open();
     fill('Ольга', '@olga_stroit', 'Есть ли доставка в Химки?');
     fireEvent.press(button('Отправить'));
+    await settle();
     await pending(calls, 'POST', GUEST_PATH).fail(failure);
 
     expect(screen.getByText(text)).toBeTruthy();
@@ -158,6 +166,7 @@ describe('sending', () => {
     const closed = open();
     fill('Ольга', '@olga_stroit');
     fireEvent.press(button('Отправить'));
+    await settle();
     fireEvent.press(button('Закрыть'));
     await settle();
     expect(closed()).toBe(true);
@@ -181,6 +190,7 @@ describe('signing in instead', () => {
     const closed = open();
     fill('Ольга', '@olga_stroit');
     fireEvent.press(button('Отправить'));
+    await settle();
     await pending(calls, 'POST', GUEST_PATH).answer();
     fireEvent.press(button('Войти или зарегистрироваться'));
     await settle();

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
@@ -7,15 +8,14 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { read } from '@/core/container';
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
 import { errorText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { chatRepositoryProvider } from './chat_repository';
+import { sendGuestInquiry } from './chat_conversation_cells';
 
 interface _GuestInquirySheet {
   readonly storeId: number;
@@ -58,11 +58,10 @@ function GuestInquirySheet(props: _GuestInquirySheet & { onClose: () => void }) 
   const { storeId, storeName, listingId, onClose } = props;
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
-  const shown = useStillShown();
+  const sending = useMutation(sendGuestInquiry());
   const [name, setName] = useState('');
   const [contact, setContact] = useState('');
   const [message, setMessage] = useState(() => firstQuestion(props.listingTitle));
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -71,26 +70,32 @@ function GuestInquirySheet(props: _GuestInquirySheet & { onClose: () => void }) 
     go(href.login());
   };
 
-  const _send = async () => {
+  const send = useAction(
+    (inquiry: { name: string; contact: string; message: string }) =>
+      sending.mutateAsync({
+        storeId,
+        inquiry: listingId === undefined ? inquiry : { ...inquiry, listingId },
+      }),
+    {
+      onDone: () => setSent(true),
+      // The sheet tells a failure in its own line.
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const busy = send.busy;
+
+  const _send = () => {
     const inquiry = { name: name.trim(), contact: contact.trim(), message: message.trim() };
     const refusal = refusalOf(inquiry.name, inquiry.contact, inquiry.message);
     if (refusal !== null) {
       setError(refusal);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await read(chatRepositoryProvider).sendGuestInquiry(
-        storeId,
-        listingId === undefined ? inquiry : { ...inquiry, listingId },
-      );
-      if (shown.current) setSent(true);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    void send.run(inquiry);
   };
 
   return (
@@ -156,7 +161,7 @@ function GuestInquirySheet(props: _GuestInquirySheet & { onClose: () => void }) 
             contentStyle={[textFieldProps(colors).contentStyle, styles.question]}
           />
           <ErrorLine text={error} />
-          <BusyButton label="Отправить" busy={busy} onPress={() => void _send()} />
+          <BusyButton label="Отправить" busy={busy} onPress={_send} />
           <Button {...textButtonProps(colors)} onPress={toLogin}>
             У меня есть аккаунт — войти
           </Button>

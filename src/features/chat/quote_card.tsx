@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { formatPrice } from '@/lib/format';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -29,6 +29,7 @@ import {
   type QuoteLine,
 } from './quote_models';
 import { QuotePriceSheet, type PricedChoice } from './quote_price_sheet';
+import { useChatPollInterval } from './chat_live';
 
 function tell(text: string): void {
   hideSnackBar();
@@ -42,6 +43,8 @@ function useThreadQuote(userId: number, threadId: number, isStore: boolean): Cha
   const listed = useQuery({
     ...chatQuoteProvider(userId, threadId, isStore),
     enabled: messages !== undefined && fromMessages === null,
+    // The conversation's poll renews the quote with the messages while the live stream is down.
+    refetchInterval: useChatPollInterval(),
   });
   if (messages === undefined) return null;
   return fromMessages ?? listed.data ?? null;
@@ -62,76 +65,68 @@ export function ChatQuoteCard({
   const isStore = auth.status === 'authenticated' && auth.user.role === 'store_manager';
   const viewer = { isStore, isStoreThread };
   const quote = useThreadQuote(userId, threadId, isStore);
-  const shown = useStillShown();
   const action = useMutation(runQuoteAction(userId, threadId, isStore));
-  // Taken in the tap itself, so a second tap before the disabled buttons are drawn sends nothing.
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState(false);
   const { confirm, dialog } = useConfirmDialog();
 
-  /** One flow at a time, dialogs and sheets included: a double tap starts it once. */
-  const once = async (flow: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await flow();
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  };
+  /**
+   * One flow at a time, dialogs and sheets included: a double tap starts it once. A flow gives the
+   * text to tell once it went through, or null when the user turned back.
+   */
+  const flow = useAction((steps: () => Promise<string | null>) => steps(), {
+    onDone: (text) => {
+      if (text !== null) tell(text);
+    },
+    onFailure: (error) => {
+      tell(errorText(error));
+      return true;
+    },
+  });
+  const busy = flow.busy;
+  const once = (steps: () => Promise<string | null>) => void flow.run(steps);
 
-  const run = async (step: QuoteAction, successText: string) => {
-    setBusy(true);
-    try {
-      await action.mutateAsync(step);
-      if (shown.current) tell(successText);
-    } catch (error) {
-      if (shown.current) tell(errorText(error));
-    }
+  const run = async (step: QuoteAction, successText: string): Promise<string> => {
+    await action.mutateAsync(step);
+    return successText;
   };
 
   const request = (text: string) => {
     setAsking(false);
     const titles = requestedItems(text);
-    if (titles.length > 0) void once(() => run({ kind: 'create', titles }, 'Запрос отправлен магазину'));
+    if (titles.length > 0) once(() => run({ kind: 'create', titles }, 'Запрос отправлен магазину'));
   };
 
-  const fill = async (shownQuote: ChatQuote) => {
+  const fill = async (shownQuote: ChatQuote): Promise<string | null> => {
     const answer = await showSheet<PricedChoice>((close) => (
       <QuotePriceSheet lines={shownQuote.items} onChoose={close} />
     ));
-    if (answer === undefined || !shown.current) return;
-    if (pricedLines(answer.lines).length === 0) {
-      tell('Проставьте цену хотя бы одной позиции');
-      return;
-    }
+    if (answer === undefined) return null;
+    if (pricedLines(answer.lines).length === 0) return 'Проставьте цену хотя бы одной позиции';
     const send = answer.choice === 'send';
-    await run(
+    return run(
       { kind: 'fill', responseId: shownQuote.responseId, lines: answer.lines, send },
       send ? 'Смета отправлена покупателю' : 'Черновик сметы сохранён — покупатель его пока не видит',
     );
   };
 
-  const decline = async (id: number) => {
+  const decline = async (id: number): Promise<string | null> => {
     const yes = await confirm({
       title: 'Отказаться от сметы?',
       text: 'Покупатель увидит, что вы не будете считать смету по этому списку.',
       confirmLabel: 'Отказаться',
       cancelLabel: 'Назад',
     });
-    if (yes) await run({ kind: 'decline', responseId: id }, 'Вы отказались от сметы');
+    return yes ? run({ kind: 'decline', responseId: id }, 'Вы отказались от сметы') : null;
   };
 
-  const cancel = async (id: number) => {
+  const cancel = async (id: number): Promise<string | null> => {
     const yes = await confirm({
       title: 'Отменить сделку?',
       text: 'Сделка по смете будет закрыта как отменённая. Изменить это потом нельзя.',
       confirmLabel: 'Отменить сделку',
       cancelLabel: 'Назад',
     });
-    if (yes) await run({ kind: 'cancel', responseId: id }, 'Сделка отменена');
+    return yes ? run({ kind: 'cancel', responseId: id }, 'Сделка отменена') : null;
   };
 
   const requestDialog = asking ? <RequestDialog onClose={request} /> : null;
@@ -159,14 +154,10 @@ export function ChatQuoteCard({
       case 'storeFill':
         return (
           <View key={kind} style={styles.rows}>
-            <Button
-              {...filledButtonProps(colors)}
-              disabled={busy}
-              onPress={() => void once(() => fill(quote))}
-            >
+            <Button {...filledButtonProps(colors)} disabled={busy} onPress={() => once(() => fill(quote))}>
               Проставить цены
             </Button>
-            <Button {...textButtonProps(colors)} disabled={busy} onPress={() => void once(() => decline(id))}>
+            <Button {...textButtonProps(colors)} disabled={busy} onPress={() => once(() => decline(id))}>
               Отказаться
             </Button>
           </View>
@@ -195,7 +186,7 @@ export function ChatQuoteCard({
                   textColor={colors.ink}
                   disabled={busy}
                   onPress={() =>
-                    void once(() => run({ kind: 'fulfill', responseId: id }, 'Сделка отмечена выполненной'))
+                    once(() => run({ kind: 'fulfill', responseId: id }, 'Сделка отмечена выполненной'))
                   }
                 >
                   Выполнено
@@ -205,7 +196,7 @@ export function ChatQuoteCard({
                 <Button
                   {...outlinedButtonProps(colors)}
                   disabled={busy}
-                  onPress={() => void once(() => cancel(id))}
+                  onPress={() => once(() => cancel(id))}
                 >
                   Отменить
                 </Button>
@@ -231,7 +222,7 @@ export function ChatQuoteCard({
             <Button
               {...filledButtonProps(colors)}
               disabled={busy}
-              onPress={() => void once(() => run({ kind: 'accept', responseId: id }, 'Смета принята'))}
+              onPress={() => once(() => run({ kind: 'accept', responseId: id }, 'Смета принята'))}
             >
               Принять смету
             </Button>

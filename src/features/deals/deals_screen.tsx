@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -44,17 +44,11 @@ export function DealsScreen() {
 
 function Deals({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const deals = useQuery(buyerDealsProvider(userId));
   const bottom = useBottomInset(24);
-  const refresh = usePullToRefresh(() =>
-    client.refetchQueries({ queryKey: buyerDealsProvider(userId).queryKey }),
-  );
+  const refresh = usePullToRefresh(() => deals.refetch());
   return (
-    <QueryState
-      query={deals}
-      onRetry={() => void client.invalidateQueries({ queryKey: buyerDealsProvider(userId).queryKey })}
-    >
+    <QueryState query={deals}>
       {(list) => (
         <ScrollView
           testID="deals-list"

@@ -17,10 +17,13 @@ export function SortChip({
   options,
   current,
   onPick,
+  tooltip,
 }: {
   options: readonly Option[];
   current: string;
   onPick: (id: string) => void;
+  /** What the chip is for, said before the chosen sort. */
+  tooltip?: string;
 }) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
@@ -32,6 +35,7 @@ export function SortChip({
   const anchor = (
     <Chip
       {...chip}
+      accessibilityLabel={tooltip === undefined ? undefined : `${tooltip}: ${label}`}
       icon={({ size }) => <MaterialIcons aria-hidden name="swap-vert" size={size} color={colors.ink} />}
       onPress={() => {
         setTapped(true);

@@ -1,5 +1,11 @@
+// The gesture handler's native module is faked before anything loads it.
+import 'react-native-gesture-handler/jestSetup';
+
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
@@ -58,7 +64,50 @@ describe('the works section', () => {
     await pending(calls(), 'GET', PATH).answer([]);
     await settle();
     fireEvent.press(screen.getByRole('imagebutton'));
-    fireEvent.press(screen.getByTestId('photo-viewer'));
+    act(() => fireGestureHandler<TapGesture>(getByGestureTestId('photo-tap')));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  });
+
+  it('zooms a picture with two fingers around them, pans it while zoomed, and springs back below full size', async () => {
+    show(['a.jpg']);
+    await pending(calls(), 'GET', PATH).answer([]);
+    await settle();
+    fireEvent.press(screen.getByRole('imagebutton'));
+    const zoom = () => StyleSheet.flatten(screen.getByTestId('photo-viewer-zoom').props.style).transform;
+    act(() =>
+      fireGestureHandler<PinchGesture>(getByGestureTestId('photo-pinch'), [
+        { scale: 1, focalX: 0, focalY: 0 },
+        { scale: 2, focalX: 0, focalY: 0 },
+      ]),
+    );
+    expect(zoom()).toEqual([{ translateX: 0 }, { translateY: 0 }, { scale: 2 }]);
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('photo-pan'), [
+        { translationX: 0, translationY: 0 },
+        { translationX: 30, translationY: -10 },
+      ]),
+    );
+    expect(zoom()).toEqual([{ translateX: 30 }, { translateY: -10 }, { scale: 2 }]);
+    act(() =>
+      fireGestureHandler<PinchGesture>(getByGestureTestId('photo-pinch'), [
+        { scale: 1, focalX: 0, focalY: 0 },
+        { scale: 0.3, focalX: 0, focalY: 0 },
+      ]),
+    );
+    expect(zoom()).toEqual([{ translateX: 0 }, { translateY: 0 }, { scale: 1 }]);
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+  });
+
+  it('zooms in and back out on a double tap', async () => {
+    show(['a.jpg']);
+    await pending(calls(), 'GET', PATH).answer([]);
+    await settle();
+    fireEvent.press(screen.getByRole('imagebutton'));
+    const scale = () =>
+      StyleSheet.flatten(screen.getByTestId('photo-viewer-zoom').props.style).transform.at(-1).scale;
+    act(() => fireGestureHandler<TapGesture>(getByGestureTestId('photo-double-tap')));
+    expect(scale()).toBe(2.5);
+    act(() => fireGestureHandler<TapGesture>(getByGestureTestId('photo-double-tap')));
+    expect(scale()).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
+import { ZoomablePhoto } from './photo_zoom';
 import { publicWorksProvider } from './pro_page_cells';
 import { workPriceText } from './pro_page_rules';
 import type { PerformerPage, PublicWork } from './profile_models';
@@ -66,16 +67,23 @@ function Photos({ urls, height }: { urls: readonly string[]; height: number }) {
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {urls.map((url, index) => (
-          <Pressable key={index} accessibilityRole="imagebutton" onPress={() => setOpened(url)}>
+          <Pressable
+            key={index}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Открыть фото"
+            onPress={() => setOpened(url)}
+          >
             <Picture url={url} style={size} />
           </Pressable>
         ))}
       </ScrollView>
       {opened === null ? null : (
         <Modal visible transparent statusBarTranslucent onRequestClose={() => setOpened(null)}>
-          <Pressable testID="photo-viewer" style={styles.viewer} onPress={() => setOpened(null)}>
-            <Picture url={opened} style={styles.viewerPicture} />
-          </Pressable>
+          <View style={styles.viewer}>
+            <ZoomablePhoto testID="photo-viewer" onClose={() => setOpened(null)}>
+              <Picture url={opened} style={styles.viewerPicture} />
+            </ZoomablePhoto>
+          </View>
         </Modal>
       )}
     </>
@@ -95,6 +103,7 @@ function Picture({ url, style }: { url: string; style: { width: number | `${numb
   return (
     <Image
       source={{ uri: url }}
+      accessibilityLabel="Фото работы"
       contentFit="cover"
       style={[style, styles.rounded]}
       onError={() => setFailed(true)}
@@ -114,6 +123,6 @@ const styles = StyleSheet.create({
   strip: { gap: 8 },
   rounded: { borderRadius: 12, overflow: 'hidden' },
   broken: { alignItems: 'center', justifyContent: 'center' },
-  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)', alignItems: 'center', justifyContent: 'center' },
+  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.87)' },
   viewerPicture: { width: '100%', height: 420 },
 });

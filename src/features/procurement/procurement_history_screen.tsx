@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,17 +32,14 @@ export function ProcurementHistoryScreen() {
 
 function HistoryBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const projects = useQuery(procurementProjectsProvider(userId));
   const refreshControl = usePullToRefresh(() => projects.refetch());
   const bottom = useBottomInset(16);
-  const retry = () =>
-    void queryClient.invalidateQueries({ queryKey: procurementProjectsProvider(userId).queryKey });
   return (
     <QueryState
       query={projects}
       spinnerTestID="procurement-history-spinner"
-      renderFailure={(_retry, error) => (
+      renderFailure={(retry, error) => (
         <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
           <Button {...textButtonProps(colors)} onPress={retry}>
             {errorText(error)}

@@ -158,6 +158,36 @@ describe('a newer list wins over the lookups of an older one', () => {
     expect(setup.list.state.notice).toMatch(/^В смете не нашлось позиций/);
   });
 
+  it.each([
+    ['a match whose row cannot be read', 'match'],
+    ['a parse whose answer cannot be read', 'parse'],
+  ])('%s is a failure like any other, never an unhandled rejection', async (_name, which) => {
+    const setup = setUp();
+    const unreadable = (() => {
+      try {
+        return matchedRowFromJson({ query: 'Цемент', candidates: ['не объект'] });
+      } catch (e) {
+        return e;
+      }
+    })();
+    setup.list.setInput('Цемент');
+    const done = setup.list.parseText();
+    if (which === 'parse') {
+      setup.parses[0].reject(unreadable);
+      await done;
+      expect(setup.list.state.notice).toBe('Не удалось разобрать смету');
+      expect(setup.list.state.busy).toBe(false);
+      return;
+    }
+    setup.parses[0].resolve(preview('Цемент'));
+    await done;
+    setup.matches[0].reject(unreadable);
+    await flush();
+    expect(setup.list.state.matching).toBe(false);
+    expect(setup.list.state.matches).toEqual({});
+    expect(setup.snacks).toEqual([]);
+  });
+
   it('an answer after the screen closed is dropped', async () => {
     const setup = setUp();
     setup.list.setInput('Цемент');
@@ -536,6 +566,30 @@ describe('refining the list in words', () => {
       ['Уровень', 1],
     ]);
     expect(pickedTotal(state)).toBe(700);
+  });
+
+  it('a quantity edited while the rewrite runs leaves one position, as the rewrite gave it', async () => {
+    const setup = setUp();
+    await parsedItems(setup, [material('Цемент', 0), material('Кирпич', 1)]);
+    const slow = deferred<RefineResult>();
+    setup.repository.refine.mockReturnValueOnce(slow.promise);
+    const refining = setup.list.refine('подешевле');
+    setup.list.setQuantity(setup.list.state.items[0], '7');
+    slow.resolve(
+      answer({
+        understood: true,
+        changed: true,
+        items: [
+          { query: 'Цемент', qty: 5, kind: 'material' },
+          { query: 'Кирпич', qty: 2, kind: 'material' },
+        ],
+      }),
+    );
+    await refining;
+    expect(setup.list.state.items.map((i) => [i.normalizedTitle, i.quantity])).toEqual([
+      ['Цемент', 5],
+      ['Кирпич', 2],
+    ]);
   });
 
   it('the field keeps at most 300 characters', () => {

@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { PickedFile } from '@/core/media/media_types';
-import { isApiError, type ApiError } from '@/lib/api_error';
-import { errorText } from '@/lib/error_text';
-import { isObject, type JsonObject } from '@/lib/json';
+import { isApiError } from '@/lib/api_error';
+import { errorText, refusalText } from '@/lib/error_text';
+import type { JsonObject } from '@/lib/json';
 
 import {
   isWork,
@@ -97,6 +97,9 @@ export interface ListDeps {
 /** The match key: case and runs of white space do not tell titles apart. */
 export const matchKey = (text: string): string => text.trim().toLowerCase().replace(/\s+/g, ' ');
 
+/** A position of the list: its place as the list numbered it, and its title. */
+const positionKey = (item: ParsedItem): string => `${item.positionIndex}\u0000${matchKey(itemTitle(item))}`;
+
 export const goodsOf = (items: readonly ParsedItem[]) => items.filter((item) => !isWork(item));
 export const worksOf = (items: readonly ParsedItem[]) => items.filter(isWork);
 
@@ -107,6 +110,7 @@ function refinedItem(row: MatchedRow, index: number): ParsedItem {
     rawTitle: row.query,
     normalizedTitle: row.query,
     quantity: row.qty,
+    ...(row.qtyDecimal === true ? { quantityDecimal: true } : {}),
     unit: row.unit,
     itemKind: row.kind === 'work' ? 'work' : 'material',
   };
@@ -122,8 +126,9 @@ export function mergeRefined(
   sent: readonly ParsedItem[],
   rows: readonly MatchedRow[],
 ): { items: ParsedItem[]; matches: Record<string, MatchedRow> } {
-  const rewritten = new Set(sent);
-  const rest = items.filter((item) => !rewritten.has(item));
+  // By key, not by object: a quantity edited while the rewrite ran makes a new object of the same position.
+  const rewritten = new Set(sent.map(positionKey));
+  const rest = items.filter((item) => !rewritten.has(positionKey(item)));
   const merged = [
     ...rows.map(refinedItem),
     ...rest.map((item, i) => ({ ...item, positionIndex: rows.length + i })),
@@ -184,12 +189,6 @@ export function typedQuantity(text: string): number | undefined {
 /** What the cart is given for a quantity: a whole number, at least 1. */
 export const cartQuantity = (quantity: number | undefined): number =>
   quantity === undefined || quantity <= 0 ? 1 : Math.ceil(quantity);
-
-/** The server's own reason of a refusal, when it gave one as text. */
-export function detailOf(error: ApiError): string | undefined {
-  const body = error.body;
-  return isObject(body) && typeof body.detail === 'string' ? body.detail : undefined;
-}
 
 /** The smart purchase list's one state and what its buttons do. */
 export class ProcurementList {
@@ -284,8 +283,8 @@ export class ProcurementList {
         }
         this.replaceItems(preview, [...preview.items], null);
       } catch (e) {
-        if (!isApiError(e)) throw e;
-        this.set({ notice: detailOf(e) ?? 'Не удалось разобрать смету' });
+        // An answer that cannot be read is a failed parse too: the buyer is told, never left waiting.
+        this.set({ notice: refusalText(e, 'Не удалось разобрать смету') });
       }
     });
   }
@@ -365,8 +364,10 @@ export class ProcurementList {
         this.set({ matches });
       },
       (e: unknown) => {
-        if (!isApiError(e)) throw e;
-        if (current() && e.status === 429) this.deps.snack(detailOf(e) ?? 'Слишком часто — подождите минуту');
+        // Only "too often" is told; any other failure, an unreadable answer too, leaves the rows bare.
+        if (current() && isApiError(e) && e.status === 429) {
+          this.deps.snack(refusalText(e, 'Слишком часто — подождите минуту'));
+        }
       },
     );
     const plan = repository.estimatePlan(goods, citySlug).then(
@@ -422,6 +423,7 @@ export class ProcurementList {
       return {
         query: itemTitle(item),
         qty: item.quantity,
+        qtyDecimal: item.quantityDecimal,
         unit: item.unit,
         kind: item.itemKind,
         listingId: row === undefined ? undefined : pickedCandidate(row)?.listingId,
@@ -502,7 +504,10 @@ export class ProcurementList {
 
   setQuantity(item: ParsedItem, text: string): void {
     const quantity = typedQuantity(text);
-    this.set({ items: this.state.items.map((it) => (it === item ? withQuantity(it, quantity) : it)) });
+    const decimal = /[.,]/.test(text);
+    this.set({
+      items: this.state.items.map((it) => (it === item ? withQuantity(it, quantity, decimal) : it)),
+    });
   }
 
   remove(item: ParsedItem): void {
@@ -565,8 +570,7 @@ export class ProcurementList {
         this.deps.projectsChanged();
         if (!this.closed) this.deps.openProject(project.id);
       } catch (e) {
-        if (!isApiError(e)) throw e;
-        this.set({ notice: detailOf(e) ?? 'Не удалось создать закупку' });
+        this.set({ notice: refusalText(e, 'Не удалось создать закупку') });
       }
     });
   }

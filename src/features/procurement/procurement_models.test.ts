@@ -27,8 +27,8 @@ describe('strict readers', () => {
     ['a project whose id is a string', () => projectFromJson({ id: '7' })],
     ['a project without id', () => projectFromJson({ title: 'Ремонт' })],
     [
-      'a project with a fractional position index',
-      () => projectFromJson({ id: 1, items: [{ id: 2, position_index: 1.5 }] }),
+      'a project whose position index is a string',
+      () => projectFromJson({ id: 1, items: [{ id: 2, position_index: '1' }] }),
     ],
     [
       'a candidate whose unused store id is a string',
@@ -134,9 +134,34 @@ describe('writing a position back', () => {
 
   it('replaces only the quantity, and keeps it when none is given', () => {
     const item = parsedItemFromJson({ raw_title: 'Цемент', quantity: 4, unit: 'мешок' });
-    expect(withQuantity(item, 2.5)).toEqual({ ...item, quantity: 2.5 });
+    expect(withQuantity(item, 2.5)).toEqual({ ...item, quantity: 2.5, quantityDecimal: false });
     expect(withQuantity(item, undefined)).toEqual(item);
     expect(withQuantity(item, undefined)).not.toBe(item);
+  });
+});
+
+describe('numbers as the answers write them', () => {
+  it.each([
+    ['an integer key with a fraction counts by its whole part', { position_index: 2.7 }, 'positionIndex', 2],
+    ['a negative fraction is cut toward zero', { position_index: -2.7 }, 'positionIndex', -2],
+    ['a quantity with an exponent', { quantity: '1e3' }, 'quantity', 1000],
+    ['a quantity with a point', { quantity: '2.5' }, 'quantity', 2.5],
+    ['a quantity with a decimal comma is none', { quantity: '2,5' }, 'quantity', undefined],
+  ])('%s', (_name, json, field, value) => {
+    expect(parsedItemFromJson(json)[field as 'quantity' | 'positionIndex']).toBe(value);
+  });
+
+  it('keeps an id with a fraction by its whole part', () => {
+    expect(projectFromJson({ id: 7.9, items: [{ id: 2.1, position_index: 1.5 }] }).id).toBe(7);
+  });
+
+  it.each([
+    ['a decimal text', '2.0', '2.0'],
+    ['an exponent text', '1e3', '1000.0'],
+    ['a whole text', '3', '3'],
+    ['a JSON fraction', 2.5, '2.5'],
+  ])('writes back %s as it was meant', (_name, quantity, written) => {
+    expect(parsedItemToJson(parsedItemFromJson({ quantity })).quantity).toBe(written);
   });
 });
 

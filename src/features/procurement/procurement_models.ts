@@ -1,17 +1,53 @@
-// The procurement answers as the screens use them. Integers keep the app's JSON rule (a number with
-// a fractional part is refused, not truncated), and lenient numbers are `numberOrText`.
+// The procurement answers as the screens use them. An integer key takes any JSON number and keeps its
+// whole part; a lenient number is a JSON number or a numeric text, an exponent included.
 import {
   asObject,
   isObject,
   JsonReadError,
-  numberOrText,
-  optInt,
   optString,
   readList,
-  reqInt,
   trueOnly,
   type JsonObject,
 } from '@/lib/json';
+
+/** An integer key: a JSON number counts by its whole part; any other present value fails the answer. */
+function optInt(obj: JsonObject, key: string): number | undefined {
+  const value = obj[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new JsonReadError(`"${key}": expected a number`);
+  }
+  return Math.trunc(value);
+}
+
+function reqInt(obj: JsonObject, key: string): number {
+  const value = optInt(obj, key);
+  if (value === undefined) throw new JsonReadError(`"${key}": required number is missing`);
+  return value;
+}
+
+// A whole number, or one with a point or an exponent; a decimal comma is not a number here.
+const LENIENT_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A lenient number and whether it was written as a decimal one ("2.0" stays "2.0" when sent back). */
+export interface Lenient {
+  readonly value: number;
+  readonly decimal: boolean;
+}
+
+export function lenientOf(obj: JsonObject, key: string): Lenient | undefined {
+  const value = obj[key];
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? { value, decimal: !Number.isInteger(value) } : undefined;
+  }
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  if (!LENIENT_TEXT.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? { value: number, decimal: /[.eE]/.test(text) } : undefined;
+}
+
+const numberOrText = (obj: JsonObject, key: string): number | undefined => lenientOf(obj, key)?.value;
 
 /** A list of texts where any other element means the answer is not what we read. */
 function strictTexts(obj: JsonObject, key: string): string[] {
@@ -33,8 +69,9 @@ function checkStrings(obj: JsonObject, keys: readonly string[]): void {
   keys.forEach((key) => optString(obj, key));
 }
 
-/** A number as the server writes it back in text: "3", "2.5". */
-export const numberText = (value: number): string => String(value);
+/** A number in its plain text form: "3", "2.5"; a decimal one keeps its point, "3.0". */
+export const numberText = (value: number, decimal = false): string =>
+  decimal && Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
 
 /** A material or a work of a parsed list. */
 export interface ParsedItem {
@@ -42,10 +79,13 @@ export interface ParsedItem {
   readonly rawTitle: string;
   readonly normalizedTitle: string;
   readonly quantity?: number;
+  /** The quantity was written with a point or an exponent. */
+  readonly quantityDecimal?: boolean;
   readonly unit?: string;
   readonly parsedCategoryText?: string;
   readonly comment?: string;
   readonly parseConfidence?: number;
+  readonly parseConfidenceDecimal?: boolean;
   readonly sourceFragment?: string;
   readonly itemKind?: string;
 }
@@ -57,15 +97,19 @@ export const itemTitle = (item: { readonly normalizedTitle: string; readonly raw
 export const isWork = (item: ParsedItem): boolean => item.itemKind === 'work';
 
 export function parsedItemFromJson(obj: JsonObject): ParsedItem {
+  const quantity = lenientOf(obj, 'quantity');
+  const confidence = lenientOf(obj, 'parse_confidence');
   return {
     positionIndex: optInt(obj, 'position_index') ?? 0,
     rawTitle: optString(obj, 'raw_title') ?? '',
     normalizedTitle: optString(obj, 'normalized_title') ?? '',
-    quantity: numberOrText(obj, 'quantity'),
+    quantity: quantity?.value,
+    ...(quantity?.decimal === true ? { quantityDecimal: true } : {}),
     unit: optString(obj, 'unit'),
     parsedCategoryText: optString(obj, 'parsed_category_text'),
     comment: optString(obj, 'comment'),
-    parseConfidence: numberOrText(obj, 'parse_confidence'),
+    parseConfidence: confidence?.value,
+    ...(confidence?.decimal === true ? { parseConfidenceDecimal: true } : {}),
     sourceFragment: optString(obj, 'source_fragment'),
     itemKind: optString(obj, 'item_kind'),
   };
@@ -78,18 +122,19 @@ export function parsedItemToJson(item: ParsedItem): Record<string, unknown> {
     raw_title: item.rawTitle,
     normalized_title: item.normalizedTitle,
   };
-  if (item.quantity !== undefined) json.quantity = numberText(item.quantity);
+  if (item.quantity !== undefined) json.quantity = numberText(item.quantity, item.quantityDecimal);
   if (item.unit !== undefined) json.unit = item.unit;
   if (item.parsedCategoryText !== undefined) json.parsed_category_text = item.parsedCategoryText;
   if (item.comment !== undefined) json.comment = item.comment;
-  if (item.parseConfidence !== undefined) json.parse_confidence = numberText(item.parseConfidence);
+  if (item.parseConfidence !== undefined)
+    json.parse_confidence = numberText(item.parseConfidence, item.parseConfidenceDecimal);
   if (item.sourceFragment !== undefined) json.source_fragment = item.sourceFragment;
   return json;
 }
 
 /** The same position with another quantity; without one it stays as it is. */
-export const withQuantity = (item: ParsedItem, quantity: number | undefined): ParsedItem =>
-  quantity === undefined ? { ...item } : { ...item, quantity };
+export const withQuantity = (item: ParsedItem, quantity: number | undefined, decimal = false): ParsedItem =>
+  quantity === undefined ? { ...item } : { ...item, quantity, quantityDecimal: decimal };
 
 export interface ParsePreview {
   readonly items: readonly ParsedItem[];
@@ -151,6 +196,7 @@ function orderedCandidates(obj: JsonObject, selected: number | undefined): Match
 export interface MatchedRow {
   readonly query: string;
   readonly qty?: number;
+  readonly qtyDecimal?: boolean;
   readonly unit?: string;
   readonly kind?: string;
   readonly candidates: readonly MatchCandidate[];
@@ -159,9 +205,11 @@ export interface MatchedRow {
 }
 
 export function matchedRowFromJson(obj: JsonObject): MatchedRow {
+  const qty = lenientOf(obj, 'qty');
   return {
     query: optString(obj, 'query') ?? '',
-    qty: numberOrText(obj, 'qty'),
+    qty: qty?.value,
+    ...(qty?.decimal === true ? { qtyDecimal: true } : {}),
     unit: optString(obj, 'unit'),
     kind: optString(obj, 'kind'),
     candidates: orderedCandidates(obj, optInt(obj, 'selected_listing_id')),
@@ -177,6 +225,7 @@ export function pickCandidate(row: MatchedRow, candidate: MatchCandidate): Match
   return {
     query: row.query,
     qty: row.qty,
+    ...(row.qtyDecimal === true ? { qtyDecimal: true } : {}),
     unit: row.unit,
     kind: row.kind,
     candidates: [candidate, ...row.candidates.filter((c) => c.listingId !== candidate.listingId)],

@@ -144,6 +144,7 @@ describe('the offers screen', () => {
   it('opens the chat with the store name encoded', async () => {
     const router = await open([offer(1, { store_name: 'Плитка & Ко' })]);
     fireEvent.press(screen.getByLabelText('Написать: Плитка & Ко'));
+    await settle();
     await pending(calls(), 'POST', `${PATH}/responses/1/chat`).answer({ thread_id: 31 });
     await settle();
     expect(router.go).toHaveBeenCalledWith(
@@ -161,5 +162,30 @@ describe('the offers screen', () => {
     await settle();
     expect(screen.getByText('В корзине 3 товаров')).toBeTruthy();
     expect(router.go).toHaveBeenCalledWith('/home/cart');
+  });
+
+  it.each([
+    [
+      'a chat',
+      'Написать: Магазин 1',
+      'responses/1/chat',
+      { thread_id: 'тридцать' },
+      'Не удалось открыть чат',
+    ],
+    [
+      'a cart',
+      'Собрать корзину по предложению',
+      'prepare-cart-from-awarded',
+      { total_items_count: 'три' },
+      'Не удалось собрать корзину',
+    ],
+  ])('an unreadable answer for %s is told in the action’s own words', async (_n, label, path, body, text) => {
+    const router = await open([offer(1, { status: 'accepted' })]);
+    fireEvent.press(screen.queryAllByLabelText(label)[0] ?? screen.getByText(label));
+    await settle();
+    await pending(calls(), 'POST', `${PATH}/${path}`).answer(body);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(router.go).not.toHaveBeenCalled();
   });
 });

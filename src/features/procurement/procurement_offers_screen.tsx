@@ -1,16 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { cartProvider } from '@/features/cart/cart_queries';
-import { isApiError } from '@/lib/api_error';
-import { refusalText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { isObject, numberOrText, type JsonObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
@@ -19,28 +14,26 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { procurementOffersProvider, procurementProjectProvider } from './procurement_cells';
+import {
+  procurementBasketProvider,
+  procurementOffersProvider,
+  useAcceptOffer,
+  useOpenOfferChat,
+  usePrepareAwardedCart,
+} from './procurement_cells';
 import { isAwarded, type SupplierOffer } from './procurement_models';
-import { procurementRepositoryProvider } from './procurement_repository';
 
-const procurement = () => read(procurementRepositoryProvider);
+/** What a tap on this screen does. */
+type Job = { readonly kind: 'accept' | 'chat'; readonly offer: SupplierOffer } | { readonly kind: 'cart' };
 
 const WAITING =
   'Магазины ещё не ответили. Пришлём уведомление, когда появится первое предложение — можно закрыть экран.';
-
-/** The basket of a request: the cheapest way and the way with fewest suppliers. */
-const basketProvider = (userId: number, projectId: number, requestId: number) =>
-  queryOptions({
-    queryKey: [...procurementOffersProvider(userId, projectId, requestId).queryKey, 'basket'],
-    queryFn: () => procurement().fetchBasket(projectId, requestId),
-    gcTime: 0,
-  });
 
 /** A number of the basket: a number or a numeric text, else 0. */
 const basketNumber = (obj: JsonObject, key: string): number => numberOrText(obj, key) ?? 0;
@@ -61,7 +54,6 @@ export function ProcurementOffersScreen({ projectId, requestId }: { projectId: n
 function Offers({ userId, projectId, requestId }: { userId: number; projectId: number; requestId: number }) {
   const client = useQueryClient();
   const colors = useAppColors();
-  const shown = useStillShown();
   const cell = procurementOffersProvider(userId, projectId, requestId);
   const offers = useQuery(cell);
   // The summary under the offers' key comes along: new offers change it too.
@@ -69,67 +61,44 @@ function Offers({ userId, projectId, requestId }: { userId: number; projectId: n
   const listEnd = useBottomInset(24);
   const barEnd = useBottomInset(16);
   const { confirm, dialog } = useConfirmDialog();
-  const [busy, setBusy] = useState(false);
-  // Set in the tap itself, so a double tap starts one action.
-  const running = useRef(false);
+  const accepting = useAcceptOffer(userId, projectId, requestId);
+  const chatting = useOpenOfferChat(projectId, requestId);
+  const preparing = usePrepareAwardedCart(userId, projectId, requestId);
 
-  const snack = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
-
-  /** One action at a time; a refusal shows the server's reason or the action's own text. */
-  async function act(work: () => Promise<void>, failure: string): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-      snack(refusalText(e, failure));
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  }
+  // One card or bottom-bar action at a time; each tells its failure in its own words.
+  const act = useAction(
+    async (job: Job): Promise<() => void> => {
+      switch (job.kind) {
+        case 'accept':
+          await accepting.mutateAsync(job.offer.id);
+          return () => showSnackBar('Предложение принято');
+        case 'chat': {
+          const threadId = await chatting.mutateAsync(job.offer.id);
+          return () => go(href.chat(threadId, job.offer.storeName));
+        }
+        case 'cart': {
+          const prepared = await preparing.mutateAsync();
+          return () => {
+            showSnackBar(`В корзине ${prepared.totalItemsCount} товаров`);
+            go(href.cart());
+          };
+        }
+      }
+    },
+    { onDone: (after) => after() },
+  );
+  const busy = act.busy;
 
   async function accept(offer: SupplierOffer) {
-    if (running.current) return;
+    if (busy) return;
     const yes = await confirm({
       title: `Принять предложение ${offer.storeName}?`,
       text: 'Остальные магазины увидят, что запрос закрыт. Товары можно будет положить в корзину по ценам из предложения.',
       confirmLabel: 'Принять',
       cancelLabel: 'Отмена',
     });
-    if (!yes) return;
-    await act(async () => {
-      await procurement().acceptOffer(projectId, requestId, offer.id);
-      // Busy until the list shows the accepted offer, so no other one can be taken meanwhile.
-      await client.invalidateQueries({ queryKey: cell.queryKey });
-      void client.invalidateQueries({
-        queryKey: procurementProjectProvider(userId, projectId).queryKey,
-        exact: true,
-      });
-      snack('Предложение принято');
-    }, 'Не удалось принять предложение');
+    if (yes) await act.run({ kind: 'accept', offer });
   }
-
-  const chat = (offer: SupplierOffer) =>
-    act(async () => {
-      const threadId = await procurement().openOfferChat(projectId, requestId, offer.id);
-      if (shown.current) go(href.chat(threadId, offer.storeName));
-    }, 'Не удалось открыть чат');
-
-  const toCart = () =>
-    act(async () => {
-      const prepared = await procurement().prepareCartFromAwarded(projectId, requestId);
-      void client.invalidateQueries({ queryKey: cartProvider(userId).queryKey });
-      if (!shown.current) return;
-      snack(`В корзине ${prepared.totalItemsCount} товаров`);
-      go(href.cart());
-    }, 'Не удалось собрать корзину');
 
   const awarded = offers.data?.some(isAwarded) ?? false;
   return (
@@ -156,7 +125,7 @@ function Offers({ userId, projectId, requestId }: { userId: number; projectId: n
                     canAccept={!awarded}
                     busy={busy}
                     onAccept={() => void accept(offer)}
-                    onChat={() => void chat(offer)}
+                    onChat={() => void act.run({ kind: 'chat', offer })}
                   />
                 ))}
               </ScrollView>
@@ -171,7 +140,12 @@ function Offers({ userId, projectId, requestId }: { userId: number; projectId: n
             { borderTopColor: colors.line, backgroundColor: colors.surface, paddingBottom: barEnd },
           ]}
         >
-          <Button {...filledButtonProps(colors)} disabled={busy} loading={busy} onPress={() => void toCart()}>
+          <Button
+            {...filledButtonProps(colors)}
+            disabled={busy}
+            loading={busy}
+            onPress={() => void act.run({ kind: 'cart' })}
+          >
             Собрать корзину по предложению
           </Button>
         </View>
@@ -246,7 +220,7 @@ function BasketSummary({
   requestId: number;
 }) {
   const colors = useAppColors();
-  const basket = useQuery(basketProvider(userId, projectId, requestId));
+  const basket = useQuery(procurementBasketProvider(userId, projectId, requestId));
   const data = basket.data;
   const cheapest = data?.cheapest;
   if (data === undefined || !isObject(cheapest)) return null;

@@ -62,6 +62,7 @@ describe('the project screen', () => {
     expect(screen.queryByText('Собрать варианты закупки')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Подобрать товары'));
+    await settle();
     await pending(calls(), 'POST', `${PATH}/match`).answer({});
     const matched = project({
       items: [{ id: 1, normalized_title: 'Цемент', candidates: [candidate(1)] }],
@@ -144,9 +145,42 @@ describe('the project screen', () => {
       project({ items: [{ id: 1, candidates: [candidate(1)] }], scenarios: [{ id: 3, title: 'А' }] }),
     );
     fireEvent.press(screen.getByText('В корзину'));
+    await settle();
     await pending(calls(), 'POST', `${PATH}/scenarios/3/assemble-cart`).fail(refusal(500, '<html>'));
     await settle();
     expect(screen.getByText('Не удалось собрать корзину')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a match whose project has an unreadable row',
+      'Подобрать товары',
+      'match',
+      'Не удалось подобрать товары',
+    ],
+    [
+      'a scenario build whose answer has an unreadable row',
+      'Собрать варианты закупки',
+      'build-scenarios',
+      'Не удалось собрать варианты',
+    ],
+  ])('%s tells its own failure', async (_name, label, step, text) => {
+    const matched = { items: [{ id: 1, candidates: [candidate(1)] }] };
+    await open(project(step === 'match' ? {} : matched));
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+    const unreadable = project({ items: [{ id: 'первая', candidates: [] }] });
+    if (step === 'match') {
+      await pending(calls(), 'POST', `${PATH}/match`).answer({});
+      await calls()
+        .filter((c) => c.method === 'GET' && c.path === PATH)[1]
+        .answer(unreadable);
+    } else {
+      await pending(calls(), 'POST', `${PATH}/${step}`).answer(unreadable);
+    }
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -170,6 +204,7 @@ describe('the project screen', () => {
     await settle();
     fireEvent.changeText(screen.getByPlaceholderText('Сроки, доставка, объект — по желанию'), '   ');
     fireEvent.press(screen.getByText('Разослать'));
+    await settle();
     await settle();
     const request = pending(calls(), 'POST', `${PATH}/create-request`);
     expect(request.body).toEqual({ include_all: true });

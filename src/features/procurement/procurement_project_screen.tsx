@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,10 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { cartProvider } from '@/features/cart/cart_queries';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { isApiError } from '@/lib/api_error';
 import { formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -20,7 +18,7 @@ import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
   filledButtonProps,
@@ -29,10 +27,15 @@ import {
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { procurementProjectProvider, procurementProjectsKey } from './procurement_cells';
-import { detailOf } from './procurement_list';
+import {
+  procurementProjectProvider,
+  useAskSuppliers,
+  useAssembleProjectCart,
+  useProjectStep,
+  type ProjectStep,
+} from './procurement_cells';
 import {
   isClosed,
   isMatched,
@@ -43,9 +46,16 @@ import {
   type ProjectItem,
   type Scenario,
 } from './procurement_models';
-import { procurementRepositoryProvider } from './procurement_repository';
 
-const procurement = () => read(procurementRepositoryProvider);
+/** What the project screen does on a tap. */
+type Job =
+  | { readonly kind: 'step'; readonly step: ProjectStep }
+  | {
+      readonly kind: 'ask';
+      readonly note?: string;
+      readonly city?: { readonly name: string; readonly slug: string };
+    }
+  | { readonly kind: 'cart'; readonly scenarioId: number };
 
 /** One saved purchase: match, scenarios, the cart, requests to the stores, and closing it. */
 export function ProcurementProjectScreen({ projectId }: { projectId: number }) {
@@ -60,67 +70,60 @@ export function ProcurementProjectScreen({ projectId }: { projectId: number }) {
 function Project({ userId, projectId }: { userId: number; projectId: number }) {
   const client = useQueryClient();
   const colors = useAppColors();
-  const shown = useStillShown();
   const cell = procurementProjectProvider(userId, projectId);
   const project = useQuery(cell);
   const refresh = usePullToRefresh(() => client.refetchQueries({ queryKey: cell.queryKey, exact: true }));
   const bottom = useBottomInset(24);
   const { confirm, dialog } = useConfirmDialog();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const [note, setNote] = useState<{ resolve: (text: string | null) => void; text: string } | null>(null);
+  const stepping = useProjectStep(userId, projectId);
+  const asking = useAskSuppliers(userId, projectId);
+  const assembling = useAssembleProjectCart(userId, projectId);
 
-  const snack = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
-  const reload = () => client.invalidateQueries({ queryKey: cell.queryKey, exact: true });
-
-  /** One step at a time; a refusal shows the server's reason or the step's own text. */
-  async function step(action: () => Promise<unknown>, failure: string, after?: () => void): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await action();
-      void reload();
-      after?.();
-    } catch (e) {
-      if (!isApiError(e)) throw e;
-      snack(detailOf(e) ?? failure);
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
-  }
+  // One action at a time over the whole project; each says what went wrong in its own words.
+  const act = useAction(
+    async (job: Job): Promise<(() => void) | null> => {
+      switch (job.kind) {
+        case 'step':
+          await stepping.mutateAsync(job.step);
+          return null;
+        case 'ask': {
+          const { city } = job;
+          const request = await asking.mutateAsync({ note: job.note, city });
+          return () => {
+            showSnackBar(`Запрос ушёл магазинам${city === undefined ? '' : ` в ${city.name}`}`);
+            go(href.procurementRequest(projectId, request.id));
+          };
+        }
+        case 'cart': {
+          const cart = await assembling.mutateAsync(job.scenarioId);
+          return () => {
+            showSnackBar(`В корзине ${cart.itemsCount} товаров из ${cart.storesCount} магазинов`);
+            go(href.cart());
+          };
+        }
+      }
+    },
+    { onDone: (after) => after?.() },
+  );
+  const busy = act.busy;
+  const step = (s: ProjectStep) => void act.run({ kind: 'step', step: s });
+  // Closing and fixing a candidate stay open while a step button's action runs.
+  const side = useAction((s: ProjectStep) => stepping.mutateAsync(s));
 
   const askNote = () => new Promise<string | null>((resolve) => setNote({ resolve, text: '' }));
 
   async function askSuppliers() {
-    if (running.current || !(await showPhoneVerifySheet())) return;
+    if (busy || !(await showPhoneVerifySheet())) return;
     const text = await askNote();
     if (text === null) return;
     const city = read(selectedCityProvider).city;
     const trimmed = text.trim();
-    await step(async () => {
-      const request = await procurement().createRequest(
-        projectId,
-        trimmed === '' ? undefined : trimmed,
-        city === null ? undefined : { name: city.name, slug: city.slug },
-      );
-      snack(`Запрос ушёл магазинам${city === null ? '' : ` в ${city.name}`}`);
-      if (shown.current) go(href.procurementRequest(projectId, request.id));
-    }, 'Не удалось разослать запрос');
-  }
-
-  async function toCart(scenario: Scenario) {
-    await step(async () => {
-      const cart = await procurement().assembleCart(projectId, scenario.id);
-      void client.invalidateQueries({ queryKey: cartProvider(userId).queryKey });
-      snack(`В корзине ${cart.itemsCount} товаров из ${cart.storesCount} магазинов`);
-      if (shown.current) go(href.cart());
-    }, 'Не удалось собрать корзину');
+    await act.run({
+      kind: 'ask',
+      note: trimmed === '' ? undefined : trimmed,
+      city: city === null ? undefined : { name: city.name, slug: city.slug },
+    });
   }
 
   async function openMenu() {
@@ -140,18 +143,12 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
       confirmLabel: 'Закрыть закупку',
       cancelLabel: 'Отмена',
     });
-    if (!yes) return;
-    await step(
-      () => procurement().closeProject(projectId),
-      'Не удалось закрыть закупку',
-      () => void client.invalidateQueries({ queryKey: procurementProjectsKey(userId), exact: true }),
-    );
+    if (yes) void side.run({ kind: 'close' });
   }
 
   async function chooseCandidate(item: ProjectItem) {
     const chosen = await showSheet<number>((done) => <CandidatesSheet item={item} onPick={done} />);
-    if (chosen === undefined) return;
-    await step(() => procurement().updateItem(projectId, item.id, chosen), 'Не удалось закрепить товар');
+    if (chosen !== undefined) void side.run({ kind: 'fix', itemId: item.id, candidateId: chosen });
   }
 
   const open = project.data !== undefined && !isClosed(project.data);
@@ -181,16 +178,14 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
                 title="Подобрать товары"
                 description="Найду в каталоге, что подходит под каждую позицию."
                 busy={busy}
-                onPress={() => void step(() => procurement().match(projectId), 'Не удалось подобрать товары')}
+                onPress={() => step({ kind: 'match' })}
               />
             ) : data.scenarios.length === 0 ? (
               <Step
                 title="Собрать варианты закупки"
                 description="Посчитаю, где дешевле и где меньше магазинов объезжать."
                 busy={busy}
-                onPress={() =>
-                  void step(() => procurement().buildScenarios(projectId), 'Не удалось собрать варианты')
-                }
+                onPress={() => step({ kind: 'scenarios' })}
               />
             ) : null}
             {data.scenarios.length > 0 && !isClosed(data) ? (
@@ -201,10 +196,8 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
                     key={scenario.id}
                     scenario={scenario}
                     busy={busy}
-                    onSelect={() =>
-                      void step(() => procurement().selectScenario(scenario.id), 'Не удалось выбрать вариант')
-                    }
-                    onCart={() => void toCart(scenario)}
+                    onSelect={() => step({ kind: 'select', scenarioId: scenario.id })}
+                    onCart={() => void act.run({ kind: 'cart', scenarioId: scenario.id })}
                   />
                 ))}
               </>

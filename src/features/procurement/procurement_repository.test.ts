@@ -130,6 +130,29 @@ describe('answers read by the repository', () => {
 describe('against the stand-in', () => {
   const lines = 'Цемент М500 — 10 мешков\nкирпич облицовочный — 200 шт\nДемонтаж стяжки — 12 м²';
 
+  it.each([
+    [
+      'a comma-separated list of "name qty unit"',
+      'цемент 10 мешков, гипсокартон 20 листов',
+      [
+        ['Цемент', 10, 'мешков'],
+        ['Гипсокартон', 20, 'листов'],
+      ],
+    ],
+    [
+      'a decimal comma that stays inside its position',
+      'песок — 2,5 т, щебень 3 т',
+      [
+        ['Песок', 2.5, 'т'],
+        ['Щебень', 3, 'т'],
+      ],
+    ],
+    ['a name without a quantity', 'грунтовка', [['Грунтовка', undefined, undefined]]],
+  ])('a guest’s list reads as %s', async (_name, text, expected) => {
+    const preview = await procurement().parseTextPublic(text);
+    expect(preview.items.map((i) => [i.normalizedTitle, i.quantity, i.unit])).toEqual(expected);
+  });
+
   it('a guest parses typed lines, matches the goods and prices the plan', async () => {
     const preview = await procurement().parseTextPublic(lines);
     expect(preview.items.map((i) => [i.normalizedTitle, i.quantity, i.unit, i.itemKind])).toEqual([

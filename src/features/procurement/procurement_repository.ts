@@ -39,7 +39,8 @@ const UPLOAD = { timeout: UPLOAD_TIMEOUT_MS };
 /** A position as the match and companion lookups take it. */
 function previewItem(item: ParsedItem): Record<string, unknown> {
   const json: Record<string, unknown> = { query: itemTitle(item).slice(0, QUERY_LIMIT) };
-  if (item.quantity !== undefined && item.quantity > 0) json.qty = numberText(item.quantity);
+  if (item.quantity !== undefined && item.quantity > 0)
+    json.qty = numberText(item.quantity, item.quantityDecimal);
   if (item.unit !== undefined) json.unit = item.unit;
   return json;
 }
@@ -63,6 +64,7 @@ function lookupBody(items: readonly ParsedItem[], citySlug: string | undefined, 
 export interface RefineRecord {
   readonly query: string;
   readonly qty?: number;
+  readonly qtyDecimal?: boolean;
   readonly unit?: string;
   readonly kind?: string;
   readonly listingId?: number;
@@ -70,7 +72,7 @@ export interface RefineRecord {
 
 function refineItem(record: RefineRecord): Record<string, unknown> {
   const json: Record<string, unknown> = { query: record.query };
-  if (record.qty !== undefined && record.qty > 0) json.qty = numberText(record.qty);
+  if (record.qty !== undefined && record.qty > 0) json.qty = numberText(record.qty, record.qtyDecimal);
   if (record.unit !== undefined) json.unit = record.unit;
   if (record.kind !== undefined) json.kind = record.kind;
   if (record.listingId !== undefined) json.listing_id = record.listingId;

@@ -1,21 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { authControllerProvider, useAuthState, type AuthState } from '@/core/auth/auth_controller';
+import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { pickFiles, pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { addCartItem, runOnce } from '@/features/cart/cart_queries';
 import { ListingThumb } from '@/features/categories/listing_thumb';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
-import { myRequestsProvider } from '@/features/service_requests/request_cells';
-import { requestsRepositoryProvider } from '@/features/service_requests/requests_repository';
+import { transcribeRecording } from '@/features/service_requests/request_form_queries';
 import { useDictation } from '@/features/voice/use_dictation';
 import { numberOrText, isObject, type JsonObject } from '@/lib/json';
 import { formatPrice } from '@/lib/format';
@@ -23,7 +20,6 @@ import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
@@ -34,7 +30,7 @@ import {
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { procurementDraftProvider, procurementProjectsKey } from './procurement_cells';
+import { procurementDraftProvider } from './procurement_cells';
 import {
   GUEST_TEXT_LIMIT,
   goodsOf,
@@ -56,67 +52,29 @@ import {
   type MatchedRow,
   type ParsedItem,
 } from './procurement_models';
-import { procurementRepositoryProvider } from './procurement_repository';
+import { useProcurementList, viewerOf } from './use_procurement_list';
 
 const FILE_TYPES = ['pdf', 'xlsx', 'xls', 'csv', 'txt', 'docx'] as const;
 const PHOTO = { quality: 90, maxWidth: 2400 } as const;
 
-function viewerOf(auth: AuthState): Viewer {
-  if (auth.status !== 'authenticated') return 'guest';
-  return auth.user.role === 'customer' ? 'customer' : 'other';
-}
-
-function createList(client: ReturnType<typeof useQueryClient>): ProcurementList {
-  const auth = () => read(authControllerProvider).store.getState();
-  return new ProcurementList({
-    repository: () => read(procurementRepositoryProvider),
-    viewer: () => viewerOf(auth()),
-    citySlug: () => read(selectedCityProvider).city?.slug,
-    city: () => {
-      const city = read(selectedCityProvider).city;
-      return city === null ? undefined : { name: city.name, slug: city.slug };
-    },
-    snack: (text) => {
-      hideSnackBar();
-      showSnackBar(text);
-    },
-    goLogin: (draft) => {
-      read(procurementDraftProvider).keep(draft);
-      go(href.login());
-    },
-    addToCart: async (listingId, quantity) => {
-      const { user } = auth();
-      if (user === null) return;
-      await runOnce(addCartItem(user.id, listingId), quantity);
-    },
-    openCart: () => go(href.cart()),
-    openProject: (projectId) => go(href.procurementProject(projectId)),
-    projectsChanged: () => {
-      const { user } = auth();
-      void client.invalidateQueries({ queryKey: procurementProjectsKey(user?.id ?? null) });
-    },
-    publishRequest: async (title, description, cityName) =>
-      (await read(requestsRepositoryProvider).create(title, description, cityName)).id,
-    requestsChanged: () => {
-      const { user } = auth();
-      void client.invalidateQueries({ queryKey: myRequestsProvider(user?.id ?? null).queryKey });
-    },
-    openRequest: (requestId) => go(href.myRequest(requestId)),
-  });
+// Added one line after another: the cart keeps one request per line at a time.
+async function addToCart(listingId: number, quantity: number): Promise<void> {
+  const { user } = read(authControllerProvider).store.getState();
+  if (user === null) return;
+  await runOnce(addCartItem(user.id, listingId), quantity);
 }
 
 /** The smart purchase list: a list in, parsed positions with catalogue matches and prices out. */
 export function ProcurementScreen() {
   const colors = useAppColors();
-  const client = useQueryClient();
   const auth = useAuthState();
   const viewer = viewerOf(auth);
-  const [list] = useState(() => createList(client));
+  const list = useProcurementList(addToCart);
   const state = useStore(list.store);
   const bottom = useBottomInset(24);
   const dictation = useDictation({
     onText: (text) => list.addDictated(text),
-    transcribe: (recording) => read(requestsRepositoryProvider).transcribe(recording),
+    transcribe: transcribeRecording,
   });
   const recording = dictation.state === 'recording';
   // A recording being turned into text holds the screen like any other request.

@@ -174,6 +174,7 @@ describe('the store’s moves', () => {
     ['the server’s reason', { detail: 'Заказ уже отменён' }, 'Заказ уже отменён'],
     ['a list', [{ detail: 'Заказ уже отменён' }], 'Не удалось выполнить действие.'],
     ['a numeric reason', { detail: 409 }, 'Не удалось выполнить действие.'],
+    ['an English reason', { detail: 'Order already cancelled' }, 'Не удалось выполнить действие.'],
   ])('tells of a refused move with %s and gives the buttons back', async (_, body, text) => {
     await openWith(orderJson('confirmed_by_seller'));
     await press('Выставить к оплате');

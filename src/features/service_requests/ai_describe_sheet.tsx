@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, TextInput } from 'react-native-paper';
 
-import { read } from '@/core/container';
 import { useDictation } from '@/features/voice/use_dictation';
 
 import { materialIcon } from '@/ui/form_parts';
@@ -14,7 +13,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { requestsRepositoryProvider } from './requests_repository';
+import { transcribeRecording } from './request_form_queries';
 
 /** The buyer's own words about the task, as typed; undefined when the sheet is closed without them. */
 export function showAiDescribeSheet(): Promise<string | undefined> {
@@ -28,7 +27,7 @@ function AiDescribeSheet({ onClose }: { onClose: (text: string | undefined) => v
   const dictation = useDictation({
     // Each dictation goes after what is already there.
     onText: (heard) => setText((current) => (current.trim() === '' ? heard : `${current.trim()} ${heard}`)),
-    transcribe: (recording) => read(requestsRepositoryProvider).transcribe(recording),
+    transcribe: transcribeRecording,
   });
   const recording = dictation.state === 'recording';
   return (

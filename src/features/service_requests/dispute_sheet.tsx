@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { openDispute } from './request_detail_cells';
 
@@ -39,26 +39,21 @@ export async function showDisputeSheet(requestId: number): Promise<boolean> {
 function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: boolean) => void }) {
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
-  const shown = useStillShown();
   const [reason, setReason] = useState<ReasonCode>('quality');
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const sending = useMutation(openDispute(requestId));
-  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
-  const running = useRef(false);
-
-  const send = async () => {
-    if (running.current) return;
-    running.current = true;
+  const sendAction = useAction(() => sending.mutateAsync({ description: text.trim(), reasonCode: reason }), {
+    onDone: () => close(true),
+    // The sheet tells a refusal in its own line.
+    onFailure: (e) => {
+      setError(errorText(e));
+      return true;
+    },
+  });
+  const send = () => {
     setError(null);
-    try {
-      await sending.mutateAsync({ description: text.trim(), reasonCode: reason });
-      if (shown.current) close(true);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      running.current = false;
-    }
+    return sendAction.run();
   };
 
   const chip = chipProps(colors);
@@ -109,7 +104,7 @@ function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: b
           </Text>
         </View>
         <ErrorLine text={error} />
-        <BusyButton label="Открыть спор" busy={sending.isPending} onPress={() => void send()} />
+        <BusyButton label="Открыть спор" busy={sendAction.busy} onPress={() => void send()} />
       </ScrollView>
     </SafeAreaView>
   );

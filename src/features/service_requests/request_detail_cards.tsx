@@ -12,15 +12,16 @@ import { pickFiles } from '@/core/media/media_picker';
 import { isWebLink } from '@/lib/web_link';
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { requestAttachmentsProvider, requestContactProvider } from './request_cells';
 import { deleteRequestFile, reloadAttachments, uploadRequestFile } from './request_detail_cells';
-import { isContactCardEmpty, isPhoto, type RequestAttachment } from './requests_repository';
+import { isContactCardEmpty, isPhoto, type RequestAttachment } from './request_models';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -95,48 +96,54 @@ export function AttachmentsCard({ requestId }: { requestId: number }) {
   const upload = useMutation(uploadRequestFile(requestId));
   const remove = useMutation(deleteRequestFile(requestId));
   const { confirm, dialog } = useConfirmDialog();
-  const [uploading, setUploading] = useState(false);
 
   // A failed load reads as no files: the card is the place to add them.
   const files = attachments.data ?? [];
   const photos = files.filter(isPhoto);
   const documents = files.filter((file) => !isPhoto(file));
   const own = (file: RequestAttachment) => userId !== null && file.uploadedByUserId === userId;
-
-  const add = async () => {
-    if (uploading) return;
-    const picked = await pickFiles({ multiple: true, extensions: FILE_EXTENSIONS });
-    if (picked.length === 0 || !shown.current) return;
-    setUploading(true);
-    const failures: string[] = [];
-    for (const file of picked) {
-      if (file.uri === '') continue;
-      try {
-        await upload.mutateAsync({ uri: file.uri, name: file.name });
-      } catch (e) {
-        failures.push(`${file.name}: ${errorText(e)}`);
-      }
-    }
-    await reloadAttachments(client, userId, requestId);
-    if (!shown.current) return;
-    setUploading(false);
-    if (failures.length > 0) {
-      hideSnackBar();
-      showSnackBar(failures.join('\n'));
-    }
+  const tell = (text: string) => {
+    showSnackBar(text);
+    return true;
   };
 
+  // One upload at a time, the picker included; a failed file does not stop the others.
+  const adding = useAction(
+    async () => {
+      const picked = await pickFiles({ multiple: true, extensions: FILE_EXTENSIONS });
+      if (picked.length === 0 || !shown.current) return [];
+      const failures: string[] = [];
+      for (const file of picked) {
+        if (file.uri === '') continue;
+        try {
+          await upload.mutateAsync({ uri: file.uri, name: file.name });
+        } catch (e) {
+          failures.push(`${file.name}: ${errorText(e)}`);
+        }
+      }
+      await reloadAttachments(client, userId, requestId);
+      return failures;
+    },
+    {
+      onDone: (failures) => {
+        if (failures.length > 0) tell(failures.join('\n'));
+      },
+      onFailure: (e) => tell(errorText(e)),
+    },
+  );
+  const uploading = adding.busy;
+  const add = () => adding.run();
+
+  const deleting = useAction(
+    async (fileId: number) => {
+      await remove.mutateAsync(fileId);
+      await reloadAttachments(client, userId, requestId);
+    },
+    { onFailure: (e) => tell(errorText(e)) },
+  );
   const askDelete = async (file: RequestAttachment) => {
     const yes = await confirm({ title: 'Удалить файл?', text: file.fileName ?? '', confirmLabel: 'Удалить' });
-    if (!yes) return;
-    try {
-      await remove.mutateAsync(file.id);
-      await reloadAttachments(client, userId, requestId);
-    } catch (e) {
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(errorText(e));
-    }
+    if (yes) await deleting.run(file.id);
   };
 
   return (

@@ -88,3 +88,17 @@ export const fillFromFile = () =>
   mutationOptions({
     mutationFn: ({ uri, name }: PickedFile) => requests().aiFillFromFile(uri, name),
   });
+
+/** A request published straight away from another screen (the works of a purchase list); gives its id. */
+export async function publishRequest(title: string, description: string, cityName: string): Promise<number> {
+  return (await requests().create(title, description, cityName)).id;
+}
+
+/** The buyer's requests list loads again, after a request was published elsewhere. */
+export function myRequestsChanged(userId: number | null): void {
+  void read(queryClientProvider).invalidateQueries({ queryKey: myRequestsProvider(userId).queryKey });
+}
+
+/** A dictated recording turned into text by the requests' own voice endpoint. */
+export const transcribeRecording = (recording: { uri: string; name: string; type: string }) =>
+  requests().transcribe(recording);

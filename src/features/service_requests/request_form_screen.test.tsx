@@ -71,8 +71,11 @@ describe('editing a request', () => {
       : card.fail(refusal(403, { detail: 'Нет доступа' })));
     await settle();
 
-    // An unknown type opens as "other"; an id missing from the list is still sent, by its id.
+    // A type the form does not offer is kept, under the request pages' label; an id missing from the
+    // list is still sent, by its id.
     expect(screen.getByDisplayValue('Заменить кран')).toBeTruthy();
+    expect(screen.getByLabelText('Заявка')).toBeSelected();
+    expect(screen.getByLabelText('Другое')).not.toBeSelected();
     expect(screen.getByDisplayValue('1500,5')).toBeTruthy();
     expect(screen.getByText('Казань')).toBeTruthy();
     press('Сохранить изменения');
@@ -81,7 +84,11 @@ describe('editing a request', () => {
     const change = pending(calls(), 'PATCH', SOURCE);
     const contacts = Object.keys(change.body as object).filter((key) => key.startsWith('contact_'));
     expect(contacts).toEqual(cardLoads ? ['contact_name', 'contact_email', 'contact_preferred_method'] : []);
-    expect(change.body).toMatchObject({ request_type: 'other', city_slug: 'kazan', budget_amount: '1500.5' });
+    expect(change.body).toMatchObject({
+      request_type: 'plumbing',
+      city_slug: 'kazan',
+      budget_amount: '1500.5',
+    });
     expect(change.body).not.toHaveProperty('specialization_id');
     await change.answer({ ...sourceJson, request_type: 'other' });
     await settle();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText } from '@/lib/error_text';
+import { UserMessage } from '@/lib/user_message';
 import { formatRuPhone, ruPhoneNational, RuPhoneFormatter } from '@/lib/phone';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -29,6 +30,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { selectedCheck } from '@/ui/theme/paper_settings';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showAiDescribeSheet } from './ai_describe_sheet';
@@ -54,11 +56,25 @@ import {
   showSpecializationSheet,
   type SpecializationsCell,
 } from './request_form_sheets';
-import { REQUEST_TYPES } from './request_models';
+import {
+  attachmentMime,
+  REQUEST_TYPES,
+  requestTypeOf,
+  type AiFilledRequest,
+  type RequestType,
+} from './request_models';
 import { requestTypeIcon } from './request_type_icon';
-import { attachmentMime, type AiFilledRequest } from './requests_repository';
 
 type Mode = 'new' | 'edit' | 'repeat';
+
+/** The eight types, and before them a type kept from the request the form edits, under its own label. */
+function typeChoices(current: string): readonly RequestType[] {
+  return REQUEST_TYPES.some((type) => type.value === current)
+    ? REQUEST_TYPES
+    : [requestTypeOf(current), ...REQUEST_TYPES].map((type, i) =>
+        i === 0 ? { ...type, value: current } : type,
+      );
+}
 
 const ATTACH_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt'];
 const FILL_EXTENSIONS = ['pdf', 'docx', 'xlsx', 'xls', 'csv', 'txt'];
@@ -144,14 +160,10 @@ function RequestForm({
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(sourceId !== null);
   const [contactsLoaded, setContactsLoaded] = useState(mode !== 'edit');
-  const [aiBusy, setAiBusy] = useState(false);
-  // One submit or AI fill at a time, however fast the taps come.
-  const running = useRef(false);
   const save = useMutation(saveRequest(userId));
   const uploadMissing = useMutation(uploadMissingFiles(userId));
   const fillText = useMutation(fillFromText());
   const fillFile = useMutation(fillFromFile());
-  const busy = save.isPending || uploadMissing.isPending || aiBusy;
 
   const set = (change: Partial<RequestFormValues>) => setValues((old) => ({ ...old, ...change }));
 
@@ -164,9 +176,12 @@ function RequestForm({
         set({
           title: source.title,
           description: source.description,
-          requestType: REQUEST_TYPES.some((type) => type.value === source.requestType)
-            ? source.requestType
-            : 'other',
+          // An edit keeps a type the form does not offer (another section's "specialist"); a repeat
+          // starts from one of the eight.
+          requestType:
+            mode === 'edit' || REQUEST_TYPES.some((type) => type.value === source.requestType)
+              ? source.requestType
+              : 'other',
           specializationId: source.specializationId ?? null,
           budget: source.budgetAmount === undefined ? '' : amountText(source.budgetAmount),
           area: source.areaM2 === undefined ? '' : amountText(source.areaM2),
@@ -234,36 +249,46 @@ function RequestForm({
     showSnackBar('Заполнил — проверьте и поправьте', 4000);
   };
 
-  const runAi = async (load: () => Promise<AiFilledRequest>, failure: (e: unknown) => string) => {
-    running.current = true;
-    setAiBusy(true);
-    setError(null);
-    try {
-      const filled = await load();
-      if (shown.current) _applyFilled(filled);
-    } catch (e) {
-      if (shown.current) setError(failure(e));
-    } finally {
-      running.current = false;
-      if (shown.current) setAiBusy(false);
-    }
-  };
+  // One AI fill or submit at a time, however fast the taps come; the form shows its failure inline.
+  const ai = useAction(
+    async (load: () => Promise<AiFilledRequest | null>, failure: (e: unknown) => string) => {
+      setError(null);
+      try {
+        return await load();
+      } catch (e) {
+        throw new UserMessage(failure(e));
+      }
+    },
+    {
+      onDone: (filled) => {
+        if (filled !== null) _applyFilled(filled);
+      },
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
 
-  const _aiFill = async () => {
-    if (running.current) return;
-    const text = await showAiDescribeSheet();
-    if (text === undefined || text.trim() === '' || !shown.current || running.current) return;
-    await runAi(
-      () => fillText.mutateAsync(text),
+  const _aiFill = () => {
+    if (busy) return;
+    void ai.run(
+      async () => {
+        const text = await showAiDescribeSheet();
+        if (text === undefined || text.trim() === '') return null;
+        return fillText.mutateAsync(text);
+      },
       () => 'Не удалось разобрать описание. Заполните вручную.',
     );
   };
 
-  const _aiFillFromFile = async () => {
-    if (running.current) return;
-    const [file] = await pickFiles({ multiple: false, extensions: FILL_EXTENSIONS }).catch(() => []);
-    if (file === undefined || file.uri === '' || !shown.current || running.current) return;
-    await runAi(() => fillFile.mutateAsync(file), errorText);
+  const _aiFillFromFile = () => {
+    if (busy) return;
+    void ai.run(async () => {
+      const [file] = await pickFiles({ multiple: false, extensions: FILL_EXTENSIONS }).catch(() => []);
+      if (file === undefined || file.uri === '') return null;
+      return fillFile.mutateAsync(file);
+    }, errorText);
   };
 
   const afterPublish = async (requestId: number, failed: readonly PickedFile[]) => {
@@ -283,10 +308,8 @@ function RequestForm({
     if (shown.current) go(href.myRequest(requestId));
   };
 
-  const _submit = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
+  const submit = useAction(
+    async () => {
       const refusal = formRefusal(values);
       if (refusal !== null) {
         setError(refusal);
@@ -307,7 +330,6 @@ function RequestForm({
       if (!shown.current) return;
       if (mode === 'edit') {
         const names = saved.failed.map((file) => file.name).join(', ');
-        hideSnackBar();
         showSnackBar(
           saved.failed.length === 0 ? 'Заявка обновлена' : `Заявка обновлена, но не загрузились: ${names}`,
         );
@@ -317,11 +339,17 @@ function RequestForm({
       setValues((old) => ({ ...old, title: '', description: '', budget: '', area: '' }));
       setFiles([]);
       await afterPublish(saved.requestId, saved.failed);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      running.current = false;
-    }
+    },
+    {
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const busy = submit.busy || ai.busy;
+  const _submit = () => {
+    if (!ai.busy) void submit.run();
   };
 
   if (loading) {
@@ -352,7 +380,7 @@ function RequestForm({
         accessibilityState={{ disabled: busy }}
         disabled={busy}
         testID="request-ai-fill"
-        onPress={() => void _aiFill()}
+        onPress={_aiFill}
         style={[
           styles.aiTile,
           { borderColor: colors.line, backgroundColor: colors.surface, opacity: busy ? 0.5 : 1 },
@@ -370,14 +398,14 @@ function RequestForm({
         accessibilityLabel="Заполнить из файла: смета, ТЗ"
         disabled={busy}
         style={styles.start}
-        onPress={() => void _aiFillFromFile()}
+        onPress={_aiFillFromFile}
       >
         Заполнить из файла: смета, ТЗ
       </Button>
 
       <Text style={[styles.heading, { color: colors.ink }]}>Что нужно?</Text>
       <View style={styles.chips}>
-        {REQUEST_TYPES.map((type) => {
+        {typeChoices(values.requestType).map((type) => {
           const selected = values.requestType === type.value;
           return (
             <Chip
@@ -580,7 +608,7 @@ function RequestForm({
       <BusyButton
         label={mode === 'edit' ? 'Сохранить изменения' : 'Опубликовать заявку'}
         busy={busy}
-        onPress={() => void _submit()}
+        onPress={_submit}
       />
       {dialog}
     </ScrollView>

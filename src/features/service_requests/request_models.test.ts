@@ -87,8 +87,9 @@ describe('the status pill', () => {
     ['closed', 'Завершена', 'muted'],
     ['cancelled', 'Отменена', 'bad'],
     ['rejected', 'Отклонена', 'bad'],
-    ['archived', 'archived', 'muted'],
-    ['toString', 'toString', 'muted'],
+    ['published', 'Опубликована', 'good'],
+    ['archived', 'Статус уточняется', 'muted'],
+    ['toString', 'Статус уточняется', 'muted'],
   ])('shows %p as %p in the %p tone', (status, label, tone) => {
     expect(requestStatusView(status)).toEqual({ label, tone });
   });

@@ -152,17 +152,20 @@ const STATUS_VIEWS: Readonly<Record<string, readonly [string, StatusTone]>> = {
   draft: ['Черновик', 'muted'],
   pending_moderation: ['На проверке', 'warn'],
   open: ['Открыта', 'good'],
+  // Other sections count a published request as a live one, as an open one is.
+  published: ['Опубликована', 'good'],
   matched: ['Исполнитель найден', 'good'],
   closed: ['Завершена', 'muted'],
   cancelled: ['Отменена', 'bad'],
   rejected: ['Отклонена', 'bad'],
 };
 
-/** The status pill's label and tone; a status the app does not know shows as it came. */
+/** A status the app does not know yet: its wire word never reaches the buyer. */
+const UNKNOWN_STATUS: readonly [string, StatusTone] = ['Статус уточняется', 'muted'];
+
+/** The status pill's label and tone. */
 export function requestStatusView(status: string): { label: string; tone: StatusTone } {
-  const [label, tone] = Object.hasOwn(STATUS_VIEWS, status)
-    ? STATUS_VIEWS[status]
-    : [status, 'muted' as const];
+  const [label, tone] = Object.hasOwn(STATUS_VIEWS, status) ? STATUS_VIEWS[status] : UNKNOWN_STATUS;
   return { label, tone };
 }
 
@@ -275,4 +278,65 @@ export function sortResponses(responses: readonly RequestResponse[], sort: Respo
   const newest = (a: RequestResponse, b: RequestResponse) =>
     compareAscending(b.createdAt?.getTime() ?? 0, a.createdAt?.getTime() ?? 0);
   return [...responses].sort((a, b) => (byKey?.(a, b) ?? 0) || newest(a, b));
+}
+
+// What the request's files, contacts and AI fill are, as the pages and the form read them.
+
+export interface RequestAttachment {
+  readonly id: number;
+  readonly kind: string;
+  readonly fileUrl: string;
+  readonly fileName?: string;
+  readonly uploadedByUserId?: number;
+}
+
+export const isPhoto = (attachment: RequestAttachment) => attachment.kind === 'photo';
+
+export interface RequestContactCard {
+  readonly contactName?: string;
+  readonly contactPhone?: string;
+  readonly contactEmail?: string;
+  readonly contactPreferredMethod?: string;
+  readonly contactComment?: string;
+  readonly addressText?: string;
+}
+
+export function isContactCardEmpty(card: RequestContactCard): boolean {
+  return [
+    card.contactName,
+    card.contactPhone,
+    card.contactEmail,
+    card.contactComment,
+    card.addressText,
+  ].every((text) => (text?.trim() ?? '') === '');
+}
+
+/** The form values the AI proposes; numbers stay text for the form's own fields. */
+export interface AiFilledRequest {
+  readonly title?: string;
+  readonly description?: string;
+  readonly budgetAmount?: string;
+  readonly areaM2?: string;
+  readonly requestType?: string;
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  csv: 'text/csv',
+  txt: 'text/plain',
+};
+
+/** The file's type by its last extension, in any case. */
+export function attachmentMime(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(MIME_TYPES, extension) ? MIME_TYPES[extension] : 'application/octet-stream';
 }

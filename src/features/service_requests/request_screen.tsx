@@ -64,8 +64,8 @@ function RequestPage({ userId, requestId }: { userId: number; requestId: number 
   const request = useQuery(requestDetailProvider(userId, requestId));
   const actions = useRequestActions(requestId);
   const refreshControl = usePullToRefresh(async () => {
-    void client.invalidateQueries({ queryKey: requestAttachmentsProvider(userId, requestId).queryKey });
-    void client.invalidateQueries({ queryKey: requestContactProvider(userId, requestId).queryKey });
+    void client.refetchQueries({ queryKey: requestAttachmentsProvider(userId, requestId).queryKey });
+    void client.refetchQueries({ queryKey: requestContactProvider(userId, requestId).queryKey });
     await request.refetch();
   });
   const bottom = useBottomInset(16);

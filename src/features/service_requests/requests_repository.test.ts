@@ -5,9 +5,8 @@ import { createQueryClient } from '@/core/query_client';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { requestContactProvider } from './request_cells';
-import type { RequestResponse } from './request_models';
+import { attachmentMime, type RequestResponse } from './request_models';
 import {
-  attachmentMime,
   FILL_SCHEMA,
   requestDraftToJson,
   RequestsRepository,

@@ -15,8 +15,12 @@ import { apiPath } from '@/lib/path_segment';
 import { UserMessage } from '@/lib/user_message';
 
 import {
+  attachmentMime,
   REQUEST_TYPES,
   serviceRequestFromJson,
+  type AiFilledRequest,
+  type RequestAttachment,
+  type RequestContactCard,
   type RequestResponse,
   type ServiceRequest,
 } from './request_models';
@@ -90,15 +94,6 @@ export function requestDraftToJson(draft: RequestDraft): Record<string, unknown>
 }
 
 /** One file of a request's work order. */
-export interface RequestAttachment {
-  readonly id: number;
-  readonly kind: string;
-  readonly fileUrl: string;
-  readonly fileName?: string;
-  readonly uploadedByUserId?: number;
-}
-
-export const isPhoto = (attachment: RequestAttachment) => attachment.kind === 'photo';
 
 function attachmentFromJson(obj: JsonObject): RequestAttachment {
   // The size is not kept, but a size that is no integer means the answer is not what we read.
@@ -113,14 +108,6 @@ function attachmentFromJson(obj: JsonObject): RequestAttachment {
 }
 
 /** The request's private contacts. */
-export interface RequestContactCard {
-  readonly contactName?: string;
-  readonly contactPhone?: string;
-  readonly contactEmail?: string;
-  readonly contactPreferredMethod?: string;
-  readonly contactComment?: string;
-  readonly addressText?: string;
-}
 
 function contactCardFromJson(obj: JsonObject): RequestContactCard {
   return {
@@ -134,24 +121,6 @@ function contactCardFromJson(obj: JsonObject): RequestContactCard {
 }
 
 /** Nothing to show: the preferred method alone says nothing about how to reach the buyer. */
-export function isContactCardEmpty(card: RequestContactCard): boolean {
-  return [
-    card.contactName,
-    card.contactPhone,
-    card.contactEmail,
-    card.contactComment,
-    card.addressText,
-  ].every((text) => (text?.trim() ?? '') === '');
-}
-
-/** The form values the AI proposes; numbers stay text for the form's own fields. */
-export interface AiFilledRequest {
-  readonly title?: string;
-  readonly description?: string;
-  readonly budgetAmount?: string;
-  readonly areaM2?: string;
-  readonly requestType?: string;
-}
 
 function numberAsText(obj: JsonObject, key: string): string | undefined {
   const value = obj[key];
@@ -185,27 +154,6 @@ export const FILL_SCHEMA: readonly Readonly<Record<string, unknown>>[] = [
       'Тип: work=работы мастера, team=бригада, repair=ремонт, delivery=доставка, loader=грузчики, measurement=замер, estimate=смета, other=другое',
   },
 ];
-
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  csv: 'text/csv',
-  txt: 'text/plain',
-};
-
-/** The file's type by its last extension, in any case. */
-export function attachmentMime(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return Object.hasOwn(MIME_TYPES, extension) ? MIME_TYPES[extension] : 'application/octet-stream';
-}
 
 /** Marks by criterion, 0 for one the buyer left unrated. */
 export type ReviewCriteria = Readonly<Record<string, number>>;

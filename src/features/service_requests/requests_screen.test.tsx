@@ -68,7 +68,8 @@ describe('a request tile', () => {
   it.each([
     ['pending_moderation', 'На проверке', lightAppColors.accent],
     ['cancelled', 'Отменена', lightAppColors.danger],
-    ['archived', 'archived', lightAppColors.muted],
+    ['published', 'Опубликована', lightAppColors.success],
+    ['archived', 'Статус уточняется', lightAppColors.muted],
   ])('draws the status %p as %p in its tone', async (status, label, colour) => {
     await openWith([requestJson(1, { status })]);
     expect(colourOf(label, 1)).toBe(colour);

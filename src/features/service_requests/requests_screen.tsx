@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -38,7 +38,6 @@ export function RequestsScreen() {
 }
 
 function RequestList({ userId }: { userId: number }) {
-  const client = useQueryClient();
   const requests = useQuery(myRequestsProvider(userId));
   const refreshControl = usePullToRefresh(() => requests.refetch());
   return (
@@ -50,12 +49,7 @@ function RequestList({ userId }: { userId: number }) {
         <RequestRows
           requests={[]}
           refreshControl={refreshControl}
-          empty={
-            <LoadFailure
-              text={errorText(error)}
-              onRetry={() => void client.invalidateQueries({ queryKey: myRequestsProvider(userId).queryKey })}
-            />
-          }
+          empty={<LoadFailure text={errorText(error)} onRetry={() => void requests.refetch()} />}
         />
       )}
     >

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,11 +12,11 @@ import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { leaveReview } from './request_cells';
 import { performerKind, type RequestResponse } from './request_models';
@@ -49,7 +49,6 @@ function ReviewSheet({ response, close }: { response: RequestResponse; close: (s
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const insets = useSafeAreaInsets();
-  const shown = useStillShown();
   const kind = performerKind(response);
   const [rating, setRating] = useState(5);
   const [criteria, setCriteria] = useState(UNRATED);
@@ -57,30 +56,30 @@ function ReviewSheet({ response, close }: { response: RequestResponse; close: (s
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const sending = useMutation(leaveReview());
-  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
-  const running = useRef(false);
+  const sendAction = useAction(
+    (body: string) => sending.mutateAsync({ response, body, criteria, rating, recommend }),
+    {
+      onDone: () => {
+        close(true);
+        showSnackBar('Спасибо за отзыв! Он появится после проверки.', 4000);
+      },
+      // A response that names no performer fails before any call; the buyer gets the same sentence.
+      onFailure: (e) => {
+        setError(refusalText(e, FAILED));
+        return true;
+      },
+    },
+  );
 
-  const send = async () => {
-    if (running.current) return;
+  const send = () => {
+    if (sendAction.busy) return;
     const body = text.trim();
     if (body.length < 3) {
       setError('Напишите пару слов об исполнителе');
       return;
     }
-    running.current = true;
     setError(null);
-    try {
-      await sending.mutateAsync({ response, body, criteria, rating, recommend });
-      if (!shown.current) return;
-      close(true);
-      hideSnackBar();
-      showSnackBar('Спасибо за отзыв! Он появится после проверки.', 4000);
-    } catch (e) {
-      // A response that names no performer fails before any call; the buyer gets the same sentence.
-      if (shown.current) setError(refusalText(e, FAILED));
-    } finally {
-      running.current = false;
-    }
+    void sendAction.run(body);
   };
 
   const chip = chipProps(colors);
@@ -165,7 +164,7 @@ function ReviewSheet({ response, close }: { response: RequestResponse; close: (s
         contentStyle={[textFieldProps(colors).contentStyle, styles.multiline]}
       />
       <ErrorLine text={error} />
-      <BusyButton label="Отправить отзыв" busy={sending.isPending} onPress={() => void send()} />
+      <BusyButton label="Отправить отзыв" busy={sendAction.busy} onPress={send} />
     </ScrollView>
   );
 }

@@ -12,11 +12,11 @@ import { ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
   subscribedEmailProvider,
@@ -54,25 +54,30 @@ function SubscribeSheet({ userId, onDone }: { userId: number; onDone: () => void
   const [email, setEmail] = useState(() => subscribed ?? auth.user?.email ?? '');
   const [error, setError] = useState<string | null>(null);
   const subscribe = useMutation(subscribeToWorkRequests(userId));
-  const shown = useStillShown();
+  const submit = useAction(
+    (address: string) =>
+      subscribe.mutateAsync({ email: address, citySlug: read(selectedCityProvider).city?.slug }),
+    {
+      onDone: () => {
+        onDone();
+        showSnackBar('Готово — пришлём на почту, когда появится подходящая заявка', 4000);
+      },
+      // The sheet tells a failure under the field.
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
 
-  const _submit = async () => {
-    if (subscribe.isPending) return;
+  const _submit = () => {
     const address = email.trim();
     if (!address.includes('@') || address.length < 5) {
       setError('Введите корректный email');
       return;
     }
     setError(null);
-    try {
-      await subscribe.mutateAsync({ email: address, citySlug: read(selectedCityProvider).city?.slug });
-      if (!shown.current) return;
-      onDone();
-      hideSnackBar();
-      showSnackBar('Готово — пришлём на почту, когда появится подходящая заявка', 4000);
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    }
+    void submit.run(address);
   };
 
   const explanation =
@@ -97,16 +102,16 @@ function SubscribeSheet({ userId, onDone }: { userId: number; onDone: () => void
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={_submit}
       />
       <ErrorLine text={error} />
       <Button
         {...filledButtonProps(colors)}
         style={styles.button}
         contentStyle={styles.buttonContent}
-        onPress={() => void _submit()}
+        onPress={_submit}
       >
-        {subscribe.isPending ? 'Подписываем…' : 'Подписаться'}
+        {submit.busy ? 'Подписываем…' : 'Подписаться'}
       </Button>
     </ScrollView>
   );

@@ -1,24 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
-import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { myResponsesProvider, withdrawResponse, workDetailPath } from './work_cells';
 import {
@@ -40,16 +37,11 @@ export function MyResponsesTab(props: {
   const bottom = useBottomInset(16);
   const cell = myResponsesProvider(props.userId, props.mode);
   const query = useQuery(cell);
-  const refresh = usePullToRefresh(() =>
-    read(queryClientProvider).refetchQueries({ queryKey: cell.queryKey }),
-  );
+  const refresh = usePullToRefresh(() => query.refetch());
   if (query.data === undefined && query.isError) {
     return (
       <View style={styles.centred}>
-        <Button
-          {...textButtonProps(colors)}
-          onPress={() => void read(queryClientProvider).invalidateQueries({ queryKey: cell.queryKey })}
-        >
+        <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
           {errorText(query.error)}
         </Button>
       </View>
@@ -88,11 +80,25 @@ function MyResponseCard({
   mode: CabinetRole;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const withdrawing = useMutation(withdrawResponse(userId, mode));
-  // Set in the tap itself: a second tap before the dialog or the call finds it.
-  const running = useRef(false);
+  // One at a time, the question included: a double tap asks once.
+  const withdrawal = useAction(
+    async () => {
+      const yes = await confirm({
+        title: 'Отозвать отклик?',
+        text: 'Заказчик больше не увидит ваше предложение.',
+        confirmLabel: 'Отозвать',
+      });
+      if (yes) await withdrawing.mutateAsync(response.request.id);
+    },
+    {
+      onFailure: (e) => {
+        showSnackBar(errorText(e));
+        return true;
+      },
+    },
+  );
   const { request, chatThreadId } = response;
   const active = responseBucket(response) === 'active';
   const outcome = responseOutcome(response);
@@ -104,24 +110,7 @@ function MyResponseCard({
     .join(' · ');
   const withdrawable = canWithdraw(response);
 
-  const withdraw = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const yes = await confirm({
-        title: 'Отозвать отклик?',
-        text: 'Заказчик больше не увидит ваше предложение.',
-        confirmLabel: 'Отозвать',
-      });
-      if (yes) await withdrawing.mutateAsync(request.id);
-    } catch (e) {
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(errorText(e));
-    } finally {
-      running.current = false;
-    }
-  };
+  const withdraw = () => withdrawal.run();
 
   return (
     <Pressable

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, IconButton, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,16 +14,15 @@ import { BusyButton, ErrorLine, fieldIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
 
 import { priceOf, suggestion, termOf } from './respond_form';
-import { myBrigadeProvider, respondToRequest } from './work_cells';
+import { myBrigadeProvider, priceAssist, respondToRequest } from './work_cells';
 import type { MyResponse } from './work_models';
-import { workRepository } from './work_repository';
 
 const FAILED = 'Не удалось отправить отклик. Попробуйте позже.';
 
@@ -59,7 +58,6 @@ function RespondSheet(props: {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const shown = useStillShown();
   const brigade = useQuery(myBrigadeProvider(useSessionUserId(), mode)).data ?? null;
   const [price, setPrice] = useState(earlier?.priceAmount == null ? '' : String(earlier.priceAmount));
   const [term, setTerm] = useState(earlier?.estimatedDays == null ? '' : String(earlier.estimatedDays));
@@ -67,59 +65,58 @@ function RespondSheet(props: {
   const [asBrigade, setAsBrigade] = useState(false);
   const [hint, setHint] = useState<string | null>(null);
   const [templates, setTemplates] = useState<readonly string[]>([]);
-  const [suggesting, setSuggesting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const sending = useMutation(respondToRequest(mode, requestId));
-  // Set in the tap itself: a second tap before the busy button is drawn finds them.
-  const sendRunning = useRef(false);
-  const suggestRunning = useRef(false);
 
-  const suggest = async () => {
-    if (suggestRunning.current) return;
-    suggestRunning.current = true;
-    setSuggesting(true);
-    setHint(null);
-    try {
-      const answer = await workRepository(mode).priceAssist(requestId);
-      if (!shown.current) return;
+  const suggesting = useAction(() => priceAssist(mode, requestId), {
+    onDone: (answer) => {
       setTemplates(answer.templates);
       const { price: suggested, line } = suggestion(answer);
       if (suggested !== null) setPrice(suggested);
       setHint(line);
-    } catch {
-      if (shown.current) setHint('Не удалось получить подсказку.');
-    } finally {
-      suggestRunning.current = false;
-      if (shown.current) setSuggesting(false);
-    }
+    },
+    onFailure: () => {
+      setHint('Не удалось получить подсказку.');
+      return true;
+    },
+  });
+  const suggest = () => {
+    setHint(null);
+    void suggesting.run();
   };
 
-  const send = async () => {
-    if (sendRunning.current) return;
+  const sendAction = useAction(
+    (response: { comment: string; asBrigade: boolean }) =>
+      sending
+        .mutateAsync({
+          comment: response.comment,
+          price: priceOf(price),
+          estimatedDays: termOf(term),
+          asBrigade: response.asBrigade,
+        })
+        .then(() => response.asBrigade),
+    {
+      onDone: (byBrigade) => {
+        close(true);
+        showSnackBar(byBrigade ? 'Отклик отправлен от бригады' : 'Отклик отправлен');
+      },
+      // The sheet tells a refusal in its own line.
+      onFailure: (e) => {
+        setError(_apiError(e));
+        return true;
+      },
+    },
+  );
+
+  const send = () => {
+    if (sendAction.busy) return;
     const text = comment.trim();
     if (text.length < 3) {
       setError('Напишите пару слов заказчику (от 3 символов)');
       return;
     }
-    sendRunning.current = true;
     setError(null);
-    const byBrigade = asBrigade;
-    try {
-      await sending.mutateAsync({
-        comment: text,
-        price: priceOf(price),
-        estimatedDays: termOf(term),
-        asBrigade: byBrigade,
-      });
-      if (!shown.current) return;
-      close(true);
-      hideSnackBar();
-      showSnackBar(byBrigade ? 'Отклик отправлен от бригады' : 'Отклик отправлен');
-    } catch (e) {
-      if (shown.current) setError(_apiError(e));
-    } finally {
-      sendRunning.current = false;
-    }
+    void sendAction.run({ comment: text, asBrigade });
   };
 
   const field = textFieldProps(colors);
@@ -172,10 +169,10 @@ function RespondSheet(props: {
       <Button
         {...textButtonProps(colors)}
         style={styles.start}
-        disabled={suggesting}
-        onPress={() => void suggest()}
+        disabled={suggesting.busy}
+        onPress={suggest}
         icon={({ color }) =>
-          suggesting ? (
+          suggesting.busy ? (
             <ActivityIndicator size={14} color={color} />
           ) : (
             <MaterialIcons name="auto-awesome" size={18} color={color} />
@@ -210,7 +207,7 @@ function RespondSheet(props: {
         </ScrollView>
       ) : null}
       <ErrorLine text={error} />
-      <BusyButton label="Отправить отклик" busy={sending.isPending} onPress={() => void send()} />
+      <BusyButton label="Отправить отклик" busy={sendAction.busy} onPress={send} />
       <Text style={[styles.small, styles.centred, { color: colors.muted }]}>
         Цену и срок можно не указывать — обсудите в чате после отклика.
       </Text>

@@ -1,4 +1,4 @@
-import { mutationOptions, queryOptions, useQuery } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
@@ -6,6 +6,7 @@ import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direc
 import { userScope } from '@/core/auth/session_scope';
 import { read, service } from '@/core/container';
 import { href, type Href } from '@/core/navigation/hrefs';
+import type { PickedFile } from '@/core/media/media_types';
 import { queryClientProvider } from '@/core/query_client';
 
 import { useWorkMode } from './work_mode';
@@ -125,3 +126,43 @@ export const withdrawResponse = (userId: number | null, mode: CabinetRole) =>
     mutationFn: (requestId: number) => workRepository(mode).withdraw(requestId),
     onSuccess: () => reloadAfterResponse(userId, mode),
   });
+
+/** The server's price hint and comment templates for a response to a request. */
+export const priceAssist = (mode: CabinetRole, requestId: number) =>
+  workRepository(mode).priceAssist(requestId);
+
+/** The writes of a work order's files; each reloads the list once it ends, whatever came of it. */
+export function useWorkOrderFiles(userId: number | null, mode: CabinetRole, requestId: number) {
+  const client = useQueryClient();
+  const reload = () => {
+    void client.invalidateQueries({
+      queryKey: workOrderAttachmentsProvider(userId, mode, requestId).queryKey,
+    });
+  };
+  const repository = () => workRepository(mode);
+  /** Photos go one after another; a failed one does not stop the rest. Gives how many failed. */
+  const uploadPhotos = useMutation({
+    mutationFn: async (photos: readonly PickedFile[]) => {
+      let failed = 0;
+      for (const photo of photos) {
+        try {
+          await repository().uploadWorkOrderAttachment(requestId, photo, 'photo');
+        } catch {
+          failed += 1;
+        }
+      }
+      return failed;
+    },
+    onSettled: reload,
+  });
+  const uploadDocument = useMutation({
+    mutationFn: (document: PickedFile) =>
+      repository().uploadWorkOrderAttachment(requestId, document, 'document'),
+    onSuccess: reload,
+  });
+  const remove = useMutation({
+    mutationFn: (attachmentId: number) => repository().deleteWorkOrderAttachment(requestId, attachmentId),
+    onSuccess: reload,
+  });
+  return { uploadPhotos, uploadDocument, remove };
+}

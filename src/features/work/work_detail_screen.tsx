@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,7 +17,8 @@ import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
@@ -65,22 +66,15 @@ function WorkDetail({ userId, requestId }: { userId: number; requestId: number }
   const responded = useRespondedRequestIds(userId, mode).has(requestId);
   const hired = mine?.status === 'accepted';
   const bottom = useBottomInset(16);
-  // Set in the tap itself: the phone check and the sheet open once for a double tap.
-  const opening = useRef(false);
-
-  const respond = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const user = read(authControllerProvider).state.user;
-      if (user === null || !isPhoneVerified(user)) {
-        if (!(await showPhoneVerifySheet()) || !shown.current) return;
-      }
-      if (await showRespondSheet(requestId, mode, mine)) await reloadAfterResponse(userId, mode);
-    } finally {
-      opening.current = false;
+  // The phone check and the sheet open once for a double tap.
+  const responding = useAction(async () => {
+    const user = read(authControllerProvider).state.user;
+    if (user === null || !isPhoneVerified(user)) {
+      if (!(await showPhoneVerifySheet()) || !shown.current) return;
     }
-  };
+    if (await showRespondSheet(requestId, mode, mine)) await reloadAfterResponse(userId, mode);
+  });
+  const respond = () => responding.run();
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
@@ -179,29 +173,20 @@ function MyResponsePanel({
   userId: number;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const outcome = responseOutcome(response);
   const withdrawing = useMutation(withdrawResponse(userId, mode));
-  // Set in the tap itself: a second tap before the button is drawn disabled finds it.
-  const running = useRef(false);
+  const withdrawal = useAction(() => withdrawing.mutateAsync(response.request.id), {
+    onFailure: (e) => {
+      showSnackBar(errorText(e));
+      return true;
+    },
+  });
   const terms = [
     response.priceAmount !== null ? `ваша цена ${formatPrice(response.priceAmount)}` : null,
     response.estimatedDays !== null ? `срок ~${response.estimatedDays} дн.` : null,
   ].filter((part) => part !== null);
 
-  const withdraw = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await withdrawing.mutateAsync(response.request.id);
-    } catch (e) {
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(errorText(e));
-    } finally {
-      running.current = false;
-    }
-  };
+  const withdraw = () => withdrawal.run();
 
   const { chatThreadId } = response;
   return (

@@ -119,9 +119,35 @@ describe('the quota banner', () => {
 
   it('is never asked for by a service', async () => {
     await openFeed('service');
-    expect(calls().map((call) => call.path)).toEqual([
+    const work = calls().filter((call) => call.path !== '/work-requests/subscribe');
+    expect(work.map((call) => call.path)).toEqual([
       '/me/service-profile/responses',
       '/me/service-profile/requests',
     ]);
+  });
+});
+
+describe('the app bar', () => {
+  it.each([['specialist'], ['service']])(
+    'offers a %s the e-mail subscription to new requests while the server sends them',
+    async (role) => {
+      await openFeed(role);
+      await pending(calls(), 'GET', '/work-requests/subscribe').answer({ email_delivery_enabled: true });
+      await settle();
+      expect(screen.getByLabelText('Новые заявки на почту')).toBeTruthy();
+    },
+  );
+
+  it('has no bell while the server sends no e-mails', async () => {
+    await openFeed();
+    await pending(calls(), 'GET', '/work-requests/subscribe').answer({ email_delivery_enabled: false });
+    await settle();
+    expect(screen.queryByLabelText('Новые заявки на почту')).toBeNull();
+  });
+
+  it('names the sort control "Сортировка"', async () => {
+    await openFeed();
+    await answerSideCalls();
+    expect(screen.getByLabelText(/^Сортировка: /)).toBeTruthy();
   });
 });

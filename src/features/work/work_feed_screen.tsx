@@ -29,6 +29,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { SortChip } from '@/features/directory/directory_chips';
+import { WorkRequestsSubscribeButton } from '@/features/service_requests/subscribe_button';
 
 import { showFeedFiltersSheet } from './feed_filters_sheet';
 import { FeedPill } from './feed_pill';
@@ -95,7 +96,9 @@ export function WorkFeedScreen({ title }: { title: string }) {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      <AppBar title={title} />
+      <AppBar title={title}>
+        <WorkRequestsSubscribeButton />
+      </AppBar>
       <ScrollView
         horizontal
         accessibilityRole="tablist"
@@ -297,6 +300,7 @@ function FeedTab({ userId, mode }: { userId: number | null; mode: CabinetRole })
           />
         ))}
         <SortChip
+          tooltip="Сортировка"
           options={FEED_SORTS.map(({ sort, label }) => ({ id: sort, label }))}
           current={filters.sort}
           onPick={(sort) => setFilters((f) => ({ ...f, sort: sort as FeedSort }))}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -12,21 +12,20 @@ import type { PickedFile } from '@/core/media/media_types';
 import { externalUrl } from '@/features/chat/chat_actions';
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { workOrderAttachmentsProvider } from './work_cells';
+import { useWorkOrderFiles, workOrderAttachmentsProvider } from './work_cells';
 import { isPhotoAttachment, type WorkOrderAttachment } from './work_models';
-import { workRepository } from './work_repository';
 
 const MAX_PHOTOS = 10;
 const DOCUMENT_EXTENSIONS = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt', 'jpg', 'jpeg', 'png'];
 
 function say(text: string) {
-  hideSnackBar();
   showSnackBar(text);
 }
 
@@ -41,74 +40,52 @@ function openOutside(url: string) {
 export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: number; mode: CabinetRole }) {
   const colors = useAppColors();
   const userId = useSessionUserId();
-  const client = useQueryClient();
   const shown = useStillShown();
   const { confirm, dialog } = useConfirmDialog();
   const cell = workOrderAttachmentsProvider(userId, mode, requestId);
   const list = useQuery(cell);
-  const [busy, setBusy] = useState(false);
-  // Set in the tap itself: a second tap before the buttons are drawn disabled finds it.
-  const running = useRef(false);
+  const files = useWorkOrderFiles(userId, mode, requestId);
   const [broken, setBroken] = useState<ReadonlySet<number>>(new Set());
-
-  // The list reloads on its own; nothing here waits for it.
-  const reload = () => void client.invalidateQueries({ queryKey: cell.queryKey });
   const own = (attachment: WorkOrderAttachment) => userId !== null && attachment.uploadedByUserId === userId;
-
-  const uploading = async (picked: readonly PickedFile[], send: () => Promise<void>) => {
-    if (picked.length === 0 || running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await send();
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+  const tellFailure = (e: unknown) => {
+    say(errorText(e));
+    return true;
   };
 
-  const addPhotos = async () => {
-    if (running.current) return;
-    let picked: PickedFile[];
-    try {
-      picked = await pickImages('gallery', { quality: 85, maxWidth: 1800, limit: MAX_PHOTOS });
-    } catch (e) {
-      if (shown.current) say(errorText(e));
-      return;
-    }
-    await uploading(picked, async () => {
-      let failed = 0;
-      for (const photo of picked) {
-        try {
-          await workRepository(mode).uploadWorkOrderAttachment(requestId, photo, 'photo');
-        } catch {
-          failed += 1;
-        }
-      }
-      reload();
-      if (shown.current && failed > 0) say(`Не загрузилось фото: ${failed}`);
-    });
-  };
-
-  const addDocument = async () => {
-    if (running.current) return;
-    let picked: PickedFile[];
-    try {
-      picked = (await pickFiles({ extensions: DOCUMENT_EXTENSIONS })).filter((f) => f.uri !== '').slice(0, 1);
-    } catch (e) {
-      if (shown.current) say(errorText(e));
-      return;
-    }
-    await uploading(picked, async () => {
+  // One upload at a time, the picker included: a double tap opens it once.
+  const upload = useAction(
+    async (kind: 'photo' | 'document'): Promise<string | null> => {
+      let picked: PickedFile[];
       try {
-        await workRepository(mode).uploadWorkOrderAttachment(requestId, picked[0], 'document');
-        reload();
+        picked =
+          kind === 'photo'
+            ? await pickImages('gallery', { quality: 85, maxWidth: 1800, limit: MAX_PHOTOS })
+            : (await pickFiles({ extensions: DOCUMENT_EXTENSIONS })).filter((f) => f.uri !== '').slice(0, 1);
       } catch (e) {
-        if (shown.current) say(errorText(e));
+        return errorText(e);
       }
-    });
-  };
+      if (picked.length === 0 || !shown.current) return null;
+      if (kind === 'document') {
+        await files.uploadDocument.mutateAsync(picked[0]);
+        return null;
+      }
+      const failed = await files.uploadPhotos.mutateAsync(picked);
+      return failed > 0 ? `Не загрузилось фото: ${failed}` : null;
+    },
+    {
+      onDone: (text) => {
+        if (text !== null) say(text);
+      },
+      onFailure: tellFailure,
+    },
+  );
+  const busy = upload.busy;
+  const addPhotos = () => upload.run('photo');
+  const addDocument = () => upload.run('document');
 
+  const removal = useAction((attachmentId: number) => files.remove.mutateAsync(attachmentId), {
+    onFailure: tellFailure,
+  });
   const remove = async (attachment: WorkOrderAttachment) => {
     const photo = isPhotoAttachment(attachment);
     const yes = await confirm({
@@ -116,13 +93,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
       text: '',
       confirmLabel: 'Удалить',
     });
-    if (!yes) return;
-    try {
-      await workRepository(mode).deleteWorkOrderAttachment(requestId, attachment.id);
-      reload();
-    } catch (e) {
-      if (shown.current) say(errorText(e));
-    }
+    if (yes) await removal.run(attachment.id);
   };
 
   const items = list.data ?? [];
