@@ -198,6 +198,29 @@ describe('the server cart', () => {
     expect(read(guestCartProvider).items).toEqual([]);
   });
 
+  it('keeps what the guest cart gained while a merge ran, taking off only what it sent', async () => {
+    startApp(storedGuestCart([[CEMENT, 2]]));
+    await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
+    await signIn(demoAccounts.customer);
+    const load = queries.fetchQuery(cartProvider(signedInId()));
+    while ((await addsSent()) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Meanwhile, on the phone: one more cement and a brick (a guest's taps after signing out).
+    read(guestCartProvider).add(CEMENT);
+    read(guestCartProvider).add(BRICK);
+
+    expect(lines(await load)).toEqual([[CEMENT, 2]]);
+    expect(read(guestCartProvider).items).toEqual([
+      { listingId: CEMENT, quantity: 1 },
+      { listingId: BRICK, quantity: 1 },
+    ]);
+    expect(JSON.parse(prefs.getString(GUEST_CART_KEY) ?? '')).toEqual({
+      items: [
+        { listing_id: CEMENT, quantity: 1 },
+        { listing_id: BRICK, quantity: 1 },
+      ],
+    });
+  });
+
   it('takes the server answer of each change and empties the cart at checkout', async () => {
     startApp();
     await signInAndLoad();

@@ -22,7 +22,13 @@ import { BUYER_ORDERS_KEY, type Order } from '@/lib/order_models';
 
 import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
 import { cartRepositoryProvider, type CartRepository, type Shipping } from './cart_repository';
-import { guestCartProvider, mergeGuestCartItems, type GuestCartController } from './guest_cart';
+import {
+  guestCartProvider,
+  mergeGuestCartItems,
+  withoutSent,
+  type GuestCartController,
+  type GuestCartItem,
+} from './guest_cart';
 
 /** The id of the signed-in customer; null for everybody who has no server cart. */
 export function customerId(auth: AuthState): number | null {
@@ -55,12 +61,19 @@ class GuestCartMerge {
 
   private async merge(): Promise<void> {
     const repository = this.repository();
-    const { kept } = await mergeGuestCartItems(
+    let unsent: readonly GuestCartItem[] = this.guest.items;
+    // Each step takes off the phone only what it sent, from the cart as it is now: a line the
+    // guest added or raised meanwhile (after signing out, say) stays.
+    const settle = (remaining: readonly GuestCartItem[]) => {
+      const sent = unsent.filter((line) => !remaining.some((left) => left.listingId === line.listingId));
+      unsent = remaining;
+      if (sent.length > 0) this.guest.persist(withoutSent(this.guest.items, sent));
+    };
+    await mergeGuestCartItems(
       this.guest.items,
       (listingId, quantity) => repository.addItem(listingId, quantity),
-      (remaining) => this.guest.persist(remaining),
+      settle,
     );
-    this.guest.persist(kept);
   }
 }
 
