@@ -156,7 +156,7 @@ test.describe('the thread list', () => {
     await row(page, SPECIALIST_THREAD).click();
     await expect(page).toHaveURL(
       (url) =>
-        url.pathname === `/chats/${SPECIALIST_THREAD}` && url.searchParams.get('title') === 'Дмитрий Соколов',
+        url.pathname === `/chats/${SPECIALIST_THREAD}` && url.searchParams.get('title') === 'Алексей Смирнов',
     );
   });
 

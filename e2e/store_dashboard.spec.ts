@@ -92,7 +92,7 @@ test('the store uses the dashboard’s cards: news, advice, checklist, bots and 
 
   await expect(board.getByText('Три товара без фото')).toBeVisible();
   await expect(board.getByText('Что здесь можно')).toBeVisible();
-  await expect(board.getByText('0 из 2')).toBeVisible();
+  await expect(board.getByText('1 из 2')).toBeVisible();
 
   const telegram = context.waitForEvent('page');
   await board.getByRole('button', { name: 'Telegram', exact: true }).click();

@@ -73,8 +73,8 @@ describe('the agent’s cabinet, read from the server', () => {
   it('asks for stuck clients only with the flag, and sends no query without it', async () => {
     const all = await agent().fetchReferrals(false);
     const stuck = await agent().fetchReferrals(true);
-    expect(all.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов', 'Анна Кузнецова']);
-    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов']);
+    expect(all.map((client) => client.label)).toEqual(['СтройДвор', 'Алексей Смирнов', 'Анна Кузнецова']);
+    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Алексей Смирнов']);
     const [plain, flagged] = await sentTo(standin(), 'GET', '/agents/me/referrals');
     expect(plain.query).toEqual({});
     expect(flagged.query).toEqual({ only_stuck: 'true' });
