@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Text, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
@@ -6,6 +7,7 @@ import { routerProvider } from '@/core/navigation/router';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { appBarStyles } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
+import { useFittedFontSize } from '@/ui/fitted_font';
 
 function subscribeToNavigation(listener: () => void): () => void {
   return read(routerProvider).onStateChange(listener);
@@ -35,9 +37,36 @@ export function AppBar({ title, children }: { title?: string | ReactElement; chi
       {typeof title === 'object' ? (
         <Appbar.Content title={title} />
       ) : (
-        <Appbar.Content title={title ?? ''} titleStyle={titleStyle} />
+        <FittedTitle title={title ?? ''} style={titleStyle} />
       )}
       {children}
     </Appbar.Header>
+  );
+}
+
+// A long title gets smaller down to this size, and past it takes a second line, rather than being cut.
+const SMALLEST_TITLE = 16;
+
+function FittedTitle({ title, style }: { title: string; style: TextStyle & { fontSize: number } }) {
+  const [room, setRoom] = useState(0);
+  const fitted = useFittedFontSize(title, style, room);
+  const fontSize = Math.max(fitted.fontSize, SMALLEST_TITLE);
+  const wraps = fitted.fontSize < SMALLEST_TITLE;
+  return (
+    <Appbar.Content
+      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+      title={
+        <>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={wraps ? 2 : 1}
+            style={[style, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}
+          >
+            {title}
+          </Text>
+          {fitted.measure}
+        </>
+      }
+    />
   );
 }

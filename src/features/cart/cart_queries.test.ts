@@ -22,13 +22,12 @@ import {
 } from './cart_cells';
 import { byStore, type Cart } from './cart_models';
 import {
-  addCartItem,
+  addToCart,
+  askCartQuotes,
   cartProvider,
-  checkout,
+  changeCartLine,
+  checkOutCart,
   customerId,
-  requestQuotes,
-  runOnce,
-  setCartItemQuantity,
 } from './cart_queries';
 import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
 
@@ -226,22 +225,22 @@ describe('the server cart', () => {
     await signInAndLoad();
     const userId = signedInId();
     const held = () => queries.getQueryData(cartProvider(userId).queryKey) ?? null;
-    await runOnce(addCartItem(userId, CEMENT), 2);
-    await runOnce(addCartItem(userId, BRICK), 1);
+    await addToCart(userId, CEMENT, 2);
+    await addToCart(userId, BRICK, 1);
     const line = cartItemByListingProvider(held(), CEMENT);
     expect(line?.quantity).toBe(2);
-    await runOnce(setCartItemQuantity(userId, line!.id), 5);
+    await changeCartLine(userId, line!.id, 5);
     expect(cartItemByListingProvider(held(), CEMENT)?.quantity).toBe(5);
-    await runOnce(setCartItemQuantity(userId, line!.id), 0);
+    await changeCartLine(userId, line!.id, 0);
     expect(cartItemByListingProvider(held(), CEMENT)).toBeNull();
-    await runOnce(addCartItem(userId, CEMENT), 1);
+    await addToCart(userId, CEMENT, 1);
     expect(byStore(held()!)).toHaveLength(2);
     // Only the answers changed the cart: it was never loaded again.
     expect(await sentTo(standin(), 'GET', '/commerce/cart')).toHaveLength(1);
 
     const ordersList = ['user', userId, ...BUYER_ORDERS_KEY, 'mine'];
     queries.setQueryData(ordersList, []);
-    const orders = await runOnce(checkout(userId), { deliveryMethod: 'pickup', shipping: null });
+    const orders = await checkOutCart(userId, { deliveryMethod: 'pickup', shipping: null });
     expect(orders).toHaveLength(2);
     expect(held()).toEqual({ items: [], totalAmount: 0 });
     // The buyer's order list shows the new orders on its next look.
@@ -254,8 +253,8 @@ describe('the server cart', () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
-    await runOnce(addCartItem(userId, CEMENT), 1);
-    await runOnce(requestQuotes(userId), { name: 'Москва', slug: 'moskva' });
+    await addToCart(userId, CEMENT, 1);
+    await askCartQuotes(userId, { name: 'Москва', slug: 'moskva' });
     expect(queries.getQueryState(cartProvider(userId).queryKey)?.isInvalidated).toBe(true);
   });
 
@@ -263,9 +262,9 @@ describe('the server cart', () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
-    await runOnce(addCartItem(userId, CEMENT), 1);
+    await addToCart(userId, CEMENT, 1);
     const before = queries.getQueryData(cartProvider(userId).queryKey);
-    await expect(runOnce(addCartItem(userId, PREMISES), 1)).rejects.toMatchObject({ status: 400 });
+    await expect(addToCart(userId, PREMISES, 1)).rejects.toMatchObject({ status: 400 });
     expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(before);
   });
 
@@ -274,7 +273,7 @@ describe('the server cart', () => {
     await signInAndLoad();
     const userId = signedInId();
     await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
-    const late = runOnce(addCartItem(userId, CEMENT), 1);
+    const late = addToCart(userId, CEMENT, 1);
     await until(() => queries.isMutating() > 0);
     // What leaving the session does to the user's cells; the next session loads its own cart.
     queries.removeQueries({ queryKey: USER_SCOPE });

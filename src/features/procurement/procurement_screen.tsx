@@ -11,7 +11,7 @@ import { read } from '@/core/container';
 import { pickFiles, pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { addCartItem, runOnce } from '@/features/cart/cart_queries';
+import { addToCart } from '@/features/cart/cart_queries';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { myRequestsProvider } from '@/features/service_requests/request_cells';
@@ -87,7 +87,7 @@ function createList(client: ReturnType<typeof useQueryClient>): ProcurementList 
     addToCart: async (listingId, quantity) => {
       const { user } = auth();
       if (user === null) return;
-      await runOnce(addCartItem(user.id, listingId), quantity);
+      await addToCart(user.id, listingId, quantity);
     },
     openCart: () => go(href.cart()),
     openProject: (projectId) => go(href.procurementProject(projectId)),
