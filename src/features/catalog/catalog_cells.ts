@@ -7,6 +7,8 @@ import { pagedByOffset } from '@/core/paged_query';
 
 import { catalogRepositoryProvider, type PriceHistory } from './catalog_repository';
 
+export type { PriceHistory };
+
 // Stays for the app's run, a failure too, until something invalidates it: a screen coming back does
 // not load it again.
 export const listingDetailProvider = (id: number) =>

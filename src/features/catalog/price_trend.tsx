@@ -5,8 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
-import { priceHistoryProvider } from './catalog_cells';
-import type { PriceHistory } from './catalog_repository';
+import { priceHistoryProvider, type PriceHistory } from './catalog_cells';
 
 export interface TrendLine {
   readonly text: string;
