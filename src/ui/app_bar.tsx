@@ -7,7 +7,6 @@ import { routerProvider } from '@/core/navigation/router';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { appBarStyles } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
-import { useFittedFontSize } from '@/ui/fitted_font';
 
 function subscribeToNavigation(listener: () => void): () => void {
   return read(routerProvider).onStateChange(listener);
@@ -44,28 +43,30 @@ export function AppBar({ title, children }: { title?: string | ReactElement; chi
   );
 }
 
-// A long title gets smaller down to this size, and past it takes a second line, rather than being cut.
+// A long title gets smaller, step by step down to this size, and past it keeps a second line rather
+// than being cut. Its own drawn height tells whether it took more than one line.
 const SMALLEST_TITLE = 16;
+const TITLE_STEP = 2;
 
 function FittedTitle({ title, style }: { title: string; style: TextStyle & { fontSize: number } }) {
-  const [room, setRoom] = useState(0);
-  const fitted = useFittedFontSize(title, style, room);
-  const fontSize = Math.max(fitted.fontSize, SMALLEST_TITLE);
-  const wraps = fitted.fontSize < SMALLEST_TITLE;
+  const [fit, setFit] = useState({ title, fontSize: style.fontSize });
+  const fontSize = fit.title === title ? fit.fontSize : style.fontSize;
+  const lineHeight = Math.round(fontSize * 1.2);
+  const measured = (height: number) => {
+    if (height <= lineHeight * 1.5 || fontSize <= SMALLEST_TITLE) return;
+    setFit({ title, fontSize: Math.max(fontSize - TITLE_STEP, SMALLEST_TITLE) });
+  };
   return (
     <Appbar.Content
-      onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
       title={
-        <>
-          <Text
-            accessibilityRole="header"
-            numberOfLines={wraps ? 2 : 1}
-            style={[style, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}
-          >
-            {title}
-          </Text>
-          {fitted.measure}
-        </>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          onLayout={(event) => measured(event.nativeEvent.layout.height)}
+          style={[style, { fontSize, lineHeight }]}
+        >
+          {title}
+        </Text>
       }
     />
   );
