@@ -51,10 +51,7 @@ export function GuestCartView() {
           />
         ))}
         {listings.isError ? (
-          <Button
-            {...textButtonProps(colors)}
-            onPress={() => void listings.refetch()}
-          >
+          <Button {...textButtonProps(colors)} onPress={() => void listings.refetch()}>
             {errorText(listings.error)}
           </Button>
         ) : null}

@@ -277,13 +277,7 @@ function HitList({ section, params }: { section: HitSection; params: SearchParam
 }
 
 /** A nearby load: a spinner, its error with a retry that loads it again, or its stores. */
-function NearbyLoad<T>({
-  query,
-  children,
-}: {
-  query: UseQueryResult<T>;
-  children: (data: T) => ReactNode;
-}) {
+function NearbyLoad<T>({ query, children }: { query: UseQueryResult<T>; children: (data: T) => ReactNode }) {
   if (query.data !== undefined) return children(query.data);
   if (query.isError) {
     return (
