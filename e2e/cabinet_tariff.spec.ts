@@ -25,9 +25,9 @@ test.describe('the performer’s tariff screen', () => {
   }) => {
     await signInByCookie(page.request, standin, 'specialist');
     await page.goto('/profile/cabinet/tariff');
-    await expect(page.getByRole('heading', { name: 'Базовый' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Старт' })).toBeVisible();
     await expect(page.getByText(`Баланс: ${rub('1 500')}`)).toBeVisible();
-    await expect(page.getByText(/^Откликов в этом месяце: \d+ из 10/)).toBeVisible();
+    await expect(page.getByText(/^Откликов в этом месяце: \d+ из 5/)).toBeVisible();
     await expect(plan(page, 'pro').getByText(`${rub('990')}/мес`)).toBeVisible();
     await expect(plan(page, 'free').getByText('Бесплатно')).toBeVisible();
     await expectNoAxeViolations(page);

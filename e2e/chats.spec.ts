@@ -158,7 +158,7 @@ test.describe('the thread list', () => {
     await expect(page).toHaveURL(
       (url) => url.pathname === `/chats/${SPECIALIST_THREAD}` && url.search === '',
     );
-    await expect(page.getByTestId('chat-title').filter({ visible: true })).toContainText('Дмитрий Соколов');
+    await expect(page.getByTestId('chat-title').filter({ visible: true })).toContainText('Алексей Смирнов');
   });
 
   test('moves a thread with a new message from the other side to the top, without a reload', async ({

@@ -31,6 +31,22 @@ async function routeToStandin(context: BrowserContext, standin: RunningStandin):
   );
 }
 
+/**
+ * What the pages of a context report as failures: uncaught errors, promise rejections nobody handled
+ * (Chromium reports both as page errors) and console errors other than an API's own status. Every
+ * journey ends by expecting none.
+ */
+export function collectPageErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));
+  context.on('console', (message) => {
+    if (message.type() === 'error' && !isApiStatusLog(message)) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  return errors;
+}
+
 /** Another phone beside the test's own: a browser context of its own, talking to the same stand-in. */
 export async function secondPhone(
   browser: Browser,
@@ -81,13 +97,7 @@ export const test = base.extend<{ standin: RunningStandin }, { standinWorker: Ru
   context: async ({ context, standin }, provide) => {
     await routeToStandin(context, standin);
 
-    const errors: string[] = [];
-    context.on('weberror', (error) => errors.push(`page error: ${error.error().message}`));
-    context.on('console', (message) => {
-      if (message.type() === 'error' && !isApiStatusLog(message)) {
-        errors.push(`console error: ${message.text()}`);
-      }
-    });
+    const errors = collectPageErrors(context);
 
     await provide(context);
     expect(errors, 'the page reported errors').toEqual([]);

@@ -257,3 +257,53 @@ test.describe('focused text fields', () => {
     });
   }
 });
+
+/** Whether what a tap at the middle of the tab would hit lies in the tab bar. */
+async function tapHitsTab(page: Page, tab: Locator): Promise<{ x: number; y: number; onTab: boolean }> {
+  const box = await boxOf(tab);
+  const point = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+  const onTab = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="tab"]') != null,
+    point,
+  );
+  return { ...point, onTab };
+}
+
+test.describe('a centred dialog covers the tab bar with its backdrop', () => {
+  for (const width of [360, 390]) {
+    test(`the confirmation at ${width} px, where a tap closes it`, async ({ page, standin }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await signInByCookie(page.request, standin, 'customer');
+      await page.goto('/profile/orders/507');
+      const tab = page.getByRole('tab', { name: 'Кабинет' }).filter({ visible: true });
+      await expect(tab).toBeVisible();
+      await page.getByRole('button', { name: 'Отменить заказ' }).filter({ visible: true }).click();
+      const question = page.getByText('Магазин получит уведомление об отмене.');
+      await expect(question).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`dialog-${width}.png`) });
+
+      const tap = await tapHitsTab(page, tab);
+      expect(tap.onTab).toBe(false);
+      await page.mouse.click(tap.x, tap.y);
+      await expect(question).toBeHidden();
+      await expect(page).toHaveURL(/\/profile\/orders\/507$/);
+      expect(await standin.requests()).not.toContainEqual(
+        expect.objectContaining({ path: '/commerce/orders/507/cancel' }),
+      );
+    });
+
+    test(`the launch gift at ${width} px`, async ({ page, standin }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await signInByCookie(page.request, standin, 'specialist');
+      await page.goto('/profile/cabinet');
+      const gift = page.getByTestId('launch-promo-nudge');
+      await expect(gift).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath(`gift-${width}.png`) });
+      const tab = page.getByRole('tab', { name: 'Кабинет' }).filter({ visible: true });
+      expect((await tapHitsTab(page, tab)).onTab).toBe(false);
+      await button(page, 'Позже').click();
+      await expect(gift).toHaveCount(0);
+      expect((await tapHitsTab(page, tab)).onTab).toBe(true);
+    });
+  }
+});

@@ -109,3 +109,17 @@ test('rows open the pages they stand for', async ({ page }) => {
   await onSearch(page).getByText('Плитка и Ко').click();
   await expect(page).toHaveURL(/\/home\/directory\/store\/moskva\/plitka-i-ko$/);
 });
+
+test('a new search puts its own query in the address, which a reload brings back', async ({ page }) => {
+  await searchFor(page, 'цемент');
+  await expect(page).toHaveURL(`/search?q=${encodeURIComponent('цемент')}`);
+
+  await field(page).fill('штук');
+  await field(page).press('Enter');
+  await expect(page).toHaveURL(`/search?q=${encodeURIComponent('штук')}`);
+  await expect(onSearch(page).getByText(/^Товары · \d+$/)).toBeVisible();
+
+  await page.reload();
+  await expect(field(page)).toHaveValue('штук');
+  await expectNoAxeViolations(page);
+});

@@ -92,7 +92,7 @@ test('the store uses the dashboard’s cards: news, advice, checklist, bots and 
 
   await expect(board.getByText('Три товара без фото')).toBeVisible();
   await expect(board.getByText('Что здесь можно')).toBeVisible();
-  await expect(board.getByText('0 из 2')).toBeVisible();
+  await expect(board.getByText('1 из 2')).toBeVisible();
 
   const telegram = context.waitForEvent('page');
   await board.getByRole('button', { name: 'Telegram', exact: true }).click();
@@ -117,12 +117,10 @@ test('the store uses the dashboard’s cards: news, advice, checklist, bots and 
   await page.goBack();
   await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
 
-  await dashboard(page)
-    .getByTestId('store-capabilities')
-    .getByRole('button', { name: 'Мои товары', exact: true })
-    .click();
-  await expect.poll(() => pathOf(page)).toBe('/profile/products');
-  await page.goBack();
+  // The store has goods on sale ("1 из 2" above): that line offers no way to add them.
+  const checklist = dashboard(page).getByTestId('store-capabilities');
+  await expect(checklist.getByText('Добавить товары', { exact: true })).toBeVisible();
+  await expect(checklist.getByRole('button', { name: 'Мои товары', exact: true })).toHaveCount(0);
   await dashboard(page).getByText('Заказы клиентов', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/requests');
 });

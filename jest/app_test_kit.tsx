@@ -95,6 +95,7 @@ export interface RouterFake {
   readonly push: jest.Mock<Promise<unknown>, [string]>;
   readonly pop: jest.Mock<void, [unknown?]>;
   readonly canPop: jest.Mock<boolean, []>;
+  readonly showInPlace: jest.Mock<void, [string]>;
 }
 
 /** Puts a recording router into the container; `canPop` answers whether a Back arrow is drawn. */
@@ -103,6 +104,7 @@ export function fakeRouter({ canPop = false }: { canPop?: boolean } = {}): Route
     go: jest.fn<void, [string]>(),
     push: jest.fn<Promise<unknown>, [string]>(async () => undefined),
     pop: jest.fn<void, [unknown?]>(),
+    showInPlace: jest.fn<void, [string]>(),
     canPop: jest.fn(() => canPop),
     onStateChange: () => () => undefined,
     arrivals: createStore<Readonly<Record<string, number>>>(() => ({})),

@@ -83,5 +83,10 @@ void webExited.then((code) => {
 });
 
 if (await waitForDevServer(aborted.signal)) {
-  console.log(`\nВермико: ${appUrl}  (API: ${standin.url})\n`);
+  console.log(`\nВермико: ${appUrl}  (API: ${standin.url})`);
+  // Metro bundles each lazily loaded screen on its first request, so a first open stays blank a while.
+  console.log(
+    'The first open of each screen takes a few seconds while Metro bundles it; it is quick after that.\n' +
+      '`npm run build:web` makes a build without that wait.\n',
+  );
 }

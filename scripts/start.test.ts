@@ -116,6 +116,10 @@ test('prints the SMS code it sends, and a SIGTERM stops the stand-in and Expo', 
   await until('the web app', () =>
     output.includes(`Вермико: http://127.0.0.1:${webPort}`) ? true : undefined,
   );
+  // A newcomer is told why a screen stays blank the first time it opens.
+  await until('the note on first opens', () =>
+    output.includes('The first open of each screen takes a few seconds') ? true : undefined,
+  );
   const children = descendants(npm.pid ?? 0);
   started = children;
   expect(children.some((child) => child.command.includes('standin/main.ts'))).toBe(true);

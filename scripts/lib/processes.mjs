@@ -2,7 +2,7 @@
 // Child processes the scripts and the browser journeys share: project tools, the web export, the stand-in API.
 // Callers pass the project root: Playwright's loader turns this file into CommonJS, where import.meta fails.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const READY_LINE = /Stand-in API: (http:\/\/\S+)/;
@@ -82,10 +82,31 @@ export function run(command, args, { cwd, env = {}, capture = false, timeoutMs }
   });
 }
 
+// The files Expo reads EXPO_PUBLIC_* values from, beside the environment.
+const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.local'];
+
+/**
+ * What a build bakes in: the EXPO_PUBLIC_* values it runs with and the env files Expo reads them from.
+ * @param {string} projectRoot
+ * @param {Record<string, string>} env
+ * @returns {string}
+ */
+function bakedSettings(projectRoot, env) {
+  const values = Object.entries({ ...process.env, ...env })
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const files = ENV_FILES.map((name) => {
+    const file = path.join(projectRoot, name);
+    return [name, existsSync(file) ? readFileSync(file, 'utf8') : null];
+  });
+  return JSON.stringify({ values, files });
+}
+
 /**
  * Builds the web export of an Expo project into outDir, replacing what was there.
  * Metro's transform cache ignores EXPO_PUBLIC_* values, so a cached module would keep the API address of
- * whichever build ran before; each kind of build keeps its own cache (`cacheName`), and `fresh` empties it.
+ * whichever build ran before; each kind of build keeps its own cache (`cacheName`), which is emptied
+ * whenever the settings differ from the ones it was filled with, and `fresh` empties it always.
  * `sourceMaps` writes each bundle's map beside it, which names the modules the bundle holds.
  * `startPage` readies this app's page for its first screen: the bundle split pages share leaves the page's
  * scripts (shared_bundles.mjs) and a still copy of the home header is drawn by the page (home_shell.mjs).
@@ -107,17 +128,23 @@ export async function exportWeb({
   /** @type {Record<string, string>} */
   const env = { TMPDIR: cacheDir };
   if (apiBaseUrl) env.EXPO_PUBLIC_API_BASE_URL = apiBaseUrl;
+  // The cache's settings are written only after a whole build: one cut off may have cached either.
+  const stamp = path.join(cacheDir, 'settings.json');
+  const settings = bakedSettings(projectRoot, env);
+  const clear = fresh || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== settings;
+  rmSync(stamp, { force: true });
   const args = [
     'export',
     '--platform',
     'web',
     '--output-dir',
     outDir,
-    ...(fresh ? ['--clear'] : []),
+    ...(clear ? ['--clear'] : []),
     ...(sourceMaps ? ['--source-maps'] : []),
   ];
   const { code, ms } = await run(projectBin(projectRoot, 'expo'), args, { cwd: projectRoot, env });
   if (code !== 0) throw new Error(`expo export failed (exit ${code}) in ${projectRoot}`);
+  writeFileSync(stamp, settings);
   if (!startPage) return ms;
   const started = performance.now();
   const { writeSharedBundlesLater } = await import('./shared_bundles.mjs');

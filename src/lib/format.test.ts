@@ -1,5 +1,13 @@
 import { JsonReadError } from '@/lib/json';
-import { formatChatTime, formatClock, formatPrice, isoDay, parseServerTime, slugify } from '@/lib/format';
+import {
+  formatChatTime,
+  formatClock,
+  formatPrice,
+  isoDay,
+  parseServerTime,
+  priceUnitText,
+  slugify,
+} from '@/lib/format';
 
 const NB = '\u202F';
 
@@ -140,5 +148,22 @@ describe('isoDay', () => {
     const day = new Date(2000, 0, 5);
     day.setFullYear(812);
     expect(isoDay(day)).toBe('0812-01-05');
+  });
+});
+
+describe('priceUnitText', () => {
+  it.each([
+    ['m2', 'м²'],
+    ['hour', 'час'],
+    [' project ', 'объект'],
+    ['shift', 'смена'],
+    ['м²', 'м²'],
+    ['смену', 'смену'],
+    ['sqm', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('shows the unit %p as %p', (unit, shown) => {
+    expect(priceUnitText(unit)).toBe(shown);
   });
 });

@@ -125,3 +125,22 @@ export function isoDay(day: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${String(day.getFullYear()).padStart(4, '0')}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
+
+// The price units the app's own forms write, as a buyer reads them after the slash.
+const PRICE_UNITS: Readonly<Record<string, string>> = {
+  m2: 'м²',
+  hour: 'час',
+  project: 'объект',
+  shift: 'смена',
+};
+
+/**
+ * The unit after "от 1 500 ₽/": a form's code in Russian, a unit the server wrote in Russian as it is,
+ * and nothing for a code the app does not know, which would mean nothing to the user.
+ */
+export function priceUnitText(unit: string | null | undefined): string | null {
+  const trimmed = unit?.trim() ?? '';
+  if (trimmed === '') return null;
+  if (Object.hasOwn(PRICE_UNITS, trimmed)) return PRICE_UNITS[trimmed];
+  return /[а-яё]/i.test(trimmed) ? trimmed : null;
+}

@@ -41,7 +41,9 @@ describe('reading orders', () => {
     ['awaiting_payment', true, 'Ждёт оплаты', 'warn'],
     ['awaiting_payment', false, 'Подтверждён, условия в чате', 'good'],
     ['cancelled', true, 'Отменён', 'bad'],
-    ['on_hold', true, 'on_hold', 'muted'],
+    ['on_hold', true, 'Статус уточняется', 'muted'],
+    ['', true, 'Статус уточняется', 'muted'],
+    ['constructor', true, 'Статус уточняется', 'muted'],
   ])('shows %s (buyer payments %s) as "%s" in %s', (status, payments, label, tone) => {
     expect(orderStatusView(status, payments)).toEqual({ label, tone });
   });

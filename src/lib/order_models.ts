@@ -85,11 +85,14 @@ const ORDER_STATUSES: Readonly<Record<string, OrderStatusView>> = {
   dispute: { label: 'Открыт спор', tone: 'bad' },
 };
 
+const UNKNOWN_STATUS: OrderStatusView = { label: 'Статус уточняется', tone: 'muted' };
+
 export function orderStatusView(status: string, buyerPaymentsEnabled: boolean): OrderStatusView {
   if (status === 'awaiting_payment') {
     return buyerPaymentsEnabled
       ? { label: 'Ждёт оплаты', tone: 'warn' }
       : { label: 'Подтверждён, условия в чате', tone: 'good' };
   }
-  return Object.hasOwn(ORDER_STATUSES, status) ? ORDER_STATUSES[status] : { label: status, tone: 'muted' };
+  // A status the app does not know yet is told in words, never as the server's code.
+  return Object.hasOwn(ORDER_STATUSES, status) ? ORDER_STATUSES[status] : UNKNOWN_STATUS;
 }

@@ -63,12 +63,14 @@ describe('RuPhoneFormatter', () => {
   });
 
   it.each([
-    ['8', '89001234567'],
-    ['7', '79001234567'],
-  ])('keeps a first %s until ten more digits show it was the country code', (first, keys) => {
-    const shown = typeKeys(keys);
-    expect(shown[0]).toBe(`+7 (${first}`);
-    expect(shown.at(-1)).toBe('+7 (900) 123-45-67');
+    ['+7 (800) 555-35-35', '1'],
+    ['+7 (800) 555-35-35', '8'],
+    ['+7 (812) 345-67-89', '0'],
+    ['+7 (700) 123-45-67', '7'],
+    ['+7 (788) 888-88-88', '8'],
+  ])('keeps %p as it is when one more key %p is typed', (full, key) => {
+    expect(typeKeys(key, full)).toEqual([full]);
+    expect(ruPhoneE164(full + key)).toBe(ruPhoneE164(full));
   });
 
   it('lets a number that starts with 8 be typed key by key', () => {

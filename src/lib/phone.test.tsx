@@ -11,12 +11,12 @@ function PhoneInput({ initial }: { initial?: string }) {
 describe('useRuPhoneField', () => {
   it('formats each keystroke and keeps the cursor at the end', () => {
     render(<PhoneInput />);
-    for (const key of '89001234567') {
+    for (const key of '8123456789') {
       const input = screen.getByTestId('phone');
       fireEvent.changeText(input, `${input.props.value}${key}`);
     }
     const input = screen.getByTestId('phone');
-    expect(input.props.value).toBe('+7 (900) 123-45-67');
+    expect(input.props.value).toBe('+7 (812) 345-67-89');
     expect(input.props.selection).toEqual({ start: 18, end: 18 });
   });
 

@@ -1,14 +1,16 @@
 import { useCallback, useState } from 'react';
 
 /**
- * The national digits of a Russian number (at most ten). A leading 7 or 8 counts as the country
- * code only after "+7" or before ten further digits, so a number can be typed key by key: the
- * field's own "+7" prefix is dropped, and "8 900 …" typed in full loses its 8 on the last digit.
+ * The national digits of a Russian number (at most ten). One leading digit is the country code:
+ * the 7 of "+7", or a 7 or 8 before ten further digits. Only one is ever dropped, so a key past
+ * a full "+7 (800) …" is ignored instead of shifting the number. A lone 7 or 8 stays a digit, so
+ * a number that starts with 8 (812 …) can be typed into the empty field.
  */
 export function ruPhoneNational(text: string): string {
   let digits = text.replace(/[^0-9]/g, '');
-  if (text.trimStart().startsWith('+7')) digits = digits.slice(1);
-  if (digits.length === 11 && (digits[0] === '7' || digits[0] === '8')) digits = digits.slice(1);
+  const countryCode =
+    text.trimStart().startsWith('+7') || (digits.length === 11 && (digits[0] === '7' || digits[0] === '8'));
+  if (countryCode) digits = digits.slice(1);
   return digits.slice(0, 10);
 }
 

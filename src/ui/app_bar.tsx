@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Text, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
@@ -35,9 +36,38 @@ export function AppBar({ title, children }: { title?: string | ReactElement; chi
       {typeof title === 'object' ? (
         <Appbar.Content title={title} />
       ) : (
-        <Appbar.Content title={title ?? ''} titleStyle={titleStyle} />
+        <FittedTitle title={title ?? ''} style={titleStyle} />
       )}
       {children}
     </Appbar.Header>
+  );
+}
+
+// A long title gets smaller, step by step down to this size, and past it keeps a second line rather
+// than being cut. Its own drawn height tells whether it took more than one line.
+const SMALLEST_TITLE = 16;
+const TITLE_STEP = 2;
+
+function FittedTitle({ title, style }: { title: string; style: TextStyle & { fontSize: number } }) {
+  const [fit, setFit] = useState({ title, fontSize: style.fontSize });
+  const fontSize = fit.title === title ? fit.fontSize : style.fontSize;
+  const lineHeight = Math.round(fontSize * 1.2);
+  const measured = (height: number) => {
+    if (height <= lineHeight * 1.5 || fontSize <= SMALLEST_TITLE) return;
+    setFit({ title, fontSize: Math.max(fontSize - TITLE_STEP, SMALLEST_TITLE) });
+  };
+  return (
+    <Appbar.Content
+      title={
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          onLayout={(event) => measured(event.nativeEvent.layout.height)}
+          style={[style, { fontSize, lineHeight }]}
+        >
+          {title}
+        </Text>
+      }
+    />
   );
 }

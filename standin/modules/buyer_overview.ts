@@ -7,7 +7,9 @@ import {
   seedFeeds,
   seedRoleCapabilities,
 } from '../seed/buyer_overview';
+import { verificationRecordOf } from '../seed/store_verification';
 import type { StandinState, StandinUser } from '../state';
+import { OWNED_STORES } from './reviews';
 
 function customerChecklist(state: StandinState, user: StandinUser) {
   const done = {
@@ -21,6 +23,34 @@ function customerChecklist(state: StandinState, user: StandinUser) {
     ...item,
     done: done[key as keyof typeof done],
   }));
+}
+
+// What the store's own data says is done: goods on sale, and the verification passed.
+function storeChecklist(state: StandinState, user: StandinUser) {
+  const storeId = OWNED_STORES.get(user.id);
+  const [goods, verification] = seedRoleCapabilities.store_manager;
+  const hasGoods = state.myListings.listings.some((listing) => listing.storeId === storeId);
+  const verified =
+    storeId !== undefined && verificationRecordOf(state.storeVerification, storeId).status === 'approved';
+  return [
+    { ...goods, done: hasGoods },
+    { ...verification, done: verified },
+  ];
+}
+
+// A performer's list follows what they have: the questionnaire, a response sent, the fleet.
+function performerChecklist(state: StandinState, user: StandinUser) {
+  const items = Object.hasOwn(seedRoleCapabilities, user.role) ? seedRoleCapabilities[user.role] : [];
+  const done: Readonly<Record<string, boolean>> = {
+    'Заполнить анкету мастера': state.performerProfiles.specialists.has(user.id),
+    'Откликнуться на заявку': state.work.responses.some(
+      (response) => response.userId === user.id && response.family === 'specialist',
+    ),
+    'Добавить технику в автопарк': state.performerProfiles.services.some(
+      (profile) => profile.userId === user.id && profile.fleet.length > 0,
+    ),
+  };
+  return items.map((item) => ({ ...item, done: done[item.title] === true }));
 }
 
 // The cards of the profile tab: AI advice for buyers, the event feed and the checklist of each role.
@@ -40,11 +70,9 @@ export const buyerOverviewModule = new Hono<StandinEnv>()
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const state = c.var.state;
-    const items =
-      user.role === 'customer'
-        ? customerChecklist(state, user)
-        : (Object.hasOwn(seedRoleCapabilities, user.role) ? seedRoleCapabilities[user.role] : []).map(
-            (item) => ({ ...item, done: false }),
-          );
+    let items;
+    if (user.role === 'customer') items = customerChecklist(state, user);
+    else if (user.role === 'store_manager') items = storeChecklist(state, user);
+    else items = performerChecklist(state, user);
     return c.json({ role: user.role, items });
   });

@@ -9,6 +9,7 @@ import { seedServiceProfiles } from '../seed/directory';
 import {
   PERFORMER_PLANS,
   PERFORMER_PROMOTIONS,
+  responsesPerMonth,
   type PerformerFamily,
   type PerformerPlan,
   type PerformerWallet,
@@ -250,6 +251,21 @@ function family(name: PerformerFamily) {
       return c.json({ ok: true, kind, expires_at: wallet.promotionsUntil[kind], balance: wallet.balance });
     });
   return money;
+}
+
+/**
+ * The responses a month the performer's plan in effect allows (null: no limit); without a plan bought,
+ * the family's first plan is in effect.
+ */
+export function monthlyResponses(
+  state: StandinState,
+  family: PerformerFamily,
+  userId: number,
+): number | null {
+  const code = state.performerMoney.wallets.get(walletKey(family, userId))?.tariffCode;
+  const plan =
+    PERFORMER_PLANS[family].find((candidate) => candidate.code === code) ?? PERFORMER_PLANS[family][0];
+  return plan === undefined ? null : responsesPerMonth(plan);
 }
 
 export const performerMoneyModule = new Hono<StandinEnv>()

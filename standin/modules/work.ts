@@ -12,6 +12,7 @@ import type {
 } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
 import { ownBrigadePublished, ownBrigadeUsage } from './brigades';
+import { monthlyResponses } from './performer_money';
 import { originOf } from './catalog';
 
 type WorkContext = Context<StandinEnv>;
@@ -22,8 +23,8 @@ interface FamilyRules {
   /** Which requests the personal feed holds. */
   inFeed: (request: WorkRequestRecord, index: number) => boolean;
   eligibility: { eligible: boolean; reason_code?: string; reason_message?: string };
-  /** The monthly limit of responses and how many were sent before the seeded ones; none: no tariff. */
-  tariff: { max: number | null; before: number } | null;
+  /** How many responses were sent this month before the seeded ones; none: no tariff. */
+  tariff: { before: number } | null;
 }
 
 const FAMILIES: Record<PerformerFamily, FamilyRules> = {
@@ -31,7 +32,7 @@ const FAMILIES: Record<PerformerFamily, FamilyRules> = {
     role: 'specialist',
     inFeed: (_, index) => index % 4 !== 3,
     eligibility: { eligible: true },
-    tariff: { max: 10, before: 5 },
+    tariff: { before: 0 },
   },
   service: {
     role: 'service',
@@ -47,7 +48,7 @@ const FAMILIES: Record<PerformerFamily, FamilyRules> = {
       reason_code: 'brigade_inactive',
       reason_message: 'Бригада ещё не опубликована — опубликуйте её профиль, чтобы получать заявки.',
     },
-    tariff: { max: 20, before: 3 },
+    tariff: { before: 3 },
   },
 };
 
@@ -165,7 +166,8 @@ function respond(family: PerformerFamily) {
     }
     if (earlier !== undefined) return detail(c, 409, 'Заказчик уже ответил на ваш отклик');
     const rules = FAMILIES[family].tariff;
-    if (rules !== null && rules.max !== null && rules.before + mine(c, family, user).length >= rules.max) {
+    const max = monthlyResponses(c.var.state, family, user.id);
+    if (rules !== null && max !== null && rules.before + mine(c, family, user).length >= max) {
       return detail(c, 402, 'Отклики на этот месяц закончились');
     }
     work.responses.push({
@@ -205,11 +207,12 @@ function tariffUsage(family: PerformerFamily) {
     const rules = FAMILIES[family].tariff;
     if (rules === null) return detail(c, 404, 'Тариф не найден');
     const usage = { responses_this_month: rules.before + mine(c, family, user).length };
+    const max = monthlyResponses(c.var.state, family, user.id);
     const brigade = family === 'brigade' ? ownBrigadeUsage(c.var.state, user.id) : null;
-    if (brigade === null) return c.json({ limits: { max_responses_per_month: rules.max }, usage });
+    if (brigade === null) return c.json({ limits: { max_responses_per_month: max }, usage });
     return c.json({
       limits: {
-        max_responses_per_month: rules.max,
+        max_responses_per_month: max,
         max_members: brigade.maxMembers,
         max_portfolio_works: null,
       },

@@ -123,7 +123,7 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
       {
         id: 8002,
         agentUserId: DEMO_AGENT_USER_ID,
-        label: 'Дмитрий Соколов',
+        label: 'Алексей Смирнов',
         side: 'supply',
         city: 'Москва',
         kindLabel: 'Специалист',

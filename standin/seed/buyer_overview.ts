@@ -40,7 +40,7 @@ const CUSTOMER_FEED: readonly Record<string, unknown>[] = [
   },
   {
     title: 'Новый отклик на заявку',
-    body: 'Мастер Дмитрий Соколов готов взяться за укладку плитки.',
+    body: 'Мастер Алексей Смирнов готов взяться за укладку плитки.',
     created_at: '2026-12-24T16:05:00',
     link: '/dashboard/customer?sec=workorders',
   },

@@ -160,7 +160,7 @@ function seedThreads(): ChatThreadRecord[] {
       counterpartType: 'specialist',
       counterpartId: SPECIALIST_PROFILE,
       counterpartUserId: SPECIALIST,
-      title: 'Дмитрий Соколов',
+      title: 'Алексей Смирнов',
       messages: [
         message(6106, SPECIALIST, 'Могу приехать на замер в субботу.', '2026-12-19T15:00:00+03:00'),
         message(6107, CUSTOMER, 'Отлично, жду к 11:00.', '2026-12-19T15:30:00+03:00'),

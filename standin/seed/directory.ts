@@ -81,7 +81,8 @@ export interface SeedBrigade {
 const NAMED_STORE_CARDS: readonly SeedStoreCard[] = [
   {
     storeId: 11,
-    verificationStatus: 'approved',
+    // As its verification stands: turned down once, so not shown as checked.
+    verificationStatus: 'rejected',
     deliveryAvailable: true,
     primaryCategoryIds: [101, 3, 7, 8],
     description: 'Строительные материалы и инструмент с доставкой по Москве.',

@@ -29,7 +29,6 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
     rating: 4.7,
     reviews_count: 12,
     subscription_plan: 'business_monthly',
-    verification_status: 'approved',
   },
   17: {
     description: 'Офисы и склады в бизнес-центре на Обводном канале.',
@@ -41,7 +40,6 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
     rating: 0,
     reviews_count: 0,
     subscription_plan: null,
-    verification_status: 'pending',
   },
 };
 

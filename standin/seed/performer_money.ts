@@ -100,6 +100,15 @@ export const PERFORMER_PLANS: Readonly<Record<PerformerFamily, readonly Performe
   ],
 };
 
+/** The responses a month a plan allows, as its features promise them; null: no limit. */
+export function responsesPerMonth(plan: PerformerPlan): number | null {
+  for (const feature of plan.features) {
+    const limited = /^(\d+) откликов в месяц$/.exec(feature);
+    if (limited) return Number(limited[1]);
+  }
+  return null;
+}
+
 export const PERFORMER_PROMOTIONS: Readonly<Record<PerformerFamily, Record<string, unknown>>> = {
   specialist: {
     boost: { price_rub: 299, duration_days: 7 },
@@ -125,7 +134,8 @@ type SeedOperation = [amount: number, type: string, description: string | null, 
 function wallet(
   balance: number,
   operations: readonly SeedOperation[],
-  tariff: { code: string; days: number } | null,
+  // A plan without days never runs out (the free one).
+  tariff: { code: string; days: number | null } | null,
   firstId: number,
 ): PerformerWallet {
   const now = Date.now();
@@ -140,7 +150,8 @@ function wallet(
       createdAt: new Date(now - (index * 3 + 1) * DAY).toISOString(),
     })),
     tariffCode: tariff?.code ?? null,
-    tariffExpiresAt: tariff === null ? null : new Date(now + tariff.days * DAY).toISOString(),
+    tariffExpiresAt:
+      tariff === null || tariff.days === null ? null : new Date(now + tariff.days * DAY).toISOString(),
     promotionsUntil: {},
   };
 }
@@ -157,7 +168,8 @@ export function createPerformerMoneyRecords(): PerformerMoneyRecords {
             [-299, 'promotion_boost', 'Поднять в выдаче', 'succeeded'],
             [-201, 'commission_fee', 'Комиссия за заказ №77', 'succeeded'],
           ],
-          null,
+          // The free plan is the one in effect until another is bought.
+          { code: 'free', days: null },
           5001,
         ),
       ],

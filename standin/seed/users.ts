@@ -92,7 +92,8 @@ const demoUsers: readonly DemoUser[] = [
     mustChangePassword: false,
     isAgent: false,
     isLandlord: false,
-    fullName: 'Дмитрий Соколов',
+    // The directory's master 201, whose questionnaire and public page this account keeps.
+    fullName: 'Алексей Смирнов',
     phone: '+79161234504',
     notificationPrefs: { service_request_offers: true, platform_news: false },
   }),

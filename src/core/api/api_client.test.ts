@@ -127,26 +127,62 @@ describe('expired token', () => {
     expect(await sent('POST', '/auth/refresh')).toHaveLength(1);
   });
 
-  it.each<[string, FaultSpec]>([
-    ['answers 401 again', { path: '/auth/me', kind: 'status', status: 401, body: { detail: 'second' } }],
-    ['answers 500', { path: '/auth/me', kind: 'server_error' }],
-    ['loses its connection', { path: '/auth/me', kind: 'drop' }],
+  it.each<[string, FaultSpec, Partial<ApiError>]>([
+    [
+      'answers 401 again',
+      { path: '/auth/me', kind: 'status', status: 401, body: { detail: 'second' } },
+      { status: 401, body: { detail: 'second' } },
+    ],
+    ['answers 500', { path: '/auth/me', kind: 'server_error' }, { status: 500 }],
+    [
+      'is refused with 422',
+      { path: '/auth/me', kind: 'status', status: 422, body: { detail: 'Проверьте поля' } },
+      { status: 422, body: { detail: 'Проверьте поля' } },
+    ],
+    ['loses its connection', { path: '/auth/me', kind: 'drop' }, { kind: 'connectionError' }],
   ])(
-    'hands over the first 401 once when the repeat %s, keeping the renewed token',
-    async (_, repeatFault) => {
+    'hands over the repeat’s own failure once when the repeat %s, keeping the renewed token',
+    async (_, repeatFault, seen) => {
       const { api, tokens } = setup();
       const loginToken = await signIn(api, tokens);
       await faults({ path: '/auth/me', kind: 'status', status: 401, body: { detail: 'first' } }, repeatFault);
 
       const error = await failure(api.get('/auth/me'));
 
-      expect(error).toMatchObject({ kind: 'badResponse', status: 401, body: { detail: 'first' } });
+      expect(error).toMatchObject(seen);
       expect(await sent('GET', '/auth/me')).toHaveLength(2);
       expect(await sent('POST', '/auth/refresh')).toHaveLength(1);
       expect(tokens.accessToken).toEqual(expect.any(String));
       expect(tokens.accessToken).not.toBe(loginToken);
     },
   );
+
+  it('asks for consent when the repeat demands it, and hands over the answer once granted', async () => {
+    const hook = jest.fn(async () => true);
+    const { api, tokens } = setup({ consentHook: hook });
+    await signIn(api, tokens);
+    await faults({ path: '/auth/me', kind: 'unauthorized' }, { path: '/auth/me', kind: 'consent' });
+
+    const { data } = await api.get('/auth/me');
+
+    expect(data).toMatchObject({ email: customer.email });
+    expect(hook.mock.calls).toEqual([[['name']]]);
+    expect(await sent('GET', '/auth/me')).toHaveLength(3);
+  });
+
+  it('counts a forced password change on the repeat and hands over its 403', async () => {
+    const { api, tokens, hits } = setup();
+    await signIn(api, tokens);
+    await faults(
+      { path: '/auth/me', kind: 'unauthorized' },
+      { path: '/auth/me', kind: 'must_change_password' },
+    );
+
+    const error = await failure(api.get('/auth/me'));
+
+    expect(error).toMatchObject({ status: 403, headers: { 'x-auth-action': 'must_change_password' } });
+    expect(hits.count).toBe(1);
+  });
 
   it('renews the token on a 401 to a multipart upload but does not send the form again', async () => {
     const { api, tokens } = setup();

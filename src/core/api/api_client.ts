@@ -273,9 +273,15 @@ class _AuthInterceptor {
     config.headers.set('Authorization', `Bearer ${token}`);
     try {
       return await this.refreshClient.request(config);
-    } catch {
-      this.forget(held);
-      throw error;
+    } catch (repeatError) {
+      // The repeat's own answer is what the caller meets, and the handlers after this one see it
+      // too: a consent demand or a forced password change on the repeat still opens its page.
+      if (!isAxiosError(repeatError)) {
+        this.forget(held);
+        throw error;
+      }
+      if (repeatError.response?.status === 401) this.forget(held);
+      throw repeatError;
     }
   };
 
@@ -406,15 +412,15 @@ function streamOpener(
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const defaults = clientDefaults(deps.baseUrl, _visitorId(deps.prefs));
 
-  // Serves the token refresh and the repeat after it, and nothing else.
+  // Serves the token refresh and the repeat after it, and nothing else. A repeat's failure stays an
+  // axios error, so the main client's later handlers read it as they read any answer.
   const refreshClient = create(defaults);
   deps.cookieStore.manage(refreshClient);
   refreshClient.interceptors.request.use(limitBody);
-  refreshClient.interceptors.response.use(undefined, rejectAsApiError);
 
   const renew = (after?: number) =>
     deps.tokenStore.refreshOnce(async () => {
-      const { data } = await refreshClient.post('/auth/refresh');
+      const { data } = await refreshClient.post('/auth/refresh').catch(rejectAsApiError);
       return accessTokenOf(data);
     }, after);
 

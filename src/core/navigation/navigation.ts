@@ -25,6 +25,11 @@ export function push<T = unknown>(location: Href): Promise<T | undefined> {
   return read(routerProvider).push<T>(location);
 }
 
+/** The shown page takes another location of its own route in place, without a history entry of its own. */
+export function showInPlace(location: Href): void {
+  read(routerProvider).showInPlace(location);
+}
+
 /** Closes the top page, optionally with a value for whoever pushed it. */
 export function pop(value?: unknown): void {
   read(routerProvider).pop(value);

@@ -3,6 +3,7 @@ import {
   lacksChain,
   planGo,
   planPop,
+  planShownArgs,
   planSwitch,
   pushedKey,
   withParents,
@@ -214,5 +215,29 @@ describe('a chain the pages shown lack', () => {
     ['another branch shown', tree({ catalog: [CATALOG], active: 'catalog' }), false],
   ])('%s: %s', (_, shown, lacks) => {
     expect(lacksChain(shown, chain)).toBe(lacks);
+  });
+});
+
+describe('the shown page taking new arguments in place', () => {
+  const search = page('search', '/search?q=цемент', 'pushed:search:1');
+
+  it.each([
+    ['a page above the shell', tree({ above: [search] }), (c: NavState) => c.routes[0]?.state?.routes.at(-1)],
+    [
+      'the top page of a branch',
+      tree({ home: [HOME, DIRECTORY] }),
+      (c: NavState) => c.routes[0]?.state?.routes[0]?.state?.routes[0]?.state?.routes.at(-1),
+    ],
+  ])('keeps %s with its key and gives it the new location', (_case, before, top) => {
+    const shown = top(before)!;
+    const next = { name: shown.name, path: `${shown.path?.split('?')[0]}?q=штук`, params: { q: 'штук' } };
+    const after = inContainer(planShownArgs(before, { branch: null, pages: [next] }));
+    expect(top(after)).toMatchObject({ key: shown.key, path: next.path, params: { q: 'штук' } });
+    expect(focusedRoute(after)?.path).toBe(next.path);
+  });
+
+  it('changes nothing for another route', () => {
+    const before = tree({ above: [search] });
+    expect(planShownArgs(before, { branch: null, pages: [page('catalog', '/catalog')] })).toBeNull();
   });
 });

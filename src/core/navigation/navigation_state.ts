@@ -237,6 +237,29 @@ export function planPop(container: NavState | undefined): NavState | null {
   return rootWith(stack, [shellWith(shell, branch.name, (current) => current.slice(0, -1))]);
 }
 
+/**
+ * The root navigator's state with the shown page taking the target's arguments: the same page (its
+ * key and state), another location of its route. Null when the shown page is of another route.
+ */
+export function planShownArgs(container: NavState | undefined, target: NavTarget): NavState | null {
+  const stack = rootStack(container);
+  const own = target.pages.at(-1);
+  const top = stack?.routes[focusedIndex(stack)];
+  if (stack === undefined || own === undefined || top === undefined) return null;
+  const renewed = (route: NavRoute | undefined): NavRoute | null =>
+    route?.name === own.name ? { ...route, params: own.params, path: own.path } : null;
+  if (top.name !== SHELL_ROUTE) {
+    const next = renewed(top);
+    return next === null ? null : rootWith(stack, [...stack.routes.slice(0, -1), next]);
+  }
+  const tabs = top.state;
+  const branch = tabs?.routes[focusedIndex(tabs)];
+  const pages = branch?.state?.routes ?? [];
+  const next = renewed(pages.at(-1));
+  if (branch === undefined || next === null) return null;
+  return rootWith(stack, [shellWith(top, branch.name, () => [...pages.slice(0, -1), next])]);
+}
+
 /** How a navigation meets the browser's history. */
 export type HistoryStep =
   /** One entry more, unless the location is the one shown. */

@@ -143,6 +143,20 @@ describe('steps of the browser history', () => {
     expect(navigation.trail()).toEqual(['/home', '/catalog']);
   });
 
+  it('changes the shown page’s entry in place for another location of its route', () => {
+    const { router, visit, navigation } = setUp();
+    visit('/home');
+    void router.push('/search?q=цемент');
+    const page = () => navigation.binding.rootState()?.routes[0]?.state?.routes.at(-1)?.key;
+    const key = page();
+
+    router.showInPlace('/search?q=штук');
+    expect(navigation.shown()).toBe('/search?q=штук');
+    expect(navigation.trail()).toEqual(['/home', '/search?q=штук']);
+    expect(page()).toBe(key);
+    expect(router.arrivals.getState()['/search']).toBe(1);
+  });
+
   it('lets the sign-in page give way to where the user goes once signed in', () => {
     const { visit, navigation, signIn, session } = setUp();
     session.setState({ status: 'guest', user: null }, true);

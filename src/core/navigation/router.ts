@@ -21,6 +21,7 @@ import {
   planGo,
   planPop,
   planPush,
+  planShownArgs,
   planSwitch,
   pushedKey,
   rootStackKey,
@@ -196,6 +197,17 @@ export class AppRouter {
     this.reset(binding, state, this.stepFrom(this.location));
     this.arrived(outcome.tooMany ? location : outcome.location);
     return closed;
+  }
+
+  /**
+   * The shown page takes another location of its own route in place (a new search's query): it stays
+   * as it is, and its history entry changes instead of a new one being added. Nothing happens when the
+   * shown page is of another route.
+   */
+  showInPlace(location: string): void {
+    const binding = this.readyBinding();
+    if (binding === null) return;
+    this.reset(binding, planShownArgs(binding.rootState(), this.pageTarget(binding, location)), 'replace');
   }
 
   /** Calls back after every change of the bound navigators' state; returns the unsubscribe. */

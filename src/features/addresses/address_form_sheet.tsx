@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TextInput } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import {
   addressFormError,
@@ -55,35 +55,31 @@ function AddressFormSheet(props: {
   const { address } = props;
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
-  const shown = useStillShown();
   const [fields, setFields] = useState<AddressFields>(() =>
     address === null ? EMPTY_ADDRESS_FIELDS : fieldsOf(address),
   );
   const [isDefault, setDefault] = useState(address?.isDefault ?? false);
   const [error, setError] = useState<string | null>(null);
   const save = useMutation(saveAddress(props.userId));
-  // Set in the tap itself: a second tap before the spinner is drawn finds it.
-  const saving = useRef(false);
+  // The form shows the failure itself, under its fields.
+  const saving = useAction(() => save.mutateAsync({ id: address?.id ?? null, fields, isDefault }), {
+    onDone: () => props.onSaved(),
+    onFailure: (e) => {
+      setError(errorText(e));
+      return true;
+    },
+  });
 
   const set = (name: FieldName, value: string) => setFields((current) => ({ ...current, [name]: value }));
 
-  const submit = async () => {
-    if (saving.current) return;
+  const submit = () => {
     const failed = addressFormError(fields);
     if (failed !== null) {
       setError(failed);
       return;
     }
-    saving.current = true;
     setError(null);
-    try {
-      await save.mutateAsync({ id: address?.id ?? null, fields, isDefault });
-      props.onSaved();
-    } catch (e) {
-      if (shown.current) setError(errorText(e));
-    } finally {
-      saving.current = false;
-    }
+    void saving.run();
   };
 
   const field = (name: FieldName, label: string, extra: InputProps = {}) => (
@@ -152,7 +148,7 @@ function AddressFormSheet(props: {
         />
       ) : null}
       <ErrorLine text={error} />
-      <BusyButton label="Сохранить" busy={save.isPending} onPress={() => void submit()} />
+      <BusyButton label="Сохранить" busy={saving.busy} onPress={submit} />
     </ScrollView>
   );
 }

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,7 +18,7 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { showAddressFormSheet } from './address_form_sheet';
 import { addressLine, type UserAddress } from './address_models';
@@ -40,18 +39,23 @@ export function AddressesScreen() {
 
 function AddressesBody({ userId }: { userId: number }) {
   const colors = useAppColors();
-  const queryClient = useQueryClient();
-  const shown = useStillShown();
   const addresses = useQuery(myAddressesProvider(userId));
   const refreshControl = usePullToRefresh(() => addresses.refetch());
   const fabBottom = useBottomInset(16);
   const { confirm, dialog } = useConfirmDialog();
-  const reload = () => queryClient.invalidateQueries({ queryKey: myAddressesProvider(userId).queryKey });
 
-  const openForm = async (address: UserAddress | null, offerDefault: boolean) => {
-    const saved = await showAddressFormSheet(userId, address, offerDefault);
-    if (saved && shown.current) showSnackBar(address === null ? 'Адрес добавлен' : 'Адрес обновлён');
-  };
+  // The sheet saves; the screen says so once it closes, if it is still there.
+  const form = useAction(
+    async (address: UserAddress | null, offerDefault: boolean) =>
+      (await showAddressFormSheet(userId, address, offerDefault)) ? address : undefined,
+    {
+      onDone: (saved) => {
+        if (saved !== undefined) showSnackBar(saved === null ? 'Адрес добавлен' : 'Адрес обновлён');
+      },
+    },
+  );
+  const openForm = (address: UserAddress | null, offerDefault: boolean) => form.run(address, offerDefault);
+
   const loaded = addresses.status === 'success' ? addresses.data : null;
 
   return (
@@ -61,7 +65,7 @@ function AddressesBody({ userId }: { userId: number }) {
         spinnerTestID="addresses-spinner"
         renderFailure={(_retry, error) => (
           <ScrollView contentContainerStyle={styles.failure} refreshControl={refreshControl}>
-            <Button {...textButtonProps(colors)} onPress={() => void reload()}>
+            <Button {...textButtonProps(colors)} onPress={() => void addresses.refetch()}>
               {errorText(error)}
             </Button>
           </ScrollView>
@@ -137,24 +141,17 @@ function AddressList(props: {
 function AddressCard(props: { address: UserAddress; userId: number; confirm: Confirm; onEdit: () => void }) {
   const { address } = props;
   const colors = useAppColors();
-  const shown = useStillShown();
   const removal = useMutation(removeAddress(props.userId));
   const makeDefault = useMutation(makeDefaultAddress(props.userId));
-  // Set in the tap itself: a second tap before the buttons redraw finds it.
-  const running = useRef(false);
-
-  const run = async (send: () => Promise<void>, done: string) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await send();
-      if (shown.current) showSnackBar(done);
-    } catch (e) {
-      if (shown.current) showSnackBar(errorText(e));
-    } finally {
-      running.current = false;
-    }
-  };
+  // One change of the card at a time; each says how it went.
+  const change = useAction((send: () => Promise<void>, done: string) => send().then(() => done), {
+    onDone: (done) => showSnackBar(done),
+    onFailure: (e) => {
+      showSnackBar(errorText(e));
+      return true;
+    },
+  });
+  const run = (send: () => Promise<void>, done: string) => change.run(send, done);
 
   const remove = async () => {
     const yes = await props.confirm({
@@ -162,10 +159,10 @@ function AddressCard(props: { address: UserAddress; userId: number; confirm: Con
       text: address.label ?? addressLine(address),
       confirmLabel: 'Удалить',
     });
-    if (yes && shown.current) await run(() => removal.mutateAsync(address.id), 'Адрес удалён');
+    if (yes) await run(() => removal.mutateAsync(address.id), 'Адрес удалён');
   };
 
-  const busy = removal.isPending || makeDefault.isPending;
+  const busy = change.busy;
   const who = [address.recipientName, address.phone].filter((part) => part !== '').join(' · ');
   return (
     <View

@@ -71,11 +71,11 @@ describe('the agent’s cabinet, read from the server', () => {
     const stuck = await agent().fetchReferrals(true);
     expect(all.map((client) => client.label)).toEqual([
       'СтройДвор',
-      'Дмитрий Соколов',
+      'Алексей Смирнов',
       'Анна Кузнецова',
       'Мастер Дом',
     ]);
-    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Дмитрий Соколов', 'Мастер Дом']);
+    expect(stuck.map((client) => client.label)).toEqual(['СтройДвор', 'Алексей Смирнов', 'Мастер Дом']);
     const [plain, flagged] = await sentTo(standin(), 'GET', '/agents/me/referrals');
     expect(plain.query).toEqual({});
     expect(flagged.query).toEqual({ only_stuck: 'true' });

@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMutation } from '@tanstack/react-query';
-import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { errorText } from '@/lib/error_text';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 
-import { refineText } from './ai_text_mutations';
-import type { RefineIntent } from './ai_text_repository';
+import { refineText, type RefineIntent } from './ai_text_mutations';
 
 interface AiRefineButtonProps {
   /** The field's current text. */
@@ -24,25 +23,21 @@ interface AiRefineButtonProps {
 export function AiRefineButton({ value, onChange, intent, context }: AiRefineButtonProps) {
   const colors = useAppColors();
   const refine = useMutation(refineText(intent, context));
-  const busy = refine.isPending;
-  // Set in the tap itself: a second tap before the pending state is drawn finds it.
-  const running = useRef(false);
+  // No usable text back: the field keeps what the user wrote.
+  const tap = useAction((text: string) => refine.mutateAsync(text), {
+    onDone: (refined) => {
+      if (refined !== null) onChange(refined);
+    },
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
+  });
+  const busy = tap.busy;
 
   const press = () => {
     const text = value.trim();
-    if (text === '' || running.current) return;
-    running.current = true;
-    // The callbacks of `mutate` are dropped once the button is gone, and with them a late answer.
-    refine.mutate(text, {
-      onSettled: () => {
-        running.current = false;
-      },
-      // No usable text back: the field keeps what the user wrote.
-      onSuccess: (refined) => {
-        if (refined !== null) onChange(refined);
-      },
-      onError: (error) => showSnackBar(errorText(error)),
-    });
+    if (text !== '') void tap.run(text);
   };
 
   return (

@@ -4,6 +4,8 @@ import { read } from '@/core/container';
 
 import { aiTextRepositoryProvider, type RefineIntent } from './ai_text_repository';
 
+export type { RefineIntent };
+
 /** Has the server rewrite a text for `intent`; resolves with null when nothing usable came back. */
 export const refineText = (intent: RefineIntent, context: string | undefined) =>
   mutationOptions({

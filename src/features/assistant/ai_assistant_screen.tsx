@@ -6,8 +6,6 @@ import { Appbar, Chip, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
 import { VoiceMicButton } from '@/features/voice/voice_mic_button';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -16,11 +14,11 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { aiThreadsProvider, useDefaultAiArea } from './assistant_cells';
+import { aiThreadsProvider, askAssistant, loadAiMessages, useDefaultAiArea } from './assistant_cells';
 import { aiAreaFromValue, type AiArea, type AiMessage } from './assistant_models';
-import { aiAssistantRepositoryProvider } from './assistant_repository';
 import { AREA_TEXTS, withDictated } from './assistant_texts';
 import { showThreadsSheet } from './threads_sheet';
 
@@ -67,13 +65,10 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
   const bottom = useBottomInset(8);
   const [input, setInput] = useState('');
   const [messages, setMessages] = useState<readonly AiMessage[]>([]);
-  const [sending, setSending] = useState(false);
   const [loadingDialog, setLoadingDialog] = useState(false);
   const [dictating, setDictating] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Read synchronously: a second tap before the redraw must not send again, and a late answer must
-  // know which dialog is open now.
-  const busy = useRef(false);
+  // Read synchronously: a late answer must know which dialog is open now.
   const openThreadId = useRef<number | null>(null);
   const asking = useRef<AbortController | null>(null);
   const list = useRef<ScrollView>(null);
@@ -89,7 +84,7 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
     setMessages([]);
     setError(null);
     try {
-      const loaded = await read(aiAssistantRepositoryProvider).messages(id);
+      const loaded = await loadAiMessages(id);
       if (shown.current && openThreadId.current === id) setMessages(loaded);
     } catch (failure) {
       if (shown.current && openThreadId.current === id) setError(errorText(failure));
@@ -111,37 +106,40 @@ function Conversation({ userId, area }: { userId: number; area: AiArea }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [threads.data]);
 
+  const asked = useAction(
+    async (text: string) => {
+      const abort = new AbortController();
+      asking.current = abort;
+      setMessages((shownMessages) => [...shownMessages, { id: null, role: 'user', content: text }]);
+      setError(null);
+      setInput('');
+      try {
+        const asked = await askAssistant(userId, area, openThreadId.current, text, abort.signal, (id) => {
+          openThreadId.current = id;
+        });
+        // A dialog opened meanwhile, or a new one started, takes no late answer.
+        if (asked !== null && openThreadId.current === asked.threadId) {
+          setMessages((shownMessages) => [...shownMessages, asked.answer]);
+        }
+      } catch (failure) {
+        // Given up on (a new dialog, the screen left): nothing to tell.
+        if (!abort.signal.aborted) throw failure;
+      } finally {
+        if (asking.current === abort) asking.current = null;
+      }
+    },
+    {
+      onFailure: (failure) => {
+        setError(errorText(failure));
+        return true;
+      },
+    },
+  );
+  const sending = asked.busy;
+
   const send = async (preset?: string) => {
     const text = (preset ?? input).trim();
-    if (text === '' || busy.current) return;
-    busy.current = true;
-    const abort = new AbortController();
-    asking.current = abort;
-    setMessages((shownMessages) => [...shownMessages, { id: null, role: 'user', content: text }]);
-    setSending(true);
-    setError(null);
-    setInput('');
-    try {
-      const repository = read(aiAssistantRepositoryProvider);
-      let id = openThreadId.current;
-      if (id === null) {
-        id = (await repository.createThread(area)).id;
-        if (abort.signal.aborted) return;
-        openThreadId.current = id;
-      }
-      const answer = await repository.ask(area, id, text, abort.signal);
-      if (abort.signal.aborted || openThreadId.current !== id) return;
-      setMessages((shownMessages) => [...shownMessages, answer]);
-      void read(queryClientProvider).invalidateQueries({
-        queryKey: aiThreadsProvider(userId, area).queryKey,
-      });
-    } catch (failure) {
-      if (!abort.signal.aborted) setError(errorText(failure));
-    } finally {
-      if (asking.current === abort) asking.current = null;
-      busy.current = false;
-      if (shown.current) setSending(false);
-    }
+    if (text !== '') await asked.run(text);
   };
 
   const newThread = () => {

@@ -1,10 +1,11 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { useAuthState, type AuthState } from '@/core/auth/auth_controller';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import { queryClientProvider } from '@/core/query_client';
 
-import type { AiArea } from './assistant_models';
+import type { AiArea, AiMessage } from './assistant_models';
 import { aiAssistantRepositoryProvider } from './assistant_repository';
 
 /** The user's dialogs of one area; dropped once no screen or sheet watches them. */
@@ -13,6 +14,43 @@ export const aiThreadsProvider = (userId: number, area: AiArea) =>
     queryKey: [...userScope(userId), 'ai', 'threads', area],
     queryFn: () => read(aiAssistantRepositoryProvider).threads(area),
     gcTime: 0,
+  });
+
+/** The messages of one dialog, read once each time it is opened. */
+export const loadAiMessages = (threadId: number): Promise<AiMessage[]> =>
+  read(aiAssistantRepositoryProvider).messages(threadId);
+
+/**
+ * Asks in the open dialog, or in a new one made first (`opened` learns its id at once); the dialog
+ * list reloads with the answer. Nothing more is sent once `signal` is aborted.
+ */
+export async function askAssistant(
+  userId: number,
+  area: AiArea,
+  threadId: number | null,
+  question: string,
+  signal: AbortSignal,
+  opened: (threadId: number) => void,
+): Promise<{ threadId: number; answer: AiMessage } | null> {
+  const repository = read(aiAssistantRepositoryProvider);
+  let id = threadId;
+  if (id === null) {
+    id = (await repository.createThread(area)).id;
+    if (signal.aborted) return null;
+    opened(id);
+  }
+  const answer = await repository.ask(area, id, question, signal);
+  if (signal.aborted) return null;
+  void read(queryClientProvider).invalidateQueries({ queryKey: aiThreadsProvider(userId, area).queryKey });
+  return { threadId: id, answer };
+}
+
+/** Deletes a dialog; the list of the area reloads. */
+export const deleteAiThread = (userId: number, area: AiArea) =>
+  mutationOptions({
+    mutationFn: (threadId: number) => read(aiAssistantRepositoryProvider).deleteThread(threadId),
+    onSuccess: (_result, _id, _context, { client }) =>
+      void client.invalidateQueries({ queryKey: aiThreadsProvider(userId, area).queryKey }),
   });
 
 // A brigade is never a default: a foreman comes to the brigade's assistant only by its link.

@@ -3,21 +3,18 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, Portal } from 'react-native-paper';
 
-import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
-import { aiThreadsProvider } from './assistant_cells';
+import { aiThreadsProvider, deleteAiThread } from './assistant_cells';
 import type { AiArea, AiThread } from './assistant_models';
-import { aiAssistantRepositoryProvider } from './assistant_repository';
 
 /** A dialog to open, or "new" for an empty new one (also when the open dialog was deleted). */
 type ThreadChoice = number | 'new';
@@ -51,26 +48,22 @@ function ThreadsSheet({
   close: (choice: ThreadChoice) => void;
 }) {
   const colors = useAppColors();
-  const shown = useStillShown();
-  const cell = aiThreadsProvider(userId, area);
-  const threads = useQuery(cell);
+  const threads = useQuery(aiThreadsProvider(userId, area));
   const { confirm, dialog } = useConfirmDialog();
-  const remove = useMutation({
-    mutationFn: (id: number) => read(aiAssistantRepositoryProvider).deleteThread(id),
+  const remove = useMutation(deleteAiThread(userId, area));
+  const removal = useAction((thread: AiThread) => remove.mutateAsync(thread.id).then(() => thread), {
+    onDone: (thread) => {
+      if (thread.id === currentId) close('new');
+    },
+    onFailure: (failure) => {
+      showSnackBar(errorText(failure));
+      return true;
+    },
   });
 
   const deleteThread = async (thread: AiThread) => {
     const yes = await confirm({ title: 'Удалить этот диалог?', text: '', confirmLabel: 'Удалить' });
-    if (!yes || remove.isPending) return;
-    try {
-      await remove.mutateAsync(thread.id);
-      void read(queryClientProvider).invalidateQueries({ queryKey: cell.queryKey });
-      if (thread.id === currentId && shown.current) close('new');
-    } catch (failure) {
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(errorText(failure));
-    }
+    if (yes) await removal.run(thread);
   };
 
   let body;

@@ -146,7 +146,7 @@ describe('members', () => {
       ['Алексей Попов', 'active'],
       ['Иван Кузьмин', 'active'],
       ['Сергей', 'pending'],
-      ['Дмитрий Соколов', 'pending'],
+      ['Алексей Смирнов', 'pending'],
     ]);
 
     await brigades().inviteMember({ email: ' master@demo.vermiko.test ', displayName: ' ', roleLabel: '' });

@@ -119,7 +119,8 @@ describe('buying a tariff', () => {
       body: { detail: expect.objectContaining({ code: 'insufficient_funds', missing_amount: 8400 }) },
     });
     const url = await specialist().purchaseTariff('year', 'card', 'pro');
-    expect((await specialist().fetchTariff()).currentCode).toBeNull();
+    // Until the page is paid the free plan stays in effect.
+    expect((await specialist().fetchTariff()).currentCode).toBe('free');
     expect(await (await fetch(url!)).text()).toContain('Оплатить');
     expect(await pay(url!)).toContain('Оплата прошла');
     await pay(url!);

@@ -1,16 +1,15 @@
 import { refusalText } from '@/lib/error_text';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 
-import { addCartItem, customerId, runOnce } from './cart_queries';
+import { addToCart, customerId } from './cart_queries';
 import { guestCartProvider } from './guest_cart';
 
 const ADDED = 'Добавлено в корзину';
 const REFUSED = 'Этот товар нельзя добавить в корзину';
 
 function say(text: string): void {
-  hideSnackBar();
   showSnackBar(text);
 }
 
@@ -29,7 +28,7 @@ export async function addListingToCart(listingId: number): Promise<void> {
   }
   try {
     // A second tap on the same listing while its add is on its way adds nothing.
-    if ((await runOnce(addCartItem(userId, listingId), 1)) !== null) say(ADDED);
+    if ((await addToCart(userId, listingId)) !== null) say(ADDED);
   } catch (error) {
     say(refusalText(error, REFUSED));
   }

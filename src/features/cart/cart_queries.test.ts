@@ -22,13 +22,12 @@ import {
 } from './cart_cells';
 import { byStore, type Cart } from './cart_models';
 import {
-  addCartItem,
+  addToCart,
+  askCartQuotes,
   cartProvider,
-  checkout,
+  changeCartLine,
+  checkOutCart,
   customerId,
-  requestQuotes,
-  runOnce,
-  setCartItemQuantity,
 } from './cart_queries';
 import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
 
@@ -198,27 +197,50 @@ describe('the server cart', () => {
     expect(read(guestCartProvider).items).toEqual([]);
   });
 
+  it('keeps what the guest cart gained while a merge ran, taking off only what it sent', async () => {
+    startApp(storedGuestCart([[CEMENT, 2]]));
+    await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
+    await signIn(demoAccounts.customer);
+    const load = queries.fetchQuery(cartProvider(signedInId()));
+    while ((await addsSent()) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    // Meanwhile, on the phone: one more cement and a brick (a guest's taps after signing out).
+    read(guestCartProvider).add(CEMENT);
+    read(guestCartProvider).add(BRICK);
+
+    expect(lines(await load)).toEqual([[CEMENT, 2]]);
+    expect(read(guestCartProvider).items).toEqual([
+      { listingId: CEMENT, quantity: 1 },
+      { listingId: BRICK, quantity: 1 },
+    ]);
+    expect(JSON.parse(prefs.getString(GUEST_CART_KEY) ?? '')).toEqual({
+      items: [
+        { listing_id: CEMENT, quantity: 1 },
+        { listing_id: BRICK, quantity: 1 },
+      ],
+    });
+  });
+
   it('takes the server answer of each change and empties the cart at checkout', async () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
     const held = () => queries.getQueryData(cartProvider(userId).queryKey) ?? null;
-    await runOnce(addCartItem(userId, CEMENT), 2);
-    await runOnce(addCartItem(userId, BRICK), 1);
+    await addToCart(userId, CEMENT, 2);
+    await addToCart(userId, BRICK, 1);
     const line = cartItemByListingProvider(held(), CEMENT);
     expect(line?.quantity).toBe(2);
-    await runOnce(setCartItemQuantity(userId, line!.id), 5);
+    await changeCartLine(userId, line!.id, 5);
     expect(cartItemByListingProvider(held(), CEMENT)?.quantity).toBe(5);
-    await runOnce(setCartItemQuantity(userId, line!.id), 0);
+    await changeCartLine(userId, line!.id, 0);
     expect(cartItemByListingProvider(held(), CEMENT)).toBeNull();
-    await runOnce(addCartItem(userId, CEMENT), 1);
+    await addToCart(userId, CEMENT, 1);
     expect(byStore(held()!)).toHaveLength(2);
     // Only the answers changed the cart: it was never loaded again.
     expect(await sentTo(standin(), 'GET', '/commerce/cart')).toHaveLength(1);
 
     const ordersList = ['user', userId, ...BUYER_ORDERS_KEY, 'mine'];
     queries.setQueryData(ordersList, []);
-    const orders = await runOnce(checkout(userId), { deliveryMethod: 'pickup', shipping: null });
+    const orders = await checkOutCart(userId, { deliveryMethod: 'pickup', shipping: null });
     expect(orders).toHaveLength(2);
     expect(held()).toEqual({ items: [], totalAmount: 0 });
     // The buyer's order list shows the new orders on its next look.
@@ -231,8 +253,8 @@ describe('the server cart', () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
-    await runOnce(addCartItem(userId, CEMENT), 1);
-    await runOnce(requestQuotes(userId), { name: 'Москва', slug: 'moskva' });
+    await addToCart(userId, CEMENT, 1);
+    await askCartQuotes(userId, { name: 'Москва', slug: 'moskva' });
     expect(queries.getQueryState(cartProvider(userId).queryKey)?.isInvalidated).toBe(true);
   });
 
@@ -240,9 +262,9 @@ describe('the server cart', () => {
     startApp();
     await signInAndLoad();
     const userId = signedInId();
-    await runOnce(addCartItem(userId, CEMENT), 1);
+    await addToCart(userId, CEMENT, 1);
     const before = queries.getQueryData(cartProvider(userId).queryKey);
-    await expect(runOnce(addCartItem(userId, PREMISES), 1)).rejects.toMatchObject({ status: 400 });
+    await expect(addToCart(userId, PREMISES, 1)).rejects.toMatchObject({ status: 400 });
     expect(queries.getQueryData(cartProvider(userId).queryKey)).toBe(before);
   });
 
@@ -251,7 +273,7 @@ describe('the server cart', () => {
     await signInAndLoad();
     const userId = signedInId();
     await standin().fault({ path: '/commerce/cart/items', kind: 'delay', ms: 150 });
-    const late = runOnce(addCartItem(userId, CEMENT), 1);
+    const late = addToCart(userId, CEMENT, 1);
     await until(() => queries.isMutating() > 0);
     // What leaving the session does to the user's cells; the next session loads its own cart.
     queries.removeQueries({ queryKey: USER_SCOPE });

@@ -22,7 +22,13 @@ import { BUYER_ORDERS_KEY, type Order } from '@/lib/order_models';
 
 import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
 import { cartRepositoryProvider, type CartRepository, type Shipping } from './cart_repository';
-import { guestCartProvider, mergeGuestCartItems, type GuestCartController } from './guest_cart';
+import {
+  guestCartProvider,
+  mergeGuestCartItems,
+  withoutSent,
+  type GuestCartController,
+  type GuestCartItem,
+} from './guest_cart';
 
 /** The id of the signed-in customer; null for everybody who has no server cart. */
 export function customerId(auth: AuthState): number | null {
@@ -55,12 +61,19 @@ class GuestCartMerge {
 
   private async merge(): Promise<void> {
     const repository = this.repository();
-    const { kept } = await mergeGuestCartItems(
+    let unsent: readonly GuestCartItem[] = this.guest.items;
+    // Each step takes off the phone only what it sent, from the cart as it is now: a line the
+    // guest added or raised meanwhile (after signing out, say) stays.
+    const settle = (remaining: readonly GuestCartItem[]) => {
+      const sent = unsent.filter((line) => !remaining.some((left) => left.listingId === line.listingId));
+      unsent = remaining;
+      if (sent.length > 0) this.guest.persist(withoutSent(this.guest.items, sent));
+    };
+    await mergeGuestCartItems(
       this.guest.items,
       (listingId, quantity) => repository.addItem(listingId, quantity),
-      (remaining) => this.guest.persist(remaining),
+      settle,
     );
-    this.guest.persist(kept);
   }
 }
 
@@ -122,7 +135,7 @@ const repository = () => read(cartRepositoryProvider);
 const addKey = (userId: number, listingId: number): QueryKey => [...cartKey(userId), 'add', listingId];
 const lineKey = (userId: number, lineId: number): QueryKey => [...cartKey(userId), 'line', lineId];
 
-export const addCartItem = (userId: number, listingId: number) =>
+const addCartItem = (userId: number, listingId: number) =>
   cartChange(
     addKey(userId, listingId),
     (quantity: number) => repository().addItem(listingId, quantity),
@@ -130,7 +143,7 @@ export const addCartItem = (userId: number, listingId: number) =>
   );
 
 /** A quantity of 0 or less removes the line. */
-export const setCartItemQuantity = (userId: number, lineId: number) =>
+const setCartItemQuantity = (userId: number, lineId: number) =>
   cartChange(
     lineKey(userId, lineId),
     (quantity: number) =>
@@ -138,7 +151,7 @@ export const setCartItemQuantity = (userId: number, lineId: number) =>
     userId,
   );
 
-export const removeCartItem = (userId: number, lineId: number) =>
+const removeCartItem = (userId: number, lineId: number) =>
   cartChange<void>(lineKey(userId, lineId), () => repository().removeItem(lineId), userId);
 
 interface CheckoutChoice {
@@ -147,7 +160,7 @@ interface CheckoutChoice {
 }
 
 /** The orders made from the cart, one per store; the cart is empty afterwards. */
-export const checkout = (userId: number) =>
+const checkout = (userId: number) =>
   mutationOptions<Order[], unknown, CheckoutChoice, CartEntry>({
     mutationKey: [...cartKey(userId), 'checkout'],
     mutationFn: ({ deliveryMethod, shipping }) => repository().checkout(deliveryMethod, shipping),
@@ -170,7 +183,7 @@ interface QuoteCity {
 }
 
 /** Asks the stores of the cart for prices; the server may change the cart, so it reloads. */
-export const requestQuotes = (userId: number) =>
+const requestQuotes = (userId: number) =>
   mutationOptions<CartQuoteRequest, unknown, QuoteCity>({
     mutationKey: [...cartKey(userId), 'quotes'],
     mutationFn: ({ name, slug }) => repository().requestQuotes(name, slug),
@@ -179,18 +192,34 @@ export const requestQuotes = (userId: number) =>
   });
 
 /**
- * Runs a change from outside a component. A change with the same key still on its way (a second tap
- * before the first answer) sends nothing and gives null; the check is synchronous, so a tap in the
- * same frame is caught too.
+ * Sends a change from anywhere (a card, a page, another feature). The same change still on its way (a
+ * second tap before the first answer, on this card or another) sends nothing and gives null; the
+ * check is synchronous, so a tap in the same frame is caught too.
  */
-export function runOnce<T, V, R>(
-  options: MutationOptions<T, unknown, V, R>,
-  variables: V,
-): Promise<T | null> {
+function sendOnce<T, V, R>(options: MutationOptions<T, unknown, V, R>, variables: V): Promise<T | null> {
   const client = read(queryClientProvider);
   if (client.isMutating({ mutationKey: options.mutationKey, exact: true }) > 0) return Promise.resolve(null);
   return new MutationObserver(client, options).mutate(variables);
 }
+
+/** Puts `quantity` pieces of the listing into the customer's cart; null while the same add is on its way. */
+export const addToCart = (userId: number, listingId: number, quantity = 1): Promise<Cart | null> =>
+  sendOnce(addCartItem(userId, listingId), quantity);
+
+/** Sets a line's quantity (0 or less removes it); null while a change of the line is on its way. */
+export const changeCartLine = (userId: number, lineId: number, quantity: number): Promise<Cart | null> =>
+  sendOnce(setCartItemQuantity(userId, lineId), quantity);
+
+export const removeCartLine = (userId: number, lineId: number): Promise<Cart | null> =>
+  sendOnce(removeCartItem(userId, lineId), undefined);
+
+/** Makes the orders, one per store; null while a checkout is on its way. */
+export const checkOutCart = (userId: number, choice: CheckoutChoice): Promise<Order[] | null> =>
+  sendOnce(checkout(userId), choice);
+
+/** Asks the cart's stores for prices; null while the same request is on its way. */
+export const askCartQuotes = (userId: number, city: QuoteCity): Promise<CartQuoteRequest | null> =>
+  sendOnce(requestQuotes(userId), city);
 
 /** Whether an add of the listing or a change of the line is on its way. */
 export function useCartBusy(userId: number | null, listingId: number, lineId: number | null): boolean {

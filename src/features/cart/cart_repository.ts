@@ -13,7 +13,10 @@ export type Shipping = Readonly<Record<string, unknown>>;
 function ordersOf(data: unknown): Order[] {
   const answer = asObject(data);
   if (!Array.isArray(answer.items)) throw new JsonReadError('"items": the orders made are missing');
-  return readList(answer, 'items', orderFromJson);
+  const orders = readList(answer, 'items', orderFromJson);
+  // A checkout makes at least one order; none made is no success to report.
+  if (orders.length === 0) throw new JsonReadError('"items": no order was made');
+  return orders;
 }
 
 /** The server cart, the orders made from it, the request for prices from the cart, and what the two carts show. */

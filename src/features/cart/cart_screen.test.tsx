@@ -296,6 +296,7 @@ describe('checking out', () => {
   it.each([
     ['an empty answer', null],
     ['an answer without the orders', {}],
+    ['an answer with no order made', { items: [] }],
   ])('takes %s for a failure and keeps the cart', async (_case, answer) => {
     const checkout = await checkoutByPickup();
     await checkout.answer(answer);

@@ -5,16 +5,14 @@ import { useStore } from 'zustand';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { refusalText } from '@/lib/error_text';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { addListingToCart } from './add_to_cart';
 import { cartItemByListingProvider } from './cart_cells';
-import { customerId, runOnce, setCartItemQuantity, useCartBusy, useHeldCart } from './cart_queries';
+import { changeCartLine, customerId, useCartBusy, useHeldCart } from './cart_queries';
 import { guestCartProvider } from './guest_cart';
 
 const HEIGHT = 34;
@@ -30,7 +28,12 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
   const userId = customerId(auth);
   const line = cartItemByListingProvider(useHeldCart(), listing.id);
   const busy = useCartBusy(userId, listing.id, line?.id ?? null);
-  const shown = useStillShown();
+  // The busy look comes from the cart's own changes, so another card's change of the line shows too.
+  const change = useAction(
+    (lineId: number, next: number) =>
+      userId === null ? Promise.resolve(null) : changeCartLine(userId, lineId, next),
+    { failure: CHANGE_FAILED },
+  );
   const colors = useAppColors();
 
   if (listing.isRent || (!guest && userId === null)) return null;
@@ -43,12 +46,7 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
       read(guestCartProvider).setQuantity(listing.id, next);
       return;
     }
-    if (line === null || userId === null) return;
-    runOnce(setCartItemQuantity(userId, line.id), next).catch((error: unknown) => {
-      if (!shown.current) return;
-      hideSnackBar();
-      showSnackBar(refusalText(error, CHANGE_FAILED));
-    });
+    if (line !== null) void change.run(line.id, next);
   };
 
   if (quantity === 0) {

@@ -12,7 +12,7 @@ import type { Listing } from '@/lib/listing';
 import { formatPrice } from '@/lib/format';
 
 import type { CartItem } from './cart_models';
-import { removeCartItem, runOnce, setCartItemQuantity } from './cart_queries';
+import { changeCartLine, removeCartLine } from './cart_queries';
 import { guestCartProvider, type GuestCartItem } from './guest_cart';
 
 /** A centred notice in place of a list. */
@@ -86,7 +86,7 @@ export function CartItemTile({ item, userId }: { item: CartItem; userId: number 
           mode="text"
           icon="delete-outline"
           textColor={colors.brand}
-          onPress={() => quietly(runOnce(removeCartItem(userId, item.id), undefined))}
+          onPress={() => quietly(removeCartLine(userId, item.id))}
         >
           Убрать
         </Button>
@@ -108,7 +108,7 @@ export function CartItemTile({ item, userId }: { item: CartItem; userId: number 
       </View>
       <QuantityPill
         quantity={item.quantity}
-        onChange={(next) => quietly(runOnce(setCartItemQuantity(userId, item.id), next))}
+        onChange={(next) => quietly(changeCartLine(userId, item.id, next))}
       />
     </View>
   );

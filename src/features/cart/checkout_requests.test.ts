@@ -101,6 +101,7 @@ describe('checking out the cart', () => {
     ['an empty answer', undefined],
     ['an answer without the orders', {}],
     ['null orders', { items: null }],
+    ['an empty list of orders', { items: [] }],
   ])('fails as a read error on %s', async (_case, body) => {
     const path = '/commerce/orders/drafts-from-cart-by-store';
     await standin().fault({ path, kind: 'status', status: 200, body });

@@ -131,6 +131,17 @@ export const guestCartProvider = service(
   (c) => new GuestCartController(c.read(sharedPrefsProvider)),
 );
 
+/**
+ * The guest cart once `sent` reached the server: each sent line loses the quantity that went, and
+ * whatever the guest put in meanwhile stays.
+ */
+export function withoutSent(items: GuestCart, sent: readonly GuestCartItem[]): GuestCartItem[] {
+  return items.flatMap((line) => {
+    const gone = sent.find((s) => s.listingId === line.listingId)?.quantity ?? 0;
+    return line.quantity > gone ? [{ listingId: line.listingId, quantity: line.quantity - gone }] : [];
+  });
+}
+
 export interface MergeResult {
   /** Lines the server refused for good. */
   readonly failed: number;

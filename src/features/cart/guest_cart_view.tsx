@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -24,7 +24,6 @@ const NO_LISTINGS: ReadonlyMap<number, Listing> = new Map();
 /** The list kept on the phone for somebody who has not signed in, with the way to sign in. */
 export function GuestCartView() {
   const colors = useAppColors();
-  const queries = useQueryClient();
   const lines = useStore(read(guestCartProvider).store);
   const listingsCell = guestCartListingsProvider(guestCartIdsText(lines));
   // The lines still in the cart keep their listings while a removal reloads the rest.
@@ -52,10 +51,7 @@ export function GuestCartView() {
           />
         ))}
         {listings.isError ? (
-          <Button
-            {...textButtonProps(colors)}
-            onPress={() => void queries.invalidateQueries({ queryKey: listingsCell.queryKey })}
-          >
+          <Button {...textButtonProps(colors)} onPress={() => void listings.refetch()}>
             {errorText(listings.error)}
           </Button>
         ) : null}

@@ -2,9 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
+import { isApiError } from '@/lib/api_error';
 import { pagedByOffset } from '@/core/paged_query';
 
-import { catalogRepositoryProvider } from './catalog_repository';
+import { catalogRepositoryProvider, type PriceHistory } from './catalog_repository';
+
+export type { PriceHistory };
 
 // Stays for the app's run, a failure too, until something invalidates it: a screen coming back does
 // not load it again.
@@ -26,4 +29,42 @@ export const storeProductsProvider = (storeId: number, q: string) =>
     pageSize: STORE_PRODUCTS_PAGE,
     fetch: (offset) => read(catalogRepositoryProvider).fetchListings(storeId, STORE_PRODUCTS_PAGE, offset, q),
     gcTime: 0,
+  });
+
+// Decorative blocks of a listing page: kept a short while after the page goes.
+const SHORT_GC_MS = 30_000;
+
+/** The server's view of a listing's price over the last month; none when it cannot be had. */
+export const priceHistoryProvider = (listingId: number) =>
+  queryOptions({
+    queryKey: ['catalog', 'price-history', listingId],
+    queryFn: async (): Promise<PriceHistory | null> => {
+      try {
+        return await read(catalogRepositoryProvider).fetchPriceHistory(listingId);
+      } catch (error) {
+        if (isApiError(error)) return null;
+        throw error;
+      }
+    },
+    // Asked for with the listing: the page's block takes that answer rather than asking again.
+    staleTime: SHORT_GC_MS,
+    gcTime: SHORT_GC_MS,
+  });
+
+/** The listings the server finds similar, without the listing itself; none when it cannot be reached. */
+export const similarListingsProvider = (listingId: number) =>
+  queryOptions({
+    queryKey: ['catalog', 'similar', listingId],
+    queryFn: async (): Promise<Listing[]> => {
+      try {
+        return await read(catalogRepositoryProvider).fetchSimilar(listingId);
+      } catch (error) {
+        // Only a failed request means none; an answer that does not read stays a failure.
+        if (isApiError(error)) return [];
+        throw error;
+      }
+    },
+    // Asked for with the listing: the page's block takes that answer rather than asking again.
+    staleTime: SHORT_GC_MS,
+    gcTime: SHORT_GC_MS,
   });

@@ -12,7 +12,7 @@ import { useFavoriteListing } from '@/features/favorites/favorite_listings';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 import { coverUrl, type Listing } from '@/lib/listing';
 
@@ -66,7 +66,16 @@ export const ListingCard = memo(function ListingCard({ listing }: { listing: Lis
 function FavoriteButton({ listing }: { listing: Listing }) {
   const colors = useAppColors();
   const { favorite, toggle } = useFavoriteListing(listing);
-  const shown = useStillShown();
+  // A tap taken while the listing's change is on its way (null) tells nothing.
+  const heart = useAction((userId: number) => toggle(userId), {
+    onDone: (now) => {
+      if (now !== null) showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
+    },
+    onFailure: () => {
+      showSnackBar('Не получилось. Попробуйте ещё раз.', 4000);
+      return true;
+    },
+  });
 
   const onPress = async () => {
     const userId = sessionUserId();
@@ -74,14 +83,7 @@ function FavoriteButton({ listing }: { listing: Listing }) {
       go(href.login());
       return;
     }
-    try {
-      const now = await toggle(userId);
-      // A tap taken while the listing's change is on its way (null) tells nothing.
-      if (now === null || !shown.current) return;
-      showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
-    } catch {
-      if (shown.current) showSnackBar('Не получилось. Попробуйте ещё раз.', 4000);
-    }
+    await heart.run(userId);
   };
 
   return (

@@ -1,32 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
-import { read } from '@/core/container';
 
-import { catalogRepositoryProvider, type PriceHistory } from './catalog_repository';
-
-const SHORT_GC_MS = 30_000;
-
-/** The server's view of a listing's price over the last month; none when it cannot be had. */
-export const priceHistoryProvider = (listingId: number) =>
-  queryOptions({
-    queryKey: ['catalog', 'price-history', listingId],
-    queryFn: async (): Promise<PriceHistory | null> => {
-      try {
-        return await read(catalogRepositoryProvider).fetchPriceHistory(listingId);
-      } catch (error) {
-        if (isApiError(error)) return null;
-        throw error;
-      }
-    },
-    // Asked for with the listing: the page's block takes that answer rather than asking again.
-    staleTime: SHORT_GC_MS,
-    gcTime: SHORT_GC_MS,
-  });
+import { priceHistoryProvider, type PriceHistory } from './catalog_cells';
 
 export interface TrendLine {
   readonly text: string;

@@ -16,7 +16,8 @@ import {
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 
-import { SimilarListings, similarListingsProvider } from './similar_listings';
+import { similarListingsProvider } from './catalog_cells';
+import { SimilarListings } from './similar_listings';
 
 const calls = setUpScreenTests();
 

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -7,35 +7,14 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { isApiError } from '@/lib/api_error';
-import { read } from '@/core/container';
 import { addListingToCart } from '@/features/cart/add_to_cart';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { coverUrl, type Listing } from '@/lib/listing';
 
-import { catalogRepositoryProvider } from './catalog_repository';
+import { similarListingsProvider } from './catalog_cells';
 
-const SHORT_GC_MS = 30_000;
 const CARD_WIDTH = 156;
-
-/** The listings the server finds similar, without the listing itself; none when it cannot be reached. */
-export const similarListingsProvider = (listingId: number) =>
-  queryOptions({
-    queryKey: ['catalog', 'similar', listingId],
-    queryFn: async (): Promise<Listing[]> => {
-      try {
-        return await read(catalogRepositoryProvider).fetchSimilar(listingId);
-      } catch (error) {
-        // Only a failed request means none; an answer that does not read stays a failure.
-        if (isApiError(error)) return [];
-        throw error;
-      }
-    },
-    // Asked for with the listing: the page's block takes that answer rather than asking again.
-    staleTime: SHORT_GC_MS,
-    gcTime: SHORT_GC_MS,
-  });
 
 /** The foot of a product's page: a strip of similar products; nothing while there are none. */
 export function SimilarListings({ listingId }: { listingId: number }) {

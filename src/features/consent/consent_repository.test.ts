@@ -70,7 +70,7 @@ describe('the consent at the stand-in', () => {
     const before = await consent.fetch();
     expect(before.granted).toBe(false);
     expect(before.fields.map((field) => field.key)).toEqual(['name', 'photo', 'phone', 'messengers']);
-    expect(before.fields.find((field) => field.key === 'name')?.values).toEqual(['Дмитрий Соколов']);
+    expect(before.fields.find((field) => field.key === 'name')?.values).toEqual(['Алексей Смирнов']);
 
     const granted = await consent.grant(['phone', 'name'], 'app_settings');
     expect(granted.granted).toBe(true);

@@ -184,6 +184,8 @@ describe('the specialist card', () => {
     ['with a unit', { price_from: 1500, price_unit: 'час' }, `от 1${NNBSP}500${NNBSP}₽/час`],
     ['without a unit', { price_from: 1500 }, `от 1${NNBSP}500${NNBSP}₽`],
     ['with an empty unit', { price_from: '900', price_unit: '' }, `от 900${NNBSP}₽`],
+    ['with the form’s code for square metres', { price_from: 850, price_unit: 'm2' }, `от 850${NNBSP}₽/м²`],
+    ['with a code the app does not know', { price_from: 900, price_unit: 'sqm' }, `от 900${NNBSP}₽`],
   ])('writes the price %s', (_case, json, text) => {
     renderMaster(json);
     expect(screen.getByText(text)).toBeTruthy();

@@ -7,7 +7,7 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
-import { formatPrice } from '@/lib/format';
+import { formatPrice, priceUnitText } from '@/lib/format';
 import { openAddressInMaps } from '@/core/maps/map_links';
 
 import {
@@ -29,7 +29,8 @@ function shortDate(text: string): string {
 }
 
 function priceText(price: number, unit: string | undefined): string {
-  return `от ${formatPrice(price)}${filled(unit) ? `/${unit}` : ''}`;
+  const shown = priceUnitText(unit);
+  return `от ${formatPrice(price)}${shown === null ? '' : `/${shown}`}`;
 }
 
 interface FrameProps {

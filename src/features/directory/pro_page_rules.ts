@@ -1,4 +1,4 @@
-import { formatPrice } from '@/lib/format';
+import { formatPrice, priceUnitText } from '@/lib/format';
 import type { PerformerKind } from '@/lib/performer';
 
 import type { ProfileScore, SimpleProfile, SimpleProfileKind, SpecialistProfile } from './profile_models';
@@ -6,7 +6,8 @@ import type { ProfileScore, SimpleProfile, SimpleProfileKind, SpecialistProfile 
 /** "от 1 500 ₽/м²", or null when the price is unknown. */
 export function priceFrom({ priceFrom: amount, priceUnit }: ProfileScore): string | null {
   if (amount === undefined) return null;
-  return `от ${formatPrice(amount)}${priceUnit === undefined ? '' : `/${priceUnit}`}`;
+  const unit = priceUnitText(priceUnit);
+  return `от ${formatPrice(amount)}${unit === null ? '' : `/${unit}`}`;
 }
 
 function ratingOf({ rating, reviewsCount }: ProfileScore): string {

@@ -6,6 +6,10 @@ import type { City } from '@/features/city/city';
 import type { ServiceBrief, SpecialistBrief, StoreBrief } from '@/features/directory/directory_models';
 import { directoryRepositoryProvider } from '@/features/directory/directory_repository';
 import { isApiError } from '@/lib/api_error';
+import { refreshFirstPage } from '@/core/paged_query';
+import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
+import { rentHomeProvider } from '@/features/rent/rent_cells';
+import { storiesFeedProvider } from '@/features/stories/stories_cells';
 
 import { homeRepositoryProvider } from './home_repository';
 
@@ -63,3 +67,24 @@ export const homeServicesProvider = (city: City | null) =>
       read(directoryRepositoryProvider).fetchServices(city?.id, { limit: HOME_LIST_LIMIT }),
     gcTime: SHORT_GC_MS,
   });
+
+/**
+ * The pull on the home tab: every strip loads again, and the product strip's feed from its first page;
+ * the promise ends with that feed.
+ */
+export async function refreshHome(city: City | null): Promise<void> {
+  const client = read(queryClientProvider);
+  for (const cell of [
+    homeSummaryProvider(),
+    homePromotedProvider(city),
+    rentHomeProvider(city?.slug),
+    homeStoresProvider(city),
+    homeSpecialistsProvider(city),
+    homeServicesProvider(city),
+    storiesFeedProvider(),
+  ]) {
+    void client.invalidateQueries({ queryKey: cell.queryKey });
+  }
+  const feed = catalogFeedProvider(read(catalogFeedChoiceProvider).getState());
+  await refreshFirstPage(client, feed.queryKey);
+}

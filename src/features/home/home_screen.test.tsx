@@ -291,6 +291,7 @@ describe('the promoted text', () => {
     ['no price', { price: 0, unit: 'шт' }, undefined],
     ['a unit of spaces only', { price: 300, unit: '   ' }, ' — 300 ₽'],
     ['no unit', { price: 300 }, ' — 300 ₽'],
+    ['a price in dollars', { price: 120, currency: 'USD', unit: 'шт' }, ' — 120 USD/шт'],
   ])('with %s', (_case, changes, price) => {
     const text = promotedText(listing(1, { title: 'Кирпич', ...changes }));
     expect(text.title).toBe('Кирпич');
@@ -349,11 +350,16 @@ describe('the product strip', () => {
     expect(screen.getByText('В вашем городе пока пусто')).toBeOnTheScreen();
   });
 
-  it('shows the price by request and the default currency', async () => {
+  it('shows the price by request and each listing’s own currency', async () => {
     await openHome();
-    await feeds[0].answer([listing(1, { price: 0 }), listing(2, { price: 120, currency: 'USD' })]);
+    await feeds[0].answer([
+      listing(1, { price: 0 }),
+      listing(2, { price: 120, currency: 'USD' }),
+      listing(3, { price: 90 }),
+    ]);
     expect(screen.getByText('Цена по запросу')).toBeOnTheScreen();
-    expect(screen.getByText('120\u202f₽')).toBeOnTheScreen();
+    expect(screen.getByText('120\u202fUSD')).toBeOnTheScreen();
+    expect(screen.getByText('90\u202f₽')).toBeOnTheScreen();
   });
 
   it('offers the failure as a retry, which asks the feed again', async () => {

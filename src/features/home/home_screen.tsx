@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ScrollView,
@@ -13,26 +12,15 @@ import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useShellScroll } from '@/ui/shell_scroll';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { read } from '@/core/container';
-import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
 import type { City } from '@/features/city/city';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { StoriesStrip } from '@/features/stories/stories_screen';
-import { storiesFeedProvider } from '@/features/stories/stories_cells';
-import { refreshFirstPage } from '@/core/paged_query';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
 
-import {
-  homePromotedProvider,
-  homeServicesProvider,
-  homeSpecialistsProvider,
-  homeStoresProvider,
-  homeSummaryProvider,
-} from './home_cells';
+import { refreshHome } from './home_cells';
 import { HeaderCard } from './home_header_card';
 import { PinnedSearchHost, usePinnedSearchScroll } from './home_search';
 import {
@@ -67,27 +55,12 @@ export function HomeScreen() {
 function HomePage() {
   const onPinnedScroll = usePinnedSearchScroll();
   const city = useSelectedCity();
-  const queryClient = useQueryClient();
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(24);
   const belowFold = useAfterFirstFrame();
 
-  const refreshControl = usePullToRefresh(async () => {
-    for (const cell of [
-      homeSummaryProvider(),
-      homePromotedProvider(city),
-      rentHomeProvider(city?.slug),
-      homeStoresProvider(city),
-      homeSpecialistsProvider(city),
-      homeServicesProvider(city),
-      storiesFeedProvider(),
-    ]) {
-      void queryClient.invalidateQueries({ queryKey: cell.queryKey });
-    }
-    const feed = catalogFeedProvider(read(catalogFeedChoiceProvider).getState());
-    await refreshFirstPage(queryClient, feed.queryKey);
-  });
+  const refreshControl = usePullToRefresh(() => refreshHome(city));
 
   const onScroll = useCallback(
     (event: ScrollEvent) => {

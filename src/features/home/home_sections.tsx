@@ -78,7 +78,7 @@ function Strip({ testID, children }: { testID: string; children: ReactNode }) {
 export function promotedText(listing: Listing): { title: string; price?: string } {
   if (!(listing.price > 0)) return { title: listing.title };
   const unit = listing.unit?.trim() ?? '';
-  const price = formatPrice(Math.round(listing.price));
+  const price = formatPrice(Math.round(listing.price), { currency: listing.currency });
   return { title: listing.title, price: ` — ${price}${unit === '' ? '' : `/${unit}`}` };
 }
 
@@ -221,7 +221,7 @@ function NearbyCard({ listing }: { listing: Listing }) {
       </View>
       <View style={styles.nearbyBody}>
         <Text numberOfLines={1} style={[styles.nearbyPrice, { color: colors.ink }]}>
-          {listing.price > 0 ? formatPrice(listing.price) : 'Цена по запросу'}
+          {listing.price > 0 ? formatPrice(listing.price, { currency: listing.currency }) : 'Цена по запросу'}
         </Text>
         <Text numberOfLines={2} style={[styles.nearbyTitle, { color: colors.ink }]}>
           {listing.title}

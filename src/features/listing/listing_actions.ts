@@ -1,19 +1,15 @@
-import { useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
-import { isApiError } from '@/lib/api_error';
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { sessionUserId } from '@/core/auth/session_scope';
-import { refusalText } from '@/lib/error_text';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
 import {
-  addCartItem,
+  addToCart,
+  changeCartLine,
   customerId,
-  runOnce,
-  setCartItemQuantity,
   useCartBusy,
   useHeldCart,
 } from '@/features/cart/cart_queries';
@@ -23,8 +19,8 @@ import { chatRepositoryProvider } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
 import { useFavoriteListing } from '@/features/favorites/favorite_listings';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 
 import { listingBar } from './listing_bar';
 import { chatGreeting, chatLocation, COMPARE_MESSAGES, compareOutcome, storeTitle } from './listing_texts';
@@ -36,14 +32,12 @@ const FAVORITE_FAILED = 'Не получилось. Попробуйте ещё 
 
 /** The page's one way of reporting: the new message replaces the one shown. */
 function notify(message: string): void {
-  hideSnackBar();
   showSnackBar(message);
 }
 
 /** The state the listing page draws from and every action a viewer has on it. */
 export function useListingActions(listing: Listing) {
   const auth = useAuthState();
-  const shown = useStillShown();
   const favorite = useFavoriteListing(listing);
   const inFavorites = favorite.favorite;
   const inCompare = useCompareIds().includes(listing.id);
@@ -59,37 +53,44 @@ export function useListingActions(listing: Listing) {
     lineQuantity: line?.quantity ?? null,
     guestQuantity,
   });
-  const [chatOpening, setChatOpening] = useState(false);
   const userId = customerId(auth);
   const adding = useCartBusy(userId, listing.id, null);
-  // Also in a ref, so a second tap in the same frame finds it set.
-  const chatRun = useRef(false);
 
-  const addToCart = async () => {
-    if (read(authControllerProvider).state.status !== 'authenticated') {
-      read(guestCartProvider).add(listing.id);
-      notify(ADDED);
-      return;
-    }
-    try {
-      // A double tap before the answer must not put two pieces into the cart.
-      if (userId !== null && (await runOnce(addCartItem(userId, listing.id), 1)) === null) return;
-      if (shown.current) notify(ADDED);
-    } catch (error) {
-      if (!isApiError(error)) throw error;
-      if (shown.current) notify(refusalText(error, ADD_FAILED));
-    }
-  };
+  // A double tap before the answer must not put two pieces into the cart: the cart's own check.
+  const add = useAction(
+    async () => {
+      if (read(authControllerProvider).state.status !== 'authenticated') {
+        read(guestCartProvider).add(listing.id);
+        return true;
+      }
+      return userId !== null && (await addToCart(userId, listing.id)) !== null;
+    },
+    { failure: ADD_FAILED, onDone: (added) => added && notify(ADDED) },
+  );
+
+  // The stepper follows the cart cell; a refused change simply leaves it as it was.
+  const change = useAction(
+    async (lineId: number, quantity: number) => {
+      if (userId !== null) await changeCartLine(userId, lineId, quantity);
+    },
+    { onFailure: () => true },
+  );
 
   const changeQty = (quantity: number) => {
     if (read(authControllerProvider).state.status !== 'authenticated') {
       read(guestCartProvider).setQuantity(listing.id, quantity);
       return;
     }
-    if (line === null || userId === null) return;
-    // The stepper follows the cart cell; a refused change simply leaves it as it was.
-    runOnce(setCartItemQuantity(userId, line.id), quantity).catch(() => undefined);
+    if (line !== null) void change.run(line.id, quantity);
   };
+
+  const chat = useAction(
+    () =>
+      read(chatRepositoryProvider).openStoreThread(listing.storeId, {
+        initialMessage: chatGreeting(listing),
+      }),
+    { failure: CHAT_FAILED, onDone: (threadId) => go(chatLocation(threadId, listing)) },
+  );
 
   const openChat = async () => {
     if (read(authControllerProvider).state.status !== 'authenticated') {
@@ -101,34 +102,24 @@ export function useListingActions(listing: Listing) {
       });
       return;
     }
-    if (chatRun.current) return;
-    chatRun.current = true;
-    setChatOpening(true);
-    try {
-      const threadId = await read(chatRepositoryProvider).openStoreThread(listing.storeId, {
-        initialMessage: chatGreeting(listing),
-      });
-      if (shown.current) go(chatLocation(threadId, listing));
-    } catch (error) {
-      if (!isApiError(error)) throw error;
-      if (shown.current) notify(refusalText(error, CHAT_FAILED));
-    } finally {
-      chatRun.current = false;
-      if (shown.current) setChatOpening(false);
-    }
+    await chat.run();
   };
 
+  // Any failure is told in the page's own words; the favourites put the heart back themselves.
+  const favoriteTap = useAction((signedIn: number) => favorite.toggle(signedIn), {
+    onFailure: () => {
+      notify(FAVORITE_FAILED);
+      return true;
+    },
+  });
+
   const toggleFavorite = async () => {
-    const userId = sessionUserId();
-    if (userId === null) {
+    const signedIn = sessionUserId();
+    if (signedIn === null) {
       go(href.login());
       return;
     }
-    try {
-      await favorite.toggle(userId);
-    } catch {
-      if (shown.current) notify(FAVORITE_FAILED);
-    }
+    await favoriteTap.run(signedIn);
   };
 
   const toggleCompare = () => {
@@ -140,9 +131,9 @@ export function useListingActions(listing: Listing) {
     bar,
     inFavorites,
     inCompare,
-    chatOpening,
+    chatOpening: chat.busy,
     adding,
-    addToCart,
+    addToCart: () => add.run(),
     changeQty,
     openChat,
     toggleFavorite,

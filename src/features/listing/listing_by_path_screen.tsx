@@ -4,7 +4,7 @@ import { lazyPage } from '@/ui/lazy_page';
 import { QueryPage } from '@/ui/query_state';
 
 import { listingIdByPathProvider } from './listing_path';
-import type { ListingPath } from './listing_repository';
+import type { ListingPath } from './listing_path';
 
 // Loaded as the listing routes load it, so the page stays in one bundle of its own.
 const ListingScreen = lazyPage(() => import('./listing_screen'), 'ListingScreen');

@@ -239,20 +239,13 @@ describe('the video button', () => {
     expect(openURL).toHaveBeenCalledWith('https://rutube.ru/video/1/');
   });
 
-  it('is shown for a link of one space, which opens nothing', () => {
-    renderContent({ ...PRODUCT, video_url: ' ' });
-    fireEvent.press(screen.getByRole('button', { name: 'Видеообзор' }));
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it('never hands a script link to the system', () => {
-    renderContent({ ...PRODUCT, video_url: 'javascript:alert(1)' });
-    fireEvent.press(screen.getByRole('button', { name: 'Видеообзор' }));
-    expect(openURL).not.toHaveBeenCalled();
-  });
-
-  it('is not shown for an empty link', () => {
-    renderContent({ ...PRODUCT, video_url: '' });
+  it.each([
+    ['an empty link', ''],
+    ['a link of one space', ' '],
+    ['a script link', 'javascript:alert(1)'],
+    ['an app link', 'intent://video#Intent;end'],
+  ])('is not shown for %s, which could open nothing', (_case, link) => {
+    renderContent({ ...PRODUCT, video_url: link });
     expect(screen.queryByText('Видеообзор')).toBeNull();
   });
 });

@@ -76,7 +76,7 @@ export function ListingContent({ listing }: { listing: Listing }) {
           </Block>
         ) : null}
         {trade.length > 0 ? <ChipRow id="trade-chips" chips={trade} /> : null}
-        {listing.videoUrl !== undefined && listing.videoUrl !== '' ? (
+        {listing.videoUrl !== undefined && isWebLink(listing.videoUrl) ? (
           <VideoButton url={listing.videoUrl} />
         ) : null}
         {!rent && listing.attributes.length > 0 ? <AttributeTable listing={listing} /> : null}
@@ -271,10 +271,8 @@ function StoreCard({ listing, name }: { listing: Listing; name: string }) {
 
 function VideoButton({ url }: { url: string }) {
   const colors = useAppColors();
-  const open = () => {
-    if (!isWebLink(url)) return;
-    Linking.openURL(url.trim()).catch(() => undefined);
-  };
+  // Drawn only for a web page: the link comes from the server and must not run anything else.
+  const open = () => void Linking.openURL(url.trim()).catch(() => undefined);
   return (
     <Block id="video">
       <Button

@@ -4,9 +4,11 @@ import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { visitsRepositoryProvider } from '@/core/api/visits_repository';
-import { listingDetailProvider } from '@/features/catalog/catalog_cells';
-import { priceHistoryProvider } from '@/features/catalog/price_trend';
-import { similarListingsProvider } from '@/features/catalog/similar_listings';
+import {
+  listingDetailProvider,
+  priceHistoryProvider,
+  similarListingsProvider,
+} from '@/features/catalog/catalog_cells';
 import { listingReviewsProvider, reviewEligibilityProvider } from '@/features/reviews/review_cells';
 
 /**

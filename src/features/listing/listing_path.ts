@@ -4,6 +4,8 @@ import { read } from '@/core/container';
 
 import { listingRepositoryProvider, type ListingPath } from './listing_repository';
 
+export type { ListingPath };
+
 // Only while the page is open: each opening of a link asks again.
 const LOOKUP_GC_MS = 0;
 

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,17 +7,14 @@ import { authControllerProvider } from '@/core/auth/auth_controller';
 import { openAddressInMaps } from '@/core/maps/map_links';
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
-import { isApiError } from '@/lib/api_error';
-import { refusalText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { useAction } from '@/ui/use_action';
+import { openStoreChat } from './nearby_chat';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 
 import {
@@ -56,9 +52,14 @@ function itemPrice(item: MapStoreItem): string {
 function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions & { close: () => void }) {
   const colors = useAppColors();
   const me = useUserLocation();
-  const shown = useStillShown();
-  const [writing, setWriting] = useState(false);
-  const writingNow = useRef(false);
+  const chat = useAction(() => openStoreChat(store.id, STORE_GREETING), {
+    failure: CHAT_FAILED,
+    onDone: (threadId) => {
+      close();
+      go(href.chat(threadId, store.name));
+    },
+  });
+  const writing = chat.busy;
   const showsGoods = mode === 'search' && onShowGoods !== undefined;
   const price = formatPriceFrom(store.minPrice);
 
@@ -84,26 +85,7 @@ function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions &
       await showGuestInquirySheet({ storeId: store.id, storeName: store.name });
       return;
     }
-    if (writingNow.current) return;
-    writingNow.current = true;
-    setWriting(true);
-    try {
-      const threadId = await read(chatRepositoryProvider).openStoreThread(store.id, {
-        initialMessage: STORE_GREETING,
-      });
-      if (!shown.current) return;
-      close();
-      go(href.chat(threadId, store.name));
-    } catch (error) {
-      if (!isApiError(error)) throw error;
-      if (shown.current) {
-        hideSnackBar();
-        showSnackBar(refusalText(error, CHAT_FAILED));
-      }
-    } finally {
-      writingNow.current = false;
-      if (shown.current) setWriting(false);
-    }
+    await chat.run();
   };
 
   const outlined = outlinedButtonProps(colors);

@@ -14,7 +14,7 @@ import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { useStillShown } from '@/ui/use_still_shown';
+import { useAction } from '@/ui/use_action';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,13 +62,15 @@ export function OnboardingScreen() {
   const colors = useAppColors();
   const city = useSelectedCity();
   const bottom = useBottomInset(16);
-  const shown = useStillShown();
-
   // The flag is on disk before the navigation, so the redirect never brings the user back here.
-  const _finish = async (path: Href) => {
-    await read(sharedPrefsProvider).setBool('onboarding_seen_v1', true);
-    if (shown.current) go(path);
-  };
+  const finishing = useAction(
+    async (path: Href) => {
+      await read(sharedPrefsProvider).setBool('onboarding_seen_v1', true);
+      return path;
+    },
+    { onDone: (path) => go(path) },
+  );
+  const _finish = (path: Href) => finishing.run(path);
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: colors.surfaceAlt }]}>

@@ -10,8 +10,8 @@ import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { myStoreReviewProvider } from '@/features/reviews/review_cells';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
-import { useStillShown } from '@/ui/use_still_shown';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 
 import type { BuyerOrder } from './buyer_order';
 import { orderStoreId, orderStoreName } from '@/lib/order_models';
@@ -19,22 +19,27 @@ import { orderStoreId, orderStoreName } from '@/lib/order_models';
 /** The buyer's rating of the order's store, and the way to give or change it. */
 export function OrderReview({ order }: { order: BuyerOrder }) {
   const colors = useAppColors();
-  const shown = useStillShown();
   const storeId = orderStoreId(order.order);
   const userId = useSessionUserId();
   const mine = useQuery({ ...myStoreReviewProvider(userId, storeId ?? 0), enabled: storeId !== null });
   // Still loading or failed: the buyer is offered a first review.
   const review = mine.data ?? null;
+  // The sheet sends the review; the page thanks once it closes, if the page is still there.
+  const reviewing = useAction(
+    async (before: typeof review, store: number) =>
+      (await showStoreReviewSheet(before, store, orderStoreName(order.order), { orderId: order.order.id }))
+        ? before
+        : undefined,
+    {
+      onDone: (before) => {
+        if (before !== undefined)
+          showSnackBar(before === null ? 'Спасибо! Отзыв уйдёт на модерацию' : 'Отзыв обновлён');
+      },
+    },
+  );
   if (storeId === null) return null;
 
-  const open = async () => {
-    const saved = await showStoreReviewSheet(review, storeId, orderStoreName(order.order), {
-      orderId: order.order.id,
-    });
-    if (!saved || !shown.current) return;
-    hideSnackBar();
-    showSnackBar(review === null ? 'Спасибо! Отзыв уйдёт на модерацию' : 'Отзыв обновлён');
-  };
+  const open = () => reviewing.run(review, storeId);
 
   return (
     <View style={styles.box}>

@@ -229,6 +229,15 @@ describe('how the goods are received', () => {
   });
 
   it.each([
+    ['a script', 'javascript:alert(1)'],
+    ['an app link', 'intent://track#Intent;end'],
+    ['blanks', '  '],
+  ])('offers no tracking for a link that is %s', async (_case, link) => {
+    await openWith(orderJson('shipped', { delivery_method: 'own_delivery', tracking_url: link }));
+    expect(labels()).not.toContain('Отследить');
+  });
+
+  it.each([
     ['a pickup with its code', { delivery_method: 'pickup', pickup_code: '4821' }, 'Самовывоз', true],
     ['a pickup with an empty code', { delivery_method: 'pickup', pickup_code: '' }, 'Самовывоз', false],
     ['no method yet', { delivery_method: null }, 'Уточняется', false],
@@ -249,13 +258,6 @@ describe('how the goods are received', () => {
     fireEvent.press(screen.getByText('Открыть страницу доставки'));
     expect(open).toHaveBeenCalledWith('https://track.example/RA-1');
     expect(screen.getByText('Открыть страницу доставки')).toHaveStyle({ color: lightAppColors.brand });
-  });
-
-  it('opens nothing for a tracking link that is no web page', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await openWith(orderJson('shipped', { tracking_url: 'javascript:alert(1)' }));
-    fireEvent.press(screen.getByText('Открыть страницу доставки'));
-    expect(open).not.toHaveBeenCalled();
   });
 });
 

@@ -68,15 +68,14 @@ function deliveryRows(order: BuyerOrder): Row[] {
       onPress: () => void setStringAsync(trackingNumber).catch(() => undefined),
     });
   }
-  if (trackingUrl !== null && trackingUrl !== '') {
+  // Only web pages: the link comes from the server and must not run anything else, and a row that
+  // could open nothing is not drawn.
+  if (trackingUrl !== null && isWebLink(trackingUrl)) {
     rows.push({
       icon: 'open-in-new',
       label: 'Отследить',
       value: 'Открыть страницу доставки',
-      // Only web pages: the link comes from the server and must not run anything else.
-      onPress: () => {
-        if (isWebLink(trackingUrl)) Linking.openURL(trackingUrl.trim()).catch(() => undefined);
-      },
+      onPress: () => void Linking.openURL(trackingUrl.trim()).catch(() => undefined),
     });
   }
   if (order.shippedAt !== null) {

@@ -1,7 +1,8 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { userScope } from '@/core/auth/session_scope';
+import { sessionUserId, userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import { cartProvider } from '@/features/cart/cart_queries';
 import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 
 import { buyerOrdersRepositoryProvider } from './buyer_orders_repository';
@@ -34,3 +35,35 @@ export async function reloadAfterOrderChange(
     queries.invalidateQueries({ queryKey: buyerOrdersProvider(userId).queryKey }),
   ]);
 }
+
+const orders = () => read(buyerOrdersRepositoryProvider);
+
+/** Cancels the order; done once both order views show the new status. */
+export const cancelOrder = (orderId: number) =>
+  mutationOptions({
+    mutationFn: () => orders().cancel(orderId),
+    onSuccess: (_result, _variables, _context, { client }) =>
+      reloadAfterOrderChange(client, sessionUserId(), orderId),
+  });
+
+/** Confirms that the goods arrived; done once both order views show it. */
+export const confirmOrderReceipt = (orderId: number) =>
+  mutationOptions({
+    mutationFn: () => orders().confirmReceipt(orderId),
+    onSuccess: (_result, _variables, _context, { client }) =>
+      reloadAfterOrderChange(client, sessionUserId(), orderId),
+  });
+
+/** Puts the order's goods into the cart again; the server refilled it, so the cart reloads. */
+export const repeatOrder = (orderId: number) =>
+  mutationOptions({
+    mutationFn: () => orders().repeat(orderId),
+    onSuccess: (_result, _variables, _context, { client }) => {
+      const userId = sessionUserId();
+      if (userId !== null) void client.invalidateQueries({ queryKey: cartProvider(userId).queryKey });
+    },
+  });
+
+/** The chat thread with the order's store, made when there is none yet. */
+export const openOrderChat = (orderId: number) =>
+  mutationOptions({ mutationFn: () => orders().chatThread(orderId) });

@@ -10,7 +10,7 @@ import { read } from '@/core/container';
 import { pickFiles, pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { addCartItem, runOnce } from '@/features/cart/cart_queries';
+import { addToCart } from '@/features/cart/cart_queries';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { transcribeRecording } from '@/features/service_requests/request_form_queries';
 import { useDictation } from '@/features/voice/use_dictation';
@@ -58,10 +58,10 @@ const FILE_TYPES = ['pdf', 'xlsx', 'xls', 'csv', 'txt', 'docx'] as const;
 const PHOTO = { quality: 90, maxWidth: 2400 } as const;
 
 // Added one line after another: the cart keeps one request per line at a time.
-async function addToCart(listingId: number, quantity: number): Promise<void> {
+async function addLineToCart(listingId: number, quantity: number): Promise<void> {
   const { user } = read(authControllerProvider).store.getState();
   if (user === null) return;
-  await runOnce(addCartItem(user.id, listingId), quantity);
+  await addToCart(user.id, listingId, quantity);
 }
 
 /** The smart purchase list: a list in, parsed positions with catalogue matches and prices out. */
@@ -69,7 +69,7 @@ export function ProcurementScreen() {
   const colors = useAppColors();
   const auth = useAuthState();
   const viewer = viewerOf(auth);
-  const list = useProcurementList(addToCart);
+  const list = useProcurementList(addLineToCart);
   const state = useStore(list.store);
   const bottom = useBottomInset(24);
   const dictation = useDictation({

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, SegmentedButtons } from 'react-native-paper';
@@ -277,21 +277,12 @@ function HitList({ section, params }: { section: HitSection; params: SearchParam
 }
 
 /** A nearby load: a spinner, its error with a retry that loads it again, or its stores. */
-function NearbyLoad<T>({
-  query,
-  queryKey,
-  children,
-}: {
-  query: UseQueryResult<T>;
-  queryKey: readonly unknown[];
-  children: (data: T) => ReactNode;
-}) {
-  const client = useQueryClient();
+function NearbyLoad<T>({ query, children }: { query: UseQueryResult<T>; children: (data: T) => ReactNode }) {
   if (query.data !== undefined) return children(query.data);
   if (query.isError) {
     return (
       <View style={styles.retry}>
-        <Button onPress={() => void client.invalidateQueries({ queryKey })}>{errorText(query.error)}</Button>
+        <Button onPress={() => void query.refetch()}>{errorText(query.error)}</Button>
       </View>
     );
   }
@@ -312,7 +303,7 @@ function NearbyGoodsStores({
   const cell = searchMapProvider(params);
   const query = useQuery(cell);
   return (
-    <NearbyLoad query={query} queryKey={cell.queryKey}>
+    <NearbyLoad query={query}>
       {(result) => (
         <StoresMapView
           stores={result.stores}
@@ -329,7 +320,7 @@ function NearbyCityStores({ params }: { params: SearchParams }) {
   const cell = storesMapProvider(params.citySlug, params.query);
   const query = useQuery(cell);
   return (
-    <NearbyLoad query={query} queryKey={cell.queryKey}>
+    <NearbyLoad query={query}>
       {(stores) => <StoresMapView stores={stores} mode="directory" withoutCoords={0} />}
     </NearbyLoad>
   );

@@ -9,7 +9,7 @@ import { CartStepper } from '@/features/cart/cart_stepper';
 import { coverUrl, type Listing } from '@/lib/listing';
 import type { AvatarTone } from '@/ui/entity_avatar';
 import { EntityAvatar } from '@/ui/entity_avatar';
-import { formatPrice } from '@/lib/format';
+import { formatPrice, priceUnitText } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import type { HitSection, SearchHit } from './search_models';
@@ -30,8 +30,8 @@ function hitFacts(hit: SearchHit): string {
     hit.reviewsCount < 1 ? 'Без отзывов' : `★ ${ratingText(hit.rating)} · ${hit.reviewsCount} отз.`,
   ];
   if (hit.priceFrom !== undefined) {
-    const unit = hit.priceUnit !== undefined && hit.priceUnit !== '' ? ` / ${hit.priceUnit}` : '';
-    parts.push(`от ${formatPrice(hit.priceFrom)}${unit}`);
+    const unit = priceUnitText(hit.priceUnit);
+    parts.push(`от ${formatPrice(hit.priceFrom)}${unit === null ? '' : ` / ${unit}`}`);
   }
   return parts.join(' · ');
 }

@@ -11,6 +11,7 @@ import {
   refusal,
   renderWithHosts,
   setUpScreenTests,
+  type RouterFake,
 } from '../../../jest/app_test_kit';
 
 import {
@@ -31,6 +32,7 @@ interface Sent {
 }
 
 let sent: Sent[];
+let showInPlace: RouterFake['showInPlace'];
 let go: jest.Mock;
 
 beforeEach(() => {
@@ -47,7 +49,7 @@ beforeEach(() => {
     });
   container.override(apiClientProvider, { get } as unknown as ApiClient);
   container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
-  ({ go } = fakeRouter({ canPop: true }));
+  ({ go, showInPlace } = fakeRouter({ canPop: true }));
 });
 
 function open(q: string | null = null) {
@@ -290,6 +292,8 @@ describe('the stores near the buyer', () => {
     fireEvent.changeText(field(), 'кирпич');
     fireEvent(field(), 'submitEditing');
     await settle();
+    // The address follows the search shown, in place of the one it opened with.
+    expect(showInPlace).toHaveBeenLastCalledWith('/search?q=%D0%BA%D0%B8%D1%80%D0%BF%D0%B8%D1%87');
     expect(screen.queryByText('Только «СтройДвор»')).toBeNull();
     expect(sent.filter((call) => call.params.q === 'кирпич' && call.params.store_id !== undefined)).toEqual(
       [],

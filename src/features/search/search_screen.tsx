@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Appbar, Chip } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canGoBack, go, pop } from '@/core/navigation/navigation';
+import { canGoBack, go, pop, showInPlace } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { appBarStyles, chipProps } from '@/ui/theme/component_styles';
@@ -68,6 +68,8 @@ export function SearchScreen({ q }: { q: string | null }) {
     clearTimeout(timer.current);
     setFieldText(text);
     field.current?.blur();
+    // The address names the search shown, so a reload or a shared link brings this one back.
+    showInPlace(href.search(text.trim()));
     setQuery(text.trim());
     setTyped(text.trim());
     setStore(undefined);

@@ -2,9 +2,8 @@ import { requestRecordingPermissionsAsync, useAudioRecorder } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { read } from '@/core/container';
-import { isApiError } from '@/lib/api_error';
-import { isObject } from '@/lib/json';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { refusalText } from '@/lib/error_text';
+import { showSnackBar } from '@/ui/snack_bar';
 
 import { discardRecording, recordedFile } from './voice_recording';
 import { RECORDING_OPTIONS, type Recording } from './voice_recording_options';
@@ -35,15 +34,7 @@ const NO_MICROPHONE = 'Нужен доступ к микрофону';
 const NOT_HEARD = 'Не расслышал — попробуйте ещё раз';
 const NOT_TRANSCRIBED = 'Не удалось расшифровать. Попробуйте позже.';
 
-/** The server's own words on a refused recording, whatever their language; ours otherwise. */
-function transcriptionFailure(error: unknown): string {
-  const body = isApiError(error) ? error.body : null;
-  const detail = isObject(body) ? body.detail : null;
-  return typeof detail === 'string' && detail.trim() !== '' ? detail : NOT_TRANSCRIBED;
-}
-
 function say(text: string): void {
-  hideSnackBar();
   showSnackBar(text);
 }
 
@@ -118,7 +109,7 @@ export function useDictation({ onText, onBusyChanged, transcribe }: DictationOpt
       if (text === '') say(NOT_HEARD);
       else handlers.current.onText(text);
     } catch (error) {
-      if (current()) say(transcriptionFailure(error));
+      if (current()) say(refusalText(error, NOT_TRANSCRIBED));
     } finally {
       if (uri !== null) discardRecording(uri);
       if (mine === run.current) {

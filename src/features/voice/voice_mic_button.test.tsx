@@ -111,8 +111,13 @@ describe('recording and transcribing', () => {
       () => transcription().fail(refusal(413, { detail: 'Запись слишком длинная' })),
     ],
     [
-      'a refusal whose detail is a list',
+      'a refusal in English',
       'Не удалось расшифровать. Попробуйте позже.',
+      () => transcription().fail(refusal(413, { detail: 'Payload Too Large' })),
+    ],
+    [
+      'a refusal whose detail is a list',
+      'Запись битая',
       () => transcription().fail(refusal(422, { detail: [{ msg: 'Запись битая' }] })),
     ],
     [

@@ -121,7 +121,8 @@ describe('the public board', () => {
 
 describe('the tariff usage and the brigade', () => {
   it.each([
-    ['specialist', CabinetRole.specialist, { maxResponsesPerMonth: 10, responsesThisMonth: 8 }],
+    // The free plan's five, of which the three seeded responses are used.
+    ['specialist', CabinetRole.specialist, { maxResponsesPerMonth: 5, responsesThisMonth: 3 }],
     ['foreman', CabinetRole.brigade, { maxResponsesPerMonth: 20, responsesThisMonth: 3 }],
     ['service', CabinetRole.service, null],
   ] as const)('of a %s', async (account, mode, usage) => {
