@@ -1,12 +1,12 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showDisputeSheet } from './dispute_sheet';
@@ -35,109 +35,88 @@ export function useRequestActions(requestId: number) {
   const chat = useMutation(chatWithResponder(requestId));
   const hire = useMutation(hireResponder(requestId));
   const change = useMutation(changeRequest(requestId));
-  // Taken in the tap itself, so a second tap before the next render finds the call running.
-  const responseCall = useRef(false);
-  const requestCall = useRef(false);
 
   const reload = () => reloadAfterRequestChange(client, userId, requestId);
   const reloadPage = () =>
-    client.invalidateQueries({ queryKey: requestDetailProvider(userId, requestId).queryKey });
-  const tell = (text: string) => {
-    if (!shown.current) return;
-    hideSnackBar();
-    showSnackBar(text);
-  };
+    client.refetchQueries({ queryKey: requestDetailProvider(userId, requestId).queryKey });
   // A refusal means the page is behind the server: say why and show what is there now.
   const refused = (e: unknown) => {
-    tell(errorText(e));
+    showSnackBar(errorText(e));
     void reload();
-  };
-  const asked = async (title: string, text: string, confirmLabel: string) =>
-    (await confirm({ title, text, confirmLabel })) && shown.current;
-  const openThread = (threadId: number, response: RequestResponse) => {
-    if (shown.current) go(href.chat(threadId, performerName(response)));
+    return true;
   };
 
-  const onResponse = async (work: () => Promise<void>) => {
-    if (responseCall.current) return;
-    responseCall.current = true;
-    try {
-      await work();
-    } catch (e) {
-      refused(e);
-    } finally {
-      responseCall.current = false;
-    }
-  };
+  // Ends with the chat to open, so nothing opens once the page is gone.
+  const responseStep = useAction(
+    async (response: RequestResponse, open: () => Promise<number>) => ({ response, threadId: await open() }),
+    {
+      onDone: ({ response, threadId }) => go(href.chat(threadId, performerName(response))),
+      onFailure: refused,
+    },
+  );
+  const requestStep = useAction(
+    async (work: RequestChange, done: string) => {
+      await change.mutateAsync(work);
+      if (shown.current) showSnackBar(done);
+      // Busy until the page shows what the change made of the request.
+      await reload().catch(() => undefined);
+    },
+    { onFailure: refused },
+  );
 
   const chatWith = async (response: RequestResponse) => {
     if (response.chatThreadId !== undefined) {
-      openThread(response.chatThreadId, response);
+      go(href.chat(response.chatThreadId, performerName(response)));
       return;
     }
-    await onResponse(async () => {
+    await responseStep.run(response, async () => {
       const threadId = await chat.mutateAsync(response.id);
       void reloadPage();
-      openThread(threadId, response);
+      return threadId;
     });
   };
 
   const hireResponse = async (response: RequestResponse) => {
-    if (responseCall.current) return;
-    const yes = await asked(
-      `Нанять ${response.performerName ?? 'исполнителя'}?`,
-      'Откроется чат с исполнителем, остальные отклики закроются.',
-      'Нанять',
-    );
+    if (responseStep.busy) return;
+    const yes = await confirm({
+      title: `Нанять ${response.performerName ?? 'исполнителя'}?`,
+      text: 'Откроется чат с исполнителем, остальные отклики закроются.',
+      confirmLabel: 'Нанять',
+    });
     if (!yes) return;
-    await onResponse(async () => {
+    await responseStep.run(response, async () => {
       const threadId = await hire.mutateAsync(response.id);
       void reload();
-      openThread(threadId, response);
+      return threadId;
     });
   };
 
-  const run = async (work: RequestChange, done: string) => {
-    if (requestCall.current) return;
-    requestCall.current = true;
-    try {
-      await change.mutateAsync(work);
-      tell(done);
-      // Busy until the page shows what the change made of the request.
-      await reload();
-    } catch (e) {
-      refused(e);
-    } finally {
-      requestCall.current = false;
-    }
-  };
+  const asked = (title: string, text: string, confirmLabel: string) =>
+    requestStep.busy ? Promise.resolve(false) : confirm({ title, text, confirmLabel });
 
   const cancelHire = async (response: RequestResponse) => {
-    if (requestCall.current) return;
     const yes = await asked(
       'Отменить найм?',
       'Заявка снова откроется для откликов, исполнитель получит уведомление.',
       'Отменить найм',
     );
     if (yes)
-      await run(
+      await requestStep.run(
         { kind: 'cancelHire', responseId: response.id },
         'Найм отменён — заявка снова открыта для откликов',
       );
   };
 
   const acceptWork = async () => {
-    if (requestCall.current) return;
     const yes = await asked(
       'Принять работу?',
       'Подтвердите, что исполнитель всё сделал. Заявка завершится, и можно будет оставить отзыв.',
       'Да, принять',
     );
-    if (yes) await run({ kind: 'complete' }, 'Работа принята — оставьте отзыв исполнителю');
+    if (yes) await requestStep.run({ kind: 'complete' }, 'Работа принята — оставьте отзыв исполнителю');
   };
 
   const closeRequest = async (request: ServiceRequest) => {
-    if (requestCall.current) return;
     const yes = await asked(
       'Закрыть заявку?',
       request.status === 'matched'
@@ -145,7 +124,7 @@ export function useRequestActions(requestId: number) {
         : 'Отклики больше приниматься не будут. Действие нельзя отменить.',
       'Да, закрыть',
     );
-    if (yes) await run({ kind: 'cancel' }, 'Заявка закрыта');
+    if (yes) await requestStep.run({ kind: 'cancel' }, 'Заявка закрыта');
   };
 
   const review = async (response: RequestResponse) => {
@@ -153,7 +132,7 @@ export function useRequestActions(requestId: number) {
   };
 
   const dispute = async () => {
-    if (!(await showDisputeSheet(requestId)) || !shown.current) return;
+    if (!(await showDisputeSheet(requestId))) return;
     await confirm({
       title: 'Спор открыт',
       text: 'Модератор рассмотрит заявку в течение 24 часов и свяжется с обеими сторонами — ответ придёт в уведомления.',
@@ -165,7 +144,7 @@ export function useRequestActions(requestId: number) {
   const runningId = chat.isPending ? chat.variables : hire.isPending ? hire.variables : undefined;
   return {
     dialog,
-    busy: change.isPending,
+    busy: requestStep.busy,
     runningId,
     chatWith,
     hire: hireResponse,
