@@ -4,7 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const featureLoops = require('./eslint/feature_loops');
 const screenWrites = require('./eslint/screen_writes');
-const SCREENS_STILL_WRITING = require('./eslint/screens_still_writing.json');
 
 // One object for the project's own rules: ESLint refuses a plugin name defined twice.
 const VERMIKO = { rules: { 'feature-loops': featureLoops, 'screen-writes': screenWrites } };
@@ -82,7 +81,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['**/*.test.tsx', ...SCREENS_STILL_WRITING],
+    ignores: ['**/*.test.tsx'],
     plugins: { vermiko: VERMIKO },
     rules: { 'vermiko/screen-writes': 'error' },
   },
