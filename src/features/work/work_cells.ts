@@ -106,12 +106,30 @@ export const workOrderAttachmentsProvider = (userId: number | null, mode: Cabine
   });
 
 /** After a response is sent or withdrawn: the own responses and the personal feed load again. */
-export function reloadAfterResponse(userId: number | null, mode: CabinetRole): Promise<void> {
+export function reloadAfterResponse(
+  userId: number | null,
+  mode: CabinetRole,
+  requestId?: number,
+): Promise<void> {
   const client = read(queryClientProvider);
   return Promise.all([
     client.invalidateQueries({ queryKey: myResponsesProvider(userId, mode).queryKey }),
     client.invalidateQueries({ queryKey: workFeedProvider(userId, mode).queryKey }),
+    client.invalidateQueries({ queryKey: workTariffUsageProvider(userId, mode).queryKey }),
+    requestId === undefined ? null : reloadFeedRequest(userId, mode, requestId),
   ]).then(() => undefined);
+}
+
+// The page's copy of a request comes from the board first, so after a response (which counts on the
+// server) it is asked again rather than read back from the board.
+async function reloadFeedRequest(userId: number | null, mode: CabinetRole, requestId: number) {
+  try {
+    const fresh = await workRepository(mode).fetchFeedRequest(requestId);
+    read(boardRequestsProvider).set(requestId, fresh);
+    read(queryClientProvider).setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
+  } catch {
+    // The page keeps what it shows; the next visit asks again.
+  }
 }
 
 /** Sends one response; the opener reloads what it shows. */

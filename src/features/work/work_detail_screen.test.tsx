@@ -132,6 +132,23 @@ describe('responding', () => {
     await settle();
     expect(calls().filter((call) => call.path === RESPONSES)).toHaveLength(2);
   });
+
+  it('shows the server’s new count of responses once the own one is sent', async () => {
+    await openDetail({ request: { ...REQUEST, responses_count: 0 } as typeof REQUEST });
+    expect(screen.getByTestId('work-facts')).toHaveTextContent(/Откликов уже\s*0/);
+    fireEvent.press(screen.getByText('Откликнуться'));
+    await settle();
+    await pending(calls(), 'GET', '/me/brigade').answer('');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Комментарий'), 'Сделаю за два дня');
+    fireEvent.press(screen.getByLabelText('Отправить отклик'));
+    await settle();
+    await pending(calls(), 'POST', '/service-requests/2001/responses').answer({ ok: true });
+    await settle();
+    await latest('GET', `${FEED}/2001`).answer({ ...REQUEST, responses_count: 1 });
+    await settle();
+    expect(screen.getByTestId('work-facts')).toHaveTextContent(/Откликов уже\s*1/);
+  });
 });
 
 describe('withdrawing from the panel', () => {

@@ -72,7 +72,7 @@ function WorkDetail({ userId, requestId }: { userId: number; requestId: number }
     if (user === null || !isPhoneVerified(user)) {
       if (!(await showPhoneVerifySheet()) || !shown.current) return;
     }
-    if (await showRespondSheet(requestId, mode, mine)) await reloadAfterResponse(userId, mode);
+    if (await showRespondSheet(requestId, mode, mine)) await reloadAfterResponse(userId, mode, requestId);
   });
   const respond = () => responding.run();
 
