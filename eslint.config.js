@@ -53,6 +53,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results*/*',
       'playwright-report/*',
+      // A copy of the map library's own worker, served as it ships.
+      'public/maplibre/*',
     ],
   },
   {

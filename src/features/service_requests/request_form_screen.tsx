@@ -27,7 +27,7 @@ import { SignedInOnly } from '@/ui/signed_in_only';
 import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { chipProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { selectedCheck } from '@/ui/theme/paper_settings';
 import { useAction } from '@/ui/use_action';
@@ -653,15 +653,24 @@ function FilesBlock({
   const colors = useAppColors();
   return (
     <View style={styles.files}>
-      <Button
-        {...outlinedButtonProps(colors)}
-        icon={materialIcon('attach-file')}
+      {/* Paper's button draws its label on one line, which cuts this one at a phone's width. */}
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Прикрепить план, смету или фото объекта"
+        accessibilityState={{ disabled: files.length >= MAX_FILES }}
         disabled={files.length >= MAX_FILES}
         onPress={onPick}
+        style={({ pressed }) => [
+          styles.attach,
+          { borderColor: colors.lineStrong, opacity: files.length >= MAX_FILES ? 0.5 : 1 },
+          pressed && { backgroundColor: withOpacity(colors.ink, 0.06) },
+        ]}
       >
-        Прикрепить план, смету или фото объекта
-      </Button>
+        <MaterialIcons aria-hidden name="attach-file" size={20} color={colors.ink} />
+        <Text style={[styles.attachLabel, { color: colors.ink }]}>
+          Прикрепить план, смету или фото объекта
+        </Text>
+      </Pressable>
       <Text style={[styles.small, { color: colors.muted }]}>
         JPG, PNG, PDF, DOC, XLS — до 5 МБ, максимум 10 файлов
       </Text>
@@ -695,6 +704,19 @@ function FilesBlock({
 }
 
 const styles = StyleSheet.create({
+  attach: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  attachLabel: { flexShrink: 1, textAlign: 'center', fontSize: 16, ...interFont(600) },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
