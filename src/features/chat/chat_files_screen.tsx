@@ -12,7 +12,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -42,7 +42,6 @@ function FilesBody({ userId, threadId }: { userId: number; threadId: number }) {
   const open = (attachment: ChatThreadAttachment) => {
     const refused = () => {
       if (!shown.current) return;
-      hideSnackBar();
       showSnackBar('Не удалось открыть файл', 4000);
     };
     const url = externalUrl(attachment.attachmentUrl);

@@ -9,7 +9,7 @@ import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
@@ -32,7 +32,6 @@ import { QuotePriceSheet, type PricedChoice } from './quote_price_sheet';
 import { useChatPollInterval } from './chat_live';
 
 function tell(text: string): void {
-  hideSnackBar();
   showSnackBar(text);
 }
 

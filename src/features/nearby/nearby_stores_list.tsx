@@ -11,7 +11,7 @@ import { EntityAvatar } from '@/ui/entity_avatar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showMapStoreCard } from './map_store_card';
@@ -68,7 +68,6 @@ export function NearbyStoresList({ stores, mode, onShowGoods, header }: NearbySt
     if (!shown.current) return;
     setLocating(false);
     if (point === null) {
-      hideSnackBar();
       showSnackBar(controller.lastError ?? LOCATION_UNKNOWN);
       return;
     }

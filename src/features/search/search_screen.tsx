@@ -15,7 +15,7 @@ import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { withBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { ScrollToTop } from '@/ui/scroll_to_top';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 import { read } from '@/core/container';
 import type { MapStore } from '@/features/nearby/map_store_models';
@@ -90,7 +90,6 @@ export function SearchScreen({ q }: { q: string | null }) {
     if (!shown.current) return;
     setLocating(false);
     if (point === null) {
-      hideSnackBar();
       showSnackBar(controller.lastError ?? LOCATION_UNKNOWN);
       return;
     }

@@ -24,7 +24,7 @@ import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
@@ -228,7 +228,6 @@ function RequestForm({
     const added = withPicked(files, picked);
     setFiles(added.files);
     if (added.tooLarge > 0) {
-      hideSnackBar();
       showSnackBar(`Файлы больше 5 МБ не прикрепить: ${added.tooLarge} шт.`);
     }
   };
@@ -245,7 +244,6 @@ function RequestForm({
           ? filled.requestType
           : old.requestType,
     }));
-    hideSnackBar();
     showSnackBar('Заполнил — проверьте и поправьте', 4000);
   };
 

@@ -4,7 +4,7 @@ import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { boardRequestsProvider, myResponsesProvider, workFeedProvider } from './work_cells';
@@ -115,7 +115,6 @@ export function useWorkFeedLoader(userId: number | null, mode: CabinetRole) {
         }));
       } catch (error) {
         if (!shown.current || mine !== generation.current) return;
-        hideSnackBar();
         showSnackBar(errorText(error));
       } finally {
         busyMore.current = false;

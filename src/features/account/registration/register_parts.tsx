@@ -7,7 +7,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useFittedFontSize } from '@/ui/fitted_font';
-import { hideSnackBar, showSnackBar } from '@/ui/snack_bar';
+import { showSnackBar } from '@/ui/snack_bar';
 import { siteBaseUrl } from '@/core/config/site_links';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
@@ -154,7 +154,6 @@ type ConsentPiece = string | { readonly link: string; readonly path: string };
 // The site's own page, in the phone's browser: the terms are read and kept outside the app.
 function openLegal(path: string): void {
   Linking.openURL(`${siteBaseUrl()}${path}`).catch(() => {
-    hideSnackBar();
     showSnackBar('Не удалось открыть страницу');
   });
 }
