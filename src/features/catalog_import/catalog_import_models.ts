@@ -307,7 +307,6 @@ export interface CatalogImportRowsPage {
 
 const CATEGORY_BUCKET = '__needs_review';
 
-export const needsReview = (row: CatalogImportRow) => row.status === 'review_required';
 export const isRowError = (row: CatalogImportRow) => row.status === 'error';
 export const isRowInvalid = (row: CatalogImportRow) =>
   row.status === 'invalid' || row.parseStatus === 'invalid';

@@ -24,13 +24,6 @@ export function Note({ text }: { text: string }) {
   return <Text style={[styles.note, { color: colors.muted }]}>{text}</Text>;
 }
 
-/** A small line in the danger colour right below the control it belongs to. */
-export function FieldError({ text }: { text: string | null }) {
-  const colors = useAppColors();
-  if (text === null) return null;
-  return <Text style={[styles.fieldError, { color: colors.danger }]}>{text}</Text>;
-}
-
 /** A whole-width row that is the switch: the row takes the tap and says the state. */
 export function SwitchRow(props: {
   title: string;
@@ -147,7 +140,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   section: { fontSize: 18, marginTop: 12, ...interFont(700) },
   note: { fontSize: 12.5, lineHeight: 18, ...interFont(400) },
-  fieldError: { fontSize: 12.5, marginTop: -6, ...interFont(500) },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   switchTitle: { fontSize: 15, ...interFont(500) },
   switchSubtitle: { fontSize: 12.5, lineHeight: 17, ...interFont(400) },
