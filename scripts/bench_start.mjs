@@ -3,6 +3,8 @@
 // fetched before its first paint (preloads included); and the Android bundle of each, both built with
 // `expo export -p android`. It reports; it never fails a build over a number.
 import {
+  copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -58,6 +60,8 @@ function writeBareProject(dir) {
       },
     }),
   );
+  // The same bundler settings as the app's exports (tree shaking).
+  if (existsSync(path.join(root, '.env'))) copyFileSync(path.join(root, '.env'), path.join(dir, '.env'));
   // Metro follows the node_modules link to its real place, which has to be watched too.
   writeFileSync(
     path.join(dir, 'metro.config.js'),
