@@ -25,6 +25,7 @@ const INPUTS = [
   'app.json',
   'app.config.js',
   'babel.config.js',
+  '.env',
   'package-lock.json',
 ];
 

@@ -1,7 +1,10 @@
 // `npm run bench:start`: first paints of the home route (its header, its product strip), the app against a bare
-// Expo Router page exported the same way, loads taken in turns in headless Chromium; and the JavaScript each
-// fetched before its first paint. It reports; it never fails a build over a number.
+// Expo Router page exported the same way, loads taken in turns in headless Chromium; the JavaScript each
+// fetched before its first paint (preloads included); and the Android bundle of each, both built with
+// `expo export -p android`. It reports; it never fails a build over a number.
 import {
+  copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -19,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, freePort, serveFolder } from './lib/harness.mjs';
-import { exportWeb, startStandin } from './lib/processes.mjs';
+import { exportWeb, projectBin, run, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const LOADS = 7;
@@ -57,6 +60,8 @@ function writeBareProject(dir) {
       },
     }),
   );
+  // The same bundler settings as the app's exports (tree shaking).
+  if (existsSync(path.join(root, '.env'))) copyFileSync(path.join(root, '.env'), path.join(dir, '.env'));
   // Metro follows the node_modules link to its real place, which has to be watched too.
   writeFileSync(
     path.join(dir, 'metro.config.js'),
@@ -200,11 +205,14 @@ function filesUnder(dir) {
   });
 }
 
-/** Raw and gzip sizes of the export's scripts named by their paths (all of them when none are given). */
-function scriptSize(distDir, paths) {
+/**
+ * Raw and gzip sizes of the export's scripts named by their paths (all of them under `folder` when none
+ * are given); source maps are not scripts.
+ */
+function scriptSize(distDir, paths, folder = path.join('_expo', 'static', 'js')) {
   const files = paths
     ? [...new Set(paths)].map((name) => path.join(distDir, decodeURIComponent(name)))
-    : filesUnder(path.join(distDir, '_expo', 'static', 'js'));
+    : filesUnder(path.join(distDir, folder)).filter((file) => !file.endsWith('.map'));
   return files.reduce(
     (total, file) => {
       const content = readFileSync(file);
@@ -216,6 +224,28 @@ function scriptSize(distDir, paths) {
     },
     { files: 0, raw: 0, gzip: 0 },
   );
+}
+
+/** The Android export (Hermes bytecode, as a release build carries it) of a project into outDir. */
+async function exportAndroid({ projectRoot, outDir, cacheName }) {
+  rmSync(outDir, { recursive: true, force: true });
+  // Its own transform cache beside the web builds' (see exportWeb).
+  const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'vermiko-metro', cacheName);
+  mkdirSync(cacheDir, { recursive: true });
+  const { code } = await run(
+    projectBin(projectRoot, 'expo'),
+    ['export', '--platform', 'android', '--output-dir', outDir],
+    { cwd: projectRoot, env: { TMPDIR: cacheDir }, capture: true },
+  );
+  if (code !== 0) throw new Error(`expo export -p android failed (exit ${code}) in ${projectRoot}`);
+  return scriptSize(outDir, null, path.join('_expo', 'static', 'js', 'android'));
+}
+
+function reportAndroid(app, bare) {
+  console.log('Android bundle (expo export -p android, Hermes bytecode):');
+  console.log(`  app   ${app.raw.toLocaleString('en')} B (${kilobytes(app.gzip)} gzip)`);
+  console.log(`  bare  ${bare.raw.toLocaleString('en')} B (${kilobytes(bare.gzip)} gzip)`);
+  console.log(`  ratio ${(app.raw / bare.raw).toFixed(2)}× the bare page`);
 }
 
 function report(pairs, appDist, bareDist) {
@@ -307,7 +337,9 @@ function report(pairs, appDist, bareDist) {
   const appAll = scriptSize(appDist);
   const bareAll = scriptSize(bareDist);
   const files = (size) => `${size.files} file${size.files === 1 ? '' : 's'}`;
-  console.log('JavaScript fetched before the first mark (the first bundle):');
+  console.log(
+    'JavaScript fetched before the live home header (the bare text), preloads included (the first bundle):',
+  );
   console.log(
     `  app   ${kilobytes(appFirst.gzip)} gzip (${kilobytes(appFirst.raw)} raw) in ${files(appFirst)}`,
   );
@@ -366,7 +398,20 @@ async function main() {
     });
     cleanups.push(() => browser.close());
     const pairs = await measure(browser, `${appServer.url}/`, `${bareServer.url}/`);
+    await browser.close();
     report(pairs, appDist, bareDist);
+    // After the loads, so the builds do not weigh on them.
+    const appAndroid = await exportAndroid({
+      projectRoot: root,
+      outDir: path.join(work, 'app-android'),
+      cacheName: 'bench-start-android',
+    });
+    const bareAndroid = await exportAndroid({
+      projectRoot: bareDir,
+      outDir: path.join(work, 'bare-android'),
+      cacheName: 'bench-start-bare-android',
+    });
+    reportAndroid(appAndroid, bareAndroid);
     console.log(
       `Web exports took ${(appBuildMs / 1000).toFixed(1)} s (app), ${(bareBuildMs / 1000).toFixed(1)} s (bare)`,
     );

@@ -10,3 +10,8 @@ export function openAtStartLocation(): void {
   if (pathname !== '/' || search !== '' || hash !== '') return;
   window.history.replaceState(window.history.state, '', START_LOCATION);
 }
+
+/** The page was opened at the home page (the bare root, moved there above, or "/home" itself). */
+export function openedAtHome(): boolean {
+  return window.location.pathname === START_LOCATION;
+}

@@ -9,6 +9,7 @@ import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
 import { registerFonts } from '@/ui/theme/font_registry';
 
+import { openedAtHome } from './opened_location';
 import { wireSession } from './session_wiring';
 import { startUp } from './start_up';
 
@@ -16,11 +17,13 @@ jest.mock('@/core/api/app_cookie_store', () => ({ openAppCookieStore: jest.fn() 
 jest.mock('@/core/push/push_platform', () => ({ initializePushPlatform: jest.fn() }));
 jest.mock('@/ui/theme/font_registry', () => ({ FALLBACK_FAMILIES: '', registerFonts: jest.fn() }));
 jest.mock('./session_wiring', () => ({ wireSession: jest.fn() }));
+jest.mock('./opened_location', () => ({ openedAtHome: jest.fn() }));
 
 const openCookies = jest.mocked(openAppCookieStore);
 const initPush = jest.mocked(initializePushPlatform);
 const loadFonts = jest.mocked(registerFonts);
 const wire = jest.mocked(wireSession);
+const atHome = jest.mocked(openedAtHome);
 let apiGet: jest.Mock;
 
 beforeEach(async () => {
@@ -30,6 +33,7 @@ beforeEach(async () => {
   initPush.mockReset().mockResolvedValue();
   loadFonts.mockReset().mockResolvedValue();
   wire.mockReset().mockReturnValue(() => {});
+  atHome.mockReset().mockReturnValue(false);
   apiGet = jest.fn(() => new Promise<never>(() => {}));
   container.override(apiClientProvider, { get: apiGet } as unknown as ApiClient);
 });
@@ -123,5 +127,37 @@ describe('startUp', () => {
     fontsLoaded();
     await started;
     expect(drawn).toBe(true);
+  });
+
+  describe('opened at the home page', () => {
+    beforeEach(() => atHome.mockReturnValue(true));
+
+    it('draws without waiting for the switches, the product strip already asked for', async () => {
+      let drawn = false;
+
+      void startUp().then(() => (drawn = true));
+      await settle();
+
+      expect(apiGet).toHaveBeenCalledWith('/mobile/config', expect.anything());
+      expect(apiGet).toHaveBeenCalledWith(
+        '/search',
+        expect.objectContaining({ params: expect.objectContaining({ section: 'products', page: '1' }) }),
+      );
+      expect(drawn).toBe(true);
+    });
+
+    it('still waits for the fonts', async () => {
+      let fontsLoaded = () => {};
+      loadFonts.mockReturnValue(new Promise<void>((resolve) => (fontsLoaded = resolve)));
+      let drawn = false;
+
+      const started = startUp().then(() => (drawn = true));
+      await settle();
+      expect(drawn).toBe(false);
+
+      fontsLoaded();
+      await started;
+      expect(drawn).toBe(true);
+    });
   });
 });

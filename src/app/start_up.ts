@@ -16,10 +16,12 @@ import { queryClientProvider } from '@/core/query_client';
 
 import { appColorsFor } from '@/ui/theme/app_colors';
 import { showPublicDataConsentSheet } from '@/features/consent/consent_sheet';
+import { startHomeFirstReads } from '@/features/home/home_first_reads';
 import { forgetSubscribedEmailOnSignOut } from '@/features/service_requests/subscription_cells';
 import { loadInterFonts } from '@/ui/theme/fonts';
 import { brightnessOf } from '@/ui/theme/theme_mode_controller';
 
+import { openedAtHome } from './opened_location';
 import { wireSession } from './session_wiring';
 
 // Demands that arrive while the sheet is up wait for its answer instead of stacking more sheets.
@@ -86,7 +88,14 @@ export async function startUp(): Promise<void> {
   // The HTTP client is built from here on, over the cookie store above.
   wireSession();
   forgetSubscribedEmailOnSignOut(read(authControllerProvider).store, prefs);
-  const config = read(queryClientProvider).prefetchQuery(mobileConfigProvider());
+  const queryClient = read(queryClientProvider);
+  const config = queryClient.prefetchQuery(mobileConfigProvider());
+  // The home page turns nobody away, whatever the switches say: it draws at once, its reads under way.
+  if (openedAtHome()) {
+    startHomeFirstReads(queryClient);
+    await fonts;
+    return;
+  }
   // The switches decide where a location opened by its address lands (billing pages turn away while
   // billing is off); a quick answer is worth a moment's wait, a slow one is not.
   const configOrLater = new Promise<void>((resolve) => {

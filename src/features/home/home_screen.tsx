@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -114,12 +114,13 @@ function BelowFold({ city }: { city: City | null }) {
 /**
  * False for the first frame, true from the next one: what lies below the fold is laid out a frame later,
  * so it does not hold up the first paint of what is above it. A state set in an animation frame is drawn
- * after that frame's paint.
+ * after that frame's paint; as a transition it also gives way to the first screen's answers (the product
+ * strip's) arriving meanwhile.
  */
 function useAfterFirstFrame(): boolean {
   const [later, setLater] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setLater(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setLater(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return later;
