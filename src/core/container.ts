@@ -6,7 +6,7 @@ export interface Provider<T> {
   readonly create: (c: Container) => T;
 }
 
-export class Container {
+class Container {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly overrides = new Map<Provider<unknown>, unknown>();
 

@@ -43,7 +43,7 @@ export async function showShareSheet(opts: { title?: string; link: string }): Pr
  * Hands the link to the system share dialog, headed by the title when there is one. `anchor` is the
  * view the dialog points at where it is a popover. Where there is no share dialog, the text is copied.
  */
-export async function shareLink(opts: { title?: string; link: string; anchor?: View | null }): Promise<void> {
+async function shareLink(opts: { title?: string; link: string; anchor?: View | null }): Promise<void> {
   const { title, link } = opts;
   const subject = title || undefined;
   const message = subject === undefined ? link : `${subject}\n${link}`;

@@ -84,9 +84,9 @@ export const UPLOAD_TIMEOUT_MS = 180_000;
 
 const MIB = 1024 * 1024;
 /** The most a JSON answer may weigh; a larger one is cut off, read no further, as a broken connection. */
-export const JSON_BODY_LIMIT = 4 * MIB;
+const JSON_BODY_LIMIT = 4 * MIB;
 /** A file the app downloads (a story picture, a price template) may be as large as a price file it uploads. */
-export const FILE_BODY_LIMIT = 15 * MIB;
+const FILE_BODY_LIMIT = 15 * MIB;
 
 const VISITOR_ID_KEY = 'visitor.id';
 const VISITOR_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -16,7 +16,7 @@ export function mobileConfigFromJson(json: JsonObject): MobileConfig {
 }
 
 /** The switches the server keeps for the Android app. */
-export class MobileConfigRepository {
+class MobileConfigRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetch(): Promise<MobileConfig> {

@@ -148,8 +148,8 @@ export function addressPayload(fields: AddressFields, isDefault: boolean): Reado
   };
 }
 
-export const MISSING_ADDRESS_PARTS = 'Заполните получателя, телефон, город, улицу и дом';
-export const BAD_ADDRESS_PHONE = 'Введите корректный номер: +7 (___) ___-__-__';
+const MISSING_ADDRESS_PARTS = 'Заполните получателя, телефон, город, улицу и дом';
+const BAD_ADDRESS_PHONE = 'Введите корректный номер: +7 (___) ___-__-__';
 
 /** The first check the form fails, or null when it may be sent. */
 export function addressFormError(fields: AddressFields): string | null {

@@ -12,7 +12,7 @@ const savedAddress = (data: unknown): UserAddress =>
   userAddressFromJson(data === null || data === undefined || data === '' ? {} : asObject(data));
 
 /** The signed-in user's saved delivery addresses. */
-export class AddressesRepository {
+class AddressesRepository {
   constructor(private readonly api: ApiClient) {}
 
   async list(): Promise<UserAddress[]> {

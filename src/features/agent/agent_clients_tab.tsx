@@ -26,7 +26,7 @@ import {
 import { buyerLineText, clientSubline, initialOf, tasksNoteText } from './agent_texts';
 
 /** Opens the catalogue import working for the client's store, on top of the cabinet. */
-export function UploadPriceButton({ storeId }: { storeId: number }) {
+function UploadPriceButton({ storeId }: { storeId: number }) {
   const colors = useAppColors();
   const look = outlinedButtonProps(colors);
   return (

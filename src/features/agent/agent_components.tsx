@@ -28,7 +28,7 @@ const RADIUS = 14;
 export type ShownRef = { readonly current: boolean };
 
 /** Replaces whatever snack bar is shown, only while the asking screen is still there. */
-export function agentSnack(shown: ShownRef, text: string): void {
+function agentSnack(shown: ShownRef, text: string): void {
   if (shown.current) showSnackBar(text);
 }
 

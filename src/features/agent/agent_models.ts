@@ -239,7 +239,7 @@ export function agentStatsFromJson(json: JsonObject): AgentStats {
 }
 
 /** The client's milestones in the order its card shows them, with the chip labels. */
-export const MILESTONES = [
+const MILESTONES = [
   ['verified_at', 'Верификация'],
   ['catalog_at', 'Каталог'],
   ['first_deal_at', 'Сделка'],
@@ -506,7 +506,7 @@ const INN_STATUS_LABELS: Readonly<Record<string, string>> = {
   BANKRUPT: 'Банкротство',
 };
 
-export function innStatusLabel(status: string | undefined): string {
+function innStatusLabel(status: string | undefined): string {
   return status !== undefined && Object.hasOwn(INN_STATUS_LABELS, status) ? INN_STATUS_LABELS[status] : '';
 }
 

@@ -3,7 +3,6 @@ import { formatPrice } from '@/lib/format';
 import {
   plural,
   percentText,
-  referralIsSupply,
   shortDate,
   AGENT_SECTIONS,
   type AgentMe,
@@ -81,8 +80,6 @@ export function buyerLineText(referral: AgentReferral): string {
     (firstOrder === undefined ? ' · заказов пока нет' : ` · первый заказ ${shortDate(firstOrder)}`)
   );
 }
-
-export const isBuyer = (referral: AgentReferral): boolean => !referralIsSupply(referral);
 
 /** How the money memo names the launch offer's free months. */
 export function freePhrase(months: number | null | undefined): string {

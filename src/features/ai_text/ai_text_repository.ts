@@ -7,7 +7,7 @@ export type RefineIntent =
   'improve' | 'request_description' | 'reply_review' | 'listing_description' | 'service_offer';
 
 /** The server's rewriting of texts users type. */
-export class AiTextRepository {
+class AiTextRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The rewritten text; null when the answer holds none worth using. */

@@ -62,7 +62,7 @@ const AREA_OF_ROLE: Readonly<Record<string, AiArea>> = {
 };
 
 /** The area the signed-in user's role opens; null for a guest and for roles without one. */
-export function defaultAiAreaProvider(auth: AuthState): AiArea | null {
+function defaultAiAreaProvider(auth: AuthState): AiArea | null {
   if (auth.status !== 'authenticated') return null;
   return Object.hasOwn(AREA_OF_ROLE, auth.user.role) ? AREA_OF_ROLE[auth.user.role] : null;
 }

@@ -18,9 +18,9 @@ import {
 export const ASK_POLL_INTERVAL_MS = 1500;
 export const ASK_MAX_POLLS = 30;
 
-export const NOT_ACCEPTED = 'Помощник не принял сообщение';
+const NOT_ACCEPTED = 'Помощник не принял сообщение';
 export const FAILED = 'Помощник не смог ответить';
-export const TOO_LONG = 'Помощник долго думает — попробуйте ещё раз';
+const TOO_LONG = 'Помощник долго думает — попробуйте ещё раз';
 const DONE = 'Готово.';
 
 const cancelled = () => new ApiError('Запрос отменён', 'cancel');

@@ -230,7 +230,7 @@ export function brigadeInvitationFromJson(json: JsonObject): BrigadeInvitation {
 }
 
 /** A value as a URI query component: a space becomes "+". */
-export function queryComponent(value: string): string {
+function queryComponent(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+');
 }
 

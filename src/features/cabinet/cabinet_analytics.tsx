@@ -74,7 +74,7 @@ function ServiceStats({ userId }: { userId: number }) {
 type Figures = Pick<UseQueryResult<StatItem[]>, 'status' | 'data'> & { error?: unknown };
 
 /** A bordered card of figures: the title, a range switch when given, the figures, then anything extra. */
-export function StatsCard({
+function StatsCard({
   title,
   figures,
   rangeSwitch,
@@ -134,7 +134,7 @@ function Figure({ figure }: { figure: StatItem }) {
 }
 
 /** Four chips for 7, 14, 30 and 90 days; choosing one, the chosen one too, runs the action with it. */
-export function RangeSwitch({ current, onChoose }: { current: number; onChoose: (days: number) => void }) {
+function RangeSwitch({ current, onChoose }: { current: number; onChoose: (days: number) => void }) {
   const colors = useAppColors();
   const chip = chipProps(colors);
   return (

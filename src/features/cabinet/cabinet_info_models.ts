@@ -95,7 +95,7 @@ export interface CabinetEvent {
   readonly link: string | null;
 }
 
-export function cabinetEventFromJson(obj: JsonObject): CabinetEvent {
+function cabinetEventFromJson(obj: JsonObject): CabinetEvent {
   return {
     title: text(obj, 'title') ?? '',
     severity: text(obj, 'severity') ?? 'info',
@@ -134,7 +134,7 @@ export interface Insight {
   readonly action: { readonly label: string; readonly href: string | null } | null;
 }
 
-export function insightFromJson(obj: JsonObject): Insight {
+function insightFromJson(obj: JsonObject): Insight {
   const action = obj.action;
   return {
     warn: obj.severity === 'warn',

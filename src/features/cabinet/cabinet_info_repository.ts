@@ -33,7 +33,7 @@ async function orNothing<T>(load: () => Promise<T>, nothing: T): Promise<T> {
 const bodyOf = (data: unknown) => (data === null || data === undefined || data === '' ? {} : data);
 
 /** The cabinets' information cards: news, the checklist, the event feed and the AI's advice. */
-export class CabinetInfoRepository {
+class CabinetInfoRepository {
   constructor(private readonly api: ApiClient) {}
 
   whatsNew(): Promise<WhatsNew | null> {

@@ -39,7 +39,7 @@ export interface CabinetTransaction {
   readonly createdAt: Date | null;
 }
 
-export function cabinetTransactionFromJson(json: JsonObject): CabinetTransaction {
+function cabinetTransactionFromJson(json: JsonObject): CabinetTransaction {
   return {
     amount: moneyOf(json, 'amount'),
     type: optString(json, 'type') ?? '',
@@ -64,7 +64,7 @@ export interface CabinetPlan {
   readonly features: readonly string[];
 }
 
-export function cabinetPlanFromJson(json: JsonObject): CabinetPlan {
+function cabinetPlanFromJson(json: JsonObject): CabinetPlan {
   return {
     code: optString(json, 'code') ?? '',
     title: optString(json, 'title') ?? 'Тариф',
@@ -104,7 +104,7 @@ export function paymentUrlOf(data: unknown): string | null {
   return typeof chosen === 'string' ? chosen : null;
 }
 
-export const PROMOTION_KINDS = ['boost', 'highlight', 'category_top'] as const;
+const PROMOTION_KINDS = ['boost', 'highlight', 'category_top'] as const;
 
 /** One kind of paid promotion as the role's configuration offers it. */
 export interface CabinetPromotion {
@@ -115,7 +115,7 @@ export interface CabinetPromotion {
   readonly durationDays: number;
 }
 
-export function cabinetPromotionFromJson(kind: string, json: JsonObject): CabinetPromotion {
+function cabinetPromotionFromJson(kind: string, json: JsonObject): CabinetPromotion {
   const days = json.duration_days;
   return {
     kind,

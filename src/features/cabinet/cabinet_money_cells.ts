@@ -71,7 +71,7 @@ export const useCabinetDirection = (): string | null => useServiceTypeQuery();
 type MoneyCell = 'wallet' | 'transactions' | 'tariff';
 
 /** After money moved: the named cells of the role load again wherever they show, in every direction. */
-export function reloadCabinetMoney(
+function reloadCabinetMoney(
   client: QueryClient,
   userId: number,
   role: CabinetRole,

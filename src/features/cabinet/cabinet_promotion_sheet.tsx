@@ -93,7 +93,7 @@ function specialistExpiry(profile: JsonObject | null, kind: string): Date | null
 }
 
 /** The words for a refused payment: the shortfall the server names, its own sentence, or ours. */
-export function promotionRefusalText(error: unknown): string {
+function promotionRefusalText(error: unknown): string {
   const missing = missingMoney(error);
   if (missing !== null) {
     return `Не хватает денег: нужно ${formatPrice(missing.required ?? 0)}, на балансе ${formatPrice(missing.balance ?? 0)}`;

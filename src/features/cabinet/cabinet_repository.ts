@@ -52,10 +52,10 @@ export const PERFORMER_KIND_OF: Readonly<Record<CabinetRole['value'], PerformerK
 };
 
 /** Where a role's wallet lives; every money path of the role starts with it. */
-export const cabinetWalletBase = (role: CabinetRole): string => WALLET_BASE[role.value];
+const cabinetWalletBase = (role: CabinetRole): string => WALLET_BASE[role.value];
 
 /** The money side of one role's cabinet; a service's calls carry its chosen direction as `type`. */
-export class CabinetRepository {
+class CabinetRepository {
   constructor(
     private readonly api: ApiClient,
     readonly role: CabinetRole,

@@ -8,7 +8,7 @@ const bodyOf = (data: unknown): JsonObject =>
   data === '' || data === null || data === undefined ? {} : asObject(data);
 
 /** The figures of the specialist's and the brigade's cabinets. */
-export class CabinetStatsRepository {
+class CabinetStatsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async specialistStats(rangeDays: number): Promise<StatItem[]> {

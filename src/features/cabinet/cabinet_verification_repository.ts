@@ -27,7 +27,7 @@ export interface VerificationSubmission {
 }
 
 /** The performer's own verification in one role; a service's goes with the direction it works in. */
-export class CabinetVerificationRepository {
+class CabinetVerificationRepository {
   constructor(private readonly api: ApiClient) {}
 
   private base(role: CabinetRole): string {

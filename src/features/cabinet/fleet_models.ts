@@ -8,7 +8,7 @@ export interface FleetItem {
   readonly status: string | null;
 }
 
-export function fleetItemFromJson(json: JsonObject): FleetItem {
+function fleetItemFromJson(json: JsonObject): FleetItem {
   const id = json.id;
   // The kind is not kept, but a kind of the wrong type marks an answer we do not understand.
   optString(json, 'kind');

@@ -8,7 +8,7 @@ import { fleetFrom, type FleetItem } from './fleet_models';
 const FLEET = '/me/service-profile/fleet';
 
 /** The fleet of the service's profile in a direction; without one the server takes the first profile. */
-export class FleetRepository {
+class FleetRepository {
   constructor(private readonly api: ApiClient) {}
 
   async list(type: string | null): Promise<FleetItem[]> {

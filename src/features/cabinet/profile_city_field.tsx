@@ -16,7 +16,7 @@ const SEARCH_DELAY_MS = 350;
 const LOAD_FAILED = 'Не удалось загрузить города';
 
 /** Opens the searchable city sheet; the chosen city, or undefined when it closed without one. */
-export function pickProfileCity(): Promise<City | undefined> {
+function pickProfileCity(): Promise<City | undefined> {
   return showSheet<City | undefined>((close) => <ProfileCitySheet onClose={close} />, {
     heightFraction: 0.75,
   });

@@ -20,7 +20,7 @@ import { chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 /** The profile's line under its name: who it is, where, its stars once reviewed, and whether it is out. */
-export function serviceProfileLine(profile: ServiceProfile): string {
+function serviceProfileLine(profile: ServiceProfile): string {
   return [
     serviceTypeById(profile.type).performerLabel,
     profile.cityName,

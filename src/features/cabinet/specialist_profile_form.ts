@@ -2,7 +2,7 @@ import { isoDay } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
 
 /** The text fields of the master's questionnaire, by the key the server keeps each under. */
-export const PROFILE_TEXT_KEYS = [
+const PROFILE_TEXT_KEYS = [
   'full_name',
   'title',
   'description',
@@ -65,7 +65,7 @@ export function asFieldText(value: unknown): string {
 const optionalText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** Comma-separated skills as a list: trimmed, blanks dropped, each once, first occurrence kept. */
-export function skillsFrom(csv: string): string[] {
+function skillsFrom(csv: string): string[] {
   return unique(
     csv
       .split(',')
@@ -126,7 +126,7 @@ export function typedNumber(text: string): number | null {
 }
 
 /** Why a number field cannot be sent as typed, said at the field. */
-export const NUMBER_FIELD_ERRORS: Readonly<Record<string, string>> = {
+const NUMBER_FIELD_ERRORS: Readonly<Record<string, string>> = {
   price_from: 'Цена — числом, например 1500 или 1500,5',
   experience_years: 'Опыт — числом лет, например 5',
   work_radius_km: 'Радиус — числом километров, например 30',

@@ -3,7 +3,7 @@ import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 
 /** The master's questionnaire changes and its photo; the read is the service profiles' cell. */
-export class SpecialistProfileRepository {
+class SpecialistProfileRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Only what changed, plus what the questionnaire always sends. */

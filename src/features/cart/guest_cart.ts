@@ -15,7 +15,7 @@ export const GUEST_CART_KEY = 'guest_cart.v1';
 /** Where a stored cart that did not read whole is kept before the first change replaces it. */
 export const GUEST_CART_BACKUP_KEY = 'guest_cart.v1.damaged';
 
-export function guestCartItemToJson(item: GuestCartItem): { listing_id: number; quantity: number } {
+function guestCartItemToJson(item: GuestCartItem): { listing_id: number; quantity: number } {
   return { listing_id: item.listingId, quantity: item.quantity };
 }
 

@@ -35,7 +35,7 @@ interface FilterChanges {
   inStockOnly?: boolean;
 }
 
-export function copyFilter(filter: CatalogFilter, changes: FilterChanges): CatalogFilter {
+function copyFilter(filter: CatalogFilter, changes: FilterChanges): CatalogFilter {
   return {
     query: changes.query ?? filter.query,
     categoryId: changes.resetCategory ? undefined : (changes.categoryId ?? filter.categoryId),

@@ -37,7 +37,7 @@ export function importRepository(storeId: number | null): CatalogImportRepositor
 }
 
 /** Every import cell of one store scope; the seller's own store is "own". */
-export const catalogImportScope = (userId: number | null, storeId: number | null) =>
+const catalogImportScope = (userId: number | null, storeId: number | null) =>
   [...userScope(userId), 'catalog-import', storeId ?? 'own'] as const;
 
 export const catalogImportsProvider = (userId: number | null, storeId: number | null) =>
@@ -54,7 +54,7 @@ export const catalogImportCapabilitiesProvider = (userId: number | null, storeId
     gcTime: DROP_UNWATCHED,
   });
 
-export const catalogImportJobProvider = (userId: number | null, storeId: number | null, importId: number) =>
+const catalogImportJobProvider = (userId: number | null, storeId: number | null, importId: number) =>
   queryOptions({
     queryKey: [...catalogImportScope(userId, storeId), 'job', importId],
     queryFn: () => importRepository(storeId).fetchJob(importId),
@@ -105,7 +105,7 @@ export function useImportJob(userId: number, storeId: number | null, importId: n
 }
 
 /** The next period of the job's poll: kept while it runs, settled when it starts, none when done. */
-export function pollPeriod(running: number | false, job: CatalogImportJob | null): number | false {
+function pollPeriod(running: number | false, job: CatalogImportJob | null): number | false {
   if (job === null || !needsPolling(job)) return false;
   if (running !== false) return running;
   return job.status === 'applying' ? 2000 : 3000;

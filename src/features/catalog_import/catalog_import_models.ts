@@ -66,7 +66,7 @@ export interface CrawlProgress {
   readonly photosFound: number;
 }
 
-export function crawlProgressFromJson(value: unknown): CrawlProgress | null {
+function crawlProgressFromJson(value: unknown): CrawlProgress | null {
   if (!isObject(value)) return null;
   return {
     pagesVisited: int(value, 'pages_visited'),
@@ -310,8 +310,8 @@ const CATEGORY_BUCKET = '__needs_review';
 export const isRowError = (row: CatalogImportRow) => row.status === 'error';
 export const isRowInvalid = (row: CatalogImportRow) =>
   row.status === 'invalid' || row.parseStatus === 'invalid';
-export const isSkippedExisting = (row: CatalogImportRow) => row.status === 'skipped_existing';
-export const isCategoryBucket = (row: CatalogImportRow) => row.categoryName === CATEGORY_BUCKET;
+const isSkippedExisting = (row: CatalogImportRow) => row.status === 'skipped_existing';
+const isCategoryBucket = (row: CatalogImportRow) => row.categoryName === CATEGORY_BUCKET;
 
 export function rowCategoryLabel(row: CatalogImportRow): string {
   if (isCategoryBucket(row)) return 'Категорию подберёт модератор';
@@ -406,7 +406,7 @@ export interface CatalogImportCapabilities {
   readonly storeWebsite: string | null;
 }
 
-export const DEFAULT_MAX_FILE_MB = 15;
+const DEFAULT_MAX_FILE_MB = 15;
 
 export function capabilitiesFromJson(json: JsonObject): CatalogImportCapabilities {
   const urlParserEnabled = flag(json, 'url_parser_enabled');

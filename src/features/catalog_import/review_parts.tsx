@@ -220,7 +220,7 @@ const SAMPLE_CHARS = 44;
 const GROUPS_SHOWN = 12;
 
 /** A group's example titles, each cut to 44 characters, with " …" when there are more rows than examples. */
-export function samplesLine(group: ImportAssignedGroup): string {
+function samplesLine(group: ImportAssignedGroup): string {
   const shown = group.samples.map((sample) =>
     sample.length > SAMPLE_CHARS ? `${sample.slice(0, SAMPLE_CHARS)}…` : sample,
   );

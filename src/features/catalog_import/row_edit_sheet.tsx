@@ -37,7 +37,7 @@ export interface RowEditFields {
   readonly category: CategoryPick | null;
 }
 
-export const rowEditFields = (row: CatalogImportRow): RowEditFields => ({
+const rowEditFields = (row: CatalogImportRow): RowEditFields => ({
   title: row.title ?? '',
   price: row.priceRaw ?? '',
   unit: row.unit ?? '',
@@ -50,7 +50,7 @@ export const rowEditFields = (row: CatalogImportRow): RowEditFields => ({
 });
 
 /** Only what the seller changed; an emptied field goes as an empty text. */
-export function rowEditChanges(fields: RowEditFields, row: CatalogImportRow): RowChanges {
+function rowEditChanges(fields: RowEditFields, row: CatalogImportRow): RowChanges {
   return {
     title: changed(fields.title, row.title),
     priceRaw: changed(fields.price.replace(/,/g, '.'), row.priceRaw),

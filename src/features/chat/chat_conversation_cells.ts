@@ -18,7 +18,7 @@ import { chatQuotesScope } from './quote_cells';
 const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
 
 /** Marks the thread read, then renews the badge's total (the read mark's own failures are dropped). */
-export async function markChatRead(client: QueryClient, userId: number, threadId: number): Promise<void> {
+async function markChatRead(client: QueryClient, userId: number, threadId: number): Promise<void> {
   await read(chatRepositoryProvider).markRead(threadId);
   await client.fetchQuery({ ...unreadChatsCountProvider(userId), staleTime: 0 }).catch(() => undefined);
 }

@@ -10,7 +10,7 @@ export interface ChatLiveEvent {
 
 export const isReady = (event: ChatLiveEvent): boolean => event.type === 'ready';
 export const isThreadUpsert = (event: ChatLiveEvent): boolean => event.type === 'thread_upsert';
-export const isThreadRead = (event: ChatLiveEvent): boolean => event.type === 'thread_read';
+const isThreadRead = (event: ChatLiveEvent): boolean => event.type === 'thread_read';
 
 /** The events that change what the thread list and the unread total show. */
 export const changesThreads = (event: ChatLiveEvent): boolean =>

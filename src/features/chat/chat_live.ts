@@ -45,7 +45,7 @@ export function useChatLiveEvents(listener: (event: ChatLiveEvent) => void): voi
 }
 
 /** Whether the live stream is up now; the calling screen draws again when that changes. */
-export function useChatStreamLive(): boolean {
+function useChatStreamLive(): boolean {
   const hub = read(chatEventsHubProvider);
   return useSyncExternalStore(
     (changed) => hub.watchLive(changed),
@@ -54,13 +54,13 @@ export function useChatStreamLive(): boolean {
 }
 
 /** How often an open conversation asks again: every 5 s while the live stream is down, else never. */
-export const CHAT_POLL_MS = 5000;
+const CHAT_POLL_MS = 5000;
 
 export function useChatPollInterval(): number | false {
   return useChatStreamLive() ? false : CHAT_POLL_MS;
 }
 
-export const chatUnreadControllerProvider = service(
+const chatUnreadControllerProvider = service(
   'chatUnreadController',
   (c) =>
     new ChatUnreadController(

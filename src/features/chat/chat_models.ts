@@ -105,7 +105,7 @@ export function chatThreadFromJson(json: unknown): ChatThread {
   };
 }
 
-export function messageReactionFromJson(json: unknown): MessageReaction {
+function messageReactionFromJson(json: unknown): MessageReaction {
   const obj = asObject(json);
   return {
     emoji: optString(obj, 'emoji') ?? '',

@@ -21,7 +21,7 @@ function keep(userId: number) {
   };
 }
 
-export const grantPublicDataConsent = (userId: number) =>
+const grantPublicDataConsent = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'publicDataConsent', 'change'],
     mutationFn: ({ fields, source }: { fields: readonly string[]; source: ConsentSource }) =>
@@ -29,7 +29,7 @@ export const grantPublicDataConsent = (userId: number) =>
     onSuccess: keep(userId),
   });
 
-export const withdrawPublicDataConsent = (userId: number) =>
+const withdrawPublicDataConsent = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'publicDataConsent', 'change'],
     mutationFn: () => read(publicDataConsentRepositoryProvider).withdraw(),

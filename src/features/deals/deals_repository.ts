@@ -5,7 +5,7 @@ import { readList } from '@/lib/json';
 import { chatDealFromJson, type ChatDeal } from './deal_models';
 
 /** The buyer's quotes from chats and the deals they became, as the server orders them. */
-export class DealsRepository {
+class DealsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async buyerDeals(): Promise<ChatDeal[]> {

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 /** How far a photo may be blown up; below 1 it springs back to its full view. */
 export const MAX_ZOOM = 4;
 /** What a double tap zooms to from the full view. */
-export const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_ZOOM = 2.5;
 
 export interface Zoom {
   readonly scale: number;
@@ -19,7 +19,7 @@ const FULL_VIEW: Zoom = { scale: 1, x: 0, y: 0 };
  * The zoom after a pinch of `factor` from `start` around its focal point (`focusX`, `focusY` from the
  * picture's centre): the point under the fingers stays under them.
  */
-export function pinched(start: Zoom, factor: number, focusX: number, focusY: number): Zoom {
+function pinched(start: Zoom, factor: number, focusX: number, focusY: number): Zoom {
   const scale = Math.min(MAX_ZOOM, Math.max(0.5, start.scale * factor));
   const ratio = scale / start.scale;
   return { scale, x: focusX - (focusX - start.x) * ratio, y: focusY - (focusY - start.y) * ratio };

@@ -45,7 +45,7 @@ const SUMMARY_QUERY = {
 const bodyOf = (data: unknown): unknown => (data === '' ? undefined : data);
 
 /** The public pieces the home tab is built of. */
-export class HomeRepository {
+class HomeRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchSummary(): Promise<HomeSummary> {

@@ -33,12 +33,12 @@ const SECTIONS = [
 export type LandlordSection = (typeof SECTIONS)[number]['name'];
 
 /** The section a link names; anything else opens the overview. */
-export function sectionOf(name: string | null): LandlordSection {
+function sectionOf(name: string | null): LandlordSection {
   return SECTIONS.find((section) => section.name === name)?.name ?? 'overview';
 }
 
 /** Opens the premise form over the cabinet; a save reloads the premises and the figures. */
-export function useOpenPremiseForm(userId: number): (premiseId?: number) => Promise<void> {
+function useOpenPremiseForm(userId: number): (premiseId?: number) => Promise<void> {
   const client = useQueryClient();
   return useCallback(
     async (premiseId?: number) => {

@@ -32,7 +32,7 @@ const PREMISE_KINDS: Readonly<Record<string, string>> = {
 const SHORT_OF_MONEY = 'Не хватает денег на балансе. Пополните и повторите';
 
 /** What a premise can be given: the listing options that lift it or mark it out. */
-export function premiseOptions(options: Parameters<typeof perListingOptions>[0]): PromotionOption[] {
+function premiseOptions(options: Parameters<typeof perListingOptions>[0]): PromotionOption[] {
   return perListingOptions(options).filter((option) => option.kind in PREMISE_KINDS);
 }
 

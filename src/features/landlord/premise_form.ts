@@ -42,7 +42,7 @@ export const EMPTY_PREMISE_FIELDS: PremiseFields = {
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A number as people type it: blanks between digit groups and a decimal comma are fine. */
-export function parseTypedNumber(text: string): number | null {
+function parseTypedNumber(text: string): number | null {
   const cleaned = text.trim().replaceAll(' ', '').replaceAll(',', '.');
   if (cleaned === '' || !NUMBER_TEXT.test(cleaned)) return null;
   const value = Number(cleaned);
@@ -50,12 +50,12 @@ export function parseTypedNumber(text: string): number | null {
 }
 
 /** Something is typed, but it is no number. */
-export function isBadNumber(text: string): boolean {
+function isBadNumber(text: string): boolean {
   return text.trim() !== '' && parseTypedNumber(text) === null;
 }
 
 /** The price as the server takes it: whole roubles as digits, else exactly two decimals. */
-export function plainPrice(price: number): string {
+function plainPrice(price: number): string {
   return Number.isInteger(price) ? String(price) : price.toFixed(2);
 }
 

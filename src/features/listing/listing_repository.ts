@@ -10,7 +10,7 @@ export interface ListingPath {
 }
 
 /** Listings named by their public address. */
-export class ListingRepository {
+class ListingRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The id of the listing a public address names by its city, store and listing slugs. */

@@ -28,7 +28,7 @@ import {
 } from './map_store_models';
 import { LOCATION_UNKNOWN, useUserLocation, userLocationProvider } from './user_location';
 
-export const NO_STORES_TEXT = 'Магазинов с точкой на карте не нашлось';
+const NO_STORES_TEXT = 'Магазинов с точкой на карте не нашлось';
 
 interface NearbyStoresListProps {
   readonly stores: readonly MapStore[];
@@ -160,7 +160,7 @@ interface NearbyStoreRowProps {
 }
 
 /** One store of a nearby list, tappable as a whole. */
-export function NearbyStoreRow({ store, mode, me, onPress }: NearbyStoreRowProps) {
+function NearbyStoreRow({ store, mode, me, onPress }: NearbyStoreRowProps) {
   const colors = useAppColors();
   const price = mode === 'search' ? formatPriceFrom(store.minPrice) : undefined;
   return (

@@ -9,8 +9,8 @@ import type { MapCanvas, MapCanvasHandle } from './map_canvas_props';
 import { ensureMapEngine } from './map_engine';
 import type { GeoPoint, MapStore } from './map_store_models';
 
-export const MAP_FAILED = 'Карта временно недоступна';
-export const FIT_ALL = 'Показать все';
+const MAP_FAILED = 'Карта временно недоступна';
+const FIT_ALL = 'Показать все';
 
 interface StoresMapProps {
   readonly stores: readonly MapStore[];

@@ -57,7 +57,7 @@ export function clusterZoom(current: number): number {
 }
 
 /** Close placemarks join within this many screen points of each other. */
-export const CLUSTER_RADIUS = 48;
+const CLUSTER_RADIUS = 48;
 /** From this zoom on every store stands alone. */
 export const CLUSTER_MIN_ZOOM = 15;
 /** How long a tapped cluster's zoom takes. */

@@ -46,26 +46,26 @@ function refreshFeed(client: QueryClient, userId: number): void {
   void client.invalidateQueries({ queryKey: unreadNotificationsProvider(userId).queryKey });
 }
 
-export const markNotificationRead = (userId: number) =>
+const markNotificationRead = (userId: number) =>
   mutationOptions({
     mutationFn: (id: number) => read(notificationsRepositoryProvider).markRead(id),
     onSuccess: (_done, _id, _undo, { client }) => refreshFeed(client, userId),
   });
 
-export const markAllNotificationsRead = (userId: number) =>
+const markAllNotificationsRead = (userId: number) =>
   mutationOptions({
     mutationFn: () => read(notificationsRepositoryProvider).markAllRead(),
     onSuccess: (_done, _none, _undo, { client }) => refreshFeed(client, userId),
   });
 
-export const deleteNotification = (userId: number) =>
+const deleteNotification = (userId: number) =>
   mutationOptions({
     mutationFn: (id: number) => read(notificationsRepositoryProvider).delete(id),
     onSuccess: (_done, _id, _undo, { client }) => refreshFeed(client, userId),
   });
 
 /** Resolves with how many read ones were deleted. */
-export const deleteReadNotifications = (userId: number) =>
+const deleteReadNotifications = (userId: number) =>
   mutationOptions({
     mutationFn: () => read(notificationsRepositoryProvider).deleteRead(),
     onSuccess: (_deleted, _none, _undo, { client }) => refreshFeed(client, userId),

@@ -25,7 +25,7 @@ export const buyerOrderProvider = (userId: number | null, orderId: number) =>
   });
 
 /** After a change of one order: both order views of the buyer. */
-export async function reloadAfterOrderChange(
+async function reloadAfterOrderChange(
   queries: QueryClient,
   userId: number | null,
   orderId: number,

@@ -28,7 +28,7 @@ export const portfolioWorksProvider = (userId: number, role: CabinetRole) =>
   });
 
 /** Every change reloads the list: what the server made of it (moderation states) shows only there. */
-export function reloadPortfolio(userId: number, role: CabinetRole): Promise<void> {
+function reloadPortfolio(userId: number, role: CabinetRole): Promise<void> {
   return read(queryClientProvider).invalidateQueries({
     queryKey: portfolioWorksProvider(userId, role).queryKey,
   });

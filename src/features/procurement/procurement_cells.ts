@@ -33,7 +33,7 @@ export const procurementProjectProvider = (userId: number | null, projectId: num
   });
 
 /** A guest's list, kept in memory while the sign-in screen is open; taken once. */
-export class ProcurementDraft {
+class ProcurementDraft {
   private text: string | null = null;
 
   keep(text: string): void {

@@ -33,7 +33,7 @@ const NOT_UNDERSTOOD = 'Не понял правку — попробуйте и
 const NO_CITY = 'Сначала выберите город';
 
 /** The server rewrites at most this many positions per command; the ones after them stay as they are. */
-export const REFINE_LIMIT = 30;
+const REFINE_LIMIT = 30;
 /** The most a command in words may hold. */
 export const REFINE_TEXT_LIMIT = 300;
 
@@ -120,7 +120,7 @@ function refinedItem(row: MatchedRow, index: number): ParsedItem {
  * The list after a rewrite of the positions that were `sent`: the answer's rows take their place, and
  * every other position of the list as it is now follows unchanged, with its match.
  */
-export function mergeRefined(
+function mergeRefined(
   items: readonly ParsedItem[],
   matches: Readonly<Record<string, MatchedRow>>,
   sent: readonly ParsedItem[],
@@ -145,7 +145,7 @@ export function mergeRefined(
 }
 
 /** A suggestion as a position of the list: a whole quantity, at least 1. */
-export function companionItem(suggestion: CompanionSuggestion, index: number): ParsedItem {
+function companionItem(suggestion: CompanionSuggestion, index: number): ParsedItem {
   return {
     itemKind: 'material',
     positionIndex: index,
@@ -157,7 +157,7 @@ export function companionItem(suggestion: CompanionSuggestion, index: number): P
 }
 
 /** The request text that asks for the works of the list. */
-export const worksDescription = (titles: readonly string[]): string =>
+const worksDescription = (titles: readonly string[]): string =>
   ['Нужно выполнить:', ...titles.map((title) => `• ${title}`)].join('\n');
 
 export const matchOf = (state: ListState, item: ParsedItem): MatchedRow | undefined =>

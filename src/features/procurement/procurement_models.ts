@@ -35,7 +35,7 @@ export interface Lenient {
   readonly decimal: boolean;
 }
 
-export function lenientOf(obj: JsonObject, key: string): Lenient | undefined {
+function lenientOf(obj: JsonObject, key: string): Lenient | undefined {
   const value = obj[key];
   if (typeof value === 'number') {
     return Number.isFinite(value) ? { value, decimal: !Number.isInteger(value) } : undefined;

@@ -62,7 +62,7 @@ export interface Capability {
   readonly actionLabel: string | null;
 }
 
-export function capabilityFromJson(obj: JsonObject): Capability {
+function capabilityFromJson(obj: JsonObject): Capability {
   return {
     done: obj.done === true,
     title: text(obj, 'title') ?? '',

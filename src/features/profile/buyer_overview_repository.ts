@@ -24,7 +24,7 @@ async function orNothing<T>(load: () => Promise<T>, nothing: T): Promise<T> {
 }
 
 /** The three loads of the buyer's overview on the profile tab. */
-export class BuyerOverviewRepository {
+class BuyerOverviewRepository {
   constructor(private readonly api: ApiClient) {}
 
   insights(): Promise<BuyerInsight[]> {

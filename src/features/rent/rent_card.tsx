@@ -11,7 +11,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { rentItemPriceLabel, rentSpecsLine, type RentItem } from './rent_models';
 
 /** Premises open on the listing page, laid over the current page. */
-export function openRentListing(item: RentItem): void {
+function openRentListing(item: RentItem): void {
   void push(href.listing(item.id));
 }
 

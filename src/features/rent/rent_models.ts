@@ -111,7 +111,7 @@ export function rentItemFromJson(json: JsonObject): RentItem {
 }
 
 /** The price is per square metre and month. */
-export function rentItemPerM2(item: RentItem): boolean {
+function rentItemPerM2(item: RentItem): boolean {
   return item.unit === 'м²';
 }
 

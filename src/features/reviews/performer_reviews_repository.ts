@@ -18,7 +18,7 @@ function replyPath(role: CabinetRole, reviewId: number): string {
 }
 
 /** The signed-in performer's reviews and the answers. */
-export class PerformerReviewsRepository {
+class PerformerReviewsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchBrigadeReviews(): Promise<PerformerReview[]> {

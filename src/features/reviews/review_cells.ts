@@ -104,7 +104,7 @@ function reload(queryKey: readonly unknown[]): void {
 }
 
 /** Writes the buyer's review of a store, or changes the one there is. */
-export const saveStoreReview = (userId: number | null, storeId: number) =>
+const saveStoreReview = (userId: number | null, storeId: number) =>
   mutationOptions({
     mutationFn: ({
       existingId,
@@ -124,21 +124,21 @@ export const saveStoreReview = (userId: number | null, storeId: number) =>
   });
 
 /** The owner's answer to a review of the own store. */
-export const replyToStoreReview = (userId: number | null) =>
+const replyToStoreReview = (userId: number | null) =>
   mutationOptions({
     mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
       read(storeReviewsRepositoryProvider).reply(reviewId, text),
     onSuccess: () => reload(myStoreReviewsProvider(userId).queryKey),
   });
 
-export const deleteStoreReply = (userId: number | null) =>
+const deleteStoreReply = (userId: number | null) =>
   mutationOptions({
     mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteReply(reviewId),
     onSuccess: () => reload(myStoreReviewsProvider(userId).queryKey),
   });
 
 /** Marks a store's review helpful or takes the mark back; resolves with the server's count. */
-export const setReviewHelpful = (storeId: number) =>
+const setReviewHelpful = (storeId: number) =>
   mutationOptions({
     mutationFn: ({ reviewId, helpful }: { reviewId: number; helpful: boolean }) =>
       read(storeReviewsRepositoryProvider).setHelpful(storeId, reviewId, helpful),

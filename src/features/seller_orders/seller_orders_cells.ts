@@ -31,7 +31,7 @@ export const sellerOrderProvider = (userId: number | null, orderId: number) =>
   });
 
 /** After a move of one order: the order and the list load again, and show what the server holds now. */
-export async function reloadAfterSellerAction(
+async function reloadAfterSellerAction(
   queries: QueryClient,
   userId: number | null,
   orderId: number,

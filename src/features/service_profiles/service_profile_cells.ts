@@ -64,14 +64,6 @@ function useReloadServiceProfiles(userId: number) {
   return () => client.invalidateQueries({ queryKey: myServiceProfilesProvider(userId).queryKey });
 }
 
-export function useCreateServiceProfile(userId: number) {
-  const reload = useReloadServiceProfiles(userId);
-  return useMutation({
-    mutationFn: (body: Readonly<Record<string, unknown>>) => serviceProfiles().create(body),
-    onSuccess: () => void reload(),
-  });
-}
-
 export function useUpdateServiceProfile(userId: number) {
   const reload = useReloadServiceProfiles(userId);
   return useMutation({
@@ -90,21 +82,6 @@ export function usePublishServiceProfile(userId: number) {
   const reload = useReloadServiceProfiles(userId);
   return useMutation({
     mutationFn: (type: string | null) => serviceProfiles().publish(type),
-    onSuccess: () => void reload(),
-  });
-}
-
-/** The first fleet item of a new profile, added by the set-up wizard. */
-export function useAddFirstFleetItem(userId: number) {
-  const reload = useReloadServiceProfiles(userId);
-  return useMutation({
-    mutationFn: ({
-      type,
-      body,
-    }: {
-      readonly type: string | null;
-      readonly body: Readonly<Record<string, unknown>>;
-    }) => serviceProfiles().addFleetItem(type, body),
     onSuccess: () => void reload(),
   });
 }

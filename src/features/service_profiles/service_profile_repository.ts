@@ -14,7 +14,7 @@ const isEmptyBody = (data: unknown): boolean => data === '' || data === null || 
 const objectOrEmpty = (data: unknown): unknown => (isEmptyBody(data) ? {} : data);
 
 /** The signed-in performer's service profiles and the raw specialist profile. */
-export class ServiceProfileRepository {
+class ServiceProfileRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Every service profile in the server's order; entries that are no object are skipped. */

@@ -3,7 +3,7 @@ import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
 
 /** The e-mail about new service requests in a city. */
-export class WorkRequestsSubscriptionRepository {
+class WorkRequestsSubscriptionRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** On only when the server says so with a JSON true; any other answer is off. */

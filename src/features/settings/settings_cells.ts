@@ -39,13 +39,13 @@ export const setEmailDigest = (userId: number) =>
   });
 
 /** Puts an account update's answer into the session, unless that session is over meanwhile. */
-export function takeUpdatedUser(user: User): void {
+function takeUpdatedUser(user: User): void {
   const controller = read(authControllerProvider);
   if (controller.state.user?.id === user.id) controller.applyUser(user);
 }
 
 /** One notification switch: only its key goes to the server, and the session takes the user it answers. */
-export const saveNotificationPref = (userId: number) =>
+const saveNotificationPref = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'settings', 'notificationPrefs'],
     mutationFn: ({ key, on }: { key: string; on: boolean }) =>

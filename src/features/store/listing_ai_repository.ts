@@ -75,7 +75,7 @@ export function listingAutofillFromJson(json: JsonObject): ListingAutofill {
 }
 
 /** The fields the form-fill service is asked to find in a seller's story. */
-export const LISTING_FILL_SCHEMA = [
+const LISTING_FILL_SCHEMA = [
   {
     key: 'title',
     type: 'string',
@@ -104,7 +104,7 @@ function readAdvantages(json: JsonObject): string[] {
 }
 
 /** The listing editor's AI services. */
-export class ListingAiRepository {
+class ListingAiRepository {
   constructor(private readonly api: ApiClient) {}
 
   async autofill(

@@ -8,7 +8,7 @@ import { priceRefreshStateFromJson, runSummary, type PriceRefreshState } from '.
 const PATH = '/me/store/price-refresh';
 
 /** The store's daily price refresh: its settings, saving them, and a run at once. */
-export class PriceRefreshRepository {
+class PriceRefreshRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchState(): Promise<PriceRefreshState> {

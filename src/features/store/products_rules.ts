@@ -19,7 +19,7 @@ export function plainNumber(value: number | null | undefined): string {
   return String(value);
 }
 
-export const stockText = (stock: number): string => `остаток ${plainNumber(stock)}`;
+const stockText = (stock: number): string => `остаток ${plainNumber(stock)}`;
 
 export interface StatusPiece {
   readonly text: string;
@@ -43,14 +43,14 @@ export function tileStatusPieces(listing: Listing): StatusPiece[] {
 const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
 
 /** The field's text read as a number: trimmed, commas as points; null when it is no number. */
-export function readDecimal(text: string): number | null {
+function readDecimal(text: string): number | null {
   const normal = normalDecimal(text);
   return DECIMAL.test(normal) ? Number(normal) : null;
 }
 
-export const normalDecimal = (text: string): string => text.trim().replace(/,/g, '.');
+const normalDecimal = (text: string): string => text.trim().replace(/,/g, '.');
 
-export const NOT_NON_NEGATIVE = 'Введите неотрицательное число';
+const NOT_NON_NEGATIVE = 'Введите неотрицательное число';
 
 /**
  * What the quick edit sends for the typed price and stock: only what differs from the listing, as

@@ -98,7 +98,7 @@ function objectsOf<T>(obj: JsonObject, key: string, item: (element: JsonObject) 
 
 const text = (obj: JsonObject, key: string, fallback: string) => optString(obj, key) ?? fallback;
 
-export function visitsPointFromJson(obj: JsonObject): VisitsPoint {
+function visitsPointFromJson(obj: JsonObject): VisitsPoint {
   return {
     date: text(obj, 'date', ''),
     storeViews: count(obj, 'store_views'),
@@ -106,7 +106,7 @@ export function visitsPointFromJson(obj: JsonObject): VisitsPoint {
   };
 }
 
-export function visitsListingFromJson(obj: JsonObject): VisitsListing {
+function visitsListingFromJson(obj: JsonObject): VisitsListing {
   return { title: text(obj, 'title', ''), views: count(obj, 'views'), cartAdds: count(obj, 'cart_adds') };
 }
 

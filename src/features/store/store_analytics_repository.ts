@@ -13,7 +13,7 @@ import {
 const bodyOf = (data: unknown) => (data === null || data === undefined || data === '' ? {} : data);
 
 /** The signed-in store's figures for its dashboard. */
-export class StoreAnalyticsRepository {
+class StoreAnalyticsRepository {
   constructor(private readonly api: ApiClient) {}
 
   async summary(periodDays: number): Promise<StoreAnalytics> {

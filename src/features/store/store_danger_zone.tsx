@@ -20,7 +20,7 @@ import {
 } from './store_profile_cells';
 
 /** The line under the explanation, by the latest deletion request; none without one. */
-export function deleteRequestLine(request: StoreDeleteRequest | null): string | null {
+function deleteRequestLine(request: StoreDeleteRequest | null): string | null {
   if (request?.status === 'pending') {
     const reason = request.reason === null ? '' : ` · причина: ${request.reason}`;
     return `Запрос на удаление №${request.id} принят в работу${reason}. Магазин приостановлен до решения поддержки.`;

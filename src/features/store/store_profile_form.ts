@@ -53,8 +53,8 @@ export const LISTING_DURATION_OPTIONS: readonly { readonly days: number; readonl
   { days: 0, label: 'Бессрочно' },
 ];
 
-export const DEFAULT_RESPONSE_CODE = 'fast';
-export const DEFAULT_DURATION_DAYS = 30;
+const DEFAULT_RESPONSE_CODE = 'fast';
+const DEFAULT_DURATION_DAYS = 30;
 export const MAX_STORE_CATEGORIES = 6;
 
 export const WEEKDAY_SHORT = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;

@@ -35,7 +35,7 @@ function messageOf(data: unknown): string | null {
 }
 
 /** Changes of the signed-in store's own profile: its fields, pictures, suspension and deletion. */
-export class StoreProfileRepository {
+class StoreProfileRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** Sends only the changed fields; an empty object is sent too. */

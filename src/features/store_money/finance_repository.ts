@@ -15,7 +15,7 @@ import {
 const HISTORY_LIMIT = 200;
 
 /** The store's account: balance, operations and top-up orders. */
-export class FinanceRepository {
+class FinanceRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchWallet(): Promise<Wallet> {

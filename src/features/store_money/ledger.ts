@@ -2,7 +2,7 @@
 // totals and the CSV export. Callers turn their own operations into entries.
 
 /** Where the money of one operation went, with its name in the CSV. */
-export const TXN_DIRECTIONS = {
+const TXN_DIRECTIONS = {
   income: { value: 'income', csvLabel: 'Поступление' },
   out: { value: 'out', csvLabel: 'Списание' },
   hold: { value: 'hold', csvLabel: 'Резерв' },

@@ -66,7 +66,7 @@ export function promotionOptionsFromAnswer(data: unknown): PromotionOptions {
 
 export const hasDiscount = (option: PromotionOption): boolean => option.basePriceRub > option.priceRub;
 
-export const isPack = (option: PromotionOption): boolean => option.kind === 'pack';
+const isPack = (option: PromotionOption): boolean => option.kind === 'pack';
 
 /** What one listing can be given: the listing options without the boost pack. */
 export const perListingOptions = (options: PromotionOptions): PromotionOption[] =>

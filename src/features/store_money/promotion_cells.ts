@@ -18,7 +18,7 @@ export const promotionOptionsProvider = (userId: number) =>
 export const myListingsScope = (userId: number) => [...userScope(userId), 'my-listings'] as const;
 
 /** A promoted listing moves up in the store's own lists, so they load again. */
-export function reloadMyListings(client: QueryClient, userId: number): Promise<void> {
+function reloadMyListings(client: QueryClient, userId: number): Promise<void> {
   return client.invalidateQueries({ queryKey: myListingsScope(userId) });
 }
 

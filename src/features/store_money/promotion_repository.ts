@@ -5,7 +5,7 @@ import { apiPath } from '@/lib/path_segment';
 import { promotionOptionsFromAnswer, type PromotionOptions } from './promotion';
 
 /** Paid promotion of the store or one of its listings, charged by the server from the store's account. */
-export class PromotionRepository {
+class PromotionRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchOptions(): Promise<PromotionOptions> {

@@ -128,7 +128,7 @@ const REGISTRY_STATUSES: Readonly<Record<string, string>> = {
   BANKRUPT: 'Банкрот',
 };
 
-export function registryStatusLabel(status: string | null): string {
+function registryStatusLabel(status: string | null): string {
   if (status === null) return '';
   // Own keys only: a status named like an object's built-in must not read one.
   return Object.hasOwn(REGISTRY_STATUSES, status) ? REGISTRY_STATUSES[status] : status;

@@ -44,7 +44,7 @@ function optObject(json: JsonObject, key: string): JsonObject | undefined {
   return value === undefined || value === null ? undefined : asObject(value);
 }
 
-export function storyOwnerFromJson(json: JsonObject): StoryOwner {
+function storyOwnerFromJson(json: JsonObject): StoryOwner {
   return {
     kind: optString(json, 'kind') ?? '',
     id: optInt(json, 'id') ?? 0,
@@ -54,7 +54,7 @@ export function storyOwnerFromJson(json: JsonObject): StoryOwner {
   };
 }
 
-export function storyCtaFromJson(json: JsonObject): StoryCta {
+function storyCtaFromJson(json: JsonObject): StoryCta {
   return { label: optString(json, 'label') ?? 'Подробнее', url: optString(json, 'url') ?? '' };
 }
 
@@ -211,7 +211,7 @@ export interface StoryVariant {
   readonly available: boolean;
 }
 
-export function storyVariantFromJson(json: JsonObject): StoryVariant {
+function storyVariantFromJson(json: JsonObject): StoryVariant {
   return {
     key: optString(json, 'key') ?? 'photo',
     label: optString(json, 'label') ?? 'Визитка',

@@ -35,7 +35,7 @@ export interface NewStory {
 }
 
 /** Stories: the public feed and owners' rows, views, the owner's own stories and their share pictures. */
-export class StoriesRepository {
+class StoriesRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchFeed(): Promise<StoryFeed> {

@@ -39,7 +39,7 @@ interface Opening {
  * becomes current; a page left is paused and resumes where it stopped; a view counts once per opening,
  * when its video is first ready.
  */
-export function StoriesViewer({ stories, start, onClose }: Opening & { readonly onClose: () => void }) {
+function StoriesViewer({ stories, start, onClose }: Opening & { readonly onClose: () => void }) {
   const [height, setHeight] = useState(0);
   const [current, setCurrent] = useState(start);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));

@@ -5,7 +5,7 @@ import { isObject, optNumber } from '@/lib/json';
 import type { SupportRequestBody } from './support_form';
 
 /** Support requests, open to guests; the team answers them by e-mail. */
-export class SupportRepository {
+class SupportRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The request's number; 0 when the answer carries none. */

@@ -9,7 +9,7 @@ import { launchPromoRepositoryProvider } from './launch_promo_repository';
 const promoKey = (userId: number | null) => [...userScope(userId), 'launch-promo'] as const;
 
 /** Every performer's status cell, to ask them all again after a celebration. */
-export const promoStatusScope = (userId: number | null) => [...promoKey(userId), 'status'] as const;
+const promoStatusScope = (userId: number | null) => [...promoKey(userId), 'status'] as const;
 
 // Both cells give null for any failure: the dialogs are a nicety, never an error on the screen.
 async function orNull<T>(work: () => Promise<T>): Promise<T | null> {

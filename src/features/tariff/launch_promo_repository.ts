@@ -11,7 +11,7 @@ import {
 } from './launch_promo_models';
 
 /** The launch campaign: whether it applies to a performer, and the gift waiting to be celebrated. */
-export class LaunchPromoRepository {
+class LaunchPromoRepository {
   constructor(private readonly api: ApiClient) {}
 
   async status(kind: string, performerId: number): Promise<PromoStatus> {

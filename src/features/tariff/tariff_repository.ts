@@ -18,7 +18,7 @@ export interface TariffPurchaseAnswer {
 }
 
 /** The store's tariff: the plans on offer, buying one, and promo codes. */
-export class TariffRepository {
+class TariffRepository {
   constructor(private readonly api: ApiClient) {}
 
   async fetchOptions(): Promise<TariffOptions> {

@@ -3,7 +3,7 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { CabinetRole } from '@/core/auth/cabinet_role';
 
 /** The role the work screens act in; none outside a brigade scope. */
-export const workModeProvider = createContext<CabinetRole | null>(null);
+const workModeProvider = createContext<CabinetRole | null>(null);
 
 /** Everything below works for the brigade rather than for the user. */
 export function BrigadeScope({ children }: { children: ReactNode }) {

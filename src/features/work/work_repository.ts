@@ -46,7 +46,7 @@ export interface WorkResponseDraft {
 }
 
 /** The performer's side of service requests, in one of the three modes: each has its own paths. */
-export class WorkRepository {
+class WorkRepository {
   constructor(
     private readonly api: ApiClient,
     readonly mode: CabinetRole,

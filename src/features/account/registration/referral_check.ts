@@ -10,7 +10,7 @@ const CHECK_DELAY_MS = 600;
 const MIN_LENGTH = 3;
 
 /** What the server says of one code: its own form of it, or null when it does not know it. */
-export const referralVerdictProvider = (code: string) =>
+const referralVerdictProvider = (code: string) =>
   queryOptions({
     queryKey: ['referral', 'check', code],
     queryFn: () => read(referralRepositoryProvider).validate(code),

@@ -4,7 +4,7 @@ import { service } from '@/core/container';
 import { asObject, optString, trueOnly } from '@/lib/json';
 
 /** The server's word on agents' referral codes. */
-export class ReferralRepository {
+class ReferralRepository {
   constructor(private readonly api: ApiClient) {}
 
   /** The server's form of the code when it knows the code, else null. */
