@@ -71,7 +71,7 @@ module.exports = defineConfig([
   { rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] } },
   ...LAYERS.flatMap(layerRules),
   {
-    files: ['src/**'],
+    files: ['src/**', 'standin/**'],
     plugins: { vermiko: VERMIKO },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },

@@ -1,30 +1,7 @@
 import { createMiddleware } from 'hono/factory';
 
 import { isAppRequest, isObject, type StandinEnv } from './http';
-import type { StandinState } from './state';
-
-type FaultKind =
-  | { kind: 'status'; status: number; body?: unknown; headers?: Record<string, string> }
-  | { kind: 'unauthorized' }
-  | { kind: 'consent'; required_fields?: string[] }
-  | { kind: 'must_change_password' }
-  | { kind: 'server_error' }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' }
-  | { kind: 'not_json' };
-
-/**
- * Scripts the next `times` answers (default 1) of `path`, for any method unless `method` is given,
- * after letting the first `after` of them (default 0) through untouched.
- */
-export type FaultSpec = { path: string; method?: string; times?: number; after?: number } & FaultKind;
-
-export interface ScriptedFault {
-  spec: FaultSpec;
-  remaining: number;
-  /** Matching requests still to let through before the fault starts. */
-  skip?: number;
-}
+import type { FaultKind, FaultSpec, StandinState } from './state';
 
 const SIMPLE_KINDS = ['unauthorized', 'must_change_password', 'server_error', 'drop', 'not_json'] as const;
 type SimpleKind = (typeof SIMPLE_KINDS)[number];

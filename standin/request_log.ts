@@ -2,16 +2,6 @@ import { createMiddleware } from 'hono/factory';
 
 import { isAppRequest, type StandinEnv } from './http';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  /** Lower-cased names, as the fetch Headers give them. */
-  headers: Record<string, string>;
-  /** A JSON body as decoded; absent for other bodies. */
-  body?: unknown;
-}
-
 async function jsonBody(request: Request): Promise<unknown> {
   if (!(request.headers.get('content-type') ?? '').includes('application/json')) return undefined;
   try {

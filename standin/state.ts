@@ -1,15 +1,13 @@
+import { createAuthRecords, type AuthRecords } from './seed/accounts';
 import { createAgentCabinetRecords, type AgentCabinetRecords } from './seed/agent_cabinet';
-import { createAuthRecords, type AuthRecords } from './accounts';
-import type { ScriptedFault } from './faults';
-import { seedAvailability, type StandinBusyPeriod } from './modules/availability';
-import type { LoggedRequest } from './request_log';
-import { seedAddresses } from './seed/addresses';
+import { seedAddresses, type StandinAddress } from './seed/addresses';
+import { seedAvailability, type StandinBusyPeriod } from './seed/availability';
 import { createAiRecords, type AiRecords } from './seed/assistant';
 import { createMyListingRecords, type MyListingRecords } from './seed/my_listings';
 import { createChatRecords, type ChatRecords } from './seed/chat';
-import { seedCities } from './seed/cities';
+import { seedCities, type StandinCity } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
-import { seedOrders } from './seed/orders';
+import { seedOrders, type StandinOrder } from './seed/orders';
 import { seedStoreOrders } from './seed/seller_orders';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
@@ -23,92 +21,29 @@ import { seedServiceRequests, type StandinServiceRequest } from './seed/service_
 import { seedStories, type StoryRecords } from './seed/stories';
 import { createStoreMoneyRecords, type StoreMoneyRecords } from './seed/store_money';
 import { createStoreVerificationRecords, type StoreVerificationRecords } from './seed/store_verification';
-import { seedUsers } from './seed/users';
+import { seedUsers, type StandinUser } from './seed/users';
 import { createVisitCounts, type VisitCounts } from './seed/visits';
 import { createVoiceRecords, type VoiceRecords } from './seed/voice';
 import { createWorkRecords, type WorkRecords } from './seed/work';
 import { createBrigadeRecords, type BrigadeRecords } from './seed/brigades';
 import { createPerformerMoneyRecords, type PerformerMoneyRecords } from './seed/performer_money';
 import { createCabinetInfoRecords, type CabinetInfoRecords } from './seed/cabinet_info';
-import { createPriceRefreshRecords, type PriceRefreshRecords } from './modules/price_refresh';
-import { createStoreProfileRecords, type StoreProfileRecords } from './modules/store_profile';
-import { createStoreTariffRecords, type StoreTariffRecords } from './modules/store_tariff';
+import { createPriceRefreshRecords, type PriceRefreshRecords } from './seed/price_refresh';
+import { createStoreProfileRecords, type StoreProfileRecords } from './seed/store_profile';
+import { createStoreTariffRecords, type StoreTariffRecords } from './seed/store_tariff';
 import { createCatalogImportRecords, type CatalogImportRecords } from './seed/catalog_import';
 import { createPerformerProfileRecords, type PerformerProfileRecords } from './seed/performer_profiles';
 
+// Defined with their seed, which imports nothing above it; the modules read them from here.
+export type { StandinAddress, StandinCity, StandinOrder, StandinUser };
+
 export const DEFAULT_TOKEN_TTL_SECONDS = 900;
-
-export interface StandinUser {
-  id: number;
-  email: string;
-  password: string;
-  role: string;
-  trustLevel: string;
-  phoneVerificationStatus: string;
-  twoFactorEnabled: boolean;
-  twoFactorRequired: boolean;
-  /** The authenticator key (base32) while two-factor is on. */
-  twoFactorSecret?: string;
-  /** ISO time, or null while the e-mail is unconfirmed. */
-  emailVerifiedAt: string | null;
-  mustChangePassword: boolean;
-  isAgent: boolean;
-  isLandlord: boolean;
-  fullName: string | null;
-  phone: string | null;
-  notificationPrefs: Record<string, boolean>;
-}
-
-export interface StandinCity {
-  id: number;
-  name: string;
-  slug: string;
-}
 
 /** A line of a buyer's server cart. */
 export interface StandinCartLine {
   id: number;
   listingId: number;
   quantity: number;
-}
-
-/** An order made from a cart, one per store; `items` are the lines as the order stored them. */
-export interface StandinOrder {
-  id: number;
-  userId: number;
-  status: string;
-  createdAt: string;
-  deliveryMethod: string;
-  items: Record<string, unknown>[];
-  totalAmount: number;
-  /** The delivery address as the checkout sent it. */
-  shipping?: Record<string, unknown> | null;
-  pickupCode?: string;
-  carrier?: string;
-  trackingNumber?: string;
-  trackingUrl?: string;
-  /** ISO times of the order's way to the buyer. */
-  shippedAt?: string;
-  deliveredAt?: string;
-  cancelledAt?: string;
-}
-
-/** A saved delivery address, in the form the marketplace sends it. */
-export interface StandinAddress {
-  id: number;
-  label: string | null;
-  recipient_name: string | null;
-  phone: string | null;
-  city_name: string | null;
-  street: string | null;
-  building: string | null;
-  apartment: string | null;
-  postal_code?: string | null;
-  entrance?: string | null;
-  floor?: string | null;
-  intercom?: string | null;
-  comment?: string | null;
-  is_default: boolean;
 }
 
 /** A user's consent to show personal data on the public pages. */
@@ -132,6 +67,39 @@ interface AccessToken {
   sessionId: string;
   /** Epoch milliseconds; the token is refused from this moment on. */
   expiresAt: number;
+}
+
+export type FaultKind =
+  | { kind: 'status'; status: number; body?: unknown; headers?: Record<string, string> }
+  | { kind: 'unauthorized' }
+  | { kind: 'consent'; required_fields?: string[] }
+  | { kind: 'must_change_password' }
+  | { kind: 'server_error' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'not_json' };
+
+/**
+ * Scripts the next `times` answers (default 1) of `path`, for any method unless `method` is given,
+ * after letting the first `after` of them (default 0) through untouched.
+ */
+export type FaultSpec = { path: string; method?: string; times?: number; after?: number } & FaultKind;
+
+export interface ScriptedFault {
+  spec: FaultSpec;
+  remaining: number;
+  /** Matching requests still to let through before the fault starts. */
+  skip?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Lower-cased names, as the fetch Headers give them. */
+  headers: Record<string, string>;
+  /** A JSON body as decoded; absent for other bodies. */
+  body?: unknown;
 }
 
 export interface StandinState {

@@ -1,10 +1,8 @@
-import type { FaultSpec } from './faults';
 import { listen } from './listen';
-import type { LoggedRequest } from './request_log';
 import { createStandin } from './server';
+import type { FaultSpec, LoggedRequest } from './state';
 
-export type { FaultSpec } from './faults';
-export type { LoggedRequest } from './request_log';
+export type { FaultSpec, LoggedRequest } from './state';
 export { demoAccounts } from './seed/users';
 
 export interface RunningStandin {

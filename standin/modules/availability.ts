@@ -1,34 +1,14 @@
 import { Hono } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
+import type { StandinBusyPeriod } from '../seed/availability';
 import type { StandinState, StandinUser } from '../state';
-
-export interface StandinBusyPeriod {
-  id: number;
-  dateFrom: string;
-  dateTo: string;
-  note: string | null;
-}
 
 const PERFORMER_ROLES = new Set(['specialist', 'service', 'foreman']);
 const NOTE_LIMIT = 200;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const isoDay = (day: Date) => day.toISOString().slice(0, 10);
-const shifted = (days: number) => isoDay(new Date(Date.now() + days * 86_400_000));
-
-/** The demo master is on a job now and has one more booked later. */
-export function seedAvailability(): Map<number, StandinBusyPeriod[]> {
-  return new Map([
-    [
-      4,
-      [
-        { id: 1, dateFrom: shifted(-1), dateTo: shifted(2), note: 'Санузел на Лесной' },
-        { id: 2, dateFrom: shifted(10), dateTo: shifted(12), note: null },
-      ],
-    ],
-  ]);
-}
 
 function isRealDay(text: string): boolean {
   if (!DAY.test(text)) return false;

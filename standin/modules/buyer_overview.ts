@@ -9,7 +9,7 @@ import {
 } from '../seed/buyer_overview';
 import { verificationRecordOf } from '../seed/store_verification';
 import type { StandinState, StandinUser } from '../state';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 function customerChecklist(state: StandinState, user: StandinUser) {
   const done = {

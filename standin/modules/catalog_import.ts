@@ -15,7 +15,7 @@ import {
 import type { OwnListing } from '../seed/my_listings';
 import type { StandinState } from '../state';
 import { absoluteUrl, originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type ImportContext = Context<StandinEnv>;
 

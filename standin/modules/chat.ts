@@ -13,7 +13,7 @@ import { seedBrigades, seedServiceProfiles, seedStoreCards } from '../seed/direc
 import { quoteJson } from '../seed/quotes';
 import type { StandinState, StandinUser } from '../state';
 import { originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 const storeOwners = new Map([...OWNED_STORES].map(([userId, storeId]) => [storeId, userId]));
 

@@ -5,7 +5,7 @@ import { Hono, type Context } from 'hono';
 import { detail, isObject, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { MyListingRecords } from '../seed/my_listings';
 import { absoluteUrl, originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type EnhanceContext = Context<StandinEnv>;
 

@@ -15,7 +15,7 @@ import {
 import type { StandinState } from '../state';
 import { matches } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type MyListingsContext = Context<StandinEnv>;
 

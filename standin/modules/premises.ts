@@ -7,7 +7,7 @@ import { RENT_KIND_CATEGORIES } from '../seed/catalog';
 import { LANDLORD_STORES, type PremiseRecord } from '../seed/premises';
 import type { StandinUser } from '../state';
 import { absoluteUrl, originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type PremisesContext = Context<StandinEnv>;
 

@@ -4,21 +4,10 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
+import type { PriceRefreshSetting } from '../seed/price_refresh';
 
 type PriceRefreshContext = Context<StandinEnv>;
-
-export interface PriceRefreshSetting {
-  url: string | null;
-  enabled: boolean;
-  lastRefreshedAt: string | null;
-  lastStatus: string | null;
-}
-
-/** The stores' settings by store id; a store that never saved has none. */
-export type PriceRefreshRecords = Map<number, PriceRefreshSetting>;
-
-export const createPriceRefreshRecords = (): PriceRefreshRecords => new Map();
 
 // The demo store's tariff includes the refresh; the other stores' tariffs do not.
 const TARIFF_STORES = new Set([11]);

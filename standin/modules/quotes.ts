@@ -5,7 +5,7 @@ import type { ChatThreadRecord } from '../seed/chat';
 import { quoteJson, type QuoteRecord } from '../seed/quotes';
 import type { StandinState, StandinUser } from '../state';
 import { postMessage } from './chat';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type QuoteContext = Context<StandinEnv>;
 

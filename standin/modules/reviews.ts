@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { myStoreJson } from '../seed/my_store';
+import { myStoreJson, OWNED_STORES } from '../seed/my_store';
 import { seedStores } from '../seed/catalog';
 import { storeVerificationJson } from '../seed/store_verification';
 import { review, type ListingReviewRecord, type ReviewRecord, type StoreReviewRecord } from '../seed/reviews';
@@ -10,12 +10,6 @@ import { findListing } from './catalog';
 import { storeProfileJson } from './store_profile';
 
 type ReviewsContext = Context<StandinEnv>;
-
-// The stores the demo sellers run: the store account and the landlord.
-export const OWNED_STORES: ReadonlyMap<number, number> = new Map([
-  [2, 11],
-  [3, 17],
-]);
 
 function nextId(state: StandinState): number {
   const id = state.reviews.nextId;

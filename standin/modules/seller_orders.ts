@@ -5,7 +5,7 @@ import { seedStores } from '../seed/catalog';
 import { storeBuyerNames } from '../seed/seller_orders';
 import type { StandinOrder, StandinState } from '../state';
 import { findOrCreateThread } from './chat';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type SellerContext = Context<StandinEnv>;
 

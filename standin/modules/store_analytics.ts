@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { StandinState, StandinUser } from '../state';
 import { LAUNCH_PROMO_CODE, type PromoRedemption } from '../seed/launch_promo';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 const FREE_MONTHS = 3;
 

@@ -9,7 +9,7 @@ import { seedListings } from '../seed/catalog';
 import type { StandinWallet } from '../seed/store_money';
 import type { StandinState, StandinUser } from '../state';
 import { originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type MoneyContext = Context<StandinEnv>;
 

@@ -3,37 +3,12 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, isObject, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { OWNED_STORES } from '../seed/my_store';
+import type { StoreDeleteRequestRecord } from '../seed/store_profile';
 import type { StandinState } from '../state';
 import { absoluteUrl, originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
 
 type ProfileContext = Context<StandinEnv>;
-
-interface StorePicture {
-  contentType: string;
-  bytes: Uint8Array;
-}
-
-interface StoreDeleteRequestRecord {
-  id: number;
-  status: 'pending' | 'rejected';
-  reason: string | null;
-  admin_note: string | null;
-}
-
-export interface StoreProfileRecords {
-  /** What the staff saved, keyed by store id; laid over the seeded profile on every read. */
-  changes: Map<number, Record<string, unknown>>;
-  /** Uploaded logos and covers, keyed by the number in their address. */
-  pictures: Map<number, StorePicture>;
-  /** The latest deletion request of each store. */
-  deleteRequests: Map<number, StoreDeleteRequestRecord>;
-  nextId: number;
-}
-
-export function createStoreProfileRecords(): StoreProfileRecords {
-  return { changes: new Map(), pictures: new Map(), deleteRequests: new Map(), nextId: 1 };
-}
 
 const PICTURE_PATH = '/media/store-pictures/';
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;

@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../http';
+import { OWNED_STORES } from '../seed/my_store';
 import type { StandinState } from '../state';
 import { originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
 
 type TariffContext = Context<StandinEnv>;
 
@@ -20,34 +20,7 @@ interface StorePlan {
   is_available: boolean;
 }
 
-interface PlanInEffect {
-  code: string;
-  /** ISO time; none for a plan without an end. */
-  expiresAt: string | null;
-}
-
-interface CardOrder {
-  storeId: number;
-  userId: number;
-  code: string;
-  paid: boolean;
-}
-
-export interface StoreTariffRecords {
-  /** Keyed by store id; a store without an entry is on the free plan. */
-  current: Map<number, PlanInEffect>;
-  /** Keyed by the payment page's token. */
-  cardOrders: Map<string, CardOrder>;
-}
-
 const DAY = 86_400_000;
-
-export function createStoreTariffRecords(): StoreTariffRecords {
-  return {
-    current: new Map([[11, { code: 'business', expiresAt: new Date(Date.now() + 20 * DAY).toISOString() }]]),
-    cardOrders: new Map(),
-  };
-}
 
 const PLANS: readonly StorePlan[] = [
   {

@@ -9,7 +9,7 @@ import {
   type StoreVerificationRecord,
   type VerificationDocumentRecord,
 } from '../seed/store_verification';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type VerificationContext = Context<StandinEnv>;
 

@@ -13,7 +13,7 @@ import { PERFORMERS_OF_USERS } from '../seed/performer_reviews';
 import type { StoryOwnerKey, StoryRecord } from '../seed/stories';
 import type { StandinUser } from '../state';
 import { originOf } from './catalog';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type StoriesContext = Context<StandinEnv>;
 

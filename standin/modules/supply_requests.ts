@@ -7,7 +7,7 @@ import type { StandinSupplyAnswer, StandinSupplyLine } from '../seed/supply_requ
 import type { StandinState } from '../state';
 import { searchForm } from '../text_match';
 import { findOrCreateThread } from './chat';
-import { OWNED_STORES } from './reviews';
+import { OWNED_STORES } from '../seed/my_store';
 
 type SupplyContext = Context<StandinEnv>;
 

@@ -1,6 +1,22 @@
 // The demo customer's saved delivery addresses; the default one comes second, as a buyer may add it later.
 
-import type { StandinAddress } from '../state';
+/** A saved delivery address, in the form the marketplace sends it. */
+export interface StandinAddress {
+  id: number;
+  label: string | null;
+  recipient_name: string | null;
+  phone: string | null;
+  city_name: string | null;
+  street: string | null;
+  building: string | null;
+  apartment: string | null;
+  postal_code?: string | null;
+  entrance?: string | null;
+  floor?: string | null;
+  intercom?: string | null;
+  comment?: string | null;
+  is_default: boolean;
+}
 
 const CUSTOMER_ID = 1;
 

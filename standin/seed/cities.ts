@@ -1,4 +1,8 @@
-import type { StandinCity } from '../state';
+export interface StandinCity {
+  id: number;
+  name: string;
+  slug: string;
+}
 
 // Largest cities first, roughly by population, so an empty search shows the likely picks on top.
 const CITIES: readonly (readonly [name: string, slug: string])[] = [

@@ -1,6 +1,12 @@
 // What "/stores/me" tells a store's staff about their own store, beyond the public card.
 import type { SeedStore } from './catalog';
 
+// The stores the demo sellers run: the store account and the landlord.
+export const OWNED_STORES: ReadonlyMap<number, number> = new Map([
+  [2, 11],
+  [3, 17],
+]);
+
 const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
   11: {
     description: 'Стройматериалы и инструмент со склада на Каширском шоссе.',

@@ -1,7 +1,27 @@
 // The demo customer's orders, one per status the buyer's screens draw differently.
 
-import type { StandinOrder } from '../state';
 import { seedListings, seedStores } from './catalog';
+
+/** An order made from a cart, one per store; `items` are the lines as the order stored them. */
+export interface StandinOrder {
+  id: number;
+  userId: number;
+  status: string;
+  createdAt: string;
+  deliveryMethod: string;
+  items: Record<string, unknown>[];
+  totalAmount: number;
+  /** The delivery address as the checkout sent it. */
+  shipping?: Record<string, unknown> | null;
+  pickupCode?: string;
+  carrier?: string;
+  trackingNumber?: string;
+  trackingUrl?: string;
+  /** ISO times of the order's way to the buyer. */
+  shippedAt?: string;
+  deliveredAt?: string;
+  cancelledAt?: string;
+}
 
 const CUSTOMER_ID = 1;
 

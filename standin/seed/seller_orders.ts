@@ -1,7 +1,6 @@
 // The demo store's orders from other buyers, so that its list holds every status.
 
-import type { StandinOrder } from '../state';
-import { line } from './orders';
+import { line, type StandinOrder } from './orders';
 
 /** Buyers who are no accounts of the stand-in: their names as their orders carry them. */
 export const storeBuyerNames: ReadonlyMap<number, string> = new Map([

@@ -1,5 +1,29 @@
-import type { LinkedIdentityRecord } from '../accounts';
-import type { StandinUser } from '../state';
+export interface StandinUser {
+  id: number;
+  email: string;
+  password: string;
+  role: string;
+  trustLevel: string;
+  phoneVerificationStatus: string;
+  twoFactorEnabled: boolean;
+  twoFactorRequired: boolean;
+  /** The authenticator key (base32) while two-factor is on. */
+  twoFactorSecret?: string;
+  /** ISO time, or null while the e-mail is unconfirmed. */
+  emailVerifiedAt: string | null;
+  mustChangePassword: boolean;
+  isAgent: boolean;
+  isLandlord: boolean;
+  fullName: string | null;
+  phone: string | null;
+  notificationPrefs: Record<string, boolean>;
+}
+
+export interface LinkedIdentityRecord {
+  provider: string;
+  providerEmail: string | null;
+  providerUsername: string | null;
+}
 
 type DemoRole =
   | 'customer'
