@@ -103,8 +103,10 @@ test.describe('opening home', () => {
       }
       await page.waitForTimeout(quietMs);
 
+      // The unread total is asked again when the live stream says it is ready: messages may have come
+      // between the first answer and the stream's start.
       const sent = (await standin.requests())
-        .filter((call) => call.method === 'GET')
+        .filter((call) => call.method === 'GET' && call.path !== '/chat/unread-summary')
         .map((call) => `${call.path}?${new URLSearchParams(Object.entries(call.query).sort()).toString()}`);
       const twice = sent.filter((call, index) => sent.indexOf(call) !== index);
       expect(twice).toEqual([]);

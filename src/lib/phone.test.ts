@@ -73,8 +73,20 @@ describe('RuPhoneFormatter', () => {
     expect(ruPhoneE164(full + key)).toBe(ruPhoneE164(full));
   });
 
-  it('lets a number that starts with 8 be typed key by key', () => {
-    expect(typeKeys('8123456789').at(-1)).toBe('+7 (812) 345-67-89');
+  it.each([
+    ['8 and a mobile number', '89001234567', '+7 (900) 123-45-67'],
+    ['7 and a mobile number', '79001234567', '+7 (900) 123-45-67'],
+    ['8 and a number that starts with 8', '88123456789', '+7 (812) 345-67-89'],
+    ['8 and a number that starts with 7', '87001234567', '+7 (700) 123-45-67'],
+  ])('takes the first key as the prefix when typing %s key by key', (_, keys, shown) => {
+    const steps = typeKeys(keys);
+    expect(steps[0]).toBe('+7 (');
+    expect(steps.at(-1)).toBe(shown);
+    expect(typeKeys('5', shown)).toEqual([shown]);
+  });
+
+  it('lets a number that starts with 8 be typed after the prefix', () => {
+    expect(typeKeys('8123456789', '+7 (').at(-1)).toBe('+7 (812) 345-67-89');
   });
 
   it('ignores letters and extra digits past a full number', () => {
@@ -88,6 +100,7 @@ describe('RuPhoneFormatter', () => {
     ['the last digit', '+7 (900) 1', '+7 (900) ', '+7 (900'],
     ['the only digit', '+7 (9', '+7 (', ''],
     ['a first 8', '+7 (8', '+7 (', ''],
+    ['the bracket of the prefix', '+7 (', '+7 ', ''],
   ])('deleting %s shows one digit less', (_, before, after, shown) => {
     expect(RuPhoneFormatter.formatEditUpdate(before, after)).toBe(shown);
   });

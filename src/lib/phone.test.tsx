@@ -11,7 +11,7 @@ function PhoneInput({ initial }: { initial?: string }) {
 describe('useRuPhoneField', () => {
   it('formats each keystroke and keeps the cursor at the end', () => {
     render(<PhoneInput />);
-    for (const key of '8123456789') {
+    for (const key of '88123456789') {
       const input = screen.getByTestId('phone');
       fireEvent.changeText(input, `${input.props.value}${key}`);
     }

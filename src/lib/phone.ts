@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 /**
  * The national digits of a Russian number (at most ten). One leading digit is the country code:
  * the 7 of "+7", or a 7 or 8 before ten further digits. Only one is ever dropped, so a key past
- * a full "+7 (800) …" is ignored instead of shifting the number. A lone 7 or 8 stays a digit, so
- * a number that starts with 8 (812 …) can be typed into the empty field.
+ * a full "+7 (800) …" is ignored instead of shifting the number. A lone 7 or 8 stays a digit here;
+ * the field's formatter takes one typed into the empty field as the prefix.
  */
 export function ruPhoneNational(text: string): string {
   let digits = text.replace(/[^0-9]/g, '');
@@ -33,6 +33,9 @@ export function formatRuPhone(national: string): string {
 export const RuPhoneFormatter = {
   /** The value to show after an edit of a phone field; the cursor belongs at its end. */
   formatEditUpdate(oldValue: string, newValue: string): string {
+    // A 7 or 8 typed into the empty field is the country's prefix ("8 900 …" is how numbers are typed
+    // here): it shows as the prefix, and the next key starts the national number.
+    if (ruPhoneNational(oldValue) === '' && /^\s*[78]\s*$/.test(newValue)) return '+7 (';
     let national = ruPhoneNational(newValue);
     // Deleting only a bracket, blank or hyphen would change nothing: take the digit before it.
     if (newValue.length < oldValue.length && national !== '' && national === ruPhoneNational(oldValue)) {
