@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { placeMapWorker } from './lib/map_worker.mjs';
 import { projectBin, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +36,7 @@ try {
   process.exit(1);
 }
 
+placeMapWorker(root);
 // --localhost makes Expo print and open 127.0.0.1 addresses rather than the LAN one; without the
 // TypeScript set-up Expo leaves the committed tsconfig.json as it is.
 const web = spawn(projectBin(root, 'expo'), ['start', '--web', '--localhost', '--port', String(webPort)], {

@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { placeMapWorker } from './map_worker.mjs';
+
 const READY_LINE = /Stand-in API: (http:\/\/\S+)/;
 const STANDIN_START_TIMEOUT_MS = 60_000;
 
@@ -123,6 +125,7 @@ export async function exportWeb({
   startPage = false,
 }) {
   rmSync(outDir, { recursive: true, force: true });
+  placeMapWorker(projectRoot);
   const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'vermiko-metro', cacheName);
   mkdirSync(cacheDir, { recursive: true });
   /** @type {Record<string, string>} */

@@ -19,7 +19,7 @@ import {
   type Placemark,
 } from './stores_map_rules';
 
-// The engine's worker, copied beside the page from the same package version (public/maplibre/).
+// The engine's worker, put beside the page from the installed package (scripts/lib/map_worker.mjs).
 const WORKER_URL = '/maplibre/maplibre-gl-worker.js';
 const ME_BLUE = '#2F80ED';
 
