@@ -42,6 +42,11 @@ describe('the map worker', () => {
     expect(placeMapWorker(project)).toBe(false);
   });
 
+  it('is left out of a project without the map library', () => {
+    rmSync(path.join(project, 'node_modules'), { recursive: true });
+    expect(placeMapWorker(project)).toBe(false);
+  });
+
   it('comes from the file the installed maplibre-gl ships', () => {
     expect(readFileSync(path.join(root, MAP_WORKER_SOURCE)).length).toBeGreaterThan(0);
   });
