@@ -2,14 +2,11 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-
-import { AppBar } from './app_bar';
 
 export interface QueryStateProps<T> {
   readonly query: UseQueryResult<T>;
@@ -45,7 +42,7 @@ export interface QueryStateProps<T> {
   readonly inline?: boolean;
 }
 
-type Shown<T> =
+export type Shown<T> =
   | { readonly kind: 'data'; readonly data: T }
   | { readonly kind: 'failure'; readonly error: unknown }
   | { readonly kind: 'loading' };
@@ -54,7 +51,7 @@ type Shown<T> =
  * What a query shows now. TanStack turns a failed query without data back to pending when it retries,
  * so the last failure is kept here, tied to the moment it came, until that retry ends.
  */
-function useQueryView<T>(
+export function useQueryView<T>(
   query: UseQueryResult<T>,
   { prefer = 'failure', spinnerOnReload = false }: Pick<QueryStateProps<T>, 'prefer' | 'spinnerOnReload'>,
 ): Shown<T> {
@@ -73,23 +70,11 @@ function useQueryView<T>(
 export function QueryState<T>(props: QueryStateProps<T>) {
   const view = useQueryView(props.query, props);
   if (view.kind === 'data') return <>{props.children(view.data)}</>;
-  return <Pending view={view} {...props} />;
+  return <QueryPending view={view} {...props} />;
 }
 
-/** The page-sized form: while nothing is shown, an empty top bar over the spinner or the failure. */
-export function QueryPage<T>(props: QueryStateProps<T>) {
-  const colors = useAppColors();
-  const view = useQueryView(props.query, props);
-  if (view.kind === 'data') return <>{props.children(view.data)}</>;
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar />
-      <Pending view={view} {...props} />
-    </SafeAreaView>
-  );
-}
-
-function Pending<T>({
+/** What stands in the data's place: the spinner or the failure. */
+export function QueryPending<T>({
   view,
   query,
   failure = 'tap',
@@ -132,7 +117,6 @@ function Pending<T>({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   inlineSpinner: { marginVertical: 16 },
   column: { alignItems: 'center' },

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { lazyPage } from '@/ui/lazy_page';
-import { QueryPage } from '@/ui/query_state';
+import { QueryPage } from '@/ui/screen_shell';
 
 import { listingIdByPathProvider } from './listing_path';
 import type { ListingPath } from './listing_path';

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { listingDetailProvider } from '@/features/catalog/catalog_cells';
-import { QueryPage } from '@/ui/query_state';
+import { QueryPage } from '@/ui/screen_shell';
 
 import { ListingBody } from './listing_body';
 import { useListingNeighbours } from './listing_neighbours';
