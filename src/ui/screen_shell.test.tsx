@@ -39,13 +39,16 @@ describe('QueryScreen', () => {
     );
   }
 
+  const client = createQueryClient();
+  afterEach(() => client.clear());
+
   it('keeps the bar over the failure and shows the data once a retry brings it', async () => {
     const load = jest
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(noConnection())
       .mockResolvedValue('готово');
     renderThemed(
-      <QueryClientProvider client={createQueryClient()}>
+      <QueryClientProvider client={client}>
         <Page load={load} />
       </QueryClientProvider>,
     );
