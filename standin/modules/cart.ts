@@ -4,6 +4,7 @@ import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedStores } from '../seed/catalog';
 import type { StandinCartLine, StandinOrder, StandinState, StandinUser } from '../state';
 import { absoluteUrl, findListing, originOf } from './catalog';
+import { cartLinesOf } from './cart_lines';
 import { orderJson } from './orders';
 
 type CartContext = Context<StandinEnv>;
@@ -27,14 +28,7 @@ function requireCustomer(c: CartContext): StandinUser | Response {
   return user;
 }
 
-function linesOf(state: StandinState, user: StandinUser): StandinCartLine[] {
-  let lines = state.carts.get(user.id);
-  if (!lines) {
-    lines = [];
-    state.carts.set(user.id, lines);
-  }
-  return lines;
-}
+const linesOf = (state: StandinState, user: StandinUser): StandinCartLine[] => cartLinesOf(state, user.id);
 
 function money(value: number): number {
   return Math.round(value * 100) / 100;

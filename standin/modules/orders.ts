@@ -4,6 +4,7 @@ import { detail, requireUser, type StandinEnv } from '../http';
 import { seedStores } from '../seed/catalog';
 import type { StandinOrder, StandinUser } from '../state';
 import { findListing } from './catalog';
+import { addToCart } from './cart_lines';
 import { findOrCreateThread } from './chat';
 
 type OrdersContext = Context<StandinEnv>;
@@ -52,8 +53,6 @@ function ownOrder(c: OrdersContext): StandinOrder | Response {
 // Lines whose goods are gone or out of stock are reported back instead of being added.
 function repeatInto(c: OrdersContext, order: StandinOrder): Record<string, unknown> {
   const state = c.var.state;
-  const lines = state.carts.get(order.userId) ?? [];
-  state.carts.set(order.userId, lines);
   let added = 0;
   const skipped: Record<string, unknown>[] = [];
   for (const item of order.items) {
@@ -63,9 +62,7 @@ function repeatInto(c: OrdersContext, order: StandinOrder): Record<string, unkno
       skipped.push({ listing_id: item.listing_id ?? null, title_snapshot: item.title_snapshot ?? null });
       continue;
     }
-    const line = lines.find((candidate) => candidate.listingId === listing.id);
-    if (line) line.quantity += quantity;
-    else lines.push({ id: state.nextCommerceId++, listingId: listing.id, quantity });
+    addToCart(state, order.userId, listing.id, quantity);
     added += 1;
   }
   return { added_count: added, skipped };

@@ -5,7 +5,7 @@ import { parseFaultSpec } from '../faults';
 import { detail, isObject, readJsonObject, type StandinEnv } from '../http';
 import { resetState } from '../state';
 import { dropChatStreams, findOrCreateThread, pingChatStreams, postMessage } from './chat';
-import { answerSupplierRequest } from './procurement';
+import { answerSupplierRequest } from './procurement/supplier_requests';
 import { grantLaunchPromo } from './store_analytics';
 import { rejectStoreDeleteRequest } from './store_profile';
 import { hireResponse } from './work';
