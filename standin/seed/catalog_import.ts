@@ -83,15 +83,16 @@ export function blankRow(id: number, sourceRowNumber: number): ImportRowRecord {
   };
 }
 
-function seedJob(id: number, fields: Partial<ImportJobRecord>): ImportJobRecord {
+type JobStart = Pick<
+  ImportJobRecord,
+  'id' | 'storeId' | 'userId' | 'sourceFilename' | 'parserName' | 'createdAt'
+>;
+
+/** A parsed job with no rows yet and nothing applied; `fields` say what it has beyond that. */
+export function blankJob(start: JobStart, fields: Partial<ImportJobRecord>): ImportJobRecord {
   return {
-    id,
-    storeId: DEMO_STORE,
-    userId: DEMO_SELLER,
-    sourceFilename: 'Прайс.xlsx',
-    parserName: 'xlsx_table',
+    ...start,
     status: 'parsed',
-    createdAt: '2026-12-20T09:00:00Z',
     errorMessage: null,
     warningMessage: null,
     applyError: null,
@@ -105,6 +106,11 @@ function seedJob(id: number, fields: Partial<ImportJobRecord>): ImportJobRecord 
     updatedCount: 0,
     ...fields,
   };
+}
+
+function seedJob(id: number, fields: Partial<ImportJobRecord>): ImportJobRecord {
+  const start = { id, storeId: DEMO_STORE, userId: DEMO_SELLER, createdAt: '2026-12-20T09:00:00Z' };
+  return blankJob({ ...start, sourceFilename: 'Прайс.xlsx', parserName: 'xlsx_table' }, fields);
 }
 
 export function createCatalogImportRecords(): CatalogImportRecords {
