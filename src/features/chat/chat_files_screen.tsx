@@ -4,10 +4,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -25,12 +24,10 @@ import { isImage, type ChatThreadAttachment } from './chat_models';
 
 /** Every photo and document of one conversation, at "/chats/:id/files". */
 export function ChatFilesScreen({ threadId }: { threadId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Файлы и фото" />
+    <ScreenShell title="Файлы и фото">
       <SignedInOnly>{(userId) => <FilesBody userId={userId} threadId={threadId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

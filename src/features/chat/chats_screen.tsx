@@ -3,13 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { memo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { formatChatTime } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -26,14 +25,12 @@ import { isAgentClient, isSupport, isWithAgent, type ChatThread } from './chat_m
 
 /** The signed-in user's conversations; the list reloads whenever the live stream reports a change. */
 export function ChatsScreen() {
-  const colors = useAppColors();
   const userId = useSessionUserId();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Чаты" />
+    <ScreenShell title="Чаты">
       {/* The route is for signed-in users only; while the session is restored nothing loads. */}
       {userId !== null && <ThreadList userId={userId} />}
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -174,7 +171,6 @@ const ThreadTile = memo(function ThreadTile({ thread }: { thread: ChatThread }) 
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 10 },
   circle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },

@@ -2,14 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { myStoreReviewProvider } from '@/features/reviews/review_cells';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
 import { formatChatTime, formatPrice } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -33,12 +32,10 @@ import {
 
 /** The buyer's quotes from chats and the deals they became, at "/profile/deals". */
 export function DealsScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои сделки" />
+    <ScreenShell title="Мои сделки">
       <SignedInOnly>{(userId) => <Deals userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -163,7 +160,6 @@ function ReviewButton({ userId, deal }: { userId: number; deal: ChatDeal }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 12, flexGrow: 1 },
   muted: { fontSize: 14, lineHeight: 20, ...interFont(400) },

@@ -4,10 +4,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { QueryState } from '@/ui/query_state';
@@ -26,11 +26,10 @@ type Actions = ReturnType<typeof useSellerOrderActions>;
 
 /** One customer order of the signed-in store, with the store's next move on it. */
 export function SellerOrderScreen({ orderId }: { orderId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <SellerOrderPage userId={userId} orderId={orderId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

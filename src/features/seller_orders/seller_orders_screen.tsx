@@ -3,13 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -26,12 +25,10 @@ const SIDE = 16;
 
 /** The customer orders that reached the signed-in store, in the server's order. */
 export function SellerOrdersScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Заказы клиентов" />
+    <ScreenShell title="Заказы клиентов">
       <SignedInOnly>{(userId) => <SellerOrdersBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -130,7 +127,6 @@ function OrderTile({ order }: { order: SellerOrder }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { alignItems: 'center', paddingHorizontal: 32, gap: 8 },
   emptyTitle: { fontSize: 17, textAlign: 'center', ...interFont(700) },

@@ -3,10 +3,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -50,11 +50,10 @@ type Actions = ReturnType<typeof useRequestActions>;
 
 /** The buyer's page of one request: what was asked, how it goes, the responses and every next step. */
 export function RequestScreen({ requestId }: { requestId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <RequestPage userId={userId} requestId={requestId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

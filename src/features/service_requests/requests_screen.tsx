@@ -3,13 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -26,14 +25,10 @@ import { WorkRequestsSubscribeButton } from './subscribe_button';
 
 /** The buyer's own requests in the server's order, each leading to its page. */
 export function RequestsScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои заявки">
-        <WorkRequestsSubscribeButton />
-      </AppBar>
+    <ScreenShell title="Мои заявки" actions={<WorkRequestsSubscribeButton />}>
       <SignedInOnly>{(userId) => <RequestList userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -155,7 +150,6 @@ function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { flexGrow: 1, padding: 16 },
   gap: { height: 10 },
   tile: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 8, overflow: 'hidden' },
