@@ -65,6 +65,40 @@ export function pagedByOffset<T>({ queryKey, pageSize, fetch, gcTime }: PagedArg
   );
 }
 
+/** A page of a list asked for by cursor: its items, and the cursor of the next page while there is more. */
+export interface CursorPage<T> {
+  readonly items: readonly T[];
+  readonly hasMore: boolean;
+  readonly nextCursor: string | null;
+}
+
+interface CursorArgs<T> {
+  readonly queryKey: QueryKey;
+  /** Loads one page; null asks for the first. */
+  readonly fetch: (cursor: string | null, signal: AbortSignal) => Promise<CursorPage<T>>;
+  readonly staleTime?: number;
+  readonly gcTime?: number;
+}
+
+/** Pages asked for by the cursor the page before gave; a page that says there is more but gives no cursor is the last. */
+export function pagedByCursor<T>({ queryKey, fetch, staleTime, gcTime }: CursorArgs<T>) {
+  return infiniteQueryOptions({
+    queryKey,
+    queryFn: ({ pageParam, signal }) =>
+      fetch(pageParam, signal).catch((reason: unknown) => {
+        throw reason ?? new Error('the page did not load');
+      }),
+    initialPageParam: null as string | null,
+    getNextPageParam: (last: CursorPage<T>) =>
+      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
+    staleTime,
+    gcTime,
+  });
+}
+
+/** An infinite query of cursor pages of T. */
+export type CursorPagedQuery<T> = ReturnType<typeof pagedByCursor<T>>;
+
 /** What a watched paged query offers for its next page. */
 interface NextPage {
   readonly hasNextPage: boolean;

@@ -1,5 +1,4 @@
 import {
-  infiniteQueryOptions,
   queryOptions,
   useMutation,
   useQuery,
@@ -10,6 +9,7 @@ import { useRef } from 'react';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import { pagedByCursor } from '@/core/paged_query';
 
 import { raiseMyListingsRevision } from '@/features/store/store_cells';
 
@@ -77,13 +77,9 @@ export const catalogImportGroupsProvider = (
  * the server's work ended, a pull, a merge): a reset drops every page and any page still coming.
  */
 export const catalogImportRowsProvider = (userId: number | null, storeId: number | null, importId: number) =>
-  infiniteQueryOptions({
+  pagedByCursor({
     queryKey: [...catalogImportScope(userId, storeId), 'rows', importId],
-    queryFn: ({ pageParam }) => importRepository(storeId).fetchRows(importId, pageParam),
-    initialPageParam: null as string | null,
-    // A page that says there is more but gives no cursor ends the paging.
-    getNextPageParam: (last: CatalogImportRowsPage) =>
-      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
+    fetch: (cursor) => importRepository(storeId).fetchRows(importId, cursor),
     staleTime: Infinity,
     gcTime: DROP_UNWATCHED,
   });
@@ -132,7 +128,7 @@ export function useImportReviewCells(userId: number, storeId: number | null, imp
     queries.setQueryData<RowsData>(rows.queryKey, (data) =>
       data === undefined
         ? data
-        : { ...data, pages: data.pages.map((page) => ({ ...page, rows: change(page.rows) })) },
+        : { ...data, pages: data.pages.map((page) => ({ ...page, items: change(page.items) })) },
     );
 
   return {

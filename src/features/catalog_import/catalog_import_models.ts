@@ -1,6 +1,7 @@
 // The records of a catalogue import as the server describes them: jobs, rows, the apply result, the
 // category groups, the service's capabilities and the rollback preview. Read leniently: counters that
 // are missing or unreadable are 0, while a text key holding another kind of value fails the read.
+import type { CursorPage } from '@/core/paged_query';
 import { formatPrice, parseServerTime } from '@/lib/format';
 import { isObject, JsonReadError, type JsonObject } from '@/lib/json';
 
@@ -299,11 +300,7 @@ export function catalogImportRowFromJson(json: JsonObject): CatalogImportRow {
   };
 }
 
-export interface CatalogImportRowsPage {
-  readonly rows: readonly CatalogImportRow[];
-  readonly hasMore: boolean;
-  readonly nextCursor: string | null;
-}
+export type CatalogImportRowsPage = CursorPage<CatalogImportRow>;
 
 const CATEGORY_BUCKET = '__needs_review';
 

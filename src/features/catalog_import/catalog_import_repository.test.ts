@@ -92,7 +92,7 @@ describe('an import from a file, its rows and applying it', () => {
       reviewRequiredRows: 1,
     });
     const page = await repo().fetchRows(job.id);
-    expect(page.rows.map((row) => row.title)).toEqual([
+    expect(page.items.map((row) => row.title)).toEqual([
       'Цемент М500, 50 кг',
       'Кирпич рядовой',
       'Клей плиточный',
@@ -106,7 +106,7 @@ describe('an import from a file, its rows and applying it', () => {
 
   it('sends only the changes of a row', async () => {
     const job = await uploadPriceList();
-    const [row] = (await repo().fetchRows(job.id)).rows;
+    const [row] = (await repo().fetchRows(job.id)).items;
     expect((await repo().patchRow(job.id, row.id, { title: 'Цемент М500 Д0' })).title).toBe('Цемент М500 Д0');
     expect((await repo().patchRow(job.id, row.id, { requestedIsActive: false })).requestedIsActive).toBe(
       false,

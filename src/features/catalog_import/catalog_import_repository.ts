@@ -160,10 +160,10 @@ export class CatalogImportRepository {
     const { data } = await this.api.get(apiPath`/my/listings/ai-imports/${importId}/rows`, {
       params: this.q(own),
     });
-    if (data === null || data === undefined) return { rows: [], hasMore: false, nextCursor: null };
+    if (data === null || data === undefined) return { items: [], hasMore: false, nextCursor: null };
     const page = asObject(data);
     return {
-      rows: readList(page, 'items', catalogImportRowFromJson),
+      items: readList(page, 'items', catalogImportRowFromJson),
       hasMore: page.has_more === true,
       nextCursor: typeof page.next_cursor === 'string' ? page.next_cursor : null,
     };

@@ -1,5 +1,5 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { useCursorPagedQuery } from '@/ui/use_paged_query';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -71,22 +72,26 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   const { confirm, dialog } = useConfirmDialog();
   const jobQuery = useImportJob(userId, storeId, jobId);
   const groupsQuery = useQuery(catalogImportGroupsProvider(userId, storeId, jobId));
-  const rowsQuery = useInfiniteQuery(catalogImportRowsProvider(userId, storeId, jobId));
+  const {
+    query: rowsQuery,
+    items: rows,
+    loadMore: nextRows,
+  } = useCursorPagedQuery(catalogImportRowsProvider(userId, storeId, jobId));
   const cells = useImportReviewCells(userId, storeId, jobId);
   const job = jobQuery.data ?? null;
   const groups = groupsQuery.data ?? EMPTY_CATEGORY_GROUPS;
 
-  const rows = useMemo(() => rowsQuery.data?.pages.flatMap((page) => page.rows) ?? [], [rowsQuery.data]);
   const loading = rowsQuery.isFetching;
   const hasMore = rowsQuery.data === undefined || rowsQuery.hasNextPage;
   const loadError =
     rowsQuery.isFetchNextPageError || (rowsQuery.isError && rowsQuery.data === undefined)
       ? rowsQuery.error
       : null;
+  // After a failed first page the same button asks for it again.
   const loadMore = () => {
     if (rowsQuery.isFetching) return;
     if (rowsQuery.data === undefined) void rowsQuery.refetch();
-    else if (rowsQuery.hasNextPage) void rowsQuery.fetchNextPage({ cancelRefetch: false });
+    else nextRows();
   };
 
   const [selected, setSelected] = useState<readonly number[]>([]);

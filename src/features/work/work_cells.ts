@@ -1,5 +1,7 @@
 import { mutationOptions, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { pagedByOffset } from '@/core/paged_query';
+
 import { useAuthState } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direction';
@@ -10,8 +12,9 @@ import type { PickedFile } from '@/core/media/media_types';
 import { queryClientProvider } from '@/core/query_client';
 
 import { useWorkMode } from './work_mode';
+import type { WorkFeedFilters } from './work_feed_filters';
 import { respondedRequestIds, type FeedRequest, type MyResponse } from './work_models';
-import { workRepository, type WorkResponseDraft } from './work_repository';
+import { WORK_PAGE_SIZE, workRepository, type WorkResponseDraft } from './work_repository';
 
 // Dropped soon after the last screen that watches them goes.
 const SHORT_GC_MS = 30_000;
@@ -66,6 +69,50 @@ export const myBrigadeProvider = (userId: number | null, mode: CabinetRole) =>
 
 /** Every board request loaded in this run, by id: the board is the same for every mode and user. */
 export const boardRequestsProvider = service('boardRequests', () => new Map<number, FeedRequest>());
+
+/**
+ * The feed tab's pages: the personal feed or the board the filters choose. Its first page in the
+ * personal feed is the feed's own cell asked again, with the own responses. Outside the work cells,
+ * so a change of the brigade does not load every page again; a left list is dropped at once and
+ * never reloads by itself, so coming back to a scope asks for its first page only.
+ */
+export const workFeedPagesProvider = (userId: number | null, mode: CabinetRole, filters: WorkFeedFilters) => {
+  const { scope, citySlug } = filters;
+  // The personal feed takes no request type from the filters.
+  const requestType = scope === 'mine' ? null : filters.requestType;
+  return {
+    ...pagedByOffset<FeedRequest>({
+      queryKey: [
+        ...userScope(userId),
+        'work-feed-pages',
+        mode.value,
+        mode === CabinetRole.service ? serviceTypeQuery() : null,
+        scope,
+        citySlug,
+        requestType,
+      ],
+      pageSize: WORK_PAGE_SIZE,
+      fetch: async (offset) => {
+        if (scope === 'mine') {
+          if (offset > 0) return (await workRepository(mode).fetchFeed({ offset })).items;
+          const client = read(queryClientProvider);
+          void client.invalidateQueries({ queryKey: myResponsesProvider(userId, mode).queryKey });
+          return (await client.fetchQuery({ ...workFeedProvider(userId, mode), staleTime: 0 })).items;
+        }
+        const items = await workRepository(mode).fetchBoard(
+          scope === 'city' ? citySlug : null,
+          offset,
+          requestType,
+        );
+        const board = read(boardRequestsProvider);
+        for (const item of items) board.set(item.id, item);
+        return items;
+      },
+      gcTime: 0,
+    }),
+    staleTime: Infinity,
+  };
+};
 
 /** One request for its work page: the board's copy, the first feed page's, or a lookup. */
 export const feedRequestProvider = (userId: number | null, mode: CabinetRole, requestId: number) =>
