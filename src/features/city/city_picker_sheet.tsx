@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
@@ -21,10 +21,58 @@ const LOAD_FAILED = 'Не удалось загрузить города';
 /** Lets the user choose a city or all of Russia; the choice lands in `selectedCityProvider`. */
 export async function showCityPicker(): Promise<void> {
   // undefined: closed without a choice.
-  const picked = await showSheet<City | null | undefined>((close) => <CityPicker onPick={close} />, {
+  const picked = await showSheet<City | null | undefined>((close) => <SelectedCityPicker onPick={close} />, {
     heightFraction: 0.75,
   });
   if (picked !== undefined) await read(selectedCityProvider).select(picked);
+}
+
+/** The store's city from the directory, searched at every key; undefined when closed without one. */
+export function showStoreCitySheet(): Promise<City | undefined> {
+  return showSheet<City | undefined>(
+    (close) => (
+      <CityPickerSheet
+        onPick={(city) => close(city ?? undefined)}
+        searchEachKey
+        placeholder="Город"
+        searchLabel="Город"
+        autoFocus
+        rows="divided"
+        testID="store-city-sheet"
+      />
+    ),
+    { heightFraction: 0.7 },
+  );
+}
+
+/** The city a performer works in; undefined when closed without one. */
+export function showWorkCitySheet(): Promise<City | undefined> {
+  return showSheet<City | undefined>(
+    (close) => (
+      <CityPickerSheet
+        onPick={(city) => close(city ?? undefined)}
+        title="Город работы"
+        keepShown
+        rows="chevron"
+        spinnerTestID="profile-cities-spinner"
+      />
+    ),
+    { heightFraction: 0.75 },
+  );
+}
+
+function SelectedCityPicker({ onPick }: { onPick: (city: City | null | undefined) => void }) {
+  const selected = useSelectedCity();
+  return (
+    <CityPickerSheet
+      onPick={onPick}
+      title="Ваш город"
+      allOfRussia
+      selectedId={selected?.id ?? null}
+      rows="checked"
+      spinnerTestID="cities-spinner"
+    />
+  );
 }
 
 /** The search text once the user has stopped typing for a moment; `now` settles it at once. */
@@ -37,61 +85,116 @@ function useSettledText(text: string): [settled: string, now: () => void] {
   return [settled, () => setSettled(text)];
 }
 
-function CityPicker({ onPick }: { onPick: (city: City | null | undefined) => void }) {
+interface CityPickerSheetProps {
+  /** The city tapped, null for all of Russia, undefined for closed without a choice. */
+  readonly onPick: (city: City | null | undefined) => void;
+  /** A heading with a close button; none without it. */
+  readonly title?: string;
+  /**
+   * Loads at every key, the text trimmed, and a failure reads as the failure's own text. Otherwise
+   * it loads once typing pauses, and the retry asks for what the field holds then.
+   */
+  readonly searchEachKey?: boolean;
+  /** The cities shown stay until the answer for a new text is in. */
+  readonly keepShown?: boolean;
+  readonly placeholder?: string;
+  readonly searchLabel?: string;
+  readonly autoFocus?: boolean;
+  /** A row for all of Russia above the cities. */
+  readonly allOfRussia?: boolean;
+  /** With `rows` "checked": the city checked, null for all of Russia. */
+  readonly selectedId?: number | null;
+  /** `checked`, the chosen row carries a check; `chevron`, every row a chevron; `divided`, lines between rows. */
+  readonly rows: 'checked' | 'chevron' | 'divided';
+  readonly spinnerTestID?: string;
+  readonly testID?: string;
+}
+
+/** A searchable list of the directory's cities in a sheet. */
+function CityPickerSheet({
+  onPick,
+  title,
+  searchEachKey = false,
+  keepShown = false,
+  placeholder = 'Поиск города…',
+  searchLabel = 'Поиск города',
+  autoFocus = false,
+  allOfRussia = false,
+  selectedId = null,
+  rows,
+  spinnerTestID,
+  testID,
+}: CityPickerSheetProps) {
   const colors = useAppColors();
   const frame = useFocusFrame(colors);
-  const selected = useSelectedCity();
   const [text, setText] = useState('');
-  const [q, settleNow] = useSettledText(text);
+  const [settled, settleNow] = useSettledText(text);
+  const q = searchEachKey ? text.trim() : settled;
   // Each text is its own query, so a slow answer for an older text never shows.
-  const cities = useQuery(citiesProvider(q));
+  const cities = useQuery({
+    ...citiesProvider(q),
+    placeholderData: keepShown ? keepPreviousData : undefined,
+  });
 
   // The retry asks for what the field holds now, without waiting for the pause.
   const retry = () => (q === text ? void cities.refetch() : settleNow());
+  const checked = (id: number | null) => (rows === 'checked' ? selectedId === id : undefined);
 
   return (
-    <View style={styles.box}>
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.ink }]}>Ваш город</Text>
-        <IconButton
-          icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.ink} />}
-          accessibilityLabel="Закрыть"
-          onPress={() => onPick(undefined)}
-        />
-      </View>
+    <View style={[styles.box, title === undefined ? styles.bare : null]} testID={testID}>
+      {title === undefined ? null : (
+        <View style={styles.header}>
+          <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+          <IconButton
+            icon={({ size }) => <MaterialIcons name="close" size={size} color={colors.ink} />}
+            accessibilityLabel="Закрыть"
+            onPress={() => onPick(undefined)}
+          />
+        </View>
+      )}
       <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
-        <MaterialIcons name="search" size={22} color={colors.muted} />
+        <MaterialIcons aria-hidden name="search" size={22} color={colors.muted} />
         <TextInput
           value={text}
+          autoFocus={autoFocus}
           onChangeText={setText}
           onFocus={frame.focus}
           onBlur={frame.blur}
-          placeholder="Поиск города…"
+          placeholder={placeholder}
+          accessibilityLabel={searchLabel}
           placeholderTextColor={colors.muted}
           style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
         />
       </View>
-      <PickerRow
-        label="Вся Россия"
-        icon={<MaterialIcons name="public" size={22} color={colors.brand} />}
-        selected={selected == null}
-        onPress={() => onPick(null)}
-      />
+      {allOfRussia ? (
+        <CityRow
+          label="Вся Россия"
+          icon={<MaterialIcons name="public" size={22} color={colors.brand} />}
+          selected={checked(null)}
+          onPress={() => onPick(null)}
+        />
+      ) : null}
       <Divider style={{ backgroundColor: colors.line }} />
       <QueryState
         query={cities}
-        spinnerTestID="cities-spinner"
-        failureText={`${LOAD_FAILED} — повторить`}
-        prefer="data"
-        onRetry={retry}
+        spinnerTestID={spinnerTestID}
+        failureText={searchEachKey ? undefined : `${LOAD_FAILED} — повторить`}
+        prefer={searchEachKey ? 'failure' : 'data'}
+        onRetry={searchEachKey ? undefined : retry}
       >
         {(list) => (
           <FlatList
             data={list}
             keyExtractor={(city) => String(city.id)}
             keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={rows === 'divided' ? RowDivider : undefined}
             renderItem={({ item }) => (
-              <PickerRow label={item.name} selected={selected?.id === item.id} onPress={() => onPick(item)} />
+              <CityRow
+                label={item.name}
+                selected={checked(item.id)}
+                chevron={rows === 'chevron'}
+                onPress={() => onPick(item)}
+              />
             )}
           />
         )}
@@ -100,12 +203,19 @@ function CityPicker({ onPick }: { onPick: (city: City | null | undefined) => voi
   );
 }
 
-function PickerRow(props: { label: string; icon?: ReactNode; selected: boolean; onPress: () => void }) {
+function CityRow(props: {
+  label: string;
+  icon?: ReactNode;
+  /** undefined: a row that is never checked. */
+  selected?: boolean;
+  chevron?: boolean;
+  onPress: () => void;
+}) {
   const colors = useAppColors();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
       style={styles.row}
       onPress={props.onPress}
     >
@@ -113,13 +223,21 @@ function PickerRow(props: { label: string; icon?: ReactNode; selected: boolean; 
       <Text style={[styles.rowName, props.icon ? styles.allRussia : null, { color: colors.ink }]}>
         {props.label}
       </Text>
-      {props.selected ? <MaterialIcons name="check" size={22} color={colors.brand} /> : null}
+      {props.selected === true ? <MaterialIcons name="check" size={22} color={colors.brand} /> : null}
+      {props.chevron === true ? (
+        <MaterialIcons aria-hidden name="chevron-right" size={22} color={colors.muted} />
+      ) : null}
     </Pressable>
   );
 }
 
+function RowDivider() {
+  return <Divider style={styles.indent} />;
+}
+
 const styles = StyleSheet.create({
   box: { flex: 1 },
+  bare: { paddingTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingTop: 8 },
   title: { flex: 1, fontSize: 18, ...interFont(700) },
   search: {
@@ -134,6 +252,7 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 12, ...interFont(400) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
-  rowName: { flex: 1, fontSize: 15 },
+  rowName: { flex: 1, fontSize: 15, ...interFont(400) },
   allRussia: interFont(600),
+  indent: { marginLeft: 20 },
 });

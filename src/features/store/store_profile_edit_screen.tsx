@@ -6,6 +6,7 @@ import { Button, Chip, Menu, Switch, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
+import { showStoreCitySheet } from '@/features/city/city_picker_sheet';
 import { refusalText } from '@/lib/error_text';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { AppBar } from '@/ui/app_bar';
@@ -26,7 +27,6 @@ import { flatCategoriesProvider } from './category_picks';
 import { showCategorySearch } from './category_search_sheet';
 import type { MyStore, WorkingDay } from './my_store';
 import { myStoreProvider } from './store_cells';
-import { showStoreCitySheet } from './store_city_sheet';
 import { StoreDangerZone } from './store_danger_zone';
 import { StoreImageSlot } from './store_image_slot';
 import {
