@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const ShopProductsScreen = lazyPage(
-  () => import('@/features/store/shop_products_screen'),
+  () => import('@/features/store/products/shop_products_screen'),
   'ShopProductsScreen',
 );
 
