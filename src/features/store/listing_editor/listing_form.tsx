@@ -27,7 +27,7 @@ import { selectedCheck } from '@/ui/theme/paper_settings';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { showCategorySearch } from '../category_search_sheet';
+import { showCategorySearch } from '@/features/categories/category_search_sheet';
 import {
   askListingAutofill,
   generateListingAdvantages,

@@ -22,8 +22,8 @@ import { useTimePicker } from '@/ui/time_picker';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { flatCategoriesProvider } from '../category_picks';
-import { showCategorySearch } from '../category_search_sheet';
+import { flatCategoriesProvider } from '@/features/categories/category_picks';
+import { showCategorySearch } from '@/features/categories/category_search_sheet';
 import type { MyStore, WorkingDay } from '../my_store';
 import { myStoreProvider } from '../store_cells';
 import { showStoreCitySheet } from '../store_city_sheet';

@@ -16,8 +16,8 @@ import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showBulkPricesSheet } from './bulk_prices_sheet';
-import { showCategorySearch } from '../category_search_sheet';
-import type { CategoryPick } from '../category_picks';
+import { showCategorySearch } from '@/features/categories/category_search_sheet';
+import type { CategoryPick } from '@/features/categories/category_picks';
 import { showChoices, type Choice } from './choice_sheet';
 import {
   PRODUCTS_FILTERS,
@@ -35,7 +35,7 @@ import { PRODUCTS_TABS } from './products_rules';
 type MoreEntry = 'bulk' | 'import' | 'refresh' | 'tell';
 
 /** The store's own listings in five tabs, with sorts, a category, search, drafts and the bulk tools. */
-export function ShopProductsScreen() {
+export function OwnProductsScreen() {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>

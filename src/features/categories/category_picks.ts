@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { rootCategoriesProvider } from '@/features/categories/category_cells';
+import { rootCategoriesProvider } from './category_cells';
 import type { CategoryNode } from '@/lib/listing';
 
 /** One category as the picker offers it, with the names from its root down to it. */

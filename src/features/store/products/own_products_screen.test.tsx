@@ -10,7 +10,7 @@ import {
   signInAs,
   type Call,
 } from '../../../../jest/app_test_kit';
-import { ShopProductsScreen } from './shop_products_screen';
+import { OwnProductsScreen } from './own_products_screen';
 
 const calls = setUpScreenTests();
 
@@ -51,7 +51,7 @@ async function open({
   refresh = { tariff_allows: true, server_ready: true } as unknown,
   drafts = [] as unknown[],
 } = {}) {
-  renderWithHosts(<ShopProductsScreen />);
+  renderWithHosts(<OwnProductsScreen />);
   await settle();
   const refreshCall = pending(calls(), 'GET', '/me/store/price-refresh');
   if (refresh instanceof Error) await refreshCall.fail(refresh);
@@ -103,7 +103,7 @@ describe('the product list', () => {
   });
 
   it('shows a failed first page as its error and asks for the same page again on a tap', async () => {
-    renderWithHosts(<ShopProductsScreen />);
+    renderWithHosts(<OwnProductsScreen />);
     await settle();
     await pending(calls(), 'GET', '/my/listings/drafts').answer([]);
     await lastPage().fail(noConnection());
