@@ -35,6 +35,8 @@ new RuleTester().run('feature-loops', featureLoops, {
       options,
     },
     { code: "import { thumb } from './thumb';", filename: at('features/catalog/price.ts'), options },
+    // A feature's subfolder is the same feature.
+    { code: "import { price } from '../price';", filename: at('features/catalog/prices/sale.ts'), options },
     { code: "import { a } from '@/features/cart/cart_screen';", filename: at('app/shell.ts'), options },
   ].map((test) => ({ ...test, name: `${test.filename} ${test.code}` })),
   invalid: [
@@ -44,6 +46,13 @@ new RuleTester().run('feature-loops', featureLoops, {
       filename: at('features/orders/summary.ts'),
       options,
       errors: [{ message: /leads back: orders → cart → orders\./ }],
+    },
+    {
+      name: 'a loop closed from a subfolder of a feature',
+      code: "import { cart } from '@/features/cart/cart_screen';",
+      filename: at('features/catalog/prices/badge.ts'),
+      options,
+      errors: [{ message: /leads back: catalog → cart → orders → catalog\./ }],
     },
     {
       name: 'a loop of three, closed by a relative import, a re-export and a require',

@@ -85,13 +85,16 @@ import {
 } from '@/features/rent/rent_models';
 import { myStoreReviewFromJson, storeReviewFromJson } from '@/features/reviews/review_models';
 import { parseSearchCounts, parseSearchHit, parseSuggestions } from '@/features/search/search_models';
-import { supplyLineFromJson, supplyRequestFromJson } from '@/features/store/supply_models';
+import { supplyLineFromJson, supplyRequestFromJson } from '@/features/store/supply/supply_models';
 import {
   attributeTemplateTryParse,
   listingValuesFromDraftPayload,
   listingValuesFromListingJson,
-} from '@/features/store/listing_form_values';
-import { autofillAttributeValues, listingVoiceFillFromValues } from '@/features/store/listing_text_helpers';
+} from '@/features/store/listing_editor/listing_form_values';
+import {
+  autofillAttributeValues,
+  listingVoiceFillFromValues,
+} from '@/features/store/listing_editor/listing_text_helpers';
 import {
   listingDraftsFromJson,
   listingDraftSummaryFromJson,
@@ -115,7 +118,7 @@ import {
   walletTransactionFromJson,
   walletTransactionsFromJson,
 } from '@/features/store_money/wallet';
-import { storeDeleteRequestFromJson } from '@/features/store/store_profile_repository';
+import { storeDeleteRequestFromJson } from '@/features/store/profile/store_profile_repository';
 import {
   promoGrantFromJson,
   tariffOptionsFromJson,

@@ -11,12 +11,12 @@ import {
 } from '../../../jest/app_test_kit';
 import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
-import { showCategorySearch } from '@/features/store/category_search_sheet';
+import { showCategorySearch } from '@/features/categories/category_search_sheet';
 import { myListingsRevisionProvider } from '@/features/store/store_cells';
 import { CatalogImportReviewScreen } from './catalog_import_review_screen';
 import { matchingEstimate } from './review_rules';
 
-jest.mock('@/features/store/category_search_sheet', () => ({ showCategorySearch: jest.fn() }));
+jest.mock('@/features/categories/category_search_sheet', () => ({ showCategorySearch: jest.fn() }));
 
 const calls = setUpScreenTests();
 const JOB = '/my/listings/ai-imports/9';

@@ -8,9 +8,9 @@ import {
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
-import { showBulkPricesSheet } from '@/features/store/bulk_prices_sheet';
-import { ListingForm } from '@/features/store/listing_form';
-import { listingValuesFromListingJson } from '@/features/store/listing_form_values';
+import { showBulkPricesSheet } from '@/features/store/products/bulk_prices_sheet';
+import { ListingForm } from '@/features/store/listing_editor/listing_form';
+import { listingValuesFromListingJson } from '@/features/store/listing_editor/listing_form_values';
 import { listingFromJson } from '@/lib/listing';
 import { CatalogImportReviewScreen } from './catalog_import_review_screen';
 

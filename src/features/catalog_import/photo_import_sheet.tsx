@@ -5,8 +5,8 @@ import { Button, Chip, TextInput } from 'react-native-paper';
 
 import { pickImages } from '@/core/media/media_picker';
 import type { ImageSource } from '@/core/media/media_types';
-import { showCategorySearch } from '@/features/store/category_search_sheet';
-import type { CategoryPick } from '@/features/store/category_picks';
+import { showCategorySearch } from '@/features/categories/category_search_sheet';
+import type { CategoryPick } from '@/features/categories/category_picks';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { AddPhotoTile, LocalPhotoThumb } from '@/ui/photo_tiles';
 import { showSheet } from '@/ui/sheet_host';

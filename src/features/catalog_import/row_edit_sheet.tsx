@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { showCategorySearch } from '@/features/store/category_search_sheet';
-import type { CategoryPick } from '@/features/store/category_picks';
+import { showCategorySearch } from '@/features/categories/category_search_sheet';
+import type { CategoryPick } from '@/features/categories/category_picks';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 import { SwitchLook } from '@/ui/switch_look';

@@ -30,7 +30,7 @@ const RequestFormScreen = lazyPage(
 
 // The listing editor comes with its own page, the one its edit and draft screens load too.
 const NewListingScreen = lazyPage<'NewListingScreen', object>(
-  () => import('@/features/store/edit_listing_screen'),
+  () => import('@/features/store/listing_editor/edit_listing_screen'),
   'NewListingScreen',
 );
 

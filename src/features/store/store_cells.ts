@@ -22,7 +22,7 @@ import {
   type ProductsFilter,
   type ProductsSort,
 } from './my_listings_models';
-import { idsLeft } from './products_rules';
+import { idsLeft } from './products/products_rules';
 import {
   fetchMyListingsPage,
   myListingIds,

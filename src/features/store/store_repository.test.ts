@@ -16,7 +16,7 @@ import {
   listingValuesFromListingJson,
   newListingValues,
   type AttributeTemplate,
-} from './listing_form_values';
+} from './listing_editor/listing_form_values';
 import { BulkStopped, PRODUCTS_FILTERS, type ProductsFilter, type ProductsSort } from './my_listings_models';
 import {
   fetchMyListingsPage,

@@ -4,7 +4,7 @@ import { lazyPage } from '@/ui/lazy_page';
 
 const DashboardScreen = lazyPage(() => import('@/features/landlord/dashboard_screen'), 'DashboardScreen');
 const StoreDashboardScreen = lazyPage(
-  () => import('@/features/store/store_dashboard_screen'),
+  () => import('@/features/store/dashboard/store_dashboard_screen'),
   'StoreDashboardScreen',
 );
 

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const StoreProfileEditScreen = lazyPage(
-  () => import('@/features/store/store_profile_edit_screen'),
+  () => import('@/features/store/profile/store_profile_edit_screen'),
   'StoreProfileEditScreen',
 );
 

@@ -1,10 +1,10 @@
 import { lazyPage } from '@/ui/lazy_page';
 
-const ShopProductsScreen = lazyPage(
-  () => import('@/features/store/shop_products_screen'),
-  'ShopProductsScreen',
+const OwnProductsScreen = lazyPage(
+  () => import('@/features/store/products/own_products_screen'),
+  'OwnProductsScreen',
 );
 
-export default function ShopProductsRoute() {
-  return <ShopProductsScreen />;
+export default function OwnProductsRoute() {
+  return <OwnProductsScreen />;
 }

@@ -3,7 +3,7 @@ import { lazyPage } from '@/ui/lazy_page';
 import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 
 const SupplyAnswerScreen = lazyPage(
-  () => import('@/features/store/supply_answer_screen'),
+  () => import('@/features/store/supply/supply_answer_screen'),
   'SupplyAnswerScreen',
 );
 

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const SupplyRequestsScreen = lazyPage(
-  () => import('@/features/store/supply_requests_screen'),
+  () => import('@/features/store/supply/supply_requests_screen'),
   'SupplyRequestsScreen',
 );
 

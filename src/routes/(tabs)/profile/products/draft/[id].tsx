@@ -3,7 +3,7 @@ import { lazyPage } from '@/ui/lazy_page';
 import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 
 const DraftListingScreen = lazyPage(
-  () => import('@/features/store/edit_listing_screen'),
+  () => import('@/features/store/listing_editor/edit_listing_screen'),
   'DraftListingScreen',
 );
 

@@ -2,7 +2,10 @@ import { useRouteArgs } from '@/core/navigation/navigation';
 import { lazyPage } from '@/ui/lazy_page';
 import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 
-const EditListingScreen = lazyPage(() => import('@/features/store/edit_listing_screen'), 'EditListingScreen');
+const EditListingScreen = lazyPage(
+  () => import('@/features/store/listing_editor/edit_listing_screen'),
+  'EditListingScreen',
+);
 
 export default function EditListingRoute() {
   const readable = useIdsReadable('/profile/products/edit/:id');

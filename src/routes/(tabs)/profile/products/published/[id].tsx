@@ -3,7 +3,7 @@ import { lazyPage } from '@/ui/lazy_page';
 import { NotFoundPage, useIdsReadable } from '@/ui/not_found_page';
 
 const ListingPublishedScreen = lazyPage(
-  () => import('@/features/store/listing_published_screen'),
+  () => import('@/features/store/listing_editor/listing_published_screen'),
   'ListingPublishedScreen',
 );
 

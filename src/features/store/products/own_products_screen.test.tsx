@@ -1,0 +1,315 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import {
+  fakeRouter,
+  noConnection,
+  pending,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+  type Call,
+} from '../../../../jest/app_test_kit';
+import { OwnProductsScreen } from './own_products_screen';
+
+const calls = setUpScreenTests();
+
+beforeEach(() => {
+  fakeRouter({ canPop: true });
+  signInAs({ id: 2, role: 'store_manager' });
+});
+
+const listingJson = (id: number, changes: Record<string, unknown> = {}) => ({
+  id,
+  store_id: 11,
+  title: `Товар ${id}`,
+  price: 1500,
+  is_active: true,
+  moderation_status: 'approved',
+  ...changes,
+});
+
+const page = (ids: number[], rest: Record<string, unknown> = {}) => ({
+  items: ids.map((id) => listingJson(id)),
+  next_cursor: null,
+  has_more: false,
+  total_count: ids.length,
+  ...rest,
+});
+
+const waiting = (method: string, path: string) =>
+  calls().filter((call) => call.method === method && call.path === path);
+const lastPage = (): Call => {
+  const pages = waiting('GET', '/my/listings');
+  return pages[pages.length - 1];
+};
+
+/** The screen with its side requests answered and its first page as given. */
+async function open({
+  first = page([1, 2, 3]),
+  billing = true,
+  refresh = { tariff_allows: true, server_ready: true } as unknown,
+  drafts = [] as unknown[],
+} = {}) {
+  renderWithHosts(<OwnProductsScreen />);
+  await settle();
+  const refreshCall = pending(calls(), 'GET', '/me/store/price-refresh');
+  if (refresh instanceof Error) await refreshCall.fail(refresh);
+  else await refreshCall.answer(refresh);
+  await pending(calls(), 'GET', '/my/listings/drafts').answer(drafts);
+  await lastPage().answer(first);
+  await settle();
+  // The tiles read the billing switch once they are drawn.
+  await pending(calls(), 'GET', '/mobile/config').answer({ billing_ui_enabled: billing });
+  await settle();
+}
+
+const tile = (id: number) => screen.getByTestId(`product-tile-${id}`);
+const chooseInSheet = async (label: string) => {
+  fireEvent.press(within(screen.getByTestId('choice-sheet')).getByRole('button', { name: label }));
+  await settle();
+};
+const sheetLabels = () =>
+  within(screen.getByTestId('choice-sheet'))
+    .getAllByRole('button')
+    .map((row) => within(row).getByText(/./).props.children as string);
+
+describe('the product list', () => {
+  it('sends one search 400 ms after the last of five quick keys', async () => {
+    await open();
+    const before = waiting('GET', '/my/listings').length;
+    const field = screen.getByLabelText('Поиск по названию, описанию');
+    for (const text of ['к', 'ке', 'кел', 'кель', 'кельм']) {
+      fireEvent.changeText(field, text);
+      await act(async () => jest.advanceTimersByTime(300));
+    }
+    expect(waiting('GET', '/my/listings')).toHaveLength(before);
+    await act(async () => jest.advanceTimersByTime(100));
+    await settle();
+    const searches = waiting('GET', '/my/listings').slice(before);
+    expect(searches.map((call) => call.config?.params)).toEqual([
+      { q: 'кельм', sort: 'id', order: 'desc', limit: '30' },
+    ]);
+    await searches[0].answer(page([]));
+    await settle();
+    expect(screen.getByText('Ничего не нашлось')).toBeOnTheScreen();
+    expect(screen.queryByText('Загрузить прайс')).toBeNull();
+  });
+
+  it('ends the paging at a page that says there is more but gives no cursor', async () => {
+    await open({ first: page([1, 2], { has_more: true, next_cursor: null, total_count: 148 }) });
+    expect(screen.getByText('всего 148')).toBeOnTheScreen();
+    expect(screen.queryByTestId('products-end-spinner')).toBeNull();
+  });
+
+  it('shows a failed first page as its error and asks for the same page again on a tap', async () => {
+    renderWithHosts(<OwnProductsScreen />);
+    await settle();
+    await pending(calls(), 'GET', '/my/listings/drafts').answer([]);
+    await lastPage().fail(noConnection());
+    await settle();
+    fireEvent.press(screen.getByText('Нет связи с сервером. Проверьте интернет.'));
+    await settle();
+    const retry = lastPage();
+    expect(retry.config?.params).toEqual({ sort: 'id', order: 'desc', limit: '30' });
+    await retry.answer(page([]));
+    await settle();
+    expect(screen.getByText('Товаров пока нет')).toBeOnTheScreen();
+    expect(screen.getByText('Загрузить прайс')).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a tariff that includes it', { tariff_allows: true }, true],
+    ['a tariff that does not', { tariff_allows: false }, false],
+    ['a state that failed to load', noConnection(), false],
+    ['a state that does not read', { tariff_allows: true, last_refreshed_at: 'вчера' }, false],
+  ])('offers the daily price refresh for %s', async (_, refresh, offered) => {
+    await open({ refresh });
+    // The app bar's menu comes before the tiles' own.
+    fireEvent.press(screen.getAllByLabelText('Ещё')[0]);
+    await settle();
+    expect(sheetLabels()).toEqual([
+      'Цены и остатки всех товаров',
+      'Загрузить прайс-лист',
+      ...(offered ? ['Автообновление прайса по ссылке'] : []),
+      'Рассказать о магазине',
+    ]);
+  });
+
+  it('names an untitled draft and deletes one only on yes, reloading the card even after a failure', async () => {
+    await open({
+      drafts: [
+        { id: 4, title: '  ', updated_at: '2026-12-24T15:30:00Z' },
+        { id: 5, title: 'Клей', updated_at: '2026-12-24T15:30:00Z' },
+      ],
+    });
+    expect(screen.getByText('Черновики · 2')).toBeOnTheScreen();
+    expect(screen.getByText('Товар без названия')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByLabelText('Удалить черновик')[0]);
+    await settle();
+    fireEvent.press(screen.getByText('Нет'));
+    await settle();
+    expect(waiting('DELETE', '/my/listings/drafts/4')).toHaveLength(0);
+
+    fireEvent.press(screen.getAllByLabelText('Удалить черновик')[0]);
+    await settle();
+    const drafts = waiting('GET', '/my/listings/drafts').length;
+    fireEvent.press(screen.getByText('Удалить'));
+    await settle();
+    await pending(calls(), 'DELETE', '/my/listings/drafts/4').fail(noConnection());
+    await settle();
+    expect(waiting('GET', '/my/listings/drafts').length).toBeGreaterThan(drafts);
+  });
+});
+
+describe('a product tile', () => {
+  it('says an untouched quick edit changed nothing, sending and reloading nothing', async () => {
+    await open();
+    const before = waiting('GET', '/my/listings').length;
+    fireEvent.press(within(tile(1)).getByLabelText(/^Цена и остаток/));
+    await settle();
+    expect(screen.getByDisplayValue('1500')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Сохранить'));
+    await settle();
+    expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
+    await settle();
+    expect(screen.getByText('Ничего не изменилось')).toBeOnTheScreen();
+    expect(screen.queryByText('Сохранено. Смена цены проходит быструю проверку.')).toBeNull();
+    expect(waiting('GET', '/my/listings')).toHaveLength(before);
+  });
+
+  it('refuses a price with a blank inside before anything is sent', async () => {
+    await open();
+    fireEvent.press(within(tile(1)).getByLabelText(/^Цена и остаток/));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), '1 499,90');
+    fireEvent.press(screen.getByText('Сохранить'));
+    await settle();
+    expect(screen.getByText('Введите неотрицательное число')).toBeOnTheScreen();
+    expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
+  });
+
+  it('reports a failed visibility switch in its own words and is usable again', async () => {
+    await open();
+    fireEvent.press(within(tile(2)).getByText('Скрыть'));
+    await settle();
+    expect(within(tile(2)).queryByText('Скрыть')).toBeNull();
+    const patch = pending(calls(), 'PATCH', '/my/listings/2');
+    expect(patch.body).toEqual({ is_active: false });
+    await patch.fail(noConnection());
+    await settle();
+    expect(screen.getByText('Не удалось изменить видимость')).toBeOnTheScreen();
+    expect(within(tile(2)).getByText('Скрыть')).toBeOnTheScreen();
+  });
+
+  it('offers no promotion in its menu while billing is off', async () => {
+    await open({ billing: false });
+    fireEvent.press(within(tile(1)).getByLabelText('Ещё'));
+    await settle();
+    expect(sheetLabels()).toEqual(['Картинка для соцсетей', 'Выбрать', 'Удалить']);
+  });
+
+  it('turns into a check box in selection: no actions, no price edit', async () => {
+    await open();
+    fireEvent(within(tile(1)).getByText('Товар 1'), 'longPress');
+    await settle();
+    expect(screen.getByTestId('selection-bar')).toBeOnTheScreen();
+    expect(within(tile(2)).queryByText('Изменить')).toBeNull();
+    expect(within(tile(2)).queryByLabelText(/^Цена и остаток/)).toBeNull();
+    fireEvent.press(within(tile(2)).getByRole('checkbox'));
+    await settle();
+    expect(screen.getByText('Выбрано: 2')).toBeOnTheScreen();
+  });
+});
+
+describe('the selection', () => {
+  async function selectAll(ids: number[], { billing = true } = {}) {
+    await open({ billing, first: page([1, 2, 3], { total_count: ids.length }) });
+    fireEvent(within(tile(1)).getByText('Товар 1'), 'longPress');
+    await settle();
+    fireEvent.press(screen.getByText(`Выбрать все ${ids.length}`));
+    await settle();
+    await pending(calls(), 'GET', '/my/listings/ids').answer({ ids });
+    await settle();
+  }
+
+  it('deletes 250 selected listings in two chunks after one confirmation and reports the sum', async () => {
+    const ids = Array.from({ length: 250 }, (_, i) => i + 1);
+    await selectAll(ids);
+    const bar = within(screen.getByTestId('selection-bar'));
+    expect(bar.getByText('Выбрано: 250')).toBeOnTheScreen();
+    expect(bar.queryByText(/^Выбрать все/)).toBeNull();
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet('Удалить');
+    expect(screen.getByText('Удалить 250 товаров?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Удалить'));
+    await settle();
+    const first = pending(calls(), 'POST', '/my/listings/bulk');
+    expect(first.body).toEqual({ ids: ids.slice(0, 200), action: 'delete' });
+    await first.answer({ affected_count: 199 });
+    await settle();
+    const second = waiting('POST', '/my/listings/bulk')[1];
+    expect(second.body).toEqual({ ids: ids.slice(200), action: 'delete' });
+    await second.answer({ affected_count: 50 });
+    await settle();
+    expect(screen.getByText('Готово: удалено 249')).toBeOnTheScreen();
+  });
+
+  it('after a second chunk fails, reloads the list, keeps only the rest selected and says how many went', async () => {
+    const ids = Array.from({ length: 250 }, (_, i) => i + 1);
+    await selectAll(ids);
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet('Скрыть');
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await pending(calls(), 'POST', '/my/listings/bulk').answer({ affected_count: 200 });
+    await settle();
+    await waiting('POST', '/my/listings/bulk')[1].fail(noConnection());
+    await settle();
+    expect(
+      screen.getByText('Готово: скрыто 200 из 250. Остальные 50 не удалось изменить — повторите для них.'),
+    ).toBeOnTheScreen();
+    expect(waiting('GET', '/my/listings').length).toBeGreaterThan(pagesBefore);
+    await lastPage().answer(page([1, 2, 3], { total_count: 250 }));
+    await settle();
+    expect(within(screen.getByTestId('selection-bar')).getByText('Выбрано: 50')).toBeOnTheScreen();
+    // Running it again sends only the 50 that did not change.
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet('Скрыть');
+    expect(waiting('POST', '/my/listings/bulk')[2].body).toEqual({ ids: ids.slice(200), action: 'hide' });
+  });
+
+  it('refuses a boost pack larger than the pack before any question', async () => {
+    await selectAll(Array.from({ length: 11 }, (_, i) => i + 1));
+    await pending(calls(), 'GET', '/stores/me/promotion-options').answer({
+      listing_promotions: [{ kind: 'pack', title: 'Пакет поднятий', price_rub: 690, duration_days: 7 }],
+    });
+    await settle();
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet('В топ пакетом');
+    expect(screen.getByText('В пакет входит не больше 10 товаров — снимите лишние')).toBeOnTheScreen();
+    expect(screen.queryByText('Пакет поднятий')).toBeNull();
+    expect(waiting('POST', '/my/listings/boost-pack')).toHaveLength(0);
+  });
+
+  it('asks for no promotion options and offers no pack while billing is off', async () => {
+    await selectAll([1, 2, 3, 4], { billing: false });
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    expect(sheetLabels()).toEqual(['Цена ±% / цена / остаток', 'Опубликовать', 'Скрыть', 'Удалить']);
+    expect(waiting('GET', '/stores/me/promotion-options')).toHaveLength(0);
+  });
+});
+
+describe('the tabs', () => {
+  it('swipes to the next tab, which loads its own listings', async () => {
+    await open();
+    fireEvent(screen.getByTestId('products-pager'), 'pageSelected', { nativeEvent: { position: 1 } });
+    await settle();
+    expect(lastPage().config?.params).toMatchObject({ is_active: 'true', moderation_status: 'approved' });
+    expect(screen.getByRole('tab', { name: 'Активные' })).toBeSelected();
+  });
+});
