@@ -25,8 +25,8 @@ import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { promotionDurationLabel, promotionTitle, type CabinetPromotion } from './cabinet_money';
-import { cabinetPromotionsProvider, useBuyCabinetPromotion } from './cabinet_money_cells';
+import { promotionDurationLabel, promotionTitle, type CabinetPromotion } from './money/cabinet_money';
+import { cabinetPromotionsProvider, useBuyCabinetPromotion } from './money/cabinet_money_cells';
 
 /** Paid promotion of one role's profile from its wallet; closes once one is bought. */
 export async function showCabinetPromotionSheet(role: CabinetRole): Promise<void> {

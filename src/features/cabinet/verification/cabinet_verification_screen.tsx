@@ -24,7 +24,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { ChoiceChips, FormHeading } from './cabinet_form_parts';
+import { ChoiceChips, FormHeading } from '@/features/cabinet/profile/cabinet_form_parts';
 import {
   documentLine,
   documentTitle,

@@ -1,8 +1,8 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
-import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
-import { demoAccounts } from '../../../standin/testing';
+import { sessionAgainst, standinForFile } from '../../../../jest/standin_session';
+import { demoAccounts } from '../../../../standin/testing';
 import { BrigadeEstimateRepository } from './brigade_estimate_repository';
 
 const standin = standinForFile();

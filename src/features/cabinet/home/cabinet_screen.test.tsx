@@ -10,7 +10,7 @@ import {
   setUpScreenTests,
   signInAs,
   type Call,
-} from '../../../jest/app_test_kit';
+} from '../../../../jest/app_test_kit';
 import { CabinetScreen } from './cabinet_screen';
 
 const calls = setUpScreenTests();

@@ -11,7 +11,7 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
-} from '../../../jest/app_test_kit';
+} from '../../../../jest/app_test_kit';
 import { CabinetVerificationScreen } from './cabinet_verification_screen';
 
 const calls = setUpScreenTests();

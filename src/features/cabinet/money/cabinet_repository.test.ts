@@ -4,8 +4,8 @@ import { container, read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { brigadeRepositoryProvider } from '@/features/brigade/brigade_repository';
 
-import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
-import { demoAccounts } from '../../../standin/testing';
+import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
+import { demoAccounts } from '../../../../standin/testing';
 import { cabinetRepositoryProvider } from './cabinet_repository';
 
 const standin = standinForFile();

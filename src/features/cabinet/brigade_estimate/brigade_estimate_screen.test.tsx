@@ -11,7 +11,7 @@ import {
   setUpScreenTests,
   settle,
   signInAs,
-} from '../../../jest/app_test_kit';
+} from '../../../../jest/app_test_kit';
 import { BrigadeEstimateScreen } from './brigade_estimate_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn() }));

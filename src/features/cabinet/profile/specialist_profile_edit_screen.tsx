@@ -37,7 +37,7 @@ import {
   SwitchRow,
 } from './cabinet_form_parts';
 import { FreeFromField } from './free_from_field';
-import { ProfileCityField } from './profile_city_field';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import {
   AVAILABILITY_CHOICES,
   initialSpecialistForm,

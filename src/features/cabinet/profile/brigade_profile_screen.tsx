@@ -9,7 +9,7 @@ import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { CheckRow } from './cabinet_form_parts';
-import { ProfileCityField } from './profile_city_field';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import { TagsEditor } from './tags_editor';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';

@@ -34,7 +34,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { CheckRow, FormHeading } from './cabinet_form_parts';
-import { ProfileCityField } from './profile_city_field';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import {
   initialServiceForm,
   serviceSaveBody,

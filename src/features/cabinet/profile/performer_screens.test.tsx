@@ -10,8 +10,8 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
-} from '../../../jest/app_test_kit';
-import { ServiceFleetScreen } from './service_fleet_screen';
+} from '../../../../jest/app_test_kit';
+import { ServiceFleetScreen } from '@/features/cabinet/fleet/service_fleet_screen';
 import { ServiceProfileEditScreen } from './service_profile_edit_screen';
 import { SpecialistProfileEditScreen } from './specialist_profile_edit_screen';
 

@@ -33,17 +33,22 @@ import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles'
 import { interFont } from '@/ui/theme/fonts';
 
 import { CabinetStats } from './cabinet_analytics';
-import { AiInsightsCard, CabinetFeedCard, CapabilitiesCard, WhatsNewCard } from './cabinet_info_cards';
+import {
+  AiInsightsCard,
+  CabinetFeedCard,
+  CapabilitiesCard,
+  WhatsNewCard,
+} from '@/features/cabinet/info/cabinet_info_cards';
 import {
   cabinetTransactionsProvider,
   cabinetWalletProvider,
   useCabinetDirection,
-} from './cabinet_money_cells';
-import { showCabinetPromotionSheet } from './cabinet_promotion_sheet';
+} from '@/features/cabinet/money/cabinet_money_cells';
+import { showCabinetPromotionSheet } from '@/features/cabinet/cabinet_promotion_sheet';
 import { useReloadCabinet } from './cabinet_reload';
 import { billingTiles, cabinetTiles, type CabinetTile } from './cabinet_tiles';
-import { showCabinetTopUpSheet } from './cabinet_top_up_sheet';
-import { MessengersCard } from './messengers_card';
+import { showCabinetTopUpSheet } from '@/features/cabinet/money/cabinet_top_up_sheet';
+import { MessengersCard } from '@/features/cabinet/info/messengers_card';
 import { ServiceDirectionBar } from './service_direction_bar';
 
 /** The performer's cabinet home for one role, or an invitation to set the role up first. */

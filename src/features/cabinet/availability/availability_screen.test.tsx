@@ -8,7 +8,7 @@ import {
   setUpScreenTests,
   settle,
   signInAs,
-} from '../../../jest/app_test_kit';
+} from '../../../../jest/app_test_kit';
 import { AvailabilityScreen, NOTE_MAX_LENGTH } from './availability_screen';
 
 const mockPick = jest.fn();

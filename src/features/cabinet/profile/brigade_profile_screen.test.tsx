@@ -15,7 +15,7 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
-} from '../../../jest/app_test_kit';
+} from '../../../../jest/app_test_kit';
 import { BrigadeProfileScreen } from './brigade_profile_screen';
 
 const calls = setUpScreenTests();

@@ -7,12 +7,12 @@ import {
   serviceAnalyticsProvider,
 } from '@/features/service_profiles/service_profile_cells';
 
-import { cabinetEventsProvider } from './cabinet_info_cells';
+import { cabinetEventsProvider } from '@/features/cabinet/info/cabinet_info_cells';
 import {
   cabinetAnalyticsProvider,
   cabinetTransactionsProvider,
   cabinetWalletProvider,
-} from './cabinet_money_cells';
+} from '@/features/cabinet/money/cabinet_money_cells';
 import { brigadeStatsProvider, specialistStatsKey } from './cabinet_stats_cells';
 
 /** Pulling the cabinet home down: everything it shows loads again; resolves once the wallet has. */

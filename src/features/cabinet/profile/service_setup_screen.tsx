@@ -32,7 +32,7 @@ import { outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { ProfileCityField } from './profile_city_field';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 
 import { nextSetupStep, setupCreationBody, setupFleetItemBody, type SetupValues } from './service_setup';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
+import { renderWithHosts, setUpScreenTests } from '../../../../jest/app_test_kit';
 import { TagsEditor } from './tags_editor';
 
 setUpScreenTests();

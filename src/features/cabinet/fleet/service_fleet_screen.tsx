@@ -26,7 +26,7 @@ import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { ChoiceChips } from './cabinet_form_parts';
+import { ChoiceChips } from '@/features/cabinet/profile/cabinet_form_parts';
 import {
   FLEET_STATUS_CHOICES,
   fleetStatusLabel,

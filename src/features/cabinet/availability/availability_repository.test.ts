@@ -1,8 +1,8 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
-import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
-import { demoAccounts } from '../../../standin/testing';
+import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
+import { demoAccounts } from '../../../../standin/testing';
 import { AvailabilityRepository } from './availability_repository';
 
 const standin = standinForFile();

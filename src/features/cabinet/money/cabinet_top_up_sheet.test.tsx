@@ -13,7 +13,7 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
-} from '../../../jest/app_test_kit';
+} from '../../../../jest/app_test_kit';
 import { cabinetTransactionsProvider, cabinetWalletProvider } from './cabinet_money_cells';
 import { showCabinetTopUpSheet } from './cabinet_top_up_sheet';
 
