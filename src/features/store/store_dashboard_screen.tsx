@@ -13,7 +13,7 @@ import { MessengersCard } from '@/features/cabinet/info/messengers_card';
 import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { walletProvider } from '@/features/store_money/wallet_cells';
 import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
-import { LaunchPromoWatcher } from '@/features/tariff/launch_promo';
+import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
 import { isApiError } from '@/lib/api_error';
 import { formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';

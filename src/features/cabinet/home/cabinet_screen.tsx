@@ -20,7 +20,7 @@ import {
 } from '@/features/service_profiles/service_profile_cells';
 import { LedgerSection } from '@/features/store_money/ledger_section';
 import { ledgerEntryOf } from '@/features/store_money/ledger';
-import { LaunchPromoWatcher } from '@/features/tariff/launch_promo';
+import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import type { PerformerKind } from '@/lib/performer';

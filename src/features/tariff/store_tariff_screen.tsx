@@ -28,7 +28,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { moneyRefusal } from '@/features/store_money/money_refusal';
-import { LAUNCH_PROMO_CODE } from '@/features/tariff/launch_promo_models';
+import { LAUNCH_PROMO_CODE } from '@/features/launch_promo/launch_promo_models';
 import {
   currentPlanName,
   limitLabel,
@@ -37,8 +37,8 @@ import {
   type TariffPlan,
 } from '@/features/tariff/tariff_models';
 
-import { myStoreProvider } from './store_cells';
-import { tariffOptionsProvider, useApplyPromoCode, useBuyTariff } from './tariff_queries';
+import { myStoreProvider } from '@/features/store/store_cells';
+import { tariffOptionsProvider, useApplyPromoCode, useBuyTariff } from './store_tariff_queries';
 
 type PayChoice = 'card' | 'balance';
 
@@ -51,7 +51,7 @@ interface Bought {
 }
 
 /** The store's plan in effect, the plans on offer with their purchase, and promo codes. */
-export function TariffScreen() {
+export function StoreTariffScreen() {
   const colors = useAppColors();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>

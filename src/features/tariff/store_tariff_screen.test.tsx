@@ -16,7 +16,7 @@ import { read } from '@/core/container';
 import { queryClientProvider } from '@/core/query_client';
 import { walletProvider, walletTransactionsProvider } from '@/features/store_money/wallet_cells';
 
-import { TariffScreen } from './tariff_screen';
+import { StoreTariffScreen } from './store_tariff_screen';
 
 const calls = setUpScreenTests();
 const OPTIONS = '/stores/me/tariff-options';
@@ -46,7 +46,7 @@ const loads = (path: string) => calls().filter((call) => call.path === path);
 const plan = (code: string) => within(screen.getByTestId(`tariff-plan-${code}`));
 
 async function open(options: unknown = PLANS) {
-  renderWithHosts(<TariffScreen />);
+  renderWithHosts(<StoreTariffScreen />);
   await settle();
   await loads(OPTIONS)[0].answer(options);
   await settle();
@@ -222,7 +222,7 @@ describe('the store’s tariff screen', () => {
   });
 
   it('shows the load failure as a button that loads again', async () => {
-    renderWithHosts(<TariffScreen />);
+    renderWithHosts(<StoreTariffScreen />);
     await settle();
     await loads(OPTIONS)[0].fail(refusal(500, {}));
     await settle();
@@ -240,7 +240,7 @@ describe('the promo code card', () => {
   };
 
   it('sends nothing for blanks, nor before the store has loaded', async () => {
-    renderWithHosts(<TariffScreen />);
+    renderWithHosts(<StoreTariffScreen />);
     await settle();
     await loads(OPTIONS)[0].answer(PLANS);
     await settle();

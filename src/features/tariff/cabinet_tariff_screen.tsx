@@ -21,15 +21,20 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import type { BillingPeriod, CabinetPlan, CabinetTariff, PaymentMethod } from './money/cabinet_money';
+import type {
+  BillingPeriod,
+  CabinetPlan,
+  CabinetTariff,
+  PaymentMethod,
+} from '@/features/cabinet/money/cabinet_money';
 import { currentPlanName, planPriceLabel } from './cabinet_tariff_rules';
 import {
   cabinetTariffProvider,
   cabinetTariffUsageProvider,
   useBuyCabinetTariff,
   useCabinetDirection,
-} from './money/cabinet_money_cells';
-import { PromoCodeField } from './money/cabinet_promo_code_field';
+} from '@/features/cabinet/money/cabinet_money_cells';
+import { PromoCodeField } from '@/features/cabinet/money/cabinet_promo_code_field';
 
 /** The role's tariff: what is on now, the plans by month or year, bought from the wallet or by card. */
 export function CabinetTariffScreen({ role }: { role: CabinetRole }) {

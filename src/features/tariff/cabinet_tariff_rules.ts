@@ -1,7 +1,7 @@
 // What the tariff screen reads off a tariff.
 import { formatPrice } from '@/lib/format';
 
-import type { CabinetPlan, CabinetTariff } from './money/cabinet_money';
+import type { CabinetPlan, CabinetTariff } from '@/features/cabinet/money/cabinet_money';
 
 /** The plan's price for the period: "Бесплатно" at 0 or less. */
 export function planPriceLabel(plan: CabinetPlan, yearly: boolean): string {

@@ -5,9 +5,9 @@ import { read } from '@/core/container';
 import { reloadWallet } from '@/features/store_money/wallet_cells';
 import { tariffRepositoryProvider } from '@/features/tariff/tariff_repository';
 
-import { myStoreProvider } from './store_cells';
+import { myStoreProvider } from '@/features/store/store_cells';
 
-// The plans' reads and writes sit with the store, whose profile a promo code changes.
+// The store's plans: their reads and writes; a promo code changes the store's profile too.
 
 /** The store's plans; dropped once the tariff screen is gone. */
 export const tariffOptionsProvider = (userId: number | null) =>
