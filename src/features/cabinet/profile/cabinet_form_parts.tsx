@@ -4,14 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { showSheet } from '@/ui/sheet_host';
-import { SwitchLook } from '@/ui/switch_look';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { selectedCheck } from '@/ui/theme/paper_settings';
 
-// The pieces the performer's own forms share: check and switch rows, choice chips and picked fields.
+// The pieces the performer's own forms share: headings, choice chips and picked fields.
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,52 +21,6 @@ export function FormHeading({ text }: { text: string }) {
     <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
       {text}
     </Text>
-  );
-}
-
-/** A check box before its title (and a muted line under it), one control for screen readers. */
-export function CheckRow(props: { label: string; subtitle?: string; checked: boolean; onPress: () => void }) {
-  const colors = useAppColors();
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.checked }}
-      aria-checked={props.checked}
-      accessibilityLabel={props.subtitle === undefined ? props.label : `${props.label}. ${props.subtitle}`}
-      onPress={props.onPress}
-      style={styles.row}
-    >
-      <MaterialIcons
-        aria-hidden
-        name={props.checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
-        color={props.checked ? colors.brand : colors.muted}
-      />
-      <View style={styles.fill}>
-        <Text style={[styles.rowLabel, { color: colors.ink }]}>{props.label}</Text>
-        {props.subtitle === undefined ? null : (
-          <Text style={[styles.rowHint, { color: colors.muted }]}>{props.subtitle}</Text>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
-/** A row that is itself the switch; the switch drawn at its end only shows the state. */
-export function SwitchRow(props: { label: string; on: boolean; onPress: () => void }) {
-  const colors = useAppColors();
-  return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityState={{ checked: props.on }}
-      aria-checked={props.on}
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={styles.row}
-    >
-      <Text style={[styles.rowLabel, styles.fill, { color: colors.ink }]}>{props.label}</Text>
-      <SwitchLook on={props.on} />
-    </Pressable>
   );
 }
 
@@ -181,9 +134,6 @@ export function ChoiceField<V extends string>(props: {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6, minHeight: 44 },
-  rowLabel: { fontSize: 15, textAlign: 'left', ...interFont(500) },
-  rowHint: { fontSize: 13, ...interFont(400) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   field: {
     flexDirection: 'row',

@@ -17,6 +17,7 @@ import { publishErrorText } from '@/features/service_profiles/publish_error_text
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { CheckRow } from '@/ui/control_rows';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { QueryState } from '@/ui/query_state';
@@ -33,7 +34,7 @@ import {
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { CheckRow, FormHeading } from './cabinet_form_parts';
+import { FormHeading } from './cabinet_form_parts';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import {
   initialServiceForm,

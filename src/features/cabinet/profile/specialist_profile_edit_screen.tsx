@@ -17,6 +17,7 @@ import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { CheckRow, SwitchRow } from '@/ui/control_rows';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { QueryState } from '@/ui/query_state';
@@ -28,14 +29,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import {
-  CheckRow,
-  ChoiceChips,
-  ChoiceField,
-  FormHeading,
-  PickedField,
-  SwitchRow,
-} from './cabinet_form_parts';
+import { ChoiceChips, ChoiceField, FormHeading, PickedField } from './cabinet_form_parts';
 import { FreeFromField } from './free_from_field';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import {
