@@ -26,8 +26,8 @@ import {
   cabinetTariffFromJson,
   cabinetTransactionsFromJson,
   cabinetWalletFromJson,
-} from '@/features/cabinet/cabinet_money';
-import { parseBrigadeStats, parseSpecialistStats } from '@/features/cabinet/cabinet_stats';
+} from '@/features/cabinet/money/cabinet_money';
+import { parseBrigadeStats, parseSpecialistStats } from '@/features/cabinet/home/cabinet_stats';
 import { serviceAnalyticsFromJson } from '@/features/service_profiles/service_analytics';
 import {
   categoryNodeFromJson,
@@ -51,7 +51,7 @@ import {
   telegramLinkFromJson,
   vkLinkFromJson,
   whatsNewFromJson,
-} from '@/features/cabinet/cabinet_info_models';
+} from '@/features/cabinet/info/cabinet_info_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
 import {

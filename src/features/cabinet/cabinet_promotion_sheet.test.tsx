@@ -15,7 +15,7 @@ import {
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
-import { cabinetWalletProvider } from './cabinet_money_cells';
+import { cabinetWalletProvider } from './money/cabinet_money_cells';
 import { showCabinetPromotionSheet } from './cabinet_promotion_sheet';
 
 const calls = setUpScreenTests();

@@ -15,8 +15,8 @@ import { missingMoney } from '@/lib/missing_money';
 import { openPromotionSheet, PromotionSheet, type PromotionChoice } from '@/ui/promotion_sheet';
 import { showSnackBar } from '@/ui/snack_bar';
 
-import { promotionDurationLabel, promotionTitle, type CabinetPromotion } from './cabinet_money';
-import { cabinetPromotionsProvider, useBuyCabinetPromotion } from './cabinet_money_cells';
+import { promotionDurationLabel, promotionTitle, type CabinetPromotion } from './money/cabinet_money';
+import { cabinetPromotionsProvider, useBuyCabinetPromotion } from './money/cabinet_money_cells';
 
 /** Paid promotion of one role's profile from its wallet; closes once one is bought. */
 export async function showCabinetPromotionSheet(role: CabinetRole): Promise<void> {

@@ -9,8 +9,8 @@ import {
   innHintOf,
   innToLookUp,
   verificationSummaryView,
-} from './cabinet_verification';
-import { fleetFrom, fleetStatusLabel, startingFleetStatus } from './fleet_models';
+} from './verification/cabinet_verification';
+import { fleetFrom, fleetStatusLabel, startingFleetStatus } from './fleet/fleet_models';
 
 describe('the fleet read from the server', () => {
   const item = { id: 7, name: 'Газель', detail: '1.5 т', kind: 'vehicle', status: 'free', is_active: true };

@@ -10,10 +10,10 @@ import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { cabinetRepositoryProvider } from './cabinet_repository';
-import { cabinetVerificationRepositoryProvider } from './cabinet_verification_repository';
-import { fleetRepositoryProvider } from './fleet_repository';
-import { specialistProfileRepositoryProvider } from './specialist_profile_repository';
+import { cabinetRepositoryProvider } from './money/cabinet_repository';
+import { cabinetVerificationRepositoryProvider } from './verification/cabinet_verification_repository';
+import { fleetRepositoryProvider } from './fleet/fleet_repository';
+import { specialistProfileRepositoryProvider } from './profile/specialist_profile_repository';
 
 const standin = standinForFile();
 const noPush: PushService = {

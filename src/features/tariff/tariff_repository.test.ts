@@ -5,7 +5,7 @@ import { isApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { LAUNCH_PROMO_CODE } from './launch_promo_models';
+import { LAUNCH_PROMO_CODE } from '@/features/launch_promo/launch_promo_models';
 import { tariffRepositoryProvider } from './tariff_repository';
 
 const standin = standinForFile();

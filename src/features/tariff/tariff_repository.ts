@@ -3,7 +3,7 @@ import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 
-import { bodyObject } from './launch_promo_models';
+import { bodyObject } from '@/features/launch_promo/launch_promo_models';
 import {
   promoGrantFromJson,
   tariffOptionsFromJson,

@@ -8,12 +8,12 @@ import { useBillingUiEnabled, useBuyerPaymentsEnabled } from '@/core/config/mobi
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { PendingAutoReplies } from '@/features/auto_reply/pending_auto_replies';
-import { WhatsNewCard } from '@/features/cabinet/cabinet_info_cards';
-import { MessengersCard } from '@/features/cabinet/messengers_card';
+import { WhatsNewCard } from '@/features/cabinet/info/cabinet_info_cards';
+import { MessengersCard } from '@/features/cabinet/info/messengers_card';
 import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { walletProvider } from '@/features/store_money/wallet_cells';
 import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
-import { LaunchPromoWatcher } from '@/features/tariff/launch_promo';
+import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
 import { isApiError } from '@/lib/api_error';
 import { formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';

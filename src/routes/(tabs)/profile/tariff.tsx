@@ -1,7 +1,10 @@
 import { lazyPage } from '@/ui/lazy_page';
 
-const TariffScreen = lazyPage(() => import('@/features/store/tariff_screen'), 'TariffScreen');
+const StoreTariffScreen = lazyPage(
+  () => import('@/features/tariff/store_tariff_screen'),
+  'StoreTariffScreen',
+);
 
 export default function TariffRoute() {
-  return <TariffScreen />;
+  return <StoreTariffScreen />;
 }

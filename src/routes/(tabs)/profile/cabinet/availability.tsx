@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const AvailabilityScreen = lazyPage(
-  () => import('@/features/cabinet/availability_screen'),
+  () => import('@/features/cabinet/availability/availability_screen'),
   'AvailabilityScreen',
 );
 

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const BrigadeProfileScreen = lazyPage(
-  () => import('@/features/cabinet/brigade_profile_screen'),
+  () => import('@/features/cabinet/profile/brigade_profile_screen'),
   'BrigadeProfileScreen',
 );
 

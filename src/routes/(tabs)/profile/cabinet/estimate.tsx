@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const BrigadeEstimateScreen = lazyPage(
-  () => import('@/features/cabinet/brigade_estimate_screen'),
+  () => import('@/features/cabinet/brigade_estimate/brigade_estimate_screen'),
   'BrigadeEstimateScreen',
 );
 

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const ServiceFleetScreen = lazyPage(
-  () => import('@/features/cabinet/service_fleet_screen'),
+  () => import('@/features/cabinet/fleet/service_fleet_screen'),
   'ServiceFleetScreen',
 );
 

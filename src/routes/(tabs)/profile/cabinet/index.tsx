@@ -1,7 +1,7 @@
 import { useRouteArgs } from '@/core/navigation/navigation';
 import { lazyPage } from '@/ui/lazy_page';
 
-const CabinetScreen = lazyPage(() => import('@/features/cabinet/cabinet_screen'), 'CabinetScreen');
+const CabinetScreen = lazyPage(() => import('@/features/cabinet/home/cabinet_screen'), 'CabinetScreen');
 
 export default function CabinetRoute() {
   const { role } = useRouteArgs('/profile/cabinet');

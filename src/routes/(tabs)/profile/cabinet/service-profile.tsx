@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const ServiceProfileEditScreen = lazyPage(
-  () => import('@/features/cabinet/service_profile_edit_screen'),
+  () => import('@/features/cabinet/profile/service_profile_edit_screen'),
   'ServiceProfileEditScreen',
 );
 

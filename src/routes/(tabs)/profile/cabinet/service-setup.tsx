@@ -2,7 +2,7 @@ import { useRouteArgs } from '@/core/navigation/navigation';
 import { lazyPage } from '@/ui/lazy_page';
 
 const ServiceSetupScreen = lazyPage(
-  () => import('@/features/cabinet/service_setup_screen'),
+  () => import('@/features/cabinet/profile/service_setup_screen'),
   'ServiceSetupScreen',
 );
 

@@ -1,7 +1,7 @@
 import { lazyPage } from '@/ui/lazy_page';
 
 const SpecialistProfileEditScreen = lazyPage(
-  () => import('@/features/cabinet/specialist_profile_edit_screen'),
+  () => import('@/features/cabinet/profile/specialist_profile_edit_screen'),
   'SpecialistProfileEditScreen',
 );
 

@@ -2,7 +2,7 @@ import { useRouteArgs } from '@/core/navigation/navigation';
 import { lazyPage } from '@/ui/lazy_page';
 
 const CabinetTariffScreen = lazyPage(
-  () => import('@/features/cabinet/cabinet_tariff_screen'),
+  () => import('@/features/tariff/cabinet_tariff_screen'),
   'CabinetTariffScreen',
 );
 

@@ -2,7 +2,7 @@ import { useRouteArgs } from '@/core/navigation/navigation';
 import { lazyPage } from '@/ui/lazy_page';
 
 const CabinetVerificationScreen = lazyPage(
-  () => import('@/features/cabinet/cabinet_verification_screen'),
+  () => import('@/features/cabinet/verification/cabinet_verification_screen'),
   'CabinetVerificationScreen',
 );
 

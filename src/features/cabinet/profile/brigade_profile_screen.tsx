@@ -1,0 +1,318 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { href } from '@/core/navigation/hrefs';
+import { go } from '@/core/navigation/navigation';
+import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
+import { TagsEditor } from './tags_editor';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { errorText } from '@/lib/error_text';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { CheckRow } from '@/ui/control_rows';
+import { BusyButton, ErrorLine } from '@/ui/form_parts';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { QueryState } from '@/ui/query_state';
+import { showSheet } from '@/ui/sheet_host';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { showSnackBar } from '@/ui/snack_bar';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
+
+import { myOwnBrigadeProvider, usePublishBrigade, useSaveBrigade } from '@/features/brigade/brigade_cells';
+import {
+  brigadeFormBody,
+  initialValues,
+  MAX_TAG_LENGTH,
+  SUGGESTED_TRADES,
+  type BrigadeFormValues,
+} from '@/features/brigade/brigade_form';
+import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
+
+/** The foreman's own brigade: created here when there is none, edited and published afterwards. */
+export function BrigadeProfileScreen() {
+  const colors = useAppColors();
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <SignedInOnly>{(userId) => <ProfileBody userId={userId} />}</SignedInOnly>
+    </SafeAreaView>
+  );
+}
+
+function ProfileBody({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const own = useQuery(myOwnBrigadeProvider(userId));
+  // A failed reload after a save keeps the form with what is typed in it.
+  return (
+    <>
+      <AppBar title={own.isSuccess && own.data === null ? 'Собрать бригаду' : 'Профиль бригады'} />
+      <QueryState
+        query={own}
+        prefer="data"
+        spinnerTestID="brigade-profile-spinner"
+        renderFailure={(retry, error) => (
+          <View style={styles.center}>
+            <Button {...textButtonProps(colors)} onPress={retry}>
+              {errorText(error)}
+            </Button>
+          </View>
+        )}
+      >
+        {(brigade) => <BrigadeForm userId={userId} brigade={brigade} />}
+      </QueryState>
+    </>
+  );
+}
+
+type InputProps = Partial<ComponentProps<typeof TextInput>>;
+type TextName =
+  | 'name'
+  | 'tagline'
+  | 'description'
+  | 'priceFrom'
+  | 'guarantee'
+  | 'founded'
+  | 'inn'
+  | 'legalName'
+  | 'sroNumber';
+
+function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwner | null }) {
+  const colors = useAppColors();
+  const selectedCity = useSelectedCity();
+  const bottom = useBottomInset(24);
+  // Filled once: a reload of the brigade after a save keeps what is typed.
+  const [values, setValues] = useState<BrigadeFormValues>(() => initialValues(brigade, selectedCity));
+  const [error, setError] = useState<string | null>(null);
+  const creating = brigade === null;
+  const saving = useSaveBrigade(userId, creating);
+
+  const set = (changes: Partial<BrigadeFormValues>) => setValues((current) => ({ ...current, ...changes }));
+
+  const save = useAction(
+    (body: Readonly<Record<string, unknown>>) => {
+      setError(null);
+      return saving.mutateAsync(body);
+    },
+    {
+      onDone: () => {
+        showSnackBar(creating ? 'Бригада собрана — пригласите команду' : 'Профиль бригады сохранён');
+        // A new brigade starts from its cabinet, which leads on to the team and the invite link.
+        if (creating) go(href.cabinet('brigade'));
+      },
+      onFailure: (e) => {
+        setError(errorText(e));
+        return true;
+      },
+    },
+  );
+  const submit = () => {
+    const outcome = brigadeFormBody(values, creating);
+    if (!outcome.ok) setError(outcome.error);
+    else void save.run(outcome.body);
+  };
+
+  const field = (name: TextName, label: string, extra: InputProps = {}) => (
+    <TextInput
+      {...textFieldProps(colors)}
+      label={label}
+      accessibilityLabel={label}
+      value={values[name]}
+      onChangeText={(text) => set({ [name]: text })}
+      {...extra}
+    />
+  );
+
+  return (
+    <ScrollView
+      testID="brigade-form"
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      {...keyboardDismissScrollProps}
+    >
+      {creating ? (
+        <Text style={[styles.muted, { color: colors.muted }]}>
+          {
+            'Бригада — это ваша команда под одним именем: свои отклики, отзывы, портфолио и рейтинг. Вы — бригадир; участников позовёте ссылкой или по почте.'
+          }
+        </Text>
+      ) : !brigade.isActive ? (
+        <PublishBanner userId={userId} />
+      ) : null}
+      {field('name', 'Название бригады *', { autoCapitalize: 'sentences' })}
+      {field('tagline', 'Подзаголовок', {
+        placeholder: 'Отделка квартир под ключ',
+        autoCapitalize: 'sentences',
+      })}
+      <ProfileCityField
+        value={values.cityName}
+        label="Город *"
+        onPicked={(city) => set({ cityName: city.name, citySlug: city.slug })}
+      />
+      {creating ? null : (
+        <CheckRow
+          label="Работаем по всему краю"
+          subtitle="Показывать во всех городах региона"
+          checked={values.servesRegion}
+          onPress={() => set({ servesRegion: !values.servesRegion })}
+        />
+      )}
+      <Text style={[styles.heading, { color: colors.ink }]}>Специализации</Text>
+      <TagsEditor
+        selected={values.tags}
+        onChanged={(tags) => set({ tags })}
+        suggestions={SUGGESTED_TRADES}
+        hint="Свой вариант"
+        maxLength={MAX_TAG_LENGTH}
+      />
+      {creating ? null : (
+        <>
+          {field('description', 'Описание', {
+            multiline: true,
+            numberOfLines: 3,
+            autoCapitalize: 'sentences',
+            style: [textFieldProps(colors).style, styles.description],
+          })}
+          <View style={styles.refine}>
+            <AiRefineButton
+              value={values.description}
+              onChange={(description) => set({ description })}
+              intent="improve"
+            />
+          </View>
+          <View style={styles.row}>
+            <View style={styles.half}>{field('priceFrom', 'Цена от, ₽', { keyboardType: 'numeric' })}</View>
+            <View style={styles.half}>
+              <UnitField value={values.priceUnit} onPicked={(priceUnit) => set({ priceUnit })} />
+            </View>
+          </View>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              {field('guarantee', 'Гарантия, мес', { keyboardType: 'number-pad' })}
+            </View>
+            <View style={styles.half}>
+              {field('founded', 'Год основания', { keyboardType: 'number-pad' })}
+            </View>
+          </View>
+          {field('legalName', 'Юр. лицо / ИП')}
+          {field('inn', 'ИНН', { keyboardType: 'number-pad' })}
+          <CheckRow
+            label="Есть допуск СРО"
+            checked={values.hasSro}
+            onPress={() => set({ hasSro: !values.hasSro })}
+          />
+          {values.hasSro ? field('sroNumber', 'Номер СРО') : null}
+          <Text style={[styles.muted, { color: colors.muted }]}>
+            {`Ссылка на бригаду: ${siteHost()}/brigades/${brigade.slug}`}
+          </Text>
+        </>
+      )}
+      <ErrorLine text={error} />
+      <BusyButton label={creating ? 'Собрать бригаду' : 'Сохранить'} busy={save.busy} onPress={submit} />
+    </ScrollView>
+  );
+}
+
+/** "Единица": the four price units in a sheet; a unit the form does not know shows no choice. */
+function UnitField({ value, onPicked }: { value: string | null; onPicked: (unit: string) => void }) {
+  const colors = useAppColors();
+  const current = PRICE_UNITS.find((unit) => unit.value === value);
+  const open = async () => {
+    const picked = await showSheet<string>((close) => (
+      <View style={styles.unitSheet}>
+        <Text style={[styles.heading, styles.unitTitle, { color: colors.ink }]}>Единица</Text>
+        {PRICE_UNITS.map((unit) => (
+          <Pressable
+            key={unit.value}
+            accessibilityRole="button"
+            accessibilityState={{ selected: unit.value === value }}
+            style={styles.unitRow}
+            onPress={() => close(unit.value)}
+          >
+            <Text style={[styles.unitLabel, { color: colors.ink }]}>{unit.label}</Text>
+            {unit.value === value ? (
+              <MaterialIcons aria-hidden name="check" size={22} color={colors.brand} />
+            ) : null}
+          </Pressable>
+        ))}
+      </View>
+    ));
+    if (picked !== undefined) onPicked(picked);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Единица: ${current?.label ?? 'не выбрана'}`}
+      onPress={() => void open()}
+      style={[styles.unitField, { borderColor: colors.line, backgroundColor: colors.surface }]}
+    >
+      <View style={styles.fill}>
+        <Text style={[styles.unitCaption, { color: colors.muted }]}>Единица</Text>
+        <Text style={[styles.unitLabel, { color: current === undefined ? colors.muted : colors.ink }]}>
+          {current?.label ?? '—'}
+        </Text>
+      </View>
+      <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+/** Shown over an unpublished brigade: publishing puts it into the catalogue and the work board. */
+function PublishBanner({ userId }: { userId: number }) {
+  const colors = useAppColors();
+  const publishing = usePublishBrigade(userId);
+  // The banner goes once the reloaded brigade is published; no message.
+  const publish = useAction(() => publishing.mutateAsync(), {
+    onFailure: (e) => {
+      showSnackBar(errorText(e));
+      return true;
+    },
+  });
+  return (
+    <View
+      testID="brigade-publish-banner"
+      style={[styles.banner, { backgroundColor: withOpacity(colors.accent, 0.12) }]}
+    >
+      <Text style={[styles.bannerText, { color: colors.ink }]}>
+        Бригада скрыта из каталога и не видит заявок
+      </Text>
+      <Button {...textButtonProps(colors)} disabled={publish.busy} onPress={() => void publish.run()}>
+        Опубликовать
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  muted: { fontSize: 14, lineHeight: 20, ...interFont(400) },
+  heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  description: { minHeight: 96, maxHeight: 200 },
+  refine: { alignItems: 'flex-end', marginTop: -6 },
+  banner: { borderRadius: 12, padding: 12, gap: 4 },
+  bannerText: { fontSize: 14, lineHeight: 20, ...interFont(500) },
+  unitField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    minHeight: 56,
+    marginTop: 6,
+  },
+  unitCaption: { fontSize: 12, ...interFont(500) },
+  unitLabel: { fontSize: 15, ...interFont(400) },
+  unitSheet: { paddingVertical: 12 },
+  unitTitle: { paddingHorizontal: 20, marginBottom: 4 },
+  unitRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+});
