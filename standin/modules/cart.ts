@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedStores } from '../seed/catalog';
+import { seedStores } from '../seed/stores';
 import type { StandinCartLine, StandinOrder, StandinState, StandinUser } from '../state';
 import { absoluteUrl, findListing, originOf } from './catalog';
 import { cartLinesOf } from './cart_lines';

@@ -5,13 +5,10 @@ import { Hono, type Context } from 'hono';
 
 import { detail, intParam, numberParam, type StandinEnv } from '../http';
 import { searchForm } from '../text_match';
-import {
-  seedCategories,
-  seedListings,
-  seedStores,
-  type SeedCategory,
-  type SeedListing,
-} from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import type { SeedListing } from '../seed/catalog_listing';
+import { categoryAndBelow, findCategory, seedCategories, type SeedCategory } from '../seed/categories';
+import { seedStores } from '../seed/stores';
 
 const MAX_LIMIT = 100;
 const PICTURES_DIR = join(__dirname, '..', '..', 'assets', 'categories');
@@ -64,19 +61,13 @@ export function findListing(id: number): SeedListing | undefined {
   return seedListings.find((listing) => listing.id === id);
 }
 
-function descendants(node: SeedCategory): number[] {
-  return [node.id, ...(node.children ?? []).flatMap(descendants)];
-}
-
 function categoryIds(id: number): Set<number> {
-  const all = seedCategories.flatMap(function find(node): SeedCategory[] {
-    return node.id === id ? [node] : (node.children ?? []).flatMap(find);
-  });
-  return new Set(all.flatMap(descendants));
+  const node = findCategory(id);
+  return new Set(node ? categoryAndBelow(node) : []);
 }
 
 function countIn(node: SeedCategory): number {
-  const ids = new Set(descendants(node));
+  const ids = new Set(categoryAndBelow(node));
   return seedListings.filter((listing) => ids.has(listing.category_id)).length;
 }
 

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedStores } from '../seed/catalog';
+import { seedStores } from '../seed/stores';
 import type {
   ChatFileRecord,
   ChatMessageRecord,

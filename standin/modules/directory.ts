@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 
 import { detail, intParam, numberParam, type StandinEnv } from '../http';
-import { seedCategories, seedListings, seedStores, type SeedCategory, type SeedStore } from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import { seedCategories, type SeedCategory } from '../seed/categories';
+import { type SeedStore, seedStores } from '../seed/stores';
 import {
   seedBrigades,
   seedServiceProfiles,

@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 
 import { intParam, type StandinEnv } from '../http';
-import { seedCategories, seedListings, seedStores } from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import { seedCategories } from '../seed/categories';
+import { seedStores } from '../seed/stores';
 import { listingJson, originOf } from './catalog';
 import { DIRECTORY_STORES, storeJson } from './directory';
 

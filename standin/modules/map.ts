@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 
 import { numberParam, type StandinEnv } from '../http';
-import { seedListings, type SeedListing } from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import type { SeedListing } from '../seed/catalog_listing';
 import { seedStorePoints } from '../seed/store_points';
 import { absoluteUrl, originOf } from './catalog';
 import { DIRECTORY_STORES } from './directory';

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../http';
-import { seedStores } from '../seed/catalog';
+import { seedStores } from '../seed/stores';
 import type { StandinOrder, StandinUser } from '../state';
 import { findListing } from './catalog';
 import { addToCart } from './cart_lines';

@@ -3,7 +3,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, intParam, isObject, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { RENT_KIND_CATEGORIES } from '../seed/catalog';
+import { RENT_KIND_CATEGORIES } from '../seed/categories';
 import { LANDLORD_STORES, type PremiseRecord } from '../seed/premises';
 import type { StandinUser } from '../state';
 import { absoluteUrl, originOf } from './catalog';

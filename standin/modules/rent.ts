@@ -1,7 +1,10 @@
 import { Hono } from 'hono';
 
 import { intParam, numberParam, type StandinEnv } from '../http';
-import { seedListings, seedPremises, seedRentKinds, seedStores, type SeedListing } from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import type { SeedListing } from '../seed/catalog_listing';
+import { seedPremises, seedRentKinds } from '../seed/premises_listings';
+import { seedStores } from '../seed/stores';
 import { absoluteUrl, originOf } from './catalog';
 
 const MAX_LIMIT = 100;

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 
 import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { myStoreJson, OWNED_STORES } from '../seed/my_store';
-import { seedStores } from '../seed/catalog';
+import { seedStores } from '../seed/stores';
 import { storeVerificationJson } from '../seed/store_verification';
 import { review, type ListingReviewRecord, type ReviewRecord, type StoreReviewRecord } from '../seed/reviews';
 import type { StandinState, StandinUser } from '../state';

@@ -1,13 +1,10 @@
 import { Hono } from 'hono';
 
 import { intParam, numberParam, type StandinEnv } from '../http';
-import {
-  seedCategories,
-  seedListings,
-  seedStores,
-  type SeedCategory,
-  type SeedListing,
-} from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import type { SeedListing } from '../seed/catalog_listing';
+import { categoryAndBelow, findCategory } from '../seed/categories';
+import { seedStores } from '../seed/stores';
 import { seedCities } from '../seed/cities';
 import { matches } from '../text_match';
 import {
@@ -23,23 +20,8 @@ const MAX_LIMIT = 100;
 
 /** The category and all below it. */
 function subtree(id: number): Set<number> | undefined {
-  const find = (nodes: readonly SeedCategory[]): SeedCategory | undefined => {
-    for (const node of nodes) {
-      if (node.id === id) return node;
-      const below = find(node.children ?? []);
-      if (below) return below;
-    }
-    return undefined;
-  };
-  const root = find(seedCategories);
-  if (root === undefined) return undefined;
-  const ids = new Set<number>();
-  const visit = (node: SeedCategory) => {
-    ids.add(node.id);
-    node.children?.forEach(visit);
-  };
-  visit(root);
-  return ids;
+  const root = findCategory(id);
+  return root === undefined ? undefined : new Set(categoryAndBelow(root));
 }
 
 function cityStoreIds(citySlug: string | undefined): Set<number> | undefined {

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedStores } from '../seed/catalog';
+import { seedStores } from '../seed/stores';
 import { storeBuyerNames } from '../seed/seller_orders';
 import type { StandinOrder, StandinState } from '../state';
 import { findOrCreateThread } from './chat';

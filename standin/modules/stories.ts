@@ -7,7 +7,8 @@ import { deflateSync } from 'node:zlib';
 import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedListings, seedStores } from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import { seedStores } from '../seed/stores';
 import { seedBrigades, seedSpecialists } from '../seed/directory';
 import { PERFORMERS_OF_USERS } from '../seed/performer_reviews';
 import type { StoryOwnerKey, StoryRecord } from '../seed/stories';

@@ -1,7 +1,8 @@
 import { Hono, type Context } from 'hono';
 
 import { detail, intParam, isObject, readJsonObject, requireUser, type StandinEnv } from '../http';
-import { seedListings, seedStores, type SeedStore } from '../seed/catalog';
+import { seedListings } from '../seed/catalog';
+import { type SeedStore, seedStores } from '../seed/stores';
 import type { StandinProject, StandinProjectItem, StandinSupplierRequest } from '../seed/procurement';
 import type { StandinSupplyAnswer, StandinSupplyLine } from '../seed/supply_requests';
 import type { StandinState } from '../state';

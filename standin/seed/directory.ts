@@ -1,4 +1,4 @@
-import { seedYards } from './catalog';
+import { seedYards } from './stores';
 
 // The directory of the stand-in: what the catalogue's stores add to their cards, and the masters,
 // services and brigades of a few cities.

@@ -3,7 +3,8 @@
 // seller's tabs and pages have something to show.
 
 import { slugify } from '../../src/lib/format';
-import { seedListings, type SeedListing } from './catalog';
+import { seedListings } from './catalog';
+import type { SeedListing } from './catalog_listing';
 
 export interface OwnListingImage {
   id: number;

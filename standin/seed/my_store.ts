@@ -1,5 +1,5 @@
 // What "/stores/me" tells a store's staff about their own store, beyond the public card.
-import type { SeedStore } from './catalog';
+import type { SeedStore } from './stores';
 
 // The stores the demo sellers run: the store account and the landlord.
 export const OWNED_STORES: ReadonlyMap<number, number> = new Map([

@@ -1,6 +1,7 @@
 // The demo customer's orders, one per status the buyer's screens draw differently.
 
-import { seedListings, seedStores } from './catalog';
+import { seedListings } from './catalog';
+import { seedStores } from './stores';
 
 /** An order made from a cart, one per store; `items` are the lines as the order stored them. */
 export interface StandinOrder {

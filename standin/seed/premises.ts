@@ -1,7 +1,8 @@
 // The landlords' own premises as their cabinet edits them: copies of the seeded rent listings, plus a
 // let, a held and a refused one, so that every state of the cabinet shows.
 
-import { RENT_KIND_CATEGORIES, seedListings } from './catalog';
+import { seedListings } from './catalog';
+import { RENT_KIND_CATEGORIES } from './categories';
 
 export interface PremiseRecord {
   id: number;

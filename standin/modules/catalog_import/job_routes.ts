@@ -2,13 +2,13 @@
 import { Hono } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../../http';
-import { seedStores } from '../../seed/catalog';
+import { seedStores } from '../../seed/stores';
 import type { ImportJobRecord } from '../../seed/catalog_import';
 import { absoluteUrl, originOf } from '../catalog';
 import { step } from './apply';
 import { jobJson, newJob } from './jobs';
 import { extensionOf, rowsOfCsv, sampleRows, TEMPLATE_CSV } from './price_list';
-import { categoryById, newRow, NUMBER } from './rows';
+import { newRow, NUMBER } from './rows';
 import {
   AI_IMPORTS_LIMIT,
   BASE,
@@ -25,6 +25,7 @@ import {
   TABLE_PARSERS,
   visible,
 } from './scope';
+import { findCategory } from '../../seed/categories';
 
 function capabilitiesJson(c: ImportContext, scope: Scope): Record<string, unknown> {
   const used = records(c).jobs.filter(
@@ -127,7 +128,7 @@ export const importJobRoutes = new Hono<StandinEnv>()
     if (files.length === 0) return detail(c, 422, 'Фото не приложены');
     if (files.length > MAX_BATCH_PHOTOS) return detail(c, 413, `За раз — не больше ${MAX_BATCH_PHOTOS} фото`);
     const field = (key: string) => (typeof form[key] === 'string' ? form[key] : '');
-    const category = categoryById(Number(field('category_id')));
+    const category = findCategory(Number(field('category_id')));
     if (category === undefined) return detail(c, 422, 'Выберите категорию');
     const price = field('price');
     if (!NUMBER.test(price) || Number(price) <= 0) return detail(c, 422, 'Укажите цену больше нуля');

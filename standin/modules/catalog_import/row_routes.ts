@@ -4,8 +4,9 @@ import { Hono } from 'hono';
 import { detail, readJsonObject, type StandinEnv } from '../../http';
 import type { ImportRowRecord } from '../../seed/catalog_import';
 import { jobJson } from './jobs';
-import { categoryById, judge, rowJson } from './rows';
+import { judge, rowJson } from './rows';
 import { BASE, jobOf, MAX_ROWS_PAGE, notFound, ROWS_PAGE, scopeOf } from './scope';
+import { findCategory } from '../../seed/categories';
 
 export const importRowRoutes = new Hono<StandinEnv>()
   .get(`${BASE}/:id{[0-9]+}/rows`, (c) => {
@@ -41,7 +42,7 @@ export const importRowRoutes = new Hono<StandinEnv>()
         return detail(c, 422, `${key}: ожидалась строка`);
     }
     if (body.category_id !== undefined) {
-      const category = typeof body.category_id === 'number' ? categoryById(body.category_id) : undefined;
+      const category = typeof body.category_id === 'number' ? findCategory(body.category_id) : undefined;
       if (category === undefined) return detail(c, 422, 'Такой категории нет');
       row.categoryId = category.id;
       row.categoryName = category.name;
@@ -107,7 +108,7 @@ export const importRowRoutes = new Hono<StandinEnv>()
     const job = jobOf(c, scope);
     if (job === undefined) return notFound(c);
     const body = await readJsonObject(c);
-    const category = typeof body?.category_id === 'number' ? categoryById(body.category_id) : undefined;
+    const category = typeof body?.category_id === 'number' ? findCategory(body.category_id) : undefined;
     if (body === null || category === undefined) return detail(c, 422, 'Такой категории нет');
     const from = body.from_category_id;
     const raw = typeof body.raw_category_text === 'string' ? body.raw_category_text.trim() : '';

@@ -1,24 +1,12 @@
 // The proposed rows of an import: the category a row names, what a row still lacks, and a row as the app reads it.
-import { seedCategories, type SeedCategory } from '../../seed/catalog';
+import { allCategories, type SeedCategory } from '../../seed/categories';
 import { blankRow, type CatalogImportRecords, type ImportRowRecord } from '../../seed/catalog_import';
-
-// ---- categories ----
-
-function flatCategories(nodes: readonly SeedCategory[] = seedCategories): SeedCategory[] {
-  return nodes.flatMap((node) => [node, ...flatCategories(node.children ?? [])]);
-}
-
-export function categoryById(id: number): SeedCategory | undefined {
-  return flatCategories().find((category) => category.id === id);
-}
 
 function categoryByText(raw: string): SeedCategory | undefined {
   const wanted = raw.trim().toLowerCase();
   if (wanted === '') return undefined;
-  return flatCategories().find((category) => category.name.toLowerCase() === wanted);
+  return allCategories().find((category) => category.name.toLowerCase() === wanted);
 }
-
-// ---- rows ----
 
 export const NUMBER = /^\d+(\.\d+)?$/;
 

@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../../http';
-import { seedStores } from '../../seed/catalog';
+import { seedStores } from '../../seed/stores';
 import type { CatalogImportRecords, ImportJobRecord } from '../../seed/catalog_import';
 import { OWNED_STORES } from '../../seed/my_store';
 

@@ -1,6 +1,8 @@
 // Matching titles to the named stores' goods.
 import { isObject } from '../../http';
-import { seedListings, seedStores, type SeedListing } from '../../seed/catalog';
+import { seedListings } from '../../seed/catalog';
+import type { SeedListing } from '../../seed/catalog_listing';
+import { seedStores } from '../../seed/stores';
 import { searchForm } from '../../text_match';
 import { absoluteUrl } from '../catalog';
 

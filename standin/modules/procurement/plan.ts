@@ -1,4 +1,4 @@
-import type { SeedListing } from '../../seed/catalog';
+import type { SeedListing } from '../../seed/catalog_listing';
 import { findGoods, mostCommonStore, type LookupItem } from './goods';
 
 // The plan: what the list costs at the cheapest and in one store.

@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../../http';
-import type { SeedListing } from '../../seed/catalog';
+import type { SeedListing } from '../../seed/catalog_listing';
 import type {
   StandinItemCandidate,
   StandinProject,

@@ -1,4 +1,5 @@
-import { seedStores, type SeedListing } from '../../seed/catalog';
+import type { SeedListing } from '../../seed/catalog_listing';
+import { seedStores } from '../../seed/stores';
 import { searchForm } from '../../text_match';
 import {
   candidateJson,

@@ -1,5 +1,5 @@
 import { detail } from '../../http';
-import { seedStores } from '../../seed/catalog';
+import { seedStores } from '../../seed/stores';
 import type { StandinOffer, StandinProject, StandinSupplierRequest } from '../../seed/procurement';
 import type { StandinState, StandinUser } from '../../state';
 import { findGoods } from './goods';
