@@ -36,6 +36,10 @@ export interface RequestFormValues {
   readonly specializationId: number | null;
 }
 
+/** A change to some of the form's values, or one worked out from the values as they are. */
+export type RequestFormChange =
+  Partial<RequestFormValues> | ((old: RequestFormValues) => Partial<RequestFormValues>);
+
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 /** The first reason the form cannot be sent, in the order the buyer reads the form; null when it can. */
