@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
@@ -10,10 +10,11 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
+import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
+import { ChoiceChip } from './choice_chip';
 import { openDispute } from './request_detail_cells';
 
 const DISPUTE_REASONS = [
@@ -56,7 +57,6 @@ function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: b
     return sendAction.run();
   };
 
-  const chip = chipProps(colors);
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']}>
       <ScrollView
@@ -68,23 +68,9 @@ function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: b
           Опишите проблему — модератор платформы рассмотрит ситуацию и поможет сторонам договориться.
         </Text>
         <View style={styles.chips}>
-          {DISPUTE_REASONS.map(([code, label]) => {
-            const selected = code === reason;
-            return (
-              <Chip
-                key={code}
-                {...chip}
-                selected={selected}
-                showSelectedCheck={false}
-                accessibilityState={{ selected }}
-                style={[...chip.style, selected && { backgroundColor: colors.brand }]}
-                textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
-                onPress={() => setReason(code)}
-              >
-                {label}
-              </Chip>
-            );
-          })}
+          {DISPUTE_REASONS.map(([code, label]) => (
+            <ChoiceChip key={code} label={label} selected={code === reason} onPress={() => setReason(code)} />
+          ))}
         </View>
         <View>
           <TextInput

@@ -21,20 +21,10 @@ import { useStillShown } from '@/ui/use_still_shown';
 
 import { requestAttachmentsProvider, requestContactProvider } from './request_cells';
 import { deleteRequestFile, reloadAttachments, uploadRequestFile } from './request_detail_cells';
+import { contactMethodLabel } from './request_form';
 import { isContactCardEmpty, isPhoto, type RequestAttachment } from './request_models';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const METHOD_LABELS: Readonly<Record<string, string>> = {
-  phone: 'Звонок',
-  whatsapp: 'WhatsApp',
-  telegram: 'Telegram',
-  email: 'Email',
-  any: 'Любой способ',
-};
-
-const methodLabel = (method: string) =>
-  Object.hasOwn(METHOD_LABELS, method) ? METHOD_LABELS[method] : method;
 
 /** The buyer's private contacts for the request; nothing at all while there is nothing to show. */
 export function ContactsCard({ requestId, editable }: { requestId: number; editable: boolean }) {
@@ -47,7 +37,7 @@ export function ContactsCard({ requestId, editable }: { requestId: number; edita
     ['person-outline', card.contactName],
     ['phone', card.contactPhone],
     ['alternate-email', card.contactEmail],
-    ['forum', method === undefined ? undefined : `Связь: ${methodLabel(method)}`],
+    ['forum', method === undefined ? undefined : `Связь: ${contactMethodLabel(method)}`],
     ['place', card.addressText],
     ['notes', card.contactComment],
   ];

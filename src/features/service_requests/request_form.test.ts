@@ -1,6 +1,7 @@
 import type { PickedFile } from '@/core/media/media_types';
 
 import {
+  contactMethodLabel,
   dayText,
   deadlineRange,
   draftOf,
@@ -179,6 +180,14 @@ describe('what the form prints', () => {
     [50_000, '0.0 МБ'],
   ])('a size of %p bytes as %p', (bytes, text) => {
     expect(megabytesText(bytes)).toBe(text);
+  });
+
+  it.each([
+    ['phone', 'Звонок'],
+    ['any', 'Любой способ'],
+    ['viber', 'viber'],
+  ])('the way of contact %p as %p', (key, text) => {
+    expect(contactMethodLabel(key)).toBe(text);
   });
 
   it('offers deadlines from today to 365 days ahead, also across a leap day', () => {

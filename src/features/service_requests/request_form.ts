@@ -18,6 +18,10 @@ export const CONTACT_METHODS = [
 
 export const isContactMethod = (key: string) => CONTACT_METHODS.some((method) => method.key === key);
 
+/** A way of contact in words; one the app does not know shows as it came. */
+export const contactMethodLabel = (key: string): string =>
+  CONTACT_METHODS.find((method) => method.key === key)?.label ?? key;
+
 /** What the buyer has typed and chosen on the request form. */
 export interface RequestFormValues {
   readonly title: string;
@@ -35,6 +39,10 @@ export interface RequestFormValues {
   readonly requestType: string;
   readonly specializationId: number | null;
 }
+
+/** A change to some of the form's values, or one worked out from the values as they are. */
+export type RequestFormChange =
+  Partial<RequestFormValues> | ((old: RequestFormValues) => Partial<RequestFormValues>);
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { isPhoneVerified, type User } from '@/core/auth/user';
@@ -12,42 +9,35 @@ import { pickFiles } from '@/core/media/media_picker';
 import type { PickedFile } from '@/core/media/media_types';
 import { href } from '@/core/navigation/hrefs';
 import { go, pop } from '@/core/navigation/navigation';
-import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
-import { formatRuPhone, ruPhoneNational, RuPhoneFormatter } from '@/lib/phone';
-import { AppBar } from '@/ui/app_bar';
+import { formatRuPhone, ruPhoneNational } from '@/lib/phone';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
-import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
-import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { selectedCheck } from '@/ui/theme/paper_settings';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showAiDescribeSheet } from './ai_describe_sheet';
-import { DeadlineField } from './deadline_field';
+import { RequestAiFill } from './request_ai_fill';
 import { requestContactProvider, requestDetailProvider } from './request_cells';
+import { RequestContactFields } from './request_contact_fields';
+import { RequestFilesBlock } from './request_files_block';
 import {
   amountText,
-  CONTACT_METHODS,
   draftOf,
   filledAmountText,
   formRefusal,
   isContactMethod,
-  MASTER_WORK,
-  MAX_FILES,
-  megabytesText,
-  TYPED_AREA,
   withPicked,
+  type RequestFormChange,
   type RequestFormValues,
 } from './request_form';
 import { fillFromFile, fillFromText, saveRequest, uploadMissingFiles } from './request_form_queries';
@@ -56,25 +46,13 @@ import {
   showSpecializationSheet,
   type SpecializationsCell,
 } from './request_form_sheets';
-import {
-  attachmentMime,
-  REQUEST_TYPES,
-  requestTypeOf,
-  type AiFilledRequest,
-  type RequestType,
-} from './request_models';
-import { requestTypeIcon } from './request_type_icon';
+import { REQUEST_TYPES, type AiFilledRequest } from './request_models';
+import { RequestPlaceFields } from './request_place_fields';
+import { RequestSubmitBar } from './request_submit_bar';
+import { RequestTaskFields } from './request_task_fields';
+import { RequestTypeChips } from './request_type_chips';
 
 type Mode = 'new' | 'edit' | 'repeat';
-
-/** The eight types, and before them a type kept from the request the form edits, under its own label. */
-function typeChoices(current: string): readonly RequestType[] {
-  return REQUEST_TYPES.some((type) => type.value === current)
-    ? REQUEST_TYPES
-    : [requestTypeOf(current), ...REQUEST_TYPES].map((type, i) =>
-        i === 0 ? { ...type, value: current } : type,
-      );
-}
 
 const ATTACH_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt'];
 const FILL_EXTENSIONS = ['pdf', 'docx', 'xlsx', 'xls', 'csv', 'txt'];
@@ -118,11 +96,9 @@ export function RequestFormScreen({
   repeatId?: number;
   specializations: SpecializationsCell;
 }) {
-  const colors = useAppColors();
   const mode: Mode = editId !== undefined ? 'edit' : repeatId !== undefined ? 'repeat' : 'new';
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={TITLES[mode]} />
+    <ScreenShell title={TITLES[mode]}>
       <SignedInOnly>
         {(userId) => (
           <RequestForm
@@ -133,7 +109,7 @@ export function RequestFormScreen({
           />
         )}
       </SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -165,7 +141,8 @@ function RequestForm({
   const fillText = useMutation(fillFromText());
   const fillFile = useMutation(fillFromFile());
 
-  const set = (change: Partial<RequestFormValues>) => setValues((old) => ({ ...old, ...change }));
+  const set = (change: RequestFormChange) =>
+    setValues((old) => ({ ...old, ...(typeof change === 'function' ? change(old) : change) }));
 
   useEffect(() => {
     if (sourceId === null) return;
@@ -202,8 +179,7 @@ function RequestForm({
       const card = await client.fetchQuery(requestContactProvider(userId, sourceId)).catch(() => null);
       if (!shown.current) return;
       if (card !== null) {
-        setValues((old) => ({
-          ...old,
+        set((old) => ({
           address: card.addressText ?? '',
           contactName: card.contactName ?? old.contactName,
           contactPhone: card.contactPhone ?? old.contactPhone,
@@ -233,8 +209,7 @@ function RequestForm({
   };
 
   const _applyFilled = (filled: AiFilledRequest) => {
-    setValues((old) => ({
-      ...old,
+    set((old) => ({
       title: filled.title ? filled.title : old.title,
       description: filled.description ? filled.description : old.description,
       budget: filled.budgetAmount ? filledAmountText(filled.budgetAmount) : old.budget,
@@ -334,7 +309,7 @@ function RequestForm({
         pop();
         return;
       }
-      setValues((old) => ({ ...old, title: '', description: '', budget: '', area: '' }));
+      set({ title: '', description: '', budget: '', area: '' });
       setFiles([]);
       await afterPublish(saved.requestId, saved.failed);
     },
@@ -350,6 +325,18 @@ function RequestForm({
     if (!ai.busy) void submit.run();
   };
 
+  const pickSpecialization = async () => {
+    const picked = await showSpecializationSheet(specializations);
+    if (picked?.id === undefined || !shown.current) return;
+    set({ specializationId: picked.id });
+    setSpecializationName(picked.name);
+  };
+
+  const pickCity = async () => {
+    const city = await showRequestCitySheet();
+    if (city !== undefined && shown.current) set({ city });
+  };
+
   if (loading) {
     return (
       <View style={styles.center}>
@@ -357,11 +344,6 @@ function RequestForm({
       </View>
     );
   }
-
-  const master = MASTER_WORK.has(values.requestType);
-  const specializationText =
-    specializationName ?? (values.specializationId === null ? null : 'Специализация выбрана');
-  const field = textFieldProps(colors);
 
   return (
     <ScrollView
@@ -371,384 +353,37 @@ function RequestForm({
       <Text style={[styles.lead, { color: colors.muted }]}>
         Опишите, что нужно — мастера, бригады и сервисы откликнутся с ценой.
       </Text>
-
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Заполнить по описанию"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        testID="request-ai-fill"
-        onPress={_aiFill}
-        style={[
-          styles.aiTile,
-          { borderColor: colors.line, backgroundColor: colors.surface, opacity: busy ? 0.5 : 1 },
-        ]}
-      >
-        <MaterialIcons name="auto-awesome" size={24} color={colors.brand} />
-        <Text style={[styles.aiText, { color: colors.ink }]}>
-          {'Заполнить по описанию\nОпишите задачу словами — ИИ разложит по полям'}
-        </Text>
-        <MaterialIcons name="chevron-right" size={24} color={colors.muted} />
-      </Pressable>
-      <Button
-        {...textButtonProps(colors)}
-        icon={materialIcon('upload-file')}
-        accessibilityLabel="Заполнить из файла: смета, ТЗ"
-        disabled={busy}
-        style={styles.start}
-        onPress={_aiFillFromFile}
-      >
-        Заполнить из файла: смета, ТЗ
-      </Button>
-
-      <Text style={[styles.heading, { color: colors.ink }]}>Что нужно?</Text>
-      <View style={styles.chips}>
-        {typeChoices(values.requestType).map((type) => {
-          const selected = values.requestType === type.value;
-          return (
-            <Chip
-              key={type.value}
-              {...chipProps(colors)}
-              selected={selected}
-              showSelectedCheck={false}
-              accessibilityLabel={type.label}
-              icon={materialIcon(requestTypeIcon(type.icon), selected ? colors.brand : colors.muted)}
-              style={[
-                chipProps(colors).style,
-                selected ? { backgroundColor: withOpacity(colors.brand, 0.14) } : null,
-              ]}
-              onPress={() => set({ requestType: type.value })}
-            >
-              {type.label}
-            </Chip>
-          );
-        })}
-      </View>
-
-      {master ? (
-        <PickBox
-          icon="engineering"
-          text={specializationText}
-          placeholder="Специализация мастера *"
-          onPress={async () => {
-            const picked = await showSpecializationSheet(specializations);
-            if (picked?.id === undefined || !shown.current) return;
-            set({ specializationId: picked.id });
-            setSpecializationName(picked.name);
-          }}
-        />
-      ) : null}
-
-      <TextInput
-        {...field}
-        value={values.title}
-        onChangeText={(title) => set({ title })}
-        placeholder="Кратко: «Уложить плитку в ванной» *"
-        accessibilityLabel="Название заявки"
-        autoCapitalize="sentences"
+      <RequestAiFill busy={busy} onFill={_aiFill} onFillFromFile={_aiFillFromFile} />
+      <RequestTypeChips value={values.requestType} onChange={(requestType) => set({ requestType })} />
+      <RequestTaskFields
+        values={values}
+        set={set}
+        specializationText={
+          specializationName ?? (values.specializationId === null ? null : 'Специализация выбрана')
+        }
+        onPickSpecialization={() => void pickSpecialization()}
       />
-      <TextInput
-        {...field}
-        value={values.description}
-        onChangeText={(description) => set({ description })}
-        placeholder="Подробности: объём, сроки, материалы, условия… *"
-        accessibilityLabel="Описание задачи"
-        multiline
-        numberOfLines={4}
-        autoCapitalize="sentences"
-        style={[field.style, styles.description]}
-      />
-      <View style={styles.end}>
-        <AiRefineButton
-          value={values.description}
-          onChange={(description) => set({ description })}
-          intent="request_description"
-        />
-      </View>
-
-      <PickBox
-        icon="location-on"
-        text={values.city?.name ?? null}
-        placeholder="Город *"
-        onPress={async () => {
-          const city = await showRequestCitySheet();
-          if (city !== undefined && shown.current) set({ city });
-        }}
-      />
-
-      <View style={styles.row}>
-        <TextInput
-          {...field}
-          value={values.budget}
-          onChangeText={(budget) => set({ budget })}
-          placeholder="Бюджет, ₽"
-          accessibilityLabel="Бюджет, ₽"
-          keyboardType="decimal-pad"
-          style={[field.style, styles.grow]}
-        />
-        {TYPED_AREA.has(values.requestType) ? (
-          <TextInput
-            {...field}
-            value={values.area}
-            onChangeText={(area) => set({ area })}
-            placeholder="Площадь, м²"
-            accessibilityLabel="Площадь, м²"
-            keyboardType="decimal-pad"
-            style={[field.style, styles.grow]}
-          />
-        ) : null}
-      </View>
-
-      <View style={styles.row}>
-        <DeadlineField value={values.deadline} onChange={(deadline) => set({ deadline })} />
-        <TextInput
-          {...field}
-          value={values.address}
-          onChangeText={(address) => set({ address })}
-          placeholder="Улица, дом"
-          accessibilityLabel="Улица, дом"
-          style={[field.style, styles.grow]}
-        />
-      </View>
-      <View style={styles.note}>
-        <MaterialIcons aria-hidden name="lock-outline" size={16} color={colors.muted} />
-        <Text style={[styles.small, { color: colors.muted }]}>
-          Точный адрес виден только исполнителю, которого вы выберете. В ленте — город.
-        </Text>
-      </View>
-
-      <FilesBlock
+      <RequestPlaceFields values={values} set={set} onPickCity={() => void pickCity()} />
+      <RequestFilesBlock
         files={files}
         onPick={() => void _pickFiles()}
         onRemove={(index) => setFiles((old) => old.filter((_, i) => i !== index))}
       />
-
-      <Text style={[styles.heading, { color: colors.ink }]}>Контакты для связи</Text>
-      <Text style={[styles.small, { color: colors.muted }]}>
-        {
-          'Подставили из профиля — можно поменять для этой заявки. Контакты видит только выбранный вами исполнитель.'
-        }
-      </Text>
-      <TextInput
-        {...field}
-        value={values.contactName}
-        onChangeText={(contactName) => set({ contactName })}
-        placeholder="Ваше имя"
-        accessibilityLabel="Ваше имя"
-        autoCapitalize="words"
-      />
-      <View style={styles.row}>
-        <TextInput
-          {...field}
-          value={values.contactPhone}
-          onChangeText={(text) =>
-            setValues((old) => ({
-              ...old,
-              contactPhone: RuPhoneFormatter.formatEditUpdate(old.contactPhone, text),
-            }))
-          }
-          placeholder="Телефон"
-          accessibilityLabel="Телефон"
-          keyboardType="phone-pad"
-          style={[field.style, styles.grow]}
-        />
-        <TextInput
-          {...field}
-          value={values.contactEmail}
-          onChangeText={(contactEmail) => set({ contactEmail })}
-          placeholder="Email"
-          accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          style={[field.style, styles.grow]}
-        />
-      </View>
-      <View style={styles.chips}>
-        {CONTACT_METHODS.map((method) => {
-          const selected = values.method === method.key;
-          return (
-            <Chip
-              key={method.key}
-              {...chipProps(colors)}
-              selected={selected}
-              icon={selectedCheck(selected, colors.ink)}
-              style={[
-                chipProps(colors).style,
-                selected ? { backgroundColor: withOpacity(colors.brand, 0.14) } : null,
-              ]}
-              onPress={() => set({ method: method.key })}
-            >
-              {method.label}
-            </Chip>
-          );
-        })}
-      </View>
-      <TextInput
-        {...field}
-        value={values.contactComment}
-        onChangeText={(contactComment) => set({ contactComment })}
-        placeholder="Комментарий: удобное время для связи"
-        accessibilityLabel="Комментарий: удобное время для связи"
-        multiline
-        numberOfLines={2}
-      />
-
-      {mode !== 'edit' && (auth.user === null || !isPhoneVerified(auth.user)) ? (
-        <View style={[styles.info, { backgroundColor: colors.surfaceAlt }]}>
-          <MaterialIcons aria-hidden name="info-outline" size={18} color={colors.brand} />
-          <Text style={[styles.small, styles.grow, { color: colors.ink }]}>
-            Перед публикацией подтвердим ваш телефон — по нему исполнители свяжутся с вами.
-          </Text>
-        </View>
-      ) : null}
-
-      <ErrorLine text={error} />
-      <BusyButton
+      <RequestContactFields values={values} set={set} />
+      <RequestSubmitBar
+        phoneCheckAhead={mode !== 'edit' && (auth.user === null || !isPhoneVerified(auth.user))}
+        error={error}
         label={mode === 'edit' ? 'Сохранить изменения' : 'Опубликовать заявку'}
         busy={busy}
-        onPress={_submit}
+        onSubmit={_submit}
       />
       {dialog}
     </ScrollView>
   );
 }
 
-function PickBox(props: {
-  icon: 'engineering' | 'location-on';
-  text: string | null;
-  placeholder: string;
-  onPress: () => void;
-}) {
-  const colors = useAppColors();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.text ?? props.placeholder}
-      onPress={props.onPress}
-      style={[styles.pickBox, { borderColor: colors.line, backgroundColor: colors.surface }]}
-    >
-      <MaterialIcons name={props.icon} size={20} color={colors.muted} />
-      <Text
-        numberOfLines={1}
-        style={[styles.pickText, { color: props.text === null ? colors.muted : colors.ink }]}
-      >
-        {props.text ?? props.placeholder}
-      </Text>
-      <MaterialIcons name="chevron-right" size={22} color={colors.muted} />
-    </Pressable>
-  );
-}
-
-function FilesBlock({
-  files,
-  onPick,
-  onRemove,
-}: {
-  files: readonly PickedFile[];
-  onPick: () => void;
-  onRemove: (index: number) => void;
-}) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.files}>
-      {/* Paper's button draws its label on one line, which cuts this one at a phone's width. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Прикрепить план, смету или фото объекта"
-        accessibilityState={{ disabled: files.length >= MAX_FILES }}
-        disabled={files.length >= MAX_FILES}
-        onPress={onPick}
-        style={({ pressed }) => [
-          styles.attach,
-          { borderColor: colors.lineStrong, opacity: files.length >= MAX_FILES ? 0.5 : 1 },
-          pressed && { backgroundColor: withOpacity(colors.ink, 0.06) },
-        ]}
-      >
-        <MaterialIcons aria-hidden name="attach-file" size={20} color={colors.ink} />
-        <Text style={[styles.attachLabel, { color: colors.ink }]}>
-          Прикрепить план, смету или фото объекта
-        </Text>
-      </Pressable>
-      <Text style={[styles.small, { color: colors.muted }]}>
-        JPG, PNG, PDF, DOC, XLS — до 5 МБ, максимум 10 файлов
-      </Text>
-      {files.map((file, index) => (
-        // The same file may be picked twice, so the place in the list tells them apart.
-        <View key={`${index}-${file.uri}`} style={styles.fileRow} testID="request-file">
-          <MaterialIcons
-            aria-hidden
-            name={attachmentMime(file.name).startsWith('image/') ? 'image' : 'description'}
-            size={20}
-            color={colors.muted}
-          />
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.grow, styles.fileName, { color: colors.ink }]}
-          >
-            {file.name}
-          </Text>
-          <Text style={[styles.small, { color: colors.muted }]}>{megabytesText(file.size ?? 0)}</Text>
-          <IconButton
-            icon={materialIcon('close', colors.muted)}
-            size={18}
-            accessibilityLabel={`Убрать ${file.name}`}
-            onPress={() => onRemove(index)}
-          />
-        </View>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  attach: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 999,
-    borderWidth: 1,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  attachLabel: { flexShrink: 1, textAlign: 'center', fontSize: 16, ...interFont(600) },
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12 },
   lead: { fontSize: 14, lineHeight: 20, ...interFont(400) },
-  aiTile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderWidth: 1,
-    borderRadius: 16,
-  },
-  aiText: { flex: 1, fontSize: 14, lineHeight: 20, ...interFont(600) },
-  start: { alignSelf: 'flex-start' },
-  end: { alignItems: 'flex-end' },
-  heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  row: { flexDirection: 'row', gap: 10 },
-  grow: { flex: 1 },
-  description: { minHeight: 110 },
-  note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  small: { fontSize: 12.5, lineHeight: 18, ...interFont(400) },
-  info: { flexDirection: 'row', gap: 8, padding: 12, borderRadius: 12 },
-  pickBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 52,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 12,
-  },
-  pickText: { flex: 1, fontSize: 15, ...interFont(400) },
-  files: { gap: 8 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  fileName: { fontSize: 14, ...interFont(500) },
 });

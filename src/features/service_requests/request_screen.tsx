@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
@@ -15,9 +15,10 @@ import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
+import { ChoiceChip } from './choice_chip';
 import { requestAttachmentsProvider, requestContactProvider, requestDetailProvider } from './request_cells';
 import { AttachmentsCard, ContactsCard } from './request_detail_cards';
 import { useRequestActions } from './request_detail_actions';
@@ -333,27 +334,11 @@ function Timeline({ request }: { request: ServiceRequest }) {
 }
 
 function SortChips({ sort, onChange }: { sort: ResponseSort; onChange: (sort: ResponseSort) => void }) {
-  const colors = useAppColors();
-  const chip = chipProps(colors);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-      {RESPONSE_SORTS.map(([value, label]) => {
-        const selected = value === sort;
-        return (
-          <Chip
-            key={value}
-            {...chip}
-            selected={selected}
-            showSelectedCheck={false}
-            accessibilityState={{ selected }}
-            style={[...chip.style, selected && { backgroundColor: colors.brand }]}
-            textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
-            onPress={() => onChange(value)}
-          >
-            {label}
-          </Chip>
-        );
-      })}
+      {RESPONSE_SORTS.map(([value, label]) => (
+        <ChoiceChip key={value} label={label} selected={value === sort} onPress={() => onChange(value)} />
+      ))}
     </ScrollView>
   );
 }

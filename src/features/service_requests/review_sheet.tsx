@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, IconButton, TextInput } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StarPicker } from '@/features/reviews/review_parts';
@@ -14,10 +14,11 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
+import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
+import { ChoiceChip } from './choice_chip';
 import { leaveReview } from './request_cells';
 import { performerKind, type RequestResponse } from './request_models';
 
@@ -82,21 +83,10 @@ function ReviewSheet({ response, close }: { response: RequestResponse; close: (s
     void sendAction.run(body);
   };
 
-  const chip = chipProps(colors);
   const choice = (label: string, value: boolean) => {
     const selected = recommend === value;
     return (
-      <Chip
-        {...chip}
-        selected={selected}
-        showSelectedCheck={false}
-        accessibilityState={{ selected }}
-        style={[...chip.style, selected && { backgroundColor: colors.brand }]}
-        textStyle={[...chip.textStyle, selected && { color: colors.onBrand }]}
-        onPress={() => setRecommend(selected ? null : value)}
-      >
-        {label}
-      </Chip>
+      <ChoiceChip label={label} selected={selected} onPress={() => setRecommend(selected ? null : value)} />
     );
   };
 
