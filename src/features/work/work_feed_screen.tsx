@@ -28,7 +28,7 @@ import { withOpacity, type AppColors } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { SortChip } from '@/features/directory/directory_chips';
+import { SortChip } from '@/ui/sort_chip';
 import { WorkRequestsSubscribeButton } from '@/features/service_requests/subscribe_button';
 
 import { showFeedFiltersSheet } from './feed_filters_sheet';
