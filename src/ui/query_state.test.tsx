@@ -1,7 +1,7 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { createQueryClient } from '@/core/query_client';
@@ -156,6 +156,18 @@ describe('QueryState', () => {
     expect(screen.getByText(text)).toBeTruthy();
     await last().answer('Цемент');
     expect(screen.getByText('Цемент')).toBeTruthy();
+  });
+
+  it('puts a tapped failure in a view that loads again when pulled', async () => {
+    const onRefresh = jest.fn();
+    show({ refreshControl: <RefreshControl refreshing={false} onRefresh={onRefresh} /> });
+    await last().fail(noConnection());
+    const pulled = screen.UNSAFE_getByType(ScrollView);
+    expect(within(pulled).getByText(errorText(noConnection()))).toBeTruthy();
+    act(() => pulled.props.refreshControl.props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await press(errorText(noConnection()));
+    expect(loads).toHaveLength(2);
   });
 
   it('gives every reload the spinner when asked, over data and over a failure', async () => {

@@ -1,6 +1,13 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { errorText } from '@/lib/error_text';
@@ -34,6 +41,8 @@ export interface QueryStateProps<T> {
    * when it is shown and for how long stays as above.
    */
   readonly renderFailure?: (retry: () => void, error: unknown) => ReactNode;
+  /** A tapped failure stands in a view that this control loads again when pulled, like the data's list. */
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
   readonly spinnerTestID?: string;
   /**
    * In the flow of a page's section rather than filling the space: the spinner with room above and
@@ -81,6 +90,7 @@ export function QueryPending<T>({
   failureText,
   onRetry,
   renderFailure,
+  refreshControl,
   spinnerTestID,
   inline = false,
 }: QueryStateProps<T> & { view: Exclude<Shown<T>, { kind: 'data' }> }) {
@@ -95,6 +105,15 @@ export function QueryPending<T>({
   }
   if (renderFailure !== undefined) return <>{renderFailure(retry, view.error)}</>;
   const text = failureText ?? errorText(view.error);
+  if (failure === 'tap' && refreshControl !== undefined) {
+    return (
+      <ScrollView contentContainerStyle={styles.pulled} refreshControl={refreshControl}>
+        <Button {...textButtonProps(colors)} onPress={retry}>
+          {text}
+        </Button>
+      </ScrollView>
+    );
+  }
   if (failure === 'tap') {
     return (
       <View style={inline ? undefined : styles.center}>
@@ -118,6 +137,7 @@ export function QueryPending<T>({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  pulled: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   inlineSpinner: { marginVertical: 16 },
   column: { alignItems: 'center' },
   gap: { gap: 16 },

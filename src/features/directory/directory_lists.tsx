@@ -7,6 +7,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { PagedListView } from '@/ui/paged_list_view';
+import { SortChip } from '@/ui/sort_chip';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { BrigadeCard, ServiceCard, SpecialistCard } from './directory_cards';
@@ -16,7 +17,7 @@ import {
   directorySpecialistsProvider,
   useDirectoryQuery,
 } from './directory_cells';
-import { ChipRow, SortChip, ToggleChip } from './directory_chips';
+import { ChipRow, ToggleChip } from './directory_chips';
 import {
   SERVICE_TYPES,
   type BrigadeBrief,

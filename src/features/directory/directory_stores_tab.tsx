@@ -19,10 +19,11 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
+import { SortChip } from '@/ui/sort_chip';
 
 import { StoreCard } from './directory_cards';
 import { directoryAllStoresProvider, useDirectoryQuery } from './directory_cells';
-import { ChipRow, SortChip, ToggleChip } from './directory_chips';
+import { ChipRow, ToggleChip } from './directory_chips';
 import {
   applyStoreFilters,
   copyStoreFilters,

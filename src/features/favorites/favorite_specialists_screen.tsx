@@ -11,21 +11,20 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { cardProps, filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { cardProps, filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
@@ -36,32 +35,22 @@ type Refresh = ReactElement<RefreshControlProps>;
 
 /** The masters the user saved with the heart of their pages. */
 export function FavoriteSpecialistsScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Избранные мастера" />
+    <ScreenShell title="Избранные мастера">
       <SignedInOnly>{(userId) => <SpecialistsBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 function SpecialistsBody({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const specialists = useQuery(favoriteSpecialistsProvider(userId));
   const refreshControl = usePullToRefresh(() => specialists.refetch());
   const bottom = useBottomInset(16);
-  const retry = () => void specialists.refetch();
   return (
     <QueryState
       query={specialists}
       spinnerTestID="favorite-specialists-spinner"
-      renderFailure={(_retry, error) => (
-        <ScrollView contentContainerStyle={styles.failure} refreshControl={refreshControl}>
-          <Button {...textButtonProps(colors)} onPress={retry}>
-            {errorText(error)}
-          </Button>
-        </ScrollView>
-      )}
+      refreshControl={refreshControl}
     >
       {(list) =>
         list.length === 0 ? (
@@ -171,8 +160,6 @@ function SpecialistCard({ specialist, userId }: { specialist: FavoriteSpecialist
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  failure: { flexGrow: 1, paddingTop: 120, alignItems: 'center', paddingHorizontal: 24 },
   list: { flexGrow: 1, padding: 16, gap: 10 },
   empty: { flexGrow: 1, paddingTop: 60, alignItems: 'center', paddingHorizontal: 24, gap: 10 },
   emptyTitle: { fontSize: 18, ...interFont(700) },

@@ -2,18 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { procurementProjectsProvider } from './procurement_cells';
@@ -21,12 +19,10 @@ import type { ProcurementProject } from './procurement_models';
 
 /** The buyer's saved procurement projects, each opening its own page. */
 export function ProcurementHistoryScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои закупки" />
+    <ScreenShell title="Мои закупки">
       <SignedInOnly>{(userId) => <HistoryBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -36,17 +32,7 @@ function HistoryBody({ userId }: { userId: number }) {
   const refreshControl = usePullToRefresh(() => projects.refetch());
   const bottom = useBottomInset(16);
   return (
-    <QueryState
-      query={projects}
-      spinnerTestID="procurement-history-spinner"
-      renderFailure={(retry, error) => (
-        <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-          <Button {...textButtonProps(colors)} onPress={retry}>
-            {errorText(error)}
-          </Button>
-        </ScrollView>
-      )}
-    >
+    <QueryState query={projects} spinnerTestID="procurement-history-spinner" refreshControl={refreshControl}>
       {(list) =>
         list.length === 0 ? (
           <ScrollView
@@ -99,7 +85,6 @@ function ProjectTile({ project }: { project: ProcurementProject }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   emptyText: { ...interFont(400), fontSize: 15, textAlign: 'center' },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },

@@ -13,6 +13,7 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
+import { StarPicker, Stars } from '@/ui/stars';
 import { useAction } from '@/ui/use_action';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
@@ -24,14 +25,7 @@ import {
   useSendListingReview,
 } from './review_cells';
 import { hasReply, type StoreReview } from './review_models';
-import {
-  REMOVE_REPLY_QUESTION,
-  ReplyBox,
-  reviewStyles,
-  showReplySheet,
-  StarPicker,
-  Stars,
-} from './review_parts';
+import { REMOVE_REPLY_QUESTION, ReplyBox, reviewStyles, showReplySheet } from './review_parts';
 
 const REPLY_MAX_LENGTH = 2000;
 // Shorter texts are taps by mistake, not reviews: the sheet stays open with its text and says so.

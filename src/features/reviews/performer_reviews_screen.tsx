@@ -13,6 +13,7 @@ import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
+import { Stars } from '@/ui/stars';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -25,7 +26,6 @@ import {
   usePerformerReviews,
   useSendPerformerReply,
 } from './performer_review_cells';
-import { Stars } from './review_parts';
 
 type Refresh = ReactElement<RefreshControlProps>;
 

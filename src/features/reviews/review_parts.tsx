@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -12,55 +11,7 @@ import { showSheet } from '@/ui/sheet_host';
 
 import { replyStateNote, type StoreReview } from './review_models';
 
-const STARS = [1, 2, 3, 4, 5] as const;
 const LINE_HEIGHT = 22;
-
-/** Five stars, the first `rating` of them filled; a fraction fills up to its whole part. */
-export function Stars({ rating, size }: { rating: number; size: number }) {
-  const colors = useAppColors();
-  const filled = STARS.filter((i) => rating >= i).length;
-  return (
-    <View accessible accessibilityLabel={`Оценка ${filled} из 5`} style={styles.stars}>
-      {STARS.map((i) => (
-        <MaterialIcons
-          key={i}
-          name={i <= filled ? 'star' : 'star-border'}
-          size={size}
-          color={colors.accent}
-        />
-      ))}
-    </View>
-  );
-}
-
-/** The star row of a review form: a tap on the i-th star gives i. */
-export function StarPicker({
-  rating,
-  size,
-  onChange,
-}: {
-  rating: number;
-  size: number;
-  onChange: (rating: number) => void;
-}) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.stars}>
-      {STARS.map((i) => (
-        <Pressable
-          key={i}
-          accessibilityRole="button"
-          accessibilityLabel={`Оценка ${i}`}
-          accessibilityState={{ selected: rating >= i }}
-          hitSlop={4}
-          onPress={() => onChange(i)}
-        >
-          <MaterialIcons name={rating >= i ? 'star' : 'star-border'} size={size} color={colors.star} />
-        </Pressable>
-      ))}
-    </View>
-  );
-}
 
 /** The owner's answer under a review, with its moderation note while it is not published. */
 export function ReplyBox({ review, label }: { review: StoreReview; label: string }) {
@@ -139,7 +90,6 @@ export const reviewStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...reviewStyles,
-  stars: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   body: { fontSize: 14, lineHeight: 20, ...interFont(400) },
   replyBox: { borderRadius: 12, padding: 10, gap: 4 },
   replyLabel: { fontSize: 12, ...interFont(700) },

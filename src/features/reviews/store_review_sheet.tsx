@@ -9,11 +9,12 @@ import { refusalText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
+import { StarPicker } from '@/ui/stars';
 import { useAction } from '@/ui/use_action';
 
 import { useSaveStoreReview } from './review_cells';
 import type { MyStoreReview } from './review_models';
-import { StarPicker, reviewStyles } from './review_parts';
+import { reviewStyles } from './review_parts';
 
 interface _StoreReviewSheet {
   readonly existing: MyStoreReview | null;

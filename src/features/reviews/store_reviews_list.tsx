@@ -10,9 +10,9 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { formatChatTime } from '@/lib/format';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { Stars } from '@/ui/stars';
 
 import type { StoreReview } from './review_models';
-import { Stars } from './review_parts';
 
 /**
  * The body of both store review screens: a spinner on the first load, the failure or the empty list

@@ -6,7 +6,7 @@ import type { AppColors } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { SortChip } from '@/features/directory/directory_chips';
+import { SortChip } from '@/ui/sort_chip';
 
 import { FeedPill } from './feed_pill';
 import { workRequestType } from './request_types';
