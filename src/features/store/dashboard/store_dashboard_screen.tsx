@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, SegmentedButtons } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { useBillingUiEnabled, useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { href } from '@/core/navigation/hrefs';
@@ -16,7 +16,6 @@ import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
 import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
 import { isApiError } from '@/lib/api_error';
 import { formatPrice } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -57,17 +56,19 @@ const tellAboutStore = () => void showStoryShareSheet();
 export function StoreDashboardScreen() {
   const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Обзор магазина">
+    <ScreenShell
+      title="Обзор магазина"
+      actions={
         <Appbar.Action
           icon={materialIcon('campaign')}
           color={colors.ink}
           accessibilityLabel="Рассказать о магазине"
           onPress={tellAboutStore}
         />
-      </AppBar>
+      }
+    >
       <SignedInOnly>{(userId) => <Dashboard userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -240,7 +241,6 @@ function FirstRow({ userId, period, figures }: { userId: number; period: number;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   news: { marginTop: 14 },
   gap: { marginTop: 14 },

@@ -2,14 +2,13 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing } from '@/lib/listing';
-import { AppBar } from '@/ui/app_bar';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
@@ -84,12 +83,10 @@ function Page({
   action?: ReactNode;
   children: (userId: number) => ReactNode;
 }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title}>{action}</AppBar>
+    <ScreenShell title={title} actions={action}>
       <SignedInOnly>{children}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -147,6 +144,5 @@ function Loaded<T>({ query, children }: { query: UseQueryResult<T>; children: (d
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -70,7 +70,6 @@ export function ChoiceField<T>(props: {
   onChoose: (value: T) => void;
   testID?: string;
 }) {
-  const colors = useAppColors();
   const open = async () => {
     const picked = await showSheet<Choice<T>>((close) => (
       <ChoiceSheet title={props.label} choices={props.choices} chosen={props.chosen} onPick={close} />
@@ -79,25 +78,62 @@ export function ChoiceField<T>(props: {
   };
   const shown = props.chosen?.label ?? '';
   return (
+    <ChooserRow
+      label={props.label}
+      value={shown === '' ? null : shown}
+      lines={1}
+      icon="arrow-drop-down"
+      onPress={() => void open()}
+      testID={props.testID}
+    />
+  );
+}
+
+const CHOOSER_ICON_SIZE = { 'arrow-drop-down': 24, 'chevron-right': 22 } as const;
+
+/**
+ * A row drawn like an input that opens a chooser: its label over what is chosen, or, with nothing
+ * chosen, the label where the entry would be, as an empty input's stands.
+ */
+export function ChooserRow(props: {
+  label: string;
+  value: string | null;
+  /** The value only says what a tap does: drawn muted. */
+  placeholder?: boolean;
+  lines: number;
+  icon: keyof typeof CHOOSER_ICON_SIZE;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const colors = useAppColors();
+  return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shown === '' ? props.label : `${props.label}: ${shown}`}
-      onPress={() => void open()}
+      accessibilityLabel={props.value === null ? props.label : `${props.label}: ${props.value}`}
+      onPress={props.onPress}
       style={[styles.field, { borderColor: colors.line, backgroundColor: colors.surface }]}
       testID={props.testID}
     >
-      {shown === '' ? (
-        // Nothing chosen: the label stands where the entry would, as an empty input's does.
+      {props.value === null ? (
         <Text style={[styles.grow, styles.fieldValue, { color: colors.muted }]}>{props.label}</Text>
       ) : (
         <View style={styles.grow}>
           <Text style={[styles.fieldLabel, { color: colors.muted }]}>{props.label}</Text>
-          <Text numberOfLines={1} style={[styles.fieldValue, { color: colors.ink }]}>
-            {shown}
+          <Text
+            numberOfLines={props.lines}
+            ellipsizeMode="tail"
+            style={[styles.fieldValue, { color: props.placeholder === true ? colors.muted : colors.ink }]}
+          >
+            {props.value}
           </Text>
         </View>
       )}
-      <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
+      <MaterialIcons
+        aria-hidden
+        name={props.icon}
+        size={CHOOSER_ICON_SIZE[props.icon]}
+        color={colors.muted}
+      />
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { SiteLinks } from '@/core/config/site_links';
@@ -15,7 +15,6 @@ import { isWebLink } from '@/lib/web_link';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showPromotionSheet } from '@/features/store_money/promotion_sheet';
 import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { showShareSheet } from '@/ui/share_sheet';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -40,12 +39,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Where a saved listing stands, until when it is placed, and what the seller can do next. */
 export function ListingPublishedScreen({ listingId }: { listingId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Объявление" />
+    <ScreenShell title="Объявление">
       <SignedInOnly>{(userId) => <Loaded userId={userId} listingId={listingId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
@@ -36,11 +36,10 @@ type MoreEntry = 'bulk' | 'import' | 'refresh' | 'tell';
 
 /** The store's own listings in five tabs, with sorts, a category, search, drafts and the bulk tools. */
 export function OwnProductsScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <Products userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,13 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Menu, Switch, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
 import { showStoreCitySheet } from '@/features/city/city_picker_sheet';
 import { refusalText } from '@/lib/error_text';
 import { RuPhoneFormatter } from '@/lib/phone';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -48,12 +47,10 @@ import { STORE_PICTURE_PATHS, useSaveStoreProfile } from './store_profile_cells'
 
 /** The store's public profile: contacts, hours, conditions, defaults of new listings, categories. */
 export function StoreProfileEditScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Профиль магазина" />
+    <ScreenShell title="Профиль магазина">
       <SignedInOnly>{(userId) => <StoreProfileBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -515,7 +512,6 @@ function CategoryChips({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   content: { padding: 16 },
   pictures: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

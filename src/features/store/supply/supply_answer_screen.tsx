@@ -2,7 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
 import { Appbar, Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { href } from '@/core/navigation/hrefs';
 import { go, pop } from '@/core/navigation/navigation';
@@ -34,15 +34,14 @@ const HINT =
 
 /** The store prices the lines it can supply and sends its offer to the buyer. */
 export function SupplyAnswerScreen({ requestId, title }: { requestId: number; title: string }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>
         {(userId) => (
           <AnswerPage key={`${userId}:${requestId}`} userId={userId} requestId={requestId} title={title} />
         )}
       </SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

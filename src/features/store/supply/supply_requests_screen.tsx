@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { AppBar } from '@/ui/app_bar';
 import { PagedListView } from '@/ui/paged_list_view';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { withOpacity } from '@/ui/theme/app_colors';
@@ -17,10 +16,8 @@ const PADDING = { top: 16, right: 16, bottom: 16, left: 16 };
 
 /** The buyers' requests for offers that reached the signed-in store. */
 export function SupplyRequestsScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Запросы на закупку" />
+    <ScreenShell title="Запросы на закупку">
       <SignedInOnly>
         {(userId) => (
           <PagedListView<SupplyRequest>
@@ -32,7 +29,7 @@ export function SupplyRequestsScreen() {
           />
         )}
       </SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -72,7 +69,6 @@ function SupplyRequestCard({ request }: { request: SupplyRequest }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   card: { borderRadius: 14, borderWidth: 1, padding: 14, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 16, ...interFont(700) },
