@@ -17,19 +17,18 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { CheckRow } from '@/ui/control_rows';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 
-import { FormHeading } from './cabinet_form_parts';
+import { FormHeading, FormRead } from './cabinet_form_parts';
 import { ServiceDescriptionField, ServiceFigureFields, ServiceNameField } from './service_profile_fields';
 import {
   initialServiceForm,
@@ -51,22 +50,10 @@ export function ServiceProfileEditScreen() {
 }
 
 function ProfileBody({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const active = useActiveServiceProfile(userId);
   // No reload replaces the form: a publication or a reconnect keeps what is typed in it.
   return (
-    <QueryState
-      query={active}
-      prefer="data"
-      spinnerTestID="service-profile-spinner"
-      renderFailure={(retry, error) => (
-        <View style={styles.center}>
-          <Button {...textButtonProps(colors)} onPress={retry}>
-            {errorText(error)}
-          </Button>
-        </View>
-      )}
-    >
+    <FormRead query={active} spinnerTestID="service-profile-spinner">
       {(profile) =>
         profile === null ? (
           <NoServiceProfile />
@@ -74,7 +61,7 @@ function ProfileBody({ userId }: { userId: number }) {
           <ServiceProfileForm key={profile.id} userId={userId} profile={profile} />
         )
       }
-    </QueryState>
+    </FormRead>
   );
 }
 
