@@ -3,13 +3,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
-import { TagsEditor } from './tags_editor';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
@@ -17,7 +15,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { CheckRow } from '@/ui/control_rows';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -37,37 +35,28 @@ import {
 } from '@/features/brigade/brigade_form';
 import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
 
+import { FormRead } from './cabinet_form_parts';
+import { TagsEditor } from './tags_editor';
+
 /** The foreman's own brigade: created here when there is none, edited and published afterwards. */
 export function BrigadeProfileScreen() {
-  const colors = useAppColors();
+  // The bar's title tells a new brigade from one being edited, so the body draws it once it knows.
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <ProfileBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 function ProfileBody({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const own = useQuery(myOwnBrigadeProvider(userId));
   // A failed reload after a save keeps the form with what is typed in it.
   return (
     <>
       <AppBar title={own.isSuccess && own.data === null ? 'Собрать бригаду' : 'Профиль бригады'} />
-      <QueryState
-        query={own}
-        prefer="data"
-        spinnerTestID="brigade-profile-spinner"
-        renderFailure={(retry, error) => (
-          <View style={styles.center}>
-            <Button {...textButtonProps(colors)} onPress={retry}>
-              {errorText(error)}
-            </Button>
-          </View>
-        )}
-      >
+      <FormRead query={own} spinnerTestID="brigade-profile-spinner">
         {(brigade) => <BrigadeForm userId={userId} brigade={brigade} />}
-      </QueryState>
+      </FormRead>
     </>
   );
 }
@@ -291,7 +280,6 @@ function PublishBanner({ userId }: { userId: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   muted: { fontSize: 14, lineHeight: 20, ...interFont(400) },
   heading: { fontSize: 16, marginTop: 4, ...interFont(700) },

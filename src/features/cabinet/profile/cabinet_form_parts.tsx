@@ -1,18 +1,50 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
+
+import { errorText } from '@/lib/error_text';
+import { QueryState } from '@/ui/query_state';
 
 import { showSheet } from '@/ui/sheet_host';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { chipProps } from '@/ui/theme/component_styles';
+import { chipProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { selectedCheck } from '@/ui/theme/paper_settings';
 
-// The pieces the performer's own forms share: headings, choice chips and picked fields.
+// The pieces the performer's own forms share: the form's read, headings, choice chips and picked fields.
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * A form over its read: the spinner, then the form; a failure reads as its text on a button that loads
+ * again. A failed reload keeps the form on screen with what is typed in it.
+ */
+export function FormRead<T>(props: {
+  query: UseQueryResult<T>;
+  spinnerTestID: string;
+  children: (data: T) => ReactNode;
+}) {
+  const colors = useAppColors();
+  return (
+    <QueryState
+      query={props.query}
+      prefer="data"
+      spinnerTestID={props.spinnerTestID}
+      renderFailure={(retry, error) => (
+        <View style={styles.center}>
+          <Button {...textButtonProps(colors)} onPress={retry}>
+            {errorText(error)}
+          </Button>
+        </View>
+      )}
+    >
+      {props.children}
+    </QueryState>
+  );
+}
 
 /** A bold heading inside a form. */
 export function FormHeading({ text }: { text: string }) {
@@ -133,6 +165,7 @@ export function ChoiceField<V extends string>(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   field: {

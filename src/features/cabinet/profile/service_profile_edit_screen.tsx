@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import {
   useActiveServiceProfile,
   usePublishServiceProfile,
@@ -15,66 +13,47 @@ import {
 import { serviceTypeById, type ServiceProfile } from '@/features/service_profiles/service_profile_models';
 import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { CheckRow } from '@/ui/control_rows';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import {
-  filledButtonProps,
-  outlinedButtonProps,
-  textButtonProps,
-  textFieldProps,
-} from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { FormHeading } from './cabinet_form_parts';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
+
+import { FormHeading, FormRead } from './cabinet_form_parts';
+import { ServiceDescriptionField, ServiceFigureFields, ServiceNameField } from './service_profile_fields';
 import {
   initialServiceForm,
   serviceSaveBody,
   serviceStatusLook,
   type ServiceFormValues,
 } from './service_profile_form';
-
 import { TagsEditor } from './tags_editor';
 
 const MAX_TAG_LENGTH = 64;
 
 /** The profile of the direction chosen in the cabinet (else the first one), edited and published. */
 export function ServiceProfileEditScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Профиль сервиса" />
+    <ScreenShell title="Профиль сервиса">
       <SignedInOnly>{(userId) => <ProfileBody key={userId} userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 function ProfileBody({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const active = useActiveServiceProfile(userId);
   // No reload replaces the form: a publication or a reconnect keeps what is typed in it.
   return (
-    <QueryState
-      query={active}
-      prefer="data"
-      spinnerTestID="service-profile-spinner"
-      renderFailure={(retry, error) => (
-        <View style={styles.center}>
-          <Button {...textButtonProps(colors)} onPress={retry}>
-            {errorText(error)}
-          </Button>
-        </View>
-      )}
-    >
+    <FormRead query={active} spinnerTestID="service-profile-spinner">
       {(profile) =>
         profile === null ? (
           <NoServiceProfile />
@@ -82,7 +61,7 @@ function ProfileBody({ userId }: { userId: number }) {
           <ServiceProfileForm key={profile.id} userId={userId} profile={profile} />
         )
       }
-    </QueryState>
+    </FormRead>
   );
 }
 
@@ -162,14 +141,7 @@ function ServiceProfileForm({ userId, profile }: { userId: number; profile: Serv
           Опубликовать в каталоге
         </Button>
       ) : null}
-      <TextInput
-        {...textFieldProps(colors)}
-        label="Название"
-        accessibilityLabel="Название"
-        autoCapitalize="sentences"
-        value={values.name}
-        onChangeText={(name) => set({ name })}
-      />
+      <ServiceNameField label="Название" value={values.name} onChange={set} />
       <ProfileCityField
         value={values.cityName}
         label="Город базирования"
@@ -181,44 +153,8 @@ function ServiceProfileForm({ userId, profile }: { userId: number; profile: Serv
         checked={values.servesRegion}
         onPress={() => set({ servesRegion: !values.servesRegion })}
       />
-      <TextInput
-        {...textFieldProps(colors)}
-        style={[textFieldProps(colors).style, styles.description]}
-        label="Описание для каталога"
-        accessibilityLabel="Описание для каталога"
-        multiline
-        numberOfLines={3}
-        autoCapitalize="sentences"
-        value={values.description}
-        onChangeText={(description) => set({ description })}
-      />
-      <View style={styles.refine}>
-        <AiRefineButton
-          value={values.description}
-          onChange={(description) => set({ description })}
-          intent="improve"
-        />
-      </View>
-      <View style={styles.pair}>
-        <TextInput
-          {...textFieldProps(colors)}
-          style={[textFieldProps(colors).style, styles.fill]}
-          label="Минимальный заказ, ₽"
-          accessibilityLabel="Минимальный заказ, ₽"
-          keyboardType="decimal-pad"
-          value={values.minOrder}
-          onChangeText={(minOrder) => set({ minOrder })}
-        />
-        <TextInput
-          {...textFieldProps(colors)}
-          style={[textFieldProps(colors).style, styles.fill]}
-          label="Радиус выезда, км"
-          accessibilityLabel="Радиус выезда, км"
-          keyboardType="number-pad"
-          value={values.radius}
-          onChangeText={(radius) => set({ radius })}
-        />
-      </View>
+      <ServiceDescriptionField label="Описание для каталога" value={values.description} onChange={set} />
+      <ServiceFigureFields values={values} onChange={set} minOrderLabel="Минимальный заказ, ₽" />
       <FormHeading text="Категории работ" />
       <TagsEditor
         selected={values.categories}
@@ -238,9 +174,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   title: { fontSize: 18, ...interFont(800) },
-  pair: { flexDirection: 'row', gap: 10 },
-  description: { minHeight: 84, maxHeight: 200 },
-  refine: { alignItems: 'flex-end', marginTop: -6 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   status: { fontSize: 13, ...interFont(600) },
   noProfile: { fontSize: 17, ...interFont(700) },

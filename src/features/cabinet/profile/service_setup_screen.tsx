@@ -3,11 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import {
   myServiceProfilesProvider,
   useFinishServiceSetup,
@@ -23,10 +21,9 @@ import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
-
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -34,15 +31,16 @@ import { useAction } from '@/ui/use_action';
 
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 
+import { ServiceDescriptionField, ServiceFigureFields, ServiceNameField } from './service_profile_fields';
 import { nextSetupStep, setupCreationBody, setupFleetItemBody, type SetupValues } from './service_setup';
 
 /** Three steps to a published service direction: the direction, the profile, the first fleet item. */
 export function ServiceSetupScreen({ type }: { type: string | null }) {
-  const colors = useAppColors();
+  // The bar's title waits for the directions the user already has, so the wizard draws it.
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <Wizard key={userId} userId={userId} givenType={type} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -240,60 +238,26 @@ function ProfileStep({ direction, values, set }: StepProps) {
       <Text accessibilityRole="header" style={[styles.title, { color: colors.ink }]}>
         {`Профиль · ${direction.label}`}
       </Text>
-      <TextInput
-        {...textFieldProps(colors)}
-        label="Название компании или ваше имя *"
-        accessibilityLabel="Название компании или ваше имя *"
-        autoCapitalize="sentences"
-        value={values.name}
-        onChangeText={(name) => set({ name })}
-      />
+      <ServiceNameField label="Название компании или ваше имя *" value={values.name} onChange={set} />
       <ProfileCityField
         value={values.city?.name ?? null}
         label="Город базирования *"
         onPicked={(city) => set({ city })}
       />
-      <View style={styles.pair}>
-        <TextInput
-          {...textFieldProps(colors)}
-          style={[textFieldProps(colors).style, styles.fill]}
-          label="Радиус выезда, км"
-          accessibilityLabel="Радиус выезда, км"
-          keyboardType="number-pad"
-          value={values.radius}
-          onChangeText={(radius) => set({ radius })}
-        />
-        <TextInput
-          {...textFieldProps(colors)}
-          style={[textFieldProps(colors).style, styles.fill]}
-          label="Мин. заказ, ₽"
-          accessibilityLabel="Мин. заказ, ₽"
-          placeholder={direction.minOrderHint}
-          keyboardType="decimal-pad"
-          value={values.minOrder}
-          onChangeText={(minOrder) => set({ minOrder })}
-        />
-      </View>
-      <TextInput
-        {...textFieldProps(colors)}
-        style={[textFieldProps(colors).style, styles.description]}
-        label="Описание для каталога *"
-        accessibilityLabel="Описание для каталога *"
-        placeholder="Что делаете, на чём, как работаете"
-        multiline
-        numberOfLines={3}
-        autoCapitalize="sentences"
-        value={values.description}
-        onChangeText={(description) => set({ description })}
+      <ServiceFigureFields
+        values={values}
+        onChange={set}
+        minOrderLabel="Мин. заказ, ₽"
+        minOrderHint={direction.minOrderHint}
+        radiusFirst
       />
-      <View style={styles.refine}>
-        <AiRefineButton
-          value={values.description}
-          onChange={(description) => set({ description })}
-          intent="improve"
-          context={`Описание сервиса «${direction.label}» для каталога`}
-        />
-      </View>
+      <ServiceDescriptionField
+        label="Описание для каталога *"
+        placeholder="Что делаете, на чём, как работаете"
+        value={values.description}
+        onChange={set}
+        refineContext={`Описание сервиса «${direction.label}» для каталога`}
+      />
     </View>
   );
 }
@@ -339,9 +303,6 @@ const styles = StyleSheet.create({
   typeTile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 14, padding: 14 },
   typeLabel: { fontSize: 15, ...interFont(600) },
   typeLine: { fontSize: 12.5, ...interFont(400) },
-  pair: { flexDirection: 'row', gap: 10 },
-  description: { minHeight: 84, maxHeight: 200 },
-  refine: { alignItems: 'flex-end', marginTop: -6 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   button: { flex: 1, justifyContent: 'center' },
 });

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
@@ -15,23 +14,23 @@ import { specialistProfileProvider } from '@/features/service_profiles/service_p
 import { VoiceMicButton } from '@/features/voice/voice_mic_button';
 import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { CheckRow, SwitchRow } from '@/ui/control_rows';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { ChoiceChips, ChoiceField, FormHeading, PickedField } from './cabinet_form_parts';
-import { FreeFromField } from './free_from_field';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
+
+import { ChoiceChips, ChoiceField, FormHeading, FormRead, PickedField } from './cabinet_form_parts';
+import { FreeFromField } from './free_from_field';
 import {
   AVAILABILITY_CHOICES,
   initialSpecialistForm,
@@ -54,35 +53,21 @@ const MAX_TAG_LENGTH = 64;
 
 /** The master's questionnaire: loaded once, edited in one form, saved with only what changed. */
 export function SpecialistProfileEditScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Анкета мастера" />
+    <ScreenShell title="Анкета мастера">
       {/* Keyed by the user: another account never sees what the last one typed. */}
       <SignedInOnly>{(userId) => <ProfileBody key={userId} userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 function ProfileBody({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const profile = useQuery(specialistProfileProvider(userId));
   // A failed reload keeps the form on screen with what is typed in it.
   return (
-    <QueryState
-      query={profile}
-      prefer="data"
-      spinnerTestID="specialist-profile-spinner"
-      renderFailure={(retry, error) => (
-        <View style={styles.center}>
-          <Button {...textButtonProps(colors)} onPress={retry}>
-            {errorText(error)}
-          </Button>
-        </View>
-      )}
-    >
+    <FormRead query={profile} spinnerTestID="specialist-profile-spinner">
       {(loaded) => <ProfileForm userId={userId} profile={loaded} />}
-    </QueryState>
+    </FormRead>
   );
 }
 
@@ -376,7 +361,6 @@ function PhotoBlock({ userId, profile }: { userId: number; profile: JsonObject }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   muted: { fontSize: 13.5, lineHeight: 19, ...interFont(400) },
   voice: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
