@@ -13,7 +13,7 @@ import {
   type AgentClientRecord,
 } from '../seed/agent_cabinet';
 import type { StandinState, StandinUser } from '../state';
-import { findOrCreateThread } from './chat';
+import { findOrCreateThread } from './chat/threads';
 
 type AgentContext = Parameters<typeof requireUser>[0];
 

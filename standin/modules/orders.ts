@@ -5,7 +5,7 @@ import { seedStores } from '../seed/stores';
 import type { StandinOrder, StandinUser } from '../state';
 import { findListing } from './catalog';
 import { addToCart } from './cart_lines';
-import { findOrCreateThread } from './chat';
+import { findOrCreateThread } from './chat/threads';
 
 type OrdersContext = Context<StandinEnv>;
 

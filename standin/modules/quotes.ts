@@ -4,7 +4,7 @@ import { detail, isObject, readJsonObject, requireUser, type StandinEnv } from '
 import type { ChatThreadRecord } from '../seed/chat';
 import { quoteJson, type QuoteRecord } from '../seed/quotes';
 import type { StandinState, StandinUser } from '../state';
-import { postMessage } from './chat';
+import { postMessage } from './chat/streams';
 import { OWNED_STORES } from '../seed/my_store';
 
 type QuoteContext = Context<StandinEnv>;

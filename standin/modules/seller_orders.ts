@@ -4,7 +4,7 @@ import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedStores } from '../seed/stores';
 import { storeBuyerNames } from '../seed/seller_orders';
 import type { StandinOrder, StandinState } from '../state';
-import { findOrCreateThread } from './chat';
+import { findOrCreateThread } from './chat/threads';
 import { OWNED_STORES } from '../seed/my_store';
 
 type SellerContext = Context<StandinEnv>;

@@ -11,7 +11,7 @@ import type {
 } from '../seed/service_requests';
 import type { StandinState } from '../state';
 import { originOf } from './catalog';
-import { findOrCreateThread, fulfilledChatHire } from './chat';
+import { findOrCreateThread, fulfilledChatHire } from './chat/threads';
 
 type RequestsContext = Context<StandinEnv>;
 

@@ -7,7 +7,7 @@ import type { StandinProject, StandinProjectItem, StandinSupplierRequest } from 
 import type { StandinSupplyAnswer, StandinSupplyLine } from '../seed/supply_requests';
 import type { StandinState } from '../state';
 import { searchForm } from '../text_match';
-import { findOrCreateThread } from './chat';
+import { findOrCreateThread } from './chat/threads';
 import { OWNED_STORES } from '../seed/my_store';
 
 type SupplyContext = Context<StandinEnv>;

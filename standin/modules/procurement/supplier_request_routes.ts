@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { detail, readJsonObject, type StandinEnv } from '../../http';
 import type { StandinSupplierRequest } from '../../seed/procurement';
 import { addToCart } from '../cart_lines';
-import { findOrCreateThread } from '../chat';
+import { findOrCreateThread } from '../chat/threads';
 import { newId, projectOf, requestJson, requireBuyer } from './projects';
 import { basket, offerJson, offerOf, requestOf } from './supplier_requests';
 

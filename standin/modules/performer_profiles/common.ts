@@ -1,0 +1,25 @@
+// What every part of a performer's profile shares: the records, the file limits, the value checks and reading an upload.
+import type { Context } from 'hono';
+
+import type { StandinEnv } from '../../http';
+import type { PerformerProfileRecords } from '../../seed/performer_profiles';
+
+export type ProfilesContext = Context<StandinEnv>;
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+export const PHOTO_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+export const records = (c: ProfilesContext): PerformerProfileRecords => c.var.state.performerProfiles;
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; error: string };
+
+export const optionalText = (value: unknown): value is string | null =>
+  value === null || typeof value === 'string';
+export const optionalNumber = (value: unknown): value is number | null =>
+  value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
+
+export async function uploadedFile(c: ProfilesContext): Promise<File | null> {
+  const form = await c.req.parseBody().catch(() => null);
+  const file = form?.file;
+  return file instanceof File ? file : null;
+}
