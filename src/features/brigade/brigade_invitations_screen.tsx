@@ -1,10 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -14,18 +12,17 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { brigadeInvitationsProvider, useAnswerInvitation } from './brigade_cells';
 import type { BrigadeInvitation } from './brigade_models';
 
 /** The invitations foremen sent the user, each accepted or declined here. */
 export function BrigadeInvitationsScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Приглашения в бригады" />
+    <ScreenShell title="Приглашения в бригады">
       <SignedInOnly>{(userId) => <InvitationsBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

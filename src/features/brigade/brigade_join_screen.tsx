@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
@@ -11,7 +10,6 @@ import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { postLoginRedirectProvider } from '@/core/navigation/redirect';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { ErrorLine, materialIcon } from '@/ui/form_parts';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -20,6 +18,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { brigadeInvitePreviewProvider, useJoinBrigade } from './brigade_cells';
 import type { BrigadeInvitePreview } from './brigade_models';
@@ -29,12 +28,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Where an invite link lands: the brigade's card and the way in, for guests after signing in. */
 export function BrigadeJoinScreen({ slug, code }: { slug: string; code: string | null }) {
-  const colors = useAppColors();
   const bottom = useBottomInset(24);
   const self = href.brigadeJoin(slug, code);
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Вступить в бригаду" />
+    <ScreenShell title="Вступить в бригаду">
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
         {code === null || code === '' ? (
           <NoCode slug={slug} />
@@ -43,7 +40,7 @@ export function BrigadeJoinScreen({ slug, code }: { slug: string; code: string |
           <JoinBody key={self ?? code} code={code} self={self} />
         )}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,12 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText, refusalText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { EntityAvatar } from '@/ui/entity_avatar';
@@ -23,6 +21,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import {
   brigadeMembersProvider,
@@ -37,12 +36,10 @@ import { memberLine } from './brigade_texts';
 
 /** The foreman's members: the invite link, each member with their state, removal and invitations. */
 export function BrigadeMembersScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Состав бригады" />
+    <ScreenShell title="Состав бригады">
       <SignedInOnly>{(userId) => <MembersBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

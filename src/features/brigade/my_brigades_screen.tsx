@@ -3,17 +3,16 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href, type Href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import {
   brigadeInvitationsProvider,
@@ -27,12 +26,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The own brigade (or an offer to make one), the brigades the user is in, and waiting invitations. */
 export function MyBrigadesScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои бригады" />
+    <ScreenShell title="Мои бригады">
       <SignedInOnly>{(userId) => <MyBrigadesBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

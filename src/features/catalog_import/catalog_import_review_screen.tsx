@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showCategorySearch } from '@/features/categories/category_search_sheet';
 import { errorText } from '@/lib/error_text';
@@ -17,6 +16,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
 import { useAction } from '@/ui/use_action';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import {
   catalogImportGroupsProvider,
@@ -59,11 +59,10 @@ function isStalled(progressAt: number, loadedAt: number): boolean {
 }
 /** One import job followed to its end: crawl, rows to correct, applying and its outcome. */
 export function CatalogImportReviewScreen({ jobId, storeId }: { jobId: number; storeId: number | null }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <Review userId={userId} jobId={jobId} storeId={storeId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

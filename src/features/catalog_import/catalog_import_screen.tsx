@@ -4,12 +4,10 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -22,6 +20,7 @@ import {
   textFieldProps,
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { catalogImportCapabilitiesProvider, catalogImportsProvider } from './catalog_import_cells';
 import {
@@ -43,12 +42,10 @@ const ROLLBACK_IN_HISTORY = new Set(['applied', 'partially_applied', 'apply_fail
 
 /** Where a store fills its catalogue in bulk: the sources its plan allows, the quota and earlier imports. */
 export function CatalogImportScreen({ storeId }: { storeId: number | null }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Загрузить прайс" />
+    <ScreenShell title="Загрузить прайс">
       <SignedInOnly>{(userId) => <ImportStart userId={userId} storeId={storeId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -2,13 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { formatPrice } from '@/lib/format';
 import { isObject, numberOrText, type JsonObject } from '@/lib/json';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -19,6 +17,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import {
   procurementBasketProvider,
@@ -40,14 +39,12 @@ const basketNumber = (obj: JsonObject, key: string): number => numberOrText(obj,
 
 /** The stores' offers to one request of a project: accept one, talk to a store, put the goods in the cart. */
 export function ProcurementOffersScreen({ projectId, requestId }: { projectId: number; requestId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Предложения магазинов" />
+    <ScreenShell title="Предложения магазинов">
       <SignedInOnly>
         {(userId) => <Offers userId={userId} projectId={projectId} requestId={requestId} />}
       </SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
@@ -28,6 +27,7 @@ import {
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import {
   procurementProjectProvider,
@@ -59,11 +59,10 @@ type Job =
 
 /** One saved purchase: match, scenarios, the cart, requests to the stores, and closing it. */
 export function ProcurementProjectScreen({ projectId }: { projectId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <Project userId={userId} projectId={projectId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
