@@ -11,15 +11,14 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { AppBar } from '@/ui/app_bar';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { ScrollToTop } from '@/ui/scroll_to_top';
 
@@ -82,7 +81,6 @@ interface Point {
 
 /** The directory of stores, masters, services and brigades, opened at the route's `tab`. */
 export function DirectoryScreen({ tab }: { tab: string | null }) {
-  const colors = useAppColors();
   const { index, settled, moveTo, slide } = useTabMoves(indexOf(tab));
 
   // Only a new `tab` from the router moves the tabs; the user's choice is not written back.
@@ -115,10 +113,7 @@ export function DirectoryScreen({ tab }: { tab: string | null }) {
 
   const { Content } = TABS[index];
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={TABS[settled].label}>
-        <CityChip />
-      </AppBar>
+    <ScreenShell title={TABS[settled].label} actions={<CityChip />}>
       <SearchField />
       <TabBar index={index} onPick={moveTo} />
       <KeyboardDismiss>
@@ -131,7 +126,7 @@ export function DirectoryScreen({ tab }: { tab: string | null }) {
           </ScrollToTop>
         </View>
       </KeyboardDismiss>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,12 +3,11 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 
@@ -51,10 +50,9 @@ export function PerformerPageFrame<T>({
     );
   }
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title}>{actions}</AppBar>
+    <ScreenShell title={title} actions={actions}>
       {body}
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -181,7 +179,6 @@ function PublicReviewRow({ review }: { review: PublicReview }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },

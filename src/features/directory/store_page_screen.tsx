@@ -1,19 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Linking, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Linking, ScrollView } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
-import { useAppColors } from '@/ui/theme/app_theme';
+import { QueryScreen } from '@/ui/screen_shell';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import type { JsonObject } from '@/lib/json';
 import { typedWebAddress } from '@/lib/web_link';
-import { QueryState } from '@/ui/query_state';
 import { ShareIconButton } from '@/ui/share_sheet';
 import { SiteLinks } from '@/core/config/site_links';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -32,16 +29,16 @@ import { OwnerStoriesRow } from '@/features/stories/stories_screen';
 
 /** The public page of one store, found by its city's and its own slug. */
 export function StoreProfileScreen({ citySlug, storeSlug }: { citySlug: string; storeSlug: string }) {
-  const colors = useAppColors();
   const profile = useQuery(storeProfileProvider(citySlug, storeSlug));
   const title = profile.isSuccess ? profileName(profile.data) : undefined;
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Магазин">
-        <ShareIconButton link={SiteLinks.store(citySlug, storeSlug)} title={title} />
-      </AppBar>
-      <QueryState query={profile}>{(loaded) => <StorePageBody profile={loaded} />}</QueryState>
-    </SafeAreaView>
+    <QueryScreen
+      title="Магазин"
+      actions={<ShareIconButton link={SiteLinks.store(citySlug, storeSlug)} title={title} />}
+      query={profile}
+    >
+      {(loaded) => <StorePageBody profile={loaded} />}
+    </QueryScreen>
   );
 }
 
@@ -118,7 +115,3 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

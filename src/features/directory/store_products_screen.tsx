@@ -12,15 +12,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { storeProductsProvider } from '@/features/catalog/catalog_cells';
 import type { Listing } from '@/lib/listing';
 import { reloadFromStart, type PagedQuery } from '@/core/paged_query';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { usePagedQuery } from '@/ui/use_paged_query';
@@ -34,7 +33,6 @@ const COLUMN_GAP = 12;
 
 /** All products of one store in a two-column grid, with a search over them. */
 export function StoreProductsScreen({ storeId, storeName }: { storeId: number; storeName: string | null }) {
-  const colors = useAppColors();
   const client = useQueryClient();
   // The text the shown list was asked with: later pages keep asking with it.
   const [asked, setAsked] = useState('');
@@ -46,13 +44,12 @@ export function StoreProductsScreen({ storeId, storeName }: { storeId: number; s
   };
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={storeName || 'Товары магазина'} />
+    <ScreenShell title={storeName || 'Товары магазина'}>
       <SearchField onSearch={restart} />
       <ScrollToTop>
         <ProductsBody query={storeProductsProvider(storeId, asked)} />
       </ScrollToTop>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -166,7 +163,6 @@ function ProductsBody({ query: options }: { query: PagedQuery<Listing> }) {
 const cellKey = (cell: Cell) => (cell === 'more' ? 'more' : String(cell.id));
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   searchArea: { height: 52, paddingHorizontal: 16, justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 15, ...interFont(500) },

@@ -3,8 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenShell } from '@/ui/screen_shell';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -18,7 +18,6 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
-import { AppBar } from '@/ui/app_bar';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 
@@ -26,13 +25,11 @@ import { favoritesProvider, useFavoriteListing } from './favorite_listings';
 
 /** The signed-in user's favourite listings; a guest is invited to sign in. */
 export function FavoritesScreen() {
-  const colors = useAppColors();
   const auth = useAuthState();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Избранное" />
+    <ScreenShell title="Избранное">
       {auth.status === 'guest' ? <GuestInvitation /> : <FavoritesList />}
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

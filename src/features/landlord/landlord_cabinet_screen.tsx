@@ -2,14 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutRectangle } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
@@ -63,8 +62,7 @@ export function LandlordCabinetScreen({ userId, section }: { userId: number; sec
   const chips = billing ? SECTIONS : SECTIONS.filter((chip) => chip.name !== 'promo');
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Кабинет арендодателя" />
+    <ScreenShell title="Кабинет арендодателя">
       <ChipRow chips={chips} current={current} onPick={setCurrent} />
       <View style={styles.fill}>
         {current === 'overview' && (
@@ -89,7 +87,7 @@ export function LandlordCabinetScreen({ userId, section }: { userId: number; sec
           onPress={() => void openForm()}
         />
       )}
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

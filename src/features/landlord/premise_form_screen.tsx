@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip, Switch, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { pickImages } from '@/core/media/media_picker';
@@ -16,10 +15,10 @@ import {
 import { href } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { fieldIcon } from '@/ui/form_parts';
 import { AddPhotoTile, LocalPhotoThumb, RemotePhotoThumb } from '@/ui/photo_tiles';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -54,15 +53,13 @@ class SaveRefused extends Error {
 
 /** A new premise without an id, else the premise with this id; every save goes to moderation. */
 export function PremiseFormScreen({ premiseId }: { premiseId: number | null }) {
-  const colors = useAppColors();
   const isLandlord = useAuthState().user?.isLandlord === true;
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={premiseId === null ? 'Новое помещение' : 'Правка помещения'} />
+    <ScreenShell title={premiseId === null ? 'Новое помещение' : 'Правка помещения'}>
       <SignedInOnly>
         {(userId) => (isLandlord ? <PremiseForm userId={userId} premiseId={premiseId} /> : <NotLandlord />)}
       </SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -452,7 +449,6 @@ function StoredPicture({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   notLandlord: { fontSize: 16, textAlign: 'center', ...interFont(600) },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   form: { padding: 16, gap: 12 },

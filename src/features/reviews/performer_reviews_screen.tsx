@@ -1,16 +1,15 @@
 import type { ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { Stars } from '@/ui/stars';
@@ -37,12 +36,10 @@ const TITLES: Readonly<Record<CabinetRole['value'], string>> = {
 
 /** The reviews customers left about the performer, answered in public after moderation. */
 export function PerformerReviewsScreen({ role }: { role: CabinetRole }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={TITLES[role.value]} />
+    <ScreenShell title={TITLES[role.value]}>
       <SignedInOnly>{(userId) => <ReviewsBody userId={userId} role={role} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -1,11 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { useAppColors } from '@/ui/theme/app_theme';
-
-import { AppBar } from '@/ui/app_bar';
+import { ScreenShell } from '@/ui/screen_shell';
 
 import { HelpfulButton } from './helpful_button';
 import { publicStoreReviewsProvider } from './review_cells';
@@ -15,16 +12,14 @@ import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 
 /** One store's reviews as every visitor sees them, with a helpful vote under each. */
 export function PublicStoreReviewsScreen({ storeId, title }: { storeId: number; title: string | null }) {
-  const colors = useAppColors();
   const reviews = useQuery(publicStoreReviewsProvider(useSessionUserId(), storeId));
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title === null ? 'Отзывы' : `Отзывы · ${title}`} />
+    <ScreenShell title={title === null ? 'Отзывы' : `Отзывы · ${title}`}>
       <StoreReviewsList
         reviews={reviews}
         renderCard={(review) => <PublicReviewTile storeId={storeId} review={review} />}
       />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -42,6 +37,5 @@ function PublicReviewTile({ storeId, review }: { storeId: number; review: StoreR
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   helpful: { flexDirection: 'row' },
 });

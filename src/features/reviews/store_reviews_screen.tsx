@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { useSessionUserId } from '@/core/auth/session_scope';
-import { AppBar } from '@/ui/app_bar';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
@@ -18,14 +17,12 @@ import { ReviewCard, StoreReviewsList } from './store_reviews_list';
 
 /** The reviews of the signed-in owner's store, where the owner answers them. */
 export function StoreReviewsScreen() {
-  const colors = useAppColors();
   const userId = useSessionUserId();
   const reviews = useMyStoreReviews(userId);
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Отзывы о магазине" />
+    <ScreenShell title="Отзывы о магазине">
       <StoreReviewsList reviews={reviews} renderCard={(review) => <ReviewTile review={review} />} />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -102,6 +99,5 @@ function ReviewTile({ review }: { review: StoreReview }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', minHeight: 40 },
 });

@@ -1,14 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
@@ -23,12 +22,10 @@ import { useReloadWallet, walletProvider, walletTransactionsProvider } from './w
 
 /** The store's money: the balance with its top-up, promotion of the store, and the account book. */
 export function FinanceScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Финансы" />
+    <ScreenShell title="Финансы">
       <SignedInOnly>{(userId) => <FinanceBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -107,7 +104,6 @@ function BalanceCard({ wallet, failed }: { wallet: Wallet | null; failed: boolea
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16 },
   cardLabel: { fontSize: 13, ...interFont(500) },
