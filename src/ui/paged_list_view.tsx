@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -24,6 +23,8 @@ import { reloadFromStart, type PagedQuery } from '@/core/paged_query';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 import { usePagedQuery } from '@/ui/use_paged_query';
+import { useNearEnd } from '@/ui/use_near_end';
+import { ListEndSpinner } from '@/ui/list_end_spinner';
 
 interface EdgeInsets {
   readonly top: number;
@@ -43,9 +44,6 @@ interface PagedListViewProps<T> {
   readonly padding: EdgeInsets;
   readonly separatorHeight: number;
 }
-
-// A load starts once the user is this close to the end.
-const NEAR_END = 500;
 
 /**
  * A list that loads itself page by page from its infinite query: page 1 when shown, the next one as
@@ -69,10 +67,10 @@ function PagedList<T>({
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(padding.bottom);
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const nearEnd = useNearEnd(loadMore);
   // The pull-down empties the list: the list after it is a new scrollable that starts at the top.
   const reload = () => {
-    metrics.current = { offset: 0, content: 0, viewport: 0 };
+    nearEnd.reset();
     void reloadFromStart(client, options.queryKey);
   };
   const Separator = useMemo(() => {
@@ -88,34 +86,14 @@ function PagedList<T>({
     [itemBuilder],
   );
 
-  const list = useMemo(() => {
-    const checkNearEnd = () => {
-      const { offset, content, viewport } = metrics.current;
-      // A list shorter than the screen cannot be scrolled on Android, so its size counts as nearing the end.
-      if (viewport > 0 && content > 0 && offset >= content - viewport - NEAR_END) loadMore();
-    };
-    return {
-      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-        metrics.current = {
-          offset: contentOffset.y,
-          content: contentSize.height,
-          viewport: layoutMeasurement.height,
-        };
-        checkNearEnd();
-        shellScroll.onScroll(event);
-        reportToTop(event);
-      },
-      onLayout: (event: LayoutChangeEvent) => {
-        metrics.current.viewport = event.nativeEvent.layout.height;
-        checkNearEnd();
-      },
-      onContentSizeChange: (_width: number, height: number) => {
-        metrics.current.content = height;
-        checkNearEnd();
-      },
-    };
-  }, [loadMore, shellScroll, reportToTop]);
+  const onScroll = useMemo(
+    () => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      nearEnd.onScroll(event);
+      shellScroll.onScroll(event);
+      reportToTop(event);
+    },
+    [nearEnd, shellScroll, reportToTop],
+  );
 
   const refresh = (
     <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brand]} tintColor={colors.brand} />
@@ -162,7 +140,7 @@ function PagedList<T>({
       data={items}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListFooterComponent={query.hasNextPage ? <EndSpinner color={colors.brand} /> : null}
+      ListFooterComponent={query.hasNextPage ? <ListEndSpinner testID="paged-list-end-spinner" /> : null}
       contentContainerStyle={{
         paddingTop: padding.top,
         paddingRight: padding.right,
@@ -171,22 +149,14 @@ function PagedList<T>({
       }}
       alwaysBounceVertical
       refreshControl={refresh}
-      onScroll={list.onScroll}
-      onLayout={list.onLayout}
-      onContentSizeChange={list.onContentSizeChange}
+      onScroll={onScroll}
+      onLayout={nearEnd.onLayout}
+      onContentSizeChange={nearEnd.onContentSizeChange}
       onScrollBeginDrag={shellScroll.onScrollBeginDrag}
       onScrollEndDrag={shellScroll.onScrollEndDrag}
       scrollEventThrottle={shellScroll.scrollEventThrottle}
       {...keyboardDismissScrollProps}
     />
-  );
-}
-
-function EndSpinner({ color }: { color: string }) {
-  return (
-    <View style={styles.endSpinner}>
-      <ActivityIndicator testID="paged-list-end-spinner" accessibilityLabel="Загрузка" color={color} />
-    </View>
   );
 }
 
@@ -196,5 +166,4 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, textAlign: 'center', ...interFont(400) },
   retry: { marginTop: 6 },
   emptyGap: { height: 120 },
-  endSpinner: { paddingVertical: 16, alignItems: 'center' },
 });
