@@ -3,17 +3,16 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { missingMoney } from '@/lib/missing_money';
 import { usageLines } from '@/lib/tariff_usage';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { payByCard } from '@/ui/payment_page';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -38,12 +37,10 @@ import { PromoCodeField } from '@/features/cabinet/money/cabinet_promo_code_fiel
 
 /** The role's tariff: what is on now, the plans by month or year, bought from the wallet or by card. */
 export function CabinetTariffScreen({ role }: { role: CabinetRole }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Тариф" />
+    <ScreenShell title="Тариф">
       <SignedInOnly>{(userId) => <TariffBody userId={userId} role={role} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -243,7 +240,6 @@ function PlanCard({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 12 },
   panel: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 4 },
   muted: { fontSize: 13, ...interFont(400) },

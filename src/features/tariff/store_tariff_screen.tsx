@@ -3,17 +3,16 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useAskedDialog } from '@/ui/asked_dialog';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { payByCard } from '@/ui/payment_page';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -52,12 +51,10 @@ interface Bought {
 
 /** The store's plan in effect, the plans on offer with their purchase, and promo codes. */
 export function StoreTariffScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Тариф" />
+    <ScreenShell title="Тариф">
       <SignedInOnly>{(userId) => <TariffBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -333,7 +330,6 @@ function PromoCodeCard({ userId }: { userId: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   content: { padding: 16, gap: 12 },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8 },

@@ -2,13 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useDateRangePicker } from '@/ui/date_range_picker';
 import { materialIcon } from '@/ui/form_parts';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useTextDialog } from '@/ui/text_dialog';
@@ -33,12 +32,10 @@ const EMPTY_TEXT =
 
 /** The days the performer is busy on a job, at "/profile/cabinet/availability". */
 export function AvailabilityScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Занятость" />
+    <ScreenShell title="Занятость">
       <SignedInOnly>{(userId) => <Calendar userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

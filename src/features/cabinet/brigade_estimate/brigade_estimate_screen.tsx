@@ -2,15 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pickImages } from '@/core/media/media_picker';
 import type { ImageSource } from '@/core/media/media_types';
 import { itemTitle, type ParsedItem } from '@/features/procurement/procurement_models';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -31,12 +30,10 @@ const USUAL_TEXT =
 
 /** A paper estimate photographed on site, read back as positions, at "/profile/cabinet/estimate". */
 export function BrigadeEstimateScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Смета по фото" />
+    <ScreenShell title="Смета по фото">
       <SignedInOnly>{(userId) => <Estimate userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -151,7 +148,6 @@ function Estimate({ userId }: { userId: number }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   list: { padding: 16, gap: 16 },
   panel: { borderRadius: 12, padding: 14 },

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import {
@@ -18,6 +17,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { ScreenShell } from '@/ui/screen_shell';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -38,11 +38,10 @@ import { fleetProvider, useDeleteFleetItem, useSaveFleetItem } from './fleet_cel
 
 /** What the service works with in its chosen direction: vehicles, machines or people. */
 export function ServiceFleetScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <SignedInOnly>{(userId) => <FleetBody key={userId} userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,7 +3,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { siteBaseUrl } from '@/core/config/site_links';
@@ -24,9 +23,9 @@ import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import type { PerformerKind } from '@/lib/performer';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
@@ -88,7 +87,6 @@ function CabinetHome({ role, userId }: { role: CabinetRole; userId: number }) {
 }
 
 function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
-  const colors = useAppColors();
   // The money cells' keys carry the service direction: a new one redraws them with its own.
   useCabinetDirection();
   const billingOn = useBillingUiEnabled();
@@ -97,8 +95,7 @@ function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
   const refreshControl = usePullToRefresh(useReloadCabinet(userId, role));
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={`Кабинет · ${role.label}`} />
+    <ScreenShell title={`Кабинет · ${role.label}`}>
       <ScrollView
         testID="cabinet-home"
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
@@ -131,7 +128,7 @@ function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
         <CabinetStats role={role} userId={userId} />
         <History role={role} userId={userId} />
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -332,8 +329,7 @@ function SetupFirst({
 }) {
   const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title} />
+    <ScreenShell title={title}>
       <View testID="cabinet-setup-first" style={styles.setup}>
         <MaterialCommunityIcons name="rocket-launch-outline" size={44} color={colors.accent} aria-hidden />
         <Text accessibilityRole="header" style={[styles.setupHeading, { color: colors.ink }]}>
@@ -344,12 +340,11 @@ function SetupFirst({
           {button}
         </Button>
       </View>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 14 },
   header: { gap: 4 },
   headerName: { ...interFont(800), fontSize: 18 },

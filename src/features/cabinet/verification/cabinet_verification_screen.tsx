@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
@@ -11,10 +10,10 @@ import { pickFiles } from '@/core/media/media_picker';
 import { chooseDocumentType } from '@/features/store_verification/verification_documents';
 import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
@@ -54,15 +53,13 @@ function snack(text: string) {
 
 /** Where a performer proves who they are: the requisites with a registry lookup, and documents. */
 export function CabinetVerificationScreen({ role }: { role: CabinetRole }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Верификация" />
+    <ScreenShell title="Верификация">
       {/* Keyed by the user and role: the form starts empty for each. */}
       <SignedInOnly>
         {(userId) => <VerificationBody key={`${userId}:${role.value}`} userId={userId} role={role} />}
       </SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
