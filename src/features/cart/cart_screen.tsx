@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
@@ -11,7 +10,6 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { materialIcon } from '@/ui/form_parts';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 
@@ -21,10 +19,10 @@ import { cartProvider, customerId } from './cart_queries';
 import { CartBar, CartTotal } from './cart_bar';
 import { CartItemTile, EmptyCart, NothingInCart } from './cart_tiles';
 import { GuestCartView } from './guest_cart_view';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** The cart: the phone's list for a visitor, the server cart by store for a customer, a notice for others. */
 export function CartScreen() {
-  const colors = useAppColors();
   const auth = useAuthState();
   const userId = customerId(auth);
   let body;
@@ -34,12 +32,7 @@ export function CartScreen() {
       <EmptyCart title="Корзина доступна покупателям" text="Чтобы покупать, войдите в аккаунт покупателя." />
     );
   } else body = <CustomerCartView key={userId} userId={userId} />;
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Корзина" />
-      {body}
-    </SafeAreaView>
-  );
+  return <ScreenShell title="Корзина">{body}</ScreenShell>;
 }
 
 function CustomerCartView({ userId }: { userId: number }) {
