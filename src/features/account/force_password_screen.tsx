@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -14,6 +13,7 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 
 import { materialIcon } from '@/ui/form_parts';
 import { PasswordChangeForm } from './password_change_form';
+import { ScreenShell } from '@/ui/screen_shell';
 
 // The router keeps the user here while the account has a temporary password; once the session no
 // longer says so, or is signed out, the redirect moves the user on. This screen never navigates.
@@ -26,7 +26,7 @@ export function ForcePasswordScreen() {
   const bottom = useBottomInset(24);
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}
@@ -59,12 +59,11 @@ export function ForcePasswordScreen() {
           Выйти
         </Button>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { padding: 20, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -18,8 +17,8 @@ import { useAction } from '@/ui/use_action';
 
 import { useRequestPasswordReset } from './account_queries';
 
-import { AppBar } from '@/ui/app_bar';
 import { BusyButton, EmailField, ErrorLine, fieldIcon } from '@/ui/form_parts';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** Has the server send a reset link to the account's address, then takes the link if it opened elsewhere. */
 export function ForgotPasswordScreen() {
@@ -66,8 +65,7 @@ export function ForgotPasswordScreen() {
   const textButton = textButtonProps(colors);
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Сброс пароля" />
+    <ScreenShell title="Сброс пароля">
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}
@@ -125,12 +123,11 @@ export function ForgotPasswordScreen() {
           </>
         )}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { padding: 20, paddingTop: 8, gap: 16 },
   title: { fontSize: 22, ...interFont(800) },
   muted: { fontSize: 15, ...interFont(400) },

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -14,10 +13,10 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 
-import { AppBar } from '@/ui/app_bar';
 import { BusyButton, ErrorLine, hasLettersAndDigits, PasswordField } from '@/ui/form_parts';
 
 import { useConfirmPasswordReset } from './account_queries';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const DONE_MS = 4000;
 
@@ -40,8 +39,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
   );
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Сброс пароля" />
+    <ScreenShell title="Сброс пароля">
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}
@@ -58,7 +56,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
         )}
         {backToLogin}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -130,7 +128,6 @@ function NewPasswordForm({ token }: { token: string }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { padding: 20, paddingTop: 8, gap: 16 },
   muted: { fontSize: 15, ...interFont(400) },
   note: { fontSize: 13, ...interFont(400) },

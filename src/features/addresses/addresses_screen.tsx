@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ReactElement } from 'react';
 
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
@@ -23,17 +21,16 @@ import { useAction } from '@/ui/use_action';
 import { showAddressFormSheet } from './address_form_sheet';
 import { addressLine, type UserAddress } from './address_models';
 import { makeDefaultAddress, myAddressesProvider, removeAddress } from './address_queries';
+import { ScreenShell } from '@/ui/screen_shell';
 
 type Refresh = ReactElement<RefreshControlProps>;
 
 /** The signed-in user's delivery addresses: add, change, delete and pick the default one. */
 export function AddressesScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Адреса доставки" />
+    <ScreenShell title="Адреса доставки">
       <SignedInOnly>{(userId) => <AddressesBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -1,21 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { formatPrice } from '@/lib/format';
-import { useBottomInset } from '@/ui/bottom_inset';
-import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
-import { chipProps, outlinedButtonProps } from '@/ui/theme/component_styles';
+import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { agentReferralsProvider, agentTasksProvider } from './agent_cells';
-import { AgentAsync, AgentCard, AgentEmpty, AgentNote, WriteToClientButton } from './agent_components';
+import { AgentCard, AgentEmpty, AgentNote, WriteToClientButton } from './agent_components';
 import {
   milestoneChips,
   referralIsSupply,
@@ -23,6 +21,7 @@ import {
   type AgentReferral,
   type AgentTask,
 } from './agent_models';
+import { AgentQueryTab, ChoiceChip } from './agent_tab_parts';
 import { buyerLineText, clientSubline, initialOf, tasksNoteText } from './agent_texts';
 
 /** Opens the catalogue import working for the client's store, on top of the cabinet. */
@@ -43,61 +42,42 @@ function UploadPriceButton({ storeId }: { storeId: number }) {
 
 /** Every client the agent brought; the filter starts afresh each time the section is opened. */
 export function AgentClientsTab({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const [onlyStuck, setOnlyStuck] = useState(false);
   const referrals = useQuery(agentReferralsProvider(userId, onlyStuck));
-  const refresh = usePullToRefresh(() => referrals.refetch());
-  const bottom = useBottomInset(24);
-  const chip = chipProps(colors);
-  const filterChip = (label: string, stuck: boolean) => {
-    const selected = onlyStuck === stuck;
-    return (
-      <Chip
-        {...chip}
-        selected={selected}
-        showSelectedCheck={false}
-        style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
-        onPress={() => setOnlyStuck(stuck)}
-      >
-        {label}
-      </Chip>
-    );
-  };
+  const filterChip = (label: string, stuck: boolean) => (
+    <ChoiceChip label={label} selected={onlyStuck === stuck} onPress={() => setOnlyStuck(stuck)} />
+  );
   return (
-    <ScrollView
-      focusable
-      refreshControl={refresh}
-      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+    <AgentQueryTab
+      query={referrals}
       testID="agent-clients"
+      header={
+        <View style={styles.chips}>
+          {filterChip('Все клиенты', false)}
+          {filterChip('Только зависшие', true)}
+        </View>
+      }
     >
-      <View style={styles.chips}>
-        {filterChip('Все клиенты', false)}
-        {filterChip('Только зависшие', true)}
-      </View>
-      <AgentAsync
-        state={referrals}
-        retry={() => void referrals.refetch()}
-        builder={(list) =>
-          list.length === 0 ? (
-            <AgentEmpty
-              icon="people-outline"
-              title={onlyStuck ? 'Зависших нет' : 'Пока никого'}
-              text={
-                onlyStuck
-                  ? 'Все приведённые двигаются по вехам.'
-                  : 'Приведённые появятся здесь сразу после регистрации по вашей ссылке или QR — или после «Завести клиента».'
-              }
-            />
-          ) : (
-            <View style={styles.cards}>
-              {list.map((referral) => (
-                <ClientCard key={referral.id} referral={referral} />
-              ))}
-            </View>
-          )
-        }
-      />
-    </ScrollView>
+      {(list) =>
+        list.length === 0 ? (
+          <AgentEmpty
+            icon="people-outline"
+            title={onlyStuck ? 'Зависших нет' : 'Пока никого'}
+            text={
+              onlyStuck
+                ? 'Все приведённые двигаются по вехам.'
+                : 'Приведённые появятся здесь сразу после регистрации по вашей ссылке или QR — или после «Завести клиента».'
+            }
+          />
+        ) : (
+          <View style={styles.cards}>
+            {list.map((referral) => (
+              <ClientCard key={referral.id} referral={referral} />
+            ))}
+          </View>
+        )
+      }
+    </AgentQueryTab>
   );
 }
 
@@ -157,36 +137,25 @@ function MilestoneChip({ label, date }: { label: string; date: Date | undefined 
 /** The stuck clients as tasks, the most rewarding first as the server sends them. */
 export function AgentTasksTab({ userId }: { userId: number }) {
   const tasks = useQuery(agentTasksProvider(userId));
-  const refresh = usePullToRefresh(() => tasks.refetch());
-  const bottom = useBottomInset(24);
   return (
-    <ScrollView
-      focusable
-      refreshControl={refresh}
-      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      testID="agent-tasks"
-    >
-      <AgentAsync
-        state={tasks}
-        retry={() => void tasks.refetch()}
-        builder={(list) =>
-          list.length === 0 ? (
-            <AgentEmpty
-              icon="check-circle-outline"
-              title="Все доведены"
-              text="Никто не застрял. Ссылка и QR — во вкладке «Ссылка и QR»."
-            />
-          ) : (
-            <View style={styles.cards}>
-              <AgentNote text={tasksNoteText(list)} />
-              {list.map((task, i) => (
-                <TaskCard key={i} task={task} position={i + 1} />
-              ))}
-            </View>
-          )
-        }
-      />
-    </ScrollView>
+    <AgentQueryTab query={tasks} testID="agent-tasks">
+      {(list) =>
+        list.length === 0 ? (
+          <AgentEmpty
+            icon="check-circle-outline"
+            title="Все доведены"
+            text="Никто не застрял. Ссылка и QR — во вкладке «Ссылка и QR»."
+          />
+        ) : (
+          <View style={styles.cards}>
+            <AgentNote text={tasksNoteText(list)} />
+            {list.map((task, i) => (
+              <TaskCard key={i} task={task} position={i + 1} />
+            ))}
+          </View>
+        )
+      }
+    </AgentQueryTab>
   );
 }
 
@@ -214,7 +183,6 @@ function TaskCard({ task, position }: { task: AgentTask; position: number }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   cards: { gap: 12 },
   cardBody: { gap: 10 },

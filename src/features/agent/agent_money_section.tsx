@@ -1,28 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
-import { chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { agentPayoutsProvider, agentRewardsProvider, agentStatsProvider } from './agent_cells';
-import {
-  AgentAsync,
-  AgentCard,
-  AgentEmpty,
-  AgentNote,
-  AgentSectionTitle,
-  StatGrid,
-  StatTile,
-} from './agent_components';
+import { AgentCard, AgentEmpty, AgentNote, AgentSectionTitle, StatGrid, StatTile } from './agent_components';
 import { rewardTitle, shortDate, type AgentMe, type AgentMoneyTab } from './agent_models';
+import { AgentQueryTab, ChoiceChip, DividedCard } from './agent_tab_parts';
 import { rateEntries, rulesNoteText } from './agent_texts';
 
 const MONEY_TABS: readonly { readonly tab: AgentMoneyTab; readonly label: string }[] = [
@@ -46,26 +36,12 @@ export function AgentMoneySection({
   current: AgentMoneyTab;
   onPick: (tab: AgentMoneyTab) => void;
 }) {
-  const colors = useAppColors();
-  const chip = chipProps(colors);
   return (
     <View style={styles.fill}>
       <View style={styles.chips}>
-        {MONEY_TABS.map(({ tab, label }) => {
-          const selected = tab === current;
-          return (
-            <Chip
-              key={tab}
-              {...chip}
-              selected={selected}
-              showSelectedCheck={false}
-              style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
-              onPress={() => onPick(tab)}
-            >
-              {label}
-            </Chip>
-          );
-        })}
+        {MONEY_TABS.map(({ tab, label }) => (
+          <ChoiceChip key={tab} label={label} selected={tab === current} onPress={() => onPick(tab)} />
+        ))}
       </View>
       <View style={styles.fill}>
         {current === 'rewards' && <Rewards userId={userId} />}
@@ -79,109 +55,80 @@ export function AgentMoneySection({
 function Rewards({ userId }: { userId: number }) {
   const colors = useAppColors();
   const rewards = useQuery(agentRewardsProvider(userId));
-  const refresh = usePullToRefresh(() => rewards.refetch());
-  const bottom = useBottomInset(24);
   return (
-    <ScrollView
-      focusable
-      refreshControl={refresh}
-      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      testID="agent-rewards"
-    >
-      <AgentAsync
-        state={rewards}
-        retry={() => void rewards.refetch()}
-        builder={(ledger) =>
-          ledger.items.length === 0 ? (
-            <AgentEmpty
-              icon="receipt-long"
-              title="Начислений пока нет"
-              text="Первое появится, когда приведённый клиент подтвердит ИНН."
-            />
-          ) : (
-            <View style={styles.blocks}>
-              <StatTile label="Всего начислено" value={formatPrice(ledger.total)} inverted />
-              <AgentCard padding={0}>
-                {ledger.items.map((reward, i) => (
-                  <Fragment key={reward.id}>
-                    {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.line }]} /> : null}
-                    <LedgerRow
-                      icon="payments"
-                      title={rewardTitle(reward)}
-                      subtitle={reward.note}
-                      amount={`+${formatPrice(reward.amount)}`}
-                      date={
-                        reward.holdUntil !== undefined
-                          ? `к выплате с ${shortDate(reward.holdUntil)}`
-                          : shortDate(reward.createdAt)
-                      }
-                      held={reward.holdUntil !== undefined}
-                    />
-                  </Fragment>
-                ))}
-              </AgentCard>
-              <Text style={[styles.small, { color: colors.muted }]}>
-                {'Кошелька в кабинете нет. Деньги переводят на карту, выплаты видно во вкладке «Выплаты».'}
-              </Text>
-            </View>
-          )
-        }
-      />
-    </ScrollView>
+    <AgentQueryTab query={rewards} testID="agent-rewards">
+      {(ledger) =>
+        ledger.items.length === 0 ? (
+          <AgentEmpty
+            icon="receipt-long"
+            title="Начислений пока нет"
+            text="Первое появится, когда приведённый клиент подтвердит ИНН."
+          />
+        ) : (
+          <View style={styles.blocks}>
+            <StatTile label="Всего начислено" value={formatPrice(ledger.total)} inverted />
+            <DividedCard items={ledger.items} keyOf={(reward) => reward.id}>
+              {(reward) => (
+                <LedgerRow
+                  icon="payments"
+                  title={rewardTitle(reward)}
+                  subtitle={reward.note}
+                  amount={`+${formatPrice(reward.amount)}`}
+                  date={
+                    reward.holdUntil !== undefined
+                      ? `к выплате с ${shortDate(reward.holdUntil)}`
+                      : shortDate(reward.createdAt)
+                  }
+                  held={reward.holdUntil !== undefined}
+                />
+              )}
+            </DividedCard>
+            <Text style={[styles.small, { color: colors.muted }]}>
+              {'Кошелька в кабинете нет. Деньги переводят на карту, выплаты видно во вкладке «Выплаты».'}
+            </Text>
+          </View>
+        )
+      }
+    </AgentQueryTab>
   );
 }
 
 function Payouts({ userId, me }: { userId: number; me: AgentMe }) {
-  const colors = useAppColors();
   const payouts = useQuery(agentPayoutsProvider(userId));
-  const refresh = usePullToRefresh(() => payouts.refetch());
-  const bottom = useBottomInset(24);
   return (
-    <ScrollView
-      focusable
-      refreshControl={refresh}
-      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      testID="agent-payouts"
-    >
-      <AgentAsync
-        state={payouts}
-        retry={() => void payouts.refetch()}
-        builder={(ledger) => (
-          <View style={styles.blocks}>
-            <StatGrid
-              tiles={[
-                { label: 'Выплачено всего', value: formatPrice(ledger.total) },
-                { label: 'К выплате', value: formatPrice(me.balance.pending), inverted: true },
-              ]}
+    <AgentQueryTab query={payouts} testID="agent-payouts">
+      {(ledger) => (
+        <View style={styles.blocks}>
+          <StatGrid
+            tiles={[
+              { label: 'Выплачено всего', value: formatPrice(ledger.total) },
+              { label: 'К выплате', value: formatPrice(me.balance.pending), inverted: true },
+            ]}
+          />
+          <AgentNote text="Начисления идут напрямую по вашим реквизитам — площадка не хранит ваши деньги. Переводы делаются раз в месяц; здесь видно, что уже переведено. Вопросы по выплате — напишите администратору площадки." />
+          {ledger.items.length > 0 ? (
+            <DividedCard items={ledger.items} keyOf={(payout) => payout.id}>
+              {(payout) => (
+                <LedgerRow
+                  icon="check"
+                  title="Выплата"
+                  subtitle={payout.note}
+                  amount={formatPrice(payout.amount)}
+                  date={shortDate(payout.paidAt)}
+                  held={false}
+                />
+              )}
+            </DividedCard>
+          ) : (
+            <AgentEmpty
+              icon="account-balance-wallet"
+              title="Выплат пока не было"
+              text="Первая появится после первого перевода."
             />
-            <AgentNote text="Начисления идут напрямую по вашим реквизитам — площадка не хранит ваши деньги. Переводы делаются раз в месяц; здесь видно, что уже переведено. Вопросы по выплате — напишите администратору площадки." />
-            {ledger.items.length > 0 ? (
-              <AgentCard padding={0}>
-                {ledger.items.map((payout, i) => (
-                  <Fragment key={payout.id}>
-                    {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.line }]} /> : null}
-                    <LedgerRow
-                      icon="check"
-                      title="Выплата"
-                      subtitle={payout.note}
-                      amount={formatPrice(payout.amount)}
-                      date={shortDate(payout.paidAt)}
-                      held={false}
-                    />
-                  </Fragment>
-                ))}
-              </AgentCard>
-            ) : (
-              <AgentEmpty
-                icon="account-balance-wallet"
-                title="Выплат пока не было"
-                text="Первая появится после первого перевода."
-              />
-            )}
-          </View>
-        )}
-      />
-    </ScrollView>
+          )}
+        </View>
+      )}
+    </AgentQueryTab>
   );
 }
 
@@ -201,21 +148,18 @@ function Rules({ userId, me }: { userId: number; me: AgentMe }) {
     >
       <View style={styles.blocks}>
         <AgentNote text={rulesNoteText(me.rates.milestoneHoldDays)} />
-        <AgentCard padding={0}>
-          {entries.map((entry, i) => (
-            <Fragment key={entry.title}>
-              {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.line }]} /> : null}
-              <View style={styles.rate}>
-                <View style={styles.rateHead}>
-                  <MaterialIcons aria-hidden name="verified" size={16} color={colors.brand} />
-                  <Text style={[styles.rateTitle, { color: colors.ink }]}>{entry.title}</Text>
-                  <Text style={[styles.rateValue, { color: colors.brand }]}>{entry.value}</Text>
-                </View>
-                <Text style={[styles.rateText, { color: colors.muted }]}>{entry.explanation}</Text>
+        <DividedCard items={entries} keyOf={(entry) => entry.title}>
+          {(entry) => (
+            <View style={styles.rate}>
+              <View style={styles.rateHead}>
+                <MaterialIcons aria-hidden name="verified" size={16} color={colors.brand} />
+                <Text style={[styles.rateTitle, { color: colors.ink }]}>{entry.title}</Text>
+                <Text style={[styles.rateValue, { color: colors.brand }]}>{entry.value}</Text>
               </View>
-            </Fragment>
-          ))}
-        </AgentCard>
+              <Text style={[styles.rateText, { color: colors.muted }]}>{entry.explanation}</Text>
+            </View>
+          )}
+        </DividedCard>
         {ladder.length > 0 ? (
           <AgentCard>
             <AgentSectionTitle text="Бонусы за объём" />
@@ -295,7 +239,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
   list: { padding: 16, gap: 12 },
   blocks: { gap: 12 },
-  divider: { height: StyleSheet.hairlineWidth },
   small: { ...interFont(400), fontSize: 12, lineHeight: 17 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   rowIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

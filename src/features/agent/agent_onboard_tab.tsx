@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { read } from '@/core/container';
 import type { City } from '@/features/city/city';
@@ -13,9 +13,7 @@ import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { withOpacity } from '@/ui/theme/app_colors';
 import {
-  chipProps,
   filledButtonProps,
   outlinedButtonProps,
   textButtonProps,
@@ -28,6 +26,7 @@ import { agentCitiesProvider, agentInnLookupProvider, useOnboardClient } from '.
 import { AgentNote, IssuedAccessCard } from './agent_components';
 import { agentIsActive, innHintText, type AgentMe, type IssuedAccess } from './agent_models';
 import { onboardErrorText } from './agent_refusals';
+import { ChoiceChip } from './agent_tab_parts';
 import {
   BUSINESS_KINDS,
   canSubmitOnboard,
@@ -184,22 +183,14 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
         <View style={styles.directions}>
           <Text style={[styles.caption, { color: colors.muted }]}>Направление</Text>
           <View style={styles.chips}>
-            {SERVICE_DIRECTIONS.map((entry) => {
-              const selected = entry.key === direction;
-              const chip = chipProps(colors);
-              return (
-                <Chip
-                  key={entry.key}
-                  {...chip}
-                  selected={selected}
-                  showSelectedCheck={false}
-                  style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
-                  onPress={() => setDirection(entry.key)}
-                >
-                  {entry.label}
-                </Chip>
-              );
-            })}
+            {SERVICE_DIRECTIONS.map((entry) => (
+              <ChoiceChip
+                key={entry.key}
+                label={entry.label}
+                selected={entry.key === direction}
+                onPress={() => setDirection(entry.key)}
+              />
+            ))}
           </View>
         </View>
       ) : null}

@@ -12,10 +12,8 @@ import {
   type LayoutRectangle,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
@@ -36,6 +34,7 @@ import { AgentOverviewTab } from './agent_overview_tab';
 import { AgentTeamTab } from './agent_team_tab';
 import { sectionsFor } from './agent_texts';
 import { AgentToolsTab } from './agent_tools_tab';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const SECTION_LABELS: Readonly<Record<AgentSection, string>> = {
   overview: 'Обзор',
@@ -95,12 +94,7 @@ function AgentCabinetFor({ userId, section }: { userId: number; section: string 
       </View>
     );
   }
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Представитель" />
-      {body}
-    </SafeAreaView>
-  );
+  return <ScreenShell title="Представитель">{body}</ScreenShell>;
 }
 
 interface Point {
@@ -182,19 +176,18 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
 
   const shownSection = sections[index];
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar
-        title={
-          <View>
-            <Text role="heading" numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-              {me.code}
-            </Text>
-            <Text numberOfLines={1} style={[styles.subtitle, { color: colors.muted }]}>
-              {agentSubtitle(me)}
-            </Text>
-          </View>
-        }
-      />
+    <ScreenShell
+      title={
+        <View>
+          <Text role="heading" numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+            {me.code}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: colors.muted }]}>
+            {agentSubtitle(me)}
+          </Text>
+        </View>
+      }
+    >
       <TabBar sections={sections} index={index} onPick={(i) => go(sections[i])} />
       <View testID="agent-sections" style={styles.fill} {...swipe}>
         {sections.map((name) => {
@@ -207,7 +200,7 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
           );
         })}
       </View>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

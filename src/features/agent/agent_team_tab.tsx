@@ -1,14 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { formatPrice } from '@/lib/format';
 import { RuPhoneFormatter } from '@/lib/phone';
-import { useBottomInset } from '@/ui/bottom_inset';
-import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
@@ -17,7 +14,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { agentTeamProvider, useInviteAssistant } from './agent_cells';
-import { AgentAsync, AgentCard, AgentEmpty, AgentNote, IssuedAccessCard, StatGrid } from './agent_components';
+import { AgentCard, AgentEmpty, AgentNote, IssuedAccessCard, StatGrid } from './agent_components';
 import {
   agentIsActive,
   type AgentMe,
@@ -25,6 +22,7 @@ import {
   type IssuedAccess,
   type TeamMember,
 } from './agent_models';
+import { AgentQueryTab, DividedCard } from './agent_tab_parts';
 import { teamInviteErrorText } from './agent_refusals';
 import {
   assistantCountText,
@@ -43,8 +41,6 @@ const EMPTY: InviteTexts = { email: '', name: '', phone: '', code: '' };
 export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
   const colors = useAppColors();
   const team = useQuery(agentTeamProvider(userId));
-  const refresh = usePullToRefresh(() => team.refetch());
-  const bottom = useBottomInset(24);
   const [formOpen, setFormOpen] = useState(false);
   const [texts, setTexts] = useState<InviteTexts>(EMPTY);
   const [issued, setIssued] = useState<IssuedAccess | null>(null);
@@ -169,55 +165,40 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
   };
 
   return (
-    <ScrollView
-      focusable
-      {...keyboardDismissScrollProps}
-      refreshControl={refresh}
-      contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-      testID="agent-team"
-    >
-      <AgentAsync
-        state={team}
-        retry={() => void team.refetch()}
-        builder={(loaded) => (
-          <View style={styles.blocks}>
-            <StatGrid
-              tiles={[
-                { label: 'Помощников', value: assistantCountText(loaded) },
-                { label: 'С команды за месяц', value: formatPrice(loaded.earnedThisMonth) },
-                { label: 'С команды всего', value: formatPrice(loaded.earnedTotal), accent: true },
-              ]}
+    <AgentQueryTab query={team} testID="agent-team" typing>
+      {(loaded) => (
+        <View style={styles.blocks}>
+          <StatGrid
+            tiles={[
+              { label: 'Помощников', value: assistantCountText(loaded) },
+              { label: 'С команды за месяц', value: formatPrice(loaded.earnedThisMonth) },
+              { label: 'С команды всего', value: formatPrice(loaded.earnedTotal), accent: true },
+            ]}
+          />
+          <AgentNote text={teamSplitText(me.rates.catalog, loaded)} />
+          {issued !== null ? (
+            <IssuedAccessCard
+              access={issued}
+              explanation="Продиктуйте или перешлите доступ — пароль показывается один раз. При первом входе помощник задаст свой."
+              onHide={() => setIssued(null)}
+              hideLabel="Скрыть"
             />
-            <AgentNote text={teamSplitText(me.rates.catalog, loaded)} />
-            {issued !== null ? (
-              <IssuedAccessCard
-                access={issued}
-                explanation="Продиктуйте или перешлите доступ — пароль показывается один раз. При первом входе помощник задаст свой."
-                onHide={() => setIssued(null)}
-                hideLabel="Скрыть"
-              />
-            ) : null}
-            {inviteBlock(loaded)}
-            {loaded.members.length > 0 ? (
-              <AgentCard padding={0}>
-                {loaded.members.map((member, i) => (
-                  <Fragment key={`${member.code}-${i}`}>
-                    {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.line }]} /> : null}
-                    <MemberRow member={member} />
-                  </Fragment>
-                ))}
-              </AgentCard>
-            ) : (
-              <AgentEmpty
-                icon="groups"
-                title="Помощников пока нет"
-                text="Позовите человека, дайте ему доступ — его клиенты и ваша доля появятся здесь."
-              />
-            )}
-          </View>
-        )}
-      />
-    </ScrollView>
+          ) : null}
+          {inviteBlock(loaded)}
+          {loaded.members.length > 0 ? (
+            <DividedCard items={loaded.members} keyOf={(member, i) => `${member.code}-${i}`}>
+              {(member) => <MemberRow member={member} />}
+            </DividedCard>
+          ) : (
+            <AgentEmpty
+              icon="groups"
+              title="Помощников пока нет"
+              text="Позовите человека, дайте ему доступ — его клиенты и ваша доля появятся здесь."
+            />
+          )}
+        </View>
+      )}
+    </AgentQueryTab>
   );
 }
 
@@ -257,13 +238,11 @@ function MemberRow({ member }: { member: TeamMember }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12 },
   blocks: { gap: 12 },
   form: { gap: 10 },
   support: { paddingHorizontal: 4 },
   formButtons: { gap: 8 },
   cancel: { alignSelf: 'stretch' },
-  divider: { height: StyleSheet.hairlineWidth },
   member: { flexDirection: 'row', gap: 12, padding: 12, alignItems: 'center' },
   memberHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   memberName: { ...interFont(700), fontSize: 15 },

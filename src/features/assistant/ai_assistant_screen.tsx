@@ -3,12 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, IconButton, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { VoiceMicButton } from '@/features/voice/voice_mic_button';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -21,6 +19,7 @@ import { aiThreadsProvider, askAssistant, loadAiMessages, useDefaultAiArea } fro
 import { aiAreaFromValue, type AiArea, type AiMessage } from './assistant_models';
 import { AREA_TEXTS, withDictated } from './assistant_texts';
 import { showThreadsSheet } from './threads_sheet';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** The assistant's chat in the area the route names, else in the one the user's role opens. */
 export function AiAssistantScreen({ area }: { area: string | null }) {
@@ -49,12 +48,10 @@ export function AiAssistantScreen({ area }: { area: string | null }) {
 }
 
 function Page({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title}>{actions}</AppBar>
+    <ScreenShell title={title} actions={actions}>
       {children}
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

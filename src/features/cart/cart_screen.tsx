@@ -1,19 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
 import { materialIcon } from '@/ui/form_parts';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
 
 import { useCartActions } from './cart_actions';
 import { byStore, type Cart } from './cart_models';
@@ -21,10 +17,11 @@ import { cartProvider, customerId } from './cart_queries';
 import { CartBar, CartTotal } from './cart_bar';
 import { CartItemTile, EmptyCart, NothingInCart } from './cart_tiles';
 import { GuestCartView } from './guest_cart_view';
+import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** The cart: the phone's list for a visitor, the server cart by store for a customer, a notice for others. */
 export function CartScreen() {
-  const colors = useAppColors();
   const auth = useAuthState();
   const userId = customerId(auth);
   let body;
@@ -34,54 +31,30 @@ export function CartScreen() {
       <EmptyCart title="Корзина доступна покупателям" text="Чтобы покупать, войдите в аккаунт покупателя." />
     );
   } else body = <CustomerCartView key={userId} userId={userId} />;
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Корзина" />
-      {body}
-    </SafeAreaView>
-  );
+  return <ScreenShell title="Корзина">{body}</ScreenShell>;
 }
 
 function CustomerCartView({ userId }: { userId: number }) {
-  const colors = useAppColors();
   const query = useQuery(cartProvider(userId));
-  // A retry of a failed first load turns the cell back to pending: the failure stays until the answer.
-  const [retried, setRetried] = useState<{ readonly error: unknown } | null>(null);
   const actions = useCartActions(userId);
-
-  const failure = query.isError ? { error: query.error } : query.isFetching ? retried : null;
-  const retry = () => {
-    setRetried(failure);
-    void query.refetch().then(() => setRetried(null));
-  };
-
-  let body;
-  let cart: Cart | null = null;
-  if (failure !== null) {
-    body = (
-      <View style={[styles.fill, styles.center]}>
-        <Button {...textButtonProps(colors)} onPress={retry}>
-          {errorText(failure.error)}
-        </Button>
-      </View>
-    );
-  } else if (query.data === undefined) {
-    body = (
-      <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator testID="cart-spinner" color={colors.brand} />
-      </View>
-    );
-  } else if (query.data.items.length === 0) {
-    body = <NothingInCart />;
-  } else {
-    cart = query.data;
-    body = <CartList cart={cart} userId={userId} />;
-  }
-
   return (
     <>
-      <View style={styles.fill}>{body}</View>
-      {cart === null ? null : <CustomerBar cart={cart} actions={actions} />}
+      <QueryState query={query} spinnerTestID="cart-spinner">
+        {(cart) =>
+          cart.items.length === 0 ? (
+            <View style={styles.fill}>
+              <NothingInCart />
+            </View>
+          ) : (
+            <>
+              <View style={styles.fill}>
+                <CartList cart={cart} userId={userId} />
+              </View>
+              <CustomerBar cart={cart} actions={actions} />
+            </>
+          )
+        }
+      </QueryState>
       {actions.dialog}
     </>
   );
@@ -158,7 +131,6 @@ function CustomerBar({ cart, actions }: { cart: Cart; actions: ReturnType<typeof
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 10 },
   group: { gap: 10 },
   storeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 6 },

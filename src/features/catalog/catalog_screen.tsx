@@ -8,7 +8,6 @@ import {
   type NativeSyntheticEvent,
   type TextInput,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useShellScroll } from '@/ui/shell_scroll';
@@ -25,6 +24,7 @@ import { catalogFilterProvider } from './catalog_filter';
 import { CatalogHeader } from './catalog_header';
 import type { Listing } from '@/lib/listing';
 import { ListingCard } from './listing_card';
+import { ScreenShell } from '@/ui/screen_shell';
 
 interface CatalogArgs {
   readonly q: string | null;
@@ -40,13 +40,12 @@ const SIDE = 16;
 
 /** The catalogue tab: search, filters and categories over a paged two-column grid of products. */
 export function CatalogScreen(args: CatalogArgs) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
+    <ScreenShell bar={null}>
       <ScrollToTop>
         <CatalogFeedList {...args} />
       </ScrollToTop>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -173,7 +172,6 @@ function CatalogFeedList({ q, focusSearch, categoryId }: CatalogArgs) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   leftCell: { paddingLeft: SIDE, paddingRight: GAP / 2, paddingTop: GAP },
   rightCell: { paddingLeft: GAP / 2, paddingRight: SIDE, paddingTop: GAP },
   cardBox: { aspectRatio: 0.58 },

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueries } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -15,7 +15,6 @@ import { availability, coverUrl, type Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
-import { AppBar } from '@/ui/app_bar';
 
 import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
 
@@ -44,16 +43,18 @@ export function CompareScreen() {
   const colors = useAppColors();
   const ids = useCompareIds();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Сравнение">
-        {ids.length > 0 ? (
+    <ScreenShell
+      title="Сравнение"
+      actions={
+        ids.length > 0 ? (
           <Button {...textButtonProps(colors)} onPress={() => read(compareProvider).clear()}>
             Очистить
           </Button>
-        ) : null}
-      </AppBar>
+        ) : null
+      }
+    >
       {ids.length === 0 ? <EmptyCompare /> : <CompareTable ids={ids} />}
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/ui/theme/app_colors';
+import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -40,31 +40,34 @@ export function ListingBody({ listing }: { listing: Listing }) {
   const bottom = useBottomInset(12);
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={listing.isRent ? 'Помещение' : 'Объявление'}>
-        <ShareIconButton link={siteLink(listing)} title={listing.title} />
-        {listing.isRent ? null : (
+    <ScreenShell
+      bar={
+        <AppBar title={listing.isRent ? 'Помещение' : 'Объявление'}>
+          <ShareIconButton link={siteLink(listing)} title={listing.title} />
+          {listing.isRent ? null : (
+            <Appbar.Action
+              icon={materialIcon('compare-arrows')}
+              color={actions.inCompare ? colors.brand : colors.ink}
+              accessibilityLabel="Сравнить"
+              accessibilityState={{ selected: actions.inCompare }}
+              onPress={actions.toggleCompare}
+            />
+          )}
           <Appbar.Action
-            icon={materialIcon('compare-arrows')}
-            color={actions.inCompare ? colors.brand : colors.ink}
-            accessibilityLabel="Сравнить"
-            accessibilityState={{ selected: actions.inCompare }}
-            onPress={actions.toggleCompare}
+            icon={materialIcon(actions.inFavorites ? 'favorite' : 'favorite-border')}
+            color={actions.inFavorites ? colors.brand : colors.ink}
+            accessibilityLabel="Избранное"
+            accessibilityState={{ selected: actions.inFavorites }}
+            onPress={() => void actions.toggleFavorite()}
           />
-        )}
-        <Appbar.Action
-          icon={materialIcon(actions.inFavorites ? 'favorite' : 'favorite-border')}
-          color={actions.inFavorites ? colors.brand : colors.ink}
-          accessibilityLabel="Избранное"
-          accessibilityState={{ selected: actions.inFavorites }}
-          onPress={() => void actions.toggleFavorite()}
-        />
-      </AppBar>
+        </AppBar>
+      }
+    >
       <View style={styles.fill}>
         <ListingContent listing={listing} />
       </View>
       <BottomBar listing={listing} actions={actions} bottom={bottom} />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { appLocation } from '@/core/navigation/hrefs';
@@ -11,7 +10,6 @@ import { go } from '@/core/navigation/navigation';
 import { openLink } from '@/core/push/incoming_links';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
@@ -34,6 +32,7 @@ import {
   notificationsProvider,
 } from './notifications_cells';
 import { SwipeToDelete } from './swipe_to_delete';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** Links go only where the route table allows; other web pages open in the in-app browser. */
 const linkRouter = {
@@ -45,13 +44,11 @@ const linkRouter = {
 
 /** The signed-in user's notifications, with the delivery switches and the feed's menu. */
 export function NotificationsScreen() {
-  const colors = useAppColors();
   const userId = useSessionUserId();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Уведомления">{userId !== null && <FeedActions userId={userId} />}</AppBar>
+    <ScreenShell title="Уведомления" actions={userId !== null && <FeedActions userId={userId} />}>
       <SignedInOnly>{(id) => <Feed userId={id} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -231,7 +228,6 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   empty: { fontSize: 15, textAlign: 'center', ...interFont(400) },

@@ -3,14 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
@@ -22,6 +20,7 @@ import { OrderReview } from './order_review';
 import { DeliveryCard, LinesCard, StatusCard } from './order_sections';
 import { OrderStepsBar } from './order_steps_bar';
 import { buyerOrderProvider } from './orders_cells';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const CANCELLABLE = new Set([
   'draft',
@@ -33,12 +32,10 @@ const PAY_IN_CHAT = new Set(['awaiting_payment', 'confirmed_by_seller']);
 
 /** One of the buyer's orders: its progress, how the goods come, its lines and what the buyer can do. */
 export function OrderScreen({ orderId }: { orderId: number }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={`Заказ №${orderId}`} />
+    <ScreenShell title={`Заказ №${orderId}`}>
       <OrderBody orderId={orderId} />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -186,7 +183,6 @@ function PairButton({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16 },
   pair: { flexDirection: 'row', gap: 10 },
   pairButton: {

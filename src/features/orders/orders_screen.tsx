@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Chip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
@@ -14,7 +13,6 @@ import { chipProps, filledButtonProps } from '@/ui/theme/component_styles';
 import { selectedCheck } from '@/ui/theme/paper_settings';
 import { interFont } from '@/ui/theme/fonts';
 import { useBuyerPaymentsEnabled } from '@/core/config/mobile_config';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -24,17 +22,16 @@ import { filterOrders, OrderFilter, orderStepsDone, type BuyerOrder } from './bu
 import { orderStatusView, orderStoreName } from '@/lib/order_models';
 import { OrderStepsBar } from './order_steps_bar';
 import { buyerOrdersProvider } from './orders_cells';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const SIDE = 16;
 
 /** The buyer's orders, newest first as the server sends them, with a filter by state. */
 export function OrdersScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои заказы" />
+    <ScreenShell title="Мои заказы">
       <OrdersBody />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -177,7 +174,6 @@ function OrderTile({ order }: { order: BuyerOrder }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 8 },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
   emptyTitle: { fontSize: 18, textAlign: 'center', ...interFont(700) },

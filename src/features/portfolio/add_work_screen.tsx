@@ -3,14 +3,12 @@ import { Image } from 'expo-image';
 import { useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import type { PickedFile } from '@/core/media/media_types';
 import { pop } from '@/core/navigation/navigation';
 import { errorText, refusalText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -24,6 +22,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 
 import { PICK_LIMIT as MAX_PHOTOS, pickPortfolioPhotos } from './portfolio_photos';
 import { useCreatePortfolioWork, useUploadPortfolioPhotos, type NewWork } from './portfolio_queries';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const TILE = 86;
 
@@ -31,12 +30,10 @@ const optional = (text: string) => (text.trim() === '' ? null : text.trim());
 
 /** A new work with its photos: the work is created first, then each photo goes in its own request. */
 export function AddWorkScreen({ owner }: { owner: CabinetRole }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Новая работа" />
+    <ScreenShell title="Новая работа">
       <SignedInOnly>{(userId) => <AddWorkForm userId={userId} role={owner} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -235,7 +232,6 @@ function Thumb({ photo, onRemove }: { photo: PickedFile; onRemove: () => void })
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 12 },
   heading: { fontSize: 15, ...interFont(700) },
   strip: { gap: 8 },

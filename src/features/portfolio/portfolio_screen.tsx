@@ -4,14 +4,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button, FAB } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
@@ -29,6 +27,7 @@ import { useAction } from '@/ui/use_action';
 import { coverUrl, type PortfolioWork } from './portfolio_models';
 import { portfolioWorksProvider, useDeletePortfolioWork } from './portfolio_queries';
 import { WorkSheet } from './work_sheet';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const GAP = 12;
 // A cell is a little higher than wide.
@@ -36,12 +35,10 @@ const CELL_ASPECT = 0.82;
 
 /** The performer's own works in one cabinet, with their moderation, to add, open and delete. */
 export function PortfolioScreen({ owner }: { owner: CabinetRole }) {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={owner === CabinetRole.brigade ? 'Портфолио бригады' : 'Портфолио'} />
+    <ScreenShell title={owner === CabinetRole.brigade ? 'Портфолио бригады' : 'Портфолио'}>
       <SignedInOnly>{(userId) => <PortfolioBody userId={userId} role={owner} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -2,19 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { siteBaseUrl } from '@/core/config/site_links';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { specializationsProvider } from '@/features/directory/directory_cells';
-import { AppBar } from '@/ui/app_bar';
 import { lazyPage } from '@/ui/lazy_page';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { ScreenShell } from '@/ui/screen_shell';
 
 // A landlord's post tab; loaded only when a landlord opens it, as a page of its own.
 const PremiseFormScreen = lazyPage(
@@ -114,17 +113,10 @@ function Badge({ icon }: { icon: ComponentProps<typeof MaterialIcons>['name'] })
 }
 
 function Page({ title, children }: { title: string; children: ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={title} />
-      {children}
-    </SafeAreaView>
-  );
+  return <ScreenShell title={title}>{children}</ScreenShell>;
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   explain: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { displayName, initials, roleLabel, type User } from '@/core/auth/user';
@@ -12,7 +11,6 @@ import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
@@ -26,6 +24,7 @@ import { BuyerOverview } from './buyer_overview';
 import { profileMenuRows, type MenuRow } from './profile_menu';
 import { MenuRows, showBrigadeMenu } from './profile_menu_rows';
 import { agentMeProvider } from './profile_cells';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** The profile tab: sign-in for a guest, the account's header, overview and menu for a signed-in user. */
 export function ProfileScreen() {
@@ -48,8 +47,7 @@ function Restoring() {
 function GuestProfile() {
   const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Профиль" />
+    <ScreenShell title="Профиль">
       <View style={[styles.fill, styles.center, styles.guest]}>
         <View style={[styles.badge, { backgroundColor: withOpacity(colors.brand, 0.12) }]}>
           <MaterialIcons aria-hidden name="person-outline" size={36} color={colors.brand} />
@@ -64,16 +62,14 @@ function GuestProfile() {
           </Button>
         </View>
       </View>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 function UserProfile({ user }: { user: User }) {
-  const colors = useAppColors();
   const bottom = useBottomInset(24);
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Профиль" />
+    <ScreenShell title="Профиль">
       <ScrollView testID="profile-list" contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
         <Header user={user} />
         {user.role === 'customer' ? <BuyerOverview userId={user.id} /> : null}
@@ -81,7 +77,7 @@ function UserProfile({ user }: { user: User }) {
         <SignOutButton />
       </ScrollView>
       <StaleChatReminder />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

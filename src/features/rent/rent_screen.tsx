@@ -4,13 +4,11 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { AppBar } from '@/ui/app_bar';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -22,22 +20,21 @@ import { RentCard } from './rent_card';
 import { rentFilterProvider, rentListProvider, useRentFilter } from './rent_cells';
 import { RentFilters } from './rent_filters';
 import { rentFilterActive, type RentItem, type RentList } from './rent_models';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const GAP = 12;
 const SIDE = 16;
 
 /** The public catalogue of premises for rent in the selected city. */
 export function RentScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Аренда помещений" />
+    <ScreenShell title="Аренда помещений">
       <KeyboardDismiss>
         <ScrollToTop>
           <RentResults />
         </ScrollToTop>
       </KeyboardDismiss>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -149,7 +146,6 @@ function NoPremises({ filterActive, onReset }: { filterActive: boolean; onReset:
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   where: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 10, fontSize: 14, ...interFont(500) },
   cell: { paddingHorizontal: SIDE, paddingBottom: GAP },
   placeholder: {

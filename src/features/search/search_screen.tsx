@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { canGoBack, go, pop, showInPlace } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -25,6 +25,7 @@ import { searchSuggestionsProvider } from './search_cells';
 import { isRunnable, type SearchParams, type SearchSection, type SearchSort } from './search_models';
 import { SearchResults, type ResultsView } from './search_results';
 import { SuggestionTile } from './suggestion_tile';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const TYPING_SETTLE_MS = 200;
 const SAMPLE_QUERIES = ['цемент', 'кирпич', 'гипсокартон', 'электрик', 'плиточник'];
@@ -120,11 +121,7 @@ export function SearchScreen({ q }: { q: string | null }) {
 
   const { style, titleStyle } = appBarStyles(colors);
   return (
-    <SafeAreaView
-      testID="search-screen"
-      edges={['top', 'left', 'right']}
-      style={[styles.fill, { backgroundColor: colors.bg }]}
-    >
+    <ScreenShell bar={null} testID="search-screen">
       <Appbar.Header style={style} statusBarHeight={0}>
         <Appbar.Action
           icon="arrow-left"
@@ -181,7 +178,7 @@ export function SearchScreen({ q }: { q: string | null }) {
           </ScrollToTop>
         </View>
       </KeyboardDismiss>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

@@ -3,12 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { errorText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine, fieldIcon } from '@/ui/form_parts';
 import { QueryState } from '@/ui/query_state';
@@ -28,18 +26,17 @@ import {
   useStartEmailChange,
   useVerifyEmail,
 } from './settings_cells';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const SIX_DIGITS = 'Введите шесть цифр из письма';
 
 /** Confirming the current address and changing it in two steps; the server keeps the change. */
 export function EmailScreen() {
-  const colors = useAppColors();
   const userId = useSessionUserId();
   const state = useQuery({ ...emailChangeStateProvider(userId ?? 0), enabled: userId !== null });
   const bottom = useBottomInset(16);
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Почта" />
+    <ScreenShell title="Почта">
       <QueryState query={state} failure="tap">
         {(value) => (
           <ScrollView
@@ -52,7 +49,7 @@ export function EmailScreen() {
           </ScrollView>
         )}
       </QueryState>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -286,7 +283,6 @@ function ConfirmChangeCard({ value }: { value: EmailChangeState }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16 },
   gap: { height: 20 },
   card: { gap: 12 },

@@ -2,12 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime, parseServerTime } from '@/lib/format';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { QueryState } from '@/ui/query_state';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -18,6 +16,7 @@ import { useAction } from '@/ui/use_action';
 
 import { deviceName } from './device_name';
 import { sessionsProvider, useEndSession, type LoginSession } from './settings_cells';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** The devices the user is signed in on; any but this one can be ended at once. */
 export function SessionsScreen() {
@@ -26,8 +25,7 @@ export function SessionsScreen() {
   const sessions = useQuery({ ...sessionsProvider(userId ?? 0), enabled: userId !== null });
   const bottom = useBottomInset(16);
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Безопасность" />
+    <ScreenShell title="Безопасность">
       <QueryState query={sessions} failure="tap">
         {(list) => (
           <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
@@ -40,7 +38,7 @@ export function SessionsScreen() {
           </ScrollView>
         )}
       </QueryState>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -83,7 +81,6 @@ function SessionRow({ userId, session }: { userId: number; session: LoginSession
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 12 },
   intro: { fontSize: 14, lineHeight: 20, ...interFont(400) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },

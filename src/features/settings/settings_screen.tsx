@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { isPhoneVerified, type User } from '@/core/auth/user';
@@ -11,7 +10,6 @@ import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
 import { PasswordChangeForm } from '@/features/account/password_change_form';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSheet } from '@/ui/sheet_host';
@@ -33,6 +31,7 @@ import {
 } from './settings_cells';
 import { SettingsRow, SettingsSection, type IconName } from './settings_parts';
 import { useTextDialog } from '@/ui/text_dialog';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const THEME_MODES: readonly (readonly [ThemeMode, string])[] = [
   ['system', 'Как в телефоне'],
@@ -99,14 +98,9 @@ export function SettingsScreen() {
     );
   }
   return (
-    <SafeAreaView
-      testID="settings-screen"
-      edges={['top', 'left', 'right']}
-      style={[styles.fill, { backgroundColor: colors.bg }]}
-    >
-      <AppBar title="Настройки" />
+    <ScreenShell title="Настройки" testID="settings-screen">
       <SettingsBody user={auth.user} leave={{ signOutEverywhere, deleteAccount }} />
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 

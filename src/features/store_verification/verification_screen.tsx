@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { isPhoneVerified } from '@/core/auth/user';
@@ -11,7 +10,6 @@ import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import type { StatusTone } from '@/lib/status_tone';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -25,18 +23,17 @@ import { tileStyles } from './tile_styles';
 import { VerificationDocuments } from './verification_documents';
 import { isApproved, verificationDisplay, type StoreVerification } from './verification_models';
 import { storeVerificationProvider, useReloadVerification } from './verification_queries';
+import { ScreenShell } from '@/ui/screen_shell';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Where a store proves it is a real business: status, contacts, requisites and documents. */
 export function VerificationScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Верификация" />
+    <ScreenShell title="Верификация">
       {/* Keyed by the user: another account never sees the fields the last one typed. */}
       <SignedInOnly>{(userId) => <VerificationBody key={userId} userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -192,7 +189,6 @@ function ContactTile(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
   heading: { ...interFont(700), fontSize: 15, marginTop: 18, marginBottom: 8 },
   hint: { ...interFont(400), fontSize: 12.5, marginTop: -4, marginBottom: 10 },

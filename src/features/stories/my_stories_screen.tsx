@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuthState } from '@/core/auth/auth_controller';
 import { pickVideo } from '@/core/media/media_picker';
@@ -12,7 +11,6 @@ import { accessRefusedText, MediaAccessRefused, type PickedVideo } from '@/core/
 import { landlordPremisesProvider } from '@/features/landlord/landlord_cells';
 import { premiseStatus } from '@/features/landlord/landlord_models';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
@@ -28,18 +26,17 @@ import { useAction } from '@/ui/use_action';
 
 import { deleteStory, myStoriesProvider, setStoryHidden, uploadStory, type NewStory } from './stories_cells';
 import { quotaText, storyStatusView, type MyStories, type MyStory, type StoryTone } from './stories_models';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const MAX_SECONDS = 60;
 const MAX_CAPTION = 140;
 
 /** The user's own short videos: the quota, uploading, and each story's views, status and visibility. */
 export function MyStoriesScreen() {
-  const colors = useAppColors();
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Мои сторис" />
+    <ScreenShell title="Мои сторис">
       <SignedInOnly>{(userId) => <MyStoriesBody userId={userId} />}</SignedInOnly>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -388,7 +385,6 @@ function StoryRow({ userId, story, confirm }: { userId: number; story: MyStory; 
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noProfile: { fontSize: 15, lineHeight: 21, textAlign: 'center', ...interFont(400) },
   list: { paddingHorizontal: 16, paddingTop: 16 },

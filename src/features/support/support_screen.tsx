@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
 import { supportEmail } from '@/core/config/build_settings';
@@ -9,7 +8,6 @@ import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -20,6 +18,7 @@ import { useAction } from '@/ui/use_action';
 
 import { supportFormError, supportRequestBody, type SupportForm } from './support_form';
 import { useOpenSupportChat, useSendSupportRequest } from './support_queries';
+import { ScreenShell } from '@/ui/screen_shell';
 
 const LEAD =
   'Опишите вопрос — мы ответим на указанный e-mail. По спорной сделке приложите детали: что заказывали, с кем и что пошло не так.';
@@ -84,8 +83,7 @@ export function SupportScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Написать в поддержку" />
+    <ScreenShell title="Написать в поддержку">
       <ScrollView
         {...keyboardDismissScrollProps}
         contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
@@ -172,7 +170,7 @@ export function SupportScreen() {
           </>
         )}
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -193,7 +191,6 @@ function Sent({ number, email, onAgain }: { number: number; email: string; onAga
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 12 },
   lead: { fontSize: 15, lineHeight: 21, ...interFont(400) },
   message: { minHeight: 120, maxHeight: 240 },

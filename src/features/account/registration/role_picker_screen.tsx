@@ -1,25 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 
 import { SIGNUP_ROLES, signupRoleInfo, type SignupRole } from './signup_role';
+import { ScreenShell } from '@/ui/screen_shell';
 
 /** The first step of registration: who the user is; each card opens that role's form on top. */
 export function RolePickerScreen() {
   const colors = useAppColors();
   const bottom = useBottomInset(24);
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title="Регистрация" />
+    <ScreenShell title="Регистрация">
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: bottom }]}>
         <Text style={[styles.heading, { color: colors.ink }]}>Кто вы на площадке?</Text>
         <Text style={[styles.hint, { color: colors.muted }]}>
@@ -34,7 +32,7 @@ export function RolePickerScreen() {
           У меня уже есть аккаунт
         </Button>
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
@@ -71,7 +69,6 @@ function RoleCard({ role }: { role: SignupRole }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
   heading: { fontSize: 26, ...interFont(800) },
   hint: { fontSize: 14, lineHeight: 20, ...interFont(400) },

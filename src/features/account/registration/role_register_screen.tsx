@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -10,7 +9,6 @@ import { interFont } from '@/ui/theme/fonts';
 import { authControllerProvider } from '@/core/auth/auth_controller';
 import { referralCodeStoreProvider } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
-import { AppBar } from '@/ui/app_bar';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { selectedCityProvider } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -24,6 +22,7 @@ import { useReferralCheck } from './referral_check';
 import { CityRow, ConsentRow, FormField, KindOption, PublicFieldChips, ReferralNote } from './register_parts';
 import { registerByRole } from './role_registration';
 import { signupRoleInfo, type SignupRole } from './signup_role';
+import { ScreenShell } from '@/ui/screen_shell';
 
 type FieldKey = 'shopName' | 'name' | 'title' | 'specialization' | 'email' | 'password';
 type FieldErrors = Partial<Record<FieldKey, string>>;
@@ -141,8 +140,7 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
     });
 
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <AppBar title={asLandlord ? 'Арендодатель' : info.label} />
+    <ScreenShell title={asLandlord ? 'Арендодатель' : info.label}>
       <ScrollView
         contentContainerStyle={[styles.column, { paddingBottom: bottom }]}
         {...keyboardDismissScrollProps}
@@ -273,12 +271,11 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
         <ErrorLine text={error} />
         <BusyButton label="Зарегистрироваться" busy={busy} onPress={() => void submit()} />
       </ScrollView>
-    </SafeAreaView>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { paddingHorizontal: 20, paddingTop: 4, gap: 14 },
   description: { fontSize: 14, lineHeight: 20, ...interFont(400) },
   kinds: { gap: 10 },
