@@ -15,12 +15,12 @@ import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { queryClientProvider } from '@/core/query_client';
 
 import { appColorsFor } from '@/ui/theme/app_colors';
-import { showPublicDataConsentSheet } from '@/features/consent/consent_sheet';
 import { startHomeFirstReads } from '@/features/home/home_first_reads';
 import { forgetSubscribedEmailOnSignOut } from '@/features/service_requests/subscription_cells';
 import { loadInterFonts } from '@/ui/theme/fonts';
 import { brightnessOf } from '@/ui/theme/theme_mode_controller';
 
+import { askPublicDataConsent } from './consent_sheet_loader';
 import { openedAtHome } from './opened_location';
 import { wireSession } from './session_wiring';
 
@@ -30,7 +30,7 @@ let consentAsked: Promise<boolean> | null = null;
 async function onPublicDataConsentRequired(requiredFields: string[]): Promise<boolean> {
   // Asked before the root view is up: there is nothing to show a sheet over.
   if (rootNavigatorKey.current == null) return false;
-  consentAsked ??= showPublicDataConsentSheet({ needed: requiredFields }).finally(() => {
+  consentAsked ??= askPublicDataConsent(requiredFields).finally(() => {
     consentAsked = null;
   });
   return consentAsked;
