@@ -40,6 +40,9 @@ export interface RequestFormValues {
   readonly specializationId: number | null;
 }
 
+/** A new request, a change of one, or a copy of one. */
+export type RequestFormMode = 'new' | 'edit' | 'repeat';
+
 /** A change to some of the form's values, or one worked out from the values as they are. */
 export type RequestFormChange =
   Partial<RequestFormValues> | ((old: RequestFormValues) => Partial<RequestFormValues>);

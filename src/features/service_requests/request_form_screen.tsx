@@ -1,5 +1,5 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
@@ -27,20 +27,19 @@ import { useStillShown } from '@/ui/use_still_shown';
 
 import { showAiDescribeSheet } from './ai_describe_sheet';
 import { RequestAiFill } from './request_ai_fill';
-import { requestContactProvider, requestDetailProvider } from './request_cells';
 import { RequestContactFields } from './request_contact_fields';
 import { RequestFilesBlock } from './request_files_block';
 import {
-  amountText,
   draftOf,
   filledAmountText,
   formRefusal,
-  isContactMethod,
   withPicked,
   type RequestFormChange,
+  type RequestFormMode,
   type RequestFormValues,
 } from './request_form';
 import { fillFromFile, fillFromText, saveRequest, uploadMissingFiles } from './request_form_queries';
+import { useRequestSource } from './request_form_source';
 import {
   showRequestCitySheet,
   showSpecializationSheet,
@@ -52,8 +51,6 @@ import { RequestSubmitBar } from './request_submit_bar';
 import { RequestTaskFields } from './request_task_fields';
 import { RequestTypeChips } from './request_type_chips';
 
-type Mode = 'new' | 'edit' | 'repeat';
-
 const ATTACH_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp', 'pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt'];
 const FILL_EXTENSIONS = ['pdf', 'docx', 'xlsx', 'xls', 'csv', 'txt'];
 const PUBLISHED_TEXT =
@@ -61,7 +58,7 @@ const PUBLISHED_TEXT =
 
 const FAILED_FILES = '\n\nНе загрузились файлы: ';
 
-const TITLES: Readonly<Record<Mode, string>> = {
+const TITLES: Readonly<Record<RequestFormMode, string>> = {
   new: 'Новая заявка',
   repeat: 'Повторить заявку',
   edit: 'Редактирование заявки',
@@ -96,7 +93,7 @@ export function RequestFormScreen({
   repeatId?: number;
   specializations: SpecializationsCell;
 }) {
-  const mode: Mode = editId !== undefined ? 'edit' : repeatId !== undefined ? 'repeat' : 'new';
+  const mode: RequestFormMode = editId !== undefined ? 'edit' : repeatId !== undefined ? 'repeat' : 'new';
   return (
     <ScreenShell title={TITLES[mode]}>
       <SignedInOnly>
@@ -120,12 +117,11 @@ function RequestForm({
   specializations,
 }: {
   userId: number;
-  mode: Mode;
+  mode: RequestFormMode;
   sourceId: number | null;
   specializations: SpecializationsCell;
 }) {
   const colors = useAppColors();
-  const client = useQueryClient();
   const auth = useAuthState();
   const shown = useStillShown();
   const bottom = useBottomInset(24);
@@ -134,8 +130,6 @@ function RequestForm({
   const [specializationName, setSpecializationName] = useState<string | null>(null);
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(sourceId !== null);
-  const [contactsLoaded, setContactsLoaded] = useState(mode !== 'edit');
   const save = useMutation(saveRequest(userId));
   const uploadMissing = useMutation(uploadMissingFiles(userId));
   const fillText = useMutation(fillFromText());
@@ -143,60 +137,15 @@ function RequestForm({
 
   const set = (change: RequestFormChange) =>
     setValues((old) => ({ ...old, ...(typeof change === 'function' ? change(old) : change) }));
-
-  useEffect(() => {
-    if (sourceId === null) return;
-    void (async () => {
-      try {
-        const source = await client.fetchQuery(requestDetailProvider(userId, sourceId));
-        if (!shown.current) return;
-        set({
-          title: source.title,
-          description: source.description,
-          // An edit keeps a type the form does not offer (another section's "specialist"); a repeat
-          // starts from one of the eight.
-          requestType:
-            mode === 'edit' || REQUEST_TYPES.some((type) => type.value === source.requestType)
-              ? source.requestType
-              : 'other',
-          specializationId: source.specializationId ?? null,
-          budget: source.budgetAmount === undefined ? '' : amountText(source.budgetAmount),
-          area: source.areaM2 === undefined ? '' : amountText(source.areaM2),
-          ...(mode === 'edit' ? { deadline: source.deadlineAt ?? null } : {}),
-          ...(source.citySlug !== undefined && source.citySlug !== ''
-            ? { city: { id: 0, name: source.cityName, slug: source.citySlug } }
-            : {}),
-        });
-        if (source.specializationId !== undefined) {
-          const list = await client.fetchQuery(specializations());
-          const found = list.find((item) => item.id === source.specializationId);
-          if (found !== undefined && shown.current) setSpecializationName(found.name);
-        }
-      } catch (e) {
-        if (shown.current) setError(errorText(e));
-      }
-      // Contacts that cannot be read stay as the profile gives them, and an edit then leaves them alone.
-      const card = await client.fetchQuery(requestContactProvider(userId, sourceId)).catch(() => null);
-      if (!shown.current) return;
-      if (card !== null) {
-        set((old) => ({
-          address: card.addressText ?? '',
-          contactName: card.contactName ?? old.contactName,
-          contactPhone: card.contactPhone ?? old.contactPhone,
-          contactEmail: card.contactEmail ?? old.contactEmail,
-          method:
-            card.contactPreferredMethod !== undefined && isContactMethod(card.contactPreferredMethod)
-              ? card.contactPreferredMethod
-              : old.method,
-          contactComment: card.contactComment ?? '',
-        }));
-        setContactsLoaded(true);
-      }
-      setLoading(false);
-    })();
-    // The source is read once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { loading, contactsLoaded } = useRequestSource({
+    userId,
+    mode,
+    sourceId,
+    specializations,
+    set,
+    onSpecializationName: setSpecializationName,
+    onError: setError,
+  });
 
   const _pickFiles = async () => {
     const picked = await pickFiles({ multiple: true, extensions: ATTACH_EXTENSIONS }).catch(() => []);
