@@ -24,6 +24,7 @@ import {
   readTitlesEffective,
   UNITS,
 } from './photo_import_form';
+import { PickerField } from './picker_field';
 
 const THUMBS_SHOWN = 30;
 
@@ -155,23 +156,15 @@ function PhotoImportSheet(props: {
       {photos.length > 0 ? (
         <Text style={[styles.count, { color: colors.ink }]}>{`Выбрано фото: ${photos.length}`}</Text>
       ) : null}
-      <Pressable
-        accessibilityRole="button"
+      <PickerField
+        label="Категория для всех фото"
+        value={category?.path ?? 'Выберите раздел…'}
+        hint={!category}
+        twoLines
+        icon="chevron-right"
         accessibilityLabel={`Категория для всех фото: ${category?.path ?? 'не выбрана'}`}
         onPress={() => void pickCategory()}
-        style={[styles.field, { borderColor: colors.line, backgroundColor: colors.surface }]}
-      >
-        <View style={styles.fieldText}>
-          <Text style={[styles.fieldLabel, { color: colors.muted }]}>Категория для всех фото</Text>
-          <Text
-            numberOfLines={2}
-            style={[styles.fieldValue, { color: category ? colors.ink : colors.muted }]}
-          >
-            {category?.path ?? 'Выберите раздел…'}
-          </Text>
-        </View>
-        <MaterialIcons aria-hidden name="chevron-right" size={22} color={colors.muted} />
-      </Pressable>
+      />
       <View style={styles.row}>
         <TextInput
           {...textFieldProps(colors)}
@@ -184,22 +177,14 @@ function PhotoImportSheet(props: {
           keyboardType="decimal-pad"
           inputMode="decimal"
         />
-        <Pressable
-          accessibilityRole="button"
+        <PickerField
+          label="Единица"
+          value={unit}
+          icon="arrow-drop-down"
           accessibilityLabel={`Единица: ${unit}`}
           onPress={() => void pickUnit()}
-          style={[
-            styles.field,
-            styles.unitField,
-            { borderColor: colors.line, backgroundColor: colors.surface },
-          ]}
-        >
-          <View style={styles.fieldText}>
-            <Text style={[styles.fieldLabel, { color: colors.muted }]}>Единица</Text>
-            <Text style={[styles.fieldValue, { color: colors.ink }]}>{unit}</Text>
-          </View>
-          <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
-        </Pressable>
+          style={styles.unitField}
+        />
       </View>
       <Text style={[styles.label, { color: colors.ink }]}>Наличие</Text>
       <View style={styles.chips}>
@@ -238,7 +223,7 @@ function PhotoImportSheet(props: {
             size={24}
             color={locked ? colors.lineStrong : readTitles ? colors.brand : colors.muted}
           />
-          <View style={styles.fieldText}>
+          <View style={styles.checkText}>
             <Text style={[styles.checkTitle, { color: locked ? colors.muted : colors.ink }]}>
               Прочитать названия с фото
             </Text>
@@ -269,24 +254,13 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, lineHeight: 18, ...interFont(400) },
   strip: { gap: 10, height: 96 },
   count: { fontSize: 14, ...interFont(600) },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 8,
-  },
-  fieldText: { flex: 1, gap: 2 },
-  fieldLabel: { fontSize: 12, ...interFont(500) },
-  fieldValue: { fontSize: 15, ...interFont(500) },
   row: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   price: { flex: 1 },
   unitField: { width: 130, minHeight: 56 },
   label: { fontSize: 14, ...interFont(600) },
   chips: { flexDirection: 'row', gap: 8 },
   check: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  checkText: { flex: 1, gap: 2 },
   checkTitle: { fontSize: 15, ...interFont(600) },
   error: { fontSize: 14, ...interFont(500) },
   units: { paddingVertical: 8 },

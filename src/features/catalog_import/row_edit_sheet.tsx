@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { rowCategoryLabel, rowProblem, type CatalogImportRow } from './catalog_import_models';
 import { usePatchImportRow, type RowChanges } from './catalog_import_cells';
 import { catalogImportError } from './import_failure';
+import { PickerField } from './picker_field';
 
 /** The typed text, trimmed, when it differs from the row's own value (trimmed, absent as empty). */
 function changed(typed: string, own: string | null): string | undefined {
@@ -150,20 +150,14 @@ function RowEditSheet(props: {
         </View>
         <View style={styles.half}>{field('Ед. (шт, м²)', 'unit')}</View>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <PickerField
+        label="Категория"
+        value={fields.category?.path ?? rowCategoryLabel(row)}
+        twoLines
+        icon="chevron-right"
         accessibilityLabel={`Категория: ${fields.category?.path ?? rowCategoryLabel(row)}`}
         onPress={() => void pickCategory()}
-        style={[styles.picker, { borderColor: colors.line, backgroundColor: colors.surface }]}
-      >
-        <View style={styles.pickerText}>
-          <Text style={[styles.label, { color: colors.muted }]}>Категория</Text>
-          <Text numberOfLines={2} style={[styles.value, { color: colors.ink }]}>
-            {fields.category?.path ?? rowCategoryLabel(row)}
-          </Text>
-        </View>
-        <MaterialIcons aria-hidden name="chevron-right" size={22} color={colors.muted} />
-      </Pressable>
+      />
       <View style={styles.row}>
         <View style={styles.half}>
           {field('Остаток', 'stock', { keyboardType: 'decimal-pad', inputMode: 'decimal' })}
@@ -180,7 +174,7 @@ function RowEditSheet(props: {
         onPress={() => set({ active: !fields.active })}
         style={styles.switchRow}
       >
-        <Text style={[styles.value, { color: colors.ink }]}>Показывать в каталоге</Text>
+        <Text style={[styles.switchLabel, { color: colors.ink }]}>Показывать в каталоге</Text>
         <SwitchLook on={fields.active} />
       </Pressable>
       {problem === null ? null : <Text style={[styles.small, { color: colors.accent }]}>{problem}</Text>}
@@ -209,18 +203,7 @@ const styles = StyleSheet.create({
   photo: { width: 72, height: 72, borderRadius: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 8,
-  },
-  pickerText: { flex: 1, gap: 2 },
-  label: { fontSize: 12, ...interFont(500) },
-  value: { fontSize: 15, ...interFont(500) },
+  switchLabel: { fontSize: 15, ...interFont(500) },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,14 +1,7 @@
 import { ApiError } from '@/lib/api_error';
 
-import {
-  cartQuantity,
-  matchKey,
-  pickedTotal,
-  ProcurementList,
-  typedQuantity,
-  type ListDeps,
-  type Viewer,
-} from './procurement_list';
+import { ProcurementList, type ListDeps, type Viewer } from './procurement_list';
+import { cartQuantity, matchKey, pickedTotal, typedQuantity } from './procurement_list_state';
 import {
   companionFromJson,
   matchedRowFromJson,

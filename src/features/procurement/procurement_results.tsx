@@ -6,16 +6,15 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 
+import { ProcurementList, type Viewer } from './procurement_list';
 import {
   goodsOf,
   matchOf,
   worksOf,
   pickedCount,
   pickedTotal,
-  ProcurementList,
   type ListState,
-  type Viewer,
-} from './procurement_list';
+} from './procurement_list_state';
 import { itemTitle, numberText } from './procurement_models';
 import { RefineBar } from './refine_bar';
 import { CompanionsCard } from './companions_card';

@@ -5,7 +5,8 @@ import { ActivityIndicator, Chip, IconButton, TextInput } from 'react-native-pap
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 
-import { REFINE_TEXT_LIMIT, ProcurementList, type ListState } from './procurement_list';
+import { REFINE_TEXT_LIMIT, ProcurementList } from './procurement_list';
+import { type ListState } from './procurement_list_state';
 import { styles } from './procurement_styles';
 
 const REFINE_CHIPS = ['Подешевле', 'Всё в одном магазине', 'Убери работы'] as const;

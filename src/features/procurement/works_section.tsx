@@ -9,7 +9,8 @@ import { EntityAvatar } from '@/ui/entity_avatar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
 
-import { worksOf, ProcurementList, type ListState } from './procurement_list';
+import { ProcurementList } from './procurement_list';
+import { worksOf, type ListState } from './procurement_list_state';
 import { itemTitle } from './procurement_models';
 import { styles } from './procurement_styles';
 

@@ -3,11 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import {
   fakeRouter,
   pending,
+  refusal,
   renderWithHosts,
   settle,
   setUpScreenTests,
   signInAs,
 } from '../../../jest/app_test_kit';
+import { errorText } from '@/lib/error_text';
+
 import { WorkFeedScreen } from './work_feed_screen';
 
 const calls = setUpScreenTests();
@@ -149,5 +152,30 @@ describe('the app bar', () => {
     await openFeed();
     await answerSideCalls();
     expect(screen.getByLabelText(/^Сортировка: /)).toBeTruthy();
+  });
+});
+
+describe('the next page of the personal feed', () => {
+  it('starts after what is loaded, tells a failure, and a second try adds only new requests', async () => {
+    await openFeed();
+    await answerSideCalls();
+    const firstPage = Array.from({ length: 30 }, (_, i) => item(i + 1, `Заявка ${i + 1}`));
+    await pending(calls(), 'GET', FEED).answer({ items: firstPage });
+    await settle();
+    fireEvent.press(screen.getByText('Загрузить ещё'));
+    await settle();
+    expect(latest(FEED).config?.params).toMatchObject({ offset: 30 });
+    await latest(FEED).fail(refusal(500, {}));
+    await settle();
+    expect(screen.getByText('Загрузить ещё')).toBeOnTheScreen();
+    expect(screen.getByText(errorText(refusal(500, {})))).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Загрузить ещё'));
+    await settle();
+    expect(latest(FEED).config?.params).toMatchObject({ offset: 30 });
+    // The list moved on the server: the second page repeats the last request of the first.
+    await latest(FEED).answer({ items: [item(30, 'Заявка 30'), item(31, 'Заявка 31')] });
+    await settle();
+    expect(screen.queryByText('Загрузить ещё')).toBeNull();
+    expect(screen.getByText('Все 31')).toBeOnTheScreen();
   });
 });
