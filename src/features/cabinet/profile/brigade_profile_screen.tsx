@@ -6,6 +6,15 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
+import { myOwnBrigadeProvider, usePublishBrigade, useSaveBrigade } from '@/features/brigade/brigade_cells';
+import {
+  brigadeFormBody,
+  initialValues,
+  MAX_TAG_LENGTH,
+  SUGGESTED_TRADES,
+  type BrigadeFormValues,
+} from '@/features/brigade/brigade_form';
+import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
@@ -22,16 +31,6 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
-
-import { myOwnBrigadeProvider, usePublishBrigade, useSaveBrigade } from '@/features/brigade/brigade_cells';
-import {
-  brigadeFormBody,
-  initialValues,
-  MAX_TAG_LENGTH,
-  SUGGESTED_TRADES,
-  type BrigadeFormValues,
-} from '@/features/brigade/brigade_form';
-import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
 
 import { ChoiceField, FormRead } from './cabinet_form_parts';
 import { TagsEditor } from './tags_editor';
