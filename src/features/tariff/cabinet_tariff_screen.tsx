@@ -5,28 +5,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
-import { formatChatTime, formatPrice } from '@/lib/format';
-import { missingMoney } from '@/lib/missing_money';
-import { usageLines } from '@/lib/tariff_usage';
-import { useBottomInset } from '@/ui/bottom_inset';
-import { useConfirmDialog } from '@/ui/confirm_dialog';
-import { usePullToRefresh } from '@/ui/pull_to_refresh';
-import { QueryState } from '@/ui/query_state';
-import { ScreenShell } from '@/ui/screen_shell';
-import { SignedInOnly } from '@/ui/signed_in_only';
-import { payByCard } from '@/ui/payment_page';
-import { showSnackBar } from '@/ui/snack_bar';
-import { useAppColors } from '@/ui/theme/app_theme';
-import { interFont } from '@/ui/theme/fonts';
-import { useAction } from '@/ui/use_action';
-
 import type {
   BillingPeriod,
   CabinetPlan,
   CabinetTariff,
   PaymentMethod,
 } from '@/features/cabinet/money/cabinet_money';
-import { currentPlanName, planPriceLabel } from './cabinet_tariff_rules';
 import {
   cabinetTariffProvider,
   cabinetTariffUsageProvider,
@@ -34,6 +18,22 @@ import {
   useCabinetDirection,
 } from '@/features/cabinet/money/cabinet_money_cells';
 import { PromoCodeField } from '@/features/cabinet/money/cabinet_promo_code_field';
+import { formatChatTime, formatPrice } from '@/lib/format';
+import { missingMoney } from '@/lib/missing_money';
+import { usageLines } from '@/lib/tariff_usage';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { payByCard } from '@/ui/payment_page';
+import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
+import { ScreenShell } from '@/ui/screen_shell';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { showSnackBar } from '@/ui/snack_bar';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
+
+import { currentPlanName, planPriceLabel } from './cabinet_tariff_rules';
 
 /** The role's tariff: what is on now, the plans by month or year, bought from the wallet or by card. */
 export function CabinetTariffScreen({ role }: { role: CabinetRole }) {

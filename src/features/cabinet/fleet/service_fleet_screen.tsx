@@ -5,12 +5,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
 
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
+import { ChoiceChips } from '@/features/cabinet/profile/cabinet_form_parts';
+import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import {
   useActiveServiceProfile,
   usePublishServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
 import { serviceTypeById, type ServiceType } from '@/features/service_profiles/service_profile_models';
-import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import { errorText, refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -26,7 +27,7 @@ import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { ChoiceChips } from '@/features/cabinet/profile/cabinet_form_parts';
+import { fleetProvider, useDeleteFleetItem, useSaveFleetItem } from './fleet_cells';
 import {
   FLEET_STATUS_CHOICES,
   fleetStatusLabel,
@@ -34,7 +35,6 @@ import {
   type FleetItem,
   type FleetStatusChoice,
 } from './fleet_models';
-import { fleetProvider, useDeleteFleetItem, useSaveFleetItem } from './fleet_cells';
 
 /** What the service works with in its chosen direction: vehicles, machines or people. */
 export function ServiceFleetScreen() {

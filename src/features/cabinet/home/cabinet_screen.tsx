@@ -5,21 +5,35 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Button } from 'react-native-paper';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
-import { siteBaseUrl } from '@/core/config/site_links';
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
+import { siteBaseUrl } from '@/core/config/site_links';
 import { href, type Href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { myOwnBrigadeProvider } from '@/features/brigade/brigade_cells';
+import { showCabinetPromotionSheet } from '@/features/cabinet/cabinet_promotion_sheet';
+import {
+  AiInsightsCard,
+  CabinetFeedCard,
+  CapabilitiesCard,
+  WhatsNewCard,
+} from '@/features/cabinet/info/cabinet_info_cards';
+import { MessengersCard } from '@/features/cabinet/info/messengers_card';
+import {
+  cabinetTransactionsProvider,
+  cabinetWalletProvider,
+  useCabinetDirection,
+} from '@/features/cabinet/money/cabinet_money_cells';
+import { showCabinetTopUpSheet } from '@/features/cabinet/money/cabinet_top_up_sheet';
 import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { MyPerformerBadgesCard } from '@/features/directory/performer_badges';
+import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
 import {
   myServiceProfilesProvider,
   specialistProfileProvider,
   useActiveServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
-import { LedgerSection } from '@/features/store_money/ledger_section';
 import { ledgerEntryOf } from '@/features/store_money/ledger';
-import { LaunchPromoWatcher } from '@/features/launch_promo/launch_promo';
+import { LedgerSection } from '@/features/store_money/ledger_section';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import type { PerformerKind } from '@/lib/performer';
@@ -32,22 +46,8 @@ import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles'
 import { interFont } from '@/ui/theme/fonts';
 
 import { CabinetStats } from './cabinet_analytics';
-import {
-  AiInsightsCard,
-  CabinetFeedCard,
-  CapabilitiesCard,
-  WhatsNewCard,
-} from '@/features/cabinet/info/cabinet_info_cards';
-import {
-  cabinetTransactionsProvider,
-  cabinetWalletProvider,
-  useCabinetDirection,
-} from '@/features/cabinet/money/cabinet_money_cells';
-import { showCabinetPromotionSheet } from '@/features/cabinet/cabinet_promotion_sheet';
 import { useReloadCabinet } from './cabinet_reload';
 import { billingTiles, cabinetTiles, type CabinetTile } from './cabinet_tiles';
-import { showCabinetTopUpSheet } from '@/features/cabinet/money/cabinet_top_up_sheet';
-import { MessengersCard } from '@/features/cabinet/info/messengers_card';
 import { ServiceDirectionBar } from './service_direction_bar';
 
 /** The performer's cabinet home for one role, or an invitation to set the role up first. */

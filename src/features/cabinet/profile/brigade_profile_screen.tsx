@@ -1,30 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
-import { ProfileCityField } from '@/features/cabinet/profile_city_field';
-import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { errorText } from '@/lib/error_text';
-import { AppBar } from '@/ui/app_bar';
-import { useBottomInset } from '@/ui/bottom_inset';
-import { CheckRow } from '@/ui/control_rows';
-import { BusyButton, ErrorLine } from '@/ui/form_parts';
-import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { ScreenShell } from '@/ui/screen_shell';
-import { showSheet } from '@/ui/sheet_host';
-import { SignedInOnly } from '@/ui/signed_in_only';
-import { showSnackBar } from '@/ui/snack_bar';
-import { withOpacity } from '@/ui/theme/app_colors';
-import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
-import { interFont } from '@/ui/theme/fonts';
-import { useAction } from '@/ui/use_action';
-
 import { myOwnBrigadeProvider, usePublishBrigade, useSaveBrigade } from '@/features/brigade/brigade_cells';
 import {
   brigadeFormBody,
@@ -34,8 +15,24 @@ import {
   type BrigadeFormValues,
 } from '@/features/brigade/brigade_form';
 import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
+import { useSelectedCity } from '@/features/city/selected_city_controller';
+import { errorText } from '@/lib/error_text';
+import { AppBar } from '@/ui/app_bar';
+import { useBottomInset } from '@/ui/bottom_inset';
+import { CheckRow } from '@/ui/control_rows';
+import { BusyButton, ErrorLine } from '@/ui/form_parts';
+import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { ScreenShell } from '@/ui/screen_shell';
+import { SignedInOnly } from '@/ui/signed_in_only';
+import { showSnackBar } from '@/ui/snack_bar';
+import { withOpacity } from '@/ui/theme/app_colors';
+import { useAppColors } from '@/ui/theme/app_theme';
+import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { interFont } from '@/ui/theme/fonts';
+import { useAction } from '@/ui/use_action';
 
-import { FormRead } from './cabinet_form_parts';
+import { ChoiceField, FormRead } from './cabinet_form_parts';
 import { TagsEditor } from './tags_editor';
 
 /** The foreman's own brigade: created here when there is none, edited and published afterwards. */
@@ -178,7 +175,13 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
           <View style={styles.row}>
             <View style={styles.half}>{field('priceFrom', 'Цена от, ₽', { keyboardType: 'numeric' })}</View>
             <View style={styles.half}>
-              <UnitField value={values.priceUnit} onPicked={(priceUnit) => set({ priceUnit })} />
+              <ChoiceField
+                label="Единица"
+                choices={PRICE_UNITS}
+                value={values.priceUnit}
+                noneText="не выбрана"
+                onChoose={(priceUnit) => set({ priceUnit })}
+              />
             </View>
           </View>
           <View style={styles.row}>
@@ -205,50 +208,6 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
       <ErrorLine text={error} />
       <BusyButton label={creating ? 'Собрать бригаду' : 'Сохранить'} busy={save.busy} onPress={submit} />
     </ScrollView>
-  );
-}
-
-/** "Единица": the four price units in a sheet; a unit the form does not know shows no choice. */
-function UnitField({ value, onPicked }: { value: string | null; onPicked: (unit: string) => void }) {
-  const colors = useAppColors();
-  const current = PRICE_UNITS.find((unit) => unit.value === value);
-  const open = async () => {
-    const picked = await showSheet<string>((close) => (
-      <View style={styles.unitSheet}>
-        <Text style={[styles.heading, styles.unitTitle, { color: colors.ink }]}>Единица</Text>
-        {PRICE_UNITS.map((unit) => (
-          <Pressable
-            key={unit.value}
-            accessibilityRole="button"
-            accessibilityState={{ selected: unit.value === value }}
-            style={styles.unitRow}
-            onPress={() => close(unit.value)}
-          >
-            <Text style={[styles.unitLabel, { color: colors.ink }]}>{unit.label}</Text>
-            {unit.value === value ? (
-              <MaterialIcons aria-hidden name="check" size={22} color={colors.brand} />
-            ) : null}
-          </Pressable>
-        ))}
-      </View>
-    ));
-    if (picked !== undefined) onPicked(picked);
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Единица: ${current?.label ?? 'не выбрана'}`}
-      onPress={() => void open()}
-      style={[styles.unitField, { borderColor: colors.line, backgroundColor: colors.surface }]}
-    >
-      <View style={styles.fill}>
-        <Text style={[styles.unitCaption, { color: colors.muted }]}>Единица</Text>
-        <Text style={[styles.unitLabel, { color: current === undefined ? colors.muted : colors.ink }]}>
-          {current?.label ?? '—'}
-        </Text>
-      </View>
-      <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
-    </Pressable>
   );
 }
 
@@ -289,18 +248,4 @@ const styles = StyleSheet.create({
   refine: { alignItems: 'flex-end', marginTop: -6 },
   banner: { borderRadius: 12, padding: 12, gap: 4 },
   bannerText: { fontSize: 14, lineHeight: 20, ...interFont(500) },
-  unitField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    minHeight: 56,
-    marginTop: 6,
-  },
-  unitCaption: { fontSize: 12, ...interFont(500) },
-  unitLabel: { fontSize: 15, ...interFont(400) },
-  unitSheet: { paddingVertical: 12 },
-  unitTitle: { paddingHorizontal: 20, marginBottom: 4 },
-  unitRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
 });

@@ -94,6 +94,8 @@ export function PickedField(props: {
   label: string;
   value: string | null;
   prompt: string;
+  /** The prompt as a screen reader hears it, where the shown one is a mark. */
+  spokenPrompt?: string;
   icon?: IconName;
   onPress: () => void;
 }) {
@@ -101,7 +103,7 @@ export function PickedField(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${props.label}: ${props.value ?? props.prompt}`}
+      accessibilityLabel={`${props.label}: ${props.value ?? props.spokenPrompt ?? props.prompt}`}
       onPress={props.onPress}
       style={[styles.field, { borderColor: colors.line, backgroundColor: colors.surface }]}
     >
@@ -125,6 +127,8 @@ export function ChoiceField<V extends string>(props: {
   choices: readonly { readonly value: V; readonly label: string }[];
   value: string | null;
   onChoose: (value: V) => void;
+  /** What a screen reader hears while none is chosen; else the dash the field shows. */
+  noneText?: string;
 }) {
   const colors = useAppColors();
   const current = props.choices.find((choice) => choice.value === props.value);
@@ -157,6 +161,7 @@ export function ChoiceField<V extends string>(props: {
       label={props.label}
       value={current?.label ?? null}
       prompt="—"
+      spokenPrompt={props.noneText}
       icon="arrow-drop-down"
       onPress={() => void open()}
     />

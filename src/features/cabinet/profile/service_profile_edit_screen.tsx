@@ -5,13 +5,14 @@ import { Button } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
+import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import {
   useActiveServiceProfile,
   usePublishServiceProfile,
   useUpdateServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
 import { serviceTypeById, type ServiceProfile } from '@/features/service_profiles/service_profile_models';
-import { publishErrorText } from '@/features/service_profiles/publish_error_text';
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { CheckRow } from '@/ui/control_rows';
@@ -25,8 +26,6 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
-
-import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 
 import { FormHeading, FormRead } from './cabinet_form_parts';
 import { ServiceDescriptionField, ServiceFigureFields, ServiceNameField } from './service_profile_fields';

@@ -6,6 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import {
   myServiceProfilesProvider,
   useFinishServiceSetup,
@@ -28,8 +29,6 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
-
-import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 
 import { ServiceDescriptionField, ServiceFigureFields, ServiceNameField } from './service_profile_fields';
 import { nextSetupStep, setupCreationBody, setupFleetItemBody, type SetupValues } from './service_setup';

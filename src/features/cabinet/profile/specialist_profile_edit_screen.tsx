@@ -9,6 +9,7 @@ import { pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop } from '@/core/navigation/navigation';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
+import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import { pickSpecialization } from '@/features/directory/specialization_sheet';
 import { specialistProfileProvider } from '@/features/service_profiles/service_profile_cells';
 import { VoiceMicButton } from '@/features/voice/voice_mic_button';
@@ -27,10 +28,14 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { ProfileCityField } from '@/features/cabinet/profile_city_field';
-
 import { ChoiceChips, ChoiceField, FormHeading, FormRead, PickedField } from './cabinet_form_parts';
 import { FreeFromField } from './free_from_field';
+import {
+  fillSpecialistFormByVoice,
+  useRemoveSpecialistPhoto,
+  useSaveSpecialistProfile,
+  useUploadSpecialistPhoto,
+} from './specialist_profile_cells';
 import {
   AVAILABILITY_CHOICES,
   initialSpecialistForm,
@@ -40,12 +45,6 @@ import {
   type ProfileTextKey,
   type SpecialistFormValues,
 } from './specialist_profile_form';
-import {
-  fillSpecialistFormByVoice,
-  useRemoveSpecialistPhoto,
-  useSaveSpecialistProfile,
-  useUploadSpecialistPhoto,
-} from './specialist_profile_cells';
 import { TagsEditor } from './tags_editor';
 
 const SNACK_MS = 4000;

@@ -7,6 +7,7 @@ import { Button, IconButton, TextInput } from 'react-native-paper';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { pickFiles } from '@/core/media/media_picker';
+import { ChoiceChips, FormHeading } from '@/features/cabinet/profile/cabinet_form_parts';
 import { chooseDocumentType } from '@/features/store_verification/verification_documents';
 import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
@@ -23,7 +24,6 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { ChoiceChips, FormHeading } from '@/features/cabinet/profile/cabinet_form_parts';
 import {
   documentLine,
   documentTitle,
