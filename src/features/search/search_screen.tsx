@@ -121,38 +121,42 @@ export function SearchScreen({ q }: { q: string | null }) {
 
   const { style, titleStyle } = appBarStyles(colors);
   return (
-    <ScreenShell bar={null} testID="search-screen">
-      <Appbar.Header style={style} statusBarHeight={0}>
-        <Appbar.Action
-          icon="arrow-left"
-          isLeading
-          color={colors.ink}
-          accessibilityLabel="Назад"
-          onPress={() => (canGoBack() ? pop() : go(href.home()))}
-        />
-        <TextInput
-          ref={field}
-          value={fieldText}
-          onChangeText={change}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={() => submit(fieldText)}
-          placeholder="Цемент, кирпич, укладка плитки…"
-          placeholderTextColor={colors.muted}
-          returnKeyType="search"
-          numberOfLines={1}
-          style={[titleStyle, styles.field, { color: colors.ink }]}
-        />
-        {fieldText !== '' ? (
+    <ScreenShell
+      testID="search-screen"
+      bar={
+        <Appbar.Header style={style} statusBarHeight={0}>
           <Appbar.Action
-            icon="close"
-            size={18}
-            color={colors.muted}
-            accessibilityLabel="Очистить"
-            onPress={clear}
+            icon="arrow-left"
+            isLeading
+            color={colors.ink}
+            accessibilityLabel="Назад"
+            onPress={() => (canGoBack() ? pop() : go(href.home()))}
           />
-        ) : null}
-      </Appbar.Header>
+          <TextInput
+            ref={field}
+            value={fieldText}
+            onChangeText={change}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSubmitEditing={() => submit(fieldText)}
+            placeholder="Цемент, кирпич, укладка плитки…"
+            placeholderTextColor={colors.muted}
+            returnKeyType="search"
+            numberOfLines={1}
+            style={[titleStyle, styles.field, { color: colors.ink }]}
+          />
+          {fieldText !== '' ? (
+            <Appbar.Action
+              icon="close"
+              size={18}
+              color={colors.muted}
+              accessibilityLabel="Очистить"
+              onPress={clear}
+            />
+          ) : null}
+        </Appbar.Header>
+      }
+    >
       <KeyboardDismiss>
         <View style={styles.fill}>
           <ScrollToTop>
