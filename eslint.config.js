@@ -82,6 +82,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // The scripts, the journeys, the test kit and the lint rules import each other too.
+    files: ['scripts/**', 'e2e/**', 'jest/**', 'eslint/**'],
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.tsx'],
     ignores: ['**/*.test.tsx'],
     plugins: { vermiko: VERMIKO },

@@ -39,6 +39,13 @@ export function intParam(text: string | undefined, fallback: number, min: number
   return Number.isNaN(value) ? fallback : Math.min(max, Math.max(min, value));
 }
 
+/** The file the multipart body carries under `key`; null when there is none or the body is no form. */
+export async function formFile(c: StandinContext, key = 'file'): Promise<File | null> {
+  const form = await c.req.parseBody().catch(() => null);
+  const value = form?.[key];
+  return value instanceof File ? value : null;
+}
+
 const BEARER = /^Bearer\s+(\S+)$/i;
 
 // What a user with a temporary password may still do: read the profile, set the password, sign out.

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { detail, requireUser, type StandinEnv } from '../http';
+import { detail, requireUser, type StandinEnv, formFile } from '../http';
 
 const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -34,9 +34,8 @@ export const brigadeEstimateModule = new Hono<StandinEnv>()
     const user = requireUser(c);
     if (user instanceof Response) return user;
     if (user.role !== 'foreman') return detail(c, 404, 'Бригада не найдена');
-    const body = await c.req.parseBody().catch(() => null);
-    const file = body?.file;
-    if (!(file instanceof File)) return detail(c, 422, 'Нужна фотография сметы');
+    const file = await formFile(c);
+    if (file === null) return detail(c, 422, 'Нужна фотография сметы');
     if (!file.type.startsWith('image/')) return detail(c, 422, 'Пришлите фотографию, а не документ');
     if (file.size > MAX_PHOTO_BYTES) return detail(c, 413, 'Фото больше 10 МБ');
     // A blank picture, as a test sends, has nothing on it to read.

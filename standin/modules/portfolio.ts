@@ -3,7 +3,7 @@
 // every work with its state, as the marketplace's do, and the app shows only what passed.
 import { Hono, type Context } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import { seedServiceProfiles, seedSpecialists } from '../seed/directory';
 import { PERFORMERS_OF_USERS, type PerformerKey } from '../seed/performer_reviews';
 import type { PortfolioImageRecord, PortfolioWorkRecord } from '../seed/portfolio';
@@ -107,9 +107,8 @@ function ownPortfolio(kind: OwnerKind) {
     .post('/:id{[0-9]+}/images', async (c) => {
       const work = ownWork(c, kind);
       if (work instanceof Response) return work;
-      const form = await c.req.parseBody().catch(() => null);
-      const file = form?.file;
-      if (!(file instanceof File)) return detail(c, 422, 'Фото не приложено');
+      const file = await formFile(c);
+      if (file === null) return detail(c, 422, 'Фото не приложено');
       if (file.size === 0) return detail(c, 422, 'Файл пустой');
       if (file.size > MAX_PHOTO_BYTES) return detail(c, 413, 'Фото больше 10 МБ');
       if (!PHOTO_TYPES.has(file.type)) return detail(c, 415, 'Загрузите фото в JPEG, PNG или WebP');

@@ -2,7 +2,7 @@
 // server's checks, photo uploads and the contact figures. Other stores' listings go on to the next module.
 import { Hono, type Context } from 'hono';
 
-import { detail, intParam, isObject, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { detail, intParam, isObject, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import { RENT_KIND_CATEGORIES } from '../seed/categories';
 import { LANDLORD_STORES, type PremiseRecord } from '../seed/premises';
 import type { StandinUser } from '../state';
@@ -224,9 +224,8 @@ export const premisesModule = new Hono<StandinEnv>()
     const premise = ownPremise(c, store);
     if (!premise) return detail(c, 404, 'Помещение не найдено');
     if (premise.images.length >= MAX_PHOTOS) return detail(c, 409, `Не больше ${MAX_PHOTOS} фото`);
-    const form = await c.req.parseBody().catch(() => null);
-    const file = form?.file;
-    if (!(file instanceof File)) return detail(c, 422, 'Фото не приложено');
+    const file = await formFile(c);
+    if (file === null) return detail(c, 422, 'Фото не приложено');
     if (file.size === 0) return detail(c, 422, 'Файл пустой');
     if (file.size > MAX_PHOTO_BYTES) return detail(c, 413, 'Фото больше 10 МБ');
     if (!file.type.startsWith('image/')) return detail(c, 415, 'Загрузите фото');

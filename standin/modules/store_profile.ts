@@ -2,7 +2,7 @@
 // logo and cover pictures, suspension and the request to delete the store.
 import { Hono, type Context } from 'hono';
 
-import { detail, isObject, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { detail, isObject, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import { OWNED_STORES } from '../seed/my_store';
 import type { StoreDeleteRequestRecord } from '../seed/store_profile';
 import type { StandinState } from '../state';
@@ -130,9 +130,8 @@ export const storeProfileModule = new Hono<StandinEnv>()
   .post('/my/store/:slot{logo|cover}', async (c) => {
     const storeId = ownStore(c);
     if (storeId instanceof Response) return storeId;
-    const form = await c.req.parseBody().catch(() => null);
-    const file = form?.file;
-    if (!(file instanceof File)) return detail(c, 422, 'Фото не приложено');
+    const file = await formFile(c);
+    if (file === null) return detail(c, 422, 'Фото не приложено');
     if (file.size === 0) return detail(c, 422, 'Файл пустой');
     if (file.size > MAX_PICTURE_BYTES) return detail(c, 413, 'Фото больше 10 МБ');
     if (!file.type.startsWith('image/')) return detail(c, 415, 'Загрузите картинку');

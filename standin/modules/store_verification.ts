@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import {
   seedRegistry,
   seedSelfEmployed,
@@ -156,9 +156,8 @@ export const storeVerificationModule = new Hono<StandinEnv>()
     if (storeId instanceof Response) return storeId;
     const documentType = c.req.query('document_type') ?? '';
     if (!DOCUMENT_TYPES.has(documentType)) return detail(c, 422, 'Неизвестный тип документа');
-    const form = await c.req.parseBody().catch(() => null);
-    const file = form?.file;
-    if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
+    const file = await formFile(c);
+    if (file === null) return detail(c, 422, 'Файл не приложен');
     if (file.size === 0) return detail(c, 422, 'Файл пустой');
     if (file.size > MAX_DOCUMENT_BYTES) return detail(c, 413, 'Файл больше 10 МБ');
     if (!DOCUMENT_CONTENT_TYPES.has(file.type)) {

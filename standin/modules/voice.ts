@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
+import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import { filledValues } from './service_requests';
 
 /** What the stand-in "hears" in any recording that holds sound. */
@@ -33,9 +33,8 @@ export const voiceModule = new Hono<StandinEnv>()
     if (user instanceof Response) return user;
     const voice = c.var.state.voice;
     if (!voice.transcribeEnabled) return detail(c, 403, 'Расшифровка голоса выключена');
-    const form = await c.req.parseBody().catch(() => null);
-    const audio = form?.audio;
-    if (!(audio instanceof File)) return detail(c, 422, 'Запись не приложена');
+    const audio = await formFile(c, 'audio');
+    if (audio === null) return detail(c, 422, 'Запись не приложена');
     voice.uploads.push({ name: audio.name, type: audio.type, size: audio.size });
     if (audio.size === 0) return detail(c, 422, 'Запись пустая — попробуйте ещё раз');
     return c.json({ text: ` ${TRANSCRIBED_TEXT} ` });

@@ -1,9 +1,10 @@
 // Starting an import: from a file, a site address or photos; the jobs, their capabilities and the template.
 import { Hono } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../../http';
-import { seedStores } from '../../seed/stores';
+import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../../http';
 import type { ImportJobRecord } from '../../seed/catalog_import';
+import { findCategory } from '../../seed/categories';
+import { seedStores } from '../../seed/stores';
 import { absoluteUrl, originOf } from '../catalog';
 import { step } from './apply';
 import { jobJson, newJob } from './jobs';
@@ -25,7 +26,6 @@ import {
   TABLE_PARSERS,
   visible,
 } from './scope';
-import { findCategory } from '../../seed/categories';
 
 function capabilitiesJson(c: ImportContext, scope: Scope): Record<string, unknown> {
   const used = records(c).jobs.filter(
@@ -73,9 +73,8 @@ export const importJobRoutes = new Hono<StandinEnv>()
   .post(BASE, async (c) => {
     const scope = scopeOf(c);
     if (scope instanceof Response) return scope;
-    const form = await c.req.parseBody().catch(() => null);
-    const file = form?.file;
-    if (!(file instanceof File)) return detail(c, 422, 'Файл не приложен');
+    const file = await formFile(c);
+    if (file === null) return detail(c, 422, 'Файл не приложен');
     if (file.size === 0) return detail(c, 422, 'Файл пустой');
     if (file.size > MAX_FILE_MB * 1024 * 1024) return detail(c, 413, `Файл больше ${MAX_FILE_MB} МБ`);
     const state = records(c);

@@ -3,10 +3,10 @@ import { Hono } from 'hono';
 
 import { detail, readJsonObject, type StandinEnv } from '../../http';
 import type { ImportRowRecord } from '../../seed/catalog_import';
+import { findCategory } from '../../seed/categories';
 import { jobJson } from './jobs';
 import { judge, rowJson } from './rows';
 import { BASE, jobOf, MAX_ROWS_PAGE, notFound, ROWS_PAGE, scopeOf } from './scope';
-import { findCategory } from '../../seed/categories';
 
 export const importRowRoutes = new Hono<StandinEnv>()
   .get(`${BASE}/:id{[0-9]+}/rows`, (c) => {

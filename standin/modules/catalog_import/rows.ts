@@ -1,6 +1,6 @@
 // The proposed rows of an import: the category a row names, what a row still lacks, and a row as the app reads it.
-import { allCategories, type SeedCategory } from '../../seed/categories';
 import { blankRow, type CatalogImportRecords, type ImportRowRecord } from '../../seed/catalog_import';
+import { allCategories, type SeedCategory } from '../../seed/categories';
 
 function categoryByText(raw: string): SeedCategory | undefined {
   const wanted = raw.trim().toLowerCase();

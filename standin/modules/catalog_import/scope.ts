@@ -2,9 +2,9 @@
 import type { Context } from 'hono';
 
 import { detail, requireUser, type StandinEnv } from '../../http';
-import { seedStores } from '../../seed/stores';
 import type { CatalogImportRecords, ImportJobRecord } from '../../seed/catalog_import';
 import { OWNED_STORES } from '../../seed/my_store';
+import { seedStores } from '../../seed/stores';
 
 export type ImportContext = Context<StandinEnv>;
 

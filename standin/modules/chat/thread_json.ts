@@ -3,8 +3,8 @@ import type { ChatMessageRecord, ChatThreadRecord, CounterpartType } from '../..
 import { seedBrigades, seedServiceProfiles, seedStoreCards } from '../../seed/directory';
 import { OWNED_STORES } from '../../seed/my_store';
 import { quoteJson } from '../../seed/quotes';
-import type { StandinState, StandinUser } from '../../state';
 import { seedStores } from '../../seed/stores';
+import type { StandinState, StandinUser } from '../../state';
 
 const storeOwners = new Map([...OWNED_STORES].map(([userId, storeId]) => [storeId, userId]));
 

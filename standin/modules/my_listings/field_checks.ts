@@ -1,7 +1,7 @@
 // Checks of what a new or changed listing carries.
 import { isObject } from '../../http';
-import type { StandinState } from '../../state';
 import { findCategory } from '../../seed/categories';
+import type { StandinState } from '../../state';
 import { templatesOf } from './categories';
 
 type FieldCheck = (value: unknown) => string | null;

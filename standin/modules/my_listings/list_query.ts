@@ -1,8 +1,8 @@
 // The list's filters and sorts.
 import { detail } from '../../http';
+import { categoryAndBelow, findCategory } from '../../seed/categories';
 import type { OwnListing } from '../../seed/my_listings';
 import { matches } from '../../text_match';
-import { categoryAndBelow, findCategory } from '../../seed/categories';
 import type { MyListingsContext } from './own';
 
 type Filter = (listing: OwnListing) => boolean;

@@ -1,8 +1,8 @@
 // A store's own listing as the app reads it.
-import { seedStores } from '../../seed/stores';
-import type { OwnListing } from '../../seed/my_listings';
-import { absoluteUrl } from '../catalog';
 import { findCategory } from '../../seed/categories';
+import type { OwnListing } from '../../seed/my_listings';
+import { seedStores } from '../../seed/stores';
+import { absoluteUrl } from '../catalog';
 import { DAY_MS, LISTING_DAYS } from './own';
 
 // Money goes out as decimal texts, as the marketplace's database writes it.

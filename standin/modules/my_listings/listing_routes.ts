@@ -2,10 +2,10 @@
 import { Hono } from 'hono';
 
 import { slugify } from '../../../src/lib/format';
-import { detail, readJsonObject, type StandinEnv } from '../../http';
+import { detail, readJsonObject, type StandinEnv, formFile } from '../../http';
+import { findCategory } from '../../seed/categories';
 import type { OwnListing } from '../../seed/my_listings';
 import { absoluteUrl, originOf } from '../catalog';
-import { findCategory } from '../../seed/categories';
 import { templatesOf } from './categories';
 import { checkedFields, MODERATED_KEYS, uniqueSlug } from './field_checks';
 import { imagesJson, ownListingJson } from './listing_json';
@@ -91,9 +91,8 @@ export const ownListingRoutes = new Hono<StandinEnv>()
     const listing = ownListing(c, storeId);
     if (!listing) return detail(c, 404, 'Объявление не найдено');
     if (listing.images.length >= MAX_PHOTOS) return detail(c, 409, `Не больше ${MAX_PHOTOS} фото у товара`);
-    const form = await c.req.parseBody().catch(() => null);
-    const file = form?.file;
-    if (!(file instanceof File)) return detail(c, 422, 'Фото не приложено');
+    const file = await formFile(c);
+    if (file === null) return detail(c, 422, 'Фото не приложено');
     if (file.size === 0) return detail(c, 422, 'Файл пустой');
     if (file.size > MAX_PHOTO_BYTES) return detail(c, 413, 'Фото больше 10 МБ');
     if (!/^image\/(jpeg|png|webp|heic)$/.test(file.type))

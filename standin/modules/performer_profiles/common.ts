@@ -1,4 +1,4 @@
-// What every part of a performer's profile shares: the records, the file limits, the value checks and reading an upload.
+// What every part of a performer's profile shares: the records, the file limits and the value checks.
 import type { Context } from 'hono';
 
 import type { StandinEnv } from '../../http';
@@ -17,9 +17,3 @@ export const optionalText = (value: unknown): value is string | null =>
   value === null || typeof value === 'string';
 export const optionalNumber = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
-
-export async function uploadedFile(c: ProfilesContext): Promise<File | null> {
-  const form = await c.req.parseBody().catch(() => null);
-  const file = form?.file;
-  return file instanceof File ? file : null;
-}

@@ -1,9 +1,9 @@
 // The master's own questionnaire and photo.
 import { Hono } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../../http';
+import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../../http';
 import { originOf } from '../catalog';
-import { MAX_FILE_BYTES, PHOTO_TYPES, records, uploadedFile } from './common';
+import { MAX_FILE_BYTES, PHOTO_TYPES, records } from './common';
 import { specialistChanges, specialistUser } from './specialist';
 
 export const specialistProfileRoutes = new Hono<StandinEnv>()
@@ -28,7 +28,7 @@ export const specialistProfileRoutes = new Hono<StandinEnv>()
   .post('/specialists/me/avatar', async (c) => {
     const user = specialistUser(c);
     if (user instanceof Response) return user;
-    const file = await uploadedFile(c);
+    const file = await formFile(c);
     if (!file) return detail(c, 422, 'Файл не приложен');
     if (file.size === 0) return detail(c, 422, 'Файл пустой');
     if (file.size > MAX_FILE_BYTES) return detail(c, 413, 'Фото больше 10 МБ');

@@ -1,9 +1,9 @@
 // The cabinet verification of a master, a service or a brigade: the details, the documents and sending it to check.
 import { Hono } from 'hono';
 
-import { detail, readJsonObject, requireUser, type StandinEnv } from '../../http';
+import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../../http';
 import type { CabinetVerificationRecord } from '../../seed/performer_profiles';
-import { MAX_FILE_BYTES, PHOTO_TYPES, type ProfilesContext, records, uploadedFile } from './common';
+import { MAX_FILE_BYTES, PHOTO_TYPES, type ProfilesContext, records } from './common';
 import { ownServiceProfile } from './service_profiles';
 import { specialistUser } from './specialist';
 
@@ -138,7 +138,7 @@ export function verificationRoutes(role: 'specialist' | 'service' | 'brigade') {
       if (owner instanceof Response) return owner;
       const documentType = c.req.query('document_type') ?? '';
       if (!owner.documentTypes.has(documentType)) return detail(c, 422, 'Неизвестный тип документа');
-      const file = await uploadedFile(c);
+      const file = await formFile(c);
       if (!file) return detail(c, 422, 'Файл не приложен');
       if (file.size === 0) return detail(c, 422, 'Файл пустой');
       if (file.size > MAX_FILE_BYTES) return detail(c, 413, 'Файл больше 10 МБ');

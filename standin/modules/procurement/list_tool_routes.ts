@@ -28,19 +28,9 @@ export const listToolRoutes = new Hono<StandinEnv>()
     if (items === null) return detail(c, 422, 'Нужен список items');
     const limit = perItem(body, 3);
     const origin = originOf(c);
+    // A row as a rewrite gives it back, with nothing chosen yet.
     return c.json({
-      items: items.map((item) => {
-        const goods = findGoods(item.query, limit);
-        return {
-          query: item.query,
-          qty: item.qty,
-          unit: item.unit,
-          kind: 'material',
-          candidates: goods.map((listing) => candidateJson(listing, origin)),
-          selected_listing_id: goods[0]?.id ?? null,
-          substitute: false,
-        };
-      }),
+      items: items.map((item) => refinedRow({ ...item, kind: null, listing_id: null }, limit, origin)),
     });
   })
   .post('/procurement/companions', async (c) => {

@@ -1,6 +1,6 @@
 import { detail } from '../../http';
-import { seedStores } from '../../seed/stores';
 import type { StandinOffer, StandinProject, StandinSupplierRequest } from '../../seed/procurement';
+import { seedStores } from '../../seed/stores';
 import type { StandinState, StandinUser } from '../../state';
 import { findGoods } from './goods';
 import { newId, projectOf, quantityOf, requireBuyer, type ProcurementContext } from './projects';
