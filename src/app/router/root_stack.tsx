@@ -17,35 +17,15 @@ import { pageLayout } from '../load_failure_boundary';
 type ContainerRef = ReturnType<typeof useNavigationContainerRef>;
 type Linking = NonNullable<React.ContextType<typeof LinkingContext>['options']>;
 
-// A copy for every caller, so no two navigations share one state's objects.
-function copied<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(copied) as T;
-  if (value === null || typeof value !== 'object') return value;
-  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, copied(item)])) as T;
-}
-
-// The router's own reading of an address rebuilds the whole route table on every call (several
-// milliseconds each). The page shown only breaks ties between routes of one address in several
-// groups, which the app does not have: for one table an address always reads the same, so each is
-// read once.
-const READINGS_KEPT = 64;
-
 function bindNavigation(ref: ContainerRef, linking: Linking | undefined): NavigationBinding {
-  const readings = new Map<string, NavState | undefined>();
-  const stateForLocation = (location: string): NavState | undefined => {
-    if (!readings.has(location)) {
-      if (readings.size >= READINGS_KEPT) readings.delete(readings.keys().next().value as string);
-      readings.set(location, linking?.getStateFromPath?.(location, linking.config) as NavState | undefined);
-    }
-    return copied(readings.get(location));
-  };
   return {
     isReady: () => ref.isReady(),
     rootState: () => (ref.isReady() ? (ref.getRootState() as NavState) : undefined),
     dispatch: (action) => ref.dispatch(action as NavigationAction),
     onStateChange: (listener) => ref.addListener('state', listener),
     onReady: (listener) => ref.addListener('ready', listener),
-    stateForLocation,
+    stateForLocation: (location) =>
+      linking?.getStateFromPath?.(location, linking.config) as NavState | undefined,
     locationOfState: (state) => linking?.getPathFromState?.(state as never, linking.config) ?? '/',
   };
 }
