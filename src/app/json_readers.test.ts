@@ -51,7 +51,7 @@ import {
   telegramLinkFromJson,
   vkLinkFromJson,
   whatsNewFromJson,
-} from '@/features/cabinet/info/cabinet_info_models';
+} from '@/features/cabinet_info/cabinet_info_models';
 import { cartFromJson, cartItemFromJson, cartQuoteRequestFromJson } from '@/features/cart/cart_models';
 import { priceHistoryFromJson } from '@/features/catalog/catalog_repository';
 import {

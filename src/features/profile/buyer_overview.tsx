@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { go, goTo } from '@/core/navigation/navigation';
-import { WhatsNewCard } from '@/features/cabinet/info/cabinet_info_cards';
-import { MessengersCard } from '@/features/cabinet/info/messengers_card';
+import { WhatsNewCard } from '@/features/cabinet_info/cabinet_info_cards';
+import { MessengersCard } from '@/features/cabinet_info/messengers_card';
 import type { Href } from '@/core/navigation/hrefs';
 import { formatChatTime, parseServerTime } from '@/lib/format';
 import { darkAppColors, withOpacity } from '@/ui/theme/app_colors';

@@ -7,7 +7,7 @@ import {
   serviceAnalyticsProvider,
 } from '@/features/service_profiles/service_profile_cells';
 
-import { cabinetEventsProvider } from '@/features/cabinet/info/cabinet_info_cells';
+import { cabinetEventsProvider } from '@/features/cabinet_info/cabinet_info_cells';
 import {
   cabinetAnalyticsProvider,
   cabinetTransactionsProvider,

@@ -16,8 +16,8 @@ import {
   CabinetFeedCard,
   CapabilitiesCard,
   WhatsNewCard,
-} from '@/features/cabinet/info/cabinet_info_cards';
-import { MessengersCard } from '@/features/cabinet/info/messengers_card';
+} from '@/features/cabinet_info/cabinet_info_cards';
+import { MessengersCard } from '@/features/cabinet_info/messengers_card';
 import {
   cabinetTransactionsProvider,
   cabinetWalletProvider,

@@ -1,7 +1,7 @@
 import { apiClientProvider } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { pathLocation } from '@/features/cabinet/info/cabinet_info_models';
-import { cabinetInfoRepositoryProvider } from '@/features/cabinet/info/cabinet_info_repository';
+import { pathLocation } from '@/features/cabinet_info/cabinet_info_models';
+import { cabinetInfoRepositoryProvider } from '@/features/cabinet_info/cabinet_info_repository';
 
 import { sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';

@@ -8,8 +8,8 @@ import { useBillingUiEnabled, useBuyerPaymentsEnabled } from '@/core/config/mobi
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { PendingAutoReplies } from '@/features/auto_reply/pending_auto_replies';
-import { WhatsNewCard } from '@/features/cabinet/info/cabinet_info_cards';
-import { MessengersCard } from '@/features/cabinet/info/messengers_card';
+import { WhatsNewCard } from '@/features/cabinet_info/cabinet_info_cards';
+import { MessengersCard } from '@/features/cabinet_info/messengers_card';
 import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
 import { walletProvider } from '@/features/store_money/wallet_cells';
 import { showStoryShareSheet } from '@/features/stories/story_share_sheet';

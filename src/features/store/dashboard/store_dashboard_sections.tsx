@@ -6,8 +6,8 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { go } from '@/core/navigation/navigation';
-import { aiInsightsProvider, capabilitiesProvider } from '@/features/cabinet/info/cabinet_info_cells';
-import type { CapabilityItem, Insight } from '@/features/cabinet/info/cabinet_info_models';
+import { aiInsightsProvider, capabilitiesProvider } from '@/features/cabinet_info/cabinet_info_cells';
+import type { CapabilityItem, Insight } from '@/features/cabinet_info/cabinet_info_models';
 import { formatPrice } from '@/lib/format';
 import { EntityAvatar } from '@/ui/entity_avatar';
 import { withOpacity } from '@/ui/theme/app_colors';

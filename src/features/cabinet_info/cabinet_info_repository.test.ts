@@ -2,8 +2,8 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container, read } from '@/core/container';
 
-import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
-import { demoAccounts } from '../../../../standin/testing';
+import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
+import { demoAccounts } from '../../../standin/testing';
 import { cabinetInfoRepositoryProvider } from './cabinet_info_repository';
 
 const standin = standinForFile();

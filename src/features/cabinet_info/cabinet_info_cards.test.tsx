@@ -12,7 +12,7 @@ import {
   setUpScreenTests,
   settle,
   signInAs,
-} from '../../../../jest/app_test_kit';
+} from '../../../jest/app_test_kit';
 
 import { AiInsightsCard, CabinetFeedCard, CapabilitiesCard, WhatsNewCard } from './cabinet_info_cards';
 

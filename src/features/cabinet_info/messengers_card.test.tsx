@@ -9,7 +9,7 @@ import {
   setUpScreenTests,
   settle,
   signInAs,
-} from '../../../../jest/app_test_kit';
+} from '../../../jest/app_test_kit';
 
 import { copySecret } from '@/features/account/secret_clipboard';
 
