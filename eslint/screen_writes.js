@@ -2,7 +2,7 @@
 // beside its repository. A screen that reaches the repository (or the query cache's invalidation)
 // builds its own road for a write, with its own guard, refusal wording and cache rules.
 const REPOSITORY_MODULE = /(^|\/)[a-z0-9_]*_repository$/;
-const REPOSITORY_ENTRY = /RepositoryProvider$/;
+const REPOSITORY_ENTRY = /Repository(Entry|Provider)$/;
 
 module.exports = {
   meta: {

@@ -33,8 +33,8 @@ describe('screens and repositories', () => {
     ['a dynamic import', "export const x = () => import('./cart_repository');", /may not import/],
     [
       'a container read',
-      "import { read } from '@/core/container';\nimport { cartRepositoryProvider } from './cart_cells';\nexport const x = () => read(cartRepositoryProvider);",
-      /may not read 'cartRepositoryProvider'/,
+      "import { read } from '@/core/container';\nimport { cartRepositoryEntry } from './cart_cells';\nexport const x = () => read(cartRepositoryEntry);",
+      /may not read 'cartRepositoryEntry'/,
     ],
     [
       'an invalidation',
@@ -50,7 +50,7 @@ describe('screens and repositories', () => {
     ['a screen’s test', 'src/features/cart/cart_screen.test.tsx'],
   ])('lets %s use the repository', async (_, file) => {
     const code =
-      "import { read } from '@/core/container';\nimport { cartRepositoryProvider } from './cart_repository';\nexport const x = () => read(cartRepositoryProvider);";
+      "import { read } from '@/core/container';\nimport { cartRepositoryEntry } from './cart_repository';\nexport const x = () => read(cartRepositoryEntry);";
     expect(await screenErrors(code, file)).toEqual([]);
   });
 

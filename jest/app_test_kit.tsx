@@ -8,14 +8,14 @@ import type { AxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { read, container } from '@/core/container';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { userFromJson } from '@/core/auth/user';
-import { routerProvider, type AppRouter } from '@/core/navigation/router';
-import { pushServiceProvider } from '@/core/push/push_service';
-import { queryClientProvider } from '@/core/query_client';
+import { routerEntry, type AppRouter } from '@/core/navigation/router';
+import { pushServiceEntry } from '@/core/push/push_service';
+import { queryClientEntry } from '@/core/query_client';
 import { SheetHost } from '@/ui/sheet_host';
 import { hideSnackBar, SnackBarHost } from '@/ui/snack_bar';
 
@@ -52,8 +52,8 @@ function fakeApi(): Call[] {
     patch: (path: string, body?: unknown, config?: AxiosRequestConfig) => send('PATCH', path, body, config),
     put: (path: string, body?: unknown, config?: AxiosRequestConfig) => send('PUT', path, body, config),
   } as unknown as ApiClient;
-  container.override(apiClientProvider, api);
-  container.override(pushServiceProvider, {
+  container.override(apiClientEntry, api);
+  container.override(pushServiceEntry, {
     registerDevice: async () => {},
     unregisterDevice: async () => {},
   });
@@ -80,7 +80,7 @@ export function userJson(changes: Record<string, unknown> = {}): Record<string, 
 
 /** Puts a signed-in user into the session, as a completed sign-in would. */
 export function signInAs(changes: Record<string, unknown> = {}): void {
-  act(() => read(authControllerProvider).applyUser(userFromJson(userJson(changes))));
+  act(() => read(authControllerEntry).applyUser(userFromJson(userJson(changes))));
 }
 
 /**
@@ -109,14 +109,14 @@ export function fakeRouter({ canPop = false }: { canPop?: boolean } = {}): Route
     onStateChange: () => () => undefined,
     arrivals: createStore<Readonly<Record<string, number>>>(() => ({})),
   };
-  container.override(routerProvider, router as unknown as AppRouter);
+  container.override(routerEntry, router as unknown as AppRouter);
   return router;
 }
 
 export function renderWithHosts(ui: ReactNode) {
   // The hosts sit inside the query client's provider, as in the app, so sheets can use queries.
   return renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       {ui}
       <SheetHost />
       <SnackBarHost />

@@ -1,7 +1,7 @@
 // Shared by the tests that talk to the stand-in: the real client, token store and cookie store.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { apiClientProvider, createApiClient, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, createApiClient, type ApiClient } from '@/core/api/api_client';
 import { createCookieStore, type CookieStore } from '@/core/api/cookie_store';
 import { TokenStore } from '@/core/api/token_store';
 import { AuthRepository } from '@/core/auth/auth_repository';
@@ -64,7 +64,7 @@ export async function until(condition: () => boolean): Promise<void> {
 }
 
 /**
- * One stand-in for the test file, reset before each test, with the app's `apiClientProvider` pointed at it.
+ * One stand-in for the test file, reset before each test, with the app's `apiClientEntry` pointed at it.
  * Read `standin()` inside tests and hooks.
  */
 export function standinForFile(): () => RunningStandin {
@@ -75,7 +75,7 @@ export function standinForFile(): () => RunningStandin {
   afterAll(() => running?.stop());
   beforeEach(async () => {
     await current().reset();
-    container.override(apiClientProvider, sessionAgainst(current()).api);
+    container.override(apiClientEntry, sessionAgainst(current()).api);
   });
   afterEach(() => container.reset());
   function current(): RunningStandin {

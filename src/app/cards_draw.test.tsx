@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { container } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { JsonReadError, type JsonObject } from '@/lib/json';
 import { listingFromJson } from '@/lib/listing';
 import { cartItemFromJson } from '@/features/cart/cart_models';
@@ -31,7 +31,7 @@ import { hostileObject } from '../../jest/hostile_json';
 setUpScreenTests();
 
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   fakeRouter();
 });
 

@@ -3,9 +3,9 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { createStore } from 'zustand/vanilla';
 
 import * as routeTable from '@/core/navigation/route_table';
-import { AppRouter, routerProvider } from '@/core/navigation/router';
+import { AppRouter, routerEntry } from '@/core/navigation/router';
 import type { AuthState } from '@/core/auth/auth_controller';
-import { ReferralCodeStore, referralCodeStoreProvider } from '@/core/auth/referral_code_store';
+import { ReferralCodeStore, referralCodeStoreEntry } from '@/core/auth/referral_code_store';
 import { container } from '@/core/container';
 import { subscribeToLinks } from '@/core/push/link_source';
 import { pushTaps } from '@/core/push/push_platform';
@@ -40,9 +40,9 @@ beforeEach(() => {
     now: Date.now,
   });
   go = jest.spyOn(router, 'go').mockImplementation(() => {});
-  container.override(routerProvider, router);
+  container.override(routerEntry, router);
   referrals = new ReferralCodeStore(SharedPrefs.inMemory());
-  container.override(referralCodeStoreProvider, referrals);
+  container.override(referralCodeStoreEntry, referrals);
   browser.mockReset();
   stopLinks = jest.fn();
   stopTaps = jest.fn();

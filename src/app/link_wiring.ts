@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 import { isAppLocation } from '@/core/navigation/route_table';
-import { routerProvider } from '@/core/navigation/router';
-import { referralCodeStoreProvider } from '@/core/auth/referral_code_store';
+import { routerEntry } from '@/core/navigation/router';
+import { referralCodeStoreEntry } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
 import { listenIncomingLinks, openIncomingLink } from '@/core/push/incoming_links';
 import { pushTaps } from '@/core/push/push_platform';
@@ -15,7 +15,7 @@ function openTappedMessage(message: PushMessage | null): void {
   const link = message?.data.link;
   if (typeof link !== 'string') return;
   const route = routeForLink(link);
-  if (route !== null && isAppLocation(route)) read(routerProvider).go(route);
+  if (route !== null && isAppLocation(route)) read(routerEntry).go(route);
 }
 
 function listenPushTaps(): () => void {
@@ -36,7 +36,7 @@ function listenPushTaps(): () => void {
 export function useLinkWiring(): void {
   useEffect(() => {
     const stopLinks = listenIncomingLinks((link) =>
-      openIncomingLink(link, read(referralCodeStoreProvider), read(routerProvider)),
+      openIncomingLink(link, read(referralCodeStoreEntry), read(routerEntry)),
     );
     const stopTaps = listenPushTaps();
     return () => {

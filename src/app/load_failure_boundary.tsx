@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -25,7 +25,7 @@ export class LoadFailureBoundary extends Component<Props, { failed: boolean }> {
   }
 
   private readonly retry = () => {
-    read(queryClientProvider).removeQueries({ type: 'inactive' });
+    read(queryClientEntry).removeQueries({ type: 'inactive' });
     this.setState({ failed: false });
   };
 

@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
-import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
+import { AuthController, authControllerEntry } from '@/core/auth/auth_controller';
 import type { AuthRepository } from '@/core/auth/auth_repository';
 import { userFromJson } from '@/core/auth/user';
 import { userScope } from '@/core/auth/session_scope';
 import { container, read } from '@/core/container';
-import { pushServiceProvider } from '@/core/push/push_service';
-import { queryClientProvider } from '@/core/query_client';
+import { pushServiceEntry } from '@/core/push/push_service';
+import { queryClientEntry } from '@/core/query_client';
 
 import { wireSession } from './session_wiring';
 
@@ -39,8 +39,8 @@ beforeEach(() => {
     push,
     createStore<number>(() => 0),
   );
-  container.override(authControllerProvider, controller);
-  container.override(pushServiceProvider, push);
+  container.override(authControllerEntry, controller);
+  container.override(pushServiceEntry, push);
 });
 
 afterEach(() => {
@@ -83,11 +83,11 @@ describe('wireSession', () => {
     unwire = wireSession();
     await settle();
     const key = [...userScope(USER.id), 'cart'];
-    read(queryClientProvider).setQueryData(key, ['цемент']);
+    read(queryClientEntry).setQueryData(key, ['цемент']);
 
     await controller.logout();
 
-    expect(read(queryClientProvider).getQueryData(key)).toBeUndefined();
+    expect(read(queryClientEntry).getQueryData(key)).toBeUndefined();
   });
 
   it('stops listening once undone', async () => {
@@ -96,10 +96,10 @@ describe('wireSession', () => {
     await settle();
     await controller.login('anna@example.ru', 'пароль');
     const key = [...userScope(USER.id), 'cart'];
-    read(queryClientProvider).setQueryData(key, ['цемент']);
+    read(queryClientEntry).setQueryData(key, ['цемент']);
     await controller.logout();
 
     expect(registered).toBe(0);
-    expect(read(queryClientProvider).getQueryData(key)).toEqual(['цемент']);
+    expect(read(queryClientEntry).getQueryData(key)).toEqual(['цемент']);
   });
 });

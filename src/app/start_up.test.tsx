@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { openAppCookieStore } from '@/core/api/app_cookie_store';
 import { publicDataConsentHook, setPublicDataConsentHook } from '@/core/api/consent_hook';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { cookieJarProvider, createCookieStore, type CookieStore } from '@/core/api/cookie_store';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { cookieJarEntry, createCookieStore, type CookieStore } from '@/core/api/cookie_store';
 import { container, read } from '@/core/container';
-import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
 import { registerFonts } from '@/ui/theme/font_registry';
 
@@ -35,7 +35,7 @@ beforeEach(async () => {
   wire.mockReset().mockReturnValue(() => {});
   atHome.mockReset().mockReturnValue(false);
   apiGet = jest.fn(() => new Promise<never>(() => {}));
-  container.override(apiClientProvider, { get: apiGet } as unknown as ApiClient);
+  container.override(apiClientEntry, { get: apiGet } as unknown as ApiClient);
 });
 
 /** Lets the start-up's awaited steps run. */
@@ -50,8 +50,8 @@ describe('startUp', () => {
 
     await startUp();
 
-    expect(read(cookieJarProvider)).toBe(cookies);
-    expect(read(sharedPrefsProvider).getString('theme_mode')).toBe('dark');
+    expect(read(cookieJarEntry)).toBe(cookies);
+    expect(read(sharedPrefsEntry).getString('theme_mode')).toBe('dark');
   });
 
   it.each([
@@ -68,17 +68,17 @@ describe('startUp', () => {
 
     await expect(startUp()).resolves.toBeUndefined();
 
-    expect(() => read(sharedPrefsProvider)).not.toThrow();
+    expect(() => read(sharedPrefsEntry)).not.toThrow();
     expect(publicDataConsentHook()).not.toBeNull();
   });
 
   it('keeps the in-memory cookie jar when the cookie file cannot be opened', async () => {
-    const fallback = read(cookieJarProvider);
+    const fallback = read(cookieJarEntry);
     openCookies.mockRejectedValue(new Error('disk full'));
 
     await startUp();
 
-    expect(read(cookieJarProvider)).toBe(fallback);
+    expect(read(cookieJarEntry)).toBe(fallback);
   });
 
   it('still gives the app preferences when the storage cannot be read', async () => {
@@ -86,7 +86,7 @@ describe('startUp', () => {
 
     await startUp();
 
-    const prefs = read(sharedPrefsProvider);
+    const prefs = read(sharedPrefsEntry);
     await prefs.setString('theme_mode', 'light');
     expect(prefs.getString('theme_mode')).toBe('light');
   });
@@ -109,7 +109,7 @@ describe('startUp', () => {
       pushReady = true;
     });
     wire.mockImplementation(() => {
-      jarAtRestore = read(cookieJarProvider);
+      jarAtRestore = read(cookieJarEntry);
       pushReadyAtRestore = pushReady;
       return () => {};
     });

@@ -5,14 +5,14 @@ import { Appearance } from 'react-native';
 
 import { openAppCookieStore } from '@/core/api/app_cookie_store';
 import { setPublicDataConsentHook } from '@/core/api/consent_hook';
-import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
+import { cookieJarEntry, type CookieStore } from '@/core/api/cookie_store';
 import { rootNavigatorKey } from '@/core/api/root_navigator';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
-import { asyncStorageBackend, SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { asyncStorageBackend, SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { initializePushPlatform } from '@/core/push/push_platform';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import { appColorsFor } from '@/ui/theme/app_colors';
 import { startHomeFirstReads } from '@/features/home/home_first_reads';
@@ -82,13 +82,13 @@ export async function startUp(): Promise<void> {
   // The push channel is in place before the restore can register the device (Android asks for the
   // permission only once the app has a channel).
   const [cookies, prefs] = await Promise.all([openCookies(), loadPrefs(), preparePush()]);
-  if (cookies) container.override(cookieJarProvider, cookies);
-  container.override(sharedPrefsProvider, prefs);
+  if (cookies) container.override(cookieJarEntry, cookies);
+  container.override(sharedPrefsEntry, prefs);
   setPublicDataConsentHook(onPublicDataConsentRequired);
   // The HTTP client is built from here on, over the cookie store above.
   wireSession();
-  forgetSubscribedEmailOnSignOut(read(authControllerProvider).store, prefs);
-  const queryClient = read(queryClientProvider);
+  forgetSubscribedEmailOnSignOut(read(authControllerEntry).store, prefs);
+  const queryClient = read(queryClientEntry);
   const config = queryClient.prefetchQuery(mobileConfigProvider());
   // The home page turns nobody away, whatever the switches say: it draws at once, its reads under way.
   if (openedAtHome()) {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
-import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
+import { themeModeEntry } from '@/ui/theme/theme_mode_controller';
 import { VermikoApp } from './vermiko_app';
 
 // The router's page stands in for whatever route is open; it fails to draw while told to.
@@ -33,12 +33,12 @@ const DARK_BG = '#0E1116';
 // The answer never comes: these tests look at what the root asks for, not at what it does with it.
 function fakeApi() {
   const get = jest.fn(() => new Promise<never>(() => {}));
-  container.override(apiClientProvider, { get } as unknown as ApiClient);
+  container.override(apiClientEntry, { get } as unknown as ApiClient);
   return get;
 }
 
 async function renderApp(prefs: Record<string, string>) {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(prefs));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(prefs));
   // The router's own root provides the safe-area metrics in the app.
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -80,7 +80,7 @@ describe('VermikoApp', () => {
     try {
       await renderApp({ theme_mode: 'light' });
 
-      await act(() => read(themeModeProvider).set('dark'));
+      await act(() => read(themeModeEntry).set('dark'));
       act(() => jest.advanceTimersByTime(100));
       const midway = rootBackground();
       act(() => jest.advanceTimersByTime(150));

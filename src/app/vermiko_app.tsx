@@ -10,7 +10,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { useChatUnreadController } from '@/features/chat/chat_live';
 import { dropHomeShellAway } from '@/ui/home_shell';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
@@ -36,7 +36,7 @@ const FADE_BELOW_STATUS_BAR = 14;
 /** The root app: providers, theme, the router's page and what lies over every page. */
 export function VermikoApp() {
   return (
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SafeAreaProvider>
         <ThemedRoot />
       </SafeAreaProvider>

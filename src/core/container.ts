@@ -1,22 +1,22 @@
 // The app container: one-per-app objects built lazily on first read.
 // Start-up and tests replace entries with `override` before anything reads them.
 
-export interface Provider<T> {
+export interface Entry<T> {
   readonly name: string;
   readonly create: (c: Container) => T;
 }
 
 class Container {
-  private readonly values = new Map<Provider<unknown>, unknown>();
-  private readonly overrides = new Map<Provider<unknown>, unknown>();
+  private readonly values = new Map<Entry<unknown>, unknown>();
+  private readonly overrides = new Map<Entry<unknown>, unknown>();
 
-  read<T>(provider: Provider<T>): T {
+  read<T>(provider: Entry<T>): T {
     if (this.overrides.has(provider)) return this.overrides.get(provider) as T;
     if (!this.values.has(provider)) this.values.set(provider, provider.create(this));
     return this.values.get(provider) as T;
   }
 
-  override<T>(provider: Provider<T>, value: T): void {
+  override<T>(provider: Entry<T>, value: T): void {
     this.overrides.set(provider, value);
   }
 
@@ -27,12 +27,12 @@ class Container {
   }
 }
 
-export function service<T>(name: string, create: (c: Container) => T): Provider<T> {
+export function service<T>(name: string, create: (c: Container) => T): Entry<T> {
   return { name, create };
 }
 
 export const container = new Container();
 
-export function read<T>(provider: Provider<T>): T {
+export function read<T>(provider: Entry<T>): T {
   return container.read(provider);
 }

@@ -12,4 +12,4 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-export const queryClientProvider = service<QueryClient>('queryClient', () => createQueryClient());
+export const queryClientEntry = service<QueryClient>('queryClient', () => createQueryClient());

@@ -3,13 +3,13 @@ import { Text, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
-import { routerProvider } from '@/core/navigation/router';
+import { routerEntry } from '@/core/navigation/router';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { appBarStyles } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
 
 function subscribeToNavigation(listener: () => void): () => void {
-  return read(routerProvider).onStateChange(listener);
+  return read(routerEntry).onStateChange(listener);
 }
 
 /** Kept current: a page drawn while a navigation lays it down is not in the state yet. */

@@ -12,12 +12,12 @@ interface ShellState extends ShellScrollState {
   readonly tabIndex: number;
 }
 
-const shellStateProvider = service('shellState', () =>
+const shellStateEntry = service('shellState', () =>
   createStore<ShellState>()(() => ({ collapsed: false, scrollRun: 0, tabIndex: 0 })),
 );
 
 function report(notification: ShellScrollNotification): void {
-  const store = read(shellStateProvider);
+  const store = read(shellStateEntry);
   const state = store.getState();
   const next = applyScrollRule(state, notification);
   if (next !== state) store.setState(next);
@@ -25,17 +25,17 @@ function report(notification: ShellScrollNotification): void {
 
 /** Whether the scroll rule has folded the bar. */
 export function useShellCollapsed(): boolean {
-  return useStore(read(shellStateProvider), (state) => state.collapsed);
+  return useStore(read(shellStateEntry), (state) => state.collapsed);
 }
 
 /** A tap on the folded square. */
 export function unfoldShell(): void {
-  read(shellStateProvider).setState({ collapsed: false });
+  read(shellStateEntry).setState({ collapsed: false });
 }
 
 /** Switching to another tab unfolds the bar; showing the same tab again does not. */
 export function followActiveTab(index: number): void {
-  const store = read(shellStateProvider);
+  const store = read(shellStateEntry);
   if (store.getState().tabIndex !== index) store.setState({ tabIndex: index, collapsed: false });
 }
 

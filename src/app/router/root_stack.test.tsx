@@ -7,16 +7,16 @@ import { PaperProvider } from 'react-native-paper';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { buildAppTheme } from '@/ui/theme/app_theme';
-import { authControllerProvider, type AuthController, type AuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, type AuthController, type AuthState } from '@/core/auth/auth_controller';
 import { userFromJson } from '@/core/auth/user';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 
 import { appLocation } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop, push, useRouteArgs } from '@/core/navigation/navigation';
-import { postLoginRedirectProvider } from '@/core/navigation/redirect';
+import { postLoginRedirectEntry } from '@/core/navigation/redirect';
 import { RootStack } from './root_stack';
 import { ShellTabs } from './shell_tabs';
 import { BranchStack } from './stacks';
@@ -28,7 +28,7 @@ let session: StoreApi<AuthState>;
 
 function Root() {
   return (
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <PaperProvider theme={buildAppTheme('light')}>
         <RootStack />
       </PaperProvider>
@@ -98,10 +98,10 @@ async function start(
   initialUrl: string,
   { seen = true, billing = true, status = 'guest' as AuthState['status'] } = {},
 ) {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(seen ? { onboarding_seen_v1: 'true' } : {}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(seen ? { onboarding_seen_v1: 'true' } : {}));
   session = createStore<AuthState>(() => (status === 'authenticated' ? signedIn() : { status, user: null }));
-  container.override(authControllerProvider, { store: session } as unknown as AuthController);
-  read(queryClientProvider).setQueryData(mobileConfigProvider().queryKey, {
+  container.override(authControllerEntry, { store: session } as unknown as AuthController);
+  read(queryClientEntry).setQueryData(mobileConfigProvider().queryKey, {
     billingUiEnabled: billing,
     buyerPaymentsEnabled: false,
   });
@@ -172,7 +172,7 @@ describe('the redirect at start', () => {
   it('shows the error page after too many redirects', async () => {
     const { view } = await start('/home', { status: 'authenticated' });
     // The sign-in page as the place to return to after signing in sends the user there for ever.
-    read(postLoginRedirectProvider).setState('/login', true);
+    read(postLoginRedirectEntry).setState('/login', true);
     run(() => go(at('/login')));
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('Страница не открылась')).toBeTruthy();

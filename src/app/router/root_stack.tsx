@@ -10,7 +10,7 @@ import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 
 import { currentLocation, type NavState } from '@/core/navigation/navigation_state';
-import { routerProvider, type NavigationBinding } from '@/core/navigation/router';
+import { routerEntry, type NavigationBinding } from '@/core/navigation/router';
 
 import { pageLayout } from '../load_failure_boundary';
 
@@ -35,7 +35,7 @@ function bindNavigation(ref: ContainerRef, linking: Linking | undefined): Naviga
  * change of the session or the switches, goes through the redirect first.
  */
 export function RootStack() {
-  const router = read(routerProvider);
+  const router = read(routerEntry);
   const ref = useNavigationContainerRef();
   const { options: linking } = useContext(LinkingContext);
   const binding = useMemo(() => bindNavigation(ref, linking), [ref, linking]);

@@ -7,7 +7,7 @@ import { read } from '@/core/container';
 import { go } from '@/core/navigation/navigation';
 import { appLocation, href } from '@/core/navigation/hrefs';
 import { BRANCH_STARTS } from '@/core/navigation/route_table';
-import { routerProvider } from '@/core/navigation/router';
+import { routerEntry } from '@/core/navigation/router';
 
 function ShellBar({ state }: BottomTabBarProps) {
   const selectTab = (index: number, toStart: boolean) => {
@@ -15,7 +15,7 @@ function ShellBar({ state }: BottomTabBarProps) {
     if (start === null) return;
     // Tapping the active tab takes its branch back to the start; another tab shows its branch as it was.
     if (toStart) go(start);
-    else read(routerProvider).showBranch(start);
+    else read(routerEntry).showBranch(start);
   };
   return (
     <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />

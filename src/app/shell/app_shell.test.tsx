@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildAppTheme } from '@/ui/theme/app_theme';
 import { sessionUserId } from '@/core/auth/session_scope';
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { unreadChatsCountProvider } from '@/features/chat/chat_cells';
 import { useBottomInset } from '@/ui/bottom_inset';
 
@@ -21,7 +21,7 @@ const GESTURE_BAR = 20;
 
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -38,7 +38,7 @@ function Providers({ children }: { children: ReactNode }) {
 function unreadChats(count: number) {
   signInAs();
   act(() => {
-    read(queryClientProvider).setQueryData(unreadChatsCountProvider(sessionUserId()).queryKey, count);
+    read(queryClientEntry).setQueryData(unreadChatsCountProvider(sessionUserId()).queryKey, count);
     // The query client tells its watchers on a timer of its own.
     jest.advanceTimersByTime(1);
   });

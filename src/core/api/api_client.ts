@@ -12,16 +12,16 @@ import {
 
 import { apiBaseUrl } from '../config/build_settings';
 import { service } from '../container';
-import { sharedPrefsProvider, type SharedPrefs } from '../prefs/shared_prefs';
+import { sharedPrefsEntry, type SharedPrefs } from '../prefs/shared_prefs';
 import { publicDataConsentHook, type PublicDataConsentHook } from './consent_hook';
-import { cookieJarProvider, type CookieStore } from './cookie_store';
+import { cookieJarEntry, type CookieStore } from './cookie_store';
 import { ApiError, isApiError } from '@/lib/api_error';
 import { isObject } from '@/lib/json';
 import { responseHeader, toApiError } from './http_error';
-import { mustChangePasswordHitProvider } from './must_change_password';
+import { mustChangePasswordHitEntry } from './must_change_password';
 import { platformConfig } from './platform_config';
 import { streamFetch, type StreamResponse } from './stream_fetch';
-import { tokenStoreProvider, type TokenStore } from './token_store';
+import { tokenStoreEntry, type TokenStore } from './token_store';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -438,13 +438,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   return Object.assign(main, { renewAccessToken: () => renew(), openStream });
 }
 
-export const apiClientProvider = service<ApiClient>('apiClient', (c) =>
+export const apiClientEntry = service<ApiClient>('apiClient', (c) =>
   createApiClient({
     baseUrl: apiBaseUrl,
-    prefs: () => c.read(sharedPrefsProvider),
-    cookieStore: c.read(cookieJarProvider),
-    tokenStore: c.read(tokenStoreProvider),
-    onMustChangePassword: () => c.read(mustChangePasswordHitProvider).setState((hits) => hits + 1),
+    prefs: () => c.read(sharedPrefsEntry),
+    cookieStore: c.read(cookieJarEntry),
+    tokenStore: c.read(tokenStoreEntry),
+    onMustChangePassword: () => c.read(mustChangePasswordHitEntry).setState((hits) => hits + 1),
     consentHook: publicDataConsentHook,
   }),
 );

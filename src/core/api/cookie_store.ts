@@ -158,4 +158,4 @@ export async function openPersistentCookieStore(dir: string, files: CookieFiles)
 }
 
 /** In memory by default; start-up replaces it with the persistent store. */
-export const cookieJarProvider = service<CookieStore>('cookieJar', () => createCookieStore());
+export const cookieJarEntry = service<CookieStore>('cookieJar', () => createCookieStore());

@@ -25,4 +25,4 @@ export function createCookieStore(): CookieStore {
   return new BrowserCookieStore();
 }
 
-export const cookieJarProvider = service<CookieStore>('cookieJar', () => createCookieStore());
+export const cookieJarEntry = service<CookieStore>('cookieJar', () => createCookieStore());

@@ -53,4 +53,4 @@ export class TokenStore {
   }
 }
 
-export const tokenStoreProvider = service<TokenStore>('tokenStore', () => new TokenStore());
+export const tokenStoreEntry = service<TokenStore>('tokenStore', () => new TokenStore());

@@ -3,7 +3,7 @@ import { read } from '@/core/container';
 
 import type { FaultSpec } from '../../../standin/testing';
 import { sentTo, standinForFile } from '../../../jest/standin_session';
-import { VisitsRepository, visitsRepositoryProvider } from './visits_repository';
+import { VisitsRepository, visitsRepositoryEntry } from './visits_repository';
 
 const standin = standinForFile();
 
@@ -17,7 +17,7 @@ const operations: [string, Operation, string, unknown][] = [
 
 describe('VisitsRepository', () => {
   it.each(operations)('reports %s', async (_, operation, path, body) => {
-    await expect(operation(read(visitsRepositoryProvider))).resolves.toBeUndefined();
+    await expect(operation(read(visitsRepositoryEntry))).resolves.toBeUndefined();
     expect((await sentTo(standin(), 'POST', path)).map((request) => request.body)).toEqual([body]);
   });
 
@@ -33,7 +33,7 @@ describe('VisitsRepository', () => {
 
   it.each(failures)('swallows the failure of %s on %s, once', async (_, __, operation, fault) => {
     await standin().fault(fault);
-    await expect(operation(read(visitsRepositoryProvider))).resolves.toBeUndefined();
+    await expect(operation(read(visitsRepositoryEntry))).resolves.toBeUndefined();
     expect(await sentTo(standin(), 'POST', fault.path)).toHaveLength(1);
   });
 

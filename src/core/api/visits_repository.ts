@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 
 /**
@@ -30,7 +30,7 @@ export class VisitsRepository {
   }
 }
 
-export const visitsRepositoryProvider = service(
+export const visitsRepositoryEntry = service(
   'visitsRepository',
-  (c) => new VisitsRepository(c.read(apiClientProvider)),
+  (c) => new VisitsRepository(c.read(apiClientEntry)),
 );

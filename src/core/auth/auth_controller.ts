@@ -1,11 +1,11 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { mustChangePasswordHitProvider } from '@/core/api/must_change_password';
+import { mustChangePasswordHitEntry } from '@/core/api/must_change_password';
 import { read, service } from '@/core/container';
-import { pushServiceProvider, type PushService } from '@/core/push/push_service';
+import { pushServiceEntry, type PushService } from '@/core/push/push_service';
 
-import { authRepositoryProvider, type AuthRepository, type CustomerRegistration } from './auth_repository';
+import { authRepositoryEntry, type AuthRepository, type CustomerRegistration } from './auth_repository';
 import type { User } from './user';
 
 /** `unknown` until the start-up restore has ended, then `guest` or `authenticated`. */
@@ -137,16 +137,16 @@ export class AuthController {
   }
 }
 
-export const authControllerProvider = service(
+export const authControllerEntry = service(
   'authController',
   (c) =>
     new AuthController(
-      c.read(authRepositoryProvider),
-      c.read(pushServiceProvider),
-      c.read(mustChangePasswordHitProvider),
+      c.read(authRepositoryEntry),
+      c.read(pushServiceEntry),
+      c.read(mustChangePasswordHitEntry),
     ),
 );
 
 export function useAuthState(): AuthState {
-  return useStore(read(authControllerProvider).store);
+  return useStore(read(authControllerEntry).store);
 }

@@ -1,8 +1,8 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { cookieJarProvider, type CookieStore } from '@/core/api/cookie_store';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { cookieJarEntry, type CookieStore } from '@/core/api/cookie_store';
 import { ApiError, isApiError } from '@/lib/api_error';
 import { apiPath } from '@/lib/path_segment';
-import { tokenStoreProvider, type TokenStore } from '@/core/api/token_store';
+import { tokenStoreEntry, type TokenStore } from '@/core/api/token_store';
 import { service } from '@/core/container';
 import {
   asObject,
@@ -424,7 +424,7 @@ export class AuthRepository {
   }
 }
 
-export const authRepositoryProvider = service(
+export const authRepositoryEntry = service(
   'authRepository',
-  (c) => new AuthRepository(c.read(apiClientProvider), c.read(tokenStoreProvider), c.read(cookieJarProvider)),
+  (c) => new AuthRepository(c.read(apiClientEntry), c.read(tokenStoreEntry), c.read(cookieJarEntry)),
 );

@@ -1,5 +1,5 @@
 import { service } from '@/core/container';
-import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry, type SharedPrefs } from '@/core/prefs/shared_prefs';
 
 const CODE_KEY = 'referral.code';
 const SAVED_AT_KEY = 'referral.saved_at';
@@ -46,7 +46,7 @@ export class ReferralCodeStore {
   }
 }
 
-export const referralCodeStoreProvider = service(
+export const referralCodeStoreEntry = service(
   'referralCodeStore',
-  (c) => new ReferralCodeStore(c.read(sharedPrefsProvider)),
+  (c) => new ReferralCodeStore(c.read(sharedPrefsEntry)),
 );

@@ -11,7 +11,7 @@ interface Chosen {
 }
 
 // Kept in memory only, so every start begins with no direction; it belongs to the user who chose it.
-const chosenProvider = service('serviceActiveType', () =>
+const chosenEntry = service('serviceActiveType', () =>
   createStore<{ chosen: Chosen | null }>()(() => ({ chosen: null })),
 );
 
@@ -21,16 +21,16 @@ const typeFor = (chosen: Chosen | null, userId: number | null): string | null =>
 /** Chooses the service direction the signed-in performer works in; null forgets it. */
 export function setServiceActiveType(type: string | null): void {
   const userId = sessionUserId();
-  read(chosenProvider).setState({ chosen: type === null || userId === null ? null : { userId, type } });
+  read(chosenEntry).setState({ chosen: type === null || userId === null ? null : { userId, type } });
 }
 
 /** The direction that service-role requests send as `type`, or null to send none. */
 export function serviceTypeQuery(): string | null {
-  return typeFor(read(chosenProvider).getState().chosen, sessionUserId());
+  return typeFor(read(chosenEntry).getState().chosen, sessionUserId());
 }
 
 /** The same, redrawing its reader when the direction or the user changes. */
 export function useServiceTypeQuery(): string | null {
   const userId = useSessionUserId();
-  return useStore(read(chosenProvider), (state) => typeFor(state.chosen, userId));
+  return useStore(read(chosenEntry), (state) => typeFor(state.chosen, userId));
 }

@@ -1,6 +1,6 @@
 import { read } from '@/core/container';
 
-import { authControllerProvider, useAuthState } from './auth_controller';
+import { authControllerEntry, useAuthState } from './auth_controller';
 
 // Every query key of a signed-in user's own data starts with the user's scope, so leaving the session
 // or changing the user can cancel and drop all of it at once.
@@ -19,6 +19,6 @@ export function useSessionUserId(): number | null {
 
 /** The same, outside React. */
 export function sessionUserId(): number | null {
-  const state = read(authControllerProvider).state;
+  const state = read(authControllerEntry).state;
   return state.status === 'authenticated' ? state.user.id : null;
 }

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
-import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry, type SharedPrefs } from '@/core/prefs/shared_prefs';
 
 export const COMPARE_KEY = 'compare_listing_ids';
 const MAX_COMPARED = 4;
@@ -71,8 +71,8 @@ export class CompareController {
   }
 }
 
-export const compareProvider = service('compare', (c) => new CompareController(c.read(sharedPrefsProvider)));
+export const compareEntry = service('compare', (c) => new CompareController(c.read(sharedPrefsEntry)));
 
 export function useCompareIds(): readonly number[] {
-  return useStore(read(compareProvider).store);
+  return useStore(read(compareEntry).store);
 }

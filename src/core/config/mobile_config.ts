@@ -2,13 +2,13 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 
-import { mobileConfigRepositoryProvider, type MobileConfig } from './mobile_config_repository';
+import { mobileConfigRepositoryEntry, type MobileConfig } from './mobile_config_repository';
 
 /** Asked once per run: a failed load stays failed until the app restarts. */
 export const mobileConfigProvider = () =>
   queryOptions({
     queryKey: ['mobile', 'config'],
-    queryFn: () => read(mobileConfigRepositoryProvider).fetch(),
+    queryFn: () => read(mobileConfigRepositoryEntry).fetch(),
     staleTime: Infinity,
     gcTime: Infinity,
     retry: false,

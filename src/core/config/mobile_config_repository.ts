@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, trueOnly, type JsonObject } from '@/lib/json';
 
@@ -25,7 +25,7 @@ class MobileConfigRepository {
   }
 }
 
-export const mobileConfigRepositoryProvider = service(
+export const mobileConfigRepositoryEntry = service(
   'mobileConfigRepository',
-  (c) => new MobileConfigRepository(c.read(apiClientProvider)),
+  (c) => new MobileConfigRepository(c.read(apiClientEntry)),
 );

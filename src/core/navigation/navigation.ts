@@ -8,11 +8,11 @@ import { read } from '@/core/container';
 import type { Href } from './hrefs';
 import { routeArgs } from './route_args';
 import type { RouteArgs, RoutePattern } from './route_table';
-import { routerProvider } from './router';
+import { routerEntry } from './router';
 
 /** The location's branch, or the root navigator, becomes active with the location's chain of pages. */
 export function go(location: Href): void {
-  read(routerProvider).go(location);
+  read(routerEntry).go(location);
 }
 
 /** A tap that goes to the location, or none when there is no location to go to. */
@@ -22,22 +22,22 @@ export function goTo(location: Href | null): (() => void) | undefined {
 
 /** Lays the location's page on top; completes with the value it is closed with (none by Back). */
 export function push<T = unknown>(location: Href): Promise<T | undefined> {
-  return read(routerProvider).push<T>(location);
+  return read(routerEntry).push<T>(location);
 }
 
 /** The shown page takes another location of its own route in place, without a history entry of its own. */
 export function showInPlace(location: Href): void {
-  read(routerProvider).showInPlace(location);
+  read(routerEntry).showInPlace(location);
 }
 
 /** Closes the top page, optionally with a value for whoever pushed it. */
 export function pop(value?: unknown): void {
-  read(routerProvider).pop(value);
+  read(routerEntry).pop(value);
 }
 
 /** Whether `pop` has a page to go back to. */
 export function canGoBack(): boolean {
-  return read(routerProvider).canPop();
+  return read(routerEntry).canPop();
 }
 
 /** The arguments the current page's route hands its screen. */
@@ -57,5 +57,5 @@ export function useRouteArgs<P extends RoutePattern>(pattern: P): RouteArgs<P> {
 
 /** Counts the navigations to a path; a screen applies its arguments again whenever it grows. */
 export function useArrivals(path: RoutePattern): number {
-  return useStore(read(routerProvider).arrivals, (counts) => counts[path] ?? 0);
+  return useStore(read(routerEntry).arrivals, (counts) => counts[path] ?? 0);
 }

@@ -18,7 +18,7 @@ const REDIRECT_LIMIT = 5;
  * Where to send the user once signed in: a screen that sends a guest to "/login" and wants them back
  * stores its own location here first. The redirect uses it once.
  */
-export const postLoginRedirectProvider = service<StoreApi<string | null>>('postLoginRedirect', () =>
+export const postLoginRedirectEntry = service<StoreApi<string | null>>('postLoginRedirect', () =>
   createStore<string | null>(() => null),
 );
 
@@ -47,7 +47,7 @@ export interface RedirectInputs {
   readonly session: AuthState;
   readonly onboardingSeen: boolean;
   readonly billingUiEnabled: boolean;
-  /** The location held by `postLoginRedirectProvider`. */
+  /** The location held by `postLoginRedirectEntry`. */
   readonly postLoginTarget: string | null;
   /** The end of the post-login window (ms since the epoch), or null when it is not running. */
   readonly deadline: number | null;

@@ -1,15 +1,15 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { authControllerProvider, type AuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, type AuthState } from '@/core/auth/auth_controller';
 import {
   billingUiEnabledProvider,
   mobileConfigProvider,
   type MobileConfigState,
 } from '@/core/config/mobile_config';
 import { service } from '@/core/container';
-import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   canPop,
@@ -36,7 +36,7 @@ import {
 import {
   armPostLoginWindow,
   onboardingSeen,
-  postLoginRedirectProvider,
+  postLoginRedirectEntry,
   resolveRedirects,
   type RedirectInputs,
   type RedirectOutcome,
@@ -360,15 +360,15 @@ function billingFromCache(client: QueryClient): boolean {
   return billingUiEnabledProvider(config);
 }
 
-export const routerProvider = service(
+export const routerEntry = service(
   'router',
   (c) =>
     new AppRouter({
-      session: c.read(authControllerProvider).store,
-      postLoginTarget: c.read(postLoginRedirectProvider),
+      session: c.read(authControllerEntry).store,
+      postLoginTarget: c.read(postLoginRedirectEntry),
       flags: () => ({
-        onboardingSeen: onboardingSeen(c.read(sharedPrefsProvider)),
-        billingUiEnabled: billingFromCache(c.read(queryClientProvider)),
+        onboardingSeen: onboardingSeen(c.read(sharedPrefsEntry)),
+        billingUiEnabled: billingFromCache(c.read(queryClientEntry)),
       }),
       now: () => Date.now(),
     }),

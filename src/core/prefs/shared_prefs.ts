@@ -96,6 +96,6 @@ export const asyncStorageBackend: PrefsBackend = {
 };
 
 /** Given at start-up; reading it without the override is a wiring fault. */
-export const sharedPrefsProvider = service<SharedPrefs>('sharedPrefs', () => {
+export const sharedPrefsEntry = service<SharedPrefs>('sharedPrefs', () => {
   throw new Error('override in main()');
 });

@@ -1,6 +1,6 @@
 import { apiPath } from '@/lib/path_segment';
 
-import { apiClientProvider, type ApiClient } from '../api/api_client';
+import { apiClientEntry, type ApiClient } from '../api/api_client';
 import { service } from '../container';
 
 /** The server's list of the devices that receive the signed-in user's push messages. */
@@ -16,7 +16,7 @@ export class DevicesRepository {
   }
 }
 
-export const devicesRepositoryProvider = service(
+export const devicesRepositoryEntry = service(
   'devicesRepository',
-  (c) => new DevicesRepository(c.read(apiClientProvider)),
+  (c) => new DevicesRepository(c.read(apiClientEntry)),
 );

@@ -1,6 +1,6 @@
 import { service } from '../container';
 
-import { devicesRepositoryProvider, type DevicesRepository } from './devices_repository';
+import { devicesRepositoryEntry, type DevicesRepository } from './devices_repository';
 import { pushTokens } from './push_platform';
 import type { PushTokens } from './push_types';
 
@@ -60,7 +60,7 @@ export class DevicePushService implements PushService {
   }
 }
 
-export const pushServiceProvider = service<PushService>(
+export const pushServiceEntry = service<PushService>(
   'pushService',
-  (c) => new DevicePushService(c.read(devicesRepositoryProvider), pushTokens),
+  (c) => new DevicePushService(c.read(devicesRepositoryEntry), pushTokens),
 );

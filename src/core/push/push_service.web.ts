@@ -14,4 +14,4 @@ const noPush: PushService = {
   unregisterDevice: async () => {},
 };
 
-export const pushServiceProvider = service<PushService>('pushService', () => noPush);
+export const pushServiceEntry = service<PushService>('pushService', () => noPush);

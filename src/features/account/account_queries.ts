@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { authControllerEntry } from '@/core/auth/auth_controller';
+import { authRepositoryEntry } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 
 export { TwoFactorRequiredException } from '@/core/auth/auth_repository';
@@ -11,18 +11,18 @@ export { TwoFactorRequiredException } from '@/core/auth/auth_repository';
 
 /** Sends the SMS code of a phone sign-in. */
 export const useStartPhoneLogin = () =>
-  useMutation({ mutationFn: (e164: string) => read(authRepositoryProvider).loginByPhoneStart(e164) });
+  useMutation({ mutationFn: (e164: string) => read(authRepositoryEntry).loginByPhoneStart(e164) });
 
 /** Has the server mail a reset link to the address. */
 export const useRequestPasswordReset = () =>
-  useMutation({ mutationFn: (email: string) => read(authRepositoryProvider).requestPasswordReset(email) });
+  useMutation({ mutationFn: (email: string) => read(authRepositoryEntry).requestPasswordReset(email) });
 
 /** Sets the new password of a reset link; a phone signed in is signed out, to sign in with it. */
 export const useConfirmPasswordReset = () =>
   useMutation({
     mutationFn: async ({ password, token }: { password: string; token: string }) => {
-      await read(authRepositoryProvider).confirmPasswordReset(password, token);
-      const auth = read(authControllerProvider);
+      await read(authRepositoryEntry).confirmPasswordReset(password, token);
+      const auth = read(authControllerEntry);
       if (auth.state.status === 'authenticated') await auth.logout();
     },
   });
@@ -31,7 +31,7 @@ export const useConfirmPasswordReset = () =>
 export const useChangePassword = () =>
   useMutation({
     mutationFn: async ({ current, next }: { current: string; next: string }) => {
-      await read(authRepositoryProvider).changePassword(current, next);
-      await read(authControllerProvider).refreshUser();
+      await read(authRepositoryEntry).changePassword(current, next);
+      await read(authControllerEntry).refreshUser();
     },
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -52,14 +52,14 @@ describe('ForcePasswordScreen', () => {
     await (await sent('POST', '/auth/me/password')).answer();
     await (await sent('GET', '/auth/me')).answer(userJson({ email: 'temp@example.ru' }));
 
-    expect(read(authControllerProvider).state.user?.mustChangePassword).toBe(false);
+    expect(read(authControllerEntry).state.user?.mustChangePassword).toBe(false);
     expect(router.go).not.toHaveBeenCalled();
   });
 
   it('signs out with "Выйти"', async () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
     await (await sent('POST', '/auth/logout')).answer();
-    expect(read(authControllerProvider).state.status).toBe('guest');
+    expect(read(authControllerEntry).state.status).toBe('guest');
     expect(screen.queryByText(/^Вход: /)).toBeNull();
   });
 });

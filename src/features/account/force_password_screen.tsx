@@ -6,7 +6,7 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -54,7 +54,7 @@ export function ForcePasswordScreen() {
           accessibilityLabel="Выйти"
           style={styles.start}
           // A failed sign-out is left to surface on its own.
-          onPress={() => void read(authControllerProvider).logout()}
+          onPress={() => void read(authControllerEntry).logout()}
         >
           Выйти
         </Button>

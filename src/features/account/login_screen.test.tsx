@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -39,7 +39,7 @@ beforeEach(() => {
 const button = (name: string) => screen.getByRole('button', { name });
 const field = (name: string) => screen.getByLabelText(name);
 const type = (name: string, text: string) => fireEvent.changeText(field(name), text);
-const status = () => read(authControllerProvider).state.status;
+const status = () => read(authControllerEntry).state.status;
 
 /** Answers a sign-in with a token and then the user, as the server does for a plain account. */
 async function signedInAs(call: Call, user: Record<string, unknown> = {}) {

@@ -8,7 +8,7 @@ import { href, type Href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ruPhoneE164, ruPhoneNational, useRuPhoneField } from '@/lib/phone';
@@ -33,7 +33,7 @@ function messageFor(e: unknown, fallback: string): string {
 
 /** Where a completed sign-in leads: landlords to their cabinet, everyone else home. */
 function homeRoute(): Href {
-  return read(authControllerProvider).state.user?.isLandlord ? href.dashboard() : href.home();
+  return read(authControllerEntry).state.user?.isLandlord ? href.dashboard() : href.home();
 }
 
 /** Signs a guest in by e-mail and password, or by phone and an SMS code; hands a second factor to its sheet. */
@@ -125,7 +125,7 @@ export function LoginScreen() {
     }
     const e164 = ruPhoneE164(phone.value);
     void signIn.run(
-      () => read(authControllerProvider).loginByPhone(typed, e164),
+      () => read(authControllerEntry).loginByPhone(typed, e164),
       'Не удалось войти. Проверьте код.',
     );
   };
@@ -143,7 +143,7 @@ export function LoginScreen() {
       return;
     }
     void signIn.run(
-      () => read(authControllerProvider).login(login, password),
+      () => read(authControllerEntry).login(login, password),
       'Не удалось войти. Проверьте почту и пароль.',
     );
   };

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -110,7 +110,7 @@ describe('the change', () => {
     expect(onDone).not.toHaveBeenCalled();
     await (await sent('GET', '/auth/me')).answer(userJson({ must_change_password: false }));
 
-    expect(read(authControllerProvider).state.user?.mustChangePassword).toBe(false);
+    expect(read(authControllerEntry).state.user?.mustChangePassword).toBe(false);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(submitButton()).toBeEnabled();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -115,6 +115,6 @@ it('signs a signed-in user out before sending them to the login screen', async (
 
   await (await sent('POST', '/auth/logout')).answer();
   await act(async () => undefined);
-  expect(read(authControllerProvider).state.status).toBe('guest');
+  expect(read(authControllerEntry).state.status).toBe('guest');
   expect(router.go).toHaveBeenCalledWith('/login');
 });

@@ -3,7 +3,7 @@ import { setStringAsync } from 'expo-clipboard';
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Modal } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { TwoFactorRequiredException } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 
@@ -76,7 +76,7 @@ describe('login mode', () => {
     await call.answer({ access_token: 'token' });
     await pending(calls, 'GET', '/auth/me').answer(userJson());
     await expect(result).resolves.toBe(true);
-    expect(read(authControllerProvider).state.status).toBe('authenticated');
+    expect(read(authControllerEntry).state.status).toBe('authenticated');
     // No secret is shown on the way, so screenshots stay allowed.
     expect(preventScreenCaptureAsync).not.toHaveBeenCalled();
   });
@@ -175,7 +175,7 @@ describe('setup mode', () => {
     expect(setStringAsync).toHaveBeenLastCalledWith('AAAAA-11111\nBBBBB-22222\nCCCCC-33333');
     expect(screen.getByText('Коды скопированы')).toBeTruthy();
     expect(isOpen()).toBe('open');
-    expect(read(authControllerProvider).state.status).not.toBe('authenticated');
+    expect(read(authControllerEntry).state.status).not.toBe('authenticated');
   });
 
   it('keeps the recovery codes on screen until their own button is pressed, then reports false', async () => {

@@ -2,11 +2,11 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { AddressFields } from './address_models';
 import { addressPayload } from './address_models';
-import { addressesRepositoryProvider } from './addresses_repository';
+import { addressesRepositoryEntry } from './addresses_repository';
 
 /**
  * The user's saved addresses, read by the addresses screen and the checkout alike: a change made on
@@ -15,13 +15,13 @@ import { addressesRepositoryProvider } from './addresses_repository';
 export const myAddressesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'addresses'],
-    queryFn: () => read(addressesRepositoryProvider).list(),
+    queryFn: () => read(addressesRepositoryEntry).list(),
     gcTime: 0,
   });
 
 // The change counts as done once the server took it; the list reloads behind it.
 function reloadAddresses(userId: number): void {
-  void read(queryClientProvider).invalidateQueries({ queryKey: myAddressesProvider(userId).queryKey });
+  void read(queryClientEntry).invalidateQueries({ queryKey: myAddressesProvider(userId).queryKey });
 }
 
 interface AddressSave {
@@ -34,7 +34,7 @@ interface AddressSave {
 export const saveAddress = (userId: number) =>
   mutationOptions({
     mutationFn: ({ id, fields, isDefault }: AddressSave) => {
-      const repository = read(addressesRepositoryProvider);
+      const repository = read(addressesRepositoryEntry);
       const body = addressPayload(fields, isDefault);
       return id === null ? repository.create(body) : repository.update(id, body);
     },
@@ -43,12 +43,12 @@ export const saveAddress = (userId: number) =>
 
 export const removeAddress = (userId: number) =>
   mutationOptions({
-    mutationFn: (id: number) => read(addressesRepositoryProvider).remove(id),
+    mutationFn: (id: number) => read(addressesRepositoryEntry).remove(id),
     onSuccess: () => reloadAddresses(userId),
   });
 
 export const makeDefaultAddress = (userId: number) =>
   mutationOptions({
-    mutationFn: (id: number) => read(addressesRepositoryProvider).setDefault(id),
+    mutationFn: (id: number) => read(addressesRepositoryEntry).setDefault(id),
     onSuccess: () => reloadAddresses(userId),
   });

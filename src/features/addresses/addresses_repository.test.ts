@@ -1,22 +1,22 @@
 import { MutationObserver, QueryObserver } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { createQueryClient, queryClientEntry } from '@/core/query_client';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { addressPayload, EMPTY_ADDRESS_FIELDS, type AddressFields, type UserAddress } from './address_models';
 import { makeDefaultAddress, myAddressesProvider, removeAddress, saveAddress } from './address_queries';
-import { addressesRepositoryProvider } from './addresses_repository';
+import { addressesRepositoryEntry } from './addresses_repository';
 
 const standin = standinForFile();
-const repository = () => read(addressesRepositoryProvider);
+const repository = () => read(addressesRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const NEW: AddressFields = {
@@ -116,7 +116,7 @@ describe('the changes of the addresses', () => {
 
   it('reload the list that screens watch once the server took them', async () => {
     const client = createQueryClient();
-    container.override(queryClientProvider, client);
+    container.override(queryClientEntry, client);
     const ids = () => client.getQueryData(myAddressesProvider(1).queryKey)?.map((a) => a.id);
     // A screen's watch: without one the cell is dropped at once.
     const unwatch = new QueryObserver(client, myAddressesProvider(1)).subscribe(() => undefined);
@@ -135,7 +135,7 @@ describe('the changes of the addresses', () => {
 
   it('send an edit of an address to that address', async () => {
     const client = createQueryClient();
-    container.override(queryClientProvider, client);
+    container.override(queryClientEntry, client);
     await new MutationObserver(client, saveAddress(1)).mutate({ id: 302, fields: NEW, isDefault: true });
     const [sent] = await sentTo(standin(), 'PATCH', '/me/addresses/302');
     expect(sent.body).toMatchObject({ city_name: 'Казань', is_default: true });

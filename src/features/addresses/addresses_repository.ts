@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
 import { asObject } from '@/lib/json';
@@ -39,7 +39,7 @@ class AddressesRepository {
   }
 }
 
-export const addressesRepositoryProvider = service(
+export const addressesRepositoryEntry = service(
   'addressesRepository',
-  (c) => new AddressesRepository(c.read(apiClientProvider)),
+  (c) => new AddressesRepository(c.read(apiClientEntry)),
 );

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import {
   fakeRouter,
@@ -114,7 +114,7 @@ describe('the addresses screen', () => {
   });
 
   it('waits for the session being restored, then loads the user’s addresses', async () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'unknown', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'unknown', user: null }, true));
     renderWithHosts(<AddressesScreen />);
     expect(screen.queryByRole('button', { name: 'Войти' })).toBeNull();
     expect(calls()).toEqual([]);
@@ -125,7 +125,7 @@ describe('the addresses screen', () => {
   });
 
   it('sends a guest to sign in and asks nothing', () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     renderWithHosts(<AddressesScreen />);
 
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));

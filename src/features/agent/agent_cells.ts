@@ -8,7 +8,7 @@ import { citiesProvider } from '@/features/city/city_cells';
 import type { JsonObject } from '@/lib/json';
 
 import type { IssuedAccess } from './agent_models';
-import { agentRepositoryProvider, type OnboardKind } from './agent_repository';
+import { agentRepositoryEntry, type OnboardKind } from './agent_repository';
 
 // The cabinet's cells go once nothing watches them: each visit asks the server afresh.
 const agentKey = (userId: number, ...rest: readonly (string | boolean)[]) => [
@@ -17,7 +17,7 @@ const agentKey = (userId: number, ...rest: readonly (string | boolean)[]) => [
   ...rest,
 ];
 
-const repository = () => read(agentRepositoryProvider);
+const repository = () => read(agentRepositoryEntry);
 
 export const agentMeProvider = (userId: number) =>
   queryOptions({ queryKey: agentKey(userId, 'me'), queryFn: () => repository().fetchMe(), gcTime: 0 });

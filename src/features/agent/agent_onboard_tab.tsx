@@ -6,7 +6,7 @@ import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-pa
 
 import { read } from '@/core/container';
 import type { City } from '@/features/city/city';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -62,7 +62,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
   const cities = useQuery(agentCitiesProvider());
   const list = cities.data ?? [];
   // The app's city is read once: a later change of it only moves the default.
-  const [appCity] = useState(() => read(selectedCityProvider).city);
+  const [appCity] = useState(() => read(selectedCityEntry).city);
   const city = onboardCity(list, chosenSlug, appCity);
   const active = agentIsActive(me);
 

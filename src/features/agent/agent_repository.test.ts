@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
@@ -15,15 +15,15 @@ import {
   invalidateAgentCabinet,
 } from './agent_cells';
 import { onboardErrorText, teamInviteErrorText } from './agent_refusals';
-import { AgentRepository, agentRepositoryProvider } from './agent_repository';
+import { AgentRepository, agentRepositoryEntry } from './agent_repository';
 
 const standin = standinForFile();
-const agent = () => read(agentRepositoryProvider);
+const agent = () => read(agentRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function failureOf(call: Promise<unknown>): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
@@ -155,7 +155,7 @@ export class AgentRepository {
   }
 }
 
-export const agentRepositoryProvider = service(
+export const agentRepositoryEntry = service(
   'agentRepository',
-  (c) => new AgentRepository(c.read(apiClientProvider)),
+  (c) => new AgentRepository(c.read(apiClientEntry)),
 );

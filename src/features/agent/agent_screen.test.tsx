@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 
 import {
   fakeRouter,
@@ -45,7 +45,7 @@ let router: ReturnType<typeof fakeRouter>;
 
 beforeEach(() => {
   router = fakeRouter();
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory());
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory());
 });
 
 // The route's `section` as the router would hand a new one to the open screen.
@@ -271,7 +271,7 @@ describe('onboarding a client', () => {
   const submitButton = () => screen.getByRole('button', { name: 'Завести и выдать доступ' });
 
   it('sends one request for a double tap, shows the login once and reloads the cabinet', async () => {
-    await act(async () => read(selectedCityProvider).select({ id: 1, name: 'Москва', slug: 'moscow' }));
+    await act(async () => read(selectedCityEntry).select({ id: 1, name: 'Москва', slug: 'moscow' }));
     const cities = await openForm();
     await cities.answer(CITIES);
     await settle();

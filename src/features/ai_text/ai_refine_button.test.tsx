@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { hideSnackBar, SnackBarHost } from '@/ui/snack_bar';
 
 import { renderThemed } from '../../../jest/render_themed';
@@ -46,9 +46,9 @@ function Field({ initial, context }: { initial: string; context?: string }) {
 }
 
 function renderField(initial: string, context?: string) {
-  container.override(apiClientProvider, fakeApi());
+  container.override(apiClientEntry, fakeApi());
   renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <Field initial={initial} context={context} />
       <SnackBarHost />
     </QueryClientProvider>,

@@ -1,18 +1,18 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { aiTextRepositoryProvider } from './ai_text_repository';
+import { aiTextRepositoryEntry } from './ai_text_repository';
 
 const standin = standinForFile();
 const refine = (text: string, context?: string) =>
-  read(aiTextRepositoryProvider).refine(text, 'listing_description', context);
+  read(aiTextRepositoryEntry).refine(text, 'listing_description', context);
 
 async function signIn(): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 describe('refining a text', () => {

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, optString } from '@/lib/json';
 
@@ -22,7 +22,7 @@ class AiTextRepository {
   }
 }
 
-export const aiTextRepositoryProvider = service(
+export const aiTextRepositoryEntry = service(
   'aiTextRepository',
-  (c) => new AiTextRepository(c.read(apiClientProvider)),
+  (c) => new AiTextRepository(c.read(apiClientEntry)),
 );

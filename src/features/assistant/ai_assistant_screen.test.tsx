@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -89,7 +89,7 @@ describe('which assistant opens', () => {
   it.each<[string, () => void]>([
     [
       'a guest',
-      () => act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true)),
+      () => act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true)),
     ],
     ['a foreman without an area', () => signInAs({ role: 'foreman' })],
   ])('%s is told to sign in and nothing is asked', async (_, enter) => {

@@ -3,22 +3,22 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { useAuthState, type AuthState } from '@/core/auth/auth_controller';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { AiArea, AiMessage } from './assistant_models';
-import { aiAssistantRepositoryProvider } from './assistant_repository';
+import { aiAssistantRepositoryEntry } from './assistant_repository';
 
 /** The user's dialogs of one area; dropped once no screen or sheet watches them. */
 export const aiThreadsProvider = (userId: number, area: AiArea) =>
   queryOptions({
     queryKey: [...userScope(userId), 'ai', 'threads', area],
-    queryFn: () => read(aiAssistantRepositoryProvider).threads(area),
+    queryFn: () => read(aiAssistantRepositoryEntry).threads(area),
     gcTime: 0,
   });
 
 /** The messages of one dialog, read once each time it is opened. */
 export const loadAiMessages = (threadId: number): Promise<AiMessage[]> =>
-  read(aiAssistantRepositoryProvider).messages(threadId);
+  read(aiAssistantRepositoryEntry).messages(threadId);
 
 /**
  * Asks in the open dialog, or in a new one made first (`opened` learns its id at once); the dialog
@@ -32,7 +32,7 @@ export async function askAssistant(
   signal: AbortSignal,
   opened: (threadId: number) => void,
 ): Promise<{ threadId: number; answer: AiMessage } | null> {
-  const repository = read(aiAssistantRepositoryProvider);
+  const repository = read(aiAssistantRepositoryEntry);
   let id = threadId;
   if (id === null) {
     id = (await repository.createThread(area)).id;
@@ -41,14 +41,14 @@ export async function askAssistant(
   }
   const answer = await repository.ask(area, id, question, signal);
   if (signal.aborted) return null;
-  void read(queryClientProvider).invalidateQueries({ queryKey: aiThreadsProvider(userId, area).queryKey });
+  void read(queryClientEntry).invalidateQueries({ queryKey: aiThreadsProvider(userId, area).queryKey });
   return { threadId: id, answer };
 }
 
 /** Deletes a dialog; the list of the area reloads. */
 export const deleteAiThread = (userId: number, area: AiArea) =>
   mutationOptions({
-    mutationFn: (threadId: number) => read(aiAssistantRepositoryProvider).deleteThread(threadId),
+    mutationFn: (threadId: number) => read(aiAssistantRepositoryEntry).deleteThread(threadId),
     onSuccess: (_result, _id, _context, { client }) =>
       void client.invalidateQueries({ queryKey: aiThreadsProvider(userId, area).queryKey }),
   });

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { ApiError, isApiError } from '@/lib/api_error';
 import { isObject, type JsonObject } from '@/lib/json';
@@ -123,7 +123,7 @@ export class AiAssistantRepository {
   }
 }
 
-export const aiAssistantRepositoryProvider = service(
+export const aiAssistantRepositoryEntry = service(
   'aiAssistantRepository',
-  (c) => new AiAssistantRepository(c.read(apiClientProvider)),
+  (c) => new AiAssistantRepository(c.read(apiClientEntry)),
 );

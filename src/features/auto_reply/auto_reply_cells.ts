@@ -2,10 +2,10 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { AutoReplyDraft } from './auto_reply_models';
-import { autoReplyRepositoryProvider, type DraftDecision } from './auto_reply_repository';
+import { autoReplyRepositoryEntry, type DraftDecision } from './auto_reply_repository';
 
 export type { DraftDecision };
 
@@ -15,7 +15,7 @@ export const pendingAutoRepliesProvider = (userId: number | null) =>
     queryKey: [...userScope(userId), 'auto-reply-drafts', 'pending'],
     queryFn: async (): Promise<AutoReplyDraft[]> => {
       try {
-        return await read(autoReplyRepositoryProvider).pending();
+        return await read(autoReplyRepositoryEntry).pending();
       } catch {
         return [];
       }
@@ -30,9 +30,9 @@ export const pendingAutoRepliesProvider = (userId: number | null) =>
  */
 export const decideAutoReplyDraft = (userId: number | null, draftId: number) =>
   mutationOptions({
-    mutationFn: (decision: DraftDecision) => read(autoReplyRepositoryProvider).decide(draftId, decision),
+    mutationFn: (decision: DraftDecision) => read(autoReplyRepositoryEntry).decide(draftId, decision),
     onSuccess: () =>
-      void read(queryClientProvider).invalidateQueries({
+      void read(queryClientEntry).invalidateQueries({
         queryKey: pendingAutoRepliesProvider(userId).queryKey,
       }),
   });

@@ -1,18 +1,18 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { autoReplyRepositoryProvider, type AutoReplyRepository } from './auto_reply_repository';
+import { autoReplyRepositoryEntry, type AutoReplyRepository } from './auto_reply_repository';
 
 const standin = standinForFile();
-const repository = (): AutoReplyRepository => read(autoReplyRepositoryProvider);
+const repository = (): AutoReplyRepository => read(autoReplyRepositoryEntry);
 
 async function signIn(account: { email: string; password: string }): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(account.email, account.password);
   container.reset();
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function bodiesSentTo(path: string): Promise<unknown[]> {
@@ -25,7 +25,7 @@ const pendingIds = async () => (await repository().pending()).map((draft) => dra
 
 /** The status the draft's message in the chat carries now. */
 async function statusInChat(): Promise<unknown> {
-  const { data } = await read(apiClientProvider).get<
+  const { data } = await read(apiClientEntry).get<
     { attachment_payload?: { id?: number; status?: string } }[]
   >('/chat/threads/6004/messages');
   return data.find((message) => message.attachment_payload?.id === DRAFT)?.attachment_payload?.status;

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -35,7 +35,7 @@ export class AutoReplyRepository {
   }
 }
 
-export const autoReplyRepositoryProvider = service(
+export const autoReplyRepositoryEntry = service(
   'autoReplyRepository',
-  (c) => new AutoReplyRepository(c.read(apiClientProvider)),
+  (c) => new AutoReplyRepository(c.read(apiClientEntry)),
 );

@@ -2,15 +2,15 @@ import { queryOptions, useMutation } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { userWorkKey } from '@/features/work/work_cells';
 
-import { brigadeRepositoryProvider, type MemberInvite } from './brigade_repository';
+import { brigadeRepositoryEntry, type MemberInvite } from './brigade_repository';
 
-const brigades = () => read(brigadeRepositoryProvider);
+const brigades = () => read(brigadeRepositoryEntry);
 // Not waited for, unless said: the screen goes on while the cell reloads.
 const invalidate = (queryKey: readonly unknown[]) => {
-  void read(queryClientProvider).invalidateQueries({ queryKey });
+  void read(queryClientEntry).invalidateQueries({ queryKey });
 };
 
 const brigadeKey = (userId: number | null) => [...userScope(userId), 'brigade'] as const;
@@ -100,7 +100,7 @@ export function useChangeInviteLink(userId: number) {
       action === 'issue' ? brigades().issueInviteLink() : brigades().revokeInviteLink(),
     // Waited for: the card says what happened once it shows the new link.
     onSuccess: () =>
-      read(queryClientProvider).invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey }),
+      read(queryClientEntry).invalidateQueries({ queryKey: brigadeInviteLinkProvider(userId).queryKey }),
   });
 }
 
@@ -146,7 +146,7 @@ export function useAnswerInvitation(userId: number) {
 export function useReloadBrigadeTeam(userId: number): () => Promise<void> {
   return () => {
     invalidate(brigadeInviteLinkProvider(userId).queryKey);
-    return read(queryClientProvider).invalidateQueries({ queryKey: brigadeMembersProvider(userId).queryKey });
+    return read(queryClientEntry).invalidateQueries({ queryKey: brigadeMembersProvider(userId).queryKey });
   };
 }
 
@@ -155,6 +155,6 @@ export function useReloadMyBrigades(userId: number): () => Promise<void> {
   return () => {
     invalidate(memberBrigadesProvider(userId).queryKey);
     invalidate(brigadeInvitationsProvider(userId).queryKey);
-    return read(queryClientProvider).invalidateQueries({ queryKey: myOwnBrigadeProvider(userId).queryKey });
+    return read(queryClientEntry).invalidateQueries({ queryKey: myOwnBrigadeProvider(userId).queryKey });
   };
 }

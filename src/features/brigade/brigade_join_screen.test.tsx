@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { postLoginRedirectProvider } from '@/core/navigation/redirect';
+import { postLoginRedirectEntry } from '@/core/navigation/redirect';
 
 import {
   fakeRouter,
@@ -100,7 +100,7 @@ describe('the join page', () => {
     await settle();
     expect(screen.getByText('После входа вернём вас на этот экран')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Войти и вступить'));
-    expect(read(postLoginRedirectProvider).getState()).toBe('/brigade-join/remont?code=A+B');
+    expect(read(postLoginRedirectEntry).getState()).toBe('/brigade-join/remont?code=A+B');
     expect(router.go).toHaveBeenCalledWith('/login');
     expect(calls().filter((c) => c.method === 'POST')).toHaveLength(0);
   });

@@ -8,7 +8,7 @@ import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { postLoginRedirectProvider } from '@/core/navigation/redirect';
+import { postLoginRedirectEntry } from '@/core/navigation/redirect';
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { ErrorLine, materialIcon } from '@/ui/form_parts';
@@ -158,7 +158,7 @@ function Invitation({
   const press = () => {
     if (userId === null) {
       // Back here with the same code once signed in.
-      read(postLoginRedirectProvider).setState(self, true);
+      read(postLoginRedirectEntry).setState(self, true);
       go(href.login());
       return;
     }

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { workRepository } from '@/features/work/work_repository';
@@ -6,15 +6,15 @@ import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { BrigadeRepository, brigadeRepositoryProvider } from './brigade_repository';
+import { BrigadeRepository, brigadeRepositoryEntry } from './brigade_repository';
 
 const standin = standinForFile();
-const brigades = () => read(brigadeRepositoryProvider);
+const brigades = () => read(brigadeRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function refusal(call: Promise<unknown>): Promise<ApiError> {

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, readList, type JsonObject } from '@/lib/json';
@@ -132,7 +132,7 @@ export class BrigadeRepository {
   }
 }
 
-export const brigadeRepositoryProvider = service(
+export const brigadeRepositoryEntry = service(
   'brigadeRepository',
-  (c) => new BrigadeRepository(c.read(apiClientProvider)),
+  (c) => new BrigadeRepository(c.read(apiClientEntry)),
 );

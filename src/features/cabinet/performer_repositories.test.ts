@@ -1,19 +1,19 @@
-import { apiClientProvider } from '@/core/api/api_client';
-import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
+import { apiClientEntry } from '@/core/api/api_client';
+import { AuthController, authControllerEntry } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { setServiceActiveType } from '@/core/auth/service_direction';
 import { container, read } from '@/core/container';
 import type { PushService } from '@/core/push/push_service';
 import { publishErrorText } from '@/features/service_profiles/publish_error_text';
-import { serviceProfileRepositoryProvider } from '@/features/service_profiles/service_profile_repository';
+import { serviceProfileRepositoryEntry } from '@/features/service_profiles/service_profile_repository';
 import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { cabinetRepositoryProvider } from './money/cabinet_repository';
-import { cabinetVerificationRepositoryProvider } from './verification/cabinet_verification_repository';
-import { fleetRepositoryProvider } from './fleet/fleet_repository';
-import { specialistProfileRepositoryProvider } from './profile/specialist_profile_repository';
+import { cabinetVerificationRepositoryEntry } from './verification/cabinet_verification_repository';
+import { fleetRepositoryEntry } from './fleet/fleet_repository';
+import { specialistProfileRepositoryEntry } from './profile/specialist_profile_repository';
 
 const standin = standinForFile();
 const noPush: PushService = {
@@ -24,14 +24,14 @@ const noPush: PushService = {
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   const auth = new AuthController(session.repository, noPush, session.hits);
-  container.override(apiClientProvider, session.api);
-  container.override(authControllerProvider, auth);
+  container.override(apiClientEntry, session.api);
+  container.override(authControllerEntry, auth);
   await auth.login(demoAccounts[account].email, demoAccounts[account].password);
 }
 
 const fileOf = (bytes: number, type: string) =>
   `data:${type};base64,${Buffer.alloc(bytes, 7).toString('base64')}`;
-const services = () => read(serviceProfileRepositoryProvider);
+const services = () => read(serviceProfileRepositoryEntry);
 
 describe('the service profile’s writes', () => {
   it('creates with the direction in the body only, adds the first item and publishes in that direction', async () => {
@@ -160,7 +160,7 @@ describe('publishErrorText', () => {
 describe('the fleet', () => {
   it('adds, edits and deletes items of the chosen direction', async () => {
     await signIn('service');
-    const fleet = read(fleetRepositoryProvider);
+    const fleet = read(fleetRepositoryEntry);
     await fleet.create('delivery', { name: 'КамАЗ', detail: '', status: 'busy', kind: 'vehicle' });
     const added = (await fleet.list('delivery')).at(-1)!;
     expect(added).toMatchObject({ name: 'КамАЗ', detail: null, status: 'busy' });
@@ -178,7 +178,7 @@ describe('the fleet', () => {
 });
 
 describe('the cabinet verification', () => {
-  const verification = () => read(cabinetVerificationRepositoryProvider);
+  const verification = () => read(cabinetVerificationRepositoryEntry);
 
   it('uploads a master’s document with its kind, lists it and deletes it; the master has no summary', async () => {
     await signIn('specialist');
@@ -248,7 +248,7 @@ describe('the cabinet verification', () => {
 describe('the master’s questionnaire', () => {
   it('saves only what is sent and keeps the rest; a photo shows until it is taken away', async () => {
     await signIn('specialist');
-    const profiles = read(specialistProfileRepositoryProvider);
+    const profiles = read(specialistProfileRepositoryEntry);
     await profiles.update({ title: 'Плиточник', availability_status: 'busy' });
     await profiles.uploadAvatar('я.png', fileOf(64, 'image/png'), 'image/png');
     const saved = await services().specialistProfile();

@@ -4,7 +4,7 @@ import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { cabinetInfoRepositoryProvider } from './cabinet_info_repository';
+import { cabinetInfoRepositoryEntry } from './cabinet_info_repository';
 
 // Dropped as soon as no card watches them: every visit of a cabinet asks afresh.
 const DROP_UNWATCHED = 0;
@@ -16,7 +16,7 @@ const infoKey = (userId: number | null, card: string) =>
 export const whatsNewProvider = (userId: number | null) =>
   queryOptions({
     queryKey: infoKey(userId, 'whats-new'),
-    queryFn: () => read(cabinetInfoRepositoryProvider).whatsNew(),
+    queryFn: () => read(cabinetInfoRepositoryEntry).whatsNew(),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -24,14 +24,14 @@ export const whatsNewProvider = (userId: number | null) =>
 export const capabilitiesProvider = (userId: number | null) =>
   queryOptions({
     queryKey: infoKey(userId, 'capabilities'),
-    queryFn: () => read(cabinetInfoRepositoryProvider).capabilities(),
+    queryFn: () => read(cabinetInfoRepositoryEntry).capabilities(),
     gcTime: DROP_UNWATCHED,
   });
 
 export const cabinetEventsProvider = (userId: number | null, role: CabinetRole) =>
   queryOptions({
     queryKey: [...infoKey(userId, 'feed'), role.value],
-    queryFn: () => read(cabinetInfoRepositoryProvider).events(role),
+    queryFn: () => read(cabinetInfoRepositoryEntry).events(role),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -39,7 +39,7 @@ export const cabinetEventsProvider = (userId: number | null, role: CabinetRole) 
 export const aiInsightsProvider = (userId: number | null, area: string) =>
   queryOptions({
     queryKey: [...infoKey(userId, 'insights'), area],
-    queryFn: () => read(cabinetInfoRepositoryProvider).insights(area),
+    queryFn: () => read(cabinetInfoRepositoryEntry).insights(area),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -47,17 +47,17 @@ export const aiInsightsProvider = (userId: number | null, area: string) =>
 export function useHideWhatsNew(userId: number | null) {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: () => read(cabinetInfoRepositoryProvider).markWhatsNewSeen(),
+    mutationFn: () => read(cabinetInfoRepositoryEntry).markWhatsNewSeen(),
     onSuccess: () => client.invalidateQueries({ queryKey: whatsNewProvider(userId).queryKey }),
   });
 }
 
 /** The bot's start link in Telegram; null when the server sent none. */
 export function useTelegramLink() {
-  return useMutation({ mutationFn: () => read(cabinetInfoRepositoryProvider).telegramLink() });
+  return useMutation({ mutationFn: () => read(cabinetInfoRepositoryEntry).telegramLink() });
 }
 
 /** A code to send the VK community, with the community's address; null when either is missing. */
 export function useVkLink() {
-  return useMutation({ mutationFn: () => read(cabinetInfoRepositoryProvider).vkLink() });
+  return useMutation({ mutationFn: () => read(cabinetInfoRepositoryEntry).vkLink() });
 }

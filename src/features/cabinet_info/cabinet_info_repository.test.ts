@@ -1,18 +1,18 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { cabinetInfoRepositoryProvider } from './cabinet_info_repository';
+import { cabinetInfoRepositoryEntry } from './cabinet_info_repository';
 
 const standin = standinForFile();
-const info = () => read(cabinetInfoRepositoryProvider);
+const info = () => read(cabinetInfoRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts) {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 describe('the cabinet cards’ loads', () => {

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -80,7 +80,7 @@ class CabinetInfoRepository {
   }
 }
 
-export const cabinetInfoRepositoryProvider = service(
+export const cabinetInfoRepositoryEntry = service(
   'cabinetInfoRepository',
-  (c) => new CabinetInfoRepository(c.read(apiClientProvider)),
+  (c) => new CabinetInfoRepository(c.read(apiClientEntry)),
 );

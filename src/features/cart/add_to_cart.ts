@@ -1,10 +1,10 @@
 import { refusalText } from '@/lib/error_text';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { addToCart, customerId } from './cart_queries';
-import { guestCartProvider } from './guest_cart';
+import { guestCartEntry } from './guest_cart';
 
 const ADDED = 'Добавлено в корзину';
 const REFUSED = 'Этот товар нельзя добавить в корзину';
@@ -15,9 +15,9 @@ function say(text: string): void {
 
 /** Puts one piece of a listing into the cart that fits the user, and says how it went. */
 export async function addListingToCart(listingId: number): Promise<void> {
-  const auth = read(authControllerProvider).state;
+  const auth = read(authControllerEntry).state;
   if (auth.status !== 'authenticated') {
-    read(guestCartProvider).add(listingId);
+    read(guestCartEntry).add(listingId);
     say(ADDED);
     return;
   }

@@ -4,8 +4,8 @@ import { go } from '@/core/navigation/navigation';
 import { href, type Href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
+import { chatRepositoryEntry } from '@/features/chat/chat_repository';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText, refusalText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -90,7 +90,7 @@ export function useCartActions(userId: number) {
 
   const write = async (cart: Cart): Promise<Outcome> => {
     const groups = byStore(cart);
-    const chat = read(chatRepositoryProvider);
+    const chat = read(chatRepositoryEntry);
     let threadId: number | null = null;
     // What was sent before a failure stays sent.
     for (const group of groups) {
@@ -115,7 +115,7 @@ export function useCartActions(userId: number) {
   const askPrices = async (cart: Cart): Promise<Outcome> => {
     // The stores answer by phone, so it is confirmed every time.
     if (!(await showPhoneVerifySheet()) || !shown.current) return null;
-    const city = read(selectedCityProvider).city;
+    const city = read(selectedCityEntry).city;
     const request = await askCartQuotes(userId, { name: city?.name ?? null, slug: city?.slug ?? null });
     if (request === null) return null;
     const { projectId, requestId, includedItemsCount } = request;

@@ -5,7 +5,7 @@ import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 
 import { totalCount, type Cart, type CartItem } from './cart_models';
-import { cartRepositoryProvider } from './cart_repository';
+import { cartRepositoryEntry } from './cart_repository';
 import type { GuestCart } from './guest_cart';
 
 /** The badge number: the server cart for the signed-in (0 for other roles), else the guest cart. */
@@ -34,7 +34,7 @@ export const guestCartListingsProvider = (idsText: string) =>
     queryKey: ['cart', 'guest', 'listings', idsText],
     queryFn: async (): Promise<Map<number, Listing>> => {
       if (idsText === '') return new Map();
-      const listings = await read(cartRepositoryProvider).fetchListings(idsText);
+      const listings = await read(cartRepositoryEntry).fetchListings(idsText);
       return new Map(listings.map((listing) => [listing.id, listing]));
     },
     gcTime: SHORT_GC_MS,

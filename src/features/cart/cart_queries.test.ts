@@ -1,13 +1,13 @@
 import { QueryObserver, type QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
-import { AuthController, authControllerProvider, type AuthState } from '@/core/auth/auth_controller';
+import { apiClientEntry } from '@/core/api/api_client';
+import { AuthController, authControllerEntry, type AuthState } from '@/core/auth/auth_controller';
 import { USER_SCOPE } from '@/core/auth/session_scope';
 import { userFromJson } from '@/core/auth/user';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import type { PushService } from '@/core/push/push_service';
-import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { createQueryClient, queryClientEntry } from '@/core/query_client';
 import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 import { showSnackBar } from '@/ui/snack_bar';
 
@@ -29,7 +29,7 @@ import {
   checkOutCart,
   customerId,
 } from './cart_queries';
-import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
+import { GUEST_CART_KEY, guestCartEntry } from './guest_cart';
 
 // The snack bar is drawn by the app; here only its texts matter.
 jest.mock('@/ui/snack_bar', () => ({ showSnackBar: jest.fn(), hideSnackBar: jest.fn() }));
@@ -61,10 +61,10 @@ function startApp(stored: Record<string, string> = {}) {
   const session = sessionAgainst(standin());
   auth = new AuthController(session.repository, noPush, session.hits);
   queries = createQueryClient();
-  container.override(apiClientProvider, session.api);
-  container.override(sharedPrefsProvider, prefs);
-  container.override(authControllerProvider, auth);
-  container.override(queryClientProvider, queries);
+  container.override(apiClientEntry, session.api);
+  container.override(sharedPrefsEntry, prefs);
+  container.override(authControllerEntry, auth);
+  container.override(queryClientEntry, queries);
 }
 
 function signedInId(): number {
@@ -132,7 +132,7 @@ describe('the server cart', () => {
     await standin().fault({ path: '/commerce/cart/items', kind: 'status', status: 429 });
     const cart = await signInAndLoad();
     // The cement was throttled and stays; the out-of-stock line is refused for good and goes.
-    expect(read(guestCartProvider).items).toEqual([{ listingId: CEMENT, quantity: 2 }]);
+    expect(read(guestCartEntry).items).toEqual([{ listingId: CEMENT, quantity: 2 }]);
     expect(JSON.parse(prefs.getString(GUEST_CART_KEY) ?? '')).toEqual({
       items: [{ listing_id: CEMENT, quantity: 2 }],
     });
@@ -152,9 +152,9 @@ describe('the server cart', () => {
       [CEMENT, 2],
       [BRICK, 3],
     ]);
-    expect(read(guestCartProvider).items).toEqual([]);
+    expect(read(guestCartEntry).items).toEqual([]);
     expect(prefs.has(GUEST_CART_KEY)).toBe(false);
-    expect(cartCountProvider(auth.state, cart, read(guestCartProvider).items)).toBe(5);
+    expect(cartCountProvider(auth.state, cart, read(guestCartEntry).items)).toBe(5);
     // Nothing is left on the phone, so a reload sends no line again.
     await queries.refetchQueries({ queryKey: cartProvider(signedInId()).queryKey });
     expect(await addsSent()).toBe(3);
@@ -170,7 +170,7 @@ describe('the server cart', () => {
     await standin().fault({ path: '/commerce/cart/items', kind: 'drop', times: 2 });
     await standin().fault({ path: '/commerce/cart', kind: 'drop' });
     await expect(signInAndLoad()).rejects.toMatchObject({ kind: 'connectionError' });
-    expect(read(guestCartProvider).items).toHaveLength(2);
+    expect(read(guestCartEntry).items).toHaveLength(2);
     expect(queries.getQueryState(cartProvider(signedInId()).queryKey)?.status).toBe('error');
   });
 
@@ -194,7 +194,7 @@ describe('the server cart', () => {
       [CEMENT, 1],
       [BRICK, 1],
     ]);
-    expect(read(guestCartProvider).items).toEqual([]);
+    expect(read(guestCartEntry).items).toEqual([]);
   });
 
   it('keeps what the guest cart gained while a merge ran, taking off only what it sent', async () => {
@@ -204,11 +204,11 @@ describe('the server cart', () => {
     const load = queries.fetchQuery(cartProvider(signedInId()));
     while ((await addsSent()) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     // Meanwhile, on the phone: one more cement and a brick (a guest's taps after signing out).
-    read(guestCartProvider).add(CEMENT);
-    read(guestCartProvider).add(BRICK);
+    read(guestCartEntry).add(CEMENT);
+    read(guestCartEntry).add(BRICK);
 
     expect(lines(await load)).toEqual([[CEMENT, 2]]);
-    expect(read(guestCartProvider).items).toEqual([
+    expect(read(guestCartEntry).items).toEqual([
       { listingId: CEMENT, quantity: 1 },
       { listingId: BRICK, quantity: 1 },
     ]);
@@ -291,7 +291,7 @@ describe('addListingToCart', () => {
   it('puts a guest’s listing into the guest cart', async () => {
     startApp();
     await addListingToCart(CEMENT);
-    expect(read(guestCartProvider).items).toEqual([{ listingId: CEMENT, quantity: 1 }]);
+    expect(read(guestCartEntry).items).toEqual([{ listingId: CEMENT, quantity: 1 }]);
     expect(showSnackBar).toHaveBeenCalledWith('Добавлено в корзину');
   });
 
@@ -300,7 +300,7 @@ describe('addListingToCart', () => {
     await signIn(demoAccounts.specialist);
     await addListingToCart(CEMENT);
     expect(showSnackBar).toHaveBeenCalledWith('Корзина доступна покупателям');
-    expect(read(guestCartProvider).items).toEqual([]);
+    expect(read(guestCartEntry).items).toEqual([]);
     expect(await addsSent()).toBe(0);
   });
 
@@ -351,8 +351,8 @@ describe('cart cells', () => {
     startApp(storedGuestCart([[CEMENT, 4]]));
     await signIn(demoAccounts.specialist);
     expect(customerId(auth.state)).toBeNull();
-    expect(cartCountProvider(auth.state, null, read(guestCartProvider).items)).toBe(0);
-    expect(read(guestCartProvider).items).toHaveLength(1);
+    expect(cartCountProvider(auth.state, null, read(guestCartEntry).items)).toBe(0);
+    expect(read(guestCartEntry).items).toHaveLength(1);
   });
 
   it('keys the guest listings by the sorted ids only and reads them in one request', async () => {

@@ -16,14 +16,14 @@ import {
 import { useAuthState, type AuthState } from '@/core/auth/auth_controller';
 import { sessionUserId, userScope } from '@/core/auth/session_scope';
 import { read, service } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { isApiError } from '@/lib/api_error';
 import { BUYER_ORDERS_KEY, type Order } from '@/lib/order_models';
 
 import { EMPTY_CART, type Cart, type CartQuoteRequest } from './cart_models';
-import { cartRepositoryProvider, type CartRepository, type Shipping } from './cart_repository';
+import { cartRepositoryEntry, type CartRepository, type Shipping } from './cart_repository';
 import {
-  guestCartProvider,
+  guestCartEntry,
   mergeGuestCartItems,
   withoutSent,
   type GuestCartController,
@@ -77,9 +77,9 @@ class GuestCartMerge {
   }
 }
 
-const guestCartMergeProvider = service(
+const guestCartMergeEntry = service(
   'guestCartMerge',
-  (c) => new GuestCartMerge(c.read(guestCartProvider), () => c.read(cartRepositoryProvider)),
+  (c) => new GuestCartMerge(c.read(guestCartEntry), () => c.read(cartRepositoryEntry)),
 );
 
 const cartKey = (userId: number): QueryKey => [...userScope(userId), 'cart'];
@@ -89,9 +89,9 @@ export const cartProvider = (userId: number) =>
   queryOptions({
     queryKey: cartKey(userId),
     queryFn: async (): Promise<Cart> => {
-      const merge = read(guestCartMergeProvider).run();
+      const merge = read(guestCartMergeEntry).run();
       if (merge !== null) await merge;
-      return read(cartRepositoryProvider).fetchCart();
+      return read(cartRepositoryEntry).fetchCart();
     },
   });
 
@@ -130,7 +130,7 @@ function cartChange<V>(key: MutationKey, send: (variables: V) => Promise<Cart>, 
   });
 }
 
-const repository = () => read(cartRepositoryProvider);
+const repository = () => read(cartRepositoryEntry);
 
 const addKey = (userId: number, listingId: number): QueryKey => [...cartKey(userId), 'add', listingId];
 const lineKey = (userId: number, lineId: number): QueryKey => [...cartKey(userId), 'line', lineId];
@@ -197,7 +197,7 @@ const requestQuotes = (userId: number) =>
  * check is synchronous, so a tap in the same frame is caught too.
  */
 function sendOnce<T, V, R>(options: MutationOptions<T, unknown, V, R>, variables: V): Promise<T | null> {
-  const client = read(queryClientProvider);
+  const client = read(queryClientEntry);
   if (client.isMutating({ mutationKey: options.mutationKey, exact: true }) > 0) return Promise.resolve(null);
   return new MutationObserver(client, options).mutate(variables);
 }

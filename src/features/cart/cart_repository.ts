@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { orderFromJson, type Order } from '@/lib/order_models';
@@ -69,7 +69,7 @@ export class CartRepository {
   }
 }
 
-export const cartRepositoryProvider = service(
+export const cartRepositoryEntry = service(
   'cartRepository',
-  (c) => new CartRepository(c.read(apiClientProvider)),
+  (c) => new CartRepository(c.read(apiClientEntry)),
 );

@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
@@ -23,7 +23,7 @@ import {
 import { renderThemed } from '../../../jest/render_themed';
 
 import { CartScreen } from './cart_screen';
-import { GUEST_CART_KEY, guestCartProvider } from './guest_cart';
+import { GUEST_CART_KEY, guestCartEntry } from './guest_cart';
 
 jest.mock('@/features/phone/phone_verify_sheet', () => ({ showPhoneVerifySheet: jest.fn() }));
 const phoneConfirmed = jest.mocked(showPhoneVerifySheet);
@@ -32,7 +32,7 @@ const calls = setUpScreenTests();
 let go: jest.Mock;
 
 function givePrefs(values: Record<string, string> = {}) {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(values));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(values));
 }
 
 beforeEach(() => {
@@ -44,7 +44,7 @@ beforeEach(() => {
 // As in the app, the query client stands around the hosts too: the checkout sheet loads addresses.
 function openCart() {
   return renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <CartScreen />
       <SheetHost />
       <SnackBarHost />
@@ -549,7 +549,7 @@ describe('the cart of a guest', () => {
         items: lines.map(([listingId, quantity]) => ({ listing_id: listingId, quantity })),
       }),
     });
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     openCart();
   }
 
@@ -584,7 +584,7 @@ describe('the cart of a guest', () => {
     fireEvent.press(gone.getByRole('button', { name: 'Меньше' }));
     fireEvent.press(gone.getByRole('button', { name: 'Меньше' }));
     fireEvent.press(gone.getByRole('button', { name: 'Убрать' }));
-    expect(read(guestCartProvider).items.map((line) => line.listingId)).toEqual([102, 101]);
+    expect(read(guestCartEntry).items.map((line) => line.listingId)).toEqual([102, 101]);
   });
 
   it('leaves out the total when no line has a known price, keeping the sign-in', async () => {
@@ -609,7 +609,7 @@ describe('the cart of a guest', () => {
     expect(listingLoads()).toHaveLength(1);
 
     fireEvent.press(within(screen.getByTestId('guest-line-102')).getByRole('button', { name: 'Убрать' }));
-    expect(read(guestCartProvider).items).toEqual([{ listingId: 101, quantity: 2 }]);
+    expect(read(guestCartEntry).items).toEqual([{ listingId: 101, quantity: 2 }]);
     expect(listingLoads()).toHaveLength(2);
     // The remaining line keeps its listing meanwhile.
     expect(screen.getByText('Товар 101')).toBeTruthy();
@@ -651,6 +651,6 @@ describe('the cart of a guest', () => {
     await settle();
 
     expect(storeHeaders()).toEqual(['cart-store-11']);
-    expect(read(guestCartProvider).items).toEqual([]);
+    expect(read(guestCartEntry).items).toEqual([]);
   });
 });

@@ -1,15 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { pending, refusal, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
 import { listingFromJson, type Listing } from '@/lib/listing';
 
 import { CartStepper } from './cart_stepper';
-import { guestCartProvider } from './guest_cart';
+import { guestCartEntry } from './guest_cart';
 
 const calls = setUpScreenTests();
 
@@ -21,13 +21,13 @@ function cartJson(lines: [lineId: number, listingId: number, quantity: number][]
 }
 
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
 });
 
 // As in the app, the query client stands around everything.
 function renderStepper(listing: Listing = CEMENT, expanded = true) {
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <CartStepper listing={listing} expanded={expanded} />
     </QueryClientProvider>,
   );
@@ -54,7 +54,7 @@ describe('the cart stepper of a guest', () => {
 
     await tapAdd();
 
-    expect(read(guestCartProvider).items).toEqual([{ listingId: 101, quantity: 1 }]);
+    expect(read(guestCartEntry).items).toEqual([{ listingId: 101, quantity: 1 }]);
     expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.queryByText('В корзину')).toBeNull();
@@ -72,14 +72,14 @@ describe('the cart stepper of a guest', () => {
 
     fireEvent.press(button('Убрать из корзины'));
 
-    expect(read(guestCartProvider).items).toEqual([]);
+    expect(read(guestCartEntry).items).toEqual([]);
     expect(addButton()).toBeTruthy();
   });
 
   it('follows a change made elsewhere', () => {
     renderStepper();
 
-    act(() => read(guestCartProvider).persist([{ listingId: 101, quantity: 4 }]));
+    act(() => read(guestCartEntry).persist([{ listingId: 101, quantity: 4 }]));
 
     expect(screen.getByText('4')).toBeTruthy();
   });
@@ -156,7 +156,7 @@ describe('the cart stepper of a customer', () => {
 describe('a cart answer for a session that is over', () => {
   const cartLoads = () => calls().filter((call) => call.method === 'GET' && call.path === '/commerce/cart');
   const signOut = () =>
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
 
   /** The first customer taps "В корзину"; the answer is held back until the test hands it over. */
   async function addStillOnItsWay() {

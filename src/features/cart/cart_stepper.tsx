@@ -13,7 +13,7 @@ import { useAction } from '@/ui/use_action';
 import { addListingToCart } from './add_to_cart';
 import { cartItemByListingProvider } from './cart_cells';
 import { changeCartLine, customerId, useCartBusy, useHeldCart } from './cart_queries';
-import { guestCartProvider } from './guest_cart';
+import { guestCartEntry } from './guest_cart';
 
 const HEIGHT = 34;
 const CHANGE_FAILED = 'Не удалось изменить корзину';
@@ -22,7 +22,7 @@ const CHANGE_FAILED = 'Не удалось изменить корзину';
 export function CartStepper({ listing, expanded }: { listing: Listing; expanded: boolean }) {
   const auth = useAuthState();
   const guest = auth.status !== 'authenticated';
-  const guestQuantity = useStore(read(guestCartProvider).store, (lines) =>
+  const guestQuantity = useStore(read(guestCartEntry).store, (lines) =>
     lines.reduce((sum, line) => (line.listingId === listing.id ? sum + line.quantity : sum), 0),
   );
   const userId = customerId(auth);
@@ -43,7 +43,7 @@ export function CartStepper({ listing, expanded }: { listing: Listing; expanded:
 
   const ask = (next: number) => {
     if (guest) {
-      read(guestCartProvider).setQuantity(listing.id, next);
+      read(guestCartEntry).setQuantity(listing.id, next);
       return;
     }
     if (line !== null) void change.run(line.id, next);

@@ -13,7 +13,7 @@ import { formatPrice } from '@/lib/format';
 
 import type { CartItem } from './cart_models';
 import { changeCartLine, removeCartLine } from './cart_queries';
-import { guestCartProvider, type GuestCartItem } from './guest_cart';
+import { guestCartEntry, type GuestCartItem } from './guest_cart';
 
 /** A centred notice in place of a list. */
 export function EmptyCart({ title, text }: { title: string; text: string }) {
@@ -147,7 +147,7 @@ export function GuestCartTile({
       </View>
       <QuantityPill
         quantity={line.quantity}
-        onChange={(next) => read(guestCartProvider).setQuantity(line.listingId, next)}
+        onChange={(next) => read(guestCartEntry).setQuantity(line.listingId, next)}
       />
     </Pressable>
   );

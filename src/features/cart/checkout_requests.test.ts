@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
@@ -6,18 +6,18 @@ import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { cartRepositoryProvider, type CartRepository } from './cart_repository';
+import { cartRepositoryEntry, type CartRepository } from './cart_repository';
 import { defaultFirst } from '../addresses/address_models';
 import { myAddressesProvider } from '../addresses/address_queries';
 
 const standin = standinForFile();
 
-const repository = (): CartRepository => read(cartRepositoryProvider);
+const repository = (): CartRepository => read(cartRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 // Whoever the session holds is asked for; the user id only keys the cell. The checkout sorts them.

@@ -2,7 +2,7 @@ import { QueryClientProvider, QueryObserver } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { SheetHost } from '@/ui/sheet_host';
 import { noConnection, pending, refusal, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
@@ -42,7 +42,7 @@ interface Opened {
 
 function openSheet(): Opened {
   renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SheetHost />
     </QueryClientProvider>,
   );
@@ -231,7 +231,7 @@ describe('saved addresses in the checkout sheet', () => {
 
   it('offers at once what the addresses screen holds, while it asks again', async () => {
     // The addresses screen, open in the profile tab, watches the same cell.
-    const screenWatch = new QueryObserver(read(queryClientProvider), myAddressesProvider(1));
+    const screenWatch = new QueryObserver(read(queryClientEntry), myAddressesProvider(1));
     const unwatch = screenWatch.subscribe(() => undefined);
     await pending(calls(), 'GET', '/me/addresses').answer({ addresses: [HOME] });
     await settle();

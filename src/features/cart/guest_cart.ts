@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { isApiError } from '@/lib/api_error';
 import { service } from '@/core/container';
-import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry, type SharedPrefs } from '@/core/prefs/shared_prefs';
 
 export interface GuestCartItem {
   readonly listingId: number;
@@ -126,10 +126,7 @@ export class GuestCartController {
   }
 }
 
-export const guestCartProvider = service(
-  'guestCart',
-  (c) => new GuestCartController(c.read(sharedPrefsProvider)),
-);
+export const guestCartEntry = service('guestCart', (c) => new GuestCartController(c.read(sharedPrefsEntry)));
 
 /**
  * The guest cart once `sent` reached the server: each sent line loses the quantity that went, and

@@ -17,14 +17,14 @@ import { errorText } from '@/lib/error_text';
 import { CartBar, CartTotal } from './cart_bar';
 import { guestCartIdsText, guestCartListingsProvider } from './cart_cells';
 import { GuestCartTile, NothingInCart } from './cart_tiles';
-import { guestCartProvider } from './guest_cart';
+import { guestCartEntry } from './guest_cart';
 
 const NO_LISTINGS: ReadonlyMap<number, Listing> = new Map();
 
 /** The list kept on the phone for somebody who has not signed in, with the way to sign in. */
 export function GuestCartView() {
   const colors = useAppColors();
-  const lines = useStore(read(guestCartProvider).store);
+  const lines = useStore(read(guestCartEntry).store);
   const listingsCell = guestCartListingsProvider(guestCartIdsText(lines));
   // The lines still in the cart keep their listings while a removal reloads the rest.
   const listings = useQuery({ ...listingsCell, placeholderData: keepPreviousData });

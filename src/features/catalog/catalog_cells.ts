@@ -5,7 +5,7 @@ import type { Listing } from '@/lib/listing';
 import { isApiError } from '@/lib/api_error';
 import { pagedByOffset } from '@/core/paged_query';
 
-import { catalogRepositoryProvider, type PriceHistory } from './catalog_repository';
+import { catalogRepositoryEntry, type PriceHistory } from './catalog_repository';
 
 export type { PriceHistory };
 
@@ -14,7 +14,7 @@ export type { PriceHistory };
 export const listingDetailProvider = (id: number) =>
   queryOptions({
     queryKey: ['catalog', 'listing', id],
-    queryFn: () => read(catalogRepositoryProvider).fetchListing(id),
+    queryFn: () => read(catalogRepositoryEntry).fetchListing(id),
     staleTime: Infinity,
     gcTime: Infinity,
     retryOnMount: false,
@@ -27,7 +27,7 @@ export const storeProductsProvider = (storeId: number, q: string) =>
   pagedByOffset<Listing>({
     queryKey: ['catalog', 'store-products', storeId, q],
     pageSize: STORE_PRODUCTS_PAGE,
-    fetch: (offset) => read(catalogRepositoryProvider).fetchListings(storeId, STORE_PRODUCTS_PAGE, offset, q),
+    fetch: (offset) => read(catalogRepositoryEntry).fetchListings(storeId, STORE_PRODUCTS_PAGE, offset, q),
     gcTime: 0,
   });
 
@@ -40,7 +40,7 @@ export const priceHistoryProvider = (listingId: number) =>
     queryKey: ['catalog', 'price-history', listingId],
     queryFn: async (): Promise<PriceHistory | null> => {
       try {
-        return await read(catalogRepositoryProvider).fetchPriceHistory(listingId);
+        return await read(catalogRepositoryEntry).fetchPriceHistory(listingId);
       } catch (error) {
         if (isApiError(error)) return null;
         throw error;
@@ -57,7 +57,7 @@ export const similarListingsProvider = (listingId: number) =>
     queryKey: ['catalog', 'similar', listingId],
     queryFn: async (): Promise<Listing[]> => {
       try {
-        return await read(catalogRepositoryProvider).fetchSimilar(listingId);
+        return await read(catalogRepositoryEntry).fetchSimilar(listingId);
       } catch (error) {
         // Only a failed request means none; an answer that does not read stays a failure.
         if (isApiError(error)) return [];

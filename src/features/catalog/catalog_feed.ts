@@ -2,12 +2,12 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import type { Listing } from '@/lib/listing';
 import { pagedByNumber } from '@/core/paged_query';
 
-import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilter } from './catalog_filter';
-import { catalogRepositoryProvider, SEARCH_PAGE_SIZE } from './catalog_repository';
+import { CATALOG_SORTS, catalogFilterEntry, type CatalogFilter } from './catalog_filter';
+import { catalogRepositoryEntry, SEARCH_PAGE_SIZE } from './catalog_repository';
 
 /**
  * What the product feed shows: the catalogue's filter and the selected city. Every replacement of
@@ -19,9 +19,9 @@ export interface CatalogFeedChoice {
   readonly revision: number;
 }
 
-export const catalogFeedChoiceProvider = service<StoreApi<CatalogFeedChoice>>('catalogFeedChoice', (c) => {
-  const filter = c.read(catalogFilterProvider);
-  const city = c.read(selectedCityProvider);
+export const catalogFeedChoiceEntry = service<StoreApi<CatalogFeedChoice>>('catalogFeedChoice', (c) => {
+  const filter = c.read(catalogFilterEntry);
+  const city = c.read(selectedCityEntry);
   const now = (revision: number): CatalogFeedChoice => ({
     filter: filter.filter,
     citySlug: city.city?.slug,
@@ -35,7 +35,7 @@ export const catalogFeedChoiceProvider = service<StoreApi<CatalogFeedChoice>>('c
 });
 
 export function useCatalogFeedChoice(): CatalogFeedChoice {
-  return useStore(read(catalogFeedChoiceProvider));
+  return useStore(read(catalogFeedChoiceEntry));
 }
 
 /**
@@ -47,7 +47,7 @@ export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedC
     queryKey: ['catalog', 'feed', citySlug ?? null, filter, revision],
     pageSize: SEARCH_PAGE_SIZE,
     fetch: (page) =>
-      read(catalogRepositoryProvider).searchListings({
+      read(catalogRepositoryEntry).searchListings({
         query: filter.query,
         categoryId: filter.categoryId,
         citySlug,

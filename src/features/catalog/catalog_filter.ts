@@ -103,4 +103,4 @@ export class CatalogFilterController {
   }
 }
 
-export const catalogFilterProvider = service('catalogFilter', () => new CatalogFilterController());
+export const catalogFilterEntry = service('catalogFilter', () => new CatalogFilterController());

@@ -4,7 +4,7 @@ import { container } from '@/core/container';
 import { SheetHost } from '@/ui/sheet_host';
 
 import { renderThemed } from '../../../jest/render_themed';
-import { CatalogFilterController, catalogFilterProvider, extrasCount } from './catalog_filter';
+import { CatalogFilterController, catalogFilterEntry, extrasCount } from './catalog_filter';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
 
 let filter: CatalogFilterController;
@@ -13,7 +13,7 @@ let closed: Promise<void>;
 function openSheet(prepare: (controller: CatalogFilterController) => void = () => undefined) {
   filter = new CatalogFilterController();
   prepare(filter);
-  container.override(catalogFilterProvider, filter);
+  container.override(catalogFilterEntry, filter);
   renderThemed(<SheetHost />);
   act(() => {
     closed = showCatalogFilterSheet();

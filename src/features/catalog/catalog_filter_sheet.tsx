@@ -9,12 +9,12 @@ import { read } from '@/core/container';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 
-import { CATALOG_SORTS, catalogFilterProvider, type CatalogFilter, type CatalogSort } from './catalog_filter';
+import { CATALOG_SORTS, catalogFilterEntry, type CatalogFilter, type CatalogSort } from './catalog_filter';
 
 /** Opens the price, sort and stock filters; "Показать" and "Сбросить" write into the filter themselves. */
 export async function showCatalogFilterSheet(): Promise<void> {
   // Read once: a change of the filter while the sheet is open does not reach it.
-  const filter = read(catalogFilterProvider).filter;
+  const filter = read(catalogFilterEntry).filter;
   await showSheet<void>((close) => <CatalogFilterSheet initial={filter} onClose={() => close()} />);
 }
 
@@ -38,7 +38,7 @@ function CatalogFilterSheet({ initial, onClose }: { initial: CatalogFilter; onCl
   const chip = chipProps(colors);
 
   const reset = () => {
-    read(catalogFilterProvider).clearExtras();
+    read(catalogFilterEntry).clearExtras();
     onClose();
   };
 
@@ -48,7 +48,7 @@ function CatalogFilterSheet({ initial, onClose }: { initial: CatalogFilter; onCl
     if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) {
       [minPrice, maxPrice] = [maxPrice, minPrice];
     }
-    read(catalogFilterProvider).applyExtras({ inStockOnly, maxPrice, minPrice, sort });
+    read(catalogFilterEntry).applyExtras({ inStockOnly, maxPrice, minPrice, sort });
     onClose();
   };
 

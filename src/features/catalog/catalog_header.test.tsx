@@ -4,12 +4,12 @@ import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { COMPARE_KEY, compareProvider } from '@/core/compare/compare_controller';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { COMPARE_KEY, compareEntry } from '@/core/compare/compare_controller';
 import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
-import { catalogFilterProvider } from './catalog_filter';
+import { catalogFilterEntry } from './catalog_filter';
 import { CatalogHeader } from './catalog_header';
 
 setUpScreenTests();
@@ -18,11 +18,11 @@ let go: jest.Mock;
 
 function openHeader(compared: string[]) {
   ({ go } = fakeRouter());
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({ [COMPARE_KEY]: JSON.stringify(compared) }));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({ [COMPARE_KEY]: JSON.stringify(compared) }));
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <CatalogHeader
-        filter={read(catalogFilterProvider).filter}
+        filter={read(catalogFilterEntry).filter}
         search={{ text: '', onChangeText: () => undefined }}
         inputRef={createRef<TextInput>()}
       />
@@ -42,11 +42,11 @@ describe('the compare bar', () => {
     openHeader(['12', '7', '9']);
     expect(screen.getByText('К сравнению: 3')).toBeTruthy();
 
-    act(() => read(compareProvider).remove(7));
+    act(() => read(compareEntry).remove(7));
     fireEvent.press(screen.getByText('К сравнению: 2'));
 
     expect(go).toHaveBeenCalledWith('/home/compare');
-    act(() => read(compareProvider).clear());
+    act(() => read(compareEntry).clear());
     expect(screen.queryByText(/^К сравнению/)).toBeNull();
   });
 });

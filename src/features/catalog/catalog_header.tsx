@@ -16,13 +16,13 @@ import { useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
 import { isCustomer, useHeldCart } from '@/features/cart/cart_queries';
-import { guestCartProvider } from '@/features/cart/guest_cart';
+import { guestCartEntry } from '@/features/cart/guest_cart';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useCompareIds } from '@/core/compare/compare_controller';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 
 import { rootCategoriesProvider } from '@/features/categories/category_cells';
-import { catalogFilterProvider, extrasCount, type CatalogFilter } from './catalog_filter';
+import { catalogFilterEntry, extrasCount, type CatalogFilter } from './catalog_filter';
 import { showCatalogFilterSheet } from './catalog_filter_sheet';
 
 interface SearchProps {
@@ -57,7 +57,7 @@ const TopRow = memo(function TopRow() {
   const auth = useAuthState();
   const city = useSelectedCity();
   const cart = useHeldCart();
-  const guest = useStore(read(guestCartProvider).store);
+  const guest = useStore(read(guestCartEntry).store);
   const count = cartCountProvider(auth, cart, guest);
   return (
     <View style={styles.topRow}>
@@ -184,7 +184,7 @@ const CategoryChips = memo(function CategoryChips({ filter }: { filter: CatalogF
   const categories = useQuery(rootCategoriesProvider());
   const list = categories.data;
   if (list === undefined || list.length === 0) return <View style={styles.chipsGap} />;
-  const controller = read(catalogFilterProvider);
+  const controller = read(catalogFilterEntry);
   const chip = chipProps(colors);
   const chipOf = (key: string, label: string, selected: boolean, onPress: () => void) => (
     <Chip

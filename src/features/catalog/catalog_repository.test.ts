@@ -1,22 +1,22 @@
 import { InfiniteQueryObserver } from '@tanstack/react-query';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { JsonReadError } from '@/lib/json';
 import { loadNextPage, refreshFirstPage } from '@/core/paged_query';
 
 import { sentTo, standinForFile, until } from '../../../jest/standin_session';
-import { catalogFeedChoiceProvider, catalogFeedProvider } from './catalog_feed';
-import { catalogFilterProvider } from './catalog_filter';
-import { catalogRepositoryProvider } from './catalog_repository';
+import { catalogFeedChoiceEntry, catalogFeedProvider } from './catalog_feed';
+import { catalogFilterEntry } from './catalog_filter';
+import { catalogRepositoryEntry } from './catalog_repository';
 
 const standin = standinForFile();
 
-beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
+beforeEach(() => container.override(sharedPrefsEntry, SharedPrefs.inMemory()));
 
-const repository = () => read(catalogRepositoryProvider);
+const repository = () => read(catalogRepositoryEntry);
 
 async function lastSearch(): Promise<Record<string, string>> {
   const sent = await sentTo(standin(), 'GET', '/search');
@@ -106,9 +106,9 @@ describe('the catalogue feed', () => {
 
   /** Watches the feed as the screens do: a new choice of filter or city is a new query. */
   function watchFeed() {
-    const choice = read(catalogFeedChoiceProvider);
+    const choice = read(catalogFeedChoiceEntry);
     const observer = new InfiniteQueryObserver(
-      read(queryClientProvider),
+      read(queryClientEntry),
       catalogFeedProvider(choice.getState()),
     );
     unwatch.push(
@@ -120,7 +120,7 @@ describe('the catalogue feed', () => {
       now,
       loadMore: () => loadNextPage(now()),
       refresh: () =>
-        refreshFirstPage(read(queryClientProvider), catalogFeedProvider(choice.getState()).queryKey),
+        refreshFirstPage(read(queryClientEntry), catalogFeedProvider(choice.getState()).queryKey),
       /** The listings once the feed is no longer pending or fetching. */
       async loaded() {
         await until(() => !now().isPending && !now().isFetching);
@@ -178,7 +178,7 @@ describe('the catalogue feed', () => {
     await feed.loaded();
     await standin().fault({ path: '/search', kind: 'delay', ms: 150 });
     const stale = feed.loadMore();
-    read(catalogFilterProvider).setQuery('цемент');
+    read(catalogFilterEntry).setQuery('цемент');
     expect(feed.now().isPending).toBe(true);
     await stale;
     const fresh = await feed.loaded();
@@ -208,9 +208,9 @@ describe('the catalogue feed', () => {
   it('reloads from page 1 for the chosen city and for an unchanged filter sheet', async () => {
     const feed = watchFeed();
     await feed.loaded();
-    await read(selectedCityProvider).select({ id: 5, name: 'Казань', slug: 'kazan' });
+    await read(selectedCityEntry).select({ id: 5, name: 'Казань', slug: 'kazan' });
     expect((await feed.loaded()).listings.every((l) => l.citySlug === 'kazan')).toBe(true);
-    read(catalogFilterProvider).clearExtras();
+    read(catalogFilterEntry).clearExtras();
     expect(feed.now().isPending).toBe(true);
     await feed.loaded();
     const sent = await sentTo(standin(), 'GET', '/search');

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, JsonReadError, numberOrText, readList, trueOnly, type JsonObject } from '@/lib/json';
 
@@ -106,7 +106,7 @@ export class CatalogRepository {
   }
 }
 
-export const catalogRepositoryProvider = service(
+export const catalogRepositoryEntry = service(
   'catalogRepository',
-  (c) => new CatalogRepository(c.read(apiClientProvider)),
+  (c) => new CatalogRepository(c.read(apiClientEntry)),
 );

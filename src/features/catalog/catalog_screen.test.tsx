@@ -4,11 +4,11 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { routerProvider } from '@/core/navigation/router';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { routerEntry } from '@/core/navigation/router';
 import {
-  categoriesRepositoryProvider,
+  categoriesRepositoryEntry,
   type CategoriesRepository,
 } from '@/features/categories/categories_repository';
 import { fakeRouter, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
@@ -16,8 +16,8 @@ import { fakeRouter, renderWithHosts, setUpScreenTests, signInAs } from '../../.
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { cartCountProvider } from '@/features/cart/cart_cells';
 
-import { catalogFilterProvider } from './catalog_filter';
-import { catalogRepositoryProvider, type CatalogRepository, type ListingSearch } from './catalog_repository';
+import { catalogFilterEntry } from './catalog_filter';
+import { catalogRepositoryEntry, type CatalogRepository, type ListingSearch } from './catalog_repository';
 import { CatalogScreen } from './catalog_screen';
 import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
@@ -55,7 +55,7 @@ const listing = (id: number, changes: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   asked = [];
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   ({ go } = fakeRouter());
   const repository = {
     searchListings: (search: ListingSearch) =>
@@ -73,8 +73,8 @@ beforeEach(() => {
         });
       }),
   };
-  container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
-  container.override(categoriesRepositoryProvider, {
+  container.override(catalogRepositoryEntry, repository as unknown as CatalogRepository);
+  container.override(categoriesRepositoryEntry, {
     fetchRootCategories: async () => ROOTS,
   } as unknown as CategoriesRepository);
 });
@@ -91,7 +91,7 @@ const routeArgs = createStore<Args>()(() => ({}));
 function CatalogRoute() {
   const args = useStore(routeArgs);
   return (
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <CatalogScreen
         q={args.q ?? null}
         focusSearch={args.focusSearch ?? false}
@@ -111,7 +111,7 @@ async function openCatalog(args: Args = {}) {
   return view;
 }
 
-const filter = () => read(catalogFilterProvider).filter;
+const filter = () => read(catalogFilterEntry).filter;
 const lastSearch = () => asked.at(-1)?.search;
 const chip = (name: string) => screen.getByRole('button', { name });
 const field = () => screen.getByPlaceholderText('Материалы, инструмент, стройка…');
@@ -154,7 +154,7 @@ describe('opening the catalogue', () => {
     expect(filter().categoryId).toBeUndefined();
 
     // The same tile tapped again: the router goes here with the arguments the page already holds.
-    act(() => read(routerProvider).arrivals.setState({ '/catalog': 2 }, true));
+    act(() => read(routerEntry).arrivals.setState({ '/catalog': 2 }, true));
     await nextFrame();
     expect(filter().categoryId).toBe(2);
     expect(chip('Сухие смеси')).toBeSelected();

@@ -20,7 +20,7 @@ import { usePullToRefresh } from '@/ui/pull_to_refresh';
 
 import { useCatalogFeedChoice } from './catalog_feed';
 import { FeedPlaceholder, useCatalogFeed } from './catalog_feed_states';
-import { catalogFilterProvider } from './catalog_filter';
+import { catalogFilterEntry } from './catalog_filter';
 import { CatalogHeader } from './catalog_header';
 import type { Listing } from '@/lib/listing';
 import { ListingCard } from './listing_card';
@@ -66,7 +66,7 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
   // After the first frame, and again on every arrival here, even with the same arguments as before.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const filter = read(catalogFilterProvider);
+      const filter = read(catalogFilterEntry);
       const query = q?.trim() ?? '';
       if (query !== '') {
         setText(query);
@@ -83,7 +83,7 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
     stopTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
-      read(catalogFilterProvider).setQuery(next);
+      read(catalogFilterEntry).setQuery(next);
     }, SEARCH_DELAY_MS);
   };
   return { search: { text, onChangeText }, inputRef };

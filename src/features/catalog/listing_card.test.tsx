@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import {
   fakeRouter,
   pending,
@@ -21,7 +21,7 @@ const calls = setUpScreenTests();
 let go: jest.Mock;
 
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   ({ go } = fakeRouter());
 });
 
@@ -30,7 +30,7 @@ const listing = (changes: Record<string, unknown>) =>
 
 function renderCard(changes: Record<string, unknown>) {
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <ListingCard listing={listing(changes)} />
     </QueryClientProvider>,
   );

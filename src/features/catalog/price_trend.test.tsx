@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 
 import { lightAppColors as lightColors } from '@/ui/theme/app_colors';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import {
   noConnection,
   pending,
@@ -58,7 +58,7 @@ describe('trendLine', () => {
 
 function renderTrend(listingId = 101) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <PriceTrend listingId={listingId} />
     </QueryClientProvider>,
   );

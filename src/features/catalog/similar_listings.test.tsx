@@ -2,9 +2,9 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { guestCartProvider } from '@/features/cart/guest_cart';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { guestCartEntry } from '@/features/cart/guest_cart';
 import { JsonReadError } from '@/lib/json';
 import {
   fakeRouter,
@@ -23,7 +23,7 @@ const calls = setUpScreenTests();
 
 let go: jest.Mock;
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   ({ go } = fakeRouter());
 });
 
@@ -38,7 +38,7 @@ const item = (id: number, changes: Record<string, unknown> = {}) => ({
 
 async function showSimilar(answer: unknown, listingId = 101) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SimilarListings listingId={listingId} />
     </QueryClientProvider>,
   );
@@ -47,7 +47,7 @@ async function showSimilar(answer: unknown, listingId = 101) {
 }
 
 describe('similarListingsProvider', () => {
-  const fetchSimilar = () => read(queryClientProvider).fetchQuery(similarListingsProvider(101));
+  const fetchSimilar = () => read(queryClientEntry).fetchQuery(similarListingsProvider(101));
 
   async function answered(answer: (call: ReturnType<typeof pending>) => Promise<void>) {
     const result = fetchSimilar();
@@ -102,7 +102,7 @@ describe('SimilarListings', () => {
 
   it('shows nothing after a failure', async () => {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <SimilarListings listingId={101} />
       </QueryClientProvider>,
     );
@@ -125,7 +125,7 @@ describe('SimilarListings', () => {
     expect(screen.getAllByLabelText('В корзину')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByLabelText('В корзину')));
 
-    expect(read(guestCartProvider).items.map((line) => line.listingId)).toEqual([102]);
+    expect(read(guestCartEntry).items.map((line) => line.listingId)).toEqual([102]);
     expect(screen.getByText('Добавлено в корзину')).toBeTruthy();
     expect(go).not.toHaveBeenCalled();
   });

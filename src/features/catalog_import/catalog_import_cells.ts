@@ -21,7 +21,7 @@ import {
   type ImportDuplicateMode,
 } from './catalog_import_models';
 import {
-  catalogImportRepositoryProvider,
+  catalogImportRepositoryEntry,
   type CatalogImportRepository,
   type RowChanges,
 } from './catalog_import_repository';
@@ -33,7 +33,7 @@ const DROP_UNWATCHED = 0;
 
 /** The repository of a store scope, read when an action needs it. */
 export function importRepository(storeId: number | null): CatalogImportRepository {
-  return read(catalogImportRepositoryProvider)(storeId);
+  return read(catalogImportRepositoryEntry)(storeId);
 }
 
 /** Every import cell of one store scope; the seller's own store is "own". */

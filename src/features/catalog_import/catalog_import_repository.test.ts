@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
@@ -6,16 +6,16 @@ import { JsonReadError } from '@/lib/json';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { IMPORT_DUPLICATE_MODES } from './catalog_import_models';
-import { catalogImportRepositoryProvider, CatalogImportRepository } from './catalog_import_repository';
+import { catalogImportRepositoryEntry, CatalogImportRepository } from './catalog_import_repository';
 import { catalogImportError, importPath } from './import_failure';
 
 const standin = standinForFile();
-const repo = (storeId: number | null = null) => read(catalogImportRepositoryProvider)(storeId);
+const repo = (storeId: number | null = null) => read(catalogImportRepositoryEntry)(storeId);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const csv = (text: string, name = 'prajs.csv') => ({

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -291,10 +291,10 @@ export class CatalogImportRepository {
  * One repository per store scope (null: the seller's own store), built on the shared client; a new
  * client (another session in tests, a new start) gets new repositories.
  */
-export const catalogImportRepositoryProvider = service('catalogImportRepository', (c) => {
+export const catalogImportRepositoryEntry = service('catalogImportRepository', (c) => {
   const built = new WeakMap<ApiClient, Map<number | null, CatalogImportRepository>>();
   return (storeId: number | null): CatalogImportRepository => {
-    const api = c.read(apiClientProvider);
+    const api = c.read(apiClientEntry);
     let byStore = built.get(api);
     if (byStore === undefined) {
       byStore = new Map();

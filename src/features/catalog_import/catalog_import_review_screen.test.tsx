@@ -10,7 +10,7 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { showCategorySearch } from '@/features/categories/category_search_sheet';
 import { myListingsRevisionProvider } from '@/features/store/store_cells';
 import { CatalogImportReviewScreen } from './catalog_import_review_screen';
@@ -44,7 +44,7 @@ const ROWS = {
 const jobCalls = () => calls().filter((call) => call.method === 'GET' && call.path === JOB);
 const rowCalls = () => calls().filter((call) => call.method === 'GET' && call.path === `${JOB}/rows`);
 
-const revision = () => read(queryClientProvider).getQueryData(myListingsRevisionProvider(2).queryKey);
+const revision = () => read(queryClientEntry).getQueryData(myListingsRevisionProvider(2).queryKey);
 
 async function open(first: Record<string, unknown>, rows: unknown = ROWS, groups: unknown = {}) {
   renderWithHosts(<CatalogImportReviewScreen jobId={9} storeId={null} />);
@@ -77,7 +77,7 @@ describe('the import review screen', () => {
     await settle();
     expect(screen.getByText('Импорт завершён')).toBeTruthy();
     expect(rowCalls()).toHaveLength(2);
-    expect(read(queryClientProvider).getQueryData(myListingsRevisionProvider(2).queryKey)).toBe(1);
+    expect(read(queryClientEntry).getQueryData(myListingsRevisionProvider(2).queryKey)).toBe(1);
     // Polling stopped with the finished job; the reload asks for the job once more.
     const asked = jobCalls().length;
     await act(async () => jest.advanceTimersByTime(10_000));

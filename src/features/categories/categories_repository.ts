@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { readList } from '@/lib/json';
 import { categoryNodeFromJson, type CategoryNode } from '@/lib/listing';
@@ -14,7 +14,7 @@ export class CategoriesRepository {
   }
 }
 
-export const categoriesRepositoryProvider = service(
+export const categoriesRepositoryEntry = service(
   'categoriesRepository',
-  (c) => new CategoriesRepository(c.read(apiClientProvider)),
+  (c) => new CategoriesRepository(c.read(apiClientEntry)),
 );

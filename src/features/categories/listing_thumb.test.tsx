@@ -7,7 +7,7 @@ import { createQueryClient } from '@/core/query_client';
 import type { CategoryNode } from '@/lib/listing';
 
 import { renderThemed } from '../../../jest/render_themed';
-import { categoriesRepositoryProvider, type CategoriesRepository } from './categories_repository';
+import { categoriesRepositoryEntry, type CategoriesRepository } from './categories_repository';
 import { ListingThumb } from './listing_thumb';
 
 const SANTEHNIKA_PICTURE = require('../../../assets/categories/santehnika.webp');
@@ -35,7 +35,7 @@ function categoriesArrive() {
     arrive = resolve;
   });
   const repository = { fetchRootCategories: () => tree } as unknown as CategoriesRepository;
-  container.override(categoriesRepositoryProvider, repository);
+  container.override(categoriesRepositoryEntry, repository);
   return async (roots: CategoryNode[]) => {
     arrive(roots);
     await settle();

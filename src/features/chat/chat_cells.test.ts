@@ -17,7 +17,7 @@ import {
   unreadChatsCountProvider,
 } from './chat_cells';
 import { chatMessageFromJson, type ChatMessage } from './chat_models';
-import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
+import { chatRepositoryEntry, type ChatRepository } from './chat_repository';
 
 const USER = 1;
 const THREAD = 6001;
@@ -37,7 +37,7 @@ function fakeRepository(fetches: (() => Promise<ChatMessage[]>)[], send: () => P
     }),
     sendMessage: jest.fn(send),
   };
-  container.override(chatRepositoryProvider, repository as unknown as ChatRepository);
+  container.override(chatRepositoryEntry, repository as unknown as ChatRepository);
   return repository;
 }
 
@@ -112,7 +112,7 @@ describe('the messages of a thread', () => {
 describe('a sign-out', () => {
   it('leaves no thread, message, file or count of the user in the cache', async () => {
     const thread = { id: THREAD, title: 'СтройДвор' };
-    container.override(chatRepositoryProvider, {
+    container.override(chatRepositoryEntry, {
       fetchThreads: async () => [thread],
       fetchThread: async () => thread,
       fetchMessages: async () => FIRST,

@@ -4,7 +4,7 @@ import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import type { ChatMessage } from './chat_models';
-import { chatRepositoryProvider } from './chat_repository';
+import { chatRepositoryEntry } from './chat_repository';
 
 const chatsScope = (userId: number) => [...userScope(userId), 'chats'] as const;
 
@@ -12,26 +12,26 @@ const chatsScope = (userId: number) => [...userScope(userId), 'chats'] as const;
 export const chatThreadsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...chatsScope(userId), 'threads'],
-    queryFn: () => read(chatRepositoryProvider).fetchThreads(),
+    queryFn: () => read(chatRepositoryEntry).fetchThreads(),
   });
 
 export const chatThreadProvider = (userId: number, threadId: number) =>
   queryOptions({
     queryKey: [...chatsScope(userId), 'thread', threadId],
-    queryFn: () => read(chatRepositoryProvider).fetchThread(threadId),
+    queryFn: () => read(chatRepositoryEntry).fetchThread(threadId),
   });
 
 /** A thread's messages, oldest first. */
 export const chatMessagesProvider = (userId: number, threadId: number) =>
   queryOptions({
     queryKey: [...chatsScope(userId), 'thread', threadId, 'messages'],
-    queryFn: (): Promise<readonly ChatMessage[]> => read(chatRepositoryProvider).fetchMessages(threadId),
+    queryFn: (): Promise<readonly ChatMessage[]> => read(chatRepositoryEntry).fetchMessages(threadId),
   });
 
 export const chatAttachmentsProvider = (userId: number, threadId: number) =>
   queryOptions({
     queryKey: [...chatsScope(userId), 'thread', threadId, 'attachments'],
-    queryFn: () => read(chatRepositoryProvider).fetchAttachments(threadId),
+    queryFn: () => read(chatRepositoryEntry).fetchAttachments(threadId),
   });
 
 /**
@@ -45,7 +45,7 @@ export async function refreshChatMessagesSilently(
 ): Promise<void> {
   let messages: readonly ChatMessage[];
   try {
-    messages = await read(chatRepositoryProvider).fetchMessages(threadId);
+    messages = await read(chatRepositoryEntry).fetchMessages(threadId);
   } catch {
     return;
   }
@@ -56,7 +56,7 @@ export async function refreshChatMessagesSilently(
 export const sendChatMessage = (userId: number, threadId: number) =>
   mutationOptions({
     mutationKey: [...chatsScope(userId), 'thread', threadId, 'send'],
-    mutationFn: (text: string) => read(chatRepositoryProvider).sendMessage(threadId, text),
+    mutationFn: (text: string) => read(chatRepositoryEntry).sendMessage(threadId, text),
     // Awaited: the caller's send ends once the new message is in the list.
     onSuccess: (_done, _text, _undo, { client }) => refreshChatMessagesSilently(client, userId, threadId),
   });
@@ -68,7 +68,7 @@ export const sendChatMessage = (userId: number, threadId: number) =>
 export const unreadChatsCountProvider = (userId: number | null) =>
   queryOptions<number>({
     queryKey: [...userScope(userId), 'chats', 'unread-count'],
-    queryFn: () => read(chatRepositoryProvider).fetchUnreadTotal(),
+    queryFn: () => read(chatRepositoryEntry).fetchUnreadTotal(),
     staleTime: Infinity,
     gcTime: Infinity,
   });
@@ -82,5 +82,5 @@ export function useUnreadChatsCount(): number {
 export const staleChatProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'chats', 'stale'],
-    queryFn: () => read(chatRepositoryProvider).fetchStaleChat(),
+    queryFn: () => read(chatRepositoryEntry).fetchStaleChat(),
   });

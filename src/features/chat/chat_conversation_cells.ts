@@ -12,14 +12,14 @@ import {
   refreshChatMessagesSilently,
   unreadChatsCountProvider,
 } from './chat_cells';
-import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
+import { chatRepositoryEntry, type ChatRepository } from './chat_repository';
 import { chatQuotesScope } from './quote_cells';
 
 const threadKey = (userId: number, threadId: number) => [...userScope(userId), 'chats', 'thread', threadId];
 
 /** Marks the thread read, then renews the badge's total (the read mark's own failures are dropped). */
 async function markChatRead(client: QueryClient, userId: number, threadId: number): Promise<void> {
-  await read(chatRepositoryProvider).markRead(threadId);
+  await read(chatRepositoryEntry).markRead(threadId);
   await client.fetchQuery({ ...unreadChatsCountProvider(userId), staleTime: 0 }).catch(() => undefined);
 }
 
@@ -28,7 +28,7 @@ export const sendChatAttachment = (userId: number, threadId: number) =>
   mutationOptions({
     mutationKey: [...threadKey(userId, threadId), 'attach'],
     mutationFn: ({ file, caption }: { file: PickedFile; caption: string }) =>
-      read(chatRepositoryProvider).sendAttachment(threadId, file.uri, file.name, caption),
+      read(chatRepositoryEntry).sendAttachment(threadId, file.uri, file.name, caption),
     onSuccess: (_done, _vars, _undo, { client }) => refreshChatMessagesSilently(client, userId, threadId),
   });
 
@@ -36,7 +36,7 @@ export const toggleChatReaction = (userId: number, threadId: number) =>
   mutationOptions({
     mutationKey: [...threadKey(userId, threadId), 'react'],
     mutationFn: ({ messageId, emoji, add }: { messageId: number; emoji: string; add: boolean }) =>
-      read(chatRepositoryProvider).toggleReaction(messageId, emoji, add),
+      read(chatRepositoryEntry).toggleReaction(messageId, emoji, add),
     onSuccess: (_done, _vars, _undo, { client }) =>
       client.invalidateQueries({ queryKey: chatMessagesProvider(userId, threadId).queryKey }),
   });
@@ -44,7 +44,7 @@ export const toggleChatReaction = (userId: number, threadId: number) =>
 export const reportChat = (threadId: number) =>
   mutationOptions({
     mutationFn: ({ code, description }: { code: string; description: string }) =>
-      read(chatRepositoryProvider).report(threadId, code, description),
+      read(chatRepositoryEntry).report(threadId, code, description),
   });
 
 /** Blocking changes the thread and its row in the list; unblocking only the thread. */
@@ -53,8 +53,8 @@ export const setChatBlocked = (userId: number, threadId: number) =>
     mutationKey: [...threadKey(userId, threadId), 'block'],
     mutationFn: (blocked: boolean) =>
       blocked
-        ? read(chatRepositoryProvider).blockThread(threadId)
-        : read(chatRepositoryProvider).unblockThread(threadId),
+        ? read(chatRepositoryEntry).blockThread(threadId)
+        : read(chatRepositoryEntry).unblockThread(threadId),
     onSuccess: async (_done, blocked, _undo, { client }) => {
       const thread = client.invalidateQueries({
         queryKey: chatThreadProvider(userId, threadId).queryKey,
@@ -66,10 +66,10 @@ export const setChatBlocked = (userId: number, threadId: number) =>
   });
 
 export const askChatHireConfirm = (threadId: number) =>
-  mutationOptions({ mutationFn: () => read(chatRepositoryProvider).askHireConfirm(threadId) });
+  mutationOptions({ mutationFn: () => read(chatRepositoryEntry).askHireConfirm(threadId) });
 
 export const markChatHireFulfilled = (threadId: number) =>
-  mutationOptions({ mutationFn: () => read(chatRepositoryProvider).markHireFulfilled(threadId) });
+  mutationOptions({ mutationFn: () => read(chatRepositoryEntry).markHireFulfilled(threadId) });
 
 /**
  * What a live event asks of an open conversation: its messages again, with no spinner between, and
@@ -98,5 +98,5 @@ export const sendGuestInquiry = () =>
     }: {
       storeId: number;
       inquiry: Parameters<ChatRepository['sendGuestInquiry']>[1];
-    }) => read(chatRepositoryProvider).sendGuestInquiry(storeId, inquiry),
+    }) => read(chatRepositoryEntry).sendGuestInquiry(storeId, inquiry),
   });

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read, service } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { ChatLiveEvent } from './chat_events';
 import { ChatEventsHub, type Lifecycle } from './chat_events_hub';
-import { chatRepositoryProvider } from './chat_repository';
+import { chatRepositoryEntry } from './chat_repository';
 import { ChatUnreadController } from './chat_unread';
 
 function lifecycleOf(state: AppStateStatus): Lifecycle {
@@ -20,11 +20,11 @@ function lifecycleOf(state: AppStateStatus): Lifecycle {
  * The app's hub, built on first read: it follows the session and the app's foreground (on the web,
  * the page's visibility) for as long as the app runs.
  */
-export const chatEventsHubProvider = service('chatEventsHub', (c) => {
-  const hub = new ChatEventsHub(c.read(chatRepositoryProvider));
+export const chatEventsHubEntry = service('chatEventsHub', (c) => {
+  const hub = new ChatEventsHub(c.read(chatRepositoryEntry));
   if (AppState.currentState) hub.didChangeAppLifecycleState(lifecycleOf(AppState.currentState));
   AppState.addEventListener('change', (state) => hub.didChangeAppLifecycleState(lifecycleOf(state)));
-  const auth = c.read(authControllerProvider).store;
+  const auth = c.read(authControllerEntry).store;
   hub.setAuthed(auth.getState().status === 'authenticated');
   auth.subscribe((state) => hub.setAuthed(state.status === 'authenticated'));
   return hub;
@@ -37,7 +37,7 @@ export function useChatLiveEvents(listener: (event: ChatLiveEvent) => void): voi
     latest.current = listener;
   });
   useEffect(() => {
-    const unsubscribe = read(chatEventsHubProvider).subscribe((event) => latest.current(event));
+    const unsubscribe = read(chatEventsHubEntry).subscribe((event) => latest.current(event));
     return () => {
       unsubscribe();
     };
@@ -46,7 +46,7 @@ export function useChatLiveEvents(listener: (event: ChatLiveEvent) => void): voi
 
 /** Whether the live stream is up now; the calling screen draws again when that changes. */
 function useChatStreamLive(): boolean {
-  const hub = read(chatEventsHubProvider);
+  const hub = read(chatEventsHubEntry);
   return useSyncExternalStore(
     (changed) => hub.watchLive(changed),
     () => hub.isLive,
@@ -60,17 +60,17 @@ export function useChatPollInterval(): number | false {
   return useChatStreamLive() ? false : CHAT_POLL_MS;
 }
 
-const chatUnreadControllerProvider = service(
+const chatUnreadControllerEntry = service(
   'chatUnreadController',
   (c) =>
     new ChatUnreadController(
-      c.read(authControllerProvider).store,
-      () => c.read(chatEventsHubProvider),
-      c.read(queryClientProvider),
+      c.read(authControllerEntry).store,
+      () => c.read(chatEventsHubEntry),
+      c.read(queryClientEntry),
     ),
 );
 
 /** Runs the controller for as long as the calling component (the root app) is mounted. */
 export function useChatUnreadController(): void {
-  useEffect(() => read(chatUnreadControllerProvider).start(), []);
+  useEffect(() => read(chatUnreadControllerEntry).start(), []);
 }

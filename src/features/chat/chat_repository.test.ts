@@ -1,11 +1,11 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { ChatRepository, chatRepositoryProvider } from './chat_repository';
+import { ChatRepository, chatRepositoryEntry } from './chat_repository';
 
 const standin = standinForFile();
 
@@ -13,14 +13,14 @@ const standin = standinForFile();
 const STORE = 11;
 const SAME_NAME_STORE = 15;
 
-const repository = (): ChatRepository => read(chatRepositoryProvider);
+const repository = (): ChatRepository => read(chatRepositoryEntry);
 
 async function signIn(account: { email: string; password: string } = demoAccounts.customer): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(account.email, account.password);
   // A new user is a new app run: nothing built on the last client stays.
   container.reset();
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 // The demo customer's seeded threads: three unread from СтройДвор, support, the demo specialist.

@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -192,7 +192,7 @@ export class ChatRepository {
   }
 }
 
-export const chatRepositoryProvider = service(
+export const chatRepositoryEntry = service(
   'chatRepository',
-  (c) => new ChatRepository(c.read(apiClientProvider)),
+  (c) => new ChatRepository(c.read(apiClientEntry)),
 );

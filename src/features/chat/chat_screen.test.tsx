@@ -16,7 +16,7 @@ import {
 
 import type { ChatLiveEvent } from './chat_events';
 import type { ChatEventsHub } from './chat_events_hub';
-import { chatEventsHubProvider } from './chat_live';
+import { chatEventsHubEntry } from './chat_live';
 import { ChatScreen } from './chat_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn(), pickImages: jest.fn() }));
@@ -68,7 +68,7 @@ beforeEach(() => {
       return () => liveWatchers.delete(watcher);
     },
   } as unknown as { isLive: boolean };
-  container.override(chatEventsHubProvider, hub as unknown as ChatEventsHub);
+  container.override(chatEventsHubEntry, hub as unknown as ChatEventsHub);
   signInAs();
 });
 

@@ -8,7 +8,7 @@ import { createQueryClient } from '@/core/query_client';
 
 import { unreadChatsCountProvider } from './chat_cells';
 import type { ChatLiveEvent } from './chat_events';
-import { chatRepositoryProvider, type ChatRepository } from './chat_repository';
+import { chatRepositoryEntry, type ChatRepository } from './chat_repository';
 import { ChatUnreadController, UNREAD_DEBOUNCE_MS, UNREAD_POLL_MS } from './chat_unread';
 
 const ANNA = 1;
@@ -48,7 +48,7 @@ function fakeRepository() {
         });
       }),
   );
-  container.override(chatRepositoryProvider, { fetchUnreadTotal } as unknown as ChatRepository);
+  container.override(chatRepositoryEntry, { fetchUnreadTotal } as unknown as ChatRepository);
   return asks;
 }
 

@@ -14,7 +14,7 @@ import {
 
 import type { ChatLiveEvent } from './chat_events';
 import type { ChatEventsHub } from './chat_events_hub';
-import { chatEventsHubProvider } from './chat_live';
+import { chatEventsHubEntry } from './chat_live';
 import { ChatsScreen } from './chats_screen';
 
 const calls = setUpScreenTests();
@@ -26,7 +26,7 @@ beforeEach(() => {
   ({ go } = fakeRouter({ canPop: true }));
   // A hub the test speaks for: the screen hears from it as from the live stream.
   listeners = new Set();
-  container.override(chatEventsHubProvider, {
+  container.override(chatEventsHubEntry, {
     isLive: true,
     subscribe: (listener: (event: ChatLiveEvent) => void) => {
       listeners.add(listener);

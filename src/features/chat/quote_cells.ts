@@ -5,7 +5,7 @@ import { read } from '@/core/container';
 
 import { refreshChatMessagesSilently } from './chat_cells';
 import type { QuoteLine } from './quote_models';
-import { chatQuoteRepositoryProvider } from './quote_repository';
+import { chatQuoteRepositoryEntry } from './quote_repository';
 
 /** Every quote cell of the user, invalidated at once when a conversation refreshes. */
 export const chatQuotesScope = (userId: number) => [...userScope(userId), 'chats', 'quote'] as const;
@@ -14,7 +14,7 @@ export const chatQuotesScope = (userId: number) => [...userScope(userId), 'chats
 export const chatQuoteProvider = (userId: number, threadId: number, isStore: boolean) =>
   queryOptions({
     queryKey: [...chatQuotesScope(userId), threadId, isStore],
-    queryFn: () => read(chatQuoteRepositoryProvider).forThread(threadId, isStore),
+    queryFn: () => read(chatQuoteRepositoryEntry).forThread(threadId, isStore),
   });
 
 /** One step of a quote's life, as the card runs it. */
@@ -29,7 +29,7 @@ export type QuoteAction =
   | { readonly kind: 'decline' | 'accept' | 'fulfill' | 'cancel'; readonly responseId: number };
 
 async function perform(threadId: number, action: QuoteAction): Promise<void> {
-  const repository = read(chatQuoteRepositoryProvider);
+  const repository = read(chatQuoteRepositoryEntry);
   switch (action.kind) {
     case 'create':
       return repository.create(threadId, action.titles);

@@ -1,12 +1,12 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { chatRepositoryProvider } from './chat_repository';
+import { chatRepositoryEntry } from './chat_repository';
 import { quoteFromMessages, type ChatQuote, type QuoteLine } from './quote_models';
-import { chatQuoteRepositoryProvider, type ChatQuoteRepository } from './quote_repository';
+import { chatQuoteRepositoryEntry, type ChatQuoteRepository } from './quote_repository';
 
 const standin = standinForFile();
 
@@ -26,8 +26,8 @@ async function as(side: 'customer' | 'store'): Promise<ChatQuoteRepository> {
     sessions.set(side, session);
   }
   container.reset();
-  container.override(apiClientProvider, session.api);
-  return read(chatQuoteRepositoryProvider);
+  container.override(apiClientEntry, session.api);
+  return read(chatQuoteRepositoryEntry);
 }
 
 beforeEach(() => sessions.clear());
@@ -82,7 +82,7 @@ describe('a quote’s life between the buyer and the store', () => {
     const store = await as('store');
     await store.fill(responseId, priced(items, 520.5));
     await store.send(responseId);
-    const messages = await read(chatRepositoryProvider).fetchMessages(STORE_THREAD);
+    const messages = await read(chatRepositoryEntry).fetchMessages(STORE_THREAD);
     expect(quoteFromMessages(messages)).toMatchObject({ responseId, status: 'sent', totalAmount: 520.5 });
   });
 

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError, type ApiError } from '@/lib/api_error';
 import { readList } from '@/lib/json';
@@ -71,7 +71,7 @@ export class ChatQuoteRepository {
   }
 }
 
-export const chatQuoteRepositoryProvider = service(
+export const chatQuoteRepositoryEntry = service(
   'chatQuoteRepository',
-  (c) => new ChatQuoteRepository(c.read(apiClientProvider)),
+  (c) => new ChatQuoteRepository(c.read(apiClientEntry)),
 );

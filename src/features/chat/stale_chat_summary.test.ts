@@ -1,9 +1,9 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { chatRepositoryProvider } from './chat_repository';
+import { chatRepositoryEntry } from './chat_repository';
 
 const standin = standinForFile();
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -12,7 +12,7 @@ beforeEach(async () => {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
   container.reset();
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 });
 
 /** A store writes to the demo customer, who never opens the thread. */
@@ -25,7 +25,7 @@ async function writtenAgo(days: number, body: string): Promise<number> {
   return ((await answer.json()) as { thread_id: number }).thread_id;
 }
 
-const stale = () => read(chatRepositoryProvider).fetchStaleChat();
+const stale = () => read(chatRepositoryEntry).fetchStaleChat();
 
 describe('the unread summary’s unopened thread', () => {
   it('is none for threads the user has opened, however old their unread messages', async () => {
@@ -41,7 +41,7 @@ describe('the unread summary’s unopened thread', () => {
 
   it('is none once the thread is opened', async () => {
     const threadId = await writtenAgo(3, 'Ваш заказ собран');
-    await read(chatRepositoryProvider).markRead(threadId);
+    await read(chatRepositoryEntry).markRead(threadId);
     expect(await stale()).toBeNull();
   });
 

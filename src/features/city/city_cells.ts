@@ -2,12 +2,12 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 
-import { cityRepositoryProvider } from './city_repository';
+import { cityRepositoryEntry } from './city_repository';
 
 /** The cities matching a search text as typed; each opening of the picker asks afresh. */
 export const citiesProvider = (q: string) =>
   queryOptions({
     queryKey: ['cities', q],
-    queryFn: () => read(cityRepositoryProvider).fetchCities({ q }),
+    queryFn: () => read(cityRepositoryEntry).fetchCities({ q }),
     gcTime: 0,
   });

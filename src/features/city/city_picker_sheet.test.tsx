@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { SheetHost } from '@/ui/sheet_host';
 
 import { renderThemed } from '../../../jest/render_themed';
 import { showCityPicker } from './city_picker_sheet';
-import { CityRepository, cityRepositoryProvider } from './city_repository';
+import { CityRepository, cityRepositoryEntry } from './city_repository';
 
 const CITIES = [
   { id: 1, name: 'Москва', slug: 'moskva' },
@@ -51,10 +51,10 @@ function fakeApi(): ApiClient {
 
 function openPicker(saved: Record<string, string> = {}) {
   prefs = SharedPrefs.inMemory(saved);
-  container.override(sharedPrefsProvider, prefs);
-  container.override(cityRepositoryProvider, new CityRepository(fakeApi()));
+  container.override(sharedPrefsEntry, prefs);
+  container.override(cityRepositoryEntry, new CityRepository(fakeApi()));
   renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SheetHost />
     </QueryClientProvider>,
   );

@@ -13,18 +13,18 @@ import { showSheet } from '@/ui/sheet_host';
 
 import type { City } from './city';
 import { citiesProvider } from './city_cells';
-import { selectedCityProvider, useSelectedCity } from './selected_city_controller';
+import { selectedCityEntry, useSelectedCity } from './selected_city_controller';
 
 const SEARCH_DELAY_MS = 350;
 const LOAD_FAILED = 'Не удалось загрузить города';
 
-/** Lets the user choose a city or all of Russia; the choice lands in `selectedCityProvider`. */
+/** Lets the user choose a city or all of Russia; the choice lands in `selectedCityEntry`. */
 export async function showCityPicker(): Promise<void> {
   // undefined: closed without a choice.
   const picked = await showSheet<City | null | undefined>((close) => <SelectedCityPicker onPick={close} />, {
     heightFraction: 0.75,
   });
-  if (picked !== undefined) await read(selectedCityProvider).select(picked);
+  if (picked !== undefined) await read(selectedCityEntry).select(picked);
 }
 
 /** The store's city from the directory, searched at every key; undefined when closed without one. */

@@ -2,7 +2,7 @@ import { read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 
 import { standinForFile } from '../../../jest/standin_session';
-import { cityRepositoryProvider } from './city_repository';
+import { cityRepositoryEntry } from './city_repository';
 
 const standin = standinForFile();
 
@@ -18,18 +18,18 @@ describe('CityRepository.fetchCities', () => {
     ['spaces only', '   ', { limit: '300' }],
     ['a query padded with spaces', '  Каз ', { q: 'Каз', limit: '300' }],
   ])('sends %s as %p', async (_, q, expected) => {
-    await read(cityRepositoryProvider).fetchCities({ q });
+    await read(cityRepositoryEntry).fetchCities({ q });
     expect(await lastQuery()).toEqual(expected);
   });
 
   it('reads the cities of the answer', async () => {
-    const cities = await read(cityRepositoryProvider).fetchCities({ q: 'казань' });
+    const cities = await read(cityRepositoryEntry).fetchCities({ q: 'казань' });
     expect(cities).toEqual([{ id: expect.any(Number), name: 'Казань', slug: 'kazan' }]);
   });
 
   it('gives an empty list for an answer without a body', async () => {
     await standin().fault({ path: '/cities', kind: 'status', status: 204 });
-    await expect(read(cityRepositoryProvider).fetchCities()).resolves.toEqual([]);
+    await expect(read(cityRepositoryEntry).fetchCities()).resolves.toEqual([]);
   });
 
   it.each([
@@ -38,6 +38,6 @@ describe('CityRepository.fetchCities', () => {
     ['an object in place of the list', { items: [] }],
   ])('fails on %s', async (_, body) => {
     await standin().fault({ path: '/cities', kind: 'status', status: 200, body });
-    await expect(read(cityRepositoryProvider).fetchCities()).rejects.toThrow(JsonReadError);
+    await expect(read(cityRepositoryEntry).fetchCities()).rejects.toThrow(JsonReadError);
   });
 });

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { readList } from '@/lib/json';
 
@@ -18,7 +18,7 @@ export class CityRepository {
   }
 }
 
-export const cityRepositoryProvider = service(
+export const cityRepositoryEntry = service(
   'cityRepository',
-  (c) => new CityRepository(c.read(apiClientProvider)),
+  (c) => new CityRepository(c.read(apiClientEntry)),
 );

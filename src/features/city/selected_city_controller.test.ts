@@ -1,7 +1,7 @@
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
-import { SelectedCityController, selectedCityProvider } from './selected_city_controller';
+import { SelectedCityController, selectedCityEntry } from './selected_city_controller';
 
 const kazan = { id: 7, name: 'Казань', slug: 'kazan' };
 
@@ -53,9 +53,9 @@ describe('SelectedCityController', () => {
 
   it('is built on the preferences given at start-up', () => {
     container.override(
-      sharedPrefsProvider,
+      sharedPrefsEntry,
       SharedPrefs.inMemory({ 'city.id': '7', 'city.name': 'Казань', 'city.slug': 'kazan' }),
     );
-    expect(read(selectedCityProvider).city).toEqual(kazan);
+    expect(read(selectedCityEntry).city).toEqual(kazan);
   });
 });

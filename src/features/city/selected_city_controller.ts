@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
-import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry, type SharedPrefs } from '@/core/prefs/shared_prefs';
 
 import type { City } from './city';
 
@@ -46,11 +46,11 @@ export class SelectedCityController {
   }
 }
 
-export const selectedCityProvider = service(
+export const selectedCityEntry = service(
   'selectedCity',
-  (c) => new SelectedCityController(c.read(sharedPrefsProvider)),
+  (c) => new SelectedCityController(c.read(sharedPrefsEntry)),
 );
 
 export function useSelectedCity(): City | null {
-  return useStore(read(selectedCityProvider).store);
+  return useStore(read(selectedCityEntry).store);
 }

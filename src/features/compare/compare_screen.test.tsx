@@ -2,13 +2,13 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/catalog_repository';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { catalogRepositoryEntry, type CatalogRepository } from '@/features/catalog/catalog_repository';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
-import { COMPARE_KEY, compareProvider } from '@/core/compare/compare_controller';
+import { COMPARE_KEY, compareEntry } from '@/core/compare/compare_controller';
 import { CompareScreen } from './compare_screen';
 
 setUpScreenTests();
@@ -31,11 +31,11 @@ let go: jest.Mock;
 
 function openWith(ids: number[]) {
   container.override(
-    sharedPrefsProvider,
+    sharedPrefsEntry,
     SharedPrefs.inMemory({ [COMPARE_KEY]: JSON.stringify(ids.map(String)) }),
   );
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <CompareScreen />
     </QueryClientProvider>,
   );
@@ -54,7 +54,7 @@ beforeEach(() => {
         });
       }),
   };
-  container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
+  container.override(catalogRepositoryEntry, repository as unknown as CatalogRepository);
 });
 
 const FULL = {
@@ -150,7 +150,7 @@ describe('the compare screen', () => {
     await answered(2).answer(listingFromJson(BARE));
 
     expect(columns()).toEqual(['compare-head-3', 'compare-head-2']);
-    expect(read(compareProvider).ids()).toEqual([3, 1, 2]);
+    expect(read(compareEntry).ids()).toEqual([3, 1, 2]);
   });
 
   it('says so when no listing loaded', async () => {
@@ -172,8 +172,8 @@ describe('the compare screen', () => {
     );
 
     expect(columns()).toEqual(['compare-head-2']);
-    expect(read(compareProvider).ids()).toEqual([2]);
-    expect(read(sharedPrefsProvider).getString(COMPARE_KEY)).toBe('["2"]');
+    expect(read(compareEntry).ids()).toEqual([2]);
+    expect(read(sharedPrefsEntry).getString(COMPARE_KEY)).toBe('["2"]');
     expect(asked).toHaveLength(2);
   });
 
@@ -193,7 +193,7 @@ describe('the compare screen', () => {
 
     fireEvent.press(screen.getByText('Очистить'));
 
-    expect(read(compareProvider).ids()).toEqual([]);
+    expect(read(compareEntry).ids()).toEqual([]);
     expect(screen.getByText('Добавьте товары к сравнению кнопкой на карточке — до 4 штук.')).toBeTruthy();
     expect(screen.queryByText('Очистить')).toBeNull();
   });

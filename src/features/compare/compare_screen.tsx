@@ -16,7 +16,7 @@ import { useBottomInset } from '@/ui/bottom_inset';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 
-import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
+import { compareEntry, useCompareIds } from '@/core/compare/compare_controller';
 
 const LABEL_WIDTH = 116;
 const COLUMN_WIDTH = 172;
@@ -47,7 +47,7 @@ export function CompareScreen() {
       title="Сравнение"
       actions={
         ids.length > 0 ? (
-          <Button {...textButtonProps(colors)} onPress={() => read(compareProvider).clear()}>
+          <Button {...textButtonProps(colors)} onPress={() => read(compareEntry).clear()}>
             Очистить
           </Button>
         ) : null
@@ -130,7 +130,7 @@ function HeadCell({ listing }: { listing: Listing }) {
           accessibilityRole="button"
           accessibilityLabel="Убрать из сравнения"
           hitSlop={8}
-          onPress={() => read(compareProvider).remove(listing.id)}
+          onPress={() => read(compareEntry).remove(listing.id)}
           style={[styles.close, { backgroundColor: colors.surface, borderColor: colors.line }]}
         >
           <MaterialIcons name="close" size={16} color={colors.ink} />

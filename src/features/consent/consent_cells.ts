@@ -2,22 +2,22 @@ import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-quer
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { PublicDataConsentState } from './consent_models';
-import { publicDataConsentRepositoryProvider, type ConsentSource } from './consent_repository';
+import { publicDataConsentRepositoryEntry, type ConsentSource } from './consent_repository';
 
 export const publicDataConsentProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'publicDataConsent'],
-    queryFn: () => read(publicDataConsentRepositoryProvider).fetch(),
+    queryFn: () => read(publicDataConsentRepositoryEntry).fetch(),
     // Dropped with the sheet, so every opening shows what the server holds now.
     gcTime: 0,
   });
 
 function keep(userId: number) {
   return (state: PublicDataConsentState) => {
-    read(queryClientProvider).setQueryData(publicDataConsentProvider(userId).queryKey, state);
+    read(queryClientEntry).setQueryData(publicDataConsentProvider(userId).queryKey, state);
   };
 }
 
@@ -25,14 +25,14 @@ const grantPublicDataConsent = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'publicDataConsent', 'change'],
     mutationFn: ({ fields, source }: { fields: readonly string[]; source: ConsentSource }) =>
-      read(publicDataConsentRepositoryProvider).grant(fields, source),
+      read(publicDataConsentRepositoryEntry).grant(fields, source),
     onSuccess: keep(userId),
   });
 
 const withdrawPublicDataConsent = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'publicDataConsent', 'change'],
-    mutationFn: () => read(publicDataConsentRepositoryProvider).withdraw(),
+    mutationFn: () => read(publicDataConsentRepositoryEntry).withdraw(),
     onSuccess: keep(userId),
   });
 

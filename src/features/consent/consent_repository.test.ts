@@ -1,11 +1,11 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { publicDataConsentStateFromJson } from './consent_models';
-import { PublicDataConsentRepository, publicDataConsentRepositoryProvider } from './consent_repository';
+import { PublicDataConsentRepository, publicDataConsentRepositoryEntry } from './consent_repository';
 
 const standin = standinForFile();
 
@@ -102,7 +102,7 @@ describe('the consent at the stand-in', () => {
   });
 
   it('answers a guest with 401', async () => {
-    container.override(apiClientProvider, sessionAgainst(standin()).api);
-    await expect(read(publicDataConsentRepositoryProvider).fetch()).rejects.toMatchObject({ status: 401 });
+    container.override(apiClientEntry, sessionAgainst(standin()).api);
+    await expect(read(publicDataConsentRepositoryEntry).fetch()).rejects.toMatchObject({ status: 401 });
   });
 });

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 
 import { publicDataConsentStateFromJson, type PublicDataConsentState } from './consent_models';
@@ -26,7 +26,7 @@ export class PublicDataConsentRepository {
   }
 }
 
-export const publicDataConsentRepositoryProvider = service(
+export const publicDataConsentRepositoryEntry = service(
   'publicDataConsentRepository',
-  (c) => new PublicDataConsentRepository(c.read(apiClientProvider)),
+  (c) => new PublicDataConsentRepository(c.read(apiClientEntry)),
 );

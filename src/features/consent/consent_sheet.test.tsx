@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking, Modal } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -215,7 +215,7 @@ describe('how it ends', () => {
   });
 
   it('opens nothing for a guest', async () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     await expect(showPublicDataConsentSheet({})).resolves.toBe(false);
     await settle();
     expect(calls.filter((call) => call.path === PATH)).toEqual([]);

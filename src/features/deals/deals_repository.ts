@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { readList } from '@/lib/json';
 
@@ -14,7 +14,7 @@ class DealsRepository {
   }
 }
 
-export const dealsRepositoryProvider = service(
+export const dealsRepositoryEntry = service(
   'dealsRepository',
-  (c) => new DealsRepository(c.read(apiClientProvider)),
+  (c) => new DealsRepository(c.read(apiClientEntry)),
 );

@@ -6,19 +6,19 @@ import { read, service } from '@/core/container';
 import { pagedByNumber } from '@/core/paged_query';
 
 import type { BrigadeBrief, ServiceBrief, SpecialistBrief, Specialization } from './directory_models';
-import { DIRECTORY_PAGE_SIZE, directoryRepositoryProvider } from './directory_repository';
+import { DIRECTORY_PAGE_SIZE, directoryRepositoryEntry } from './directory_repository';
 
 /** The directory's search text, trimmed; it outlives the screen, so reopening shows the last search. */
-export const directoryQueryProvider = service<StoreApi<string>>('directoryQuery', () =>
+export const directoryQueryEntry = service<StoreApi<string>>('directoryQuery', () =>
   createStore<string>(() => ''),
 );
 
 export function useDirectoryQuery(): string {
-  return useStore(read(directoryQueryProvider));
+  return useStore(read(directoryQueryEntry));
 }
 
 export function setDirectoryQuery(text: string): void {
-  read(directoryQueryProvider).setState(text.trim(), true);
+  read(directoryQueryEntry).setState(text.trim(), true);
 }
 
 // One request for the whole city: the stores tab filters and orders them on the phone.
@@ -29,7 +29,7 @@ export const directoryAllStoresProvider = (citySlug: string | undefined, query: 
   queryOptions({
     queryKey: ['directory', 'stores', citySlug ?? null, query],
     queryFn: () =>
-      read(directoryRepositoryProvider).fetchStores(citySlug, ALL_STORES_LIMIT, {
+      read(directoryRepositoryEntry).fetchStores(citySlug, ALL_STORES_LIMIT, {
         q: query === '' ? undefined : query,
       }),
     gcTime: 0,
@@ -39,7 +39,7 @@ export const directoryAllStoresProvider = (citySlug: string | undefined, query: 
 export const specializationsProvider = () =>
   queryOptions({
     queryKey: ['directory', 'specializations'],
-    queryFn: () => read(directoryRepositoryProvider).fetchSpecializations(),
+    queryFn: () => read(directoryRepositoryEntry).fetchSpecializations(),
     staleTime: Infinity,
     gcTime: Infinity,
     retryOnMount: false,
@@ -57,7 +57,7 @@ export const directorySpecialistsProvider = (
     queryKey: ['directory', 'pros', citySlug ?? null, query, specialization?.slug ?? null],
     pageSize: DIRECTORY_PAGE_SIZE,
     fetch: (page) =>
-      read(directoryRepositoryProvider).fetchSpecialists(citySlug, {
+      read(directoryRepositoryEntry).fetchSpecialists(citySlug, {
         page,
         q: query,
         specialization: specialization?.name,
@@ -74,7 +74,7 @@ export const directoryServicesProvider = (
   pagedByNumber<ServiceBrief>({
     queryKey: ['directory', 'services', cityId ?? null, query, type ?? null, sort],
     pageSize: DIRECTORY_PAGE_SIZE,
-    fetch: (page) => read(directoryRepositoryProvider).fetchServices(cityId, { page, q: query, type, sort }),
+    fetch: (page) => read(directoryRepositoryEntry).fetchServices(cityId, { page, q: query, type, sort }),
     gcTime: LIST_GC_MS,
   });
 
@@ -82,6 +82,6 @@ export const directoryBrigadesProvider = (citySlug: string | undefined, query: s
   pagedByNumber<BrigadeBrief>({
     queryKey: ['directory', 'brigades', citySlug ?? null, query],
     pageSize: DIRECTORY_PAGE_SIZE,
-    fetch: (page) => read(directoryRepositoryProvider).fetchBrigades(citySlug, page, query),
+    fetch: (page) => read(directoryRepositoryEntry).fetchBrigades(citySlug, page, query),
     gcTime: LIST_GC_MS,
   });

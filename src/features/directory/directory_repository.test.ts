@@ -7,10 +7,10 @@ import { PathSegmentError } from '@/lib/path_segment';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
 import { directoryAllStoresProvider, specializationsProvider } from './directory_cells';
-import { directoryRepositoryProvider } from './directory_repository';
+import { directoryRepositoryEntry } from './directory_repository';
 
 const standin = standinForFile();
-const repository = () => read(directoryRepositoryProvider);
+const repository = () => read(directoryRepositoryEntry);
 
 async function lastQuery(path: string): Promise<[string, string][]> {
   const sent = await sentTo(standin(), 'GET', path);

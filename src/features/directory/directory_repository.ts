@@ -1,5 +1,5 @@
 import { apiPath } from '@/lib/path_segment';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, JsonReadError, readList, type JsonObject } from '@/lib/json';
 import type { PerformerKind } from '@/lib/performer';
@@ -228,7 +228,7 @@ export class DirectoryRepository {
   }
 }
 
-export const directoryRepositoryProvider = service(
+export const directoryRepositoryEntry = service(
   'directoryRepository',
-  (c) => new DirectoryRepository(c.read(apiClientProvider)),
+  (c) => new DirectoryRepository(c.read(apiClientEntry)),
 );

@@ -4,19 +4,19 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import {
-  categoriesRepositoryProvider,
+  categoriesRepositoryEntry,
   type CategoriesRepository,
 } from '@/features/categories/categories_repository';
 
-import { searchRepositoryProvider, type SearchRepository } from '@/features/search/search_repository';
+import { searchRepositoryEntry, type SearchRepository } from '@/features/search/search_repository';
 import { SheetHost } from '@/ui/sheet_host';
 
 import { fakeRouter, noConnection, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { renderThemed } from '../../../jest/render_themed';
-import { directoryQueryProvider } from './directory_cells';
+import { directoryQueryEntry } from './directory_cells';
 import {
   brigadeBriefFromJson,
   serviceBriefFromJson,
@@ -24,7 +24,7 @@ import {
   storeBriefFromJson,
   type Specialization,
 } from './directory_models';
-import { directoryRepositoryProvider, type DirectoryRepository } from './directory_repository';
+import { directoryRepositoryEntry, type DirectoryRepository } from './directory_repository';
 import { DirectoryScreen } from './directory_screen';
 
 setUpScreenTests();
@@ -49,7 +49,7 @@ const MOSCOW = { 'city.id': '1', 'city.name': 'Москва', 'city.slug': 'mosk
 
 beforeEach(() => {
   asked = [];
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(MOSCOW));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(MOSCOW));
   ({ go } = fakeRouter());
   const record =
     (method: Method) =>
@@ -75,8 +75,8 @@ beforeEach(() => {
     fetchBrigades: record('fetchBrigades'),
     fetchSpecializations: record('fetchSpecializations'),
   };
-  container.override(directoryRepositoryProvider, repository as unknown as DirectoryRepository);
-  container.override(categoriesRepositoryProvider, {
+  container.override(directoryRepositoryEntry, repository as unknown as DirectoryRepository);
+  container.override(categoriesRepositoryEntry, {
     fetchRootCategories: async () => [
       { id: 1, name: 'Кладка', children: [{ id: 101, name: 'Цемент', children: [] }] },
       { id: 9, name: 'Плитка', children: [] },
@@ -100,7 +100,7 @@ async function openDirectory(tab: string | null = null) {
   routeTab.setState(tab, true);
   // The sheets read the same query client as the screen.
   const view = renderThemed(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <RoutedDirectory />
       <SheetHost />
     </QueryClientProvider>,
@@ -207,13 +207,13 @@ describe('the search text', () => {
 
     await act(async () => jest.advanceTimersByTime(1));
     await settle();
-    expect(read(directoryQueryProvider).getState()).toBe('кровля');
+    expect(read(directoryQueryEntry).getState()).toBe('кровля');
     expect(askedOf('fetchBrigades')).toHaveLength(2);
     expect(lastOf('fetchBrigades').args).toEqual(['moskva', 1, 'кровля']);
   });
 
   it('sets the empty query for a text of spaces', async () => {
-    act(() => read(directoryQueryProvider).setState('бетон'));
+    act(() => read(directoryQueryEntry).setState('бетон'));
     await openDirectory();
 
     expect(searchField()).toHaveDisplayValue('бетон');
@@ -221,23 +221,23 @@ describe('the search text', () => {
     await act(async () => jest.advanceTimersByTime(400));
     await settle();
     await act(async () => jest.advanceTimersByTime(400));
-    expect(read(directoryQueryProvider).getState()).toBe('');
+    expect(read(directoryQueryEntry).getState()).toBe('');
   });
 
   it('clears the field at once and the lists 400 ms later', async () => {
-    act(() => read(directoryQueryProvider).setState('бетон'));
+    act(() => read(directoryQueryEntry).setState('бетон'));
     await openDirectory();
 
     fireEvent.press(screen.getByRole('button', { name: 'Очистить' }));
     expect(searchField()).toHaveDisplayValue('');
     expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
-    expect(read(directoryQueryProvider).getState()).toBe('бетон');
+    expect(read(directoryQueryEntry).getState()).toBe('бетон');
 
     await act(async () => jest.advanceTimersByTime(400));
     await settle();
     await act(async () => jest.advanceTimersByTime(400));
     await settle();
-    expect(read(directoryQueryProvider).getState()).toBe('');
+    expect(read(directoryQueryEntry).getState()).toBe('');
     expect(lastOf('fetchStores').args).toEqual(['moskva', 200, { q: undefined }]);
   });
 
@@ -248,7 +248,7 @@ describe('the search text', () => {
     view.unmount();
     await act(async () => jest.advanceTimersByTime(1000));
 
-    expect(read(directoryQueryProvider).getState()).toBe('');
+    expect(read(directoryQueryEntry).getState()).toBe('');
   });
 });
 
@@ -261,7 +261,7 @@ describe('the city chip', () => {
   });
 
   it('says "Вся Россия" without a city', async () => {
-    container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+    container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
     await openDirectory();
 
     expect(screen.getByText('Вся Россия')).toBeTruthy();
@@ -304,7 +304,7 @@ describe('the stores tab', () => {
     expect(screen.queryByText('Слабый')).toBeNull();
     expect(askedOf('fetchStores')).toHaveLength(1);
 
-    await act(async () => read(directoryQueryProvider).setState('нет такого'));
+    await act(async () => read(directoryQueryEntry).setState('нет такого'));
     await settle();
     await lastOf('fetchStores').answer([stores[1]]);
     expect(screen.getByText('Магазины не найдены')).toBeTruthy();
@@ -482,7 +482,7 @@ describe('the brigades tab', () => {
     fireEvent.press(screen.getByTestId('directory-brigade-alfa'));
     expect(go).toHaveBeenCalledWith('/home/directory/brigade/alfa');
 
-    await act(async () => read(directoryQueryProvider).setState('бета'));
+    await act(async () => read(directoryQueryEntry).setState('бета'));
     await settle();
     await lastOf('fetchBrigades').answer([]);
     expect(screen.getByText('Бригады не найдены')).toBeTruthy();
@@ -506,7 +506,7 @@ describe('the stores tab near the buyer', () => {
 
   beforeEach(() => {
     storesMap = jest.fn(async () => [mapStore(5, 'Двор на карте')]);
-    container.override(searchRepositoryProvider, { storesMap } as unknown as SearchRepository);
+    container.override(searchRepositoryEntry, { storesMap } as unknown as SearchRepository);
   });
 
   it('lists the city’s stores on the map without the filters, and brings the filters back as they were', async () => {
@@ -536,7 +536,7 @@ describe('the stores tab near the buyer', () => {
   it('asks the map with the search text and retries a failed load from its error text', async () => {
     storesMap.mockRejectedValueOnce(noConnection());
     await openDirectory();
-    act(() => read(directoryQueryProvider).setState('двор', true));
+    act(() => read(directoryQueryEntry).setState('двор', true));
     fireEvent.press(screen.getByText('Рядом'));
     // The answer comes on a later turn than the request, and the list hears of it on a timer.
     await settle();

@@ -22,7 +22,7 @@ import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { ScrollToTop } from '@/ui/scroll_to_top';
 
-import { directoryQueryProvider, setDirectoryQuery } from './directory_cells';
+import { directoryQueryEntry, setDirectoryQuery } from './directory_cells';
 import { BrigadesTab, ServicesTab, SpecialistsTab } from './directory_lists';
 import { StoresTab } from './directory_stores_tab';
 
@@ -150,7 +150,7 @@ function CityChip() {
 function SearchField() {
   const colors = useAppColors();
   const frame = useFocusFrame(colors);
-  const [text, setText] = useState(() => read(directoryQueryProvider).getState());
+  const [text, setText] = useState(() => read(directoryQueryEntry).getState());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Leaving within the wait drops the text typed last.
   useEffect(() => () => clearTimeout(timer.current), []);

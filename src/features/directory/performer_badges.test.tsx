@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import { noConnection, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { MyPerformerBadgesCard, PerformerBadges } from './performer_badges';
@@ -40,7 +40,7 @@ describe('reading badges', () => {
 describe('the badge row', () => {
   function show() {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <PerformerBadges kind="brigade" id={12} />
       </QueryClientProvider>,
     );

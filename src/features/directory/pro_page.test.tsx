@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -50,7 +50,7 @@ const all = (method: string, path: string) =>
 
 function open() {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SpecialistProfileScreen citySlug="kazan" specializationSlug="elektrik" slug="ivan-petrov" />
     </QueryClientProvider>,
   );
@@ -230,7 +230,7 @@ describe('the heart', () => {
   });
 
   it('leaves a guest’s heart empty when the server refuses the change', async () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     await openWith(MASTER);
 
     fireEvent.press(heart());

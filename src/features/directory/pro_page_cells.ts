@@ -2,11 +2,11 @@ import { mutationOptions, queryOptions } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { chatRepositoryEntry } from '@/features/chat/chat_repository';
 import { isApiError } from '@/lib/api_error';
 import type { PerformerKind } from '@/lib/performer';
 
-import { directoryRepositoryProvider } from './directory_repository';
+import { directoryRepositoryEntry } from './directory_repository';
 import type { PerformerPage, SimpleProfileKind } from './profile_models';
 
 const REVIEWS_SHOWN = 20;
@@ -14,7 +14,7 @@ const REVIEWS_SHOWN = 20;
 export const specialistProfileProvider = (city: string, slug: string, specialization: string) =>
   queryOptions({
     queryKey: ['directory', 'specialist', city, slug, specialization],
-    queryFn: () => read(directoryRepositoryProvider).fetchSpecialistProfile(city, slug, specialization),
+    queryFn: () => read(directoryRepositoryEntry).fetchSpecialistProfile(city, slug, specialization),
     gcTime: 0,
   });
 
@@ -22,7 +22,7 @@ export const simpleProfileProvider = (kind: SimpleProfileKind, slug: string) =>
   queryOptions({
     queryKey: ['directory', 'simpleProfile', kind, slug],
     queryFn: () => {
-      const directory = read(directoryRepositoryProvider);
+      const directory = read(directoryRepositoryEntry);
       return kind === 'service' ? directory.fetchServiceProfile(slug) : directory.fetchBrigadeProfile(slug);
     },
     gcTime: 0,
@@ -35,7 +35,7 @@ export const simpleProfileProvider = (kind: SimpleProfileKind, slug: string) =>
 export const performerReviewsProvider = (userId: number | null, page: PerformerPage) =>
   queryOptions({
     queryKey: [...userScope(userId), 'directory', 'reviews', page],
-    queryFn: () => read(directoryRepositoryProvider).fetchPerformerReviews(page, REVIEWS_SHOWN),
+    queryFn: () => read(directoryRepositoryEntry).fetchPerformerReviews(page, REVIEWS_SHOWN),
     gcTime: 0,
   });
 
@@ -53,7 +53,7 @@ async function orEmpty<T>(load: () => Promise<T[]>): Promise<T[]> {
 export const simplePicturesProvider = (kind: SimpleProfileKind, slug: string) =>
   queryOptions({
     queryKey: ['directory', 'simpleProfile', kind, slug, 'pictures'],
-    queryFn: () => orEmpty(() => read(directoryRepositoryProvider).fetchPortfolioPictures({ kind, slug })),
+    queryFn: () => orEmpty(() => read(directoryRepositoryEntry).fetchPortfolioPictures({ kind, slug })),
     gcTime: 0,
     retry: false,
   });
@@ -64,7 +64,7 @@ export const publicWorksProvider = (page: PerformerPage) =>
     queryFn: async () => {
       // The section only decorates the page: any failure reads as no works.
       try {
-        return await read(directoryRepositoryProvider).fetchPublicWorks(page);
+        return await read(directoryRepositoryEntry).fetchPublicWorks(page);
       } catch {
         return [];
       }
@@ -75,7 +75,7 @@ export const publicWorksProvider = (page: PerformerPage) =>
 export const performerBadgesProvider = (kind: PerformerKind, id: number) =>
   queryOptions({
     queryKey: ['performerBadges', id, kind],
-    queryFn: () => read(directoryRepositoryProvider).fetchPerformerBadges(kind, id),
+    queryFn: () => read(directoryRepositoryEntry).fetchPerformerBadges(kind, id),
     gcTime: 0,
     retry: false,
   });
@@ -84,7 +84,7 @@ export const performerBadgesProvider = (kind: PerformerKind, id: number) =>
 export const openPerformerThread = (kind: PerformerKind, id: number) =>
   mutationOptions({
     mutationFn: (): Promise<number> => {
-      const chats = read(chatRepositoryProvider);
+      const chats = read(chatRepositoryEntry);
       if (kind === 'specialist') return chats.openSpecialistThread(id);
       return kind === 'brigade' ? chats.openBrigadeThread(id) : chats.openServiceProfileThread(id);
     },

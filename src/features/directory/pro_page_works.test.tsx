@@ -8,7 +8,7 @@ import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import { noConnection, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { PublicWorksSection } from './pro_page_works';
@@ -19,7 +19,7 @@ const PATH = '/brigades/stroy-ka/portfolio';
 
 function show(...fallbacks: string[][]) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       {fallbacks.map((fallback, index) => (
         <PublicWorksSection key={index} page={{ kind: 'brigade', slug: 'stroy-ka' }} fallback={fallback} />
       ))}

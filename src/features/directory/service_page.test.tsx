@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -58,7 +58,7 @@ const PATHS = {
 
 function open(kind: SimpleProfileKind) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SimpleProfileScreen kind={kind} slug={kind === 'service' ? 'chisto' : 'stroy-ka'} />
     </QueryClientProvider>,
   );

@@ -1,15 +1,15 @@
 import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
-import { visitsRepositoryProvider } from '@/core/api/visits_repository';
+import { visitsRepositoryEntry } from '@/core/api/visits_repository';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
-import { storeReviewsRepositoryProvider } from '@/features/reviews/store_reviews_repository';
+import { catalogRepositoryEntry } from '@/features/catalog/catalog_repository';
+import { chatRepositoryEntry } from '@/features/chat/chat_repository';
+import { storeReviewsRepositoryEntry } from '@/features/reviews/store_reviews_repository';
 
-import { directoryRepositoryProvider } from './directory_repository';
+import { directoryRepositoryEntry } from './directory_repository';
 
 // The page's cells are not asked again while the page is open; another visit asks afresh and shows
 // the last answer meanwhile, which goes soon after the page.
@@ -22,14 +22,14 @@ const REVIEWS_SHOWN = 5;
 export const storeProfileProvider = (citySlug: string, storeSlug: string) =>
   queryOptions({
     queryKey: ['directory', 'store-profile', citySlug, storeSlug],
-    queryFn: () => read(directoryRepositoryProvider).fetchStoreProfile(citySlug, storeSlug),
+    queryFn: () => read(directoryRepositoryEntry).fetchStoreProfile(citySlug, storeSlug),
     ...PAGE_CELL,
   });
 
 export const storePreviewProvider = (storeId: number) =>
   queryOptions({
     queryKey: ['directory', 'store-preview', storeId],
-    queryFn: () => read(catalogRepositoryProvider).fetchListings(storeId, PREVIEW_SIZE, 0),
+    queryFn: () => read(catalogRepositoryEntry).fetchListings(storeId, PREVIEW_SIZE, 0),
     ...PAGE_CELL,
   });
 
@@ -37,7 +37,7 @@ export const storePreviewProvider = (storeId: number) =>
 export const storeReviewsProvider = (userId: number | null, storeId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'directory', 'store-reviews', storeId],
-    queryFn: () => read(storeReviewsRepositoryProvider).fetchReviews(storeId, { limit: REVIEWS_SHOWN }),
+    queryFn: () => read(storeReviewsRepositoryEntry).fetchReviews(storeId, { limit: REVIEWS_SHOWN }),
     ...PAGE_CELL,
   });
 
@@ -47,19 +47,19 @@ export function useStoreVisit(storeId: number | undefined): void {
   useEffect(() => {
     if (pinged.current || storeId === undefined) return;
     pinged.current = true;
-    void read(visitsRepositoryProvider).pingStore(storeId);
+    void read(visitsRepositoryEntry).pingStore(storeId);
   }, [storeId]);
 }
 
 /** Counts the reveal of the store's phone; the count never fails. */
 export function countPhoneReveal(storeId: number): void {
-  void read(visitsRepositoryProvider).contact(storeId);
+  void read(visitsRepositoryEntry).contact(storeId);
 }
 
 /** Opens (or finds) the buyer's thread with the store; resolves with the thread's id. */
 export const useOpenStoreThread = () =>
   useMutation(
     mutationOptions({
-      mutationFn: (storeId: number) => read(chatRepositoryProvider).openStoreThread(storeId),
+      mutationFn: (storeId: number) => read(chatRepositoryEntry).openStoreThread(storeId),
     }),
   );

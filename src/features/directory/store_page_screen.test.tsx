@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -58,7 +58,7 @@ const listing = (id: number) => ({
 
 async function open(profile: unknown = storeProfile()) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <StoreProfileScreen citySlug="moskva" storeSlug="stroydvor" />
     </QueryClientProvider>,
   );
@@ -76,7 +76,7 @@ async function openWithSections(profile = storeProfile(), reviews: unknown = [])
 describe('loading the profile', () => {
   it('shows a spinner, then the failure as a button that loads the profile again', async () => {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <StoreProfileScreen citySlug="moskva" storeSlug="stroydvor" />
       </QueryClientProvider>,
     );
@@ -211,7 +211,7 @@ describe('opening the store again', () => {
     screen.unmount();
 
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <StoreProfileScreen citySlug="moskva" storeSlug="stroydvor" />
       </QueryClientProvider>,
     );

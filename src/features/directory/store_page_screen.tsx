@@ -5,7 +5,7 @@ import { Linking, ScrollView } from 'react-native';
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { QueryScreen } from '@/ui/screen_shell';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -71,7 +71,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
 
   const write = useAction(
     async (id: number): Promise<number | null> => {
-      if (read(authControllerProvider).state.status !== 'authenticated') {
+      if (read(authControllerEntry).state.status !== 'authenticated') {
         await showGuestInquirySheet({ storeId: id, storeName: name });
         return null;
       }

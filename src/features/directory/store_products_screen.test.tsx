@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
-import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
+import { queryClientEntry } from '@/core/query_client';
+import { catalogRepositoryEntry } from '@/features/catalog/catalog_repository';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 
 import {
@@ -30,7 +30,7 @@ let fetchListings: jest.SpyInstance;
 beforeEach(() => {
   ({ go } = fakeRouter({ canPop: true }));
   // The hand-answered client drops query parameters, so the pages are read off the repository's calls.
-  fetchListings = jest.spyOn(read(catalogRepositoryProvider), 'fetchListings');
+  fetchListings = jest.spyOn(read(catalogRepositoryEntry), 'fetchListings');
 });
 
 const listings = (from: number, count: number) =>
@@ -53,7 +53,7 @@ async function answer(data: unknown) {
 
 function open(storeName: string | null = 'СтройДвор') {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <StoreProductsScreen storeId={11} storeName={storeName} />
     </QueryClientProvider>,
   );

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 
 function show(ui: React.ReactNode) {
-  return renderWithHosts(<QueryClientProvider client={read(queryClientProvider)}>{ui}</QueryClientProvider>);
+  return renderWithHosts(<QueryClientProvider client={read(queryClientEntry)}>{ui}</QueryClientProvider>);
 }
 
 describe('the write button', () => {

@@ -1,8 +1,8 @@
 import { MutationObserver, QueryObserver, type QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { isApiError } from '@/lib/api_error';
-import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
+import { AuthController, authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import type { PushService } from '@/core/push/push_service';
 import { createQueryClient } from '@/core/query_client';
@@ -11,7 +11,7 @@ import { listingFromJson, type Listing } from '@/lib/listing';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { favoritesProvider, toggleFavorite } from './favorite_listings';
-import { favoritesRepositoryProvider, type FavoritesRepository } from './favorites_repository';
+import { favoritesRepositoryEntry, type FavoritesRepository } from './favorites_repository';
 
 const standin = standinForFile();
 const noPush: PushService = {
@@ -30,9 +30,9 @@ function startApp(): FavoritesRepository {
   container.reset();
   const session = sessionAgainst(standin());
   auth = new AuthController(session.repository, noPush, session.hits);
-  container.override(apiClientProvider, session.api);
-  container.override(authControllerProvider, auth);
-  return read(favoritesRepositoryProvider);
+  container.override(apiClientEntry, session.api);
+  container.override(authControllerEntry, auth);
+  return read(favoritesRepositoryEntry);
 }
 
 async function signedIn(account = demoAccounts.customer): Promise<FavoritesRepository> {

@@ -4,7 +4,7 @@ import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 
-import { favoritesRepositoryProvider } from './favorites_repository';
+import { favoritesRepositoryEntry } from './favorites_repository';
 
 type Favorites = readonly Listing[];
 
@@ -12,8 +12,7 @@ type Favorites = readonly Listing[];
 export const favoritesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'favorites', 'listings'],
-    queryFn: async (): Promise<Favorites> =>
-      Object.freeze(await read(favoritesRepositoryProvider).fetchAll()),
+    queryFn: async (): Promise<Favorites> => Object.freeze(await read(favoritesRepositoryEntry).fetchAll()),
     // Loaded once for the session and then kept by the hearts: every card showing a heart must not
     // load it again. A pull on the favourites screen reloads it.
     staleTime: Infinity,
@@ -50,7 +49,7 @@ export const toggleFavorite = (listingId: number) =>
   mutationOptions({
     mutationKey: toggleKey(listingId),
     mutationFn: ({ listing, add }: ListingToggle) => {
-      const repository = read(favoritesRepositoryProvider);
+      const repository = read(favoritesRepositoryEntry);
       return add ? repository.add(listing.id) : repository.remove(listing.id);
     },
     onMutate: ({ userId, listing, add }, { client }): ListingUndo => {

@@ -1,6 +1,6 @@
 import { MutationObserver, type QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
 import { myRequestsProvider } from '@/features/service_requests/request_cells';
@@ -12,14 +12,14 @@ import {
   favoriteSpecialistsProvider,
   toggleFavoriteSpecialist,
 } from './favorite_specialists';
-import { favoritesRepositoryProvider } from './favorites_repository';
+import { favoritesRepositoryEntry } from './favorites_repository';
 
 const standin = standinForFile();
 
 async function signIn(): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 describe('favourite specialists', () => {
@@ -90,7 +90,7 @@ describe('favourite specialists', () => {
     expect(list[1]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 64, verified: true });
 
     await tap(client, 223, false);
-    expect((await read(favoritesRepositoryProvider).fetchSpecialists()).map((master) => master.id)).toEqual([
+    expect((await read(favoritesRepositoryEntry).fetchSpecialists()).map((master) => master.id)).toEqual([
       201,
     ]);
   });
@@ -115,7 +115,7 @@ describe('the buyer’s requests', () => {
   it('take an invitation only for a day and only while open', async () => {
     await signIn();
     const invite = (id: number, hours: number) =>
-      read(apiClientProvider).post(`/service-requests/${id}/invite`, {
+      read(apiClientEntry).post(`/service-requests/${id}/invite`, {
         performer_kind: 'specialist',
         performer_slug: 'aleksey-smirnov',
         exclusive_hours: hours,

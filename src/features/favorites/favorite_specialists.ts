@@ -4,7 +4,7 @@ import { sessionUserId, userScope, useSessionUserId } from '@/core/auth/session_
 import { read } from '@/core/container';
 
 import type { FavoriteSpecialist } from './favorite_specialist_model';
-import { favoritesRepositoryProvider } from './favorites_repository';
+import { favoritesRepositoryEntry } from './favorites_repository';
 
 type SpecialistIds = ReadonlySet<number>;
 
@@ -16,7 +16,7 @@ export const favoriteSpecialistIdsProvider = (userId: number) =>
     queryKey: [...userScope(userId), 'favorites', 'specialists', 'ids'],
     queryFn: async (): Promise<SpecialistIds> => {
       try {
-        return await read(favoritesRepositoryProvider).fetchSpecialistIds();
+        return await read(favoritesRepositoryEntry).fetchSpecialistIds();
       } catch {
         return NO_IDS;
       }
@@ -28,7 +28,7 @@ export const favoriteSpecialistIdsProvider = (userId: number) =>
 export const favoriteSpecialistsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'favorites', 'specialists', 'list'],
-    queryFn: (): Promise<FavoriteSpecialist[]> => read(favoritesRepositoryProvider).fetchSpecialists(),
+    queryFn: (): Promise<FavoriteSpecialist[]> => read(favoritesRepositoryEntry).fetchSpecialists(),
     gcTime: 0,
   });
 
@@ -46,7 +46,7 @@ export const toggleFavoriteSpecialist = (specialistId: number) =>
   mutationOptions({
     mutationKey: toggleKey(specialistId),
     mutationFn: ({ add }: SpecialistToggle) => {
-      const repository = read(favoritesRepositoryProvider);
+      const repository = read(favoritesRepositoryEntry);
       return add ? repository.addSpecialist(specialistId) : repository.removeSpecialist(specialistId);
     },
     onSuccess: (_data, { userId }, _context, { client }) =>

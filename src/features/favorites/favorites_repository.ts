@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { readList } from '@/lib/json';
@@ -44,7 +44,7 @@ export class FavoritesRepository {
   }
 }
 
-export const favoritesRepositoryProvider = service(
+export const favoritesRepositoryEntry = service(
   'favoritesRepository',
-  (c) => new FavoritesRepository(c.read(apiClientProvider)),
+  (c) => new FavoritesRepository(c.read(apiClientEntry)),
 );

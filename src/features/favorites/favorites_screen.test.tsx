@@ -1,9 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 import {
   fakeRouter,
@@ -27,7 +27,7 @@ beforeEach(() => {
 
 function openFavorites() {
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <FavoritesScreen />
     </QueryClientProvider>,
   );
@@ -53,7 +53,7 @@ const flush = () => act(async () => jest.advanceTimersByTime(0));
 
 describe('the favourites screen', () => {
   it('invites a guest to sign in and asks the server nothing', () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     openFavorites();
 
     expect(screen.getByText('Избранное после входа')).toBeTruthy();

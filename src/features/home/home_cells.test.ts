@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container } from '@/core/container';
-import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { createQueryClient, queryClientEntry } from '@/core/query_client';
 import type { City } from '@/features/city/city';
 import { unreadNotificationsProvider } from '@/features/notifications/notifications_cells';
 import { JsonReadError } from '@/lib/json';
@@ -75,7 +75,7 @@ describe('the home cells against the server', () => {
   let client: QueryClient;
   beforeEach(() => {
     client = createQueryClient();
-    container.override(queryClientProvider, client);
+    container.override(queryClientEntry, client);
   });
   afterEach(() => client.clear());
 
@@ -177,7 +177,7 @@ describe('the home cells against the server', () => {
     async function signIn(): Promise<void> {
       const session = sessionAgainst(standin());
       await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-      container.override(apiClientProvider, session.api);
+      container.override(apiClientEntry, session.api);
     }
 
     it('reads the count of a signed-in user', async () => {

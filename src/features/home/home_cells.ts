@@ -1,17 +1,17 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import type { City } from '@/features/city/city';
 import type { ServiceBrief, SpecialistBrief, StoreBrief } from '@/features/directory/directory_models';
-import { directoryRepositoryProvider } from '@/features/directory/directory_repository';
+import { directoryRepositoryEntry } from '@/features/directory/directory_repository';
 import { isApiError } from '@/lib/api_error';
 import { refreshFirstPage } from '@/core/paged_query';
-import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
+import { catalogFeedChoiceEntry, catalogFeedProvider } from '@/features/catalog/catalog_feed';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { storiesFeedProvider } from '@/features/stories/stories_cells';
 
-import { homeRepositoryProvider } from './home_repository';
+import { homeRepositoryEntry } from './home_repository';
 
 const SHORT_GC_MS = 30_000;
 const HOME_LIST_LIMIT = 10;
@@ -29,14 +29,14 @@ async function orNone<T>(load: () => Promise<T>): Promise<T | null> {
 export const homeSummaryProvider = () =>
   queryOptions({
     queryKey: ['home', 'summary'],
-    queryFn: () => orNone(() => read(homeRepositoryProvider).fetchSummary()),
+    queryFn: () => orNone(() => read(homeRepositoryEntry).fetchSummary()),
     gcTime: SHORT_GC_MS,
   });
 
 export const homePromotedProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'promoted', city?.slug ?? null],
-    queryFn: () => orNone(() => read(homeRepositoryProvider).fetchPromoted(city?.slug)),
+    queryFn: () => orNone(() => read(homeRepositoryEntry).fetchPromoted(city?.slug)),
     gcTime: SHORT_GC_MS,
   });
 
@@ -44,9 +44,9 @@ export const homeStoresProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'stores', city?.slug ?? null],
     queryFn: async (): Promise<readonly StoreBrief[]> => {
-      if (city !== null) return read(directoryRepositoryProvider).fetchStores(city.slug, HOME_LIST_LIMIT);
+      if (city !== null) return read(directoryRepositoryEntry).fetchStores(city.slug, HOME_LIST_LIMIT);
       // The summary the page already holds, not a second request for it.
-      const summary = await read(queryClientProvider).ensureQueryData(homeSummaryProvider());
+      const summary = await read(queryClientEntry).ensureQueryData(homeSummaryProvider());
       return summary?.topStores ?? [];
     },
     gcTime: SHORT_GC_MS,
@@ -56,7 +56,7 @@ export const homeSpecialistsProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'specialists', city?.slug ?? null],
     queryFn: (): Promise<readonly SpecialistBrief[]> =>
-      read(directoryRepositoryProvider).fetchSpecialists(city?.slug),
+      read(directoryRepositoryEntry).fetchSpecialists(city?.slug),
     gcTime: SHORT_GC_MS,
   });
 
@@ -64,7 +64,7 @@ export const homeServicesProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'services', city?.id ?? null],
     queryFn: (): Promise<readonly ServiceBrief[]> =>
-      read(directoryRepositoryProvider).fetchServices(city?.id, { limit: HOME_LIST_LIMIT }),
+      read(directoryRepositoryEntry).fetchServices(city?.id, { limit: HOME_LIST_LIMIT }),
     gcTime: SHORT_GC_MS,
   });
 
@@ -73,7 +73,7 @@ export const homeServicesProvider = (city: City | null) =>
  * the promise ends with that feed.
  */
 export async function refreshHome(city: City | null): Promise<void> {
-  const client = read(queryClientProvider);
+  const client = read(queryClientEntry);
   for (const cell of [
     homeSummaryProvider(),
     homePromotedProvider(city),
@@ -85,6 +85,6 @@ export async function refreshHome(city: City | null): Promise<void> {
   ]) {
     void client.invalidateQueries({ queryKey: cell.queryKey });
   }
-  const feed = catalogFeedProvider(read(catalogFeedChoiceProvider).getState());
+  const feed = catalogFeedProvider(read(catalogFeedChoiceEntry).getState());
   await refreshFirstPage(client, feed.queryKey);
 }

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catalog/catalog_feed';
+import { catalogFeedChoiceEntry, catalogFeedProvider } from '@/features/catalog/catalog_feed';
 
 /**
  * Starts the product strip's first page while the page is still being drawn, beside the start-up's
@@ -9,5 +9,5 @@ import { catalogFeedChoiceProvider, catalogFeedProvider } from '@/features/catal
  * fresh until a refresh, so the strip's own watcher takes this load over and asks nothing again.
  */
 export function startHomeFirstReads(client: QueryClient): void {
-  void client.prefetchInfiniteQuery(catalogFeedProvider(read(catalogFeedChoiceProvider).getState()));
+  void client.prefetchInfiniteQuery(catalogFeedProvider(read(catalogFeedChoiceEntry).getState()));
 }

@@ -9,13 +9,13 @@ import { go, push } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
+import { themeModeEntry } from '@/ui/theme/theme_mode_controller';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { cartCountProvider } from '@/features/cart/cart_cells';
 import { useHeldCart } from '@/features/cart/cart_queries';
-import { guestCartProvider } from '@/features/cart/guest_cart';
+import { guestCartEntry } from '@/features/cart/guest_cart';
 import { useUnreadChatsCount } from '@/features/chat/chat_cells';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
@@ -106,7 +106,7 @@ function RoundButtons() {
   const auth = useAuthState();
   const signedIn = auth.status === 'authenticated';
   const cart = useHeldCart();
-  const guest = useStore(read(guestCartProvider).store);
+  const guest = useStore(read(guestCartEntry).store);
   const dark = useTheme().dark;
   return (
     <View style={styles.buttons}>
@@ -114,7 +114,7 @@ function RoundButtons() {
         label={dark ? 'Светлая тема' : 'Тёмная тема'}
         icon={dark ? 'weather-night' : 'white-balance-sunny'}
         count={0}
-        onPress={() => void read(themeModeProvider).set(dark ? 'light' : 'dark')}
+        onPress={() => void read(themeModeEntry).set(dark ? 'light' : 'dark')}
       />
       {signedIn ? <SignedInBadges /> : <Badges notifications={0} chats={0} />}
       <RoundButton

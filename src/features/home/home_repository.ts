@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { storeBriefFromJson, type StoreBrief } from '@/features/directory/directory_models';
 import { asObject, optString, type JsonObject } from '@/lib/json';
@@ -63,7 +63,7 @@ class HomeRepository {
   }
 }
 
-export const homeRepositoryProvider = service(
+export const homeRepositoryEntry = service(
   'homeRepository',
-  (c) => new HomeRepository(c.read(apiClientProvider)),
+  (c) => new HomeRepository(c.read(apiClientEntry)),
 );

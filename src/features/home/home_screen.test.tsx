@@ -3,21 +3,21 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { sessionUserId } from '@/core/auth/session_scope';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { guestCartProvider } from '@/features/cart/guest_cart';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { guestCartEntry } from '@/features/cart/guest_cart';
 import {
-  categoriesRepositoryProvider,
+  categoriesRepositoryEntry,
   type CategoriesRepository,
 } from '@/features/categories/categories_repository';
 import {
-  catalogRepositoryProvider,
+  catalogRepositoryEntry,
   type CatalogRepository,
   type ListingSearch,
 } from '@/features/catalog/catalog_repository';
 import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 import { unreadChatsCountProvider } from '@/features/chat/chat_cells';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -54,7 +54,7 @@ const listing = (id: number, changes: Record<string, unknown> = {}) =>
 const listings = (count: number) => Array.from({ length: count }, (_, index) => listing(index + 1));
 
 function prepare(prefs: Record<string, string> = {}) {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(prefs));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(prefs));
 }
 
 beforeEach(() => {
@@ -78,8 +78,8 @@ beforeEach(() => {
         });
       }),
   };
-  container.override(catalogRepositoryProvider, repository as unknown as CatalogRepository);
-  container.override(categoriesRepositoryProvider, {
+  container.override(catalogRepositoryEntry, repository as unknown as CatalogRepository);
+  container.override(categoriesRepositoryEntry, {
     fetchRootCategories: async () => ROOTS,
   } as unknown as CategoriesRepository);
 });
@@ -98,7 +98,7 @@ async function answer(path: string, data: unknown) {
 
 async function openHome() {
   const view = renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <HomeScreen />
     </QueryClientProvider>,
   );
@@ -120,7 +120,7 @@ async function answerAll(
 describe('the home page', () => {
   it('lays out the blocks under the first screenful only from the next frame on', async () => {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <HomeScreen />
       </QueryClientProvider>,
     );
@@ -244,7 +244,7 @@ describe('the page and its city', () => {
     await answerAll();
     expect(within(screen.getByTestId('home-stores')).getByText('СтройДвор')).toBeOnTheScreen();
 
-    await act(() => read(selectedCityProvider).select({ id: 2, name: 'Казань', slug: 'kazan' }));
+    await act(() => read(selectedCityEntry).select({ id: 2, name: 'Казань', slug: 'kazan' }));
     await settle();
     // The stores strip asks first, then the specialists; the summary is not asked again.
     const [stores] = sentTo('/search').slice(1);
@@ -375,9 +375,9 @@ describe('the product strip', () => {
 describe('the round buttons', () => {
   it('show a guest the cart count but no notification or chat badge', async () => {
     // A count noted for a user who has signed out.
-    read(queryClientProvider).setQueryData(unreadChatsCountProvider(1).queryKey, 4);
-    read(guestCartProvider).add(8);
-    read(guestCartProvider).add(8);
+    read(queryClientEntry).setQueryData(unreadChatsCountProvider(1).queryKey, 4);
+    read(guestCartEntry).add(8);
+    read(guestCartEntry).add(8);
     await openHome();
 
     expect(screen.getByTestId('home-badge-Корзина')).toHaveTextContent('2');
@@ -388,7 +388,7 @@ describe('the round buttons', () => {
 
   it('show a signed-in user the unread notifications and chats', async () => {
     signInAs();
-    read(queryClientProvider).setQueryData(unreadChatsCountProvider(sessionUserId()).queryKey, 4);
+    read(queryClientEntry).setQueryData(unreadChatsCountProvider(sessionUserId()).queryKey, 4);
     await openHome();
     await answer('/notifications/unread-summary', { unread: 5 });
 
@@ -412,7 +412,7 @@ describe('the round buttons', () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Тёмная тема' }));
     await settle();
-    expect(read(sharedPrefsProvider).getString('theme_mode')).toBe('dark');
+    expect(read(sharedPrefsEntry).getString('theme_mode')).toBe('dark');
   });
 
   it('show the selected city with a filled pin', async () => {

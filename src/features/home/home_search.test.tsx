@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, View } from 'react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 
 import { fakeRouter, pending, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { HeaderSearch, PinnedSearchHost, usePinnedSearchScroll } from './home_search';
@@ -15,7 +15,7 @@ let go: jest.Mock;
 let push: jest.Mock;
 
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   ({ go, push } = fakeRouter());
   push.mockImplementation(() => new Promise(() => undefined));
 });
@@ -25,7 +25,7 @@ const products = (count: number) =>
 
 function renderField() {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <HeaderSearch pinned={false} />
     </QueryClientProvider>,
   );
@@ -205,7 +205,7 @@ describe('the pinned field', () => {
 
   function renderHost() {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <PinnedSearchHost>
           <Page />
         </PinnedSearchHost>

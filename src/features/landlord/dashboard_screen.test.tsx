@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -45,7 +45,7 @@ describe('the dashboard’s address', () => {
     expect(screen.queryByText('Страница не найдена')).toBeNull();
     let restored: Promise<void> = Promise.resolve();
     act(() => {
-      restored = read(authControllerProvider).bootstrap();
+      restored = read(authControllerEntry).bootstrap();
     });
     await settle();
     for (const call of calls()) await call.fail(refusal(401, { detail: 'Не авторизован' }));

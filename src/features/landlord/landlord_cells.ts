@@ -5,17 +5,17 @@ import { read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
 import type { JsonObject } from '@/lib/json';
 import { rootCategoriesProvider } from '@/features/categories/category_cells';
-import { promotionRepositoryProvider } from '@/features/store_money/promotion_repository';
+import { promotionRepositoryEntry } from '@/features/store_money/promotion_repository';
 import { reloadWallet } from '@/features/store_money/wallet_cells';
 
 import { categoryIdsBySlug } from './landlord_models';
-import { landlordRepositoryProvider } from './landlord_repository';
+import { landlordRepositoryEntry } from './landlord_repository';
 
 /** All the landlord's premises; dropped once nothing watches them. */
 export const landlordPremisesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'landlord', 'premises'],
-    queryFn: () => read(landlordRepositoryProvider).fetchPremises(),
+    queryFn: () => read(landlordRepositoryEntry).fetchPremises(),
     gcTime: 0,
     retry: false,
   });
@@ -26,7 +26,7 @@ const statsKey = (userId: number) => [...userScope(userId), 'landlord', 'stats']
 export const landlordStatsProvider = (userId: number, periodDays: number) =>
   queryOptions({
     queryKey: [...statsKey(userId), periodDays],
-    queryFn: () => read(landlordRepositoryProvider).fetchStats(periodDays),
+    queryFn: () => read(landlordRepositoryEntry).fetchStats(periodDays),
     gcTime: 0,
     retry: false,
   });
@@ -48,7 +48,7 @@ export async function premiseCategoryIds(client: QueryClient): Promise<ReadonlyM
 export function usePromotePremise(userId: number) {
   return useMutation({
     mutationFn: ({ premiseId, kind }: { premiseId: number; kind: string }) =>
-      read(promotionRepositoryProvider).promoteListing(premiseId, kind),
+      read(promotionRepositoryEntry).promoteListing(premiseId, kind),
     // Bought even when the sheet has gone meanwhile.
     onSuccess: (_done, _vars, _result, { client }) => {
       void reloadWallet(client, userId);
@@ -66,7 +66,7 @@ export const myListingKey = (userId: number, listingId: number) =>
 
 /** A premise as the server keeps it, for the form to fill itself from once. */
 export const fetchPremiseListing = (premiseId: number) =>
-  read(landlordRepositoryProvider).fetchMyListingRaw(premiseId);
+  read(landlordRepositoryEntry).fetchMyListingRaw(premiseId);
 
 export interface PremiseSave {
   readonly body: JsonObject;
@@ -81,7 +81,7 @@ export interface PremiseSave {
 export function useSavePremise(userId: number, premiseId: number | null) {
   return useMutation({
     mutationFn: async ({ body, photos }: PremiseSave) => {
-      const repository = read(landlordRepositoryProvider);
+      const repository = read(landlordRepositoryEntry);
       let id: number;
       if (premiseId === null) {
         id = (await repository.createListing(body)).id;
@@ -111,7 +111,7 @@ export function useDeletePremiseImage(userId: number, premiseId: number | null) 
   return useMutation({
     mutationFn: (imageId: number) => {
       if (premiseId === null) throw new Error('A new premise has no pictures on the server');
-      return read(landlordRepositoryProvider).deleteListingImage(premiseId, imageId);
+      return read(landlordRepositoryEntry).deleteListingImage(premiseId, imageId);
     },
     onSuccess: (_done, _imageId, _result, { client }) => {
       if (premiseId !== null) void client.invalidateQueries({ queryKey: myListingKey(userId, premiseId) });
@@ -123,7 +123,7 @@ export function useDeletePremiseImage(userId: number, premiseId: number | null) 
 export function useSetPremiseActive(userId: number) {
   return useMutation({
     mutationFn: ({ id, active }: { id: number; active: boolean }) =>
-      read(landlordRepositoryProvider).setListingActive(id, active),
+      read(landlordRepositoryEntry).setListingActive(id, active),
     // The answer counts even when the list has gone meanwhile.
     onSuccess: (_done, _vars, _result, { client }) => void invalidatePremises(client, userId),
   });
@@ -131,7 +131,7 @@ export function useSetPremiseActive(userId: number) {
 
 export function useDeletePremise(userId: number) {
   return useMutation({
-    mutationFn: (id: number) => read(landlordRepositoryProvider).deleteListing(id),
+    mutationFn: (id: number) => read(landlordRepositoryEntry).deleteListing(id),
     onSuccess: (_done, _id, _result, { client }) => void invalidatePremises(client, userId),
   });
 }

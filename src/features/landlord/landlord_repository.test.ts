@@ -1,18 +1,18 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { premiseStatus } from './landlord_models';
-import { landlordRepositoryProvider } from './landlord_repository';
+import { landlordRepositoryEntry } from './landlord_repository';
 
 const standin = standinForFile();
-const repository = () => read(landlordRepositoryProvider);
+const repository = () => read(landlordRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function addCopies(count: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 import { OwnListingsWrites } from '@/features/own_listings/own_listings_writes';
@@ -41,7 +41,7 @@ export class LandlordRepository extends OwnListingsWrites {
   }
 }
 
-export const landlordRepositoryProvider = service(
+export const landlordRepositoryEntry = service(
   'landlordRepository',
-  (c) => new LandlordRepository(c.read(apiClientProvider)),
+  (c) => new LandlordRepository(c.read(apiClientEntry)),
 );

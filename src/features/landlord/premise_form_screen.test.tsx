@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { pickImages } from '@/core/media/media_picker';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -242,7 +242,7 @@ describe('an existing premise', () => {
         { attribute_key: 'rent_gates', value_boolean: false },
       ],
     });
-    const queries = read(queryClientProvider);
+    const queries = read(queryClientEntry);
     queries.setQueryData(myListingKey(1, 5), { id: 5 });
     await patch.answer({});
     await settle();

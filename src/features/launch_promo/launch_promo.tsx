@@ -18,7 +18,7 @@ import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import type { Href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { cabinetOverlayBusy, whenOverlayFree } from '@/lib/overlay_turn';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -138,7 +138,7 @@ export function LaunchPromoWatcher({
       acknowledgeCelebration(redemptionId);
       dialogOnScreen = false;
       cabinetOverlayBusy.setState(false, true);
-      if (onScreen.current) reloadLaunchPromo(read(queryClientProvider), latest.current.userId);
+      if (onScreen.current) reloadLaunchPromo(read(queryClientEntry), latest.current.userId);
     };
 
     const maybeShow = (value: PromoCelebration | null, promo: PromoStatus | null) => {

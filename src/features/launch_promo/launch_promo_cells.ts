@@ -4,7 +4,7 @@ import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import type { PromoCelebration, PromoStatus } from './launch_promo_models';
-import { launchPromoRepositoryProvider } from './launch_promo_repository';
+import { launchPromoRepositoryEntry } from './launch_promo_repository';
 
 const promoKey = (userId: number | null) => [...userScope(userId), 'launch-promo'] as const;
 
@@ -24,7 +24,7 @@ export const promoStatusProvider = (userId: number | null, performer: { id: numb
   queryOptions({
     queryKey: [...promoStatusScope(userId), performer.kind, performer.id],
     queryFn: (): Promise<PromoStatus | null> =>
-      orNull(() => read(launchPromoRepositoryProvider).status(performer.kind, performer.id)),
+      orNull(() => read(launchPromoRepositoryEntry).status(performer.kind, performer.id)),
     gcTime: 0,
   });
 
@@ -32,7 +32,7 @@ export const promoCelebrationProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...promoKey(userId), 'celebration'],
     queryFn: (): Promise<PromoCelebration | null> =>
-      orNull(() => read(launchPromoRepositoryProvider).pendingCelebration()),
+      orNull(() => read(launchPromoRepositoryEntry).pendingCelebration()),
     gcTime: 0,
   });
 
@@ -41,7 +41,7 @@ export const promoCelebrationProvider = (userId: number | null) =>
  * again. The answer and its failure are nobody's business.
  */
 export function acknowledgeCelebration(redemptionId: number): void {
-  read(launchPromoRepositoryProvider)
+  read(launchPromoRepositoryEntry)
     .acknowledge(redemptionId)
     .catch(() => undefined);
 }

@@ -1,12 +1,12 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { launchPromoRepositoryProvider } from './launch_promo_repository';
+import { launchPromoRepositoryEntry } from './launch_promo_repository';
 
 const standin = standinForFile();
-const repository = () => read(launchPromoRepositoryProvider);
+const repository = () => read(launchPromoRepositoryEntry);
 
 // The demo store manager (user 2) runs СтройДвор, store 11.
 const STORE = 11;
@@ -15,7 +15,7 @@ beforeEach(async () => {
   const session = sessionAgainst(standin());
   const { email, password } = demoAccounts.store_manager;
   await session.repository.login(email, password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 });
 
 async function documentsApproved(): Promise<number> {

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 
 import {
@@ -34,7 +34,7 @@ class LaunchPromoRepository {
   }
 }
 
-export const launchPromoRepositoryProvider = service(
+export const launchPromoRepositoryEntry = service(
   'launchPromoRepository',
-  (c) => new LaunchPromoRepository(c.read(apiClientProvider)),
+  (c) => new LaunchPromoRepository(c.read(apiClientEntry)),
 );

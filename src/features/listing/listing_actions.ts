@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { sessionUserId } from '@/core/auth/session_scope';
 import { cartItemByListingProvider } from '@/features/cart/cart_cells';
@@ -13,11 +13,11 @@ import {
   useCartBusy,
   useHeldCart,
 } from '@/features/cart/cart_queries';
-import { guestCartProvider } from '@/features/cart/guest_cart';
+import { guestCartEntry } from '@/features/cart/guest_cart';
 import type { Listing } from '@/lib/listing';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { chatRepositoryEntry } from '@/features/chat/chat_repository';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
-import { compareProvider, useCompareIds } from '@/core/compare/compare_controller';
+import { compareEntry, useCompareIds } from '@/core/compare/compare_controller';
 import { useFavoriteListing } from '@/features/favorites/favorite_listings';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
@@ -42,7 +42,7 @@ export function useListingActions(listing: Listing) {
   const inFavorites = favorite.favorite;
   const inCompare = useCompareIds().includes(listing.id);
   // Only this listing's sum: other changes of the guest cart leave the page alone.
-  const guestQuantity = useStore(read(guestCartProvider).store, (lines) =>
+  const guestQuantity = useStore(read(guestCartEntry).store, (lines) =>
     lines.reduce((sum, line) => (line.listingId === listing.id ? sum + line.quantity : sum), 0),
   );
   const line = cartItemByListingProvider(useHeldCart(), listing.id);
@@ -59,8 +59,8 @@ export function useListingActions(listing: Listing) {
   // A double tap before the answer must not put two pieces into the cart: the cart's own check.
   const add = useAction(
     async () => {
-      if (read(authControllerProvider).state.status !== 'authenticated') {
-        read(guestCartProvider).add(listing.id);
+      if (read(authControllerEntry).state.status !== 'authenticated') {
+        read(guestCartEntry).add(listing.id);
         return true;
       }
       return userId !== null && (await addToCart(userId, listing.id)) !== null;
@@ -77,8 +77,8 @@ export function useListingActions(listing: Listing) {
   );
 
   const changeQty = (quantity: number) => {
-    if (read(authControllerProvider).state.status !== 'authenticated') {
-      read(guestCartProvider).setQuantity(listing.id, quantity);
+    if (read(authControllerEntry).state.status !== 'authenticated') {
+      read(guestCartEntry).setQuantity(listing.id, quantity);
       return;
     }
     if (line !== null) void change.run(line.id, quantity);
@@ -86,14 +86,14 @@ export function useListingActions(listing: Listing) {
 
   const chat = useAction(
     () =>
-      read(chatRepositoryProvider).openStoreThread(listing.storeId, {
+      read(chatRepositoryEntry).openStoreThread(listing.storeId, {
         initialMessage: chatGreeting(listing),
       }),
     { failure: CHAT_FAILED, onDone: (threadId) => go(chatLocation(threadId, listing)) },
   );
 
   const openChat = async () => {
-    if (read(authControllerProvider).state.status !== 'authenticated') {
+    if (read(authControllerEntry).state.status !== 'authenticated') {
       await showGuestInquirySheet({
         storeId: listing.storeId,
         storeName: storeTitle(listing),
@@ -123,7 +123,7 @@ export function useListingActions(listing: Listing) {
   };
 
   const toggleCompare = () => {
-    const inAfterwards = read(compareProvider).toggle(listing.id);
+    const inAfterwards = read(compareEntry).toggle(listing.id);
     notify(COMPARE_MESSAGES[compareOutcome(inAfterwards, inCompare)]);
   };
 

@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -25,13 +25,13 @@ beforeEach(() => {
 const LOOKUP = '/listings/city/moskva/store/stroydvor/slug/tsement-m500';
 const CEMENT = { id: 5, store_id: 11, title: 'Цемент М500', price: 520, store_name: 'СтройДвор' };
 
-beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
+beforeEach(() => container.override(sharedPrefsEntry, SharedPrefs.inMemory()));
 
 // The query client tells its watchers on a timer of its own.
 
 function renderScreen() {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <ListingByPathScreen city="moskva" store="stroydvor" slug="tsement-m500" />
     </QueryClientProvider>,
   );

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Linking } from 'react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { listingFromJson } from '@/lib/listing';
 import {
   fakeRouter,
@@ -25,7 +25,7 @@ beforeEach(() => {
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
@@ -89,7 +89,7 @@ const PREMISE = {
 
 function renderContent(json: Record<string, unknown>) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <ListingContent listing={listingFromJson(json)} />
     </QueryClientProvider>,
   );

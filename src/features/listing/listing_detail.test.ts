@@ -1,12 +1,12 @@
 import { read } from '@/core/container';
-import { catalogRepositoryProvider } from '@/features/catalog/catalog_repository';
+import { catalogRepositoryEntry } from '@/features/catalog/catalog_repository';
 
 import { standinForFile } from '../../../jest/standin_session';
 import { isWebLink, storeLocation } from './listing_texts';
 
 standinForFile();
 
-const fetchListing = (id: number) => read(catalogRepositoryProvider).fetchListing(id);
+const fetchListing = (id: number) => read(catalogRepositoryEntry).fetchListing(id);
 
 // The demo marketplace has to show every part of the listing page somewhere.
 describe('the stand-in’s listing details', () => {

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
-import { visitsRepositoryProvider } from '@/core/api/visits_repository';
+import { queryClientEntry } from '@/core/query_client';
+import { visitsRepositoryEntry } from '@/core/api/visits_repository';
 import {
   listingDetailProvider,
   priceHistoryProvider,
@@ -24,11 +24,11 @@ export function useListingNeighbours(listingId: number): void {
   useEffect(() => {
     if (pinged.current === listingId) return;
     pinged.current = listingId;
-    void read(visitsRepositoryProvider).pingListing(listingId);
+    void read(visitsRepositoryEntry).pingListing(listingId);
   }, [listingId]);
 
   useEffect(() => {
-    const client = read(queryClientProvider);
+    const client = read(queryClientEntry);
     if (client.getQueryData(listingDetailProvider(listingId).queryKey)?.isRent === true) return;
     void client.prefetchQuery(priceHistoryProvider(listingId));
     void client.prefetchQuery(listingReviewsProvider(userId, listingId));

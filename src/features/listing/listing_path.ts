@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 
-import { listingRepositoryProvider, type ListingPath } from './listing_repository';
+import { listingRepositoryEntry, type ListingPath } from './listing_repository';
 
 export type { ListingPath };
 
@@ -13,6 +13,6 @@ const LOOKUP_GC_MS = 0;
 export const listingIdByPathProvider = (path: ListingPath) =>
   queryOptions({
     queryKey: ['catalog', 'listing-by-path', path.city, path.store, path.slug],
-    queryFn: () => read(listingRepositoryProvider).findIdByPath(path),
+    queryFn: () => read(listingRepositoryEntry).findIdByPath(path),
     gcTime: LOOKUP_GC_MS,
   });

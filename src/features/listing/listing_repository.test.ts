@@ -3,13 +3,13 @@ import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
-import { listingRepositoryProvider, type ListingPath } from './listing_repository';
+import { listingRepositoryEntry, type ListingPath } from './listing_repository';
 
 const standin = standinForFile();
 
 const CEMENT: ListingPath = { city: 'moskva', store: 'stroydvor', slug: 'tsement-m500-d0-50-kg-101' };
 
-const lookUp = (path: ListingPath) => read(listingRepositoryProvider).findIdByPath(path);
+const lookUp = (path: ListingPath) => read(listingRepositoryEntry).findIdByPath(path);
 
 describe('looking a listing up by its public address', () => {
   it('finds the id and asks the server not to count the lookup as a view', async () => {

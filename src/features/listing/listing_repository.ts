@@ -1,5 +1,5 @@
 import { apiPath } from '@/lib/path_segment';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, reqNumber } from '@/lib/json';
 
@@ -22,7 +22,7 @@ class ListingRepository {
   }
 }
 
-export const listingRepositoryProvider = service(
+export const listingRepositoryEntry = service(
   'listingRepository',
-  (c) => new ListingRepository(c.read(apiClientProvider)),
+  (c) => new ListingRepository(c.read(apiClientEntry)),
 );

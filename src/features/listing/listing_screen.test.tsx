@@ -2,10 +2,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
-import { guestCartProvider } from '@/features/cart/guest_cart';
-import { compareProvider } from '@/core/compare/compare_controller';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
+import { guestCartEntry } from '@/features/cart/guest_cart';
+import { compareEntry } from '@/core/compare/compare_controller';
 import {
   fakeRouter,
   noConnection,
@@ -34,14 +34,14 @@ function cartJson(lines: [lineId: number, listingId: number, quantity: number][]
 }
 
 function usePrefs(values: Record<string, string> = {}) {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(values));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(values));
 }
 
 beforeEach(() => usePrefs());
 
 function renderScreen(listingId: number) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <ListingScreen listingId={listingId} />
     </QueryClientProvider>,
   );
@@ -194,7 +194,7 @@ describe('the bottom bar', () => {
   it('shows a guest the pieces of every guest entry of the listing', async () => {
     await openListing(PRODUCT);
     act(() =>
-      read(guestCartProvider).persist([
+      read(guestCartEntry).persist([
         { listingId: 5, quantity: 1 },
         { listingId: 9, quantity: 4 },
         { listingId: 5, quantity: 2 },
@@ -215,7 +215,7 @@ describe('the bottom bar', () => {
     await tap('Меньше');
     await tap('Меньше');
 
-    expect(read(guestCartProvider).items).toEqual([]);
+    expect(read(guestCartEntry).items).toEqual([]);
     expect(button('В корзину')).toBeTruthy();
   });
 });
@@ -236,7 +236,7 @@ describe('the cart of a signed-in customer', () => {
     await pending(calls(), 'POST', '/commerce/cart/items').fail(refusal(500, {}));
     await pending(calls(), 'GET', '/commerce/cart').answer(cartJson([]));
 
-    expect(read(guestCartProvider).items).toEqual([{ listingId: 5, quantity: 2 }]);
+    expect(read(guestCartEntry).items).toEqual([{ listingId: 5, quantity: 2 }]);
     expect(button('В корзину')).toBeTruthy();
   });
 
@@ -387,7 +387,7 @@ describe('the favourite and compare buttons', () => {
 
     expect(screen.getByText('Убрано из сравнения')).toBeTruthy();
     expect(screen.queryByText('Добавлено к сравнению')).toBeNull();
-    expect(read(compareProvider).ids()).toEqual([]);
+    expect(read(compareEntry).ids()).toEqual([]);
   });
 
   it('refuses a fifth listing and removes one of the four', async () => {
@@ -402,6 +402,6 @@ describe('the favourite and compare buttons', () => {
     await openListing({ ...PRODUCT, id: 3 });
     await tap('Сравнить');
     expect(screen.getByText('Убрано из сравнения')).toBeTruthy();
-    expect(read(compareProvider).ids()).toEqual([1, 2, 4]);
+    expect(read(compareEntry).ids()).toEqual([1, 2, 4]);
   });
 });

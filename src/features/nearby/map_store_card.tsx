@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { read } from '@/core/container';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { openAddressInMaps } from '@/core/maps/map_links';
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -79,7 +79,7 @@ function MapStoreCard({ mode, onShowGoods, store, close }: MapStoreCardOptions &
   };
 
   const write = async () => {
-    if (read(authControllerProvider).state.status !== 'authenticated') {
+    if (read(authControllerEntry).state.status !== 'authenticated') {
       // The card goes first, so the two sheets never show together.
       close();
       await showGuestInquirySheet({ storeId: store.id, storeName: store.name });

@@ -1,6 +1,6 @@
 import { read } from '@/core/container';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { chatRepositoryEntry } from '@/features/chat/chat_repository';
 
 /** Opens (or finds) the chat with a store, greeting it when the thread is new; the thread's id. */
 export const openStoreChat = (storeId: number, greeting: string): Promise<number> =>
-  read(chatRepositoryProvider).openStoreThread(storeId, { initialMessage: greeting });
+  read(chatRepositoryEntry).openStoreThread(storeId, { initialMessage: greeting });

@@ -17,7 +17,7 @@ import {
 import { mapStoreFromJson, type MapStore } from './map_store_models';
 import { STORE_GREETING } from './map_store_card';
 import { StoresMapView } from './stores_map_view';
-import { DENIED, UserLocationController, userLocationProvider, type LocationPlatform } from './user_location';
+import { DENIED, UserLocationController, userLocationEntry, type LocationPlatform } from './user_location';
 
 // The list never waits for the map; here the map stays starting.
 jest.mock('./map_engine', () => ({ ensureMapEngine: () => new Promise(() => undefined) }));
@@ -52,7 +52,7 @@ beforeEach(() => {
     ),
     lastKnownPosition: jest.fn(async () => null),
   } as unknown as jest.Mocked<LocationPlatform>;
-  container.override(userLocationProvider, new UserLocationController(platform));
+  container.override(userLocationEntry, new UserLocationController(platform));
 });
 
 const store = (changes: Record<string, unknown>): MapStore =>
@@ -123,7 +123,7 @@ describe('the nearby list', () => {
 
   it('sorts at once when the point is already known', async () => {
     platform.currentPosition.mockResolvedValue(HERE);
-    await act(() => container.read(userLocationProvider).request());
+    await act(() => container.read(userLocationEntry).request());
     renderWithHosts(<StoresMapView stores={[far, near]} mode="directory" withoutCoords={0} />);
     fireEvent.press(screen.getByText('Ближе'));
     expect(screen.queryByTestId('closer-spinner')).toBeNull();

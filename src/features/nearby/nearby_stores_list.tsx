@@ -26,7 +26,7 @@ import {
   type NearbyMode,
   type NearbySort,
 } from './map_store_models';
-import { LOCATION_UNKNOWN, useUserLocation, userLocationProvider } from './user_location';
+import { LOCATION_UNKNOWN, useUserLocation, userLocationEntry } from './user_location';
 
 const NO_STORES_TEXT = 'Магазинов с точкой на карте не нашлось';
 
@@ -55,7 +55,7 @@ export function NearbyStoresList({ stores, mode, onShowGoods, header }: NearbySt
   );
 
   const pickCloser = async () => {
-    const controller = read(userLocationProvider);
+    const controller = read(userLocationEntry);
     if (controller.point !== null) {
       setOrder('closer');
       return;

@@ -120,9 +120,9 @@ export class UserLocationController {
   }
 }
 
-export const userLocationProvider = service('userLocation', () => new UserLocationController(expoLocation));
+export const userLocationEntry = service('userLocation', () => new UserLocationController(expoLocation));
 
 /** The device point once it is known; distances redraw when it arrives. */
 export function useUserLocation(): GeoPoint | null {
-  return useStore(read(userLocationProvider).store);
+  return useStore(read(userLocationEntry).store);
 }

@@ -10,7 +10,7 @@ import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import type { NotificationSwitches } from './notification_models';
-import { notificationsRepositoryProvider } from './notifications_repository';
+import { notificationsRepositoryEntry } from './notifications_repository';
 
 const SHORT_GC_MS = 30_000;
 
@@ -20,7 +20,7 @@ const notificationsScope = (userId: number | null) => [...userScope(userId), 'no
 export const unreadNotificationsProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...notificationsScope(userId), 'unread'],
-    queryFn: userId === null ? skipToken : () => read(notificationsRepositoryProvider).fetchUnreadCount(),
+    queryFn: userId === null ? skipToken : () => read(notificationsRepositoryEntry).fetchUnreadCount(),
     gcTime: SHORT_GC_MS,
   });
 
@@ -28,7 +28,7 @@ export const unreadNotificationsProvider = (userId: number | null) =>
 export const notificationsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...notificationsScope(userId), 'feed'],
-    queryFn: () => read(notificationsRepositoryProvider).fetch(),
+    queryFn: () => read(notificationsRepositoryEntry).fetch(),
     gcTime: SHORT_GC_MS,
   });
 
@@ -36,7 +36,7 @@ export const notificationsProvider = (userId: number) =>
 export const notificationSettingsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...notificationsScope(userId), 'settings'],
-    queryFn: () => read(notificationsRepositoryProvider).fetchSettings(),
+    queryFn: () => read(notificationsRepositoryEntry).fetchSettings(),
     gcTime: 0,
   });
 
@@ -48,26 +48,26 @@ function refreshFeed(client: QueryClient, userId: number): void {
 
 const markNotificationRead = (userId: number) =>
   mutationOptions({
-    mutationFn: (id: number) => read(notificationsRepositoryProvider).markRead(id),
+    mutationFn: (id: number) => read(notificationsRepositoryEntry).markRead(id),
     onSuccess: (_done, _id, _undo, { client }) => refreshFeed(client, userId),
   });
 
 const markAllNotificationsRead = (userId: number) =>
   mutationOptions({
-    mutationFn: () => read(notificationsRepositoryProvider).markAllRead(),
+    mutationFn: () => read(notificationsRepositoryEntry).markAllRead(),
     onSuccess: (_done, _none, _undo, { client }) => refreshFeed(client, userId),
   });
 
 const deleteNotification = (userId: number) =>
   mutationOptions({
-    mutationFn: (id: number) => read(notificationsRepositoryProvider).delete(id),
+    mutationFn: (id: number) => read(notificationsRepositoryEntry).delete(id),
     onSuccess: (_done, _id, _undo, { client }) => refreshFeed(client, userId),
   });
 
 /** Resolves with how many read ones were deleted. */
 const deleteReadNotifications = (userId: number) =>
   mutationOptions({
-    mutationFn: () => read(notificationsRepositoryProvider).deleteRead(),
+    mutationFn: () => read(notificationsRepositoryEntry).deleteRead(),
     onSuccess: (_deleted, _none, _undo, { client }) => refreshFeed(client, userId),
   });
 
@@ -83,7 +83,7 @@ interface SwitchChange {
 export const updateNotificationSetting = (userId: number) =>
   mutationOptions({
     mutationKey: [...notificationsScope(userId), 'settings', 'update'],
-    mutationFn: ({ type, on }: SwitchChange) => read(notificationsRepositoryProvider).updateSetting(type, on),
+    mutationFn: ({ type, on }: SwitchChange) => read(notificationsRepositoryEntry).updateSetting(type, on),
     onMutate: async ({ type, on }, { client }) => {
       const { queryKey } = notificationSettingsProvider(userId);
       await client.cancelQueries({ queryKey });

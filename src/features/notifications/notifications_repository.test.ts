@@ -1,20 +1,20 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { appNotificationFromJson, notificationSwitchesFromJson } from './notification_models';
-import { notificationsRepositoryProvider, type NotificationsRepository } from './notifications_repository';
+import { notificationsRepositoryEntry, type NotificationsRepository } from './notifications_repository';
 
 const standin = standinForFile();
-const repository = (): NotificationsRepository => read(notificationsRepositoryProvider);
+const repository = (): NotificationsRepository => read(notificationsRepositoryEntry);
 
 async function signIn(account: { email: string; password: string } = demoAccounts.customer): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(account.email, account.password);
   container.reset();
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 // The demo customer's feed: three unread (7001–7003), then three read (7004–7006).

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -59,7 +59,7 @@ export class NotificationsRepository {
   }
 }
 
-export const notificationsRepositoryProvider = service(
+export const notificationsRepositoryEntry = service(
   'notificationsRepository',
-  (c) => new NotificationsRepository(c.read(apiClientProvider)),
+  (c) => new NotificationsRepository(c.read(apiClientEntry)),
 );

@@ -3,7 +3,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { lightAppColors } from '@/ui/theme/app_colors';
@@ -127,7 +127,7 @@ describe('the feed', () => {
   });
 
   it('offers a guest to sign in and loads nothing', async () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     renderWithHosts(<NotificationsScreen />);
     await settle();
     expect(screen.getByText('Войдите в аккаунт, чтобы открыть этот раздел.')).toBeOnTheScreen();

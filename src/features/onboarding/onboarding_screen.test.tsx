@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider, type PrefsBackend } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry, type PrefsBackend } from '@/core/prefs/shared_prefs';
 import { fakeRouter, renderWithHosts, type RouterFake, setUpScreenTests } from '../../../jest/app_test_kit';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -33,7 +33,7 @@ it.each([
   ['Пропустить', '/home'],
 ])('"%s" stores the flag first and only then goes to %s', async (label, path) => {
   const { prefs, land } = await slowPrefs();
-  container.override(sharedPrefsProvider, prefs);
+  container.override(sharedPrefsEntry, prefs);
   renderWithHosts(<OnboardingScreen />);
 
   fireEvent.press(screen.getByRole('button', { name: label }));
@@ -46,9 +46,9 @@ it.each([
 });
 
 it('shows the selected city, or asks for one', async () => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory());
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory());
   renderWithHosts(<OnboardingScreen />);
   expect(screen.getByText('Город: Выберите город')).toBeTruthy();
-  await act(() => read(selectedCityProvider).select({ id: 5, name: 'Казань', slug: 'kazan' }));
+  await act(() => read(selectedCityEntry).select({ id: 5, name: 'Казань', slug: 'kazan' }));
   expect(screen.getByText('Город: Казань')).toBeTruthy();
 });

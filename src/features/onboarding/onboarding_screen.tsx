@@ -10,7 +10,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
@@ -65,7 +65,7 @@ export function OnboardingScreen() {
   // The flag is on disk before the navigation, so the redirect never brings the user back here.
   const finishing = useAction(
     async (path: Href) => {
-      await read(sharedPrefsProvider).setBool('onboarding_seen_v1', true);
+      await read(sharedPrefsEntry).setBool('onboarding_seen_v1', true);
       return path;
     },
     { onDone: (path) => go(path) },

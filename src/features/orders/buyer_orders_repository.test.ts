@@ -1,12 +1,12 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
-import { cartRepositoryProvider } from '@/features/cart/cart_repository';
+import { cartRepositoryEntry } from '@/features/cart/cart_repository';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { buyerOrdersRepositoryProvider, type BuyerOrdersRepository } from './buyer_orders_repository';
+import { buyerOrdersRepositoryEntry, type BuyerOrdersRepository } from './buyer_orders_repository';
 
 const standin = standinForFile();
 
@@ -16,12 +16,12 @@ const SHIPPED = 504;
 const AWAITING_PAYMENT = 505;
 const AWAITING_CONFIRMATION = 507;
 
-const repository = (): BuyerOrdersRepository => read(buyerOrdersRepositoryProvider);
+const repository = (): BuyerOrdersRepository => read(buyerOrdersRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 describe('the buyer’s orders', () => {
@@ -105,7 +105,7 @@ describe('acting on an order', () => {
     const result = await repository().repeat(AWAITING_CONFIRMATION);
 
     expect(result).toEqual({ addedCount: 1, skipped: ['Газобетонный блок D500, 600×300×200'] });
-    const cart = await read(cartRepositoryProvider).fetchCart();
+    const cart = await read(cartRepositoryEntry).fetchCart();
     expect(cart.items.map((item) => [item.listingId, item.quantity])).toEqual([[101, 5]]);
   });
 

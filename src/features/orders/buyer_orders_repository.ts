@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList, reqInt } from '@/lib/json';
 import { orderFromJson, type Order } from '@/lib/order_models';
@@ -47,7 +47,7 @@ export class BuyerOrdersRepository {
   }
 }
 
-export const buyerOrdersRepositoryProvider = service(
+export const buyerOrdersRepositoryEntry = service(
   'buyerOrdersRepository',
-  (c) => new BuyerOrdersRepository(c.read(apiClientProvider)),
+  (c) => new BuyerOrdersRepository(c.read(apiClientEntry)),
 );

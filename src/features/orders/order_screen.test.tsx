@@ -7,7 +7,7 @@ import { sessionUserId } from '@/core/auth/session_scope';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { cartProvider } from '@/features/cart/cart_queries';
 import { showStoreReviewSheet } from '@/features/reviews/store_review_sheet';
 import { errorText } from '@/lib/error_text';
@@ -88,7 +88,7 @@ function orderJson(status: string, changes: Record<string, unknown> = {}) {
 
 function openOrder() {
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <OrderScreen orderId={ORDER} />
     </QueryClientProvider>,
   );
@@ -275,7 +275,7 @@ describe('cancelling the order', () => {
   });
 
   it('cancels on yes, holding every action meanwhile, and reloads all order cells', async () => {
-    const queries = read(queryClientProvider);
+    const queries = read(queryClientEntry);
     queries.setQueryData(buyerOrdersProvider(sessionUserId()).queryKey, []);
     await openWith(orderJson('awaiting_seller_confirmation'));
 
@@ -312,10 +312,10 @@ describe('cancelling the order', () => {
 describe('the other actions', () => {
   // The buyer's cart as the session holds it; the repeat must make it reload.
   const CUSTOMER = 1;
-  const cartState = () => read(queryClientProvider).getQueryState(cartProvider(CUSTOMER).queryKey);
+  const cartState = () => read(queryClientEntry).getQueryState(cartProvider(CUSTOMER).queryKey);
   function customerWithCart() {
     signInAs({ id: CUSTOMER, role: 'customer' });
-    read(queryClientProvider).setQueryData(cartProvider(CUSTOMER).queryKey, { items: [], totalAmount: 0 });
+    read(queryClientEntry).setQueryData(cartProvider(CUSTOMER).queryKey, { items: [], totalAmount: 0 });
   }
 
   it('confirms receipt after asking, reloads the order and says so', async () => {

@@ -5,7 +5,7 @@ import { read } from '@/core/container';
 import { cartProvider } from '@/features/cart/cart_queries';
 import { BUYER_ORDERS_KEY } from '@/lib/order_models';
 
-import { buyerOrdersRepositoryProvider } from './buyer_orders_repository';
+import { buyerOrdersRepositoryEntry } from './buyer_orders_repository';
 
 // Dropped as soon as no screen watches them, so every new visit loads afresh.
 const DROP_UNWATCHED = 0;
@@ -13,14 +13,14 @@ const DROP_UNWATCHED = 0;
 export const buyerOrdersProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY, 'mine'],
-    queryFn: () => read(buyerOrdersRepositoryProvider).fetchMine(),
+    queryFn: () => read(buyerOrdersRepositoryEntry).fetchMine(),
     gcTime: DROP_UNWATCHED,
   });
 
 export const buyerOrderProvider = (userId: number | null, orderId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), ...BUYER_ORDERS_KEY, 'one', orderId],
-    queryFn: () => read(buyerOrdersRepositoryProvider).fetch(orderId),
+    queryFn: () => read(buyerOrdersRepositoryEntry).fetch(orderId),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -36,7 +36,7 @@ async function reloadAfterOrderChange(
   ]);
 }
 
-const orders = () => read(buyerOrdersRepositoryProvider);
+const orders = () => read(buyerOrdersRepositoryEntry);
 
 /** Cancels the order; done once both order views show the new status. */
 export const cancelOrder = (orderId: number) =>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lightAppColors, withOpacity } from '@/ui/theme/app_colors';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { errorText } from '@/lib/error_text';
 
 import {
@@ -51,7 +51,7 @@ function orderJson(id: number, status: string, changes: Record<string, unknown> 
 
 function openOrders() {
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <OrdersScreen />
     </QueryClientProvider>,
   );

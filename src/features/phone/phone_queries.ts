@@ -1,14 +1,14 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { authControllerEntry } from '@/core/auth/auth_controller';
+import { authRepositoryEntry } from '@/core/auth/auth_repository';
 import { read } from '@/core/container';
 
 /** Stores the number on the account, then has the server send its SMS code. */
 export const useSendPhoneCode = () =>
   useMutation({
     mutationFn: async (e164: string) => {
-      const repository = read(authRepositoryProvider);
+      const repository = read(authRepositoryEntry);
       await repository.updatePhone(e164);
       await repository.startPhoneVerification();
     },
@@ -18,7 +18,7 @@ export const useSendPhoneCode = () =>
 export const useConfirmPhone = () =>
   useMutation({
     mutationFn: async (code: string) => {
-      await read(authRepositoryProvider).confirmPhoneVerification(code);
-      await read(authControllerProvider).refreshUser();
+      await read(authRepositoryEntry).confirmPhoneVerification(code);
+      await read(authControllerEntry).refreshUser();
     },
   });

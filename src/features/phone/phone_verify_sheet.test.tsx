@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import {
   noConnection,
@@ -145,7 +145,7 @@ describe('the code', () => {
 
     await (await sent('GET', '/auth/me')).answer(userJson({ phone_verification_status: 'verified' }));
     expect(outcome()).toBe(true);
-    expect(read(authControllerProvider).state.user?.phoneVerificationStatus).toBe('verified');
+    expect(read(authControllerEntry).state.user?.phoneVerificationStatus).toBe('verified');
     expect(screen.queryByText('Подтверждение телефона')).toBeNull();
   });
 

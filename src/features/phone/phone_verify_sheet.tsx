@@ -6,7 +6,7 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { BusyButton, ErrorLine, fieldIcon, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
@@ -41,7 +41,7 @@ function PhoneVerifySheet({ onClose }: { onClose: (confirmed: boolean) => void }
   const keyboardHeight = useKeyboardHeight();
   const [step, setStep] = useState<_Step>('phone');
   const [error, setError] = useState<string | null>(null);
-  const phone = useRuPhoneField(read(authControllerProvider).state.user?.phone ?? '');
+  const phone = useRuPhoneField(read(authControllerEntry).state.user?.phone ?? '');
   const [code, setCode] = useState('');
   const sendCode = useSendPhoneCode();
   const confirmPhone = useConfirmPhone();

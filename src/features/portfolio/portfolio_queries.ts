@@ -5,9 +5,9 @@ import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
-import { portfolioRepositoryProvider, type NewWork } from './portfolio_repository';
+import { portfolioRepositoryEntry, type NewWork } from './portfolio_repository';
 
 export type { NewWork };
 
@@ -23,13 +23,13 @@ export const portfolioWorksProvider = (userId: number, role: CabinetRole) =>
       role.value,
       role === CabinetRole.service ? serviceTypeQuery() : null,
     ],
-    queryFn: () => read(portfolioRepositoryProvider(role)).fetchWorks(),
+    queryFn: () => read(portfolioRepositoryEntry(role)).fetchWorks(),
     gcTime: 0,
   });
 
 /** Every change reloads the list: what the server made of it (moderation states) shows only there. */
 function reloadPortfolio(userId: number, role: CabinetRole): Promise<void> {
-  return read(queryClientProvider).invalidateQueries({
+  return read(queryClientEntry).invalidateQueries({
     queryKey: portfolioWorksProvider(userId, role).queryKey,
   });
 }
@@ -43,7 +43,7 @@ export async function uploadPhotos(
   workId: number,
   photos: readonly PickedFile[],
 ): Promise<PhotoFailure[]> {
-  const repository = read(portfolioRepositoryProvider(role));
+  const repository = read(portfolioRepositoryEntry(role));
   const failed: PhotoFailure[] = [];
   for (const photo of photos) {
     try {
@@ -72,13 +72,13 @@ export function useUploadPortfolioPhotos(userId: number, role: CabinetRole) {
 // The list reloads once the photos are in, not in between.
 export function useCreatePortfolioWork(role: CabinetRole) {
   return useMutation({
-    mutationFn: (work: NewWork) => read(portfolioRepositoryProvider(role)).createWork(work),
+    mutationFn: (work: NewWork) => read(portfolioRepositoryEntry(role)).createWork(work),
   });
 }
 
 export function useDeletePortfolioWork(userId: number, role: CabinetRole) {
   return useMutation({
-    mutationFn: (workId: number) => read(portfolioRepositoryProvider(role)).deleteWork(workId),
+    mutationFn: (workId: number) => read(portfolioRepositoryEntry(role)).deleteWork(workId),
     onSuccess: () => reloadPortfolio(userId, role),
   });
 }
@@ -86,7 +86,7 @@ export function useDeletePortfolioWork(userId: number, role: CabinetRole) {
 export function useDeletePortfolioImage(userId: number, role: CabinetRole) {
   return useMutation({
     mutationFn: ({ workId, imageId }: { workId: number; imageId: number }) =>
-      read(portfolioRepositoryProvider(role)).deleteImage(workId, imageId),
+      read(portfolioRepositoryEntry(role)).deleteImage(workId, imageId),
     onSuccess: () => reloadPortfolio(userId, role),
   });
 }

@@ -1,19 +1,19 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container, read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { PortfolioRepository, portfolioRepositoryProvider } from './portfolio_repository';
+import { PortfolioRepository, portfolioRepositoryEntry } from './portfolio_repository';
 
 const standin = standinForFile();
-const repository = (role: CabinetRole) => read(portfolioRepositoryProvider(role));
+const repository = (role: CabinetRole) => read(portfolioRepositoryEntry(role));
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const photo = (bytes: string, type = 'image/jpeg', name = 'photo.jpg'): PickedFile => ({

@@ -1,8 +1,8 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
-import { service, type Provider } from '@/core/container';
+import { service, type Entry } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
 import { asObject, JsonReadError, reqNumber } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -82,18 +82,15 @@ export class PortfolioRepository {
 }
 
 const repositoryOf = (role: CabinetRole) =>
-  service(
-    `portfolioRepository.${role.value}`,
-    (c) => new PortfolioRepository(c.read(apiClientProvider), role),
-  );
+  service(`portfolioRepository.${role.value}`, (c) => new PortfolioRepository(c.read(apiClientEntry), role));
 
-const repositories: Record<CabinetRole['value'], Provider<PortfolioRepository>> = {
+const repositories: Record<CabinetRole['value'], Entry<PortfolioRepository>> = {
   specialist: repositoryOf(CabinetRole.specialist),
   service: repositoryOf(CabinetRole.service),
   brigade: repositoryOf(CabinetRole.brigade),
 };
 
 /** The repository of one cabinet's portfolio, one per role for the app's whole run. */
-export function portfolioRepositoryProvider(role: CabinetRole): Provider<PortfolioRepository> {
+export function portfolioRepositoryEntry(role: CabinetRole): Entry<PortfolioRepository> {
   return repositories[role.value];
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -26,11 +26,11 @@ let router: RouterFake;
 
 beforeEach(() => {
   router = fakeRouter();
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
 });
 
 const becomeGuest = () =>
-  act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+  act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
 
 const STORE = {
   id: 11,
@@ -90,7 +90,7 @@ describe('the store’s post screen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Название *'), 'Цемент');
     fireEvent.changeText(screen.getByLabelText('Телефон'), '+79990000000');
-    act(() => void read(queryClientProvider).invalidateQueries({ queryKey: ['user', 1, 'my-store'] }));
+    act(() => void read(queryClientEntry).invalidateQueries({ queryKey: ['user', 1, 'my-store'] }));
     await settle();
     await calls()
       .filter((call) => call.path === '/stores/me')[1]

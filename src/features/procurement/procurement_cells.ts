@@ -6,9 +6,9 @@ import { cartProvider } from '@/features/cart/cart_queries';
 import { refusalText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
 
-import { procurementRepositoryProvider } from './procurement_repository';
+import { procurementRepositoryEntry } from './procurement_repository';
 
-const procurement = () => read(procurementRepositoryProvider);
+const procurement = () => read(procurementRepositoryEntry);
 
 /** The buyer's saved projects; each project's own cell sits under this key. */
 export const procurementProjectsKey = (userId: number | null) => [
@@ -47,7 +47,7 @@ class ProcurementDraft {
   }
 }
 
-export const procurementDraftProvider = service('procurementDraft', () => new ProcurementDraft());
+export const procurementDraftEntry = service('procurementDraft', () => new ProcurementDraft());
 
 /** The stores' offers to one supplier request of a project. */
 export const procurementOffersProvider = (userId: number | null, projectId: number, requestId: number) =>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
 import {
   fakeRouter,
@@ -20,7 +20,7 @@ const phoneConfirmed = jest.requireMock<{ showPhoneVerifySheet: jest.Mock }>(
 ).showPhoneVerifySheet;
 
 const calls = setUpScreenTests();
-beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
+beforeEach(() => container.override(sharedPrefsEntry, SharedPrefs.inMemory()));
 const PATH = '/my/procurement/projects/7';
 
 const candidate = (id: number, more: Record<string, unknown> = {}) => ({

@@ -7,7 +7,7 @@ import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-pape
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
@@ -116,7 +116,7 @@ function Project({ userId, projectId }: { userId: number; projectId: number }) {
     if (busy || !(await showPhoneVerifySheet())) return;
     const text = await askNote();
     if (text === null) return;
-    const city = read(selectedCityProvider).city;
+    const city = read(selectedCityEntry).city;
     const trimmed = text.trim();
     await act.run({
       kind: 'ask',

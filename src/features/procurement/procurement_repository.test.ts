@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
@@ -6,15 +6,15 @@ import { JsonReadError } from '@/lib/json';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { parsedItemFromJson, type ParsedItem, type ParsePreview } from './procurement_models';
-import { ProcurementRepository, procurementRepositoryProvider } from './procurement_repository';
+import { ProcurementRepository, procurementRepositoryEntry } from './procurement_repository';
 
 const standin = standinForFile();
-const procurement = () => read(procurementRepositoryProvider);
+const procurement = () => read(procurementRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 interface Sent {

@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isObject, readList, reqInt, type JsonObject } from '@/lib/json';
@@ -295,7 +295,7 @@ export class ProcurementRepository {
   }
 }
 
-export const procurementRepositoryProvider = service(
+export const procurementRepositoryEntry = service(
   'procurementRepository',
-  (c) => new ProcurementRepository(c.read(apiClientProvider)),
+  (c) => new ProcurementRepository(c.read(apiClientEntry)),
 );

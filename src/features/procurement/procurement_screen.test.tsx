@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
 import {
   fakeRouter,
@@ -16,7 +16,7 @@ import { ProcurementScreen } from './procurement_screen';
 jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn(), pickImages: jest.fn() }));
 
 const calls = setUpScreenTests();
-beforeEach(() => container.override(sharedPrefsProvider, SharedPrefs.inMemory()));
+beforeEach(() => container.override(sharedPrefsEntry, SharedPrefs.inMemory()));
 
 const PREVIEW = {
   items: [

@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { Button, Chip, IconButton, TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { pickFiles, pickImages } from '@/core/media/media_picker';
 import { href } from '@/core/navigation/hrefs';
@@ -18,7 +18,7 @@ import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 
-import { procurementDraftProvider } from './procurement_cells';
+import { procurementDraftEntry } from './procurement_cells';
 import { GUEST_TEXT_LIMIT } from './procurement_list';
 import { ProcurementResults } from './procurement_results';
 import { styles } from './procurement_styles';
@@ -29,7 +29,7 @@ const PHOTO = { quality: 90, maxWidth: 2400 } as const;
 
 // Added one line after another: the cart keeps one request per line at a time.
 async function addLineToCart(listingId: number, quantity: number): Promise<void> {
-  const { user } = read(authControllerProvider).store.getState();
+  const { user } = read(authControllerEntry).store.getState();
   if (user === null) return;
   await addToCart(user.id, listingId, quantity);
 }
@@ -56,10 +56,10 @@ export function ProcurementScreen() {
   };
 
   useEffect(() => {
-    const draft = read(procurementDraftProvider).take();
+    const draft = read(procurementDraftEntry).take();
     if (draft !== null && draft !== '') {
       list.setInput(draft);
-      if (viewerOf(read(authControllerProvider).store.getState()) !== 'guest') void list.parseText();
+      if (viewerOf(read(authControllerEntry).store.getState()) !== 'guest') void list.parseText();
     }
     return () => list.close();
   }, [list]);

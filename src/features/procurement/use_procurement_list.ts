@@ -1,17 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { authControllerProvider, type AuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, type AuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { myRequestsChanged, publishRequest } from '@/features/service_requests/request_form_queries';
 import { showSnackBar } from '@/ui/snack_bar';
 
-import { procurementDraftProvider, procurementProjectsKey } from './procurement_cells';
+import { procurementDraftEntry, procurementProjectsKey } from './procurement_cells';
 import { ProcurementList, type ListDeps, type Viewer } from './procurement_list';
-import { procurementRepositoryProvider } from './procurement_repository';
+import { procurementRepositoryEntry } from './procurement_repository';
 
 export function viewerOf(auth: AuthState): Viewer {
   if (auth.status !== 'authenticated') return 'guest';
@@ -22,18 +22,18 @@ export function viewerOf(auth: AuthState): Viewer {
 export function useProcurementList(addToCart: ListDeps['addToCart']): ProcurementList {
   const client = useQueryClient();
   const [list] = useState(() => {
-    const auth = () => read(authControllerProvider).store.getState();
+    const auth = () => read(authControllerEntry).store.getState();
     return new ProcurementList({
-      repository: () => read(procurementRepositoryProvider),
+      repository: () => read(procurementRepositoryEntry),
       viewer: () => viewerOf(auth()),
-      citySlug: () => read(selectedCityProvider).city?.slug,
+      citySlug: () => read(selectedCityEntry).city?.slug,
       city: () => {
-        const city = read(selectedCityProvider).city;
+        const city = read(selectedCityEntry).city;
         return city === null ? undefined : { name: city.name, slug: city.slug };
       },
       snack: (text) => showSnackBar(text),
       goLogin: (draft) => {
-        read(procurementDraftProvider).keep(draft);
+        read(procurementDraftEntry).keep(draft);
         go(href.login());
       },
       addToCart,

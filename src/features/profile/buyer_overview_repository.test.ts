@@ -1,17 +1,17 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { buyerOverviewRepositoryProvider } from './buyer_overview_repository';
+import { buyerOverviewRepositoryEntry } from './buyer_overview_repository';
 
 const standin = standinForFile();
-const overview = () => read(buyerOverviewRepositoryProvider);
+const overview = () => read(buyerOverviewRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'customer') {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
   return session;
 }
 

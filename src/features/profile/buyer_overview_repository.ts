@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { isObject, readList } from '@/lib/json';
@@ -50,7 +50,7 @@ class BuyerOverviewRepository {
   }
 }
 
-export const buyerOverviewRepositoryProvider = service(
+export const buyerOverviewRepositoryEntry = service(
   'buyerOverviewRepository',
-  (c) => new BuyerOverviewRepository(c.read(apiClientProvider)),
+  (c) => new BuyerOverviewRepository(c.read(apiClientEntry)),
 );

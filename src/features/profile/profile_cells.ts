@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { buyerOverviewRepositoryProvider } from './buyer_overview_repository';
+import { buyerOverviewRepositoryEntry } from './buyer_overview_repository';
 
 // Asked each time the overview is shown and dropped once it is gone.
 const overviewKey = (userId: number, card: string) => [...userScope(userId), 'buyer-overview', card] as const;
@@ -11,21 +11,21 @@ const overviewKey = (userId: number, card: string) => [...userScope(userId), 'bu
 export const buyerInsightsProvider = (userId: number) =>
   queryOptions({
     queryKey: overviewKey(userId, 'insights'),
-    queryFn: () => read(buyerOverviewRepositoryProvider).insights(),
+    queryFn: () => read(buyerOverviewRepositoryEntry).insights(),
     gcTime: 0,
   });
 
 export const buyerFeedProvider = (userId: number) =>
   queryOptions({
     queryKey: overviewKey(userId, 'feed'),
-    queryFn: () => read(buyerOverviewRepositoryProvider).feed(),
+    queryFn: () => read(buyerOverviewRepositoryEntry).feed(),
     gcTime: 0,
   });
 
 export const buyerCapabilitiesProvider = (userId: number) =>
   queryOptions({
     queryKey: overviewKey(userId, 'capabilities'),
-    queryFn: () => read(buyerOverviewRepositoryProvider).capabilities(),
+    queryFn: () => read(buyerOverviewRepositoryEntry).capabilities(),
     gcTime: 0,
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { errorText } from '@/lib/error_text';
 import {
@@ -28,7 +28,7 @@ beforeEach(() => {
 
 const openProfile = () => renderWithHosts(<ProfileScreen />);
 const becomeGuest = () =>
-  act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+  act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
 const waitFor = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const sent = (method: string, path: string) =>
   calls().filter((call) => call.method === method && call.path === path);
@@ -197,14 +197,14 @@ describe('signing out', () => {
 
     await pending(calls(), 'POST', '/auth/logout').answer();
     await settle();
-    expect(read(authControllerProvider).state.status).toBe('guest');
+    expect(read(authControllerEntry).state.status).toBe('guest');
     expect(screen.getByText('Войдите в аккаунт')).toBeTruthy();
   });
 
   it('keeps the signed-in view when signing out fails, with the reason and the button ready again', async () => {
     signInAs({ role: 'store_manager', is_agent: true });
     jest
-      .spyOn(read(authControllerProvider), 'logout')
+      .spyOn(read(authControllerEntry), 'logout')
       .mockRejectedValueOnce(new Error('cookie store unavailable'));
     openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));

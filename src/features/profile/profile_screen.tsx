@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { displayName, initials, roleLabel, type User } from '@/core/auth/user';
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
@@ -140,7 +140,7 @@ function openRow(row: MenuRow): void {
 function SignOutButton() {
   const colors = useAppColors();
   // Once the session is a guest's the tab draws the guest view by itself.
-  const signOut = useAction(() => read(authControllerProvider).logout(), {
+  const signOut = useAction(() => read(authControllerEntry).logout(), {
     onFailure: (e) => {
       showSnackBar(errorText(e));
       return true;

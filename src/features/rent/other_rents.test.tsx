@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import {
   fakeRouter,
   noConnection,
@@ -24,7 +24,7 @@ describe('OtherRents', () => {
 
   function renderOthers(listingId: number) {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <OtherRents storeId={17} listingId={listingId} />
       </QueryClientProvider>,
     );

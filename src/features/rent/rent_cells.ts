@@ -15,7 +15,7 @@ import {
   type RentItem,
   type RentList,
 } from './rent_models';
-import { rentRepositoryProvider } from './rent_repository';
+import { rentRepositoryEntry } from './rent_repository';
 
 /**
  * The filter and how many times it was replaced: the count goes into the list's key, so a choice equal
@@ -68,10 +68,10 @@ export class RentFilterController {
   }
 }
 
-export const rentFilterProvider = service('rentFilter', () => new RentFilterController());
+export const rentFilterEntry = service('rentFilter', () => new RentFilterController());
 
 export function useRentFilter(): RentFilterState {
-  return useStore(read(rentFilterProvider).store);
+  return useStore(read(rentFilterEntry).store);
 }
 
 // The rent cells are dropped soon after the last screen watching them goes.
@@ -86,7 +86,7 @@ export const rentListProvider = ({ filter, revision }: RentFilterState, citySlug
     queryKey: ['rent', 'list', citySlug ?? null, filter, revision],
     queryFn: () => {
       const area = filter.area === undefined ? undefined : RENT_AREA_PRESETS[filter.area];
-      return read(rentRepositoryProvider).fetch({
+      return read(rentRepositoryEntry).fetch({
         limit: LIST_LIMIT,
         citySlug,
         kind: filter.kind,
@@ -115,7 +115,7 @@ export const rentHomeProvider = (citySlug: string | undefined) =>
   queryOptions({
     queryKey: ['rent', 'home', citySlug ?? null],
     queryFn: (): Promise<RentList> =>
-      orEmpty(read(rentRepositoryProvider).fetch({ limit: HOME_LIMIT, citySlug }), EMPTY_RENT_LIST),
+      orEmpty(read(rentRepositoryEntry).fetch({ limit: HOME_LIMIT, citySlug }), EMPTY_RENT_LIST),
     gcTime: SHORT_GC_MS,
   });
 
@@ -125,7 +125,7 @@ export const rentByStoreProvider = (storeId: number) =>
     queryKey: ['rent', 'store', storeId],
     queryFn: async (): Promise<readonly RentItem[]> => {
       const list = await orEmpty(
-        read(rentRepositoryProvider).fetch({ limit: STORE_LIMIT, storeId }),
+        read(rentRepositoryEntry).fetch({ limit: STORE_LIMIT, storeId }),
         EMPTY_RENT_LIST,
       );
       return list.items;

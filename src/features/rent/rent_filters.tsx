@@ -15,7 +15,7 @@ import { selectedCheck } from '@/ui/theme/paper_settings';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 
-import { rentFilterProvider, type RentFilterState } from './rent_cells';
+import { rentFilterEntry, type RentFilterState } from './rent_cells';
 import { RENT_AREA_PRESETS, rentFilterActive, type RentAreaPreset, type RentKind } from './rent_models';
 
 interface RentFiltersProps {
@@ -33,7 +33,7 @@ const AREAS = Object.keys(RENT_AREA_PRESETS) as RentAreaPreset[];
 /** The rent screen's controls above the results: kind, area, upper price and the two flags. */
 export function RentFilters({ state: { filter }, kinds, priceText, onPriceText, onReset }: RentFiltersProps) {
   const colors = useAppColors();
-  const controller = read(rentFilterProvider);
+  const controller = read(rentFilterEntry);
   const total = kinds === undefined || kinds.length === 0 ? null : kinds.reduce((sum, k) => sum + k.count, 0);
   const chip = chipProps(colors);
   return (
@@ -105,7 +105,7 @@ function PriceRow({ text, onText }: { text: string; onText: (text: string) => vo
   // On the web a press on the button takes the focus from the field first, which already applied the
   // price; the press that follows must not send it a second time.
   const skipNextPress = useRef(false);
-  const apply = () => read(rentFilterProvider).setMaxPrice(text === '' ? undefined : Number(text));
+  const apply = () => read(rentFilterEntry).setMaxPrice(text === '' ? undefined : Number(text));
   const field = textFieldProps(colors);
   return (
     <View style={styles.priceRow}>

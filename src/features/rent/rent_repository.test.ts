@@ -13,7 +13,7 @@ import {
   type RentFilterState,
 } from './rent_cells';
 import { INITIAL_RENT_FILTER, type RentFilter } from './rent_models';
-import { rentRepositoryProvider } from './rent_repository';
+import { rentRepositoryEntry } from './rent_repository';
 
 const standin = standinForFile();
 
@@ -36,7 +36,7 @@ const state = (changes: Partial<RentFilter> = {}): RentFilterState => ({
 
 describe('RentRepository', () => {
   it('sends the given keys only, in order, then limit and offset 0', async () => {
-    await read(rentRepositoryProvider).fetch({
+    await read(rentRepositoryEntry).fetch({
       limit: 5,
       gates: true,
       heating: true,
@@ -63,7 +63,7 @@ describe('RentRepository', () => {
   });
 
   it('reads the premises with their specifications and the counts by kind', async () => {
-    const list = await read(rentRepositoryProvider).fetch({ limit: 100, citySlug: 'sankt-peterburg' });
+    const list = await read(rentRepositoryEntry).fetch({ limit: 100, citySlug: 'sankt-peterburg' });
     expect(list.items.length).toBeGreaterThan(3);
     expect(list.items.every((item) => item.cityName === 'Санкт-Петербург')).toBe(true);
     const total = list.kinds.reduce((sum, kind) => sum + kind.count, 0);
@@ -79,7 +79,7 @@ describe('RentRepository', () => {
       status: 200,
       body: { items: [{ id: 'x' }] },
     });
-    await expect(read(rentRepositoryProvider).fetch({ limit: 10 })).rejects.toThrow(JsonReadError);
+    await expect(read(rentRepositoryEntry).fetch({ limit: 10 })).rejects.toThrow(JsonReadError);
   });
 });
 

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject } from '@/lib/json';
 
@@ -41,7 +41,7 @@ export class RentRepository {
   }
 }
 
-export const rentRepositoryProvider = service(
+export const rentRepositoryEntry = service(
   'rentRepository',
-  (c) => new RentRepository(c.read(apiClientProvider)),
+  (c) => new RentRepository(c.read(apiClientEntry)),
 );

@@ -2,8 +2,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import {
   fakeRouter,
   noConnection,
@@ -12,9 +12,9 @@ import {
   setUpScreenTests,
 } from '../../../jest/app_test_kit';
 
-import { rentFilterProvider } from './rent_cells';
+import { rentFilterEntry } from './rent_cells';
 import { rentItemFromJson, type RentKind, type RentList } from './rent_models';
-import { rentRepositoryProvider, type RentRepository, type RentSearch } from './rent_repository';
+import { rentRepositoryEntry, type RentRepository, type RentSearch } from './rent_repository';
 import { RentScreen } from './rent_screen';
 
 setUpScreenTests();
@@ -32,7 +32,7 @@ let asked: AskedRent[];
 const MOSCOW = { 'city.id': '1', 'city.name': 'Москва', 'city.slug': 'moskva' };
 
 function prepare(prefs: Record<string, string> = {}) {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory(prefs));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory(prefs));
 }
 
 beforeEach(() => {
@@ -55,7 +55,7 @@ beforeEach(() => {
         });
       }),
   };
-  container.override(rentRepositoryProvider, repository as unknown as RentRepository);
+  container.override(rentRepositoryEntry, repository as unknown as RentRepository);
 });
 
 const KINDS: RentKind[] = [
@@ -68,7 +68,7 @@ const answer = (ids: number[], kinds: RentKind[] = KINDS): RentList => ({ items:
 
 async function openRent() {
   const view = renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <RentScreen />
     </QueryClientProvider>,
   );
@@ -76,7 +76,7 @@ async function openRent() {
   return view;
 }
 
-const filter = () => read(rentFilterProvider).filter;
+const filter = () => read(rentFilterEntry).filter;
 const last = () => asked.at(-1)!;
 const chip = (name: string) => screen.getByRole('button', { name });
 const priceField = () => screen.getByLabelText('Цена до, ₽');

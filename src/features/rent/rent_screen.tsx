@@ -17,7 +17,7 @@ import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 
 import { RentCard } from './rent_card';
-import { rentFilterProvider, rentListProvider, useRentFilter } from './rent_cells';
+import { rentFilterEntry, rentListProvider, useRentFilter } from './rent_cells';
 import { RentFilters } from './rent_filters';
 import { rentFilterActive, type RentItem, type RentList } from './rent_models';
 import { ScreenShell } from '@/ui/screen_shell';
@@ -68,7 +68,7 @@ function RentResults() {
 
   const reset = () => {
     setPriceText('');
-    read(rentFilterProvider).reset();
+    read(rentFilterEntry).reset();
   };
   const refreshControl = usePullToRefresh(() => list.refetch());
 

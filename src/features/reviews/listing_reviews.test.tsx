@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   noConnection,
@@ -33,7 +33,7 @@ const count = (method: string, path: string) =>
 async function show(reviews: unknown, eligibility: 'refused' | Record<string, unknown>) {
   signInAs({ role: 'customer' });
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <ListingReviews listingId={5} testID="block" />
     </QueryClientProvider>,
   );
@@ -50,7 +50,7 @@ const review = (id: number) => within(screen.getByTestId(`listing-review-${id}`)
 describe('what the block shows', () => {
   it('shows a guest the reviews without asking whether they may write one', async () => {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <ListingReviews listingId={5} testID="block" />
       </QueryClientProvider>,
     );
@@ -97,7 +97,7 @@ describe('what the block shows', () => {
 
   it('keeps the list it had when a reload fails', async () => {
     await show([{ id: 1, rating: 5, body: 'Отлично' }], 'refused');
-    act(() => void read(queryClientProvider).invalidateQueries({ queryKey: ['reviews', 'listing', 5] }));
+    act(() => void read(queryClientEntry).invalidateQueries({ queryKey: ['reviews', 'listing', 5] }));
     await last('GET', LIST).fail(noConnection());
     await settle();
     expect(screen.getByText('Отлично')).toBeTruthy();

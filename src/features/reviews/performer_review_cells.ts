@@ -4,7 +4,7 @@ import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import {
   myServiceProfilesProvider,
   specialistProfileProvider,
@@ -12,14 +12,14 @@ import {
 import { activeServiceProfile } from '@/features/service_profiles/service_profile_models';
 
 import type { PerformerReview } from './performer_review_models';
-import { performerReviewsRepositoryProvider } from './performer_reviews_repository';
+import { performerReviewsRepositoryEntry } from './performer_reviews_repository';
 
 // Dropped soon after the last screen that shows them goes.
 const SHORT_GC_MS = 30_000;
 
 async function loadReviews(userId: number, role: CabinetRole): Promise<PerformerReview[]> {
-  const repository = read(performerReviewsRepositoryProvider);
-  const client = read(queryClientProvider);
+  const repository = read(performerReviewsRepositoryEntry);
+  const client = read(queryClientEntry);
   switch (role.value) {
     case 'brigade':
       return repository.fetchBrigadeReviews();
@@ -58,7 +58,7 @@ export function usePerformerReviews(userId: number, role: CabinetRole) {
 }
 
 function reload(userId: number, role: CabinetRole): Promise<void> {
-  return read(queryClientProvider).invalidateQueries({
+  return read(queryClientEntry).invalidateQueries({
     queryKey: performerReviewsProvider(userId, role).queryKey,
   });
 }
@@ -67,13 +67,13 @@ function reload(userId: number, role: CabinetRole): Promise<void> {
 export const sendPerformerReply = (userId: number, role: CabinetRole) =>
   mutationOptions({
     mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
-      read(performerReviewsRepositoryProvider).reply(role, reviewId, text),
+      read(performerReviewsRepositoryEntry).reply(role, reviewId, text),
     onSuccess: () => void reload(userId, role),
   });
 
 export const deletePerformerReply = (userId: number, role: CabinetRole) =>
   mutationOptions({
-    mutationFn: (reviewId: number) => read(performerReviewsRepositoryProvider).deleteReply(role, reviewId),
+    mutationFn: (reviewId: number) => read(performerReviewsRepositoryEntry).deleteReply(role, reviewId),
     onSuccess: () => void reload(userId, role),
   });
 

@@ -1,9 +1,9 @@
 import { MutationObserver } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container } from '@/core/container';
-import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { createQueryClient, queryClientEntry } from '@/core/query_client';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
@@ -17,10 +17,10 @@ afterEach(() => current?.clear());
 async function signIn(account: keyof typeof demoAccounts) {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
   const client = createQueryClient();
   current = client;
-  container.override(queryClientProvider, client);
+  container.override(queryClientEntry, client);
   return client;
 }
 

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
@@ -50,7 +50,7 @@ class PerformerReviewsRepository {
   }
 }
 
-export const performerReviewsRepositoryProvider = service(
+export const performerReviewsRepositoryEntry = service(
   'performerReviewsRepository',
-  (c) => new PerformerReviewsRepository(c.read(apiClientProvider)),
+  (c) => new PerformerReviewsRepository(c.read(apiClientEntry)),
 );

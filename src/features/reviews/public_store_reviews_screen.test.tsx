@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -32,7 +32,7 @@ const all = (method: string, path: string) =>
 
 async function open(reviews: unknown, title: string | null = 'Плитка и Ко') {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <PublicStoreReviewsScreen storeId={12} title={title} />
     </QueryClientProvider>,
   );
@@ -73,7 +73,7 @@ describe('the public list', () => {
 
   it('offers a retry after a failed load', async () => {
     renderWithHosts(
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={read(queryClientEntry)}>
         <PublicStoreReviewsScreen storeId={12} title={null} />
       </QueryClientProvider>,
     );

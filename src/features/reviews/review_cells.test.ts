@@ -1,8 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { createQueryClient, queryClientEntry } from '@/core/query_client';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
@@ -13,9 +13,9 @@ import {
   publicStoreReviewsProvider,
   reviewEligibilityProvider,
 } from './review_cells';
-import { StoreReviewsRepository, storeReviewsRepositoryProvider } from './store_reviews_repository';
+import { StoreReviewsRepository, storeReviewsRepositoryEntry } from './store_reviews_repository';
 
-const reviews = () => read(storeReviewsRepositoryProvider);
+const reviews = () => read(storeReviewsRepositoryEntry);
 
 const standin = standinForFile();
 let client: QueryClient;
@@ -25,7 +25,7 @@ const CEMENT = 101;
 
 beforeEach(() => {
   client = createQueryClient();
-  container.override(queryClientProvider, client);
+  container.override(queryClientEntry, client);
 });
 
 /** Signs in on the app's client, with repositories built afresh for it; the user's id. */
@@ -33,10 +33,10 @@ async function signIn(account: keyof typeof demoAccounts): Promise<number> {
   const session = sessionAgainst(standin());
   const user = await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
   container.reset();
-  container.override(queryClientProvider, client);
-  container.override(apiClientProvider, session.api);
+  container.override(queryClientEntry, client);
+  container.override(apiClientEntry, session.api);
   // The repository may already hold the guest's client.
-  container.override(storeReviewsRepositoryProvider, new StoreReviewsRepository(session.api));
+  container.override(storeReviewsRepositoryEntry, new StoreReviewsRepository(session.api));
   return user.id;
 }
 

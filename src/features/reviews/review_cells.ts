@@ -3,10 +3,10 @@ import { mutationOptions, queryOptions, skipToken, useMutation, useQuery } from 
 import { isApiError } from '@/lib/api_error';
 import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { MyStoreReview } from './review_models';
-import { storeReviewsRepositoryProvider, type ReviewDraft } from './store_reviews_repository';
+import { storeReviewsRepositoryEntry, type ReviewDraft } from './store_reviews_repository';
 
 // Every review cell is dropped soon after its last screen goes.
 const SHORT_GC_MS = 30_000;
@@ -25,7 +25,7 @@ async function orElse<T>(load: () => Promise<T>, fallback: T): Promise<T> {
 const myStoreIdProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'reviews', 'my-store-id'],
-    queryFn: userId === null ? skipToken : () => read(storeReviewsRepositoryProvider).fetchMyStoreId(),
+    queryFn: userId === null ? skipToken : () => read(storeReviewsRepositoryEntry).fetchMyStoreId(),
     // Nothing invalidates it within the session: a reload of the reviews takes the id already read.
     staleTime: Infinity,
     gcTime: SHORT_GC_MS,
@@ -38,9 +38,9 @@ export const myStoreReviewsProvider = (userId: number | null) =>
       userId === null
         ? skipToken
         : async () => {
-            const storeId = await read(queryClientProvider).ensureQueryData(myStoreIdProvider(userId));
+            const storeId = await read(queryClientEntry).ensureQueryData(myStoreIdProvider(userId));
             if (storeId === null) return [];
-            return read(storeReviewsRepositoryProvider).fetchReviews(storeId);
+            return read(storeReviewsRepositoryEntry).fetchReviews(storeId);
           },
     gcTime: SHORT_GC_MS,
   });
@@ -58,7 +58,7 @@ export function useMyStoreReviews(userId: number | null) {
 export const publicStoreReviewsProvider = (userId: number | null, storeId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'reviews', 'store', storeId],
-    queryFn: () => read(storeReviewsRepositoryProvider).fetchReviews(storeId),
+    queryFn: () => read(storeReviewsRepositoryEntry).fetchReviews(storeId),
     gcTime: SHORT_GC_MS,
   });
 
@@ -67,10 +67,7 @@ export const myStoreReviewProvider = (userId: number | null, storeId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'reviews', 'mine', storeId],
     queryFn: () =>
-      orElse<MyStoreReview | null>(
-        () => read(storeReviewsRepositoryProvider).fetchMyStoreReview(storeId),
-        null,
-      ),
+      orElse<MyStoreReview | null>(() => read(storeReviewsRepositoryEntry).fetchMyStoreReview(storeId), null),
     gcTime: SHORT_GC_MS,
   });
 
@@ -81,7 +78,7 @@ const PAGE_STALE_MS = SHORT_GC_MS;
 export const listingReviewsProvider = (userId: number | null, listingId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'reviews', 'listing', listingId],
-    queryFn: () => read(storeReviewsRepositoryProvider).fetchListingReviews(listingId),
+    queryFn: () => read(storeReviewsRepositoryEntry).fetchListingReviews(listingId),
     staleTime: PAGE_STALE_MS,
     gcTime: SHORT_GC_MS,
   });
@@ -93,14 +90,14 @@ export const reviewEligibilityProvider = (userId: number | null, listingId: numb
     queryFn:
       userId === null
         ? skipToken
-        : () => orElse(() => read(storeReviewsRepositoryProvider).fetchReviewEligibility(listingId), false),
+        : () => orElse(() => read(storeReviewsRepositoryEntry).fetchReviewEligibility(listingId), false),
     staleTime: PAGE_STALE_MS,
     gcTime: SHORT_GC_MS,
   });
 
 // A change reloads what it touched, without waiting for the reload before it counts as done.
 function reload(queryKey: readonly unknown[]): void {
-  void read(queryClientProvider).invalidateQueries({ queryKey });
+  void read(queryClientEntry).invalidateQueries({ queryKey });
 }
 
 /** Writes the buyer's review of a store, or changes the one there is. */
@@ -115,7 +112,7 @@ const saveStoreReview = (userId: number | null, storeId: number) =>
       review: ReviewDraft;
       orderId?: number;
     }) => {
-      const reviews = read(storeReviewsRepositoryProvider);
+      const reviews = read(storeReviewsRepositoryEntry);
       return existingId === undefined
         ? reviews.sendStoreReview(storeId, review, orderId)
         : reviews.updateStoreReview(storeId, existingId, review);
@@ -127,13 +124,13 @@ const saveStoreReview = (userId: number | null, storeId: number) =>
 const replyToStoreReview = (userId: number | null) =>
   mutationOptions({
     mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
-      read(storeReviewsRepositoryProvider).reply(reviewId, text),
+      read(storeReviewsRepositoryEntry).reply(reviewId, text),
     onSuccess: () => reload(myStoreReviewsProvider(userId).queryKey),
   });
 
 const deleteStoreReply = (userId: number | null) =>
   mutationOptions({
-    mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteReply(reviewId),
+    mutationFn: (reviewId: number) => read(storeReviewsRepositoryEntry).deleteReply(reviewId),
     onSuccess: () => reload(myStoreReviewsProvider(userId).queryKey),
   });
 
@@ -141,13 +138,13 @@ const deleteStoreReply = (userId: number | null) =>
 const setReviewHelpful = (storeId: number) =>
   mutationOptions({
     mutationFn: ({ reviewId, helpful }: { reviewId: number; helpful: boolean }) =>
-      read(storeReviewsRepositoryProvider).setHelpful(storeId, reviewId, helpful),
+      read(storeReviewsRepositoryEntry).setHelpful(storeId, reviewId, helpful),
   });
 
 export const sendListingReview = (userId: number | null, listingId: number) =>
   mutationOptions({
     mutationFn: (review: ReviewDraft) =>
-      read(storeReviewsRepositoryProvider).sendListingReview(listingId, review),
+      read(storeReviewsRepositoryEntry).sendListingReview(listingId, review),
     // The eligibility is read once per visit of the page.
     onSuccess: () => reload(listingReviewsProvider(userId, listingId).queryKey),
   });
@@ -156,13 +153,13 @@ export const sendListingReview = (userId: number | null, listingId: number) =>
 export const replyToListingReview = (userId: number | null, listingId: number) =>
   mutationOptions({
     mutationFn: ({ reviewId, text }: { reviewId: number; text: string }) =>
-      read(storeReviewsRepositoryProvider).replyToListingReview(reviewId, text),
+      read(storeReviewsRepositoryEntry).replyToListingReview(reviewId, text),
     onSuccess: () => reload(listingReviewsProvider(userId, listingId).queryKey),
   });
 
 export const deleteListingReply = (userId: number | null, listingId: number) =>
   mutationOptions({
-    mutationFn: (reviewId: number) => read(storeReviewsRepositoryProvider).deleteListingReply(reviewId),
+    mutationFn: (reviewId: number) => read(storeReviewsRepositoryEntry).deleteListingReply(reviewId),
     onSuccess: () => reload(listingReviewsProvider(userId, listingId).queryKey),
   });
 

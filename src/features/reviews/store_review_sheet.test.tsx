@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   noConnection,
@@ -78,7 +78,7 @@ describe('saving', () => {
     });
     expect(button('Отправить отзыв')).toBeDisabled();
 
-    const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
+    const invalidate = jest.spyOn(read(queryClientEntry), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).answer({ id: 5 });
     await settle();
     expect(result()).toBe(true);
@@ -128,7 +128,7 @@ describe('saving', () => {
     const result = open(null);
     fireEvent.press(button('Отправить отзыв'));
     await settle();
-    const invalidate = jest.spyOn(read(queryClientProvider), 'invalidateQueries');
+    const invalidate = jest.spyOn(read(queryClientEntry), 'invalidateQueries');
     await pending(calls(), 'POST', REVIEWS).fail(refusal(500, {}));
     fireEvent.press(screen.getByTestId('sheet-scrim'));
     await settle();

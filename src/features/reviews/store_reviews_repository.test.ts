@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { ApiError } from '@/lib/api_error';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
@@ -15,12 +15,12 @@ const OTHER_STORE = 12;
 const PUBLISHED = 301;
 
 // Built anew each time: a sign-in within a test changes the client.
-const repository = () => new StoreReviewsRepository(read(apiClientProvider));
+const repository = () => new StoreReviewsRepository(read(apiClientEntry));
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const answer = (running: RunningStandin, path: string, body: unknown, status = 200) =>

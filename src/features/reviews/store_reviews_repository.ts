@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, isObject, JsonReadError, readList } from '@/lib/json';
 
@@ -108,7 +108,7 @@ export class StoreReviewsRepository {
   }
 }
 
-export const storeReviewsRepositoryProvider = service(
+export const storeReviewsRepositoryEntry = service(
   'storeReviewsRepository',
-  (c) => new StoreReviewsRepository(c.read(apiClientProvider)),
+  (c) => new StoreReviewsRepository(c.read(apiClientEntry)),
 );

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -33,7 +33,7 @@ const last = (method: string, path: string) => all(method, path).at(-1)!;
 
 async function open(reviews?: unknown) {
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <StoreReviewsScreen />
     </QueryClientProvider>,
   );

@@ -8,7 +8,7 @@ import { JsonReadError } from '@/lib/json';
 
 import { searchSuggestionsProvider } from './search_cells';
 import type { SearchSuggestion } from './search_models';
-import { searchRepositoryProvider, type SearchRepository } from './search_repository';
+import { searchRepositoryEntry, type SearchRepository } from './search_repository';
 
 const cement: SearchSuggestion = { kind: 'product', title: 'Цемент', path: href.listing(1), id: 1 };
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   client = createQueryClient();
   suggestions = jest.fn<Promise<SearchSuggestion[]>, [string]>(async () => [cement]);
-  container.override(searchRepositoryProvider, { suggestions } as unknown as SearchRepository);
+  container.override(searchRepositoryEntry, { suggestions } as unknown as SearchRepository);
 });
 
 afterEach(() => {

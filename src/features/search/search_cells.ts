@@ -13,7 +13,7 @@ import {
   type SearchParams,
   type SearchSuggestion,
 } from './search_models';
-import { SEARCH_PAGE_SIZE, searchRepositoryProvider } from './search_repository';
+import { SEARCH_PAGE_SIZE, searchRepositoryEntry } from './search_repository';
 
 // These are dropped as soon as no screen watches them.
 const RELEASED_AT_ONCE = 0;
@@ -24,7 +24,7 @@ export const searchCountsProvider = (params: SearchParams) =>
   queryOptions({
     queryKey: ['search', 'counts', ...searchParamsKey(params)],
     queryFn: () =>
-      read(searchRepositoryProvider).counts({
+      read(searchRepositoryEntry).counts({
         query: params.query,
         citySlug: params.citySlug,
         categoryId: params.categoryId,
@@ -58,7 +58,7 @@ export const searchSuggestionsProvider = (text: string, citySlug: string | undef
       // Unwatched before the wait is over: TanStack aborts the signal and drops the query.
       if (!(await settle(SUGGESTIONS_SETTLE_MS, signal))) return [];
       try {
-        return await read(searchRepositoryProvider).suggestions(text, citySlug);
+        return await read(searchRepositoryEntry).suggestions(text, citySlug);
       } catch (error) {
         if (isApiError(error)) return [];
         throw error;
@@ -72,7 +72,7 @@ export const searchProductsProvider = (params: SearchParams) =>
   pagedByNumber<Listing>({
     queryKey: ['search', 'products', ...searchParamsKey(params)],
     pageSize: SEARCH_PAGE_SIZE,
-    fetch: (page) => read(searchRepositoryProvider).products(params, page),
+    fetch: (page) => read(searchRepositoryEntry).products(params, page),
     gcTime: RELEASED_AT_ONCE,
   });
 
@@ -81,7 +81,7 @@ export const searchHitsProvider = (section: HitSection, params: SearchParams) =>
   pagedByNumber<SearchHit>({
     queryKey: ['search', 'hits', section, params.query, params.citySlug ?? null],
     pageSize: SEARCH_PAGE_SIZE,
-    fetch: (page) => read(searchRepositoryProvider).hits(section, params, page),
+    fetch: (page) => read(searchRepositoryEntry).hits(section, params, page),
     gcTime: RELEASED_AT_ONCE,
   });
 
@@ -93,7 +93,7 @@ export const searchMapProvider = (params: SearchParams) =>
   queryOptions({
     queryKey: ['search', 'map', params.query, params.citySlug ?? null, params.categoryId ?? null],
     queryFn: (): Promise<SearchMapResult> =>
-      read(searchRepositoryProvider).searchMap({
+      read(searchRepositoryEntry).searchMap({
         query: params.query,
         citySlug: params.citySlug,
         categoryId: params.categoryId,
@@ -107,6 +107,6 @@ export const storesMapProvider = (citySlug: string | undefined, text: string | u
   queryOptions({
     queryKey: ['search', 'storesMap', citySlug ?? null, text === '' ? null : (text ?? null)],
     queryFn: (): Promise<MapStore[]> =>
-      read(searchRepositoryProvider).storesMap(citySlug, text === '' ? undefined : text),
+      read(searchRepositoryEntry).storesMap(citySlug, text === '' ? undefined : text),
     gcTime: RELEASED_AT_ONCE,
   });

@@ -1,11 +1,11 @@
 import { read } from '@/core/container';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
-import { SEARCH_PAGE_SIZE, searchRepositoryProvider } from './search_repository';
+import { SEARCH_PAGE_SIZE, searchRepositoryEntry } from './search_repository';
 import type { SearchParams } from './search_models';
 
 const standin = standinForFile();
-const repository = () => read(searchRepositoryProvider);
+const repository = () => read(searchRepositoryEntry);
 
 async function lastQuery(path: string): Promise<[string, string][]> {
   const sent = await sentTo(standin(), 'GET', path);

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { asObject, JsonReadError, type JsonObject } from '@/lib/json';
@@ -118,7 +118,7 @@ export class SearchRepository {
   }
 }
 
-export const searchRepositoryProvider = service(
+export const searchRepositoryEntry = service(
   'searchRepository',
-  (c) => new SearchRepository(c.read(apiClientProvider)),
+  (c) => new SearchRepository(c.read(apiClientEntry)),
 );

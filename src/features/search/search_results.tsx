@@ -6,7 +6,7 @@ import { Button, Chip, SegmentedButtons } from 'react-native-paper';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import type { CategoryNode, Listing } from '@/lib/listing';
 import { errorText } from '@/lib/error_text';
@@ -203,7 +203,7 @@ function CategoryChip({
   const pick = async () => {
     let roots: readonly CategoryNode[];
     try {
-      roots = await read(queryClientProvider).fetchQuery(rootCategoriesProvider());
+      roots = await read(queryClientEntry).fetchQuery(rootCategoriesProvider());
     } catch {
       // Without the tree there is nothing to pick from.
       return;

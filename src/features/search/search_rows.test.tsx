@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { href } from '@/core/navigation/hrefs';
 import { lightAppColors } from '@/ui/theme/app_colors';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { listingFromJson } from '@/lib/listing';
 import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
 
@@ -19,12 +19,12 @@ setUpScreenTests();
 let go: jest.Mock;
 
 beforeEach(() => {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   ({ go } = fakeRouter({ canPop: true }));
 });
 
 function draw(ui: React.ReactNode) {
-  return renderWithHosts(<QueryClientProvider client={read(queryClientProvider)}>{ui}</QueryClientProvider>);
+  return renderWithHosts(<QueryClientProvider client={read(queryClientEntry)}>{ui}</QueryClientProvider>);
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

@@ -1,10 +1,10 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import {
   fakeRouter,
   noConnection,
@@ -16,7 +16,7 @@ import {
 
 import {
   UserLocationController,
-  userLocationProvider,
+  userLocationEntry,
   type LocationPlatform,
 } from '@/features/nearby/user_location';
 
@@ -47,14 +47,14 @@ beforeEach(() => {
         fail: (error) => act(async () => reject(error)),
       });
     });
-  container.override(apiClientProvider, { get } as unknown as ApiClient);
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory({}));
+  container.override(apiClientEntry, { get } as unknown as ApiClient);
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory({}));
   ({ go, showInPlace } = fakeRouter({ canPop: true }));
 });
 
 function open(q: string | null = null) {
   return renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <SearchScreen q={q} />
     </QueryClientProvider>,
   );
@@ -260,7 +260,7 @@ describe('the stores near the buyer', () => {
       currentPosition: jest.fn(async () => HERE),
       lastKnownPosition: jest.fn(async () => null),
     } as unknown as jest.Mocked<LocationPlatform>;
-    container.override(userLocationProvider, new UserLocationController(located));
+    container.override(userLocationEntry, new UserLocationController(located));
   });
 
   const mapCall = () => {

@@ -19,7 +19,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useStillShown } from '@/ui/use_still_shown';
 import { read } from '@/core/container';
 import type { MapStore } from '@/features/nearby/map_store_models';
-import { LOCATION_UNKNOWN, useUserLocation, userLocationProvider } from '@/features/nearby/user_location';
+import { LOCATION_UNKNOWN, useUserLocation, userLocationEntry } from '@/features/nearby/user_location';
 
 import { searchSuggestionsProvider } from './search_cells';
 import { isRunnable, type SearchParams, type SearchSection, type SearchSort } from './search_models';
@@ -78,7 +78,7 @@ export function SearchScreen({ q }: { q: string | null }) {
 
   // The distance order needs the device point; without one the order stays and the reason shows.
   const pickSort = async (next: SearchSort) => {
-    const controller = read(userLocationProvider);
+    const controller = read(userLocationEntry);
     if (next !== 'distance' || controller.point !== null) {
       setSort(next);
       return;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { userScope } from '@/core/auth/session_scope';
 
 import {
@@ -141,7 +141,7 @@ describe('the store’s order page', () => {
 
   it('keeps the bar of the order it holds when a reload fails', async () => {
     await openWith(orderJson('paid'));
-    act(() => void read(queryClientProvider).invalidateQueries({ queryKey: userScope(STORE_USER) }));
+    act(() => void read(queryClientEntry).invalidateQueries({ queryKey: userScope(STORE_USER) }));
     await settle();
     await lastLoad().fail(noConnection());
     await settle();

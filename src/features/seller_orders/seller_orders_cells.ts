@@ -9,7 +9,7 @@ import {
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { sellerOrdersRepositoryProvider, type SellerOrderAction } from './seller_orders_repository';
+import { sellerOrdersRepositoryEntry, type SellerOrderAction } from './seller_orders_repository';
 
 // Dropped as soon as no screen watches them, so every new visit loads afresh.
 const DROP_UNWATCHED = 0;
@@ -19,14 +19,14 @@ const sellerOrdersKey = (userId: number | null) => [...userScope(userId), 'selle
 export const sellerOrdersProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...sellerOrdersKey(userId), 'list'],
-    queryFn: () => read(sellerOrdersRepositoryProvider).fetchOrders(),
+    queryFn: () => read(sellerOrdersRepositoryEntry).fetchOrders(),
     gcTime: DROP_UNWATCHED,
   });
 
 export const sellerOrderProvider = (userId: number | null, orderId: number) =>
   queryOptions({
     queryKey: [...sellerOrdersKey(userId), 'one', orderId],
-    queryFn: () => read(sellerOrdersRepositoryProvider).fetchOrder(orderId),
+    queryFn: () => read(sellerOrdersRepositoryEntry).fetchOrder(orderId),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -51,7 +51,7 @@ export function useSellerOrderMove(userId: number, orderId: number) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: async (move: SellerMove) => {
-      const repository = read(sellerOrdersRepositoryProvider);
+      const repository = read(sellerOrdersRepositoryEntry);
       if (move.action === 'tracking') await repository.setTracking(orderId, move.trackingNumber);
       else await repository.act(orderId, move.action);
     },
@@ -63,5 +63,5 @@ export function useSellerOrderMove(userId: number, orderId: number) {
 /** The chat with the order's buyer; gives its thread id. */
 export const orderChatThread = () =>
   mutationOptions({
-    mutationFn: (orderId: number) => read(sellerOrdersRepositoryProvider).orderChatThread(orderId),
+    mutationFn: (orderId: number) => read(sellerOrdersRepositoryEntry).orderChatThread(orderId),
   });

@@ -1,12 +1,12 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { buyerOrdersRepositoryProvider } from '@/features/orders/buyer_orders_repository';
+import { buyerOrdersRepositoryEntry } from '@/features/orders/buyer_orders_repository';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { sellerOrdersRepositoryProvider, type SellerOrdersRepository } from './seller_orders_repository';
+import { sellerOrdersRepositoryEntry, type SellerOrdersRepository } from './seller_orders_repository';
 
 const standin = standinForFile();
 
@@ -18,12 +18,12 @@ const PAID = 605;
 const SHIPPED = 607;
 const OF_ANOTHER_STORE = 504;
 
-const repository = (): SellerOrdersRepository => read(sellerOrdersRepositoryProvider);
+const repository = (): SellerOrdersRepository => read(sellerOrdersRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function refusalOf(work: Promise<unknown>): Promise<{ status: number | null; body: unknown }> {
@@ -106,7 +106,7 @@ describe('the store’s orders', () => {
 
   it('refuses to confirm an order its buyer has cancelled meanwhile', async () => {
     await signIn('customer');
-    await read(buyerOrdersRepositoryProvider).cancel(CUSTOMERS_NEW);
+    await read(buyerOrdersRepositoryEntry).cancel(CUSTOMERS_NEW);
     await signIn('store_manager');
     expect(await refusalOf(repository().act(CUSTOMERS_NEW, 'confirm'))).toEqual({
       status: 409,
@@ -128,7 +128,7 @@ describe('the store’s orders', () => {
       tracking_number: 'TRK1',
     });
     await signIn('customer');
-    expect(await read(buyerOrdersRepositoryProvider).fetch(CUSTOMERS_NEW)).toMatchObject({
+    expect(await read(buyerOrdersRepositoryEntry).fetch(CUSTOMERS_NEW)).toMatchObject({
       trackingNumber: 'TRK1',
       order: { status: 'shipped' },
     });
@@ -147,7 +147,7 @@ describe('the store’s orders', () => {
   it('opens the same chat with the buyer that the buyer opens with the store', async () => {
     const storeSide = await repository().orderChatThread(CUSTOMERS_NEW);
     await signIn('customer');
-    expect(await read(buyerOrdersRepositoryProvider).chatThread(CUSTOMERS_NEW)).toBe(storeSide);
+    expect(await read(buyerOrdersRepositoryEntry).chatThread(CUSTOMERS_NEW)).toBe(storeSide);
   });
 
   it.each([

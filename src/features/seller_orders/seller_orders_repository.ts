@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList, reqNumber } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -44,7 +44,7 @@ export class SellerOrdersRepository {
   }
 }
 
-export const sellerOrdersRepositoryProvider = service(
+export const sellerOrdersRepositoryEntry = service(
   'sellerOrdersRepository',
-  (c) => new SellerOrdersRepository(c.read(apiClientProvider)),
+  (c) => new SellerOrdersRepository(c.read(apiClientEntry)),
 );

@@ -13,7 +13,7 @@ import { read } from '@/core/container';
 import { publishErrorText } from './publish_error_text';
 import type { ServiceAnalytics } from './service_analytics';
 import { activeServiceProfile, type ServiceProfile } from './service_profile_models';
-import { serviceProfileRepositoryProvider } from './service_profile_repository';
+import { serviceProfileRepositoryEntry } from './service_profile_repository';
 
 // Dropped soon after the last screen that watches them goes.
 const SHORT_GC_MS = 30_000;
@@ -22,7 +22,7 @@ const SHORT_GC_MS = 30_000;
 export const myServiceProfilesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'service-profiles'],
-    queryFn: () => read(serviceProfileRepositoryProvider).listMine(),
+    queryFn: () => read(serviceProfileRepositoryEntry).listMine(),
     gcTime: SHORT_GC_MS,
   });
 
@@ -30,7 +30,7 @@ export const myServiceProfilesProvider = (userId: number) =>
 export const specialistProfileProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'specialist-profile'],
-    queryFn: () => read(serviceProfileRepositoryProvider).specialistProfile(),
+    queryFn: () => read(serviceProfileRepositoryEntry).specialistProfile(),
     gcTime: SHORT_GC_MS,
   });
 
@@ -47,7 +47,7 @@ export function useActiveServiceProfile(userId: number): UseQueryResult<ServiceP
 export const serviceAnalyticsProvider = (userId: number, type: string | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'service-analytics', type],
-    queryFn: () => read(serviceProfileRepositoryProvider).analytics(type),
+    queryFn: () => read(serviceProfileRepositoryEntry).analytics(type),
     gcTime: SHORT_GC_MS,
   });
 
@@ -56,7 +56,7 @@ export function useServiceAnalytics(userId: number): UseQueryResult<ServiceAnaly
   return useQuery(serviceAnalyticsProvider(userId, useServiceTypeQuery()));
 }
 
-const serviceProfiles = () => read(serviceProfileRepositoryProvider);
+const serviceProfiles = () => read(serviceProfileRepositoryEntry);
 
 /** Every write of a profile reloads the list, and with it the active profile. */
 function useReloadServiceProfiles(userId: number) {

@@ -1,12 +1,12 @@
-import { apiClientProvider } from '@/core/api/api_client';
-import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
+import { apiClientEntry } from '@/core/api/api_client';
+import { AuthController, authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 import type { PushService } from '@/core/push/push_service';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { serviceProfileRepositoryProvider } from './service_profile_repository';
+import { serviceProfileRepositoryEntry } from './service_profile_repository';
 
 const standin = standinForFile();
 const noPush: PushService = {
@@ -19,12 +19,12 @@ let auth: AuthController;
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   auth = new AuthController(session.repository, noPush, session.hits);
-  container.override(apiClientProvider, session.api);
-  container.override(authControllerProvider, auth);
+  container.override(apiClientEntry, session.api);
+  container.override(authControllerEntry, auth);
   await auth.login(demoAccounts[account].email, demoAccounts[account].password);
 }
 
-const repository = () => read(serviceProfileRepositoryProvider);
+const repository = () => read(serviceProfileRepositoryEntry);
 
 describe('the performer’s service profiles', () => {
   it('come from the server in its order', async () => {

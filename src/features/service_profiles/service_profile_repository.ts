@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
@@ -66,7 +66,7 @@ class ServiceProfileRepository {
   }
 }
 
-export const serviceProfileRepositoryProvider = service(
+export const serviceProfileRepositoryEntry = service(
   'serviceProfileRepository',
-  (c) => new ServiceProfileRepository(c.read(apiClientProvider)),
+  (c) => new ServiceProfileRepository(c.read(apiClientEntry)),
 );

@@ -5,13 +5,9 @@ import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
 import type { RequestResponse } from './request_models';
-import {
-  requestsRepositoryProvider,
-  type InvitedPerformer,
-  type ReviewCriteria,
-} from './requests_repository';
+import { requestsRepositoryEntry, type InvitedPerformer, type ReviewCriteria } from './requests_repository';
 
-const requests = () => read(requestsRepositoryProvider);
+const requests = () => read(requestsRepositoryEntry);
 
 /** The signed-in buyer's own requests in the server's order. */
 export const myRequestsProvider = (userId: number | null) =>

@@ -8,9 +8,9 @@ import {
   requestContactProvider,
   requestDetailProvider,
 } from './request_cells';
-import { requestsRepositoryProvider } from './requests_repository';
+import { requestsRepositoryEntry } from './requests_repository';
 
-const requests = () => read(requestsRepositoryProvider);
+const requests = () => read(requestsRepositoryEntry);
 
 /** After a change of the request: the page, the buyer's list and the contacts the hire may open. */
 export function reloadAfterRequestChange(client: QueryClient, userId: number | null, requestId: number) {

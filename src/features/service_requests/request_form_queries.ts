@@ -3,7 +3,7 @@ import { mutationOptions } from '@tanstack/react-query';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   myRequestsProvider,
@@ -11,9 +11,9 @@ import {
   requestContactProvider,
   requestDetailProvider,
 } from './request_cells';
-import { requestsRepositoryProvider, type RequestDraft } from './requests_repository';
+import { requestsRepositoryEntry, type RequestDraft } from './requests_repository';
 
-const requests = () => read(requestsRepositoryProvider);
+const requests = () => read(requestsRepositoryEntry);
 
 /** Uploads the files one after another; a failed one does not stop the rest. Returns the failed ones. */
 async function uploadEach(requestId: number, files: readonly PickedFile[]): Promise<PickedFile[]> {
@@ -29,7 +29,7 @@ async function uploadEach(requestId: number, files: readonly PickedFile[]): Prom
 }
 
 function refreshRequest(userId: number, requestId: number): void {
-  const client = read(queryClientProvider);
+  const client = read(queryClientEntry);
   for (const { queryKey } of [
     myRequestsProvider(userId),
     requestDetailProvider(userId, requestId),
@@ -96,7 +96,7 @@ export async function publishRequest(title: string, description: string, cityNam
 
 /** The buyer's requests list loads again, after a request was published elsewhere. */
 export function myRequestsChanged(userId: number | null): void {
-  void read(queryClientProvider).invalidateQueries({ queryKey: myRequestsProvider(userId).queryKey });
+  void read(queryClientEntry).invalidateQueries({ queryKey: myRequestsProvider(userId).queryKey });
 }
 
 /** A dictated recording turned into text by the requests' own voice endpoint. */

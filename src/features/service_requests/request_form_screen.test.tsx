@@ -3,7 +3,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
 import {
   fakeRouter,
@@ -35,7 +35,7 @@ let router: ReturnType<typeof fakeRouter>;
 beforeEach(() => {
   router = fakeRouter({ canPop: true });
   container.override(
-    sharedPrefsProvider,
+    sharedPrefsEntry,
     SharedPrefs.inMemory({ 'city.id': '1', 'city.name': 'Москва', 'city.slug': 'moskva' }),
   );
   signInAs({ phone_verification_status: 'verified', full_name: 'Анна' });

@@ -2,14 +2,14 @@ import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { isPhoneVerified, type User } from '@/core/auth/user';
 import { read } from '@/core/container';
 import { pickFiles } from '@/core/media/media_picker';
 import type { PickedFile } from '@/core/media/media_types';
 import { href } from '@/core/navigation/hrefs';
 import { go, pop } from '@/core/navigation/navigation';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
@@ -76,7 +76,7 @@ function startValues(user: User | null): RequestFormValues {
     contactEmail: user?.email ?? '',
     contactComment: '',
     method: 'phone',
-    city: read(selectedCityProvider).city,
+    city: read(selectedCityEntry).city,
     deadline: null,
     requestType: 'work',
     specializationId: null,
@@ -237,7 +237,7 @@ function RequestForm({
         setError(refusal);
         return;
       }
-      const user = read(authControllerProvider).state.user;
+      const user = read(authControllerEntry).state.user;
       if (mode !== 'edit' && (user === null || !isPhoneVerified(user))) {
         const confirmed = await showPhoneVerifySheet();
         if (!confirmed || !shown.current) return;

@@ -1,19 +1,19 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { filledAmountText } from './request_form';
-import { requestsRepositoryProvider } from './requests_repository';
-import { workRequestsSubscriptionRepositoryProvider } from './subscription_repository';
+import { requestsRepositoryEntry } from './requests_repository';
+import { workRequestsSubscriptionRepositoryEntry } from './subscription_repository';
 
 const standin = standinForFile();
-const requests = () => read(requestsRepositoryProvider);
+const requests = () => read(requestsRepositoryEntry);
 
 async function signIn(): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const file = (bytes: number) => `data:application/pdf;base64,${Buffer.alloc(bytes, 1).toString('base64')}`;
@@ -83,7 +83,7 @@ describe('the AI fill on the server', () => {
 });
 
 describe('the e-mail about new requests on the server', () => {
-  const subscription = () => read(workRequestsSubscriptionRepositoryProvider);
+  const subscription = () => read(workRequestsSubscriptionRepositoryEntry);
 
   it('is switched on and takes an address with or without a city', async () => {
     await signIn();

@@ -1,19 +1,19 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { acceptedResponse, hireActive } from './request_models';
-import { requestsRepositoryProvider } from './requests_repository';
+import { requestsRepositoryEntry } from './requests_repository';
 
 const standin = standinForFile();
-const requests = () => read(requestsRepositoryProvider);
+const requests = () => read(requestsRepositoryEntry);
 
 // The buyer with three offers on 511 and a running hire on 512.
 async function signIn(account: keyof typeof demoAccounts = 'requests_buyer'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const refusedWith = (status: number, detail: string) => ({ status, body: { detail } });
@@ -32,7 +32,7 @@ describe('hiring on the server', () => {
       [7103, 'rejected'],
     ]);
     expect(request.responses[1].chatThreadId).toBe(threadId);
-    const thread = await read(apiClientProvider).get(`/chat/threads/${threadId}`);
+    const thread = await read(apiClientEntry).get(`/chat/threads/${threadId}`);
     expect(thread.data).toMatchObject({ title: 'Ремонт под ключ' });
     // The chat call for the same performer finds the same thread.
     await expect(requests().openChatWithResponder(511, 7102)).resolves.toBe(threadId);

@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
 
@@ -10,19 +10,19 @@ import {
   FILL_SCHEMA,
   requestDraftToJson,
   RequestsRepository,
-  requestsRepositoryProvider,
+  requestsRepositoryEntry,
   type RequestDraft,
 } from './requests_repository';
 
 const standin = standinForFile();
-const requests = () => read(requestsRepositoryProvider);
+const requests = () => read(requestsRepositoryEntry);
 const BRIGADE = { kind: 'brigade', slug: 'remont-pod-klyuch' } as const;
 const NO_CRITERIA = { quality: 0, timing: 0, communication: 0, cleanliness: 0 };
 
 async function signIn(account: keyof typeof demoAccounts = 'customer'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 interface Sent {
@@ -409,7 +409,7 @@ describe('the review of a hired performer', () => {
     ['a criterion of 7', { rating: 5, body: 'Отлично', criteria_quality: 7 }],
   ])('is refused with %s', async (_, body) => {
     await hiredBy(7001);
-    await expect(read(apiClientProvider).post('/specialists/201/reviews', body)).rejects.toMatchObject({
+    await expect(read(apiClientEntry).post('/specialists/201/reviews', body)).rejects.toMatchObject({
       status: 422,
     });
   });

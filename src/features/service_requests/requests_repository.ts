@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import {
@@ -332,7 +332,7 @@ export interface InvitedPerformer {
   readonly slug: string;
 }
 
-export const requestsRepositoryProvider = service(
+export const requestsRepositoryEntry = service(
   'requestsRepository',
-  (c) => new RequestsRepository(c.read(apiClientProvider)),
+  (c) => new RequestsRepository(c.read(apiClientEntry)),
 );

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
 import {
   pending,
@@ -21,7 +21,7 @@ let prefs: SharedPrefs;
 
 beforeEach(() => {
   prefs = SharedPrefs.inMemory({ 'city.id': '3', 'city.name': 'Казань', 'city.slug': 'kazan' });
-  container.override(sharedPrefsProvider, prefs);
+  container.override(sharedPrefsEntry, prefs);
   signInAs({ email: 'anna@example.ru' });
 });
 

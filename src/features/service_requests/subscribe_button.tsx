@@ -6,7 +6,7 @@ import { Button, IconButton, TextInput } from 'react-native-paper';
 import { useAuthState } from '@/core/auth/auth_controller';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { selectedCityProvider, useSelectedCity } from '@/features/city/selected_city_controller';
+import { selectedCityEntry, useSelectedCity } from '@/features/city/selected_city_controller';
 import { errorText } from '@/lib/error_text';
 import { ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
@@ -56,7 +56,7 @@ function SubscribeSheet({ userId, onDone }: { userId: number; onDone: () => void
   const subscribe = useMutation(subscribeToWorkRequests(userId));
   const submit = useAction(
     (address: string) =>
-      subscribe.mutateAsync({ email: address, citySlug: read(selectedCityProvider).city?.slug }),
+      subscribe.mutateAsync({ email: address, citySlug: read(selectedCityEntry).city?.slug }),
     {
       onDone: () => {
         onDone();

@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import type { AuthState } from '@/core/auth/auth_controller';
 import type { User } from '@/core/auth/user';
 import { container } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { createQueryClient, queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { createQueryClient, queryClientEntry } from '@/core/query_client';
 
 import {
   forgetSubscribedEmailOnSignOut,
@@ -25,7 +25,7 @@ function fakeApi(answer: unknown) {
       return { data: '' };
     },
   };
-  container.override(apiClientProvider, api as unknown as ApiClient);
+  container.override(apiClientEntry, api as unknown as ApiClient);
   return posts;
 }
 
@@ -33,8 +33,8 @@ let prefs: SharedPrefs;
 
 beforeEach(() => {
   prefs = SharedPrefs.inMemory();
-  container.override(sharedPrefsProvider, prefs);
-  container.override(queryClientProvider, createQueryClient());
+  container.override(sharedPrefsEntry, prefs);
+  container.override(queryClientEntry, createQueryClient());
 });
 afterEach(() => container.reset());
 
@@ -53,7 +53,7 @@ describe('the switch of request e-mails', () => {
 });
 
 describe('the subscribed address', () => {
-  const client = () => container.read(queryClientProvider);
+  const client = () => container.read(queryClientEntry);
   const subscribe = (userId: number, email: string, citySlug?: string) =>
     subscribeToWorkRequests(userId).mutationFn!({ email, citySlug }, undefined as never);
 
@@ -77,7 +77,7 @@ describe('the subscribed address', () => {
   });
 
   it('is not kept when the server refuses it', async () => {
-    container.override(apiClientProvider, {
+    container.override(apiClientEntry, {
       post: async () => Promise.reject(new Error('refused')),
     } as unknown as ApiClient);
     await expect(subscribe(1, 'anna@mail.ru')).rejects.toThrow('refused');

@@ -4,10 +4,10 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { AuthState } from '@/core/auth/auth_controller';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { sharedPrefsEntry, type SharedPrefs } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 
-import { workRequestsSubscriptionRepositoryProvider } from './subscription_repository';
+import { workRequestsSubscriptionRepositoryEntry } from './subscription_repository';
 
 const EMAIL_KEY = 'work_requests.subscribed_email';
 
@@ -15,7 +15,7 @@ const EMAIL_KEY = 'work_requests.subscribed_email';
 export const workRequestsMailEnabledProvider = () =>
   queryOptions({
     queryKey: ['workRequests', 'mailEnabled'],
-    queryFn: () => read(workRequestsSubscriptionRepositoryProvider).mailEnabled(),
+    queryFn: () => read(workRequestsSubscriptionRepositoryEntry).mailEnabled(),
     staleTime: Infinity,
     gcTime: Infinity,
     retry: false,
@@ -31,7 +31,7 @@ const subscribedEmailKey = (userId: number | null) => [
 // The address is kept with the account it was subscribed from, so another account on this phone never sees it.
 function storedEmail(userId: number): string | null {
   try {
-    const saved: unknown = JSON.parse(read(sharedPrefsProvider).getString(EMAIL_KEY) ?? 'null');
+    const saved: unknown = JSON.parse(read(sharedPrefsEntry).getString(EMAIL_KEY) ?? 'null');
     if (typeof saved !== 'object' || saved === null) return null;
     const { user_id: owner, email } = saved as Record<string, unknown>;
     return owner === userId && typeof email === 'string' ? email : null;
@@ -53,14 +53,14 @@ export const subscribeToWorkRequests = (userId: number) =>
   mutationOptions({
     mutationKey: subscribedEmailKey(userId),
     mutationFn: async ({ email, citySlug }: { email: string; citySlug: string | undefined }) => {
-      await read(workRequestsSubscriptionRepositoryProvider).subscribe(email, citySlug);
+      await read(workRequestsSubscriptionRepositoryEntry).subscribe(email, citySlug);
       // The subscription stands even when the phone cannot keep the address.
-      await read(sharedPrefsProvider)
+      await read(sharedPrefsEntry)
         .setString(EMAIL_KEY, JSON.stringify({ user_id: userId, email }))
         .catch(() => undefined);
       return email;
     },
-    onSuccess: (email) => read(queryClientProvider).setQueryData(subscribedEmailKey(userId), email),
+    onSuccess: (email) => read(queryClientEntry).setQueryData(subscribedEmailKey(userId), email),
   });
 
 /** Forgets the kept address once its user leaves the session. Returns the unsubscribe. */

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
 
@@ -20,7 +20,7 @@ class WorkRequestsSubscriptionRepository {
   }
 }
 
-export const workRequestsSubscriptionRepositoryProvider = service(
+export const workRequestsSubscriptionRepositoryEntry = service(
   'workRequestsSubscriptionRepository',
-  (c) => new WorkRequestsSubscriptionRepository(c.read(apiClientProvider)),
+  (c) => new WorkRequestsSubscriptionRepository(c.read(apiClientEntry)),
 );

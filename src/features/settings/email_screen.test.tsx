@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
 import {
@@ -77,7 +77,7 @@ describe('the current address', () => {
     await settle();
     await answerState(CONFIRMED);
 
-    expect(read(authControllerProvider).state.user?.emailVerified).toBe(true);
+    expect(read(authControllerEntry).state.user?.emailVerified).toBe(true);
     expect(screen.getByText('Почта подтверждена')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Подтвердить' })).toBeNull();
   });

@@ -1,14 +1,14 @@
 import { mutationOptions, queryOptions, useMutation } from '@tanstack/react-query';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { authRepositoryProvider } from '@/core/auth/auth_repository';
+import { authControllerEntry } from '@/core/auth/auth_controller';
+import { authRepositoryEntry } from '@/core/auth/auth_repository';
 import { userScope, useSessionUserId } from '@/core/auth/session_scope';
 import type { User } from '@/core/auth/user';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { isApiError } from '@/lib/api_error';
 
-import { settingsRepositoryProvider, type DigestFrequency } from './settings_repository';
+import { settingsRepositoryEntry, type DigestFrequency } from './settings_repository';
 
 export type { EmailChangeState, LinkedIdentity } from '@/core/auth/auth_repository';
 export type { DigestFrequency, LoginSession } from './settings_repository';
@@ -21,7 +21,7 @@ export const emailDigestProvider = (userId: number) =>
     queryKey: [...userScope(userId), 'settings', 'emailDigest'],
     queryFn: async (): Promise<string | null> => {
       try {
-        return await read(settingsRepositoryProvider).emailDigest();
+        return await read(settingsRepositoryEntry).emailDigest();
       } catch (e) {
         if (isApiError(e)) return null;
         throw e;
@@ -33,14 +33,14 @@ export const emailDigestProvider = (userId: number) =>
 export const setEmailDigest = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'settings', 'emailDigest', 'set'],
-    mutationFn: (frequency: DigestFrequency) => read(settingsRepositoryProvider).setEmailDigest(frequency),
+    mutationFn: (frequency: DigestFrequency) => read(settingsRepositoryEntry).setEmailDigest(frequency),
     onSuccess: (_data, _frequency, _context, { client }) =>
       client.invalidateQueries({ queryKey: emailDigestProvider(userId).queryKey, exact: true }),
   });
 
 /** Puts an account update's answer into the session, unless that session is over meanwhile. */
 function takeUpdatedUser(user: User): void {
-  const controller = read(authControllerProvider);
+  const controller = read(authControllerEntry);
   if (controller.state.user?.id === user.id) controller.applyUser(user);
 }
 
@@ -49,31 +49,29 @@ const saveNotificationPref = (userId: number) =>
   mutationOptions({
     mutationKey: [...userScope(userId), 'settings', 'notificationPrefs'],
     mutationFn: ({ key, on }: { key: string; on: boolean }) =>
-      read(authRepositoryProvider).updateNotificationPrefs({ [key]: on }),
+      read(authRepositoryEntry).updateNotificationPrefs({ [key]: on }),
     onSuccess: (user) => {
       // An answer for a session that is over changes nothing.
-      if (read(authControllerProvider).state.user?.id === userId)
-        read(authControllerProvider).applyUser(user);
+      if (read(authControllerEntry).state.user?.id === userId) read(authControllerEntry).applyUser(user);
     },
   });
 
 /** The name on the account; the session takes the user the server answers. */
 export const useSaveName = () =>
   useMutation({
-    mutationFn: async (name: string) =>
-      takeUpdatedUser(await read(authRepositoryProvider).updateProfile(name)),
+    mutationFn: async (name: string) => takeUpdatedUser(await read(authRepositoryEntry).updateProfile(name)),
   });
 
 export const sessionsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'settings', 'sessions'],
-    queryFn: () => read(settingsRepositoryProvider).sessions(),
+    queryFn: () => read(settingsRepositoryEntry).sessions(),
     gcTime: 0,
   });
 
 export const endSession = (userId: number) =>
   mutationOptions({
-    mutationFn: (sessionId: number) => read(settingsRepositoryProvider).endSession(sessionId),
+    mutationFn: (sessionId: number) => read(settingsRepositoryEntry).endSession(sessionId),
     onSuccess: (_data, _id, _context, { client }) =>
       client.invalidateQueries({ queryKey: sessionsProvider(userId).queryKey, exact: true }),
   });
@@ -81,7 +79,7 @@ export const endSession = (userId: number) =>
 export const emailChangeStateProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'settings', 'emailChange'],
-    queryFn: () => read(authRepositoryProvider).emailChangeState(),
+    queryFn: () => read(authRepositoryEntry).emailChangeState(),
     gcTime: 0,
   });
 
@@ -89,21 +87,21 @@ export const emailChangeStateProvider = (userId: number) =>
 
 function reloadEmailState(userId: number | null): Promise<void> {
   if (userId === null) return Promise.resolve();
-  return read(queryClientProvider).invalidateQueries({
+  return read(queryClientEntry).invalidateQueries({
     queryKey: emailChangeStateProvider(userId).queryKey,
     exact: true,
   });
 }
 
 export const useResendEmailVerification = () =>
-  useMutation({ mutationFn: () => read(authRepositoryProvider).resendEmailVerification() });
+  useMutation({ mutationFn: () => read(authRepositoryEntry).resendEmailVerification() });
 
 export function useVerifyEmail() {
   const userId = useSessionUserId();
   return useMutation({
     mutationFn: async ({ code, email }: { code: string; email: string }) => {
-      await read(authRepositoryProvider).verifyEmail(code, email);
-      await read(authControllerProvider).refreshUser();
+      await read(authRepositoryEntry).verifyEmail(code, email);
+      await read(authControllerEntry).refreshUser();
     },
     onSuccess: () => reloadEmailState(userId),
   });
@@ -113,7 +111,7 @@ export function useStartEmailChange() {
   const userId = useSessionUserId();
   return useMutation({
     mutationFn: ({ password, email }: { password: string; email: string }) =>
-      read(authRepositoryProvider).startEmailChange(password, email),
+      read(authRepositoryEntry).startEmailChange(password, email),
     onSuccess: () => reloadEmailState(userId),
   });
 }
@@ -122,8 +120,8 @@ export function useConfirmEmailChange() {
   const userId = useSessionUserId();
   return useMutation({
     mutationFn: async (code: string) => {
-      await read(authRepositoryProvider).confirmEmailChange(code);
-      await read(authControllerProvider).refreshUser();
+      await read(authRepositoryEntry).confirmEmailChange(code);
+      await read(authControllerEntry).refreshUser();
     },
     onSuccess: () => reloadEmailState(userId),
   });
@@ -138,7 +136,7 @@ export function useReloadEmailState(): () => Promise<void> {
 export function useCancelEmailChange() {
   const userId = useSessionUserId();
   return useMutation({
-    mutationFn: () => read(authRepositoryProvider).cancelEmailChange(),
+    mutationFn: () => read(authRepositoryEntry).cancelEmailChange(),
     onSuccess: () => reloadEmailState(userId),
   });
 }
@@ -146,13 +144,13 @@ export function useCancelEmailChange() {
 export const linkedIdentitiesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'settings', 'linkedIdentities'],
-    queryFn: () => read(authRepositoryProvider).linkedIdentities(),
+    queryFn: () => read(authRepositoryEntry).linkedIdentities(),
     gcTime: 0,
   });
 
 export const unlinkIdentity = (userId: number) =>
   mutationOptions({
-    mutationFn: (provider: string) => read(authRepositoryProvider).unlinkIdentity(provider),
+    mutationFn: (provider: string) => read(authRepositoryEntry).unlinkIdentity(provider),
     onSuccess: (_data, _provider, _context, { client }) =>
       client.invalidateQueries({ queryKey: linkedIdentitiesProvider(userId).queryKey, exact: true }),
   });

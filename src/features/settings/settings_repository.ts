@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject, optString, readList, reqInt, trueOnly, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -50,7 +50,7 @@ export class SettingsRepository {
   }
 }
 
-export const settingsRepositoryProvider = service(
+export const settingsRepositoryEntry = service(
   'settingsRepository',
-  (c) => new SettingsRepository(c.read(apiClientProvider)),
+  (c) => new SettingsRepository(c.read(apiClientEntry)),
 );

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
 import { siteBaseUrl } from '@/core/config/site_links';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { themeModeProvider } from '@/ui/theme/theme_mode_controller';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { themeModeEntry } from '@/ui/theme/theme_mode_controller';
 
 import {
   fakeRouter,
@@ -26,7 +26,7 @@ let router: RouterFake;
 
 beforeEach(() => {
   router = fakeRouter({ canPop: true });
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory());
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory());
 });
 
 async function openSettings(user: Record<string, unknown> = {}) {
@@ -53,7 +53,7 @@ const switches = () => screen.queryAllByLabelText(new RegExp(`^(${PREF_TITLES.jo
 const row = (title: string) => screen.getByRole('button', { name: title });
 const sent = (method: string, path: string) =>
   calls().filter((call) => call.method === method && call.path === path);
-const status = () => read(authControllerProvider).state.status;
+const status = () => read(authControllerEntry).state.status;
 
 describe('rows drawn from the user', () => {
   it.each([
@@ -220,7 +220,7 @@ describe('the name dialog', () => {
     await openSettings();
     change();
     await settle();
-    act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
     await pending(calls(), 'PATCH', '/auth/me').answer(userJson());
     await settle();
     expect(status()).toBe('guest');
@@ -313,7 +313,7 @@ describe('leaving the account', () => {
 describe('the theme and the password', () => {
   it('shows a chosen theme at once and keeps it', async () => {
     const prefs = SharedPrefs.inMemory();
-    container.override(sharedPrefsProvider, prefs);
+    container.override(sharedPrefsEntry, prefs);
     await openSettings();
     expect(screen.getByText('Как в телефоне')).toBeTruthy();
 
@@ -321,7 +321,7 @@ describe('the theme and the password', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Тёмная' }));
     await settle();
 
-    expect(read(themeModeProvider).mode).toBe('dark');
+    expect(read(themeModeEntry).mode).toBe('dark');
     expect(prefs.getString('theme_mode')).toBe('dark');
     expect(screen.queryByRole('radio', { name: 'Светлая' })).toBeNull();
     expect(screen.getByText('Тёмная')).toBeTruthy();

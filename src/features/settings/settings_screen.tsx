@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { isPhoneVerified, type User } from '@/core/auth/user';
 import { siteBaseUrl } from '@/core/config/site_links';
 import { read } from '@/core/container';
@@ -16,7 +16,7 @@ import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { themeModeProvider, useThemeMode, type ThemeMode } from '@/ui/theme/theme_mode_controller';
+import { themeModeEntry, useThemeMode, type ThemeMode } from '@/ui/theme/theme_mode_controller';
 import { useAction, type Action } from '@/ui/use_action';
 import { ConsentRow } from '@/features/account/consent_row';
 import { TwoFactorRow } from '@/features/account/two_factor_row';
@@ -79,17 +79,14 @@ export function SettingsScreen() {
   const auth = useAuthState();
   // The page outlives its body: leaving the account turns the body into a spinner before the page
   // goes, so the ways out of the account are the page's own.
-  const signOutEverywhere = useAction(() => read(authControllerProvider).logoutEverywhere(), {
+  const signOutEverywhere = useAction(() => read(authControllerEntry).logoutEverywhere(), {
     failure: 'Не удалось выйти',
     onDone: () => go(href.home()),
   });
-  const deleteAccount = useAction(
-    (password: string) => read(authControllerProvider).deleteAccount(password),
-    {
-      failure: 'Не удалось удалить аккаунт',
-      onDone: () => go(href.home()),
-    },
-  );
+  const deleteAccount = useAction((password: string) => read(authControllerEntry).deleteAccount(password), {
+    failure: 'Не удалось удалить аккаунт',
+    onDone: () => go(href.home()),
+  });
   if (auth.status !== 'authenticated') {
     return (
       <View style={[styles.fill, styles.center, { backgroundColor: colors.bg }]}>
@@ -264,7 +261,7 @@ function ThemeRow() {
       <ThemeSheet
         current={mode}
         onChoose={(next) => {
-          void read(themeModeProvider).set(next);
+          void read(themeModeEntry).set(next);
           close();
         }}
       />

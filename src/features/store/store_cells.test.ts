@@ -1,7 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import type { Listing } from '@/lib/listing';
 
 import {
@@ -10,7 +10,7 @@ import {
   myListingsRevisionProvider,
   raiseMyListingsRevision,
 } from './store_cells';
-import { storeRepositoryProvider, type StoreRepository } from './store_repository';
+import { storeRepositoryEntry, type StoreRepository } from './store_repository';
 
 const STORE_USER = 2;
 
@@ -18,12 +18,12 @@ let fetchMyListing: jest.Mock<Promise<Listing>, [number]>;
 
 beforeEach(() => {
   fetchMyListing = jest.fn(async (id: number) => ({ id }) as Listing);
-  container.override(storeRepositoryProvider, { fetchMyListing } as unknown as StoreRepository);
+  container.override(storeRepositoryEntry, { fetchMyListing } as unknown as StoreRepository);
 });
 
 afterEach(() => container.reset());
 
-const queries = () => read(queryClientProvider);
+const queries = () => read(queryClientEntry);
 const revision = (userId: number) => queries().getQueryData(myListingsRevisionProvider(userId).queryKey);
 
 /** Keeps a query watched, as a screen would; the function stops watching. */

@@ -11,7 +11,7 @@ import {
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import type { JsonObject } from '@/lib/json';
 
@@ -23,12 +23,7 @@ import {
   type ProductsSort,
 } from './my_listings_models';
 import { idsLeft } from './products/products_rules';
-import {
-  fetchMyListingsPage,
-  myListingIds,
-  storeRepositoryProvider,
-  type BulkValues,
-} from './store_repository';
+import { fetchMyListingsPage, myListingIds, storeRepositoryEntry, type BulkValues } from './store_repository';
 
 export { BulkStopped };
 
@@ -49,7 +44,7 @@ const revisionKey = (userId: number | null) => [...userScope(userId), 'my-listin
 export const myListingsRevisionProvider = (userId: number | null) =>
   queryOptions({
     queryKey: revisionKey(userId),
-    queryFn: () => read(queryClientProvider).getQueryData<number>(revisionKey(userId)) ?? 0,
+    queryFn: () => read(queryClientEntry).getQueryData<number>(revisionKey(userId)) ?? 0,
     initialData: 0,
     staleTime: Infinity,
     gcTime: Infinity,
@@ -102,7 +97,7 @@ export function productsPagesProvider(
   return infiniteQueryOptions({
     queryKey,
     queryFn: ({ pageParam }) =>
-      fetchMyListingsPage(read(storeRepositoryProvider), { filter, sort, categoryId, cursor: pageParam, q }),
+      fetchMyListingsPage(read(storeRepositoryEntry), { filter, sort, categoryId, cursor: pageParam, q }),
     initialPageParam: null as string | null,
     // A page that says there is more but gives no cursor ends the paging.
     getNextPageParam: (last: MyListingsPage) =>
@@ -119,14 +114,14 @@ export function productsPagesProvider(
 export const myListingProvider = (userId: number | null, listingId: number) =>
   queryOptions({
     queryKey: [...myListingsScope(userId), 'one', listingId],
-    queryFn: () => read(storeRepositoryProvider).fetchMyListing(listingId),
+    queryFn: () => read(storeRepositoryEntry).fetchMyListing(listingId),
     gcTime: DROP_UNWATCHED,
   });
 
 export const listingDraftsProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'listing-drafts'],
-    queryFn: () => read(storeRepositoryProvider).fetchDrafts(),
+    queryFn: () => read(storeRepositoryEntry).fetchDrafts(),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -134,7 +129,7 @@ export const listingDraftsProvider = (userId: number | null) =>
 export const myStoreProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'my-store'],
-    queryFn: () => read(storeRepositoryProvider).fetchMyStore(),
+    queryFn: () => read(storeRepositoryEntry).fetchMyStore(),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -151,7 +146,7 @@ export function useQuickEditListing(userId: number) {
   const changed = useListingsChanged(userId);
   return useMutation({
     mutationFn: ({ id, change }: { readonly id: number; readonly change: JsonObject }) =>
-      read(storeRepositoryProvider).patchListing(id, change),
+      read(storeRepositoryEntry).patchListing(id, change),
     onSuccess: changed,
   });
 }
@@ -160,7 +155,7 @@ export function useSetListingActive(userId: number) {
   const changed = useListingsChanged(userId);
   return useMutation({
     mutationFn: ({ id, active }: { readonly id: number; readonly active: boolean }) =>
-      read(storeRepositoryProvider).setListingActive(id, active),
+      read(storeRepositoryEntry).setListingActive(id, active),
     onSuccess: changed,
   });
 }
@@ -168,7 +163,7 @@ export function useSetListingActive(userId: number) {
 export function useDeleteListing(userId: number) {
   const changed = useListingsChanged(userId);
   return useMutation({
-    mutationFn: (id: number) => read(storeRepositoryProvider).deleteListing(id),
+    mutationFn: (id: number) => read(storeRepositoryEntry).deleteListing(id),
     onSuccess: changed,
   });
 }
@@ -177,7 +172,7 @@ export function useDeleteListing(userId: number) {
 export function useDeleteDraft(userId: number) {
   const queries = useQueryClient();
   return useMutation({
-    mutationFn: (draftId: number) => read(storeRepositoryProvider).deleteDraft(draftId),
+    mutationFn: (draftId: number) => read(storeRepositoryEntry).deleteDraft(draftId),
     onSettled: () => void queries.invalidateQueries({ queryKey: listingDraftsProvider(userId).queryKey }),
   });
 }
@@ -200,7 +195,7 @@ export function useBulkListings(
   const changed = useListingsChanged(userId);
   return useMutation({
     mutationFn: ({ action, ids, values }: BulkChange) =>
-      read(storeRepositoryProvider).bulkListings(action, ids, values),
+      read(storeRepositoryEntry).bulkListings(action, ids, values),
     onSuccess: changed,
     onError: (failure, { ids }) => {
       if (!(failure instanceof BulkStopped)) return;
@@ -213,7 +208,7 @@ export function useBulkListings(
 /** Lifts listings to the top as one paid pack; the store's own list does not move. */
 export function useBoostPack() {
   return useMutation({
-    mutationFn: (ids: readonly number[]) => read(storeRepositoryProvider).boostPack(ids),
+    mutationFn: (ids: readonly number[]) => read(storeRepositoryEntry).boostPack(ids),
   });
 }
 
@@ -222,10 +217,10 @@ export function fetchTabListingIds(
   filter: ProductsFilter,
   narrowed: { readonly categoryId: number | null; readonly q: string },
 ): Promise<number[]> {
-  return myListingIds(read(storeRepositoryProvider), filter, narrowed);
+  return myListingIds(read(storeRepositoryEntry), filter, narrowed);
 }
 
 /** The ids of the whole store for the bulk prices sheet: all, or only those shown to buyers. */
 export function fetchStoreListingIds(onlyActive: boolean): Promise<number[]> {
-  return read(storeRepositoryProvider).listingIds(onlyActive ? { isActive: true } : {});
+  return read(storeRepositoryEntry).listingIds(onlyActive ? { isActive: true } : {});
 }

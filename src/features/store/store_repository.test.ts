@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
@@ -21,12 +21,12 @@ import { BulkStopped, PRODUCTS_FILTERS, type ProductsFilter, type ProductsSort }
 import {
   fetchMyListingsPage,
   myListingIds,
-  storeRepositoryProvider,
+  storeRepositoryEntry,
   type StoreRepository,
 } from './store_repository';
 
 const standin = standinForFile();
-const repository = (): StoreRepository => read(storeRepositoryProvider);
+const repository = (): StoreRepository => read(storeRepositoryEntry);
 
 // The demo store's seed: 11 listings in the catalogue and 24 more buyers do not see.
 const OWN_LISTINGS = 35;
@@ -36,7 +36,7 @@ const OF_ANOTHER_STORE = 102;
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function refusalOf(work: Promise<unknown>): Promise<{ status: number | null; body: unknown }> {

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, type JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing, type ListingImage } from '@/lib/listing';
@@ -155,9 +155,9 @@ export class StoreRepository extends OwnListingsWrites {
   }
 }
 
-export const storeRepositoryProvider = service(
+export const storeRepositoryEntry = service(
   'storeRepository',
-  (c) => new StoreRepository(c.read(apiClientProvider)),
+  (c) => new StoreRepository(c.read(apiClientEntry)),
 );
 
 /** One page of the product list: the tab and the sort turned into the query. */

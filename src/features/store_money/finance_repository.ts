@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 
 import {
@@ -37,7 +37,7 @@ class FinanceRepository {
   }
 }
 
-export const financeRepositoryProvider = service(
+export const financeRepositoryEntry = service(
   'financeRepository',
-  (c) => new FinanceRepository(c.read(apiClientProvider)),
+  (c) => new FinanceRepository(c.read(apiClientEntry)),
 );

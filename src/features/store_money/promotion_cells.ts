@@ -3,14 +3,14 @@ import { queryOptions, useMutation, type QueryClient } from '@tanstack/react-que
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { promotionRepositoryProvider } from './promotion_repository';
+import { promotionRepositoryEntry } from './promotion_repository';
 import { reloadWallet } from './wallet_cells';
 
 /** The store's promotion offer; shared by whatever shows it and gone once nothing does. */
 export const promotionOptionsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'promotion-options'],
-    queryFn: () => read(promotionRepositoryProvider).fetchOptions(),
+    queryFn: () => read(promotionRepositoryEntry).fetchOptions(),
     gcTime: 0,
   });
 
@@ -26,7 +26,7 @@ function reloadMyListings(client: QueryClient, userId: number): Promise<void> {
 export function usePromote(userId: number) {
   return useMutation({
     mutationFn: ({ listingId, kind }: { listingId: number | null; kind: string }) => {
-      const repository = read(promotionRepositoryProvider);
+      const repository = read(promotionRepositoryEntry);
       return listingId === null ? repository.promoteStore(kind) : repository.promoteListing(listingId, kind);
     },
     // Bought even when the sheet has gone meanwhile.

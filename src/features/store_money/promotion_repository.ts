@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
 
@@ -23,7 +23,7 @@ class PromotionRepository {
   }
 }
 
-export const promotionRepositoryProvider = service(
+export const promotionRepositoryEntry = service(
   'promotionRepository',
-  (c) => new PromotionRepository(c.read(apiClientProvider)),
+  (c) => new PromotionRepository(c.read(apiClientEntry)),
 );

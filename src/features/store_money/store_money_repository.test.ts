@@ -1,20 +1,20 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { financeRepositoryProvider } from './finance_repository';
-import { promotionRepositoryProvider } from './promotion_repository';
+import { financeRepositoryEntry } from './finance_repository';
+import { promotionRepositoryEntry } from './promotion_repository';
 
 const standin = standinForFile();
-const finance = () => read(financeRepositoryProvider);
-const promotion = () => read(promotionRepositoryProvider);
+const finance = () => read(financeRepositoryEntry);
+const promotion = () => read(promotionRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 /** The refusal's status and body as the HTTP client reports them. */

@@ -3,21 +3,21 @@ import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@ta
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { financeRepositoryProvider } from './finance_repository';
+import { financeRepositoryEntry } from './finance_repository';
 
 // Both cells go once nothing watches them: every screen that opens the account asks afresh.
 
 export const walletProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'wallet'],
-    queryFn: () => read(financeRepositoryProvider).fetchWallet(),
+    queryFn: () => read(financeRepositoryEntry).fetchWallet(),
     gcTime: 0,
   });
 
 export const walletTransactionsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'wallet-transactions'],
-    queryFn: () => read(financeRepositoryProvider).fetchTransactions(),
+    queryFn: () => read(financeRepositoryEntry).fetchTransactions(),
     gcTime: 0,
   });
 
@@ -41,7 +41,7 @@ export function useReloadWallet(userId: number) {
 /** A top-up order of whole roubles; once it exists the account loads again wherever it shows. */
 export function useStoreTopUp(userId: number) {
   return useMutation({
-    mutationFn: (amountRub: number) => read(financeRepositoryProvider).createTopUp(amountRub),
+    mutationFn: (amountRub: number) => read(financeRepositoryEntry).createTopUp(amountRub),
     onSuccess: (_order, _rub, _result, { client }) => void reloadWallet(client, userId),
   });
 }

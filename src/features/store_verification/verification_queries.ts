@@ -3,9 +3,9 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { verificationRepositoryProvider } from './verification_repository';
+import { verificationRepositoryEntry } from './verification_repository';
 
-const verification = () => read(verificationRepositoryProvider);
+const verification = () => read(verificationRepositoryEntry);
 
 /**
  * The key of the signed-in store's own cell (`myStoreProvider`), whose verification badge the dashboard

@@ -1,18 +1,18 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { VerificationRepository, verificationRepositoryProvider } from './verification_repository';
+import { VerificationRepository, verificationRepositoryEntry } from './verification_repository';
 
 const standin = standinForFile();
-const verification = () => read(verificationRepositoryProvider);
+const verification = () => read(verificationRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'store_manager'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const fileOf = (bytes: number, type: string) =>

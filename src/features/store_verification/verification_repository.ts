@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { mimeTypeOf } from '@/core/media/media_types';
@@ -63,7 +63,7 @@ export class VerificationRepository {
   }
 }
 
-export const verificationRepositoryProvider = service(
+export const verificationRepositoryEntry = service(
   'verificationRepository',
-  (c) => new VerificationRepository(c.read(apiClientProvider)),
+  (c) => new VerificationRepository(c.read(apiClientEntry)),
 );

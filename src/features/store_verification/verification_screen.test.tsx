@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { read } from '@/core/container';
 import { pickFiles } from '@/core/media/media_picker';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import {
   fakeRouter,
@@ -167,7 +167,7 @@ describe('the requisites', () => {
     expect(field('ОГРН/ОГРНИП').props.value).toBe('');
     await type('Название юрлица или ИП', 'ООО «Новое»');
     await act(async () => {
-      void read(queryClientProvider).invalidateQueries();
+      void read(queryClientEntry).invalidateQueries();
     });
     await last('GET', STORE).answer({ verification_status: 'rejected', legal_name: 'ООО «Старое»' });
     await settle();
@@ -189,7 +189,7 @@ describe('the requisites', () => {
 
   it('sends the texts trimmed at the ends only, once for a double tap, then reloads the status and the store', async () => {
     await open();
-    const queries = read(queryClientProvider);
+    const queries = read(queryClientEntry);
     queries.setQueryData(myStoreKey(1), { id: 11 });
     await type('Название юрлица или ИП', '  ООО «СтройДвор» ');
     await type('ИНН', ' 7704 123-450 ');

@@ -3,7 +3,7 @@ import { mutationOptions, queryOptions, type QueryClient } from '@tanstack/react
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { storiesRepositoryProvider, type NewStory } from './stories_repository';
+import { storiesRepositoryEntry, type NewStory } from './stories_repository';
 
 export type { NewStory };
 
@@ -13,7 +13,7 @@ export type { NewStory };
 export const storiesFeedProvider = () =>
   queryOptions({
     queryKey: ['stories', 'feed'],
-    queryFn: () => read(storiesRepositoryProvider).fetchFeed(),
+    queryFn: () => read(storiesRepositoryEntry).fetchFeed(),
     gcTime: 0,
   });
 
@@ -21,21 +21,21 @@ export const storiesFeedProvider = () =>
 export const ownerStoriesProvider = (kind: string, id: number) =>
   queryOptions({
     queryKey: ['stories', 'owner', kind, id],
-    queryFn: () => read(storiesRepositoryProvider).fetchOwnerStories(kind, id),
+    queryFn: () => read(storiesRepositoryEntry).fetchOwnerStories(kind, id),
     gcTime: 0,
   });
 
 export const myStoriesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'stories', 'mine'],
-    queryFn: () => read(storiesRepositoryProvider).fetchMine(),
+    queryFn: () => read(storiesRepositoryEntry).fetchMine(),
     gcTime: 0,
   });
 
 export const storyVariantsProvider = (userId: number, listingId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'stories', 'variants', listingId],
-    queryFn: () => read(storiesRepositoryProvider).fetchVariants(listingId),
+    queryFn: () => read(storiesRepositoryEntry).fetchVariants(listingId),
     gcTime: 0,
   });
 
@@ -49,30 +49,30 @@ function reloadStories(client: QueryClient, userId: number): Promise<void> {
 
 export const uploadStory = (userId: number) =>
   mutationOptions({
-    mutationFn: (story: NewStory) => read(storiesRepositoryProvider).upload(story),
+    mutationFn: (story: NewStory) => read(storiesRepositoryEntry).upload(story),
     onSuccess: (_done, _story, _undo, { client }) => reloadStories(client, userId),
   });
 
 export const deleteStory = (userId: number) =>
   mutationOptions({
-    mutationFn: (storyId: number) => read(storiesRepositoryProvider).delete(storyId),
+    mutationFn: (storyId: number) => read(storiesRepositoryEntry).delete(storyId),
     onSuccess: (_done, _id, _undo, { client }) => reloadStories(client, userId),
   });
 
 export const setStoryHidden = (userId: number) =>
   mutationOptions({
     mutationFn: ({ storyId, hidden }: { storyId: number; hidden: boolean }) =>
-      read(storiesRepositoryProvider).setHidden(storyId, hidden),
+      read(storiesRepositoryEntry).setHidden(storyId, hidden),
     onSuccess: (_done, _vars, _undo, { client }) => reloadStories(client, userId),
   });
 
 /** Counted once per opening of the viewer; nobody waits for it, and a failure is no one's business. */
 export function countStoryView(storyId: number): void {
-  read(storiesRepositoryProvider)
+  read(storiesRepositoryEntry)
     .countView(storyId)
     .catch(() => undefined);
 }
 
 /** The share picture of one variant, made by the server: the PNG's bytes. */
 export const fetchSharePicture = (variantKey: string, listingId: number | null) =>
-  read(storiesRepositoryProvider).fetchSharePicture(variantKey, listingId);
+  read(storiesRepositoryEntry).fetchSharePicture(variantKey, listingId);

@@ -1,18 +1,18 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { LandlordRepository } from '@/features/landlord/landlord_repository';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { storiesRepositoryProvider } from './stories_repository';
+import { storiesRepositoryEntry } from './stories_repository';
 
 const standin = standinForFile();
-const repository = () => read(storiesRepositoryProvider);
+const repository = () => read(storiesRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const video = (bytes: string, type = 'video/webm', name = 'clip.webm') => ({
@@ -75,7 +75,7 @@ describe('the owner’s own stories', () => {
 
   it('sends no caption when it is empty, and the premise it points to', async () => {
     await signIn('landlord');
-    const [premise] = await new LandlordRepository(read(apiClientProvider)).fetchPremises();
+    const [premise] = await new LandlordRepository(read(apiClientEntry)).fetchPremises();
     await repository().upload({ video: video('webm bytes'), caption: '', premiseId: premise.id });
     const [uploaded] = (await repository().fetchMine())!.items;
     expect(uploaded.caption).toBeNull();
@@ -102,7 +102,7 @@ describe('share pictures', () => {
 describe('a landlord’s premises', () => {
   it('are the listings of the landlord’s store, page after page', async () => {
     await signIn('landlord');
-    const premises = await new LandlordRepository(read(apiClientProvider)).fetchPremises();
+    const premises = await new LandlordRepository(read(apiClientEntry)).fetchPremises();
     expect(premises.length).toBeGreaterThan(0);
     expect(premises.every((premise) => premise.id > 0)).toBe(true);
     expect((await sentTo(standin(), 'GET', '/my/listings'))[0].query).toEqual({ limit: '50' });

@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import type { PickedVideo } from '@/core/media/media_types';
@@ -111,7 +111,7 @@ class StoriesRepository {
   }
 }
 
-export const storiesRepositoryProvider = service(
+export const storiesRepositoryEntry = service(
   'storiesRepository',
-  (c) => new StoriesRepository(c.read(apiClientProvider)),
+  (c) => new StoriesRepository(c.read(apiClientEntry)),
 );

@@ -1,15 +1,15 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { chatRepositoryProvider } from '@/features/chat/chat_repository';
+import { chatRepositoryEntry } from '@/features/chat/chat_repository';
 
 import type { SupportRequestBody } from './support_form';
-import { supportRepositoryProvider } from './support_repository';
+import { supportRepositoryEntry } from './support_repository';
 
 /** Sends the form; resolves with the request's number. */
 export const useSendSupportRequest = () =>
-  useMutation({ mutationFn: (body: SupportRequestBody) => read(supportRepositoryProvider).send(body) });
+  useMutation({ mutationFn: (body: SupportRequestBody) => read(supportRepositoryEntry).send(body) });
 
 /** Opens (or finds) the signed-in user's thread with support; resolves with its id. */
 export const useOpenSupportChat = () =>
-  useMutation({ mutationFn: () => read(chatRepositoryProvider).openSupportThread() });
+  useMutation({ mutationFn: () => read(chatRepositoryEntry).openSupportThread() });

@@ -1,10 +1,10 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { supportFormError, supportRequestBody, type SupportForm } from './support_form';
-import { supportRepositoryProvider } from './support_repository';
+import { supportRepositoryEntry } from './support_repository';
 
 const standin = standinForFile();
 
@@ -60,7 +60,7 @@ describe('the form’s checks', () => {
 });
 
 describe('sending a request', () => {
-  const send = () => read(supportRepositoryProvider).send(supportRequestBody(FILLED));
+  const send = () => read(supportRepositoryEntry).send(supportRequestBody(FILLED));
 
   it('works for a guest and gives each request its own number', async () => {
     const first = await send();
@@ -74,7 +74,7 @@ describe('sending a request', () => {
   it('works for a signed-in user', async () => {
     const session = sessionAgainst(standin());
     await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-    container.override(apiClientProvider, session.api);
+    container.override(apiClientEntry, session.api);
     expect(await send()).toBeGreaterThan(0);
   });
 
@@ -90,7 +90,7 @@ describe('sending a request', () => {
 
   it('reaches the caller with the server’s refusal', async () => {
     await expect(
-      read(supportRepositoryProvider).send(supportRequestBody({ ...FILLED, subject: 'А' })),
+      read(supportRepositoryEntry).send(supportRequestBody({ ...FILLED, subject: 'А' })),
     ).rejects.toMatchObject({ status: 422 });
   });
 });

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject, optNumber } from '@/lib/json';
 
@@ -15,7 +15,7 @@ class SupportRepository {
   }
 }
 
-export const supportRepositoryProvider = service(
+export const supportRepositoryEntry = service(
   'supportRepository',
-  (c) => new SupportRepository(c.read(apiClientProvider)),
+  (c) => new SupportRepository(c.read(apiClientEntry)),
 );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import {
   fakeRouter,
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 const asGuest = () =>
-  act(() => read(authControllerProvider).store.setState({ status: 'guest', user: null }, true));
+  act(() => read(authControllerEntry).store.setState({ status: 'guest', user: null }, true));
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const CHAT_BUTTON = 'Быстрее в чате — написать в Вермико';
@@ -108,7 +108,7 @@ describe('the form', () => {
   });
 
   it('fills what is still empty once a session restored after opening arrives', () => {
-    act(() => read(authControllerProvider).store.setState({ status: 'unknown', user: null }, true));
+    act(() => read(authControllerEntry).store.setState({ status: 'unknown', user: null }, true));
     renderWithHosts(<SupportScreen />);
     type('Имя (необязательно)', 'Аня');
     signInAs({ full_name: 'Анна Смирнова' });

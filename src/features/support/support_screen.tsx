@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { authControllerProvider, useAuthState } from '@/core/auth/auth_controller';
+import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { supportEmail } from '@/core/config/build_settings';
 import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
@@ -25,7 +25,7 @@ const LEAD =
 
 /** The signed-in user's e-mail and name as the form opens. */
 function initialForm(): SupportForm {
-  const auth = read(authControllerProvider).state;
+  const auth = read(authControllerEntry).state;
   const user = auth.status === 'authenticated' ? auth.user : null;
   return { email: user?.email ?? '', name: user?.fullName ?? '', subject: '', message: '' };
 }

@@ -3,7 +3,7 @@ import { queryOptions, useMutation } from '@tanstack/react-query';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { reloadWallet } from '@/features/store_money/wallet_cells';
-import { tariffRepositoryProvider } from '@/features/tariff/tariff_repository';
+import { tariffRepositoryEntry } from '@/features/tariff/tariff_repository';
 
 import { myStoreProvider } from '@/features/store/store_cells';
 
@@ -13,7 +13,7 @@ import { myStoreProvider } from '@/features/store/store_cells';
 export const tariffOptionsProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'store-tariff-options'],
-    queryFn: () => read(tariffRepositoryProvider).fetchOptions(),
+    queryFn: () => read(tariffRepositoryEntry).fetchOptions(),
     gcTime: 0,
   });
 
@@ -29,7 +29,7 @@ export interface TariffPurchase {
 export function useBuyTariff(userId: number) {
   return useMutation({
     mutationFn: ({ purchaseKey, byCard }: TariffPurchase) =>
-      read(tariffRepositoryProvider).purchase(purchaseKey, byCard),
+      read(tariffRepositoryEntry).purchase(purchaseKey, byCard),
     onSuccess: ({ active }, { byCard }, _result, { client }) => {
       if (byCard && !active) return;
       void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
@@ -42,7 +42,7 @@ export function useBuyTariff(userId: number) {
 export function useApplyPromoCode(userId: number) {
   return useMutation({
     mutationFn: ({ code, storeId }: { code: string; storeId: number }) =>
-      read(tariffRepositoryProvider).applyPromo(code, storeId),
+      read(tariffRepositoryEntry).applyPromo(code, storeId),
     onSuccess: (_grant, _vars, _result, { client }) => {
       void client.invalidateQueries({ queryKey: tariffOptionsProvider(userId).queryKey });
       void client.invalidateQueries({ queryKey: myStoreProvider(userId).queryKey });

@@ -13,7 +13,7 @@ import {
   type RouterFake,
 } from '../../../jest/app_test_kit';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { walletProvider, walletTransactionsProvider } from '@/features/store_money/wallet_cells';
 
 import { StoreTariffScreen } from './store_tariff_screen';
@@ -93,7 +93,7 @@ describe('the store’s tariff screen', () => {
 
   it('buys from the account after the question, then reloads the plans and the wallet', async () => {
     await open();
-    const queries = read(queryClientProvider);
+    const queries = read(queryClientEntry);
     queries.setQueryData(walletProvider(1).queryKey, { balance: 7460, currency: 'RUB' });
     queries.setQueryData(walletTransactionsProvider(1).queryKey, []);
     const wallet = [walletProvider(1).queryKey, walletTransactionsProvider(1).queryKey];

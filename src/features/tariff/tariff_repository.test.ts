@@ -1,20 +1,20 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { financeRepositoryProvider } from '@/features/store_money/finance_repository';
+import { financeRepositoryEntry } from '@/features/store_money/finance_repository';
 import { isApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { LAUNCH_PROMO_CODE } from '@/features/launch_promo/launch_promo_models';
-import { tariffRepositoryProvider } from './tariff_repository';
+import { tariffRepositoryEntry } from './tariff_repository';
 
 const standin = standinForFile();
-const tariff = () => read(tariffRepositoryProvider);
+const tariff = () => read(tariffRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts = 'store_manager'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function refusal(call: Promise<unknown>): Promise<{ status: number | null; body: unknown }> {
@@ -50,7 +50,7 @@ describe('the store’s tariff', () => {
     expect(sent.query).toEqual({ method: 'balance' });
     expect(sent.body).toBeUndefined();
     expect((await tariff().fetchOptions()).plans.find((plan) => plan.isCurrent)?.code).toBe('pro');
-    expect((await read(financeRepositoryProvider).fetchWallet()).balance).toBe(7460 - 1490);
+    expect((await read(financeRepositoryEntry).fetchWallet()).balance).toBe(7460 - 1490);
   });
 
   it('switches a free plan on at once, also by card, with no page to pay', async () => {

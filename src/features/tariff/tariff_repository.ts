@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -57,7 +57,7 @@ class TariffRepository {
   }
 }
 
-export const tariffRepositoryProvider = service(
+export const tariffRepositoryEntry = service(
   'tariffRepository',
-  (c) => new TariffRepository(c.read(apiClientProvider)),
+  (c) => new TariffRepository(c.read(apiClientEntry)),
 );

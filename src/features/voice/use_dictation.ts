@@ -7,7 +7,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 
 import { discardRecording, recordedFile } from './voice_recording';
 import { RECORDING_OPTIONS, type Recording } from './voice_recording_options';
-import { voiceRepositoryProvider } from './voice_repository';
+import { voiceRepositoryEntry } from './voice_repository';
 
 export type DictationState = 'idle' | 'recording' | 'transcribing';
 
@@ -103,7 +103,7 @@ export function useDictation({ onText, onBusyChanged, transcribe }: DictationOpt
       uri = recorder.uri ?? plannedFile.current;
       if (uri === null) return;
       const recording = await recordedFile(uri);
-      const send = handlers.current.transcribe ?? ((file) => read(voiceRepositoryProvider).transcribe(file));
+      const send = handlers.current.transcribe ?? ((file) => read(voiceRepositoryEntry).transcribe(file));
       const text = (await send(recording)).trim();
       if (!current()) return;
       if (text === '') say(NOT_HEARD);

@@ -5,7 +5,7 @@ import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
 import type { VoiceCapabilities } from './voice_models';
-import { voiceRepositoryProvider } from './voice_repository';
+import { voiceRepositoryEntry } from './voice_repository';
 
 const OFF: VoiceCapabilities = { transcribeEnabled: false };
 
@@ -18,7 +18,7 @@ export const voiceCapabilitiesProvider = (userId: number) =>
     queryKey: [...userScope(userId), 'voice', 'capabilities'],
     queryFn: async () => {
       try {
-        return await read(voiceRepositoryProvider).capabilities();
+        return await read(voiceRepositoryEntry).capabilities();
       } catch (error) {
         if (isApiError(error)) return OFF;
         throw error;

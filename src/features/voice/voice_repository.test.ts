@@ -1,6 +1,6 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import { sessionAgainst, sentTo, standinForFile } from '../../../jest/standin_session';
 import { TRANSCRIBED_TEXT } from '../../../standin/modules/voice';
@@ -129,8 +129,8 @@ describe('against the stand-in', () => {
     await prepare();
     const session = sessionAgainst(standin());
     await session.repository.login(demoAccounts.customer.email, demoAccounts.customer.password);
-    container.override(apiClientProvider, session.api);
-    const capabilities = await read(queryClientProvider).fetchQuery(voiceCapabilitiesProvider(3));
+    container.override(apiClientEntry, session.api);
+    const capabilities = await read(queryClientEntry).fetchQuery(voiceCapabilitiesProvider(3));
     expect(capabilities.transcribeEnabled).toBe(on);
   });
 });

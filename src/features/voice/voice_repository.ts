@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
@@ -45,7 +45,7 @@ export class VoiceRepository {
   }
 }
 
-export const voiceRepositoryProvider = service(
+export const voiceRepositoryEntry = service(
   'voiceRepository',
-  (c) => new VoiceRepository(c.read(apiClientProvider)),
+  (c) => new VoiceRepository(c.read(apiClientEntry)),
 );

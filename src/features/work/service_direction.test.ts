@@ -1,10 +1,10 @@
-import { apiClientProvider } from '@/core/api/api_client';
-import { AuthController, authControllerProvider } from '@/core/auth/auth_controller';
+import { apiClientEntry } from '@/core/api/api_client';
+import { AuthController, authControllerEntry } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery, setServiceActiveType } from '@/core/auth/service_direction';
 import { container, read } from '@/core/container';
 import type { PushService } from '@/core/push/push_service';
-import { portfolioRepositoryProvider } from '@/features/portfolio/portfolio_repository';
+import { portfolioRepositoryEntry } from '@/features/portfolio/portfolio_repository';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
@@ -21,8 +21,8 @@ let auth: AuthController;
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   auth = new AuthController(session.repository, noPush, session.hits);
-  container.override(apiClientProvider, session.api);
-  container.override(authControllerProvider, auth);
+  container.override(apiClientEntry, session.api);
+  container.override(authControllerEntry, auth);
   await auth.login(demoAccounts[account].email, demoAccounts[account].password);
 }
 
@@ -36,7 +36,7 @@ describe('the chosen service direction', () => {
     await workRepository(CabinetRole.specialist)
       .fetchFeed()
       .catch(() => undefined);
-    await read(portfolioRepositoryProvider(CabinetRole.service)).fetchWorks();
+    await read(portfolioRepositoryEntry(CabinetRole.service)).fetchWorks();
 
     const [serviceFeed] = await sentTo(standin(), 'GET', '/me/service-profile/requests');
     expect(serviceFeed.query).toMatchObject({ type: 'movers' });

@@ -1,11 +1,11 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { boardRequestsProvider, feedRequestProvider } from './work_cells';
+import { boardRequestsEntry, feedRequestProvider } from './work_cells';
 import { feedRequestFromJson } from './work_models';
 
 const standin = standinForFile();
@@ -13,11 +13,11 @@ const standin = standinForFile();
 beforeEach(async () => {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts.foreman.email, demoAccounts.foreman.password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 });
 
 const lookUp = (requestId: number) =>
-  read(queryClientProvider).fetchQuery(feedRequestProvider(6, CabinetRole.brigade, requestId));
+  read(queryClientEntry).fetchQuery(feedRequestProvider(6, CabinetRole.brigade, requestId));
 
 const workCalls = async () =>
   (await standin().requests()).map((call) => call.path).filter((path) => !path.startsWith('/auth/'));
@@ -25,7 +25,7 @@ const workCalls = async () =>
 describe('one request for its work page', () => {
   it('comes from the board’s copy without asking the server', async () => {
     const copy = feedRequestFromJson({ id: 2001, title: 'Как на доске', created_at: '2026-05-01T10:00:00Z' });
-    read(boardRequestsProvider).set(2001, copy);
+    read(boardRequestsEntry).set(2001, copy);
     expect(await lookUp(2001)).toBe(copy);
     expect(await workCalls()).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { userScope } from '@/core/auth/session_scope';
 import { read, service } from '@/core/container';
 import { href, type Href } from '@/core/navigation/hrefs';
 import type { PickedFile } from '@/core/media/media_types';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 
 import { useWorkMode } from './work_mode';
 import type { WorkFeedFilters } from './work_feed_filters';
@@ -68,7 +68,7 @@ export const myBrigadeProvider = (userId: number | null, mode: CabinetRole) =>
   });
 
 /** Every board request loaded in this run, by id: the board is the same for every mode and user. */
-export const boardRequestsProvider = service('boardRequests', () => new Map<number, FeedRequest>());
+export const boardRequestsEntry = service('boardRequests', () => new Map<number, FeedRequest>());
 
 /**
  * The feed tab's pages: the personal feed or the board the filters choose. Its first page in the
@@ -95,7 +95,7 @@ export const workFeedPagesProvider = (userId: number | null, mode: CabinetRole, 
       fetch: async (offset) => {
         if (scope === 'mine') {
           if (offset > 0) return (await workRepository(mode).fetchFeed({ offset })).items;
-          const client = read(queryClientProvider);
+          const client = read(queryClientEntry);
           void client.invalidateQueries({ queryKey: myResponsesProvider(userId, mode).queryKey });
           return (await client.fetchQuery({ ...workFeedProvider(userId, mode), staleTime: 0 })).items;
         }
@@ -104,7 +104,7 @@ export const workFeedPagesProvider = (userId: number | null, mode: CabinetRole, 
           offset,
           requestType,
         );
-        const board = read(boardRequestsProvider);
+        const board = read(boardRequestsEntry);
         for (const item of items) board.set(item.id, item);
         return items;
       },
@@ -119,9 +119,9 @@ export const feedRequestProvider = (userId: number | null, mode: CabinetRole, re
   queryOptions({
     queryKey: [...workKey(userId, mode), 'request', requestId],
     queryFn: async () => {
-      const onBoard = read(boardRequestsProvider).get(requestId);
+      const onBoard = read(boardRequestsEntry).get(requestId);
       if (onBoard !== undefined) return onBoard;
-      const feed = await read(queryClientProvider).ensureQueryData(workFeedProvider(userId, mode));
+      const feed = await read(queryClientEntry).ensureQueryData(workFeedProvider(userId, mode));
       return (
         feed.items.find((item) => item.id === requestId) ?? workRepository(mode).fetchFeedRequest(requestId)
       );
@@ -158,7 +158,7 @@ export function reloadAfterResponse(
   mode: CabinetRole,
   requestId?: number,
 ): Promise<void> {
-  const client = read(queryClientProvider);
+  const client = read(queryClientEntry);
   return Promise.all([
     client.invalidateQueries({ queryKey: myResponsesProvider(userId, mode).queryKey }),
     client.invalidateQueries({ queryKey: workFeedProvider(userId, mode).queryKey }),
@@ -172,8 +172,8 @@ export function reloadAfterResponse(
 async function reloadFeedRequest(userId: number | null, mode: CabinetRole, requestId: number) {
   try {
     const fresh = await workRepository(mode).fetchFeedRequest(requestId);
-    read(boardRequestsProvider).set(requestId, fresh);
-    read(queryClientProvider).setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
+    read(boardRequestsEntry).set(requestId, fresh);
+    read(queryClientEntry).setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
   } catch {
     // The page keeps what it shows; the next visit asks again.
   }

@@ -4,7 +4,7 @@ import { type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { isPhoneVerified } from '@/core/auth/user';
 import { read } from '@/core/container';
@@ -68,7 +68,7 @@ function WorkDetail({ userId, requestId }: { userId: number; requestId: number }
   const bottom = useBottomInset(16);
   // The phone check and the sheet open once for a double tap.
   const responding = useAction(async () => {
-    const user = read(authControllerProvider).state.user;
+    const user = read(authControllerEntry).state.user;
     if (user === null || !isPhoneVerified(user)) {
       if (!(await showPhoneVerifySheet()) || !shown.current) return;
     }

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container } from '@/core/container';
 import { UserMessage } from '@/lib/user_message';
@@ -12,7 +12,7 @@ const standin = standinForFile();
 async function signInAs(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const DRAFT = { comment: 'Сделаю за неделю', price: 15000.5, estimatedDays: 4, asBrigade: false };

@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
@@ -219,5 +219,5 @@ export function workRepository(
   mode: CabinetRole,
   serviceType: string | null = mode === CabinetRole.service ? serviceTypeQuery() : null,
 ): WorkRepository {
-  return new WorkRepository(read(apiClientProvider), mode, serviceType);
+  return new WorkRepository(read(apiClientEntry), mode, serviceType);
 }

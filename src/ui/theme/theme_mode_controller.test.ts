@@ -1,7 +1,7 @@
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 
-import { brightnessOf, ThemeModeController, themeModeProvider } from './theme_mode_controller';
+import { brightnessOf, ThemeModeController, themeModeEntry } from './theme_mode_controller';
 
 describe('ThemeModeController', () => {
   afterEach(() => container.reset());
@@ -57,8 +57,8 @@ describe('ThemeModeController', () => {
   });
 
   it('is built from the app preferences', () => {
-    container.override(sharedPrefsProvider, SharedPrefs.inMemory({ theme_mode: 'dark' }));
-    expect(read(themeModeProvider).mode).toBe('dark');
+    container.override(sharedPrefsEntry, SharedPrefs.inMemory({ theme_mode: 'dark' }));
+    expect(read(themeModeEntry).mode).toBe('dark');
   });
 });
 

@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
-import { sharedPrefsProvider, type SharedPrefs } from '@/core/prefs/shared_prefs';
+import { sharedPrefsEntry, type SharedPrefs } from '@/core/prefs/shared_prefs';
 
 import type { Brightness } from './app_colors';
 
@@ -34,13 +34,10 @@ export class ThemeModeController {
   }
 }
 
-export const themeModeProvider = service(
-  'themeMode',
-  (c) => new ThemeModeController(c.read(sharedPrefsProvider)),
-);
+export const themeModeEntry = service('themeMode', (c) => new ThemeModeController(c.read(sharedPrefsEntry)));
 
 export function useThemeMode(): ThemeMode {
-  return useStore(read(themeModeProvider).store);
+  return useStore(read(themeModeEntry).store);
 }
 
 /** The brightness a mode draws with, given what the system reports (null: unknown, taken as light). */

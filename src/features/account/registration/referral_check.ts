@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { normalizeReferralCode, referralCodeStoreProvider } from '@/core/auth/referral_code_store';
+import { normalizeReferralCode, referralCodeStoreEntry } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
 
-import { referralRepositoryProvider } from './referral_repository';
+import { referralRepositoryEntry } from './referral_repository';
 
 const CHECK_DELAY_MS = 600;
 const MIN_LENGTH = 3;
@@ -13,7 +13,7 @@ const MIN_LENGTH = 3;
 const referralVerdictProvider = (code: string) =>
   queryOptions({
     queryKey: ['referral', 'check', code],
-    queryFn: () => read(referralRepositoryProvider).validate(code),
+    queryFn: () => read(referralRepositoryEntry).validate(code),
     gcTime: 0,
     // A failed check says nothing about the code, so it is not asked again either.
     retry: false,
@@ -36,7 +36,7 @@ export function useReferralCheck(): {
   onChangeText: (text: string) => void;
   verdict: ReferralVerdict;
 } {
-  const [saved] = useState(() => read(referralCodeStoreProvider).read());
+  const [saved] = useState(() => read(referralCodeStoreEntry).read());
   const [text, setText] = useState(saved ?? '');
   // The code sent for checking; null while the field changes or holds too little.
   const [checked, setChecked] = useState<string | null>(saved);

@@ -1,10 +1,10 @@
 import { read } from '@/core/container';
 
 import { standinForFile } from '../../../../jest/standin_session';
-import { referralRepositoryProvider } from './referral_repository';
+import { referralRepositoryEntry } from './referral_repository';
 
 const standin = standinForFile();
-const validate = (code: string) => read(referralRepositoryProvider).validate(code);
+const validate = (code: string) => read(referralRepositoryEntry).validate(code);
 
 describe('checking a referral code', () => {
   it('gives the server form of a known code and sends the code unchanged', async () => {

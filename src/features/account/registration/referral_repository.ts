@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { normalizeReferralCode } from '@/core/auth/referral_code_store';
 import { service } from '@/core/container';
 import { asObject, optString, trueOnly } from '@/lib/json';
@@ -16,7 +16,7 @@ class ReferralRepository {
   }
 }
 
-export const referralRepositoryProvider = service(
+export const referralRepositoryEntry = service(
   'referralRepository',
-  (c) => new ReferralRepository(c.read(apiClientProvider)),
+  (c) => new ReferralRepository(c.read(apiClientEntry)),
 );

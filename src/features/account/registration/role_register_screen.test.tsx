@@ -2,11 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { authControllerProvider } from '@/core/auth/auth_controller';
+import { authControllerEntry } from '@/core/auth/auth_controller';
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { siteBaseUrl } from '@/core/config/site_links';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import {
   type Call,
   fakeRouter,
@@ -17,7 +17,7 @@ import {
   setUpScreenTests,
   userJson,
 } from '../../../../jest/app_test_kit';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 
 import { RoleRegisterScreen } from './role_register_screen';
 import type { SignupRole } from './signup_role';
@@ -36,9 +36,9 @@ let prefs: SharedPrefs;
 function renderForm(role: SignupRole, saved: Record<string, string> = {}) {
   calls = currentCalls();
   prefs = SharedPrefs.inMemory(saved);
-  container.override(sharedPrefsProvider, prefs);
+  container.override(sharedPrefsEntry, prefs);
   renderWithHosts(
-    <QueryClientProvider client={read(queryClientProvider)}>
+    <QueryClientProvider client={read(queryClientEntry)}>
       <RoleRegisterScreen role={role} />
     </QueryClientProvider>,
   );
@@ -54,7 +54,7 @@ const validations = () => calls.filter((call) => call.path === VALIDATE);
 const settle = () => act(async () => jest.advanceTimersByTime(0));
 
 async function chooseCity() {
-  await act(() => read(selectedCityProvider).select(MOSCOW));
+  await act(() => read(selectedCityEntry).select(MOSCOW));
 }
 
 /** Everything a role requires, valid, with the city chosen and both required consents ticked. */
@@ -93,7 +93,7 @@ describe('checks before sending', () => {
   it('asks for a city, also from a buyer whose request carries none', async () => {
     renderForm('buyer');
     await fillValid('buyer');
-    await act(() => read(selectedCityProvider).select(null));
+    await act(() => read(selectedCityEntry).select(null));
     submit();
     expect(screen.getByText('Сначала выберите город')).toBeTruthy();
     expect(calls).toEqual([]);
@@ -177,7 +177,7 @@ describe('registering by role', () => {
     expect(call.body).toEqual(body);
     await call.answer(userJson());
     await signIn();
-    expect(read(authControllerProvider).state.status).toBe('authenticated');
+    expect(read(authControllerEntry).state.status).toBe('authenticated');
     expect(router.go).toHaveBeenCalledWith('/home');
   });
 

@@ -6,11 +6,11 @@ import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { authControllerProvider } from '@/core/auth/auth_controller';
-import { referralCodeStoreProvider } from '@/core/auth/referral_code_store';
+import { authControllerEntry } from '@/core/auth/auth_controller';
+import { referralCodeStoreEntry } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { errorText } from '@/lib/error_text';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
@@ -54,9 +54,9 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
   // A registration that ends after the screen has gone still signs in, but leads nowhere.
   const register = useAction(
     async (registration: Parameters<typeof registerByRole>[0]) => {
-      await registerByRole(registration, read(authControllerProvider));
+      await registerByRole(registration, read(authControllerEntry));
       // The account exists now: a code left behind only goes with the next registration.
-      await read(referralCodeStoreProvider)
+      await read(referralCodeStoreEntry)
         .clear()
         .catch(() => undefined);
     },
@@ -96,7 +96,7 @@ export function RoleRegisterScreen({ role }: { role: SignupRole }) {
     const found = validate();
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const city = read(selectedCityProvider).city;
+    const city = read(selectedCityEntry).city;
     if (city === null) {
       setError('Сначала выберите город');
       return;

@@ -3,13 +3,13 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { availabilityRepositoryProvider } from './availability_repository';
+import { availabilityRepositoryEntry } from './availability_repository';
 
 /** The calendar, or null for an account without one; dropped once the screen goes. */
 export const availabilityProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'availability'],
-    queryFn: () => read(availabilityRepositoryProvider).fetch(),
+    queryFn: () => read(availabilityRepositoryEntry).fetch(),
     gcTime: 0,
   });
 
@@ -23,7 +23,7 @@ export function useAddBusyPeriod(userId: number) {
   const reload = useReloadAvailability(userId);
   return useMutation({
     mutationFn: ({ start, end, note }: { readonly start: Date; readonly end: Date; readonly note: string }) =>
-      read(availabilityRepositoryProvider).add(start, end, note),
+      read(availabilityRepositoryEntry).add(start, end, note),
     onSuccess: reload,
   });
 }
@@ -31,7 +31,7 @@ export function useAddBusyPeriod(userId: number) {
 export function useRemoveBusyPeriod(userId: number) {
   const reload = useReloadAvailability(userId);
   return useMutation({
-    mutationFn: (periodId: number) => read(availabilityRepositoryProvider).remove(periodId),
+    mutationFn: (periodId: number) => read(availabilityRepositoryEntry).remove(periodId),
     onSuccess: reload,
   });
 }

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
@@ -7,12 +7,12 @@ import { AvailabilityRepository } from './availability_repository';
 
 const standin = standinForFile();
 // Built on the client of whoever signed in last.
-const repository = () => new AvailabilityRepository(read(apiClientProvider));
+const repository = () => new AvailabilityRepository(read(apiClientEntry));
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 describe('the performer’s busy days on the server', () => {

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { isoDay } from '@/lib/format';
@@ -34,7 +34,7 @@ export class AvailabilityRepository {
   }
 }
 
-export const availabilityRepositoryProvider = service(
+export const availabilityRepositoryEntry = service(
   'availabilityRepository',
-  (c) => new AvailabilityRepository(c.read(apiClientProvider)),
+  (c) => new AvailabilityRepository(c.read(apiClientEntry)),
 );

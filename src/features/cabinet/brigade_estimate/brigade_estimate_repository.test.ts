@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 
 import { sessionAgainst, standinForFile } from '../../../../jest/standin_session';
@@ -6,12 +6,12 @@ import { demoAccounts } from '../../../../standin/testing';
 import { BrigadeEstimateRepository } from './brigade_estimate_repository';
 
 const standin = standinForFile();
-const repository = () => new BrigadeEstimateRepository(read(apiClientProvider));
+const repository = () => new BrigadeEstimateRepository(read(apiClientEntry));
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const photo = (name: string, type = 'image/jpeg') => ({

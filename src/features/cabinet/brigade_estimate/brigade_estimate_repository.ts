@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
@@ -27,7 +27,7 @@ export class BrigadeEstimateRepository {
   }
 }
 
-export const brigadeEstimateRepositoryProvider = service(
+export const brigadeEstimateRepositoryEntry = service(
   'brigadeEstimateRepository',
-  (c) => new BrigadeEstimateRepository(c.read(apiClientProvider)),
+  (c) => new BrigadeEstimateRepository(c.read(apiClientEntry)),
 );

@@ -3,9 +3,9 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { fleetRepositoryProvider } from './fleet_repository';
+import { fleetRepositoryEntry } from './fleet_repository';
 
-const fleets = () => read(fleetRepositoryProvider);
+const fleets = () => read(fleetRepositoryEntry);
 
 /** The fleet of the direction chosen in the cabinet; dropped once the screen goes. */
 export const fleetProvider = (userId: number, type: string | null) =>

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { directionQuery } from '@/features/service_profiles/service_profile_repository';
 import { apiPath } from '@/lib/path_segment';
@@ -29,7 +29,7 @@ class FleetRepository {
   }
 }
 
-export const fleetRepositoryProvider = service(
+export const fleetRepositoryEntry = service(
   'fleetRepository',
-  (c) => new FleetRepository(c.read(apiClientProvider)),
+  (c) => new FleetRepository(c.read(apiClientEntry)),
 );

@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { cabinetStatsRepositoryProvider } from './cabinet_stats_repository';
+import { cabinetStatsRepositoryEntry } from './cabinet_stats_repository';
 
 const SHORT_GC_MS = 30_000;
 
@@ -13,13 +13,13 @@ export const specialistStatsKey = (userId: number) => [...userScope(userId), 'sp
 export const specialistStatsProvider = (userId: number, rangeDays: number) =>
   queryOptions({
     queryKey: [...specialistStatsKey(userId), rangeDays],
-    queryFn: () => read(cabinetStatsRepositoryProvider).specialistStats(rangeDays),
+    queryFn: () => read(cabinetStatsRepositoryEntry).specialistStats(rangeDays),
     gcTime: SHORT_GC_MS,
   });
 
 export const brigadeStatsProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'brigade-stats'],
-    queryFn: () => read(cabinetStatsRepositoryProvider).brigadeStats(),
+    queryFn: () => read(cabinetStatsRepositoryEntry).brigadeStats(),
     gcTime: SHORT_GC_MS,
   });

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, type JsonObject } from '@/lib/json';
 
@@ -24,7 +24,7 @@ class CabinetStatsRepository {
   }
 }
 
-export const cabinetStatsRepositoryProvider = service(
+export const cabinetStatsRepositoryEntry = service(
   'cabinetStatsRepository',
-  (c) => new CabinetStatsRepository(c.read(apiClientProvider)),
+  (c) => new CabinetStatsRepository(c.read(apiClientEntry)),
 );

@@ -1,8 +1,8 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { container, read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
-import { brigadeRepositoryProvider } from '@/features/brigade/brigade_repository';
+import { brigadeRepositoryEntry } from '@/features/brigade/brigade_repository';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';
@@ -13,7 +13,7 @@ const standin = standinForFile();
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function refusedWith(call: Promise<unknown>): Promise<{ status: number | null; body: unknown }> {
@@ -135,7 +135,7 @@ describe('promotion and top-up', () => {
     await brigade.buyPromotion({ kind: 'category_top', enabled: true, priceRub: 1990, durationDays: 30 });
     expect(await sentTo(standin(), 'POST', '/me/brigade/wallet/promotions/category-top')).toHaveLength(1);
     expect((await brigade.fetchWallet()).balance).toBe(1010);
-    const own = await read(brigadeRepositoryProvider).mine();
+    const own = await read(brigadeRepositoryEntry).mine();
     expect(own?.categoryTopUntil?.getTime()).toBeGreaterThan(Date.now() + 29 * 86_400_000);
     expect(own?.boostUntil).toBeNull();
   });

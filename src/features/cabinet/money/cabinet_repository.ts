@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { read } from '@/core/container';
@@ -160,5 +160,5 @@ export function cabinetRepositoryProvider(
   role: CabinetRole,
   type: string | null = role === CabinetRole.service ? serviceTypeQuery() : null,
 ): CabinetRepository {
-  return new CabinetRepository(read(apiClientProvider), role, role === CabinetRole.service ? type : null);
+  return new CabinetRepository(read(apiClientEntry), role, role === CabinetRole.service ? type : null);
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { container, read } from '@/core/container';
-import { SharedPrefs, sharedPrefsProvider } from '@/core/prefs/shared_prefs';
-import { queryClientProvider } from '@/core/query_client';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { queryClientEntry } from '@/core/query_client';
 import { userWorkKey } from '@/features/work/work_cells';
-import { selectedCityProvider } from '@/features/city/selected_city_controller';
+import { selectedCityEntry } from '@/features/city/selected_city_controller';
 
 import {
   fakeRouter,
@@ -35,7 +35,7 @@ const OWN = {
 };
 
 async function open() {
-  container.override(sharedPrefsProvider, SharedPrefs.inMemory());
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory());
   signInAs({ id: 6, role: 'foreman' });
   const router = fakeRouter();
   renderWithHosts(<BrigadeProfileScreen />);
@@ -66,7 +66,7 @@ describe('the brigade profile', () => {
 
   it('creates with the city chosen in the app, then says so and opens the brigade’s cabinet', async () => {
     const router = await open();
-    await act(() => read(selectedCityProvider).select({ id: 5, name: 'Казань', slug: 'kazan' }));
+    await act(() => read(selectedCityEntry).select({ id: 5, name: 'Казань', slug: 'kazan' }));
     await gets()[0].fail(refusal(404, {}));
     await settle();
     type('Название бригады *', 'Б');
@@ -154,14 +154,14 @@ describe('the brigade profile', () => {
     await gets()[0].answer(OWN);
     await settle();
     const feedKey = [...userWorkKey(6), 'brigade', 'feed'];
-    read(queryClientProvider).setQueryData(feedKey, { eligible: false });
+    read(queryClientEntry).setQueryData(feedKey, { eligible: false });
     fireEvent.press(screen.getByText('Опубликовать'));
     await settle();
     const patch = pending(calls(), 'PATCH', '/me/brigade');
     expect(patch.body).toEqual({ is_active: true });
     await patch.answer({ ...OWN, is_active: true });
     await settle();
-    expect(read(queryClientProvider).getQueryState(feedKey)?.isInvalidated).toBe(true);
+    expect(read(queryClientEntry).getQueryState(feedKey)?.isInvalidated).toBe(true);
     expect(screen.getByTestId('brigade-publish-banner')).toBeTruthy();
     await gets()[1].answer({ ...OWN, is_active: true });
     await settle();

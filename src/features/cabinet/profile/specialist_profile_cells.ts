@@ -2,12 +2,12 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import { specialistProfileProvider } from '@/features/service_profiles/service_profile_cells';
-import { voiceRepositoryProvider } from '@/features/voice/voice_repository';
+import { voiceRepositoryEntry } from '@/features/voice/voice_repository';
 
-import { specialistProfileRepositoryProvider } from './specialist_profile_repository';
+import { specialistProfileRepositoryEntry } from './specialist_profile_repository';
 
 // The questionnaire's read is `specialistProfileProvider` of the service profiles; its writes are here.
-const profiles = () => read(specialistProfileRepositoryProvider);
+const profiles = () => read(specialistProfileRepositoryEntry);
 
 function useReloadProfile(userId: number) {
   const client = useQueryClient();
@@ -44,4 +44,4 @@ export function useRemoveSpecialistPhoto(userId: number) {
 }
 
 /** The fields the server heard in a story about the master; nothing is saved. */
-export const fillSpecialistFormByVoice = (story: string) => read(voiceRepositoryProvider).fillForm(story);
+export const fillSpecialistFormByVoice = (story: string) => read(voiceRepositoryEntry).fillForm(story);

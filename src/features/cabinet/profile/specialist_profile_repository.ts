@@ -1,4 +1,4 @@
-import { apiClientProvider, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 
@@ -22,7 +22,7 @@ class SpecialistProfileRepository {
   }
 }
 
-export const specialistProfileRepositoryProvider = service(
+export const specialistProfileRepositoryEntry = service(
   'specialistProfileRepository',
-  (c) => new SpecialistProfileRepository(c.read(apiClientProvider)),
+  (c) => new SpecialistProfileRepository(c.read(apiClientEntry)),
 );

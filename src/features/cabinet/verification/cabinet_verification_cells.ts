@@ -7,13 +7,13 @@ import type { JsonObject } from '@/lib/json';
 
 import type { RecipientType } from './cabinet_verification';
 import {
-  cabinetVerificationRepositoryProvider,
+  cabinetVerificationRepositoryEntry,
   type VerificationSubmission,
 } from './cabinet_verification_repository';
 
 export type { VerificationSubmission };
 
-const repository = () => read(cabinetVerificationRepositoryProvider);
+const repository = () => read(cabinetVerificationRepositoryEntry);
 
 /** Both cells of a role, in every direction. */
 const verificationScope = (userId: number, role: CabinetRole) =>

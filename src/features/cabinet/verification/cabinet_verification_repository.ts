@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
@@ -95,7 +95,7 @@ class CabinetVerificationRepository {
   }
 }
 
-export const cabinetVerificationRepositoryProvider = service(
+export const cabinetVerificationRepositoryEntry = service(
   'cabinetVerificationRepository',
-  (c) => new CabinetVerificationRepository(c.read(apiClientProvider)),
+  (c) => new CabinetVerificationRepository(c.read(apiClientEntry)),
 );

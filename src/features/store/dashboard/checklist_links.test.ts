@@ -1,7 +1,7 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { pathLocation } from '@/features/cabinet_info/cabinet_info_models';
-import { cabinetInfoRepositoryProvider } from '@/features/cabinet_info/cabinet_info_repository';
+import { cabinetInfoRepositoryEntry } from '@/features/cabinet_info/cabinet_info_repository';
 
 import { sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';
@@ -12,8 +12,8 @@ const standin = standinForFile();
 async function checklistOf(account: keyof typeof demoAccounts) {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
-  return (await read(cabinetInfoRepositoryProvider).capabilities())?.items ?? [];
+  container.override(apiClientEntry, session.api);
+  return (await read(cabinetInfoRepositoryEntry).capabilities())?.items ?? [];
 }
 
 describe('the checklists of the cabinets', () => {

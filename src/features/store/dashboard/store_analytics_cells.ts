@@ -7,7 +7,7 @@ import { walletProvider } from '@/features/store_money/wallet_cells';
 
 import type { ProcurementSummary } from './store_analytics';
 import { myStoreProvider } from '../store_cells';
-import { storeAnalyticsRepositoryProvider } from './store_analytics_repository';
+import { storeAnalyticsRepositoryEntry } from './store_analytics_repository';
 
 // Dropped as soon as no screen watches them, so coming back to the dashboard loads afresh.
 const DROP_UNWATCHED = 0;
@@ -18,7 +18,7 @@ const analyticsKey = (userId: number | null) => [...userScope(userId), 'store-an
 export const storeAnalyticsProvider = (userId: number | null, periodDays: number) =>
   queryOptions({
     queryKey: [...analyticsKey(userId), 'summary', periodDays],
-    queryFn: () => read(storeAnalyticsRepositoryProvider).summary(periodDays),
+    queryFn: () => read(storeAnalyticsRepositoryEntry).summary(periodDays),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -28,7 +28,7 @@ export const procurementSummaryProvider = (userId: number | null) =>
     queryKey: [...analyticsKey(userId), 'procurement-summary'],
     queryFn: async (): Promise<ProcurementSummary | null> => {
       try {
-        return await read(storeAnalyticsRepositoryProvider).procurementSummary();
+        return await read(storeAnalyticsRepositoryEntry).procurementSummary();
       } catch {
         return null;
       }

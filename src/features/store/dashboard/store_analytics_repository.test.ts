@@ -1,20 +1,20 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { ApiError } from '@/lib/api_error';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';
 import { procurementSummaryProvider, storeAnalyticsProvider } from './store_analytics_cells';
-import { storeAnalyticsRepositoryProvider } from './store_analytics_repository';
+import { storeAnalyticsRepositoryEntry } from './store_analytics_repository';
 
 const standin = standinForFile();
-const repository = () => read(storeAnalyticsRepositoryProvider);
+const repository = () => read(storeAnalyticsRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function statusOf(work: Promise<unknown>): Promise<number | null> {
@@ -59,7 +59,7 @@ describe('the store’s analytics', () => {
 
   it('has no procurement summary on a failure, while the figures fail for the screen to tell', async () => {
     await signIn('store_manager');
-    const queries = read(queryClientProvider);
+    const queries = read(queryClientEntry);
     await standin().fault({
       path: '/my/procurement/requests/dashboard-summary',
       kind: 'status',

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject } from '@/lib/json';
 
@@ -29,7 +29,7 @@ class StoreAnalyticsRepository {
   }
 }
 
-export const storeAnalyticsRepositoryProvider = service(
+export const storeAnalyticsRepositoryEntry = service(
   'storeAnalyticsRepository',
-  (c) => new StoreAnalyticsRepository(c.read(apiClientProvider)),
+  (c) => new StoreAnalyticsRepository(c.read(apiClientEntry)),
 );

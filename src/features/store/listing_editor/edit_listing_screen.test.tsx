@@ -12,7 +12,7 @@ import {
   type RouterFake,
 } from '../../../../jest/app_test_kit';
 import { read } from '@/core/container';
-import { queryClientProvider } from '@/core/query_client';
+import { queryClientEntry } from '@/core/query_client';
 import { DraftListingScreen, EditListingScreen } from './edit_listing_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn(async () => []) }));
@@ -82,7 +82,7 @@ describe('the edit screen', () => {
     fireEvent.changeText(screen.getByLabelText('Название *'), 'Цемент М500, 25 кг');
     // A reload (a reconnect, another screen's change) brings the listing with a price changed elsewhere.
     await act(async () => {
-      void read(queryClientProvider).invalidateQueries();
+      void read(queryClientEntry).invalidateQueries();
     });
     await settle();
     const reloads = calls().filter((call) => call.method === 'GET' && call.path === '/my/listings/101');

@@ -3,38 +3,38 @@ import { queryOptions, useMutation } from '@tanstack/react-query';
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
-import { listingAiRepositoryProvider, type AiListingInput } from './listing_ai_repository';
+import { listingAiRepositoryEntry, type AiListingInput } from './listing_ai_repository';
 
 export type { AiListingInput, ImageEnhanceCapabilities, ListingAutofill } from './listing_ai_repository';
 
 export const imageEnhanceCapabilitiesProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'image-enhance-capabilities'],
-    queryFn: () => read(listingAiRepositoryProvider).enhanceCapabilities(),
+    queryFn: () => read(listingAiRepositoryEntry).enhanceCapabilities(),
     gcTime: 0,
   });
 
 export const voiceEnabledProvider = (userId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'listing-voice-enabled'],
-    queryFn: () => read(listingAiRepositoryProvider).voiceEnabled(),
+    queryFn: () => read(listingAiRepositoryEntry).voiceEnabled(),
     gcTime: 0,
   });
 
 /** What the AI reads off a title: the category, the unit and attribute hints. It changes nothing. */
 export const askListingAutofill = (categoryId: number | null, description: string | null, title: string) =>
-  read(listingAiRepositoryProvider).autofill(categoryId, description, title);
+  read(listingAiRepositoryEntry).autofill(categoryId, description, title);
 
 export const generateListingDescription = (input: AiListingInput) =>
-  read(listingAiRepositoryProvider).generateDescription(input);
+  read(listingAiRepositoryEntry).generateDescription(input);
 
 export const generateListingAdvantages = (input: AiListingInput) =>
-  read(listingAiRepositoryProvider).generateAdvantages(input);
+  read(listingAiRepositoryEntry).generateAdvantages(input);
 
 export const transcribeListingVoice = (path: string, type?: string) =>
-  read(listingAiRepositoryProvider).transcribe(path, type);
+  read(listingAiRepositoryEntry).transcribe(path, type);
 
-export const fillListingFromText = (text: string) => read(listingAiRepositoryProvider).fillFromText(text);
+export const fillListingFromText = (text: string) => read(listingAiRepositoryEntry).fillFromText(text);
 
 /** Starts an AI enhancement of one uploaded photo; the first state of it. */
 export function useStartImageEnhancement() {
@@ -47,10 +47,10 @@ export function useStartImageEnhancement() {
       readonly listingId: number;
       readonly imageId: number;
       readonly operations: readonly string[];
-    }) => read(listingAiRepositoryProvider).enhanceImage(listingId, imageId, operations),
+    }) => read(listingAiRepositoryEntry).enhanceImage(listingId, imageId, operations),
   });
 }
 
 /** Where an enhancement stands now. */
 export const fetchImageEnhancement = (listingId: number, imageId: number) =>
-  read(listingAiRepositoryProvider).enhanceStatus(listingId, imageId);
+  read(listingAiRepositoryEntry).enhanceStatus(listingId, imageId);

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
@@ -11,16 +11,16 @@ import {
   imageEnhanceCapabilitiesFromJson,
   listingAutofillFromJson,
   imageEnhancementFromJson,
-  listingAiRepositoryProvider,
+  listingAiRepositoryEntry,
 } from './listing_ai_repository';
-import { storeRepositoryProvider } from '../store_repository';
+import { storeRepositoryEntry } from '../store_repository';
 
 const standin = standinForFile();
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 describe('reading the enhancement answers', () => {
@@ -60,10 +60,10 @@ describe('enhancing a listing photo on the stand-in', () => {
   beforeEach(() => signIn('store_manager'));
 
   it('starts with the default operations and reports the improved picture when asked again', async () => {
-    const ai = read(listingAiRepositoryProvider);
+    const ai = read(listingAiRepositoryEntry);
     const capabilities = await ai.enhanceCapabilities();
     expect(capabilities.enabled).toBe(true);
-    const listing = await read(storeRepositoryProvider).fetchMyListing(101);
+    const listing = await read(storeRepositoryEntry).fetchMyListing(101);
     const image = listing.images[0];
 
     const started = await ai.enhanceImage(101, image.id, capabilities.defaultOperations);
@@ -77,7 +77,7 @@ describe('enhancing a listing photo on the stand-in', () => {
   });
 
   it('refuses a photo of another store’s listing', async () => {
-    const error = await read(listingAiRepositoryProvider)
+    const error = await read(listingAiRepositoryEntry)
       .enhanceImage(102, 1020, [])
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
@@ -134,7 +134,7 @@ describe('the text assists on the stand-in', () => {
   beforeEach(() => signIn('store_manager'));
 
   it('autofill sends the title alone when there is nothing else, and reads the guess', async () => {
-    const ai = read(listingAiRepositoryProvider);
+    const ai = read(listingAiRepositoryEntry);
     const guess = await ai.autofill(null, null, 'Портландцемент М500 Евроцемент');
     expect(guess).toMatchObject({ categoryId: 101, unit: 'меш' });
     expect(guess.attributes).toContainEqual({ name: 'Марка', value: 'М500' });
@@ -147,7 +147,7 @@ describe('the text assists on the stand-in', () => {
   });
 
   it('generates a trimmed description and advantage lines', async () => {
-    const ai = read(listingAiRepositoryProvider);
+    const ai = read(listingAiRepositoryEntry);
     const input = { title: 'Цемент', attributes: [] };
     expect(await ai.generateDescription(input)).toMatch(/^Цемент\. \S.*\S$/);
     expect((await ai.generateAdvantages(input)).length).toBeGreaterThan(0);
@@ -155,14 +155,14 @@ describe('the text assists on the stand-in', () => {
 
   it('keeps only the non-blank text advantages', async () => {
     const api = { post: async () => ({ data: { advantages: ['  ', 3, ' Прочный '] } }) };
-    container.override(apiClientProvider, api as never);
-    expect(
-      await read(listingAiRepositoryProvider).generateAdvantages({ title: 'x', attributes: [] }),
-    ).toEqual([' Прочный ']);
+    container.override(apiClientEntry, api as never);
+    expect(await read(listingAiRepositoryEntry).generateAdvantages({ title: 'x', attributes: [] })).toEqual([
+      ' Прочный ',
+    ]);
   });
 
   it('sends a recording as listing.ogg and fills the form with the listing schema', async () => {
-    const ai = read(listingAiRepositoryProvider);
+    const ai = read(listingAiRepositoryEntry);
     const uri = `data:application/octet-stream;base64,${Buffer.alloc(512, 7).toString('base64')}`;
     expect(await ai.transcribe(uri, 'audio/webm')).toBe(` ${TRANSCRIBED_TEXT} `);
     const uploads = await (await fetch(`${standin().url}/__test/voice/uploads`)).json();
@@ -185,8 +185,8 @@ describe('the text assists on the stand-in', () => {
 
   it('reads a fill without values and capabilities without the switch as nothing', async () => {
     const api = { post: async () => ({ data: {} }), get: async () => ({ data: '' }) };
-    container.override(apiClientProvider, api as never);
-    const ai = read(listingAiRepositoryProvider);
+    container.override(apiClientEntry, api as never);
+    const ai = read(listingAiRepositoryEntry);
     expect(await ai.fillFromText('что-то')).toEqual({
       title: null,
       description: null,

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { appendFile } from '@/core/api/file_part';
 import { asObject, JsonReadError, optNumber, optString, readTexts, type JsonObject } from '@/lib/json';
@@ -174,7 +174,7 @@ class ListingAiRepository {
   }
 }
 
-export const listingAiRepositoryProvider = service(
+export const listingAiRepositoryEntry = service(
   'listingAiRepository',
-  (c) => new ListingAiRepository(c.read(apiClientProvider)),
+  (c) => new ListingAiRepository(c.read(apiClientEntry)),
 );

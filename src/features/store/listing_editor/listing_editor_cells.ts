@@ -9,7 +9,7 @@ import { listingFromJson, type Listing } from '@/lib/listing';
 import { attributeTemplateTryParse, type AttributeTemplate } from './listing_form_values';
 import { sendListing, type ListingSave } from './listing_form_save';
 import { listingDraftsProvider, myListingProvider, raiseMyListingsRevision } from '../store_cells';
-import { storeRepositoryProvider } from '../store_repository';
+import { storeRepositoryEntry } from '../store_repository';
 
 // Each opening of an editor loads its starting data afresh.
 const DROP_UNWATCHED = 0;
@@ -21,7 +21,7 @@ const DROP_UNWATCHED = 0;
 export const myListingRawProvider = (userId: number, listingId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'my-listing-raw', listingId],
-    queryFn: () => read(storeRepositoryProvider).fetchMyListingRaw(listingId),
+    queryFn: () => read(storeRepositoryEntry).fetchMyListingRaw(listingId),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -29,7 +29,7 @@ export const myListingRawProvider = (userId: number, listingId: number) =>
 export const draftPayloadProvider = (userId: number, draftId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'listing-draft', draftId],
-    queryFn: () => read(storeRepositoryProvider).fetchDraftPayload(draftId),
+    queryFn: () => read(storeRepositoryEntry).fetchDraftPayload(draftId),
     gcTime: DROP_UNWATCHED,
   });
 
@@ -38,7 +38,7 @@ export const attributeTemplatesProvider = (userId: number, categoryId: number) =
   queryOptions({
     queryKey: [...userScope(userId), 'attribute-templates', categoryId],
     queryFn: async (): Promise<AttributeTemplate[]> => {
-      const list = await read(storeRepositoryProvider).fetchAttributeTemplates(categoryId);
+      const list = await read(storeRepositoryEntry).fetchAttributeTemplates(categoryId);
       return list.flatMap((json) => attributeTemplateTryParse(json) ?? []);
     },
     gcTime: DROP_UNWATCHED,
@@ -70,7 +70,7 @@ export function useSaveListingDraft(userId: number) {
       readonly draftId: number | null;
       readonly payload: JsonObject;
       readonly title: string | null;
-    }) => read(storeRepositoryProvider).saveDraft(draftId, payload, title),
+    }) => read(storeRepositoryEntry).saveDraft(draftId, payload, title),
     onSuccess: () => void queries.invalidateQueries({ queryKey: listingDraftsProvider(userId).queryKey }),
   });
 }
@@ -78,7 +78,7 @@ export function useSaveListingDraft(userId: number) {
 export function useDeleteListingImage() {
   return useMutation({
     mutationFn: ({ listingId, imageId }: { readonly listingId: number; readonly imageId: number }) =>
-      read(storeRepositoryProvider).deleteListingImage(listingId, imageId),
+      read(storeRepositoryEntry).deleteListingImage(listingId, imageId),
   });
 }
 
@@ -86,7 +86,7 @@ export function useDeleteListingImage() {
 export function useMakeListingImagePrimary() {
   return useMutation({
     mutationFn: ({ listingId, imageId }: { readonly listingId: number; readonly imageId: number }) =>
-      read(storeRepositoryProvider).makeListingImagePrimary(listingId, imageId),
+      read(storeRepositoryEntry).makeListingImagePrimary(listingId, imageId),
   });
 }
 
@@ -113,7 +113,7 @@ export const publishedListingProvider = (userId: number, listingId: number) =>
   queryOptions({
     queryKey: [...userScope(userId), 'published-listing', listingId],
     queryFn: async (): Promise<Published> => {
-      const raw = await read(storeRepositoryProvider).fetchMyListingRaw(listingId);
+      const raw = await read(storeRepositoryEntry).fetchMyListingRaw(listingId);
       return { listing: listingFromJson(raw), expiresAt: expiryOf(raw.expires_at) };
     },
     gcTime: 0,

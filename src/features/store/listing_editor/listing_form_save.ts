@@ -3,7 +3,7 @@ import type { PickedFile } from '@/core/media/media_types';
 import { isApiError } from '@/lib/api_error';
 
 import type { SavePlan } from './listing_editor_state';
-import { storeRepositoryProvider } from '../store_repository';
+import { storeRepositoryEntry } from '../store_repository';
 
 /** What a save did: the listing's id, how many photos did not upload, and the draft it removed. */
 export interface SaveOutcome {
@@ -28,7 +28,7 @@ export interface ListingSave {
  * throws before any photo is sent.
  */
 export async function sendListing({ plan, listingId, photos, draftId }: ListingSave): Promise<SaveOutcome> {
-  const repository = read(storeRepositoryProvider);
+  const repository = read(storeRepositoryEntry);
   let id: number;
   if (plan.kind === 'patch') {
     if (listingId === null) throw new Error('an edit without a listing');

@@ -4,7 +4,7 @@ import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 
 import type { PriceRefreshState } from './price_refresh';
-import { priceRefreshRepositoryProvider } from './price_refresh_repository';
+import { priceRefreshRepositoryEntry } from './price_refresh_repository';
 import { raiseMyListingsRevision } from '../store_cells';
 
 /**
@@ -15,7 +15,7 @@ export const priceRefreshProvider = (userId: number | null) =>
   queryOptions({
     queryKey: [...userScope(userId), 'price-refresh'],
     queryFn: (): Promise<PriceRefreshState | null> =>
-      read(priceRefreshRepositoryProvider)
+      read(priceRefreshRepositoryEntry)
         .fetchState()
         .catch(() => null),
     gcTime: 0,
@@ -28,7 +28,7 @@ export function useSavePriceRefresh(userId: number) {
   const queries = useQueryClient();
   return useMutation({
     mutationFn: ({ url, enabled }: { readonly url: string; readonly enabled: boolean }) =>
-      read(priceRefreshRepositoryProvider).save(url, enabled),
+      read(priceRefreshRepositoryEntry).save(url, enabled),
     onSuccess: () => void queries.invalidateQueries({ queryKey: priceRefreshProvider(userId).queryKey }),
   });
 }
@@ -37,7 +37,7 @@ export function useSavePriceRefresh(userId: number) {
 export function useRunPriceRefresh(userId: number) {
   const queries = useQueryClient();
   return useMutation({
-    mutationFn: () => read(priceRefreshRepositoryProvider).runNow(),
+    mutationFn: () => read(priceRefreshRepositoryEntry).runNow(),
     onSuccess: () => {
       void queries.invalidateQueries({ queryKey: priceRefreshProvider(userId).queryKey });
       void raiseMyListingsRevision(queries, userId);

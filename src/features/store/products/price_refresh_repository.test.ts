@@ -1,21 +1,21 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';
-import { priceRefreshRepositoryProvider } from './price_refresh_repository';
+import { priceRefreshRepositoryEntry } from './price_refresh_repository';
 
 const standin = standinForFile();
-const repository = () => read(priceRefreshRepositoryProvider);
+const repository = () => read(priceRefreshRepositoryEntry);
 const PATH = '/me/store/price-refresh';
 const PRICE_LIST = 'https://stroydvor.example/price.html';
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const statusOf = (work: Promise<unknown>) =>

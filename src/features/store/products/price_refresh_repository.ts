@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject } from '@/lib/json';
 
@@ -29,7 +29,7 @@ class PriceRefreshRepository {
   }
 }
 
-export const priceRefreshRepositoryProvider = service(
+export const priceRefreshRepositoryEntry = service(
   'priceRefreshRepository',
-  (c) => new PriceRefreshRepository(c.read(apiClientProvider)),
+  (c) => new PriceRefreshRepository(c.read(apiClientEntry)),
 );

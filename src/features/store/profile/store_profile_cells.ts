@@ -6,7 +6,7 @@ import type { PickedFile } from '@/core/media/media_types';
 import type { JsonObject } from '@/lib/json';
 
 import { myStoreProvider } from '../store_cells';
-import { storeProfileRepositoryProvider, type StorePicturePath } from './store_profile_repository';
+import { storeProfileRepositoryEntry, type StorePicturePath } from './store_profile_repository';
 
 export {
   isPendingDeleteRequest,
@@ -15,7 +15,7 @@ export {
   type StorePicturePath,
 } from './store_profile_repository';
 
-const profile = () => read(storeProfileRepositoryProvider);
+const profile = () => read(storeProfileRepositoryEntry);
 
 /** The store's latest deletion request, or none; dropped once the danger zone is gone. */
 export const storeDeleteRequestProvider = (userId: number | null) =>

@@ -1,4 +1,4 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
 import { isApiError } from '@/lib/api_error';
@@ -6,21 +6,21 @@ import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';
-import { storeRepositoryProvider } from '../store_repository';
+import { storeRepositoryEntry } from '../store_repository';
 import {
   STORE_PICTURE_PATHS,
   storeDeleteRequestFromJson,
-  storeProfileRepositoryProvider,
+  storeProfileRepositoryEntry,
 } from './store_profile_repository';
 
 const standin = standinForFile();
-const profile = () => read(storeProfileRepositoryProvider);
-const myStore = () => read(storeRepositoryProvider).fetchMyStore();
+const profile = () => read(storeProfileRepositoryEntry);
+const myStore = () => read(storeRepositoryEntry).fetchMyStore();
 
 async function signIn(account: keyof typeof demoAccounts = 'store_manager'): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 const picture = (bytes: number, type = 'image/jpeg'): PickedFile => ({

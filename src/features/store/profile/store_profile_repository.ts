@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
@@ -81,7 +81,7 @@ class StoreProfileRepository {
   }
 }
 
-export const storeProfileRepositoryProvider = service(
+export const storeProfileRepositoryEntry = service(
   'storeProfileRepository',
-  (c) => new StoreProfileRepository(c.read(apiClientProvider)),
+  (c) => new StoreProfileRepository(c.read(apiClientEntry)),
 );

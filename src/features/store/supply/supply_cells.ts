@@ -5,9 +5,9 @@ import { read } from '@/core/container';
 import { pagedByOffset } from '@/core/paged_query';
 
 import type { SupplyLine, SupplyRequest } from './supply_models';
-import { SUPPLY_PAGE_SIZE, supplyRepositoryProvider } from './supply_repository';
+import { SUPPLY_PAGE_SIZE, supplyRepositoryEntry } from './supply_repository';
 
-const supply = () => read(supplyRepositoryProvider);
+const supply = () => read(supplyRepositoryEntry);
 
 const supplyKey = (userId: number) => [...userScope(userId), 'supply-requests'];
 

@@ -1,13 +1,13 @@
-import { apiClientProvider } from '@/core/api/api_client';
+import { apiClientEntry } from '@/core/api/api_client';
 import { container, read } from '@/core/container';
-import { procurementRepositoryProvider } from '@/features/procurement/procurement_repository';
+import { procurementRepositoryEntry } from '@/features/procurement/procurement_repository';
 import { ApiError } from '@/lib/api_error';
 import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../../jest/standin_session';
 import { demoAccounts } from '../../../../standin/testing';
 import type { SupplyLine } from './supply_models';
-import { supplyRepositoryProvider, type SupplyRepository } from './supply_repository';
+import { supplyRepositoryEntry, type SupplyRepository } from './supply_repository';
 
 const standin = standinForFile();
 
@@ -16,12 +16,12 @@ const GARAGE = 4151;
 const FLAT = 4251;
 const IN_KAZAN = 4351;
 
-const repository = (): SupplyRepository => read(supplyRepositoryProvider);
+const repository = (): SupplyRepository => read(supplyRepositoryEntry);
 
 async function signIn(account: keyof typeof demoAccounts): Promise<void> {
   const session = sessionAgainst(standin());
   await session.repository.login(demoAccounts[account].email, demoAccounts[account].password);
-  container.override(apiClientProvider, session.api);
+  container.override(apiClientEntry, session.api);
 }
 
 async function failureOf(work: Promise<unknown>): Promise<unknown> {
@@ -57,7 +57,7 @@ describe('the requests that reached the store', () => {
 
   it('shows a request a buyer has just sent to the stores of Moscow', async () => {
     await signIn('customer');
-    const procurement = read(procurementRepositoryProvider);
+    const procurement = read(procurementRepositoryEntry);
     const preview = await procurement.parseText('Цемент М500 — 10 мешок');
     const project = await procurement.createProject({ title: 'Фундамент', preview, items: preview.items });
     const request = await procurement.createRequest(project.id, 'Срочно', { name: 'Москва', slug: 'moskva' });

@@ -1,4 +1,4 @@
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, optInt, readList, type JsonObject } from '@/lib/json';
@@ -72,7 +72,7 @@ export class SupplyRepository {
   }
 }
 
-export const supplyRepositoryProvider = service(
+export const supplyRepositoryEntry = service(
   'supplyRepository',
-  (c) => new SupplyRepository(c.read(apiClientProvider)),
+  (c) => new SupplyRepository(c.read(apiClientEntry)),
 );
