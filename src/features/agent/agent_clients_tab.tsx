@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { formatPrice } from '@/lib/format';
+import { ChoiceChip } from '@/ui/choice_chip';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
@@ -21,7 +22,7 @@ import {
   type AgentReferral,
   type AgentTask,
 } from './agent_models';
-import { AgentQueryTab, ChoiceChip } from './agent_tab_parts';
+import { AgentQueryTab } from './agent_tab_parts';
 import { buyerLineText, clientSubline, initialOf, tasksNoteText } from './agent_texts';
 
 /** Opens the catalogue import working for the client's store, on top of the cabinet. */
@@ -45,7 +46,12 @@ export function AgentClientsTab({ userId }: { userId: number }) {
   const [onlyStuck, setOnlyStuck] = useState(false);
   const referrals = useQuery(agentReferralsProvider(userId, onlyStuck));
   const filterChip = (label: string, stuck: boolean) => (
-    <ChoiceChip label={label} selected={onlyStuck === stuck} onPress={() => setOnlyStuck(stuck)} />
+    <ChoiceChip
+      look="tinted"
+      label={label}
+      selected={onlyStuck === stuck}
+      onPress={() => setOnlyStuck(stuck)}
+    />
   );
   return (
     <AgentQueryTab

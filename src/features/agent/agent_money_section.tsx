@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { ChoiceChip } from '@/ui/choice_chip';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
@@ -12,7 +13,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { agentPayoutsProvider, agentRewardsProvider, agentStatsProvider } from './agent_cells';
 import { AgentCard, AgentEmpty, AgentNote, AgentSectionTitle, StatGrid, StatTile } from './agent_components';
 import { rewardTitle, shortDate, type AgentMe, type AgentMoneyTab } from './agent_models';
-import { AgentQueryTab, ChoiceChip, DividedCard } from './agent_tab_parts';
+import { AgentQueryTab, DividedCard } from './agent_tab_parts';
 import { rateEntries, rulesNoteText } from './agent_texts';
 
 const MONEY_TABS: readonly { readonly tab: AgentMoneyTab; readonly label: string }[] = [
@@ -40,7 +41,13 @@ export function AgentMoneySection({
     <View style={styles.fill}>
       <View style={styles.chips}>
         {MONEY_TABS.map(({ tab, label }) => (
-          <ChoiceChip key={tab} label={label} selected={tab === current} onPress={() => onPick(tab)} />
+          <ChoiceChip
+            look="tinted"
+            key={tab}
+            label={label}
+            selected={tab === current}
+            onPress={() => onPick(tab)}
+          />
         ))}
       </View>
       <View style={styles.fill}>

@@ -9,6 +9,7 @@ import type { City } from '@/features/city/city';
 import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { ChoiceChip } from '@/ui/choice_chip';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -26,7 +27,6 @@ import { agentCitiesProvider, agentInnLookupProvider, useOnboardClient } from '.
 import { AgentNote, IssuedAccessCard } from './agent_components';
 import { agentIsActive, innHintText, type AgentMe, type IssuedAccess } from './agent_models';
 import { onboardErrorText } from './agent_refusals';
-import { ChoiceChip } from './agent_tab_parts';
 import {
   BUSINESS_KINDS,
   canSubmitOnboard,
@@ -185,6 +185,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
           <View style={styles.chips}>
             {SERVICE_DIRECTIONS.map((entry) => (
               <ChoiceChip
+                look="tinted"
                 key={entry.key}
                 label={entry.label}
                 selected={entry.key === direction}

@@ -1,14 +1,11 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { withOpacity } from '@/ui/theme/app_colors';
-import { chipProps } from '@/ui/theme/component_styles';
 
 import { AgentAsync, AgentCard } from './agent_components';
 
@@ -65,31 +62,6 @@ export function DividedCard<T>({
         </Fragment>
       ))}
     </AgentCard>
-  );
-}
-
-/** A chip of a one-of choice, tinted while chosen. */
-export function ChoiceChip({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const colors = useAppColors();
-  const chip = chipProps(colors);
-  return (
-    <Chip
-      {...chip}
-      selected={selected}
-      showSelectedCheck={false}
-      style={[...chip.style, selected && { backgroundColor: withOpacity(colors.brand, 0.16) }]}
-      onPress={onPress}
-    >
-      {label}
-    </Chip>
   );
 }
 

@@ -14,7 +14,7 @@ import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { ChoiceChip } from './choice_chip';
+import { ChoiceChip } from '@/ui/choice_chip';
 import { openDispute } from './request_detail_cells';
 
 const DISPUTE_REASONS = [

@@ -18,7 +18,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { ChoiceChip } from './choice_chip';
+import { ChoiceChip } from '@/ui/choice_chip';
 import { requestAttachmentsProvider, requestContactProvider, requestDetailProvider } from './request_cells';
 import { AttachmentsCard, ContactsCard } from './request_detail_cards';
 import { useRequestActions } from './request_detail_actions';

@@ -18,7 +18,7 @@ import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
-import { ChoiceChip } from './choice_chip';
+import { ChoiceChip } from '@/ui/choice_chip';
 import { leaveReview } from './request_cells';
 import { performerKind, type RequestResponse } from './request_models';
 
