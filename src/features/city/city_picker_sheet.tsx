@@ -8,6 +8,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
+import { useKeyboardHeight } from '@/ui/keyboard';
 import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 
@@ -39,6 +40,24 @@ export function showStoreCitySheet(): Promise<City | undefined> {
         autoFocus
         rows="divided"
         testID="store-city-sheet"
+      />
+    ),
+    { heightFraction: 0.7 },
+  );
+}
+
+/** The city of a request's object, searched at every key; undefined when closed without one. */
+export function showRequestCitySheet(): Promise<City | undefined> {
+  return showSheet<City | undefined>(
+    (close) => (
+      <CityPickerSheet
+        onPick={(city) => close(city ?? undefined)}
+        searchEachKey
+        placeholder="Город объекта"
+        searchLabel="Город объекта"
+        rows="divided"
+        aboveKeyboard
+        spinnerTestID="request-cities-spinner"
       />
     ),
     { heightFraction: 0.7 },
@@ -106,6 +125,8 @@ interface CityPickerSheetProps {
   readonly selectedId?: number | null;
   /** `checked`, the chosen row carries a check; `chevron`, every row a chevron; `divided`, lines between rows. */
   readonly rows: 'checked' | 'chevron' | 'divided';
+  /** The list ends above the keyboard while it is shown. */
+  readonly aboveKeyboard?: boolean;
   readonly spinnerTestID?: string;
   readonly testID?: string;
 }
@@ -122,10 +143,12 @@ function CityPickerSheet({
   allOfRussia = false,
   selectedId = null,
   rows,
+  aboveKeyboard = false,
   spinnerTestID,
   testID,
 }: CityPickerSheetProps) {
   const colors = useAppColors();
+  const keyboardHeight = useKeyboardHeight();
   const frame = useFocusFrame(colors);
   const [text, setText] = useState('');
   const [settled, settleNow] = useSettledText(text);
@@ -141,7 +164,14 @@ function CityPickerSheet({
   const checked = (id: number | null) => (rows === 'checked' ? selectedId === id : undefined);
 
   return (
-    <View style={[styles.box, title === undefined ? styles.bare : null]} testID={testID}>
+    <View
+      style={[
+        styles.box,
+        title === undefined ? styles.bare : null,
+        aboveKeyboard ? { paddingBottom: keyboardHeight } : null,
+      ]}
+      testID={testID}
+    >
       {title === undefined ? null : (
         <View style={styles.header}>
           <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>

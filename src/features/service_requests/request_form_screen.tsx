@@ -9,6 +9,7 @@ import { pickFiles } from '@/core/media/media_picker';
 import type { PickedFile } from '@/core/media/media_types';
 import { href } from '@/core/navigation/hrefs';
 import { go, pop } from '@/core/navigation/navigation';
+import { showRequestCitySheet } from '@/features/city/city_picker_sheet';
 import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText } from '@/lib/error_text';
@@ -40,11 +41,7 @@ import {
 } from './request_form';
 import { fillFromFile, fillFromText, saveRequest, uploadMissingFiles } from './request_form_queries';
 import { useRequestSource } from './request_form_source';
-import {
-  showRequestCitySheet,
-  showSpecializationSheet,
-  type SpecializationsCell,
-} from './request_form_sheets';
+import { showSpecializationSheet, type SpecializationsCell } from './request_form_sheets';
 import { REQUEST_TYPES, type AiFilledRequest } from './request_models';
 import { RequestPlaceFields } from './request_place_fields';
 import { RequestSubmitBar } from './request_submit_bar';

@@ -4,10 +4,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import type { City } from '@/features/city/city';
-import { citiesProvider } from '@/features/city/city_cells';
 import { useFocusFrame } from '@/ui/focus_frame';
-import { useKeyboardHeight } from '@/ui/keyboard';
 import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -30,11 +27,6 @@ export type SpecializationsCell = () => UseQueryOptions<
   NamedSpecialization[],
   string[]
 >;
-
-/** The city of the request's object; undefined when closed without a choice. */
-export function showRequestCitySheet(): Promise<City | undefined> {
-  return showSheet<City>((close) => <RequestCitySheet onPick={close} />, { heightFraction: 0.7 });
-}
 
 /** A specialization with its id; undefined when closed without a choice. */
 export function showSpecializationSheet(cell: SpecializationsCell): Promise<NamedSpecialization | undefined> {
@@ -78,31 +70,6 @@ function Row({ label, onPress }: { label: string; onPress: () => void }) {
 function Separator() {
   const colors = useAppColors();
   return <Divider style={[styles.indented, { backgroundColor: colors.line }]} />;
-}
-
-function RequestCitySheet({ onPick }: { onPick: (city: City) => void }) {
-  const colors = useAppColors();
-  const keyboardHeight = useKeyboardHeight();
-  const [text, setText] = useState('');
-  // Each text is its own query, so the answer for an older text never shows.
-  const cities = useQuery(citiesProvider(text.trim()));
-  return (
-    <View style={[styles.box, { paddingBottom: keyboardHeight }]}>
-      <SearchField value={text} onChange={setText} hint="Город объекта" />
-      <Divider style={{ backgroundColor: colors.line }} />
-      <QueryState query={cities} spinnerTestID="request-cities-spinner">
-        {(list) => (
-          <FlatList
-            data={list}
-            keyExtractor={(city) => String(city.id)}
-            keyboardShouldPersistTaps="handled"
-            ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => <Row label={item.name} onPress={() => onPick(item)} />}
-          />
-        )}
-      </QueryState>
-    </View>
-  );
 }
 
 function SpecializationSheet({
