@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, Menu, Switch, TextInput } from 'react-native-paper';
+import { Button, Chip, Switch, TextInput } from 'react-native-paper';
 import { ScreenShell } from '@/ui/screen_shell';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
@@ -19,6 +19,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useTimePicker } from '@/ui/time_picker';
+import { OptionMenu, type MenuOption } from '@/ui/option_menu';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -426,52 +427,32 @@ function ChoiceField({
   onPick,
 }: {
   label: string;
-  options: readonly { readonly id: string; readonly label: string }[];
+  options: readonly MenuOption[];
   current: string;
   onPick: (id: string) => void;
 }) {
   const colors = useAppColors();
-  const [open, setOpen] = useState(false);
-  // Mounted closed, the menu moves the web's focus to its anchor; it mounts on the first tap.
-  const [tapped, setTapped] = useState(false);
   const chosen = options.find((option) => option.id === current)?.label ?? '';
-  const anchor = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${chosen === '' ? 'не выбрано' : chosen}`}
-      onPress={() => {
-        setTapped(true);
-        setOpen(true);
-      }}
-      style={[styles.cityRow, { borderColor: colors.line, backgroundColor: colors.surface }]}
-    >
-      <View style={styles.grow}>
-        <Text style={[styles.cityLabel, { color: colors.muted }]}>{label}</Text>
-        <Text style={[styles.cityName, { color: colors.ink }]}>{chosen}</Text>
-      </View>
-      <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
-    </Pressable>
-  );
-  if (!tapped) return anchor;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
-      {options.map((option) => (
-        <Menu.Item
-          key={option.id}
-          title={option.label}
-          accessibilityState={{ selected: option.id === current }}
-          trailingIcon={
-            option.id === current
-              ? ({ size }) => <MaterialIcons name="check" size={size} color={colors.brand} />
-              : undefined
-          }
-          onPress={() => {
-            setOpen(false);
-            onPick(option.id);
-          }}
-        />
-      ))}
-    </Menu>
+    <OptionMenu
+      options={options}
+      current={current}
+      onPick={onPick}
+      anchor={(open) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${chosen === '' ? 'не выбрано' : chosen}`}
+          onPress={open}
+          style={[styles.cityRow, { borderColor: colors.line, backgroundColor: colors.surface }]}
+        >
+          <View style={styles.grow}>
+            <Text style={[styles.cityLabel, { color: colors.muted }]}>{label}</Text>
+            <Text style={[styles.cityName, { color: colors.ink }]}>{chosen}</Text>
+          </View>
+          <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.muted} />
+        </Pressable>
+      )}
+    />
   );
 }
 
