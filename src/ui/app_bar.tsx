@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { canGoBack, pop } from '@/core/navigation/navigation';
@@ -21,9 +21,12 @@ function useCanGoBack(): boolean {
 export function AppBar({ title, children }: { title?: string | ReactElement; children?: ReactNode }) {
   const colors = useAppColors();
   const { style, titleStyle } = appBarStyles(colors);
+  const back = useCanGoBack();
+  // Without the arrow the title would stand at the bar's own 4 px edge, short of the page's margin.
+  const place = back ? undefined : styles.firstTitle;
   return (
     <Appbar.Header style={style} statusBarHeight={0}>
-      {useCanGoBack() ? (
+      {back ? (
         // Paper's own back action draws its arrow as an unnamed picture on the web; this one hides it.
         <Appbar.Action
           icon="arrow-left"
@@ -34,9 +37,9 @@ export function AppBar({ title, children }: { title?: string | ReactElement; chi
         />
       ) : null}
       {typeof title === 'object' ? (
-        <Appbar.Content title={title} />
+        <Appbar.Content title={title} style={place} />
       ) : (
-        <FittedTitle title={title ?? ''} style={titleStyle} />
+        <FittedTitle title={title ?? ''} style={titleStyle} place={place} />
       )}
       {children}
     </Appbar.Header>
@@ -48,7 +51,15 @@ export function AppBar({ title, children }: { title?: string | ReactElement; chi
 const SMALLEST_TITLE = 16;
 const TITLE_STEP = 2;
 
-function FittedTitle({ title, style }: { title: string; style: TextStyle & { fontSize: number } }) {
+function FittedTitle({
+  title,
+  style,
+  place,
+}: {
+  title: string;
+  style: TextStyle & { fontSize: number };
+  place: StyleProp<ViewStyle>;
+}) {
   const [fit, setFit] = useState({ title, fontSize: style.fontSize });
   const fontSize = fit.title === title ? fit.fontSize : style.fontSize;
   const lineHeight = Math.round(fontSize * 1.2);
@@ -58,6 +69,7 @@ function FittedTitle({ title, style }: { title: string; style: TextStyle & { fon
   };
   return (
     <Appbar.Content
+      style={place}
       title={
         <Text
           accessibilityRole="header"
@@ -71,3 +83,5 @@ function FittedTitle({ title, style }: { title: string; style: TextStyle & { fon
     />
   );
 }
+
+const styles = StyleSheet.create({ firstTitle: { marginLeft: 12 } });
