@@ -42,6 +42,37 @@ async function pickCity(page: Page, fieldLabel: string, search: string, city: st
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+// The web's scroll view hears no drags, only scrolls: one that the page makes to show a field, or
+// any other, must leave the field its focus, or a key pressed next goes nowhere.
+test('a field keeps its focus while the questionnaire scrolls', async ({ page, standin }) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await openMenuRow(page, 'Анкета мастера');
+  const tags = field(page, 'Например: укладка плитки');
+  await tags.focus();
+  await expect(tags).toBeFocused();
+  await tags.evaluate(
+    (input) =>
+      new Promise<void>((resolve) => {
+        let pane = input.parentElement;
+        while (
+          pane &&
+          !(pane.scrollHeight > pane.clientHeight && /auto|scroll/.test(getComputedStyle(pane).overflowY))
+        )
+          pane = pane.parentElement;
+        if (!pane) throw new Error('the field is in no scrolling pane');
+        // Past the page's own scroll handlers: they run in the event, before the next frame.
+        pane.addEventListener('scroll', () => requestAnimationFrame(() => setTimeout(resolve)), {
+          once: true,
+        });
+        pane.scrollTop = pane.scrollTop > 40 ? pane.scrollTop - 40 : pane.scrollTop + 40;
+      }),
+  );
+  await expect(tags).toBeFocused();
+  await tags.fill('монтаж');
+  await tags.press('Enter');
+  await expect(button(page, 'монтаж')).toBeVisible();
+});
+
 test('a master edits the questionnaire, sets a photo and saves only what changed', async ({
   page,
   standin,

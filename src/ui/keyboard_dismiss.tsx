@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 // Native text fields take their touches themselves; on the web they do not, so a touch that ends on
 // an input element is told apart by the element.
@@ -26,10 +26,12 @@ export function KeyboardDismiss({ children }: { children: ReactNode }) {
 
 /**
  * For vertical scroll views inside `KeyboardDismiss`: a drag hides the keyboard, and a tap that a
- * child takes reaches it on the first try instead of only closing the keyboard.
+ * child takes reaches it on the first try instead of only closing the keyboard. The web's scroll view
+ * cannot tell a drag from any other scroll, so there it would blur a field the moment the page scrolls
+ * to show it; the browser keeps its own keyboard.
  */
 export const keyboardDismissScrollProps = {
-  keyboardDismissMode: 'on-drag',
+  keyboardDismissMode: Platform.OS === 'web' ? 'none' : 'on-drag',
   keyboardShouldPersistTaps: 'handled',
 } as const;
 
