@@ -62,9 +62,20 @@ test('the home strip plays a story, counts its view once, and its button opens t
   expect((await videoOf(page, 3)).playing).toBe(false);
   const paused = (await videoOf(page, 3)).time;
 
+  // Where it starts again is read as it starts: the clip loops, so a later reading may have wrapped.
+  await page
+    .getByTestId('story-slide-3')
+    .locator('video')
+    .evaluate((video: HTMLVideoElement) => {
+      const seen = window as unknown as { resumedAt?: number };
+      video.addEventListener('play', () => (seen.resumedAt = video.currentTime), { once: true });
+    });
   await pageTo(page, 2);
   await expect.poll(async () => (await videoOf(page, 3)).playing).toBe(true);
-  expect((await videoOf(page, 3)).time).toBeGreaterThanOrEqual(paused);
+  expect(await page.evaluate(() => (window as unknown as { resumedAt?: number }).resumedAt)).toBeCloseTo(
+    paused,
+    1,
+  );
   expect(await views(standin, 3)).toBe(1);
   expect(await views(standin, 4)).toBe(1);
 

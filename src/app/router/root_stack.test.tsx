@@ -106,8 +106,8 @@ async function start(
     buyerPaymentsEnabled: false,
   });
   const view = renderRouter(FILES, { initialUrl });
-  // Lets the tab bar's icon font finish loading.
-  await act(async () => {});
+  // Lets the tab bar's icon font finish loading, and the bar come in with the page's next frame.
+  await act(async () => jest.advanceTimersByTime(16));
   return {
     view,
     /** The path of the page shown and its stack, from the bottom up. */

@@ -1,6 +1,7 @@
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { AppShell } from '@/app/shell/app_shell';
+import { AfterFirstFrame } from '@/ui/after_first_frame';
 import { ShellFrame } from '@/app/shell/shell_frame';
 
 import { read } from '@/core/container';
@@ -17,8 +18,11 @@ function ShellBar({ state }: BottomTabBarProps) {
     if (toStart) go(start);
     else read(routerEntry).showBranch(start);
   };
+  // An overlay: it takes no room from the page, so the page's first frame goes without it.
   return (
-    <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />
+    <AfterFirstFrame>
+      <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />
+    </AfterFirstFrame>
   );
 }
 

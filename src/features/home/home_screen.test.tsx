@@ -118,21 +118,25 @@ async function answerAll(
 }
 
 describe('the home page', () => {
-  it('lays out the blocks under the first screenful only from the next frame on', async () => {
+  it('draws the header first, the rest of the first screen a frame later and the blocks below it after that', async () => {
     renderWithHosts(
       <QueryClientProvider client={read(queryClientEntry)}>
         <HomeScreen />
       </QueryClientProvider>,
     );
+    const nextFrame = () => act(async () => jest.advanceTimersByTime(16));
+    const firstScreen = ['Категории', 'В наличии рядом с вами'];
     const below = ['Магазины на площадке', 'Специалисты и бригады', 'Услуги и грузоперевозки'];
+    const headers = () =>
+      [...firstScreen, ...below].filter((title) => screen.queryByRole('header', { name: title }) !== null);
 
     expect(screen.getByTestId('home-header-card')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Категории' })).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'В наличии рядом с вами' })).toBeOnTheScreen();
-    for (const title of below) expect(screen.queryByRole('header', { name: title })).toBeNull();
-
-    await settle();
-    for (const title of below) expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Корзина')).toBeOnTheScreen();
+    expect(headers()).toEqual([]);
+    await nextFrame();
+    expect(headers()).toEqual(firstScreen);
+    await nextFrame();
+    expect(headers()).toEqual([...firstScreen, ...below]);
   });
 
   it('shows every block in order, with the summary stores for a guest without a city', async () => {

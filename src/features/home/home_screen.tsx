@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,6 +15,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import type { City } from '@/features/city/city';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { StoriesStrip } from '@/features/stories/stories_screen';
+import { AfterFirstFrame } from '@/ui/after_first_frame';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -58,7 +59,6 @@ function HomePage() {
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(24);
-  const belowFold = useAfterFirstFrame();
 
   const refreshControl = usePullToRefresh(() => refreshHome(city));
 
@@ -84,13 +84,22 @@ function HomePage() {
       {...keyboardDismissScrollProps}
     >
       <HeaderCard />
-      <StoriesStrip />
-      <PromoStrip city={city} />
-      <SectionHeader title="Категории" onAll={() => go(href.catalog())} />
-      <CategoryStrip />
-      <SectionHeader title="В наличии рядом с вами" onAll={() => go(href.catalog())} />
-      <ProductStrip />
-      {belowFold ? <BelowFold city={city} /> : null}
+      {/* The header goes first: it is what takes the first tap. The categories and the product strip
+          follow a frame later; the stories, the promotion and what lies below the fold one frame after
+          that (the first two show only once their answers are in). */}
+      <AfterFirstFrame>
+        <AfterFirstFrame>
+          <StoriesStrip />
+          <PromoStrip city={city} />
+        </AfterFirstFrame>
+        <SectionHeader title="Категории" onAll={() => go(href.catalog())} />
+        <CategoryStrip />
+        <SectionHeader title="В наличии рядом с вами" onAll={() => go(href.catalog())} />
+        <ProductStrip />
+        <AfterFirstFrame>
+          <BelowFold city={city} />
+        </AfterFirstFrame>
+      </AfterFirstFrame>
       <View style={styles.end} />
     </ScrollView>
   );
@@ -109,21 +118,6 @@ function BelowFold({ city }: { city: City | null }) {
       <HomeServices city={city} />
     </>
   );
-}
-
-/**
- * False for the first frame, true from the next one: what lies below the fold is laid out a frame later,
- * so it does not hold up the first paint of what is above it. A state set in an animation frame is drawn
- * after that frame's paint; as a transition it also gives way to the first screen's answers (the product
- * strip's) arriving meanwhile.
- */
-function useAfterFirstFrame(): boolean {
-  const [later, setLater] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setLater(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return later;
 }
 
 const styles = StyleSheet.create({

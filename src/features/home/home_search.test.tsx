@@ -233,6 +233,8 @@ describe('the pinned field', () => {
 
   it('keeps its own text apart from the card field and through being hidden', async () => {
     renderHost();
+    // The pinned field comes in with the page's second frame.
+    await act(async () => jest.advanceTimersByTime(16));
     scroll('page', 0, 300);
     fireEvent.changeText(screen.getByTestId('home-pinned-search-input'), 'кирпич');
     scroll('page', 0, 0);

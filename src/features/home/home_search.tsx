@@ -24,6 +24,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { useKeyboardHeight } from '@/ui/keyboard';
+import { AfterFirstFrame } from '@/ui/after_first_frame';
 
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { searchSuggestionsProvider } from '@/features/search/search_cells';
@@ -302,7 +303,10 @@ export function PinnedSearchHost({ children }: { children: ReactNode }) {
           { width: Math.min(windowWidth * 0.9, PINNED_MAX_WIDTH), opacity, transform: [{ translateY }] },
         ]}
       >
-        <HeaderSearch pinned />
+        {/* Hidden until the page scrolls: the first frame goes without it. */}
+        <AfterFirstFrame>
+          <HeaderSearch pinned />
+        </AfterFirstFrame>
       </Animated.View>
     </View>
   );
