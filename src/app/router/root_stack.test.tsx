@@ -106,7 +106,8 @@ async function start(
     buyerPaymentsEnabled: false,
   });
   const view = renderRouter(FILES, { initialUrl });
-  // Lets the tab bar's icon font finish loading, and the bar come in with the page's next frame.
+  // Lets the tab bar's icon font finish loading, and the bar come in two frames after the page.
+  await act(async () => jest.advanceTimersByTime(16));
   await act(async () => jest.advanceTimersByTime(16));
   return {
     view,

@@ -18,10 +18,17 @@ function ShellBar({ state }: BottomTabBarProps) {
     if (toStart) go(start);
     else read(routerEntry).showBranch(start);
   };
-  // An overlay: it takes no room from the page, so the page's first frame goes without it.
+  // An overlay: it takes no room from the page, so the page's first two frames (its header, then the
+  // rest of its first screen) go without it.
   return (
     <AfterFirstFrame>
-      <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />
+      <AfterFirstFrame>
+        <AppShell
+          activeIndex={state.index}
+          onSelectTab={selectTab}
+          onAiPress={() => go(href.procurement())}
+        />
+      </AfterFirstFrame>
     </AfterFirstFrame>
   );
 }

@@ -340,12 +340,15 @@ describe('the categories', () => {
 
 describe('the product strip', () => {
   it.each([
-    [25, 10],
-    [3, 3],
-  ])('shows %i listings of the feed as %i cards', async (count, shown) => {
+    [25, 4, 10],
+    [3, 3, 3],
+  ])('shows %i listings of the feed as %i cards, and %i from the next frame', async (count, first, shown) => {
     await openHome();
     await feeds[0].answer(listings(count));
-    expect(within(screen.getByTestId('home-products')).getAllByRole('button')).toHaveLength(shown);
+    const cards = () => within(screen.getByTestId('home-products')).getAllByRole('button');
+    expect(cards()).toHaveLength(first);
+    await act(async () => jest.advanceTimersByTime(16));
+    expect(cards()).toHaveLength(shown);
   });
 
   it('says so when the city has nothing', async () => {

@@ -27,6 +27,7 @@ import type { City } from '@/features/city/city';
 import { RentCard } from '@/features/rent/rent_card';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
+import { AfterFirstFrame } from '@/ui/after_first_frame';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
@@ -41,6 +42,8 @@ import {
 } from './home_cells';
 
 const STRIP_LIMIT = 10;
+// What a wide phone shows of the strip at once; the cards past them follow a frame later.
+const FIRST_CARDS = 4;
 
 export function SectionHeader({ title, onAll }: { title: string; onAll: () => void }) {
   const colors = useAppColors();
@@ -198,9 +201,14 @@ export function ProductStrip() {
   } else {
     content = (
       <Strip testID="home-products">
-        {listings.slice(0, STRIP_LIMIT).map((listing) => (
+        {listings.slice(0, FIRST_CARDS).map((listing) => (
           <NearbyCard key={listing.id} listing={listing} />
         ))}
+        <AfterFirstFrame>
+          {listings.slice(FIRST_CARDS, STRIP_LIMIT).map((listing) => (
+            <NearbyCard key={listing.id} listing={listing} />
+          ))}
+        </AfterFirstFrame>
       </Strip>
     );
   }
