@@ -25,7 +25,8 @@ import { CHROMIUM_ARGS, findChromium, freePort, serveFolder } from './lib/harnes
 import { exportWeb, projectBin, run, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const LOADS = 7;
+// The machine may be shared: a median over fewer loads moved by a tenth from run to run.
+const LOADS = 15;
 const STANDIN_PORT = 8597;
 const BARE_TEXT = 'Пустая страница';
 const RENDER_TIMEOUT_MS = 30_000;
