@@ -53,6 +53,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results*/*',
       'playwright-report/*',
+      // Screenshots, with the export they were taken from.
+      '.screens/*',
       // A copy of the map library's own worker, served as it ships.
       'public/maplibre/*',
     ],
