@@ -1,7 +1,7 @@
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { AppShell } from '@/app/shell/app_shell';
-import { AfterFirstFrame } from '@/ui/after_first_frame';
+import { AfterFrames } from '@/ui/after_frames';
 import { ShellFrame } from '@/app/shell/shell_frame';
 
 import { read } from '@/core/container';
@@ -21,15 +21,9 @@ function ShellBar({ state }: BottomTabBarProps) {
   // An overlay: it takes no room from the page, so the page's first two frames (its header, then the
   // rest of its first screen) go without it.
   return (
-    <AfterFirstFrame>
-      <AfterFirstFrame>
-        <AppShell
-          activeIndex={state.index}
-          onSelectTab={selectTab}
-          onAiPress={() => go(href.procurement())}
-        />
-      </AfterFirstFrame>
-    </AfterFirstFrame>
+    <AfterFrames frames={2}>
+      <AppShell activeIndex={state.index} onSelectTab={selectTab} onAiPress={() => go(href.procurement())} />
+    </AfterFrames>
   );
 }
 

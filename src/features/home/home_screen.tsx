@@ -15,7 +15,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import type { City } from '@/features/city/city';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { StoriesStrip } from '@/features/stories/stories_screen';
-import { AfterFirstFrame } from '@/ui/after_first_frame';
+import { AfterFrames } from '@/ui/after_frames';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { KeyboardDismiss, keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -87,19 +87,19 @@ function HomePage() {
       {/* The header goes first: it is what takes the first tap. The categories and the product strip
           follow a frame later; the stories, the promotion and what lies below the fold one frame after
           that (the first two show only once their answers are in). */}
-      <AfterFirstFrame>
-        <AfterFirstFrame>
-          <StoriesStrip />
-          <PromoStrip city={city} />
-        </AfterFirstFrame>
+      <AfterFrames frames={2}>
+        <StoriesStrip />
+        <PromoStrip city={city} />
+      </AfterFrames>
+      <AfterFrames>
         <SectionHeader title="Категории" onAll={() => go(href.catalog())} />
         <CategoryStrip />
         <SectionHeader title="В наличии рядом с вами" onAll={() => go(href.catalog())} />
         <ProductStrip />
-        <AfterFirstFrame>
-          <BelowFold city={city} />
-        </AfterFirstFrame>
-      </AfterFirstFrame>
+      </AfterFrames>
+      <AfterFrames frames={2}>
+        <BelowFold city={city} />
+      </AfterFrames>
       <View style={styles.end} />
     </ScrollView>
   );

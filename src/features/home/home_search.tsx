@@ -24,7 +24,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
 import { useKeyboardHeight } from '@/ui/keyboard';
-import { AfterFirstFrame } from '@/ui/after_first_frame';
+import { AfterFrames } from '@/ui/after_frames';
 
 import { useSelectedCity } from '@/features/city/selected_city_controller';
 import { searchSuggestionsProvider } from '@/features/search/search_cells';
@@ -304,9 +304,9 @@ export function PinnedSearchHost({ children }: { children: ReactNode }) {
         ]}
       >
         {/* Hidden until the page scrolls: the first frame goes without it. */}
-        <AfterFirstFrame>
+        <AfterFrames>
           <HeaderSearch pinned />
-        </AfterFirstFrame>
+        </AfterFrames>
       </Animated.View>
     </View>
   );

@@ -27,7 +27,7 @@ import type { City } from '@/features/city/city';
 import { RentCard } from '@/features/rent/rent_card';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { EntityAvatar, type AvatarTone } from '@/ui/entity_avatar';
-import { AfterFirstFrame } from '@/ui/after_first_frame';
+import { AfterFrames } from '@/ui/after_frames';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
@@ -204,11 +204,11 @@ export function ProductStrip() {
         {listings.slice(0, FIRST_CARDS).map((listing) => (
           <NearbyCard key={listing.id} listing={listing} />
         ))}
-        <AfterFirstFrame>
+        <AfterFrames>
           {listings.slice(FIRST_CARDS, STRIP_LIMIT).map((listing) => (
             <NearbyCard key={listing.id} listing={listing} />
           ))}
-        </AfterFirstFrame>
+        </AfterFrames>
       </Strip>
     );
   }

@@ -14,7 +14,11 @@ export function useAfterFirstFrame(): boolean {
   return later;
 }
 
-/** Draws its children from the frame after the one it first appears in. */
-export function AfterFirstFrame({ children }: { children: ReactNode }) {
-  return useAfterFirstFrame() ? children : null;
+/**
+ * Draws its children `frames` frames after the one it first appears in (the next one by default); each
+ * frame is counted from the one before it being drawn.
+ */
+export function AfterFrames({ frames = 1, children }: { frames?: number; children: ReactNode }) {
+  if (!useAfterFirstFrame()) return null;
+  return frames > 1 ? <AfterFrames frames={frames - 1}>{children}</AfterFrames> : children;
 }
