@@ -20,7 +20,7 @@ import { SnackBarHost } from '@/ui/snack_bar';
 import { applyAppDocument } from './app_document';
 import { LoadFailureBoundary } from './load_failure_boundary';
 import { useLinkWiring } from './link_wiring';
-import { prefetchLikelyPages } from './router/likely_pages';
+import { prefetchLikelyPagesWhenIdle } from './router/likely_pages';
 import { RootStack } from './router/root_stack';
 import { useSessionRestore } from './session_wiring';
 import { appColorsFor, withOpacity } from '@/ui/theme/app_colors';
@@ -58,14 +58,10 @@ function ThemedRoot() {
     applyAppDocument();
     dropHomeShellAway();
     rootNavigatorKey.current = { showSheet };
-    // After the first frame has been painted: the prefetch must not delay it.
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(prefetchLikelyPages, 0);
-    });
+    // Not before the start page's first frames: the prefetch must not delay them.
+    const cancelPrefetch = prefetchLikelyPagesWhenIdle();
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
+      cancelPrefetch();
       rootNavigatorKey.current = null;
     };
   }, []);

@@ -8,7 +8,35 @@ const LIKELY_PAGES = [
   () => import('@/features/account/login_screen'),
 ];
 
+// Loading a page's bundle also runs its modules and the shared ones: about as long as drawing the
+// start page's next frames, so it waits until the page has nothing left to draw, or this long at most.
+const IDLE_WAIT_MS = 2000;
+
 /** Starts fetching the likely next pages; a failed fetch is tried again when the page is opened. */
-export function prefetchLikelyPages(): void {
-  for (const load of LIKELY_PAGES) load().catch(() => {});
+export function prefetchLikelyPages(loads: readonly (() => Promise<unknown>)[] = LIKELY_PAGES): void {
+  for (const load of loads) load().catch(() => {});
+}
+
+/**
+ * Once the first frame is painted and the page then falls idle, prefetches the likely next pages.
+ * Returns what cancels it before it has started.
+ */
+export function prefetchLikelyPagesWhenIdle(
+  loads: readonly (() => Promise<unknown>)[] = LIKELY_PAGES,
+): () => void {
+  const run = () => prefetchLikelyPages(loads);
+  let idle: number | undefined;
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    } else {
+      later = setTimeout(run, 0);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(later);
+  };
 }
