@@ -66,6 +66,33 @@ test.describe('the page draws the home header before the scripts run', () => {
   }
 });
 
+test('the live header draws its icons in the frame it takes over from the copy', async ({ page }) => {
+  await seeOnboarding(page);
+  // What the live card holds in the commit that first lays it out: its icons, and how many show a glyph.
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const card = document.querySelector('[data-testid="home-header-card"]');
+      if (!card) return;
+      seen.disconnect();
+      const icons = [...card.querySelectorAll('*')].filter(
+        (node) => node.children.length === 0 && /material/.test(getComputedStyle(node).fontFamily),
+      );
+      (window as unknown as { firstCommit: unknown }).firstCommit = {
+        icons: icons.length,
+        drawn: icons.filter((icon) => (icon.textContent ?? '') !== '').length,
+      };
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/home');
+  await expect(page.getByTestId('home-header-card')).toBeVisible();
+  const first = await page.evaluate(
+    () => (window as unknown as { firstCommit: { icons: number; drawn: number } }).firstCommit,
+  );
+  expect(first.icons).toBeGreaterThan(0);
+  expect(first.drawn).toBe(first.icons);
+});
+
 test('the first frame needs none of the bundle split pages share; the first split page fetches it once', async ({
   page,
 }) => {
@@ -98,7 +125,7 @@ test('a page opened while the shared bundle is still on its way draws once it ar
   });
   await page.goto('/home');
   await expect(page.getByTestId('home-header-card')).toBeVisible();
-  // The cart's own bundle is prefetched after the first frame and arrives long before the shared one.
+  // The cart's own bundle arrives long before the shared one.
   await page.getByRole('button', { name: 'Корзина' }).first().click();
   await expect(page).toHaveURL(/\/cart$/);
   await page.waitForTimeout(500);

@@ -81,7 +81,8 @@ function takeHeader(selector) {
   }
   return {
     html: copy.outerHTML,
-    css: [...fonts, ...rules].join('\n'),
+    fonts: fonts.join('\n'),
+    css: rules.join('\n'),
     top: box.top,
     left: box.left,
     right: innerWidth - box.right,
@@ -89,10 +90,15 @@ function takeHeader(selector) {
   };
 }
 
+// expo-font on the web counts a family as loaded once this sheet declares it. Declared by the page, the
+// icon fonts the copy draws with serve the live header too: its icons draw in its first frame, instead of
+// blank until a font observer has seen the file the copy already fetched. The sheet stays on every page.
+const ICON_FONTS_ID = 'expo-generated-fonts';
+
 /**
- * The copy's style rules and the markup that goes first in the page's body. The copy shows only where the app would draw the home page at
+ * The copy's style rules, the icon fonts it draws with and the markup that goes first in the page's body. The copy shows only where the app would draw the home page at
  * once in the light theme: the bare root or "/home", with the onboarding seen.
- * @param {{ html: string, css: string, top: number, left: number, right: number, background: string }} shot
+ * @param {{ html: string, fonts: string, css: string, top: number, left: number, right: number, background: string }} shot
  */
 export function shellMarkup(shot) {
   const px = (n) => `${Math.round(n * 100) / 100}px`;
@@ -111,7 +117,10 @@ export function shellMarkup(shot) {
     '.forEach(function(i){var n=document.getElementById(i);if(n)n.remove();});}})();',
   ].join('');
   return {
-    style: `<style id="${SHELL_ID}-style">${shot.css}</style>`,
+    style: [
+      `<style id="${ICON_FONTS_ID}">${shot.fonts}</style>`,
+      `<style id="${SHELL_ID}-style">${shot.css}</style>`,
+    ].join('\n'),
     body: [
       `<div id="${SHELL_ID}" aria-hidden="true" inert style="${place}"><div style="${inner}">${shot.html}</div></div>`,
       `<script>${keep}</script>`,
