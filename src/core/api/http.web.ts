@@ -130,7 +130,11 @@ class RequestHeaders {
 }
 
 // axios's defaults that matter on the web; `transformResponse` is the caller's (the app always sets it).
-const BASE_DEFAULTS = { headers: { Accept: 'application/json, text/plain, */*' }, timeout: 0 };
+const BASE_DEFAULTS = {
+  headers: { Accept: 'application/json, text/plain, */*' },
+  timeout: 0,
+  validateStatus: (status: number) => status >= 200 && status < 300,
+};
 
 function mergeConfig(defaults: Config, config: Partial<Config> = {}): Config {
   const merged: Config = { ...defaults, headers: new RequestHeaders(defaults.headers, config.headers) };
