@@ -141,7 +141,6 @@ function mergeConfig(defaults: Config, config: Partial<Config> = {}): Config {
   for (const [key, value] of Object.entries(config)) {
     if (value !== undefined && key !== 'headers') merged[key] = value;
   }
-  merged.method = (merged.method ?? 'get').toLowerCase();
   return merged;
 }
 
@@ -326,7 +325,7 @@ async function dispatch(config: Config): Promise<Response> {
   let bytes: Uint8Array<ArrayBuffer>;
   try {
     answer = await fetch(url, {
-      method: (config.method ?? 'get').toUpperCase(),
+      method: config.method?.toUpperCase(),
       headers: headers.toJSON(),
       body,
       signal: stop.signal,
@@ -383,12 +382,13 @@ class FetchClient {
       { ...BASE_DEFAULTS, headers: new RequestHeaders(BASE_DEFAULTS.headers) },
       defaults,
     );
-    delete this.defaults.method;
   }
 
   // As axios: request handlers run last added first, response handlers in the order added.
   request = (config: Partial<Config>): Promise<Response> => {
-    let chain: Promise<unknown> = Promise.resolve(mergeConfig(this.defaults, config));
+    const merged = mergeConfig(this.defaults, config);
+    merged.method = (merged.method ?? 'get').toLowerCase();
+    let chain: Promise<unknown> = Promise.resolve(merged);
     for (const { fulfilled, rejected } of [...this.interceptors.request.list].reverse()) {
       chain = chain.then(fulfilled, rejected);
     }
