@@ -1,13 +1,10 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  CreateAxiosDefaults,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { apiBaseUrl } from '../config/build_settings';
@@ -17,6 +14,7 @@ import { publicDataConsentHook, type PublicDataConsentHook } from './consent_hoo
 import { cookieJarEntry, type CookieStore } from './cookie_store';
 import { ApiError, isApiError } from '@/lib/api_error';
 import { isObject } from '@/lib/json';
+import { AxiosError, create, isAxiosError } from './http';
 import { responseHeader, toApiError } from './http_error';
 import { mustChangePasswordHitEntry } from './must_change_password';
 import { platformConfig } from './platform_config';

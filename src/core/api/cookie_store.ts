@@ -1,10 +1,11 @@
 // Android and Node: the app keeps its own cookie jar (tough-cookie) and sends the cookies itself.
 // Axios leaves `withCredentials` off, which also keeps OkHttp's native cookie jar out of the way
 // on Android, so this jar is the only one.
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Cookie, CookieJar } from 'tough-cookie';
 
 import { service } from '../container';
+import { isAxiosError } from './http';
 import { responseHeader } from './http_error';
 
 export interface CookieStore {

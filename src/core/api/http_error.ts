@@ -1,5 +1,6 @@
-import { isAxiosError, isCancel, type AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
+import { isAxiosError, isCancel } from './http';
 import { ApiError, isApiError, type ApiErrorKind } from '@/lib/api_error';
 
 /** The code our connect timer gives a socket it destroys (see platform_config.ts). */
