@@ -34,9 +34,19 @@ function parseKind(body: Record<string, unknown>): FaultKind | string {
       return { kind, required_fields: fields };
     }
     case 'delay': {
-      const { ms } = body;
+      const { ms, until } = body;
       if (typeof ms !== 'number' || !(ms >= 0)) return 'ms должен быть неотрицательным числом';
-      return { kind, ms };
+      if (until === undefined) return { kind, ms };
+      if (
+        !isObject(until) ||
+        typeof until.path !== 'string' ||
+        typeof until.count !== 'number' ||
+        !Number.isInteger(until.count) ||
+        until.count < 1
+      ) {
+        return 'until должен быть { path, count } с целым count не меньше 1';
+      }
+      return { kind, ms, until: { path: until.path, count: until.count } };
     }
     default:
       return `Неизвестный вид сбоя: ${String(kind)}`;
@@ -74,6 +84,13 @@ function takeFault(state: StandinState, method: string, path: string): FaultSpec
   return scripted.spec;
 }
 
+// How often a held answer looks at the log again.
+const HOLD_POLL_MS = 5;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 // Statuses whose answer must not have a body.
 const BODILESS = new Set([204, 205, 304]);
 
@@ -100,9 +117,16 @@ export const applyFaults = createMiddleware<StandinEnv>(async (c, next) => {
       return c.json({ detail: 'Смените пароль' }, 403, { 'x-auth-action': 'must_change_password' });
     case 'server_error':
       return c.json({ detail: 'Internal Server Error' }, 500);
-    case 'delay':
-      await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    case 'delay': {
+      const deadline = Date.now() + fault.ms;
+      const { until } = fault;
+      const held = () =>
+        until !== undefined &&
+        c.var.state.requestLog.filter((logged) => logged.path === until.path).length < until.count;
+      if (until === undefined) await sleep(fault.ms);
+      else while (held() && Date.now() < deadline) await sleep(HOLD_POLL_MS);
       return next();
+    }
     case 'drop':
       c.env.incoming.socket.destroy();
       return c.body(null);

@@ -212,6 +212,25 @@ describe('faults', () => {
     expect(await response.json()).toEqual({ billing_ui_enabled: true, buyer_payments_enabled: true });
   });
 
+  it('holds an answer until the log has seen the requests it waits for, and no longer', async () => {
+    await standin.fault({
+      path: '/mobile/config',
+      kind: 'delay',
+      ms: 30_000,
+      until: { path: '/cities', count: 2 },
+    });
+    const settled: string[] = [];
+    const held = call('/mobile/config?platform=android').then((response) => {
+      settled.push('config');
+      return response;
+    });
+    await call('/cities');
+    settled.push('cities');
+    await call('/cities');
+    expect((await held).status).toBe(200);
+    expect(settled).toEqual(['cities', 'config']);
+  });
+
   it('refuses an unknown fault kind', async () => {
     const response = await call('/__test/faults', {
       method: 'POST',

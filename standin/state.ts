@@ -75,7 +75,8 @@ export type FaultKind =
   | { kind: 'consent'; required_fields?: string[] }
   | { kind: 'must_change_password' }
   | { kind: 'server_error' }
-  | { kind: 'delay'; ms: number }
+  /** Held `ms`, or, with `until`, until the log holds that many requests of its path (`ms` at most). */
+  | { kind: 'delay'; ms: number; until?: { path: string; count: number } }
   | { kind: 'drop' }
   | { kind: 'not_json' };
 

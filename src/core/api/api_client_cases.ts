@@ -219,7 +219,7 @@ export function describeApiClient(side: ClientSide): void {
       await signIn(api, tokens);
       await faults(
         // Held until the whole burst is in, however slowly its connections open.
-        { path: '/auth/refresh', kind: 'delay', ms: 200 },
+        { path: '/auth/refresh', kind: 'delay', ms: 20_000, until: { path: '/auth/me', count: 10 } },
         { path: '/auth/me', kind: 'unauthorized', times: 10 },
         { path: '/auth/me', kind: 'delay', ms: 600, times: 10 },
         { path: '/cities', kind: 'server_error' },
