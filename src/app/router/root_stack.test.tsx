@@ -1,7 +1,7 @@
 import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -17,7 +17,6 @@ import { queryClientEntry } from '@/core/query_client';
 import { appLocation } from '@/core/navigation/hrefs';
 import { canGoBack, go, pop, push, useRouteArgs } from '@/core/navigation/navigation';
 import { postLoginRedirectEntry } from '@/core/navigation/redirect';
-import { routerEntry } from '@/core/navigation/router';
 import { RootStack } from './root_stack';
 import { ShellTabs } from './shell_tabs';
 import { BranchStack } from './stacks';
@@ -95,24 +94,9 @@ function signedIn(fields: Record<string, unknown> = {}): AuthState {
   };
 }
 
-/** As the app's root layout: nothing in its first pass, while the start-up runs. */
-function LateRoot() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    // As the start-up's promise does: the pass that draws the app comes after the first commit.
-    void Promise.resolve().then(() => setReady(true));
-  }, []);
-  return ready ? <Root /> : null;
-}
-
 async function start(
   initialUrl: string,
-  {
-    seen = true,
-    billing = true,
-    status = 'guest' as AuthState['status'],
-    files = FILES as Record<string, unknown>,
-  } = {},
+  { seen = true, billing = true, status = 'guest' as AuthState['status'] } = {},
 ) {
   container.override(sharedPrefsEntry, SharedPrefs.inMemory(seen ? { onboarding_seen_v1: 'true' } : {}));
   session = createStore<AuthState>(() => (status === 'authenticated' ? signedIn() : { status, user: null }));
@@ -121,7 +105,7 @@ async function start(
     billingUiEnabled: billing,
     buyerPaymentsEnabled: false,
   });
-  const view = renderRouter(files as typeof FILES, { initialUrl });
+  const view = renderRouter(FILES, { initialUrl });
   // Lets the tab bar's icon font finish loading, and the bar come in two frames after the page.
   await act(async () => jest.advanceTimersByTime(16));
   await act(async () => jest.advanceTimersByTime(16));
@@ -184,25 +168,6 @@ describe('the redirect at start', () => {
     expect(view.getPathname()).toBe('/profile/orders/abc');
     expect(screen.getByText(/^not found/)).toBeTruthy();
     expect(screen.queryByText(/^order/)).toBeNull();
-  });
-
-  describe('under a root that draws nothing in its first pass', () => {
-    const late = {
-      ...FILES,
-      _layout: { default: LateRoot, unstable_settings: { initialRouteName: '(tabs)' } },
-    };
-
-    it('opened at a deep address, stays there and never goes to the start page on the way', async () => {
-      const { view, stack } = await start('/catalog/listing/5', { files: late });
-      expect(view.getPathname()).toBe('/catalog/listing/5');
-      expect(stack()).toEqual(['catalog', 'index', 'listing/[id]']);
-      expect(read(routerEntry).arrivals.getState()['/home']).toBeUndefined();
-    });
-
-    it('still sends a first-time guest from home to the onboarding', async () => {
-      const { view } = await start('/home', { seen: false, files: late });
-      expect(view.getPathname()).toBe('/onboarding');
-    });
   });
 
   it('shows the error page after too many redirects', async () => {

@@ -1,6 +1,6 @@
 import { Stack, useNavigationContainerRef, useUnstableGlobalHref } from 'expo-router';
 import { LinkingContext, type NavigationAction } from 'expo-router/react-navigation';
-import { useContext, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { useContext, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -9,7 +9,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 
-import { currentLocation, holdsPages, type NavState } from '@/core/navigation/navigation_state';
+import { currentLocation, type NavState } from '@/core/navigation/navigation_state';
 import { routerEntry, type NavigationBinding } from '@/core/navigation/router';
 
 import { pageLayout } from '../load_failure_boundary';
@@ -39,22 +39,15 @@ export function RootStack() {
   const ref = useNavigationContainerRef();
   const { options: linking } = useContext(LinkingContext);
   const binding = useMemo(() => bindNavigation(ref, linking), [ref, linking]);
-  // Until the navigators hold their pages, the router's own idea of the location stands in, and there
-  // is nothing to settle: the bare state reads as "/", which would send the start page over whatever
-  // address was opened.
+  // Until the navigators are up, the router's own idea of the location stands in.
   const href = useUnstableGlobalHref();
-  // Drawn again once they do, which nothing else here would notice.
-  const pagesHeld = useSyncExternalStore(binding.onStateChange, () => holdsPages(binding.rootState()));
-  const shown = pagesHeld ? currentLocation(binding.rootState(), binding.locationOfState) : null;
-  const location = shown ?? href;
+  const location = binding.isReady() ? currentLocation(binding.rootState(), binding.locationOfState) : href;
   const refresh = useStore(router.refresh);
   const billingUiEnabled = useBillingUiEnabled();
   const colors = useAppColors();
 
   useLayoutEffect(() => router.attach(binding), [router, binding]);
-  useLayoutEffect(() => {
-    if (shown !== null) router.settle(shown);
-  }, [router, shown, refresh, billingUiEnabled]);
+  useLayoutEffect(() => router.settle(location), [router, location, refresh, billingUiEnabled]);
 
   const view = router.view(location);
   return (

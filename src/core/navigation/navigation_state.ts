@@ -55,14 +55,6 @@ export function focusedRoute(container: NavState | undefined): NavRoute | undefi
   return route;
 }
 
-/**
- * Whether the container's state holds the root navigator's pages yet: before the root layout has drawn
- * its navigator it is one bare route, whose own path reads as "/".
- */
-export function holdsPages(container: NavState | undefined): boolean {
-  return rootStack(container) !== undefined;
-}
-
 /** The location that is shown: the one that built the page, or the state's own path. */
 export function currentLocation(
   container: NavState | undefined,
