@@ -25,20 +25,24 @@ function routeFiles(dir = ROUTES): string[] {
   });
 }
 
-/** The project's own modules in the scripts the page loads before anything else (its script tags). */
-function firstBundleModules(): Set<string> {
+/** Every source file of the scripts the page loads before anything else (its script tags). */
+function firstBundleSources(): string[] {
   const html = readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
   expect(scripts.length).toBeGreaterThan(0);
-  const modules = new Set<string>();
-  for (const script of scripts) {
+  return scripts.flatMap((script) => {
     const map = path.join(E2E_DIST, `${script}.map`);
     expect(existsSync(map), `${script} has its source map`).toBe(true);
-    const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
-    for (const source of sources) {
-      const own = /(?:^|\/)src\/(.+)\.tsx?$/.exec(source);
-      if (own && !source.includes('node_modules')) modules.add(own[1]);
-    }
+    return (JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] }).sources;
+  });
+}
+
+/** The project's own modules among them. */
+function firstBundleModules(): Set<string> {
+  const modules = new Set<string>();
+  for (const source of firstBundleSources()) {
+    const own = /(?:^|\/)src\/(.+)\.tsx?$/.exec(source);
+    if (own && !source.includes('node_modules')) modules.add(own[1]);
   }
   return modules;
 }
@@ -75,4 +79,10 @@ test('no page or tab of another route rides in the first bundle, imported from w
   // lands in the common bundle that index.html loads with the entry.
   const later = [...first].filter((module) => ANY_SCREEN.test(module) && !FIRST_SCREENS.includes(module));
   expect(later, 'screens in the scripts index.html loads').toEqual([]);
+});
+
+test('the web sends its calls through fetch: axios is not in the first bundle', () => {
+  const sources = firstBundleSources();
+  expect(sources.some((source) => source.includes('node_modules/react-dom/'))).toBe(true);
+  expect(sources.filter((source) => source.includes('node_modules/axios/'))).toEqual([]);
 });
