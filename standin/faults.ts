@@ -118,13 +118,14 @@ export const applyFaults = createMiddleware<StandinEnv>(async (c, next) => {
     case 'server_error':
       return c.json({ detail: 'Internal Server Error' }, 500);
     case 'delay': {
-      const deadline = Date.now() + fault.ms;
       const { until } = fault;
-      const held = () =>
-        until !== undefined &&
-        c.var.state.requestLog.filter((logged) => logged.path === until.path).length < until.count;
-      if (until === undefined) await sleep(fault.ms);
-      else while (held() && Date.now() < deadline) await sleep(HOLD_POLL_MS);
+      if (until === undefined) {
+        await sleep(fault.ms);
+        return next();
+      }
+      const deadline = Date.now() + fault.ms;
+      const seen = () => c.var.state.requestLog.filter((logged) => logged.path === until.path).length;
+      while (seen() < until.count && Date.now() < deadline) await sleep(HOLD_POLL_MS);
       return next();
     }
     case 'drop':

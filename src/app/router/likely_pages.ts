@@ -12,19 +12,16 @@ const LIKELY_PAGES = [
 // start page's next frames, so it waits until the page has nothing left to draw, or this long at most.
 const IDLE_WAIT_MS = 2000;
 
-/** Starts fetching the likely next pages; a failed fetch is tried again when the page is opened. */
-export function prefetchLikelyPages(loads: readonly (() => Promise<unknown>)[] = LIKELY_PAGES): void {
-  for (const load of loads) load().catch(() => {});
-}
-
 /**
- * Once the first frame is painted and the page then falls idle, prefetches the likely next pages.
- * Returns what cancels it before it has started.
+ * Once the first frame is painted and the page then falls idle, prefetches the likely next pages; a
+ * failed fetch is tried again when the page is opened. Returns what cancels it before it has started.
  */
 export function prefetchLikelyPagesWhenIdle(
   loads: readonly (() => Promise<unknown>)[] = LIKELY_PAGES,
 ): () => void {
-  const run = () => prefetchLikelyPages(loads);
+  const run = () => {
+    for (const load of loads) load().catch(() => {});
+  };
   let idle: number | undefined;
   let later: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
