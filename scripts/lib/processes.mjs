@@ -111,7 +111,8 @@ function bakedSettings(projectRoot, env) {
  * whenever the settings differ from the ones it was filled with, and `fresh` empties it always.
  * `sourceMaps` writes each bundle's map beside it, which names the modules the bundle holds.
  * `startPage` readies this app's page for its first screen: the bundle split pages share leaves the page's
- * scripts (shared_bundles.mjs) and a still copy of the home header is drawn by the page (home_shell.mjs).
+ * scripts (shared_bundles.mjs), the entry is cut into scripts the browser parses side by side
+ * (entry_parts.mjs) and a still copy of the home header is drawn by the page (home_shell.mjs).
  * @param {{ projectRoot: string, outDir: string, cacheName: string, apiBaseUrl?: string, fresh?: boolean, sourceMaps?: boolean, startPage?: boolean }} options
  * @returns {Promise<number>} milliseconds taken
  */
@@ -151,8 +152,10 @@ export async function exportWeb({
   if (!startPage) return ms;
   const started = performance.now();
   const { writeSharedBundlesLater } = await import('./shared_bundles.mjs');
+  const { writeEntryParts } = await import('./entry_parts.mjs');
   const { writeHomeShell } = await import('./home_shell.mjs');
   writeSharedBundlesLater(outDir);
+  writeEntryParts(outDir);
   await writeHomeShell(outDir);
   return ms + (performance.now() - started);
 }
