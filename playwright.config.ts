@@ -10,7 +10,9 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: 'list',
-  timeout: 30_000,
+  // A whole walk's budget: on a loaded machine the two-phone walks of ~15 s took over 30 (one ran out at
+  // its last step). Each wait inside keeps its own limit below, so a stuck step still fails fast.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
     browserName: 'chromium',
