@@ -89,7 +89,7 @@ function partMap(map, decoded, start, end) {
  * @param {number} partBytes
  * @returns {Array<{ code: string, map: any }>}
  */
-export function splitBundle(code, map, partBytes = PART_BYTES) {
+function splitBundle(code, map, partBytes = PART_BYTES) {
   const lines = code.split('\n');
   while (lines.length > 0 && (lines.at(-1) === '' || COMMENT_LINE.test(lines.at(-1)))) lines.pop();
   const decoded = map ? decode(map.mappings) : null;
