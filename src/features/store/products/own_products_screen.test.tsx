@@ -281,6 +281,62 @@ describe('the selection', () => {
     expect(waiting('POST', '/my/listings/bulk')[2].body).toEqual({ ids: ids.slice(200), action: 'hide' });
   });
 
+  const PACK_OPTIONS = {
+    listing_promotions: [{ kind: 'pack', title: 'Пакет поднятий', price_rub: 690, duration_days: 7 }],
+  };
+
+  // The bar goes with the selection while its action runs; the tab still says how it ended.
+  it.each<[string, string, string, (call: Call) => Promise<void>, string]>([
+    [
+      'a hide',
+      'Скрыть',
+      '/my/listings/bulk',
+      (call) => call.answer({ affected_count: 3 }),
+      'Готово: скрыто 3',
+    ],
+    [
+      'a refused hide',
+      'Скрыть',
+      '/my/listings/bulk',
+      (call) => call.fail(noConnection()),
+      'Нет связи с сервером. Проверьте интернет.',
+    ],
+    [
+      'a boost pack',
+      'В топ пакетом',
+      '/my/listings/boost-pack',
+      (call) => call.answer({}),
+      '3 товаров подняты в топ',
+    ],
+  ])('tells how %s ended after the selection was cleared meanwhile', async (_, menu, path, end, told) => {
+    await selectAll([1, 2, 3]);
+    await pending(calls(), 'GET', '/stores/me/promotion-options').answer(PACK_OPTIONS);
+    await settle();
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet(menu);
+    if (menu === 'В топ пакетом') {
+      const yes = screen.getAllByText('Поднять');
+      fireEvent.press(yes[yes.length - 1]);
+      await settle();
+    }
+    const sent = pending(calls(), 'POST', path);
+    fireEvent.press(screen.getByLabelText('Снять выделение'));
+    await settle();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+
+    // Selected again while the action runs, the new bar is busy and starts nothing.
+    fireEvent(within(tile(2)).getByText('Товар 2'), 'longPress');
+    await settle();
+    expect(screen.getByLabelText('Выполняется')).toBeOnTheScreen();
+    expect(screen.queryByText('Действия')).toBeNull();
+
+    await end(sent);
+    await settle();
+    expect(screen.getByText(told)).toBeOnTheScreen();
+    expect(waiting('POST', path)).toHaveLength(1);
+  });
+
   it('refuses a boost pack larger than the pack before any question', async () => {
     await selectAll(Array.from({ length: 11 }, (_, i) => i + 1));
     await pending(calls(), 'GET', '/stores/me/promotion-options').answer({
