@@ -144,6 +144,26 @@ describe('useAction', () => {
       result: true,
     },
     {
+      name: 'a success told in place on a shown component is not told twice',
+      gone: false,
+      answer: { done: 'ok' },
+      tellsInPlace: true,
+      told: null,
+      onDone: true,
+      onFailure: false,
+      result: true,
+    },
+    {
+      name: 'a success after the component that would tell it in place is gone goes to the snack bar',
+      gone: true,
+      answer: { done: 'ok' },
+      tellsInPlace: true,
+      told: 'Сохранено: ok',
+      onDone: false,
+      onFailure: false,
+      result: true,
+    },
+    {
       name: 'a success whose follow-up throws stays a success',
       gone: false,
       answer: { done: 'ok' },
@@ -197,6 +217,7 @@ describe('useAction', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const onDone = jest.fn(() => {
       if (onDoneThrows === true) throw fault;
+      return tellsInPlace;
     });
     const onFailure = jest.fn(() => tellsInPlace);
     const ran = jest.fn();

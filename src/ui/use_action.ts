@@ -13,13 +13,16 @@ export interface ActionFailure {
 
 export interface ActionOptions<A extends readonly unknown[], R> extends Partial<ActionFailure> {
   /**
-   * Tells the user the success (a snack bar), also when the component is gone by then: the sheet,
-   * bar or row that started the write may have left while the screen stays. Never local state or
-   * navigation.
+   * Runs after a success, only while the component is still shown: its own state, navigation. Return
+   * true when it told the user itself (in place, say); otherwise `tell` tells it.
+   */
+  readonly onDone?: (result: R) => boolean | void;
+  /**
+   * Tells the user the success (a snack bar) unless `onDone` did, so always once the component is
+   * gone: the sheet, bar or row that started the write may have left while the screen stays. Never
+   * local state or navigation.
    */
   readonly tell?: (result: R) => void;
-  /** Runs after a success, only while the component is still shown: its own state, navigation. */
-  readonly onDone?: (result: R) => void;
   /**
    * Runs after a failure, only while the component is still shown. Return true when it told the user
    * itself (in place, say); otherwise, and always once the component is gone, the failure goes to the
@@ -50,9 +53,9 @@ const ONE_GUARD = 'one';
 
 /**
  * One tap that writes: the guard is set in the tap itself (a second tap while the first runs does
- * nothing), the outcome is always told, done or refused, even when the component that started it is
- * gone, while its own state and navigation are left alone then; a failure is never left as an
- * unhandled rejection, and a fault after a success never turns it into a refusal.
+ * nothing); the outcome is always told, done or refused, even when the component that started it is
+ * gone, whose own state and navigation are then left alone; a failure is never left as an unhandled
+ * rejection, and a fault after a success never turns it into a refusal.
  */
 export function useAction<A extends readonly unknown[], R>(
   perform: (...args: A) => Promise<R>,
@@ -90,8 +93,8 @@ export function useAction<A extends readonly unknown[], R>(
       running.current.delete(key);
       if (shown.current) setBusyKeys(new Set(running.current));
     }
-    afterSuccess(() => opts.tell?.(result));
-    if (shown.current) afterSuccess(() => opts.onDone?.(result));
+    const toldInPlace = shown.current && afterSuccess(() => opts.onDone?.(result)) === true;
+    if (!toldInPlace) afterSuccess(() => opts.tell?.(result));
     return true;
   }, []);
 
@@ -100,11 +103,12 @@ export function useAction<A extends readonly unknown[], R>(
 }
 
 // The write went through: a fault in what follows is the app's own, not a refusal to tell the user.
-function afterSuccess(step: () => void): void {
+function afterSuccess(step: () => boolean | void): boolean | void {
   try {
-    step();
+    return step();
   } catch (fault) {
     console.error(fault);
+    return false;
   }
 }
 
