@@ -129,9 +129,8 @@ export function useRequestActions(requestId: number) {
     if (yes) await requestStep.run({ kind: 'cancel' }, 'Заявка закрыта');
   };
 
-  const review = async (response: RequestResponse) => {
-    if (await showReviewSheet(response)) void reloadPage();
-  };
+  // A review sent reloads the request itself, also when its sheet was closed before the answer.
+  const review = (response: RequestResponse) => showReviewSheet(response);
 
   const dispute = async () => {
     if (!(await showDisputeSheet(requestId))) return;

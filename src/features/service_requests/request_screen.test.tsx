@@ -203,6 +203,20 @@ describe('the running hire', () => {
     expect(card(1).getByText('Отзыв')).toBeTruthy();
   });
 
+  it('reloads the request and thanks for a review whose sheet was closed before the answer', async () => {
+    await open({ ...MATCHED, status: 'closed' });
+    await press('Отзыв');
+    fireEvent.changeText(screen.getByLabelText('Текст отзыва'), 'Всё сделал в срок');
+    await press('Отправить отзыв');
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await settle();
+    expect(screen.queryByLabelText('Текст отзыва')).toBeNull();
+    await pending(calls(), 'POST', '/specialists/201/reviews').answer({ ok: true });
+    await settle();
+    expect(screen.getByText('Спасибо за отзыв! Он появится после проверки.')).toBeTruthy();
+    expect(of('GET', DETAIL)).toHaveLength(2);
+  });
+
   it('asks nothing of the server when the question is answered no', async () => {
     await open(MATCHED);
     await press('Отменить найм');
