@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fakeRouter,
@@ -8,7 +8,9 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
+  userJson,
 } from '../../../jest/app_test_kit';
+import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { WorkDetailScreen } from './work_detail_screen';
 
 const calls = setUpScreenTests();
@@ -117,6 +119,27 @@ describe('responding', () => {
     expect(screen.getByText('Подтверждение телефона')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Закрыть'));
     await settle();
+    expect(screen.queryByText('Ваш отклик')).toBeNull();
+  });
+
+  it('asks again for a confirmed phone that was changed meanwhile', async () => {
+    await openDetail({ user: { phone: '+79161234501', phone_verification_status: 'verified' } });
+    // The number changes in the sheet another screen opened, and its code is never entered.
+    act(() => void showPhoneVerifySheet());
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '89005554433');
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+    await settle();
+    await pending(calls(), 'PATCH', '/auth/me').answer(
+      userJson({ id: 4, role: 'specialist', phone: '+79005554433', phone_verification_status: 'unverified' }),
+    );
+    await pending(calls(), 'POST', '/auth/me/phone/verification/start').answer();
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    await settle();
+    expect(screen.queryByText('Подтверждение телефона')).toBeNull();
+
+    fireEvent.press(screen.getByText('Откликнуться'));
+    await settle();
+    expect(screen.getByText('Подтверждение телефона')).toBeOnTheScreen();
     expect(screen.queryByText('Ваш отклик')).toBeNull();
   });
 
