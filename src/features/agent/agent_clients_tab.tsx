@@ -114,7 +114,9 @@ function ClientCard({ referral }: { referral: AgentReferral }) {
           <Text style={[styles.muted, { color: colors.muted }]}>{buyerLineText(referral)}</Text>
         )}
         <View style={styles.buttons}>
-          <WriteToClientButton chatUserId={referral.chatUserId} outlined />
+          {referral.chatUserId !== undefined ? (
+            <WriteToClientButton chatUserId={referral.chatUserId} outlined />
+          ) : null}
           {referral.storeId !== undefined ? <UploadPriceButton storeId={referral.storeId} /> : null}
         </View>
       </View>
@@ -180,7 +182,9 @@ function TaskCard({ task, position }: { task: AgentTask; position: number }) {
         <Text style={[styles.muted, { color: colors.muted }]}>{task.reason}</Text>
         <Text style={[styles.action, { color: colors.ink }]}>→ {task.action}</Text>
         <View style={styles.buttons}>
-          <WriteToClientButton chatUserId={task.chatUserId} outlined={task.uploadStoreId !== undefined} />
+          {task.chatUserId !== undefined ? (
+            <WriteToClientButton chatUserId={task.chatUserId} outlined={task.uploadStoreId !== undefined} />
+          ) : null}
           {task.uploadStoreId !== undefined ? <UploadPriceButton storeId={task.uploadStoreId} /> : null}
         </View>
       </View>

@@ -79,10 +79,13 @@ function objects(obj: JsonObject, key: string): JsonObject[] {
   return value.filter(isObject);
 }
 
-/** None when absent or null; a present value goes through the integer reader. */
-function optionalInt(obj: JsonObject, key: string): number | undefined {
-  const value = obj[key];
-  return value === undefined || value === null ? undefined : readInt(value);
+/**
+ * The id of a user or a store the client's buttons act on: none unless the integer reader finds a
+ * number above zero, so nothing is ever sent for an id 0.
+ */
+function optionalId(obj: JsonObject, key: string): number | undefined {
+  const id = readInt(obj[key]);
+  return id >= 1 ? id : undefined;
 }
 
 export interface AgentBalance {
@@ -258,7 +261,7 @@ export interface AgentReferral {
   readonly registeredAt?: Date;
   readonly milestones: ReadonlyMap<MilestoneKey, Date | undefined>;
   readonly earned: number;
-  readonly chatUserId: number;
+  readonly chatUserId?: number;
   readonly storeId?: number;
 }
 
@@ -272,8 +275,8 @@ export function agentReferralFromJson(json: JsonObject): AgentReferral {
     registeredAt: date(json, 'registered_at'),
     milestones: new Map(MILESTONES.map(([key]) => [key, date(json, key)])),
     earned: money(json, 'earned'),
-    chatUserId: int(json, 'chat_user_id'),
-    storeId: optionalInt(json, 'store_id'),
+    chatUserId: optionalId(json, 'chat_user_id'),
+    storeId: optionalId(json, 'store_id'),
   };
 }
 
@@ -291,7 +294,7 @@ export interface AgentTask {
   readonly reason: string;
   readonly action: string;
   readonly reward: number;
-  readonly chatUserId: number;
+  readonly chatUserId?: number;
   readonly uploadStoreId?: number;
 }
 
@@ -301,8 +304,8 @@ export function agentTaskFromJson(json: JsonObject): AgentTask {
     reason: text(json, 'reason', ''),
     action: text(json, 'action', ''),
     reward: money(json, 'reward'),
-    chatUserId: int(json, 'chat_user_id'),
-    uploadStoreId: optionalInt(json, 'upload_store_id'),
+    chatUserId: optionalId(json, 'chat_user_id'),
+    uploadStoreId: optionalId(json, 'upload_store_id'),
   };
 }
 

@@ -255,6 +255,34 @@ describe('the clients', () => {
   });
 });
 
+describe('writing to a client', () => {
+  it.each([
+    ['a client', 'clients', '/agents/me/referrals', { id: 1, label: 'СтройДвор', kind_label: 'Магазин' }],
+    ['a task', 'tasks', '/agents/me/tasks', { label: 'СтройДвор', reason: 'Нет сделок', reward: 700 }],
+  ])(
+    'offers no "Написать" for %s without a chat user, and sends nothing',
+    async (_case, section, path, item) => {
+      await open(section);
+      await last('GET', path).answer({
+        items: [
+          { ...item, chat_user_id: 'abc' },
+          { ...item, id: 2, label: 'Ромашка', chat_user_id: 5 },
+        ],
+      });
+      await settle();
+      expect(screen.getByText('СтройДвор')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Написать' })).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Написать' }));
+      await settle();
+      expect(
+        calls()
+          .filter((call) => call.method === 'POST')
+          .map((call) => call.path),
+      ).toEqual(['/chat/threads/agent-client/5']);
+    },
+  );
+});
+
 describe('onboarding a client', () => {
   const CITIES = [
     { id: 1, name: 'Москва', slug: 'moscow' },
