@@ -41,6 +41,9 @@ function ListingVoiceSheet({ close }: { close: (fill: ListingVoiceFill) => void 
     // Each recording goes after what is there already.
     onText: (heard) => setText((current) => (current.trim() === '' ? heard : `${current.trim()} ${heard}`)),
     transcribe: (recording) => transcribeListingVoice(recording.uri, recording.type),
+    // The sheet tells its problems on its own error line, a failure as the app words any failure.
+    onProblem: setError,
+    failureText: errorText,
   });
   const recording = dictation.state === 'recording';
   const transcribing = dictation.state === 'transcribing';
