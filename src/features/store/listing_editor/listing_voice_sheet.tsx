@@ -17,7 +17,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { fillListingFromText, transcribeListingVoice } from './listing_ai_cells';
 import type { ListingVoiceFill } from './listing_text_helpers';
 
-const EXAMPLE = 'Например: «Гипсокартон Волма влагостойкий 12,5, 520 рублей лист, на складе 140 листов»';
+const EXAMPLE = 'Например: «Гипсокартон Вермилист влагостойкий 12,5, 520 рублей лист, на складе 140 листов»';
 
 /** The seller says or types the listing in one sentence; the fields found, or nothing when dismissed. */
 export function showListingVoiceSheet(): Promise<ListingVoiceFill | undefined> {
