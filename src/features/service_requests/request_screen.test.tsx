@@ -252,7 +252,7 @@ describe('the contacts card', () => {
     [
       'an unknown way of contact',
       { contact_email: 'a@b.ru', contact_preferred_method: 'viber' },
-      ['a@b.ru', 'Связь: viber'],
+      ['a@b.ru', 'Связь: другой способ'],
     ],
   ])('with %s', async (_, contact, rows) => {
     await open(requestJson(), { contact });

@@ -206,7 +206,10 @@ describe('a product tile', () => {
   it.each<[string, () => Promise<void>, string, string, string]>([
     [
       'visibility switch',
-      async () => fireEvent.press(within(tile(2)).getByText('Скрыть')),
+      async () => {
+        fireEvent.press(within(tile(2)).getByText('Скрыть'));
+        await settle();
+      },
       'PATCH',
       'Не удалось изменить видимость',
       'Объявление на модерации',
@@ -218,15 +221,15 @@ describe('a product tile', () => {
         await settle();
         await chooseInSheet('Удалить');
         fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+        await settle();
       },
       'DELETE',
       'Не удалось удалить',
       'Объявление участвует в заказе',
     ],
-  ])('tells a refused %s in its own words, not the server’s', async (_case, act, method, own, detail) => {
+  ])('tells a refused %s in its own words, not the server’s', async (_case, start, method, own, detail) => {
     await open();
-    await act();
-    await settle();
+    await start();
     await pending(calls(), method, '/my/listings/2').fail(refusal(409, { detail }));
     await settle();
     expect(screen.getByText(own)).toBeOnTheScreen();
