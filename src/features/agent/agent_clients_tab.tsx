@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { formatPrice } from '@/lib/format';
+import { listKeys } from '@/lib/list_keys';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
@@ -77,8 +78,8 @@ export function AgentClientsTab({ userId }: { userId: number }) {
           />
         ) : (
           <View style={styles.cards}>
-            {list.map((referral) => (
-              <ClientCard key={referral.id} referral={referral} />
+            {listKeys(list, (referral) => referral.id).map((key, i) => (
+              <ClientCard key={key} referral={list[i]} />
             ))}
           </View>
         )

@@ -233,6 +233,22 @@ describe('the clients', () => {
     expect(last('GET', '/agents/me/referrals').config).toBeUndefined();
   });
 
+  it('shows every client, also two whose ids could not be read', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await open('clients');
+    await last('GET', '/agents/me/referrals').answer({
+      items: [
+        { id: 'x', label: 'Первый' },
+        { id: null, label: 'Второй' },
+        { id: 3, label: 'Третий' },
+      ],
+    });
+    await settle();
+    expect(screen.getAllByTestId('client-card')).toHaveLength(3);
+    expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('shows a store’s milestones and its price upload', async () => {
     await open('clients');
     await last('GET', '/agents/me/referrals').answer({

@@ -185,7 +185,8 @@ describe('what the form prints', () => {
   it.each([
     ['phone', 'Звонок'],
     ['any', 'Любой способ'],
-    ['viber', 'viber'],
+    ['viber', 'другой способ'],
+    ['constructor', 'другой способ'],
   ])('the way of contact %p as %p', (key, text) => {
     expect(contactMethodLabel(key)).toBe(text);
   });

@@ -18,9 +18,9 @@ export const CONTACT_METHODS = [
 
 export const isContactMethod = (key: string) => CONTACT_METHODS.some((method) => method.key === key);
 
-/** A way of contact in words; one the app does not know shows as it came. */
+/** A way of contact in words; one the app does not know is named only as another way. */
 export const contactMethodLabel = (key: string): string =>
-  CONTACT_METHODS.find((method) => method.key === key)?.label ?? key;
+  CONTACT_METHODS.find((method) => method.key === key)?.label ?? 'другой способ';
 
 /** What the buyer has typed and chosen on the request form. */
 export interface RequestFormValues {

@@ -175,11 +175,32 @@ describe('responding', () => {
 });
 
 describe('withdrawing from the panel', () => {
-  it('sends once for a double tap, and a refusal shows the server’s words', async () => {
+  /** Answers the question with its confirming button. */
+  const confirmWithdrawal = async () => {
+    expect(screen.getByText('Отозвать отклик?')).toBeOnTheScreen();
+    expect(screen.getByText('Заказчик больше не увидит ваше предложение.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Отозвать'));
+    await settle();
+  };
+
+  it('asks first; a no sends nothing and leaves the response', async () => {
+    await openDetail({ responses: [response({})] });
+    fireEvent.press(screen.getByText('Отозвать отклик'));
+    await settle();
+    fireEvent.press(screen.getByText('Нет'));
+    await settle();
+    expect(calls().filter((call) => call.method === 'DELETE')).toHaveLength(0);
+    expect(screen.getByTestId('my-response-panel')).toBeOnTheScreen();
+  });
+
+  it('asks once and sends once for a double tap, and a refusal shows the server’s words', async () => {
     await openDetail({ responses: [response({})] });
     fireEvent.press(screen.getByText('Отозвать отклик'));
     fireEvent.press(screen.getByText('Отозвать отклик'));
     await settle();
+    expect(screen.getAllByText('Отозвать отклик?')).toHaveLength(1);
+    await confirmWithdrawal();
+    expect(calls().filter((call) => call.method === 'DELETE')).toHaveLength(1);
     await pending(calls(), 'DELETE', '/service-requests/2001/responses/me').fail(
       refusal(409, { detail: 'Заказчик уже выбрал исполнителя' }),
     );
@@ -191,6 +212,7 @@ describe('withdrawing from the panel', () => {
     await openDetail({ responses: [response({})] });
     fireEvent.press(screen.getByText('Отозвать отклик'));
     await settle();
+    await confirmWithdrawal();
     await pending(calls(), 'DELETE', '/service-requests/2001/responses/me').answer('');
     await settle();
     await latest('GET', RESPONSES).answer({ items: [response({ status: 'withdrawn' })] });
