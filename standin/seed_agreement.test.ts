@@ -1,3 +1,4 @@
+import { LAUNCH_PROMO_CODE } from './seed/launch_promo';
 import { demoAccounts, startStandin, type RunningStandin } from './testing';
 
 let standin: RunningStandin;
@@ -107,12 +108,24 @@ async function signedIn(account: keyof typeof demoAccounts) {
     body: new URLSearchParams({ username: email, password }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  return async <T>(path: string): Promise<T> => {
-    const answer = await fetch(`${standin.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  /** Reads the path, or posts `body` to it as JSON. */
+  return async <T>(path: string, body?: object): Promise<T> => {
+    const answer = await fetch(`${standin.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     expect({ path, status: answer.status }).toEqual({ path, status: 200 });
     return (await answer.json()) as T;
   };
 }
+
+type Own = Awaited<ReturnType<typeof signedIn>>;
+
+const checked = (status: string | null | undefined) => status === 'approved' || status === 'verified';
 
 interface Plan {
   code: string;
@@ -150,7 +163,6 @@ describe('the demo accounts see one world', () => {
       '/search?section=stores&limit=100',
     );
     const listed = stores.items.find((candidate) => candidate.id === store.id);
-    const checked = (status: string | null | undefined) => status === 'approved' || status === 'verified';
     expect(checked(listed?.verification_status)).toBe(checked(store.verification_status));
   });
 
@@ -196,4 +208,180 @@ describe('the demo accounts see one world', () => {
       }
     },
   );
+});
+
+/** How an account's check reads in its own cabinet and on its public page, and what the gift is for. */
+interface Checks {
+  /** Its verification's status as the cabinet gets it; none where the cabinet shows none. */
+  own: string | null;
+  /** Whether its public page carries the check; none without a public page. */
+  shown: boolean | null;
+  kind: string;
+  id: number;
+}
+
+async function verifiedBadge(kind: string, id: number): Promise<boolean> {
+  const { items } = await get<{ items: { key: string }[] }>(`/performers/${kind}/${id}/badges`);
+  return items.some((badge) => badge.key === 'verified');
+}
+
+async function storeChecks(own: Own): Promise<Checks> {
+  const store = await own<{ id: number; verification_status: string }>('/stores/me');
+  const { stores } = await get<{ stores: { items: { id: number; verification_status: string | null }[] } }>(
+    '/search?section=stores&limit=100',
+  );
+  const card = stores.items.find((candidate) => candidate.id === store.id);
+  return {
+    own: store.verification_status,
+    shown: card === undefined ? null : checked(card.verification_status),
+    kind: 'store',
+    id: store.id,
+  };
+}
+
+const CHECKS: Readonly<Record<string, (own: Own) => Promise<Checks>>> = {
+  store_manager: storeChecks,
+  landlord: storeChecks,
+  specialist: async (own) => {
+    const { id } = await own<{ id: number }>('/specialists/me/profile');
+    return { own: null, shown: await verifiedBadge('specialist', id), kind: 'specialist', id };
+  },
+  service: async (own) => {
+    const [{ id }] = await own<{ id: number }[]>('/me/service-profiles');
+    const summary = await own<{ verification_status: string }>('/me/service-profile/verification-summary');
+    return {
+      own: summary.verification_status,
+      shown: await verifiedBadge('service_profile', id),
+      kind: 'service_profile',
+      id,
+    };
+  },
+  foreman: async (own) => {
+    const brigade = await own<{ id: number; verification_status: string }>('/me/brigade');
+    return {
+      own: brigade.verification_status,
+      shown: await verifiedBadge('brigade', brigade.id),
+      kind: 'brigade',
+      id: brigade.id,
+    };
+  },
+};
+
+interface ListedStore {
+  id: number;
+  rating: number;
+  reviews_count: number;
+  products_count: number;
+}
+
+interface Insight {
+  title: string;
+}
+
+interface TariffPlans {
+  effective_plan: string;
+  plans: { code: string; title: string }[];
+}
+
+describe('each figure of a demo account agrees with the records it stands for', () => {
+  beforeEach(() => standin.reset());
+
+  it.each(Object.keys(CHECKS))(
+    'marks %s as checked on the profile, in the cabinet, in public and for the launch gift alike',
+    async (account) => {
+      const own = await signedIn(account as keyof typeof demoAccounts);
+      const me = await own<{ trust_level: string }>('/auth/me');
+      const checks = await CHECKS[account](own);
+      const gift = await own<{ requires_verification: boolean }>('/promo/tariff/status', {
+        code: LAUNCH_PROMO_CODE,
+        performer_kind: checks.kind,
+        performer_id: checks.id,
+      });
+      const passed = me.trust_level === 'verified';
+      expect({
+        cabinet: checks.own === null ? passed : checked(checks.own),
+        public: checks.shown ?? passed,
+        giftWaitsForDocuments: gift.requires_verification,
+      }).toEqual({ cabinet: passed, public: passed, giftWaitsForDocuments: !passed });
+    },
+  );
+
+  it('shows the store the rating, reviews and goods on sale that its public page shows', async () => {
+    const own = await signedIn('store_manager');
+    const store = await own<{ id: number; rating: number; reviews_count: number }>('/stores/me');
+    const { listings_count: onSale } = await own<{ listings_count: number }>(
+      '/stores/me/analytics/summary?period_days=30',
+    );
+    const published = await own<{ total_count: number }>(
+      '/my/listings?is_active=true&moderation_status=approved&limit=1',
+    );
+    const { stores } = await get<{ stores: { items: ListedStore[] } }>('/search?section=stores&limit=100');
+    const card = stores.items.find((candidate) => candidate.id === store.id);
+    expect({
+      rating: store.rating,
+      reviews: store.reviews_count,
+      onSale,
+      published: published.total_count,
+    }).toEqual({
+      rating: card?.rating,
+      reviews: card?.reviews_count,
+      onSale: card?.products_count,
+      published: card?.products_count,
+    });
+  });
+
+  it('advises the store no plan it already has, and counts its goods on sale without a photo', async () => {
+    const own = await signedIn('store_manager');
+    const options = await own<TariffPlans>('/stores/me/tariff-options');
+    const { subscription_plan: named } = await own<{ subscription_plan: string | null }>('/stores/me');
+    expect(named?.replace(/_monthly$/, '') ?? 'free').toBe(options.effective_plan);
+
+    const { insights } = await own<{ insights: Insight[] }>('/me/ai/insights/seller');
+    const rank = (code: string) => options.plans.findIndex((plan) => plan.code === code);
+    const advised = options.plans.filter((plan) =>
+      insights.some((insight) => insight.title.includes(`«${plan.title}»`)),
+    );
+    for (const plan of advised) {
+      expect({ plan: plan.code, above: rank(plan.code) > rank(options.effective_plan) }).toEqual({
+        plan: plan.code,
+        above: true,
+      });
+    }
+
+    const { items } = await own<{ items: { images: unknown[] }[] }>(
+      '/my/listings?is_active=true&moderation_status=approved&limit=100',
+    );
+    const withoutPhoto = items.filter((listing) => listing.images.length === 0).length;
+    const told = insights.filter((insight) => insight.title.endsWith(' без фото'));
+    expect(told.map((insight) => insight.title.match(/^\d+(?= )/)?.[0])).toEqual(
+      withoutPhoto === 0 ? [] : [String(withoutPhoto)],
+    );
+  });
+
+  it.each(['customer', 'store_manager', 'landlord', 'specialist', 'service', 'foreman', 'agent'] as const)(
+    'asks %s to confirm the phone only while it is not confirmed',
+    async (account) => {
+      const own = await signedIn(account);
+      const me = await own<{ phone_verification_status: string }>('/auth/me');
+      const { items } = await own<{
+        items: { title: string; body: string | null; read_at: string | null }[];
+      }>('/notifications?limit=100');
+      const asks = items.filter(
+        (item) => item.read_at === null && /подтвердите телефон/i.test(`${item.title} ${item.body ?? ''}`),
+      );
+      expect(me.phone_verification_status === 'verified' ? asks : []).toEqual([]);
+    },
+  );
+
+  it('invites the master to brigades in the trade of the master’s questionnaire', async () => {
+    const own = await signedIn('specialist');
+    const { specialization } = await own<{ specialization: string }>('/specialists/me/profile');
+    const invitations = await own<{ display_role_label: string | null }[]>(
+      '/me/specialist/brigade-invitations',
+    );
+    expect(invitations.length).toBeGreaterThan(0);
+    expect(invitations.map((invitation) => invitation.display_role_label)).toEqual(
+      invitations.map(() => specialization),
+    );
+  });
 });
