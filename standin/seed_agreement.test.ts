@@ -1,4 +1,5 @@
 import { LAUNCH_PROMO_CODE } from './seed/launch_promo';
+import { monthStartOf } from './seed/work';
 import { demoAccounts, startStandin, type RunningStandin } from './testing';
 
 let standin: RunningStandin;
@@ -370,6 +371,20 @@ describe('each figure of a demo account agrees with the records it stands for', 
         (item) => item.read_at === null && /подтвердите телефон/i.test(`${item.title} ${item.body ?? ''}`),
       );
       expect(me.phone_verification_status === 'verified' ? asks : []).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['specialist', '/my/service-responses', '/specialists/me/tariff-usage'],
+    ['foreman', '/me/brigade/responses', '/me/brigade/tariff-usage'],
+  ] as const)(
+    'counts against %s’s month the responses sent in it, and no others',
+    async (account, list, usage) => {
+      const own = await signedIn(account);
+      const { items } = await own<{ items: { created_at: string }[] }>(list);
+      const since = monthStartOf(Date.now());
+      const { usage: used } = await own<Usage>(usage);
+      expect(used.responses_this_month).toBe(items.filter((r) => Date.parse(r.created_at) >= since).length);
     },
   );
 
