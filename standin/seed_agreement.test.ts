@@ -284,6 +284,19 @@ interface TariffPlans {
   plans: { code: string; title: string }[];
 }
 
+interface AgentStats {
+  funnel: { invited: number; alive: number; paying: number };
+  recurring: { last_30d: number | string; prev_30d: number | string; paying_clients: number };
+}
+
+interface Ledger {
+  items: { kind?: string; amount: number | string; hold_until?: string | null }[];
+  total: number | string;
+}
+
+const sumOf = (items: readonly { amount: number | string }[]) =>
+  items.reduce((sum, item) => sum + Number(item.amount), 0);
+
 describe('each figure of a demo account agrees with the records it stands for', () => {
   beforeEach(() => standin.reset());
 
@@ -398,5 +411,61 @@ describe('each figure of a demo account agrees with the records it stands for', 
     expect(invitations.map((invitation) => invitation.display_role_label)).toEqual(
       invitations.map(() => specialization),
     );
+  });
+
+  it.each(['agent', 'agent_assistant'] as const)(
+    'adds up the money of %s from its ledgers, its clients and its team',
+    async (account) => {
+      const own = await signedIn(account);
+      const { balance } = await own<{
+        balance: Record<'accrued' | 'held' | 'paid' | 'pending', number | string>;
+      }>('/agents/me');
+      const rewards = await own<Ledger>('/agents/me/rewards');
+      const payouts = await own<Ledger>('/agents/me/payouts');
+      const { items: clients } = await own<{ items: { earned: number | string }[] }>('/agents/me/referrals');
+      const team = account === 'agent' ? await own<{ earned_total: number }>('/agents/me/team') : null;
+      const accrued = sumOf(rewards.items);
+      const held = sumOf(rewards.items.filter((reward) => reward.hold_until != null));
+      const paid = sumOf(payouts.items);
+      expect({
+        accrued: Number(balance.accrued),
+        held: Number(balance.held),
+        paid: Number(balance.paid),
+        pending: Number(balance.pending),
+        rewardsTotal: Number(rewards.total),
+        payoutsTotal: Number(payouts.total),
+        earnedOnClientsAndTeam:
+          clients.reduce((sum, client) => sum + Number(client.earned), 0) + (team?.earned_total ?? 0),
+      }).toEqual({
+        accrued,
+        held,
+        paid,
+        pending: accrued - held - paid,
+        rewardsTotal: accrued,
+        payoutsTotal: paid,
+        earnedOnClientsAndTeam: accrued,
+      });
+
+      const { funnel, recurring } = await own<AgentStats>('/agents/me/stats');
+      const percentIncome = sumOf(rewards.items.filter((reward) => reward.kind === 'revshare'));
+      expect(Number(recurring.last_30d) + Number(recurring.prev_30d)).toBeLessThanOrEqual(percentIncome);
+      expect(recurring.paying_clients).toBe(funnel.paying);
+    },
+  );
+
+  it('shows the agent each assistant with the funnel the assistant sees', async () => {
+    const agent = await signedIn('agent');
+    const { members } = await agent<{ members: ({ code: string } & AgentStats['funnel'])[] }>(
+      '/agents/me/team',
+    );
+    const assistant = await signedIn('agent_assistant');
+    const { code } = await assistant<{ code: string }>('/agents/me');
+    const { funnel } = await assistant<AgentStats>('/agents/me/stats');
+    const member = members.find((candidate) => candidate.code === code);
+    expect(member && { invited: member.invited, alive: member.alive, paying: member.paying }).toEqual({
+      invited: funnel.invited,
+      alive: funnel.alive,
+      paying: funnel.paying,
+    });
   });
 });
