@@ -3,10 +3,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const featureLoops = require('./eslint/feature_loops');
+const keptAnswers = require('./eslint/kept_answers');
 const screenWrites = require('./eslint/screen_writes');
 
 // One object for the project's own rules: ESLint refuses a plugin name defined twice.
-const VERMIKO = { rules: { 'feature-loops': featureLoops, 'screen-writes': screenWrites } };
+const VERMIKO = {
+  rules: { 'feature-loops': featureLoops, 'kept-answers': keptAnswers, 'screen-writes': screenWrites },
+};
 
 // Folders under src/ from the bottom up; each imports only those before it.
 const LAYERS = ['lib', 'core', 'ui', 'features', 'app', 'routes'];
@@ -96,5 +99,11 @@ module.exports = defineConfig([
     ignores: ['**/*.test.tsx'],
     plugins: { vermiko: VERMIKO },
     rules: { 'vermiko/screen-writes': 'error' },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { vermiko: VERMIKO },
+    rules: { 'vermiko/kept-answers': 'error' },
   },
 ]);

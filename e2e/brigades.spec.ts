@@ -173,12 +173,13 @@ test('a master accepts one invitation and declines the other, then finds the bri
   await signInByCookie(page.request, standin, 'specialist');
   await openBrigadeMenuRow(page, 'Мои бригады и приглашения');
   await button(page, 'Приглашения в бригады: 2. Принять или отклонить').click();
-  await expect(text(page, 'Роль: Сантехник')).toBeVisible();
+  // Both brigades want the master as the electrician the questionnaire names.
+  await expect(text(page, 'Роль: Электрик')).toHaveCount(2);
   await expectNoAxeViolations(page);
 
   await button(page, 'Принять приглашение в «Бригада Петрова»').click();
   await expect(page.getByText('Вы в бригаде', { exact: true })).toBeVisible();
-  await expect(text(page, 'Роль: Сантехник')).toHaveCount(0);
+  await expect(text(page, 'Роль: Электрик')).toHaveCount(1);
   await button(page, 'Отклонить приглашение в «Ремонт под ключ»').click();
   await expect(page.getByText('Приглашение отклонено')).toBeVisible();
   await expect(text(page, 'Приглашений нет')).toBeVisible();

@@ -74,6 +74,30 @@ test('a customer checks out a cart of two stores with delivery to the default ad
   await expect(page).toHaveURL(/\/profile\/orders$/);
 });
 
+test('a phone typed key by key with blanks after "+7" reads as the number typed', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'customer');
+  await putIntoServerCart(page, standin, [101]);
+  await page.goto('/home/cart');
+  await page.getByRole('button', { name: /^Оформить/ }).click();
+  await page.getByRole('radio', { name: /Доставка от магазина/ }).click();
+  const phone = page.getByLabel('Телефон *');
+  await expect(phone).toHaveValue('+7 (916) 123-45-01');
+  await phone.fill('');
+  await expect(phone).toHaveValue('');
+  await phone.pressSequentially('+7 800 555 35 35');
+  await expect(phone).toHaveValue('+7 (800) 555-35-35');
+
+  await page.getByRole('button', { name: 'Отправить заказ' }).click();
+  await expect(page.getByText('Заказ отправлен', { exact: true })).toBeVisible();
+  const checkout = (await standin.requests()).find(
+    (call) => call.path === '/commerce/orders/drafts-from-cart-by-store',
+  );
+  expect(checkout?.body).toMatchObject({ shipping: { phone: '+7 (800) 555-35-35' } });
+});
+
 test('a guest sees the list kept on the phone and goes to sign in from it', async ({ page }) => {
   await page.addInitScript(() =>
     localStorage.setItem(

@@ -35,6 +35,30 @@ test.describe('the buyer’s deals', () => {
     await expect(page.getByTestId('deal-card')).toHaveCount(0);
   });
 
+  test('names a state the app does not know in Russian, not by its code', async ({ page, standin }) => {
+    await standin.fault({
+      path: '/chat/quote/deals/buyer',
+      kind: 'status',
+      status: 200,
+      body: [
+        {
+          response_id: 1,
+          store_id: 12,
+          store_name: 'СтройДвор',
+          status: 'on_hold',
+          items: [{ title: 'Цемент' }],
+        },
+      ],
+      times: 3,
+    });
+    await signInByCookie(page.request, standin, 'customer');
+    await page.goto('/profile/deals');
+    const deal = page.getByTestId('deal-card').filter({ visible: true });
+    await expect(deal).toContainText('СтройДвор');
+    await expect(deal.getByTestId('deal-status')).toHaveText('Статус уточняется');
+    await expect(deal).not.toContainText('on_hold');
+  });
+
   test('lists a long quote with six lines and the rest counted, and opens its chat', async ({
     page,
     request,

@@ -21,7 +21,8 @@ test('a master’s card opens the page, and writing opens the chat with the mast
 
   await expect(page).toHaveURL(/\/home\/directory\/pro\/moskva\/elektrik\/aleksey-smirnov$/);
   await expect(body(page).getByText('Алексей Смирнов')).toBeVisible();
-  await expect(body(page).getByText('Проверен')).toBeVisible();
+  // The demo specialist's own master: its documents are not checked yet, so no mark.
+  await expect(body(page).getByText('Проверен')).toHaveCount(0);
   await expect(body(page).getByText('Заменил проводку за два дня, всё убрал за собой.')).toBeVisible();
   await expectNoAxeViolations(page);
 

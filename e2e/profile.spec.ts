@@ -150,3 +150,17 @@ test('«Выйти» signs out at once and the tab shows the guest view', async 
   await page.reload();
   await expect(visible(page, 'Войдите в аккаунт')).toBeVisible();
 });
+
+test('a role the app does not know is named in Russian, not by its code', async ({ page, standin }) => {
+  const changed = await fetch(`${standin.url}/__test/users/role`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'customer@demo.vermiko.test', role: 'agent' }),
+  });
+  expect(changed.ok).toBe(true);
+  await signInByCookie(page.request, standin, 'customer');
+  await page.goto('/profile');
+  await expect(visible(page, 'Анна Смирнова')).toBeVisible();
+  await expect(visible(page, 'Пользователь')).toBeVisible();
+  await expect(page.getByText('agent', { exact: true })).toHaveCount(0);
+});

@@ -71,6 +71,33 @@ test('a specialist responds with the suggested price and finds the response unde
   await expect(card).toHaveCount(0);
 });
 
+test('a price of "5 тыс" is refused at its field and nothing is sent until it reads as a number', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await page.goto('/requests/work/2001');
+  await page.getByRole('button', { name: 'Откликнуться' }).click();
+  await page.getByLabel('Ваша цена, ₽').fill('5 тыс');
+  await page.getByLabel('Комментарий', { exact: true }).fill('Сделаю за неделю');
+  await page.getByRole('button', { name: 'Отправить отклик' }).click();
+
+  await expect(page.getByText('Цена не распознана')).toBeVisible();
+  await expect(page.getByText('Ваш отклик')).toBeVisible();
+  const responses = async () =>
+    (await standin.requests()).filter(
+      (call) => call.method === 'POST' && call.path === '/service-requests/2001/responses',
+    );
+  expect(await responses()).toEqual([]);
+
+  await page.getByLabel('Ваша цена, ₽').fill('5 000');
+  await expect(page.getByText('Цена не распознана')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Отправить отклик' }).click();
+  await expect(page.getByText('Отклик отправлен', { exact: true })).toBeVisible();
+  const [sent] = await responses();
+  expect(sent.body).toEqual({ comment: 'Сделаю за неделю', price_amount: '5000' });
+});
+
 test('once hired, the performer adds photos to the work order and deletes an own one after asking', async ({
   page,
   standin,

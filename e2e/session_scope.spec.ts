@@ -183,3 +183,36 @@ test('the next account on the phone gets none of the store owner’s controls un
   expect(await ownerControls()).toEqual([0, 0, 0, 0]);
   await expectNoAxeViolations(page);
 });
+
+test('a personal request the specialist looked up is not shown to the next account on the phone', async ({
+  page,
+  standin,
+}) => {
+  // Sent to the demo specialist personally: the server refuses it to anyone but a performer.
+  const personal = 2005;
+  const title = 'Грузчики на переезд офиса №5';
+  await signInByCookie(page.request, standin, 'specialist');
+  await page.goto(`/requests/work/${personal}`);
+  await expect(visible(page, title)).toBeVisible();
+
+  // After a response the page looks its request up again.
+  const lookedUp = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === `/my/service-responses/feed/${personal}`,
+  );
+  await button(page, 'Откликнуться').click();
+  await page
+    .getByPlaceholder('Комментарий: опыт, что входит в цену, когда можете начать')
+    .fill('Соберу бригаду грузчиков к утру.');
+  await button(page, 'Отправить отклик').click();
+  await expect(visible(page, 'Отклик отправлен')).toBeVisible();
+  expect((await lookedUp).ok()).toBe(true);
+
+  await signOutByReset(page, standin, demoAccounts.customer.email);
+  await signIn(page, demoAccounts.customer.email);
+  await expect(page).toHaveURL((url) => url.pathname === '/home');
+
+  await travelTo(page, `/requests/work/${personal}`);
+  // The page asks the server, which refuses a buyer; the first account's copy is gone with it.
+  await expect(visible(page, 'Доступно исполнителям')).toBeVisible();
+  await expect(visible(page, title)).toHaveCount(0);
+});

@@ -90,7 +90,7 @@ test('the store uses the dashboard’s cards: news, advice, checklist, bots and 
   await expect(board.getByTestId('whats-new-card')).toHaveCount(0);
   expect(await sent(standin, 'POST', '/my/whats-new/seen')).toHaveLength(1);
 
-  await expect(board.getByText('Три товара без фото')).toBeVisible();
+  await expect(board.getByText('2 товара без фото')).toBeVisible();
   await expect(board.getByText('Что здесь можно')).toBeVisible();
   await expect(board.getByText('1 из 2')).toBeVisible();
 

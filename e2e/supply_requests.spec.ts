@@ -45,8 +45,8 @@ test('the store prices a buyer’s request and sends its offer', async ({ page, 
 
   await price(page, 'Газобетонный блок D500').fill('245');
   await price(page, 'Кладочная смесь').fill('99,5');
-  await price(page, 'Сетка кладочная').fill('1 250');
-  await expect(page.getByTestId('supply-answer-total').filter({ visible: true })).toHaveText('30 892,50 ₽');
+  await price(page, 'Арматура 12 мм').fill('61 000');
+  await expect(page.getByTestId('supply-answer-total').filter({ visible: true })).toHaveText('183 392,50 ₽');
   await form(page).getByLabel('Комментарий заказчику, необязательно').fill('Доставка манипулятором завтра');
   await sendButton(page).click();
 
@@ -58,6 +58,7 @@ test('the store prices a buyer’s request and sends its offer', async ({ page, 
     lines: [
       { request_item_id: 4102, quantity: 120, unit: 'шт', price: 245 },
       { request_item_id: 4103, quantity: 15, unit: 'мешок', price: 99.5 },
+      { request_item_id: 4104, quantity: 2.5, unit: 'т', price: 61000 },
     ],
   });
 
@@ -67,6 +68,7 @@ test('the store prices a buyer’s request and sends its offer', async ({ page, 
   await openGarage(page);
   await expect(price(page, 'Газобетонный блок D500')).toHaveValue('245');
   await expect(price(page, 'Кладочная смесь')).toHaveValue('99.5');
+  await expect(price(page, 'Арматура 12 мм')).toHaveValue('61000');
   await expect(price(page, 'Сетка кладочная')).toHaveValue('');
 });
 

@@ -10,7 +10,8 @@ test('a specialist pages the personal feed and searches among what is loaded', a
   await signInByCookie(page.request, standin, 'specialist');
   await page.goto('/requests');
   await expect(page.getByRole('button', { name: 'Все 30' })).toBeVisible();
-  await expect(page.getByText('Осталось откликов: 2 из 5 в этом месяце')).toBeVisible();
+  // One response sent this month; the hire and the refusal came the month before.
+  await expect(page.getByText('Осталось откликов: 4 из 5 в этом месяце')).toBeVisible();
   await expectNoAxeViolations(page);
 
   const search = page.getByPlaceholder('Найти заявку: плитка, замер, бригада…');

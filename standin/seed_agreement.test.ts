@@ -1,3 +1,5 @@
+import { LAUNCH_PROMO_CODE } from './seed/launch_promo';
+import { monthStartOf } from './seed/work';
 import { demoAccounts, startStandin, type RunningStandin } from './testing';
 
 let standin: RunningStandin;
@@ -107,12 +109,24 @@ async function signedIn(account: keyof typeof demoAccounts) {
     body: new URLSearchParams({ username: email, password }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  return async <T>(path: string): Promise<T> => {
-    const answer = await fetch(`${standin.url}${path}`, { headers: { authorization: `Bearer ${token}` } });
+  /** Reads the path, or posts `body` to it as JSON. */
+  return async <T>(path: string, body?: object): Promise<T> => {
+    const answer = await fetch(`${standin.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     expect({ path, status: answer.status }).toEqual({ path, status: 200 });
     return (await answer.json()) as T;
   };
 }
+
+type Own = Awaited<ReturnType<typeof signedIn>>;
+
+const checked = (status: string | null | undefined) => status === 'approved' || status === 'verified';
 
 interface Plan {
   code: string;
@@ -150,7 +164,6 @@ describe('the demo accounts see one world', () => {
       '/search?section=stores&limit=100',
     );
     const listed = stores.items.find((candidate) => candidate.id === store.id);
-    const checked = (status: string | null | undefined) => status === 'approved' || status === 'verified';
     expect(checked(listed?.verification_status)).toBe(checked(store.verification_status));
   });
 
@@ -196,4 +209,263 @@ describe('the demo accounts see one world', () => {
       }
     },
   );
+});
+
+/** How an account's check reads in its own cabinet and on its public page, and what the gift is for. */
+interface Checks {
+  /** Its verification's status as the cabinet gets it; none where the cabinet shows none. */
+  own: string | null;
+  /** Whether its public page carries the check; none without a public page. */
+  shown: boolean | null;
+  kind: string;
+  id: number;
+}
+
+async function verifiedBadge(kind: string, id: number): Promise<boolean> {
+  const { items } = await get<{ items: { key: string }[] }>(`/performers/${kind}/${id}/badges`);
+  return items.some((badge) => badge.key === 'verified');
+}
+
+async function storeChecks(own: Own): Promise<Checks> {
+  const store = await own<{ id: number; verification_status: string }>('/stores/me');
+  const { stores } = await get<{ stores: { items: { id: number; verification_status: string | null }[] } }>(
+    '/search?section=stores&limit=100',
+  );
+  const card = stores.items.find((candidate) => candidate.id === store.id);
+  return {
+    own: store.verification_status,
+    shown: card === undefined ? null : checked(card.verification_status),
+    kind: 'store',
+    id: store.id,
+  };
+}
+
+const CHECKS: Readonly<Record<string, (own: Own) => Promise<Checks>>> = {
+  store_manager: storeChecks,
+  landlord: storeChecks,
+  specialist: async (own) => {
+    const { id } = await own<{ id: number }>('/specialists/me/profile');
+    return { own: null, shown: await verifiedBadge('specialist', id), kind: 'specialist', id };
+  },
+  service: async (own) => {
+    const [{ id }] = await own<{ id: number }[]>('/me/service-profiles');
+    const summary = await own<{ verification_status: string }>('/me/service-profile/verification-summary');
+    return {
+      own: summary.verification_status,
+      shown: await verifiedBadge('service_profile', id),
+      kind: 'service_profile',
+      id,
+    };
+  },
+  foreman: async (own) => {
+    const brigade = await own<{ id: number; verification_status: string }>('/me/brigade');
+    return {
+      own: brigade.verification_status,
+      shown: await verifiedBadge('brigade', brigade.id),
+      kind: 'brigade',
+      id: brigade.id,
+    };
+  },
+};
+
+interface ListedStore {
+  id: number;
+  rating: number;
+  reviews_count: number;
+  products_count: number;
+}
+
+interface Insight {
+  title: string;
+}
+
+interface TariffPlans {
+  effective_plan: string;
+  plans: { code: string; title: string }[];
+}
+
+interface AgentStats {
+  funnel: { invited: number; alive: number; paying: number };
+  recurring: { last_30d: number | string; prev_30d: number | string; paying_clients: number };
+}
+
+interface Ledger {
+  items: { kind?: string; amount: number | string; hold_until?: string | null }[];
+  total: number | string;
+}
+
+const sumOf = (items: readonly { amount: number | string }[]) =>
+  items.reduce((sum, item) => sum + Number(item.amount), 0);
+
+describe('each figure of a demo account agrees with the records it stands for', () => {
+  beforeEach(() => standin.reset());
+
+  it.each(Object.keys(CHECKS))(
+    'marks %s as checked on the profile, in the cabinet, in public and for the launch gift alike',
+    async (account) => {
+      const own = await signedIn(account as keyof typeof demoAccounts);
+      const me = await own<{ trust_level: string }>('/auth/me');
+      const checks = await CHECKS[account](own);
+      const gift = await own<{ requires_verification: boolean }>('/promo/tariff/status', {
+        code: LAUNCH_PROMO_CODE,
+        performer_kind: checks.kind,
+        performer_id: checks.id,
+      });
+      const passed = me.trust_level === 'verified';
+      expect({
+        cabinet: checks.own === null ? passed : checked(checks.own),
+        public: checks.shown ?? passed,
+        giftWaitsForDocuments: gift.requires_verification,
+      }).toEqual({ cabinet: passed, public: passed, giftWaitsForDocuments: !passed });
+    },
+  );
+
+  it('shows the store the rating, reviews and goods on sale that its public page shows', async () => {
+    const own = await signedIn('store_manager');
+    const store = await own<{ id: number; rating: number; reviews_count: number }>('/stores/me');
+    const { listings_count: onSale } = await own<{ listings_count: number }>(
+      '/stores/me/analytics/summary?period_days=30',
+    );
+    const published = await own<{ total_count: number }>(
+      '/my/listings?is_active=true&moderation_status=approved&limit=1',
+    );
+    const { stores } = await get<{ stores: { items: ListedStore[] } }>('/search?section=stores&limit=100');
+    const card = stores.items.find((candidate) => candidate.id === store.id);
+    expect({
+      rating: store.rating,
+      reviews: store.reviews_count,
+      onSale,
+      published: published.total_count,
+    }).toEqual({
+      rating: card?.rating,
+      reviews: card?.reviews_count,
+      onSale: card?.products_count,
+      published: card?.products_count,
+    });
+  });
+
+  it('advises the store no plan it already has, and counts its goods on sale without a photo', async () => {
+    const own = await signedIn('store_manager');
+    const options = await own<TariffPlans>('/stores/me/tariff-options');
+    const { subscription_plan: named } = await own<{ subscription_plan: string | null }>('/stores/me');
+    expect(named?.replace(/_monthly$/, '') ?? 'free').toBe(options.effective_plan);
+
+    const { insights } = await own<{ insights: Insight[] }>('/me/ai/insights/seller');
+    const rank = (code: string) => options.plans.findIndex((plan) => plan.code === code);
+    const advised = options.plans.filter((plan) =>
+      insights.some((insight) => insight.title.includes(`«${plan.title}»`)),
+    );
+    for (const plan of advised) {
+      expect({ plan: plan.code, above: rank(plan.code) > rank(options.effective_plan) }).toEqual({
+        plan: plan.code,
+        above: true,
+      });
+    }
+
+    const { items } = await own<{ items: { images: unknown[] }[] }>(
+      '/my/listings?is_active=true&moderation_status=approved&limit=100',
+    );
+    const withoutPhoto = items.filter((listing) => listing.images.length === 0).length;
+    const told = insights.filter((insight) => insight.title.endsWith(' без фото'));
+    expect(told.map((insight) => insight.title.match(/^\d+(?= )/)?.[0])).toEqual(
+      withoutPhoto === 0 ? [] : [String(withoutPhoto)],
+    );
+  });
+
+  it.each(['customer', 'store_manager', 'landlord', 'specialist', 'service', 'foreman', 'agent'] as const)(
+    'asks %s to confirm the phone only while it is not confirmed',
+    async (account) => {
+      const own = await signedIn(account);
+      const me = await own<{ phone_verification_status: string }>('/auth/me');
+      const { items } = await own<{
+        items: { title: string; body: string | null; read_at: string | null }[];
+      }>('/notifications?limit=100');
+      const asks = items.filter(
+        (item) => item.read_at === null && /подтвердите телефон/i.test(`${item.title} ${item.body ?? ''}`),
+      );
+      expect(me.phone_verification_status === 'verified' ? asks : []).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['specialist', '/my/service-responses', '/specialists/me/tariff-usage'],
+    ['foreman', '/me/brigade/responses', '/me/brigade/tariff-usage'],
+  ] as const)(
+    'counts against %s’s month the responses sent in it, and no others',
+    async (account, list, usage) => {
+      const own = await signedIn(account);
+      const { items } = await own<{ items: { created_at: string }[] }>(list);
+      const since = monthStartOf(Date.now());
+      const { usage: used } = await own<Usage>(usage);
+      expect(used.responses_this_month).toBe(items.filter((r) => Date.parse(r.created_at) >= since).length);
+    },
+  );
+
+  it('invites the master to brigades in the trade of the master’s questionnaire', async () => {
+    const own = await signedIn('specialist');
+    const { specialization } = await own<{ specialization: string }>('/specialists/me/profile');
+    const invitations = await own<{ display_role_label: string | null }[]>(
+      '/me/specialist/brigade-invitations',
+    );
+    expect(invitations.length).toBeGreaterThan(0);
+    expect(invitations.map((invitation) => invitation.display_role_label)).toEqual(
+      invitations.map(() => specialization),
+    );
+  });
+
+  it.each(['agent', 'agent_assistant'] as const)(
+    'adds up the money of %s from its ledgers, its clients and its team',
+    async (account) => {
+      const own = await signedIn(account);
+      const { balance } = await own<{
+        balance: Record<'accrued' | 'held' | 'paid' | 'pending', number | string>;
+      }>('/agents/me');
+      const rewards = await own<Ledger>('/agents/me/rewards');
+      const payouts = await own<Ledger>('/agents/me/payouts');
+      const { items: clients } = await own<{ items: { earned: number | string }[] }>('/agents/me/referrals');
+      const team = account === 'agent' ? await own<{ earned_total: number }>('/agents/me/team') : null;
+      const accrued = sumOf(rewards.items);
+      const held = sumOf(rewards.items.filter((reward) => reward.hold_until != null));
+      const paid = sumOf(payouts.items);
+      expect({
+        accrued: Number(balance.accrued),
+        held: Number(balance.held),
+        paid: Number(balance.paid),
+        pending: Number(balance.pending),
+        rewardsTotal: Number(rewards.total),
+        payoutsTotal: Number(payouts.total),
+        earnedOnClientsAndTeam:
+          clients.reduce((sum, client) => sum + Number(client.earned), 0) + (team?.earned_total ?? 0),
+      }).toEqual({
+        accrued,
+        held,
+        paid,
+        pending: accrued - held - paid,
+        rewardsTotal: accrued,
+        payoutsTotal: paid,
+        earnedOnClientsAndTeam: accrued,
+      });
+
+      const { funnel, recurring } = await own<AgentStats>('/agents/me/stats');
+      const percentIncome = sumOf(rewards.items.filter((reward) => reward.kind === 'revshare'));
+      expect(Number(recurring.last_30d) + Number(recurring.prev_30d)).toBeLessThanOrEqual(percentIncome);
+      expect(recurring.paying_clients).toBe(funnel.paying);
+    },
+  );
+
+  it('shows the agent each assistant with the funnel the assistant sees', async () => {
+    const agent = await signedIn('agent');
+    const { members } = await agent<{ members: ({ code: string } & AgentStats['funnel'])[] }>(
+      '/agents/me/team',
+    );
+    const assistant = await signedIn('agent_assistant');
+    const { code } = await assistant<{ code: string }>('/agents/me');
+    const { funnel } = await assistant<AgentStats>('/agents/me/stats');
+    const member = members.find((candidate) => candidate.code === code);
+    expect(member && { invited: member.invited, alive: member.alive, paying: member.paying }).toEqual({
+      invited: funnel.invited,
+      alive: funnel.alive,
+      paying: funnel.paying,
+    });
+  });
 });

@@ -40,6 +40,7 @@ function sharedBundles(paths: readonly string[]): Promise<void> {
   return shared;
 }
 
+// eslint-disable-next-line vermiko/kept-answers -- paths of the app's own scripts, no server answer
 const hinted = new Set<string>();
 
 // Fetched now, run later: the browser keeps the answer for the script tag added once the shared bundle ran.

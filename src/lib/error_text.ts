@@ -77,3 +77,8 @@ function textFromBody(body: JsonObject): string | null {
 function isRussian(value: unknown): value is string {
   return typeof value === 'string' && /[А-Яа-яЁё]/.test(value);
 }
+
+/** A server's sentence that may be shown as it is: Russian text; English, blank or coded words give null. */
+export function russianText(value: unknown): string | null {
+  return isRussian(value) ? value : null;
+}

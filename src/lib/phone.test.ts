@@ -85,6 +85,27 @@ describe('RuPhoneFormatter', () => {
     expect(typeKeys('5', shown)).toEqual([shown]);
   });
 
+  it.each([
+    ['+7 800 555 35 35', '+7 (800) 555-35-35'],
+    ['+7 (800) 555-35-35', '+7 (800) 555-35-35'],
+    ['+7-800-555-35-35', '+7 (800) 555-35-35'],
+    ['+78005553535', '+7 (800) 555-35-35'],
+    ['8 800 555 35 35', '+7 (800) 555-35-35'],
+    ['8 (800) 555-35-35', '+7 (800) 555-35-35'],
+    ['8(800)5553535', '+7 (800) 555-35-35'],
+    ['88005553535', '+7 (800) 555-35-35'],
+    ['+7 900 123 45 67', '+7 (900) 123-45-67'],
+    ['8 (900) 123-45-67', '+7 (900) 123-45-67'],
+    ['900 123 45 67', '+7 (900) 123-45-67'],
+    ['(900) 123-45-67', '+7 (900) 123-45-67'],
+    ['9001234567', '+7 (900) 123-45-67'],
+  ])('typing %p key by key ends at %p, never emptying the field on the way', (keys, shown) => {
+    const steps = typeKeys(keys);
+    expect(steps.at(-1)).toBe(shown);
+    const first = steps.findIndex((step) => step !== '');
+    expect(steps.slice(first).filter((step) => step === '')).toEqual([]);
+  });
+
   it('lets a number that starts with 8 be typed after the prefix', () => {
     expect(typeKeys('8123456789', '+7 (').at(-1)).toBe('+7 (812) 345-67-89');
   });

@@ -37,6 +37,9 @@ export const RuPhoneFormatter = {
     // here): it shows as the prefix, and the next key starts the national number.
     if (ruPhoneNational(oldValue) === '' && /^\s*[78]\s*$/.test(newValue)) return '+7 (';
     let national = ruPhoneNational(newValue);
+    // A blank, bracket or hyphen typed after the prefix alone keeps the prefix: emptying the field
+    // would take the next 8 of "+7 800 …" for the prefix again and lose that digit.
+    if (national === '' && oldValue !== '' && newValue.length > oldValue.length) return '+7 (';
     // Deleting only a bracket, blank or hyphen would change nothing: take the digit before it.
     if (newValue.length < oldValue.length && national !== '' && national === ruPhoneNational(oldValue)) {
       national = national.slice(0, -1);

@@ -31,6 +31,17 @@ export function ErrorLine({ text }: { text: string | null }) {
   );
 }
 
+/** The line under one field that says why its value was refused; nothing while there is none. */
+export function FieldError({ text }: { text: string | null }) {
+  const colors = useAppColors();
+  if (text === null) return null;
+  return (
+    <Text accessibilityRole="alert" style={[styles.fieldError, { color: colors.danger }]}>
+      {text}
+    </Text>
+  );
+}
+
 /** The form's filled button: a small spinner in place of its label, and disabled, while busy. */
 export function BusyButton(props: { label: string; busy: boolean; onPress: () => void }) {
   const colors = useAppColors();
@@ -138,4 +149,5 @@ export function hasLettersAndDigits(password: string): boolean {
 
 const styles = StyleSheet.create({
   error: { fontSize: 14, ...interFont(500) },
+  fieldError: { fontSize: 12.5, lineHeight: 17, marginTop: 2, marginHorizontal: 4, ...interFont(500) },
 });

@@ -6,13 +6,15 @@ import { detail, isObject, readJsonObject, requireUser, type StandinEnv } from '
 import {
   AGENT_MAX_ASSISTANTS,
   agentLadder,
-  agentPayouts,
   agentRates,
-  agentRewards,
   DEMO_AGENT_CODE,
+  type AgentAssistantRecord,
   type AgentClientRecord,
+  type AgentRewardRecord,
 } from '../seed/agent_cabinet';
+import { monthStartOf } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
+import { findByEmail } from '../accounts';
 import { findOrCreateThread } from './chat/threads';
 
 type AgentContext = Parameters<typeof requireUser>[0];
@@ -36,11 +38,55 @@ function mentorOf(state: StandinState, user: StandinUser) {
   return state.agentCabinet.assistants.find((assistant) => assistant.email === user.email);
 }
 
-function clientsOf(state: StandinState, user: StandinUser): AgentClientRecord[] {
-  return state.agentCabinet.clients.filter((client) => client.agentUserId === user.id);
+function clientsOf(state: StandinState, userId: number): AgentClientRecord[] {
+  return state.agentCabinet.clients.filter((client) => client.agentUserId === userId);
 }
 
-function referralJson(client: AgentClientRecord): Record<string, unknown> {
+const rewardsOf = (state: StandinState, userId: number): AgentRewardRecord[] =>
+  state.agentCabinet.rewards.filter((reward) => reward.agentUserId === userId);
+
+const sum = (rewards: readonly AgentRewardRecord[]): number =>
+  rewards.reduce((total, reward) => total + Number(reward.amount), 0);
+
+const DAY_MS = 86_400_000;
+
+/** The rewards created from `from` days ago up to `to` days ago. */
+function createdBetween(rewards: readonly AgentRewardRecord[], from: number, to: number) {
+  const now = Date.now();
+  return rewards.filter((reward) => {
+    const age = now - Date.parse(reward.createdAt);
+    return age >= to * DAY_MS && age < from * DAY_MS;
+  });
+}
+
+/** The supply side's funnel of one agent's or assistant's clients. */
+function funnelOf(state: StandinState, userId: number) {
+  const supply = clientsOf(state, userId).filter((client) => client.side === 'supply');
+  const reached = (key: keyof AgentClientRecord['milestones']) =>
+    supply.filter((client) => client.milestones[key]).length;
+  return {
+    invited: supply.length,
+    verified: reached('verified_at'),
+    with_catalog: reached('catalog_at'),
+    with_deal: reached('first_deal_at'),
+    alive: reached('alive_at'),
+    paying: reached('first_payment_at'),
+  };
+}
+
+/** What the agent earned from one assistant since `since` (epoch ms): its share of the assistant's work. */
+function earnedFrom(state: StandinState, assistant: AgentAssistantRecord, since = 0): number {
+  return sum(
+    rewardsOf(state, assistant.agentUserId).filter(
+      (reward) =>
+        reward.kind === 'team_override' &&
+        reward.assistantCode === assistant.code &&
+        Date.parse(reward.createdAt) >= since,
+    ),
+  );
+}
+
+function referralJson(state: StandinState, client: AgentClientRecord): Record<string, unknown> {
   return {
     id: client.id,
     label: client.label,
@@ -49,7 +95,7 @@ function referralJson(client: AgentClientRecord): Record<string, unknown> {
     kind_label: client.kindLabel,
     registered_at: client.registeredAt,
     ...client.milestones,
-    earned: client.earned,
+    earned: sum(rewardsOf(state, client.agentUserId).filter((reward) => reward.referralId === client.id)),
     chat_user_id: client.chatUserId,
     store_id: client.storeId,
   };
@@ -109,6 +155,12 @@ export const agentModule = new Hono<StandinEnv>()
     const mentor = mentorOf(state, user);
     const code = mentor?.code ?? DEMO_AGENT_CODE;
     const team = state.agentCabinet.assistants.filter((assistant) => assistant.agentUserId === user.id);
+    const rewards = rewardsOf(state, user.id);
+    const accrued = sum(rewards);
+    const held = sum(rewards.filter((reward) => reward.holdUntil !== null));
+    const paid = state.agentCabinet.payouts
+      .filter((payout) => payout.agentUserId === user.id)
+      .reduce((total, payout) => total + payout.amount, 0);
     return c.json({
       id: user.id,
       code,
@@ -118,34 +170,29 @@ export const agentModule = new Hono<StandinEnv>()
       status: 'active',
       ref_path: `/r/${code}`,
       ref_url: null,
-      // An assistant starts with nothing earned yet, so its ledgers are empty.
-      balance:
-        mentor === undefined
-          ? { accrued: 2300, held: '1500', paid: 800, pending: 0 }
-          : { accrued: 0, held: 0, paid: 0, pending: 0 },
+      // The ledgers' sums; the held part comes as a decimal text, as the marketplace sends it.
+      balance: { accrued, held: String(held), paid, pending: Math.max(0, accrued - held - paid) },
       rates: agentRates,
     });
   })
   .get('/agents/me/stats', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
-    const clients = clientsOf(c.var.state, user);
-    const supply = clients.filter((client) => client.side === 'supply');
-    const reached = (key: keyof AgentClientRecord['milestones']) =>
-      supply.filter((client) => client.milestones[key]).length;
-    const alive = reached('alive_at');
+    const state = c.var.state;
+    const clients = clientsOf(state, user.id);
+    const funnel = funnelOf(state, user.id);
+    const alive = funnel.alive;
     const next = agentLadder.find((step) => step.threshold > alive);
+    // The percentage income: the rewards of the clients' spending, by 30-day window.
+    const percent = rewardsOf(state, user.id).filter((reward) => reward.kind === 'revshare');
     return c.json({
-      funnel: {
-        invited: supply.length,
-        verified: reached('verified_at'),
-        with_catalog: reached('catalog_at'),
-        with_deal: reached('first_deal_at'),
-        alive,
-        paying: reached('first_payment_at'),
+      funnel,
+      demand: { buyers: clients.length - funnel.invited, requests_answered: 0, buyer_orders: 0 },
+      recurring: {
+        last_30d: sum(createdBetween(percent, 30, 0)).toFixed(2),
+        prev_30d: sum(createdBetween(percent, 60, 30)),
+        paying_clients: funnel.paying,
       },
-      demand: { buyers: clients.length - supply.length, requests_answered: 0, buyer_orders: 0 },
-      recurring: { last_30d: '150.00', prev_30d: 0, paying_clients: reached('first_payment_at') },
       ladder: agentLadder,
       next_step: next ?? null,
       alive_to_next: next === undefined ? 0 : next.threshold - alive,
@@ -155,13 +202,14 @@ export const agentModule = new Hono<StandinEnv>()
     const user = agentOf(c);
     if (user instanceof Response) return user;
     const onlyStuck = c.req.query('only_stuck') === 'true';
-    const clients = clientsOf(c.var.state, user).filter((client) => !onlyStuck || client.task !== null);
-    return c.json({ items: clients.map(referralJson) });
+    const state = c.var.state;
+    const clients = clientsOf(state, user.id).filter((client) => !onlyStuck || client.task !== null);
+    return c.json({ items: clients.map((client) => referralJson(state, client)) });
   })
   .get('/agents/me/tasks', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
-    const stuck = clientsOf(c.var.state, user).filter((client) => client.task !== null);
+    const stuck = clientsOf(c.var.state, user.id).filter((client) => client.task !== null);
     stuck.sort((a, b) => b.task!.reward - a.task!.reward);
     return c.json({
       items: stuck.map((client) => ({
@@ -178,38 +226,66 @@ export const agentModule = new Hono<StandinEnv>()
   .get('/agents/me/rewards', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
-    if (mentorOf(c.var.state, user)) return c.json({ items: [], total: 0 });
-    return c.json({ items: agentRewards, total: '2300.00' });
+    const rewards = rewardsOf(c.var.state, user.id);
+    return c.json({
+      items: rewards.map((reward) => ({
+        id: reward.id,
+        kind: reward.kind,
+        amount: reward.amount,
+        note: reward.note,
+        hold_until: reward.holdUntil,
+        created_at: reward.createdAt,
+      })),
+      total: rewards.length === 0 ? 0 : sum(rewards).toFixed(2),
+    });
   })
   .get('/agents/me/payouts', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
-    if (mentorOf(c.var.state, user)) return c.json({ items: [], total: 0 });
-    return c.json({ items: agentPayouts, total: 800 });
+    const payouts = c.var.state.agentCabinet.payouts.filter((payout) => payout.agentUserId === user.id);
+    return c.json({
+      items: payouts.map((payout) => ({
+        id: payout.id,
+        amount: payout.amount,
+        paid_at: payout.paidAt,
+        note: payout.note,
+      })),
+      total: payouts.reduce((total, payout) => total + payout.amount, 0),
+    });
   })
   .get('/agents/me/team', (c) => {
     const user = agentOf(c);
     if (user instanceof Response) return user;
-    const members = c.var.state.agentCabinet.assistants.filter(
-      (assistant) => assistant.agentUserId === user.id,
-    );
+    const state = c.var.state;
+    const members = state.agentCabinet.assistants.filter((assistant) => assistant.agentUserId === user.id);
+    // Each assistant's funnel is that of the clients brought under its own account.
+    const funnelOfMember = (member: AgentAssistantRecord) => {
+      const account = findByEmail(state, member.email);
+      return account === undefined ? { invited: 0, alive: 0, paying: 0 } : funnelOf(state, account.id);
+    };
     return c.json({
-      members: members.map((member) => ({
-        agent_id: user.id,
-        code: member.code,
-        name: member.name,
-        email: member.email,
-        status: member.status,
-        invited: member.invited,
-        alive: member.alive,
-        paying: member.paying,
-        earned_from: member.earnedFrom,
-      })),
+      members: members.map((member) => {
+        const funnel = funnelOfMember(member);
+        return {
+          agent_id: user.id,
+          code: member.code,
+          name: member.name,
+          email: member.email,
+          status: member.status,
+          invited: funnel.invited,
+          alive: funnel.alive,
+          paying: funnel.paying,
+          earned_from: earnedFrom(state, member),
+        };
+      }),
       override_percent: 10,
       assistant_factor: '0.8',
       max_assistants: AGENT_MAX_ASSISTANTS,
-      earned_total: members.reduce((sum, member) => sum + member.earnedFrom, 0),
-      earned_this_month: 0,
+      earned_total: members.reduce((total, member) => total + earnedFrom(state, member), 0),
+      earned_this_month: members.reduce(
+        (total, member) => total + earnedFrom(state, member, monthStartOf(Date.now())),
+        0,
+      ),
       monthly_cap_team: null,
     });
   })
@@ -246,10 +322,6 @@ export const agentModule = new Hono<StandinEnv>()
       name: account.fullName,
       email: account.email,
       status: 'active',
-      invited: 0,
-      alive: 0,
-      paying: 0,
-      earnedFrom: 0,
     });
     return c.json({ code, email: account.email, temporary_password: password }, 201);
   })
@@ -285,7 +357,6 @@ export const agentModule = new Hono<StandinEnv>()
       kindLabel: ONBOARD_KINDS[kind],
       registeredAt: new Date().toISOString(),
       milestones: {},
-      earned: 0,
       chatUserId: owner.id,
       storeId: null,
       task: {
@@ -301,7 +372,7 @@ export const agentModule = new Hono<StandinEnv>()
     const user = agentOf(c);
     if (user instanceof Response) return user;
     const clientUserId = Number(c.req.param('userId'));
-    const client = clientsOf(c.var.state, user).find((candidate) => candidate.chatUserId === clientUserId);
+    const client = clientsOf(c.var.state, user.id).find((candidate) => candidate.chatUserId === clientUserId);
     if (!client) return detail(c, 403, 'Это не ваш клиент');
     const thread = findOrCreateThread(c.var.state, user, 'client', clientUserId, client.label);
     thread.counterpartUserId = clientUserId;

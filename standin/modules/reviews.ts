@@ -4,7 +4,13 @@ import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '
 import { myStoreJson, OWNED_STORES } from '../seed/my_store';
 import { seedStores } from '../seed/stores';
 import { storeVerificationJson } from '../seed/store_verification';
-import { review, type ListingReviewRecord, type ReviewRecord, type StoreReviewRecord } from '../seed/reviews';
+import {
+  review,
+  reviewSummary,
+  type ListingReviewRecord,
+  type ReviewRecord,
+  type StoreReviewRecord,
+} from '../seed/reviews';
 import type { StandinState, StandinUser } from '../state';
 import { findListing } from './catalog';
 import { storeProfileJson } from './store_profile';
@@ -103,10 +109,19 @@ export const reviewsModule = new Hono<StandinEnv>()
     const storeId = ownedStore(user);
     const store = seedStores.find((candidate) => candidate.id === storeId);
     if (!store) return detail(c, 404, 'У вас нет магазина');
+    const state = c.var.state;
+    // The figures of the public page and the plan in effect, not copies of them.
+    const { rating, count } = reviewSummary(
+      state.reviews.stores.filter((record) => record.storeId === store.id),
+    );
+    const plan = state.storeTariff.current.get(store.id);
     return c.json({
       ...myStoreJson(store, new URL(c.req.url).origin),
-      ...storeVerificationJson(c.var.state.storeVerification, store.id),
-      ...storeProfileJson(c.var.state, store.id, new URL(c.req.url).origin),
+      rating,
+      reviews_count: count,
+      subscription_plan: plan === undefined ? null : `${plan.code}_monthly`,
+      ...storeVerificationJson(state.storeVerification, store.id),
+      ...storeProfileJson(state, store.id, new URL(c.req.url).origin),
     });
   })
   .get('/stores/:storeId{[0-9]+}/reviews', (c) => {

@@ -3,7 +3,9 @@ import { Hono } from 'hono';
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { StandinState, StandinUser } from '../state';
 import { LAUNCH_PROMO_CODE, type PromoRedemption } from '../seed/launch_promo';
+import { isPublished } from '../seed/my_listings';
 import { OWNED_STORES } from '../seed/my_store';
+import { performerVerificationStatus } from './performer_profiles/verification';
 
 const FREE_MONTHS = 3;
 
@@ -140,7 +142,9 @@ export const storeAnalyticsModule = new Hono<StandinEnv>()
       // The marketplace sends sums as decimal texts.
       revenue_total: storeId === BUSY_STORE ? (period * 6150).toFixed(2) : '0.00',
       orders_count: storeId === BUSY_STORE ? Math.max(1, Math.round(period / 3)) : 0,
-      listings_count: storeId === BUSY_STORE ? 24 : 3,
+      listings_count: c.var.state.myListings.listings.filter(
+        (listing) => listing.storeId === storeId && isPublished(listing),
+      ).length,
       views_count: views,
       visits,
     });
@@ -177,11 +181,13 @@ export const storeAnalyticsModule = new Hono<StandinEnv>()
     if (kind === 'store' && ownStore(user) !== performerId) return detail(c, 403, 'Это не ваш магазин');
     const redemption = redemptionFor(c.var.state, kind, performerId);
     const known = code === LAUNCH_PROMO_CODE;
+    // Documents already approved leave nothing to wait for.
+    const checked = performerVerificationStatus(c.var.state, kind, performerId) === 'approved';
     return c.json({
       code: LAUNCH_PROMO_CODE,
       free_months: FREE_MONTHS,
       available: known && redemption?.status !== 'granted',
-      requires_verification: known && redemption?.status !== 'granted',
+      requires_verification: known && redemption?.status !== 'granted' && !checked,
     });
   })
   .post('/promo/tariff/apply', async (c) => {
@@ -194,11 +200,12 @@ export const storeAnalyticsModule = new Hono<StandinEnv>()
     }
     if (kind === 'store' && ownStore(user) !== performerId) return detail(c, 403, 'Это не ваш магазин');
     const redemption = redemptionOf(c.var.state, user.id, kind, performerId);
+    const checked = performerVerificationStatus(c.var.state, kind, performerId) === 'approved';
     return c.json({
       redemption_id: redemption.id,
       status: redemption.status,
       free_months: redemption.freeMonths,
-      requires_verification: redemption.status !== 'granted',
+      requires_verification: redemption.status !== 'granted' && !checked,
     });
   })
   .get('/promo/tariff/pending-celebration', (c) => {

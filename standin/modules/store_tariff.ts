@@ -74,12 +74,9 @@ function ownStore(c: TariffContext): { storeId: number; userId: number } | Respo
   return storeId === undefined ? detail(c, 403, 'Тарифы — для магазинов') : { storeId, userId: user.id };
 }
 
+// "/stores/me" names the plan from here too.
 function switchPlan(state: StandinState, storeId: number, code: string): void {
   state.storeTariff.current.set(storeId, { code, expiresAt: new Date(Date.now() + 30 * DAY).toISOString() });
-  // "/stores/me" names the plan too.
-  const changes = state.storeProfile.changes.get(storeId) ?? {};
-  changes.subscription_plan = `${code}_monthly`;
-  state.storeProfile.changes.set(storeId, changes);
 }
 
 const rub = (amount: number) => `${amount.toLocaleString('ru-RU')} ₽`;

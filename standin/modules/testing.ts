@@ -166,6 +166,15 @@ export const testingModule = new Hono<StandinEnv>()
     if (body?.drop_phone === true) user.phone = null;
     return c.json({ ok: true });
   })
+  // The server gives a user a role the app may not know.
+  .post('/__test/users/role', async (c) => {
+    const body = await readJsonObject(c);
+    const user = c.var.state.users.find((candidate) => candidate.email === body?.email);
+    if (!user) return detail(c, 404, 'Пользователь не найден');
+    if (typeof body?.role !== 'string' || body.role.trim() === '') return detail(c, 400, 'Нужна роль');
+    user.role = body.role;
+    return c.json({ ok: true });
+  })
   // Support turns a store's pending deletion request down with its note.
   .post('/__test/store/reject_delete_request', async (c) => {
     const body = await readJsonObject(c);

@@ -4,11 +4,12 @@
 import { Hono, type Context, type Next } from 'hono';
 
 import { detail, intParam, readJsonObject, requireUser, type StandinEnv } from '../http';
-import type {
-  PerformerFamily,
-  WorkOrderFileRecord,
-  WorkRequestRecord,
-  WorkResponseRecord,
+import {
+  monthStartOf,
+  type PerformerFamily,
+  type WorkOrderFileRecord,
+  type WorkRequestRecord,
+  type WorkResponseRecord,
 } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
 import { ownBrigadePublished, ownBrigadeUsage } from './brigades';
@@ -23,8 +24,8 @@ interface FamilyRules {
   /** Which requests the personal feed holds. */
   inFeed: (request: WorkRequestRecord, index: number) => boolean;
   eligibility: { eligible: boolean; reason_code?: string; reason_message?: string };
-  /** How many responses were sent this month before the seeded ones; none: no tariff. */
-  tariff: { before: number } | null;
+  /** Whether the family's responses count against a tariff. */
+  tariff: boolean;
 }
 
 const FAMILIES: Record<PerformerFamily, FamilyRules> = {
@@ -32,13 +33,13 @@ const FAMILIES: Record<PerformerFamily, FamilyRules> = {
     role: 'specialist',
     inFeed: (_, index) => index % 4 !== 3,
     eligibility: { eligible: true },
-    tariff: { before: 0 },
+    tariff: true,
   },
   service: {
     role: 'service',
     inFeed: (_, index) => index % 3 === 0,
     eligibility: { eligible: true },
-    tariff: null,
+    tariff: false,
   },
   brigade: {
     role: 'foreman',
@@ -48,7 +49,7 @@ const FAMILIES: Record<PerformerFamily, FamilyRules> = {
       reason_code: 'brigade_inactive',
       reason_message: 'Бригада ещё не опубликована — опубликуйте её профиль, чтобы получать заявки.',
     },
-    tariff: { before: 3 },
+    tariff: true,
   },
 };
 
@@ -69,6 +70,12 @@ function performer(c: WorkContext, family: PerformerFamily): StandinUser | Respo
 
 const mine = (c: WorkContext, family: PerformerFamily, user: StandinUser): WorkResponseRecord[] =>
   c.var.state.work.responses.filter((r) => r.family === family && r.userId === user.id);
+
+/** The responses sent since the month began: what the tariff counts. */
+const sentThisMonth = (c: WorkContext, family: PerformerFamily, user: StandinUser): number => {
+  const since = monthStartOf(Date.now());
+  return mine(c, family, user).filter((r) => Date.parse(r.createdAt) >= since).length;
+};
 
 function requestJson(request: WorkRequestRecord, answered: boolean): Record<string, unknown> {
   return {
@@ -165,9 +172,8 @@ function respond(family: PerformerFamily) {
       return c.json({ ok: true });
     }
     if (earlier !== undefined) return detail(c, 409, 'Заказчик уже ответил на ваш отклик');
-    const rules = FAMILIES[family].tariff;
     const max = monthlyResponses(c.var.state, family, user.id);
-    if (rules !== null && max !== null && rules.before + mine(c, family, user).length >= max) {
+    if (FAMILIES[family].tariff && max !== null && sentThisMonth(c, family, user) >= max) {
       return detail(c, 402, 'Отклики на этот месяц закончились');
     }
     work.responses.push({
@@ -204,9 +210,8 @@ function tariffUsage(family: PerformerFamily) {
   return (c: WorkContext) => {
     const user = performer(c, family);
     if (user instanceof Response) return user;
-    const rules = FAMILIES[family].tariff;
-    if (rules === null) return detail(c, 404, 'Тариф не найден');
-    const usage = { responses_this_month: rules.before + mine(c, family, user).length };
+    if (!FAMILIES[family].tariff) return detail(c, 404, 'Тариф не найден');
+    const usage = { responses_this_month: sentThisMonth(c, family, user) };
     const max = monthlyResponses(c.var.state, family, user.id);
     const brigade = family === 'brigade' ? ownBrigadeUsage(c.var.state, user.id) : null;
     if (brigade === null) return c.json({ limits: { max_responses_per_month: max }, usage });

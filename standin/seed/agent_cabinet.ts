@@ -11,28 +11,50 @@ export interface AgentClientRecord {
   milestones: Partial<
     Record<'verified_at' | 'catalog_at' | 'first_deal_at' | 'alive_at' | 'first_payment_at', string>
   >;
-  earned: number;
   chatUserId: number;
   storeId: number | null;
   /** Why the client is stuck and what the agent can do; none when it moves on its own. */
   task: { reason: string; action: string; reward: number; uploadStoreId: number | null } | null;
 }
 
+/** An assistant of an agent's team; its funnel is its own clients', its share the agent's rewards. */
 export interface AgentAssistantRecord {
   agentUserId: number;
   code: string;
   name: string | null;
   email: string;
   status: string;
-  invited: number;
-  alive: number;
-  paying: number;
-  earnedFrom: number;
+}
+
+/** One accrual of an agent: what the balance, the totals and each client's earnings add up. */
+export interface AgentRewardRecord {
+  id: number;
+  agentUserId: number;
+  /** The client it was earned on; none for a bonus of the programme or the team. */
+  referralId: number | null;
+  /** For the agent's share of an assistant's work, that assistant's code. */
+  assistantCode: string | null;
+  kind: string;
+  /** The marketplace sends some sums as decimal texts. */
+  amount: number | string;
+  note: string | null;
+  holdUntil: string | null;
+  createdAt: string;
+}
+
+export interface AgentPayoutRecord {
+  id: number;
+  agentUserId: number;
+  amount: number;
+  paidAt: string;
+  note: string | null;
 }
 
 export interface AgentCabinetRecords {
   clients: AgentClientRecord[];
   assistants: AgentAssistantRecord[];
+  rewards: AgentRewardRecord[];
+  payouts: AgentPayoutRecord[];
   nextClientId: number;
 }
 
@@ -61,37 +83,6 @@ export const agentRates = {
   ],
 };
 
-export const agentRewards = [
-  {
-    id: 9103,
-    kind: 'first_payment',
-    amount: 1500,
-    note: null,
-    hold_until: '2026-12-30',
-    created_at: '2026-12-16T11:00:00+03:00',
-  },
-  {
-    id: 9102,
-    kind: 'catalog',
-    amount: '500',
-    note: 'СтройДвор',
-    hold_until: null,
-    created_at: '2026-11-20T09:30:00+03:00',
-  },
-  {
-    id: 9101,
-    kind: 'verified',
-    amount: 300,
-    note: null,
-    hold_until: null,
-    created_at: '2026-11-02T15:10:00+03:00',
-  },
-];
-
-export const agentPayouts = [
-  { id: 501, amount: 800, paid_at: '2026-12-01T12:00:00+03:00', note: 'На карту' },
-];
-
 export const agentLadder = [
   { threshold: 5, amount: 3000, reached: false },
   { threshold: 15, amount: 10000, reached: false },
@@ -109,8 +100,12 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         city: 'Москва',
         kindLabel: 'Магазин',
         registeredAt: '2026-11-01T10:00:00+03:00',
-        milestones: { verified_at: '2026-11-02T15:10:00+03:00', catalog_at: '2026-11-20T09:30:00+03:00' },
-        earned: 800,
+        // Pays for its plan: the first payment's reward still matures.
+        milestones: {
+          verified_at: '2026-11-02T15:10:00+03:00',
+          catalog_at: '2026-11-20T09:30:00+03:00',
+          first_payment_at: '2026-12-16T11:00:00+03:00',
+        },
         chatUserId: 2,
         storeId: 11,
         task: {
@@ -129,7 +124,6 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         kindLabel: 'Специалист',
         registeredAt: '2026-12-05T12:00:00+03:00',
         milestones: {},
-        earned: 0,
         chatUserId: 4,
         storeId: null,
         task: {
@@ -148,7 +142,6 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         kindLabel: 'Покупатель',
         registeredAt: '2026-12-10T18:45:00+03:00',
         milestones: {},
-        earned: 0,
         chatUserId: 1,
         storeId: null,
         task: null,
@@ -163,7 +156,6 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         kindLabel: 'Магазин',
         registeredAt: '2026-12-14T09:00:00+03:00',
         milestones: { verified_at: '2026-12-15T10:00:00+03:00' },
-        earned: 300,
         chatUserId: 10,
         storeId: 13,
         task: {
@@ -173,7 +165,8 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
           uploadStoreId: 13,
         },
       },
-      // The assistant's own client: it moves on by itself, so the assistant has no tasks.
+      // The assistant's own client, registered and waiting for its documents' check: it moves on by
+      // itself, so the assistant has no tasks and nothing earned yet.
       {
         id: 8004,
         agentUserId: DEMO_ASSISTANT_USER_ID,
@@ -182,8 +175,7 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         city: 'Москва',
         kindLabel: 'Магазин',
         registeredAt: '2026-12-12T10:00:00+03:00',
-        milestones: { verified_at: '2026-12-13T12:00:00+03:00' },
-        earned: 240,
+        milestones: {},
         chatUserId: 9,
         storeId: 12,
         task: null,
@@ -196,11 +188,46 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         name: 'Игорь Белов',
         email: 'assistant@demo.vermiko.test',
         status: 'active',
-        invited: 4,
-        alive: 1,
-        paying: 0,
-        earnedFrom: 250,
       },
     ],
+    // Newest first, as the ledger is sent.
+    rewards: [
+      reward(9103, 8001, 'first_payment', 1500, 'СтройДвор', '2026-12-30', '2026-12-16T11:00:00+03:00'),
+      reward(9104, 8005, 'verified', 300, 'Мастер Дом', '2026-12-29', '2026-12-15T10:00:00+03:00'),
+      reward(9102, 8001, 'catalog', '500', 'СтройДвор', null, '2026-11-20T09:30:00+03:00'),
+      reward(9101, 8001, 'verified', 300, null, null, '2026-11-02T15:10:00+03:00'),
+    ],
+    payouts: [
+      {
+        id: 501,
+        agentUserId: DEMO_AGENT_USER_ID,
+        amount: 800,
+        paidAt: '2026-12-01T12:00:00+03:00',
+        note: 'На карту',
+      },
+    ],
+  };
+}
+
+/** A reward of the demo agent earned on one of its clients. */
+function reward(
+  id: number,
+  referralId: number,
+  kind: string,
+  amount: number | string,
+  note: string | null,
+  holdUntil: string | null,
+  createdAt: string,
+): AgentRewardRecord {
+  return {
+    id,
+    agentUserId: DEMO_AGENT_USER_ID,
+    referralId,
+    assistantCode: null,
+    kind,
+    amount,
+    note,
+    holdUntil,
+    createdAt,
   };
 }

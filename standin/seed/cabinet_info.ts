@@ -55,22 +55,49 @@ export function whatsNewFor(role: string): { kind: string; items: readonly Recor
   return { kind: 'onboarding', items: PERFORMER_TOUR };
 }
 
-/** The AI's advice by area; the buyer's own lives with the buyer overview. */
-export const seedInsights: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
-  seller: [
-    {
+const goodsWord = (count: number): string => {
+  const tens = count % 100;
+  const last = count % 10;
+  if (tens >= 11 && tens <= 14) return 'товаров';
+  if (last === 1) return 'товар';
+  return last >= 2 && last <= 4 ? 'товара' : 'товаров';
+};
+
+// Plans below the one the advice sells.
+const PLANS_BELOW_PRO = new Set(['free', 'start']);
+
+/** A store's advice, from its goods on sale without a photo and the plan in effect. */
+export function sellerInsights(withoutPhoto: number, planCode: string): Record<string, unknown>[] {
+  const insights: Record<string, unknown>[] = [];
+  if (withoutPhoto > 0) {
+    insights.push({
       severity: 'warn',
-      title: 'Три товара без фото',
+      title: `${withoutPhoto} ${goodsWord(withoutPhoto)} без фото`,
       body: 'Товары с фото покупают в два раза чаще.',
       action: { label: 'К товарам', href: '/dashboard?section=catalog' },
-    },
-    {
-      severity: 'info',
-      title: 'Тариф «Профи» окупится за месяц',
-      body: 'Закрепите витрину в топе категории.',
-      action: { href: '/dashboard?section=tariffs' },
-    },
-  ],
+    });
+  }
+  // A plan is advised only to a store below it.
+  insights.push(
+    PLANS_BELOW_PRO.has(planCode)
+      ? {
+          severity: 'info',
+          title: 'Тариф «Профи» окупится за месяц',
+          body: 'Закрепите витрину в топе категории.',
+          action: { href: '/dashboard?section=tariffs' },
+        }
+      : {
+          severity: 'info',
+          title: 'Отвечайте в чате в течение часа',
+          body: 'Покупатели чаще пишут тем, кто отвечает быстро.',
+          action: { href: '/dashboard?section=chat' },
+        },
+  );
+  return insights;
+}
+
+/** The AI's advice by area; the seller's is `sellerInsights`, the buyer's lives with the buyer overview. */
+export const seedInsights: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
   specialist: [
     {
       severity: 'info',

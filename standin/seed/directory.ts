@@ -227,7 +227,8 @@ export const seedSpecialists: readonly SeedSpecialist[] = MASTERS.map(
       remote: index % 3 === 0,
       emergency: index % 5 === 0,
       sro: index % 6 === 0,
-      verificationStatus: index % 3 === 2 ? null : 'approved',
+      // The demo specialist's master (the first) has not passed the document check yet.
+      verificationStatus: index % 3 === 2 || index === 0 ? null : 'approved',
     };
   },
 );
@@ -245,7 +246,8 @@ export const seedServiceProfiles: readonly SeedServiceProfile[] = [
     promoted: true,
     priceFrom: 1200,
     priceUnit: 'час',
-    verificationStatus: 'approved',
+    // The demo service's own profile: its documents are not checked yet.
+    verificationStatus: null,
     description: 'Газели и пятитонники для стройматериалов.',
   },
   {

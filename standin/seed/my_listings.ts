@@ -54,6 +54,10 @@ export interface MyListingRecords {
   nextDraftId: number;
 }
 
+/** On sale: shown to buyers and passed by the moderator. */
+export const isPublished = (listing: OwnListing): boolean =>
+  listing.isActive && listing.moderationStatus === 'approved';
+
 const DEMO_STORE = 11;
 const SEED_TIME = '2026-12-20T09:00:00Z';
 

@@ -1,4 +1,5 @@
-// What "/stores/me" tells a store's staff about their own store, beyond the public card.
+// What "/stores/me" tells a store's staff about their own store, beyond the public card; its rating
+// and plan come from the reviews and the plan in effect.
 import type { SeedStore } from './stores';
 
 // The stores the demo sellers run: the store account and the landlord.
@@ -32,9 +33,6 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
     cover_url: null,
     cover_visible: true,
     is_active: true,
-    rating: 4.7,
-    reviews_count: 12,
-    subscription_plan: 'business_monthly',
   },
   17: {
     description: 'Офисы и склады в бизнес-центре на Обводном канале.',
@@ -43,9 +41,6 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
     pickup_available: false,
     working_hours_json: null,
     primary_category_ids: [90],
-    rating: 0,
-    reviews_count: 0,
-    subscription_plan: null,
   },
 };
 

@@ -69,7 +69,15 @@ function seedItems(): StandinNotification[] {
       '/orders/501',
       '2026-12-19T14:30:00Z',
     ),
-    item(7003, CUSTOMER, 'alerts', 'Подтвердите телефон', null, null, '2026-12-19T08:15:00Z'),
+    item(
+      7003,
+      CUSTOMER,
+      'alerts',
+      'Вход с нового устройства',
+      'Chrome, Москва. Если это были не вы, смените пароль.',
+      null,
+      '2026-12-19T08:15:00Z',
+    ),
     item(
       7004,
       CUSTOMER,

@@ -80,7 +80,8 @@ const demoUsers: readonly DemoUser[] = [
     email: 'store@demo.vermiko.test',
     password: 'Demo-2026-store',
     role: 'store_manager',
-    trustLevel: 'verified',
+    // Its store's documents were turned down, so the account is not shown as checked.
+    trustLevel: 'unverified',
     phoneVerificationStatus: 'verified',
     emailVerifiedAt: VERIFIED_AT,
     mustChangePassword: false,
@@ -110,7 +111,8 @@ const demoUsers: readonly DemoUser[] = [
     email: 'specialist@demo.vermiko.test',
     password: 'Demo-2026-specialist',
     role: 'specialist',
-    trustLevel: 'verified',
+    // Has not passed the cabinet's document check yet: the launch gift still waits for it.
+    trustLevel: 'unverified',
     phoneVerificationStatus: 'verified',
     emailVerifiedAt: VERIFIED_AT,
     mustChangePassword: false,
@@ -256,7 +258,7 @@ const demoUsers: readonly DemoUser[] = [
     email: 'master@demo.vermiko.test',
     password: 'Demo-2026-master',
     role: 'specialist',
-    trustLevel: 'verified',
+    trustLevel: 'unverified',
     phoneVerificationStatus: 'verified',
     emailVerifiedAt: VERIFIED_AT,
     mustChangePassword: false,

@@ -84,6 +84,14 @@ const DEADLINE_HOURS: readonly (number | null)[] = [null, 5, 30, 70, 100, 160, 4
 
 export const WORK_REQUEST_COUNT = 72;
 
+const MOSCOW_OFFSET_MS = 3 * 3_600_000;
+
+/** The moment the month of `time` began, in Moscow time, as the marketplace counts monthly limits. */
+export function monthStartOf(time: number): number {
+  const moscow = new Date(time + MOSCOW_OFFSET_MS);
+  return Date.UTC(moscow.getUTCFullYear(), moscow.getUTCMonth(), 1) - MOSCOW_OFFSET_MS;
+}
+
 function requestRecord(index: number, now: number): WorkRequestRecord {
   const [citySlug, cityName] = CITIES[index % CITIES.length];
   const [requestType, title, description] = TASKS[index % TASKS.length];
@@ -109,7 +117,10 @@ function requestRecord(index: number, now: number): WorkRequestRecord {
 
 export function createWorkRecords(now = Date.now()): WorkRecords {
   const requests = Array.from({ length: WORK_REQUEST_COUNT }, (_, index) => requestRecord(index, now));
-  const sentAt = new Date(now - 2 * 3_600_000).toISOString();
+  // Sent this month, however early in it the stand-in starts.
+  const sentAt = new Date(Math.max(monthStartOf(now), now - 2 * 3_600_000)).toISOString();
+  // Sent the month before: they no longer count against this month's responses.
+  const lastMonth = new Date(monthStartOf(now) - 5 * 86_400_000).toISOString();
   const response = (
     id: number,
     requestId: number,
@@ -132,9 +143,10 @@ export function createWorkRecords(now = Date.now()): WorkRecords {
   return {
     requests,
     responses: [
+      // The specialist waits on one response of this month; the hire and the refusal came earlier.
       response(1, 2004, 'sent'),
-      response(2, 2008, 'accepted', { chatThreadId: 301, hireStatus: 'active' }),
-      response(3, 2012, 'rejected'),
+      response(2, 2008, 'accepted', { chatThreadId: 301, hireStatus: 'active', createdAt: lastMonth }),
+      response(3, 2012, 'rejected', { createdAt: lastMonth }),
       // A service waits on one request and has finished another.
       response(4, 2007, 'sent', { family: 'service', userId: 5, priceAmount: null, estimatedDays: null }),
       response(5, 2010, 'accepted', { family: 'service', userId: 5, hireStatus: 'fulfilled' }),

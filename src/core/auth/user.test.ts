@@ -138,8 +138,9 @@ describe('roleLabel', () => {
     ['store_manager', true, 'Арендодатель'],
     ['admin', false, 'Администратор'],
     ['customer', true, 'Заказчик'],
-    ['moderator', false, 'moderator'],
-    ['toString', false, 'toString'],
+    ['moderator', false, 'Пользователь'],
+    ['agent', false, 'Пользователь'],
+    ['toString', false, 'Пользователь'],
   ])('labels the role %s (landlord: %s) as %s', (role, isLandlord, label) => {
     expect(roleLabel(user({ role, is_landlord: isLandlord }))).toBe(label);
   });

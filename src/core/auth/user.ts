@@ -60,10 +60,13 @@ const ROLE_LABELS: Readonly<Record<string, string>> = {
   admin: 'Администратор',
 };
 
-/** The Russian name of the role; landlords are store managers with their own label. */
+/**
+ * The Russian name of the role; landlords are store managers with their own label. A role the app
+ * does not know is no word for the user: it reads as a plain user.
+ */
 export function roleLabel(user: User): string {
   if (user.role === 'store_manager' && user.isLandlord) return 'Арендодатель';
-  return Object.hasOwn(ROLE_LABELS, user.role) ? ROLE_LABELS[user.role] : user.role;
+  return Object.hasOwn(ROLE_LABELS, user.role) ? ROLE_LABELS[user.role] : 'Пользователь';
 }
 
 export function displayName(user: User): string {

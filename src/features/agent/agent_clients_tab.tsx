@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { formatPrice } from '@/lib/format';
+import { listKeys } from '@/lib/list_keys';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
@@ -77,8 +78,8 @@ export function AgentClientsTab({ userId }: { userId: number }) {
           />
         ) : (
           <View style={styles.cards}>
-            {list.map((referral) => (
-              <ClientCard key={referral.id} referral={referral} />
+            {listKeys(list, (referral) => referral.id).map((key, i) => (
+              <ClientCard key={key} referral={list[i]} />
             ))}
           </View>
         )
@@ -114,7 +115,9 @@ function ClientCard({ referral }: { referral: AgentReferral }) {
           <Text style={[styles.muted, { color: colors.muted }]}>{buyerLineText(referral)}</Text>
         )}
         <View style={styles.buttons}>
-          <WriteToClientButton chatUserId={referral.chatUserId} outlined />
+          {referral.chatUserId !== undefined ? (
+            <WriteToClientButton chatUserId={referral.chatUserId} outlined />
+          ) : null}
           {referral.storeId !== undefined ? <UploadPriceButton storeId={referral.storeId} /> : null}
         </View>
       </View>
@@ -180,7 +183,9 @@ function TaskCard({ task, position }: { task: AgentTask; position: number }) {
         <Text style={[styles.muted, { color: colors.muted }]}>{task.reason}</Text>
         <Text style={[styles.action, { color: colors.ink }]}>→ {task.action}</Text>
         <View style={styles.buttons}>
-          <WriteToClientButton chatUserId={task.chatUserId} outlined={task.uploadStoreId !== undefined} />
+          {task.chatUserId !== undefined ? (
+            <WriteToClientButton chatUserId={task.chatUserId} outlined={task.uploadStoreId !== undefined} />
+          ) : null}
           {task.uploadStoreId !== undefined ? <UploadPriceButton storeId={task.uploadStoreId} /> : null}
         </View>
       </View>

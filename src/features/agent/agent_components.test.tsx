@@ -121,15 +121,24 @@ describe('writing to a client', () => {
     expect(router.push).toHaveBeenCalledWith('/chats/310');
   });
 
-  it('shows a failure and can be tapped again', async () => {
+  it.each([
+    ['no connection', noConnection(), 'Нет связи с сервером. Проверьте интернет.'],
+    [
+      'a client the agent may not write to',
+      refusal(403, { detail: 'Forbidden' }),
+      'Нет доступа: раздел не для вашей роли.',
+    ],
+    ['a server failure', refusal(500, {}), 'Сервер отвечает ошибкой. Мы уже знаем.'],
+    ['the server’s reason', refusal(409, { detail: 'Клиент закрыл переписку' }), 'Клиент закрыл переписку'],
+  ])('shows the failure for %s in words and can be tapped again', async (_case, error, text) => {
     signInAs();
     fakeRouter();
     renderWithHosts(<WriteToClientButton chatUserId={42} outlined />);
     fireEvent.press(screen.getByText('Написать'));
     await settle();
-    await pending(calls(), 'POST', '/chat/threads/agent-client/42').fail(noConnection());
+    await pending(calls(), 'POST', '/chat/threads/agent-client/42').fail(error);
     await settle();
-    expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Написать'));
     await settle();
     expect(calls().filter((call) => call.path === '/chat/threads/agent-client/42')).toHaveLength(2);

@@ -332,9 +332,11 @@ export function WriteToClientButton({
   const colors = useAppColors();
   const thread = useOpenClientThread();
   const write = useAction(() => thread.mutateAsync(chatUserId), {
-    failure: 'Не удалось открыть чат',
-    noAnswer: 'Нет связи с сервером. Проверьте интернет.',
     onDone: (threadId) => void push(href.chat(threadId)),
+    onFailure: (error) => {
+      showSnackBar(errorText(error));
+      return true;
+    },
   });
 
   const look = outlined ? outlinedButtonProps(colors) : filledButtonProps(colors);

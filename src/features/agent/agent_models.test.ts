@@ -6,6 +6,7 @@ import {
   agentReferralFromJson,
   agentSectionFromQuery,
   agentStatsFromJson,
+  agentTaskFromJson,
   agentSubtitle,
   agentTeamFromJson,
   innHintText,
@@ -139,7 +140,7 @@ describe('the statistics, the team and the clients', () => {
     expect(milestoneChips(agentReferralFromJson(json))).toHaveLength(count);
   });
 
-  it('leaves a milestone open when it is empty or unreadable, and reads store ids leniently', () => {
+  it('leaves a milestone open when it is empty or unreadable, and an unreadable store id out', () => {
     const referral = agentReferralFromJson({
       kind_label: 'Магазин',
       verified_at: '2025-04-01T09:00:00',
@@ -155,9 +156,25 @@ describe('the statistics, the team and the clients', () => {
       ['Прижился', undefined],
       ['Платит', undefined],
     ]);
-    expect(referral.storeId).toBe(0);
+    expect(referral.storeId).toBeUndefined();
+    expect(agentReferralFromJson({ store_id: '11' }).storeId).toBe(11);
     expect(agentReferralFromJson({}).storeId).toBeUndefined();
     expect(agentReferralFromJson({ store_id: null }).storeId).toBeUndefined();
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['absent', undefined, undefined],
+    ['null', null, undefined],
+    ['an unreadable text', 'abc', undefined],
+    ['an empty text', '', undefined],
+    ['zero', 0, undefined],
+    ['below zero', -4, undefined],
+    ['a number', 42, 42],
+    ['a text holding a number', ' 42 ', 42],
+  ])('reads a chat user id that is %s as %s, for a client and a task alike', (_case, value, id) => {
+    expect(agentReferralFromJson({ chat_user_id: value }).chatUserId).toBe(id);
+    expect(agentTaskFromJson({ chat_user_id: value }).chatUserId).toBe(id);
+    expect(agentTaskFromJson({ upload_store_id: value }).uploadStoreId).toBe(id);
   });
 
   it('titles an invited assistant with one blank when the code is missing', () => {

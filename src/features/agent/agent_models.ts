@@ -7,24 +7,26 @@ import { asObject, isObject, JsonReadError, optString, type JsonObject } from '@
 const WHOLE_TEXT = /^\s*[+-]?\d+\s*$/;
 const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
+// A figure past the safe integers is no count or sum anyone has: it reads as zero too.
+const real = (n: number): number => (Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : 0);
+
 /** A whole number: numbers are truncated toward zero, texts must hold a whole number, else 0. */
 export function readInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && WHOLE_TEXT.test(value)) {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
+  if (typeof value === 'number') return Number.isFinite(value) ? real(Math.trunc(value)) : 0;
+  if (typeof value === 'string' && WHOLE_TEXT.test(value)) return real(Number(value.trim()));
   return 0;
 }
 
 /** Money in roubles: a number, or a text holding one with a decimal point; else 0. */
 export function parseMoney(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value)) {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
+  if (typeof value === 'number') return Number.isFinite(value) ? real(value) : 0;
+  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return real(Number(value.trim()));
   return 0;
+}
+
+/** A number that must lie between `low` and `high` to mean anything; outside, 0. */
+function within(value: number, low: number, high: number): number {
+  return value >= low && value <= high ? value : 0;
 }
 
 const ISO_DATE =
@@ -62,6 +64,8 @@ const text = (obj: JsonObject, key: string, fallback: string): string => optStri
 const int = (obj: JsonObject, key: string): number => readInt(obj[key]);
 const money = (obj: JsonObject, key: string): number => parseMoney(obj[key]);
 const date = (obj: JsonObject, key: string): Date | undefined => readDate(obj[key]);
+/** A share in percent: no one gets less than nothing or more than all. */
+const percent = (obj: JsonObject, key: string): number => within(money(obj, key), 0, 100);
 
 /** A nested object; absent or null reads as empty so every field inside takes its default. */
 function nested(obj: JsonObject, key: string): JsonObject {
@@ -79,10 +83,13 @@ function objects(obj: JsonObject, key: string): JsonObject[] {
   return value.filter(isObject);
 }
 
-/** None when absent or null; a present value goes through the integer reader. */
-function optionalInt(obj: JsonObject, key: string): number | undefined {
-  const value = obj[key];
-  return value === undefined || value === null ? undefined : readInt(value);
+/**
+ * The id of a user or a store the client's buttons act on: none unless the integer reader finds a
+ * number above zero, so nothing is ever sent for an id 0.
+ */
+function optionalId(obj: JsonObject, key: string): number | undefined {
+  const id = readInt(obj[key]);
+  return id >= 1 ? id : undefined;
 }
 
 export interface AgentBalance {
@@ -133,10 +140,10 @@ export function agentRatesFromJson(json: JsonObject): AgentRates {
     requestAnswered: money(json, 'request_answered'),
     buyerFirstOrder: money(json, 'buyer_first_order'),
     activityMonth: money(json, 'activity_month'),
-    revsharePercent: money(json, 'revshare_percent'),
-    revsharePercentAfter: money(json, 'revshare_percent_after'),
+    revsharePercent: percent(json, 'revshare_percent'),
+    revsharePercentAfter: percent(json, 'revshare_percent_after'),
     revshareWindowMonths: int(json, 'revshare_window_months'),
-    revshareDemandPercent: money(json, 'revshare_demand_percent'),
+    revshareDemandPercent: percent(json, 'revshare_demand_percent'),
     milestoneHoldDays: int(json, 'milestone_hold_days'),
     retentionLadder: objects(json, 'retention_ladder').map((step) => ({
       months: int(step, 'months'),
@@ -258,7 +265,7 @@ export interface AgentReferral {
   readonly registeredAt?: Date;
   readonly milestones: ReadonlyMap<MilestoneKey, Date | undefined>;
   readonly earned: number;
-  readonly chatUserId: number;
+  readonly chatUserId?: number;
   readonly storeId?: number;
 }
 
@@ -272,8 +279,8 @@ export function agentReferralFromJson(json: JsonObject): AgentReferral {
     registeredAt: date(json, 'registered_at'),
     milestones: new Map(MILESTONES.map(([key]) => [key, date(json, key)])),
     earned: money(json, 'earned'),
-    chatUserId: int(json, 'chat_user_id'),
-    storeId: optionalInt(json, 'store_id'),
+    chatUserId: optionalId(json, 'chat_user_id'),
+    storeId: optionalId(json, 'store_id'),
   };
 }
 
@@ -291,7 +298,7 @@ export interface AgentTask {
   readonly reason: string;
   readonly action: string;
   readonly reward: number;
-  readonly chatUserId: number;
+  readonly chatUserId?: number;
   readonly uploadStoreId?: number;
 }
 
@@ -301,8 +308,8 @@ export function agentTaskFromJson(json: JsonObject): AgentTask {
     reason: text(json, 'reason', ''),
     action: text(json, 'action', ''),
     reward: money(json, 'reward'),
-    chatUserId: int(json, 'chat_user_id'),
-    uploadStoreId: optionalInt(json, 'upload_store_id'),
+    chatUserId: optionalId(json, 'chat_user_id'),
+    uploadStoreId: optionalId(json, 'upload_store_id'),
   };
 }
 
@@ -385,8 +392,9 @@ export function agentTeamFromJson(json: JsonObject): AgentTeam {
   const cap = json.monthly_cap_team;
   return {
     members: objects(json, 'members').map(teamMemberFromJson),
-    overridePercent: money(json, 'override_percent'),
-    assistantFactor: money(json, 'assistant_factor'),
+    overridePercent: percent(json, 'override_percent'),
+    // The assistant's part of a rate, a fraction of it.
+    assistantFactor: within(money(json, 'assistant_factor'), 0, 1),
     maxAssistants: int(json, 'max_assistants'),
     earnedTotal: money(json, 'earned_total'),
     earnedThisMonth: money(json, 'earned_this_month'),

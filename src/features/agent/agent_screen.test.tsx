@@ -233,6 +233,22 @@ describe('the clients', () => {
     expect(last('GET', '/agents/me/referrals').config).toBeUndefined();
   });
 
+  it('shows every client, also two whose ids could not be read', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await open('clients');
+    await last('GET', '/agents/me/referrals').answer({
+      items: [
+        { id: 'x', label: 'Первый' },
+        { id: null, label: 'Второй' },
+        { id: 3, label: 'Третий' },
+      ],
+    });
+    await settle();
+    expect(screen.getAllByTestId('client-card')).toHaveLength(3);
+    expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it('shows a store’s milestones and its price upload', async () => {
     await open('clients');
     await last('GET', '/agents/me/referrals').answer({
@@ -253,6 +269,34 @@ describe('the clients', () => {
     fireEvent.press(screen.getByText('Загрузить прайс'));
     expect(router.push).toHaveBeenCalledWith('/profile/products/import?store_id=11');
   });
+});
+
+describe('writing to a client', () => {
+  it.each([
+    ['a client', 'clients', '/agents/me/referrals', { id: 1, label: 'СтройДвор', kind_label: 'Магазин' }],
+    ['a task', 'tasks', '/agents/me/tasks', { label: 'СтройДвор', reason: 'Нет сделок', reward: 700 }],
+  ])(
+    'offers no "Написать" for %s without a chat user, and sends nothing',
+    async (_case, section, path, item) => {
+      await open(section);
+      await last('GET', path).answer({
+        items: [
+          { ...item, chat_user_id: 'abc' },
+          { ...item, id: 2, label: 'Ромашка', chat_user_id: 5 },
+        ],
+      });
+      await settle();
+      expect(screen.getByText('СтройДвор')).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: 'Написать' })).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Написать' }));
+      await settle();
+      expect(
+        calls()
+          .filter((call) => call.method === 'POST')
+          .map((call) => call.path),
+      ).toEqual(['/chat/threads/agent-client/5']);
+    },
+  );
 });
 
 describe('onboarding a client', () => {

@@ -2,6 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { listKeys } from '@/lib/list_keys';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
@@ -49,14 +50,15 @@ export function DividedCard<T>({
   children,
 }: {
   items: readonly T[];
-  keyOf: (item: T, index: number) => string | number;
+  keyOf: (item: T) => string | number;
   children: (item: T) => ReactNode;
 }) {
   const colors = useAppColors();
+  const keys = listKeys(items, keyOf);
   return (
     <AgentCard padding={0}>
       {items.map((item, i) => (
-        <Fragment key={keyOf(item, i)}>
+        <Fragment key={keys[i]}>
           {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.line }]} /> : null}
           {children(item)}
         </Fragment>

@@ -186,7 +186,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
           ) : null}
           {inviteBlock(loaded)}
           {loaded.members.length > 0 ? (
-            <DividedCard items={loaded.members} keyOf={(member, i) => `${member.code}-${i}`}>
+            <DividedCard items={loaded.members} keyOf={(member) => member.code}>
               {(member) => <MemberRow member={member} />}
             </DividedCard>
           ) : (

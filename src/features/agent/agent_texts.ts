@@ -266,7 +266,7 @@ export function teamSplitText(catalogRate: number, team: AgentTeam): string {
       `вам ${F(agent)} — ` +
       (sameMoney(together, catalogRate)
         ? `вместе те же ${F(catalogRate)}, что вы получили бы, сделав это сами.`
-        : `вместе ${F(together)} из ${F(catalogRate)}, что вы получили бы, сделав это сами.`);
+        : `вместе ${F(together)}, а сделав это сами, вы получили бы ${F(catalogRate)}.`);
   } else {
     split = `Ставка делится: помощник получает ${percentText(A * 100)} ставки, остальное идёт вам.`;
   }

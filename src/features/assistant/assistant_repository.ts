@@ -1,6 +1,7 @@
 import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { ApiError, isApiError } from '@/lib/api_error';
+import { russianText } from '@/lib/error_text';
 import { isObject, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 import { UserMessage } from '@/lib/user_message';
@@ -104,7 +105,8 @@ export class AiAssistantRepository {
         await this.storeReply(threadId, reply, warnings);
         return { id: null, role: 'assistant', content: reply };
       }
-      if (task.status === 'failed') throw new UserMessage(text(task, 'error') ?? FAILED);
+      // The task's own reason reaches the user only as a Russian sentence.
+      if (task.status === 'failed') throw new UserMessage(russianText(task.error) ?? FAILED);
     }
     throw new UserMessage(TOO_LONG);
   }

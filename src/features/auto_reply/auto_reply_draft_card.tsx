@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Dialog, Portal, TextInput } from 'react-nati
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
+import { readAmount } from '@/lib/amount';
 import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -24,7 +25,6 @@ import {
   draftStatus,
   PENDING,
   priceFieldText,
-  priceFromField,
   type AutoReplyDraft,
   type AutoReplyItem,
   type DraftTone,
@@ -174,7 +174,7 @@ function PriceDialog({
       onClose(null);
       return;
     }
-    const readings = fields.map(priceFromField);
+    const readings = fields.map(readAmount);
     const wrong = new Set(readings.flatMap((reading, index) => (reading === 'unreadable' ? [index] : [])));
     if (wrong.size > 0) {
       setUnreadable(wrong);
@@ -183,7 +183,7 @@ function PriceDialog({
     onClose(
       items.map((item, index) => {
         const reading = readings[index];
-        return { ...item, price: reading === 'unreadable' ? null : reading.price };
+        return { ...item, price: reading === 'unreadable' ? null : reading };
       }),
     );
   };

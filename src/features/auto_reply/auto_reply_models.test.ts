@@ -1,10 +1,4 @@
-import {
-  autoReplyDraftFromJson,
-  draftOfPayload,
-  draftStatus,
-  priceFieldText,
-  priceFromField,
-} from './auto_reply_models';
+import { autoReplyDraftFromJson, draftOfPayload, draftStatus, priceFieldText } from './auto_reply_models';
 
 describe('a reply draft read from a message', () => {
   it('takes `draft_id` without `id`, `items` without `suggested_items`, and skips non-object items', () => {
@@ -52,27 +46,10 @@ describe('a reply draft read from a message', () => {
 describe('correcting a price', () => {
   it.each([
     [1500, '1500'],
-    [1499.5, '1499.5'],
+    [1499.5, '1499,5'],
+    [1e21, '1000000000000000000000'],
     [null, ''],
   ])('puts %s in the field as %j', (price, text) => {
     expect(priceFieldText(price)).toBe(text);
-  });
-
-  it.each<[string, ReturnType<typeof priceFromField>]>([
-    ['1200', { price: 1200 }],
-    [' 1234,50 ', { price: 1234.5 }],
-    ['1 234,50', { price: 1234.5 }],
-    ['1\u202F234,50', { price: 1234.5 }],
-    ['1\u00A0234 567', { price: 1234567 }],
-    ['1499.5', { price: 1499.5 }],
-    ['', { price: null }],
-    ['  ', { price: null }],
-    ['abc', 'unreadable'],
-    ['1,2,3', 'unreadable'],
-    ['12 34', 'unreadable'],
-    ['-5', 'unreadable'],
-    ['1e3', 'unreadable'],
-  ])('reads %j as %j', (text, reading) => {
-    expect(priceFromField(text)).toEqual(reading);
   });
 });

@@ -1,3 +1,4 @@
+import { amountText } from '@/lib/amount';
 import { isObject, JsonReadError, optNumber, optString, type JsonObject } from '@/lib/json';
 
 /** One of the goods a store's reply draft suggests. */
@@ -96,23 +97,5 @@ export function draftStatus(status: string): { label: string; tone: DraftTone } 
 
 /** A price as the correction field first holds it: whole numbers without a fraction. */
 export function priceFieldText(price: number | null): string {
-  return price === null ? '' : String(price);
-}
-
-/** A typed price: a number, none (an empty field), or text that shows no number. */
-export type PriceReading = { readonly price: number | null } | 'unreadable';
-
-const BLANKS = /[\s\u00A0\u202F\u2009]/;
-// Whole digits, or groups of three parted by one blank ("1 234"); a decimal point or comma.
-const PRICE_TEXT = new RegExp(`^(\\d+|\\d{1,3}(?:${BLANKS.source}\\d{3})+)(?:[.,](\\d+))?$`);
-
-/** What the store typed in a price field, read as the app's other price fields read it: "1 234,50" is 1234.5. */
-export function priceFromField(text: string): PriceReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { price: null };
-  const match = PRICE_TEXT.exec(trimmed);
-  if (match === null) return 'unreadable';
-  const whole = match[1].replace(new RegExp(BLANKS.source, 'g'), '');
-  const price = Number(match[2] === undefined ? whole : `${whole}.${match[2]}`);
-  return Number.isFinite(price) ? { price } : 'unreadable';
+  return price === null ? '' : amountText(price);
 }

@@ -1,3 +1,5 @@
+import { amountText, readAmount } from '@/lib/amount';
+
 import type { BrigadeOwner } from './brigade_models';
 
 /** The trades the form suggests, in their order. */
@@ -39,6 +41,10 @@ export interface BrigadeFormValues {
   readonly hasSro: boolean;
 }
 
+// As stored, kopecks included, in plain digits: an untouched save sends back the same price.
+const storedPriceText = (brigade: BrigadeOwner): string =>
+  brigade.priceFrom === null ? '' : amountText(brigade.priceFrom);
+
 /** The form's first values: the brigade's, or for a new one the city chosen in the app. */
 export function initialValues(
   brigade: BrigadeOwner | null,
@@ -67,8 +73,7 @@ export function initialValues(
     name: brigade.name,
     tagline: brigade.tagline ?? '',
     description: brigade.description ?? '',
-    // As stored, kopecks included: an untouched save sends back the same price.
-    priceFrom: brigade.priceFrom === null ? '' : String(brigade.priceFrom).replace('.', ','),
+    priceFrom: storedPriceText(brigade),
     guarantee: brigade.guaranteeMonths === null ? '' : String(brigade.guaranteeMonths),
     founded: brigade.foundedYear === null ? '' : String(brigade.foundedYear),
     inn: brigade.inn ?? '',
@@ -85,17 +90,7 @@ export function initialValues(
 
 const optional = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
-// Blanks people put between digit groups: the plain space, the no-break and the narrow no-break one.
-const GROUP_BLANKS = /[ \u00a0\u202f]/g;
-const DECIMAL = /^\d+(\.\d+)?$/;
 const WHOLE = /^\d+$/;
-
-/** A typed price: digit groups may be parted by blanks, a decimal comma is a decimal sign. */
-function typedPrice(text: string): number | null | 'unreadable' {
-  const plain = text.trim().replace(GROUP_BLANKS, '').replace(',', '.');
-  if (plain === '') return null;
-  return DECIMAL.test(plain) ? Number(plain) : 'unreadable';
-}
 
 function typedWhole(text: string): number | null | 'unreadable' {
   const plain = text.trim();
@@ -103,17 +98,20 @@ function typedWhole(text: string): number | null | 'unreadable' {
   return WHOLE.test(plain) ? Number(plain) : 'unreadable';
 }
 
-/** The body to send, or the sentence that says what to correct first. */
+/** The number fields, each refused at itself when its text cannot be read. */
+export type BrigadeNumberField = 'priceFrom' | 'guarantee' | 'founded';
+
+/** The body to send, or the sentence that says what to correct first (and at which field, if one). */
 export type BrigadeFormOutcome =
   | { readonly ok: true; readonly body: Readonly<Record<string, unknown>> }
-  | { readonly ok: false; readonly error: string };
+  | { readonly ok: false; readonly error: string; readonly field?: BrigadeNumberField };
 
 /**
- * Checks the form and builds its body: a new brigade sends only what creating takes; an edit sends
- * every field, JSON null for an empty one. A number that cannot be read is refused rather than sent as
- * null, which would clear what the brigade had.
+ * Checks the form and builds its body for the brigade being edited (none: a new one). A new brigade
+ * sends only what creating takes; an edit sends every field, JSON null for an empty one. A number that
+ * cannot be read is refused rather than sent as null, which would clear what the brigade had.
  */
-export function brigadeFormBody(values: BrigadeFormValues, creating: boolean): BrigadeFormOutcome {
+export function brigadeFormBody(values: BrigadeFormValues, brigade: BrigadeOwner | null): BrigadeFormOutcome {
   const name = values.name.trim();
   if (name.length < 2) return { ok: false, error: 'Укажите название бригады' };
   if (values.cityName === null || values.citySlug === null) return { ok: false, error: 'Выберите город' };
@@ -124,13 +122,21 @@ export function brigadeFormBody(values: BrigadeFormValues, creating: boolean): B
     city_slug: values.citySlug,
     specialization_tags: [...values.tags],
   };
-  if (creating) return { ok: true, body: common };
-  const price = typedPrice(values.priceFrom);
-  if (price === 'unreadable') return { ok: false, error: 'Цена от — числом, например 1500 или 1500,5' };
+  if (brigade === null) return { ok: true, body: common };
+  // An untouched price goes back as stored, even one the reader would refuse (a negative one).
+  const price =
+    values.priceFrom === storedPriceText(brigade) ? brigade.priceFrom : readAmount(values.priceFrom);
+  if (price === 'unreadable') {
+    return { ok: false, field: 'priceFrom', error: 'Цена от — числом, например 1500 или 1500,5' };
+  }
   const guarantee = typedWhole(values.guarantee);
-  if (guarantee === 'unreadable') return { ok: false, error: 'Гарантия — целым числом месяцев' };
+  if (guarantee === 'unreadable') {
+    return { ok: false, field: 'guarantee', error: 'Гарантия — целым числом месяцев' };
+  }
   const founded = typedWhole(values.founded);
-  if (founded === 'unreadable') return { ok: false, error: 'Год основания — четыре цифры, например 2015' };
+  if (founded === 'unreadable') {
+    return { ok: false, field: 'founded', error: 'Год основания — четыре цифры, например 2015' };
+  }
   return {
     ok: true,
     body: {

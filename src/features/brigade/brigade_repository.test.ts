@@ -181,7 +181,7 @@ describe('incoming invitations', () => {
     await signIn('specialist');
     const invitations = await brigades().invitations();
     expect(invitations.map((i) => [i.brigadeName, i.roleLabel])).toEqual([
-      ['Бригада Петрова', 'Сантехник'],
+      ['Бригада Петрова', 'Электрик'],
       ['Ремонт под ключ', 'Электрик'],
     ]);
     await brigades().answerInvitation(invitations[0].id, true);

@@ -46,7 +46,9 @@ describe('the fleet read from the server', () => {
     ['busy', 'В работе', 'busy'],
     ['maintenance', 'На обслуживании', 'maintenance'],
     ['repair', 'На обслуживании', 'maintenance'],
-    ['sold', 'sold', 'free'],
+    ['sold', 'Статус уточняется', 'free'],
+    ['constructor', 'Статус уточняется', 'free'],
+    [' ', '', 'free'],
     [null, '', 'free'],
   ])('shows the status %s as %j and opens the sheet on %s', (status, label, chip) => {
     expect(fleetStatusLabel(status)).toBe(label);

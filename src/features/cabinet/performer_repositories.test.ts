@@ -138,7 +138,7 @@ describe('publishErrorText', () => {
   it.each([
     [['description', 'fleet_items'], 'Чтобы опубликовать, заполните: описание, хотя бы одну единицу парка'],
     [['city', 'city_name'], 'Чтобы опубликовать, заполните: город, город'],
-    [['phone', 7], 'Чтобы опубликовать, заполните: phone, 7'],
+    [['phone', 7], 'Чтобы опубликовать, заполните: другие обязательные поля'],
     [[], 'Чтобы опубликовать, заполните: '],
   ])('names %j', (missing, text) => {
     expect(publishErrorText(refusal({ detail: { missing_fields: missing } }))).toBe(text);

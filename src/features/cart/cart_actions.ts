@@ -95,16 +95,18 @@ export function useCartActions(userId: number) {
     // What was sent before a failure stays sent.
     for (const group of groups) {
       const available = group.items.filter((item) => item.isAvailable);
-      if (available.length === 0) continue;
+      // Lines whose store the server did not name have no chat to go to.
+      const { storeId } = group;
+      if (available.length === 0 || storeId === null) continue;
       const message = storeMessage(available);
-      const before = written.current.get(group.storeId);
+      const before = written.current.get(storeId);
       if (before?.message === message) {
         threadId = before.threadId;
         continue;
       }
-      const thread = await chat.openStoreThread(available[0].storeId);
+      const thread = await chat.openStoreThread(storeId);
       await chat.sendMessage(thread, message);
-      written.current.set(group.storeId, { message, threadId: thread });
+      written.current.set(storeId, { message, threadId: thread });
       threadId = thread;
     }
     if (threadId === null) return { say: NOTHING_TO_SEND, ms: 4000 };

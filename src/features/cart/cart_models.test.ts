@@ -1,6 +1,6 @@
 import { JsonReadError } from '@/lib/json';
 
-import { byStore, cartFromJson, cartQuoteRequestFromJson, totalCount } from './cart_models';
+import { byStore, canWriteToStores, cartFromJson, cartQuoteRequestFromJson, totalCount } from './cart_models';
 
 function line(id: number, storeId: number, storeName: string, quantity = 1) {
   return {
@@ -21,7 +21,7 @@ describe('reading the cart', () => {
           listingId: 0,
           quantity: 2,
           title: 'Товар',
-          storeId: 0,
+          storeId: null,
           storeName: 'Магазин',
           unitPrice: 0,
           lineTotal: 0,
@@ -67,6 +67,35 @@ describe('reading the cart', () => {
     ['a currency that is a number', { items: [{ id: 1, quantity: 1, listing: { currency: 643 } }] }],
   ])('fails the whole cart for %s', (_, json) => {
     expect(() => cartFromJson(json)).toThrow(JsonReadError);
+  });
+
+  it.each<[string, unknown, number | null]>([
+    ['absent', undefined, null],
+    ['null', { id: null }, null],
+    ['without an id', { name: 'СтройДвор' }, null],
+    ['with id 0', { id: 0 }, null],
+    ['with an id below zero', { id: -3 }, null],
+    ['with an id', { id: 11 }, 11],
+  ])('reads the store id of a line whose store is %s', (_case, store, storeId) => {
+    const [item] = cartFromJson({ items: [{ id: 1, quantity: 1, store }] }).items;
+    expect(item.storeId).toBe(storeId);
+  });
+
+  it('tells whether writing to the stores reaches one', () => {
+    const cart = (...stores: [number | null, boolean][]) =>
+      cartFromJson({
+        items: stores.map(([id, available], i) => ({
+          id: i + 1,
+          quantity: 1,
+          store: { id },
+          is_available: available,
+        })),
+      });
+    expect(canWriteToStores(cart([null, true]))).toBe(false);
+    expect(canWriteToStores(cart([null, true], [11, false]))).toBe(false);
+    expect(canWriteToStores(cart([null, true], [11, true]))).toBe(true);
+    // Nothing to ask about: the tap says so.
+    expect(canWriteToStores(cart([null, false]))).toBe(true);
   });
 
   it('groups lines by store id in order of first appearance, even when names repeat', () => {

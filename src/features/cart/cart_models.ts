@@ -6,7 +6,8 @@ export interface CartItem {
   readonly listingId: number;
   readonly quantity: number;
   readonly title: string;
-  readonly storeId: number;
+  /** None when the server names no store, so nothing is ever sent for a store 0. */
+  readonly storeId: number | null;
   readonly storeName: string;
   readonly unitPrice: number;
   readonly lineTotal: number;
@@ -47,6 +48,12 @@ function nested(obj: JsonObject, key: string): JsonObject {
   return value === undefined || value === null ? {} : asObject(value);
 }
 
+/** A store id above zero; absent, null or not above zero is none. */
+function storeIdOf(store: JsonObject): number | null {
+  const id = optInt(store, 'id');
+  return id !== undefined && id >= 1 ? id : null;
+}
+
 export function cartItemFromJson(json: JsonObject): CartItem {
   const listing = nested(json, 'listing');
   const store = nested(json, 'store');
@@ -57,7 +64,7 @@ export function cartItemFromJson(json: JsonObject): CartItem {
     listingId: optInt(listing, 'id') ?? 0,
     quantity: reqInt(json, 'quantity'),
     title: optString(listing, 'title') ?? 'Товар',
-    storeId: optInt(store, 'id') ?? 0,
+    storeId: storeIdOf(store),
     storeName: optString(store, 'name') ?? 'Магазин',
     unitPrice: amount(json, 'unit_price'),
     lineTotal: amount(json, 'line_total'),
@@ -78,7 +85,7 @@ export function totalCount(cart: Cart): number {
 }
 
 export interface StoreGroup {
-  readonly storeId: number;
+  readonly storeId: number | null;
   readonly storeName: string;
   readonly items: readonly CartItem[];
 }
@@ -88,13 +95,19 @@ export interface StoreGroup {
  * may carry the same name and still take separate orders.
  */
 export function byStore(cart: Cart): StoreGroup[] {
-  const groups = new Map<number, { storeId: number; storeName: string; items: CartItem[] }>();
+  const groups = new Map<number | null, { storeId: number | null; storeName: string; items: CartItem[] }>();
   for (const item of cart.items) {
     const group = groups.get(item.storeId);
     if (group) group.items.push(item);
     else groups.set(item.storeId, { storeId: item.storeId, storeName: item.storeName, items: [item] });
   }
   return [...groups.values()];
+}
+
+/** Whether writing to the stores reaches one: not when every line to ask about came without its store. */
+export function canWriteToStores(cart: Cart): boolean {
+  const asked = cart.items.filter((item) => item.isAvailable);
+  return asked.length === 0 || asked.some((item) => item.storeId !== null);
 }
 
 // A number cut toward zero; a text is no count here.

@@ -55,7 +55,7 @@ function openCart() {
 interface Line {
   id: number;
   listing: number;
-  store: [id: number, name: string];
+  store: [id: number | null, name: string];
   quantity?: number;
   price?: number;
   available?: boolean;
@@ -361,6 +361,40 @@ describe('writing to the stores', () => {
     expect(posts('/chat/threads/store/12')).toEqual([]);
     expect(go).toHaveBeenCalledWith('/chats');
   });
+
+  it.each([
+    ['only lines whose store has no id', [{ id: 1, listing: 101, store: [null, 'СтройДвор'] }], false, []],
+    [
+      'a line whose store has no id beside a store with one',
+      [
+        { id: 1, listing: 101, store: [null, 'СтройДвор'] },
+        { id: 2, listing: 102, store: STROYDVOR },
+      ],
+      true,
+      ['/chat/threads/store/11', '/chat/threads/70/messages'],
+    ],
+  ] as [string, Line[], boolean, string[]][])(
+    'with %s writes only to stores it knows',
+    async (_case, lines, enabled, sent) => {
+      await customerCart(lines);
+      const write = button(/^Написать магазин/);
+      if (enabled) expect(write).toBeEnabled();
+      else expect(write).toBeDisabled();
+      fireEvent.press(write);
+      await settle();
+      for (const call of calls()) {
+        if (call.path === '/chat/threads/store/11') await call.answer({ id: 70 });
+        if (call.path === '/chat/threads/70/messages') await call.answer({ id: 1 });
+      }
+      await settle();
+      expect(
+        calls()
+          .filter((call) => call.method === 'POST')
+          .map((call) => call.path),
+      ).toEqual(sent);
+      expect(screen.queryByText('Раздел не найден на сервере.')).toBeNull();
+    },
+  );
 
   it('opens the thread itself for a cart of one store', async () => {
     await customerCart([{ id: 1, listing: 101, store: STROYDVOR }]);

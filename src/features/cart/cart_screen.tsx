@@ -12,7 +12,7 @@ import { materialIcon } from '@/ui/form_parts';
 import { useBottomInset } from '@/ui/bottom_inset';
 
 import { useCartActions } from './cart_actions';
-import { byStore, type Cart } from './cart_models';
+import { byStore, canWriteToStores, type Cart } from './cart_models';
 import { cartProvider, customerId } from './cart_queries';
 import { CartBar, CartTotal } from './cart_bar';
 import { CartItemTile, EmptyCart, NothingInCart } from './cart_tiles';
@@ -65,7 +65,11 @@ function CartList({ cart, userId }: { cart: Cart; userId: number }) {
   return (
     <ScrollView testID="cart-list" contentContainerStyle={styles.list}>
       {byStore(cart).map((group) => (
-        <View key={group.storeId} testID={`cart-store-${group.storeId}`} style={styles.group}>
+        <View
+          key={group.storeId ?? 'none'}
+          testID={`cart-store-${group.storeId ?? 'none'}`}
+          style={styles.group}
+        >
           <View style={styles.storeRow}>
             <MaterialIcons aria-hidden name="storefront" size={18} color={colors.muted} />
             <Text numberOfLines={1} style={[styles.storeName, { color: colors.ink }]}>
@@ -110,7 +114,7 @@ function CustomerBar({ cart, actions }: { cart: Cart; actions: ReturnType<typeof
         {...small}
         icon={materialIcon('chat-bubble-outline')}
         loading={actions.busy === 'write'}
-        disabled={actions.busy !== null}
+        disabled={actions.busy !== null || !canWriteToStores(cart)}
         onPress={() => void actions.writeToStores(cart)}
       >
         {stores < 2 ? 'Написать магазину' : 'Написать магазинам'}

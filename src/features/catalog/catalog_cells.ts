@@ -9,13 +9,17 @@ import { catalogRepositoryEntry, type PriceHistory } from './catalog_repository'
 
 export type { PriceHistory };
 
-// Stays for the app's run, a failure too, until something invalidates it: a screen coming back does
-// not load it again.
+/** How long a loaded listing counts as current: a page opened again later reads it anew. */
+export const LISTING_FRESH_MS = 60_000;
+
+// Stays for the app's run, a failure too, until something invalidates it. A page opened again after
+// a minute shows what it had and reads the listing again behind it, so a price, the stock or the
+// reviews do not stay as first seen; a failure is not asked again by coming back.
 export const listingDetailProvider = (id: number) =>
   queryOptions({
     queryKey: ['catalog', 'listing', id],
     queryFn: () => read(catalogRepositoryEntry).fetchListing(id),
-    staleTime: Infinity,
+    staleTime: LISTING_FRESH_MS,
     gcTime: Infinity,
     retryOnMount: false,
   });

@@ -292,6 +292,7 @@ export class CatalogImportRepository {
  * client (another session in tests, a new start) gets new repositories.
  */
 export const catalogImportRepositoryEntry = service('catalogImportRepository', (c) => {
+  // eslint-disable-next-line vermiko/kept-answers -- repositories, no answers; a new client gets new ones
   const built = new WeakMap<ApiClient, Map<number | null, CatalogImportRepository>>();
   return (storeId: number | null): CatalogImportRepository => {
     const api = c.read(apiClientEntry);

@@ -159,15 +159,100 @@ describe('following an apply', () => {
     expect(revision()).toBe(1);
   });
 
-  it('ends an apply the server finished before the screen saw it applying', async () => {
-    await open({ status: 'parsed', actionable_rows: 2 });
-    const apply = await applyFromBar('Применить импорт — 2');
-    await apply.answer({});
+  it.each([
+    {
+      name: 'partially applied again, with a new result, before the screen saw it applying',
+      start: {
+        status: 'partially_applied',
+        review_required_rows: 2,
+        apply_result: { created_count: 1, review_required_count: 2 },
+      },
+      press: 'Применить оставшиеся',
+      end: {
+        status: 'partially_applied',
+        review_required_rows: 1,
+        apply_result: { created_count: 1, review_required_count: 1 },
+      },
+      title: 'Импорт применён частично',
+    },
+    {
+      name: 'at review_required before the screen saw it applying',
+      start: { status: 'parsed', review_required_rows: 2 },
+      press: 'Применить импорт',
+      end: { status: 'review_required', review_required_rows: 2, apply_result: { review_required_count: 2 } },
+      title: 'Ничего не применилось',
+    },
+    {
+      name: 'applied before the screen saw it applying',
+      start: { status: 'parsed', actionable_rows: 2 },
+      press: 'Применить импорт — 2',
+      end: { status: 'applied', apply_result: { created_count: 2 } },
+      title: 'Импорт завершён',
+    },
+    {
+      name: 'applied after the screen saw it applying',
+      start: { status: 'parsed', actionable_rows: 2 },
+      press: 'Применить импорт — 2',
+      through: { status: 'applying', apply_processed_rows: 1 },
+      end: { status: 'applied', apply_result: { created_count: 2 } },
+      title: 'Импорт завершён',
+    },
+  ])('ends an apply that finishes $name', async ({ start, press, through, end, title }) => {
+    await open(start);
+    if (press === 'Применить оставшиеся') {
+      fireEvent.press(screen.getByRole('button', { name: press }));
+      await settle();
+    } else {
+      await applyFromBar(press);
+    }
+    await pending(calls(), 'POST', `${JOB}/apply`).answer({});
     await settle();
-    await jobCalls()[1].answer(job({ status: 'applied', apply_result: { created_count: 2 } }));
+    if (through !== undefined) {
+      await jobCalls()[1].answer(job(through));
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(revision()).toBeUndefined();
+    }
+    await jobCalls().at(-1)!.answer(job(end));
     await settle();
-    expect(screen.getByText('Импорт завершён')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     expect(rowCalls()).toHaveLength(2);
+    expect(revision()).toBe(1);
+    // The apply is over: loading the same job again ends nothing more.
+    const answerAll = async () => {
+      for (const call of rowCalls()) await call.answer(ROWS);
+      for (const call of jobCalls()) await call.answer(job(end));
+      await settle();
+    };
+    await answerAll();
+    const rowsAsked = rowCalls().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    await settle();
+    await answerAll();
+    expect(rowCalls()).toHaveLength(rowsAsked + 1);
+    expect(revision()).toBe(1);
+  });
+
+  it('ends nothing on a job read while the apply is still being sent', async () => {
+    const start = {
+      status: 'partially_applied',
+      review_required_rows: 2,
+      apply_result: { created_count: 1, review_required_count: 2 },
+    };
+    await open(start);
+    fireEvent.press(screen.getByRole('button', { name: 'Применить оставшиеся' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    await settle();
+    await jobCalls()[1].answer(job(start));
+    await rowCalls()[1].answer(ROWS);
+    await settle();
+    expect(revision()).toBeUndefined();
+    await pending(calls(), 'POST', `${JOB}/apply`).answer({});
+    await settle();
+    await jobCalls()
+      .at(-1)!
+      .answer(job({ ...start, apply_result: { created_count: 2 } }));
+    await settle();
     expect(revision()).toBe(1);
   });
 

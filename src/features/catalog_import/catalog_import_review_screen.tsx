@@ -102,7 +102,8 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   const [outcomeDismissed, setOutcomeDismissed] = useState(false);
   const [progressAt, setProgressAt] = useState(() => Date.now());
   const lastProcessed = useRef(-1);
-  // An apply the server took: its end is the job's next arrival at an end state, seen "applying" or not.
+  // Set once the server has answered the apply: every job load after that one is fresh, so the
+  // first one that is not "applying" is its end.
   const applyTaken = useRef(false);
 
   const reload = async () => {
@@ -214,13 +215,8 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
       setApplyError(null);
       setProgressAt(Date.now());
       lastProcessed.current = -1;
+      await cells.apply.mutateAsync(duplicateMode);
       applyTaken.current = true;
-      try {
-        await cells.apply.mutateAsync(duplicateMode);
-      } catch (failure) {
-        applyTaken.current = false;
-        throw failure;
-      }
     },
     {
       onFailure: (failure) => {

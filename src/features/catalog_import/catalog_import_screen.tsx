@@ -148,7 +148,7 @@ function ImportStart({ userId, storeId }: { userId: number; storeId: number | nu
                   dense
                   label="Адрес сайта"
                   accessibilityLabel="Адрес сайта"
-                  placeholder="https://stroydvor.ru/catalog"
+                  placeholder="https://stroydvor.example/catalog"
                   value={address}
                   onChangeText={setAddress}
                   keyboardType="url"

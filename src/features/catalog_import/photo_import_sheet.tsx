@@ -138,9 +138,9 @@ function PhotoImportSheet(props: {
         Фото товаров
       </Text>
       <Text style={[styles.muted, { color: colors.muted }]}>
-        Каждое фото станет карточкой. Название берём из имени файла («Плитка Керама.jpg» → «Плитка Керама»)
-        или с самой картинки. Цена, категория и наличие — одни на всю пачку, на проверке каждую карточку можно
-        поправить.
+        Каждое фото станет карточкой. Название берём из имени файла («Плитка Вермикерам.jpg» → «Плитка
+        Вермикерам») или с самой картинки. Цена, категория и наличие — одни на всю пачку, на проверке каждую
+        карточку можно поправить.
       </Text>
       <ScrollView horizontal contentContainerStyle={styles.strip} showsHorizontalScrollIndicator={false}>
         <AddPhotoTile icon="camera-outline" label="Камера" onPress={() => void add('camera')} />

@@ -1,5 +1,5 @@
 // What the review screen shows when, apart from its drawing.
-import { isCrawling, isMatchingCategories, type CatalogImportJob } from './catalog_import_models';
+import { isApplying, isCrawling, isMatchingCategories, type CatalogImportJob } from './catalog_import_models';
 
 const OUTCOME_STATUSES = new Set(['applied', 'partially_applied', 'review_required']);
 
@@ -25,12 +25,11 @@ export function outcomeShown(
   );
 }
 
-const APPLY_END_STATUSES = new Set(['applied', 'partially_applied', 'apply_failed']);
-
 /**
  * Which phase of the server's work ended between two loads of the job: a crawl, a category matching
- * or an apply. An apply the server took ends when the job leaves "applying", or when it arrives at an
- * end state without the screen ever seeing it apply (the server was quicker than the poll).
+ * or an apply. An apply ends when the job leaves "applying"; an apply the server took ends at the
+ * first load after it that is not "applying", whatever its status: the server may finish before the
+ * screen sees it apply, and may end where the job stood before (partially applied again).
  */
 export function workEnded(
   before: CatalogImportJob,
@@ -39,8 +38,6 @@ export function workEnded(
 ): { readonly reload: boolean; readonly apply: boolean } {
   const crawl = isCrawling(before) && !isCrawling(after);
   const matching = isMatchingCategories(before) && !isMatchingCategories(after);
-  const apply =
-    (before.status === 'applying' && after.status !== 'applying') ||
-    (applyTaken && before.status !== after.status && APPLY_END_STATUSES.has(after.status));
+  const apply = (isApplying(before) && !isApplying(after)) || (applyTaken && !isApplying(after));
   return { reload: crawl || matching || apply, apply };
 }

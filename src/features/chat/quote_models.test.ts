@@ -5,7 +5,6 @@ import {
   quoteCardRows,
   quoteFromMessages,
   quoteTitle,
-  readPrice,
   requestedItems,
   type ChatQuote,
 } from './quote_models';
@@ -169,31 +168,4 @@ describe('the request text', () => {
   ])('%s gives %j', (_, text, items) => {
     expect(requestedItems(text)).toEqual(items);
   });
-});
-
-describe('a typed price', () => {
-  it.each([
-    ['1500', 1500],
-    ['1 500', 1500],
-    ['1\u00A0500', 1500],
-    ['1\u202F500 000', 1500000],
-    ['1500,5', 1500.5],
-    ['1 500,75', 1500.75],
-    ['1500.5', 1500.5],
-    [' 75 ', 75],
-    ['0', 0],
-  ])('“%s” reads as %d', (text, price) => {
-    expect(readPrice(text)).toEqual({ price });
-  });
-
-  it.each(['', '   '])('“%s” is no price', (text) => {
-    expect(readPrice(text)).toEqual({ price: null });
-  });
-
-  it.each(['abc', '15 00', '1 5', '1,500,5', '-10', '1500₽', '12a', ',5', '1500,'])(
-    '“%s” cannot be read',
-    (text) => {
-      expect(readPrice(text)).toBe('unreadable');
-    },
-  );
 });

@@ -132,23 +132,6 @@ export function requestedItems(text: string): string[] {
     .filter((line) => line !== '');
 }
 
-/** A typed price: a number, none (an empty field), or text that shows no number. */
-export type PriceReading = { readonly price: number | null } | 'unreadable';
-
-const BLANKS = /[\s\u00A0\u202F\u2009]/;
-// Whole digits, or groups of three parted by one blank ("1 500"); a decimal point or comma.
-const PRICE_TEXT = new RegExp(`^(\\d+|\\d{1,3}(?:${BLANKS.source}\\d{3})+)(?:[.,](\\d+))?$`);
-
-/** Reads the price as the field shows it: "1 500" is 1500 and "1500,5" is 1500.5. */
-export function readPrice(text: string): PriceReading {
-  const trimmed = text.trim();
-  if (trimmed === '') return { price: null };
-  const match = PRICE_TEXT.exec(trimmed);
-  if (match === null) return 'unreadable';
-  const whole = match[1].replace(new RegExp(BLANKS.source, 'g'), '');
-  return { price: Number(match[2] === undefined ? whole : `${whole}.${match[2]}`) };
-}
-
 /** The lines the store's fill sends: those priced above zero, in order. */
 export const pricedLines = (lines: readonly QuoteLine[]): QuoteLine[] =>
   lines.filter((line) => line.price !== null && line.price > 0);

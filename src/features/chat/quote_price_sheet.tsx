@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { amountText, readAmount } from '@/lib/amount';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { readPrice, type QuoteLine } from './quote_models';
+import type { QuoteLine } from './quote_models';
 
 /** What the store chose in the price sheet, with the lines as priced. */
 export interface PricedChoice {
@@ -29,12 +30,12 @@ export function QuotePriceSheet({
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [texts, setTexts] = useState(() =>
-    lines.map((line) => (line.price === null ? '' : String(line.price))),
+    lines.map((line) => (line.price === null ? '' : amountText(line.price))),
   );
   const [marked, setMarked] = useState<readonly boolean[]>(() => lines.map(() => false));
 
   const choose = (choice: PricedChoice['choice']) => {
-    const readings = texts.map(readPrice);
+    const readings = texts.map(readAmount);
     const unreadable = readings.map((reading) => reading === 'unreadable');
     if (unreadable.some(Boolean)) {
       setMarked(unreadable);
@@ -44,7 +45,7 @@ export function QuotePriceSheet({
       choice,
       lines: lines.map((line, i) => {
         const reading = readings[i];
-        return { ...line, price: reading === 'unreadable' ? null : reading.price };
+        return { ...line, price: reading === 'unreadable' ? null : reading };
       }),
     });
   };

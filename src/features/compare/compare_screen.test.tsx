@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { queryClientEntry } from '@/core/query_client';
+import { LISTING_FRESH_MS } from '@/features/catalog/catalog_cells';
 import { catalogRepositoryEntry, type CatalogRepository } from '@/features/catalog/catalog_repository';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { fakeRouter, renderWithHosts, setUpScreenTests } from '../../../jest/app_test_kit';
@@ -184,6 +185,26 @@ describe('the compare screen', () => {
     fireEvent.press(screen.getByText('Цемент М500'));
 
     expect(go).toHaveBeenCalledWith('/home/listing/1');
+  });
+
+  it('shows the table it had when opened again, and after a minute reads the listings again behind it', async () => {
+    openWith([1, 2]);
+    await answered(1).answer(listingFromJson(FULL));
+    await answered(2).answer(listingFromJson(BARE));
+
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(LISTING_FRESH_MS + 1_000));
+    openWith([1, 2]);
+
+    expect(columns()).toEqual(['compare-head-1', 'compare-head-2']);
+    expect(rowValues('Цена')).toEqual(['520\u202F₽', '30\u202F₽']);
+    expect(asked.map((load) => load.id)).toEqual([1, 2, 1, 2]);
+    await asked[2].answer(listingFromJson({ ...FULL, price: 540, reviews_count: 13 }));
+    await asked[3].answer(listingFromJson({ ...BARE, availability_status: 'out_of_stock' }));
+
+    expect(rowValues('Цена')).toEqual(['540\u202F₽', '30\u202F₽']);
+    expect(rowValues('Рейтинг')).toEqual(['4.5 (13)', 'нет отзывов']);
+    expect(rowValues('Наличие')).toEqual(['В наличии', 'Нет в наличии']);
   });
 
   it('empties the list at once with "Очистить"', async () => {

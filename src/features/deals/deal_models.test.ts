@@ -75,7 +75,8 @@ describe('a deal card', () => {
     ['rejected', null, 'Отклонено', 'bad', false],
     ['accepted', 'fulfilled', 'Выполнено', 'good', true],
     ['accepted', 'cancelled', 'Отменено', 'muted', false],
-    ['on_hold', null, 'on_hold', 'warn', false],
+    ['on_hold', null, 'Статус уточняется', 'warn', false],
+    ['toString', 'disputed', 'Статус уточняется', 'warn', false],
   ])('of status %s and deal %s reads “%s” in %s, review %s', (status, dealStatus, label, tone, review) => {
     const shown = deal({ status, dealStatus });
     expect([dealStatusLabel(shown), dealTone(shown), canReview(shown)]).toEqual([label, tone, review]);

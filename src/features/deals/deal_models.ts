@@ -68,7 +68,7 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
 export function dealStatusLabel(deal: ChatDeal): string {
   if (deal.dealStatus === 'fulfilled') return 'Выполнено';
   if (deal.dealStatus === 'cancelled') return 'Отменено';
-  return Object.hasOwn(STATUS_LABELS, deal.status) ? STATUS_LABELS[deal.status] : deal.status;
+  return Object.hasOwn(STATUS_LABELS, deal.status) ? STATUS_LABELS[deal.status] : 'Статус уточняется';
 }
 
 /** The colour of the status chip, by the deal's state once there is one. */

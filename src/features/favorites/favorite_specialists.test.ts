@@ -87,7 +87,9 @@ describe('favourite specialists', () => {
       [223, 'Михаил Никитин', 'sankt-peterburg'],
       [201, 'Алексей Смирнов', 'moskva'],
     ]);
-    expect(list[1]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 64, verified: true });
+    expect(list[0]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 44, verified: true });
+    // The demo specialist's own master has not passed the document check yet.
+    expect(list[1]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 64, verified: false });
 
     await tap(client, 223, false);
     expect((await read(favoritesRepositoryEntry).fetchSpecialists()).map((master) => master.id)).toEqual([

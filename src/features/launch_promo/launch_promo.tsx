@@ -45,8 +45,11 @@ import {
   type PromoStatus,
 } from './launch_promo_models';
 
-// Shared by every watcher for the app's run; a restart forgets them.
+// Shared by every watcher for the app's run; a restart forgets them. They hold which dialogs this phone
+// showed, no server answer.
+// eslint-disable-next-line vermiko/kept-answers
 const celebrated = new Set<number>();
+// eslint-disable-next-line vermiko/kept-answers
 const nudgeDismissed = new Set<string>();
 let dialogOnScreen = false;
 

@@ -6,6 +6,8 @@ import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { queryClientEntry } from '@/core/query_client';
 import { guestCartEntry } from '@/features/cart/guest_cart';
 import { compareEntry } from '@/core/compare/compare_controller';
+import { LISTING_FRESH_MS } from '@/features/catalog/catalog_cells';
+import { formatPrice } from '@/lib/format';
 import {
   fakeRouter,
   noConnection,
@@ -161,6 +163,46 @@ describe('the listing page while it loads', () => {
     await openListing({ ...PRODUCT, ...slugs });
     if (enabled) expect(button('Поделиться')).toBeEnabled();
     else expect(button('Поделиться')).toBeDisabled();
+  });
+});
+
+describe('the listing page opened again', () => {
+  const loads = () => calls().filter((call) => call.method === 'GET' && call.path === '/listings/5');
+
+  async function reopenAfter(ms: number) {
+    screen.unmount();
+    act(() => jest.advanceTimersByTime(ms));
+    renderScreen(5);
+    await settle();
+  }
+
+  it('shows what it had and reads the listing again behind it only after a minute', async () => {
+    await openListing(PRODUCT);
+
+    await reopenAfter(LISTING_FRESH_MS - 1_000);
+    expect(screen.getByText(formatPrice(520))).toBeTruthy();
+    expect(loads()).toHaveLength(1);
+
+    await reopenAfter(2_000);
+    expect(screen.queryByTestId('listing-spinner')).toBeNull();
+    expect(screen.getByText(formatPrice(520))).toBeTruthy();
+    expect(loads()).toHaveLength(2);
+    await loads()[1].answer({ ...PRODUCT, price: 610 });
+    await settle();
+
+    expect(screen.getByText(formatPrice(610))).toBeTruthy();
+    expect(screen.queryByText(formatPrice(520))).toBeNull();
+  });
+
+  it('keeps what it shows when the reading behind it fails', async () => {
+    await openListing(PRODUCT);
+
+    await reopenAfter(LISTING_FRESH_MS + 1_000);
+    await loads()[1].fail(noConnection());
+    await settle();
+
+    expect(screen.getByText(formatPrice(520))).toBeTruthy();
+    expect(screen.queryByText('Не удалось открыть объявление')).toBeNull();
   });
 });
 

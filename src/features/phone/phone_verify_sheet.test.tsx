@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authControllerEntry } from '@/core/auth/auth_controller';
+import { isPhoneVerified } from '@/core/auth/user';
 import { read } from '@/core/container';
 import {
   noConnection,
@@ -47,7 +48,8 @@ function open(user: Record<string, unknown> = { phone: '+79161234567' }): () => 
 /** Sends the number shown and lets the server accept it, up to the code step. */
 async function reachCodeStep() {
   fireEvent.press(button('Получить код'));
-  await (await sent('PATCH', '/auth/me')).answer(userJson());
+  const patch = await sent('PATCH', '/auth/me');
+  await patch.answer(userJson(patch.body as Record<string, unknown>));
   await (await sent('POST', '/auth/me/phone/verification/start')).answer();
   await settle();
 }
@@ -106,6 +108,21 @@ describe('the number', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(button('Получить код')).toBeEnabled();
     expect(phoneField()).toHaveProp('value', '+7 (916) 123-45-67');
+  });
+  it.each([
+    ['the code goes out', (start: Call) => start.answer()],
+    ['the code cannot be sent', (start: Call) => start.fail(refusal(429, { detail: 'Слишком часто' }))],
+  ])('once changed is the session’s number, no longer confirmed, when %s', async (_case, finish) => {
+    open({ phone: '+79161234567', phone_verification_status: 'verified' });
+    fireEvent.changeText(phoneField(), '89005554433');
+    fireEvent.press(button('Получить код'));
+    await (
+      await sent('PATCH', '/auth/me')
+    ).answer(userJson({ phone: '+79005554433', phone_verification_status: 'unverified' }));
+    await finish(await sent('POST', '/auth/me/phone/verification/start'));
+    const user = read(authControllerEntry).state.user!;
+    expect(user.phone).toBe('+79005554433');
+    expect(isPhoneVerified(user)).toBe(false);
   });
 });
 

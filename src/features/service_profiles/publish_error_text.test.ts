@@ -19,15 +19,20 @@ describe('the text of a refused publication', () => {
       'Чтобы опубликовать, заполните: город, город, название',
     ],
     [
-      'shows unknown fields as they came',
-      { missing_fields: ['phone', 7] },
-      'Чтобы опубликовать, заполните: phone, 7',
+      'names fields it does not know once, after the known ones',
+      { missing_fields: ['phone', 'name', 7, 'logo'] },
+      'Чтобы опубликовать, заполните: название, другие обязательные поля',
+    ],
+    [
+      'keeps a field the server named in Russian',
+      { missing_fields: ['телефон', 'city'] },
+      'Чтобы опубликовать, заполните: телефон, город',
     ],
     ['says nothing more for an empty list', { missing_fields: [] }, 'Чтобы опубликовать, заполните: '],
     [
       'does not mistake an inherited name for a field',
       { missing_fields: ['constructor'] },
-      'Чтобы опубликовать, заполните: constructor',
+      'Чтобы опубликовать, заполните: другие обязательные поля',
     ],
   ])('%s', (_case, detail, text) => {
     expect(publishErrorText(refused({ detail }))).toBe(text);

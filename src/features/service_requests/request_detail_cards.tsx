@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useSessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { pickFiles } from '@/core/media/media_picker';
+import type { PickedFile } from '@/core/media/media_types';
 import { isWebLink } from '@/lib/web_link';
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
@@ -98,10 +99,9 @@ export function AttachmentsCard({ requestId }: { requestId: number }) {
   };
 
   // One upload at a time, the picker included; a failed file does not stop the others.
+  const picking = useRef(false);
   const adding = useAction(
-    async () => {
-      const picked = await pickFiles({ multiple: true, extensions: FILE_EXTENSIONS });
-      if (picked.length === 0 || !shown.current) return [];
+    async (picked: readonly PickedFile[]) => {
       const failures: string[] = [];
       for (const file of picked) {
         if (file.uri === '') continue;
@@ -122,7 +122,21 @@ export function AttachmentsCard({ requestId }: { requestId: number }) {
     },
   );
   const uploading = adding.busy;
-  const add = () => adding.run();
+  // The spinner shows from the moment files are chosen, not while the picker is open.
+  const add = async () => {
+    if (picking.current || adding.busy) return;
+    picking.current = true;
+    let picked: PickedFile[];
+    try {
+      picked = await pickFiles({ multiple: true, extensions: FILE_EXTENSIONS });
+    } catch (e) {
+      if (shown.current) tell(errorText(e));
+      return;
+    } finally {
+      picking.current = false;
+    }
+    if (picked.length > 0 && shown.current) await adding.run(picked);
+  };
 
   const deleting = useAction(
     async (fileId: number) => {

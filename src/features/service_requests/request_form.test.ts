@@ -1,6 +1,7 @@
 import type { PickedFile } from '@/core/media/media_types';
 
 import {
+  amountRefusals,
   contactMethodLabel,
   dayText,
   deadlineRange,
@@ -8,7 +9,6 @@ import {
   filledAmountText,
   formRefusal,
   megabytesText,
-  typedDecimal,
   withPicked,
   type RequestFormValues,
 } from './request_form';
@@ -61,22 +61,35 @@ describe('the form’s checks', () => {
 });
 
 describe('the draft of the form', () => {
-  it.each<[string, string, number | undefined]>([
-    ['a space and a decimal comma', ' 12 500,5 ', 12500.5],
-    ['zero', '0', 0],
-    ['words', 'тысяч 30', undefined],
-    ['nothing', '', undefined],
-    ['a minus', '-5', undefined],
-  ])('reads a budget of %s', (_, budget, sent) => {
-    expect(draftOf({ ...FILLED, budget }).budgetAmount).toBe(sent);
+  it.each<[string, string, number | undefined, string | null]>([
+    ['a space and a decimal comma', ' 12 500,5 ', 12500.5, null],
+    ['a no-break space', '10\u00a0000', 10000, null],
+    ['zero', '0', 0, null],
+    ['nothing', '', undefined, null],
+    ['words', 'тысяч 30', undefined, 'Бюджет не распознан'],
+    ['a unit', '10 000 руб', undefined, 'Бюджет не распознан'],
+    ['a minus', '-5', undefined, 'Бюджет не распознан'],
+  ])('reads a budget of %s, or refuses it at its field', (_, budget, sent, refusal) => {
+    expect(amountRefusals({ ...FILLED, budget })).toEqual({ budget: refusal, area: null });
+    if (refusal === null) expect(draftOf({ ...FILLED, budget }).budgetAmount).toBe(sent);
   });
 
-  it.each<[string, number | undefined]>([
-    ['0', undefined],
-    ['много', undefined],
-    ['54,5', 54.5],
-  ])('keeps an area of %p only above zero', (area, sent) => {
-    expect(draftOf({ ...FILLED, area }).areaM2).toBe(sent);
+  it.each<[string, number | undefined, string | null]>([
+    ['0', undefined, null],
+    ['', undefined, null],
+    ['54,5', 54.5, null],
+    ['1\u00a0200', 1200, null],
+    ['много', undefined, 'Площадь не распознана'],
+    ['20 м²', undefined, 'Площадь не распознана'],
+  ])('keeps an area of %p only above zero, and refuses one that shows no number', (area, sent, refusal) => {
+    expect(amountRefusals({ ...FILLED, area })).toEqual({ budget: null, area: refusal });
+    if (refusal === null) expect(draftOf({ ...FILLED, area }).areaM2).toBe(sent);
+  });
+
+  it('does not refuse an area the type hides, and sends it only when it reads as a number', () => {
+    const hidden = { ...FILLED, requestType: 'delivery' };
+    expect(amountRefusals({ ...hidden, area: 'много' })).toEqual({ budget: null, area: null });
+    expect(draftOf({ ...hidden, area: 'много' }).areaM2).toBeUndefined();
   });
 
   it('sends the specialization only for master work, and the area whatever the type', () => {
@@ -129,7 +142,7 @@ describe('an amount the AI filled in', () => {
   });
 
   it('gives back what the form reads as the same number', () => {
-    expect(typedDecimal(filledAmountText('1500,50'))).toBe(1500.5);
+    expect(draftOf({ ...FILLED, budget: filledAmountText('1500,50') }).budgetAmount).toBe(1500.5);
   });
 });
 
@@ -185,7 +198,8 @@ describe('what the form prints', () => {
   it.each([
     ['phone', 'Звонок'],
     ['any', 'Любой способ'],
-    ['viber', 'viber'],
+    ['viber', 'другой способ'],
+    ['constructor', 'другой способ'],
   ])('the way of contact %p as %p', (key, text) => {
     expect(contactMethodLabel(key)).toBe(text);
   });

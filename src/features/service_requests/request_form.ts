@@ -1,5 +1,6 @@
 import type { PickedFile } from '@/core/media/media_types';
 import type { City } from '@/features/city/city';
+import { amountText, readAmount } from '@/lib/amount';
 
 import type { RequestDraft } from './requests_repository';
 
@@ -18,9 +19,9 @@ export const CONTACT_METHODS = [
 
 export const isContactMethod = (key: string) => CONTACT_METHODS.some((method) => method.key === key);
 
-/** A way of contact in words; one the app does not know shows as it came. */
+/** A way of contact in words; one the app does not know is named only as another way. */
 export const contactMethodLabel = (key: string): string =>
-  CONTACT_METHODS.find((method) => method.key === key)?.label ?? key;
+  CONTACT_METHODS.find((method) => method.key === key)?.label ?? 'другой способ';
 
 /** What the buyer has typed and chosen on the request form. */
 export interface RequestFormValues {
@@ -62,17 +63,35 @@ export function formRefusal(values: RequestFormValues): string | null {
   return null;
 }
 
-const DECIMAL = /^\d+(\.\d+)?$/;
-
-/** A typed amount: a decimal comma reads as a point and spaces between digit groups are dropped. */
-export function typedDecimal(text: string): number | undefined {
-  const plain = text.trim().replaceAll(',', '.').replaceAll(' ', '');
-  return DECIMAL.test(plain) ? Number(plain) : undefined;
+/** Why the budget or the area cannot be read, each at its own field; null where it can. */
+export interface AmountRefusals {
+  readonly budget: string | null;
+  readonly area: string | null;
 }
+
+/**
+ * The amount fields whose text shows no number: they are refused rather than left out of the
+ * request. An area hidden by a type without the field is never refused: the buyer cannot see it,
+ * and only a readable one is sent.
+ */
+export function amountRefusals(values: RequestFormValues): AmountRefusals {
+  return {
+    budget: readAmount(values.budget) === 'unreadable' ? 'Бюджет не распознан' : null,
+    area:
+      TYPED_AREA.has(values.requestType) && readAmount(values.area) === 'unreadable'
+        ? 'Площадь не распознана'
+        : null,
+  };
+}
+
+const amountOf = (text: string): number | undefined => {
+  const amount = readAmount(text);
+  return typeof amount === 'number' ? amount : undefined;
+};
 
 /** The request body the form's values make. */
 export function draftOf(values: RequestFormValues): RequestDraft {
-  const area = typedDecimal(values.area);
+  const area = amountOf(values.area);
   const master = MASTER_WORK.has(values.requestType);
   return {
     title: values.title.trim(),
@@ -81,7 +100,7 @@ export function draftOf(values: RequestFormValues): RequestDraft {
     citySlug: values.city?.slug,
     requestType: values.requestType,
     specializationId: master ? (values.specializationId ?? undefined) : undefined,
-    budgetAmount: typedDecimal(values.budget),
+    budgetAmount: amountOf(values.budget),
     areaM2: area !== undefined && area > 0 ? area : undefined,
     deadline: values.deadline ?? undefined,
     addressText: values.address,
@@ -93,10 +112,7 @@ export function draftOf(values: RequestFormValues): RequestDraft {
   };
 }
 
-/** A number as the form's amount fields show it: no needless fraction, a decimal comma. */
-export function amountText(value: number): string {
-  return String(value).replace('.', ',');
-}
+const DECIMAL = /^\d+(\.\d+)?$/;
 
 /**
  * An amount the AI wrote, as the form's field text: "30 000 ₽" is 30000 and "1500,50" is 1500,5 (a

@@ -108,6 +108,53 @@ describe('editing a request', () => {
   });
 });
 
+describe('the budget and the area', () => {
+  async function fillTeamRequest(amounts: { budget: string; area: string }) {
+    renderWithHosts(<RequestFormScreen specializations={specializations} />);
+    await settle();
+    press('Бригада');
+    fireEvent.changeText(screen.getByLabelText('Название заявки'), 'Ремонт кухни');
+    fireEvent.changeText(screen.getByLabelText('Описание задачи'), 'Снять плитку и положить новую');
+    fireEvent.changeText(screen.getByLabelText('Бюджет, ₽'), amounts.budget);
+    fireEvent.changeText(screen.getByLabelText('Площадь, м²'), amounts.area);
+    press('Опубликовать заявку');
+    await settle();
+  }
+  const created = () => calls().filter((call) => call.method === 'POST' && call.path === '/service-requests');
+
+  it.each([
+    ['a budget with its unit', { budget: '10 000 руб', area: '' }, ['Бюджет не распознан']],
+    ['a budget in words', { budget: '5 тыс', area: '12' }, ['Бюджет не распознан']],
+    ['an area in words', { budget: '10 000', area: 'много' }, ['Площадь не распознана']],
+    ['both', { budget: '-500', area: '20 м²' }, ['Бюджет не распознан', 'Площадь не распознана']],
+  ])('refuses %s at the field and publishes nothing', async (_, amounts, lines) => {
+    await fillTeamRequest(amounts);
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(created()).toEqual([]);
+    expect(screen.queryByText('Заявка опубликована')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Бюджет, ₽'), '10 000');
+    fireEvent.changeText(screen.getByLabelText('Площадь, м²'), '12,5');
+    expect(screen.queryByText(lines[0])).toBeNull();
+    press('Опубликовать заявку');
+    await settle();
+    expect(pending(calls(), 'POST', '/service-requests').body).toMatchObject({
+      budget_amount: '10000',
+      area_m2: '12.5',
+    });
+  });
+
+  it('publishes a budget typed with a no-break space between the thousands', async () => {
+    await fillTeamRequest({ budget: '10\u00a0000', area: '' });
+    const create = pending(calls(), 'POST', '/service-requests');
+    expect(create.body).toMatchObject({ budget_amount: '10000' });
+    expect(create.body).not.toHaveProperty('area_m2');
+    await create.answer({ ...sourceJson, id: 777 });
+    await settle();
+    expect(screen.getByText('Заявка опубликована')).toBeTruthy();
+  });
+});
+
 describe('the AI fill by a description', () => {
   async function describeTask(text: string) {
     renderWithHosts(<RequestFormScreen specializations={specializations} />);

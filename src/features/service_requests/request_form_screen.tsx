@@ -31,10 +31,12 @@ import { RequestAiFill } from './request_ai_fill';
 import { RequestContactFields } from './request_contact_fields';
 import { RequestFilesBlock } from './request_files_block';
 import {
+  amountRefusals,
   draftOf,
   filledAmountText,
   formRefusal,
   withPicked,
+  type AmountRefusals,
   type RequestFormChange,
   type RequestFormMode,
   type RequestFormValues,
@@ -127,6 +129,16 @@ function RequestForm({
   const [specializationName, setSpecializationName] = useState<string | null>(null);
   const [files, setFiles] = useState<PickedFile[]>([]);
   const [error, setError] = useState<string | null>(null);
+  // The amounts the last submit refused, with the texts refused: a field's line goes once it is edited.
+  const [amountCheck, setAmountCheck] = useState<{
+    budget: string;
+    area: string;
+    refusals: AmountRefusals;
+  } | null>(null);
+  const refusals: AmountRefusals = {
+    budget: amountCheck?.budget === values.budget ? amountCheck.refusals.budget : null,
+    area: amountCheck?.area === values.area ? amountCheck.refusals.area : null,
+  };
   const save = useMutation(saveRequest(userId));
   const uploadMissing = useMutation(uploadMissingFiles(userId));
   const fillText = useMutation(fillFromText());
@@ -230,7 +242,9 @@ function RequestForm({
   const submit = useAction(
     async () => {
       const refusal = formRefusal(values);
-      if (refusal !== null) {
+      const amounts = amountRefusals(values);
+      setAmountCheck({ budget: values.budget, area: values.area, refusals: amounts });
+      if (refusal !== null || amounts.budget !== null || amounts.area !== null) {
         setError(refusal);
         return;
       }
@@ -309,7 +323,7 @@ function RequestForm({
         }
         onPickSpecialization={() => void pickSpecialization()}
       />
-      <RequestPlaceFields values={values} set={set} onPickCity={() => void pickCity()} />
+      <RequestPlaceFields values={values} refusals={refusals} set={set} onPickCity={() => void pickCity()} />
       <RequestFilesBlock
         files={files}
         onPick={() => void _pickFiles()}

@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
+import { amountText } from '@/lib/amount';
 import { errorText } from '@/lib/error_text';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { requestContactProvider, requestDetailProvider } from './request_cells';
-import { amountText, isContactMethod, type RequestFormChange, type RequestFormMode } from './request_form';
+import { isContactMethod, type RequestFormChange, type RequestFormMode } from './request_form';
 import type { SpecializationsCell } from './request_form_sheets';
 import { REQUEST_TYPES } from './request_models';
 

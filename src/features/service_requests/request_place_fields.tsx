@@ -2,21 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { FieldError } from '@/ui/form_parts';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 
 import { DeadlineField } from './deadline_field';
 import { PickBox } from './pick_box';
-import { TYPED_AREA, type RequestFormValues } from './request_form';
+import { TYPED_AREA, type AmountRefusals, type RequestFormValues } from './request_form';
 import { formStyles } from './request_form_styles';
 
 /** Where and for how much: the city, the budget and area, the deadline and the street. */
 export function RequestPlaceFields({
   values,
+  refusals,
   set,
   onPickCity,
 }: {
   values: RequestFormValues;
+  refusals: AmountRefusals;
   set: (change: Partial<RequestFormValues>) => void;
   onPickCity: () => void;
 }) {
@@ -31,26 +34,32 @@ export function RequestPlaceFields({
         onPress={onPickCity}
       />
 
-      <View style={formStyles.row}>
-        <TextInput
-          {...field}
-          value={values.budget}
-          onChangeText={(budget) => set({ budget })}
-          placeholder="Бюджет, ₽"
-          accessibilityLabel="Бюджет, ₽"
-          keyboardType="decimal-pad"
-          style={[field.style, formStyles.grow]}
-        />
-        {TYPED_AREA.has(values.requestType) ? (
+      <View style={[formStyles.row, styles.top]}>
+        <View style={formStyles.grow}>
           <TextInput
             {...field}
-            value={values.area}
-            onChangeText={(area) => set({ area })}
-            placeholder="Площадь, м²"
-            accessibilityLabel="Площадь, м²"
+            value={values.budget}
+            onChangeText={(budget) => set({ budget })}
+            placeholder="Бюджет, ₽"
+            accessibilityLabel="Бюджет, ₽"
             keyboardType="decimal-pad"
-            style={[field.style, formStyles.grow]}
+            error={refusals.budget !== null}
           />
+          <FieldError text={refusals.budget} />
+        </View>
+        {TYPED_AREA.has(values.requestType) ? (
+          <View style={formStyles.grow}>
+            <TextInput
+              {...field}
+              value={values.area}
+              onChangeText={(area) => set({ area })}
+              placeholder="Площадь, м²"
+              accessibilityLabel="Площадь, м²"
+              keyboardType="decimal-pad"
+              error={refusals.area !== null}
+            />
+            <FieldError text={refusals.area} />
+          </View>
         ) : null}
       </View>
 
@@ -75,4 +84,7 @@ export function RequestPlaceFields({
   );
 }
 
-const styles = StyleSheet.create({ note: { flexDirection: 'row', alignItems: 'center', gap: 6 } });
+const styles = StyleSheet.create({
+  note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  top: { alignItems: 'flex-start' },
+});

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { pickFiles } from '@/core/media/media_picker';
@@ -292,7 +292,7 @@ describe('the contacts card', () => {
     [
       'an unknown way of contact',
       { contact_email: 'a@b.ru', contact_preferred_method: 'viber' },
-      ['a@b.ru', 'Связь: viber'],
+      ['a@b.ru', 'Связь: другой способ'],
     ],
   ])('with %s', async (_, contact, rows) => {
     await open(requestJson(), { contact });
@@ -341,6 +341,33 @@ describe('the files card', () => {
     await settle();
     expect(screen.getByText('b.pdf: Файл больше 5 МБ')).toBeTruthy();
     expect(screen.getByText('Фото и документы · 2')).toBeTruthy();
+  });
+
+  it('spins only once files are chosen, and a tap while the picker is open opens no second one', async () => {
+    await open(MATCHED);
+    let choose: (files: ReturnType<typeof picked>[]) => void = () => undefined;
+    jest.mocked(pickFiles).mockImplementation(() => new Promise((resolve) => (choose = resolve)));
+    await press('Добавить');
+    expect(screen.queryByTestId('files-uploading')).toBeNull();
+    await press('Добавить');
+    expect(pickFiles).toHaveBeenCalledTimes(1);
+    await act(async () => choose([picked('a.pdf')]));
+    await settle();
+    expect(screen.getByTestId('files-uploading')).toBeTruthy();
+    await pending(calls(), 'POST', FILES).answer({ id: 1, file_url: 'https://x/1', file_name: 'a.pdf' });
+    await settle();
+    await lastOf('GET', FILES).answer([]);
+    await settle();
+    expect(screen.queryByTestId('files-uploading')).toBeNull();
+  });
+
+  it('shows nothing busy after a cancelled picker', async () => {
+    await open(MATCHED);
+    jest.mocked(pickFiles).mockResolvedValue([]);
+    await press('Добавить');
+    expect(screen.queryByTestId('files-uploading')).toBeNull();
+    expect(of('POST', FILES)).toHaveLength(0);
+    expect(screen.getByText('Добавить')).toBeTruthy();
   });
 
   it('opens only web addresses, and deletes only the buyer’s own files', async () => {

@@ -19,6 +19,8 @@ import {
   userJson,
   type RouterFake,
 } from '../../../jest/app_test_kit';
+import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
+
 import { SettingsScreen } from './settings_screen';
 
 const calls = setUpScreenTests();
@@ -87,6 +89,22 @@ describe('rows drawn from the user', () => {
   ])('a user with %j reads "%s"', async (user, text) => {
     await openSettings(user);
     expect(screen.getByText(text, { exact: true })).toBeTruthy();
+  });
+
+  it('shows a number changed in the phone sheet as not confirmed, also when no code went out', async () => {
+    await openSettings({ phone: '+79161234501', phone_verification_status: 'verified' });
+    act(() => void showPhoneVerifySheet());
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '89005554433');
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+    await settle();
+    await pending(calls(), 'PATCH', '/auth/me').answer(
+      userJson({ phone: '+79005554433', phone_verification_status: 'unverified' }),
+    );
+    await pending(calls(), 'POST', '/auth/me/phone/verification/start').fail(noConnection());
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await settle();
+    expect(screen.getByText('+79005554433', { exact: true })).toBeTruthy();
+    expect(screen.queryByText(/подтверждён$/)).toBeNull();
   });
 
   it('shows a missing preference as on and a stored one as stored', async () => {

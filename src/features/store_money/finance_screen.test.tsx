@@ -158,6 +158,16 @@ describe('the top-up sheet', () => {
       'Платёж пройдёт через банк позже',
     ],
     ['a notice', { payment_url: '' }, 'Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже.'],
+    [
+      'the notice for an empty word',
+      { message: '' },
+      'Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже.',
+    ],
+    [
+      'the notice for an English word',
+      { message: 'Payment link pending' },
+      'Платёж создан, но ссылка на оплату не пришла. Проверьте счёт позже.',
+    ],
   ])('stays open with %s when no payment page came', async (_case, answer, text) => {
     await openTopUp();
     await submit();

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { refusalText } from '@/lib/error_text';
+import { refusalText, russianText } from '@/lib/error_text';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -73,7 +73,8 @@ export function TopUpForm({
       // The order exists: wherever the account shows, it loads again.
       onOrdered?.();
       const url = answer.paymentUrl ?? '';
-      if (url === '') return { opened: false, url, message: answer.message ?? noLinkText };
+      // Without a page to pay on, the server's word is shown only as a Russian sentence.
+      if (url === '') return { opened: false, url, message: russianText(answer.message) ?? noLinkText };
       return { opened: await openPaymentPage(url), url, message: null };
     },
     {

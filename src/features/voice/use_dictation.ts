@@ -18,6 +18,10 @@ interface DictationOptions {
   readonly transcribe?: (recording: Recording) => Promise<string>;
   /** True when a recording starts; false once, when it has been transcribed, dropped or has failed. */
   readonly onBusyChanged?: (busy: boolean) => void;
+  /** Where a problem is told: a sheet with an error line of its own; a snack bar unless given. */
+  readonly onProblem?: (text: string) => void;
+  /** The words for a failed transcription; the server's Russian reason, else a sentence of our own. */
+  readonly failureText?: (error: unknown) => string;
 }
 
 export interface Dictation {
@@ -34,15 +38,19 @@ const NO_MICROPHONE = 'Нужен доступ к микрофону';
 const NOT_HEARD = 'Не расслышал — попробуйте ещё раз';
 const NOT_TRANSCRIBED = 'Не удалось расшифровать. Попробуйте позже.';
 
-function say(text: string): void {
-  showSnackBar(text);
-}
+const failedText = (error: unknown): string => refusalText(error, NOT_TRANSCRIBED);
 
 /**
  * Record-and-transcribe for any button: one recorder per caller, released with it. Leaving the
  * screen drops what is under way; every recording is deleted once sent or dropped.
  */
-export function useDictation({ onText, onBusyChanged, transcribe }: DictationOptions): Dictation {
+export function useDictation({
+  onText,
+  onBusyChanged,
+  transcribe,
+  onProblem,
+  failureText,
+}: DictationOptions): Dictation {
   const recorder = useAudioRecorder(RECORDING_OPTIONS);
   const [state, setState] = useState<DictationState>('idle');
   // Read synchronously, so that a second tap before a redraw finds the phase it left.
@@ -52,10 +60,12 @@ export function useDictation({ onText, onBusyChanged, transcribe }: DictationOpt
   const busyReported = useRef(false);
   const plannedFile = useRef<string | null>(null);
   const mounted = useRef(true);
-  const handlers = useRef({ onText, onBusyChanged, transcribe });
+  const handlers = useRef({ onText, onBusyChanged, transcribe, onProblem, failureText });
   useEffect(() => {
-    handlers.current = { onText, onBusyChanged, transcribe };
+    handlers.current = { onText, onBusyChanged, transcribe, onProblem, failureText };
   });
+
+  const say = useCallback((text: string) => (handlers.current.onProblem ?? showSnackBar)(text), []);
 
   const move = useCallback((next: DictationState) => {
     phase.current = next;
@@ -90,7 +100,7 @@ export function useDictation({ onText, onBusyChanged, transcribe }: DictationOpt
     }
     move('recording');
     busy(true);
-  }, [recorder, move, busy]);
+  }, [recorder, move, busy, say]);
 
   const stop = useCallback(async () => {
     if (phase.current !== 'recording' || !busyReported.current) return;
@@ -109,7 +119,7 @@ export function useDictation({ onText, onBusyChanged, transcribe }: DictationOpt
       if (text === '') say(NOT_HEARD);
       else handlers.current.onText(text);
     } catch (error) {
-      if (current()) say(refusalText(error, NOT_TRANSCRIBED));
+      if (current()) say((handlers.current.failureText ?? failedText)(error));
     } finally {
       if (uri !== null) discardRecording(uri);
       if (mine === run.current) {
@@ -117,7 +127,7 @@ export function useDictation({ onText, onBusyChanged, transcribe }: DictationOpt
         busy(false);
       }
     }
-  }, [recorder, move, busy]);
+  }, [recorder, move, busy, say]);
 
   const cancel = useCallback(() => {
     if (phase.current === 'idle') return;

@@ -1,18 +1,7 @@
-import { priceOf, suggestion, termOf } from './respond_form';
+import { suggestion, termOf } from './respond_form';
 import { priceHintFromJson } from './work_models';
 
 describe('reading what the performer typed', () => {
-  it.each([
-    ['3 500,50', 3500.5],
-    [' 12000 ', 12000],
-    ['1\u00a0200', 1200],
-    ['', null],
-    ['договорная', null],
-    ['12,5,5', null],
-  ])('the price %j reads as %p', (text, price) => {
-    expect(priceOf(text)).toBe(price);
-  });
-
   it.each([
     ['5', 5],
     [' 14 ', 14],

@@ -3,14 +3,6 @@ import type { PriceHint } from './work_models';
 /** The nearest whole number, halves away from zero. */
 const nearest = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
-/** The price as typed: "3 500,50" is 3500.5; anything that is no number is no price. */
-export function priceOf(text: string): number | null {
-  const cleaned = text.trim().replaceAll(',', '.').replace(/\s/g, '');
-  if (cleaned === '') return null;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The term in whole days; anything else is no term. */
 export function termOf(text: string): number | null {
   const cleaned = text.trim();

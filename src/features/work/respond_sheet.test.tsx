@@ -73,6 +73,57 @@ describe('sending a response', () => {
   });
 
   it.each([
+    ['"1\u00a0200" with a no-break space', '1\u00a0200', { price_amount: '1200' }],
+    ['"12000.5" with a point', ' 12000.5 ', { price_amount: '12000.5' }],
+    ['an empty price', '  ', {}],
+  ])('sends %s', async (_, typed, price) => {
+    await openSheet();
+    await noBrigade();
+    fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), typed);
+    fireEvent.changeText(screen.getByLabelText(COMMENT), 'Сделаю быстро');
+    await send();
+    expect(pending(calls(), 'POST', RESPOND).body).toEqual({ comment: 'Сделаю быстро', ...price });
+  });
+
+  it.each(['5 тыс', 'договорная', '-500', '0x1f', '1e3', '12,5,5'])(
+    'refuses the price "%s" at its field and sends nothing until it is put right',
+    async (typed) => {
+      await openSheet();
+      await noBrigade();
+      fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), typed);
+      fireEvent.changeText(screen.getByLabelText(COMMENT), 'Сделаю быстро');
+      await send();
+      expect(screen.getByText('Цена не распознана')).toBeOnTheScreen();
+      expect(sent()).toHaveLength(0);
+      expect(screen.getByText('Ваш отклик')).toBeOnTheScreen();
+
+      fireEvent.changeText(screen.getByLabelText('Ваша цена, ₽'), '5 000');
+      expect(screen.queryByText('Цена не распознана')).toBeNull();
+      await send();
+      expect(pending(calls(), 'POST', RESPOND).body).toEqual({
+        comment: 'Сделаю быстро',
+        price_amount: '5000',
+      });
+    },
+  );
+
+  it('fills an earlier price of 1e21 in digits, which the sheet reads back', async () => {
+    const earlier = myResponseFromJson({
+      id: 7,
+      status: 'sent',
+      price_amount: 1e21,
+      request: { id: 2001, title: 'Плитка', created_at: '2026-05-01T10:00:00Z' },
+    });
+    await openSheet(CabinetRole.specialist, earlier);
+    await noBrigade();
+    expect(screen.getByLabelText('Ваша цена, ₽').props.value).toBe('1000000000000000000000');
+    fireEvent.changeText(screen.getByLabelText(COMMENT), 'Сделаю быстро');
+    await send();
+    expect(screen.queryByText('Цена не распознана')).toBeNull();
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
     [
       'the server’s Russian detail',
       refusal(402, { detail: 'Лимит откликов исчерпан' }),
@@ -186,7 +237,7 @@ it('a change of an earlier response starts from what was sent', async () => {
   });
   await openSheet(CabinetRole.specialist, earlier);
   await noBrigade();
-  expect(screen.getByLabelText('Ваша цена, ₽').props.value).toBe('18000.5');
+  expect(screen.getByLabelText('Ваша цена, ₽').props.value).toBe('18000,5');
   expect(screen.getByLabelText('Срок, дн.').props.value).toBe('3');
   expect(screen.getByLabelText(COMMENT).props.value).toBe('Сделаю аккуратно');
   await send();

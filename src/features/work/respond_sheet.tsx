@@ -8,9 +8,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
+import { amountText, readAmount } from '@/lib/amount';
 import { refusalText } from '@/lib/error_text';
 import { withBottomInset } from '@/ui/bottom_inset';
-import { BusyButton, ErrorLine, fieldIcon } from '@/ui/form_parts';
+import { BusyButton, ErrorLine, FieldError, fieldIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
@@ -20,7 +21,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { priceOf, suggestion, termOf } from './respond_form';
+import { suggestion, termOf } from './respond_form';
 import { myBrigadeProvider, priceAssist, respondToRequest } from './work_cells';
 import type { MyResponse } from './work_models';
 
@@ -60,7 +61,8 @@ function RespondSheet(props: {
   const keyboardHeight = useKeyboardHeight();
   const userId = useSessionUserId();
   const brigade = useQuery(myBrigadeProvider(userId, mode)).data ?? null;
-  const [price, setPrice] = useState(earlier?.priceAmount == null ? '' : String(earlier.priceAmount));
+  const [price, setPriceText] = useState(earlier?.priceAmount == null ? '' : amountText(earlier.priceAmount));
+  const [priceError, setPriceError] = useState<string | null>(null);
   const [term, setTerm] = useState(earlier?.estimatedDays == null ? '' : String(earlier.estimatedDays));
   const [comment, setComment] = useState(earlier?.comment ?? '');
   const [asBrigade, setAsBrigade] = useState(false);
@@ -68,6 +70,10 @@ function RespondSheet(props: {
   const [templates, setTemplates] = useState<readonly string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const sending = useMutation(respondToRequest(userId, mode, requestId));
+  const setPrice = (text: string) => {
+    setPriceText(text);
+    setPriceError(null);
+  };
 
   const suggesting = useAction(() => priceAssist(mode, requestId), {
     onDone: (answer) => {
@@ -87,11 +93,11 @@ function RespondSheet(props: {
   };
 
   const sendAction = useAction(
-    (response: { comment: string; asBrigade: boolean }) =>
+    (response: { comment: string; price: number | null; asBrigade: boolean }) =>
       sending
         .mutateAsync({
           comment: response.comment,
-          price: priceOf(price),
+          price: response.price,
           estimatedDays: termOf(term),
           asBrigade: response.asBrigade,
         })
@@ -114,8 +120,14 @@ function RespondSheet(props: {
       setError('Напишите пару слов заказчику (от 3 символов)');
       return;
     }
+    // A price that shows no number is refused at its field rather than left out of the response.
+    const typed = readAmount(price);
+    if (typed === 'unreadable') {
+      setPriceError('Цена не распознана');
+      return;
+    }
     setError(null);
-    void sendAction.run({ comment: text, asBrigade });
+    void sendAction.run({ comment: text, price: typed, asBrigade });
   };
 
   const field = textFieldProps(colors);
@@ -145,16 +157,19 @@ function RespondSheet(props: {
         </View>
       ) : null}
       <View style={styles.fields}>
-        <TextInput
-          {...field}
-          style={[field.style, styles.grow]}
-          placeholder="Ваша цена, ₽"
-          accessibilityLabel="Ваша цена, ₽"
-          value={price}
-          onChangeText={setPrice}
-          keyboardType="decimal-pad"
-          left={fieldIcon('account-balance-wallet', colors)}
-        />
+        <View style={styles.grow}>
+          <TextInput
+            {...field}
+            placeholder="Ваша цена, ₽"
+            accessibilityLabel="Ваша цена, ₽"
+            value={price}
+            onChangeText={setPrice}
+            keyboardType="decimal-pad"
+            error={priceError !== null}
+            left={fieldIcon('account-balance-wallet', colors)}
+          />
+          <FieldError text={priceError} />
+        </View>
         <TextInput
           {...field}
           style={[field.style, styles.term]}
@@ -222,7 +237,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 18, ...interFont(700) },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchLabel: { flex: 1, fontSize: 14, ...interFont(500) },
-  fields: { flexDirection: 'row', gap: 10 },
+  fields: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   grow: { flex: 1 },
   term: { width: 130 },
   start: { alignSelf: 'flex-start' },

@@ -1,33 +1,66 @@
 import { apiClientEntry } from '@/core/api/api_client';
+import { AuthController, authControllerEntry } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
+import { scopeCacheToSession } from '@/core/auth/session_cache';
 import { container, read } from '@/core/container';
+import type { PushService } from '@/core/push/push_service';
 import { queryClientEntry } from '@/core/query_client';
 
 import { sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { boardRequestsEntry, feedRequestProvider } from './work_cells';
-import { feedRequestFromJson } from './work_models';
+import {
+  boardRequestsProvider,
+  feedRequestProvider,
+  reloadAfterResponse,
+  workFeedPagesProvider,
+} from './work_cells';
+import { INITIAL_FEED_FILTERS } from './work_feed_filters';
 
 const standin = standinForFile();
+const noPush: PushService = {
+  registerDevice: async () => undefined,
+  unregisterDevice: async () => undefined,
+};
 
-beforeEach(async () => {
+const SPECIALIST = 4;
+const FOREMAN = 6;
+const CUSTOMER = 1;
+// The fifth seeded request, sent to the demo specialist personally; the first is on the public board.
+const PERSONAL = 2005;
+const ON_BOARD = 2001;
+
+let auth: AuthController;
+
+beforeEach(() => {
   const session = sessionAgainst(standin());
-  await session.repository.login(demoAccounts.foreman.email, demoAccounts.foreman.password);
+  auth = new AuthController(session.repository, noPush, session.hits);
   container.override(apiClientEntry, session.api);
+  container.override(authControllerEntry, auth);
+  // As the app's start-up does: the user's cached data goes with the session.
+  scopeCacheToSession(auth.store, read(queryClientEntry));
 });
 
-const lookUp = (requestId: number) =>
-  read(queryClientEntry).fetchQuery(feedRequestProvider(6, CabinetRole.brigade, requestId));
+const signIn = (account: keyof typeof demoAccounts) =>
+  auth.login(demoAccounts[account].email, demoAccounts[account].password);
+
+const lookUp = (userId: number, mode: CabinetRole, requestId: number) =>
+  read(queryClientEntry).fetchQuery(feedRequestProvider(userId, mode, requestId));
+
+const loadBoard = (userId: number, mode: CabinetRole) =>
+  read(queryClientEntry).fetchInfiniteQuery(
+    workFeedPagesProvider(userId, mode, { ...INITIAL_FEED_FILTERS, scope: 'allRussia' }),
+  );
 
 const workCalls = async () =>
   (await standin().requests()).map((call) => call.path).filter((path) => !path.startsWith('/auth/'));
 
 describe('one request for its work page', () => {
+  beforeEach(() => signIn('foreman'));
+
   it('comes from the board’s copy without asking the server', async () => {
-    const copy = feedRequestFromJson({ id: 2001, title: 'Как на доске', created_at: '2026-05-01T10:00:00Z' });
-    read(boardRequestsEntry).set(2001, copy);
-    expect(await lookUp(2001)).toBe(copy);
-    expect(await workCalls()).toEqual([]);
+    await loadBoard(FOREMAN, CabinetRole.brigade);
+    expect((await lookUp(FOREMAN, CabinetRole.brigade, ON_BOARD)).title).toBe('Укладка плитки в ванной №1');
+    expect(await workCalls()).toEqual(['/service-requests/feed']);
   });
 
   it('comes from the first feed page, else from the brigade’s lookup, which ends in words', async () => {
@@ -39,12 +72,85 @@ describe('one request for its work page', () => {
       body: page,
       times: 1,
     });
-    expect((await lookUp(7)).title).toBe('Из ленты');
-    await expect(lookUp(8)).rejects.toThrow('Заявка не найдена: она закрыта или не для вас.');
+    expect((await lookUp(FOREMAN, CabinetRole.brigade, 7)).title).toBe('Из ленты');
+    await expect(lookUp(FOREMAN, CabinetRole.brigade, 8)).rejects.toThrow(
+      'Заявка не найдена: она закрыта или не для вас.',
+    );
     expect(await workCalls()).toEqual([
       '/me/brigade/requests',
       '/me/brigade/requests',
       '/me/brigade/responses',
     ]);
+  });
+});
+
+describe('the board’s copies', () => {
+  beforeEach(() => signIn('specialist'));
+
+  it('are taken anew after a response, keeping what the board said of the performer', async () => {
+    await loadBoard(SPECIALIST, CabinetRole.specialist);
+    await standin().fault({
+      path: `/my/service-responses/feed/${ON_BOARD}`,
+      kind: 'status',
+      status: 200,
+      body: {
+        id: ON_BOARD,
+        title: 'Укладка плитки в ванной №1',
+        created_at: '2026-05-01T10:00:00Z',
+        responses_count: 4,
+        visibility: 'matched',
+        has_my_response: true,
+      },
+      times: 1,
+    });
+
+    await reloadAfterResponse(SPECIALIST, CabinetRole.specialist, ON_BOARD);
+
+    const board = read(queryClientEntry).getQueryData(boardRequestsProvider(SPECIALIST).queryKey);
+    expect(board?.get(ON_BOARD)).toMatchObject({
+      responsesCount: 4,
+      visibility: 'public',
+      hasMyResponse: false,
+    });
+  });
+});
+
+describe('what one account looked up stays with it', () => {
+  it.each([
+    [
+      'a personal request looked up after a response',
+      () => reloadAfterResponse(SPECIALIST, CabinetRole.specialist, PERSONAL),
+      PERSONAL,
+    ],
+    ['a request of a board page', () => loadBoard(SPECIALIST, CabinetRole.specialist), ON_BOARD],
+  ])('the next account on the phone gets the server’s refusal, not %s', async (_, lookedUp, requestId) => {
+    await signIn('specialist');
+    await lookedUp();
+    expect((await lookUp(SPECIALIST, CabinetRole.specialist, requestId)).id).toBe(requestId);
+
+    await auth.logout();
+    await signIn('customer');
+
+    await expect(lookUp(CUSTOMER, CabinetRole.specialist, requestId)).rejects.toMatchObject({ status: 403 });
+  });
+
+  it('keeps a brigade’s lookup out of the same account’s specialist page', async () => {
+    await signIn('foreman');
+    await standin().fault({
+      path: '/me/brigade/requests',
+      kind: 'status',
+      status: 200,
+      body: { items: [{ id: 7, title: 'Для бригады', created_at: '2026-05-01T10:00:00Z' }] },
+      times: 1,
+    });
+
+    await reloadAfterResponse(FOREMAN, CabinetRole.brigade, 7);
+
+    const cells = read(queryClientEntry);
+    expect(cells.getQueryData(feedRequestProvider(FOREMAN, CabinetRole.brigade, 7).queryKey)?.title).toBe(
+      'Для бригады',
+    );
+    // A foreman is no specialist: the server refuses that mode's feed.
+    await expect(lookUp(FOREMAN, CabinetRole.specialist, 7)).rejects.toMatchObject({ status: 403 });
   });
 });

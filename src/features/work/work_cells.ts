@@ -6,7 +6,7 @@ import { useAuthState } from '@/core/auth/auth_controller';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery, useServiceTypeQuery } from '@/core/auth/service_direction';
 import { userScope } from '@/core/auth/session_scope';
-import { read, service } from '@/core/container';
+import { read } from '@/core/container';
 import { href, type Href } from '@/core/navigation/hrefs';
 import type { PickedFile } from '@/core/media/media_types';
 import { queryClientEntry } from '@/core/query_client';
@@ -67,8 +67,29 @@ export const myBrigadeProvider = (userId: number | null, mode: CabinetRole) =>
     gcTime: SHORT_GC_MS,
   });
 
-/** Every board request loaded in this run, by id: the board is the same for every mode and user. */
-export const boardRequestsEntry = service('boardRequests', () => new Map<number, FeedRequest>());
+/**
+ * Every board request the user loaded in this run, by id: the board is the same in every mode, so one
+ * map serves them all. It is the user's, so signing out drops it with the rest of the user's data.
+ */
+export const boardRequestsProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'work-board'],
+    queryFn: (): ReadonlyMap<number, FeedRequest> => new Map(),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+
+async function keepOnBoard(userId: number | null, items: readonly FeedRequest[]): Promise<void> {
+  const client = read(queryClientEntry);
+  const board = boardRequestsProvider(userId);
+  // Built with its own lifetime first: a bare write would be dropped minutes after the board is left.
+  await client.ensureQueryData(board);
+  client.setQueryData(board.queryKey, (held) => {
+    const next = new Map(held);
+    for (const item of items) next.set(item.id, item);
+    return next;
+  });
+}
 
 /**
  * The feed tab's pages: the personal feed or the board the filters choose. Its first page in the
@@ -104,8 +125,7 @@ export const workFeedPagesProvider = (userId: number | null, mode: CabinetRole, 
           offset,
           requestType,
         );
-        const board = read(boardRequestsEntry);
-        for (const item of items) board.set(item.id, item);
+        await keepOnBoard(userId, items);
         return items;
       },
       gcTime: 0,
@@ -119,9 +139,10 @@ export const feedRequestProvider = (userId: number | null, mode: CabinetRole, re
   queryOptions({
     queryKey: [...workKey(userId, mode), 'request', requestId],
     queryFn: async () => {
-      const onBoard = read(boardRequestsEntry).get(requestId);
+      const client = read(queryClientEntry);
+      const onBoard = client.getQueryData(boardRequestsProvider(userId).queryKey)?.get(requestId);
       if (onBoard !== undefined) return onBoard;
-      const feed = await read(queryClientEntry).ensureQueryData(workFeedProvider(userId, mode));
+      const feed = await client.ensureQueryData(workFeedProvider(userId, mode));
       return (
         feed.items.find((item) => item.id === requestId) ?? workRepository(mode).fetchFeedRequest(requestId)
       );
@@ -168,18 +189,25 @@ export function reloadAfterResponse(
 }
 
 // The page's copy of a request comes from the board first, so after a response (which counts on the
-// server) it is asked again rather than read back from the board.
+// server) it is asked again rather than read back from the board. The answer is the mode's own: it goes
+// into the mode's cell, and into the board only over a copy the board already holds, keeping what the
+// board said about this performer.
 async function reloadFeedRequest(userId: number | null, mode: CabinetRole, requestId: number) {
   try {
     const fresh = await workRepository(mode).fetchFeedRequest(requestId);
-    read(boardRequestsEntry).set(requestId, fresh);
-    read(queryClientEntry).setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
+    const client = read(queryClientEntry);
+    client.setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
+    client.setQueryData(boardRequestsProvider(userId).queryKey, (board) => {
+      const held = board?.get(requestId);
+      if (board === undefined || held === undefined) return board;
+      const { visibility, hasMyResponse } = held;
+      return new Map(board).set(requestId, { ...fresh, visibility, hasMyResponse });
+    });
   } catch {
     // The page keeps what it shows; the next visit asks again.
   }
 }
 
-/** Sends one response; the opener reloads what it shows. */
 /** Sends a response and reloads the lists and the request it touches, also when its sheet is gone. */
 export const respondToRequest = (userId: number | null, mode: CabinetRole, requestId: number) =>
   mutationOptions({

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import {
   fakeRouter,
@@ -8,7 +8,9 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
+  userJson,
 } from '../../../jest/app_test_kit';
+import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { WorkDetailScreen } from './work_detail_screen';
 
 const calls = setUpScreenTests();
@@ -120,6 +122,27 @@ describe('responding', () => {
     expect(screen.queryByText('Ваш отклик')).toBeNull();
   });
 
+  it('asks again for a confirmed phone that was changed meanwhile', async () => {
+    await openDetail({ user: { phone: '+79161234501', phone_verification_status: 'verified' } });
+    // The number changes in the sheet another screen opened, and its code is never entered.
+    act(() => void showPhoneVerifySheet());
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '89005554433');
+    fireEvent.press(screen.getByRole('button', { name: 'Получить код' }));
+    await settle();
+    await pending(calls(), 'PATCH', '/auth/me').answer(
+      userJson({ id: 4, role: 'specialist', phone: '+79005554433', phone_verification_status: 'unverified' }),
+    );
+    await pending(calls(), 'POST', '/auth/me/phone/verification/start').answer();
+    fireEvent.press(screen.getByLabelText('Закрыть'));
+    await settle();
+    expect(screen.queryByText('Подтверждение телефона')).toBeNull();
+
+    fireEvent.press(screen.getByText('Откликнуться'));
+    await settle();
+    expect(screen.getByText('Подтверждение телефона')).toBeOnTheScreen();
+    expect(screen.queryByText('Ваш отклик')).toBeNull();
+  });
+
   it('a change opens the sheet with the sent offer, and a sent one reloads the own responses', async () => {
     await openDetail({ responses: [response({ estimated_days: 5 })] });
     fireEvent.press(screen.getByText('Вы откликнулись — изменить'));
@@ -152,11 +175,32 @@ describe('responding', () => {
 });
 
 describe('withdrawing from the panel', () => {
-  it('sends once for a double tap, and a refusal shows the server’s words', async () => {
+  /** Answers the question with its confirming button. */
+  const confirmWithdrawal = async () => {
+    expect(screen.getByText('Отозвать отклик?')).toBeOnTheScreen();
+    expect(screen.getByText('Заказчик больше не увидит ваше предложение.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Отозвать'));
+    await settle();
+  };
+
+  it('asks first; a no sends nothing and leaves the response', async () => {
+    await openDetail({ responses: [response({})] });
+    fireEvent.press(screen.getByText('Отозвать отклик'));
+    await settle();
+    fireEvent.press(screen.getByText('Нет'));
+    await settle();
+    expect(calls().filter((call) => call.method === 'DELETE')).toHaveLength(0);
+    expect(screen.getByTestId('my-response-panel')).toBeOnTheScreen();
+  });
+
+  it('asks once and sends once for a double tap, and a refusal shows the server’s words', async () => {
     await openDetail({ responses: [response({})] });
     fireEvent.press(screen.getByText('Отозвать отклик'));
     fireEvent.press(screen.getByText('Отозвать отклик'));
     await settle();
+    expect(screen.getAllByText('Отозвать отклик?')).toHaveLength(1);
+    await confirmWithdrawal();
+    expect(calls().filter((call) => call.method === 'DELETE')).toHaveLength(1);
     await pending(calls(), 'DELETE', '/service-requests/2001/responses/me').fail(
       refusal(409, { detail: 'Заказчик уже выбрал исполнителя' }),
     );
@@ -168,6 +212,7 @@ describe('withdrawing from the panel', () => {
     await openDetail({ responses: [response({})] });
     fireEvent.press(screen.getByText('Отозвать отклик'));
     await settle();
+    await confirmWithdrawal();
     await pending(calls(), 'DELETE', '/service-requests/2001/responses/me').answer('');
     await settle();
     await latest('GET', RESPONSES).answer({ items: [response({ status: 'withdrawn' })] });

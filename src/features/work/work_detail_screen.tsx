@@ -15,6 +15,7 @@ import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -174,13 +175,25 @@ function MyResponsePanel({
 }) {
   const colors = useAppColors();
   const outcome = responseOutcome(response);
+  const { confirm, dialog } = useConfirmDialog();
   const withdrawing = useMutation(withdrawResponse(userId, mode));
-  const withdrawal = useAction(() => withdrawing.mutateAsync(response.request.id), {
-    onFailure: (e) => {
-      showSnackBar(errorText(e));
-      return true;
+  // Asked as on the responses tab; one at a time, the question included.
+  const withdrawal = useAction(
+    async () => {
+      const yes = await confirm({
+        title: 'Отозвать отклик?',
+        text: 'Заказчик больше не увидит ваше предложение.',
+        confirmLabel: 'Отозвать',
+      });
+      if (yes) await withdrawing.mutateAsync(response.request.id);
     },
-  });
+    {
+      onFailure: (e) => {
+        showSnackBar(errorText(e));
+        return true;
+      },
+    },
+  );
   const terms = [
     response.priceAmount !== null ? `ваша цена ${formatPrice(response.priceAmount)}` : null,
     response.estimatedDays !== null ? `срок ~${response.estimatedDays} дн.` : null,
@@ -229,6 +242,7 @@ function MyResponsePanel({
           </Button>
         ) : null}
       </View>
+      {dialog}
     </View>
   );
 }

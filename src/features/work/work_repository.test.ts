@@ -122,8 +122,8 @@ describe('the public board', () => {
 describe('the tariff usage and the brigade', () => {
   it.each([
     // The free plan's five, of which the three seeded responses are used.
-    ['specialist', CabinetRole.specialist, { maxResponsesPerMonth: 5, responsesThisMonth: 3 }],
-    ['foreman', CabinetRole.brigade, { maxResponsesPerMonth: 20, responsesThisMonth: 3 }],
+    ['specialist', CabinetRole.specialist, { maxResponsesPerMonth: 5, responsesThisMonth: 1 }],
+    ['foreman', CabinetRole.brigade, { maxResponsesPerMonth: 20, responsesThisMonth: 0 }],
     ['service', CabinetRole.service, null],
   ] as const)('of a %s', async (account, mode, usage) => {
     await signInAs(account);

@@ -2,7 +2,10 @@
 import { Hono } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../../http';
-import type { CabinetVerificationRecord } from '../../seed/performer_profiles';
+import { seedServiceProfiles, seedSpecialists } from '../../seed/directory';
+import type { CabinetVerificationRecord, ServiceProfileRecord } from '../../seed/performer_profiles';
+import { verificationRecordOf } from '../../seed/store_verification';
+import type { StandinState } from '../../state';
 import { MAX_FILE_BYTES, PHOTO_TYPES, type ProfilesContext, records } from './common';
 import { ownServiceProfile } from './service_profiles';
 import { specialistUser } from './specialist';
@@ -31,6 +34,30 @@ const COMPANY_DOCUMENTS = new Set([
 
 type VerificationOwner = { key: string; documentTypes: ReadonlySet<string>; startStatus: string };
 
+// A performer whose public page is checked starts its cabinet as checked, and only then, so both
+// come from the one seeded status.
+const startOf = (publicStatus: string | null | undefined): string =>
+  publicStatus === 'approved' || publicStatus === 'verified' ? 'approved' : 'unverified';
+
+function specialistOwner(state: StandinState, userId: number): VerificationOwner {
+  const profileId = state.performerProfiles.specialists.get(userId)?.id;
+  const master = seedSpecialists.find((candidate) => candidate.id === profileId);
+  return {
+    key: `specialist:${userId}`,
+    documentTypes: SPECIALIST_DOCUMENTS,
+    startStatus: startOf(master?.verificationStatus),
+  };
+}
+
+function serviceOwner(profile: ServiceProfileRecord): VerificationOwner {
+  const listed = seedServiceProfiles.find((candidate) => candidate.slug === profile.slug);
+  return {
+    key: `service:${profile.userId}:${profile.type}`,
+    documentTypes: COMPANY_DOCUMENTS,
+    startStatus: startOf(listed?.verificationStatus),
+  };
+}
+
 function verificationOwner(
   c: ProfilesContext,
   role: 'specialist' | 'service' | 'brigade',
@@ -38,16 +65,12 @@ function verificationOwner(
   if (role === 'specialist') {
     const user = specialistUser(c);
     if (user instanceof Response) return user;
-    return { key: `specialist:${user.id}`, documentTypes: SPECIALIST_DOCUMENTS, startStatus: 'unverified' };
+    return specialistOwner(c.var.state, user.id);
   }
   if (role === 'service') {
     const profile = ownServiceProfile(c);
     if (profile instanceof Response) return profile;
-    return {
-      key: `service:${profile.userId}:${profile.type}`,
-      documentTypes: COMPANY_DOCUMENTS,
-      startStatus: 'unverified',
-    };
+    return serviceOwner(profile);
   }
   const user = requireUser(c);
   if (user instanceof Response) return user;
@@ -76,6 +99,37 @@ function verificationOf(c: ProfilesContext, owner: VerificationOwner): CabinetVe
     all.set(owner.key, record);
   }
   return record;
+}
+
+const statusOf = (state: StandinState, owner: VerificationOwner): string =>
+  state.performerProfiles.verification.get(owner.key)?.status ?? owner.startStatus;
+
+/**
+ * Where the documents of a store or performer stand, by the kind and id the launch promotion names
+ * it with; null for one the stand-in does not know.
+ */
+export function performerVerificationStatus(state: StandinState, kind: string, id: number): string | null {
+  if (kind === 'store') return verificationRecordOf(state.storeVerification, id).status;
+  if (kind === 'specialist') {
+    for (const [userId, profile] of state.performerProfiles.specialists) {
+      if (profile.id === id) return statusOf(state, specialistOwner(state, userId));
+    }
+    return null;
+  }
+  if (kind === 'service_profile') {
+    const profile = state.performerProfiles.services.find((candidate) => candidate.id === id);
+    return profile === undefined ? null : statusOf(state, serviceOwner(profile));
+  }
+  if (kind === 'brigade') {
+    const brigade = state.brigades.brigades.find((candidate) => candidate.id === id);
+    if (brigade === undefined) return null;
+    if (brigade.ownerId === null) return brigade.verificationStatus;
+    return (
+      state.performerProfiles.verification.get(`brigade:${brigade.ownerId}`)?.status ??
+      brigade.verificationStatus
+    );
+  }
+  return null;
 }
 
 function summaryJson(record: CabinetVerificationRecord) {

@@ -36,10 +36,10 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   repair: 'На обслуживании',
 };
 
-/** The status in Russian; an unknown one as it came, none as "". */
+/** The status in Russian; one the app does not know is not shown as a code; none (or a blank) as "". */
 export function fleetStatusLabel(status: string | null): string {
-  if (status === null) return '';
-  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+  if (status === null || status.trim() === '') return '';
+  return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status] : 'Статус уточняется';
 }
 
 /** The statuses the edit sheet offers, in order. */

@@ -122,6 +122,32 @@ describe('the brigade profile', () => {
     expect(screen.getByLabelText('Гарантия, мес').props.value).toBe('24');
   });
 
+  it.each([1e21, -500])('saves an untouched stored price of %s as it was', async (price) => {
+    await open();
+    await gets()[0].answer({ ...OWN, price_from: price });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    await settle();
+    expect(pending(calls(), 'PATCH', '/me/brigade').body).toMatchObject({ price_from: price });
+  });
+
+  it('refuses a price it cannot read at its field and sends nothing until it is put right', async () => {
+    await open();
+    await gets()[0].answer(OWN);
+    await settle();
+    type('Цена от, ₽', 'от 1500');
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    await settle();
+    expect(screen.getByText('Цена от — числом, например 1500 или 1500,5')).toBeTruthy();
+    expect(calls().filter((c) => c.method === 'PATCH')).toHaveLength(0);
+
+    type('Цена от, ₽', '1\u00a0500');
+    expect(screen.queryByText('Цена от — числом, например 1500 или 1500,5')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Сохранить'));
+    await settle();
+    expect(pending(calls(), 'PATCH', '/me/brigade').body).toMatchObject({ price_from: 1500 });
+  });
+
   it('keeps the form with what is typed when the reload after a save fails', async () => {
     await open();
     await gets()[0].answer(OWN);

@@ -13,6 +13,7 @@ import {
   MAX_TAG_LENGTH,
   SUGGESTED_TRADES,
   type BrigadeFormValues,
+  type BrigadeNumberField,
 } from '@/features/brigade/brigade_form';
 import { PRICE_UNITS, siteHost, type BrigadeOwner } from '@/features/brigade/brigade_models';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
@@ -21,7 +22,7 @@ import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { CheckRow } from '@/ui/control_rows';
-import { BusyButton, ErrorLine } from '@/ui/form_parts';
+import { BusyButton, ErrorLine, FieldError } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -77,6 +78,10 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
   // Filled once: a reload of the brigade after a save keeps what is typed.
   const [values, setValues] = useState<BrigadeFormValues>(() => initialValues(brigade, selectedCity));
   const [error, setError] = useState<string | null>(null);
+  // A number refused at its field, with the text refused: the line goes once the field is edited.
+  const [refused, setRefused] = useState<{ field: BrigadeNumberField; text: string; error: string } | null>(
+    null,
+  );
   const creating = brigade === null;
   const saving = useSaveBrigade(userId, creating);
 
@@ -100,21 +105,33 @@ function BrigadeForm({ userId, brigade }: { userId: number; brigade: BrigadeOwne
     },
   );
   const submit = () => {
-    const outcome = brigadeFormBody(values, creating);
-    if (!outcome.ok) setError(outcome.error);
-    else void save.run(outcome.body);
+    const outcome = brigadeFormBody(values, brigade);
+    setRefused(
+      !outcome.ok && outcome.field !== undefined
+        ? { field: outcome.field, text: values[outcome.field], error: outcome.error }
+        : null,
+    );
+    if (outcome.ok) void save.run(outcome.body);
+    else setError(outcome.field === undefined ? outcome.error : null);
   };
 
-  const field = (name: TextName, label: string, extra: InputProps = {}) => (
-    <TextInput
-      {...textFieldProps(colors)}
-      label={label}
-      accessibilityLabel={label}
-      value={values[name]}
-      onChangeText={(text) => set({ [name]: text })}
-      {...extra}
-    />
-  );
+  const field = (name: TextName, label: string, extra: InputProps = {}) => {
+    const refusal = refused !== null && refused.field === name && refused.text === values[name];
+    return (
+      <View>
+        <TextInput
+          {...textFieldProps(colors)}
+          label={label}
+          accessibilityLabel={label}
+          value={values[name]}
+          onChangeText={(text) => set({ [name]: text })}
+          error={refusal}
+          {...extra}
+        />
+        <FieldError text={refusal ? refused.error : null} />
+      </View>
+    );
+  };
 
   return (
     <ScrollView
@@ -242,7 +259,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, gap: 12 },
   muted: { fontSize: 14, lineHeight: 20, ...interFont(400) },
   heading: { fontSize: 16, marginTop: 4, ...interFont(700) },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   half: { flex: 1 },
   description: { minHeight: 96, maxHeight: 200 },
   refine: { alignItems: 'flex-end', marginTop: -6 },

@@ -28,6 +28,10 @@ describe('the wizard’s "Дальше"', () => {
       { error: 'Опишите услуги подробнее — от 20 символов' },
     ],
     ['a description of 20 characters', 1, { description: 'а'.repeat(20) }, { step: 2 }],
+    ['a radius with its unit', 1, { radius: '15 км' }, { error: 'Радиус — целое число километров' }],
+    ['a minimum in words', 1, { minOrder: 'от 1000' }, { error: 'Минимальный заказ — это число рублей' }],
+    ['a negative minimum', 1, { minOrder: '-500' }, { error: 'Минимальный заказ — это число рублей' }],
+    ['a readable radius and minimum', 1, { radius: ' 15 ', minOrder: '1\u00a0500' }, { step: 2 }],
   ])('with %s', (_case, step, changes, outcome) => {
     expect(nextSetupStep(step, { ...WIZARD, ...changes })).toEqual(outcome);
   });
@@ -46,12 +50,6 @@ describe('the new profile the wizard creates', () => {
     ],
     ['a decimal minimum', { minOrder: '1500.5' }, { min_order_amount: 1500.5 }, ['radius_km']],
     ['a decimal comma', { minOrder: '1500,5' }, { min_order_amount: 1500.5 }, ['radius_km']],
-    [
-      'a radius with its unit',
-      { radius: '15 км', minOrder: 'от 1000' },
-      {},
-      ['radius_km', 'min_order_amount'],
-    ],
   ])('reads %s', (_case, changes, included, left) => {
     const sent = body(changes);
     expect(sent).toMatchObject({

@@ -25,6 +25,13 @@ export function nextSetupStep(
   if (step === 1) {
     if (values.name.trim() === '') return { error: 'Укажите название' };
     if (values.city === null) return { error: 'Выберите город базирования' };
+    // A number that cannot be read is refused here rather than left out of the new profile.
+    if (values.radius.trim() !== '' && typedWhole(values.radius) === null) {
+      return { error: 'Радиус — целое число километров' };
+    }
+    if (values.minOrder.trim() !== '' && typedNumber(values.minOrder) === null) {
+      return { error: 'Минимальный заказ — это число рублей' };
+    }
     if (values.description.trim().length < MIN_DESCRIPTION) {
       return { error: 'Опишите услуги подробнее — от 20 символов' };
     }
@@ -41,7 +48,7 @@ export function typedWhole(text: string): number | null {
   return WHOLE.test(plain) ? Number(plain) : null;
 }
 
-/** The new profile's body; a radius or a minimum order that reads as no number is left out. */
+/** The new profile's body; an empty radius or minimum order is left out. */
 export function setupCreationBody(values: SetupValues & { readonly type: string; readonly city: City }) {
   const body: Record<string, unknown> = {
     type: values.type,

@@ -1,3 +1,4 @@
+import { readAmount } from '@/lib/amount';
 import { isoDay } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
 
@@ -115,14 +116,10 @@ export function initialSpecialistForm(profile: JsonObject): SpecialistFormValues
   };
 }
 
-// Blanks people put between digit groups: the plain space, the no-break and the narrow no-break one.
-const GROUP_BLANKS = /[ \u00a0\u202f]/g;
-const DECIMAL = /^\d+(\.\d+)?$/;
-
-/** A typed amount: digit groups may be parted by blanks, a decimal comma is a decimal sign; null if unreadable. */
+/** A typed amount, read as every amount field reads it; null when empty or unreadable. */
 export function typedNumber(text: string): number | null {
-  const plain = text.trim().replace(GROUP_BLANKS, '').replace(/,/g, '.');
-  return DECIMAL.test(plain) ? Number(plain) : null;
+  const amount = readAmount(text);
+  return typeof amount === 'number' ? amount : null;
 }
 
 /** Why a number field cannot be sent as typed, said at the field. */

@@ -106,12 +106,14 @@ describe('what a save sends', () => {
       { attributes: { frost: 'да', cement_grade: '  ' } },
       'Заполните: Марка, Вес',
     ],
+    ['a weight in words', 'create', { attributes: { weight_kg: 'много' } }, 'Вес — числом или пусто'],
+    ['a weight with its unit', 'edit', { attributes: { weight_kg: '50 кг' } }, 'Вес — числом или пусто'],
   ])('stops at %s', (_, mode, changes, error) => {
     expect(plan(mode, valuesWith(changes))).toEqual({ kind: 'refused', error });
   });
 
   it('publishes without attributes when none is filled, required ones or not', () => {
-    const result = plan('create', valuesWith({ attributes: { weight_kg: 'много' } }));
+    const result = plan('create', valuesWith({ attributes: { weight_kg: '  ' } }));
     expect(result.kind).toBe('create');
     if (result.kind !== 'create') return;
     expect(result.payload).not.toHaveProperty('attributes');

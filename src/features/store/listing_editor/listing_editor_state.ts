@@ -5,6 +5,7 @@ import {
   attributesPayload,
   listingDiffPayload,
   listingPublishPayload,
+  unreadableNumberAttribute,
   validateListingValues,
   type AttributeTemplate,
   type ListingFormValues,
@@ -164,6 +165,8 @@ export function savePlan({
   if (mode !== 'edit' && values.categoryId === null) {
     return { kind: 'refused', error: 'Сначала выберите категорию' };
   }
+  const unreadable = unreadableNumberAttribute(templates, values.attributes);
+  if (unreadable !== undefined) return { kind: 'refused', error: `${unreadable.label} — числом или пусто` };
   const attributes = attributesPayload(templates, values.attributes);
   const missing = templates
     .filter((template) => template.isRequired)

@@ -232,7 +232,7 @@ export function ListingForm({ userId, mode, initial, listing, draftId: givenDraf
         label="Название *"
         value={fields.title}
         onChange={(text) => set('title', text)}
-        placeholder="Гипсокартон влагостойкий Knauf 12,5 мм"
+        placeholder="Гипсокартон влагостойкий Вермилист 12,5 мм"
         supporting="Включайте бренд, артикул, размер"
         maxLength={120}
         autoCapitalize="sentences"

@@ -287,13 +287,42 @@ describe('dictation', () => {
     expect(valueOf('Остаток')).toBe('5');
   });
 
-  it('records nothing when the microphone is refused', async () => {
+  it('records nothing when the microphone is refused, and says so on its own error line', async () => {
     mockMicrophone.granted = false;
     await openForm({ title: 'Цемент' }, { voice: true });
     fireEvent.press(button('Продиктовать товар'));
     await settle();
     fireEvent.press(button('Диктовать'));
     await settle();
-    expect(screen.getByText('Нужен доступ к микрофону')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent('Нужен доступ к микрофону');
+    expect(mockRecorder.record).not.toHaveBeenCalled();
   });
+
+  it.each<[string, (call: ReturnType<typeof pending>) => Promise<void>, string]>([
+    ['an empty transcription', (call) => call.answer({ text: '  ' }), 'Не расслышал — попробуйте ещё раз'],
+    ['a failed one', (call) => call.fail(refusal(500, {})), 'Сервер отвечает ошибкой. Мы уже знаем.'],
+    [
+      'one the server refused in words',
+      (call) => call.fail(refusal(413, { detail: 'Запись длиннее двух минут' })),
+      'Запись длиннее двух минут',
+    ],
+  ])(
+    'tells %s on the sheet’s error line, and clears it with the next recording',
+    async (_case, end, text) => {
+      await openForm({ title: 'Цемент' }, { voice: true });
+      fireEvent.press(button('Продиктовать товар'));
+      await settle();
+      fireEvent.press(button('Диктовать'));
+      await settle();
+      fireEvent.press(button('Стоп'));
+      await settle();
+      await end(pending(calls(), 'POST', '/me/voice/transcribe'));
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(valueOf('Что продаёте')).toBe('');
+      fireEvent.press(button('Диктовать'));
+      await settle();
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
 });

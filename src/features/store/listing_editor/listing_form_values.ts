@@ -422,6 +422,17 @@ function typedNumber(text: string): number | null {
   return null;
 }
 
+/** The first number attribute typed with no number in it: the save is refused rather than leave it out. */
+export function unreadableNumberAttribute(
+  templates: readonly AttributeTemplate[],
+  values: Readonly<Record<string, string>>,
+): AttributeTemplate | undefined {
+  return templates.find((template) => {
+    const value = Object.hasOwn(values, template.attributeKey) ? values[template.attributeKey].trim() : '';
+    return template.valueType === 'number' && value !== '' && typedNumber(value) === null;
+  });
+}
+
 /** The filled attributes of the publish payload, in template order; values without a template are not sent. */
 export function attributesPayload(
   templates: readonly AttributeTemplate[],

@@ -17,7 +17,7 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { fillListingFromText, transcribeListingVoice } from './listing_ai_cells';
 import type { ListingVoiceFill } from './listing_text_helpers';
 
-const EXAMPLE = 'Например: «Гипсокартон Волма влагостойкий 12,5, 520 рублей лист, на складе 140 листов»';
+const EXAMPLE = 'Например: «Гипсокартон Вермилист влагостойкий 12,5, 520 рублей лист, на складе 140 листов»';
 
 /** The seller says or types the listing in one sentence; the fields found, or nothing when dismissed. */
 export function showListingVoiceSheet(): Promise<ListingVoiceFill | undefined> {
@@ -41,6 +41,9 @@ function ListingVoiceSheet({ close }: { close: (fill: ListingVoiceFill) => void 
     // Each recording goes after what is there already.
     onText: (heard) => setText((current) => (current.trim() === '' ? heard : `${current.trim()} ${heard}`)),
     transcribe: (recording) => transcribeListingVoice(recording.uri, recording.type),
+    // The sheet tells its problems on its own error line, a failure as the app words any failure.
+    onProblem: setError,
+    failureText: errorText,
   });
   const recording = dictation.state === 'recording';
   const transcribing = dictation.state === 'transcribing';

@@ -4,6 +4,7 @@ import {
   fakeRouter,
   noConnection,
   pending,
+  refusal,
   renderWithHosts,
   settle,
   setUpScreenTests,
@@ -200,6 +201,39 @@ describe('a product tile', () => {
     await settle();
     expect(screen.getByText('Не удалось изменить видимость')).toBeOnTheScreen();
     expect(within(tile(2)).getByText('Скрыть')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<void>, string, string, string]>([
+    [
+      'visibility switch',
+      async () => {
+        fireEvent.press(within(tile(2)).getByText('Скрыть'));
+        await settle();
+      },
+      'PATCH',
+      'Не удалось изменить видимость',
+      'Объявление на модерации',
+    ],
+    [
+      'deletion',
+      async () => {
+        fireEvent.press(within(tile(2)).getByLabelText('Ещё'));
+        await settle();
+        await chooseInSheet('Удалить');
+        fireEvent.press(screen.getByRole('button', { name: 'Удалить' }));
+        await settle();
+      },
+      'DELETE',
+      'Не удалось удалить',
+      'Объявление участвует в заказе',
+    ],
+  ])('tells a refused %s in its own words, not the server’s', async (_case, start, method, own, detail) => {
+    await open();
+    await start();
+    await pending(calls(), method, '/my/listings/2').fail(refusal(409, { detail }));
+    await settle();
+    expect(screen.getByText(own)).toBeOnTheScreen();
+    expect(screen.queryByText(detail)).toBeNull();
   });
 
   it('offers no promotion in its menu while billing is off', async () => {

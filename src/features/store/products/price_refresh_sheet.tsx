@@ -141,7 +141,7 @@ function PriceRefreshForm({ userId, state }: { userId: number; state: PriceRefre
         style={[field.style, styles.field]}
         label="Ссылка на прайс"
         accessibilityLabel="Ссылка на прайс"
-        placeholder="https://example.ru/price.html"
+        placeholder="https://stroydvor.example/price.html"
         value={url}
         onChangeText={setUrl}
         keyboardType="url"

@@ -28,6 +28,11 @@ import { useDeleteListing, useQuickEditListing, useSetListingActive } from '../s
 
 const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
 
+function ownWords(text: string): true {
+  showSnackBar(text);
+  return true;
+}
+
 type TileMenu = 'promote' | 'share' | 'select' | 'delete';
 
 export interface ProductTileProps {
@@ -54,10 +59,13 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
     noAnswer: NO_ANSWER,
     tell: () => showSnackBar('Сохранено. Смена цены проходит быструю проверку.'),
   });
+  // These two failures are told in the tile's own words, whatever the server says.
   const toggleActive = useAction((active: boolean) => setActive.mutateAsync({ id: listing.id, active }), {
-    failure: 'Не удалось изменить видимость',
+    onFailure: () => ownWords('Не удалось изменить видимость'),
   });
-  const removeNow = useAction(() => deletion.mutateAsync(listing.id), { failure: 'Не удалось удалить' });
+  const removeNow = useAction(() => deletion.mutateAsync(listing.id), {
+    onFailure: () => ownWords('Не удалось удалить'),
+  });
   const busy = saveQuick.busy || toggleActive.busy || removeNow.busy;
 
   const quickEdit = async () => {

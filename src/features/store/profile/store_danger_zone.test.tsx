@@ -122,6 +122,20 @@ describe('the store’s danger zone', () => {
     expect(loads(REQUEST)).toHaveLength(2);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an English message', { message: 'Store suspended' }, 'Магазин приостановлен'],
+    ['a blank message', { message: ' ' }, 'Магазин приостановлен'],
+    ['a message that is no text', { message: 7 }, 'Магазин приостановлен'],
+    ['no body', '', 'Магазин приостановлен'],
+  ])('suspends with its own words for %s', async (_case, answer, text) => {
+    await open(active, none);
+    fireEvent.press(button('Приостановить магазин'));
+    await settle();
+    await pending(calls(), 'POST', '/stores/me/suspend').answer(answer);
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
   it('resumes a suspended store with a pending request and shows the server’s refusal, changing nothing', async () => {
     await open(suspended, pendingRequest);
     fireEvent.press(button('Возобновить магазин'));

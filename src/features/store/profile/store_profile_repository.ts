@@ -2,6 +2,7 @@ import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
+import { russianText } from '@/lib/error_text';
 import { isObject, optString, reqNumber, type JsonObject } from '@/lib/json';
 
 /** The two pictures a store has, each at its own address. */
@@ -29,9 +30,9 @@ export function storeDeleteRequestFromJson(json: JsonObject): StoreDeleteRequest
 
 export const isPendingDeleteRequest = (request: StoreDeleteRequest | null) => request?.status === 'pending';
 
-/** The message of an answer, when it carries one as text. */
+/** The message of an answer, when it carries one as a Russian sentence. */
 function messageOf(data: unknown): string | null {
-  return isObject(data) && typeof data.message === 'string' ? data.message : null;
+  return isObject(data) ? russianText(data.message) : null;
 }
 
 /** Changes of the signed-in store's own profile: its fields, pictures, suspension and deletion. */

@@ -89,7 +89,7 @@ describe('the answer screen', () => {
 
   it.each([
     ['99,5', '99,5', '298,50\u202F₽', 'Отправить предложение · 1 поз.'],
-    ['a grouped 1 250', '1 250', '0\u202F₽', 'Проставьте цены'],
+    ['a grouped 1 250', '1 250', '3\u202F750\u202F₽', 'Отправить предложение · 1 поз.'],
     ['0', '0', '0\u202F₽', 'Проставьте цены'],
     ['nothing', '', '0\u202F₽', 'Проставьте цены'],
   ])('follows the typing of %s', async (_, text, sum, label) => {
@@ -128,6 +128,27 @@ describe('the answer screen', () => {
 
     expect(router.pop).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Предложение отправлено заказчику')).toBeOnTheScreen();
+  });
+
+  it('refuses a price that shows no number at its line and sends nothing until it is put right', async () => {
+    await open();
+    await type('Газобетонный блок D500', '100');
+    await type('кладочная смесь', 'договорная');
+    fireEvent.press(sendButton());
+    await settle();
+    expect(screen.getByText('Цена не распознана')).toBeOnTheScreen();
+    expect(sent('PUT')).toHaveLength(0);
+
+    await type('кладочная смесь', '1 250');
+    expect(screen.queryByText('Цена не распознана')).toBeNull();
+    fireEvent.press(sendButton());
+    await settle();
+    expect(sent('PUT')[0].body).toEqual({
+      lines: [
+        { request_item_id: 1, quantity: 3, unit: 'шт', price: 100 },
+        { request_item_id: 2, quantity: 2, unit: 'мешок', price: 1250 },
+      ],
+    });
   });
 
   it('keeps the prices and the comment when sending fails, and lets the store try again', async () => {

@@ -25,6 +25,7 @@ import {
   pricedWithoutQuantity,
   typedPrice,
   typedQuantity,
+  unreadablePrices,
   type SupplyLine,
 } from './supply_models';
 
@@ -52,6 +53,8 @@ function AnswerPage({ userId, requestId, title }: { userId: number; requestId: n
   const [typed, setTyped] = useState<ReadonlyMap<number, string>>(new Map());
   // The quantities the store typed for lines whose request gave none it could read.
   const [typedQty, setTypedQty] = useState<ReadonlyMap<number, string>>(new Map());
+  // The lines whose price was refused at the last send, with the text refused.
+  const [refused, setRefused] = useState<ReadonlyMap<number, string>>(new Map());
   const [comment, setComment] = useState('');
   const [error, setError] = useState<string | null>(null);
   const send = useMutation(sendSupplyAnswer(userId, requestId));
@@ -83,6 +86,9 @@ function AnswerPage({ userId, requestId, title }: { userId: number; requestId: n
 
   const submit = () => {
     if (lines === undefined) return;
+    const unreadable = unreadablePrices(typed);
+    setRefused(new Map([...unreadable].map((id) => [id, typed.get(id) ?? ''])));
+    if (unreadable.size > 0) return;
     const unknown = pricedWithoutQuantity(lines);
     if (unknown.length > 0) {
       setError(`Укажите количество: ${unknown.map((line) => line.title).join(', ')}`);
@@ -128,6 +134,7 @@ function AnswerPage({ userId, requestId, title }: { userId: number; requestId: n
             title={title}
             lines={lines}
             typed={typed}
+            refused={refused}
             onPrice={(id, text) => setTyped((all) => new Map(all).set(id, text))}
             unknownQuantity={(id) => loaded.data?.find((line) => line.id === id)?.quantity === null}
             typedQty={typedQty}
@@ -147,6 +154,7 @@ interface AnswerFormProps {
   readonly title: string;
   readonly lines: readonly SupplyLine[];
   readonly typed: ReadonlyMap<number, string>;
+  readonly refused: ReadonlyMap<number, string>;
   readonly onPrice: (lineId: number, text: string) => void;
   /** Whether the request gave the line no quantity the app could read. */
   readonly unknownQuantity: (lineId: number) => boolean;
@@ -161,6 +169,7 @@ function AnswerForm({
   title,
   lines,
   typed,
+  refused,
   onPrice,
   unknownQuantity,
   typedQty,
@@ -185,6 +194,7 @@ function AnswerForm({
           key={line.id}
           line={line}
           text={typed.get(line.id) ?? (line.price === null ? '' : plainNumber(line.price))}
+          refused={refused.has(line.id) && refused.get(line.id) === typed.get(line.id)}
           onText={(text) => onPrice(line.id, text)}
           quantityText={unknownQuantity(line.id) ? (typedQty.get(line.id) ?? '') : null}
           onQuantity={(text) => onQuantity(line.id, text)}
@@ -213,12 +223,15 @@ function AnswerForm({
 function LineRow({
   line,
   text,
+  refused,
   onText,
   quantityText,
   onQuantity,
 }: {
   line: SupplyLine;
   text: string;
+  /** Whether the price as it stands was refused: it shows no number. */
+  refused: boolean;
   onText: (text: string) => void;
   /** The typed quantity of a line the request gave none for; null when the request gave one. */
   quantityText: string | null;
@@ -250,16 +263,28 @@ function LineRow({
           </View>
         )}
       </View>
-      <View style={[styles.priceBox, { borderColor: colors.line, backgroundColor: colors.surface }]}>
-        <PlainInput
-          accessibilityLabel={`Цена за единицу: ${line.title}`}
-          value={text}
-          onChangeText={onText}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
-          style={[styles.priceInput, { color: colors.ink }]}
-        />
-        <Text style={[styles.body, { color: colors.muted }]}>₽</Text>
+      <View style={styles.priceColumn}>
+        <View
+          style={[
+            styles.priceBox,
+            { borderColor: refused ? colors.danger : colors.line, backgroundColor: colors.surface },
+          ]}
+        >
+          <PlainInput
+            accessibilityLabel={`Цена за единицу: ${line.title}`}
+            value={text}
+            onChangeText={onText}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            style={[styles.priceInput, { color: colors.ink }]}
+          />
+          <Text style={[styles.body, { color: colors.muted }]}>₽</Text>
+        </View>
+        {refused ? (
+          <Text accessibilityRole="alert" style={[styles.small, { color: colors.danger }]}>
+            Цена не распознана
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -314,6 +339,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 13, ...interFont(400) },
   lineTitle: { fontSize: 15, ...interFont(500) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  priceColumn: { width: 104, gap: 2 },
   priceBox: {
     width: 104,
     flexDirection: 'row',

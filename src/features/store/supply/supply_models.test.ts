@@ -9,6 +9,7 @@ import {
   typedPrice,
   typedQuantity,
   pricedWithoutQuantity,
+  unreadablePrices,
   type SupplyLine,
 } from './supply_models';
 
@@ -100,13 +101,25 @@ describe('typed prices', () => {
     ['150', 150],
     ['0', 0],
     ['', null],
-    ['1 250', null],
+    ['1 250', 1250],
+    ['1\u00a0250,5', 1250.5],
+    ['-5', null],
     ['12,5,0', null],
     ['abc', null],
     ['Infinity', null],
     ['1e3', null],
   ])('%j gives %s', (text, price) => {
     expect(typedPrice(text)).toBe(price);
+  });
+
+  it('names the lines whose typed price shows no number', () => {
+    const typed = new Map([
+      [1, '1 250'],
+      [2, 'договорная'],
+      [3, ''],
+      [4, '-5'],
+    ]);
+    expect([...unreadablePrices(typed)]).toEqual([2, 4]);
   });
 
   const line = (id: number, quantity: number | null, price: number | null): SupplyLine => ({

@@ -1,3 +1,4 @@
+import { readAmount } from '@/lib/amount';
 import { optNumber, optString, reqInt, type JsonObject } from '@/lib/json';
 
 /** A buyer's request for offers as the signed-in store sees it. */
@@ -85,8 +86,15 @@ export function supplyLineFromJson(obj: JsonObject): SupplyLine {
 /** The price of a saved answer's line: a number, or a text holding one; else none. */
 export const savedPrice = (value: unknown): number | null => lenientNumber(value);
 
-/** A typed price: a decimal comma reads as a point; an empty or unreadable text is no price. */
-export const typedPrice = (text: string): number | null => numberFromText(text.replaceAll(',', '.'));
+/** A typed price, read as every amount field reads it; an empty or unreadable text is no price. */
+export function typedPrice(text: string): number | null {
+  const price = readAmount(text);
+  return typeof price === 'number' ? price : null;
+}
+
+/** The lines whose typed price shows no number: the offer is held back rather than sent without them. */
+export const unreadablePrices = (typed: ReadonlyMap<number, string>): ReadonlySet<number> =>
+  new Set([...typed].flatMap(([id, text]) => (readAmount(text) === 'unreadable' ? [id] : [])));
 
 export const isPriced = (line: SupplyLine): boolean => (line.price ?? 0) > 0;
 

@@ -1,0 +1,14 @@
+/**
+ * One React key per row from the rows' own ids. An id the server repeats (or one read as 0 for
+ * want of a readable value) gets a suffix, so that no row is dropped or drawn twice.
+ */
+export function listKeys<T>(items: readonly T[], idOf: (item: T) => string | number): string[] {
+  const taken = new Set<string>();
+  return items.map((item) => {
+    const id = String(idOf(item));
+    let key = id;
+    for (let n = 1; taken.has(key); n++) key = `${id}#${n}`;
+    taken.add(key);
+    return key;
+  });
+}
