@@ -1,0 +1,194 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator } from 'react-native';
+
+import { container } from '@/core/container';
+import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import { errorText } from '@/lib/error_text';
+import { AgentScreen } from '@/features/agent/agent_screen';
+import { BrigadeMembersScreen } from '@/features/brigade/brigade_members_screen';
+import { ServiceFleetScreen } from '@/features/cabinet/fleet/service_fleet_screen';
+import { OwnProductsScreen } from '@/features/store/products/own_products_screen';
+
+import {
+  fakeRouter,
+  noConnection,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+  type Call,
+} from '../../jest/app_test_kit';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
+const calls = setUpScreenTests();
+
+beforeEach(() => {
+  container.override(sharedPrefsEntry, SharedPrefs.inMemory());
+  fakeRouter({ canPop: true });
+});
+
+interface Read {
+  /** Who is signed in. */
+  readonly user: Record<string, unknown>;
+  readonly screen: () => ReactElement;
+  /** The GET whose first answer fails. */
+  readonly path: string;
+  /** The other GETs the screen makes, answered as they come. */
+  readonly around?: Readonly<Record<string, unknown>>;
+  /** The failure as the screen words it, when not the failure's own text. */
+  readonly failure?: string;
+  /** The control that loads again: "Повторить", or the failure's own text as a button. */
+  readonly retry: 'Повторить' | 'the failure';
+  readonly answer: unknown;
+  readonly shows: string;
+}
+
+const AGENT = {
+  id: 7,
+  code: 'NOVIKOVA7',
+  team_size: 1,
+  status: 'active',
+  ref_path: '/r/NOVIKOVA7',
+  balance: { accrued: 2300, held: 0, paid: 800, pending: 0 },
+  rates: { catalog: 500, milestone_hold_days: 14 },
+};
+
+const READS: readonly [string, Read][] = [
+  [
+    'the agent’s profile',
+    {
+      user: { id: 7, is_agent: true },
+      screen: () => <AgentScreen section={null} />,
+      path: '/agents/me',
+      retry: 'Повторить',
+      answer: AGENT,
+      shows: 'NOVIKOVA7',
+    },
+  ],
+  [
+    'the agent’s statistics',
+    {
+      user: { id: 7, is_agent: true },
+      screen: () => <AgentScreen section={null} />,
+      around: { '/agents/me': AGENT, '/agents/me/tasks': { items: [] } },
+      path: '/agents/me/stats',
+      retry: 'Повторить',
+      answer: { funnel: { invited: 4 } },
+      shows: 'Продавцы',
+    },
+  ],
+  [
+    'the agent’s clients',
+    {
+      user: { id: 7, is_agent: true },
+      screen: () => <AgentScreen section="clients" />,
+      around: { '/agents/me': AGENT },
+      path: '/agents/me/referrals',
+      retry: 'Повторить',
+      answer: { items: [{ id: 1, label: 'СтройДвор', kind_label: 'Магазин' }] },
+      shows: 'СтройДвор',
+    },
+  ],
+  [
+    'the brigade’s members',
+    {
+      user: { id: 6, role: 'foreman' },
+      screen: () => <BrigadeMembersScreen />,
+      around: { '/me/brigade': { id: 61, slug: 'brigada-petrova', name: 'Бригада Петрова' } },
+      path: '/me/brigade/members',
+      retry: 'the failure',
+      answer: { items: [{ id: 2, display_name: 'Иван Кузьмин', status: 'active' }] },
+      shows: 'Иван Кузьмин',
+    },
+  ],
+  [
+    'the service’s fleet',
+    {
+      user: { id: 5, role: 'service' },
+      screen: () => <ServiceFleetScreen />,
+      around: { '/me/service-profiles': [{ id: 1, type: 'movers' }] },
+      path: '/me/service-profile/fleet',
+      retry: 'the failure',
+      answer: [{ id: 3, name: 'Иван', status: 'repair' }],
+      shows: 'Иван',
+    },
+  ],
+  [
+    'the store’s own products',
+    {
+      user: { id: 2, role: 'store_manager' },
+      screen: () => <OwnProductsScreen />,
+      around: {
+        '/me/store/price-refresh': { tariff_allows: true, server_ready: true },
+        '/my/listings/drafts': [],
+        '/mobile/config': { billing_ui_enabled: true },
+      },
+      path: '/my/listings',
+      retry: 'the failure',
+      answer: {
+        items: [{ id: 1, store_id: 11, title: 'Кирпич', price: 1500, is_active: true }],
+        next_cursor: null,
+        has_more: false,
+        total_count: 1,
+      },
+      shows: 'Кирпич',
+    },
+  ],
+];
+
+const spinners = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length;
+
+describe('a read that failed', () => {
+  let answered: Set<Call>;
+  let around: Readonly<Record<string, unknown>>;
+  beforeEach(() => {
+    answered = new Set();
+  });
+
+  /** Answers every side request waiting, until none is left. */
+  async function answerAround() {
+    for (;;) {
+      const next = calls().find(
+        (call) => call.method === 'GET' && call.path in around && !answered.has(call),
+      );
+      if (next === undefined) return;
+      answered.add(next);
+      await next.answer(around[next.path]);
+      await settle();
+    }
+  }
+  const reads = (path: string) => calls().filter((call) => call.method === 'GET' && call.path === path);
+
+  it.each(READS)('stays on screen while its retry runs: %s', async (_, read) => {
+    around = read.around ?? {};
+    signInAs(read.user);
+    renderWithHosts(read.screen());
+    await settle();
+    await answerAround();
+    expect(reads(read.path)).toHaveLength(1);
+    await reads(read.path)[0].fail(noConnection());
+    await settle();
+    await answerAround();
+
+    const failure = read.failure ?? errorText(noConnection());
+    expect(screen.getByText(failure)).toBeTruthy();
+    const before = spinners();
+    fireEvent.press(screen.getByText(read.retry === 'Повторить' ? 'Повторить' : failure));
+    await settle();
+    expect(reads(read.path)).toHaveLength(2);
+    expect(screen.getByText(failure)).toBeTruthy();
+    expect(spinners()).toBe(before);
+
+    await reads(read.path)[1].answer(read.answer);
+    await settle();
+    await answerAround();
+    expect(screen.getByText(read.shows)).toBeTruthy();
+    expect(screen.queryByText(failure)).toBeNull();
+  });
+});
