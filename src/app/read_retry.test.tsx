@@ -7,7 +7,12 @@ import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { errorText } from '@/lib/error_text';
 import { AgentScreen } from '@/features/agent/agent_screen';
 import { BrigadeMembersScreen } from '@/features/brigade/brigade_members_screen';
+import { CabinetRole } from '@/core/auth/cabinet_role';
+import { AvailabilityScreen } from '@/features/cabinet/availability/availability_screen';
+import { BrigadeEstimateScreen } from '@/features/cabinet/brigade_estimate/brigade_estimate_screen';
 import { ServiceFleetScreen } from '@/features/cabinet/fleet/service_fleet_screen';
+import { CabinetScreen } from '@/features/cabinet/home/cabinet_screen';
+import { CabinetVerificationScreen } from '@/features/cabinet/verification/cabinet_verification_screen';
 import { OwnProductsScreen } from '@/features/store/products/own_products_screen';
 
 import {
@@ -20,6 +25,10 @@ import {
   type Call,
 } from '../../jest/app_test_kit';
 
+jest.mock('@/ui/date_range_picker', () => ({
+  useDateRangePicker: () => ({ pick: jest.fn(), dialog: null }),
+}));
+jest.mock('@/core/media/media_picker', () => ({ pickImages: jest.fn(), pickFiles: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-screen-capture', () => ({
   preventScreenCaptureAsync: jest.fn(async () => undefined),
@@ -41,12 +50,14 @@ interface Read {
   readonly path: string;
   /** The other GETs the screen makes, answered as they come. */
   readonly around?: Readonly<Record<string, unknown>>;
-  /** The failure as the screen words it, when not the failure's own text. */
+  /** How the first answer fails, when not by a lost connection. */
+  readonly breaks?: (call: Call) => Promise<void>;
+  /** The failure as the screen words it, when not the lost connection's own text. */
   readonly failure?: string;
   /** The control that loads again: "Повторить", or the failure's own text as a button. */
   readonly retry: 'Повторить' | 'the failure';
   readonly answer: unknown;
-  readonly shows: string;
+  readonly shows: string | RegExp;
 }
 
 const AGENT = {
@@ -120,6 +131,60 @@ const READS: readonly [string, Read][] = [
     },
   ],
   [
+    'the busy days',
+    {
+      user: { role: 'specialist' },
+      screen: () => <AvailabilityScreen />,
+      path: '/me/availability',
+      breaks: (call) => call.answer('не объект'),
+      failure: 'Не загрузилось. Попробуйте ещё раз.',
+      retry: 'the failure',
+      answer: {
+        periods: [{ id: 3, date_from: '2025-03-01', date_to: '2025-03-02', note: 'Санузел' }],
+        busy_now: false,
+      },
+      shows: '01.03 — 02.03',
+    },
+  ],
+  [
+    'the photo estimate',
+    {
+      user: { role: 'foreman' },
+      screen: () => <BrigadeEstimateScreen />,
+      path: '/me/brigade/estimate-ocr/capabilities',
+      retry: 'the failure',
+      answer: { tariff_allows: true, ocr_enabled: true },
+      shows: 'Из галереи',
+    },
+  ],
+  [
+    'the cabinet’s history',
+    {
+      user: { id: 7, role: 'specialist' },
+      screen: () => <CabinetScreen role={CabinetRole.specialist} />,
+      around: {
+        '/mobile/config': { billing_ui_enabled: true },
+        '/specialists/me/profile': { id: 201 },
+        '/specialist/wallets/me': { balance: 1500 },
+      },
+      path: '/specialist/wallets/transactions',
+      retry: 'the failure',
+      answer: { transactions: [] },
+      shows: /^История операций/,
+    },
+  ],
+  [
+    'the master’s documents',
+    {
+      user: { id: 4, role: 'specialist' },
+      screen: () => <CabinetVerificationScreen role={CabinetRole.specialist} />,
+      path: '/specialists/me/verification-documents',
+      retry: 'the failure',
+      answer: { items: [{ id: 2, document_type: 'other', original_filename: 'b.pdf', size_bytes: 10 }] },
+      shows: 'b.pdf · 0 КБ',
+    },
+  ],
+  [
     'the store’s own products',
     {
       user: { id: 2, role: 'store_manager' },
@@ -172,7 +237,7 @@ describe('a read that failed', () => {
     await settle();
     await answerAround();
     expect(reads(read.path)).toHaveLength(1);
-    await reads(read.path)[0].fail(noConnection());
+    await (read.breaks ?? ((call) => call.fail(noConnection())))(reads(read.path)[0]);
     await settle();
     await answerAround();
 
