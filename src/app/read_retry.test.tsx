@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { container } from '@/core/container';
@@ -13,7 +13,13 @@ import { BrigadeEstimateScreen } from '@/features/cabinet/brigade_estimate/briga
 import { ServiceFleetScreen } from '@/features/cabinet/fleet/service_fleet_screen';
 import { CabinetScreen } from '@/features/cabinet/home/cabinet_screen';
 import { CabinetVerificationScreen } from '@/features/cabinet/verification/cabinet_verification_screen';
+import { showThreadsSheet } from '@/features/assistant/threads_sheet';
+import { ChatMessages } from '@/features/chat/chat_messages';
+import { SpecialistProfileScreen } from '@/features/directory/pro_page';
+import { StoreProductsScreen } from '@/features/directory/store_products_screen';
+import { LandlordCabinetScreen } from '@/features/landlord/landlord_cabinet_screen';
 import { OwnProductsScreen } from '@/features/store/products/own_products_screen';
+import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
 
 import {
   fakeRouter,
@@ -69,6 +75,14 @@ const AGENT = {
   balance: { accrued: 2300, held: 0, paid: 800, pending: 0 },
   rates: { catalog: 500, milestone_hold_days: 14 },
 };
+
+/** A sheet opened over an empty page, as a screen's button would open it. */
+function Opens({ sheet }: { sheet: () => Promise<unknown> }) {
+  useEffect(() => void sheet(), [sheet]);
+  return null;
+}
+
+const MASTER = { id: 5, full_name: 'Иван Петров', slug: 'ivan-petrov', specialization: 'Электрик' };
 
 const READS: readonly [string, Read][] = [
   [
@@ -182,6 +196,96 @@ const READS: readonly [string, Read][] = [
       retry: 'the failure',
       answer: { items: [{ id: 2, document_type: 'other', original_filename: 'b.pdf', size_bytes: 10 }] },
       shows: 'b.pdf · 0 КБ',
+    },
+  ],
+  [
+    'a master’s page',
+    {
+      user: { id: 1 },
+      screen: () => (
+        <SpecialistProfileScreen citySlug="kazan" specializationSlug="elektrik" slug="ivan-petrov" />
+      ),
+      path: '/specialists/city/kazan/specialization/elektrik/slug/ivan-petrov',
+      retry: 'the failure',
+      answer: MASTER,
+      shows: 'Иван Петров',
+    },
+  ],
+  [
+    'a master’s reviews',
+    {
+      user: { id: 1 },
+      screen: () => (
+        <SpecialistProfileScreen citySlug="kazan" specializationSlug="elektrik" slug="ivan-petrov" />
+      ),
+      around: {
+        '/specialists/city/kazan/specialization/elektrik/slug/ivan-petrov': MASTER,
+        '/me/favorites/specialists/ids': [],
+      },
+      path: '/specialists/5/reviews',
+      retry: 'the failure',
+      answer: { items: [{ rating: 5, body: 'Всё аккуратно', author_name: 'Ольга' }] },
+      shows: 'Всё аккуратно',
+    },
+  ],
+  [
+    'a store’s products',
+    {
+      user: { id: 1 },
+      screen: () => <StoreProductsScreen storeId={11} storeName="СтройДвор" />,
+      path: '/listings',
+      retry: 'the failure',
+      answer: [{ id: 1, store_id: 11, title: 'Цемент М500', price: 100 }],
+      shows: 'Цемент М500',
+    },
+  ],
+  [
+    'the landlord’s summary',
+    {
+      user: { id: 1, role: 'store_manager', is_landlord: true },
+      screen: () => <LandlordCabinetScreen userId={1} section={null} />,
+      around: { '/my/listings': { items: [] } },
+      path: '/stores/me/analytics/summary',
+      failure: 'Сводка не загрузилась. Повторить',
+      retry: 'the failure',
+      answer: {
+        visits: { listing_views: 100, store_views: 20, chats: 3, phone_shows: 4, top_listings: [] },
+      },
+      shows: 'Пока просмотров нет',
+    },
+  ],
+  [
+    'a conversation’s messages',
+    {
+      user: { id: 1 },
+      screen: () => <ChatMessages userId={1} threadId={6001} />,
+      path: '/chat/threads/6001/messages',
+      failure: 'Не удалось загрузить сообщения',
+      retry: 'Повторить',
+      answer: [{ id: 1, body: 'Добрый день!', is_mine: false, created_at: '2026-12-20T09:05:00+03:00' }],
+      shows: 'Добрый день!',
+    },
+  ],
+  [
+    'the assistant’s dialogs',
+    {
+      user: { id: 1 },
+      screen: () => <Opens sheet={() => showThreadsSheet(1, 'buyer', null)} />,
+      path: '/me/ai-chat/threads',
+      retry: 'the failure',
+      answer: { threads: [{ id: 4, title: 'Про плитку' }] },
+      shows: 'Про плитку',
+    },
+  ],
+  [
+    'the story pictures',
+    {
+      user: { id: 1, role: 'store_manager' },
+      screen: () => <Opens sheet={() => showStoryShareSheet()} />,
+      path: '/my/share/story/variants',
+      retry: 'the failure',
+      answer: [{ key: 'photo', label: 'Визитка', hint: 'Логотип и QR' }],
+      shows: 'Визитка',
     },
   ],
   [
