@@ -14,11 +14,19 @@ import { ServiceFleetScreen } from '@/features/cabinet/fleet/service_fleet_scree
 import { CabinetScreen } from '@/features/cabinet/home/cabinet_screen';
 import { CabinetVerificationScreen } from '@/features/cabinet/verification/cabinet_verification_screen';
 import { showThreadsSheet } from '@/features/assistant/threads_sheet';
+import { CatalogImportReviewScreen } from '@/features/catalog_import/catalog_import_review_screen';
+import { CatalogImportScreen } from '@/features/catalog_import/catalog_import_screen';
 import { ChatMessages } from '@/features/chat/chat_messages';
 import { SpecialistProfileScreen } from '@/features/directory/pro_page';
 import { StoreProductsScreen } from '@/features/directory/store_products_screen';
 import { LandlordCabinetScreen } from '@/features/landlord/landlord_cabinet_screen';
+import { ListingPublishedScreen } from '@/features/store/listing_editor/listing_published_screen';
 import { OwnProductsScreen } from '@/features/store/products/own_products_screen';
+import { showPriceRefreshSheet } from '@/features/store/products/price_refresh_sheet';
+import { FinanceScreen } from '@/features/store_money/finance_screen';
+import { VerificationScreen } from '@/features/store_verification/verification_screen';
+import { MyResponsesTab } from '@/features/work/my_responses_tab';
+import { WorkFeedScreen } from '@/features/work/work_feed_screen';
 import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
 
 import {
@@ -62,6 +70,8 @@ interface Read {
   readonly failure?: string;
   /** The control that loads again: "Повторить", or the failure's own text as a button. */
   readonly retry: 'Повторить' | 'the failure';
+  /** A spinner of the screen's own tells the load beside the kept failure (a card's header). */
+  readonly spinsBeside?: boolean;
   readonly answer: unknown;
   readonly shows: string | RegExp;
 }
@@ -289,6 +299,127 @@ const READS: readonly [string, Read][] = [
     },
   ],
   [
+    'a brigade’s invite link',
+    {
+      user: { id: 6, role: 'foreman' },
+      screen: () => <BrigadeMembersScreen />,
+      around: {
+        '/me/brigade': { id: 61, slug: 'brigada-petrova', name: 'Бригада Петрова' },
+        '/me/brigade/members': { items: [] },
+      },
+      path: '/me/brigade/invite-link',
+      retry: 'the failure',
+      spinsBeside: true,
+      answer: { token: null },
+      shows: 'Создать ссылку',
+    },
+  ],
+  [
+    'a published listing',
+    {
+      user: { id: 2, role: 'store_manager' },
+      screen: () => <ListingPublishedScreen listingId={42} />,
+      around: { '/stores/me': { slug: 'stroydvor', city_slug: 'moskva' }, '/mobile/config': {} },
+      path: '/my/listings/42',
+      retry: 'the failure',
+      answer: { id: 42, store_id: 11, title: 'Цемент М500', price: 520, slug: 'tsement-m500' },
+      shows: 'Цемент М500',
+    },
+  ],
+  [
+    'the store’s money history',
+    {
+      user: { id: 1, role: 'store_manager' },
+      screen: () => <FinanceScreen />,
+      around: { '/wallets/me': { balance: '7460.5' } },
+      path: '/wallets/transactions',
+      retry: 'the failure',
+      answer: {
+        transactions: [{ id: 1, amount: 5000, type: 'deposit', created_at: '2026-11-20T09:00:00Z' }],
+      },
+      shows: /^История операций/,
+    },
+  ],
+  [
+    'the store’s documents',
+    {
+      user: { role: 'store_manager', email: 'store@example.ru' },
+      screen: () => <VerificationScreen />,
+      around: { '/stores/me': { verification_status: 'unverified' } },
+      path: '/stores/me/verification-documents',
+      retry: 'the failure',
+      answer: {
+        items: [{ id: 7, document_type: 'inn_certificate', original_filename: 'inn.jpg', size_bytes: 1536 }],
+      },
+      shows: 'inn.jpg · 2 КБ',
+    },
+  ],
+  [
+    'the price refresh settings',
+    {
+      user: { id: 2, role: 'store_manager' },
+      screen: () => <Opens sheet={showPriceRefreshSheet} />,
+      path: '/me/store/price-refresh',
+      failure: 'Не удалось загрузить настройки автообновления',
+      retry: 'Повторить',
+      answer: { server_ready: true },
+      shows: 'Сохранить',
+    },
+  ],
+  [
+    'the import history',
+    {
+      user: { id: 2, role: 'store_manager' },
+      screen: () => <CatalogImportScreen storeId={null} />,
+      around: { '/my/listings/ai-imports/capabilities': {} },
+      path: '/my/listings/ai-imports',
+      retry: 'the failure',
+      answer: { items: [] },
+      shows: 'Импортов пока нет',
+    },
+  ],
+  [
+    'an import under review',
+    {
+      user: { id: 2, role: 'store_manager' },
+      screen: () => <CatalogImportReviewScreen jobId={9} storeId={null} />,
+      around: {
+        '/my/listings/ai-imports/9/category-groups': {},
+        '/my/listings/ai-imports/9/rows': { items: [] },
+      },
+      path: '/my/listings/ai-imports/9',
+      retry: 'the failure',
+      answer: { id: 9, created_at: '2026-12-01T10:00:00Z', source_filename: 'prajs.csv', total_rows: 0 },
+      shows: /prajs\.csv/,
+    },
+  ],
+  [
+    'a performer’s responses',
+    {
+      user: { id: 4, role: 'specialist' },
+      screen: () => (
+        <MyResponsesTab userId={4} mode={CabinetRole.specialist} bucket="waiting" empty="Пусто" />
+      ),
+      path: '/my/service-responses',
+      retry: 'the failure',
+      answer: { items: [] },
+      shows: 'Пусто',
+    },
+  ],
+  [
+    'the work feed',
+    {
+      user: { role: 'specialist' },
+      screen: () => <WorkFeedScreen title="Заявки" />,
+      around: { '/my/service-responses': { items: [] }, '/specialists/me/tariff-usage': {} },
+      path: '/my/service-responses/feed',
+      failure: 'Не удалось загрузить заявки',
+      retry: 'Повторить',
+      answer: { items: [{ id: 2, title: 'Новая', created_at: '2026-05-01T10:00:00Z' }] },
+      shows: 'Новая',
+    },
+  ],
+  [
     'the store’s own products',
     {
       user: { id: 2, role: 'store_manager' },
@@ -352,7 +483,7 @@ describe('a read that failed', () => {
     await settle();
     expect(reads(read.path)).toHaveLength(2);
     expect(screen.getByText(failure)).toBeTruthy();
-    expect(spinners()).toBe(before);
+    if (read.spinsBeside !== true) expect(spinners()).toBe(before);
 
     await reads(read.path)[1].answer(read.answer);
     await settle();

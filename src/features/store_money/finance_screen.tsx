@@ -2,15 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { ledgerEntryOf } from './ledger';
@@ -58,18 +58,21 @@ function FinanceBody({ userId }: { userId: number }) {
         Продвинуть магазин
       </Button>
       <View style={styles.history}>
-        {history.isError ? (
-          <Button {...textButtonProps(colors)} onPress={() => void reload.history()}>
-            {errorText(history.error)}
-          </Button>
-        ) : history.data === undefined ? (
-          <ActivityIndicator style={styles.spinner} color={colors.brand} accessibilityLabel="Загрузка" />
-        ) : (
-          <LedgerSection
-            title="История операций"
-            entries={history.data.map((transaction) => ledgerEntryOf(transaction))}
-          />
-        )}
+        <QueryState
+          query={history}
+          onRetry={() => void reload.history()}
+          loading={
+            <ActivityIndicator style={styles.spinner} color={colors.brand} accessibilityLabel="Загрузка" />
+          }
+          inline
+        >
+          {(transactions) => (
+            <LedgerSection
+              title="История операций"
+              entries={transactions.map((transaction) => ledgerEntryOf(transaction))}
+            />
+          )}
+        </QueryState>
       </View>
     </ScrollView>
   );
