@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
 
@@ -7,6 +7,7 @@ import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
 import { errorText } from '@/lib/error_text';
 import { AgentScreen } from '@/features/agent/agent_screen';
 import { BrigadeMembersScreen } from '@/features/brigade/brigade_members_screen';
+import { MyBrigadesScreen } from '@/features/brigade/my_brigades_screen';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { AvailabilityScreen } from '@/features/cabinet/availability/availability_screen';
 import { BrigadeEstimateScreen } from '@/features/cabinet/brigade_estimate/brigade_estimate_screen';
@@ -68,8 +69,8 @@ interface Read {
   readonly breaks?: (call: Call) => Promise<void>;
   /** The failure as the screen words it, when not the lost connection's own text. */
   readonly failure?: string;
-  /** The control that loads again: "Повторить", or the failure's own text as a button. */
-  readonly retry: 'Повторить' | 'the failure';
+  /** What loads again: "Повторить", the failure's own text as a button, or a pull of the named view. */
+  readonly retry: 'Повторить' | 'the failure' | { readonly pull: string };
   /** A spinner of the screen's own tells the load beside the kept failure (a card's header). */
   readonly spinsBeside?: boolean;
   readonly answer: unknown;
@@ -420,6 +421,48 @@ const READS: readonly [string, Read][] = [
     },
   ],
   [
+    'the cabinet’s balance',
+    {
+      user: { id: 7, role: 'specialist' },
+      screen: () => <CabinetScreen role={CabinetRole.specialist} />,
+      around: {
+        '/mobile/config': { billing_ui_enabled: true },
+        '/specialists/me/profile': { id: 201 },
+        '/specialist/wallets/transactions': { transactions: [] },
+      },
+      path: '/specialist/wallets/me',
+      failure: 'Не удалось загрузить баланс — потяните экран вниз',
+      retry: { pull: 'cabinet-home' },
+      answer: { balance: 1500 },
+      shows: /^1\s500/,
+    },
+  ],
+  [
+    'the store’s balance',
+    {
+      user: { id: 1, role: 'store_manager' },
+      screen: () => <FinanceScreen />,
+      around: { '/wallets/transactions': { transactions: [] } },
+      path: '/wallets/me',
+      failure: 'Не загрузилось',
+      retry: { pull: 'finance-screen' },
+      answer: { balance: '7460.5' },
+      shows: /^7\s460/,
+    },
+  ],
+  [
+    'the brigades one is in',
+    {
+      user: { id: 4, role: 'specialist' },
+      screen: () => <MyBrigadesScreen />,
+      around: { '/me/brigade': null, '/me/specialist/brigade-invitations': [] },
+      path: '/me/specialist/brigades',
+      retry: { pull: 'my-brigades' },
+      answer: [],
+      shows: 'Пока ни в одной. Бригадир может прислать ссылку-приглашение.',
+    },
+  ],
+  [
     'the store’s own products',
     {
       user: { id: 2, role: 'store_manager' },
@@ -479,7 +522,12 @@ describe('a read that failed', () => {
     const failure = read.failure ?? errorText(noConnection());
     expect(screen.getByText(failure)).toBeTruthy();
     const before = spinners();
-    fireEvent.press(screen.getByText(read.retry === 'Повторить' ? 'Повторить' : failure));
+    if (typeof read.retry === 'object') {
+      const { refreshControl } = screen.getByTestId(read.retry.pull).props;
+      act(() => void refreshControl.props.onRefresh());
+    } else {
+      fireEvent.press(screen.getByText(read.retry === 'Повторить' ? 'Повторить' : failure));
+    }
     await settle();
     expect(reads(read.path)).toHaveLength(2);
     expect(screen.getByText(failure)).toBeTruthy();

@@ -6,7 +6,7 @@ import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
-import { QueryState } from '@/ui/query_state';
+import { QueryState, useQueryView } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -32,6 +32,8 @@ export function FinanceScreen() {
 function FinanceBody({ userId }: { userId: number }) {
   const colors = useAppColors();
   const wallet = useQuery(walletProvider(userId));
+  // A failed balance stays told while the pull loads it again.
+  const walletView = useQueryView(wallet, {});
   const history = useQuery(walletTransactionsProvider(userId));
   const reload = useReloadWallet(userId);
   // The history reloads by itself; the pull ends once the balance is in.
@@ -48,7 +50,7 @@ function FinanceBody({ userId }: { userId: number }) {
       alwaysBounceVertical
       refreshControl={refreshControl}
     >
-      <BalanceCard wallet={wallet.data ?? null} failed={wallet.isError} />
+      <BalanceCard wallet={wallet.data ?? null} failed={walletView.kind === 'failure'} />
       <Button
         {...outlinedButtonProps(colors)}
         style={[outlinedButtonProps(colors).style, styles.promote]}

@@ -38,7 +38,7 @@ import { formatPrice } from '@/lib/format';
 import type { PerformerKind } from '@/lib/performer';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
-import { QueryState } from '@/ui/query_state';
+import { QueryState, useQueryView } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -91,6 +91,8 @@ function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
   useCabinetDirection();
   const billingOn = useBillingUiEnabled();
   const wallet = useQuery(cabinetWalletProvider(userId, role));
+  // A failed balance stays told while the pull loads it again.
+  const walletView = useQueryView(wallet, {});
   const bottom = useBottomInset(24);
   const refreshControl = usePullToRefresh(useReloadCabinet(userId, role));
 
@@ -105,7 +107,11 @@ function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
         {role === CabinetRole.service ? <ServiceDirectionBar userId={userId} /> : null}
         {role === CabinetRole.brigade ? <BrigadeHeader userId={userId} /> : null}
         {billingOn ? (
-          <BalanceCard role={role} balance={wallet.data?.balance ?? null} failed={wallet.isError} />
+          <BalanceCard
+            role={role}
+            balance={wallet.data?.balance ?? null}
+            failed={walletView.kind === 'failure'}
+          />
         ) : null}
         <MyBadges role={role} userId={userId} />
         <LaunchPromo role={role} userId={userId} />
