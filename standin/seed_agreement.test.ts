@@ -279,6 +279,13 @@ interface Insight {
   title: string;
 }
 
+interface Visits {
+  listing_views: number;
+  cart_adds: number;
+  top_listings: { listing_id: number; title: string; views: number; cart_adds: number }[];
+  contact_listings: { listing_id: number; title: string }[];
+}
+
 interface TariffPlans {
   effective_plan: string;
   plans: { code: string; title: string }[];
@@ -293,6 +300,21 @@ interface Ledger {
   items: { kind?: string; amount: number | string; hold_until?: string | null }[];
   total: number | string;
 }
+
+interface Notice {
+  title: string;
+  body: string | null;
+  read_at: string | null;
+}
+
+/** The words of an order's news and the status they tell. */
+const ORDER_NEWS: readonly (readonly [RegExp, string])[] = [
+  [/ждёт подтверждения/, 'awaiting_seller_confirmation'],
+  [/ждёт оплаты/, 'awaiting_payment'],
+  [/оплачен/, 'paid'],
+  [/передан в доставку|в пути/, 'shipped'],
+  [/спор/i, 'dispute'],
+];
 
 const sumOf = (items: readonly { amount: number | string }[]) =>
   items.reduce((sum, item) => sum + Number(item.amount), 0);
@@ -344,6 +366,47 @@ describe('each figure of a demo account agrees with the records it stands for', 
     });
   });
 
+  it('shows the store’s staff the description, contacts, delivery and categories buyers see', async () => {
+    const own = await signedIn('store_manager');
+    const store = await own<Record<string, unknown>>('/stores/me');
+    const card = await get<Record<string, unknown>>(`/stores/city/${store.city_slug}/slug/${store.slug}`);
+    const facts = (profile: Record<string, unknown>) => ({
+      description: profile.description,
+      phone: profile.phone,
+      website: profile.website,
+      vk: profile.vk,
+      delivery: profile.delivery_available,
+      pickup: profile.pickup_available,
+      // The own profile may send the radius as a decimal text.
+      radius: profile.delivery_radius_km == null ? null : Number(profile.delivery_radius_km),
+      categories: profile.primary_category_ids,
+    });
+    expect(facts(store)).toEqual(facts(card));
+  });
+
+  it.each([7, 30, 90])(
+    'ranks on the store’s %i-day dashboard only its own goods on sale, within the period’s figures',
+    async (period) => {
+      const own = await signedIn('store_manager');
+      const { items } = await own<{ items: { id: number; title: string }[] }>(
+        '/my/listings?is_active=true&moderation_status=approved&limit=100',
+      );
+      const onSale = new Map(items.map((listing) => [listing.id, listing.title]));
+      const { visits } = await own<{ visits: Visits }>(`/stores/me/analytics/summary?period_days=${period}`);
+      const ranked = [...visits.top_listings, ...visits.contact_listings];
+      expect(visits.top_listings.length).toBeGreaterThan(0);
+      expect(ranked.map((top) => [top.listing_id, top.title])).toEqual(
+        ranked.map((top) => [top.listing_id, onSale.get(top.listing_id)]),
+      );
+      expect(sumOf(visits.top_listings.map((top) => ({ amount: top.views })))).toBeLessThanOrEqual(
+        visits.listing_views,
+      );
+      expect(sumOf(visits.top_listings.map((top) => ({ amount: top.cart_adds })))).toBeLessThanOrEqual(
+        visits.cart_adds,
+      );
+    },
+  );
+
   it('advises the store no plan it already has, and counts its goods on sale without a photo', async () => {
     const own = await signedIn('store_manager');
     const options = await own<TariffPlans>('/stores/me/tariff-options');
@@ -384,6 +447,39 @@ describe('each figure of a demo account agrees with the records it stands for', 
         (item) => item.read_at === null && /подтвердите телефон/i.test(`${item.title} ${item.body ?? ''}`),
       );
       expect(me.phone_verification_status === 'verified' ? asks : []).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['customer', '/commerce/orders/me'],
+    ['store_manager', '/my/commerce/orders'],
+  ] as const)(
+    'names to %s each order an unread notice is about in the status it is in',
+    async (account, list) => {
+      const own = await signedIn(account);
+      const { items: orders } = await own<{ items: { id: number; status: string }[] }>(list);
+      const statusOf = new Map(orders.map((order) => [order.id, order.status]));
+      const { items } = await own<{ items: Notice[] }>('/notifications?limit=100');
+      const about = items
+        .filter((notice) => notice.read_at === null)
+        .map((notice) => ({
+          text: `${notice.title} ${notice.body ?? ''}`,
+          id: /№(\d+)/.exec(notice.title)?.[1],
+        }))
+        .filter((notice) => notice.id !== undefined);
+      expect(about.length).toBeGreaterThan(0);
+      for (const { text, id } of about) {
+        const told = ORDER_NEWS.filter(([words]) => words.test(text)).map(([, status]) => status);
+        expect({ text, status: statusOf.get(Number(id)) }).toEqual({
+          text,
+          status: told[0] ?? 'a known one',
+        });
+      }
+      if (account === 'store_manager') {
+        const waiting = orders.filter((order) => order.status === 'awaiting_seller_confirmation');
+        const named = about.map((notice) => Number(notice.id));
+        expect(waiting.filter((order) => !named.includes(order.id))).toEqual([]);
+      }
     },
   );
 

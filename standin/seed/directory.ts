@@ -84,12 +84,13 @@ const NAMED_STORE_CARDS: readonly SeedStoreCard[] = [
     // As its verification stands: turned down once, so not shown as checked.
     verificationStatus: 'rejected',
     deliveryAvailable: true,
-    primaryCategoryIds: [101, 3, 7, 8],
-    description: 'Строительные материалы и инструмент с доставкой по Москве.',
+    primaryCategoryIds: [1, 3, 101],
+    description: 'Стройматериалы и инструмент со склада на Каширском шоссе.',
     phone: '+74951234511',
-    website: 'stroydvor.example.ru',
+    website: 'https://stroydvor.example.ru',
     vk: 'https://vk.com/stroydvor',
-    deliveryRadiusKm: 30,
+    // Not a whole number, as a store's own form may have saved it.
+    deliveryRadiusKm: 25.5,
     pickupAvailable: true,
     isOpenNow: true,
   },
