@@ -316,6 +316,10 @@ const ORDER_NEWS: readonly (readonly [RegExp, string])[] = [
   [/спор/i, 'dispute'],
 ];
 
+type Referral = { label: string; store_id: number | null } & Partial<
+  Record<'verified_at' | 'catalog_at' | 'first_deal_at' | 'alive_at' | 'first_payment_at', string>
+>;
+
 const sumOf = (items: readonly { amount: number | string }[]) =>
   items.reduce((sum, item) => sum + Number(item.amount), 0);
 
@@ -548,6 +552,36 @@ describe('each figure of a demo account agrees with the records it stands for', 
       expect(recurring.paying_clients).toBe(funnel.paying);
     },
   );
+
+  it('marks a store client of the agent verified exactly when its store shows as checked', async () => {
+    const own = await signedIn('agent');
+    const { items } = await own<{ items: Referral[] }>('/agents/me/referrals');
+    const { stores } = await get<{ stores: { items: { id: number; verification_status: string | null }[] } }>(
+      '/search?section=stores&limit=100',
+    );
+    const ofStores = items.filter((client) => client.store_id != null);
+    expect(ofStores.length).toBeGreaterThan(1);
+    expect(ofStores.map((client) => [client.label, client.verified_at !== undefined])).toEqual(
+      ofStores.map((client) => [
+        client.label,
+        checked(stores.items.find((store) => store.id === client.store_id)?.verification_status),
+      ]),
+    );
+  });
+
+  it('pays the agent a milestone’s reward once per client who reached it, on the day it was reached', async () => {
+    const own = await signedIn('agent');
+    const { items } = await own<{ items: Referral[] }>('/agents/me/referrals');
+    const rewards = await own<{ items: { kind: string; created_at: string }[] }>('/agents/me/rewards');
+    const day = (time: string) => new Date(time).toISOString().slice(0, 10);
+    for (const kind of ['verified', 'catalog', 'first_deal', 'alive', 'first_payment'] as const) {
+      const reached = items.flatMap((client) => client[`${kind}_at`] ?? []).map(day);
+      const paid = rewards.items
+        .filter((reward) => reward.kind === kind)
+        .map((reward) => day(reward.created_at));
+      expect({ kind, paid: paid.sort() }).toEqual({ kind, paid: reached.sort() });
+    }
+  });
 
   it('shows the agent each assistant with the funnel the assistant sees', async () => {
     const agent = await signedIn('agent');
