@@ -68,6 +68,28 @@ interface Suggested {
   specialists: { city_slug: string }[];
 }
 
+describe('the masters’ counts agree with their reviews', () => {
+  it.each(['moskva', 'sankt-peterburg', 'kazan'])(
+    'gives every master in %s the rating and count of the reviews the page lists',
+    async (city) => {
+      const { specialists } = await get<{ specialists: { items: Rated[] } }>(
+        `/search?section=pros&city_slug=${city}&limit=100`,
+      );
+      expect(specialists.items.length).toBeGreaterThan(1);
+      for (const master of specialists.items) {
+        const { items } = await get<{ items: { rating: number }[] }>(
+          `/specialists/${master.id}/reviews?limit=100`,
+        );
+        expect({ id: master.id, rating: master.rating, count: master.reviews_count }).toEqual({
+          id: master.id,
+          rating: meanOf(items),
+          count: items.length,
+        });
+      }
+    },
+  );
+});
+
 describe('the cities and the search agree', () => {
   it('finds goods in every seeded city', async () => {
     const cities = await get<{ slug: string }[]>('/cities');
@@ -498,6 +520,37 @@ describe('each figure of a demo account agrees with the records it stands for', 
       const since = monthStartOf(Date.now());
       const { usage: used } = await own<Usage>(usage);
       expect(used.responses_this_month).toBe(items.filter((r) => Date.parse(r.created_at) >= since).length);
+    },
+  );
+
+  it.each([7, 30, 90])(
+    'shows the master’s %i-day cabinet the public page’s rating and the responses sent and hired in it',
+    async (range) => {
+      const own = await signedIn('specialist');
+      const profile = await own<{ slug: string; city_slug: string }>('/specialists/me/profile');
+      const { specialists } = await get<{
+        specialists: { items: { slug: string; specialization_slug: string }[] };
+      }>(`/search?section=pros&city_slug=${profile.city_slug}&limit=100`);
+      const listed = specialists.items.find((master) => master.slug === profile.slug);
+      const page = await get<Rated>(
+        `/specialists/city/${profile.city_slug}/specialization/${listed?.specialization_slug}/slug/${profile.slug}`,
+      );
+      const { items } = await own<{ items: { status: string; created_at: string }[] }>(
+        '/my/service-responses',
+      );
+      const since = Date.now() - range * 86_400_000;
+      const sent = items.filter((response) => Date.parse(response.created_at) >= since);
+      const stats = await own<{
+        current_period: { accepted_count: number; responses_count: number };
+        rating: { value: number; reviews_count: number };
+      }>(`/specialist/wallets/dashboard-stats?range=${range}`);
+      expect(stats).toMatchObject({
+        current_period: {
+          responses_count: sent.length,
+          accepted_count: sent.filter((response) => response.status === 'accepted').length,
+        },
+        rating: { value: page.rating, reviews_count: page.reviews_count },
+      });
     },
   );
 
