@@ -342,6 +342,17 @@ type Referral = { label: string; store_id: number | null } & Partial<
   Record<'verified_at' | 'catalog_at' | 'first_deal_at' | 'alive_at' | 'first_payment_at', string>
 >;
 
+interface Offer {
+  specialist_id?: number | null;
+  specialist_full_name?: string;
+  specialist_rating?: number | null;
+  specialist_reviews_count?: number | null;
+  brigade_slug?: string | null;
+  brigade_name?: string;
+  brigade_rating?: number | null;
+  brigade_reviews_count?: number | null;
+}
+
 const sumOf = (items: readonly { amount: number | string }[]) =>
   items.reduce((sum, item) => sum + Number(item.amount), 0);
 
@@ -551,6 +562,47 @@ describe('each figure of a demo account agrees with the records it stands for', 
         },
         rating: { value: page.rating, reviews_count: page.reviews_count },
       });
+    },
+  );
+
+  it.each(['customer', 'requests_buyer'] as const)(
+    'shows %s each listed performer’s offer under the name, rating and count of its page',
+    async (account) => {
+      const own = await signedIn(account);
+      const { items } = await own<{ items: { responses: Offer[] }[] }>('/service-requests/me');
+      const { specialists } = await get<{ specialists: { items: (Rated & { full_name: string })[] } }>(
+        '/search?section=pros&limit=100',
+      );
+      const brigades = await get<{ items: (Rated & { slug: string; name: string })[] }>(
+        '/brigades?limit=100',
+      );
+      const offers = items.flatMap((request) => request.responses);
+      const told = offers.flatMap((offer) => {
+        const master = specialists.items.find((candidate) => candidate.id === offer.specialist_id);
+        const brigade = brigades.items.find((candidate) => candidate.slug === offer.brigade_slug);
+        // Where the offer tells no figure, the page's stands in: only a different one is a contradiction.
+        if (master !== undefined) {
+          const page = { name: master.full_name, rating: master.rating, count: master.reviews_count };
+          const shown = {
+            name: offer.specialist_full_name,
+            rating: offer.specialist_rating ?? page.rating,
+            count: offer.specialist_reviews_count ?? page.count,
+          };
+          return [{ shown, page }];
+        }
+        if (brigade !== undefined) {
+          const page = { name: brigade.name, rating: brigade.rating, count: brigade.reviews_count };
+          const shown = {
+            name: offer.brigade_name,
+            rating: offer.brigade_rating ?? page.rating,
+            count: offer.brigade_reviews_count ?? page.count,
+          };
+          return [{ shown, page }];
+        }
+        return [];
+      });
+      expect(told.length).toBeGreaterThan(1);
+      expect(told.map(({ shown }) => shown)).toEqual(told.map(({ page }) => page));
     },
   );
 
