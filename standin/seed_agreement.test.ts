@@ -199,6 +199,36 @@ describe('the demo accounts see one world', () => {
     expect(done).toEqual({ 'Добавить товары': hasGoods, 'Пройти верификацию': status === 'approved' });
   });
 
+  it.each(['customer', 'store_manager', 'specialist', 'service'] as const)(
+    'counts on the checklist of %s the items it ticks off',
+    async (account) => {
+      const own = await signedIn(account);
+      const checklist = await own<Checklist & { done_count?: number; total_count?: number }>(
+        '/my/capabilities',
+      );
+      expect(checklist.items.length).toBeGreaterThan(0);
+      expect({
+        done: checklist.done_count ?? 0,
+        total: checklist.total_count ?? checklist.items.length,
+      }).toEqual({
+        done: checklist.items.filter((item) => item.done).length,
+        total: checklist.items.length,
+      });
+    },
+  );
+
+  it('ticks off on the customer’s checklist the orders and requests the customer has placed', async () => {
+    const own = await signedIn('customer');
+    const { items: orders } = await own<{ items: unknown[] }>('/commerce/orders/me');
+    const { items: requests } = await own<{ items: { status: string }[] }>('/service-requests/me');
+    const { items } = await own<Checklist>('/my/capabilities');
+    const done = Object.fromEntries(items.map((item) => [item.title, item.done]));
+    expect({ order: done['Оформить первый заказ'], request: done['Разместить заявку на работы'] }).toEqual({
+      order: orders.length > 0,
+      request: requests.some((request) => request.status !== 'draft'),
+    });
+  });
+
   it('gives the master one name: the account’s, the questionnaire’s and the public page’s', async () => {
     const own = await signedIn('specialist');
     const me = await own<{ full_name: string }>('/auth/me');
