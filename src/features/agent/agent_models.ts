@@ -548,18 +548,3 @@ export function agentSectionFromQuery(value: string | undefined): [AgentSection,
     ? SECTIONS_BY_QUERY[value]
     : ['overview', 'rewards'];
 }
-
-const NOT_PURE_AGENT_ROLES = new Set([
-  'store_manager',
-  'seller',
-  'specialist',
-  'service',
-  'brigade',
-  'foreman',
-  'admin',
-]);
-
-/** An agent with no business role of their own: the router sends them to the agent cabinet. */
-export function isPureAgent(isAgent: boolean | undefined, role: string): boolean {
-  return isAgent === true && !NOT_PURE_AGENT_ROLES.has(role);
-}
