@@ -38,6 +38,21 @@ export const storeProductsProvider = (storeId: number, q: string) =>
 // Decorative blocks of a listing page: kept a short while after the page goes.
 const SHORT_GC_MS = 30_000;
 
+export const STORE_PREVIEW_SIZE = 6;
+
+/**
+ * The first products of a store, for its public page: not asked again while the page is open; another
+ * visit asks afresh and shows the last answer meanwhile, which goes soon after the page.
+ */
+export const storePreviewProvider = (storeId: number) =>
+  queryOptions({
+    queryKey: ['directory', 'store-preview', storeId],
+    queryFn: () => read(catalogRepositoryEntry).fetchListings(storeId, STORE_PREVIEW_SIZE, 0),
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+    gcTime: SHORT_GC_MS,
+  });
+
 /** The server's view of a listing's price over the last month; none when it cannot be had. */
 export const priceHistoryProvider = (listingId: number) =>
   queryOptions({
