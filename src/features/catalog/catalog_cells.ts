@@ -3,9 +3,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 import { isApiError } from '@/lib/api_error';
-import { pagedByOffset } from '@/core/paged_query';
+import { pagedByNumber, pagedByOffset } from '@/core/paged_query';
 
-import { catalogRepositoryEntry, type PriceHistory } from './catalog_repository';
+import type { CatalogFeedChoice } from './catalog_feed';
+import { CATALOG_SORTS } from './catalog_filter';
+import { catalogRepositoryEntry, SEARCH_PAGE_SIZE, type PriceHistory } from './catalog_repository';
 
 export type { PriceHistory };
 
@@ -23,6 +25,29 @@ export const listingDetailProvider = (id: number) =>
     gcTime: Infinity,
     retryOnMount: false,
   });
+
+/**
+ * The product feed of the catalogue and the home tab, paged by what the filter selects. It stays as
+ * loaded until a refresh: a screen that comes to watch it later asks nothing again.
+ */
+export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedChoice) => ({
+  ...pagedByNumber<Listing>({
+    queryKey: ['catalog', 'feed', citySlug ?? null, filter, revision],
+    pageSize: SEARCH_PAGE_SIZE,
+    fetch: (page) =>
+      read(catalogRepositoryEntry).searchListings({
+        query: filter.query,
+        categoryId: filter.categoryId,
+        citySlug,
+        inStock: filter.inStockOnly ? true : undefined,
+        maxPrice: filter.maxPrice,
+        minPrice: filter.minPrice,
+        sort: CATALOG_SORTS[filter.sort].wire,
+        page,
+      }),
+  }),
+  staleTime: Infinity,
+});
 
 const STORE_PRODUCTS_PAGE = 30;
 

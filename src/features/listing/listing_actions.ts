@@ -18,7 +18,7 @@ import type { Listing } from '@/lib/listing';
 import { openStoreThread } from '@/features/chat/chat_cells';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { compareEntry, useCompareIds } from '@/core/compare/compare_controller';
-import { useFavoriteListing } from '@/features/favorites/favorite_listings';
+import { useFavoriteListing } from '@/features/favorites/favorite_listings_cells';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 
