@@ -143,7 +143,7 @@ export const openSupportThread = (userId: number | null) =>
   });
 
 /**
- * Unread messages over all the signed-in user's threads, behind the chat badges. `ChatUnreadController`
+ * Unread messages over all the signed-in user's threads, behind the chat badges. `ChatLiveController`
  * loads it and keeps it current; a failed load leaves the last value. Kept while no badge is drawn.
  */
 export const unreadChatsCountProvider = (userId: number | null) =>
