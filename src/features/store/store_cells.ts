@@ -105,7 +105,7 @@ function withListing(data: ListingPages, listing: Listing): ListingPages {
  * Writes a listing as the server answered a change of it into every loaded page that holds it, in
  * every list, which keep their pages; the other cells of own listings load again.
  */
-export async function writeMyListing(queries: QueryClient, userId: number | null, listing: Listing) {
+async function writeMyListing(queries: QueryClient, userId: number | null, listing: Listing) {
   queries.setQueriesData<ListingPages>(everyList(userId), (data) => data && withListing(data, listing));
   await queries.invalidateQueries({ queryKey: myListingsScope(userId), predicate: notPages });
 }
