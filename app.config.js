@@ -2,14 +2,22 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const { buildOrigin } = require('./scripts/lib/build_origin.cjs');
 const { DEFAULT_API_BASE_URL, siteAddressFor } = require('./src/core/config/site_address');
+
+// The addresses a build is given are refused unless they are web origins: the site's becomes the
+// manifest's link filter, the API's the place the session goes.
+const API_BASE_URL = buildOrigin(
+  'EXPO_PUBLIC_API_BASE_URL',
+  process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
+);
+const GIVEN_SITE_URL = process.env.EXPO_PUBLIC_SITE_URL
+  ? buildOrigin('EXPO_PUBLIC_SITE_URL', process.env.EXPO_PUBLIC_SITE_URL)
+  : undefined;
 
 // The site's links open the app: the intent filters name the site the app itself links to, derived
 // from the API host by the app's own rule.
-const SITE_URL = siteAddressFor(
-  process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_API_BASE_URL,
-  process.env.EXPO_PUBLIC_SITE_URL,
-);
+const SITE_URL = siteAddressFor(API_BASE_URL, GIVEN_SITE_URL);
 
 // The map places the device by the low-accuracy point the app asks for; no part of the app wants a
 // precise position, so the one that expo-location and the map binding add is left out.

@@ -17,8 +17,9 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: babelTransform,
-      // babel-preset-expo reads EXPO_PUBLIC_* variables through expo/virtual/env, an ES module.
-      transformIgnorePatterns: ['node_modules/(?!(hono|@hono|expo/virtual)/)'],
+      // babel-preset-expo reads EXPO_PUBLIC_* variables through expo/virtual/env, an ES module; the
+      // clustering index and its tree come only as ES modules too.
+      transformIgnorePatterns: ['node_modules/(?!(hono|@hono|expo/virtual|supercluster|kdbush)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest/logic_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
@@ -31,7 +32,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/ui_setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/unhandled_rejections.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack|zustand)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|standard-navigation|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@tanstack|zustand|supercluster|kdbush)',
       ],
     },
   ],

@@ -188,6 +188,43 @@ test('the assistant sees six tabs, and "team" opens the overview', async ({ page
   await expectNoAxeViolations(page);
 });
 
+/**
+ * A finger drawn sideways across the screen at height y, as the phone's touch screen sends it (Playwright's
+ * own touch screen only taps).
+ */
+async function touchSwipe(page: Page, from: number, to: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  const steps = 10;
+  for (let step = 1; step <= steps; step += 1) {
+    const x = from + ((to - from) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a touch swipe over the cabinet turns to the next section and back', async ({ page, standin }) => {
+  await signInByCookie(page.request, standin, 'agent');
+  await page.goto('/profile/agent');
+  await expectSection(page, 'Обзор');
+  await expect(visible(page, 'Проценты и бонусы')).toBeVisible();
+  const box = await page.getByTestId('agent-sections').boundingBox();
+  if (box === null) throw new Error('the sections are not drawn');
+  // Over the figures, which no button takes.
+  const y = box.y + box.height / 2;
+
+  await touchSwipe(page, box.x + box.width - 30, box.x + 30, y);
+  await expectSection(page, 'Заработать');
+  await expect(visible(page, /3 задачи на/)).toBeVisible();
+
+  // Back the other way: the previous section, and the page stays where it is.
+  await touchSwipe(page, box.x + 30, box.x + box.width - 30, y);
+  await expectSection(page, 'Обзор');
+  await expect(page).toHaveURL(/\/profile\/agent$/);
+  await expect(visible(page, 'Проценты и бонусы')).toBeVisible();
+});
+
 test('a signed-in customer is told the cabinet is not theirs', async ({ page, standin }) => {
   await signInByCookie(page.request, standin, 'customer');
   await page.goto('/profile/agent');

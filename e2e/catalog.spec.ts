@@ -134,6 +134,29 @@ test('a sort and "in stock" count 2 on the filter button; reset keeps the query 
   await expect(searchField(page)).toHaveValue('шпак');
 });
 
+test('a new sort from the filter sheet starts the grid at its top, under the search field', async ({
+  page,
+}) => {
+  // Four plasters and putties: a grid a little longer than the screen.
+  await openCatalog(page, '/catalog?category=2');
+  await expect(cards(page)).toHaveCount(4);
+  await expect
+    .poll(() => cardIds(page))
+    .toEqual(['listing-card-111', 'listing-card-112', 'listing-card-113', 'listing-card-114']);
+
+  await applyFilters(page, async () => {
+    await page.getByRole('button', { name: 'Сначала дешевле' }).click();
+  });
+
+  // The card that was first in view is now in the second row.
+  await expect
+    .poll(() => cardIds(page))
+    .toEqual(['listing-card-112', 'listing-card-114', 'listing-card-111', 'listing-card-113']);
+  expect(await page.getByTestId('catalog-feed').evaluate((grid) => grid.scrollTop)).toBe(0);
+  await expect(searchField(page)).toBeInViewport({ ratio: 1 });
+  await expect(cards(page).first()).toBeInViewport();
+});
+
 test('a category chip narrows the feed to that category', async ({ page, standin }) => {
   await openCatalog(page);
 

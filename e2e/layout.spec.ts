@@ -307,3 +307,39 @@ test.describe('a centred dialog covers the tab bar with its backdrop', () => {
     });
   }
 });
+
+test('the store page’s videos stand as far in from the edge as the blocks around them', async ({ page }) => {
+  await page.goto('/home/directory/store/moskva/stroydvor');
+  const heading = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await expect(heading('Видео магазина')).toBeVisible();
+  const products = await glyphBox(heading('Товары'));
+  const videos = await glyphBox(heading('Видео магазина'));
+  expect(products.left).toBeCloseTo(16, 0);
+  expect(videos.left).toBeCloseTo(products.left, 0);
+  const firstVideo = page.getByTestId('owner-stories').getByRole('button').first();
+  expect((await boxOf(firstVideo)).left).toBeCloseTo(products.left, 0);
+  await firstVideo.click();
+  await expect(page.getByTestId('stories-viewer')).toBeVisible();
+});
+
+for (const width of [360, 390, 412]) {
+  test(`the request form’s contact phone shows its whole number on a phone ${width} wide`, async ({
+    page,
+    standin,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await signInByCookie(page.request, standin, 'customer');
+    await page.goto('/post?kind=request');
+    const phone = page.getByLabel('Телефон', { exact: true }).filter({ visible: true });
+    const email = page.getByLabel('Email', { exact: true }).filter({ visible: true });
+    // Filled from the profile.
+    await expect(phone).toHaveValue('+7 (916) 123-45-01');
+    await phone.scrollIntoViewIfNeeded();
+    expect(await fitsOneLine(phone)).toBe(true);
+    await phone.fill('');
+    await phone.pressSequentially('9037654321');
+    await expect(phone).toHaveValue('+7 (903) 765-43-21');
+    expect(await fitsOneLine(phone)).toBe(true);
+    expect(crosses(await boxOf(phone), await boxOf(email))).toBe(false);
+  });
+}

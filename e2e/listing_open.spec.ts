@@ -88,6 +88,8 @@ test('a listing opened by its address loads the home page under it only on Back'
 
   await page.getByRole('button', { name: 'Назад' }).click();
 
+  // The tab's root, without the listing's id.
+  await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect.poll(async () => new Set(await homeCalls()).size).toBe(HOME_SECTIONS.length);
   await page.waitForTimeout(QUIET_MS);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -44,9 +45,9 @@ async function zoom(page: Page): Promise<number> {
   return Number(await page.getByTestId('stores-map-canvas').getAttribute('data-zoom'));
 }
 
-async function tapUntilSplit(page: Page, cluster: Locator) {
-  const before = await bubbles(page).count();
-  for (let taps = 0; taps < 6 && (await bubbles(page).count()) === before; taps += 1) {
+/** Taps the cluster until `split` shows: only what stands on screen is drawn, so nothing else tells. */
+async function tapUntilSplit(page: Page, cluster: Locator, split: Locator) {
+  for (let taps = 0; taps < 6 && (await split.count()) === 0; taps += 1) {
     const from = await zoom(page);
     await cluster.click();
     // Each tap comes two steps closer around the cluster.
@@ -71,8 +72,8 @@ test('the whole country’s stores come clustered; a cluster opens up, a placema
 
   // Moscow's two stores (the first in the list) split after a tap or two on their cluster.
   const moscow = clusters(page).filter({ hasText: '2' }).first();
-  await tapUntilSplit(page, moscow);
   const stroyDvor = map(page).getByRole('button', { name: /^СтройДвор, \d+ товар/ });
+  await tapUntilSplit(page, moscow, stroyDvor);
   await expect(stroyDvor).toBeVisible();
   await expect(map(page).getByRole('button', { name: /^Плитка и Ко, / })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('split.png') });
@@ -95,6 +96,56 @@ test('the whole country’s stores come clustered; a cluster opens up, a placema
   await expect.poll(() => storesShown(page)).toBe(stores);
   await expect.poll(() => allInFrame(page)).toBe(true);
   expect((await standin.requests()).filter((call) => call.path === '/stores/map')).not.toHaveLength(0);
+});
+
+/** How many stores with a point the stand-in's "/stores/map" gives the whole country. */
+async function countryStores(standin: RunningStandin): Promise<number> {
+  const answer = (await (await fetch(`${standin.url}/stores/map`)).json()) as { latitude: unknown }[];
+  return answer.filter(({ latitude }) => typeof latitude === 'number' && Math.abs(latitude) <= 90).length;
+}
+
+test('a store sent with a point off the Earth leaves the others on the map', async ({ page, standin }) => {
+  // First in the answer, where it used to take the whole map down with it.
+  await standin.mapStores({
+    stores: [{ id: 900, name: 'Где-то', slug: 'gde-to', city_slug: 'moskva', latitude: 95, longitude: 37.6 }],
+  });
+  await openNearbyDirectory(page);
+  const stores = await countryStores(standin);
+
+  await expect.poll(() => storesShown(page)).toBe(stores);
+  expect(await allInFrame(page)).toBe(true);
+  await expect(page.getByTestId('nearby-store-row')).toHaveCount(stores);
+  await expect(page.getByText('Где-то')).toHaveCount(0);
+});
+
+test('with two thousand stores in Moscow, "Показать все" brings every one back', async ({
+  page,
+  standin,
+}) => {
+  await standin.mapStores({ count: 2000, city_slug: 'moskva' });
+  await openNearbyDirectory(page);
+  const stores = await countryStores(standin);
+  expect(stores).toBeGreaterThan(2000);
+
+  await expect.poll(() => storesShown(page)).toBe(stores);
+  expect(await allInFrame(page)).toBe(true);
+  await expectNoAxeViolations(page);
+
+  // Into the largest cluster, twice: the city's stores spread past the frame.
+  for (let taps = 0; taps < 2; taps += 1) {
+    const counts = (await clusters(page).allTextContents()).map(Number);
+    const largest = clusters(page).nth(counts.indexOf(Math.max(...counts)));
+    const from = await zoom(page);
+    await largest.click();
+    await expect.poll(() => zoom(page)).toBeCloseTo(from + 2, 1);
+  }
+  expect(await storesShown(page)).toBeLessThan(stores);
+  await page.screenshot({ path: test.info().outputPath('crowd_in.png') });
+
+  await map(page).getByRole('button', { name: 'Показать все' }).click();
+  await expect.poll(() => storesShown(page)).toBe(stores);
+  await expect.poll(() => allInFrame(page)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('crowd_all.png') });
 });
 
 test('the stores of a goods search stand on the map with their prices', async ({ page }) => {

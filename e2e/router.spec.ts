@@ -148,3 +148,30 @@ test.describe('the tab shell', () => {
     await expect.poll(() => pathOf(page)).toBe('/home/procurement');
   });
 });
+
+test.describe('the served web build', () => {
+  test('answers a reload of a deep page with the app, on the same page and sub-tab', async ({
+    page,
+    standin,
+  }) => {
+    await page.addInitScript(markOnboardingSeen);
+    await signInByCookie(page.request, standin, 'agent');
+    const location = '/profile/agent?section=payouts';
+    const payouts = page.getByText(/Начисления идут напрямую по вашим реквизитам/).filter({ visible: true });
+
+    const opened = await page.goto(location);
+    expect(opened?.status()).toBe(200);
+    await expect(page.getByRole('tab', { name: 'Деньги', selected: true })).toBeVisible();
+    await expect(payouts).toBeVisible();
+
+    const reloaded = await page.reload();
+    expect(reloaded?.status()).toBe(200);
+    await expect(page.getByRole('tab', { name: 'Деньги', selected: true })).toBeVisible();
+    await expect(payouts).toBeVisible();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(location);
+
+    // Back from the reloaded page walks up to the tab it lies in.
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await expect.poll(() => pathOf(page)).toBe('/profile');
+  });
+});

@@ -17,6 +17,7 @@ import {
   printTable,
   startCatalogBench,
 } from './lib/catalog_bench.mjs';
+import { startFrameLog } from './lib/frame_log.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RESULT_FILE = path.join(root, '.bench', 'catalog_scroll.json');
@@ -55,35 +56,6 @@ function keepCardMarkup() {
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   window.__stopCardMarkup = () => observer.disconnect();
-}
-
-// Runs in the page: every frame's length from requestAnimationFrame, plus Chromium's long-animation-frame
-// entries, which also catch work that ran between two frames' callbacks.
-function startFrameLog() {
-  const frames = [];
-  const longFrames = [];
-  let running = true;
-  let last = 0;
-  const tick = (now) => {
-    if (!running) return;
-    frames.push(now - last);
-    last = now;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame((now) => {
-    last = now;
-    requestAnimationFrame(tick);
-  });
-  const supported = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame');
-  const observer = supported
-    ? new PerformanceObserver((list) => list.getEntries().forEach((entry) => longFrames.push(entry.duration)))
-    : null;
-  observer?.observe({ type: 'long-animation-frame' });
-  window.__stopFrameLog = () => {
-    running = false;
-    observer?.disconnect();
-    return { frames, longFrames: supported ? longFrames : null };
-  };
 }
 
 /**

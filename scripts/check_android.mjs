@@ -1,5 +1,6 @@
 // Generates the Android project (android/, never committed) and checks that its manifest opens the site's
-// links in the app (the site the app itself links to, for the default build and for an API on "api."),
+// links in the app (the site the app itself links to, for the default build and for an API on "api.", and
+// only over https or, for a developer's own machine, http),
 // asks for every permission app.json lists and none beyond the allow-list, carries no meta-data beyond
 // its allow-list and no key (the libraries' own manifests included, as the build merges them), and keeps
 // the session cookie jar on this device.

@@ -30,6 +30,23 @@ describe('the manifest’s site links', () => {
     expect(siteLinkProblems([siteFilter(...links)], siteAddressFor(api, undefined))).not.toEqual([]);
   });
 
+  // The expectation comes from the same variables the build had: the links must hold up on their own.
+  it.each([
+    ['plain HTTP to a public host', 'http://vermiko.example'],
+    ['a script’s scheme', 'javascript://vermiko.example'],
+    ['another app’s scheme', 'intent://vermiko.example'],
+  ])('fail when they name %s, even as the site the build was given', (_, link) => {
+    const site = siteAddressFor('https://vermiko.example', link);
+    expect(site).toBe(link);
+    expect(siteLinkProblems([siteFilter(link)], site)).toEqual([
+      `the site links name ${link}: a site link is https, http only for a loopback or emulator host`,
+    ]);
+  });
+
+  it.each(['http://127.0.0.1', 'http://10.0.2.2'])('pass with %s, a developer’s own machine', (link) => {
+    expect(siteLinkProblems([siteFilter(link)], siteAddressFor(link, undefined))).toEqual([]);
+  });
+
   it('fail when there is no site link at all', () => {
     expect(siteLinkProblems([], 'https://vermiko.example')).toHaveLength(1);
   });

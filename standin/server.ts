@@ -28,7 +28,7 @@ import { directoryModule } from './modules/directory';
 import { favoritesModule } from './modules/favorites';
 import { homeModule } from './modules/home';
 import { listingExtrasModule } from './modules/listing_extras';
-import { mapModule } from './modules/map';
+import { mapModule, mapTestingModule } from './modules/map';
 import { notificationsModule } from './modules/notifications';
 import { ordersModule } from './modules/orders';
 import { performerPagesModule } from './modules/performer_pages';
@@ -97,6 +97,7 @@ export function createStandin(options: StandinOptions): { app: Hono<StandinEnv>;
     app.use(recordRequests);
     app.use(applyFaults);
     app.route('/', testingModule);
+    app.route('/', mapTestingModule);
   }
   app.route('/', authModule);
   app.route('/', buyerOverviewModule);

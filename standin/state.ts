@@ -46,6 +46,13 @@ export interface StandinCartLine {
   quantity: number;
 }
 
+/** Stores a test adds to "/stores/map": objects sent as they are, then `count` made up over a city. */
+export interface StandinMapCrowd {
+  stores: unknown[];
+  count: number;
+  citySlug: string;
+}
+
 /** A user's consent to show personal data on the public pages. */
 export interface StandinPublicDataConsent {
   status: 'none' | 'granted' | 'withdrawn';
@@ -152,6 +159,8 @@ export interface StandinState {
   stories: StoryRecords;
   faults: ScriptedFault[];
   requestLog: LoggedRequest[];
+  /** What a test added to the stores map's answers; none at start. */
+  mapCrowd: StandinMapCrowd | null;
   /** The users' dialogs with the assistant and its background tasks. */
   ai: AiRecords;
   /** The transcription switch and the audio the transcription received. */
@@ -225,6 +234,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     stories: seedStories(),
     faults: [],
     requestLog: [],
+    mapCrowd: null,
     ai: createAiRecords(),
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),

@@ -16,6 +16,8 @@ export interface RunningStandin {
   requests(): Promise<LoggedRequest[]>;
   /** The buyer pays an order that waits for payment. */
   orderPaid(orderId: number): Promise<void>;
+  /** "/stores/map" answers `stores` as sent first, then `count` made-up stores spread over the city. */
+  mapStores(crowd: { count?: number; city_slug?: string; stores?: object[] }): Promise<void>;
 }
 
 /** Starts a stand-in in test mode on a free loopback port; the helpers drive it over HTTP. */
@@ -53,6 +55,9 @@ export async function startStandin(opts?: { tokenTtlSeconds?: number }): Promise
     requests: async () => (await control('GET', 'requests')) as LoggedRequest[],
     orderPaid: async (orderId) => {
       await control('POST', 'orders/paid', { order_id: orderId });
+    },
+    mapStores: async (crowd) => {
+      await control('POST', 'stores/map', crowd);
     },
   };
 }

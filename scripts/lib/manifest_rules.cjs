@@ -1,6 +1,8 @@
 // @ts-check
 // What the Android manifest may hold, and the checks of it that need no prebuild (tested on their own).
 
+const { isAllowedWebOrigin } = require('./build_origin.cjs');
+
 /**
  * Every permission the release may hold, with what needs it. A permission joins the list together with
  * the feature that asks for it; what the template or a library adds unasked goes to
@@ -78,7 +80,8 @@ function metaDataProblems(entries) {
 
 /**
  * The manifest's site links must name the site the app links to (its scheme and host), or a link the app
- * hands out would not open it, and a host it does not know would.
+ * hands out would not open it, and a host it does not know would. Whatever the build was given, a site
+ * link is https (http only for a developer's own machine): never a script's or another app's scheme.
  * @param {readonly { actions: string[], categories: string[], data: Record<string, string>[] }[]} filters
  * @param {string} siteUrl the site address the app derives for this build
  * @returns {string[]}
@@ -100,6 +103,15 @@ function siteLinkProblems(filters, siteUrl) {
       .flatMap((data) => schemes.map((s) => `${s}://${data.host}`));
   });
   const problems = [];
+  const unsafe = named.filter((link) => {
+    const [linkScheme, host] = link.split('://');
+    return !isAllowedWebOrigin(linkScheme, host);
+  });
+  if (unsafe.length > 0) {
+    problems.push(
+      `the site links name ${unsafe.join(', ')}: a site link is https, http only for a loopback or emulator host`,
+    );
+  }
   if (!named.includes(`${scheme}://${site.hostname}`)) {
     problems.push(`the site links name ${named.join(', ')}, but the app links to ${siteUrl}`);
   }

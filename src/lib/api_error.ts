@@ -27,6 +27,17 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * An answer cut off at the size limit. To most callers it is a broken connection like any other; one
+ * that can tell the user more catches it by this class.
+ */
+export class AnswerTooLargeError extends ApiError {
+  constructor() {
+    super('Ответ сервера слишком большой', 'connectionError');
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }

@@ -8,7 +8,8 @@ function isInTextField(target: unknown): boolean {
   return typeof element?.closest === 'function' && element.closest('input, textarea') != null;
 }
 
-function hideKeyboard(event: GestureResponderEvent) {
+/** What `KeyboardDismiss` does with a touch it answers, for a view inside that answers touches itself. */
+export function hideKeyboardAfterTouch(event: GestureResponderEvent) {
   if (!isInTextField(event.target)) Keyboard.dismiss();
 }
 
@@ -18,7 +19,11 @@ function hideKeyboard(event: GestureResponderEvent) {
  */
 export function KeyboardDismiss({ children }: { children: ReactNode }) {
   return (
-    <View style={styles.fill} onStartShouldSetResponder={() => true} onResponderRelease={hideKeyboard}>
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={hideKeyboardAfterTouch}
+    >
       {children}
     </View>
   );

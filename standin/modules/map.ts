@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 
-import { numberParam, type StandinEnv } from '../http';
+import { detail, isObject, numberParam, readJsonObject, type StandinEnv } from '../http';
 import { seedListings } from '../seed/catalog';
 import type { SeedListing } from '../seed/catalog_listing';
 import { seedStorePoints } from '../seed/store_points';
+import type { StandinMapCrowd } from '../state';
+import { matches } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
 import { DIRECTORY_STORES } from './directory';
 import { products, stores } from './search';
@@ -49,6 +51,54 @@ function mapStoreJson(
 
 const entryOf = (storeId: number) => DIRECTORY_STORES.find(({ store }) => store.id === storeId);
 
+// The cities a test may fill with stores, each with the box its stores are spread over.
+const CITY_BOXES: Readonly<
+  Record<string, { name: string; south: number; west: number; north: number; east: number }>
+> = {
+  moskva: { name: 'Москва', south: 55.57, west: 37.37, north: 55.91, east: 37.84 },
+  'sankt-peterburg': { name: 'Санкт-Петербург', south: 59.8, west: 30.18, north: 60.05, east: 30.52 },
+  kazan: { name: 'Казань', south: 55.72, west: 48.98, north: 55.87, east: 49.23 },
+};
+const CROWD_FIRST_ID = 100_001;
+const MAX_CROWD = 50_000;
+
+// The i-th number of the van der Corput sequence in a base: points that fill a box evenly, the same every run.
+function spread(i: number, base: number): number {
+  let value = 0;
+  let share = 1 / base;
+  for (let rest = i; rest > 0; rest = Math.floor(rest / base), share /= base) value += (rest % base) * share;
+  return value;
+}
+
+/** The made-up stores of a test's crowd that a city and a text ask for, as the map answer carries them. */
+function crowdJson(crowd: StandinMapCrowd, citySlug: string | undefined, q: string | undefined): unknown[] {
+  const city = CITY_BOXES[crowd.citySlug];
+  if (citySlug !== undefined && citySlug !== crowd.citySlug) return [];
+  const made: unknown[] = [];
+  for (let i = 0; i < crowd.count; i += 1) {
+    const name = `Магазин ${i + 1}`;
+    const address = `${city.name}, улица Строителей, ${(i % 200) + 1}`;
+    if (!matches(q, name, address)) continue;
+    made.push({
+      id: CROWD_FIRST_ID + i,
+      name,
+      slug: `magazin-${i + 1}`,
+      city_slug: crowd.citySlug,
+      city_name: city.name,
+      address,
+      latitude: Number((city.south + spread(i + 1, 3) * (city.north - city.south)).toFixed(5)),
+      longitude: Number((city.west + spread(i + 1, 2) * (city.east - city.west)).toFixed(5)),
+      rating: (i % 50) / 10,
+      reviews_count: i % 40,
+      open_now: i % 3 === 2 ? null : i % 3 === 0,
+      matches: 1 + ((i * 7) % 60),
+      min_price: 100 + ((i * 137) % 5000),
+      top_items: [],
+    });
+  }
+  return made;
+}
+
 /** The stores with a point on the map: of a goods search, and of a city. */
 export const mapModule = new Hono<StandinEnv>()
   .get('/search/map', (c) => {
@@ -78,5 +128,33 @@ export const mapModule = new Hono<StandinEnv>()
       const goods = seedListings.filter((listing) => listing.store_id === store.id && !listing.is_rent);
       return (entry && mapStoreJson(entry, goods, origin)) ?? [];
     });
-    return c.json(found);
+    const crowd = c.var.state.mapCrowd;
+    if (crowd === null) return c.json(found);
+    return c.json([
+      ...crowd.stores,
+      ...found,
+      ...crowdJson(crowd, c.req.query('city_slug'), c.req.query('q')),
+    ]);
   });
+
+/**
+ * Test mode: `{ count, city_slug, stores }` puts `stores` (objects sent as they are) first in every
+ * "/stores/map" answer, and `count` made-up stores of the city spread over its box last; each call
+ * replaces the one before, and a reset takes them away.
+ */
+export const mapTestingModule = new Hono<StandinEnv>().post('/__test/stores/map', async (c) => {
+  const body = await readJsonObject(c);
+  if (!body) return detail(c, 400, 'Ожидался JSON-объект');
+  const { count = 0, city_slug: citySlug = 'moskva', stores = [] } = body;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_CROWD) {
+    return detail(c, 400, `count должен быть целым числом от 0 до ${MAX_CROWD}`);
+  }
+  if (typeof citySlug !== 'string' || CITY_BOXES[citySlug] === undefined) {
+    return detail(c, 400, `city_slug должен быть одним из: ${Object.keys(CITY_BOXES).join(', ')}`);
+  }
+  if (!Array.isArray(stores) || !stores.every(isObject)) {
+    return detail(c, 400, 'stores должен быть списком объектов');
+  }
+  c.var.state.mapCrowd = { stores, count, citySlug };
+  return c.json({ ok: true });
+});

@@ -12,7 +12,7 @@ import { service } from '../container';
 import { sharedPrefsEntry, type SharedPrefs } from '../prefs/shared_prefs';
 import { publicDataConsentHook, type PublicDataConsentHook } from './consent_hook';
 import { cookieJarEntry, type CookieStore } from './cookie_store';
-import { ApiError, isApiError } from '@/lib/api_error';
+import { AnswerTooLargeError, ApiError, isApiError } from '@/lib/api_error';
 import { isObject } from '@/lib/json';
 import { AxiosError, create, isAxiosError } from './http';
 import { responseHeader, toApiError } from './http_error';
@@ -173,7 +173,7 @@ function clientDefaults(
 
 function rejectAsApiError(error: unknown): Promise<never> {
   if (isAxiosError(error) && error.config?.bodyOverLimit === true) {
-    return Promise.reject(new ApiError('Ответ сервера слишком большой', 'connectionError'));
+    return Promise.reject(new AnswerTooLargeError());
   }
   return Promise.reject(toApiError(error));
 }

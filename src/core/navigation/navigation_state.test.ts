@@ -19,12 +19,16 @@ interface Page {
   readonly path: string;
 }
 
+/** A page as the navigators hold it: one the linking laid below another has no location. */
+type HeldPage = Omit<Page, 'path'> & { readonly path?: string; readonly params?: object };
+
 const page = (name: string, path: string, key = `${name}-key`): Page => ({ name, key, path });
 
 const HOME = page('index', '/home', 'home-index');
 const DIRECTORY = page('directory', '/home/directory?tab=stores');
 const STORE = page('directory/store/[city]/[slug]', '/home/directory/store/spb/dom');
 const CATALOG = page('index', '/catalog', 'catalog-index');
+const LISTING = page('listing/[id]', '/home/listing/103');
 
 /** The container as the navigators hand it over: the root stack with the shell and maybe pages above. */
 function tree({
@@ -34,7 +38,7 @@ function tree({
   above = [],
   history,
 }: {
-  home?: readonly Page[];
+  home?: readonly HeldPage[];
   catalog?: readonly Page[];
   active?: 'home' | 'catalog';
   above?: readonly Page[];
@@ -206,6 +210,7 @@ describe('a chain the pages shown lack', () => {
 
   it.each<[string, NavState, boolean]>([
     ['pages built from the address alone', tree({ home: [HOME, STORE] }), true],
+
     ['the chain itself', tree({ home: [HOME, DIRECTORY, STORE] }), false],
     [
       'a page pushed over other pages',
@@ -215,6 +220,25 @@ describe('a chain the pages shown lack', () => {
     ['another branch shown', tree({ catalog: [CATALOG], active: 'catalog' }), false],
   ])('%s: %s', (_, shown, lacks) => {
     expect(lacksChain(shown, chain)).toBe(lacks);
+  });
+
+  it.each<[string, NavState, boolean]>([
+    // The linking hands the start page it lays below the listing the listing's own id, and no location.
+    [
+      'a start page built from the address',
+      tree({ home: [{ name: 'index', key: 'home-index', params: { id: '103' } }, LISTING] }),
+      true,
+    ],
+    ['the start page gone to', tree({ home: [HOME, LISTING] }), false],
+    [
+      'the start page gone to with a query of its own',
+      tree({ home: [{ ...HOME, path: '/home?q=1' }, LISTING] }),
+      false,
+    ],
+  ])('a listing’s start page below it, %s', (_, shown, lacks) => {
+    expect(lacksChain(shown, { branch: 'home', pages: [{ name: 'index', path: '/home' }, LISTING] })).toBe(
+      lacks,
+    );
   });
 });
 

@@ -89,7 +89,12 @@ export function lacksChain(container: NavState | undefined, chain: NavTarget): b
   if (shown === null || shown.branch !== chain.branch) return false;
   if (focusedRoute(container)?.key?.startsWith(PUSHED_KEY)) return false;
   const names = (target: NavTarget) => target.pages.map((p) => p.name).join('/');
-  return names(shown) !== names(chain);
+  if (names(shown) !== names(chain)) return true;
+  // The linking lays the start page under a deep one with that page's own arguments, and no location.
+  const args = (route: NavRoute) => JSON.stringify(route.params ?? {});
+  return shown.pages
+    .slice(0, -1)
+    .some((below, i) => below.path === undefined && args(below) !== args(chain.pages[i]));
 }
 
 /** The router's not-found page for a location, on the root navigator. */

@@ -14,6 +14,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import { errorText } from '@/lib/error_text';
+import { hideKeyboardAfterTouch } from '@/ui/keyboard_dismiss';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
@@ -139,19 +140,27 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
   const touchStart = useRef<Point | null>(null);
   const dragOf = (x: number, y: number): Point | null =>
     touchStart.current === null ? null : { x: x - touchStart.current.x, y: y - touchStart.current.y };
+  // A touch that nothing inside takes stays here rather than with the app's keyboard layer above,
+  // which a swipe could not take it back from; a button's or a list's touch is taken once it turns
+  // sideways.
   const swipe = {
-    onTouchStart: (event: GestureResponderEvent) => {
+    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
       touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      return false;
     },
-    onMoveShouldSetResponder: (event: GestureResponderEvent) => {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
       const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
       return drag !== null && Math.abs(drag.x) > SWIPE_START && Math.abs(drag.x) > 2 * Math.abs(drag.y);
     },
+    onResponderTerminationRequest: () => true,
     onResponderRelease: (event: GestureResponderEvent) => {
       const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
-      if (drag === null) return;
-      const next = drag.x <= -SWIPE_TURN ? index + 1 : drag.x >= SWIPE_TURN ? index - 1 : index;
+      touchStart.current = null;
+      const next =
+        drag === null ? index : drag.x <= -SWIPE_TURN ? index + 1 : drag.x >= SWIPE_TURN ? index - 1 : index;
       if (next !== index && next >= 0 && next < sections.length) go(sections[next]);
+      else hideKeyboardAfterTouch(event);
     },
   };
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { setStringAsync } from 'expo-clipboard';
+import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 import { Linking } from 'react-native';
 
 import {
@@ -17,6 +18,10 @@ import { MessengersCard } from './messengers_card';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/features/account/secret_clipboard', () => ({ copySecret: jest.fn(async () => undefined) }));
+jest.mock('expo-screen-capture', () => ({
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
 
 const calls = setUpScreenTests();
 const TELEGRAM = '/my/telegram/link';
@@ -121,6 +126,27 @@ describe('the messenger bots card', () => {
     expect(open).not.toHaveBeenCalled();
     expect(disabled('ВКонтакте')).toBe(false);
   });
+
+  it.each(['Позже', 'Открыть ВК'])(
+    'keeps screenshots off while the dialog shows the VK code, until «%s»',
+    async (answer) => {
+      renderWithHosts(<MessengersCard />);
+      await tap('ВКонтакте');
+      expect(preventScreenCaptureAsync).not.toHaveBeenCalled();
+      await pending(calls(), 'POST', VK).answer({ code: 'VK-1074', community_url: 'https://vk.com/vermiko' });
+      await settle();
+      expect(screen.getByText(/Отправьте код VK-1074/)).toBeOnTheScreen();
+      expect(preventScreenCaptureAsync).toHaveBeenCalledTimes(1);
+      expect(allowScreenCaptureAsync).not.toHaveBeenCalled();
+      await tap(answer);
+      expect(screen.queryByText(/Отправьте код VK-1074/)).toBeNull();
+      // The block that went on is the one lifted.
+      expect(allowScreenCaptureAsync).toHaveBeenCalledTimes(1);
+      expect(jest.mocked(allowScreenCaptureAsync).mock.calls[0]).toEqual(
+        jest.mocked(preventScreenCaptureAsync).mock.calls[0],
+      );
+    },
+  );
 
   it('opens the community from the dialog, only when its address is a web address', async () => {
     renderWithHosts(<MessengersCard />);

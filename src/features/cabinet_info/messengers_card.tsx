@@ -2,6 +2,7 @@ import { Linking, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { parseLink } from '@/core/push/route_for_link';
+import { withoutScreenCapture } from '@/features/account/screen_capture_block';
 import { copySecret } from '@/features/account/secret_clipboard';
 import { errorText } from '@/lib/error_text';
 import { isWebLink } from '@/lib/web_link';
@@ -70,13 +71,16 @@ export function MessengersCard() {
         () => false,
       );
       if (!shown.current) return;
-      const open = await confirm({
-        // The code is in the text either way; the title does not claim a copy that failed.
-        title: copied ? 'Код скопирован' : 'Не удалось скопировать код',
-        text: `Отправьте код ${answer.code} сообщением в сообщество — после этого заявки из ВК будут приходить в кабинет.`,
-        cancelLabel: 'Позже',
-        confirmLabel: 'Открыть ВК',
-      });
+      // No screenshot or app switcher picture keeps the code while the dialog shows it.
+      const open = await withoutScreenCapture(() =>
+        confirm({
+          // The code is in the text either way; the title does not claim a copy that failed.
+          title: copied ? 'Код скопирован' : 'Не удалось скопировать код',
+          text: `Отправьте код ${answer.code} сообщением в сообщество — после этого заявки из ВК будут приходить в кабинет.`,
+          cancelLabel: 'Позже',
+          confirmLabel: 'Открыть ВК',
+        }),
+      );
       if (open && isWebLink(answer.communityUrl)) {
         await Linking.openURL(answer.communityUrl.trim()).catch(() => undefined);
       }

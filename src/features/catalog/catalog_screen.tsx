@@ -37,6 +37,7 @@ const SEARCH_DELAY_MS = 400;
 const NEAR_END = 600;
 const GAP = 12;
 const SIDE = 16;
+const KEEP_NO_POSITION = { disabled: true } as const;
 
 /** The catalogue tab: search, filters and categories over a paged two-column grid of products. */
 export function CatalogScreen(args: CatalogArgs) {
@@ -160,6 +161,9 @@ function CatalogFeedList({ q, focusSearch, categoryId }: CatalogArgs) {
         )
       }
       contentContainerStyle={contentStyle}
+      // A new filter's listings start at the grid's top: left on, the list would follow the card that
+      // was first in view to its place in the new order, often near the end.
+      maintainVisibleContentPosition={KEEP_NO_POSITION}
       alwaysBounceVertical
       refreshControl={refreshControl}
       onScroll={onScroll}

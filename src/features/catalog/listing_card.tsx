@@ -67,8 +67,9 @@ function FavoriteButton({ listing }: { listing: Listing }) {
   const colors = useAppColors();
   const { favorite, toggle } = useFavoriteListing(listing);
   // A tap taken while the listing's change is on its way (null) tells nothing.
+  // Told also when the card has left meanwhile, as on the favourites list.
   const heart = useAction((userId: number) => toggle(userId), {
-    onDone: (now) => {
+    tell: (now) => {
       if (now !== null) showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
     },
     onFailure: () => {

@@ -129,6 +129,9 @@ describe('the address of a site', () => {
     ['http://shop.example.ru', { url: 'http://shop.example.ru' }],
     ['stroydvor', { error: 'Ссылка выглядит неполной' }],
     ['httpstroy.ru', { error: 'Ссылка выглядит неполной' }],
+    ['httpx://shop.example.ru', { error: 'Ссылка выглядит неполной' }],
+    ['http-shop://shop.example.ru/price', { error: 'Ссылка выглядит неполной' }],
+    ['https://', { error: 'Ссылка выглядит неполной' }],
     ['   ', { error: 'Вставьте ссылку на сайт или прайс' }],
   ])('%j gives %j', (typed, expected) => {
     expect(importAddress(typed)).toEqual(expected);

@@ -1,4 +1,6 @@
 // Sending photos of goods in batches into one import job, and what is left when the line breaks.
+import { webAddress } from '@/lib/web_link';
+
 import type { CatalogImportJob, ImportPhoto, PhotoImportDefaults } from './catalog_import_models';
 import type { PhotoImportCalls } from './catalog_import_cells';
 import { catalogImportError } from './import_failure';
@@ -81,13 +83,11 @@ export function importAddress(typed: string): { readonly url: string } | { reado
   const text = typed.trim();
   if (text === '') return { error: 'Вставьте ссылку на сайт или прайс' };
   const url = text.startsWith('http') ? text : `https://${text}`;
-  let host: string;
-  try {
-    host = new URL(url).hostname;
-  } catch {
-    return { error: 'Ссылка выглядит неполной' };
-  }
-  return host.includes('.') ? { url } : { error: 'Ссылка выглядит неполной' };
+  // Only a web page with a named host: "httpx://…" begins with "http" too.
+  const page = webAddress(url);
+  return page !== null && new URL(page).hostname.includes('.')
+    ? { url }
+    : { error: 'Ссылка выглядит неполной' };
 }
 
 /** Why a file cannot go, or null when it fits the server's limit (a file of exactly the limit fits). */

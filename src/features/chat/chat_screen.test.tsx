@@ -142,6 +142,7 @@ describe('sending', () => {
 
   it.each([
     ['a refusal', refusal(403, { detail: 'Переписка заблокирована' }), 'Переписка заблокирована'],
+    ['a server failure', refusal(500, {}), 'Не отправилось. Проверьте интернет.'],
     ['no connection', noConnection(), 'Не отправилось. Проверьте интернет.'],
   ])('after %s says why and keeps the text', async (_case, error, text) => {
     await openThread();

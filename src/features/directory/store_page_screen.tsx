@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Linking, ScrollView } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
@@ -99,7 +99,10 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
       />
       {storeId === undefined ? null : (
         <>
-          <OwnerStoriesRow kind="store" id={storeId} />
+          {/* Inset as the blocks above and below it. */}
+          <View style={styles.inset}>
+            <OwnerStoriesRow kind="store" id={storeId} />
+          </View>
           <StoreProductsSection
             storeId={storeId}
             name={name}
@@ -111,3 +114,5 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({ inset: { paddingHorizontal: 16 } });

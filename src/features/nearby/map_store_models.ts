@@ -65,6 +65,11 @@ function num(json: JsonObject, key: string): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
+/** Whether a latitude and a longitude name a place on the Earth. */
+export function isOnEarth(latitude: number, longitude: number): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 function whole(json: JsonObject, key: string): number | undefined {
   const value = num(json, key);
   return value === undefined ? undefined : Math.trunc(value);
@@ -85,7 +90,10 @@ function topItems(json: JsonObject): MapStoreItem[] {
   return list.flatMap((item) => (isObject(item) ? (mapStoreItem(item) ?? []) : []));
 }
 
-/** The store of one object, or none when a key it cannot do without is missing. */
+/**
+ * The store of one object, or none when a key it cannot do without is missing. A point off the Earth
+ * is no point: the engines refuse it, so the store counts as one without coordinates.
+ */
 export function mapStoreFromJson(json: JsonObject): MapStore | undefined {
   const id = whole(json, 'id');
   const latitude = num(json, 'latitude');
@@ -97,6 +105,7 @@ export function mapStoreFromJson(json: JsonObject): MapStore | undefined {
     id === undefined ||
     latitude === undefined ||
     longitude === undefined ||
+    !isOnEarth(latitude, longitude) ||
     name === undefined ||
     slug === undefined ||
     citySlug === undefined

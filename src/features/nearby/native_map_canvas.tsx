@@ -1,5 +1,5 @@
 import { Camera, Map, Marker, type CameraRef, type LngLat } from '@maplibre/maplibre-react-native';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppColors } from '@/ui/theme/app_colors';
@@ -8,14 +8,15 @@ import { interFont } from '@/ui/theme/fonts';
 import type { MapCanvasProps } from './map_canvas_props';
 import type { GeoPoint, MapStore } from './map_store_models';
 import { mapHasSources, mapStyle } from './map_style';
+import { aroundView, storesIndex } from './stores_map_index';
 import {
   CLUSTER_ZOOM_MS,
   boxCamera,
+  cameraBox,
   clusterName,
   clusterZoom,
   fitAllCamera,
-  placemarksAt,
-  type CameraTarget,
+  type BoundingBox,
 } from './stores_map_rules';
 
 const ME_BLUE = '#2F80ED';
@@ -23,11 +24,25 @@ const START_ZOOM = 9;
 
 const lngLat = (point: GeoPoint): LngLat => [point.lng, point.lat];
 
-/** The stores map on the phone: MapLibre Native, the placemarks as the app's own views. */
+/** Where the camera settled: its zoom and the box it shows. */
+interface SettledView {
+  readonly zoom: number;
+  readonly box: BoundingBox;
+}
+
+/**
+ * The stores map on the phone: MapLibre Native, the placemarks as the app's own views. Only what the
+ * index gives around the settled view is drawn, so a city's stores cost what one screen holds.
+ */
 export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, ref }: MapCanvasProps) {
   const camera = useRef<CameraRef>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [view, setView] = useState<CameraTarget | null>(null);
+  const [view, setView] = useState<SettledView | null>(null);
+  const index = useMemo(() => storesIndex(stores), [stores]);
+  const marks = useMemo(
+    () => (view === null ? [] : index.placemarksIn(aroundView(view.box), view.zoom)),
+    [index, view],
+  );
   const latest = useRef({ stores, me, size });
   useLayoutEffect(() => {
     latest.current = { stores, me, size };
@@ -41,7 +56,7 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
     );
     if (target === undefined) return;
     camera.current?.jumpTo({ center: lngLat(target.target), zoom: target.zoom, bearing: 0, pitch: 0 });
-    setView(target);
+    setView({ zoom: target.zoom, box: cameraBox(target.target, target.zoom, frame.width, frame.height) });
   };
 
   useImperativeHandle(ref, () => ({ fitAll }));
@@ -60,7 +75,6 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
     camera.current?.easeTo({ center: lngLat(point), zoom: clusterZoom(zoom), duration: CLUSTER_ZOOM_MS });
   };
 
-  const marks = view === null ? [] : placemarksAt(stores, view.zoom);
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {size === null ? null : (
@@ -73,10 +87,13 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
           touchRotate={false}
           touchPitch={false}
           onDidFailLoadingMap={onFailed}
-          onRegionDidChange={({ nativeEvent }) =>
+          onRegionDidChange={({ nativeEvent: { zoom, bounds } }) =>
             setView({
-              target: { lat: nativeEvent.center[1], lng: nativeEvent.center[0] },
-              zoom: nativeEvent.zoom,
+              zoom,
+              box: {
+                southWest: { lat: bounds[1], lng: bounds[0] },
+                northEast: { lat: bounds[3], lng: bounds[2] },
+              },
             })
           }
         >
@@ -88,10 +105,7 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
                 id={mark.key}
                 lngLat={lngLat(mark.point)}
                 anchor="bottom"
-                onPress={() => {
-                  const found = latest.current.stores.find((store) => store.id === mark.store.id);
-                  if (found !== undefined) onStoreTap(found);
-                }}
+                onPress={() => onStoreTap(mark.store)}
               >
                 <Bubble store={mark.store} label={label(mark.store)} colors={colors} />
               </Marker>
@@ -103,7 +117,7 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
                 anchor="center"
                 onPress={() => zoomToCluster(mark.point)}
               >
-                <ClusterDot count={mark.stores.length} colors={colors} />
+                <ClusterDot count={mark.count} colors={colors} />
               </Marker>
             ),
           )}
@@ -161,9 +175,11 @@ const styles = StyleSheet.create({
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
   },
+  // A count too long for the dot widens it.
   cluster: {
-    width: 40,
+    minWidth: 40,
     height: 40,
+    paddingHorizontal: 6,
     borderRadius: 20,
     borderWidth: 2,
     borderColor: '#FFFFFF',

@@ -1,12 +1,11 @@
 import { mapStoreFromJson, type MapStore } from './map_store_models';
 import {
-  CLUSTER_MIN_ZOOM,
   boxCamera,
+  cameraBox,
   clusterName,
   clusterZoom,
   fitAllCamera,
   mapLabel,
-  placemarksAt,
   type BoundingBox,
 } from './stores_map_rules';
 
@@ -85,43 +84,20 @@ describe('the map’s own camera for a box', () => {
     expect(camera.zoom).toBeCloseTo(Math.log2((360 / 0.4) * (400 / 512)), 6);
   });
 
+  it('gives back the box a camera shows', () => {
+    const target = { lat: 55.75, lng: 37.6 };
+    const box = cameraBox(target, 10.5, 390, 320);
+    expect(box.southWest.lat).toBeLessThan(target.lat);
+    expect(box.northEast.lng).toBeGreaterThan(target.lng);
+    const camera = boxCamera(box, 390, 320);
+    expect(camera.zoom).toBeCloseTo(10.5, 9);
+    expect(camera.target.lat).toBeCloseTo(target.lat, 9);
+    expect(camera.target.lng).toBeCloseTo(target.lng, 9);
+  });
+
   it('caps a box of one point instead of zooming without end', () => {
     const point = { lat: 55.75, lng: 37.6 };
     expect(boxCamera({ southWest: point, northEast: point }, 400, 300).zoom).toBe(22);
-  });
-});
-
-describe('the placemarks at a zoom', () => {
-  const a = store({ id: 1, latitude: 55.75, longitude: 37.6 });
-  const b = store({ id: 2, latitude: 55.751, longitude: 37.601 });
-  const c = store({ id: 3, latitude: 55.9, longitude: 37.6 });
-  const kinds = (zoom: number) =>
-    placemarksAt([a, b, c], zoom).map((mark) =>
-      mark.kind === 'store' ? mark.store.id : mark.stores.map((s) => s.id),
-    );
-
-  it.each([
-    ['far out, every store in one cluster', 5, [[1, 2, 3]]],
-    ['at a city’s zoom, the close pair joins and the far one stands alone', 11, [[1, 2], 3]],
-    ['close in, the pair splits', 14.5, [1, 2, 3]],
-    ['from the cluster minimum zoom on, nothing joins', CLUSTER_MIN_ZOOM, [1, 2, 3]],
-  ])('%s', (_, zoom, expected) => {
-    expect(kinds(zoom)).toEqual(expected);
-  });
-
-  it('puts a cluster at its stores’ middle and keys it by them', () => {
-    const [cluster] = placemarksAt([a, b], 11);
-    expect(cluster).toMatchObject({ kind: 'cluster', key: 'cluster-1-2' });
-    expect(cluster.point.lat).toBeCloseTo(55.7505, 6);
-    expect(cluster.point.lng).toBeCloseTo(37.6005, 6);
-  });
-
-  it('joins only what lies within the radius of the first store, in list order', () => {
-    // Three in a row 40 points apart: the first takes the second, the third is left alone.
-    const zoom = 12;
-    const step = (40 / (512 * 2 ** zoom)) * 360;
-    const row = [0, 1, 2].map((i) => store({ id: i + 1, latitude: 0, longitude: i * step }));
-    expect(placemarksAt(row, zoom).map((mark) => mark.key)).toEqual(['cluster-1-2', 'store-3']);
   });
 });
 

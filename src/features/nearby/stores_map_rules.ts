@@ -56,8 +56,6 @@ export function clusterZoom(current: number): number {
   return current + CLUSTER_STEP_ZOOM;
 }
 
-/** Close placemarks join within this many screen points of each other. */
-const CLUSTER_RADIUS = 48;
 /** From this zoom on every store stands alone. */
 export const CLUSTER_MIN_ZOOM = 15;
 /** How long a tapped cluster's zoom takes. */
@@ -98,60 +96,18 @@ export function boxCamera(box: BoundingBox, width: number, height: number): Came
   };
 }
 
-export type Placemark =
-  | { readonly kind: 'store'; readonly key: string; readonly point: GeoPoint; readonly store: MapStore }
-  | {
-      readonly kind: 'cluster';
-      readonly key: string;
-      readonly point: GeoPoint;
-      readonly stores: readonly MapStore[];
-    };
-
 /**
- * The placemarks at a zoom: in list order each store not yet taken gathers the untaken stores within
- * the cluster radius of it on screen; a lone store is its bubble, a group a numbered cluster at the
- * group's middle. From the cluster minimum zoom on, every store stands alone.
+ * What a camera at `target` and `zoom` shows on a map of `width` × `height` screen points: the box
+ * from its south-west to its north-east corner.
  */
-export function placemarksAt(stores: readonly MapStore[], zoom: number): Placemark[] {
-  const single = (store: MapStore): Placemark => ({
-    kind: 'store',
-    key: `store-${store.id}`,
-    point: { lat: store.latitude, lng: store.longitude },
-    store,
-  });
-  if (zoom >= CLUSTER_MIN_ZOOM) return stores.map(single);
-  const scale = WORLD_AT_ZOOM_0 * 2 ** zoom;
-  const onScreen = stores.map((store) => {
-    const point = mercator({ lat: store.latitude, lng: store.longitude });
-    return { x: point.x * scale, y: point.y * scale };
-  });
-  const taken = stores.map(() => false);
-  const marks: Placemark[] = [];
-  stores.forEach((store, first) => {
-    if (taken[first]) return;
-    const group = stores
-      .map((_, index) => index)
-      .filter(
-        (index) =>
-          !taken[index] &&
-          Math.hypot(onScreen[index].x - onScreen[first].x, onScreen[index].y - onScreen[first].y) <=
-            CLUSTER_RADIUS,
-      );
-    for (const index of group) taken[index] = true;
-    if (group.length === 1) {
-      marks.push(single(store));
-      return;
-    }
-    const x = group.reduce((sum, index) => sum + onScreen[index].x, 0) / group.length / scale;
-    const y = group.reduce((sum, index) => sum + onScreen[index].y, 0) / group.length / scale;
-    marks.push({
-      kind: 'cluster',
-      key: `cluster-${group.map((index) => stores[index].id).join('-')}`,
-      point: fromMercator(x, y),
-      stores: group.map((index) => stores[index]),
-    });
-  });
-  return marks;
+export function cameraBox(target: GeoPoint, zoom: number, width: number, height: number): BoundingBox {
+  const middle = mercator(target);
+  const halfWidth = width / 2 / (WORLD_AT_ZOOM_0 * 2 ** zoom);
+  const halfHeight = height / 2 / (WORLD_AT_ZOOM_0 * 2 ** zoom);
+  return {
+    southWest: fromMercator(middle.x - halfWidth, Math.min(1, middle.y + halfHeight)),
+    northEast: fromMercator(middle.x + halfWidth, Math.max(0, middle.y - halfHeight)),
+  };
 }
 
 const STORES: Readonly<Record<ReturnType<typeof countForm>, string>> = {

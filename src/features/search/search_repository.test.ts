@@ -1,4 +1,5 @@
 import { read } from '@/core/container';
+import { errorText } from '@/lib/error_text';
 
 import { sentTo, standinForFile } from '../../../jest/standin_session';
 import { SEARCH_PAGE_SIZE, searchRepositoryEntry } from './search_repository';
@@ -229,5 +230,49 @@ describe('the stores of a city on the map', () => {
   it('fail on an answer that is no list', async () => {
     await answerOnce('/stores/map', { stores: [] });
     await expect(repository().storesMap(undefined, undefined)).rejects.toThrow();
+  });
+});
+
+describe('a city full of stores on the map', () => {
+  it('comes whole, spread over the city, and only for that city and text', async () => {
+    await standin().mapStores({ count: 3000, city_slug: 'kazan' });
+
+    const kazan = await repository().storesMap('kazan', undefined);
+    expect(kazan).toHaveLength(3002);
+    const made = kazan.filter((store) => store.slug.startsWith('magazin-'));
+    expect(new Set(made.map((store) => store.id)).size).toBe(3000);
+    for (const store of made) {
+      expect(store.latitude).toBeGreaterThan(55.7);
+      expect(store.latitude).toBeLessThan(55.9);
+      expect(store.longitude).toBeGreaterThan(48.9);
+      expect(store.longitude).toBeLessThan(49.3);
+    }
+    expect((await repository().storesMap('kazan', 'Магазин 2999')).map((store) => store.name)).toEqual([
+      'Магазин 2999',
+    ]);
+    expect(await repository().storesMap('moskva', 'Магазин ')).toEqual([]);
+  });
+
+  it('leaves out a store whose point is off the Earth and keeps the rest', async () => {
+    const off = { id: 1, name: 'Где-то', slug: 'gde-to', city_slug: 'moskva', latitude: 95, longitude: 37.6 };
+    await standin().mapStores({ count: 10, stores: [off] });
+
+    const stores = await repository().storesMap('moskva', undefined);
+    expect(stores.map((store) => store.name)).not.toContain('Где-то');
+    expect(stores).toHaveLength(12);
+  });
+
+  it('says the list is too large to show when the whole country outgrows the answer limit', async () => {
+    await standin().mapStores({ count: 20_000 });
+
+    const failure = await repository()
+      .storesMap(undefined, undefined)
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(errorText(failure)).toBe(
+      'Список магазинов слишком большой, чтобы его показать. Выберите город или уточните запрос.',
+    );
   });
 });

@@ -1,7 +1,9 @@
 import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
+import { AnswerTooLargeError } from '@/lib/api_error';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { asObject, JsonReadError, type JsonObject } from '@/lib/json';
+import { UserMessage } from '@/lib/user_message';
 import {
   parseMapStores,
   searchMapResultFromJson,
@@ -26,6 +28,9 @@ import {
 export const SEARCH_PAGE_SIZE = 24;
 const COUNTS_LIMIT = 8;
 const SUGGESTIONS_LIMIT = 5;
+
+const TOO_MANY_STORES =
+  'Список магазинов слишком большой, чтобы его показать. Выберите город или уточните запрос.';
 
 /** An answer object; an empty body counts as an empty one. */
 function objectOrEmpty(data: unknown): JsonObject {
@@ -97,7 +102,7 @@ export class SearchRepository {
     if (q !== '') query.q = q;
     if (params.citySlug !== undefined) query.city_slug = params.citySlug;
     if (params.categoryId !== undefined) query.category_id = String(params.categoryId);
-    const { data } = await this.api.get('/search/map', { params: query });
+    const data = await this.mapAnswer('/search/map', query);
     return searchMapResultFromJson(objectOrEmpty(data));
   }
 
@@ -107,9 +112,18 @@ export class SearchRepository {
     if (citySlug !== undefined) query.city_slug = citySlug;
     const q = text?.trim() ?? '';
     if (q !== '') query.q = q;
-    const { data } = await this.api.get('/stores/map', { params: query });
+    const data = await this.mapAnswer('/stores/map', query);
     if (!Array.isArray(data)) throw new JsonReadError('expected a list of stores');
     return parseMapStores(data);
+  }
+
+  // The stores of the map come whole; more than the app reads at once is told as that, not as no connection.
+  private async mapAnswer(path: string, params: Record<string, string>): Promise<unknown> {
+    try {
+      return (await this.api.get(path, { params })).data;
+    } catch (error) {
+      throw error instanceof AnswerTooLargeError ? new UserMessage(TOO_MANY_STORES) : error;
+    }
   }
 
   private async search(params: Record<string, string>): Promise<JsonObject> {

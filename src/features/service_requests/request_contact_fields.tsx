@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
 import { RuPhoneFormatter } from '@/lib/phone';
@@ -36,7 +36,7 @@ export function RequestContactFields({
         accessibilityLabel="Ваше имя"
         autoCapitalize="words"
       />
-      <View style={formStyles.row}>
+      <View style={styles.phoneRow}>
         <TextInput
           {...field}
           value={values.contactPhone}
@@ -46,7 +46,7 @@ export function RequestContactFields({
           placeholder="Телефон"
           accessibilityLabel="Телефон"
           keyboardType="phone-pad"
-          style={[field.style, formStyles.grow]}
+          style={[field.style, styles.contactField]}
         />
         <TextInput
           {...field}
@@ -56,7 +56,7 @@ export function RequestContactFields({
           accessibilityLabel="Email"
           keyboardType="email-address"
           autoCapitalize="none"
-          style={[field.style, formStyles.grow]}
+          style={[field.style, styles.contactField]}
         />
       </View>
       <View style={formStyles.chips}>
@@ -91,3 +91,12 @@ export function RequestContactFields({
     </>
   );
 }
+
+// Room for a whole number, "+7 (999) 999-99-99", with the field's paddings; where two such fields do
+// not fit side by side, the e-mail goes under the phone.
+const WHOLE_PHONE_WIDTH = 184;
+
+const styles = StyleSheet.create({
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12 },
+  contactField: { flexGrow: 1, flexBasis: WHOLE_PHONE_WIDTH * PixelRatio.getFontScale() },
+});
