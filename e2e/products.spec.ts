@@ -229,6 +229,52 @@ test('selected listings get one price in a batch, a boost pack, and are hidden a
   await expect(screen(page).getByText('Активных товаров нет')).toBeVisible();
 });
 
+const REFUSAL = 'Магазин на проверке — товары пока нельзя менять';
+for (const { outcome, refused, told } of [
+  { outcome: 'its result', refused: false, told: 'Готово: скрыто 2' },
+  { outcome: 'the refusal', refused: true, told: REFUSAL },
+]) {
+  test(`a bulk hide whose selection is cleared while it runs still tells ${outcome}`, async ({
+    page,
+    standin,
+  }) => {
+    await openProducts(page);
+    await screen(page).getByRole('tab', { name: 'Активные' }).click();
+    await tileMenu(tile(page, CEMENT), page, 'Выбрать');
+    await tile(page, BLOCK).getByRole('checkbox').click();
+    const bar = screen(page).getByTestId('selection-bar');
+    await expect(bar.getByText('Выбрано: 2')).toBeVisible();
+
+    // The hide is held at the server's door until the selection is gone.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/my/listings/bulk', async (route) => {
+      await released;
+      if (refused) await route.fulfill({ status: 409, json: { detail: REFUSAL } });
+      else await route.fallback();
+    });
+    const asked = page.waitForRequest('**/my/listings/bulk');
+    await bar.getByRole('button', { name: 'Действия' }).click();
+    await choice(page, 'Скрыть').click();
+    await asked;
+    await expect(bar.getByLabel('Выполняется')).toBeVisible();
+    await bar.getByRole('button', { name: 'Снять выделение' }).click();
+    await expect(bar).toHaveCount(0);
+    release();
+
+    await expect(page.getByText(told)).toBeVisible();
+    if (refused) {
+      await expect(tile(page, CEMENT)).toBeVisible();
+      expect(await sent(standin, 'POST', '/my/listings/bulk')).toHaveLength(0);
+    } else {
+      await expect(tile(page, CEMENT)).toHaveCount(0);
+      await expect(tile(page, BLOCK)).toHaveCount(0);
+      const [hide] = await sent(standin, 'POST', '/my/listings/bulk');
+      expect(hide.body).toEqual({ ids: [CEMENT, BLOCK], action: 'hide' });
+    }
+  });
+}
+
 test('the whole store’s prices rise by a percentage from the more menu', async ({ page, standin }) => {
   await openProducts(page);
   await screen(page).getByRole('button', { name: 'Ещё' }).first().click();

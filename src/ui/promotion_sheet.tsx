@@ -123,9 +123,10 @@ export function PromotionSheet<D, T>({
     },
     {
       onDone: (bought) => {
-        if (bought === null) return;
-        close();
-        showSnackBar(`«${bought}» — включено`);
+        if (bought !== null) close();
+      },
+      tell: (bought) => {
+        if (bought !== null) showSnackBar(`«${bought}» — включено`);
       },
       onFailure: (error) => {
         setRefused(onRefused(error, close));

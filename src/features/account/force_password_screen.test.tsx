@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { cookieJarEntry } from '@/core/api/cookie_store';
 import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 
@@ -56,10 +57,24 @@ describe('ForcePasswordScreen', () => {
     expect(router.go).not.toHaveBeenCalled();
   });
 
-  it('signs out with "Выйти"', async () => {
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
-    await (await sent('POST', '/auth/logout')).answer();
+  it('signs out once with "Выйти", however often it is tapped', async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    const logout = await sent('POST', '/auth/logout');
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeDisabled();
+    await logout.answer();
+    await settle();
+    expect(calls.filter((call) => call.path === '/auth/logout')).toHaveLength(1);
     expect(read(authControllerEntry).state.status).toBe('guest');
     expect(screen.queryByText(/^Вход: /)).toBeNull();
+  });
+
+  it('tells of a sign-out the phone could not finish, and lets the user try again', async () => {
+    jest.spyOn(read(cookieJarEntry), 'deleteAll').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await (await sent('POST', '/auth/logout')).answer();
+    await settle();
+    expect(screen.getByText('Не получилось. Попробуйте ещё раз.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Выйти' })).toBeEnabled();
   });
 });

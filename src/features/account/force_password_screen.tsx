@@ -10,6 +10,7 @@ import { authControllerEntry, useAuthState } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { useAction } from '@/ui/use_action';
 
 import { materialIcon } from '@/ui/form_parts';
 import { PasswordChangeForm } from './password_change_form';
@@ -24,6 +25,8 @@ export function ForcePasswordScreen() {
   const colors = useAppColors();
   const { user } = useAuthState();
   const bottom = useBottomInset(24);
+  // Signed out, the redirect takes the user to the sign-in page.
+  const signOut = useAction(() => read(authControllerEntry).logout());
 
   return (
     <ScreenShell bar={null}>
@@ -53,8 +56,9 @@ export function ForcePasswordScreen() {
           icon={materialIcon('logout')}
           accessibilityLabel="Выйти"
           style={styles.start}
-          // A failed sign-out is left to surface on its own.
-          onPress={() => void read(authControllerEntry).logout()}
+          loading={signOut.busy}
+          disabled={signOut.busy}
+          onPress={() => void signOut.run()}
         >
           Выйти
         </Button>

@@ -32,10 +32,12 @@ function firstProblem(
  */
 export function PasswordChangeForm(props: {
   onDone: () => void;
+  /** Says the password was changed, also once the form is gone by the answer. */
+  tell?: () => void;
   currentPasswordHint: string;
   buttonLabel: string;
 }) {
-  const { onDone, currentPasswordHint, buttonLabel } = props;
+  const { onDone, tell, currentPasswordHint, buttonLabel } = props;
   const colors = useAppColors();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -47,6 +49,7 @@ export function PasswordChangeForm(props: {
   const change = useChangePassword();
   const save = useAction((passwords: { current: string; next: string }) => change.mutateAsync(passwords), {
     onDone,
+    tell,
     onFailure: (e) => {
       setError(errorText(e));
       return true;

@@ -118,6 +118,18 @@ describe('login mode', () => {
     expect(screen.getByText('Вход устарел — введите пароль ещё раз')).toBeTruthy();
   });
 
+  it('counts a code the server took after the back key closed the sheet', async () => {
+    const result = open('lt', null);
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent.press(button('Войти'));
+    await settle();
+    backKey();
+    await settle();
+    await pending(calls, 'POST', '/auth/login/2fa').answer({ access_token: 'token' });
+    await pending(calls, 'GET', '/auth/me').answer(userJson());
+    await expect(result).resolves.toBe(true);
+  });
+
   it('stays open on a tap beside it and closes with false by "Отмена" or the back key', async () => {
     const first = settled(open('lt', null));
     tapScrim();
@@ -176,6 +188,20 @@ describe('setup mode', () => {
     expect(screen.getByText('Коды скопированы')).toBeTruthy();
     expect(isOpen()).toBe('open');
     expect(read(authControllerEntry).state.status).not.toBe('authenticated');
+  });
+
+  it('still shows the recovery codes when the back key closed the sheet while the code was confirmed', async () => {
+    const { isOpen } = await openWithSecret();
+    fireEvent.changeText(codeField(), '654321');
+    fireEvent.press(button('Подключить'));
+    await settle();
+    backKey();
+    await settle();
+    expect(screen.queryByText('Подключите двухфакторку')).toBeNull();
+    await pending(calls, 'POST', '/auth/2fa/bootstrap/confirm').answer({ recovery_codes: ['AAAAA-11111'] });
+    await settle();
+    expect(screen.getByTestId('recovery-codes')).toHaveTextContent('AAAAA-11111');
+    expect(isOpen()).toBe('open');
   });
 
   it('keeps the recovery codes on screen until their own button is pressed, then reports false', async () => {

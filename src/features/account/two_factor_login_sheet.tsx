@@ -30,11 +30,17 @@ type EntryOutcome = boolean | { readonly recoveryCodes: readonly string[] };
  */
 export function showTwoFactorLoginSheet(demand: TwoFactorRequiredException): Promise<boolean> {
   const entry = async () => {
+    const sending: { current: Promise<EntryOutcome> | null } = { current: null };
     // A tap beside the sheet must not throw away a half-typed code; the back key still cancels.
-    const outcome = await showSheet<EntryOutcome>(
-      (close) => <TwoFactorLoginSheet demand={demand} onClose={close} />,
+    const closed = await showSheet<EntryOutcome>(
+      (close) => (
+        <TwoFactorLoginSheet demand={demand} onClose={close} onSending={(sent) => (sending.current = sent)} />
+      ),
       { dismissible: 'byBackKey' },
     );
+    // A code the server took after the back key closed the sheet counts all the same: the session is
+    // signed in, or the set-up's recovery codes exist only in this answer and are shown.
+    const outcome = closed === undefined ? await sending.current?.catch(() => false) : closed;
     if (typeof outcome !== 'object') return outcome === true;
     // The factor is on at the server now and the codes are never shown again: only the view's own
     // button may take them off the screen.
@@ -53,8 +59,9 @@ const isSetup = ({ loginToken, setupToken }: TwoFactorRequiredException) =>
 function TwoFactorLoginSheet(props: {
   demand: TwoFactorRequiredException;
   onClose: (outcome: EntryOutcome) => void;
+  onSending: (outcome: Promise<EntryOutcome>) => void;
 }) {
-  const { demand, onClose } = props;
+  const { demand, onClose, onSending } = props;
   const { loginToken, setupToken } = demand;
   const setupMode = isSetup(demand);
   const colors = useAppColors();
@@ -76,10 +83,13 @@ function TwoFactorLoginSheet(props: {
   }, [setupMode, startSetup]);
 
   const send = useAction(
-    async (typed: string): Promise<EntryOutcome> =>
-      setupMode
-        ? { recoveryCodes: await confirm.mutateAsync(typed) }
-        : (await signIn.mutateAsync(typed), true),
+    (typed: string): Promise<EntryOutcome> => {
+      const outcome = setupMode
+        ? confirm.mutateAsync(typed).then((recoveryCodes) => ({ recoveryCodes }))
+        : signIn.mutateAsync(typed).then(() => true);
+      onSending(outcome);
+      return outcome;
+    },
     {
       onDone: onClose,
       onFailure: (e) => {

@@ -294,6 +294,21 @@ describe('turning the factor off', () => {
     expect(isOpen()).toBe('open');
   });
 
+  it.each([
+    ['reports true when the server turned it off', true],
+    ['reports false when the server refused', false],
+  ])('closed while the factor is being turned off, %s', async (_, turnedOff) => {
+    const isOpen = openDisable();
+    await submit('Secret-2026', '123456');
+    tapScrim();
+    await settle();
+    expect(isOpen()).toBe('open');
+    const call = pending(calls, 'POST', '/auth/2fa/disable');
+    await (turnedOff ? call.answer() : call.fail(refusal(400, { detail: 'Неверный пароль' })));
+    await settle();
+    expect(isOpen()).toBe(turnedOff);
+  });
+
   it('reports false when closed without turning the factor off', async () => {
     const isOpen = openDisable();
     backKey();

@@ -53,8 +53,26 @@ export function showTwoFactorSetupSheet(): Promise<boolean> {
 
 /** Turns the second factor off after the password and a current code; true once it is off. */
 export async function showTwoFactorDisableSheet(): Promise<boolean> {
-  const done = await showSheet<boolean>((close) => <TwoFactorDisableSheet onDone={() => close(true)} />);
-  return done === true;
+  const disabling: { current: Promise<unknown> | null } = { current: null };
+  const done = await showSheet<boolean>((close) => (
+    <TwoFactorDisableSheet
+      onDisabling={(off) => {
+        disabling.current = off;
+        off.then(
+          () => close(true),
+          () => undefined,
+        );
+      }}
+    />
+  ));
+  if (done === true) return true;
+  // A sheet swiped away while the server turned the factor off has turned it off all the same.
+  return disabling.current === null
+    ? false
+    : disabling.current.then(
+        () => true,
+        () => false,
+      );
 }
 
 function TwoFactorSetupSheet({
@@ -149,18 +167,22 @@ function RecoveryCodesView(props: { codes: readonly string[]; onDone: () => void
   );
 }
 
-function TwoFactorDisableSheet({ onDone }: { onDone: () => void }) {
+function TwoFactorDisableSheet({ onDisabling }: { onDisabling: (off: Promise<unknown>) => void }) {
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [checkError, setCheckError] = useState<string | null>(null);
   const disable = useDisableTwoFactor();
-  const send = useAction((input: { code: string; password: string }) => disable.mutateAsync(input), {
-    onDone,
+  const send = useAction(
+    (input: { code: string; password: string }) => {
+      const off = disable.mutateAsync(input);
+      onDisabling(off);
+      return off;
+    },
     // Shown under the fields through the mutation's error.
-    onFailure: () => true,
-  });
+    { onFailure: () => true },
+  );
 
   const error = checkError ?? (disable.error ? refusalText(disable.error, 'Не удалось отключить') : null);
 

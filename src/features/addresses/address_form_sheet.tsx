@@ -13,6 +13,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { showSnackBar } from '@/ui/snack_bar';
 
 import {
   addressFormError,
@@ -64,6 +65,7 @@ function AddressFormSheet(props: {
   // The form shows the failure itself, under its fields.
   const saving = useAction(() => save.mutateAsync({ id: address?.id ?? null, fields, isDefault }), {
     onDone: () => props.onSaved(),
+    tell: () => showSnackBar(address === null ? 'Адрес добавлен' : 'Адрес обновлён'),
     onFailure: (e) => {
       setError(errorText(e));
       return true;

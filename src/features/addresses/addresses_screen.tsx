@@ -41,15 +41,9 @@ function AddressesBody({ userId }: { userId: number }) {
   const fabBottom = useBottomInset(16);
   const { confirm, dialog } = useConfirmDialog();
 
-  // The sheet saves; the screen says so once it closes, if it is still there.
-  const form = useAction(
-    async (address: UserAddress | null, offerDefault: boolean) =>
-      (await showAddressFormSheet(userId, address, offerDefault)) ? address : undefined,
-    {
-      onDone: (saved) => {
-        if (saved !== undefined) showSnackBar(saved === null ? 'Адрес добавлен' : 'Адрес обновлён');
-      },
-    },
+  // The sheet saves and says so, also when it was closed before the answer came.
+  const form = useAction((address: UserAddress | null, offerDefault: boolean) =>
+    showAddressFormSheet(userId, address, offerDefault),
   );
   const openForm = (address: UserAddress | null, offerDefault: boolean) => form.run(address, offerDefault);
 
@@ -142,7 +136,7 @@ function AddressCard(props: { address: UserAddress; userId: number; confirm: Con
   const makeDefault = useMutation(makeDefaultAddress(props.userId));
   // One change of the card at a time; each says how it went.
   const change = useAction((send: () => Promise<void>, done: string) => send().then(() => done), {
-    onDone: (done) => showSnackBar(done),
+    tell: showSnackBar,
     onFailure: (e) => {
       showSnackBar(errorText(e));
       return true;

@@ -1,6 +1,9 @@
 import { siteBaseUrl } from '@/core/config/site_links';
 import { asObject, isObject, JsonReadError, optString, type JsonObject } from '@/lib/json';
 
+/** The kinds of business an agent puts on the marketplace, as the onboarding endpoint names them. */
+export type OnboardKind = 'store' | 'specialist' | 'service_profile';
+
 // The agent API is lenient about numbers: figures come as numbers or as texts, and a wrong value
 // reads as zero rather than failing the whole cabinet.
 

@@ -75,7 +75,7 @@ function InvitationCard({ userId, invitation }: { userId: number; invitation: Br
     },
     {
       failure: 'Не получилось',
-      onDone: (accept) => showSnackBar(accept ? 'Вы в бригаде' : 'Приглашение отклонено'),
+      tell: (accept) => showSnackBar(accept ? 'Вы в бригаде' : 'Приглашение отклонено'),
     },
   );
 

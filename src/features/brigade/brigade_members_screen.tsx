@@ -180,10 +180,8 @@ function InviteSheet({ userId, onSent }: { userId: number; onSent: () => void })
       return inviting.mutateAsync({ email, displayName: name, roleLabel: role });
     },
     {
-      onDone: () => {
-        onSent();
-        showSnackBar('Приглашение отправлено');
-      },
+      onDone: onSent,
+      tell: () => showSnackBar('Приглашение отправлено'),
       onFailure: (e) => {
         // The server's sentence when it is Russian; an English or empty one never reaches the foreman.
         setError(refusalText(e, 'Не удалось пригласить'));

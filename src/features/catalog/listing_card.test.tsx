@@ -128,7 +128,7 @@ describe('the heart on the card', () => {
     expect(screen.queryByText('Не получилось. Попробуйте ещё раз.')).toBeNull();
   });
 
-  it('shows nothing when the card is gone before the answer', async () => {
+  it('still says so when the card is gone before the answer', async () => {
     const view = await cardWithFavorites([]);
 
     fireEvent.press(heart());
@@ -137,7 +137,7 @@ describe('the heart on the card', () => {
     await flush();
     await pending(calls(), 'POST', '/me/favorites/7').answer();
 
-    expect(screen.queryByText('Добавлено в избранное')).toBeNull();
+    expect(screen.getByText('Добавлено в избранное')).toBeTruthy();
   });
 
   it('takes no second tap while the first change is on its way', async () => {

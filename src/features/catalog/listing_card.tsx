@@ -8,7 +8,7 @@ import { go } from '@/core/navigation/navigation';
 import { sessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { CartStepper } from '@/features/cart/cart_stepper';
-import { useFavoriteListing } from '@/features/favorites/favorite_listings';
+import { useFavoriteListing } from '@/features/favorites/favorite_listings_cells';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -67,8 +67,9 @@ function FavoriteButton({ listing }: { listing: Listing }) {
   const colors = useAppColors();
   const { favorite, toggle } = useFavoriteListing(listing);
   // A tap taken while the listing's change is on its way (null) tells nothing.
+  // Told also when the card has left meanwhile, as on the favourites list.
   const heart = useAction((userId: number) => toggle(userId), {
-    onDone: (now) => {
+    tell: (now) => {
       if (now !== null) showSnackBar(now ? 'Добавлено в избранное' : 'Убрано из избранного', 1000);
     },
     onFailure: () => {

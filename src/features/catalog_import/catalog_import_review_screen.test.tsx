@@ -101,6 +101,26 @@ describe('the import review screen', () => {
     expect(jobCalls()).toHaveLength(2);
   });
 
+  it('shows a row as saved by a sheet that was closed before the answer', async () => {
+    await open({ status: 'parsed', actionable_rows: 1 });
+    fireEvent.press(screen.getByText('Клей'));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Название'), 'Клей плиточный');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await settle();
+    fireEvent.press(screen.getAllByTestId('sheet-scrim').at(-1)!);
+    await settle();
+    expect(screen.queryByLabelText('Название')).toBeNull();
+    await pending(calls(), 'PATCH', `${JOB}/rows/2`).answer({
+      id: 2,
+      status: 'review_required',
+      title: 'Клей плиточный',
+      category_id: null,
+    });
+    await settle();
+    expect(within(screen.getByTestId('import-row-2')).getByText('Клей плиточный')).toBeTruthy();
+  });
+
   it('removes a row only after yes, and keeps it when the server refuses', async () => {
     await open({ status: 'parsed', actionable_rows: 1 });
     fireEvent.press(screen.getAllByRole('button', { name: 'Убрать из загрузки' })[0]);

@@ -140,8 +140,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   };
 
   const editRow = async (row: CatalogImportRow) => {
-    const saved = await showRowEditSheet(storeId, jobId, row);
-    if (saved !== undefined) cells.rowSaved(saved);
+    await showRowEditSheet(storeId, jobId, row, cells.rowSaved);
   };
 
   const deleteNow = useAction((row: CatalogImportRow) => cells.deleteRow.mutateAsync(row.id), {

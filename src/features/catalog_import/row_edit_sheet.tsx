@@ -64,23 +64,37 @@ function rowEditChanges(fields: RowEditFields, row: CatalogImportRow): RowChange
   };
 }
 
-/** Corrects one row before the import is applied; the row as the server saved it, or none. */
-export function showRowEditSheet(
+/**
+ * Corrects one row before the import is applied; true once saved. `saved` gets the row as the server
+ * saved it, also when the sheet was closed before the answer.
+ */
+export async function showRowEditSheet(
   storeId: number | null,
   importId: number,
   row: CatalogImportRow,
-): Promise<CatalogImportRow | undefined> {
-  return showSheet<CatalogImportRow>(
-    (close) => <RowEditSheet storeId={storeId} importId={importId} row={row} onSaved={close} />,
+  saved: (row: CatalogImportRow) => void,
+): Promise<boolean> {
+  const done = await showSheet<true>(
+    (close) => (
+      <RowEditSheet
+        storeId={storeId}
+        importId={importId}
+        row={row}
+        saved={saved}
+        onSaved={() => close(true)}
+      />
+    ),
     { heightFraction: 0.92 },
   );
+  return done === true;
 }
 
 function RowEditSheet(props: {
   storeId: number | null;
   importId: number;
   row: CatalogImportRow;
-  onSaved: (row: CatalogImportRow) => void;
+  saved: (row: CatalogImportRow) => void;
+  onSaved: () => void;
 }) {
   const colors = useAppColors();
   const keyboard = useKeyboardHeight();
@@ -100,7 +114,7 @@ function RowEditSheet(props: {
   const save = useAction(
     () => {
       setError(null);
-      return patch.mutateAsync({ rowId: row.id, changes: rowEditChanges(fields, row) });
+      return patch.mutateAsync({ rowId: row.id, changes: rowEditChanges(fields, row) }).then(props.saved);
     },
     {
       onDone: props.onSaved,

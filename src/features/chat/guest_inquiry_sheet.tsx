@@ -14,6 +14,7 @@ import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { showSheet } from '@/ui/sheet_host';
 import { useAction } from '@/ui/use_action';
+import { showSnackBar } from '@/ui/snack_bar';
 
 import { sendGuestInquiry } from './chat_conversation_cells';
 
@@ -77,7 +78,12 @@ function GuestInquirySheet(props: _GuestInquirySheet & { onClose: () => void }) 
         inquiry: listingId === undefined ? inquiry : { ...inquiry, listingId },
       }),
     {
-      onDone: () => setSent(true),
+      onDone: () => {
+        setSent(true);
+        return true;
+      },
+      // The sheet says it in place; one closed before the answer says it in the snack bar.
+      tell: () => showSnackBar('Вопрос отправлен'),
       // The sheet tells a failure in its own line.
       onFailure: (e) => {
         setError(errorText(e));

@@ -29,7 +29,7 @@ import {
   type QuoteLine,
 } from './quote_models';
 import { QuotePriceSheet, type PricedChoice } from './quote_price_sheet';
-import { useChatPollInterval } from './chat_live';
+import { useChatPollInterval } from './chat_live_cells';
 
 function tell(text: string): void {
   showSnackBar(text);
@@ -72,8 +72,9 @@ export function ChatQuoteCard({
    * One flow at a time, dialogs and sheets included: a double tap starts it once. A flow gives the
    * text to tell once it went through, or null when the user turned back.
    */
+  // Said also when the card has gone meanwhile, the quote having moved on.
   const flow = useAction((steps: () => Promise<string | null>) => steps(), {
-    onDone: (text) => {
+    tell: (text) => {
       if (text !== null) tell(text);
     },
     onFailure: (error) => {

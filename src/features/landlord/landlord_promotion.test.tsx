@@ -195,7 +195,7 @@ describe('the premise promotion sheet', () => {
     expect(sheet().queryByRole('button', { name: 'Пополнить баланс' })).toBeNull();
   });
 
-  it('reloads the account for a purchase answered after the sheet closed, and says nothing', async () => {
+  it('reloads the account for a purchase answered after the sheet closed, and says it is on', async () => {
     await openSheet();
     const bought = await buy('Выделить цветом');
     fireEvent.press(screen.getByTestId('sheet-scrim'));
@@ -203,7 +203,7 @@ describe('the premise promotion sheet', () => {
     expect(screen.queryByTestId('premise-promotion-sheet')).toBeNull();
     await bought.answer();
     await settle();
-    expect(screen.queryByText('«Выделить цветом» — включено')).toBeNull();
+    expect(screen.getByText('«Выделить цветом» — включено')).toBeTruthy();
     expect(waiting('GET', WALLET)).toHaveLength(2);
     expect(waiting('GET', PREMISES)).toHaveLength(2);
   });

@@ -24,18 +24,12 @@ export function OrderReview({ order }: { order: BuyerOrder }) {
   const mine = useQuery({ ...myStoreReviewProvider(userId, storeId ?? 0), enabled: storeId !== null });
   // Still loading or failed: the buyer is offered a first review.
   const review = mine.data ?? null;
-  // The sheet sends the review; the page thanks once it closes, if the page is still there.
-  const reviewing = useAction(
-    async (before: typeof review, store: number) =>
-      (await showStoreReviewSheet(before, store, orderStoreName(order.order), { orderId: order.order.id }))
-        ? before
-        : undefined,
-    {
-      onDone: (before) => {
-        if (before !== undefined)
-          showSnackBar(before === null ? 'Спасибо! Отзыв уйдёт на модерацию' : 'Отзыв обновлён');
-      },
-    },
+  // The sheet sends the review and thanks, also when it was closed before the answer.
+  const reviewing = useAction((before: typeof review, store: number) =>
+    showStoreReviewSheet(before, store, orderStoreName(order.order), {
+      orderId: order.order.id,
+      tell: () => showSnackBar(before === null ? 'Спасибо! Отзыв уйдёт на модерацию' : 'Отзыв обновлён'),
+    }),
   );
   if (storeId === null) return null;
 

@@ -387,19 +387,29 @@ describe('the other actions', () => {
 describe('rating the store', () => {
   const reviewCall = () => pending(calls(), 'GET', '/stores/11/reviews/me');
 
+  // A sheet that saves: it says so through the page's words.
+  const saving = () =>
+    jest.mocked(showStoreReviewSheet).mockImplementation(async (_review, _store, _name, options) => {
+      options?.tell?.();
+      return true;
+    });
+
   it('offers a first review and thanks for it once saved', async () => {
-    jest.mocked(showStoreReviewSheet).mockResolvedValue(true);
+    saving();
     await openWith(orderJson('delivered'));
     await fail(reviewCall(), refusal(404, { detail: 'Нет отзыва' }));
 
     await choose('Оценить магазин');
 
-    expect(showStoreReviewSheet).toHaveBeenCalledWith(null, 11, 'СтройДвор', { orderId: ORDER });
+    expect(showStoreReviewSheet).toHaveBeenCalledWith(null, 11, 'СтройДвор', {
+      orderId: ORDER,
+      tell: expect.any(Function),
+    });
     expect(screen.getByText('Спасибо! Отзыв уйдёт на модерацию')).toBeTruthy();
   });
 
   it('shows the buyer’s rating on moderation and offers to change it', async () => {
-    jest.mocked(showStoreReviewSheet).mockResolvedValue(true);
+    saving();
     await openWith(orderJson('completed'));
     await answer(reviewCall(), { id: 9, rating: 4, body: 'Быстро', moderation_status: 'pending' });
 
@@ -410,7 +420,7 @@ describe('rating the store', () => {
       { id: 9, rating: 4, body: 'Быстро', moderationStatus: 'pending' },
       11,
       'СтройДвор',
-      { orderId: ORDER },
+      { orderId: ORDER, tell: expect.any(Function) },
     );
     expect(screen.getByText('Отзыв обновлён')).toBeTruthy();
   });

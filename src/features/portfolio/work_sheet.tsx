@@ -62,7 +62,7 @@ function WorkDetails({ work, userId, role }: { work: PortfolioWork; userId: numb
 
   // One change of the work at a time: adding photos (the picker included) or deleting one.
   const change = useAction((task: () => Promise<string | null>) => task(), {
-    onDone: (said) => {
+    tell: (said) => {
       if (said !== null) showSnackBar(said);
     },
     onFailure: (error) => {

@@ -106,7 +106,7 @@ function OwnerReply({ review, listingId }: { review: StoreReview; listingId: num
       return true;
     },
     {
-      onDone: (sent) => {
+      tell: (sent) => {
         if (sent) showSnackBar('Ответ отправлен на проверку');
       },
       onFailure: toldAsError,

@@ -25,13 +25,14 @@ interface _StoreReviewSheet {
 
 /**
  * Writes the buyer's review of a store, or changes the one there is. True when it was saved,
- * false when the sheet was closed otherwise.
+ * false when the sheet was closed otherwise; `tell` says it was saved, also once the sheet was closed
+ * before the answer.
  */
 export async function showStoreReviewSheet(
   existing: MyStoreReview | null,
   storeId: number,
   storeName: string,
-  { orderId }: { orderId?: number } = {},
+  { orderId, tell }: { orderId?: number; tell?: () => void } = {},
 ): Promise<boolean> {
   const saved = await showSheet<boolean>((close) => (
     <StoreReviewSheet
@@ -39,6 +40,7 @@ export async function showStoreReviewSheet(
       storeId={storeId}
       storeName={storeName}
       orderId={orderId}
+      tell={tell}
       onSaved={() => close(true)}
     />
   ));
@@ -50,7 +52,7 @@ function titleOf({ existing, storeName }: _StoreReviewSheet): string {
   return storeName === '' ? 'Оценить магазин' : `Как магазин «${storeName}»?`;
 }
 
-function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
+function StoreReviewSheet(props: _StoreReviewSheet & { tell?: () => void; onSaved: () => void }) {
   const { existing, storeId, orderId } = props;
   const colors = useAppColors();
   const keyboardHeight = useKeyboardHeight();
@@ -65,6 +67,7 @@ function StoreReviewSheet(props: _StoreReviewSheet & { onSaved: () => void }) {
     },
     {
       onDone: props.onSaved,
+      tell: props.tell,
       onFailure: (e) => {
         setError(refusalText(e, 'Не удалось отправить отзыв'));
         return true;

@@ -43,7 +43,7 @@ function ReviewTile({ review }: { review: StoreReview }) {
     },
     {
       failure: 'Не удалось ответить',
-      onDone: (sent) => {
+      tell: (sent) => {
         if (sent) showSnackBar('Ответ отправлен');
       },
     },

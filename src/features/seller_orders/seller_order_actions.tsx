@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { errorText, refusalText } from '@/lib/error_text';
+import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
@@ -54,7 +54,7 @@ export function useSellerOrderActions(userId: number, orderId: number, buyerName
       if (move !== null && shown.current) await mutation.mutateAsync(move);
     },
     // The server's Russian reason, else the fixed sentence.
-    { onFailure: (error) => notify(refusalText(error, ACTION_FAILED)) },
+    { failure: ACTION_FAILED },
   );
 
   const opening = useAction(() => chat.mutateAsync(orderId), {

@@ -171,6 +171,21 @@ describe('the store’s moves', () => {
   });
 
   it.each([
+    ['an empty body', null],
+    ['an order without an id', { status: 'awaiting_payment' }],
+    ['a list', []],
+  ])('takes a move answered with %s as made, and shows the reloaded order', async (_, body) => {
+    await openWith(orderJson('confirmed_by_seller'));
+    await press('Выставить к оплате');
+    await answer(sentTo('POST', 'awaiting-payment')[0], body);
+
+    expect(screen.queryByText('Не удалось выполнить действие.')).toBeNull();
+    expect(loads()).toHaveLength(2);
+    await answer(lastLoad(), orderJson('awaiting_payment'));
+    expect(within(screen.getByTestId('seller-order-status')).getByText('Ждёт оплаты')).toBeOnTheScreen();
+  });
+
+  it.each([
     ['the server’s reason', { detail: 'Заказ уже отменён' }, 'Заказ уже отменён'],
     ['a list', [{ detail: 'Заказ уже отменён' }], 'Не удалось выполнить действие.'],
     ['a numeric reason', { detail: 409 }, 'Не удалось выполнить действие.'],

@@ -6,7 +6,11 @@ import { JsonReadError } from '@/lib/json';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { sellerOrdersRepositoryEntry, type SellerOrdersRepository } from './seller_orders_repository';
+import {
+  sellerOrdersRepositoryEntry,
+  type SellerOrderAction,
+  type SellerOrdersRepository,
+} from './seller_orders_repository';
 
 const standin = standinForFile();
 
@@ -85,11 +89,15 @@ describe('the store’s orders', () => {
   });
 
   it('moves an order through its statuses by the action words of the path', async () => {
-    expect((await repository().act(NEW, 'confirm')).status).toBe('confirmed_by_seller');
-    expect((await repository().act(NEW, 'awaiting-payment')).status).toBe('awaiting_payment');
+    const statusAfter = async (action: SellerOrderAction) => {
+      await repository().act(NEW, action);
+      return (await repository().fetchOrder(NEW)).status;
+    };
+    expect(await statusAfter('confirm')).toBe('confirmed_by_seller');
+    expect(await statusAfter('awaiting-payment')).toBe('awaiting_payment');
     await standin().orderPaid(NEW);
-    expect((await repository().act(NEW, 'mark-shipped')).status).toBe('shipped');
-    expect((await repository().act(NEW, 'delivered')).status).toBe('delivered');
+    expect(await statusAfter('mark-shipped')).toBe('shipped');
+    expect(await statusAfter('delivered')).toBe('delivered');
     for (const word of ['confirm', 'awaiting-payment', 'mark-shipped', 'delivered']) {
       expect(await sentTo(standin(), 'POST', `/my/commerce/orders/${NEW}/${word}`)).toHaveLength(1);
     }
@@ -119,9 +127,12 @@ describe('the store’s orders', () => {
     await repository().act(CUSTOMERS_NEW, 'awaiting-payment');
     await standin().orderPaid(CUSTOMERS_NEW);
 
-    const shipped = await repository().setTracking(CUSTOMERS_NEW, 'TRK1');
+    await repository().setTracking(CUSTOMERS_NEW, 'TRK1');
 
-    expect(shipped).toMatchObject({ status: 'shipped', trackingNumber: 'TRK1' });
+    expect(await repository().fetchOrder(CUSTOMERS_NEW)).toMatchObject({
+      status: 'shipped',
+      trackingNumber: 'TRK1',
+    });
     expect(
       (await sentTo(standin(), 'PATCH', `/my/commerce/orders/${CUSTOMERS_NEW}/tracking`))[0].body,
     ).toEqual({
@@ -134,10 +145,22 @@ describe('the store’s orders', () => {
     });
   });
 
-  it('sends an empty body without a number, and still gets the order', async () => {
-    const order = await repository().setTracking(SHIPPED, null);
-    expect(order).toMatchObject({ id: SHIPPED, status: 'shipped', trackingNumber: null });
+  it('sends an empty body without a number, and the server drops the number', async () => {
+    await repository().setTracking(SHIPPED, null);
+    expect(await repository().fetchOrder(SHIPPED)).toMatchObject({ status: 'shipped', trackingNumber: null });
     expect((await sentTo(standin(), 'PATCH', `/my/commerce/orders/${SHIPPED}/tracking`))[0].body).toEqual({});
+  });
+
+  // The server made the move; what it answered with is not the app's to judge.
+  it.each([
+    ['an empty body', 204, undefined],
+    ['a list', 200, []],
+    ['an order without an id', 200, { status: 'confirmed_by_seller' }],
+  ])('takes a 2xx with %s as a move made', async (_, status, body) => {
+    await standin().fault({ path: `/my/commerce/orders/${NEW}/confirm`, kind: 'status', status, body });
+    await expect(repository().act(NEW, 'confirm')).resolves.toBeUndefined();
+    await standin().fault({ path: `/my/commerce/orders/${SHIPPED}/tracking`, kind: 'status', status, body });
+    await expect(repository().setTracking(SHIPPED, 'TRK2')).resolves.toBeUndefined();
   });
 
   it('refuses a tracking number for an order not paid', async () => {

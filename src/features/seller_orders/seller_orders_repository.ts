@@ -24,17 +24,18 @@ export class SellerOrdersRepository {
     return sellerOrderFromJson(asObject(data));
   }
 
-  /** Moves the order on; the answer is the order after the move. */
-  async act(orderId: number, action: SellerOrderAction): Promise<SellerOrder> {
-    const { data } = await this.api.post(apiPath`/my/commerce/orders/${orderId}/${action}`);
-    return sellerOrderFromJson(asObject(data));
+  // The moves' answers are left unread: the screen shows the order loaded again after a move, so a
+  // 2xx whose body is empty or odd is a move the server made, not a failure.
+
+  /** Moves the order on. */
+  async act(orderId: number, action: SellerOrderAction): Promise<void> {
+    await this.api.post(apiPath`/my/commerce/orders/${orderId}/${action}`);
   }
 
   /** Without a number the body is empty, and the server drops the one it had. */
-  async setTracking(orderId: number, trackingNumber: string | null): Promise<SellerOrder> {
+  async setTracking(orderId: number, trackingNumber: string | null): Promise<void> {
     const body = trackingNumber === null ? {} : { tracking_number: trackingNumber };
-    const { data } = await this.api.patch(apiPath`/my/commerce/orders/${orderId}/tracking`, body);
-    return sellerOrderFromJson(asObject(data));
+    await this.api.patch(apiPath`/my/commerce/orders/${orderId}/tracking`, body);
   }
 
   /** The chat between the store and the order's buyer. */

@@ -15,6 +15,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { ChoiceChip } from '@/ui/choice_chip';
+import { showSnackBar } from '@/ui/snack_bar';
 import { openDispute } from './request_detail_cells';
 
 const DISPUTE_REASONS = [
@@ -45,7 +46,12 @@ function DisputeSheet({ requestId, close }: { requestId: number; close: (sent: b
   const [error, setError] = useState<string | null>(null);
   const sending = useMutation(openDispute(requestId));
   const sendAction = useAction(() => sending.mutateAsync({ description: text.trim(), reasonCode: reason }), {
-    onDone: () => close(true),
+    // The page says what happens next; a sheet closed before the answer leaves it to the snack bar.
+    onDone: () => {
+      close(true);
+      return true;
+    },
+    tell: () => showSnackBar('Спор открыт'),
     // The sheet tells a refusal in its own line.
     onFailure: (e) => {
       setError(errorText(e));

@@ -54,7 +54,8 @@ export const inviteToRequest = (performer: InvitedPerformer, exclusiveHours: num
   });
 
 /** The buyer's review of the performer a response names; the server moderates it before anyone sees it. */
-export const leaveReview = () =>
+/** A review of a hired performer; the request it was left on loads again, whichever page opened it. */
+export const leaveReview = (userId: number | null) =>
   mutationOptions({
     mutationFn: (review: {
       response: RequestResponse;
@@ -64,4 +65,7 @@ export const leaveReview = () =>
       recommend: boolean | null;
     }) =>
       requests().leaveReview(review.response, review.body, review.criteria, review.rating, review.recommend),
+    onSuccess: (_sent, _review, _result, { client }) => {
+      void client.invalidateQueries({ queryKey: [...userScope(userId), 'serviceRequests', 'detail'] });
+    },
   });

@@ -24,8 +24,9 @@ import { showReviewSheet } from './review_sheet';
 const performerName = (response: RequestResponse) => response.performerName ?? 'Исполнитель';
 
 /**
- * Everything the request page does with the server. A chat or hire call marks its response; the
- * hire panel's and the menu's changes set one busy flag; the two never block each other.
+ * Everything the request page does with the server. A chat or hire call marks its own response, so
+ * another card's buttons stay usable; the hire panel's and the menu's changes set one busy flag; the
+ * two never block each other.
  */
 export function useRequestActions(requestId: number) {
   const userId = useSessionUserId();
@@ -52,6 +53,7 @@ export function useRequestActions(requestId: number) {
     {
       onDone: ({ response, threadId }) => go(href.chat(threadId, performerName(response))),
       onFailure: refused,
+      key: (response) => response.id,
     },
   );
   const requestStep = useAction(
@@ -77,7 +79,7 @@ export function useRequestActions(requestId: number) {
   };
 
   const hireResponse = async (response: RequestResponse) => {
-    if (responseStep.busy) return;
+    if (responseStep.busyWith(response.id)) return;
     const yes = await confirm({
       title: `Нанять ${response.performerName ?? 'исполнителя'}?`,
       text: 'Откроется чат с исполнителем, остальные отклики закроются.',
@@ -127,9 +129,8 @@ export function useRequestActions(requestId: number) {
     if (yes) await requestStep.run({ kind: 'cancel' }, 'Заявка закрыта');
   };
 
-  const review = async (response: RequestResponse) => {
-    if (await showReviewSheet(response)) void reloadPage();
-  };
+  // A review sent reloads the request itself, also when its sheet was closed before the answer.
+  const review = (response: RequestResponse) => showReviewSheet(response);
 
   const dispute = async () => {
     if (!(await showDisputeSheet(requestId))) return;
@@ -141,11 +142,11 @@ export function useRequestActions(requestId: number) {
     });
   };
 
-  const runningId = chat.isPending ? chat.variables : hire.isPending ? hire.variables : undefined;
   return {
     dialog,
     busy: requestStep.busy,
-    runningId,
+    /** Whether this response's chat or hire call runs: its card's two buttons wait. */
+    running: (response: RequestResponse) => responseStep.busyWith(response.id),
     chatWith,
     hire: hireResponse,
     cancelHire,

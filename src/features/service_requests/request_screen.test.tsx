@@ -143,6 +143,32 @@ describe('hiring and chatting', () => {
     expect(go).toHaveBeenLastCalledWith('/chats/41?title=%D0%9C%D0%B0%D1%81%D1%82%D0%B5%D1%80%202');
   });
 
+  it.each([
+    ['writes to', 'Написать', 'chat', false],
+    ['hires', 'Нанять', 'accept', true],
+  ])('%s another responder while one card’s chat call runs', async (_, label, call, asks) => {
+    await open(requestJson());
+    fireEvent.press(card(1).getByText('Написать'));
+    await settle();
+    const first = pending(calls(), 'POST', `${DETAIL}/responses/1/chat`);
+
+    fireEvent.press(card(2).getByText(label));
+    await settle();
+    if (asks) await confirmWith('Нанять');
+    const second = pending(calls(), 'POST', `${DETAIL}/responses/2/${call}`);
+    const chatOn = (id: number) =>
+      card(id).getByRole('button', { name: 'Написать' }).props.accessibilityState;
+    expect([chatOn(1), chatOn(2)]).toEqual([{ disabled: true }, { disabled: true }]);
+
+    await second.answer({ chat_thread_id: 52 });
+    await settle();
+    expect(go).toHaveBeenLastCalledWith('/chats/52?title=%D0%9C%D0%B0%D1%81%D1%82%D0%B5%D1%80%202');
+    expect(chatOn(1)).toEqual({ disabled: true });
+    await first.answer({ chat_thread_id: 51 });
+    await settle();
+    expect(go).toHaveBeenLastCalledWith('/chats/51?title=%D0%9C%D0%B0%D1%81%D1%82%D0%B5%D1%80%201');
+  });
+
   it('drops the answer of a page that was closed meanwhile', async () => {
     const view = await open(requestJson());
     fireEvent.press(card(1).getByText('Написать'));
@@ -175,6 +201,20 @@ describe('the running hire', () => {
     await lastOf('GET', DETAIL).answer({ ...MATCHED, status: 'closed' });
     await settle();
     expect(card(1).getByText('Отзыв')).toBeTruthy();
+  });
+
+  it('reloads the request and thanks for a review whose sheet was closed before the answer', async () => {
+    await open({ ...MATCHED, status: 'closed' });
+    await press('Отзыв');
+    fireEvent.changeText(screen.getByLabelText('Текст отзыва'), 'Всё сделал в срок');
+    await press('Отправить отзыв');
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await settle();
+    expect(screen.queryByLabelText('Текст отзыва')).toBeNull();
+    await pending(calls(), 'POST', '/specialists/201/reviews').answer({ ok: true });
+    await settle();
+    expect(screen.getByText('Спасибо за отзыв! Он появится после проверки.')).toBeTruthy();
+    expect(of('GET', DETAIL)).toHaveLength(2);
   });
 
   it('asks nothing of the server when the question is answered no', async () => {

@@ -142,7 +142,7 @@ function RequestContent({ request, actions }: { request: ServiceRequest; actions
     <ResponseCard
       key={offer.response.id}
       offer={offer}
-      running={actions.runningId === offer.response.id}
+      running={actions.running(offer.response)}
       onChat={() => void actions.chatWith(offer.response)}
       onHire={offer.canHire ? () => void actions.hire(offer.response) : undefined}
       onReview={offer.canReview ? () => void actions.review(offer.response) : undefined}

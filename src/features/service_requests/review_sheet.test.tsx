@@ -222,7 +222,7 @@ describe('closing', () => {
     expect(result()).toBe(false);
   });
 
-  it('drops a late answer once the sheet is closed: no thanks, no second result', async () => {
+  it('still thanks for a review answered after the sheet was closed, with no second result', async () => {
     const result = open(MASTER);
     write('Отлично');
     send();
@@ -231,6 +231,6 @@ describe('closing', () => {
     await pending(calls(), 'POST', '/specialists/201/reviews').answer({ ok: true });
     await settle();
     expect(result()).toBe(false);
-    expect(screen.queryByText(THANKS)).toBeNull();
+    expect(screen.getByText(THANKS)).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSessionUserId } from '@/core/auth/session_scope';
 import { StarPicker } from '@/ui/stars';
 import { refusalText } from '@/lib/error_text';
 import { withBottomInset } from '@/ui/bottom_inset';
@@ -56,14 +57,12 @@ function ReviewSheet({ response, close }: { response: RequestResponse; close: (s
   const [recommend, setRecommend] = useState<boolean | null>(null);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const sending = useMutation(leaveReview());
+  const sending = useMutation(leaveReview(useSessionUserId()));
   const sendAction = useAction(
     (body: string) => sending.mutateAsync({ response, body, criteria, rating, recommend }),
     {
-      onDone: () => {
-        close(true);
-        showSnackBar('Спасибо за отзыв! Он появится после проверки.', 4000);
-      },
+      onDone: () => close(true),
+      tell: () => showSnackBar('Спасибо за отзыв! Он появится после проверки.', 4000),
       // A response that names no performer fails before any call; the buyer gets the same sentence.
       onFailure: (e) => {
         setError(refusalText(e, FAILED));

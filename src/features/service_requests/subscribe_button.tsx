@@ -58,10 +58,8 @@ function SubscribeSheet({ userId, onDone }: { userId: number; onDone: () => void
     (address: string) =>
       subscribe.mutateAsync({ email: address, citySlug: read(selectedCityEntry).city?.slug }),
     {
-      onDone: () => {
-        onDone();
-        showSnackBar('Готово — пришлём на почту, когда появится подходящая заявка', 4000);
-      },
+      onDone,
+      tell: () => showSnackBar('Готово — пришлём на почту, когда появится подходящая заявка', 4000),
       // The sheet tells a failure under the field.
       onFailure: (e) => {
         setError(errorText(e));

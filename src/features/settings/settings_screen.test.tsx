@@ -345,7 +345,10 @@ describe('the theme and the password', () => {
     expect(screen.getByText('Тёмная')).toBeTruthy();
   });
 
-  it('reports a changed password once the sheet’s form is done', async () => {
+  it.each([
+    ['once the sheet’s form is done', false],
+    ['also when the sheet was closed before the answer', true],
+  ])('reports a changed password %s', async (_, closed) => {
     await openSettings();
     fireEvent.press(row('Пароль'));
     expect(screen.getByText('На других устройствах придётся войти заново.')).toBeTruthy();
@@ -354,6 +357,10 @@ describe('the theme and the password', () => {
     fireEvent.changeText(screen.getByLabelText('Новый пароль ещё раз'), 'Novyi-parol-2026');
     fireEvent.press(screen.getByRole('button', { name: 'Сменить пароль' }));
     await settle();
+    if (closed) {
+      fireEvent.press(screen.getAllByTestId('sheet-scrim').at(-1)!);
+      await settle();
+    }
     await pending(calls(), 'POST', '/auth/me/password').answer();
     await settle();
     await pending(calls(), 'GET', '/auth/me').answer(userJson());

@@ -147,14 +147,8 @@ function SettingsBody({ user, leave }: { user: User; leave: AccountExits }) {
     if (password !== null && password !== '') void leave.deleteAccount.run(password);
   };
 
-  const changePassword = useAction(
-    () =>
-      showSheet<boolean>((close) => <PasswordSheet onDone={() => close(true)} />, { heightFraction: 0.9 }),
-    {
-      onDone: (done) => {
-        if (done === true) snack('Пароль сменён');
-      },
-    },
+  const changePassword = useAction(() =>
+    showSheet<boolean>((close) => <PasswordSheet onDone={() => close(true)} />, { heightFraction: 0.9 }),
   );
 
   return (
@@ -356,7 +350,12 @@ function PasswordSheet({ onDone }: { onDone: () => void }) {
       <Text style={[styles.sheetText, { color: colors.muted }]}>
         На других устройствах придётся войти заново.
       </Text>
-      <PasswordChangeForm onDone={onDone} currentPasswordHint="Текущий пароль" buttonLabel="Сменить пароль" />
+      <PasswordChangeForm
+        onDone={onDone}
+        tell={() => snack('Пароль сменён')}
+        currentPasswordHint="Текущий пароль"
+        buttonLabel="Сменить пароль"
+      />
     </ScrollView>
   );
 }

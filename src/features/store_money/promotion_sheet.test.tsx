@@ -128,6 +128,20 @@ describe('the promotion sheet', () => {
     expect(listingLoads).toBe(1);
   });
 
+  it.each([
+    ['its purchase', (call: Call) => call.answer(), '«Поднять магазин» — включено'],
+    ['its refusal', (call: Call) => call.fail(noConnection()), 'Не получилось. Попробуйте ещё раз.'],
+  ])('closed while it pays, still tells %s', async (_, end, told) => {
+    await open();
+    const bought = await buy('Поднять магазин');
+    fireEvent.press(screen.getAllByTestId('sheet-scrim').at(-1)!);
+    await settle();
+    expect(screen.queryByTestId('promotion-sheet')).toBeNull();
+    await end(bought);
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+  });
+
   it('sends one purchase for a double tap on the payment', async () => {
     await open();
     fireEvent.press(tile('Поднять магазин'));

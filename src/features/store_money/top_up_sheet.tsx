@@ -81,14 +81,22 @@ export function TopUpForm({
       onDone: ({ opened, url, message: said }) => {
         if (said !== null) {
           setMessage(said);
-        } else if (opened) {
-          close();
-          showSnackBar('Оплатите счёт — деньги придут на баланс', 4000);
-        } else {
-          setPaymentUrl(url);
-          setMessage(PAYMENT_PAGE_FAILED);
+          return true;
         }
+        if (opened) {
+          close();
+          return false;
+        }
+        setPaymentUrl(url);
+        setMessage(PAYMENT_PAGE_FAILED);
+        return true;
       },
+      // Also what a form closed before the answer says.
+      tell: ({ opened, message: said }) =>
+        showSnackBar(
+          said ?? (opened ? 'Оплатите счёт — деньги придут на баланс' : PAYMENT_PAGE_FAILED),
+          4000,
+        ),
       onFailure: (error) => {
         setMessage(refusalText(error, 'Не удалось создать пополнение'));
         return true;

@@ -156,7 +156,7 @@ describe('sending a response', () => {
     expect(screen.getByText('Ваш отклик')).toBeOnTheScreen();
   });
 
-  it('closed while sending, shows no message and reports no response', async () => {
+  it('closed while sending, still says it went and loads the request again', async () => {
     const result = await openSheet();
     await noBrigade();
     fireEvent.changeText(screen.getByLabelText(COMMENT), 'Сделаю быстро');
@@ -166,7 +166,8 @@ describe('sending a response', () => {
     await pending(calls(), 'POST', RESPOND).answer({ ok: true });
     await settle();
     expect(await result()).toBe(false);
-    expect(screen.queryByText('Отклик отправлен')).toBeNull();
+    expect(screen.getByText('Отклик отправлен')).toBeTruthy();
+    expect(calls().filter((call) => call.path === '/my/service-responses/feed/2001')).toHaveLength(1);
   });
 });
 

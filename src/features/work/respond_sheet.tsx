@@ -59,7 +59,8 @@ function RespondSheet(props: {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const brigade = useQuery(myBrigadeProvider(useSessionUserId(), mode)).data ?? null;
+  const userId = useSessionUserId();
+  const brigade = useQuery(myBrigadeProvider(userId, mode)).data ?? null;
   const [price, setPriceText] = useState(earlier?.priceAmount == null ? '' : amountText(earlier.priceAmount));
   const [priceError, setPriceError] = useState<string | null>(null);
   const [term, setTerm] = useState(earlier?.estimatedDays == null ? '' : String(earlier.estimatedDays));
@@ -68,7 +69,7 @@ function RespondSheet(props: {
   const [hint, setHint] = useState<string | null>(null);
   const [templates, setTemplates] = useState<readonly string[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const sending = useMutation(respondToRequest(mode, requestId));
+  const sending = useMutation(respondToRequest(userId, mode, requestId));
   const setPrice = (text: string) => {
     setPriceText(text);
     setPriceError(null);
@@ -102,10 +103,8 @@ function RespondSheet(props: {
         })
         .then(() => response.asBrigade),
     {
-      onDone: (byBrigade) => {
-        close(true);
-        showSnackBar(byBrigade ? 'Отклик отправлен от бригады' : 'Отклик отправлен');
-      },
+      onDone: () => close(true),
+      tell: (byBrigade) => showSnackBar(byBrigade ? 'Отклик отправлен от бригады' : 'Отклик отправлен'),
       // The sheet tells a refusal in its own line.
       onFailure: (e) => {
         setError(_apiError(e));

@@ -208,10 +208,13 @@ async function reloadFeedRequest(userId: number | null, mode: CabinetRole, reque
   }
 }
 
-/** Sends one response; the opener reloads what it shows. */
-export const respondToRequest = (mode: CabinetRole, requestId: number) =>
+/** Sends a response and reloads the lists and the request it touches, also when its sheet is gone. */
+export const respondToRequest = (userId: number | null, mode: CabinetRole, requestId: number) =>
   mutationOptions({
     mutationFn: (draft: WorkResponseDraft) => workRepository(mode).respond(requestId, draft),
+    onSuccess: () => {
+      void reloadAfterResponse(userId, mode, requestId);
+    },
   });
 
 /** Withdraws the own response to a request and reloads the lists it sits in. */

@@ -29,7 +29,6 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { showRespondSheet } from './respond_sheet';
 import {
   feedRequestProvider,
-  reloadAfterResponse,
   useMyResponses,
   useRespondedRequestIds,
   useWorkRole,
@@ -73,7 +72,8 @@ function WorkDetail({ userId, requestId }: { userId: number; requestId: number }
     if (user === null || !isPhoneVerified(user)) {
       if (!(await showPhoneVerifySheet()) || !shown.current) return;
     }
-    if (await showRespondSheet(requestId, mode, mine)) await reloadAfterResponse(userId, mode, requestId);
+    // A response sent reloads what it touches itself, also when its sheet was closed before the answer.
+    await showRespondSheet(requestId, mode, mine);
   });
   const respond = () => responding.run();
 

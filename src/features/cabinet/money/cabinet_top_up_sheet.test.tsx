@@ -83,6 +83,20 @@ describe('the cabinet top-up sheet', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('closed before the order is answered, still says what came of it and reloads the money', async () => {
+    await open();
+    await submit();
+    fireEvent.press(screen.getAllByTestId('sheet-scrim').at(-1)!);
+    await settle();
+    expect(screen.queryByTestId('top-up-sheet')).toBeNull();
+    await pending(calls(), 'POST', TOP_UP).answer({ status: 'pending' });
+    await settle();
+    expect(
+      screen.getByText('Платёж создан, но ссылка на оплату не пришла. Проверьте баланс позже.'),
+    ).toBeTruthy();
+    expect(loads(WALLET)).toHaveLength(2);
+  });
+
   it('shows the server’s reason, and a new attempt clears it at once', async () => {
     await open();
     await submit('3000');

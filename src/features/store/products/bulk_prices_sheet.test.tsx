@@ -8,6 +8,7 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
+  type Call,
 } from '../../../../jest/app_test_kit';
 import { showBulkPricesSheet } from './bulk_prices_sheet';
 
@@ -108,6 +109,24 @@ describe('the bulk prices sheet', () => {
     expect(screen.getByText('Изменено товаров: 448')).toBeOnTheScreen();
     expect(screen.queryByTestId('bulk-prices-sheet')).toBeNull();
     expect(closed).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    ['how many changed', (call: Call) => call.answer({ affected_count: 2 }), 'Изменено товаров: 2'],
+    ['why it failed', (call: Call) => call.fail(noConnection()), 'Нет связи с сервером. Проверьте интернет.'],
+  ])('closed while the change runs, still tells %s', async (_, end, told) => {
+    void open([1, 2]);
+    await settle();
+    fireEvent.changeText(sheet().getByLabelText(PERCENT), '5');
+    await apply('Применить к 2');
+    fireEvent.press(screen.getByText('Применить'));
+    await settle();
+    fireEvent.press(screen.getAllByTestId('sheet-scrim').at(-1)!);
+    await settle();
+    expect(screen.queryByTestId('bulk-prices-sheet')).toBeNull();
+    await end(bulkCalls()[0]);
+    await settle();
+    expect(screen.getByText(told)).toBeOnTheScreen();
   });
 
   it('asks for every id, hidden ones too, once “Только активные товары” is unticked', async () => {

@@ -29,6 +29,7 @@ import {
 import { BulkStopped, fetchStoreListingIds, useBulkListings } from '../store_cells';
 
 const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
+const CHANGE_FAILED = 'Не удалось изменить товары';
 
 /**
  * Changes the prices or stock of the given listings, or of the whole store without ids; true once a
@@ -124,16 +125,21 @@ function BulkSheet({
       onDone: (result) => {
         if (result.kind === 'done') {
           close();
-          showSnackBar(`Изменено товаров: ${result.affected}`);
-        } else if (result.kind === 'refused') {
-          setError(result.error);
-        } else if (result.kind === 'stopped') {
-          setLeft(result.left);
-          setError(result.error);
+          return false;
         }
+        if (result.kind === 'stopped') setLeft(result.left);
+        if (result.kind !== 'cancelled') setError(result.error);
+        return true;
       },
+      // Once the sheet has gone, on a success or closed by the user meanwhile, the snack bar says it.
+      tell: (result) => {
+        if (result.kind === 'done') showSnackBar(`Изменено товаров: ${result.affected}`);
+        else if (result.kind !== 'cancelled') showSnackBar(result.error);
+      },
+      failure: CHANGE_FAILED,
+      noAnswer: NO_ANSWER,
       onFailure: (failure) => {
-        setError(refusalText(failure, 'Не удалось изменить товары', { noAnswer: NO_ANSWER }));
+        setError(refusalText(failure, CHANGE_FAILED, { noAnswer: NO_ANSWER }));
         return true;
       },
     },

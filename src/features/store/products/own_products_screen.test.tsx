@@ -11,6 +11,8 @@ import {
   signInAs,
   type Call,
 } from '../../../../jest/app_test_kit';
+import { formatPrice } from '@/lib/format';
+
 import { OwnProductsScreen } from './own_products_screen';
 
 const calls = setUpScreenTests();
@@ -65,6 +67,37 @@ async function open({
   await settle();
 }
 
+const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** A scroll to the end of an 800-high list whose content is 5000 high. */
+const scrollNearEnd = () =>
+  fireEvent.scroll(screen.getByTestId('products-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 4200 },
+      contentSize: { width: 390, height: 5000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+const pullToRefresh = () =>
+  act(() => void screen.getByTestId('products-list').props.refreshControl.props.onRefresh());
+
+/** The list's 60 listings, loaded as two pages of 30. */
+async function openSixty() {
+  await open({ first: page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }) });
+  scrollNearEnd();
+  await settle();
+  await lastPage().answer(page(ids(31, 30), { total_count: 60 }));
+  await settle();
+}
+
+const shownIds = (): number[] =>
+  screen
+    .getAllByTestId(/^product-tile-/)
+    .map((row) => Number(row.props.testID.slice('product-tile-'.length)));
+
+const priceLabel = (price: number) => `Цена и остаток: ${formatPrice(price, { currency: 'RUB' })}`;
+
 const tile = (id: number) => screen.getByTestId(`product-tile-${id}`);
 const chooseInSheet = async (label: string) => {
   fireEvent.press(within(screen.getByTestId('choice-sheet')).getByRole('button', { name: label }));
@@ -101,6 +134,19 @@ describe('the product list', () => {
     await open({ first: page([1, 2], { has_more: true, next_cursor: null, total_count: 148 }) });
     expect(screen.getByText('всего 148')).toBeOnTheScreen();
     expect(screen.queryByTestId('products-end-spinner')).toBeNull();
+  });
+
+  it('cancels a page still loading when the list is pulled to refresh', async () => {
+    await open({ first: page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }) });
+    scrollNearEnd();
+    await settle();
+    const second = lastPage();
+    expect(second.config?.params).toMatchObject({ cursor: '30' });
+    expect(second.config?.signal?.aborted).toBe(false);
+    pullToRefresh();
+    await settle();
+    expect(second.config?.signal?.aborted).toBe(true);
+    expect(lastPage().config?.params).toEqual({ sort: 'id', order: 'desc', limit: '30' });
   });
 
   it('shows a failed first page as its error and asks for the same page again on a tap', async () => {
@@ -177,6 +223,49 @@ describe('a product tile', () => {
     expect(screen.getByText('Ничего не изменилось')).toBeOnTheScreen();
     expect(screen.queryByText('Сохранено. Смена цены проходит быструю проверку.')).toBeNull();
     expect(waiting('GET', '/my/listings')).toHaveLength(before);
+  });
+
+  async function quickEdit(id: number, price: string) {
+    fireEvent.press(within(tile(id)).getByLabelText(/^Цена и остаток/));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), price);
+    fireEvent.press(screen.getByText('Сохранить'));
+    await settle();
+  }
+
+  it('writes the answered listing into its row on the second page, the list keeping all 60', async () => {
+    await openSixty();
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await quickEdit(45, '1750');
+    const patch = pending(calls(), 'PATCH', '/my/listings/45');
+    expect(patch.body).toEqual({ price: '1750' });
+    await patch.answer(listingJson(45, { price: 1750 }));
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore);
+    expect(shownIds()).toEqual(ids(1, 60));
+    expect(within(tile(45)).getByLabelText(priceLabel(1750))).toBeOnTheScreen();
+    expect(within(tile(44)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['moves the listing to another tab', listingJson(45, { price: 1750, moderation_status: 'pending' })],
+    ['tells no listing', ''],
+  ])('starts the list again from its first page after an answer that %s', async (_, answer) => {
+    await openSixty();
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await quickEdit(45, '1750');
+    await pending(calls(), 'PATCH', '/my/listings/45').answer(answer);
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore + 1);
+    const first = lastPage();
+    expect(first.config?.params).toEqual({ sort: 'id', order: 'desc', limit: '30' });
+    // The old pages stay on screen until the new first page is in.
+    expect(shownIds()).toEqual(ids(1, 60));
+    await first.answer(page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }));
+    await settle();
+    expect(shownIds()).toEqual(ids(1, 30));
   });
 
   it('refuses a price with a blank inside before anything is sent', async () => {
@@ -313,6 +402,62 @@ describe('the selection', () => {
     await settle();
     await chooseInSheet('Скрыть');
     expect(waiting('POST', '/my/listings/bulk')[2].body).toEqual({ ids: ids.slice(200), action: 'hide' });
+  });
+
+  const PACK_OPTIONS = {
+    listing_promotions: [{ kind: 'pack', title: 'Пакет поднятий', price_rub: 690, duration_days: 7 }],
+  };
+
+  // The bar goes with the selection while its action runs; the tab still says how it ended.
+  it.each<[string, string, string, (call: Call) => Promise<void>, string]>([
+    [
+      'a hide',
+      'Скрыть',
+      '/my/listings/bulk',
+      (call) => call.answer({ affected_count: 3 }),
+      'Готово: скрыто 3',
+    ],
+    [
+      'a refused hide',
+      'Скрыть',
+      '/my/listings/bulk',
+      (call) => call.fail(noConnection()),
+      'Нет связи с сервером. Проверьте интернет.',
+    ],
+    [
+      'a boost pack',
+      'В топ пакетом',
+      '/my/listings/boost-pack',
+      (call) => call.answer({}),
+      '3 товаров подняты в топ',
+    ],
+  ])('tells how %s ended after the selection was cleared meanwhile', async (_, menu, path, end, told) => {
+    await selectAll([1, 2, 3]);
+    await pending(calls(), 'GET', '/stores/me/promotion-options').answer(PACK_OPTIONS);
+    await settle();
+    fireEvent.press(screen.getByText('Действия'));
+    await settle();
+    await chooseInSheet(menu);
+    if (menu === 'В топ пакетом') {
+      const yes = screen.getAllByText('Поднять');
+      fireEvent.press(yes[yes.length - 1]);
+      await settle();
+    }
+    const sent = pending(calls(), 'POST', path);
+    fireEvent.press(screen.getByLabelText('Снять выделение'));
+    await settle();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
+
+    // Selected again while the action runs, the new bar is busy and starts nothing.
+    fireEvent(within(tile(2)).getByText('Товар 2'), 'longPress');
+    await settle();
+    expect(screen.getByLabelText('Выполняется')).toBeOnTheScreen();
+    expect(screen.queryByText('Действия')).toBeNull();
+
+    await end(sent);
+    await settle();
+    expect(screen.getByText(told)).toBeOnTheScreen();
+    expect(waiting('POST', path)).toHaveLength(1);
   });
 
   it('refuses a boost pack larger than the pack before any question', async () => {

@@ -7,6 +7,7 @@ import {
   settle,
   setUpScreenTests,
   signInAs,
+  type Call,
 } from '../../../../jest/app_test_kit';
 import { showPriceRefreshSheet } from './price_refresh_sheet';
 
@@ -120,6 +121,21 @@ describe('the daily price refresh sheet', () => {
     expect(sheet().queryByText(NEVER_RAN)).toBeNull();
     expect(sheet().getByText('Последнее: 5 мар 2025')).toBeOnTheScreen();
     expect(field().props.value).toBe('https://stroydvor.ru/new.html');
+  });
+
+  it.each([
+    ['its summary', (call: Call) => call.answer({ summary: 'проверено 3' }), 'Готово: проверено 3'],
+    ['its refusal', (call: Call) => call.fail(noConnection()), 'Нет связи с сервером. Проверьте интернет.'],
+  ])('closed while a run goes, still tells %s', async (_, end, told) => {
+    await open({ tariff_allows: true, server_ready: true, url: 'https://a.ru/p.html' });
+    fireEvent.press(runButton());
+    await settle();
+    fireEvent.press(screen.getAllByTestId('sheet-scrim').at(-1)!);
+    await settle();
+    expect(screen.queryByTestId('price-refresh-sheet')).toBeNull();
+    await end(pending(calls(), 'POST', `${PATH}/run`));
+    await settle();
+    expect(screen.getByText(told)).toBeOnTheScreen();
   });
 
   it('shows a failed run’s reason and lets both buttons be pressed again', async () => {

@@ -18,6 +18,7 @@ import {
 } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
+import { showSnackBar } from '@/ui/snack_bar';
 
 import type { PriceRefreshState } from './price_refresh';
 import { priceRefreshProvider, useRunPriceRefresh, useSavePriceRefresh } from './price_refresh_cells';
@@ -90,17 +91,27 @@ function PriceRefreshForm({ userId, state }: { userId: number; state: PriceRefre
   const [message, setMessage] = useState<string | null>(null);
   const saving = useSavePriceRefresh(userId);
   const running = useRunPriceRefresh(userId);
-  const told = (fallback: string) => (failure: unknown) => {
-    setMessage(refusalText(failure, fallback, { noAnswer: NO_ANSWER }));
-    return true;
-  };
+  // The sheet says how it went in its own line; one closed before the answer leaves it to the snack bar.
+  const saidInPlace = <R,>(done: (result: R) => string, failure: string) => ({
+    onDone: (result: R) => {
+      setMessage(done(result));
+      return true;
+    },
+    tell: (result: R) => showSnackBar(done(result)),
+    failure,
+    noAnswer: NO_ANSWER,
+    onFailure: (error: unknown) => {
+      setMessage(refusalText(error, failure, { noAnswer: NO_ANSWER }));
+      return true;
+    },
+  });
 
   const save = useAction(
     () => {
       setMessage(null);
       return saving.mutateAsync({ url, enabled });
     },
-    { onDone: () => setMessage('Сохранено'), onFailure: told('Не удалось сохранить') },
+    saidInPlace(() => 'Сохранено', 'Не удалось сохранить'),
   );
   // The run works from the saved address; what is typed but not saved stays in the field only.
   const runNow = useAction(
@@ -108,7 +119,7 @@ function PriceRefreshForm({ userId, state }: { userId: number; state: PriceRefre
       setMessage(null);
       return running.mutateAsync();
     },
-    { onDone: (summary) => setMessage(`Готово: ${summary}`), onFailure: told('Не удалось обновить цены') },
+    saidInPlace((summary: string) => `Готово: ${summary}`, 'Не удалось обновить цены'),
   );
   const busy = save.busy || runNow.busy;
 

@@ -57,7 +57,7 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
   const saveQuick = useAction((change: JsonObject) => patch.mutateAsync({ id: listing.id, change }), {
     failure: 'Не удалось сохранить',
     noAnswer: NO_ANSWER,
-    onDone: () => showSnackBar('Сохранено. Смена цены проходит быструю проверку.'),
+    tell: () => showSnackBar('Сохранено. Смена цены проходит быструю проверку.'),
   });
   // These two failures are told in the tile's own words, whatever the server says.
   const toggleActive = useAction((active: boolean) => setActive.mutateAsync({ id: listing.id, active }), {

@@ -24,7 +24,7 @@ import { DraftsCard } from './drafts_card';
 import type { ProductsFilter, ProductsSort } from '../my_listings_models';
 import { ProductTile } from './product_tile';
 import { PRODUCTS_TABS } from './products_rules';
-import { SelectionBar } from './selection_bar';
+import { SelectionBar, useSelectionActions } from './selection_bar';
 import { productsPagesProvider, useMyListingsRevision } from '../store_cells';
 
 const SEARCH_WAIT_MS = 400;
@@ -88,6 +88,17 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
     [],
   );
   const selecting = selected.length > 0;
+  const clearSelection = useCallback(() => setSelected([]), []);
+  const actions = useSelectionActions({
+    userId,
+    filter,
+    categoryId,
+    q: search.q,
+    selected,
+    onAdd: (ids) => setSelected((before) => [...new Set([...before, ...ids])]),
+    onClear: clearSelection,
+    keepAfterReload: setCarried,
+  });
 
   const reload = async () => {
     setSelected([]);
@@ -223,16 +234,13 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
       {selecting ? (
         <SelectionBar
           userId={userId}
-          filter={filter}
-          categoryId={categoryId}
-          q={search.q}
-          selected={selected}
+          selected={selected.length}
           total={total}
-          onAdd={(ids) => setSelected((before) => [...new Set([...before, ...ids])])}
-          onClear={() => setSelected([])}
-          keepAfterReload={setCarried}
+          actions={actions}
+          onClear={clearSelection}
         />
       ) : null}
+      {actions.dialog}
     </View>
   );
 }

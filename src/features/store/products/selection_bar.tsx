@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -25,14 +26,28 @@ const DEFAULT_PACK_SIZE = 10;
 
 type SelectionAction = 'prices' | 'show' | 'hide' | 'pack' | 'delete';
 
-/** The selection's bar and what it does: select all, publish, hide, delete, prices, the boost pack. */
-export function SelectionBar({
-  userId,
+export interface SelectionActions {
+  /** A selection action runs; the bar draws its spinner, also a bar drawn anew meanwhile. */
+  readonly busy: boolean;
+  readonly selectAll: () => void;
+  readonly bulk: (action: 'show' | 'hide' | 'delete') => Promise<void>;
+  readonly bulkPrices: () => Promise<void>;
+  readonly boostPack: (option: PromotionOption) => Promise<void>;
+  /** The questions the actions ask, drawn by the tab. */
+  readonly dialog: ReactNode;
+}
+
+/**
+ * What the selection does: select all, publish, hide, delete, prices, the boost pack. The tab holds
+ * it, not the bar: clearing the selection takes the bar away while an action runs, and the tab still
+ * tells how it ended and stays busy until then.
+ */
+export function useSelectionActions({
   filter,
   categoryId,
   q,
+  userId,
   selected,
-  total,
   onAdd,
   onClear,
   keepAfterReload,
@@ -42,28 +57,20 @@ export function SelectionBar({
   categoryId: number | null;
   q: string;
   selected: readonly number[];
-  total: number | null;
   onAdd: (ids: readonly number[]) => void;
   onClear: () => void;
   /** The ids to hold selected once the list has reloaded after a change that stopped part-way. */
   keepAfterReload: (ids: readonly number[]) => void;
-}) {
-  const colors = useAppColors();
+}): SelectionActions {
   const { confirm, dialog } = useConfirmDialog();
-  const billing = useBillingUiEnabled();
-  const options = useQuery({ ...promotionOptionsProvider(userId), enabled: billing });
-  const pack: PromotionOption | null =
-    billing && options.data !== undefined ? packOption(options.data) : null;
   const bulkChange = useBulkListings(userId, { onStopped: keepAfterReload });
   const boost = useBoostPack();
 
-  const selectAll = useAction(() => fetchTabListingIds(filter, { categoryId, q }), {
+  const selectAllNow = useAction(() => fetchTabListingIds(filter, { categoryId, q }), {
     failure: 'Не удалось выбрать все товары',
     noAnswer: NO_ANSWER,
-    onDone: (ids) => {
-      onAdd(ids);
-      showSnackBar(`Выбрано: ${ids.length}`);
-    },
+    tell: (ids) => showSnackBar(`Выбрано: ${ids.length}`),
+    onDone: onAdd,
   });
   const bulkNow = useAction(
     async (action: 'show' | 'hide' | 'delete', ids: readonly number[]) => {
@@ -77,18 +84,18 @@ export function SelectionBar({
         throw failure;
       }
     },
-    { failure: 'Не удалось изменить товары', noAnswer: NO_ANSWER, onDone: showSnackBar },
+    { failure: 'Не удалось изменить товары', noAnswer: NO_ANSWER, tell: showSnackBar },
   );
   const boostNow = useAction((ids: readonly number[]) => boost.mutateAsync(ids).then(() => ids.length), {
     failure: 'Не удалось поднять товары в топ',
     noAnswer: NO_ANSWER,
+    tell: (count) => showSnackBar(`${count} товаров подняты в топ`),
     // The pack moves nothing in the store's own list, so the list stays as it is.
-    onDone: (count) => {
-      showSnackBar(`${count} товаров подняты в топ`);
-      onClear();
-    },
+    onDone: onClear,
   });
-  const busy = selectAll.busy || bulkNow.busy || boostNow.busy;
+  const busy = selectAllNow.busy || bulkNow.busy || boostNow.busy;
+
+  const selectAll = () => void (busy ? undefined : selectAllNow.run());
 
   const bulk = async (action: 'show' | 'hide' | 'delete') => {
     if (busy) return;
@@ -127,6 +134,30 @@ export function SelectionBar({
     if (yes) await boostNow.run(ids);
   };
 
+  return { busy, selectAll, bulk, bulkPrices, boostPack, dialog };
+}
+
+/** The selection's bar: the count, select all, and the menu of the tab's selection actions. */
+export function SelectionBar({
+  userId,
+  selected,
+  total,
+  actions,
+  onClear,
+}: {
+  userId: number;
+  selected: number;
+  total: number | null;
+  actions: SelectionActions;
+  onClear: () => void;
+}) {
+  const colors = useAppColors();
+  const billing = useBillingUiEnabled();
+  const options = useQuery({ ...promotionOptionsProvider(userId), enabled: billing });
+  const pack: PromotionOption | null =
+    billing && options.data !== undefined ? packOption(options.data) : null;
+  const { busy } = actions;
+
   const openActions = async () => {
     if (busy) return;
     const choices: Choice<SelectionAction>[] = [
@@ -138,10 +169,10 @@ export function SelectionBar({
     ];
     const choice = await showChoices('Действия', choices);
     if (choice === undefined) return;
-    if (choice === 'prices') await bulkPrices();
+    if (choice === 'prices') await actions.bulkPrices();
     else if (choice === 'pack') {
-      if (pack !== null) await boostPack(pack);
-    } else await bulk(choice);
+      if (pack !== null) await actions.boostPack(pack);
+    } else await actions.bulk(choice);
   };
 
   const bottom = useBottomInset(0);
@@ -160,9 +191,9 @@ export function SelectionBar({
         onPress={onClear}
       />
       <View style={styles.fill}>
-        <Text style={[styles.barCount, { color: colors.ink }]}>{`Выбрано: ${selected.length}`}</Text>
-        {total !== null && total > selected.length ? (
-          <Pressable accessibilityRole="button" onPress={() => void (busy ? undefined : selectAll.run())}>
+        <Text style={[styles.barCount, { color: colors.ink }]}>{`Выбрано: ${selected}`}</Text>
+        {total !== null && total > selected ? (
+          <Pressable accessibilityRole="button" onPress={actions.selectAll}>
             <Text style={[styles.barLink, { color: colors.brand }]}>{`Выбрать все ${total}`}</Text>
           </Pressable>
         ) : null}
@@ -184,7 +215,6 @@ export function SelectionBar({
           Действия
         </Button>
       )}
-      {dialog}
     </View>
   );
 }

@@ -169,6 +169,17 @@ describe('the answer screen', () => {
     expect(router.pop).not.toHaveBeenCalled();
     expect(price('Позиция').props.value).toBe('12');
     expect(sendButton()).toBeEnabled();
+
+    // Sent again, the error stays until the new answer replaces it.
+    fireEvent.press(sendButton());
+    await settle();
+    expect(sendButton()).toBeDisabled();
+    expect(screen.getByTestId('supply-answer-error')).toHaveTextContent('Рассылка временно недоступна');
+    await sent('PUT')[1].fail(noConnection());
+    await settle();
+    expect(screen.getByTestId('supply-answer-error')).toHaveTextContent(
+      'Нет связи с сервером. Проверьте интернет.',
+    );
   });
 
   it('closes nothing when the answer comes after the screen was left', async () => {

@@ -67,8 +67,8 @@ function AnswerPage({ userId, requestId, title }: { userId: number; requestId: n
   }));
 
   const sending = useAction(
+    // An earlier attempt's error stays shown until this one replaces it.
     async (answer: readonly SupplyLine[]) => {
-      setError(null);
       const text = comment.trim();
       await send.mutateAsync({ lines: answer, comment: text === '' ? undefined : text });
     },
