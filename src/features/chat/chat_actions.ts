@@ -5,7 +5,6 @@ import { formatChatTime } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
 import { webAddress } from '@/lib/web_link';
 
-import type { HireConfirmAsked } from './chat_repository';
 import {
   canAskConfirm,
   isSupport,
@@ -13,6 +12,7 @@ import {
   sizeLabel,
   type ChatThread,
   type ChatThreadAttachment,
+  type HireConfirmAsked,
 } from './chat_models';
 
 export type MenuAction = 'info' | 'files' | 'fulfill' | 'ask' | 'report' | 'block' | 'unblock';

@@ -11,7 +11,7 @@ import {
   favoriteSpecialistIdsProvider,
   favoriteSpecialistsProvider,
   toggleFavoriteSpecialist,
-} from './favorite_specialists';
+} from './favorite_specialists_cells';
 import { favoritesRepositoryEntry } from './favorites_repository';
 
 const standin = standinForFile();
