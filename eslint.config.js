@@ -4,11 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const featureLoops = require('./eslint/feature_loops');
 const keptAnswers = require('./eslint/kept_answers');
+const oneDoor = require('./eslint/one_door');
 const screenWrites = require('./eslint/screen_writes');
 
 // One object for the project's own rules: ESLint refuses a plugin name defined twice.
 const VERMIKO = {
-  rules: { 'feature-loops': featureLoops, 'kept-answers': keptAnswers, 'screen-writes': screenWrites },
+  rules: {
+    'feature-loops': featureLoops,
+    'kept-answers': keptAnswers,
+    'one-door': oneDoor,
+    'screen-writes': screenWrites,
+  },
 };
 
 // Folders under src/ from the bottom up; each imports only those before it.
@@ -104,6 +110,6 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { vermiko: VERMIKO },
-    rules: { 'vermiko/kept-answers': 'error' },
+    rules: { 'vermiko/kept-answers': 'error', 'vermiko/one-door': 'error' },
   },
 ]);

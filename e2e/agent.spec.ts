@@ -4,6 +4,7 @@ import { demoAccounts, type RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 import { signInByCookie } from './session';
+import { touchSwipe } from './touch';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -153,7 +154,9 @@ test('the agent sees a task and a client, and writes to the client', async ({ pa
 
   await tab(page, 'Клиенты').click();
   const client = page.getByTestId('client-card').filter({ hasText: 'СтройДвор' });
-  await expect(client).toContainText('Верификация · 02.11.26');
+  // The store's documents were turned down: its verification has no date, its catalogue one.
+  await expect(client).toContainText('Каталог · 20.11.26');
+  await expect(client).not.toContainText('Верификация ·');
   await expect(client).toContainText('Платит');
   await expect(page.getByTestId('client-card').filter({ hasText: 'Анна Кузнецова' })).toContainText(
     'Заказчик · зарегистрировался 10.12.26 · заказов пока нет',
@@ -187,22 +190,6 @@ test('the assistant sees six tabs, and "team" opens the overview', async ({ page
   await expect(visible(page, 'Начислений пока нет')).toBeVisible();
   await expectNoAxeViolations(page);
 });
-
-/**
- * A finger drawn sideways across the screen at height y, as the phone's touch screen sends it (Playwright's
- * own touch screen only taps).
- */
-async function touchSwipe(page: Page, from: number, to: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  const steps = 10;
-  for (let step = 1; step <= steps; step += 1) {
-    const x = from + ((to - from) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a touch swipe over the cabinet turns to the next section and back', async ({ page, standin }) => {
   await signInByCookie(page.request, standin, 'agent');

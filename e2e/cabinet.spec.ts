@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -21,6 +21,21 @@ async function putOffLaunchGift(page: Page) {
   await expect(button(page, 'Позже')).toHaveCount(0);
 }
 
+const DAY_MS = 86_400_000;
+
+/** How many responses the master sent in the last `days` days and how many of them were hired, as kept. */
+async function responsesWithin(page: Page, standin: RunningStandin, token: string, days: number) {
+  const answer = await page.request.get(`${standin.url}/my/service-responses`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { items } = (await answer.json()) as { items: { status: string; created_at: string }[] };
+  const sent = items.filter((response) => Date.parse(response.created_at) >= Date.now() - days * DAY_MS);
+  return { sent: String(sent.length), hired: String(sent.filter((r) => r.status === 'accepted').length) };
+}
+
+const figure = (page: Page, label: string, value: string) =>
+  page.getByTestId(`stat-${label}`).filter({ visible: true }).getByText(value, { exact: true });
+
 async function queriesOf(standin: RunningStandin, path: string): Promise<Record<string, string>[]> {
   return (await standin.requests()).filter((r) => r.method === 'GET' && r.path === path).map((r) => r.query);
 }
@@ -30,6 +45,9 @@ test('a master opens the cabinet from the profile, switches the figures’ range
   standin,
 }) => {
   await signInByCookie(page.request, standin, 'specialist');
+  const token = await accessToken(page.request, standin);
+  const month = await responsesWithin(page, standin, token, 30);
+  const week = await responsesWithin(page, standin, token, 7);
   await page.goto('/profile');
   await page
     .getByTestId('profile-menu')
@@ -41,12 +59,14 @@ test('a master opens the cabinet from the profile, switches the figures’ range
   await putOffLaunchGift(page);
   await expect(page.getByTestId('cabinet-balance').filter({ visible: true })).toBeVisible();
   await expect(text(page, 'Показатели')).toBeVisible();
-  await expect(page.getByTestId('stat-Нанят раз').filter({ visible: true })).toContainText('5');
+  // The figures are those of the master's own responses, which date from the moment of seeding.
+  await expect(figure(page, 'Нанят раз', month.hired)).toBeVisible();
+  await expect(figure(page, 'Откликов', month.sent)).toBeVisible();
   await expectNoAxeViolations(page);
 
   await button(page, '7 дн.').click();
-  await expect(page.getByTestId('stat-Нанят раз').filter({ visible: true })).toContainText('1');
-  await expect(page.getByTestId('stat-Откликов').filter({ visible: true })).toContainText('4');
+  await expect(figure(page, 'Нанят раз', week.hired)).toBeVisible();
+  await expect(figure(page, 'Откликов', week.sent)).toBeVisible();
   expect((await queriesOf(standin, '/specialist/wallets/dashboard-stats')).map((q) => q.range)).toEqual([
     '30',
     '7',

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest, RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { touchSwipe } from './touch';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -89,6 +90,30 @@ test('a link to a tab opens it', async ({ page }) => {
 
   await expect(title(page)).toHaveText('Сервисы');
   await expect(page.getByRole('tab', { name: 'Сервисы' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a touch swipe turns to the neighbouring tab, over empty space and over a card', async ({ page }) => {
+  await page.goto('/home/directory?tab=brigades');
+  const lastBrigade = cardsOf(page, 'brigade').last();
+  await expect(lastBrigade).toBeVisible();
+  const pages = await page.getByTestId('directory-pages').boundingBox();
+  const card = await lastBrigade.boundingBox();
+  if (pages === null || card === null) throw new Error('the brigades are not drawn');
+  const [left, right] = [pages.x + 30, pages.x + pages.width - 30];
+
+  // Below the last brigade, where no card takes the touch.
+  await touchSwipe(page, left, right, card.y + card.height + 60);
+  await expect(title(page)).toHaveText('Сервисы');
+  await expect(page.getByRole('tab', { name: 'Сервисы' })).toHaveAttribute('aria-selected', 'true');
+  await expect(cardsOf(page, 'service').first()).toBeVisible();
+
+  // Back the other way across a service's card, and the page stays where it is.
+  const service = await cardsOf(page, 'service').first().boundingBox();
+  if (service === null) throw new Error('the services are not drawn');
+  await touchSwipe(page, right, left, service.y + service.height / 2);
+  await expect(title(page)).toHaveText('Бригады');
+  await expect(page).toHaveURL(/\/home\/directory\?tab=brigades$/);
+  await expect(lastBrigade).toBeVisible();
 });
 
 test('a city narrows every list', async ({ page, standin }) => {

@@ -63,7 +63,8 @@ test('a customer sees the overview cards and the customer rows, and opens the or
   await expect(feed.getByTestId('buyer-feed-row')).toHaveCount(6);
   const checklist = page.getByTestId('buyer-capabilities').filter({ visible: true });
   await expect(checklist.getByText('Что здесь можно')).toBeVisible();
-  await expect(checklist.getByText('2 из 5')).toBeVisible();
+  // The phone confirmed, an order and a request placed.
+  await expect(checklist.getByText('3 из 5')).toBeVisible();
   expect(await sent(standin, 'GET', '/my/feed')).toEqual([
     expect.objectContaining({ query: { role: 'customer' } }),
   ]);

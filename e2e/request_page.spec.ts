@@ -61,7 +61,7 @@ test('accepting the work asks first, then offers the review, which goes out', as
   await expect(hired).toContainText('Выполнено');
   await hired.getByRole('button', { name: 'Отзыв' }).click();
 
-  await expect(page.getByText('Отзыв: Игорь Васильев')).toBeVisible();
+  await expect(page.getByText('Отзыв: Игорь Кузнецов')).toBeVisible();
   await page.getByLabel('Текст отзыва').fill('Утеплил аккуратно и в срок');
   await button(page, 'Отправить отзыв').click();
   await expect(page.getByText('Спасибо за отзыв! Он появится после проверки.')).toBeVisible();

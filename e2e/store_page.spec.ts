@@ -29,7 +29,8 @@ test('the listing’s store card opens the store page, which counts the visit an
   const storePage = page.getByTestId('store-page');
   await expect(storePage.getByText('СтройДвор', { exact: true })).toBeVisible();
   await expect(storePage.getByText('Открыто')).toBeVisible();
-  await expect(storePage.getByText('Доставка до 30 км')).toBeVisible();
+  // The store's radius of 25.5 km shows its whole kilometres.
+  await expect(storePage.getByText('Доставка до 25 км')).toBeVisible();
   await expect(storePage.getByText('ВКонтакте · vk.com/stroydvor')).toBeVisible();
   await expect(storePage.getByTestId('store-products-strip')).toBeVisible();
   await expectNoAxeViolations(page);

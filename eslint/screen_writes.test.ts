@@ -16,45 +16,22 @@ async function screenErrors(code: string, file = 'src/features/home/x_screen.tsx
     .map((message) => message.message);
 }
 
-describe('screens and repositories', () => {
-  it.each([
-    ['an import of a repository', "import { X } from './cart_repository';\nexport { X };", /may not import/],
-    [
-      'an aliased import',
-      "import { X } from '@/features/cart/cart_repository';\nexport { X };",
-      /may not import/,
-    ],
-    [
-      'a type-only import',
-      "import type { X } from './cart_repository';\nexport type { X };",
-      /may not import/,
-    ],
-    ['a re-export', "export { X } from './cart_repository';", /may not import/],
-    ['a dynamic import', "export const x = () => import('./cart_repository');", /may not import/],
-    [
-      'a container read',
-      "import { read } from '@/core/container';\nimport { cartRepositoryEntry } from './cart_cells';\nexport const x = () => read(cartRepositoryEntry);",
-      /may not read 'cartRepositoryEntry'/,
-    ],
-    [
-      'an invalidation',
-      'export const x = (client: { invalidateQueries: () => void }) => client.invalidateQueries();',
-      /may not invalidate/,
-    ],
-  ])('refuses %s in a screen', async (_, code, message) => {
-    expect(await screenErrors(code)).toEqual([expect.stringMatching(message)]);
+const INVALIDATION =
+  'export const x = (client: { invalidateQueries: () => void }) => client.invalidateQueries();';
+
+describe('screens and the cache', () => {
+  it('refuses an invalidation in a screen', async () => {
+    expect(await screenErrors(INVALIDATION)).toEqual([expect.stringMatching(/may not invalidate/)]);
   });
 
   it.each([
     ['a queries file', 'src/features/cart/cart_queries.ts'],
     ['a screen’s test', 'src/features/cart/cart_screen.test.tsx'],
-  ])('lets %s use the repository', async (_, file) => {
-    const code =
-      "import { read } from '@/core/container';\nimport { cartRepositoryEntry } from './cart_repository';\nexport const x = () => read(cartRepositoryEntry);";
-    expect(await screenErrors(code, file)).toEqual([]);
+  ])('lets %s invalidate', async (_, file) => {
+    expect(await screenErrors(INVALIDATION, file)).toEqual([]);
   });
 
-  it('lets a screen import the queries of a resource', async () => {
+  it('lets a screen call the mutation hooks of a resource', async () => {
     const code = "import { useAddToCart } from './cart_queries';\nexport { useAddToCart };";
     expect(await screenErrors(code)).toEqual([]);
   });

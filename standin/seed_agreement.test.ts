@@ -68,6 +68,28 @@ interface Suggested {
   specialists: { city_slug: string }[];
 }
 
+describe('the masters’ counts agree with their reviews', () => {
+  it.each(['moskva', 'sankt-peterburg', 'kazan'])(
+    'gives every master in %s the rating and count of the reviews the page lists',
+    async (city) => {
+      const { specialists } = await get<{ specialists: { items: Rated[] } }>(
+        `/search?section=pros&city_slug=${city}&limit=100`,
+      );
+      expect(specialists.items.length).toBeGreaterThan(1);
+      for (const master of specialists.items) {
+        const { items } = await get<{ items: { rating: number }[] }>(
+          `/specialists/${master.id}/reviews?limit=100`,
+        );
+        expect({ id: master.id, rating: master.rating, count: master.reviews_count }).toEqual({
+          id: master.id,
+          rating: meanOf(items),
+          count: items.length,
+        });
+      }
+    },
+  );
+});
+
 describe('the cities and the search agree', () => {
   it('finds goods in every seeded city', async () => {
     const cities = await get<{ slug: string }[]>('/cities');
@@ -177,6 +199,36 @@ describe('the demo accounts see one world', () => {
     expect(done).toEqual({ 'Добавить товары': hasGoods, 'Пройти верификацию': status === 'approved' });
   });
 
+  it.each(['customer', 'store_manager', 'specialist', 'service'] as const)(
+    'counts on the checklist of %s the items it ticks off',
+    async (account) => {
+      const own = await signedIn(account);
+      const checklist = await own<Checklist & { done_count?: number; total_count?: number }>(
+        '/my/capabilities',
+      );
+      expect(checklist.items.length).toBeGreaterThan(0);
+      expect({
+        done: checklist.done_count ?? 0,
+        total: checklist.total_count ?? checklist.items.length,
+      }).toEqual({
+        done: checklist.items.filter((item) => item.done).length,
+        total: checklist.items.length,
+      });
+    },
+  );
+
+  it('ticks off on the customer’s checklist the orders and requests the customer has placed', async () => {
+    const own = await signedIn('customer');
+    const { items: orders } = await own<{ items: unknown[] }>('/commerce/orders/me');
+    const { items: requests } = await own<{ items: { status: string }[] }>('/service-requests/me');
+    const { items } = await own<Checklist>('/my/capabilities');
+    const done = Object.fromEntries(items.map((item) => [item.title, item.done]));
+    expect({ order: done['Оформить первый заказ'], request: done['Разместить заявку на работы'] }).toEqual({
+      order: orders.length > 0,
+      request: requests.some((request) => request.status !== 'draft'),
+    });
+  });
+
   it('gives the master one name: the account’s, the questionnaire’s and the public page’s', async () => {
     const own = await signedIn('specialist');
     const me = await own<{ full_name: string }>('/auth/me');
@@ -279,6 +331,13 @@ interface Insight {
   title: string;
 }
 
+interface Visits {
+  listing_views: number;
+  cart_adds: number;
+  top_listings: { listing_id: number; title: string; views: number; cart_adds: number }[];
+  contact_listings: { listing_id: number; title: string }[];
+}
+
 interface TariffPlans {
   effective_plan: string;
   plans: { code: string; title: string }[];
@@ -292,6 +351,36 @@ interface AgentStats {
 interface Ledger {
   items: { kind?: string; amount: number | string; hold_until?: string | null }[];
   total: number | string;
+}
+
+interface Notice {
+  title: string;
+  body: string | null;
+  read_at: string | null;
+}
+
+/** The words of an order's news and the status they tell. */
+const ORDER_NEWS: readonly (readonly [RegExp, string])[] = [
+  [/ждёт подтверждения/, 'awaiting_seller_confirmation'],
+  [/ждёт оплаты/, 'awaiting_payment'],
+  [/оплачен/, 'paid'],
+  [/передан в доставку|в пути/, 'shipped'],
+  [/спор/i, 'dispute'],
+];
+
+type Referral = { label: string; store_id: number | null } & Partial<
+  Record<'verified_at' | 'catalog_at' | 'first_deal_at' | 'alive_at' | 'first_payment_at', string>
+>;
+
+interface Offer {
+  specialist_id?: number | null;
+  specialist_full_name?: string;
+  specialist_rating?: number | null;
+  specialist_reviews_count?: number | null;
+  brigade_slug?: string | null;
+  brigade_name?: string;
+  brigade_rating?: number | null;
+  brigade_reviews_count?: number | null;
 }
 
 const sumOf = (items: readonly { amount: number | string }[]) =>
@@ -344,6 +433,47 @@ describe('each figure of a demo account agrees with the records it stands for', 
     });
   });
 
+  it('shows the store’s staff the description, contacts, delivery and categories buyers see', async () => {
+    const own = await signedIn('store_manager');
+    const store = await own<Record<string, unknown>>('/stores/me');
+    const card = await get<Record<string, unknown>>(`/stores/city/${store.city_slug}/slug/${store.slug}`);
+    const facts = (profile: Record<string, unknown>) => ({
+      description: profile.description,
+      phone: profile.phone,
+      website: profile.website,
+      vk: profile.vk,
+      delivery: profile.delivery_available,
+      pickup: profile.pickup_available,
+      // The own profile may send the radius as a decimal text.
+      radius: profile.delivery_radius_km == null ? null : Number(profile.delivery_radius_km),
+      categories: profile.primary_category_ids,
+    });
+    expect(facts(store)).toEqual(facts(card));
+  });
+
+  it.each([7, 30, 90])(
+    'ranks on the store’s %i-day dashboard only its own goods on sale, within the period’s figures',
+    async (period) => {
+      const own = await signedIn('store_manager');
+      const { items } = await own<{ items: { id: number; title: string }[] }>(
+        '/my/listings?is_active=true&moderation_status=approved&limit=100',
+      );
+      const onSale = new Map(items.map((listing) => [listing.id, listing.title]));
+      const { visits } = await own<{ visits: Visits }>(`/stores/me/analytics/summary?period_days=${period}`);
+      const ranked = [...visits.top_listings, ...visits.contact_listings];
+      expect(visits.top_listings.length).toBeGreaterThan(0);
+      expect(ranked.map((top) => [top.listing_id, top.title])).toEqual(
+        ranked.map((top) => [top.listing_id, onSale.get(top.listing_id)]),
+      );
+      expect(sumOf(visits.top_listings.map((top) => ({ amount: top.views })))).toBeLessThanOrEqual(
+        visits.listing_views,
+      );
+      expect(sumOf(visits.top_listings.map((top) => ({ amount: top.cart_adds })))).toBeLessThanOrEqual(
+        visits.cart_adds,
+      );
+    },
+  );
+
   it('advises the store no plan it already has, and counts its goods on sale without a photo', async () => {
     const own = await signedIn('store_manager');
     const options = await own<TariffPlans>('/stores/me/tariff-options');
@@ -388,6 +518,39 @@ describe('each figure of a demo account agrees with the records it stands for', 
   );
 
   it.each([
+    ['customer', '/commerce/orders/me'],
+    ['store_manager', '/my/commerce/orders'],
+  ] as const)(
+    'names to %s each order an unread notice is about in the status it is in',
+    async (account, list) => {
+      const own = await signedIn(account);
+      const { items: orders } = await own<{ items: { id: number; status: string }[] }>(list);
+      const statusOf = new Map(orders.map((order) => [order.id, order.status]));
+      const { items } = await own<{ items: Notice[] }>('/notifications?limit=100');
+      const about = items
+        .filter((notice) => notice.read_at === null)
+        .map((notice) => ({
+          text: `${notice.title} ${notice.body ?? ''}`,
+          id: /№(\d+)/.exec(notice.title)?.[1],
+        }))
+        .filter((notice) => notice.id !== undefined);
+      expect(about.length).toBeGreaterThan(0);
+      for (const { text, id } of about) {
+        const told = ORDER_NEWS.filter(([words]) => words.test(text)).map(([, status]) => status);
+        expect({ text, status: statusOf.get(Number(id)) }).toEqual({
+          text,
+          status: told[0] ?? 'a known one',
+        });
+      }
+      if (account === 'store_manager') {
+        const waiting = orders.filter((order) => order.status === 'awaiting_seller_confirmation');
+        const named = about.map((notice) => Number(notice.id));
+        expect(waiting.filter((order) => !named.includes(order.id))).toEqual([]);
+      }
+    },
+  );
+
+  it.each([
     ['specialist', '/my/service-responses', '/specialists/me/tariff-usage'],
     ['foreman', '/me/brigade/responses', '/me/brigade/tariff-usage'],
   ] as const)(
@@ -398,6 +561,78 @@ describe('each figure of a demo account agrees with the records it stands for', 
       const since = monthStartOf(Date.now());
       const { usage: used } = await own<Usage>(usage);
       expect(used.responses_this_month).toBe(items.filter((r) => Date.parse(r.created_at) >= since).length);
+    },
+  );
+
+  it.each([7, 30, 90])(
+    'shows the master’s %i-day cabinet the public page’s rating and the responses sent and hired in it',
+    async (range) => {
+      const own = await signedIn('specialist');
+      const profile = await own<{ slug: string; city_slug: string }>('/specialists/me/profile');
+      const { specialists } = await get<{
+        specialists: { items: { slug: string; specialization_slug: string }[] };
+      }>(`/search?section=pros&city_slug=${profile.city_slug}&limit=100`);
+      const listed = specialists.items.find((master) => master.slug === profile.slug);
+      const page = await get<Rated>(
+        `/specialists/city/${profile.city_slug}/specialization/${listed?.specialization_slug}/slug/${profile.slug}`,
+      );
+      const { items } = await own<{ items: { status: string; created_at: string }[] }>(
+        '/my/service-responses',
+      );
+      const since = Date.now() - range * 86_400_000;
+      const sent = items.filter((response) => Date.parse(response.created_at) >= since);
+      const stats = await own<{
+        current_period: { accepted_count: number; responses_count: number };
+        rating: { value: number; reviews_count: number };
+      }>(`/specialist/wallets/dashboard-stats?range=${range}`);
+      expect(stats).toMatchObject({
+        current_period: {
+          responses_count: sent.length,
+          accepted_count: sent.filter((response) => response.status === 'accepted').length,
+        },
+        rating: { value: page.rating, reviews_count: page.reviews_count },
+      });
+    },
+  );
+
+  it.each(['customer', 'requests_buyer'] as const)(
+    'shows %s each listed performer’s offer under the name, rating and count of its page',
+    async (account) => {
+      const own = await signedIn(account);
+      const { items } = await own<{ items: { responses: Offer[] }[] }>('/service-requests/me');
+      const { specialists } = await get<{ specialists: { items: (Rated & { full_name: string })[] } }>(
+        '/search?section=pros&limit=100',
+      );
+      const brigades = await get<{ items: (Rated & { slug: string; name: string })[] }>(
+        '/brigades?limit=100',
+      );
+      const offers = items.flatMap((request) => request.responses);
+      const told = offers.flatMap((offer) => {
+        const master = specialists.items.find((candidate) => candidate.id === offer.specialist_id);
+        const brigade = brigades.items.find((candidate) => candidate.slug === offer.brigade_slug);
+        // Where the offer tells no figure, the page's stands in: only a different one is a contradiction.
+        if (master !== undefined) {
+          const page = { name: master.full_name, rating: master.rating, count: master.reviews_count };
+          const shown = {
+            name: offer.specialist_full_name,
+            rating: offer.specialist_rating ?? page.rating,
+            count: offer.specialist_reviews_count ?? page.count,
+          };
+          return [{ shown, page }];
+        }
+        if (brigade !== undefined) {
+          const page = { name: brigade.name, rating: brigade.rating, count: brigade.reviews_count };
+          const shown = {
+            name: offer.brigade_name,
+            rating: offer.brigade_rating ?? page.rating,
+            count: offer.brigade_reviews_count ?? page.count,
+          };
+          return [{ shown, page }];
+        }
+        return [];
+      });
+      expect(told.length).toBeGreaterThan(1);
+      expect(told.map(({ shown }) => shown)).toEqual(told.map(({ page }) => page));
     },
   );
 
@@ -452,6 +687,36 @@ describe('each figure of a demo account agrees with the records it stands for', 
       expect(recurring.paying_clients).toBe(funnel.paying);
     },
   );
+
+  it('marks a store client of the agent verified exactly when its store shows as checked', async () => {
+    const own = await signedIn('agent');
+    const { items } = await own<{ items: Referral[] }>('/agents/me/referrals');
+    const { stores } = await get<{ stores: { items: { id: number; verification_status: string | null }[] } }>(
+      '/search?section=stores&limit=100',
+    );
+    const ofStores = items.filter((client) => client.store_id != null);
+    expect(ofStores.length).toBeGreaterThan(1);
+    expect(ofStores.map((client) => [client.label, client.verified_at !== undefined])).toEqual(
+      ofStores.map((client) => [
+        client.label,
+        checked(stores.items.find((store) => store.id === client.store_id)?.verification_status),
+      ]),
+    );
+  });
+
+  it('pays the agent a milestone’s reward once per client who reached it, on the day it was reached', async () => {
+    const own = await signedIn('agent');
+    const { items } = await own<{ items: Referral[] }>('/agents/me/referrals');
+    const rewards = await own<{ items: { kind: string; created_at: string }[] }>('/agents/me/rewards');
+    const day = (time: string) => new Date(time).toISOString().slice(0, 10);
+    for (const kind of ['verified', 'catalog', 'first_deal', 'alive', 'first_payment'] as const) {
+      const reached = items.flatMap((client) => client[`${kind}_at`] ?? []).map(day);
+      const paid = rewards.items
+        .filter((reward) => reward.kind === kind)
+        .map((reward) => day(reward.created_at));
+      expect({ kind, paid: paid.sort() }).toEqual({ kind, paid: reached.sort() });
+    }
+  });
 
   it('shows the agent each assistant with the funnel the assistant sees', async () => {
     const agent = await signedIn('agent');

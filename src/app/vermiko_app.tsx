@@ -11,7 +11,7 @@ import { rootNavigatorKey } from '@/core/api/root_navigator';
 import { mobileConfigProvider } from '@/core/config/mobile_config';
 import { read } from '@/core/container';
 import { queryClientEntry } from '@/core/query_client';
-import { useChatUnreadController } from '@/features/chat/chat_live';
+import { useChatLiveController } from '@/features/chat/chat_live_cells';
 import { dropHomeShellAway } from '@/ui/home_shell';
 import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { SheetHost, showSheet } from '@/ui/sheet_host';
@@ -51,7 +51,7 @@ function ThemedRoot() {
   // The remote switches are asked for once per run and kept for every screen that reads them.
   useQuery(mobileConfigProvider());
   useSessionRestore();
-  useChatUnreadController();
+  useChatLiveController();
   useLinkWiring();
 
   useEffect(() => {

@@ -72,16 +72,30 @@ export interface CursorPage<T> {
   readonly nextCursor: string | null;
 }
 
-interface CursorArgs<T> {
+interface CursorArgs<P> {
   readonly queryKey: QueryKey;
   /** Loads one page; null asks for the first. */
-  readonly fetch: (cursor: string | null, signal: AbortSignal) => Promise<CursorPage<T>>;
+  readonly fetch: (cursor: string | null, signal: AbortSignal) => Promise<P>;
   readonly staleTime?: number;
   readonly gcTime?: number;
+  /**
+   * Whether the pages under a key the list had before are the same list asked for again: those
+   * stay on screen until the new first page is in. Without it a new key starts empty.
+   */
+  readonly keepShownFrom?: (previousKey: QueryKey) => boolean;
 }
 
-/** Pages asked for by the cursor the page before gave; a page that says there is more but gives no cursor is the last. */
-export function pagedByCursor<T>({ queryKey, fetch, staleTime, gcTime }: CursorArgs<T>) {
+/**
+ * Pages asked for by the cursor the page before gave; a page that says there is more but gives no
+ * cursor is the last. A page may carry more than its items (a total, say).
+ */
+export function pagedByCursor<P extends CursorPage<unknown>>({
+  queryKey,
+  fetch,
+  staleTime,
+  gcTime,
+  keepShownFrom,
+}: CursorArgs<P>) {
   return infiniteQueryOptions({
     queryKey,
     queryFn: ({ pageParam, signal }) =>
@@ -89,15 +103,18 @@ export function pagedByCursor<T>({ queryKey, fetch, staleTime, gcTime }: CursorA
         throw reason ?? new Error('the page did not load');
       }),
     initialPageParam: null as string | null,
-    getNextPageParam: (last: CursorPage<T>) =>
-      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
+    getNextPageParam: (last: P) => (last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined),
+    placeholderData: (previous, previousQuery) =>
+      keepShownFrom !== undefined && previousQuery !== undefined && keepShownFrom(previousQuery.queryKey)
+        ? previous
+        : undefined,
     staleTime,
     gcTime,
   });
 }
 
 /** An infinite query of cursor pages of T. */
-export type CursorPagedQuery<T> = ReturnType<typeof pagedByCursor<T>>;
+export type CursorPagedQuery<T> = ReturnType<typeof pagedByCursor<CursorPage<T>>>;
 
 /** What a watched paged query offers for its next page. */
 interface NextPage {

@@ -12,6 +12,7 @@ import {
   type AgentClientRecord,
   type AgentRewardRecord,
 } from '../seed/agent_cabinet';
+import { verificationRecordOf } from '../seed/store_verification';
 import { monthStartOf } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
 import { findByEmail } from '../accounts';
@@ -59,11 +60,20 @@ function createdBetween(rewards: readonly AgentRewardRecord[], from: number, to:
   });
 }
 
+type Milestones = AgentClientRecord['milestones'];
+
+/** The client's milestones; a store's verification is the one its store's record tells. */
+function milestonesOf(state: StandinState, client: AgentClientRecord): Milestones {
+  if (client.storeId === null) return client.milestones;
+  const { approvedAt } = verificationRecordOf(state.storeVerification, client.storeId);
+  return { ...client.milestones, ...(approvedAt === null ? {} : { verified_at: approvedAt }) };
+}
+
 /** The supply side's funnel of one agent's or assistant's clients. */
 function funnelOf(state: StandinState, userId: number) {
   const supply = clientsOf(state, userId).filter((client) => client.side === 'supply');
-  const reached = (key: keyof AgentClientRecord['milestones']) =>
-    supply.filter((client) => client.milestones[key]).length;
+  const reached = (key: keyof Milestones) =>
+    supply.filter((client) => milestonesOf(state, client)[key]).length;
   return {
     invited: supply.length,
     verified: reached('verified_at'),
@@ -94,7 +104,7 @@ function referralJson(state: StandinState, client: AgentClientRecord): Record<st
     city: client.city,
     kind_label: client.kindLabel,
     registered_at: client.registeredAt,
-    ...client.milestones,
+    ...milestonesOf(state, client),
     earned: sum(rewardsOf(state, client.agentUserId).filter((reward) => reward.referralId === client.id)),
     chat_user_id: client.chatUserId,
     store_id: client.storeId,

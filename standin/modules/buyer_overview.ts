@@ -17,7 +17,10 @@ function customerChecklist(state: StandinState, user: StandinUser) {
     order: state.orders.some((order) => order.userId === user.id),
     favorite: (state.favorites.get(user.id) ?? []).length > 0,
     estimate: false,
-    request: false,
+    // A draft is not placed yet.
+    request: state.serviceRequests.some(
+      (request) => request.buyerId === user.id && request.status !== 'draft',
+    ),
   };
   return Object.entries(CUSTOMER_CAPABILITIES).map(([key, item]) => ({
     ...item,
@@ -74,5 +77,7 @@ export const buyerOverviewModule = new Hono<StandinEnv>()
     if (user.role === 'customer') items = customerChecklist(state, user);
     else if (user.role === 'store_manager') items = storeChecklist(state, user);
     else items = performerChecklist(state, user);
-    return c.json({ role: user.role, items });
+    // The counts the card's header shows, of the same items.
+    const done = items.filter((item) => item.done).length;
+    return c.json({ role: user.role, items, done_count: done, total_count: items.length });
   });

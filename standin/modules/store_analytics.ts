@@ -27,18 +27,37 @@ function isoDay(daysAgo: number): string {
   return day.toISOString().slice(0, 10);
 }
 
-const TOP_LISTINGS = [
-  { listing_id: 12, title: 'Газобетонный блок D500 600×300×200', views: 42, cart_adds: 3 },
-  { listing_id: 14, title: 'Цемент М500 Д0, 50 кг', views: 31, cart_adds: 0 },
-  { listing_id: 13, title: 'Клей для газобетона, 25 кг', views: 18, cart_adds: 1 },
-];
-const CONTACT_LISTINGS = [
-  { listing_id: 12, title: 'Газобетонный блок D500 600×300×200', views: 42, cart_adds: 3 },
-  { listing_id: 21, title: 'Гипсокартон Knauf 12,5 мм', views: 9, cart_adds: 2 },
-];
+// The shares of the period's listing views and cart adds that fall on the store's most seen goods.
+const TOP_SHARES = [0.3, 0.2, 0.1] as const;
+const CONTACT_LISTINGS = 2;
+
+interface RankedListing {
+  listing_id: number;
+  title: string;
+  views: number;
+  cart_adds: number;
+}
+
+/** The store's goods on sale seen most, first: the dashboard ranks only what buyers can open. */
+function topListings(
+  state: StandinState,
+  storeId: number,
+  listingViews: number,
+  cartAdds: number,
+): RankedListing[] {
+  const onSale = state.myListings.listings
+    .filter((listing) => listing.storeId === storeId && isPublished(listing))
+    .sort((a, b) => b.viewsCount - a.viewsCount || a.id - b.id);
+  return onSale.slice(0, TOP_SHARES.length).map((listing, index) => ({
+    listing_id: listing.id,
+    title: String(listing.fields.title),
+    views: Math.floor(listingViews * TOP_SHARES[index]),
+    cart_adds: Math.floor(cartAdds * TOP_SHARES[index]),
+  }));
+}
 
 /** The busy store's figures per period: each period shows the card in another state. */
-function busyVisits(period: number): Record<string, unknown> {
+function busyVisits(state: StandinState, storeId: number, period: number): Record<string, unknown> {
   const series = Array.from({ length: period }, (_, index) => {
     const day = dayOf(period - 1 - index);
     return { date: isoDay(period - 1 - index), store_views: day.store, listing_views: day.listings };
@@ -47,16 +66,18 @@ function busyVisits(period: number): Record<string, unknown> {
   const listingViews = series.reduce((sum, day) => sum + day.listing_views, 0);
   const views = storeViews + listingViews;
   const short = period <= 7;
+  const cartAdds = Math.round(period / 4);
+  const top = topListings(state, storeId, listingViews, cartAdds);
   return {
     store_views: storeViews,
     listing_views: listingViews,
     contacts: short ? 0 : Math.round(period / 3),
     phone_shows: short ? 0 : Math.round(period / 6),
     chats: short ? 0 : Math.round(period / 5),
-    cart_adds: Math.round(period / 4),
+    cart_adds: cartAdds,
     series,
-    top_listings: TOP_LISTINGS,
-    contact_listings: short ? [] : CONTACT_LISTINGS,
+    top_listings: top,
+    contact_listings: short ? [] : top.slice(0, CONTACT_LISTINGS),
     // A rise over a week, a fall over a quarter.
     prev_views: period >= 90 ? Math.round(views * 1.1) : Math.round(views * 0.8),
     prev_contacts: short ? 0 : Math.round(period / 3.6),
@@ -135,7 +156,7 @@ export const storeAnalyticsModule = new Hono<StandinEnv>()
     if (!Number.isInteger(period) || period < 1 || period > MAX_PERIOD) {
       return detail(c, 422, 'Период — от 1 до 365 дней');
     }
-    const visits = storeId === BUSY_STORE ? busyVisits(period) : quietVisits();
+    const visits = storeId === BUSY_STORE ? busyVisits(c.var.state, storeId, period) : quietVisits();
     const views = Number(visits.store_views) + Number(visits.listing_views);
     return c.json({
       period_days: period,

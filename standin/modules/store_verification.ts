@@ -73,7 +73,7 @@ function documentJson(document: VerificationDocumentRecord) {
 function requisitesOf(
   c: VerificationContext,
   body: Record<string, unknown> | null,
-): Omit<StoreVerificationRecord, 'status' | 'note'> | Response {
+): Omit<StoreVerificationRecord, 'status' | 'note' | 'approvedAt'> | Response {
   const text = (key: string) => {
     const value = body?.[key];
     return typeof value === 'string' ? value.trim() : '';
@@ -111,7 +111,12 @@ export const storeVerificationModule = new Hono<StandinEnv>()
     if (verificationRecordOf(state.storeVerification, storeId).status === 'approved') {
       return detail(c, 409, 'Магазин уже подтверждён — реквизиты меняются через поддержку');
     }
-    state.storeVerification.stores.set(storeId, { ...requisites, status: 'pending', note: null });
+    state.storeVerification.stores.set(storeId, {
+      ...requisites,
+      status: 'pending',
+      note: null,
+      approvedAt: null,
+    });
     return c.json(storeVerificationJson(state.storeVerification, storeId));
   })
   .post('/verification/inn-lookup', async (c) => {

@@ -8,6 +8,7 @@ export interface AgentClientRecord {
   city: string | null;
   kindLabel: string;
   registeredAt: string;
+  /** A store's verification is its store's own record: "verified_at" is kept here for the others only. */
   milestones: Partial<
     Record<'verified_at' | 'catalog_at' | 'first_deal_at' | 'alive_at' | 'first_payment_at', string>
   >;
@@ -100,9 +101,8 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         city: 'Москва',
         kindLabel: 'Магазин',
         registeredAt: '2026-11-01T10:00:00+03:00',
-        // Pays for its plan: the first payment's reward still matures.
+        // Pays for its plan, its documents not yet approved: the first payment's reward still matures.
         milestones: {
-          verified_at: '2026-11-02T15:10:00+03:00',
           catalog_at: '2026-11-20T09:30:00+03:00',
           first_payment_at: '2026-12-16T11:00:00+03:00',
         },
@@ -152,10 +152,10 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
         agentUserId: DEMO_AGENT_USER_ID,
         label: 'Мастер Дом',
         side: 'supply',
-        city: 'Москва',
+        city: 'Санкт-Петербург',
         kindLabel: 'Магазин',
         registeredAt: '2026-12-14T09:00:00+03:00',
-        milestones: { verified_at: '2026-12-15T10:00:00+03:00' },
+        milestones: {},
         chatUserId: 10,
         storeId: 13,
         task: {
@@ -195,14 +195,14 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
       reward(9103, 8001, 'first_payment', 1500, 'СтройДвор', '2026-12-30', '2026-12-16T11:00:00+03:00'),
       reward(9104, 8005, 'verified', 300, 'Мастер Дом', '2026-12-29', '2026-12-15T10:00:00+03:00'),
       reward(9102, 8001, 'catalog', '500', 'СтройДвор', null, '2026-11-20T09:30:00+03:00'),
-      reward(9101, 8001, 'verified', 300, null, null, '2026-11-02T15:10:00+03:00'),
     ],
     payouts: [
       {
         id: 501,
         agentUserId: DEMO_AGENT_USER_ID,
-        amount: 800,
-        paidAt: '2026-12-01T12:00:00+03:00',
+        amount: 500,
+        // Once the catalogue's reward was no longer held.
+        paidAt: '2026-12-05T12:00:00+03:00',
         note: 'На карту',
       },
     ],

@@ -1,3 +1,5 @@
+import { seedPerformerReviews, type PerformerReviewRecord } from './performer_reviews';
+import { reviewSummary } from './reviews';
 import { seedYards } from './stores';
 
 // The directory of the stand-in: what the catalogue's stores add to their cards, and the masters,
@@ -84,12 +86,13 @@ const NAMED_STORE_CARDS: readonly SeedStoreCard[] = [
     // As its verification stands: turned down once, so not shown as checked.
     verificationStatus: 'rejected',
     deliveryAvailable: true,
-    primaryCategoryIds: [101, 3, 7, 8],
-    description: 'Строительные материалы и инструмент с доставкой по Москве.',
+    primaryCategoryIds: [1, 3, 101],
+    description: 'Стройматериалы и инструмент со склада на Каширском шоссе.',
     phone: '+74951234511',
-    website: 'stroydvor.example.ru',
+    website: 'https://stroydvor.example.ru',
     vk: 'https://vk.com/stroydvor',
-    deliveryRadiusKm: 30,
+    // Not a whole number, as a store's own form may have saved it.
+    deliveryRadiusKm: 25.5,
     pickupAvailable: true,
     isOpenNow: true,
   },
@@ -165,12 +168,13 @@ const CITIES = {
 
 type CitySlug = keyof typeof CITIES;
 
-// name, slug, city, specialization index, rating, reviews
+// name, slug, city, specialization index, and the average and number of the master's reviews
 type MasterRow = readonly [string, string, CitySlug, number, number, number];
 
-// Moscow has more than a page of masters, so the list pages.
+// Moscow has more than a page of masters, so the list pages. The demo specialist's master (the first)
+// has the reviews of the seed's performer reviews instead.
 const MASTERS: readonly MasterRow[] = [
-  ['Алексей Смирнов', 'aleksey-smirnov', 'moskva', 0, 4.9, 64],
+  ['Алексей Смирнов', 'aleksey-smirnov', 'moskva', 0, 0, 0],
   ['Игорь Кузнецов', 'igor-kuznetsov', 'moskva', 1, 4.7, 38],
   ['Сергей Попов', 'sergey-popov', 'moskva', 2, 4.8, 51],
   ['Дмитрий Васильев', 'dmitriy-vasilev', 'moskva', 3, 4.5, 22],
@@ -180,15 +184,15 @@ const MASTERS: readonly MasterRow[] = [
   ['Евгений Новиков', 'evgeniy-novikov', 'moskva', 1, 4.3, 15],
   ['Павел Фёдоров', 'pavel-fedorov', 'moskva', 2, 4.1, 9],
   ['Олег Морозов', 'oleg-morozov', 'moskva', 3, 4.0, 7],
-  ['Виктор Волков', 'viktor-volkov', 'moskva', 4, 3.9, 6],
+  ['Виктор Волков', 'viktor-volkov', 'moskva', 4, 3.8, 6],
   ['Роман Алексеев', 'roman-alekseev', 'moskva', 5, 3.8, 5],
-  ['Артём Лебедев', 'artem-lebedev', 'moskva', 0, 3.7, 4],
-  ['Владимир Семёнов', 'vladimir-semenov', 'moskva', 1, 3.6, 3],
-  ['Константин Егоров', 'konstantin-egorov', 'moskva', 2, 3.5, 3],
-  ['Юрий Павлов', 'yuriy-pavlov', 'moskva', 3, 3.4, 2],
-  ['Григорий Козлов', 'grigoriy-kozlov', 'moskva', 4, 3.3, 2],
-  ['Станислав Степанов', 'stanislav-stepanov', 'moskva', 5, 3.2, 1],
-  ['Василий Николаев', 'vasiliy-nikolaev', 'moskva', 0, 3.1, 1],
+  ['Артём Лебедев', 'artem-lebedev', 'moskva', 0, 3.8, 4],
+  ['Владимир Семёнов', 'vladimir-semenov', 'moskva', 1, 3.7, 3],
+  ['Константин Егоров', 'konstantin-egorov', 'moskva', 2, 3.3, 3],
+  ['Юрий Павлов', 'yuriy-pavlov', 'moskva', 3, 3.5, 2],
+  ['Григорий Козлов', 'grigoriy-kozlov', 'moskva', 4, 3.0, 2],
+  ['Станислав Степанов', 'stanislav-stepanov', 'moskva', 5, 3.0, 1],
+  ['Василий Николаев', 'vasiliy-nikolaev', 'moskva', 0, 3.0, 1],
   ['Тимур Орлов', 'timur-orlov', 'moskva', 1, 3.0, 1],
   ['Денис Андреев', 'denis-andreev', 'moskva', 2, 0, 0],
   ['Кирилл Макаров', 'kirill-makarov', 'moskva', 3, 0, 0],
@@ -205,12 +209,62 @@ const PRICES: readonly (readonly [number, string])[] = [
   [450, 'м²'],
 ];
 
+const FIRST_MASTER_ID = 201;
+const FIRST_MADE_UP_REVIEW_ID = 5001;
+const REVIEW_AUTHORS = ['Ольга', 'Дмитрий', 'Наталья', null, 'Сергей', 'Марина', 'Павел', 'Елена'] as const;
+// By the stars given, from one to five.
+const REVIEW_TEXTS = [
+  'Сорвал сроки и не отвечал на звонки.',
+  'Пришлось переделывать за ним.',
+  'Сделал, но с опозданием.',
+  'Хорошо, есть мелкие недочёты.',
+  'Всё сделал аккуратно и в срок, рекомендую.',
+] as const;
+const DAY_MS = 86_400_000;
+const NEWEST_REVIEW = Date.parse('2026-12-15T12:00:00Z');
+
+/** `count` whole stars whose average is `rating` as near as whole stars come, the higher ones spread out. */
+function starsAveraging(rating: number, count: number): number[] {
+  const base = Math.floor(rating);
+  const higher = Math.round((rating - base) * count);
+  return Array.from(
+    { length: count },
+    (_, i) => base + Math.floor(((i + 1) * higher) / count) - Math.floor((i * higher) / count),
+  );
+}
+
+/** The reviews of every master but the demo one, approved, newest first; fresh copies on every call. */
+export function seedMasterReviews(): PerformerReviewRecord[] {
+  let id = FIRST_MADE_UP_REVIEW_ID;
+  return MASTERS.flatMap(([, , , , rating, count], index) =>
+    starsAveraging(rating, count).map((stars, k) => ({
+      id: id++,
+      performer: `specialist:${FIRST_MASTER_ID + index}` as const,
+      rating: stars,
+      authorName: REVIEW_AUTHORS[(index + k) % REVIEW_AUTHORS.length],
+      body: REVIEW_TEXTS[stars - 1],
+      createdAt: new Date(NEWEST_REVIEW - (index + k * 3) * DAY_MS).toISOString().slice(0, 19),
+      moderationStatus: 'approved',
+      ownerReply: null,
+      ownerReplyStatus: null,
+      ownerReplyReason: null,
+    })),
+  );
+}
+
+// A master's rating and count are those of the reviews the master's page lists.
+const MASTER_REVIEWS = [...seedPerformerReviews(), ...seedMasterReviews()];
+
 export const seedSpecialists: readonly SeedSpecialist[] = MASTERS.map(
-  ([fullName, slug, citySlug, spec, rating, reviewsCount], index) => {
+  ([fullName, slug, citySlug, spec], index) => {
+    const id = FIRST_MASTER_ID + index;
+    const { rating, count: reviewsCount } = reviewSummary(
+      MASTER_REVIEWS.filter((review) => review.performer === `specialist:${id}`),
+    );
     const specialization = seedSpecializations[spec];
     const price = index % 5 === 4 ? undefined : PRICES[index % PRICES.length];
     return {
-      id: 201 + index,
+      id,
       fullName,
       slug,
       citySlug,

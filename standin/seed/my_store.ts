@@ -1,5 +1,6 @@
-// What "/stores/me" tells a store's staff about their own store, beyond the public card; its rating
-// and plan come from the reviews and the plan in effect.
+// What "/stores/me" tells a store's staff about their own store: what buyers read comes from the
+// store's public card, the rest from here; its rating and plan come from the reviews and the plan in effect.
+import { seedStoreCards } from './directory';
 import type { SeedStore } from './stores';
 
 // The stores the demo sellers run: the store account and the landlord.
@@ -10,17 +11,9 @@ export const OWNED_STORES: ReadonlyMap<number, number> = new Map([
 
 const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
   11: {
-    description: 'Стройматериалы и инструмент со склада на Каширском шоссе.',
-    phone: '+74951234567',
-    website: 'https://stroydvor.example.ru',
     telegram: 'stroydvor_msk',
     whatsapp: null,
-    vk: null,
     max_messenger: null,
-    delivery_available: true,
-    pickup_available: true,
-    // The marketplace's database writes decimals as texts.
-    delivery_radius_km: '25.5',
     default_response_time_code: 'fast',
     default_listing_duration_days: 30,
     working_hours_json: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
@@ -29,11 +22,11 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
       close: weekday < 5 ? '20:00' : '18:00',
       closed: weekday === 6,
     })),
-    primary_category_ids: [1, 3, 101],
     cover_url: null,
     cover_visible: true,
     is_active: true,
   },
+  // The landlord's building has no card in the stores' directory.
   17: {
     description: 'Офисы и склады в бизнес-центре на Обводном канале.',
     phone: '+78121234567',
@@ -43,6 +36,23 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
     primary_category_ids: [90],
   },
 };
+
+/** The public card's facts under the keys of the store's own profile; none for a store without a card. */
+function cardFacts(storeId: number): Record<string, unknown> {
+  const card = seedStoreCards.find((candidate) => candidate.storeId === storeId);
+  if (card === undefined) return {};
+  return {
+    description: card.description,
+    phone: card.phone,
+    website: card.website ?? null,
+    vk: card.vk ?? null,
+    delivery_available: card.deliveryAvailable,
+    pickup_available: card.pickupAvailable ?? false,
+    // The marketplace's database writes decimals as texts.
+    delivery_radius_km: card.deliveryRadiusKm === undefined ? null : String(card.deliveryRadiusKm),
+    primary_category_ids: card.primaryCategoryIds,
+  };
+}
 
 /** The store's own profile as its staff read it. */
 export function myStoreJson(store: SeedStore, origin: string): Record<string, unknown> {
@@ -54,6 +64,7 @@ export function myStoreJson(store: SeedStore, origin: string): Record<string, un
     city_slug: store.citySlug,
     city_name: store.cityName,
     logo_url: store.logoUrl === undefined ? null : new URL(store.logoUrl, origin).href,
+    ...cardFacts(store.id),
     ...PROFILES[store.id],
   };
 }

@@ -1,3 +1,7 @@
+import { OWNED_STORES } from './my_store';
+import { seedOrders, type StandinOrder } from './orders';
+import { seedStoreOrders } from './seller_orders';
+
 /** One notification of a user's feed, in the form the marketplace keeps it. */
 export interface StandinNotification {
   id: number;
@@ -47,9 +51,45 @@ function item(
   return { id, userId, kind, title, body, link, createdAt, readAt: read ? READ_AT : null };
 }
 
+// What a store is told of an order that waits on it, by the order's status.
+const STORE_NOTICES: Readonly<Record<string, (id: number) => readonly [title: string, body: string]>> = {
+  awaiting_seller_confirmation: (id) => [`Новый заказ №${id}`, 'Покупатель ждёт подтверждения.'],
+  paid: (id) => [`Заказ №${id} оплачен`, 'Соберите заказ и передайте его покупателю.'],
+  dispute: (id) => [`Спор по заказу №${id}`, 'Покупатель открыл спор — ответьте ему в заказе.'],
+};
+
+/** The order's latest known moment: its times are all ISO texts in UTC. */
+const lastMoveOf = (order: StandinOrder): string =>
+  [order.createdAt, order.shippedAt, order.deliveredAt]
+    .filter((time): time is string => time !== undefined)
+    .sort()
+    .at(-1)!;
+
+/** The store account's unread notices, one per order of its store that waits on it, newest first. */
+function storeNotices(): StandinNotification[] {
+  const storeId = OWNED_STORES.get(STORE_MANAGER);
+  return [...seedOrders(), ...seedStoreOrders()]
+    .filter((order) => order.status in STORE_NOTICES && order.items.some((line) => line.store_id === storeId))
+    .sort((a, b) => lastMoveOf(b).localeCompare(lastMoveOf(a)))
+    .map((order, index) => {
+      const [title, body] = STORE_NOTICES[order.status](order.id);
+      return item(
+        7101 + index,
+        STORE_MANAGER,
+        'orders',
+        title,
+        body,
+        '/dashboard?section=orders',
+        lastMoveOf(order),
+      );
+    });
+}
+
 // Newest first, as the feed is sent. The customer has three unread and three read ones, of every
-// type, with links into the app, to the site and none; the store account has five unread.
+// type, with links into the app, to the site and none; the store account is told of each order of
+// its store that waits on it. Orders are named in the status they are in.
 function seedItems(): StandinNotification[] {
+  const shipped = seedOrders().find((order) => order.status === 'shipped')!;
   return [
     item(
       7001,
@@ -64,10 +104,10 @@ function seedItems(): StandinNotification[] {
       7002,
       CUSTOMER,
       'orders',
-      'Заказ №501 передан в доставку',
+      `Заказ №${shipped.id} передан в доставку`,
       'Курьер позвонит за час до приезда.',
-      '/orders/501',
-      '2026-12-19T14:30:00Z',
+      `/orders/${shipped.id}`,
+      shipped.shippedAt!,
     ),
     item(
       7003,
@@ -108,17 +148,7 @@ function seedItems(): StandinNotification[] {
       '2026-12-16T12:00:00Z',
       true,
     ),
-    ...[1, 2, 3, 4, 5].map((n) =>
-      item(
-        7100 + n,
-        STORE_MANAGER,
-        'orders',
-        `Новый заказ №${600 + n}`,
-        'Покупатель ждёт подтверждения.',
-        '/dashboard?section=orders',
-        `2026-12-20T0${n}:00:00Z`,
-      ),
-    ),
+    ...storeNotices(),
   ];
 }
 

@@ -94,7 +94,7 @@ const ORDERS: readonly SeedOrder[] = [
     carrier: 'СДЭК',
     trackingNumber: '1098765432',
     trackingUrl: 'https://www.cdek.ru/ru/tracking?order_id=1098765432',
-    shippedAt: '2026-12-10T07:10:00Z',
+    shippedAt: '2026-12-19T14:30:00Z',
     lines: [[103, 6]],
   },
   {

@@ -145,8 +145,11 @@ function seedListingReviews(): ListingReviewRecord[] {
   ];
 }
 
-/** The rating and count the seed shows for a store or listing: those of its listed reviews. */
-export function reviewSummary(records: readonly ReviewRecord[]): { rating: number; count: number } {
+/** The rating and count the seed shows for a store, listing or performer: those of its listed reviews. */
+export function reviewSummary(records: readonly { rating: number; moderationStatus: string }[]): {
+  rating: number;
+  count: number;
+} {
   const listed = records.filter((record) => record.moderationStatus === 'approved');
   const sum = listed.reduce((total, record) => total + record.rating, 0);
   return {

@@ -1,4 +1,5 @@
 // The buyers' service requests with the performers' responses, by the buyer's user id.
+import { seedBrigades, seedServiceProfiles, seedSpecialists } from './directory';
 
 export interface StandinRequestResponse {
   id: number;
@@ -128,6 +129,17 @@ export function seedServiceRequests(): StandinServiceRequest[] {
 /** The buyer of the request page's demo: three offers on one request, a running hire on another. */
 const REQUEST_PAGE_BUYER_ID = 11;
 
+/** A listed performer's rating and count as its page shows them; none for one the directory lacks. */
+function pageFigures(performer: StandinRequestResponse['performer']): Partial<StandinRequestResponse> {
+  const listed =
+    performer.kind === 'specialist'
+      ? seedSpecialists.find((master) => master.id === performer.id)
+      : performer.kind === 'brigade'
+        ? seedBrigades.find((brigade) => brigade.slug === performer.slug)
+        : seedServiceProfiles.find((profile) => profile.slug === performer.slug);
+  return listed === undefined ? {} : { rating: listed.rating, reviewsCount: listed.reviewsCount };
+}
+
 const offer = (
   id: number,
   performer: StandinRequestResponse['performer'],
@@ -146,6 +158,7 @@ const offer = (
   chatThreadId: null,
   createdAt,
   reviewed: false,
+  ...pageFigures(performer),
   ...extra,
 });
 
@@ -178,7 +191,6 @@ function requestPageSeed(): StandinServiceRequest[] {
           25000,
           5,
           '2026-12-22T12:00:00Z',
-          { rating: 4.8, reviewsCount: 12 },
         ),
         offer(
           7102,
@@ -186,7 +198,6 @@ function requestPageSeed(): StandinServiceRequest[] {
           32000,
           2,
           '2026-12-22T13:00:00Z',
-          { rating: 4.2, reviewsCount: 5 },
         ),
         offer(
           7103,
@@ -214,7 +225,7 @@ function requestPageSeed(): StandinServiceRequest[] {
       responses: [
         offer(
           7201,
-          { kind: 'specialist', id: 202, name: 'Игорь Васильев' },
+          { kind: 'specialist', id: 202, name: 'Игорь Кузнецов' },
           42000,
           4,
           '2026-12-10T11:00:00Z',

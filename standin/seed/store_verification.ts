@@ -5,6 +5,8 @@ export interface StoreVerificationRecord {
   inn: string | null;
   ogrnOrOgrnip: string | null;
   note: string | null;
+  /** ISO time the moderator approved the store; none until then. */
+  approvedAt: string | null;
 }
 
 export interface VerificationDocumentRecord {
@@ -51,6 +53,30 @@ export function createStoreVerificationRecords(): StoreVerificationRecords {
           inn: null,
           ogrnOrOgrnip: null,
           note: 'Не читается свидетельство ИНН — загрузите скан почётче',
+          approvedAt: null,
+        },
+      ],
+      // The agent's clients: one the moderator approved, one waiting for the check.
+      [
+        12,
+        {
+          status: 'pending',
+          legalName: 'ООО «Плитка и Ко»',
+          inn: '7715000001',
+          ogrnOrOgrnip: '1027700000008',
+          note: null,
+          approvedAt: null,
+        },
+      ],
+      [
+        13,
+        {
+          status: 'approved',
+          legalName: 'ООО «Мастер Дом»',
+          inn: '7802000008',
+          ogrnOrOgrnip: '1037800000006',
+          note: null,
+          approvedAt: '2026-12-15T10:00:00+03:00',
         },
       ],
       [
@@ -61,6 +87,7 @@ export function createStoreVerificationRecords(): StoreVerificationRecords {
           inn: '7810456789',
           ogrnOrOgrnip: '1037800456781',
           note: null,
+          approvedAt: '2026-10-05T12:00:00+03:00',
         },
       ],
     ]),
@@ -89,6 +116,7 @@ export function verificationRecordOf(
       inn: null,
       ogrnOrOgrnip: null,
       note: null,
+      approvedAt: null,
     }
   );
 }

@@ -1,6 +1,6 @@
 import { CookieJar } from 'tough-cookie';
 
-import { describeApiClient } from './api_client_cases';
+import { describeApiClient } from '../../../jest/api_client_cases';
 
 // The web build: the fetch client, no User-Agent of our own, and the browser's cookies.
 jest.mock('./http', () => jest.requireActual('./http.web'));

@@ -1,7 +1,8 @@
 import { demoAccounts, startStandin, type RunningStandin } from '../../../standin/testing';
 import type { PushService } from '../push/push_service';
 import { AuthController, type AuthState } from './auth_controller';
-import { RegistrationConsents, TwoFactorRequiredException } from './auth_repository';
+import { TwoFactorRequiredException } from './auth_repository';
+import { RegistrationConsents } from './registration_consents';
 import { codesFor, sentTo, sessionAgainst, until, type StandinSession } from '../../../jest/standin_session';
 
 let standin: RunningStandin;

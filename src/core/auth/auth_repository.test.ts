@@ -5,12 +5,8 @@ import { errorText } from '@/lib/error_text';
 import { JsonReadError } from '@/lib/json';
 import type { ApiClient } from '../api/api_client';
 import { ApiError, isApiError } from '@/lib/api_error';
-import {
-  AuthRepository,
-  RegistrationConsents,
-  TwoFactorRequiredException,
-  type CustomerRegistration,
-} from './auth_repository';
+import { AuthRepository, TwoFactorRequiredException, type CustomerRegistration } from './auth_repository';
+import { RegistrationConsents } from './registration_consents';
 import { codesFor, sentTo, sessionAgainst, type StandinSession } from '../../../jest/standin_session';
 import { isPhoneVerified } from './user';
 

@@ -24,6 +24,10 @@ export function setServiceActiveType(type: string | null): void {
   read(chosenEntry).setState({ chosen: type === null || userId === null ? null : { userId, type } });
 }
 
+/** The query that names a service direction; none without one. */
+export const directionQuery = (type: string | null): Record<string, string> =>
+  type === null ? {} : { type };
+
 /** The direction that service-role requests send as `type`, or null to send none. */
 export function serviceTypeQuery(): string | null {
   return typeFor(read(chosenEntry).getState().chosen, sessionUserId());

@@ -1,6 +1,14 @@
 import { JsonReadError } from '@/lib/json';
 
-import { displayName, initials, isPhoneVerified, roleLabel, userFromJson, type User } from './user';
+import {
+  displayName,
+  initials,
+  isPhoneVerified,
+  isPureAgent,
+  roleLabel,
+  userFromJson,
+  type User,
+} from './user';
 
 const MINIMAL = { id: 7, email: 'anna@example.ru', role: 'customer' };
 
@@ -162,5 +170,28 @@ describe('displayName and initials', () => {
 
   it('gives no letters when both the name and the e-mail are empty', () => {
     expect(initials(user({ email: '' }))).toBe('');
+  });
+});
+
+describe('isPureAgent', () => {
+  it.each(['store_manager', 'seller', 'specialist', 'service', 'brigade', 'foreman', 'admin'])(
+    'an agent working as %s is not a pure agent',
+    (role) => expect(isPureAgent(true, role)).toBe(false),
+  );
+
+  it('is an agent of any other role, and never someone who is no agent', () => {
+    expect(isPureAgent(true, 'customer')).toBe(true);
+    expect(isPureAgent(false, 'customer')).toBe(false);
+  });
+
+  it.each<[boolean | undefined, string, boolean]>([
+    [true, 'customer', true],
+    [true, '', true],
+    [true, 'seller', false],
+    [true, 'foreman', false],
+    [false, 'customer', false],
+    [undefined, 'customer', false],
+  ])('isPureAgent(%j, %j) is %j', (isAgent, role, pure) => {
+    expect(isPureAgent(isAgent, role)).toBe(pure);
   });
 });

@@ -47,6 +47,22 @@ export function userFromJson(json: JsonObject): User {
   };
 }
 
+// Roles that keep an agent at their own work rather than in the agent cabinet.
+const WORKING_ROLES: ReadonlySet<string> = new Set([
+  'store_manager',
+  'seller',
+  'specialist',
+  'service',
+  'brigade',
+  'foreman',
+  'admin',
+]);
+
+/** An agent with no business role of their own: the router sends them to the agent cabinet. */
+export function isPureAgent(isAgent: boolean | undefined, role: string): boolean {
+  return isAgent === true && !WORKING_ROLES.has(role);
+}
+
 export function isPhoneVerified(user: User): boolean {
   return user.phoneVerificationStatus === 'verified';
 }

@@ -5,7 +5,6 @@ import { SharedPrefs } from '@/core/prefs/shared_prefs';
 import {
   armPostLoginWindow,
   globalRedirect,
-  isPureAgent,
   onboardingSeen,
   POST_LOGIN_WINDOW_MS,
   redirectOnce,
@@ -227,18 +226,6 @@ describe('resolveRedirects', () => {
     // A post-login target of the sign-in page itself sends the user there again and again.
     const outcome = resolveRedirects('/login', inputs({ session: CUSTOMER, postLoginTarget: '/login' }));
     expect(outcome).toMatchObject({ tooMany: true, redirects: 5, clearTarget: true });
-  });
-});
-
-describe('isPureAgent', () => {
-  it.each(['store_manager', 'seller', 'specialist', 'service', 'brigade', 'foreman', 'admin'])(
-    'an agent working as %s is not a pure agent',
-    (role) => expect(isPureAgent(true, role)).toBe(false),
-  );
-
-  it('is an agent of any other role, and never someone who is no agent', () => {
-    expect(isPureAgent(true, 'customer')).toBe(true);
-    expect(isPureAgent(false, 'customer')).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AuthState } from '@/core/auth/auth_controller';
-import type { User } from '@/core/auth/user';
+import { isPureAgent, type User } from '@/core/auth/user';
 import { service } from '@/core/container';
 import type { SharedPrefs } from '@/core/prefs/shared_prefs';
 import { CabinetRole, portfolioOwnerForRole } from '@/core/auth/cabinet_role';
@@ -25,21 +25,6 @@ export const postLoginRedirectEntry = service<StoreApi<string | null>>('postLogi
 /** Whether the first-run screen was finished or skipped on this installation. */
 export function onboardingSeen(prefs: SharedPrefs): boolean {
   return prefs.getBool('onboarding_seen_v1') ?? false;
-}
-
-// Roles that keep an agent at their own work rather than in the agent cabinet.
-const WORKING_ROLES: ReadonlySet<string> = new Set([
-  'store_manager',
-  'seller',
-  'specialist',
-  'service',
-  'brigade',
-  'foreman',
-  'admin',
-]);
-
-export function isPureAgent(isAgent: boolean, role: string): boolean {
-  return isAgent && !WORKING_ROLES.has(role);
 }
 
 /** What the redirect reads at the moment it runs. */

@@ -7,8 +7,8 @@ import { chatThreadsProvider } from '@/features/chat/chat_cells';
 import { citiesProvider } from '@/features/city/city_cells';
 import type { JsonObject } from '@/lib/json';
 
-import type { IssuedAccess } from './agent_models';
-import { agentRepositoryEntry, type OnboardKind } from './agent_repository';
+import type { IssuedAccess, OnboardKind } from './agent_models';
+import { agentRepositoryEntry } from './agent_repository';
 
 // The cabinet's cells go once nothing watches them: each visit asks the server afresh.
 const agentKey = (userId: number, ...rest: readonly (string | boolean)[]) => [

@@ -10,7 +10,6 @@ import {
   agentSubtitle,
   agentTeamFromJson,
   innHintText,
-  isPureAgent,
   issuedAccessFromTeamInvite,
   issuedAccessShareText,
   milestoneChips,
@@ -244,16 +243,5 @@ describe('the texts of the cabinet', () => {
     [undefined, 'overview', 'rewards'],
   ])('section %j opens %s with %s', (query, section, tab) => {
     expect(agentSectionFromQuery(query)).toEqual([section, tab]);
-  });
-
-  it.each<[boolean | undefined, string, boolean]>([
-    [true, 'customer', true],
-    [true, '', true],
-    [true, 'seller', false],
-    [true, 'foreman', false],
-    [false, 'customer', false],
-    [undefined, 'customer', false],
-  ])('isPureAgent(%j, %j) is %j', (isAgent, role, pure) => {
-    expect(isPureAgent(isAgent, role)).toBe(pure);
   });
 });

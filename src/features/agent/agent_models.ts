@@ -1,6 +1,9 @@
 import { siteBaseUrl } from '@/core/config/site_links';
 import { asObject, isObject, JsonReadError, optString, type JsonObject } from '@/lib/json';
 
+/** The kinds of business an agent puts on the marketplace, as the onboarding endpoint names them. */
+export type OnboardKind = 'store' | 'specialist' | 'service_profile';
+
 // The agent API is lenient about numbers: figures come as numbers or as texts, and a wrong value
 // reads as zero rather than failing the whole cabinet.
 
@@ -547,19 +550,4 @@ export function agentSectionFromQuery(value: string | undefined): [AgentSection,
   return value !== undefined && Object.hasOwn(SECTIONS_BY_QUERY, value)
     ? SECTIONS_BY_QUERY[value]
     : ['overview', 'rewards'];
-}
-
-const NOT_PURE_AGENT_ROLES = new Set([
-  'store_manager',
-  'seller',
-  'specialist',
-  'service',
-  'brigade',
-  'foreman',
-  'admin',
-]);
-
-/** An agent with no business role of their own: the router sends them to the agent cabinet. */
-export function isPureAgent(isAgent: boolean | undefined, role: string): boolean {
-  return isAgent === true && !NOT_PURE_AGENT_ROLES.has(role);
 }

@@ -1,17 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import { read } from '@/core/container';
 import type { City } from '@/features/city/city';
+import { showListedCitySheet } from '@/features/city/city_picker_sheet';
 import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { RuPhoneFormatter } from '@/lib/phone';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
-import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import {
@@ -30,7 +30,6 @@ import { onboardErrorText } from './agent_refusals';
 import {
   BUSINESS_KINDS,
   canSubmitOnboard,
-  defaultCitySlug,
   EMPTY_TEXTS,
   innCountText,
   innDigits,
@@ -215,7 +214,6 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
         retry={() => void cities.refetch()}
         city={city}
         onPick={setChosenSlug}
-        startSlug={chosenSlug ?? defaultCitySlug(list, appCity)}
       />
       <Pressable
         accessibilityRole="checkbox"
@@ -285,7 +283,6 @@ function CityField({
   retry,
   city,
   onPick,
-  startSlug,
 }: {
   cities: readonly City[];
   loading: boolean;
@@ -293,15 +290,12 @@ function CityField({
   retry: () => void;
   city: City | null;
   onPick: (slug: string) => void;
-  startSlug: string | null;
 }) {
   const colors = useAppColors();
+  // The sheet lists the same first cities the form loaded, so the one picked is of that list.
   const open = async () => {
-    const picked = await showSheet<string>(
-      (close) => <CityList cities={cities} selected={startSlug} onPick={close} />,
-      { heightFraction: 0.75 },
-    );
-    if (picked !== undefined) onPick(picked);
+    const picked = await showListedCitySheet(city?.id ?? null);
+    if (picked !== undefined) onPick(picked.slug);
   };
   return (
     <View>
@@ -332,42 +326,6 @@ function CityField({
           </Button>
         </View>
       ) : null}
-    </View>
-  );
-}
-
-function CityList({
-  cities,
-  selected,
-  onPick,
-}: {
-  cities: readonly City[];
-  selected: string | null;
-  onPick: (slug: string) => void;
-}) {
-  const colors = useAppColors();
-  return (
-    <View style={styles.sheet}>
-      <Text role="heading" style={[styles.sheetTitle, { color: colors.ink }]}>
-        Город
-      </Text>
-      <FlatList
-        data={cities}
-        keyExtractor={(item) => item.slug}
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            aria-selected={item.slug === selected}
-            onPress={() => onPick(item.slug)}
-            style={styles.cityRow}
-          >
-            <Text style={[styles.cityRowText, { color: colors.ink }]}>{item.name}</Text>
-            {item.slug === selected ? (
-              <MaterialIcons aria-hidden name="check" size={20} color={colors.brand} />
-            ) : null}
-          </Pressable>
-        )}
-      />
     </View>
   );
 }
@@ -449,10 +407,6 @@ const styles = StyleSheet.create({
   },
   cityName: { ...interFont(500), fontSize: 16 },
   cityFailed: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  sheet: { flex: 1, paddingHorizontal: 16, paddingTop: 12 },
-  sheetTitle: { ...interFont(800), fontSize: 18, marginBottom: 8 },
-  cityRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
-  cityRowText: { ...interFont(500), fontSize: 16, flex: 1 },
   hint: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: -6, paddingHorizontal: 4 },
   hintText: { ...interFont(400), fontSize: 12, lineHeight: 17, flexShrink: 1 },
 });

@@ -54,12 +54,12 @@ describe('the agent’s cabinet, read from the server', () => {
   it('reads the profile, the statistics and the ledgers of the demo agent', async () => {
     const me = await agent().fetchMe();
     expect(me).toMatchObject({ code: 'NOVIKOVA7', isAssistant: false, teamSize: 1, refPath: '/r/NOVIKOVA7' });
-    expect(me!.balance).toEqual({ accrued: 2600, held: 1800, paid: 800, pending: 0 });
+    expect(me!.balance).toEqual({ accrued: 2300, held: 1800, paid: 500, pending: 0 });
     expect(me!.rates.revshareDemandPercent).toBe(7.5);
     const stats = await agent().fetchStats();
     expect(stats).toMatchObject({
       invited: 3,
-      verified: 2,
+      verified: 1,
       withCatalog: 1,
       paying: 1,
       buyers: 1,
@@ -67,14 +67,9 @@ describe('the agent’s cabinet, read from the server', () => {
     });
     expect(stats.nextStep).toEqual({ threshold: 5, amount: 3000, reached: false });
     const rewards = await agent().fetchRewards();
-    expect(rewards.total).toBe(2600);
-    expect(rewards.items.map((reward) => reward.kind)).toEqual([
-      'first_payment',
-      'verified',
-      'catalog',
-      'verified',
-    ]);
-    expect((await agent().fetchPayouts()).items[0].paidAt).toEqual(new Date('2026-12-01T09:00:00Z'));
+    expect(rewards.total).toBe(2300);
+    expect(rewards.items.map((reward) => reward.kind)).toEqual(['first_payment', 'verified', 'catalog']);
+    expect((await agent().fetchPayouts()).items[0].paidAt).toEqual(new Date('2026-12-05T09:00:00Z'));
     expect((await agent().fetchTeam()).members.map((member) => member.code)).toEqual(['NOV-ASSIST1']);
   });
 

@@ -26,9 +26,8 @@ import {
   type AgentTeam,
   type InnLookup,
   type IssuedAccess,
+  type OnboardKind,
 } from './agent_models';
-
-export type OnboardKind = 'store' | 'specialist' | 'service_profile';
 
 /** A whole answer; an empty body counts as an empty object. */
 function wholeObject(data: unknown): JsonObject {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { container, read } from '@/core/container';
 import { SharedPrefs, sharedPrefsEntry } from '@/core/prefs/shared_prefs';
+import * as citySheets from '@/features/city/city_picker_sheet';
 import { selectedCityEntry } from '@/features/city/selected_city_controller';
 
 import {
@@ -381,6 +382,53 @@ describe('onboarding a client', () => {
     await settle();
     expect(screen.getByLabelText('Город: Владивосток')).toBeTruthy();
     expect(submitButton()).toBeEnabled();
+  });
+
+  it('picks the city from the loaded list in the app’s city sheet and sends the one picked', async () => {
+    await act(async () => read(selectedCityEntry).select({ id: 1, name: 'Москва', slug: 'moscow' }));
+    const cities = await openForm();
+    await cities.answer(CITIES);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Город: Москва'));
+    await settle();
+    // The list the form loaded, asked afresh as every city sheet does, with no search of its own.
+    expect(screen.queryByLabelText('Поиск города')).toBeNull();
+    expect(waiting('GET', '/cities').map((call) => call.config?.params)).toEqual([
+      { limit: 300 },
+      { limit: 300 },
+    ]);
+    expect(screen.getByRole('button', { name: 'Москва', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Владивосток', selected: false }));
+    await settle();
+    expect(screen.getByLabelText('Город: Владивосток')).toBeTruthy();
+
+    type('Название магазина', 'Двор');
+    type('Почта владельца', 'a@b.ru');
+    fireEvent.press(submitButton());
+    await settle();
+    expect(last('POST', '/agents/me/onboard/store').body).toMatchObject({
+      city_slug: 'vladivostok',
+      city_name: 'Владивосток',
+    });
+  });
+
+  it('opens the app’s city sheet on the city shown, and keeps it when the sheet closes empty', async () => {
+    const sheet = jest.spyOn(citySheets, 'showListedCitySheet');
+    try {
+      sheet.mockResolvedValueOnce(CITIES[0]).mockResolvedValueOnce(undefined);
+      const cities = await openForm();
+      await cities.answer(CITIES);
+      await settle();
+      fireEvent.press(screen.getByLabelText('Город: Владивосток'));
+      await settle();
+      expect(sheet).toHaveBeenLastCalledWith(2);
+      fireEvent.press(screen.getByLabelText('Город: Москва'));
+      await settle();
+      expect(sheet).toHaveBeenLastCalledWith(1);
+      expect(screen.getByLabelText('Город: Москва')).toBeTruthy();
+    } finally {
+      sheet.mockRestore();
+    }
   });
 
   it('keeps the form while the agent looks at another section', async () => {

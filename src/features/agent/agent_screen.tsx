@@ -1,18 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type LayoutRectangle,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { hideKeyboardAfterTouch } from '@/ui/keyboard_dismiss';
 import { SignedInOnly } from '@/ui/signed_in_only';
+import { SwipeTabs } from '@/ui/swipe_tabs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
 
@@ -46,10 +38,6 @@ const SECTION_LABELS: Readonly<Record<AgentSection, string>> = {
 // Sections whose forms keep what was typed while the agent looks at another section.
 const KEPT_ALIVE: ReadonlySet<AgentSection> = new Set(['onboard', 'team']);
 
-// A sideways drag this long, and clearly more sideways than down, turns to the neighbouring section.
-const SWIPE_START = 24;
-const SWIPE_TURN = 56;
-
 /** The agent's cabinet at "/profile/agent", opened at the route's `section`. */
 export function AgentScreen({ section }: { section: string | null }) {
   return <SignedInOnly>{(userId) => <AgentCabinetFor userId={userId} section={section} />}</SignedInOnly>;
@@ -77,11 +65,6 @@ function AgentCabinetFor({ userId, section }: { userId: number; section: string 
       )}
     </QueryScreen>
   );
-}
-
-interface Point {
-  readonly x: number;
-  readonly y: number;
 }
 
 function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section: string | null }) {
@@ -118,32 +101,6 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
   }, [section]);
 
   const index = Math.max(0, sections.indexOf(current));
-  const touchStart = useRef<Point | null>(null);
-  const dragOf = (x: number, y: number): Point | null =>
-    touchStart.current === null ? null : { x: x - touchStart.current.x, y: y - touchStart.current.y };
-  // A touch that nothing inside takes stays here rather than with the app's keyboard layer above,
-  // which a swipe could not take it back from; a button's or a list's touch is taken once it turns
-  // sideways.
-  const swipe = {
-    onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-      return false;
-    },
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
-      const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
-      return drag !== null && Math.abs(drag.x) > SWIPE_START && Math.abs(drag.x) > 2 * Math.abs(drag.y);
-    },
-    onResponderTerminationRequest: () => true,
-    onResponderRelease: (event: GestureResponderEvent) => {
-      const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
-      touchStart.current = null;
-      const next =
-        drag === null ? index : drag.x <= -SWIPE_TURN ? index + 1 : drag.x >= SWIPE_TURN ? index - 1 : index;
-      if (next !== index && next >= 0 && next < sections.length) go(sections[next]);
-      else hideKeyboardAfterTouch(event);
-    },
-  };
 
   const content = (name: AgentSection) => {
     switch (name) {
@@ -178,8 +135,13 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
         </View>
       }
     >
-      <TabBar sections={sections} index={index} onPick={(i) => go(sections[i])} />
-      <View testID="agent-sections" style={styles.fill} {...swipe}>
+      <SwipeTabs
+        labels={sections.map((name) => SECTION_LABELS[name])}
+        index={index}
+        onPick={(i) => go(sections[i])}
+        tabsTestID="agent-tabs"
+        bodyTestID="agent-sections"
+      >
         {sections.map((name) => {
           const visible = name === shownSection;
           if (!visible && !(KEPT_ALIVE.has(name) && kept.has(name))) return null;
@@ -189,66 +151,8 @@ function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section
             </View>
           );
         })}
-      </View>
+      </SwipeTabs>
     </ScreenShell>
-  );
-}
-
-function TabBar({
-  sections,
-  index,
-  onPick,
-}: {
-  sections: readonly AgentSection[];
-  index: number;
-  onPick: (index: number) => void;
-}) {
-  const colors = useAppColors();
-  const bar = useRef<ScrollView>(null);
-  const layouts = useRef(new Map<number, LayoutRectangle>());
-  const [barWidth, setBarWidth] = useState(0);
-  // The selected tab is scrolled into view, also when the route or the overview picked it.
-  useEffect(() => {
-    const tab = layouts.current.get(index);
-    if (tab === undefined || barWidth === 0) return;
-    bar.current?.scrollTo({ x: Math.max(0, tab.x + tab.width / 2 - barWidth / 2), animated: true });
-  }, [index, barWidth]);
-
-  return (
-    <View
-      accessibilityRole="tablist"
-      testID="agent-tabs"
-      style={[styles.tabBar, { borderBottomColor: colors.line }]}
-      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
-    >
-      <ScrollView
-        ref={bar}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-      >
-        {sections.map((name, i) => {
-          const selected = i === index;
-          return (
-            <Pressable
-              key={name}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onLayout={(event) => layouts.current.set(i, event.nativeEvent.layout)}
-              onPress={() => {
-                if (!selected) onPick(i);
-              }}
-              style={styles.tab}
-            >
-              <Text style={[styles.tabLabel, { color: selected ? colors.brand : colors.muted }]}>
-                {SECTION_LABELS[name]}
-              </Text>
-              <View style={[styles.indicator, selected && { backgroundColor: colors.brand }]} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
   );
 }
 
@@ -260,9 +164,4 @@ const styles = StyleSheet.create({
   explain: { ...interFont(400), fontSize: 15, lineHeight: 21, textAlign: 'center' },
   title: { ...interFont(800), fontSize: 20, letterSpacing: -0.4 },
   subtitle: { ...interFont(500), fontSize: 13 },
-  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  tabs: { paddingHorizontal: 4 },
-  tab: { paddingHorizontal: 14, paddingTop: 10 },
-  tabLabel: { fontSize: 15, ...interFont(600) },
-  indicator: { height: 3, marginTop: 9, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
 });

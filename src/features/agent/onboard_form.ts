@@ -1,7 +1,7 @@
 import type { City } from '@/features/city/city';
 import type { JsonObject } from '@/lib/json';
 
-import type { OnboardKind } from './agent_repository';
+import type { OnboardKind } from './agent_models';
 
 export type BusinessKind = 'store' | 'specialist' | 'service';
 

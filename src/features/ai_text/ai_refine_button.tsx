@@ -8,7 +8,7 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 
-import { refineText, type RefineIntent } from './ai_text_mutations';
+import { refineText, type RefineIntent } from './ai_text_cells';
 
 interface AiRefineButtonProps {
   /** The field's current text. */

@@ -5,7 +5,7 @@ import { href, type Href } from '@/core/navigation/hrefs';
 import { isApiError } from '@/lib/api_error';
 import { read } from '@/core/container';
 import { selectedCityEntry } from '@/features/city/selected_city_controller';
-import { chatRepositoryEntry } from '@/features/chat/chat_repository';
+import { openStoreThread, sendStoreMessage } from '@/features/chat/chat_cells';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { errorText, refusalText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
@@ -90,7 +90,6 @@ export function useCartActions(userId: number) {
 
   const write = async (cart: Cart): Promise<Outcome> => {
     const groups = byStore(cart);
-    const chat = read(chatRepositoryEntry);
     let threadId: number | null = null;
     // What was sent before a failure stays sent.
     for (const group of groups) {
@@ -104,8 +103,8 @@ export function useCartActions(userId: number) {
         threadId = before.threadId;
         continue;
       }
-      const thread = await chat.openStoreThread(storeId);
-      await chat.sendMessage(thread, message);
+      const thread = await openStoreThread(userId, storeId);
+      await sendStoreMessage(userId, thread, message);
       written.current.set(storeId, { message, threadId: thread });
       threadId = thread;
     }

@@ -351,6 +351,7 @@ describe('writing to the stores', () => {
     ]);
 
     fireEvent.press(button('Написать магазинам'));
+    await settle();
     const open = pending(calls(), 'POST', '/chat/threads/store/11');
     expect(open.body).toEqual({});
     await open.answer({ id: 70 });
@@ -400,6 +401,7 @@ describe('writing to the stores', () => {
     await customerCart([{ id: 1, listing: 101, store: STROYDVOR }]);
 
     fireEvent.press(button('Написать магазину'));
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/store/11').answer({ id: 70 });
     await pending(calls(), 'POST', '/chat/threads/70/messages').answer({ id: 1 });
 
@@ -423,6 +425,7 @@ describe('writing to the stores', () => {
     ]);
 
     fireEvent.press(button('Написать магазинам'));
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/store/11').answer({ id: 70 });
     await pending(calls(), 'POST', '/chat/threads/70/messages').answer({ id: 1 });
     await pending(calls(), 'POST', '/chat/threads/store/12').fail(
@@ -441,8 +444,10 @@ describe('writing to the stores', () => {
 
     fireEvent.press(button('Написать магазинам'));
     fireEvent.press(button('Написать магазинам'));
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/store/11').answer({ id: 70 });
     fireEvent.press(button('Написать магазинам'));
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/70/messages').answer({ id: 1 });
     await pending(calls(), 'POST', '/chat/threads/store/12').answer({ id: 71 });
     await pending(calls(), 'POST', '/chat/threads/71/messages').answer({ id: 2 });
@@ -457,6 +462,7 @@ describe('writing to the stores', () => {
       { id: 2, listing: 102, store: PLITKA },
     ]);
     fireEvent.press(button('Написать магазинам'));
+    await settle();
     await pending(calls(), 'POST', '/chat/threads/store/11').answer({ id: 70 });
     await pending(calls(), 'POST', '/chat/threads/70/messages').answer({ id: 1 });
     await pending(calls(), 'POST', '/chat/threads/store/12').fail(noConnection());

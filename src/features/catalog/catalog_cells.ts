@@ -3,9 +3,11 @@ import { queryOptions } from '@tanstack/react-query';
 import { read } from '@/core/container';
 import type { Listing } from '@/lib/listing';
 import { isApiError } from '@/lib/api_error';
-import { pagedByOffset } from '@/core/paged_query';
+import { pagedByNumber, pagedByOffset } from '@/core/paged_query';
 
-import { catalogRepositoryEntry, type PriceHistory } from './catalog_repository';
+import type { CatalogFeedChoice } from './catalog_feed';
+import { CATALOG_SORTS } from './catalog_filter';
+import { catalogRepositoryEntry, SEARCH_PAGE_SIZE, type PriceHistory } from './catalog_repository';
 
 export type { PriceHistory };
 
@@ -24,6 +26,29 @@ export const listingDetailProvider = (id: number) =>
     retryOnMount: false,
   });
 
+/**
+ * The product feed of the catalogue and the home tab, paged by what the filter selects. It stays as
+ * loaded until a refresh: a screen that comes to watch it later asks nothing again.
+ */
+export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedChoice) => ({
+  ...pagedByNumber<Listing>({
+    queryKey: ['catalog', 'feed', citySlug ?? null, filter, revision],
+    pageSize: SEARCH_PAGE_SIZE,
+    fetch: (page) =>
+      read(catalogRepositoryEntry).searchListings({
+        query: filter.query,
+        categoryId: filter.categoryId,
+        citySlug,
+        inStock: filter.inStockOnly ? true : undefined,
+        maxPrice: filter.maxPrice,
+        minPrice: filter.minPrice,
+        sort: CATALOG_SORTS[filter.sort].wire,
+        page,
+      }),
+  }),
+  staleTime: Infinity,
+});
+
 const STORE_PRODUCTS_PAGE = 30;
 
 /** One store's products by offset, narrowed by the search text; the grid goes with its screen. */
@@ -37,6 +62,21 @@ export const storeProductsProvider = (storeId: number, q: string) =>
 
 // Decorative blocks of a listing page: kept a short while after the page goes.
 const SHORT_GC_MS = 30_000;
+
+export const STORE_PREVIEW_SIZE = 6;
+
+/**
+ * The first products of a store, for its public page: not asked again while the page is open; another
+ * visit asks afresh and shows the last answer meanwhile, which goes soon after the page.
+ */
+export const storePreviewProvider = (storeId: number) =>
+  queryOptions({
+    queryKey: ['directory', 'store-preview', storeId],
+    queryFn: () => read(catalogRepositoryEntry).fetchListings(storeId, STORE_PREVIEW_SIZE, 0),
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+    gcTime: SHORT_GC_MS,
+  });
 
 /** The server's view of a listing's price over the last month; none when it cannot be had. */
 export const priceHistoryProvider = (listingId: number) =>

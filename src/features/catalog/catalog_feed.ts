@@ -3,11 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { read, service } from '@/core/container';
 import { selectedCityEntry } from '@/features/city/selected_city_controller';
-import type { Listing } from '@/lib/listing';
-import { pagedByNumber } from '@/core/paged_query';
 
-import { CATALOG_SORTS, catalogFilterEntry, type CatalogFilter } from './catalog_filter';
-import { catalogRepositoryEntry, SEARCH_PAGE_SIZE } from './catalog_repository';
+import { catalogFilterEntry, type CatalogFilter } from './catalog_filter';
 
 /**
  * What the product feed shows: the catalogue's filter and the selected city. Every replacement of
@@ -37,26 +34,3 @@ export const catalogFeedChoiceEntry = service<StoreApi<CatalogFeedChoice>>('cata
 export function useCatalogFeedChoice(): CatalogFeedChoice {
   return useStore(read(catalogFeedChoiceEntry));
 }
-
-/**
- * The product feed of the catalogue and the home tab, paged by what the filter selects. It stays as
- * loaded until a refresh: a screen that comes to watch it later asks nothing again.
- */
-export const catalogFeedProvider = ({ filter, citySlug, revision }: CatalogFeedChoice) => ({
-  ...pagedByNumber<Listing>({
-    queryKey: ['catalog', 'feed', citySlug ?? null, filter, revision],
-    pageSize: SEARCH_PAGE_SIZE,
-    fetch: (page) =>
-      read(catalogRepositoryEntry).searchListings({
-        query: filter.query,
-        categoryId: filter.categoryId,
-        citySlug,
-        inStock: filter.inStockOnly ? true : undefined,
-        maxPrice: filter.maxPrice,
-        minPrice: filter.minPrice,
-        sort: CATALOG_SORTS[filter.sort].wire,
-        page,
-      }),
-  }),
-  staleTime: Infinity,
-});

@@ -10,7 +10,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
-import { catalogFeedProvider, useCatalogFeedChoice } from './catalog_feed';
+import { catalogFeedProvider } from './catalog_cells';
+import { useCatalogFeedChoice } from './catalog_feed';
 
 /** The product feed as the catalogue and the home tab show it. */
 export function useCatalogFeed() {

@@ -8,7 +8,8 @@ import { JsonReadError } from '@/lib/json';
 import { loadNextPage, refreshFirstPage } from '@/core/paged_query';
 
 import { sentTo, standinForFile, until } from '../../../jest/standin_session';
-import { catalogFeedChoiceEntry, catalogFeedProvider } from './catalog_feed';
+import { catalogFeedProvider } from './catalog_cells';
+import { catalogFeedChoiceEntry } from './catalog_feed';
 import { catalogFilterEntry } from './catalog_filter';
 import { catalogRepositoryEntry } from './catalog_repository';
 

@@ -8,7 +8,7 @@ import { go } from '@/core/navigation/navigation';
 import { sessionUserId } from '@/core/auth/session_scope';
 import { href } from '@/core/navigation/hrefs';
 import { CartStepper } from '@/features/cart/cart_stepper';
-import { useFavoriteListing } from '@/features/favorites/favorite_listings';
+import { useFavoriteListing } from '@/features/favorites/favorite_listings_cells';
 import { formatPrice } from '@/lib/format';
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { showSnackBar } from '@/ui/snack_bar';

@@ -32,9 +32,19 @@ export type { RowChanges };
 const DROP_UNWATCHED = 0;
 
 /** The repository of a store scope, read when an action needs it. */
-export function importRepository(storeId: number | null): CatalogImportRepository {
+function importRepository(storeId: number | null): CatalogImportRepository {
   return read(catalogImportRepositoryEntry)(storeId);
 }
+
+/** What a photo upload asks: the batches into one job, and the job's rows when it continues. */
+export type PhotoImportCalls = Pick<CatalogImportRepository, 'createFromPhotos' | 'fetchJob'>;
+
+/** What the start screen asks of a store scope: a job from a file, an address or photos, and the template. */
+export const importStartCalls = (
+  storeId: number | null,
+): PhotoImportCalls &
+  Pick<CatalogImportRepository, 'createFromFile' | 'createFromUrl' | 'downloadTemplateCsv'> =>
+  importRepository(storeId);
 
 /** Every import cell of one store scope; the seller's own store is "own". */
 const catalogImportScope = (userId: number | null, storeId: number | null) =>

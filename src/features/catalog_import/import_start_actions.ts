@@ -10,7 +10,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
 
-import { catalogImportsProvider, importRepository } from './catalog_import_cells';
+import { catalogImportsProvider, importStartCalls } from './catalog_import_cells';
 import type {
   CatalogImportCapabilities,
   CatalogImportJob,
@@ -108,7 +108,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
         return;
       }
       await run('Загружаю файл и разбираю…', () =>
-        importRepository(storeId).createFromFile(file.name, file.uri),
+        importStartCalls(storeId).createFromFile(file.name, file.uri),
       );
     });
 
@@ -119,7 +119,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
         update({ errorText: address.error });
         return;
       }
-      await run('Ставлю сайт в обход…', () => importRepository(storeId).createFromUrl(address.url));
+      await run('Ставлю сайт в обход…', () => importStartCalls(storeId).createFromUrl(address.url));
     });
 
   const pickPricePhoto = (source: ImageSource) =>
@@ -132,7 +132,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
       }
       const [image] = images;
       if (image === undefined || !shown.current) return;
-      await run('Распознаю прайс…', () => importRepository(storeId).createFromFile(image.name, image.uri));
+      await run('Распознаю прайс…', () => importStartCalls(storeId).createFromFile(image.name, image.uri));
     });
 
   const sendPhotos = async (
@@ -146,7 +146,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
       busyText: uploadProgressText(resume?.uploaded ?? 0, photos.length),
     });
     const outcome = await uploadPhotoBatches({
-      repository: importRepository(storeId),
+      repository: importStartCalls(storeId),
       photos,
       defaults,
       resume,
@@ -176,7 +176,7 @@ export function useImportStartActions(userId: number, storeId: number | null) {
     sharing.current = true;
     update({ sharing: true });
     try {
-      const bytes = await importRepository(storeId).downloadTemplateCsv();
+      const bytes = await importStartCalls(storeId).downloadTemplateCsv();
       await shareFile({
         bytes,
         fileName: 'shablon-prajsa.csv',

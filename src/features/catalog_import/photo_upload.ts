@@ -2,7 +2,7 @@
 import { webAddress } from '@/lib/web_link';
 
 import type { CatalogImportJob, ImportPhoto, PhotoImportDefaults } from './catalog_import_models';
-import type { CatalogImportRepository } from './catalog_import_repository';
+import type { PhotoImportCalls } from './catalog_import_cells';
 import { catalogImportError } from './import_failure';
 import { splitPhotoBatches } from './photo_batches';
 
@@ -28,7 +28,7 @@ export const uploadProgressText = (uploaded: number, total: number) =>
  * goes on whatever the screen does; `onProgress` reports each batch that went through.
  */
 export async function uploadPhotoBatches(options: {
-  readonly repository: CatalogImportRepository;
+  readonly repository: PhotoImportCalls;
   readonly photos: readonly ImportPhoto[];
   readonly defaults: PhotoImportDefaults;
   readonly resume: PhotoResume | null;

@@ -164,6 +164,8 @@ describe('a failed send', () => {
     ['a text with no connection', offline, false, 'Не отправилось. Проверьте интернет.'],
     ['a file after a time-out', timedOut, true, 'Не отправилось. Проверьте интернет.'],
     ['a text refused with a reason', blocked, false, 'Переписка заблокирована'],
+    ['a text refused in English, in its own words', tooBig, false, 'Не отправилось. Проверьте интернет.'],
+    ['a text refused without a reason', bare, false, 'Не отправилось. Проверьте интернет.'],
     ['a file refused with a reason', blocked, true, 'Переписка заблокирована'],
     ['a file refused in English, in its own words', tooBig, true, 'Не удалось отправить файл'],
     ['a file refused without a reason', bare, true, 'Не удалось отправить файл'],

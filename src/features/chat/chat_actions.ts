@@ -1,11 +1,10 @@
 import type { RequestResponse } from '@/features/service_requests/request_models';
 import { isApiError } from '@/lib/api_error';
-import { errorText, refusalText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import type { JsonObject } from '@/lib/json';
 import { webAddress } from '@/lib/web_link';
 
-import type { HireConfirmAsked } from './chat_repository';
 import {
   canAskConfirm,
   isSupport,
@@ -13,6 +12,7 @@ import {
   sizeLabel,
   type ChatThread,
   type ChatThreadAttachment,
+  type HireConfirmAsked,
 } from './chat_models';
 
 export type MenuAction = 'info' | 'files' | 'fulfill' | 'ask' | 'report' | 'block' | 'unblock';
@@ -116,13 +116,15 @@ export function addsReaction(reactions: readonly { emoji: string; mine: boolean 
   return !reactions.some((reaction) => reaction.emoji === emoji && reaction.mine);
 }
 
+const NOT_SENT = 'Не отправилось. Проверьте интернет.';
+
 /**
- * A send that got no answer blames the connection; a refusal tells the server's own reason, for a
- * file whatever its language, as the upload's limits are the server's to word.
+ * A send that got no answer blames the connection; a refusal tells the server's Russian reason, else
+ * the send's own words.
  */
 export function sendFailureText(error: unknown, { file }: { file: boolean }): string {
-  if (isApiError(error) && error.status === null) return 'Не отправилось. Проверьте интернет.';
-  return file ? refusalText(error, 'Не удалось отправить файл') : errorText(error);
+  if (isApiError(error) && error.status === null) return NOT_SENT;
+  return refusalText(error, file ? 'Не удалось отправить файл' : NOT_SENT);
 }
 
 /** A document row's subtitle: who sent it, its size and when, the empty parts left out. */

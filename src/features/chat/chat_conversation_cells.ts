@@ -1,5 +1,5 @@
 import { mutationOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
@@ -12,6 +12,9 @@ import {
   refreshChatMessagesSilently,
   unreadChatsCountProvider,
 } from './chat_cells';
+import { isReady, isThreadUpsert } from './chat_events';
+import { CHAT_LIVE_DEBOUNCE_MS } from './chat_live_controller';
+import { useChatLiveEvents } from './chat_live_cells';
 import { chatRepositoryEntry, type ChatRepository } from './chat_repository';
 import { chatQuotesScope } from './quote_cells';
 
@@ -84,9 +87,40 @@ export function useRefreshConversation(userId: number, threadId: number): () => 
 }
 
 /** Marks the open thread read; the badge's total follows. */
-export function useMarkChatRead(userId: number, threadId: number): () => void {
+function useMarkChatRead(userId: number, threadId: number): () => void {
   const client = useQueryClient();
   return useCallback(() => void markChatRead(client, userId, threadId), [client, userId, threadId]);
+}
+
+/**
+ * The open conversation's live subscription: marks the thread read on opening; then, once per burst
+ * of events, loads it again after the stream comes up or a message in it, and marks a new message read.
+ */
+export function useLiveConversation(userId: number, threadId: number): void {
+  const refreshAll = useRefreshConversation(userId, threadId);
+  const markRead = useMarkChatRead(userId, threadId);
+  const burst = useRef<{ timer: ReturnType<typeof setTimeout>; news: boolean } | null>(null);
+
+  useEffect(() => markRead(), [markRead]);
+  useEffect(
+    () => () => {
+      if (burst.current !== null) clearTimeout(burst.current.timer);
+      burst.current = null;
+    },
+    [],
+  );
+  useChatLiveEvents((event) => {
+    const mine = isThreadUpsert(event) && event.threadId === threadId;
+    if (!mine && !isReady(event)) return;
+    const news = mine || burst.current?.news === true;
+    if (burst.current !== null) clearTimeout(burst.current.timer);
+    const timer = setTimeout(() => {
+      burst.current = null;
+      refreshAll();
+      if (news) markRead();
+    }, CHAT_LIVE_DEBOUNCE_MS);
+    burst.current = { timer, news };
+  });
 }
 
 /** A guest's question to a store; nothing of the user's own data changes with it. */

@@ -13,7 +13,7 @@ import { useAction } from '@/ui/use_action';
 import { addsReaction } from './chat_actions';
 import { chatMessagesProvider } from './chat_cells';
 import { toggleChatReaction, useRefreshConversation } from './chat_conversation_cells';
-import { useChatPollInterval } from './chat_live';
+import { useChatPollInterval } from './chat_live_cells';
 import { ChatMessageBubble } from './chat_message_bubble';
 import type { ChatMessage } from './chat_models';
 import { ChatReactionSheet } from './chat_reaction_sheet';

@@ -14,6 +14,12 @@ import {
   type JsonObject,
 } from '@/lib/json';
 
+/** What asking the buyer to confirm the work gave: "already_confirmed" is the reason told apart. */
+export interface HireConfirmAsked {
+  readonly reason: string | null;
+  readonly sent: boolean;
+}
+
 /** One conversation as the signed-in viewer sees it. */
 export interface ChatThread {
   readonly id: number;

@@ -13,16 +13,11 @@ import {
   type ChatMessage,
   type ChatThread,
   type ChatThreadAttachment,
+  type HireConfirmAsked,
 } from './chat_models';
 
 const THREADS_PAGE = 50;
 const MESSAGES_PAGE = 100;
-
-/** What asking the buyer to confirm the work gave: "already_confirmed" is the reason told apart. */
-export interface HireConfirmAsked {
-  readonly reason: string | null;
-  readonly sent: boolean;
-}
 
 /** What a guest leaves for a store; the texts go as given, so callers trim them. */
 interface GuestInquiry {

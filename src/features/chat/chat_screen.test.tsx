@@ -16,7 +16,8 @@ import {
 
 import type { ChatLiveEvent } from './chat_events';
 import type { ChatEventsHub } from './chat_events_hub';
-import { chatEventsHubEntry } from './chat_live';
+import { CHAT_LIVE_DEBOUNCE_MS } from './chat_live_controller';
+import { chatEventsHubEntry } from './chat_live_cells';
 import { ChatScreen } from './chat_screen';
 
 jest.mock('@/core/media/media_picker', () => ({ pickFiles: jest.fn(), pickImages: jest.fn() }));
@@ -74,6 +75,8 @@ beforeEach(() => {
 
 const emit = (type: string, threadId: number | null) =>
   act(() => listeners.forEach((listener) => listener({ type, threadId, messageId: null })));
+/** The stream stays quiet long enough for the conversation to act on what it heard. */
+const quiet = () => act(async () => jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS));
 
 const messageJson = (id: number, body: string, changes: Record<string, unknown> = {}) => ({
   id,
@@ -139,6 +142,7 @@ describe('sending', () => {
 
   it.each([
     ['a refusal', refusal(403, { detail: 'Переписка заблокирована' }), 'Переписка заблокирована'],
+    ['a server failure', refusal(500, {}), 'Не отправилось. Проверьте интернет.'],
     ['no connection', noConnection(), 'Не отправилось. Проверьте интернет.'],
   ])('after %s says why and keeps the text', async (_case, error, text) => {
     await openThread();
@@ -258,6 +262,7 @@ describe('keeping current', () => {
     await openThread();
     const before = calls().length;
     await emit(event, threadId);
+    await quiet();
     expect(loads()).toHaveLength(1 + more);
     if (more === 0) expect(calls()).toHaveLength(before);
   });
@@ -267,7 +272,31 @@ describe('keeping current', () => {
     const marks = () => calls().filter((call) => call.path === `/chat/threads/${THREAD}/read`);
     expect(marks()).toHaveLength(1);
     await emit('thread_upsert', THREAD);
+    await quiet();
     expect(marks()).toHaveLength(2);
+  });
+
+  it('loads and marks read once for a burst of events, after the last of them', async () => {
+    await openThread();
+    const marks = () => calls().filter((call) => call.path === `/chat/threads/${THREAD}/read`);
+    await emit('thread_upsert', THREAD);
+    for (const event of ['ready', 'thread_upsert', 'ready']) {
+      await act(async () => jest.advanceTimersByTime(100));
+      await emit(event, event === 'ready' ? null : THREAD);
+    }
+    expect(loads()).toHaveLength(1);
+    await quiet();
+    expect(loads()).toHaveLength(2);
+    expect(marks()).toHaveLength(2);
+  });
+
+  it('acts on nothing it heard once the conversation is gone', async () => {
+    await openThread();
+    await emit('thread_upsert', THREAD);
+    screen.unmount();
+    await quiet();
+    expect(loads()).toHaveLength(1);
+    expect(listeners.size).toBe(0);
   });
 });
 

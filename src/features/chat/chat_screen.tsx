@@ -1,6 +1,5 @@
 import { showReviewSheet } from '@/features/service_requests/review_sheet';
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/navigation/navigation';
@@ -21,13 +20,10 @@ import {
   markChatHireFulfilled,
   reportChat,
   setChatBlocked,
-  useMarkChatRead,
-  useRefreshConversation,
+  useLiveConversation,
 } from './chat_conversation_cells';
 import { ChatDealButton } from './chat_deal_button';
-import { isReady, isThreadUpsert } from './chat_events';
 import { ChatInfoSheet, type InfoChoice } from './chat_info_sheet';
-import { useChatLiveEvents } from './chat_live';
 import { ChatMenuSheet } from './chat_menu_sheet';
 import { ChatMessages } from './chat_messages';
 import type { ChatThread } from './chat_models';
@@ -61,17 +57,7 @@ function Conversation({
 }) {
   const thread = useQuery(chatThreadProvider(userId, threadId)).data ?? null;
   const { confirm, dialog } = useConfirmDialog();
-  const refreshAll = useRefreshConversation(userId, threadId);
-  const markRead = useMarkChatRead(userId, threadId);
-
-  useEffect(() => markRead(), [markRead]);
-  useChatLiveEvents((event) => {
-    if (isReady(event)) refreshAll();
-    else if (isThreadUpsert(event) && event.threadId === threadId) {
-      refreshAll();
-      markRead();
-    }
-  });
+  useLiveConversation(userId, threadId);
 
   const report = useMutation(reportChat(threadId));
   const blocking = useMutation(setChatBlocked(userId, threadId));

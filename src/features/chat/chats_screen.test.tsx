@@ -14,7 +14,8 @@ import {
 
 import type { ChatLiveEvent } from './chat_events';
 import type { ChatEventsHub } from './chat_events_hub';
-import { chatEventsHubEntry } from './chat_live';
+import { CHAT_LIVE_DEBOUNCE_MS } from './chat_live_controller';
+import { chatEventsHubEntry, useChatLiveController } from './chat_live_cells';
 import { ChatsScreen } from './chats_screen';
 
 const calls = setUpScreenTests();
@@ -24,7 +25,7 @@ let listeners: Set<(event: ChatLiveEvent) => void>;
 
 beforeEach(() => {
   ({ go } = fakeRouter({ canPop: true }));
-  // A hub the test speaks for: the screen hears from it as from the live stream.
+  // A hub the test speaks for: the chat's live subscription hears from it as from the live stream.
   listeners = new Set();
   container.override(chatEventsHubEntry, {
     isLive: true,
@@ -199,6 +200,26 @@ describe('the states of the list', () => {
   });
 });
 
+/** The chat's live subscription, as the root app runs it beside every screen. */
+function ChatLive() {
+  useChatLiveController();
+  return null;
+}
+
+async function openLiveChats(threads: unknown[]) {
+  renderWithHosts(
+    <>
+      <ChatLive />
+      <ChatsScreen />
+    </>,
+  );
+  await settle();
+  await lastLoad().answer(threads);
+  await settle();
+}
+
+const quiet = () => act(async () => jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS));
+
 describe('live reload', () => {
   it.each([
     ['ready', 2],
@@ -206,24 +227,30 @@ describe('live reload', () => {
     ['thread_read', 2],
     ['message_reaction', 1],
   ])('an event "%s" leaves %i loads', async (type, count) => {
-    await openChats([threadJson(1)]);
+    await openLiveChats([threadJson(1)]);
     emit(type);
-    await settle();
+    await quiet();
     expect(loads()).toHaveLength(count);
   });
 
+  it('loads once for a burst of events, after the last of them', async () => {
+    await openLiveChats([threadJson(1)]);
+    for (let i = 0; i < 5; i += 1) {
+      emit('thread_upsert');
+      await act(async () => jest.advanceTimersByTime(100));
+    }
+    expect(loads()).toHaveLength(1);
+    await quiet();
+    expect(loads()).toHaveLength(2);
+  });
+
   it('moves a thread that has news to where the server puts it', async () => {
-    await openChats([threadJson(1), threadJson(2)]);
+    await openLiveChats([threadJson(1), threadJson(2)]);
     emit('thread_upsert');
-    await settle();
+    await quiet();
     await lastLoad().answer([threadJson(2, { unread_count: 1 }), threadJson(1)]);
     await settle();
     expect(rows()).toEqual(['chat-thread-2', 'chat-thread-1']);
     expect(screen.getByTestId('chat-unread-2')).toHaveTextContent('1');
-  });
-
-  it('stops listening once the screen is gone', async () => {
-    renderWithHosts(<ChatsScreen />).unmount();
-    expect(listeners.size).toBe(0);
   });
 });

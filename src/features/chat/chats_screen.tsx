@@ -19,11 +19,9 @@ import { interFont } from '@/ui/theme/fonts';
 
 import { ChatAvatar } from './chat_avatar';
 import { chatThreadsProvider } from './chat_cells';
-import { changesThreads } from './chat_events';
-import { useChatLiveEvents } from './chat_live';
 import { isAgentClient, isSupport, isWithAgent, type ChatThread } from './chat_models';
 
-/** The signed-in user's conversations; the list reloads whenever the live stream reports a change. */
+/** The signed-in user's conversations; the chat's live subscription reloads the list while it is shown. */
 export function ChatsScreen() {
   const userId = useSessionUserId();
   return (
@@ -37,9 +35,6 @@ export function ChatsScreen() {
 function ThreadList({ userId }: { userId: number }) {
   const threads = useQuery(chatThreadsProvider(userId));
   const refreshControl = usePullToRefresh(() => threads.refetch());
-  useChatLiveEvents((event) => {
-    if (changesThreads(event)) void threads.refetch();
-  });
   return (
     <QueryState
       query={threads}

@@ -29,7 +29,7 @@ import {
   type QuoteLine,
 } from './quote_models';
 import { QuotePriceSheet, type PricedChoice } from './quote_price_sheet';
-import { useChatPollInterval } from './chat_live';
+import { useChatPollInterval } from './chat_live_cells';
 
 function tell(text: string): void {
   showSnackBar(text);

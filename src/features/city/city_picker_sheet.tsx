@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
+import { errorText } from '@/lib/error_text';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useFocusFrame } from '@/ui/focus_frame';
 import { interFont } from '@/ui/theme/fonts';
@@ -80,6 +81,44 @@ export function showWorkCitySheet(): Promise<City | undefined> {
   );
 }
 
+/** A city for the work feed's board, searched once typing pauses; undefined when closed without one. */
+export function showFeedCitySheet(): Promise<City | undefined> {
+  return showSheet<City | undefined>(
+    (close) => (
+      <CityPickerSheet
+        onPick={(city) => close(city ?? undefined)}
+        placeholder="Город"
+        searchLabel="Город"
+        autoFocus
+        keepShown
+        plainFailure
+        emptyText="Ничего не нашли"
+        rows="plain"
+      />
+    ),
+    { heightFraction: 0.7 },
+  );
+}
+
+/**
+ * One of the directory's first cities, listed without a search, with the one given checked; undefined
+ * when closed without one.
+ */
+export function showListedCitySheet(selectedId: number | null): Promise<City | undefined> {
+  return showSheet<City | undefined>(
+    (close) => (
+      <CityPickerSheet
+        onPick={(city) => close(city ?? undefined)}
+        title="Город"
+        searchable={false}
+        selectedId={selectedId}
+        rows="checked"
+      />
+    ),
+    { heightFraction: 0.75 },
+  );
+}
+
 function SelectedCityPicker({ onPick }: { onPick: (city: City | null | undefined) => void }) {
   const selected = useSelectedCity();
   return (
@@ -109,6 +148,8 @@ interface CityPickerSheetProps {
   readonly onPick: (city: City | null | undefined) => void;
   /** A heading with a close button; none without it. */
   readonly title?: string;
+  /** Without it, the list of cities the directory gives first, with no search field. */
+  readonly searchable?: boolean;
   /**
    * Loads at every key, the text trimmed, and a failure reads as the failure's own text. Otherwise
    * it loads once typing pauses, and the retry asks for what the field holds then.
@@ -116,6 +157,10 @@ interface CityPickerSheetProps {
   readonly searchEachKey?: boolean;
   /** The cities shown stay until the answer for a new text is in. */
   readonly keepShown?: boolean;
+  /** A failure reads as its own text with nothing to tap: typing again searches again. */
+  readonly plainFailure?: boolean;
+  /** What stands in place of a list with no city. */
+  readonly emptyText?: string;
   readonly placeholder?: string;
   readonly searchLabel?: string;
   readonly autoFocus?: boolean;
@@ -123,8 +168,11 @@ interface CityPickerSheetProps {
   readonly allOfRussia?: boolean;
   /** With `rows` "checked": the city checked, null for all of Russia. */
   readonly selectedId?: number | null;
-  /** `checked`, the chosen row carries a check; `chevron`, every row a chevron; `divided`, lines between rows. */
-  readonly rows: 'checked' | 'chevron' | 'divided';
+  /**
+   * `checked`, the chosen row carries a check; `chevron`, every row a chevron; `divided`, lines between
+   * rows; `plain`, the names alone.
+   */
+  readonly rows: 'checked' | 'chevron' | 'divided' | 'plain';
   /** The list ends above the keyboard while it is shown. */
   readonly aboveKeyboard?: boolean;
   readonly spinnerTestID?: string;
@@ -135,8 +183,11 @@ interface CityPickerSheetProps {
 function CityPickerSheet({
   onPick,
   title,
+  searchable = true,
   searchEachKey = false,
   keepShown = false,
+  plainFailure = false,
+  emptyText,
   placeholder = 'Поиск города…',
   searchLabel = 'Поиск города',
   autoFocus = false,
@@ -182,20 +233,22 @@ function CityPickerSheet({
           />
         </View>
       )}
-      <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
-        <MaterialIcons aria-hidden name="search" size={22} color={colors.muted} />
-        <TextInput
-          value={text}
-          autoFocus={autoFocus}
-          onChangeText={setText}
-          onFocus={frame.focus}
-          onBlur={frame.blur}
-          placeholder={placeholder}
-          accessibilityLabel={searchLabel}
-          placeholderTextColor={colors.muted}
-          style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
-        />
-      </View>
+      {searchable ? (
+        <View style={[styles.search, { backgroundColor: colors.surface, borderColor: frame.borderColor }]}>
+          <MaterialIcons aria-hidden name="search" size={22} color={colors.muted} />
+          <TextInput
+            value={text}
+            autoFocus={autoFocus}
+            onChangeText={setText}
+            onFocus={frame.focus}
+            onBlur={frame.blur}
+            placeholder={placeholder}
+            accessibilityLabel={searchLabel}
+            placeholderTextColor={colors.muted}
+            style={[styles.searchInput, frame.inputStyle, { color: colors.ink }]}
+          />
+        </View>
+      ) : null}
       {allOfRussia ? (
         <CityRow
           label="Вся Россия"
@@ -211,6 +264,13 @@ function CityPickerSheet({
         failureText={searchEachKey ? undefined : `${LOAD_FAILED} — повторить`}
         prefer={searchEachKey ? 'failure' : 'data'}
         onRetry={searchEachKey ? undefined : retry}
+        renderFailure={
+          plainFailure
+            ? (_retry, error) => (
+                <Text style={[styles.centred, { color: colors.ink }]}>{errorText(error)}</Text>
+              )
+            : undefined
+        }
       >
         {(list) => (
           <FlatList
@@ -218,6 +278,11 @@ function CityPickerSheet({
             keyExtractor={(city) => String(city.id)}
             keyboardShouldPersistTaps="handled"
             ItemSeparatorComponent={rows === 'divided' ? RowDivider : undefined}
+            ListEmptyComponent={
+              emptyText === undefined ? undefined : (
+                <Text style={[styles.centred, { color: colors.muted }]}>{emptyText}</Text>
+              )
+            }
             renderItem={({ item }) => (
               <CityRow
                 label={item.name}
@@ -285,4 +350,5 @@ const styles = StyleSheet.create({
   rowName: { flex: 1, fontSize: 15, ...interFont(400) },
   allRussia: interFont(600),
   indent: { marginLeft: 20 },
+  centred: { textAlign: 'center', marginTop: 40, paddingHorizontal: 24, fontSize: 15, ...interFont(400) },
 });

@@ -5,7 +5,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { read, service } from '@/core/container';
 import { pagedByNumber } from '@/core/paged_query';
 
-import type { BrigadeBrief, ServiceBrief, SpecialistBrief, Specialization } from './directory_models';
+import type {
+  BrigadeBrief,
+  ServiceBrief,
+  SpecialistBrief,
+  Specialization,
+  StoreBrief,
+} from './directory_models';
 import { DIRECTORY_PAGE_SIZE, directoryRepositoryEntry } from './directory_repository';
 
 /** The directory's search text, trimmed; it outlives the screen, so reopening shows the last search. */
@@ -20,6 +26,19 @@ export function useDirectoryQuery(): string {
 export function setDirectoryQuery(text: string): void {
   read(directoryQueryEntry).setState(text.trim(), true);
 }
+
+/**
+ * The directory's first few of a kind, for a strip outside it (the home tab), which keeps them in
+ * cells of its own.
+ */
+export const directoryStrips = {
+  stores: (citySlug: string, limit: number): Promise<StoreBrief[]> =>
+    read(directoryRepositoryEntry).fetchStores(citySlug, limit),
+  specialists: (citySlug: string | undefined): Promise<SpecialistBrief[]> =>
+    read(directoryRepositoryEntry).fetchSpecialists(citySlug),
+  services: (cityId: number | undefined, limit: number): Promise<ServiceBrief[]> =>
+    read(directoryRepositoryEntry).fetchServices(cityId, { limit }),
+};
 
 // One request for the whole city: the stores tab filters and orders them on the phone.
 const ALL_STORES_LIMIT = 200;

@@ -167,8 +167,8 @@ describe('a sideways swipe', () => {
   async function swipe(dx: number, dy = 0) {
     const pages = screen.getByTestId('directory-pages');
     const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
-    act(() => pages.props.onTouchStart(at(200, 300)));
-    const claimed: boolean = pages.props.onMoveShouldSetResponder(at(200 + dx, 300 + dy));
+    act(() => pages.props.onStartShouldSetResponderCapture(at(200, 300)));
+    const claimed: boolean = pages.props.onMoveShouldSetResponderCapture(at(200 + dx, 300 + dy));
     if (claimed) act(() => pages.props.onResponderRelease(at(200 + dx, 300 + dy)));
     await finishMove();
   }

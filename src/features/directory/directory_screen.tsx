@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -19,8 +9,8 @@ import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
 import { showCityPicker } from '@/features/city/city_picker_sheet';
 import { useSelectedCity } from '@/features/city/selected_city_controller';
-import { KeyboardDismiss } from '@/ui/keyboard_dismiss';
 import { ScrollToTop } from '@/ui/scroll_to_top';
+import { SwipeTabs } from '@/ui/swipe_tabs';
 
 import { directoryQueryEntry, setDirectoryQuery } from './directory_cells';
 import { BrigadesTab, ServicesTab, SpecialistsTab } from './directory_lists';
@@ -43,9 +33,7 @@ function indexOf(tab: string | null): number {
 
 const SEARCH_DELAY_MS = 400;
 const MOVE_MS = 220;
-// A sideways drag this long, and clearly more sideways than down, turns the page.
-const SWIPE_START = 24;
-const SWIPE_TURN = 56;
+const LABELS = TABS.map((entry) => entry.label);
 
 /** Moves between the tabs; the title follows once a move has finished. */
 function useTabMoves(initial: number) {
@@ -74,11 +62,6 @@ function useTabMoves(initial: number) {
   return { index: shown.index, settled, moveTo, slide };
 }
 
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
 /** The directory of stores, masters, services and brigades, opened at the route's `tab`. */
 export function DirectoryScreen({ tab }: { tab: string | null }) {
   const { index, settled, moveTo, slide } = useTabMoves(indexOf(tab));
@@ -92,40 +75,18 @@ export function DirectoryScreen({ tab }: { tab: string | null }) {
     followRoute(tab);
   }, [tab]);
 
-  const touchStart = useRef<Point | null>(null);
-  const dragOf = (x: number, y: number): Point | null =>
-    touchStart.current === null ? null : { x: x - touchStart.current.x, y: y - touchStart.current.y };
-  const swipe = {
-    onTouchStart: (event: GestureResponderEvent) => {
-      touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    },
-    onMoveShouldSetResponder: (event: GestureResponderEvent) => {
-      const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
-      return drag !== null && Math.abs(drag.x) > SWIPE_START && Math.abs(drag.x) > 2 * Math.abs(drag.y);
-    },
-    onResponderRelease: (event: GestureResponderEvent) => {
-      const drag = dragOf(event.nativeEvent.pageX, event.nativeEvent.pageY);
-      if (drag === null) return;
-      if (drag.x <= -SWIPE_TURN) moveTo(index + 1);
-      else if (drag.x >= SWIPE_TURN) moveTo(index - 1);
-    },
-  };
-
   const { Content } = TABS[index];
   return (
     <ScreenShell title={TABS[settled].label} actions={<CityChip />}>
       <SearchField />
-      <TabBar index={index} onPick={moveTo} />
-      <KeyboardDismiss>
-        <View testID="directory-pages" style={styles.fill} {...swipe}>
-          <ScrollToTop>
-            {/* Keyed inside: a view that left would stop the slide of the value it shares. */}
-            <Animated.View style={[styles.fill, slide]}>
-              <Content key={index} />
-            </Animated.View>
-          </ScrollToTop>
-        </View>
-      </KeyboardDismiss>
+      <SwipeTabs labels={LABELS} index={index} onPick={moveTo} bodyTestID="directory-pages">
+        <ScrollToTop>
+          {/* Keyed inside: a view that left would stop the slide of the value it shares. */}
+          <Animated.View style={[styles.fill, slide]}>
+            <Content key={index} />
+          </Animated.View>
+        </ScrollToTop>
+      </SwipeTabs>
     </ScreenShell>
   );
 }
@@ -190,35 +151,6 @@ function SearchField() {
   );
 }
 
-function TabBar({ index, onPick }: { index: number; onPick: (index: number) => void }) {
-  const colors = useAppColors();
-  return (
-    <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: colors.line }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {TABS.map((entry, i) => {
-          const selected = i === index;
-          return (
-            <Pressable
-              key={entry.id}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => {
-                if (i !== index) onPick(i);
-              }}
-              style={styles.tab}
-            >
-              <Text style={[styles.tabLabel, { color: selected ? colors.brand : colors.muted }]}>
-                {entry.label}
-              </Text>
-              <View style={[styles.indicator, selected && { backgroundColor: colors.brand }]} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   cityChip: {
@@ -245,9 +177,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 0, ...interFont(400) },
-  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  tabs: { paddingHorizontal: 4 },
-  tab: { paddingHorizontal: 14, paddingTop: 10 },
-  tabLabel: { fontSize: 15, ...interFont(600) },
-  indicator: { height: 3, marginTop: 9, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
 });

@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
-import { useFavoriteSpecialist } from '@/features/favorites/favorite_specialists';
+import { useFavoriteSpecialist } from '@/features/favorites/favorite_specialists_cells';
 import { EntityAvatar } from '@/ui/entity_avatar';
 
 import { PerformerBadges } from './performer_badges';

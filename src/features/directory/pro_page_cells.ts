@@ -1,8 +1,7 @@
-import { mutationOptions, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
-import { chatRepositoryEntry } from '@/features/chat/chat_repository';
 import { isApiError } from '@/lib/api_error';
 import type { PerformerKind } from '@/lib/performer';
 
@@ -78,14 +77,4 @@ export const performerBadgesProvider = (kind: PerformerKind, id: number) =>
     queryFn: () => read(directoryRepositoryEntry).fetchPerformerBadges(kind, id),
     gcTime: 0,
     retry: false,
-  });
-
-/** Opens (or finds) the buyer's thread with the performer; resolves with the thread's id. */
-export const openPerformerThread = (kind: PerformerKind, id: number) =>
-  mutationOptions({
-    mutationFn: (): Promise<number> => {
-      const chats = read(chatRepositoryEntry);
-      if (kind === 'specialist') return chats.openSpecialistThread(id);
-      return kind === 'brigade' ? chats.openBrigadeThread(id) : chats.openServiceProfileThread(id);
-    },
   });

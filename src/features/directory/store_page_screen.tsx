@@ -7,6 +7,7 @@ import { href } from '@/core/navigation/hrefs';
 import { QueryScreen } from '@/ui/screen_shell';
 import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
+import { useOpenStoreThread } from '@/features/chat/chat_cells';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { useBottomInset } from '@/ui/bottom_inset';
 import type { JsonObject } from '@/lib/json';
@@ -16,12 +17,7 @@ import { SiteLinks } from '@/core/config/site_links';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 
-import {
-  countPhoneReveal,
-  storeProfileProvider,
-  useOpenStoreThread,
-  useStoreVisit,
-} from './store_page_cells';
+import { countPhoneReveal, storeProfileProvider, useStoreVisit } from './store_page_cells';
 import { StoreCover, StoreHeader } from './store_page_header';
 import { phoneAddress, profileName, profileStoreId, trimmedText, wholeNumber } from './store_page_rules';
 import { StoreProductsSection, StoreReviewsSection } from './store_page_sections';
@@ -75,7 +71,7 @@ function StorePageBody({ profile }: { profile: JsonObject }) {
         await showGuestInquirySheet({ storeId: id, storeName: name });
         return null;
       }
-      return openThread.mutateAsync(id);
+      return openThread.mutateAsync({ storeId: id });
     },
     {
       failure: 'Не удалось открыть чат',

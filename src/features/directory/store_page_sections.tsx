@@ -9,10 +9,11 @@ import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { STORE_PREVIEW_SIZE, storePreviewProvider } from '@/features/catalog/catalog_cells';
+import { storePageReviewsProvider } from '@/features/reviews/review_cells';
 import type { StoreReview } from '@/features/reviews/review_models';
 import { QueryState } from '@/ui/query_state';
 
-import { PREVIEW_SIZE, storePreviewProvider, storeReviewsProvider } from './store_page_cells';
 import { StoreListingCard } from './store_page_listing_card';
 
 function SectionHeader({
@@ -53,7 +54,7 @@ export function StoreProductsSection({ storeId, name, count }: StoreSectionProps
   const colors = useAppColors();
   const preview = useQuery(storePreviewProvider(storeId));
   const openAll = () => go(href.storeProducts(storeId, name));
-  const more = count > PREVIEW_SIZE;
+  const more = count > STORE_PREVIEW_SIZE;
   return (
     <View style={styles.section}>
       <SectionHeader title="Товары" action={more ? { label: `Все ${count}`, onPress: openAll } : undefined} />
@@ -98,7 +99,7 @@ function StripGap() {
 /** The first reviews; a failure leaves the section empty, since the full list is a tap away. */
 export function StoreReviewsSection({ storeId, name, count }: StoreSectionProps) {
   const colors = useAppColors();
-  const reviews = useQuery(storeReviewsProvider(useSessionUserId(), storeId));
+  const reviews = useQuery(storePageReviewsProvider(useSessionUserId(), storeId));
   const openAll = () => go(href.storeReviews(storeId, name));
   let body = null;
   if (reviews.isPending) body = <ActivityIndicator style={styles.spinner} color={colors.brand} />;

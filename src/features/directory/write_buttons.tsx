@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { sessionUserId } from '@/core/auth/session_scope';
+import { sessionUserId, useSessionUserId } from '@/core/auth/session_scope';
 import { go } from '@/core/navigation/navigation';
 import { href } from '@/core/navigation/hrefs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
+import { openPerformerThread } from '@/features/chat/chat_cells';
 import { errorText } from '@/lib/error_text';
 import { inviteToRequest, myRequestsProvider } from '@/features/service_requests/request_cells';
 import type { ServiceRequest } from '@/features/service_requests/request_models';
@@ -18,8 +19,6 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 
-import { openPerformerThread } from './pro_page_cells';
-
 // Requests a performer may still be invited to.
 const INVITABLE = new Set(['open', 'published']);
 const EXCLUSIVE_HOURS = 24;
@@ -27,7 +26,7 @@ const EXCLUSIVE_HOURS = 24;
 /** Opens (or finds) the thread with the performer and moves to it; guests get the server's refusal. */
 export function WriteButton({ title, kind, id }: { title: string; kind: PerformerKind; id: number }) {
   const colors = useAppColors();
-  const opening = useMutation(openPerformerThread(kind, id));
+  const opening = useMutation(openPerformerThread(useSessionUserId(), kind, id));
   const write = useAction(() => opening.mutateAsync(), {
     failure: 'Не удалось открыть чат',
     onDone: (threadId) => go(href.chat(threadId, title)),

@@ -29,7 +29,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { specialistRoute, type FavoriteSpecialist } from './favorite_specialist_model';
-import { favoriteSpecialistsProvider, useRemoveFavoriteSpecialist } from './favorite_specialists';
+import { favoriteSpecialistsProvider, useRemoveFavoriteSpecialist } from './favorite_specialists_cells';
 
 type Refresh = ReactElement<RefreshControlProps>;
 

@@ -21,7 +21,7 @@ import { ListingThumb } from '@/features/categories/listing_thumb';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryState } from '@/ui/query_state';
 
-import { favoritesProvider, useFavoriteListing } from './favorite_listings';
+import { favoritesProvider, useFavoriteListing } from './favorite_listings_cells';
 
 /** The signed-in user's favourite listings; a guest is invited to sign in. */
 export function FavoritesScreen() {

@@ -4,10 +4,11 @@ import { read } from '@/core/container';
 import { queryClientEntry } from '@/core/query_client';
 import type { City } from '@/features/city/city';
 import type { ServiceBrief, SpecialistBrief, StoreBrief } from '@/features/directory/directory_models';
-import { directoryRepositoryEntry } from '@/features/directory/directory_repository';
+import { directoryStrips } from '@/features/directory/directory_cells';
 import { isApiError } from '@/lib/api_error';
 import { refreshFirstPage } from '@/core/paged_query';
-import { catalogFeedChoiceEntry, catalogFeedProvider } from '@/features/catalog/catalog_feed';
+import { catalogFeedProvider } from '@/features/catalog/catalog_cells';
+import { catalogFeedChoiceEntry } from '@/features/catalog/catalog_feed';
 import { rentHomeProvider } from '@/features/rent/rent_cells';
 import { storiesFeedProvider } from '@/features/stories/stories_cells';
 
@@ -44,7 +45,7 @@ export const homeStoresProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'stores', city?.slug ?? null],
     queryFn: async (): Promise<readonly StoreBrief[]> => {
-      if (city !== null) return read(directoryRepositoryEntry).fetchStores(city.slug, HOME_LIST_LIMIT);
+      if (city !== null) return directoryStrips.stores(city.slug, HOME_LIST_LIMIT);
       // The summary the page already holds, not a second request for it.
       const summary = await read(queryClientEntry).ensureQueryData(homeSummaryProvider());
       return summary?.topStores ?? [];
@@ -55,16 +56,14 @@ export const homeStoresProvider = (city: City | null) =>
 export const homeSpecialistsProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'specialists', city?.slug ?? null],
-    queryFn: (): Promise<readonly SpecialistBrief[]> =>
-      read(directoryRepositoryEntry).fetchSpecialists(city?.slug),
+    queryFn: (): Promise<readonly SpecialistBrief[]> => directoryStrips.specialists(city?.slug),
     gcTime: SHORT_GC_MS,
   });
 
 export const homeServicesProvider = (city: City | null) =>
   queryOptions({
     queryKey: ['home', 'services', city?.id ?? null],
-    queryFn: (): Promise<readonly ServiceBrief[]> =>
-      read(directoryRepositoryEntry).fetchServices(city?.id, { limit: HOME_LIST_LIMIT }),
+    queryFn: (): Promise<readonly ServiceBrief[]> => directoryStrips.services(city?.id, HOME_LIST_LIMIT),
     gcTime: SHORT_GC_MS,
   });
 

@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { catalogFeedChoiceEntry, catalogFeedProvider } from '@/features/catalog/catalog_feed';
+import { catalogFeedProvider } from '@/features/catalog/catalog_cells';
+import { catalogFeedChoiceEntry } from '@/features/catalog/catalog_feed';
 
 /**
  * Starts the product strip's first page while the page is still being drawn, beside the start-up's

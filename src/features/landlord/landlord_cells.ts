@@ -5,7 +5,7 @@ import { read } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
 import type { JsonObject } from '@/lib/json';
 import { rootCategoriesProvider } from '@/features/categories/category_cells';
-import { promotionRepositoryEntry } from '@/features/store_money/promotion_repository';
+import { buyListingPromotion } from '@/features/store_money/promotion_cells';
 import { reloadWallet } from '@/features/store_money/wallet_cells';
 
 import { categoryIdsBySlug } from './landlord_models';
@@ -48,7 +48,7 @@ export async function premiseCategoryIds(client: QueryClient): Promise<ReadonlyM
 export function usePromotePremise(userId: number) {
   return useMutation({
     mutationFn: ({ premiseId, kind }: { premiseId: number; kind: string }) =>
-      read(promotionRepositoryEntry).promoteListing(premiseId, kind),
+      buyListingPromotion(premiseId, kind),
     // Bought even when the sheet has gone meanwhile.
     onSuccess: (_done, _vars, _result, { client }) => {
       void reloadWallet(client, userId);

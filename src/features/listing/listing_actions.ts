@@ -15,10 +15,10 @@ import {
 } from '@/features/cart/cart_queries';
 import { guestCartEntry } from '@/features/cart/guest_cart';
 import type { Listing } from '@/lib/listing';
-import { chatRepositoryEntry } from '@/features/chat/chat_repository';
+import { openStoreThread } from '@/features/chat/chat_cells';
 import { showGuestInquirySheet } from '@/features/chat/guest_inquiry_sheet';
 import { compareEntry, useCompareIds } from '@/core/compare/compare_controller';
-import { useFavoriteListing } from '@/features/favorites/favorite_listings';
+import { useFavoriteListing } from '@/features/favorites/favorite_listings_cells';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 
@@ -85,15 +85,13 @@ export function useListingActions(listing: Listing) {
   };
 
   const chat = useAction(
-    () =>
-      read(chatRepositoryEntry).openStoreThread(listing.storeId, {
-        initialMessage: chatGreeting(listing),
-      }),
+    (signedIn: number) => openStoreThread(signedIn, listing.storeId, chatGreeting(listing)),
     { failure: CHAT_FAILED, onDone: (threadId) => go(chatLocation(threadId, listing)) },
   );
 
   const openChat = async () => {
-    if (read(authControllerEntry).state.status !== 'authenticated') {
+    const signedIn = sessionUserId();
+    if (signedIn === null) {
       await showGuestInquirySheet({
         storeId: listing.storeId,
         storeName: storeTitle(listing),
@@ -102,7 +100,7 @@ export function useListingActions(listing: Listing) {
       });
       return;
     }
-    await chat.run();
+    await chat.run(signedIn);
   };
 
   // Any failure is told in the page's own words; the favourites put the heart back themselves.

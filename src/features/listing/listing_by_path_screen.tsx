@@ -3,8 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { lazyPage } from '@/ui/lazy_page';
 import { QueryPage } from '@/ui/screen_shell';
 
-import { listingIdByPathProvider } from './listing_path';
-import type { ListingPath } from './listing_path';
+import { listingIdByPathProvider, type ListingPath } from './listing_cells';
 
 // Loaded as the listing routes load it, so the page stays in one bundle of its own.
 const ListingScreen = lazyPage(() => import('./listing_screen'), 'ListingScreen');

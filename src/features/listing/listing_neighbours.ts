@@ -3,13 +3,14 @@ import { useEffect, useRef } from 'react';
 import { useSessionUserId } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
 import { queryClientEntry } from '@/core/query_client';
-import { visitsRepositoryEntry } from '@/core/api/visits_repository';
 import {
   listingDetailProvider,
   priceHistoryProvider,
   similarListingsProvider,
 } from '@/features/catalog/catalog_cells';
 import { listingReviewsProvider, reviewEligibilityProvider } from '@/features/reviews/review_cells';
+
+import { countListingVisit } from './listing_cells';
 
 /**
  * What a product's page shows beside the listing needs only its id, so it is asked for together with the
@@ -24,7 +25,7 @@ export function useListingNeighbours(listingId: number): void {
   useEffect(() => {
     if (pinged.current === listingId) return;
     pinged.current = listingId;
-    void read(visitsRepositoryEntry).pingListing(listingId);
+    countListingVisit(listingId);
   }, [listingId]);
 
   useEffect(() => {

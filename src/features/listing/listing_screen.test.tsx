@@ -340,6 +340,7 @@ describe('writing to the store', () => {
 
     fireEvent.press(button('Написать'));
     fireEvent.press(button('Написать'));
+    await settle();
 
     const opens = posts('/chat/threads/store/11');
     expect(opens.map((call) => call.body)).toEqual([{}]);

@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import type { PickedFile } from '@/core/media/media_types';
-import { asObject, type JsonObject } from '@/lib/json';
+import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { apiPath } from '@/lib/path_segment';
 
@@ -23,10 +23,14 @@ export class OwnListingsWrites {
     return listingFromJson(asObject(data));
   }
 
-  /** Nothing changed, nothing sent. */
-  async patchListing(id: number, changes: JsonObject): Promise<void> {
-    if (Object.keys(changes).length === 0) return;
-    await this.api.patch(apiPath`/my/listings/${id}`, changes);
+  /**
+   * The listing as the server answered the change; null when nothing changed (nothing is sent) or
+   * when the answer reads as no listing, which leaves the change itself made.
+   */
+  async patchListing(id: number, changes: JsonObject): Promise<Listing | null> {
+    if (Object.keys(changes).length === 0) return null;
+    const { data } = await this.api.patch(apiPath`/my/listings/${id}`, changes);
+    return answeredListing(data);
   }
 
   async setListingActive(id: number, active: boolean): Promise<void> {
@@ -45,5 +49,15 @@ export class OwnListingsWrites {
 
   async deleteListingImage(id: number, imageId: number): Promise<void> {
     await this.api.delete(apiPath`/my/listings/${id}/images/${imageId}`);
+  }
+}
+
+function answeredListing(data: unknown): Listing | null {
+  if (!isObject(data)) return null;
+  try {
+    return listingFromJson(data);
+  } catch (failure) {
+    if (failure instanceof JsonReadError) return null;
+    throw failure;
   }
 }

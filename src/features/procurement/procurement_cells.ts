@@ -6,9 +6,29 @@ import { cartProvider } from '@/features/cart/cart_queries';
 import { refusalText } from '@/lib/error_text';
 import { UserMessage } from '@/lib/user_message';
 
-import { procurementRepositoryEntry } from './procurement_repository';
+import { procurementRepositoryEntry, type ProcurementRepository } from './procurement_repository';
+
+export type { RefineRecord } from './procurement_repository';
 
 const procurement = () => read(procurementRepositoryEntry);
+
+/** What the smart purchase list asks the server: its parses and lookups, and the project it saves. */
+export type PurchaseListCalls = Pick<
+  ProcurementRepository,
+  | 'parseText'
+  | 'parseTextPublic'
+  | 'parseFile'
+  | 'photoTakeoff'
+  | 'findSpecialists'
+  | 'matchPreview'
+  | 'estimatePlan'
+  | 'companions'
+  | 'refine'
+  | 'createProject'
+>;
+
+/** The purchase list's calls, read at the moment of each action. */
+export const purchaseListCalls = (): PurchaseListCalls => procurement();
 
 /** The buyer's saved projects; each project's own cell sits under this key. */
 export const procurementProjectsKey = (userId: number | null) => [

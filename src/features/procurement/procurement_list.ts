@@ -29,7 +29,7 @@ import {
   worksOf,
   type ListState,
 } from './procurement_list_state';
-import type { ProcurementRepository, RefineRecord } from './procurement_repository';
+import type { PurchaseListCalls, RefineRecord } from './procurement_cells';
 
 /** Guests and other roles parse this much typed text; a buyer's signed-in parse has no limit. */
 export const GUEST_TEXT_LIMIT = 500;
@@ -53,7 +53,7 @@ export type Viewer = 'guest' | 'customer' | 'other';
 
 /** What the list needs from the app around it, read at the moment of each action. */
 export interface ListDeps {
-  readonly repository: () => ProcurementRepository;
+  readonly repository: () => PurchaseListCalls;
   readonly viewer: () => Viewer;
   readonly citySlug: () => string | undefined;
   readonly city: () => { name: string; slug: string } | undefined;

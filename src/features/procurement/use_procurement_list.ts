@@ -9,9 +9,8 @@ import { selectedCityEntry } from '@/features/city/selected_city_controller';
 import { myRequestsChanged, publishRequest } from '@/features/service_requests/request_form_queries';
 import { showSnackBar } from '@/ui/snack_bar';
 
-import { procurementDraftEntry, procurementProjectsKey } from './procurement_cells';
+import { procurementDraftEntry, procurementProjectsKey, purchaseListCalls } from './procurement_cells';
 import { ProcurementList, type ListDeps, type Viewer } from './procurement_list';
-import { procurementRepositoryEntry } from './procurement_repository';
 
 export function viewerOf(auth: AuthState): Viewer {
   if (auth.status !== 'authenticated') return 'guest';
@@ -24,7 +23,7 @@ export function useProcurementList(addToCart: ListDeps['addToCart']): Procuremen
   const [list] = useState(() => {
     const auth = () => read(authControllerEntry).store.getState();
     return new ProcurementList({
-      repository: () => read(procurementRepositoryEntry),
+      repository: purchaseListCalls,
       viewer: () => viewerOf(auth()),
       citySlug: () => read(selectedCityEntry).city?.slug,
       city: () => {

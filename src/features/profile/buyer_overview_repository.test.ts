@@ -35,7 +35,7 @@ describe('the buyer overview’s loads', () => {
     expect((await sentTo(standin(), 'GET', '/my/feed'))[0].query).toEqual({ role: 'customer' });
 
     const checklist = await overview().capabilities();
-    expect(checklist.map((item) => item.done)).toEqual([true, true, false, false, false]);
+    expect(checklist.map((item) => item.done)).toEqual([true, true, false, false, true]);
   });
 
   it('see the checklist follow the buyer’s own data', async () => {

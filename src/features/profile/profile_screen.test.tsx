@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { authControllerEntry } from '@/core/auth/auth_controller';
 import { read } from '@/core/container';
-import { errorText } from '@/lib/error_text';
 import {
   fakeRouter,
   noConnection,
@@ -201,7 +200,7 @@ describe('signing out', () => {
     expect(screen.getByText('Войдите в аккаунт')).toBeTruthy();
   });
 
-  it('keeps the signed-in view when signing out fails, with the reason and the button ready again', async () => {
+  it('keeps the signed-in view when signing out fails, says so and has the button ready again', async () => {
     signInAs({ role: 'store_manager', is_agent: true });
     jest
       .spyOn(read(authControllerEntry), 'logout')
@@ -209,7 +208,7 @@ describe('signing out', () => {
     openProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     await settle();
-    expect(screen.getByText(errorText(new Error('cookie store unavailable')))).toBeTruthy();
+    expect(screen.getByText('Не удалось выйти')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Выйти' })).toBeEnabled();
     expect(screen.getByText('Сводка магазина')).toBeTruthy();
   });

@@ -10,9 +10,7 @@ import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { StaleChatReminder } from '@/features/chat/stale_chat_reminder';
-import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -140,12 +138,7 @@ function openRow(row: MenuRow): void {
 function SignOutButton() {
   const colors = useAppColors();
   // Once the session is a guest's the tab draws the guest view by itself.
-  const signOut = useAction(() => read(authControllerEntry).logout(), {
-    onFailure: (e) => {
-      showSnackBar(errorText(e));
-      return true;
-    },
-  });
+  const signOut = useAction(() => read(authControllerEntry).logout(), { failure: 'Не удалось выйти' });
   const busy = signOut.busy;
   const outlined = outlinedButtonProps(colors);
   return (

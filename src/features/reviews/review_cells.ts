@@ -62,6 +62,21 @@ export const publicStoreReviewsProvider = (userId: number | null, storeId: numbe
     gcTime: SHORT_GC_MS,
   });
 
+const STORE_PAGE_REVIEWS = 5;
+
+/**
+ * The latest reviews on a store's public page, the owner's view for the owner: not asked again while
+ * the page is open; another visit asks afresh and shows the last answer meanwhile.
+ */
+export const storePageReviewsProvider = (userId: number | null, storeId: number) =>
+  queryOptions({
+    queryKey: [...userScope(userId), 'directory', 'store-reviews', storeId],
+    queryFn: () => read(storeReviewsRepositoryEntry).fetchReviews(storeId, { limit: STORE_PAGE_REVIEWS }),
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+    gcTime: SHORT_GC_MS,
+  });
+
 /** The buyer's own review of a store; none when there is none or the server would not say. */
 export const myStoreReviewProvider = (userId: number | null, storeId: number) =>
   queryOptions({

@@ -1,14 +1,11 @@
 import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { directionQuery } from '@/core/auth/service_direction';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
 
 import { serviceAnalyticsFromJson, type ServiceAnalytics } from './service_analytics';
 import { serviceProfileFromJson, type ServiceProfile } from './service_profile_models';
-
-/** The query that names a service direction; none without one. */
-export const directionQuery = (type: string | null): Record<string, string> =>
-  type === null ? {} : { type };
 
 const isEmptyBody = (data: unknown): boolean => data === '' || data === null || data === undefined;
 const objectOrEmpty = (data: unknown): unknown => (isEmptyBody(data) ? {} : data);

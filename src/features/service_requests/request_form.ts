@@ -2,7 +2,7 @@ import type { PickedFile } from '@/core/media/media_types';
 import type { City } from '@/features/city/city';
 import { amountText, readAmount } from '@/lib/amount';
 
-import type { RequestDraft } from './requests_repository';
+import type { RequestDraft } from './request_models';
 
 /** Work of one master: the form asks which specialization. */
 export const MASTER_WORK: ReadonlySet<string> = new Set(['work', 'repair']);

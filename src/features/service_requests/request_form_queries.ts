@@ -11,7 +11,8 @@ import {
   requestContactProvider,
   requestDetailProvider,
 } from './request_cells';
-import { requestsRepositoryEntry, type RequestDraft } from './requests_repository';
+import type { RequestDraft } from './request_models';
+import { requestsRepositoryEntry } from './requests_repository';
 
 const requests = () => read(requestsRepositoryEntry);
 

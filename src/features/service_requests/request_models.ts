@@ -340,3 +340,22 @@ export function attachmentMime(fileName: string): string {
   const extension = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   return Object.hasOwn(MIME_TYPES, extension) ? MIME_TYPES[extension] : 'application/octet-stream';
 }
+
+/** What the buyer fills in for a new or changed request. */
+export interface RequestDraft {
+  readonly title: string;
+  readonly description: string;
+  readonly cityName: string;
+  readonly citySlug?: string;
+  readonly requestType: string;
+  readonly specializationId?: number;
+  readonly budgetAmount?: number;
+  readonly areaM2?: number;
+  readonly deadline?: Date;
+  readonly addressText?: string;
+  readonly contactName?: string;
+  readonly contactPhone?: string;
+  readonly contactEmail?: string;
+  readonly contactPreferredMethod?: string;
+  readonly contactComment?: string;
+}

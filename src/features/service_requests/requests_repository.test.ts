@@ -5,13 +5,12 @@ import { createQueryClient } from '@/core/query_client';
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
 import { requestContactProvider } from './request_cells';
-import { attachmentMime, type RequestResponse } from './request_models';
+import { attachmentMime, type RequestDraft, type RequestResponse } from './request_models';
 import {
   FILL_SCHEMA,
   requestDraftToJson,
   RequestsRepository,
   requestsRepositoryEntry,
-  type RequestDraft,
 } from './requests_repository';
 
 const standin = standinForFile();

@@ -21,28 +21,10 @@ import {
   type AiFilledRequest,
   type RequestAttachment,
   type RequestContactCard,
+  type RequestDraft,
   type RequestResponse,
   type ServiceRequest,
 } from './request_models';
-
-/** What the buyer fills in for a new or changed request. */
-export interface RequestDraft {
-  readonly title: string;
-  readonly description: string;
-  readonly cityName: string;
-  readonly citySlug?: string;
-  readonly requestType: string;
-  readonly specializationId?: number;
-  readonly budgetAmount?: number;
-  readonly areaM2?: number;
-  readonly deadline?: Date;
-  readonly addressText?: string;
-  readonly contactName?: string;
-  readonly contactPhone?: string;
-  readonly contactEmail?: string;
-  readonly contactPreferredMethod?: string;
-  readonly contactComment?: string;
-}
 
 // The texts only the buyer and the hired performer see; an edit may leave them as they are.
 const PRIVATE_KEYS = [

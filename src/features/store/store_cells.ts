@@ -1,19 +1,22 @@
 import {
   hashKey,
-  infiniteQueryOptions,
   queryOptions,
   useMutation,
   useQuery,
   useQueryClient,
+  type InfiniteData,
+  type Query,
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import { pagedByCursor } from '@/core/paged_query';
 import { queryClientEntry } from '@/core/query_client';
 
 import type { JsonObject } from '@/lib/json';
+import type { Listing } from '@/lib/listing';
 
 import {
   BulkStopped,
@@ -22,7 +25,7 @@ import {
   type ProductsFilter,
   type ProductsSort,
 } from './my_listings_models';
-import { idsLeft } from './products/products_rules';
+import { idsLeft, keepsProductsTabs } from './products/products_rules';
 import { fetchMyListingsPage, myListingIds, storeRepositoryEntry, type BulkValues } from './store_repository';
 
 export { BulkStopped };
@@ -61,6 +64,8 @@ const PAGES_AT = myListingsScope(null).length;
 export const myListingsPagesKey = (userId: number | null, revision: number) =>
   [...myListingsScope(userId), PAGES, revision] as const;
 
+const notPages = (query: Query) => query.queryKey[PAGES_AT] !== PAGES;
+
 /**
  * Call after a successful change of the store's listings (a boost pack is none): the revision
  * rises and every cell of own listings loads again.
@@ -68,10 +73,41 @@ export const myListingsPagesKey = (userId: number | null, revision: number) =>
 export async function raiseMyListingsRevision(queries: QueryClient, userId: number | null): Promise<void> {
   queries.setQueryData<number>(revisionKey(userId), (revision) => (revision ?? 0) + 1);
   // Pages of the old revision are left alone: their lists move to the new key and drop them.
-  await queries.invalidateQueries({
-    queryKey: myListingsScope(userId),
-    predicate: (query) => query.queryKey[PAGES_AT] !== PAGES,
+  await queries.invalidateQueries({ queryKey: myListingsScope(userId), predicate: notPages });
+}
+
+type ListingPages = InfiniteData<MyListingsPage, string | null>;
+
+const everyList = (userId: number | null) => ({ queryKey: [...myListingsScope(userId), PAGES] });
+
+/** The listing as a loaded page shows it, in whichever list holds it. */
+function shownListing(queries: QueryClient, userId: number | null, id: number): Listing | undefined {
+  for (const [, data] of queries.getQueriesData<ListingPages>(everyList(userId))) {
+    for (const page of data?.pages ?? []) {
+      const found = page.items.find((item) => item.id === id);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+function withListing(data: ListingPages, listing: Listing): ListingPages {
+  let changed = false;
+  const pages = data.pages.map((page) => {
+    if (!page.items.some((item) => item.id === listing.id)) return page;
+    changed = true;
+    return { ...page, items: page.items.map((item) => (item.id === listing.id ? listing : item)) };
   });
+  return changed ? { ...data, pages } : data;
+}
+
+/**
+ * Writes a listing as the server answered a change of it into every loaded page that holds it, in
+ * every list, which keep their pages; the other cells of own listings load again.
+ */
+async function writeMyListing(queries: QueryClient, userId: number | null, listing: Listing) {
+  queries.setQueriesData<ListingPages>(everyList(userId), (data) => data && withListing(data, listing));
+  await queries.invalidateQueries({ queryKey: myListingsScope(userId), predicate: notPages });
 }
 
 // Where the revision sits in a page key; a list keeps the old pages on screen only across a rise of it.
@@ -94,19 +130,12 @@ export function productsPagesProvider(
   cycle: number,
 ) {
   const queryKey = [...myListingsPagesKey(userId, revision), filter, sort, categoryId, q, cycle];
-  return infiniteQueryOptions({
+  return pagedByCursor({
     queryKey,
-    queryFn: ({ pageParam }) =>
-      fetchMyListingsPage(read(storeRepositoryEntry), { filter, sort, categoryId, cursor: pageParam, q }),
-    initialPageParam: null as string | null,
-    // A page that says there is more but gives no cursor ends the paging.
-    getNextPageParam: (last: MyListingsPage) =>
-      last.hasMore && last.nextCursor !== null ? last.nextCursor : undefined,
+    fetch: (cursor, signal) =>
+      fetchMyListingsPage(read(storeRepositoryEntry), { filter, sort, categoryId, cursor, q }, signal),
     // Across a rise of the revision the old pages stay until the new first page is in.
-    placeholderData: (previous, previousQuery) =>
-      previousQuery !== undefined && withoutRevision(previousQuery.queryKey) === withoutRevision(queryKey)
-        ? previous
-        : undefined,
+    keepShownFrom: (previousKey) => withoutRevision(previousKey) === withoutRevision(queryKey),
     gcTime: 0,
   });
 }
@@ -141,13 +170,24 @@ function useListingsChanged(userId: number | null): () => void {
   return () => void raiseMyListingsRevision(queries, userId);
 }
 
-/** A tile's price and stock; an empty change sends nothing and moves nothing. */
+/**
+ * A tile's price and stock. A new price or stock leaves the row in its tabs, so the answer is
+ * written into the loaded pages and a list scrolled past its first page stays as long (under a sort
+ * by price, stock or change the row keeps its place until the list loads again). An answer that
+ * moves the listing between tabs (a turned-down listing goes back to moderation), or that tells no
+ * listing, raises the revision and every list starts again.
+ */
 export function useQuickEditListing(userId: number) {
-  const changed = useListingsChanged(userId);
+  const queries = useQueryClient();
   return useMutation({
     mutationFn: ({ id, change }: { readonly id: number; readonly change: JsonObject }) =>
       read(storeRepositoryEntry).patchListing(id, change),
-    onSuccess: changed,
+    onSuccess: (answered, { id }) => {
+      const shown = shownListing(queries, userId, id);
+      if (answered?.id === id && shown !== undefined && keepsProductsTabs(shown, answered)) {
+        void writeMyListing(queries, userId, answered);
+      } else void raiseMyListingsRevision(queries, userId);
+    },
   });
 }
 

@@ -260,11 +260,14 @@ describe('one listing of the store', () => {
     });
   });
 
-  it('changes only what it is given, and sends nothing for no changes', async () => {
-    await repository().patchListing(CEMENT, {});
+  it('changes only what it is given, answers the changed listing, and sends nothing for no changes', async () => {
+    expect(await repository().patchListing(CEMENT, {})).toBeNull();
     expect(await sentTo(standin(), 'PATCH', `/my/listings/${CEMENT}`)).toHaveLength(0);
 
-    await repository().patchListing(CEMENT, { price: '555.5', old_price: null });
+    expect(await repository().patchListing(CEMENT, { price: '555.5', old_price: null })).toMatchObject({
+      id: CEMENT,
+      price: 555.5,
+    });
     expect(await repository().fetchMyListing(CEMENT)).toMatchObject({
       price: 555.5,
       title: 'Цемент М500 Д0, 50 кг',
@@ -272,6 +275,14 @@ describe('one listing of the store', () => {
     expect(await refusalOf(repository().patchListing(CEMENT, { title: '  ' }))).toMatchObject({
       status: 422,
     });
+  });
+
+  it.each<[string, number, unknown]>([
+    ['an empty answer', 204, undefined],
+    ['an answer with no title', 200, { id: CEMENT, store_id: 11 }],
+  ])('takes %s to a change as no listing, not as a failed change', async (_, status, body) => {
+    await standin().fault({ path: `/my/listings/${CEMENT}`, method: 'PATCH', kind: 'status', status, body });
+    expect(await repository().patchListing(CEMENT, { price: '555' })).toBeNull();
   });
 
   it('hides and shows a listing', async () => {

@@ -64,11 +64,12 @@ export interface BulkValues {
 
 /** The signed-in store's own listings, their photos and drafts, and its profile. */
 export class StoreRepository extends OwnListingsWrites {
-  async fetchListings(query: ListingsPageQuery): Promise<MyListingsPage> {
+  /** One page; aborting `signal` cancels the request. */
+  async fetchListings(query: ListingsPageQuery, signal?: AbortSignal): Promise<MyListingsPage> {
     const params: Record<string, string> = { ...filterParams(query), sort: query.sort, order: query.order };
     if (query.cursor !== undefined && query.cursor !== null) params.cursor = query.cursor;
     params.limit = String(PAGE_LIMIT);
-    const { data } = await this.api.get('/my/listings', { params });
+    const { data } = await this.api.get('/my/listings', { params, signal });
     return myListingsPageFromJson(data);
   }
 
@@ -176,10 +177,14 @@ export function fetchMyListingsPage(
     readonly q?: string;
     readonly sort: ProductsSort;
   },
+  signal?: AbortSignal,
 ): Promise<MyListingsPage> {
   const { isActive, moderationStatus } = PRODUCTS_FILTER_QUERY[filter];
   const { sort: key, order } = PRODUCTS_SORT_ORDER[sort];
-  return repository.fetchListings({ categoryId, cursor, isActive, moderationStatus, order, q, sort: key });
+  return repository.fetchListings(
+    { categoryId, cursor, isActive, moderationStatus, order, q, sort: key },
+    signal,
+  );
 }
 
 /** The ids the tab holds under the same filters as its pages. */

@@ -14,6 +14,10 @@ export const promotionOptionsProvider = (userId: number) =>
     gcTime: 0,
   });
 
+/** Buys promotion of one listing (a landlord's premise too); the caller's mutation reloads what it shows. */
+export const buyListingPromotion = (listingId: number, kind: string) =>
+  read(promotionRepositoryEntry).promoteListing(listingId, kind);
+
 /** Every list of the store's own listings keeps its cells under this key. */
 export const myListingsScope = (userId: number) => [...userScope(userId), 'my-listings'] as const;
 

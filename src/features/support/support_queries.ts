@@ -1,7 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
-import { chatRepositoryEntry } from '@/features/chat/chat_repository';
+import { useSessionUserId } from '@/core/auth/session_scope';
+import { openSupportThread } from '@/features/chat/chat_cells';
 
 import type { SupportRequestBody } from './support_form';
 import { supportRepositoryEntry } from './support_repository';
@@ -11,5 +12,4 @@ export const useSendSupportRequest = () =>
   useMutation({ mutationFn: (body: SupportRequestBody) => read(supportRepositoryEntry).send(body) });
 
 /** Opens (or finds) the signed-in user's thread with support; resolves with its id. */
-export const useOpenSupportChat = () =>
-  useMutation({ mutationFn: () => read(chatRepositoryEntry).openSupportThread() });
+export const useOpenSupportChat = () => useMutation(openSupportThread(useSessionUserId()));

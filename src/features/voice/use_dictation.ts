@@ -1,13 +1,12 @@
 import { requestRecordingPermissionsAsync, useAudioRecorder } from 'expo-audio';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { read } from '@/core/container';
 import { refusalText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
 
 import { discardRecording, recordedFile } from './voice_recording';
 import { RECORDING_OPTIONS, type Recording } from './voice_recording_options';
-import { voiceRepositoryEntry } from './voice_repository';
+import { transcribeRecording } from './voice_cells';
 
 export type DictationState = 'idle' | 'recording' | 'transcribing';
 
@@ -113,7 +112,7 @@ export function useDictation({
       uri = recorder.uri ?? plannedFile.current;
       if (uri === null) return;
       const recording = await recordedFile(uri);
-      const send = handlers.current.transcribe ?? ((file) => read(voiceRepositoryEntry).transcribe(file));
+      const send = handlers.current.transcribe ?? transcribeRecording;
       const text = (await send(recording)).trim();
       if (!current()) return;
       if (text === '') say(NOT_HEARD);

@@ -5,6 +5,7 @@ import { read } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 
 import type { VoiceCapabilities } from './voice_models';
+import type { Recording } from './voice_recording_options';
 import { voiceRepositoryEntry } from './voice_repository';
 
 const OFF: VoiceCapabilities = { transcribeEnabled: false };
@@ -39,3 +40,10 @@ export function useTranscriptionEnabled(): boolean {
   const capabilities = useQuery({ ...voiceCapabilitiesProvider(userId ?? 0), enabled: userId !== null });
   return userId !== null && capabilities.data?.transcribeEnabled === true;
 }
+
+/** The text the server heard in a recording. */
+export const transcribeRecording = (recording: Recording): Promise<string> =>
+  read(voiceRepositoryEntry).transcribe(recording);
+
+/** The form's fields the server heard in a story; nothing is saved. */
+export const fillFormByVoice = (story: string) => read(voiceRepositoryEntry).fillForm(story);

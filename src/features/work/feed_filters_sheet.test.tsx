@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
+import type { City } from '@/features/city/city';
+import * as citySheets from '@/features/city/city_picker_sheet';
+
+import { noConnection, renderWithHosts, settle, setUpScreenTests } from '../../../jest/app_test_kit';
 import { showFeedFiltersSheet } from './feed_filters_sheet';
 import { INITIAL_FEED_FILTERS, type WorkFeedFilters } from './work_feed_filters';
 
@@ -70,5 +73,44 @@ describe('the feed filters sheet', () => {
     await cityCalls()[0].answer([]);
     await settle();
     expect(screen.getByText('Ничего не нашли')).toBeOnTheScreen();
+  });
+
+  it('reads a failed search as its failure, and searches again once typing pauses', async () => {
+    await open(INITIAL_FEED_FILTERS);
+    fireEvent.press(screen.getByText('Другой город…'));
+    await settle();
+    await cityCalls()[0].fail(noConnection());
+    await settle();
+    expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Нет связи/ })).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Город'), 'Каз');
+    await act(async () => jest.advanceTimersByTime(350));
+    const search = cityCalls().at(-1)!;
+    expect(search.config?.params).toEqual({ q: 'Каз', limit: 300 });
+    await search.answer([{ id: 5, name: 'Казань', slug: 'kazan' }]);
+    await settle();
+    expect(screen.getByText('Казань')).toBeOnTheScreen();
+  });
+});
+
+describe('the city of the feed filters', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const KAZAN: City = { id: 5, name: 'Казань', slug: 'kazan' };
+
+  it.each<[string, City | undefined, Partial<WorkFeedFilters>]>([
+    ['a city picked', KAZAN, { scope: 'city', citySlug: 'kazan', cityName: 'Казань' }],
+    ['a sheet closed without one', undefined, { scope: 'mine', citySlug: null, cityName: null }],
+  ])('comes from the app’s city sheet: %s', async (_case, answer, expected) => {
+    const sheet = jest.spyOn(citySheets, 'showFeedCitySheet').mockResolvedValue(answer);
+    const { result } = await open(INITIAL_FEED_FILTERS);
+    fireEvent.press(screen.getByText('Другой город…'));
+    await settle();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(answer?.name ?? 'Другой город…')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Применить'));
+    await settle();
+    expect(await result).toMatchObject(expected);
   });
 });

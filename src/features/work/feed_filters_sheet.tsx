@@ -1,31 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { errorText } from '@/lib/error_text';
 import { showSheet } from '@/ui/sheet_host';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import type { City } from '@/features/city/city';
-import { citiesProvider } from '@/features/city/city_cells';
+import { showFeedCitySheet } from '@/features/city/city_picker_sheet';
 
 import { FeedPill } from './feed_pill';
 import { REQUEST_TYPES } from '@/features/service_requests/request_models';
 import { BUDGET_BUCKETS, DEADLINE_BUCKETS, resetFilters, type WorkFeedFilters } from './work_feed_filters';
-
-const SEARCH_DELAY_MS = 350;
 
 /** The feed's filters to edit; resolves with the new ones on "Применить", undefined when dismissed. */
 export function showFeedFiltersSheet(filters: WorkFeedFilters): Promise<WorkFeedFilters | undefined> {
@@ -55,9 +40,7 @@ function FeedFiltersSheet({
   const [f, setF] = useState(initial);
 
   const pickCity = async () => {
-    const city = await showSheet<City>((close) => <CitySearchSheet onPick={close} />, {
-      heightFraction: 0.7,
-    });
+    const city = await showFeedCitySheet();
     if (city !== undefined)
       setF((prev) => ({ ...prev, scope: 'city', citySlug: city.slug, cityName: city.name }));
   };
@@ -144,62 +127,6 @@ function FeedFiltersSheet({
   );
 }
 
-/** The text once typing has paused for 350 ms; a pending wait ends with the sheet. */
-function useSettledText(text: string): string {
-  const [settled, setSettled] = useState(text);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text), SEARCH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return settled;
-}
-
-function CitySearchSheet({ onPick }: { onPick: (city: City) => void }) {
-  const colors = useAppColors();
-  const [text, setText] = useState('');
-  const cities = useQuery({
-    ...citiesProvider(useSettledText(text)),
-    placeholderData: (previous) => previous,
-  });
-  let body: ReactNode;
-  if (cities.isError)
-    body = <Text style={[styles.centred, { color: colors.ink }]}>{errorText(cities.error)}</Text>;
-  else if (cities.data === undefined)
-    body = <ActivityIndicator style={styles.centred} color={colors.brand} />;
-  else if (cities.data.length === 0)
-    body = <Text style={[styles.centred, { color: colors.muted }]}>Ничего не нашли</Text>;
-  else {
-    body = (
-      <FlatList
-        data={cities.data}
-        keyExtractor={(city) => String(city.id)}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" style={styles.cityRow} onPress={() => onPick(item)}>
-            <Text style={[styles.cityName, { color: colors.ink }]}>{item.name}</Text>
-          </Pressable>
-        )}
-      />
-    );
-  }
-  return (
-    <View style={styles.sheet}>
-      <View style={[styles.search, { borderColor: colors.line, backgroundColor: colors.surface }]}>
-        <MaterialIcons aria-hidden name="search" size={20} color={colors.muted} />
-        <TextInput
-          autoFocus
-          value={text}
-          onChangeText={setText}
-          placeholder="Город"
-          placeholderTextColor={colors.muted}
-          style={[styles.searchInput, { color: colors.ink }]}
-        />
-      </View>
-      <View style={styles.sheet}>{body}</View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   column: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
@@ -209,19 +136,4 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12.5, marginTop: 6 },
   buttons: { flexDirection: 'row', gap: 10, paddingHorizontal: 20, paddingVertical: 12 },
   button: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 12,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderRadius: 12,
-  },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12 },
-  centred: { flex: 1, textAlign: 'center', textAlignVertical: 'center', marginTop: 40 },
-  cityRow: { paddingHorizontal: 20, paddingVertical: 14 },
-  cityName: { fontSize: 15 },
 });

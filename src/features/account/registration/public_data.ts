@@ -1,4 +1,4 @@
-import { RegistrationConsents } from '@/core/auth/auth_repository';
+import { RegistrationConsents } from '@/core/auth/registration_consents';
 
 import type { SignupRole } from './signup_role';
 

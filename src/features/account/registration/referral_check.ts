@@ -1,23 +1,13 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { normalizeReferralCode, referralCodeStoreEntry } from '@/core/auth/referral_code_store';
 import { read } from '@/core/container';
 
-import { referralRepositoryEntry } from './referral_repository';
+import { referralVerdictProvider } from './referral_cells';
 
 const CHECK_DELAY_MS = 600;
 const MIN_LENGTH = 3;
-
-/** What the server says of one code: its own form of it, or null when it does not know it. */
-const referralVerdictProvider = (code: string) =>
-  queryOptions({
-    queryKey: ['referral', 'check', code],
-    queryFn: () => read(referralRepositoryEntry).validate(code),
-    gcTime: 0,
-    // A failed check says nothing about the code, so it is not asked again either.
-    retry: false,
-  });
 
 /** What the server said of the code in the field; none until it has answered. */
 export type ReferralVerdict =

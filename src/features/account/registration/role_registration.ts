@@ -1,5 +1,5 @@
 import type { AuthController } from '@/core/auth/auth_controller';
-import type { RegistrationConsents } from '@/core/auth/auth_repository';
+import type { RegistrationConsents } from '@/core/auth/registration_consents';
 import { normalizeReferralCode } from '@/core/auth/referral_code_store';
 import type { City } from '@/features/city/city';
 import { ruPhoneE164 } from '@/lib/phone';

@@ -1,6 +1,6 @@
 import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { directionQuery } from '@/core/auth/service_direction';
 import { service } from '@/core/container';
-import { directionQuery } from '@/features/service_profiles/service_profile_repository';
 import { apiPath } from '@/lib/path_segment';
 
 import { fleetFrom, type FleetItem } from './fleet_models';

@@ -2,7 +2,6 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { read } from '@/core/container';
 import { specialistProfileProvider } from '@/features/service_profiles/service_profile_cells';
-import { voiceRepositoryEntry } from '@/features/voice/voice_repository';
 
 import { specialistProfileRepositoryEntry } from './specialist_profile_repository';
 
@@ -42,6 +41,3 @@ export function useRemoveSpecialistPhoto(userId: number) {
   const reload = useReloadProfile(userId);
   return useMutation({ mutationFn: () => profiles().removeAvatar(), onSuccess: reload });
 }
-
-/** The fields the server heard in a story about the master; nothing is saved. */
-export const fillSpecialistFormByVoice = (story: string) => read(voiceRepositoryEntry).fillForm(story);

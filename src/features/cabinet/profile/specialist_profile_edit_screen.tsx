@@ -12,6 +12,7 @@ import { AiRefineButton } from '@/features/ai_text/ai_refine_button';
 import { ProfileCityField } from '@/features/cabinet/profile_city_field';
 import { pickSpecialization } from '@/features/directory/specialization_sheet';
 import { specialistProfileProvider } from '@/features/service_profiles/service_profile_cells';
+import { fillFormByVoice } from '@/features/voice/voice_cells';
 import { VoiceMicButton } from '@/features/voice/voice_mic_button';
 import { errorText, refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
@@ -31,7 +32,6 @@ import { useStillShown } from '@/ui/use_still_shown';
 import { ChoiceChips, ChoiceField, FormHeading, FormRead, PickedField } from './cabinet_form_parts';
 import { FreeFromField } from './free_from_field';
 import {
-  fillSpecialistFormByVoice,
   useRemoveSpecialistPhoto,
   useSaveSpecialistProfile,
   useUploadSpecialistPhoto,
@@ -119,7 +119,7 @@ function ProfileForm({ userId, profile }: { userId: number; profile: JsonObject 
   const dictate = async (text: string) => {
     setError(null);
     try {
-      const found = await fillSpecialistFormByVoice(text);
+      const found = await fillFormByVoice(text);
       if (!shown.current) return;
       setValues((current) => withVoiceFill(current, (key) => found.get(key)));
       showSnackBar('Заполнил по рассказу — проверьте и сохраните', SNACK_MS);

@@ -1,10 +1,9 @@
 import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
-import { serviceTypeQuery } from '@/core/auth/service_direction';
+import { directionQuery, serviceTypeQuery } from '@/core/auth/service_direction';
 import { service } from '@/core/container';
 import { mimeTypeOf } from '@/core/media/media_types';
-import { directionQuery } from '@/features/service_profiles/service_profile_repository';
 import { isObject, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
 

@@ -2,12 +2,13 @@ import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query
 
 import { userScope } from '@/core/auth/session_scope';
 import { read } from '@/core/container';
+import type { PickedFile } from '@/core/media/media_types';
 import type { JsonObject } from '@/lib/json';
 import { parseServerTime } from '@/lib/format';
 import { listingFromJson, type Listing } from '@/lib/listing';
 
+import type { SavePlan } from './listing_editor_state';
 import { attributeTemplateTryParse, type AttributeTemplate } from './listing_form_values';
-import { sendListing, type ListingSave } from './listing_form_save';
 import { listingDraftsProvider, myListingProvider, raiseMyListingsRevision } from '../store_cells';
 import { storeRepositoryEntry } from '../store_repository';
 
@@ -44,6 +45,52 @@ export const attributeTemplatesProvider = (userId: number, categoryId: number) =
     gcTime: DROP_UNWATCHED,
     retry: false,
   });
+
+/** What a save did: the listing's id, how many photos did not upload, and the draft it removed. */
+interface SaveOutcome {
+  readonly listingId: number;
+  readonly failedPhotos: number;
+  readonly removedDraft: boolean;
+}
+
+interface ListingSave {
+  readonly plan: Exclude<SavePlan, { kind: 'refused' }>;
+  /** The listing being edited; none for a new one. */
+  readonly listingId: number | null;
+  /** In upload order. */
+  readonly photos: readonly PickedFile[];
+  /** Read after the photos, so a draft saved meanwhile is the one removed. */
+  readonly draftId: () => number | null;
+}
+
+/**
+ * Sends the listing, then its new photos one after another (a failed one is counted and the next
+ * still goes), and removes the draft a published listing came from. A refused create or change
+ * throws before any photo is sent.
+ */
+async function sendListing({ plan, listingId, photos, draftId }: ListingSave): Promise<SaveOutcome> {
+  const repository = read(storeRepositoryEntry);
+  let id: number;
+  if (plan.kind === 'patch') {
+    if (listingId === null) throw new Error('an edit without a listing');
+    await repository.patchListing(listingId, plan.payload);
+    id = listingId;
+  } else {
+    id = (await repository.createListing(plan.payload)).id;
+  }
+  let failedPhotos = 0;
+  for (const photo of photos) {
+    try {
+      await repository.uploadListingImage(id, photo);
+    } catch {
+      failedPhotos += 1;
+    }
+  }
+  const draft = plan.kind === 'create' ? draftId() : null;
+  // A draft left behind is only clutter in the drafts list; the listing is out.
+  if (draft !== null) await repository.deleteDraft(draft).catch(() => undefined);
+  return { listingId: id, failedPhotos, removedDraft: draft !== null };
+}
 
 /** The editor's save: the listing, its photos, the draft it came from; then every list reloads. */
 export function useSaveListing(userId: number) {

@@ -11,6 +11,8 @@ import {
   signInAs,
   type Call,
 } from '../../../../jest/app_test_kit';
+import { formatPrice } from '@/lib/format';
+
 import { OwnProductsScreen } from './own_products_screen';
 
 const calls = setUpScreenTests();
@@ -65,6 +67,37 @@ async function open({
   await settle();
 }
 
+const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+/** A scroll to the end of an 800-high list whose content is 5000 high. */
+const scrollNearEnd = () =>
+  fireEvent.scroll(screen.getByTestId('products-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 4200 },
+      contentSize: { width: 390, height: 5000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+const pullToRefresh = () =>
+  act(() => void screen.getByTestId('products-list').props.refreshControl.props.onRefresh());
+
+/** The list's 60 listings, loaded as two pages of 30. */
+async function openSixty() {
+  await open({ first: page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }) });
+  scrollNearEnd();
+  await settle();
+  await lastPage().answer(page(ids(31, 30), { total_count: 60 }));
+  await settle();
+}
+
+const shownIds = (): number[] =>
+  screen
+    .getAllByTestId(/^product-tile-/)
+    .map((row) => Number(row.props.testID.slice('product-tile-'.length)));
+
+const priceLabel = (price: number) => `Цена и остаток: ${formatPrice(price, { currency: 'RUB' })}`;
+
 const tile = (id: number) => screen.getByTestId(`product-tile-${id}`);
 const chooseInSheet = async (label: string) => {
   fireEvent.press(within(screen.getByTestId('choice-sheet')).getByRole('button', { name: label }));
@@ -101,6 +134,19 @@ describe('the product list', () => {
     await open({ first: page([1, 2], { has_more: true, next_cursor: null, total_count: 148 }) });
     expect(screen.getByText('всего 148')).toBeOnTheScreen();
     expect(screen.queryByTestId('products-end-spinner')).toBeNull();
+  });
+
+  it('cancels a page still loading when the list is pulled to refresh', async () => {
+    await open({ first: page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }) });
+    scrollNearEnd();
+    await settle();
+    const second = lastPage();
+    expect(second.config?.params).toMatchObject({ cursor: '30' });
+    expect(second.config?.signal?.aborted).toBe(false);
+    pullToRefresh();
+    await settle();
+    expect(second.config?.signal?.aborted).toBe(true);
+    expect(lastPage().config?.params).toEqual({ sort: 'id', order: 'desc', limit: '30' });
   });
 
   it('shows a failed first page as its error and asks for the same page again on a tap', async () => {
@@ -177,6 +223,49 @@ describe('a product tile', () => {
     expect(screen.getByText('Ничего не изменилось')).toBeOnTheScreen();
     expect(screen.queryByText('Сохранено. Смена цены проходит быструю проверку.')).toBeNull();
     expect(waiting('GET', '/my/listings')).toHaveLength(before);
+  });
+
+  async function quickEdit(id: number, price: string) {
+    fireEvent.press(within(tile(id)).getByLabelText(/^Цена и остаток/));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), price);
+    fireEvent.press(screen.getByText('Сохранить'));
+    await settle();
+  }
+
+  it('writes the answered listing into its row on the second page, the list keeping all 60', async () => {
+    await openSixty();
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await quickEdit(45, '1750');
+    const patch = pending(calls(), 'PATCH', '/my/listings/45');
+    expect(patch.body).toEqual({ price: '1750' });
+    await patch.answer(listingJson(45, { price: 1750 }));
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore);
+    expect(shownIds()).toEqual(ids(1, 60));
+    expect(within(tile(45)).getByLabelText(priceLabel(1750))).toBeOnTheScreen();
+    expect(within(tile(44)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
+  });
+
+  it.each<[string, unknown]>([
+    ['moves the listing to another tab', listingJson(45, { price: 1750, moderation_status: 'pending' })],
+    ['tells no listing', ''],
+  ])('starts the list again from its first page after an answer that %s', async (_, answer) => {
+    await openSixty();
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await quickEdit(45, '1750');
+    await pending(calls(), 'PATCH', '/my/listings/45').answer(answer);
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore + 1);
+    const first = lastPage();
+    expect(first.config?.params).toEqual({ sort: 'id', order: 'desc', limit: '30' });
+    // The old pages stay on screen until the new first page is in.
+    expect(shownIds()).toEqual(ids(1, 60));
+    await first.answer(page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }));
+    await settle();
+    expect(shownIds()).toEqual(ids(1, 30));
   });
 
   it('refuses a price with a blank inside before anything is sent', async () => {

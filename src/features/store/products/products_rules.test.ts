@@ -6,6 +6,7 @@ import {
   bulkConfirmation,
   bulkFieldText,
   dayMonthYear,
+  keepsProductsTabs,
   listingSlugs,
   publishedPriceLine,
   publishState,
@@ -20,6 +21,29 @@ const NNBSP = '\u202F';
 
 const listing = (fields: JsonObject = {}) =>
   listingFromJson({ id: 7, store_id: 11, title: 'Цемент М500', price: 1500, ...fields });
+
+describe('the tabs a changed listing belongs in', () => {
+  it.each<[string, JsonObject, JsonObject, boolean]>([
+    ['a new price of a published listing', {}, { price: 1750, stock_qty: 3 }, true],
+    ['a new price of a hidden listing', { is_active: false }, { is_active: false, price: 1750 }, true],
+    [
+      'a turned-down listing sent back to moderation',
+      { moderation_status: 'rejected' },
+      { moderation_status: 'pending' },
+      false,
+    ],
+    ['a published listing sent to a check', {}, { moderation_status: 'pending' }, false],
+    [
+      'a hidden listing sent to a check',
+      { is_active: false },
+      { is_active: false, moderation_status: 'pending' },
+      false,
+    ],
+    ['a listing hidden', {}, { is_active: false }, false],
+  ])('%s', (_, before, after, keeps) => {
+    expect(keepsProductsTabs(listing(before), listing(after))).toBe(keeps);
+  });
+});
 
 describe('the tile’s status line', () => {
   it.each<[string, JsonObject, string[]]>([

@@ -2,7 +2,7 @@ import { formatPrice } from '@/lib/format';
 import { availability, type Listing } from '@/lib/listing';
 import type { StatusTone } from '@/lib/status_tone';
 
-import type { ProductsFilter } from '../my_listings_models';
+import { PRODUCTS_FILTER_QUERY, PRODUCTS_FILTERS, type ProductsFilter } from '../my_listings_models';
 
 /** Each tab's label and what its list says when it is empty. */
 export const PRODUCTS_TABS: Readonly<Record<ProductsFilter, { label: string; empty: string }>> = {
@@ -12,6 +12,20 @@ export const PRODUCTS_TABS: Readonly<Record<ProductsFilter, { label: string; emp
   moderation: { label: 'Модерация', empty: 'На модерации ничего нет' },
   rejected: { label: 'Отклонённые', empty: 'Отклонённых товаров нет' },
 };
+
+/** Whether the listing belongs in the tab, by the same two values the tab's query sends. */
+export function inProductsTab(listing: Listing, filter: ProductsFilter): boolean {
+  const { isActive, moderationStatus } = PRODUCTS_FILTER_QUERY[filter];
+  return (
+    (isActive === null || listing.isActive === isActive) &&
+    (moderationStatus === null || listing.moderationStatus === moderationStatus)
+  );
+}
+
+/** Whether a change left the listing in the tabs it was in. */
+export function keepsProductsTabs(before: Listing, after: Listing): boolean {
+  return PRODUCTS_FILTERS.every((filter) => inProductsTab(before, filter) === inProductsTab(after, filter));
+}
 
 /** A number as the seller typed it: 1500 for 1500.0, 12.5 as is; nothing for none. */
 export function plainNumber(value: number | null | undefined): string {

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { visitsRepositoryEntry } from '@/core/api/visits_repository';
 import { read } from '@/core/container';
 
 import { listingRepositoryEntry, type ListingPath } from './listing_repository';
@@ -16,3 +17,8 @@ export const listingIdByPathProvider = (path: ListingPath) =>
     queryFn: () => read(listingRepositoryEntry).findIdByPath(path),
     gcTime: LOOKUP_GC_MS,
   });
+
+/** Counts one view of a listing's page for its seller; the count never fails. */
+export function countListingVisit(listingId: number): void {
+  void read(visitsRepositoryEntry).pingListing(listingId);
+}

@@ -11,7 +11,7 @@ import {
   favoriteSpecialistIdsProvider,
   favoriteSpecialistsProvider,
   toggleFavoriteSpecialist,
-} from './favorite_specialists';
+} from './favorite_specialists_cells';
 import { favoritesRepositoryEntry } from './favorites_repository';
 
 const standin = standinForFile();
@@ -89,7 +89,7 @@ describe('favourite specialists', () => {
     ]);
     expect(list[0]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 44, verified: true });
     // The demo specialist's own master has not passed the document check yet.
-    expect(list[1]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 64, verified: false });
+    expect(list[1]).toMatchObject({ specializationSlug: 'elektrik', reviewsCount: 3, verified: false });
 
     await tap(client, 223, false);
     expect((await read(favoritesRepositoryEntry).fetchSpecialists()).map((master) => master.id)).toEqual([

@@ -3,23 +3,24 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import type { AuthState } from '@/core/auth/auth_controller';
 
-import { unreadChatsCountProvider } from './chat_cells';
+import { chatThreadsProvider, unreadChatsCountProvider } from './chat_cells';
 import { changesThreads } from './chat_events';
 import type { ChatEventsHub } from './chat_events_hub';
 
-/** A burst of events costs one request this long after the last of them. */
-export const UNREAD_DEBOUNCE_MS = 400;
+/** A burst of events costs one reload of what it changed, this long after the last of them. */
+export const CHAT_LIVE_DEBOUNCE_MS = 400;
 /** While the live stream is down the total is asked for this often. */
 export const UNREAD_POLL_MS = 60_000;
 
 type UnreadHub = Pick<ChatEventsHub, 'isLive' | 'subscribe'>;
 
 /**
- * Keeps the unread total of the signed-in user current: a load on sign-in, one debounced load per
- * burst of thread events, and a poll while the live stream is down. Signing out stops all of it, so
- * nothing of the previous user asks or lands after they have gone.
+ * The chat's one subscription to the live stream for the signed-in user. It keeps the unread total
+ * current (a load on sign-in, a poll while the stream is down) and, once per burst of thread events,
+ * reloads the total and marks the thread list stale, which loads it again only while it is shown.
+ * Signing out stops all of it, so nothing of the previous user asks or lands after they have gone.
  */
-export class ChatUnreadController {
+export class ChatLiveController {
   private userId: number | null = null;
   /** Stops what runs for the signed-in user; null for a guest. */
   private stopWatch: (() => void) | null = null;
@@ -58,9 +59,14 @@ export class ChatUnreadController {
       // Always asks: the cell is never stale on its own, it is this controller that renews it.
       this.client.fetchQuery({ ...unreadChatsCountProvider(userId), staleTime: 0 }).catch(() => undefined);
     };
+    const burstEnded = () => {
+      if (stopped) return;
+      load();
+      void this.client.invalidateQueries({ queryKey: chatThreadsProvider(userId).queryKey });
+    };
     const refresh = () => {
       clearTimeout(debounce);
-      debounce = setTimeout(load, UNREAD_DEBOUNCE_MS);
+      debounce = setTimeout(burstEnded, CHAT_LIVE_DEBOUNCE_MS);
     };
     const hub = this.hub();
     // Every "ready" renews the total, also right after a load: messages may have come while the

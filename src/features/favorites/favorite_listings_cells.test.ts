@@ -10,7 +10,7 @@ import { listingFromJson, type Listing } from '@/lib/listing';
 
 import { sentTo, sessionAgainst, standinForFile } from '../../../jest/standin_session';
 import { demoAccounts } from '../../../standin/testing';
-import { favoritesProvider, toggleFavorite } from './favorite_listings';
+import { favoritesProvider, toggleFavorite } from './favorite_listings_cells';
 import { favoritesRepositoryEntry, type FavoritesRepository } from './favorites_repository';
 
 const standin = standinForFile();

@@ -1,14 +1,16 @@
+// Shared by the API client's two test files: the same cases run with axios (Android) and with fetch (the web).
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { demoAccounts, startStandin, type FaultSpec, type RunningStandin } from '../../../standin/testing';
-import { SharedPrefs } from '../prefs/shared_prefs';
-import { createApiClient, type ApiClient } from './api_client';
-import type { PublicDataConsentHook } from './consent_hook';
-import { createCookieStore } from './cookie_store';
+import { createApiClient, type ApiClient } from '@/core/api/api_client';
+import type { PublicDataConsentHook } from '@/core/api/consent_hook';
+import { createCookieStore } from '@/core/api/cookie_store';
+import { TokenStore } from '@/core/api/token_store';
+import { SharedPrefs } from '@/core/prefs/shared_prefs';
 import { isApiError, type ApiError } from '@/lib/api_error';
 import { errorText } from '@/lib/error_text';
-import { TokenStore } from './token_store';
+
+import { demoAccounts, startStandin, type FaultSpec, type RunningStandin } from '../standin/testing';
 
 /** What one side of the client sends on its own with every request, besides the app's headers. */
 export interface ClientSide {

@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { AuthState } from '@/core/auth/auth_controller';
@@ -6,10 +7,10 @@ import { userFromJson } from '@/core/auth/user';
 import { container } from '@/core/container';
 import { createQueryClient } from '@/core/query_client';
 
-import { unreadChatsCountProvider } from './chat_cells';
+import { chatThreadsProvider, unreadChatsCountProvider } from './chat_cells';
 import type { ChatLiveEvent } from './chat_events';
 import { chatRepositoryEntry, type ChatRepository } from './chat_repository';
-import { ChatUnreadController, UNREAD_DEBOUNCE_MS, UNREAD_POLL_MS } from './chat_unread';
+import { CHAT_LIVE_DEBOUNCE_MS, ChatLiveController, UNREAD_POLL_MS } from './chat_live_controller';
 
 const ANNA = 1;
 const OLEG = 2;
@@ -48,9 +49,15 @@ function fakeRepository() {
         });
       }),
   );
-  container.override(chatRepositoryEntry, { fetchUnreadTotal } as unknown as ChatRepository);
+  container.override(chatRepositoryEntry, {
+    fetchUnreadTotal,
+    fetchThreads: threadLoads,
+  } as unknown as ChatRepository);
   return asks;
 }
+
+/** Every load of the thread list; each answers at once with no threads. */
+const threadLoads = jest.fn(async () => []);
 
 /** A hub the test drives: it delivers events and says whether it is live. */
 function fakeHub() {
@@ -77,7 +84,7 @@ function setUp(start: AuthState = signedIn(ANNA)) {
   const asks = fakeRepository();
   // As the root app wires them: the cache follows the session, then the controller starts.
   const unscope = scopeCacheToSession(session, client);
-  const stop = new ChatUnreadController(session, hubRead, client).start();
+  const stop = new ChatLiveController(session, hubRead, client).start();
   stops.push(() => {
     stop();
     unscope();
@@ -90,19 +97,34 @@ function setUp(start: AuthState = signedIn(ANNA)) {
     asks,
     become: (state: AuthState) => session.setState(state, true),
     badge: (userId: number) => client.getQueryData(unreadChatsCountProvider(userId).queryKey),
+    /** The thread list on screen, as the chats tab holds it, loaded once. */
+    showList: async (userId: number) => {
+      const observer = new QueryObserver(client, chatThreadsProvider(userId));
+      stops.push(observer.subscribe(() => undefined));
+      await flush();
+      threadLoads.mockClear();
+    },
+    listIsStale: (userId: number) =>
+      client
+        .getQueryCache()
+        .find({ queryKey: chatThreadsProvider(userId).queryKey })
+        ?.isStale(),
   };
 }
 
 const stops: (() => void)[] = [];
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] }));
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  threadLoads.mockClear();
+});
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
   container.reset();
   jest.useRealTimers();
 });
 
-describe('ChatUnreadController', () => {
+describe('ChatLiveController', () => {
   it('loads the total at once on start for a signed-in user, not debounced', async () => {
     const { asks, badge } = setUp();
     await flush();
@@ -116,7 +138,7 @@ describe('ChatUnreadController', () => {
     await flush();
     await asks[0].answer(3);
     hub.emit('ready');
-    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
+    jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
     await flush();
     expect(asks).toHaveLength(2);
     await asks[1].answer(5);
@@ -132,13 +154,13 @@ describe('ChatUnreadController', () => {
       hub.emit('thread_upsert');
       if (i < 4) jest.advanceTimersByTime(75);
     }
-    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS - 1);
+    jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS - 1);
     await flush();
     expect(asks).toHaveLength(1);
     jest.advanceTimersByTime(1);
     await flush();
     expect(asks).toHaveLength(2);
-    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS * 3);
+    jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS * 3);
     await flush();
     expect(asks).toHaveLength(2);
   });
@@ -155,7 +177,7 @@ describe('ChatUnreadController', () => {
     await asks[0].answer(3);
     // Right after the first load: a "ready" then still renews the total.
     hub.emit(type);
-    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
+    jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
     await flush();
     expect(asks).toHaveLength(reloads ? 2 : 1);
   });
@@ -192,7 +214,7 @@ describe('ChatUnreadController', () => {
     await asks[0].answer(3);
 
     hub.emit('thread_upsert');
-    jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
+    jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
     await flush();
     await asks[1].fail();
     expect(badge(ANNA)).toBe(3);
@@ -223,6 +245,52 @@ describe('ChatUnreadController', () => {
     expect(badge(ANNA)).toBe(2);
   });
 
+  describe('the thread list', () => {
+    it('loads a shown list once per burst of events, 400 ms after the last, with the total', async () => {
+      const { asks, hub, showList } = setUp();
+      await showList(ANNA);
+      await asks[0].answer(3);
+
+      for (let i = 0; i < 5; i += 1) {
+        hub.emit(i % 2 === 0 ? 'thread_upsert' : 'thread_read');
+        jest.advanceTimersByTime(75);
+      }
+      await flush();
+      expect(threadLoads).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
+      await flush();
+      expect(threadLoads).toHaveBeenCalledTimes(1);
+      expect(asks).toHaveLength(2);
+    });
+
+    it.each([
+      ['ready', 1],
+      ['thread_upsert', 1],
+      ['thread_read', 1],
+      ['message_reaction', 0],
+    ])('an event "%s" loads a shown list %i time(s)', async (type, loads) => {
+      const { hub, showList } = setUp();
+      await showList(ANNA);
+      hub.emit(type);
+      jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
+      await flush();
+      expect(threadLoads).toHaveBeenCalledTimes(loads);
+    });
+
+    it('only marks a list no screen shows as stale, so the next opening loads it', async () => {
+      const { client, hub, listIsStale } = setUp();
+      await client.fetchQuery({ ...chatThreadsProvider(ANNA), staleTime: Infinity });
+      threadLoads.mockClear();
+      expect(listIsStale(ANNA)).toBe(false);
+
+      hub.emit('thread_upsert');
+      jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
+      await flush();
+      expect(threadLoads).not.toHaveBeenCalled();
+      expect(listIsStale(ANNA)).toBe(true);
+    });
+  });
+
   describe('after a sign-out', () => {
     it('leaves no poll, no pending refresh and no event listener of the user', async () => {
       const { asks, hub, become } = setUp();
@@ -230,11 +298,11 @@ describe('ChatUnreadController', () => {
       await asks[0].answer(3);
 
       hub.emit('thread_upsert');
-      jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS / 2);
+      jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS / 2);
       become(GUEST);
       jest.advanceTimersByTime(5 * UNREAD_POLL_MS);
       hub.emit('thread_upsert');
-      jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
+      jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
       await flush();
 
       expect(asks).toHaveLength(1);
@@ -255,7 +323,7 @@ describe('ChatUnreadController', () => {
       await asks[0].answer(3);
       // A refresh of the first user is under way when they sign out.
       hub.emit('thread_upsert');
-      jest.advanceTimersByTime(UNREAD_DEBOUNCE_MS);
+      jest.advanceTimersByTime(CHAT_LIVE_DEBOUNCE_MS);
       await flush();
       expect(asks).toHaveLength(2);
 

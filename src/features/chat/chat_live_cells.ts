@@ -7,8 +7,8 @@ import { queryClientEntry } from '@/core/query_client';
 
 import type { ChatLiveEvent } from './chat_events';
 import { ChatEventsHub, type Lifecycle } from './chat_events_hub';
+import { ChatLiveController } from './chat_live_controller';
 import { chatRepositoryEntry } from './chat_repository';
-import { ChatUnreadController } from './chat_unread';
 
 function lifecycleOf(state: AppStateStatus): Lifecycle {
   if (state === 'active') return 'resumed';
@@ -30,7 +30,7 @@ export const chatEventsHubEntry = service('chatEventsHub', (c) => {
   return hub;
 });
 
-/** Hands every live event to `listener` for as long as the calling screen is shown. */
+/** Hands every live event to `listener` for as long as the calling component is mounted. */
 export function useChatLiveEvents(listener: (event: ChatLiveEvent) => void): void {
   const latest = useRef(listener);
   useEffect(() => {
@@ -60,17 +60,20 @@ export function useChatPollInterval(): number | false {
   return useChatStreamLive() ? false : CHAT_POLL_MS;
 }
 
-const chatUnreadControllerEntry = service(
-  'chatUnreadController',
+const chatLiveControllerEntry = service(
+  'chatLiveController',
   (c) =>
-    new ChatUnreadController(
+    new ChatLiveController(
       c.read(authControllerEntry).store,
       () => c.read(chatEventsHubEntry),
       c.read(queryClientEntry),
     ),
 );
 
-/** Runs the controller for as long as the calling component (the root app) is mounted. */
-export function useChatUnreadController(): void {
-  useEffect(() => read(chatUnreadControllerEntry).start(), []);
+/**
+ * Keeps the unread total and the thread list current from the live stream, for as long as the calling
+ * component (the root app) is mounted.
+ */
+export function useChatLiveController(): void {
+  useEffect(() => read(chatLiveControllerEntry).start(), []);
 }
