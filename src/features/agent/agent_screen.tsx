@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { QueryScreen, ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { SwipeTabs } from '@/ui/swipe_tabs';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -23,7 +24,6 @@ import { AgentOverviewTab } from './agent_overview_tab';
 import { AgentTeamTab } from './agent_team_tab';
 import { sectionsFor } from './agent_texts';
 import { AgentToolsTab } from './agent_tools_tab';
-import { QueryScreen, ScreenShell } from '@/ui/screen_shell';
 
 const SECTION_LABELS: Readonly<Record<AgentSection, string>> = {
   overview: 'Обзор',
