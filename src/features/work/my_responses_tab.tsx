@@ -1,24 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
 import { QueryPending, useQueryView } from '@/ui/query_state';
-import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
-import { useAction } from '@/ui/use_action';
 
-import { myResponsesProvider, withdrawResponse, workDetailPath } from './work_cells';
+import { useWithdrawal } from './use_withdrawal';
+import { myResponsesProvider, workDetailPath } from './work_cells';
 import {
   canWithdraw,
   responseBucket,
@@ -81,25 +78,7 @@ function MyResponseCard({
   mode: CabinetRole;
 }) {
   const colors = useAppColors();
-  const { confirm, dialog } = useConfirmDialog();
-  const withdrawing = useMutation(withdrawResponse(userId, mode));
-  // One at a time, the question included: a double tap asks once.
-  const withdrawal = useAction(
-    async () => {
-      const yes = await confirm({
-        title: 'Отозвать отклик?',
-        text: 'Заказчик больше не увидит ваше предложение.',
-        confirmLabel: 'Отозвать',
-      });
-      if (yes) await withdrawing.mutateAsync(response.request.id);
-    },
-    {
-      onFailure: (e) => {
-        showSnackBar(errorText(e));
-        return true;
-      },
-    },
-  );
+  const { withdraw, pending, dialog } = useWithdrawal(response, userId, mode);
   const { request, chatThreadId } = response;
   const active = responseBucket(response) === 'active';
   const outcome = responseOutcome(response);
@@ -110,8 +89,6 @@ function MyResponseCard({
     .filter((part) => part !== '')
     .join(' · ');
   const withdrawable = canWithdraw(response);
-
-  const withdraw = () => withdrawal.run();
 
   return (
     <Pressable
@@ -166,7 +143,7 @@ function MyResponseCard({
               compact
               style={styles.action}
               textColor={colors.danger}
-              disabled={withdrawing.isPending}
+              disabled={pending}
               onPress={() => void withdraw()}
             >
               Отозвать

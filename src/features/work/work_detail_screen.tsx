@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,14 +11,11 @@ import { read } from '@/core/container';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
-import { errorText } from '@/lib/error_text';
 import { formatChatTime, formatPrice } from '@/lib/format';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
-import { showSnackBar } from '@/ui/snack_bar';
 import { useAction } from '@/ui/use_action';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -27,13 +24,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
 import { showRespondSheet } from './respond_sheet';
-import {
-  feedRequestProvider,
-  useMyResponses,
-  useRespondedRequestIds,
-  useWorkRole,
-  withdrawResponse,
-} from './work_cells';
+import { feedRequestProvider, useMyResponses, useRespondedRequestIds, useWorkRole } from './work_cells';
 import { workTypeIcon } from './work_type_icon';
 import { BrigadeScope } from './work_mode';
 import {
@@ -46,6 +37,7 @@ import {
   type MyResponse,
 } from './work_models';
 import { WorkOrderAttachmentsCard } from './work_order_attachments_card';
+import { useWithdrawal } from './use_withdrawal';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -175,31 +167,11 @@ function MyResponsePanel({
 }) {
   const colors = useAppColors();
   const outcome = responseOutcome(response);
-  const { confirm, dialog } = useConfirmDialog();
-  const withdrawing = useMutation(withdrawResponse(userId, mode));
-  // Asked as on the responses tab; one at a time, the question included.
-  const withdrawal = useAction(
-    async () => {
-      const yes = await confirm({
-        title: 'Отозвать отклик?',
-        text: 'Заказчик больше не увидит ваше предложение.',
-        confirmLabel: 'Отозвать',
-      });
-      if (yes) await withdrawing.mutateAsync(response.request.id);
-    },
-    {
-      onFailure: (e) => {
-        showSnackBar(errorText(e));
-        return true;
-      },
-    },
-  );
+  const { withdraw, pending, dialog } = useWithdrawal(response, userId, mode);
   const terms = [
     response.priceAmount !== null ? `ваша цена ${formatPrice(response.priceAmount)}` : null,
     response.estimatedDays !== null ? `срок ~${response.estimatedDays} дн.` : null,
   ].filter((part) => part !== null);
-
-  const withdraw = () => withdrawal.run();
 
   const { chatThreadId } = response;
   return (
@@ -235,7 +207,7 @@ function MyResponsePanel({
           <Button
             {...outlinedButtonProps(colors)}
             textColor={colors.danger}
-            disabled={withdrawing.isPending}
+            disabled={pending}
             onPress={() => void withdraw()}
           >
             Отозвать отклик
