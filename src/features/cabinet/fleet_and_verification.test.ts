@@ -28,8 +28,13 @@ describe('the fleet read from the server', () => {
     expect(fleetFrom(data)).toEqual([]);
   });
 
-  it('reads a missing name as "Техника" and a fractional id cut', () => {
-    expect(fleetFrom([{ id: 7.9 }])).toEqual([{ id: 7, name: 'Техника', detail: null, status: null }]);
+  it('reads a missing name as "Техника"', () => {
+    expect(fleetFrom([{ id: 7 }])).toEqual([{ id: 7, name: 'Техника', detail: null, status: null }]);
+  });
+
+  // Cutting 7.9 to 7 would edit or delete another item.
+  it.each([7.9, 0, -3, '7', null, 2 ** 53])('keeps an item with the id %p but gives it no id', (id) => {
+    expect(fleetFrom([{ ...item, id }])[0]).toMatchObject({ id: null, name: 'Газель' });
   });
 
   it.each([

@@ -163,14 +163,15 @@ describe('the fleet', () => {
     const fleet = read(fleetRepositoryEntry);
     await fleet.create('delivery', { name: 'КамАЗ', detail: '', status: 'busy', kind: 'vehicle' });
     const added = (await fleet.list('delivery')).at(-1)!;
+    const id = added.id!;
     expect(added).toMatchObject({ name: 'КамАЗ', detail: null, status: 'busy' });
-    await fleet.update('delivery', added.id, { name: 'КамАЗ 65115', detail: '15 т', status: 'maintenance' });
+    await fleet.update('delivery', id, { name: 'КамАЗ 65115', detail: '15 т', status: 'maintenance' });
     expect((await fleet.list('delivery')).at(-1)).toMatchObject({
       name: 'КамАЗ 65115',
       status: 'maintenance',
     });
-    await fleet.remove('delivery', added.id);
-    expect((await fleet.list('delivery')).map((item) => item.id)).not.toContain(added.id);
+    await fleet.remove('delivery', id);
+    expect((await fleet.list('delivery')).map((item) => item.id)).not.toContain(id);
     const [list] = await sentTo(standin(), 'GET', '/me/service-profile/fleet');
     expect(list.query).toEqual({ type: 'delivery' });
     await expect(fleet.list('clean')).rejects.toMatchObject({ status: 404 });

@@ -2,7 +2,8 @@ import { asObject, isObject, JsonReadError, optString, type JsonObject } from '@
 
 /** One vehicle, machine or person of a service's fleet. */
 export interface FleetItem {
-  readonly id: number;
+  /** Null when the answer's id is no whole positive number: such an item is shown but cannot be addressed. */
+  readonly id: number | null;
   readonly name: string;
   readonly detail: string | null;
   readonly status: string | null;
@@ -13,7 +14,7 @@ function fleetItemFromJson(json: JsonObject): FleetItem {
   // The kind is not kept, but a kind of the wrong type marks an answer we do not understand.
   optString(json, 'kind');
   return {
-    id: typeof id === 'number' && Number.isFinite(id) ? Math.trunc(id) : 0,
+    id: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
     name: optString(json, 'name') ?? 'Техника',
     detail: optString(json, 'detail') ?? null,
     status: optString(json, 'status') ?? null,

@@ -13,6 +13,7 @@ import {
 } from '@/features/service_profiles/service_profile_cells';
 import { serviceTypeById, type ServiceType } from '@/features/service_profiles/service_profile_models';
 import { refusalText } from '@/lib/error_text';
+import { listKeys } from '@/lib/list_keys';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
@@ -90,8 +91,8 @@ function FleetBody({ userId }: { userId: number }) {
             {direction.texts.fleetKind === 'person' ? 'В команде пока никого' : 'Техники пока нет'}
           </Text>
         ) : (
-          items.map((item) => (
-            <FleetTile userId={userId} key={item.id} item={item} type={type} onEdit={() => edit(item)} />
+          listKeys(items, (item) => item.id ?? 'no-id').map((key, i) => (
+            <FleetTile userId={userId} key={key} item={items[i]} type={type} onEdit={() => edit(items[i])} />
           ))
         )
       }
@@ -131,12 +132,16 @@ function FleetTile(props: { item: FleetItem; type: string | null; userId: number
   const { item } = props;
   const deleting = useDeleteFleetItem(props.userId);
   // At once, without asking; the list loads again after it.
-  const remove = useAction(() => deleting.mutateAsync({ type: props.type, id: item.id }), {
-    onFailure: () => {
-      showSnackBar('Не удалось удалить');
-      return true;
+  const { id } = item;
+  const remove = useAction(
+    () => (id === null ? Promise.resolve() : deleting.mutateAsync({ type: props.type, id })),
+    {
+      onFailure: () => {
+        showSnackBar('Не удалось удалить');
+        return true;
+      },
     },
-  });
+  );
   const detail = item.detail?.trim() ?? '';
   const status = fleetStatusLabel(item.status);
 
@@ -151,19 +156,24 @@ function FleetTile(props: { item: FleetItem; type: string | null; userId: number
         {detail !== '' ? <Text style={[styles.tileLine, { color: colors.muted }]}>{item.detail}</Text> : null}
         {status !== '' ? <Text style={[styles.tileLine, { color: colors.accent }]}>{status}</Text> : null}
       </View>
-      <IconButton
-        icon="pencil-outline"
-        iconColor={colors.muted}
-        accessibilityLabel={`Изменить: ${item.name}`}
-        onPress={props.onEdit}
-      />
-      <IconButton
-        icon="delete-outline"
-        iconColor={colors.danger}
-        accessibilityLabel={`Удалить: ${item.name}`}
-        disabled={remove.busy}
-        onPress={() => void remove.run()}
-      />
+      {/* Without a readable id an edit would add a copy and a delete would miss. */}
+      {id !== null ? (
+        <>
+          <IconButton
+            icon="pencil-outline"
+            iconColor={colors.muted}
+            accessibilityLabel={`Изменить: ${item.name}`}
+            onPress={props.onEdit}
+          />
+          <IconButton
+            icon="delete-outline"
+            iconColor={colors.danger}
+            accessibilityLabel={`Удалить: ${item.name}`}
+            disabled={remove.busy}
+            onPress={() => void remove.run()}
+          />
+        </>
+      ) : null}
     </View>
   );
 }

@@ -214,4 +214,18 @@ describe('the fleet', () => {
     expect(screen.getByText('Не удалось удалить')).toBeTruthy();
     expect(screen.getByText('Газель')).toBeTruthy();
   });
+
+  it('shows items the server gives no usable id, each once, with nothing to edit or delete', async () => {
+    await open('delivery', [
+      { id: 3, name: 'Газель' },
+      { id: 3.5, name: 'КамАЗ' },
+      { name: 'Манипулятор' },
+    ]);
+    for (const name of ['Газель', 'КамАЗ', 'Манипулятор']) expect(screen.getAllByText(name)).toHaveLength(1);
+    expect(screen.getByLabelText('Изменить: Газель')).toBeTruthy();
+    for (const name of ['КамАЗ', 'Манипулятор']) {
+      expect(screen.queryByLabelText(`Изменить: ${name}`)).toBeNull();
+      expect(screen.queryByLabelText(`Удалить: ${name}`)).toBeNull();
+    }
+  });
 });
