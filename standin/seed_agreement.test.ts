@@ -383,6 +383,21 @@ interface Offer {
   brigade_reviews_count?: number | null;
 }
 
+interface OwnGood {
+  id: number;
+  title: string;
+  unit: string;
+  stock_qty: number | null;
+}
+
+interface DraftItem {
+  listing_id: number | null;
+  title: string;
+  price: number | null;
+  unit: string | null;
+  stock_qty: number | null;
+}
+
 const sumOf = (items: readonly { amount: number | string }[]) =>
   items.reduce((sum, item) => sum + Number(item.amount), 0);
 
@@ -473,6 +488,39 @@ describe('each figure of a demo account agrees with the records it stands for', 
       );
     },
   );
+
+  it('suggests in the drafts waiting for the store only its own goods on sale, as its catalogue has them', async () => {
+    const own = await signedIn('store_manager');
+    const { items } = await own<{ items: OwnGood[] }>(
+      '/my/listings?is_active=true&moderation_status=approved&limit=100',
+    );
+    const drafts = await own<{ suggested_items: DraftItem[] }[]>('/my/auto-reply-drafts/pending');
+    const suggested = drafts.flatMap((draft) => draft.suggested_items);
+    expect(suggested.length).toBeGreaterThan(1);
+    const ids = suggested.map((item) => item.listing_id ?? 0);
+    const catalogue = await get<{ id: number; price: number }[]>(`/listings?ids=${ids.join(',')}`);
+    const asCatalogued = (id: number) => {
+      const good = items.find((listing) => listing.id === id);
+      return {
+        id,
+        onSale: good !== undefined,
+        title: good?.title,
+        price: catalogue.find((listing) => listing.id === id)?.price,
+        unit: good?.unit,
+        stock: good?.stock_qty ?? null,
+      };
+    };
+    expect(
+      suggested.map((item) => ({
+        id: item.listing_id,
+        onSale: true,
+        title: item.title,
+        price: item.price,
+        unit: item.unit,
+        stock: item.stock_qty,
+      })),
+    ).toEqual(ids.map(asCatalogued));
+  });
 
   it('advises the store no plan it already has, and counts its goods on sale without a photo', async () => {
     const own = await signedIn('store_manager');
