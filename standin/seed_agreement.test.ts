@@ -90,6 +90,58 @@ describe('the masters’ counts agree with their reviews', () => {
   );
 });
 
+type Listed = Rated & { slug: string };
+
+describe('the services’ and brigades’ counts agree with their reviews', () => {
+  const PERFORMERS = {
+    service: {
+      list: async () =>
+        (await get<{ services: { items: Listed[] } }>('/search?section=services&limit=100')).services,
+      page: (slug: string) => get<Rated>(`/service-profiles/${slug}`),
+      reviews: async (slug: string) =>
+        (await get<{ items: { rating: number }[] }>(`/service-profiles/${slug}/reviews?limit=100`)).items,
+    },
+    brigade: {
+      list: async () =>
+        (await get<{ brigades: { items: Listed[] } }>('/search?section=brigades&limit=100')).brigades,
+      page: (slug: string) => get<Rated>(`/brigades/${slug}`),
+      reviews: (slug: string) => get<{ rating: number }[]>(`/brigades/${slug}/reviews?limit=100`),
+    },
+  };
+
+  it.each(['service', 'brigade'] as const)(
+    'gives every %s, listed and on its page, the rating and count of the reviews the page lists',
+    async (kind) => {
+      const { list, page, reviews } = PERFORMERS[kind];
+      const { items } = await list();
+      expect(items.length).toBeGreaterThan(1);
+      for (const listed of items) {
+        const listedReviews = await reviews(listed.slug);
+        const shown = await page(listed.slug);
+        const figures = { rating: meanOf(listedReviews), count: listedReviews.length };
+        expect({
+          slug: listed.slug,
+          listed: { rating: listed.rating, count: listed.reviews_count },
+          page: { rating: shown.rating, count: shown.reviews_count },
+        }).toEqual({ slug: listed.slug, listed: figures, page: figures });
+      }
+    },
+  );
+
+  it('shows the demo service in its cabinet, and a brigade in its invitation, the figures of its page', async () => {
+    const own = await signedIn('service');
+    const [profile] = await own<(Rated & { slug: string })[]>('/me/service-profiles');
+    const servicePage = await get<Rated>(`/service-profiles/${profile.slug}`);
+    const invitation = await get<Rated & { brigade_slug: string }>('/brigade-invites/remont-komanda-2026');
+    const brigadePage = await get<Rated>(`/brigades/${invitation.brigade_slug}`);
+    const figures = (rated: Rated) => ({ rating: rated.rating, count: rated.reviews_count });
+    expect({ cabinet: figures(profile), invitation: figures(invitation) }).toEqual({
+      cabinet: figures(servicePage),
+      invitation: figures(brigadePage),
+    });
+  });
+});
+
 describe('the cities and the search agree', () => {
   it('finds goods in every seeded city', async () => {
     const cities = await get<{ slug: string }[]>('/cities');
