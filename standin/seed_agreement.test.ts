@@ -183,10 +183,10 @@ async function signedIn(account: keyof typeof demoAccounts) {
     body: new URLSearchParams({ username: email, password }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  /** Reads the path, or posts `body` to it as JSON. */
-  return async <T>(path: string, body?: object): Promise<T> => {
+  /** Reads the path, or sends `body` to it as JSON (posted unless another method is named). */
+  return async <T>(path: string, body?: object, method = 'POST'): Promise<T> => {
     const answer = await fetch(`${standin.url}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
+      method: body === undefined ? 'GET' : method,
       headers: {
         authorization: `Bearer ${token}`,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -452,6 +452,93 @@ interface DraftItem {
 
 const sumOf = (items: readonly { amount: number | string }[]) =>
   items.reduce((sum, item) => sum + Number(item.amount), 0);
+
+interface WorkingDay {
+  weekday: number;
+  open: string | null;
+  close: string | null;
+  closed: boolean;
+}
+
+/** What a store's hours say of the moment `at`: open or not, and today's opening and closing times. */
+function hoursAt(hours: readonly WorkingDay[], at: number): { open: boolean; today: string | null } {
+  const moscow = new Date(at + 3 * 3_600_000);
+  const clock = moscow.toISOString().slice(11, 16);
+  const day = hours.find((candidate) => candidate.weekday === (moscow.getUTCDay() + 6) % 7);
+  if (day === undefined || day.closed || day.open === null || day.close === null) {
+    return { open: false, today: null };
+  }
+  return { open: day.open <= clock && clock < day.close, today: `${day.open}–${day.close}` };
+}
+
+// Only the date is faked: the stand-in runs in this process and reads the same clock.
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+describe('a store’s card is open exactly when its hours say, in Moscow time', () => {
+  beforeEach(() => standin.reset());
+  afterEach(() => jest.useRealTimers());
+
+  async function shown(city: string, slug: string, id: number) {
+    const card = await get<{ is_open_now: boolean | null }>(`/stores/city/${city}/slug/${slug}`);
+    const points = await get<{ id: number; open_now: boolean | null; today_hours: string | null }[]>(
+      `/stores/map?city_slug=${city}`,
+    );
+    const point = points.find((candidate) => candidate.id === id);
+    // The map writes "8:00" for "08:00".
+    const today = point?.today_hours?.replace(/(^|–)(\d):/g, '$10$2:') ?? null;
+    return { card: card.is_open_now, map: point?.open_now, today };
+  }
+
+  it.each([
+    ['Saturday', '2026-12-26T17:30:00+03:00'],
+    ['Sunday', '2026-12-27T12:00:00+03:00'],
+    ['Monday before opening', '2026-12-28T07:59:00+03:00'],
+    ['Monday', '2026-12-28T10:00:00+03:00'],
+    ['Monday at closing', '2026-12-28T20:00:00+03:00'],
+  ])('shows the demo store on %s as its own hours say', async (_day, moment) => {
+    const own = await signedIn('store_manager');
+    const store = await own<{
+      id: number;
+      slug: string;
+      city_slug: string;
+      working_hours_json: WorkingDay[];
+    }>('/stores/me');
+    jest.useFakeTimers({ now: Date.parse(moment), doNotFake: [...REAL_TIMERS] });
+    const { open, today } = hoursAt(store.working_hours_json, Date.now());
+    expect(await shown(store.city_slug, store.slug, store.id)).toEqual({ card: open, map: open, today });
+  });
+
+  it('follows the hours the store saved', async () => {
+    const own = await signedIn('store_manager');
+    const store = await own<{
+      id: number;
+      slug: string;
+      city_slug: string;
+      working_hours_json: WorkingDay[];
+    }>('/stores/me');
+    const hours = store.working_hours_json.map((day) =>
+      day.weekday === 0 ? { weekday: 0, open: null, close: null, closed: true } : day,
+    );
+    await own('/stores/me', { working_hours_json: hours }, 'PATCH');
+    jest.useFakeTimers({ now: Date.parse('2026-12-28T10:00:00+03:00'), doNotFake: [...REAL_TIMERS] });
+    expect(await shown(store.city_slug, store.slug, store.id)).toEqual({
+      card: false,
+      map: false,
+      today: null,
+    });
+  });
+});
 
 describe('each figure of a demo account agrees with the records it stands for', () => {
   beforeEach(() => standin.reset());

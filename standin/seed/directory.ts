@@ -19,7 +19,6 @@ export interface SeedStoreCard {
   vk?: string;
   deliveryRadiusKm?: number;
   pickupAvailable?: boolean;
-  isOpenNow?: boolean;
 }
 
 interface SeedSpecialization {
@@ -94,7 +93,6 @@ const NAMED_STORE_CARDS: readonly SeedStoreCard[] = [
     // Not a whole number, as a store's own form may have saved it.
     deliveryRadiusKm: 25.5,
     pickupAvailable: true,
-    isOpenNow: true,
   },
   {
     storeId: 12,
