@@ -281,6 +281,24 @@ describe('the demo accounts see one world', () => {
     });
   });
 
+  it.each([[[]], [[101]], [[113, 101]]])(
+    'tells the customer who keeps the listings %j among favourites only of those',
+    async (saved: number[]) => {
+      const own = await signedIn('customer');
+      for (const id of saved) await own(`/me/favorites/${id}`, {});
+      const favourites = await own<{ title: string }[]>('/me/favorites');
+      const { items } = await own<{ items: { title: string; body?: string; link?: string }[] }>(
+        '/my/feed?role=customer',
+      );
+      const about = items
+        .filter((item) => item.link?.includes('sec=favorites'))
+        .map((item) => `${item.title} ${item.body ?? ''}`);
+      expect(about.map((text) => favourites.some((listing) => text.includes(listing.title)))).toEqual(
+        about.map(() => true),
+      );
+    },
+  );
+
   it('gives the master one name: the account’s, the questionnaire’s and the public page’s', async () => {
     const own = await signedIn('specialist');
     const me = await own<{ full_name: string }>('/auth/me');
