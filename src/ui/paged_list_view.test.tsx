@@ -182,7 +182,7 @@ describe('PagedListView', () => {
   });
 
   describe('when the first page fails', () => {
-    it('shows the failure with a retry that loads page 1 again', async () => {
+    it('shows the failure with a retry that loads page 1 again, keeping the failure until the answer', async () => {
       const pages = pagesByHand();
       renderList(pages.fetchPage);
       await pages.fail(new UserMessage('Поиск временно недоступен'));
@@ -190,8 +190,9 @@ describe('PagedListView', () => {
       expect(screen.getByText('Поиск временно недоступен')).toBeTruthy();
       fireEvent.press(screen.getByText('Повторить'));
       await settle();
-      expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
       expect(pages.asked).toEqual([1, 1]);
+      expect(screen.getByText('Поиск временно недоступен')).toBeTruthy();
+      expect(screen.queryByTestId('paged-list-spinner')).toBeNull();
 
       await pages.answer(['Гипсокартон']);
       expect(screen.getByText('Гипсокартон')).toBeTruthy();

@@ -25,6 +25,7 @@ import { useScrollToTopTarget } from '@/ui/scroll_to_top';
 import { usePagedQuery } from '@/ui/use_paged_query';
 import { useNearEnd } from '@/ui/use_near_end';
 import { ListEndSpinner } from '@/ui/list_end_spinner';
+import { useQueryView } from '@/ui/query_state';
 
 interface EdgeInsets {
   readonly top: number;
@@ -64,6 +65,8 @@ function PagedList<T>({
   const colors = useAppColors();
   const client = useQueryClient();
   const { query, items, loadMore } = usePagedQuery(options);
+  // A failed later page keeps the items; a failed first page stays on screen while it is asked again.
+  const view = useQueryView(query, { prefer: 'data', whileRetrying: 'failure' });
   const shellScroll = useShellScroll();
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const bottom = useBottomInset(padding.bottom);
@@ -100,15 +103,7 @@ function PagedList<T>({
   );
   const mutedText = [styles.message, { color: colors.muted }];
 
-  if (items.length === 0 && (query.isPending || query.isFetching)) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator testID="paged-list-spinner" accessibilityLabel="Загрузка" color={colors.brand} />
-      </View>
-    );
-  }
-
-  if (items.length === 0 && query.isError) {
+  if (items.length === 0 && view.kind === 'failure') {
     return (
       <ScrollView
         testID="paged-list"
@@ -116,11 +111,19 @@ function PagedList<T>({
         contentContainerStyle={styles.errorBox}
         {...keyboardDismissScrollProps}
       >
-        <Text style={mutedText}>{errorText(query.error)}</Text>
+        <Text style={mutedText}>{errorText(view.error)}</Text>
         <Button {...textButtonProps(colors)} style={styles.retry} onPress={() => void query.refetch()}>
           Повторить
         </Button>
       </ScrollView>
+    );
+  }
+
+  if (items.length === 0 && (query.isPending || query.isFetching)) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="paged-list-spinner" accessibilityLabel="Загрузка" color={colors.brand} />
+      </View>
     );
   }
 

@@ -145,6 +145,26 @@ describe('QueryState', () => {
     expect(loads).toHaveLength(2);
   });
 
+  it('words a failure plainly above a text button "Повторить", kept until the answer', async () => {
+    show({ failure: 'plain' });
+    await last().fail(noConnection());
+    await press('Повторить');
+    expect(loads).toHaveLength(2);
+    expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
+    expect(spinner()).toBeNull();
+    await last().answer('Цемент');
+    expect(screen.getByText('Цемент')).toBeTruthy();
+  });
+
+  it('draws the screen’s own look while the data first loads', async () => {
+    show({ loading: <Text>Грузим склад</Text> });
+    await flush();
+    expect(screen.getByText('Грузим склад')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    await last().answer('Цемент');
+    expect(screen.getByText('Цемент')).toBeTruthy();
+  });
+
   it('lets the screen draw the failure, kept with its retry until the answer', async () => {
     show({
       renderFailure: (retry, error) => <Button onPress={retry}>{`Свой вид: ${errorText(error)}`}</Button>,
@@ -186,6 +206,19 @@ describe('QueryState', () => {
   describe('preferring data', () => {
     it('keeps the data over a failed reload', async () => {
       show({ prefer: 'data' });
+      await last().answer('Цемент');
+      await reload();
+      await last().fail(noConnection());
+      expect(screen.getByText('Цемент')).toBeTruthy();
+    });
+
+    it('keeps the failure while it is retried when asked, and the data over a later failed reload', async () => {
+      show({ prefer: 'data', whileRetrying: 'failure', failure: 'retry' });
+      await last().fail(noConnection());
+      await press('Повторить');
+      expect(loads).toHaveLength(2);
+      expect(screen.getByText(errorText(noConnection()))).toBeTruthy();
+      expect(spinner()).toBeNull();
       await last().answer('Цемент');
       await reload();
       await last().fail(noConnection());

@@ -14,7 +14,6 @@ import {
   signInAs,
 } from '../../../jest/app_test_kit';
 import {
-  AgentAsync,
   copyToClipboard,
   CredRow,
   IssuedAccessCard,
@@ -48,38 +47,6 @@ describe('the figure grid', () => {
     // The gap follows the lone tile, so the tile keeps the left half.
     const last = rows[1].children as unknown as { props: { testID?: string } }[];
     expect(last.map((cell) => cell.props.testID ?? 'tile')).toEqual(['tile', 'stat-gap']);
-  });
-});
-
-describe('the three states of a cell', () => {
-  const retry = jest.fn();
-  const show = (state: { data?: string; error: unknown; isError: boolean }) =>
-    renderWithHosts(<AgentAsync state={state} builder={(value) => <Text>{value}</Text>} retry={retry} />);
-
-  it.each<[string, { data?: string; error: unknown; isError: boolean }, string | null]>([
-    ['a value, also while it reloads', { data: 'Клиенты', error: null, isError: false }, 'Клиенты'],
-    ['a failed reload over old data', { data: 'Клиенты', error: noConnection(), isError: true }, null],
-    ['a failure', { error: refusal(500, {}), isError: true }, null],
-  ])('shows %s', (_, state, content) => {
-    show(state);
-    if (content !== null) {
-      expect(screen.getByText(content)).toBeTruthy();
-      expect(screen.queryByText('Повторить')).toBeNull();
-    } else {
-      expect(screen.queryByText('Клиенты')).toBeNull();
-      fireEvent.press(screen.getByText('Повторить'));
-      expect(retry).toHaveBeenCalledTimes(1);
-    }
-  });
-
-  it('spins on a first load', () => {
-    show({ error: null, isError: false });
-    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
-  });
-
-  it('shows the failure in words', () => {
-    show({ error: noConnection(), isError: true });
-    expect(screen.getByText('Нет связи с сервером. Проверьте интернет.')).toBeTruthy();
   });
 });
 

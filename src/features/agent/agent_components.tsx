@@ -12,7 +12,7 @@ import { showSnackBar } from '@/ui/snack_bar';
 import { presentShareDialog } from '@/ui/system_share';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -184,45 +184,6 @@ export function AgentEmpty({ icon, title, text }: { icon: IconName; title: strin
   );
 }
 
-/** What `AgentAsync` reads of a query's result. */
-export interface AsyncCellState<T> {
-  readonly data?: T;
-  readonly error: unknown;
-  readonly isError: boolean;
-}
-
-/**
- * A cell's three states: its content whenever there is a value without an error (also while it
- * reloads), the error with a retry, and a spinner for a first load or a reload after a failure.
- */
-export function AgentAsync<T>({
-  state,
-  builder,
-  retry,
-}: {
-  state: AsyncCellState<T>;
-  builder: (value: T) => ReactNode;
-  retry: () => void;
-}) {
-  const colors = useAppColors();
-  if (state.data !== undefined && !state.isError) return <>{builder(state.data)}</>;
-  if (state.isError) {
-    return (
-      <View style={styles.centre}>
-        <Text style={[styles.errorText, { color: colors.ink }]}>{errorText(state.error)}</Text>
-        <Button {...textButtonProps(colors)} onPress={retry}>
-          Повторить
-        </Button>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
-    </View>
-  );
-}
-
 /**
  * A credential to dictate or copy: the button copies it, a `secret` through the sensitive copy; any
  * other value is selectable too. `ink` lets an inverted card draw it in its own colours.
@@ -381,8 +342,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 6, paddingVertical: 8 },
   emptyTitle: { ...interFont(700), fontSize: 16, textAlign: 'center' },
   emptyText: { ...interFont(400), fontSize: 14, textAlign: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  errorText: { ...interFont(400), fontSize: 14, textAlign: 'center' },
   cred: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingLeft: 12, paddingVertical: 6 },
   credTexts: { flex: 1, gap: 2 },
   credLabel: { ...interFont(600), fontSize: 11, letterSpacing: 0.6 },

@@ -343,6 +343,7 @@ function InnHint({ userId, digits }: { userId: number; digits: string }) {
   });
   if (digits === '') return <View testID="inn-hint-empty" />;
   if (countLine !== null) return <HintLine text={countLine} color={colors.muted} />;
+  // A hint under the field, not a read drawn on its own: a silent registry is one more hint.
   if (lookup.isError) {
     return (
       <HintLine

@@ -5,13 +5,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 
 import { agentStatsProvider, agentTasksProvider, useReloadAgentCabinet } from './agent_cells';
 import {
-  AgentAsync,
   AgentCard,
   AgentNote,
   AgentSectionTitle,
@@ -77,11 +77,9 @@ export function AgentOverviewTab({
           <MaterialIcons aria-hidden name="chevron-right" size={24} color={colors.muted} />
         </Pressable>
       ) : null}
-      <AgentAsync
-        state={stats}
-        retry={() => void stats.refetch()}
-        builder={(value) => <StatsBlocks stats={value} />}
-      />
+      <QueryState query={stats} failure="plain" inline>
+        {(value) => <StatsBlocks stats={value} />}
+      </QueryState>
     </ScrollView>
   );
 }

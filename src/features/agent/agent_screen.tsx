@@ -1,14 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/lib/error_text';
+import { QueryScreen, ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { SwipeTabs } from '@/ui/swipe_tabs';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { agentMeProvider } from './agent_cells';
@@ -26,7 +24,6 @@ import { AgentOverviewTab } from './agent_overview_tab';
 import { AgentTeamTab } from './agent_team_tab';
 import { sectionsFor } from './agent_texts';
 import { AgentToolsTab } from './agent_tools_tab';
-import { ScreenShell } from '@/ui/screen_shell';
 
 const SECTION_LABELS: Readonly<Record<AgentSection, string>> = {
   overview: 'Обзор',
@@ -51,38 +48,23 @@ function AgentCabinetFor({ userId, section }: { userId: number; section: string 
   const me = useQuery(agentMeProvider(userId));
   // A profile once loaded stays on screen while it reloads, and after a reload that failed.
   if (me.data) return <Cabinet userId={userId} me={me.data} section={section} />;
-  let body;
-  if (me.data === null) {
-    body = (
-      <View style={styles.centre}>
-        <MaterialIcons aria-hidden name="handshake" size={48} color={colors.muted} />
-        <Text role="heading" style={[styles.heading, { color: colors.ink }]}>
-          Вы не представитель
-        </Text>
-        <Text style={[styles.explain, { color: colors.muted }]}>
-          {
-            'Кабинет доступен региональным представителям площадки. Если вы развиваете Вермико в своём городе и хотите получать за это деньги — напишите нам, программа пока закрытая.'
-          }
-        </Text>
-      </View>
-    );
-  } else if (me.isError) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={[styles.explain, { color: colors.ink }]}>{errorText(me.error)}</Text>
-        <Button {...textButtonProps(colors)} onPress={() => void me.refetch()}>
-          Повторить
-        </Button>
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
-      </View>
-    );
-  }
-  return <ScreenShell title="Представитель">{body}</ScreenShell>;
+  return (
+    <QueryScreen title="Представитель" query={me} prefer="data" whileRetrying="failure" failure="plain">
+      {() => (
+        <View style={styles.centre}>
+          <MaterialIcons aria-hidden name="handshake" size={48} color={colors.muted} />
+          <Text role="heading" style={[styles.heading, { color: colors.ink }]}>
+            Вы не представитель
+          </Text>
+          <Text style={[styles.explain, { color: colors.muted }]}>
+            {
+              'Кабинет доступен региональным представителям площадки. Если вы развиваете Вермико в своём городе и хотите получать за это деньги — напишите нам, программа пока закрытая.'
+            }
+          </Text>
+        </View>
+      )}
+    </QueryScreen>
+  );
 }
 
 function Cabinet({ userId, me, section }: { userId: number; me: AgentMe; section: string | null }) {

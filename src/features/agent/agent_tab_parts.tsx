@@ -6,9 +6,10 @@ import { listKeys } from '@/lib/list_keys';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { useAppColors } from '@/ui/theme/app_theme';
 
-import { AgentAsync, AgentCard } from './agent_components';
+import { AgentCard } from './agent_components';
 
 /**
  * A cabinet tab over one read: pulled down it loads again, and the read's spinner, failure or data
@@ -38,7 +39,9 @@ export function AgentQueryTab<T>({
       testID={testID}
     >
       {header}
-      <AgentAsync state={query} retry={() => void query.refetch()} builder={children} />
+      <QueryState query={query} failure="plain" inline>
+        {children}
+      </QueryState>
     </ScrollView>
   );
 }

@@ -6,6 +6,7 @@ import { Button, IconButton, Portal } from 'react-native-paper';
 import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
+import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -66,32 +67,33 @@ function ThreadsSheet({
     if (yes) await removal.run(thread);
   };
 
-  let body;
-  if (threads.isPending) body = <ActivityIndicator style={styles.pad} color={colors.brand} />;
-  else if (threads.isError)
-    body = (
-      <Button {...textButtonProps(colors)} onPress={() => void threads.refetch()}>
-        {errorText(threads.error)}
-      </Button>
-    );
-  else if (threads.data.length === 0)
-    body = (
-      <Text style={[styles.empty, { color: colors.muted }]}>Диалогов пока нет — задайте первый вопрос.</Text>
-    );
-  else
-    body = (
-      <ScrollView>
-        {threads.data.map((thread) => (
-          <ThreadRow
-            key={thread.id}
-            thread={thread}
-            selected={thread.id === currentId}
-            onOpen={() => close(thread.id)}
-            onDelete={() => void deleteThread(thread)}
-          />
-        ))}
-      </ScrollView>
-    );
+  const body = (
+    <QueryState
+      query={threads}
+      loading={<ActivityIndicator style={styles.pad} color={colors.brand} />}
+      inline
+    >
+      {(list) =>
+        list.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.muted }]}>
+            Диалогов пока нет — задайте первый вопрос.
+          </Text>
+        ) : (
+          <ScrollView>
+            {list.map((thread) => (
+              <ThreadRow
+                key={thread.id}
+                thread={thread}
+                selected={thread.id === currentId}
+                onOpen={() => close(thread.id)}
+                onDelete={() => void deleteThread(thread)}
+              />
+            ))}
+          </ScrollView>
+        )
+      }
+    </QueryState>
+  );
 
   return (
     <View style={styles.sheet}>

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { errorText } from '@/lib/error_text';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
+import { useQueryView } from '@/ui/query_state';
 import { showSnackBar } from '@/ui/snack_bar';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -24,6 +25,8 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
   const colors = useAppColors();
   const shown = useStillShown();
   const link = useQuery(brigadeInviteLinkProvider(userId));
+  // A failure stays on screen while it is asked again.
+  const view = useQueryView(link, {});
   const change = useChangeInviteLink(userId);
   const { confirm, dialog } = useConfirmDialog();
   const outlined = outlinedButtonProps(colors);
@@ -72,11 +75,13 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
     if (!opened) say('Не удалось открыть мессенджер');
   };
 
+  // Drawn here rather than by QueryState: while the link loads, the card shows its create button,
+  // disabled, under the header's spinner.
   const body = () => {
-    if (link.isError && !link.isFetching) {
+    if (view.kind === 'failure') {
       return (
         <Button {...textButtonProps(colors)} onPress={() => void link.refetch()}>
-          {errorText(link.error)}
+          {errorText(view.error)}
         </Button>
       );
     }

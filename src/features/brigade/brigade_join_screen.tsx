@@ -88,6 +88,7 @@ function JoinBody({ code, self }: { code: string; self: string | null }) {
   if (preview.data !== undefined) {
     return <Invitation preview={preview.data} code={code} self={self} userId={userId} />;
   }
+  // Not QueryState: a link that does not work has nothing to retry, the way on is the directory.
   if (preview.isError) {
     const directory = href.directory('brigades');
     return (

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
-import { errorText, refusalText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { EntityAvatar } from '@/ui/entity_avatar';
@@ -14,11 +14,12 @@ import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { ScreenShell } from '@/ui/screen_shell';
@@ -54,8 +55,6 @@ function MembersBody({ userId }: { userId: number }) {
 
   if (own.isSuccess && own.data === null) return <NoBrigade />;
 
-  const reloadMembers = () => void members.refetch();
-
   return (
     <View style={styles.fill}>
       <ScrollView
@@ -65,21 +64,17 @@ function MembersBody({ userId }: { userId: number }) {
         refreshControl={refreshControl}
       >
         {own.data != null ? <BrigadeInviteLinkCard userId={userId} slug={own.data.slug} /> : null}
-        {members.data !== undefined && !(members.isError && !members.isFetching) ? (
-          members.data.length === 0 ? (
-            <Text style={[styles.empty, { color: colors.muted }]}>В бригаде пока никого</Text>
-          ) : (
-            members.data.map((member) => (
-              <MemberTile key={member.id} userId={userId} member={member} confirm={confirm} />
-            ))
-          )
-        ) : members.isError && !members.isFetching ? (
-          <Button {...textButtonProps(colors)} onPress={reloadMembers}>
-            {errorText(members.error)}
-          </Button>
-        ) : (
-          <ActivityIndicator style={styles.spinner} color={colors.brand} accessibilityLabel="Загрузка" />
-        )}
+        <QueryState query={members} inline>
+          {(list) =>
+            list.length === 0 ? (
+              <Text style={[styles.empty, { color: colors.muted }]}>В бригаде пока никого</Text>
+            ) : (
+              list.map((member) => (
+                <MemberTile key={member.id} userId={userId} member={member} confirm={confirm} />
+              ))
+            )
+          }
+        </QueryState>
       </ScrollView>
       <FAB
         icon={materialIcon('person-add')}
@@ -256,7 +251,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { padding: 16, gap: 10 },
   empty: { fontSize: 15, textAlign: 'center', marginTop: 24, ...interFont(400) },
-  spinner: { marginVertical: 24 },
   fab: { position: 'absolute', right: 16 },
   tile: {
     flexDirection: 'row',

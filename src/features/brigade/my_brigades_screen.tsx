@@ -9,6 +9,7 @@ import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { interFont } from '@/ui/theme/fonts';
@@ -101,14 +102,28 @@ function MyBrigadesBody({ userId }: { userId: number }) {
   );
 }
 
-/** A section's cell: a thin bar while it first loads, the failure's text, or the content. */
+/** A section's cell: a thin bar while it first loads, the failure's text (a pull loads it again), or the content. */
 function Section<T>({ query, children }: { query: UseQueryResult<T>; children: (data: T) => ReactNode }) {
   const colors = useAppColors();
-  if (query.data !== undefined) return <>{children(query.data)}</>;
-  if (query.isError)
-    return <Text style={[styles.muted, { color: colors.danger }]}>{errorText(query.error)}</Text>;
   return (
-    <ProgressBar indeterminate color={colors.brand} style={styles.progress} accessibilityLabel="Загрузка" />
+    <QueryState
+      query={query}
+      prefer="data"
+      whileRetrying="failure"
+      loading={
+        <ProgressBar
+          indeterminate
+          color={colors.brand}
+          style={styles.progress}
+          accessibilityLabel="Загрузка"
+        />
+      }
+      renderFailure={(_, error) => (
+        <Text style={[styles.muted, { color: colors.danger }]}>{errorText(error)}</Text>
+      )}
+    >
+      {children}
+    </QueryState>
   );
 }
 

@@ -50,6 +50,7 @@ export function GuestCartView() {
             loading={loading}
           />
         ))}
+        {/* Not QueryState: the lines are the phone's own, the listings only fill them in. */}
         {listings.isError ? (
           <Button {...textButtonProps(colors)} onPress={() => void listings.refetch()}>
             {errorText(listings.error)}

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { refreshFirstPage } from '@/core/paged_query';
+import { useQueryView } from '@/ui/query_state';
 import { usePagedQuery } from '@/ui/use_paged_query';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
@@ -18,17 +18,15 @@ export function useCatalogFeed() {
   const client = useQueryClient();
   const options = catalogFeedProvider(useCatalogFeedChoice());
   const { query, items, loadMore } = usePagedQuery(options);
-  // A retry of a failed first page starts the query afresh, yet the failure stays shown until the answer.
-  const [lastError, setLastError] = useState<unknown>(null);
-  if (query.error !== null && query.error !== lastError) setLastError(query.error);
-  const retrying = query.isPending && query.errorUpdateCount > 0;
-  // A failed later page keeps the listings: the next scroll near the end asks for it again.
-  const failed = (query.isError && !query.isFetchNextPageError) || retrying;
+  // A failure stays shown while its retry runs; a failed later page keeps the listings instead: the next
+  // scroll near the end asks for it again.
+  const view = useQueryView(query, {});
+  const failed = view.kind === 'failure' && !query.isFetchNextPageError;
   return {
     listings: failed ? [] : items,
-    loading: query.isPending && !retrying,
+    loading: query.isPending && !failed,
     loadingMore: query.isFetchingNextPage,
-    failure: failed ? (query.error ?? lastError) : null,
+    failure: failed ? view.error : null,
     loadMore,
     /** The pull-down and the retry: what is shown stays until the new first page arrives. */
     refresh: () => refreshFirstPage(client, options.queryKey),

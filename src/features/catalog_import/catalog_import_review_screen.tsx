@@ -1,20 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { showCategorySearch } from '@/features/categories/category_search_sheet';
-import { errorText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { useCursorPagedQuery } from '@/ui/use_paged_query';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { useAction } from '@/ui/use_action';
 import { ScreenShell } from '@/ui/screen_shell';
 
@@ -78,6 +78,7 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
   } = useCursorPagedQuery(catalogImportRowsProvider(userId, storeId, jobId));
   const cells = useImportReviewCells(userId, storeId, jobId);
   const job = jobQuery.data ?? null;
+  const jobView = useQueryView(jobQuery, { prefer: 'data', whileRetrying: 'failure' });
   const groups = groupsQuery.data ?? EMPTY_CATEGORY_GROUPS;
 
   const loading = rowsQuery.isFetching;
@@ -247,16 +248,13 @@ function Review({ userId, jobId, storeId }: { userId: number; jobId: number; sto
 
   let body;
   if (job === null) {
-    body = jobQuery.isError ? (
-      <View style={styles.center}>
-        <Button {...textButtonProps(colors)} onPress={cells.reloadJob}>
-          {errorText(jobQuery.error)}
-        </Button>
-      </View>
-    ) : (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} testID="import-job-spinner" />
-      </View>
+    body = (
+      <QueryPending
+        view={jobView.kind === 'failure' ? jobView : { kind: 'loading' }}
+        query={jobQuery}
+        onRetry={cells.reloadJob}
+        spinnerTestID="import-job-spinner"
+      />
     );
   } else if (isCrawling(job)) {
     body = <CrawlView job={job} onStop={() => void cancelCrawl.run()} />;
@@ -410,7 +408,6 @@ function ApplyBar(props: { job: CatalogImportJob; busy: boolean; onApply: () => 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 24, gap: 12 },
   start: { alignItems: 'flex-start' },
   bar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1 },

@@ -10,6 +10,7 @@ import { errorText } from '@/lib/error_text';
 import { formatChatTime } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -260,24 +261,16 @@ function History(props: {
 }) {
   const colors = useAppColors();
   const { query } = props;
-  if (query.data === undefined) {
-    if (query.isError) {
-      return (
-        <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
-          {errorText(query.error)}
-        </Button>
-      );
-    }
-    return (
-      <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} testID="import-history-spinner" />
-    );
+  const view = useQueryView(query, { prefer: 'data', whileRetrying: 'failure' });
+  if (view.kind !== 'data') {
+    return <QueryPending view={view} query={query} spinnerTestID="import-history-spinner" inline />;
   }
-  if (query.data.length === 0) {
+  if (view.data.length === 0) {
     return <Text style={[styles.intro, { color: colors.muted }]}>Импортов пока нет</Text>;
   }
   return (
     <View style={styles.history}>
-      {query.data.map((job) => (
+      {view.data.map((job) => (
         <JobTile key={job.id} job={job} storeId={props.storeId} onPress={() => props.onOpen(job.id)} />
       ))}
     </View>

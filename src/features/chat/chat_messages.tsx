@@ -1,13 +1,12 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
@@ -27,6 +26,7 @@ export function ChatMessages({ userId, threadId }: { userId: number; threadId: n
     ...chatMessagesProvider(userId, threadId),
     refetchInterval: useChatPollInterval(),
   });
+  const view = useQueryView(messages, { prefer: 'data', whileRetrying: 'failure' });
   const reacting = useMutation(toggleChatReaction(userId, threadId));
   const bottom = useBottomInset(8);
   const refreshAll = useRefreshConversation(userId, threadId);
@@ -46,15 +46,15 @@ export function ChatMessages({ userId, threadId }: { userId: number; threadId: n
     await toggle.run({ messageId: message.id, emoji, add: addsReaction(message.reactions, emoji) });
   };
 
-  if (messages.data !== undefined) {
-    if (messages.data.length === 0) {
+  if (view.kind === 'data') {
+    if (view.data.length === 0) {
       return (
         <View style={styles.center}>
           <Text style={[styles.muted, { color: colors.muted }]}>Напишите первое сообщение</Text>
         </View>
       );
     }
-    const newestFirst = [...messages.data].reverse();
+    const newestFirst = [...view.data].reverse();
     return (
       <FlatList<ChatMessage>
         testID="chat-messages"
@@ -69,20 +69,14 @@ export function ChatMessages({ userId, threadId }: { userId: number; threadId: n
       />
     );
   }
-  if (messages.isError) {
-    return (
-      <View style={styles.center}>
-        <Text style={[styles.muted, { color: colors.ink }]}>Не удалось загрузить сообщения</Text>
-        <Button {...textButtonProps(colors)} onPress={() => void messages.refetch()}>
-          Повторить
-        </Button>
-      </View>
-    );
-  }
   return (
-    <View style={styles.center}>
-      <ActivityIndicator testID="chat-spinner" color={colors.brand} />
-    </View>
+    <QueryPending
+      view={view}
+      query={messages}
+      failure="plain"
+      failureText="Не удалось загрузить сообщения"
+      spinnerTestID="chat-spinner"
+    />
   );
 }
 

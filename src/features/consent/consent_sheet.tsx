@@ -71,6 +71,7 @@ function ConsentSheet(props: {
   const state = consent.data;
   const selected = changed ?? (state ? initialSelection(state, needed) : []);
   const busy = grant.isPending || withdraw.isPending;
+  // One line tells a failed load and a refused change alike; the sheet has no retry of its own.
   const failure = grant.error ?? withdraw.error ?? consent.error;
 
   const toggle = (key: string) => {

@@ -533,8 +533,11 @@ describe('the stores tab near the buyer', () => {
     expect(screen.queryByText('Непроверенный')).toBeNull();
   });
 
-  it('asks the map with the search text and retries a failed load from its error text', async () => {
-    storesMap.mockRejectedValueOnce(noConnection());
+  it('asks the map with the search text and retries a failed load from its error text, kept until the answer', async () => {
+    let answer: (stores: unknown) => void = () => {};
+    storesMap
+      .mockRejectedValueOnce(noConnection())
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await openDirectory();
     act(() => read(directoryQueryEntry).setState('двор', true));
     fireEvent.press(screen.getByText('Рядом'));
@@ -544,8 +547,12 @@ describe('the stores tab near the buyer', () => {
     expect(storesMap).toHaveBeenCalledWith('moskva', 'двор');
     fireEvent.press(screen.getByText(/интернет|соедин|сети/i));
     await settle();
-    await settle();
     expect(storesMap).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(/интернет|соедин|сети/i)).toBeTruthy();
+    expect(screen.queryByTestId('directory-nearby-spinner')).toBeNull();
+    await act(async () => answer([mapStore(5, 'Двор на карте')]));
+    await settle();
+    await settle();
     expect(screen.getByText('Двор на карте')).toBeTruthy();
   });
 });

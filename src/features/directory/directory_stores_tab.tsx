@@ -2,12 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
-import { errorText } from '@/lib/error_text';
 import { StoresMapView } from '@/features/nearby/stores_map_view';
 import { storesMapProvider } from '@/features/search/search_cells';
 import { interFont } from '@/ui/theme/fonts';
@@ -120,20 +119,10 @@ function ListFilterChips({
 /** The stores of the city with a point on the map; filters and order stay for the list. */
 function NearbyStores({ citySlug, query }: { citySlug: string | undefined; query: string }) {
   const stores = useQuery(storesMapProvider(citySlug, query));
-  if (stores.data !== undefined) {
-    return <StoresMapView stores={stores.data} mode="directory" withoutCoords={0} />;
-  }
-  if (stores.isError) {
-    return (
-      <View style={styles.center}>
-        <Button onPress={() => void stores.refetch()}>{errorText(stores.error)}</Button>
-      </View>
-    );
-  }
   return (
-    <View style={styles.center}>
-      <ActivityIndicator testID="directory-nearby-spinner" />
-    </View>
+    <QueryState query={stores} prefer="data" whileRetrying="failure" spinnerTestID="directory-nearby-spinner">
+      {(found) => <StoresMapView stores={found} mode="directory" withoutCoords={0} />}
+    </QueryState>
   );
 }
 

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ScreenShell } from '@/ui/screen_shell';
+import { QueryState } from '@/ui/query_state';
+import { QueryScreen } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -27,37 +28,16 @@ export function PerformerPageFrame<T>({
   retry: () => void;
   children: (profile: T) => ReactNode;
 }) {
-  const colors = useAppColors();
   const bottom = useBottomInset(32);
-  let body: ReactNode;
-  if (profile.isPending)
-    body = (
-      <Centered>
-        <ActivityIndicator color={colors.brand} />
-      </Centered>
-    );
-  else if (profile.isError) {
-    body = (
-      <Centered>
-        <RetryButton error={profile.error} retry={retry} />
-      </Centered>
-    );
-  } else {
-    body = (
-      <ScrollView testID="performer-page" contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
-        {children(profile.data)}
-      </ScrollView>
-    );
-  }
   return (
-    <ScreenShell title={title} actions={actions}>
-      {body}
-    </ScreenShell>
+    <QueryScreen title={title} actions={actions} query={profile} onRetry={retry}>
+      {(data) => (
+        <ScrollView testID="performer-page" contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
+          {children(data)}
+        </ScrollView>
+      )}
+    </QueryScreen>
   );
-}
-
-function Centered({ children }: { children: ReactNode }) {
-  return <View style={styles.centered}>{children}</View>;
 }
 
 function RetryButton({ error, retry }: { error: unknown; retry: () => void }) {
@@ -128,15 +108,20 @@ export function PublicReviewsPart({
   reviews: UseQueryResult<readonly PublicReview[]>;
   retry: () => void;
 }) {
-  if (reviews.isPending) return <InlineSpinner />;
-  if (reviews.isError) {
-    return (
-      <View style={styles.retry}>
-        <RetryButton error={reviews.error} retry={retry} />
-      </View>
-    );
-  }
-  return <PublicReviewList reviews={reviews.data} />;
+  return (
+    <QueryState
+      query={reviews}
+      onRetry={retry}
+      loading={<InlineSpinner />}
+      renderFailure={(again, error) => (
+        <View style={styles.retry}>
+          <RetryButton error={error} retry={again} />
+        </View>
+      )}
+    >
+      {(list) => <PublicReviewList reviews={list} />}
+    </QueryState>
+  );
 }
 
 /** The reviews under "Отзывы", or the word that there are none yet. */
@@ -179,7 +164,6 @@ function PublicReviewRow({ review }: { review: PublicReview }) {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 18, flexShrink: 1, ...interFont(800) },

@@ -100,6 +100,7 @@ function SimpleExtras({ kind, slug }: { kind: SimpleProfileKind; slug: string })
   const pictures = useQuery(simplePicturesProvider(kind, slug));
   // Asked here, beside the pictures, rather than once they have come.
   const reviews = useQuery(performerReviewsProvider(useSessionUserId(), { kind, slug }));
+  // Extras under the profile, not a read of the page: a failure leaves them out without a word.
   if (pictures.isPending) return <InlineSpinner />;
   if (pictures.isError) return null;
   return (

@@ -11,17 +11,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { storeProductsProvider } from '@/features/catalog/catalog_cells';
 import type { Listing } from '@/lib/listing';
 import { reloadFromStart, type PagedQuery } from '@/core/paged_query';
 import { useBottomInset } from '@/ui/bottom_inset';
-import { errorText } from '@/lib/error_text';
 import { usePagedQuery } from '@/ui/use_paged_query';
 import { ScrollToTop, useScrollToTopTarget } from '@/ui/scroll_to_top';
 
@@ -97,6 +97,8 @@ function ProductsBody({ query: options }: { query: PagedQuery<Listing> }) {
   const bottom = useBottomInset(16);
   const { setScrollable, onScroll: reportToTop } = useScrollToTopTarget();
   const { query, items: products, loadMore } = usePagedQuery(options);
+  // A failed later page keeps the grid; a failed first page stays on screen while it is asked again.
+  const view = useQueryView(query, { prefer: 'data', whileRetrying: 'failure' });
   const cellHeight = 138 + 56 * fontScale;
   // The same function until the text size or the colours change, so the cells redraw only for their own item.
   const renderCell = useCallback(
@@ -121,21 +123,8 @@ function ProductsBody({ query: options }: { query: PagedQuery<Listing> }) {
   };
 
   if (products.length === 0) {
-    if (query.isPending || query.isFetching) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.brand} />
-        </View>
-      );
-    }
-    if (query.isError) {
-      return (
-        <View style={styles.centre}>
-          <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
-            {errorText(query.error)}
-          </Button>
-        </View>
-      );
+    if (view.kind === 'failure' || query.isPending || query.isFetching) {
+      return <QueryPending view={view.kind === 'failure' ? view : { kind: 'loading' }} query={query} />;
     }
     return (
       <View style={styles.centre}>

@@ -131,6 +131,7 @@ export function CategoryStrip() {
   if (summary.isFetching) content = <Spinner />;
   else if (usesSummary) content = <CategoryTiles categories={fromSummary} />;
   else if (roots.data) content = <CategoryTiles categories={roots.data} />;
+  // A strip of shortcuts: a failure leaves it empty rather than in the way.
   else if (roots.isError) content = null;
   else content = <Spinner />;
   return (

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
@@ -9,8 +9,9 @@ import { go } from '@/core/navigation/navigation';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import {
@@ -44,6 +45,7 @@ export function LandlordOverview({
   // The premises and every period of the figures.
   const refreshControl = usePullToRefresh(reloadPremises);
 
+  // Two counts rather than a read drawn on its own: failed premises count as none.
   const statuses = (premises.isError ? [] : (premises.data ?? [])).map(premiseStatus);
   const count = (status: 'free' | 'rented') =>
     premises.isFetching && !premises.isError ? '—' : String(statuses.filter((s) => s === status).length);
@@ -87,25 +89,22 @@ export function LandlordOverview({
   );
 }
 
-function StatsBlock({
-  stats,
-  onRetry,
-}: {
-  stats: { data?: LandlordStats; isError: boolean };
-  onRetry: () => void;
-}) {
+function StatsBlock({ stats, onRetry }: { stats: UseQueryResult<LandlordStats>; onRetry: () => void }) {
   const colors = useAppColors();
-  if (stats.isError) {
+  const view = useQueryView(stats, {});
+  if (view.kind !== 'data') {
     return (
-      <Button {...textButtonProps(colors)} onPress={onRetry}>
-        Сводка не загрузилась. Повторить
-      </Button>
+      <QueryPending
+        view={view}
+        query={stats}
+        onRetry={onRetry}
+        failureText="Сводка не загрузилась. Повторить"
+        spinnerTestID="landlord-stats-spinner"
+        inline
+      />
     );
   }
-  if (stats.data === undefined) {
-    return <ActivityIndicator color={colors.brand} style={styles.spinner} testID="landlord-stats-spinner" />;
-  }
-  const { listingViews, storeViews, chats, phoneShows, topListings } = stats.data;
+  const { listingViews, storeViews, chats, phoneShows, topListings } = view.data;
   return (
     <View style={styles.stats}>
       <View style={styles.pair}>
@@ -164,7 +163,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   tall: { minHeight: 48 },
-  spinner: { marginVertical: 16 },
   stats: { gap: 12 },
   stat: { flex: 1, borderWidth: 1, borderRadius: 16, padding: 12, gap: 4 },
   value: { fontSize: 22, ...interFont(800) },

@@ -35,6 +35,7 @@ function NotificationTypesSheet({ userId }: { userId: number }) {
       <Text style={[styles.note, { color: colors.muted }]}>
         Выключенное не придёт пушем и в Telegram, но останется в этой ленте.
       </Text>
+      {/* Drawn here rather than by QueryState: a failed load has no retry, the sheet is opened again. */}
       {settings.data !== undefined ? (
         NOTIFICATION_TYPES.map(({ key, label }) => (
           <View key={key} style={styles.row}>

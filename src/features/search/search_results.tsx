@@ -11,6 +11,7 @@ import { rootCategoriesProvider } from '@/features/categories/category_cells';
 import type { CategoryNode, Listing } from '@/lib/listing';
 import { errorText } from '@/lib/error_text';
 import { PagedListView } from '@/ui/paged_list_view';
+import { QueryState } from '@/ui/query_state';
 import { materialIcon } from '@/ui/form_parts';
 import { useStillShown } from '@/ui/use_still_shown';
 import {
@@ -278,18 +279,20 @@ function HitList({ section, params }: { section: HitSection; params: SearchParam
 
 /** A nearby load: a spinner, its error with a retry that loads it again, or its stores. */
 function NearbyLoad<T>({ query, children }: { query: UseQueryResult<T>; children: (data: T) => ReactNode }) {
-  if (query.data !== undefined) return children(query.data);
-  if (query.isError) {
-    return (
-      <View style={styles.retry}>
-        <Button onPress={() => void query.refetch()}>{errorText(query.error)}</Button>
-      </View>
-    );
-  }
   return (
-    <View style={styles.center}>
-      <ActivityIndicator testID="nearby-spinner" />
-    </View>
+    <QueryState
+      query={query}
+      prefer="data"
+      whileRetrying="failure"
+      spinnerTestID="nearby-spinner"
+      renderFailure={(retry, error) => (
+        <View style={styles.retry}>
+          <Button onPress={retry}>{errorText(error)}</Button>
+        </View>
+      )}
+    >
+      {children}
+    </QueryState>
   );
 }
 
@@ -328,7 +331,6 @@ function NearbyCityStores({ params }: { params: SearchParams }) {
 
 const styles = StyleSheet.create({
   retry: { margin: 24, alignItems: 'center' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   segments: { minWidth: 250 },
   fill: { flex: 1 },
   row48: { height: 48, flexGrow: 0 },

@@ -300,14 +300,20 @@ describe('the stores near the buyer', () => {
     );
   });
 
-  it('shows a retry in place of stores that failed to load', async () => {
+  it('shows a retry in place of stores that failed to load, kept until the answer', async () => {
     open('цемент');
     fireEvent.press(screen.getByText('Рядом'));
     await mapCall().fail(noConnection());
     await settle();
     fireEvent.press(screen.getByText(/интернет|соедин|сети/i));
     await settle();
-    expect(sent.filter((call) => call.path === '/search/map')).toHaveLength(2);
+    const maps = sent.filter((call) => call.path === '/search/map');
+    expect(maps).toHaveLength(2);
+    expect(screen.getByText(/интернет|соедин|сети/i)).toBeTruthy();
+    expect(screen.queryByTestId('nearby-spinner')).toBeNull();
+    await maps[1].answer({ stores: [nearStore], without_coords: 0 });
+    await settle();
+    expect(screen.queryByText(/интернет|соедин|сети/i)).toBeNull();
   });
 
   it('orders the goods by distance from the point once it is found, and labels the rows', async () => {

@@ -2,15 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState, useQueryView } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { ledgerEntryOf } from './ledger';
@@ -32,6 +32,8 @@ export function FinanceScreen() {
 function FinanceBody({ userId }: { userId: number }) {
   const colors = useAppColors();
   const wallet = useQuery(walletProvider(userId));
+  // A failed balance stays told while the pull loads it again.
+  const walletView = useQueryView(wallet, {});
   const history = useQuery(walletTransactionsProvider(userId));
   const reload = useReloadWallet(userId);
   // The history reloads by itself; the pull ends once the balance is in.
@@ -48,7 +50,7 @@ function FinanceBody({ userId }: { userId: number }) {
       alwaysBounceVertical
       refreshControl={refreshControl}
     >
-      <BalanceCard wallet={wallet.data ?? null} failed={wallet.isError} />
+      <BalanceCard wallet={wallet.data ?? null} failed={walletView.kind === 'failure'} />
       <Button
         {...outlinedButtonProps(colors)}
         style={[outlinedButtonProps(colors).style, styles.promote]}
@@ -58,18 +60,21 @@ function FinanceBody({ userId }: { userId: number }) {
         Продвинуть магазин
       </Button>
       <View style={styles.history}>
-        {history.isError ? (
-          <Button {...textButtonProps(colors)} onPress={() => void reload.history()}>
-            {errorText(history.error)}
-          </Button>
-        ) : history.data === undefined ? (
-          <ActivityIndicator style={styles.spinner} color={colors.brand} accessibilityLabel="Загрузка" />
-        ) : (
-          <LedgerSection
-            title="История операций"
-            entries={history.data.map((transaction) => ledgerEntryOf(transaction))}
-          />
-        )}
+        <QueryState
+          query={history}
+          onRetry={() => void reload.history()}
+          loading={
+            <ActivityIndicator style={styles.spinner} color={colors.brand} accessibilityLabel="Загрузка" />
+          }
+          inline
+        >
+          {(transactions) => (
+            <LedgerSection
+              title="История операций"
+              entries={transactions.map((transaction) => ledgerEntryOf(transaction))}
+            />
+          )}
+        </QueryState>
       </View>
     </ScrollView>
   );

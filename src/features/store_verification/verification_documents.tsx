@@ -5,11 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Button, Divider, IconButton } from 'react-native-paper';
 
 import { pickFiles } from '@/core/media/media_picker';
-import { errorText, refusalText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
+import { QueryState } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
@@ -35,32 +36,24 @@ export function VerificationDocuments({ userId }: { userId: number }) {
   const colors = useAppColors();
   const documents = useQuery(verificationDocumentsProvider(userId));
   const reload = useReloadVerification(userId).documents;
-  let list;
-  if (documents.data !== undefined) {
-    list =
-      documents.data.length === 0 ? (
-        <Text style={[styles.empty, { color: colors.muted }]}>Документов пока нет</Text>
-      ) : (
-        documents.data.map((document) => (
-          <DocumentTile key={document.id} userId={userId} document={document} />
-        ))
-      );
-  } else if (documents.isError) {
-    list = (
-      <Button {...textButtonProps(colors)} onPress={() => void reload()}>
-        {errorText(documents.error)}
-      </Button>
-    );
-  } else {
-    list = (
-      <ActivityIndicator
-        testID="verification-documents-spinner"
-        accessibilityLabel="Загрузка"
-        color={colors.brand}
-        style={styles.spinner}
-      />
-    );
-  }
+  const list = (
+    <QueryState
+      query={documents}
+      prefer="data"
+      whileRetrying="failure"
+      onRetry={() => void reload()}
+      spinnerTestID="verification-documents-spinner"
+      inline
+    >
+      {(shown) =>
+        shown.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.muted }]}>Документов пока нет</Text>
+        ) : (
+          shown.map((document) => <DocumentTile key={document.id} userId={userId} document={document} />)
+        )
+      }
+    </QueryState>
+  );
   return (
     <View>
       <View style={styles.list}>{list}</View>
@@ -190,7 +183,6 @@ function UploadButton({ userId }: { userId: number }) {
 const styles = StyleSheet.create({
   list: { gap: 8, marginBottom: 4 },
   empty: { ...interFont(400), fontSize: 13.5 },
-  spinner: { margin: 12 },
   tileSpinner: { margin: 11 },
   upload: { width: '100%', borderRadius: 999, marginTop: 4 },
   uploadContent: { height: 46 },

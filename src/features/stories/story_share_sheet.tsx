@@ -2,18 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Divider } from 'react-native-paper';
+import { ActivityIndicator, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareFile } from '@/core/media/share_file';
 import { href } from '@/core/navigation/hrefs';
 import { go } from '@/core/navigation/navigation';
 import { errorText } from '@/lib/error_text';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
@@ -59,6 +59,7 @@ function StoryShareSheet(props: {
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const variants = useQuery(storyVariantsProvider(props.userId, props.listingId));
+  const view = useQueryView(variants, {});
   const [making, setMaking] = useState<string | null>(null);
   // One picture at a time, guarded from the tap on.
   const sharing = useAction(
@@ -85,21 +86,21 @@ function StoryShareSheet(props: {
   );
   const share = (variant: StoryVariant) => sharing.run(variant);
 
-  const retry = () => void variants.refetch();
-
   return (
     <View style={[styles.sheet, { paddingBottom: 12 + insets.bottom }]} testID="story-share-sheet">
       <Text style={[styles.title, { color: colors.ink }]}>{`Рассказать о ${props.subject}`}</Text>
       <Text style={[styles.lead, { color: colors.muted }]}>
         Картинка для сторис и постов с QR на вашу страницу — отправьте в ВК, Телеграм, WhatsApp.
       </Text>
-      {variants.isPending ? <ActivityIndicator style={styles.spinner} color={colors.brand} /> : null}
-      {variants.isError ? (
-        <Button {...textButtonProps(colors)} onPress={retry}>
-          {errorText(variants.error)}
-        </Button>
-      ) : null}
-      {(variants.data ?? []).map((variant) => {
+      {view.kind === 'data' ? null : (
+        <QueryPending
+          view={view}
+          query={variants}
+          loading={<ActivityIndicator style={styles.spinner} color={colors.brand} />}
+          inline
+        />
+      )}
+      {(view.kind === 'data' ? view.data : []).map((variant) => {
         const enabled = variant.available && making === null;
         return (
           <Pressable

@@ -177,6 +177,7 @@ function TariffList({
 function UsageLines({ userId, role }: { userId: number; role: CabinetRole }) {
   const colors = useAppColors();
   const usage = useQuery(cabinetTariffUsageProvider(userId, role));
+  // A line under the plans, shown once it reads: loading or failed, it is left out.
   if (usage.data === undefined || usage.data === null || usage.isError) return null;
   return (
     <Text style={[styles.usage, { color: colors.muted }]}>

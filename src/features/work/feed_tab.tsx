@@ -76,14 +76,14 @@ export function FeedTab({ userId, mode }: { userId: number | null; mode: Cabinet
   );
 
   let list: ReactNode;
-  if (state.loading && state.items.length === 0) {
-    list = <ActivityIndicator testID="work-feed-spinner" style={styles.spinner} color={colors.brand} />;
-  } else if (state.failed && state.items.length === 0) {
+  if (state.failed && state.items.length === 0) {
     list = (
       <ScrollView contentContainerStyle={styles.centredBox} refreshControl={refresh}>
         <FeedError onRetry={() => void state.reload()} />
       </ScrollView>
     );
+  } else if (state.loading && state.items.length === 0) {
+    list = <ActivityIndicator testID="work-feed-spinner" style={styles.spinner} color={colors.brand} />;
   } else if (shown.length > 0) {
     list = (
       <FeedList

@@ -11,6 +11,7 @@ import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps } from '@/ui/theme/component_styles';
@@ -38,17 +39,17 @@ export function MyResponsesTab(props: {
   const cell = myResponsesProvider(props.userId, props.mode);
   const query = useQuery(cell);
   const refresh = usePullToRefresh(() => query.refetch());
-  if (query.data === undefined && query.isError) {
+  const view = useQueryView(query, { prefer: 'data', whileRetrying: 'failure' });
+  if (view.kind !== 'data') {
     return (
-      <View style={styles.centred}>
-        <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
-          {errorText(query.error)}
-        </Button>
-      </View>
+      <QueryPending
+        view={view}
+        query={query}
+        loading={<ActivityIndicator style={styles.spinner} color={colors.brand} />}
+      />
     );
   }
-  if (query.data === undefined) return <ActivityIndicator style={styles.spinner} color={colors.brand} />;
-  const list = query.data.filter((response) => responseBucket(response) === props.bucket);
+  const list = view.data.filter((response) => responseBucket(response) === props.bucket);
   if (list.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.centred} refreshControl={refresh} alwaysBounceVertical>

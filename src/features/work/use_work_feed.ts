@@ -5,6 +5,7 @@ import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { refreshFirstPage } from '@/core/paged_query';
 import { errorText } from '@/lib/error_text';
 import { showSnackBar } from '@/ui/snack_bar';
+import { useQueryView } from '@/ui/query_state';
 import { usePagedQuery } from '@/ui/use_paged_query';
 
 import { workFeedPagesProvider, workFeedProvider } from './work_cells';
@@ -22,6 +23,8 @@ export function useWorkFeed(userId: number | null, mode: CabinetRole, filters: W
   // The personal feed's first page, read as it lands, for its eligibility; asked for by the pages.
   const feed = useQuery({ ...workFeedProvider(userId, mode), enabled: false }).data ?? null;
   const loading = query.isFetching && !query.isFetchingNextPage;
+  // A failed first page stays on screen while it is asked again.
+  const view = useQueryView(query, {});
   const loaded = query.data !== undefined && !query.isPlaceholderData;
 
   // A next page that fails is told and can be asked for again; the list stays.
@@ -37,7 +40,7 @@ export function useWorkFeed(userId: number | null, mode: CabinetRole, filters: W
     loading,
     loadingMore: query.isFetchingNextPage,
     hasMore: query.hasNextPage,
-    failed: query.isError && !query.isFetchNextPageError,
+    failed: view.kind === 'failure' && !query.isFetchNextPageError,
     /** The first page again; what is shown stays until it comes. */
     reload: () => refreshFirstPage(client, options.queryKey),
     loadMore: () => {

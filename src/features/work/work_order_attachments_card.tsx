@@ -115,6 +115,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
       <Text style={[styles.muted, { color: colors.muted }]}>
         Видят заказчик и исполнитель: фото до и после, смета, акт.
       </Text>
+      {/* Not QueryState: the last good files stay under a failure, and the header's spinner tells a load. */}
       {list.isError ? (
         <Text style={[styles.muted, { color: colors.danger }]}>{errorText(list.error)}</Text>
       ) : null}

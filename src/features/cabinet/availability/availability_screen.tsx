@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, FAB, IconButton } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FAB, IconButton } from 'react-native-paper';
 
 import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { useDateRangePicker } from '@/ui/date_range_picker';
 import { materialIcon } from '@/ui/form_parts';
+import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useTextDialog } from '@/ui/text_dialog';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { textButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
@@ -75,32 +75,21 @@ function Calendar({ userId }: { userId: number }) {
     },
   );
 
-  let body;
-  if (cell.isPending) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
-      </View>
-    );
-  } else if (cell.isError) {
-    body = (
-      <View style={styles.centre}>
-        <Button {...textButtonProps(colors)} onPress={() => void cell.refetch()}>
-          {errorText(cell.error)}
-        </Button>
-      </View>
-    );
-  } else if (cell.data === null) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={[styles.none, { color: colors.muted }]}>
-          Календарь занятости есть у мастеров, бригад и сервисов.
-        </Text>
-      </View>
-    );
-  } else {
-    body = <Periods userId={userId} availability={cell.data} bottom={listBottom} />;
-  }
+  const body = (
+    <QueryState query={cell}>
+      {(availability) =>
+        availability === null ? (
+          <View style={styles.centre}>
+            <Text style={[styles.none, { color: colors.muted }]}>
+              Календарь занятости есть у мастеров, бригад и сервисов.
+            </Text>
+          </View>
+        ) : (
+          <Periods userId={userId} availability={availability} bottom={listBottom} />
+        )
+      }
+    </QueryState>
+  );
 
   return (
     <View style={styles.fill}>

@@ -6,14 +6,14 @@ import { Button } from 'react-native-paper';
 import { pickImages } from '@/core/media/media_picker';
 import type { ImageSource } from '@/core/media/media_types';
 import { itemTitle, type ParsedItem } from '@/features/procurement/procurement_models';
-import { errorText } from '@/lib/error_text';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
@@ -40,6 +40,7 @@ export function BrigadeEstimateScreen() {
 function Estimate({ userId }: { userId: number }) {
   const colors = useAppColors();
   const capabilities = useQuery(estimateCapabilitiesProvider(userId));
+  const view = useQueryView(capabilities, {});
   const [items, setItems] = useState<readonly ParsedItem[] | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   // From the photo's sending, not while the picker is open.
@@ -72,30 +73,16 @@ function Estimate({ userId }: { userId: number }) {
     },
   );
 
-  if (capabilities.isPending) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} />
-      </View>
-    );
-  }
-  if (capabilities.isError) {
-    return (
-      <View style={styles.centre}>
-        <Button {...textButtonProps(colors)} onPress={() => void capabilities.refetch()}>
-          {errorText(capabilities.error)}
-        </Button>
-      </View>
-    );
-  }
+  if (view.kind !== 'data') return <QueryPending view={view} query={capabilities} />;
+  const caps = view.data;
 
-  const available = recognitionAvailable(capabilities.data);
+  const available = recognitionAvailable(caps);
   const enabled = available && !busy && !pick.busy;
   return (
     <ScrollView contentContainerStyle={[styles.list, { paddingBottom: bottom }]}>
       <View style={[styles.panel, { backgroundColor: colors.surfaceAlt }]}>
         <Text style={[styles.panelText, { color: colors.ink }]}>
-          {capabilities.data.tariff_allows === false ? TARIFF_TEXT : USUAL_TEXT}
+          {caps.tariff_allows === false ? TARIFF_TEXT : USUAL_TEXT}
         </Text>
       </View>
       <View style={styles.buttons}>
@@ -148,7 +135,6 @@ function Estimate({ userId }: { userId: number }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   list: { padding: 16, gap: 16 },
   panel: { borderRadius: 12, padding: 14 },
   panelText: { fontSize: 14, lineHeight: 20, ...interFont(400) },

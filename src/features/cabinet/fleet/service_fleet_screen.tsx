@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, IconButton, TextInput } from 'react-native-paper';
 
 import { useServiceTypeQuery } from '@/core/auth/service_direction';
@@ -12,12 +12,13 @@ import {
   usePublishServiceProfile,
 } from '@/features/service_profiles/service_profile_cells';
 import { serviceTypeById, type ServiceType } from '@/features/service_profiles/service_profile_models';
-import { errorText, refusalText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import { AppBar } from '@/ui/app_bar';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine, materialIcon } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { showSheet } from '@/ui/sheet_host';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -81,33 +82,21 @@ function FleetBody({ userId }: { userId: number }) {
       <FleetEditSheet userId={userId} item={item} direction={direction} onSaved={() => close(true)} />
     ));
 
-  let body;
-  if (fleet.data !== undefined && !(fleet.isError && !fleet.isFetching)) {
-    body =
-      fleet.data.length === 0 ? (
-        <Text style={[styles.empty, { color: colors.muted }]}>
-          {direction.texts.fleetKind === 'person' ? 'В команде пока никого' : 'Техники пока нет'}
-        </Text>
-      ) : (
-        fleet.data.map((item) => (
-          <FleetTile userId={userId} key={item.id} item={item} type={type} onEdit={() => edit(item)} />
-        ))
-      );
-  } else if (fleet.isError) {
-    body = (
-      <View style={styles.center}>
-        <Button {...textButtonProps(colors)} onPress={() => void reload()}>
-          {errorText(fleet.error)}
-        </Button>
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="fleet-spinner" accessibilityLabel="Загрузка" color={colors.brand} />
-      </View>
-    );
-  }
+  const body = (
+    <QueryState query={fleet} spinnerTestID="fleet-spinner">
+      {(items) =>
+        items.length === 0 ? (
+          <Text style={[styles.empty, { color: colors.muted }]}>
+            {direction.texts.fleetKind === 'person' ? 'В команде пока никого' : 'Техники пока нет'}
+          </Text>
+        ) : (
+          items.map((item) => (
+            <FleetTile userId={userId} key={item.id} item={item} type={type} onEdit={() => edit(item)} />
+          ))
+        )
+      }
+    </QueryState>
+  );
 
   return (
     <>
@@ -247,7 +236,6 @@ function FleetEditSheet(props: {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 8, gap: 10, flexGrow: 1 },
   empty: { fontSize: 14, textAlign: 'center', marginTop: 48, ...interFont(400) },
   fab: { position: 'absolute', right: 16 },

@@ -74,6 +74,8 @@ function ServiceStats({ userId }: { userId: number }) {
 type Figures = Pick<UseQueryResult<StatItem[]>, 'status' | 'data'> & { error?: unknown };
 
 /** A bordered card of figures: the title, a range switch when given, the figures, then anything extra. */
+// Drawn here rather than by QueryState: the service's figures come already read, and a failure is a quiet
+// line with no retry of its own.
 function StatsCard({
   title,
   figures,

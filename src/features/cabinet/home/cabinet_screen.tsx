@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CabinetRole } from '@/core/auth/cabinet_role';
@@ -34,15 +34,15 @@ import {
 } from '@/features/service_profiles/service_profile_cells';
 import { ledgerEntryOf } from '@/features/store_money/ledger';
 import { LedgerSection } from '@/features/store_money/ledger_section';
-import { errorText } from '@/lib/error_text';
 import { formatPrice } from '@/lib/format';
 import type { PerformerKind } from '@/lib/performer';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryState, useQueryView } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import { CabinetStats } from './cabinet_analytics';
@@ -91,6 +91,8 @@ function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
   useCabinetDirection();
   const billingOn = useBillingUiEnabled();
   const wallet = useQuery(cabinetWalletProvider(userId, role));
+  // A failed balance stays told while the pull loads it again.
+  const walletView = useQueryView(wallet, {});
   const bottom = useBottomInset(24);
   const refreshControl = usePullToRefresh(useReloadCabinet(userId, role));
 
@@ -105,7 +107,11 @@ function FullCabinet({ role, userId }: { role: CabinetRole; userId: number }) {
         {role === CabinetRole.service ? <ServiceDirectionBar userId={userId} /> : null}
         {role === CabinetRole.brigade ? <BrigadeHeader userId={userId} /> : null}
         {billingOn ? (
-          <BalanceCard role={role} balance={wallet.data?.balance ?? null} failed={wallet.isError} />
+          <BalanceCard
+            role={role}
+            balance={wallet.data?.balance ?? null}
+            failed={walletView.kind === 'failure'}
+          />
         ) : null}
         <MyBadges role={role} userId={userId} />
         <LaunchPromo role={role} userId={userId} />
@@ -285,32 +291,25 @@ function LinkTile({ tile, role }: { tile: CabinetTile; role: CabinetRole }) {
 }
 
 function History({ role, userId }: { role: CabinetRole; userId: number }) {
-  const colors = useAppColors();
   const history = useQuery(cabinetTransactionsProvider(userId, role));
-  if (history.data !== undefined) {
-    return (
-      <LedgerSection
-        title="История операций"
-        entries={history.data.map((transaction) =>
-          ledgerEntryOf({
-            amount: transaction.amount,
-            type: transaction.type,
-            description: transaction.description,
-            time: transaction.createdAt,
-            status: transaction.status,
-          }),
-        )}
-      />
-    );
-  }
-  if (history.isError) {
-    return (
-      <Button {...textButtonProps(colors)} onPress={() => void history.refetch()}>
-        {errorText(history.error)}
-      </Button>
-    );
-  }
-  return <ActivityIndicator color={colors.brand} style={styles.centred} accessibilityLabel="Загрузка" />;
+  return (
+    <QueryState query={history} prefer="data" whileRetrying="failure" inline>
+      {(transactions) => (
+        <LedgerSection
+          title="История операций"
+          entries={transactions.map((transaction) =>
+            ledgerEntryOf({
+              amount: transaction.amount,
+              type: transaction.type,
+              description: transaction.description,
+              time: transaction.createdAt,
+              status: transaction.status,
+            }),
+          )}
+        />
+      )}
+    </QueryState>
+  );
 }
 
 /** The whole screen while the role has nothing to show yet: why, and the one way to start. */
@@ -360,7 +359,6 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, gap: 2 },
   tileTitle: { ...interFont(600), fontSize: 15 },
   tileSubtitle: { ...interFont(400), fontSize: 12.5 },
-  centred: { alignSelf: 'center', marginVertical: 16 },
   setup: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   setupHeading: { ...interFont(800), fontSize: 18, textAlign: 'center', marginTop: 12 },
   setupText: { ...interFont(400), fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },

@@ -9,17 +9,18 @@ import { useServiceTypeQuery } from '@/core/auth/service_direction';
 import { pickFiles } from '@/core/media/media_picker';
 import { ChoiceChips, FormHeading } from '@/features/cabinet/profile/cabinet_form_parts';
 import { chooseDocumentType } from '@/features/store_verification/verification_documents';
-import { errorText, refusalText } from '@/lib/error_text';
+import { refusalText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { BusyButton, ErrorLine } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
+import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { outlinedButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
+import { outlinedButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 import { useStillShown } from '@/ui/use_still_shown';
@@ -98,6 +99,7 @@ function VerificationBody({ userId, role }: { userId: number; role: CabinetRole 
 function VerificationStatus({ owner }: { owner: Owner }) {
   const colors = useAppColors();
   const summary = useQuery(verificationSummaryProvider(owner.userId, owner.role, owner.type));
+  // A note above the form, not a read of its own: while it loads or after a failure the form stands alone.
   if (summary.data === undefined || summary.data === null || summary.isError) return null;
   const view = verificationSummaryView(summary.data);
   const color = toneColor(colors, view.tone);
@@ -259,29 +261,23 @@ function Documents({ owner }: { owner: Owner }) {
     },
   );
 
-  let list;
-  if (documents.data !== undefined && !documents.isError) {
-    list =
-      documents.data.length === 0 ? (
-        <Text style={[styles.muted, { color: colors.muted }]}>Документов пока нет</Text>
-      ) : (
-        documents.data.map((document, i) => (
-          <DocumentTile
-            key={typeof document.id === 'number' ? document.id : `at-${i}`}
-            owner={owner}
-            document={document}
-          />
-        ))
-      );
-  } else if (documents.isError && !documents.isFetching) {
-    list = (
-      <Button {...textButtonProps(colors)} onPress={() => void documents.refetch()}>
-        {errorText(documents.error)}
-      </Button>
-    );
-  } else {
-    list = <ActivityIndicator accessibilityLabel="Загрузка" color={colors.brand} style={styles.spinner} />;
-  }
+  const list = (
+    <QueryState query={documents} inline>
+      {(shown) =>
+        shown.length === 0 ? (
+          <Text style={[styles.muted, { color: colors.muted }]}>Документов пока нет</Text>
+        ) : (
+          shown.map((document, i) => (
+            <DocumentTile
+              key={typeof document.id === 'number' ? document.id : `at-${i}`}
+              owner={owner}
+              document={document}
+            />
+          ))
+        )
+      }
+    </QueryState>
+  );
 
   return (
     <View style={styles.documents}>
@@ -350,7 +346,6 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   hint: { fontSize: 12, marginTop: 4, ...interFont(400) },
   documents: { gap: 8 },
-  spinner: { margin: 12 },
   upload: { marginTop: 4 },
   tile: {
     flexDirection: 'row',

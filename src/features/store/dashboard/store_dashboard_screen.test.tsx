@@ -153,15 +153,20 @@ describe('the store dashboard', () => {
     ['a 403', refusal(403, { detail: 'Доступно магазинам' }), 'Сводка доступна магазинам'],
     ['a 500', refusal(500, { detail: 'Ошибка' }), 'Сводка не загрузилась'],
     ['no connection', noConnection(), 'Сводка не загрузилась'],
-  ])('explains %s of the figures and loads them again on «Повторить»', async (_case, failure, text) => {
-    await open({ [ANALYTICS]: failure });
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Повторить'));
-    await settle();
-    expect(analyticsCalls()).toHaveLength(2);
-    await answerAll();
-    expect(screen.getByText('Активных товаров')).toBeOnTheScreen();
-  });
+  ])(
+    'explains %s of the figures and loads them again on «Повторить», kept until the answer',
+    async (_case, failure, text) => {
+      await open({ [ANALYTICS]: failure });
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Повторить'));
+      await settle();
+      expect(analyticsCalls()).toHaveLength(2);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByTestId('store-analytics-loading')).toBeNull();
+      await answerAll();
+      expect(screen.getByText('Активных товаров')).toBeOnTheScreen();
+    },
+  );
 
   it('loads each period as its own, and the first again after coming back to it', async () => {
     await open();

@@ -19,6 +19,7 @@ import { formatPrice } from '@/lib/format';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { useAppColors } from '@/ui/theme/app_theme';
 
@@ -149,19 +150,29 @@ function Dashboard({ userId }: { userId: number }) {
 function AnalyticsBlock({ userId, period, onLink }: { userId: number; period: number; onLink: LinkHandler }) {
   const colors = useAppColors();
   const analytics = useQuery(storeAnalyticsProvider(userId, period));
-  if (analytics.isError && !analytics.isFetching) {
-    const forbidden = isApiError(analytics.error) && analytics.error.status === 403;
+  const view = useQueryView(analytics, {});
+  if (view.kind !== 'data') {
     return (
-      <ErrorBox
-        message={forbidden ? 'Сводка доступна магазинам' : 'Сводка не загрузилась'}
-        onRetry={() => void analytics.refetch()}
+      <QueryPending
+        view={view}
+        query={analytics}
+        loading={
+          <ActivityIndicator testID="store-analytics-loading" style={styles.spinner} color={colors.brand} />
+        }
+        renderFailure={(retry, error) => (
+          <ErrorBox
+            message={
+              isApiError(error) && error.status === 403
+                ? 'Сводка доступна магазинам'
+                : 'Сводка не загрузилась'
+            }
+            onRetry={retry}
+          />
+        )}
       />
     );
   }
-  if (analytics.data === undefined) {
-    return <ActivityIndicator testID="store-analytics-loading" style={styles.spinner} color={colors.brand} />;
-  }
-  const figures = analytics.data;
+  const figures = view.data;
   return (
     <View style={styles.figures}>
       <FirstRow userId={userId} period={period} figures={figures} />

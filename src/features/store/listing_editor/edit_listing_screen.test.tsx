@@ -97,14 +97,15 @@ describe('the edit screen', () => {
     expect(pending(calls(), 'PATCH', '/my/listings/101').body).toMatchObject({ title: 'Цемент М500, 25 кг' });
   });
 
-  it('shows a failed load as a button that loads again', async () => {
+  it('shows a failed load as a button that loads again, kept until the answer', async () => {
     renderWithHosts(<EditListingScreen id={101} />);
     await settle();
     await pending(calls(), 'GET', '/my/listings/101').fail(refusal(404, { detail: 'Объявление не найдено' }));
     await settle();
     fireEvent.press(button('Объявление не найдено'));
     await settle();
-    expect(screen.getByTestId('listing-editor-spinner')).toBeTruthy();
+    expect(button('Объявление не найдено')).toBeTruthy();
+    expect(screen.queryByTestId('listing-editor-spinner')).toBeNull();
     const calls101 = calls().filter((call) => call.path === '/my/listings/101');
     expect(calls101).toHaveLength(2);
     await calls101[1].answer(LISTING);

@@ -2,11 +2,11 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
-import { errorText } from '@/lib/error_text';
 import type { JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { SignedInOnly } from '@/ui/signed_in_only';
@@ -53,6 +53,7 @@ export function NewListingScreen() {
 function NewListingBody({ userId }: { userId: number }) {
   const colors = useAppColors();
   const store = useQuery(myStoreProvider(userId));
+  // The store only fills in the new listing's defaults: a failure starts the editor without them.
   if (store.data === undefined && !store.isError) {
     return (
       <View style={styles.center}>
@@ -123,23 +124,12 @@ function DraftBody({ userId, id }: { userId: number; id: number }) {
   );
 }
 
-/** A spinner while loading (again), the failure as a button that loads again, else the editor. */
+/** A spinner while loading, the failure as a button that loads again (kept while it does), else the editor. */
 function Loaded<T>({ query, children }: { query: UseQueryResult<T>; children: (data: T) => ReactNode }) {
-  const colors = useAppColors();
-  if (query.data !== undefined) return <>{children(query.data)}</>;
-  if (query.isError && !query.isFetching) {
-    return (
-      <View style={styles.center}>
-        <Button {...textButtonProps(colors)} onPress={() => void query.refetch()}>
-          {errorText(query.error)}
-        </Button>
-      </View>
-    );
-  }
   return (
-    <View style={styles.center}>
-      <ActivityIndicator color={colors.brand} testID="listing-editor-spinner" />
-    </View>
+    <QueryState query={query} prefer="data" whileRetrying="failure" spinnerTestID="listing-editor-spinner">
+      {children}
+    </QueryState>
   );
 }
 

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
+import { QueryState } from '@/ui/query_state';
 import { ScreenShell } from '@/ui/screen_shell';
 
 import { useBillingUiEnabled } from '@/core/config/mobile_config';
 import { SiteLinks } from '@/core/config/site_links';
 import { href } from '@/core/navigation/hrefs';
 import { go, push } from '@/core/navigation/navigation';
-import { errorText } from '@/lib/error_text';
 import { coverUrl } from '@/lib/listing';
 import { isWebLink } from '@/lib/web_link';
 import { ListingThumb } from '@/features/categories/listing_thumb';
@@ -20,7 +20,7 @@ import { showShareSheet } from '@/ui/share_sheet';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 
 import {
@@ -47,22 +47,11 @@ export function ListingPublishedScreen({ listingId }: { listingId: number }) {
 }
 
 function Loaded({ userId, listingId }: { userId: number; listingId: number }) {
-  const colors = useAppColors();
   const published = useQuery(publishedListingProvider(userId, listingId));
-  if (published.data !== undefined) return <Body userId={userId} {...published.data} />;
-  if (published.isError) {
-    return (
-      <View style={styles.center}>
-        <Button {...textButtonProps(colors)} onPress={() => void published.refetch()}>
-          {errorText(published.error)}
-        </Button>
-      </View>
-    );
-  }
   return (
-    <View style={styles.center}>
-      <ActivityIndicator testID="published-spinner" accessibilityLabel="Загрузка" color={colors.brand} />
-    </View>
+    <QueryState query={published} prefer="data" whileRetrying="failure" spinnerTestID="published-spinner">
+      {(data) => <Body userId={userId} {...data} />}
+    </QueryState>
   );
 }
 
@@ -201,7 +190,6 @@ function Body({ userId, listing, expiresAt }: Published & { userId: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 16, gap: 16 },
   head: { alignItems: 'center', gap: 8, paddingTop: 8 },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },

@@ -44,7 +44,8 @@ function PriceRefreshSheet({ userId }: { userId: number }) {
   // The last state that loaded stays on screen: a reload that fails never takes the form away.
   const [state, setState] = useState<PriceRefreshState | null>(null);
   if (query.data != null && query.data !== state) setState(query.data);
-  const failed = query.data === null && !query.isFetching;
+  // A failure is an answer of its own here, kept on screen while its retry runs.
+  const failed = query.data === null;
   const retry = () => void query.refetch();
   if (state === null) {
     return (

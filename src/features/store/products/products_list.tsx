@@ -2,19 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { hashKey, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, FAB, TextInput } from 'react-native-paper';
 
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
 import { loadNextPage, reloadFromStart } from '@/core/paged_query';
-import { errorText } from '@/lib/error_text';
 import type { Listing } from '@/lib/listing';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { materialIcon } from '@/ui/form_parts';
 import { keyboardDismissScrollProps } from '@/ui/keyboard_dismiss';
 import { ListEndSpinner } from '@/ui/list_end_spinner';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -132,24 +132,20 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
   const header = filter === 'all' ? <DraftsCard userId={userId} /> : null;
   const field = textFieldProps(colors);
 
+  // A failed later page keeps the rows; a failed first page stays on screen while it is asked again.
+  const view = useQueryView(pages, { prefer: 'data', whileRetrying: 'failure' });
+
   let body: ReactElement;
-  if (items.length === 0 && (pages.isPending || pages.isFetching)) {
+  if (items.length === 0 && (view.kind === 'failure' || pages.isPending || pages.isFetching)) {
     body = (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
         {header}
         <View style={styles.center}>
-          <ActivityIndicator testID="products-spinner" accessibilityLabel="Загрузка" color={colors.brand} />
-        </View>
-      </ScrollView>
-    );
-  } else if (items.length === 0 && pages.isError) {
-    body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
-        {header}
-        <View style={styles.center}>
-          <Button {...textButtonProps(colors)} onPress={() => void pages.refetch()}>
-            {errorText(pages.error)}
-          </Button>
+          <QueryPending
+            view={view.kind === 'failure' ? view : { kind: 'loading' }}
+            query={pages}
+            spinnerTestID="products-spinner"
+          />
         </View>
       </ScrollView>
     );

@@ -118,6 +118,7 @@ function AnswerPage({ userId, requestId, title }: { userId: number; requestId: n
           onPress={() => void chat()}
         />
       </AppBar>
+      {/* Not QueryState: a failed load has no retry, the store opens the request again. */}
       {lines === undefined ? (
         <View style={styles.center}>
           {loaded.isError ? (
