@@ -86,7 +86,7 @@ test('a service switches its direction in the cabinet, and the work feed asks fo
   await putOffLaunchGift(page);
   const bar = page.getByTestId('service-direction-bar').filter({ visible: true });
   await expect(bar.getByText('ГрузТакси Москва', { exact: true })).toBeVisible();
-  await expect(bar.getByText('Перевозчик · Москва · ★4.7', { exact: true })).toBeVisible();
+  await expect(bar.getByText('Перевозчик · Москва · ★4.0', { exact: true })).toBeVisible();
   await expect(text(page, 'Аналитика за 30 дней')).toBeVisible();
   await expectNoAxeViolations(page);
 

@@ -254,8 +254,10 @@ test.describe('the conversation', () => {
     await page.goto(`/chats/${DRAFT_THREAD}`);
     const card = visible(page, 'auto-reply-901');
     await expect(card).toContainText('Магазин подтверждает');
-    await expect(card).toContainText('Покупатель: «Есть газобетонный блок D500 и клей к нему?»');
-    await expect(card).toContainText('455,50\u202f₽ / мешок');
+    await expect(card).toContainText('Покупатель: «Есть доска обрезная 50×150 и дюбель-гвозди?»');
+    // The store's own goods at their catalogue prices.
+    await expect(card).toContainText('Доска обрезная 50×150×6000');
+    await expect(card).toContainText('1\u202f150\u202f₽ / шт');
     await expect(card.getByRole('button')).toHaveCount(0);
 
     await page.context().clearCookies();

@@ -23,12 +23,18 @@ test('the listing’s store card opens the store page, which counts the visit an
   standin,
 }) => {
   await page.goto(`/home/listing/${CEMENT}`);
+  const card = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/stores/city/moskva/slug/stroydvor',
+  );
   await page.getByTestId('listing-block-store').getByText('СтройДвор', { exact: true }).click();
   await expect.poll(() => pathOf(page)).toBe('/home/directory/store/moskva/stroydvor');
 
   const storePage = page.getByTestId('store-page');
   await expect(storePage.getByText('СтройДвор', { exact: true })).toBeVisible();
-  await expect(storePage.getByText('Открыто')).toBeVisible();
+  // Open or closed as the store's hours say at the moment of the answer.
+  const { is_open_now: open } = (await (await card).json()) as { is_open_now: boolean };
+  await expect(storePage.getByText(open ? 'Открыто' : 'Закрыто', { exact: true })).toBeVisible();
+  await expect(storePage.getByText(open ? 'Закрыто' : 'Открыто', { exact: true })).toHaveCount(0);
   // The store's radius of 25.5 km shows its whole kilometres.
   await expect(storePage.getByText('Доставка до 25 км')).toBeVisible();
   await expect(storePage.getByText('ВКонтакте · vk.com/stroydvor')).toBeVisible();

@@ -90,6 +90,58 @@ describe('the masters’ counts agree with their reviews', () => {
   );
 });
 
+type Listed = Rated & { slug: string };
+
+describe('the services’ and brigades’ counts agree with their reviews', () => {
+  const PERFORMERS = {
+    service: {
+      list: async () =>
+        (await get<{ services: { items: Listed[] } }>('/search?section=services&limit=100')).services,
+      page: (slug: string) => get<Rated>(`/service-profiles/${slug}`),
+      reviews: async (slug: string) =>
+        (await get<{ items: { rating: number }[] }>(`/service-profiles/${slug}/reviews?limit=100`)).items,
+    },
+    brigade: {
+      list: async () =>
+        (await get<{ brigades: { items: Listed[] } }>('/search?section=brigades&limit=100')).brigades,
+      page: (slug: string) => get<Rated>(`/brigades/${slug}`),
+      reviews: (slug: string) => get<{ rating: number }[]>(`/brigades/${slug}/reviews?limit=100`),
+    },
+  };
+
+  it.each(['service', 'brigade'] as const)(
+    'gives every %s, listed and on its page, the rating and count of the reviews the page lists',
+    async (kind) => {
+      const { list, page, reviews } = PERFORMERS[kind];
+      const { items } = await list();
+      expect(items.length).toBeGreaterThan(1);
+      for (const listed of items) {
+        const listedReviews = await reviews(listed.slug);
+        const shown = await page(listed.slug);
+        const figures = { rating: meanOf(listedReviews), count: listedReviews.length };
+        expect({
+          slug: listed.slug,
+          listed: { rating: listed.rating, count: listed.reviews_count },
+          page: { rating: shown.rating, count: shown.reviews_count },
+        }).toEqual({ slug: listed.slug, listed: figures, page: figures });
+      }
+    },
+  );
+
+  it('shows the demo service in its cabinet, and a brigade in its invitation, the figures of its page', async () => {
+    const own = await signedIn('service');
+    const [profile] = await own<(Rated & { slug: string })[]>('/me/service-profiles');
+    const servicePage = await get<Rated>(`/service-profiles/${profile.slug}`);
+    const invitation = await get<Rated & { brigade_slug: string }>('/brigade-invites/remont-komanda-2026');
+    const brigadePage = await get<Rated>(`/brigades/${invitation.brigade_slug}`);
+    const figures = (rated: Rated) => ({ rating: rated.rating, count: rated.reviews_count });
+    expect({ cabinet: figures(profile), invitation: figures(invitation) }).toEqual({
+      cabinet: figures(servicePage),
+      invitation: figures(brigadePage),
+    });
+  });
+});
+
 describe('the cities and the search agree', () => {
   it('finds goods in every seeded city', async () => {
     const cities = await get<{ slug: string }[]>('/cities');
@@ -131,10 +183,10 @@ async function signedIn(account: keyof typeof demoAccounts) {
     body: new URLSearchParams({ username: email, password }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
-  /** Reads the path, or posts `body` to it as JSON. */
-  return async <T>(path: string, body?: object): Promise<T> => {
+  /** Reads the path, or sends `body` to it as JSON (posted unless another method is named). */
+  return async <T>(path: string, body?: object, method = 'POST'): Promise<T> => {
     const answer = await fetch(`${standin.url}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
+      method: body === undefined ? 'GET' : method,
       headers: {
         authorization: `Bearer ${token}`,
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
@@ -228,6 +280,24 @@ describe('the demo accounts see one world', () => {
       request: requests.some((request) => request.status !== 'draft'),
     });
   });
+
+  it.each([[[]], [[101]], [[113, 101]]])(
+    'tells the customer who keeps the listings %j among favourites only of those',
+    async (saved: number[]) => {
+      const own = await signedIn('customer');
+      for (const id of saved) await own(`/me/favorites/${id}`, {});
+      const favourites = await own<{ title: string }[]>('/me/favorites');
+      const { items } = await own<{ items: { title: string; body?: string; link?: string }[] }>(
+        '/my/feed?role=customer',
+      );
+      const about = items
+        .filter((item) => item.link?.includes('sec=favorites'))
+        .map((item) => `${item.title} ${item.body ?? ''}`);
+      expect(about.map((text) => favourites.some((listing) => text.includes(listing.title)))).toEqual(
+        about.map(() => true),
+      );
+    },
+  );
 
   it('gives the master one name: the account’s, the questionnaire’s and the public page’s', async () => {
     const own = await signedIn('specialist');
@@ -383,8 +453,110 @@ interface Offer {
   brigade_reviews_count?: number | null;
 }
 
+interface OwnGood {
+  id: number;
+  title: string;
+  unit: string;
+  stock_qty: number | null;
+}
+
+interface DraftItem {
+  listing_id: number | null;
+  title: string;
+  price: number | null;
+  unit: string | null;
+  stock_qty: number | null;
+}
+
 const sumOf = (items: readonly { amount: number | string }[]) =>
   items.reduce((sum, item) => sum + Number(item.amount), 0);
+
+interface WorkingDay {
+  weekday: number;
+  open: string | null;
+  close: string | null;
+  closed: boolean;
+}
+
+/** What a store's hours say of the moment `at`: open or not, and today's opening and closing times. */
+function hoursAt(hours: readonly WorkingDay[], at: number): { open: boolean; today: string | null } {
+  const moscow = new Date(at + 3 * 3_600_000);
+  const clock = moscow.toISOString().slice(11, 16);
+  const day = hours.find((candidate) => candidate.weekday === (moscow.getUTCDay() + 6) % 7);
+  if (day === undefined || day.closed || day.open === null || day.close === null) {
+    return { open: false, today: null };
+  }
+  return { open: day.open <= clock && clock < day.close, today: `${day.open}–${day.close}` };
+}
+
+// Only the date is faked: the stand-in runs in this process and reads the same clock.
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+describe('a store’s card is open exactly when its hours say, in Moscow time', () => {
+  beforeEach(() => standin.reset());
+  afterEach(() => jest.useRealTimers());
+
+  async function shown(city: string, slug: string, id: number) {
+    const card = await get<{ is_open_now: boolean | null }>(`/stores/city/${city}/slug/${slug}`);
+    const points = await get<{ id: number; open_now: boolean | null; today_hours: string | null }[]>(
+      `/stores/map?city_slug=${city}`,
+    );
+    const point = points.find((candidate) => candidate.id === id);
+    // The map writes "8:00" for "08:00".
+    const today = point?.today_hours?.replace(/(^|–)(\d):/g, '$10$2:') ?? null;
+    return { card: card.is_open_now, map: point?.open_now, today };
+  }
+
+  it.each([
+    ['Saturday', '2026-12-26T17:30:00+03:00'],
+    ['Sunday', '2026-12-27T12:00:00+03:00'],
+    ['Monday before opening', '2026-12-28T07:59:00+03:00'],
+    ['Monday', '2026-12-28T10:00:00+03:00'],
+    ['Monday at closing', '2026-12-28T20:00:00+03:00'],
+  ])('shows the demo store on %s as its own hours say', async (_day, moment) => {
+    const own = await signedIn('store_manager');
+    const store = await own<{
+      id: number;
+      slug: string;
+      city_slug: string;
+      working_hours_json: WorkingDay[];
+    }>('/stores/me');
+    jest.useFakeTimers({ now: Date.parse(moment), doNotFake: [...REAL_TIMERS] });
+    const { open, today } = hoursAt(store.working_hours_json, Date.now());
+    expect(await shown(store.city_slug, store.slug, store.id)).toEqual({ card: open, map: open, today });
+  });
+
+  it('follows the hours the store saved', async () => {
+    const own = await signedIn('store_manager');
+    const store = await own<{
+      id: number;
+      slug: string;
+      city_slug: string;
+      working_hours_json: WorkingDay[];
+    }>('/stores/me');
+    const hours = store.working_hours_json.map((day) =>
+      day.weekday === 0 ? { weekday: 0, open: null, close: null, closed: true } : day,
+    );
+    await own('/stores/me', { working_hours_json: hours }, 'PATCH');
+    jest.useFakeTimers({ now: Date.parse('2026-12-28T10:00:00+03:00'), doNotFake: [...REAL_TIMERS] });
+    expect(await shown(store.city_slug, store.slug, store.id)).toEqual({
+      card: false,
+      map: false,
+      today: null,
+    });
+  });
+});
 
 describe('each figure of a demo account agrees with the records it stands for', () => {
   beforeEach(() => standin.reset());
@@ -473,6 +645,39 @@ describe('each figure of a demo account agrees with the records it stands for', 
       );
     },
   );
+
+  it('suggests in the drafts waiting for the store only its own goods on sale, as its catalogue has them', async () => {
+    const own = await signedIn('store_manager');
+    const { items } = await own<{ items: OwnGood[] }>(
+      '/my/listings?is_active=true&moderation_status=approved&limit=100',
+    );
+    const drafts = await own<{ suggested_items: DraftItem[] }[]>('/my/auto-reply-drafts/pending');
+    const suggested = drafts.flatMap((draft) => draft.suggested_items);
+    expect(suggested.length).toBeGreaterThan(1);
+    const ids = suggested.map((item) => item.listing_id ?? 0);
+    const catalogue = await get<{ id: number; price: number }[]>(`/listings?ids=${ids.join(',')}`);
+    const asCatalogued = (id: number) => {
+      const good = items.find((listing) => listing.id === id);
+      return {
+        id,
+        onSale: good !== undefined,
+        title: good?.title,
+        price: catalogue.find((listing) => listing.id === id)?.price,
+        unit: good?.unit,
+        stock: good?.stock_qty ?? null,
+      };
+    };
+    expect(
+      suggested.map((item) => ({
+        id: item.listing_id,
+        onSale: true,
+        title: item.title,
+        price: item.price,
+        unit: item.unit,
+        stock: item.stock_qty,
+      })),
+    ).toEqual(ids.map(asCatalogued));
+  });
 
   it('advises the store no plan it already has, and counts its goods on sale without a photo', async () => {
     const own = await signedIn('store_manager');

@@ -9,7 +9,7 @@ import { seedCities, type StandinCity } from './seed/cities';
 import { createNotificationRecords, type NotificationRecords } from './seed/notifications';
 import { seedOrders, type StandinOrder } from './seed/orders';
 import { seedStoreOrders } from './seed/seller_orders';
-import { seedMasterReviews } from './seed/directory';
+import { seedDirectoryReviews } from './seed/directory';
 import { seedPerformerReviews, type PerformerReviewRecord } from './seed/performer_reviews';
 import { seedPortfolio, type PortfolioRecords } from './seed/portfolio';
 import { seedPremiseRecords, type PremiseRecords } from './seed/premises';
@@ -226,7 +226,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     chat: createChatRecords(),
     notifications: createNotificationRecords(),
     reviews: createReviewRecords(),
-    performerReviews: [...seedPerformerReviews(), ...seedMasterReviews()],
+    performerReviews: [...seedPerformerReviews(), ...seedDirectoryReviews()],
     portfolio: seedPortfolio(),
     serviceRequests: seedServiceRequests(),
     visits: createVisitCounts(),

@@ -1,12 +1,15 @@
 import { Hono } from 'hono';
 
+import { formatPrice } from '../../src/lib/format';
 import { requireUser, type StandinEnv } from '../http';
 import {
   CUSTOMER_CAPABILITIES,
   seedBuyerInsights,
   seedFeeds,
+  seedPriceRises,
   seedRoleCapabilities,
 } from '../seed/buyer_overview';
+import { findListing } from './catalog';
 import { verificationRecordOf } from '../seed/store_verification';
 import type { StandinState, StandinUser } from '../state';
 import { OWNED_STORES } from '../seed/my_store';
@@ -56,6 +59,32 @@ function performerChecklist(state: StandinState, user: StandinUser) {
   return items.map((item) => ({ ...item, done: done[item.title] === true }));
 }
 
+// The price rises of the listings the user keeps among favourites, as news of the feed.
+function favouritesNews(state: StandinState, user: StandinUser): Record<string, unknown>[] {
+  const favourites = state.favorites.get(user.id) ?? [];
+  return seedPriceRises.flatMap(({ listingId, before, at }) => {
+    const listing = findListing(listingId);
+    if (listing === undefined || !favourites.includes(listingId)) return [];
+    const percent = Math.round(((listing.price - before) / before) * 100);
+    return [
+      {
+        severity: 'warn',
+        title: 'Подорожал товар из избранного',
+        body: `${listing.title}: ${formatPrice(listing.price)} вместо ${formatPrice(before)}, на ${percent} %.`,
+        created_at: at,
+        link: '/dashboard/customer?sec=favorites',
+      },
+    ];
+  });
+}
+
+function feedOf(state: StandinState, user: StandinUser, role: string): Record<string, unknown>[] {
+  const seeded = Object.hasOwn(seedFeeds, role) ? seedFeeds[role] : [];
+  if (role !== 'customer') return [...seeded];
+  const time = (item: Record<string, unknown>) => Date.parse(String(item.created_at));
+  return [...seeded, ...favouritesNews(state, user)].sort((a, b) => time(b) - time(a));
+}
+
 // The cards of the profile tab: AI advice for buyers, the event feed and the checklist of each role.
 export const buyerOverviewModule = new Hono<StandinEnv>()
   .get('/me/ai/insights/buyer', (c) => {
@@ -67,7 +96,7 @@ export const buyerOverviewModule = new Hono<StandinEnv>()
     const user = requireUser(c);
     if (user instanceof Response) return user;
     const role = c.req.query('role') ?? user.role;
-    return c.json({ items: Object.hasOwn(seedFeeds, role) ? seedFeeds[role] : [] });
+    return c.json({ items: feedOf(c.var.state, user, role) });
   })
   .get('/my/capabilities', (c) => {
     const user = requireUser(c);

@@ -16,8 +16,10 @@ import {
   type SeedStoreCard,
 } from '../seed/directory';
 import { createReviewRecords, reviewSummary } from '../seed/reviews';
+import { openingAt, type WorkingDayRecord } from '../seed/store_hours';
 import { matches } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
+import { storeHours } from './store_profile';
 
 const MAX_LIMIT = 200;
 const DAY_MS = 86_400_000;
@@ -49,10 +51,12 @@ export const DIRECTORY_STORES: readonly DirectoryStore[] = seedStoreCards.flatMa
   return store === undefined ? [] : [{ store, card, reviews }];
 });
 
+/** A store's card; whether it is open follows its `hours` at `now`, and is not told without hours. */
 export function storeJson(
   { store, card, reviews }: DirectoryStore,
   origin: string,
   now: number,
+  hours: readonly WorkingDayRecord[] | undefined,
 ): Record<string, unknown> {
   return {
     id: store.id,
@@ -77,7 +81,7 @@ export function storeJson(
     vk: card.vk ?? null,
     delivery_radius_km: card.deliveryRadiusKm ?? null,
     pickup_available: card.pickupAvailable ?? false,
-    is_open_now: card.isOpenNow ?? null,
+    is_open_now: hours === undefined ? null : openingAt(hours, now).openNow,
   };
 }
 
@@ -179,7 +183,9 @@ export const directoryModule = new Hono<StandinEnv>()
           ),
       );
       const now = Date.now();
-      const items = pageOf(found, offset, limit).map((entry) => storeJson(entry, originOf(c), now));
+      const items = pageOf(found, offset, limit).map((entry) =>
+        storeJson(entry, originOf(c), now, storeHours(c.var.state, entry.store.id)),
+      );
       return c.json({ stores: { items, total: found.length, page, limit } });
     }
 
@@ -234,7 +240,8 @@ export const directoryModule = new Hono<StandinEnv>()
   .get('/stores/city/:city/slug/:slug', (c) => {
     const { city, slug } = c.req.param();
     const entry = DIRECTORY_STORES.find(({ store }) => store.citySlug === city && store.slug === slug);
-    return entry ? c.json(storeJson(entry, originOf(c), Date.now())) : detail(c, 404, 'Магазин не найден');
+    if (entry === undefined) return detail(c, 404, 'Магазин не найден');
+    return c.json(storeJson(entry, originOf(c), Date.now(), storeHours(c.var.state, entry.store.id)));
   })
   .get('/specialists/city/:city/specialization/:spec/slug/:slug', (c) => {
     const { city, spec, slug } = c.req.param();

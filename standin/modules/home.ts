@@ -6,6 +6,7 @@ import { seedCategories } from '../seed/categories';
 import { seedStores } from '../seed/stores';
 import { listingJson, originOf } from './catalog';
 import { DIRECTORY_STORES, storeJson } from './directory';
+import { storeHours } from './store_profile';
 
 const MAX_LIMIT = 50;
 
@@ -22,7 +23,9 @@ export const homeModule = new Hono<StandinEnv>()
     const topStores = [...DIRECTORY_STORES].sort((a, b) => b.reviews.rating - a.reviews.rating);
     return c.json({
       top_categories: seedCategories.slice(0, categories).map(({ id, name, slug }) => ({ id, name, slug })),
-      top_stores: topStores.slice(0, stores).map((entry) => storeJson(entry, originOf(c), now)),
+      top_stores: topStores
+        .slice(0, stores)
+        .map((entry) => storeJson(entry, originOf(c), now, storeHours(c.var.state, entry.store.id))),
     });
   })
   // The most viewed products stand in for the paid promotion.

@@ -3,12 +3,14 @@ import { Hono } from 'hono';
 import { detail, isObject, numberParam, readJsonObject, type StandinEnv } from '../http';
 import { seedListings } from '../seed/catalog';
 import type { SeedListing } from '../seed/catalog_listing';
+import { openingAt } from '../seed/store_hours';
 import { seedStorePoints } from '../seed/store_points';
-import type { StandinMapCrowd } from '../state';
+import type { StandinMapCrowd, StandinState } from '../state';
 import { matches } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
 import { DIRECTORY_STORES } from './directory';
 import { products, stores } from './search';
+import { storeHours } from './store_profile';
 
 const TOP_ITEMS = 5;
 
@@ -18,9 +20,12 @@ function mapStoreJson(
   { store, card, reviews }: DirectoryStore,
   goods: readonly SeedListing[],
   origin: string,
+  state: StandinState,
 ): Record<string, unknown> | undefined {
   const point = seedStorePoints.find((candidate) => candidate.storeId === store.id);
   if (point === undefined) return undefined;
+  const hours = storeHours(state, store.id);
+  const opening = hours === undefined ? undefined : openingAt(hours, Date.now());
   const cheapest = [...goods].sort((a, b) => a.price - b.price);
   return {
     id: store.id,
@@ -35,8 +40,8 @@ function mapStoreJson(
     rating: reviews.rating,
     reviews_count: reviews.count,
     verification_status: card.verificationStatus,
-    open_now: point.openNow ?? null,
-    today_hours: point.todayHours ?? null,
+    open_now: opening?.openNow ?? null,
+    today_hours: opening?.todayHours ?? null,
     matches: goods.length,
     min_price: cheapest[0]?.price ?? null,
     top_items: cheapest.slice(0, TOP_ITEMS).map((listing) => ({
@@ -115,7 +120,7 @@ export const mapModule = new Hono<StandinEnv>()
     let withoutCoords = 0;
     for (const [storeId, goods] of byStore) {
       const entry = entryOf(storeId);
-      const json = entry === undefined ? undefined : mapStoreJson(entry, goods, origin);
+      const json = entry === undefined ? undefined : mapStoreJson(entry, goods, origin, c.var.state);
       if (json === undefined) withoutCoords += 1;
       else placed.push(json);
     }
@@ -126,7 +131,7 @@ export const mapModule = new Hono<StandinEnv>()
     const found = stores(c.req.query('q'), c.req.query('city_slug')).flatMap((store) => {
       const entry = entryOf(store.id);
       const goods = seedListings.filter((listing) => listing.store_id === store.id && !listing.is_rent);
-      return (entry && mapStoreJson(entry, goods, origin)) ?? [];
+      return (entry && mapStoreJson(entry, goods, origin, c.var.state)) ?? [];
     });
     const crowd = c.var.state.mapCrowd;
     if (crowd === null) return c.json(found);

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono';
 
 import { detail, isObject, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import { OWNED_STORES } from '../seed/my_store';
+import { seedStoreHours, type WorkingDayRecord } from '../seed/store_hours';
 import type { StoreDeleteRequestRecord } from '../seed/store_profile';
 import type { StandinState } from '../state';
 import { absoluteUrl, originOf } from './catalog';
@@ -46,6 +47,13 @@ export function storeProfileJson(
     if (typeof value === 'string') json[key] = absoluteUrl(value, origin);
   }
   return json;
+}
+
+/** The hours the store keeps: those its staff saved, else the seeded ones; none when it tells none. */
+export function storeHours(state: StandinState, storeId: number): readonly WorkingDayRecord[] | undefined {
+  const saved = state.storeProfile.changes.get(storeId)?.working_hours_json;
+  // The saved hours passed the check below: seven days in order.
+  return Array.isArray(saved) ? (saved as WorkingDayRecord[]) : seedStoreHours(storeId);
 }
 
 function ownStore(c: ProfileContext): number | Response {

@@ -1,6 +1,7 @@
 // Brigades that foremen run from the app: their profiles, members, invitations and invite links.
 // The demo foreman's brigade is not published yet; the demo specialist has none of their own and
 // two invitations waiting.
+import { seedBrigades } from './directory';
 
 export type BrigadeMemberStatus = 'active' | 'pending' | 'removed' | 'declined';
 
@@ -58,6 +59,12 @@ export interface BrigadeRecords {
   nextCode: number;
 }
 
+/** A listed brigade's rating and count: those of its public page. */
+function pageFigures(slug: string): { rating: number; reviewsCount: number } {
+  const listed = seedBrigades.find((brigade) => brigade.slug === slug);
+  return { rating: listed?.rating ?? 0, reviewsCount: listed?.reviewsCount ?? 0 };
+}
+
 const blank = {
   description: null,
   servesRegion: false,
@@ -106,8 +113,7 @@ export function createBrigadeRecords(): BrigadeRecords {
         priceFrom: 7500,
         priceUnit: 'm2',
         isActive: true,
-        rating: 4.8,
-        reviewsCount: 32,
+        ...pageFigures('remont-pod-klyuch'),
         completedProjects: 57,
         verificationStatus: 'approved',
         inviteToken: 'remont-komanda-2026',

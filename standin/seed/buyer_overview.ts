@@ -45,13 +45,6 @@ const CUSTOMER_FEED: readonly Record<string, unknown>[] = [
     link: '/dashboard/customer?sec=workorders',
   },
   {
-    severity: 'warn',
-    title: 'Цена на цемент выросла',
-    body: 'Товар из избранного подорожал на 6 %.',
-    created_at: '2026-12-22T11:00:00Z',
-    link: '/dashboard/customer?sec=favorites',
-  },
-  {
     title: 'Магазин ответил в чате',
     created_at: '2026-12-20T13:30:00Z',
     link: '/dashboard/customer?sec=chat',
@@ -87,7 +80,18 @@ const STORE_FEED: readonly Record<string, unknown>[] = [
   { title: 'Запрос на закупку', created_at: '2026-12-24T12:00:00Z', link: '/dashboard' },
 ];
 
-/** Feeds by the role the app asks for. */
+/** A catalogue price that went up from `before`, and when: the customer's feed tells whoever keeps it. */
+export interface PriceRise {
+  listingId: number;
+  before: number;
+  at: string;
+}
+
+export const seedPriceRises: readonly PriceRise[] = [
+  { listingId: 101, before: 490, at: '2026-12-22T11:00:00Z' },
+];
+
+/** Feeds by the role the app asks for; the customer's also tells of the favourites' price rises. */
 export const seedFeeds: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
   customer: CUSTOMER_FEED,
   specialist: PERFORMER_FEED,

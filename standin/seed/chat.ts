@@ -1,5 +1,7 @@
 // The chat's records: threads with their messages, and guests' questions to stores.
 
+import { formatPrice } from '../../src/lib/format';
+import { seedListings } from './catalog';
 import type { QuoteRecord } from './quotes';
 
 /** Who the buyer talks to in a thread. */
@@ -89,7 +91,59 @@ function message(id: number, senderId: number, body: string, createdAt: string):
   return { id, senderId, body, createdAt: at(createdAt), reactions: {} };
 }
 
-const DRAFT_QUESTION = 'Есть газобетонный блок D500 и клей к нему?';
+const STORE = 11;
+const DRAFT_QUESTION = 'Есть доска обрезная 50×150 и дюбель-гвозди?';
+const CEMENT_QUESTION = 'Нужен цемент М500, мешков 20. Почём?';
+const BATH_QUESTION = 'Строю баню: что есть из материалов?';
+
+interface SuggestedItem {
+  listing_id: number;
+  title: string;
+  price: number;
+  currency: string;
+  stock_qty: number | null;
+  unit: string;
+}
+
+/** A good a draft suggests, as the store's catalogue has it; a listing not on sale there is a seed fault. */
+function suggestedItem(listingId: number): SuggestedItem {
+  const listing = seedListings.find((candidate) => candidate.id === listingId);
+  if (listing?.store_id !== STORE) throw new Error(`listing ${listingId} is not on sale at store ${STORE}`);
+  return {
+    listing_id: listing.id,
+    title: listing.title,
+    price: listing.price,
+    currency: listing.currency ?? 'RUB',
+    stock_qty: listing.stock_qty ?? null,
+    unit: listing.unit,
+  };
+}
+
+/**
+ * The store's message that carries a draft the server wrote from the store's own goods; its text
+ * stands in for the card where a draft cannot be drawn, as in the thread list.
+ */
+function draftMessage(
+  id: number,
+  createdAt: string,
+  draft: { id: number; threadId: number; freshness: 'fresh' | 'stale'; query: string; listingIds: number[] },
+): ChatMessageRecord {
+  const items = draft.listingIds.map(suggestedItem);
+  const body = items.map((item) => `${item.title} — ${formatPrice(item.price)}/${item.unit}`).join('; ');
+  return {
+    ...message(id, STORE_MANAGER, `${body}.`, createdAt),
+    draft: {
+      kind: 'auto_reply_draft',
+      id: draft.id,
+      thread_id: draft.threadId,
+      status: 'pending_confirm',
+      freshness_mode: draft.freshness,
+      user_query: draft.query,
+      store_name: 'СтройДвор',
+      suggested_items: items,
+    },
+  };
+}
 
 function thread(
   fields: Pick<
@@ -119,7 +173,7 @@ function seedThreads(): ChatThreadRecord[] {
       id: 6001,
       userId: CUSTOMER,
       counterpartType: 'store',
-      counterpartId: 11,
+      counterpartId: STORE,
       counterpartUserId: STORE_MANAGER,
       title: 'СтройДвор',
       messages: [
@@ -172,47 +226,18 @@ function seedThreads(): ChatThreadRecord[] {
       id: 6004,
       userId: AGENT,
       counterpartType: 'store',
-      counterpartId: 11,
+      counterpartId: STORE,
       counterpartUserId: STORE_MANAGER,
       title: 'СтройДвор',
       messages: [
         message(6108, AGENT, DRAFT_QUESTION, '2026-12-17T10:00:00+03:00'),
-        {
-          // The text stands in for the card where a draft cannot be drawn, as in the thread list.
-          ...message(
-            6109,
-            STORE_MANAGER,
-            'Есть в наличии: блок D500 — 289 ₽/шт, клей — 455,50 ₽/мешок.',
-            '2026-12-17T10:00:05+03:00',
-          ),
-          draft: {
-            kind: 'auto_reply_draft',
-            id: 901,
-            thread_id: 6004,
-            status: 'pending_confirm',
-            freshness_mode: 'fresh',
-            user_query: DRAFT_QUESTION,
-            store_name: 'СтройДвор',
-            suggested_items: [
-              {
-                listing_id: 12,
-                title: 'Газобетонный блок D500 600×300×200',
-                price: 289,
-                currency: 'RUB',
-                stock_qty: 400,
-                unit: 'шт',
-              },
-              {
-                listing_id: 13,
-                title: 'Клей для газобетона, 25 кг',
-                price: 455.5,
-                currency: 'RUB',
-                stock_qty: 60,
-                unit: 'мешок',
-              },
-            ],
-          },
-        },
+        draftMessage(6109, '2026-12-17T10:00:05+03:00', {
+          id: 901,
+          threadId: 6004,
+          freshness: 'fresh',
+          query: DRAFT_QUESTION,
+          listingIds: [137, 143],
+        }),
       ],
       readUpTo: { [AGENT]: 6109, [STORE_MANAGER]: 6109 },
     }),
@@ -221,38 +246,18 @@ function seedThreads(): ChatThreadRecord[] {
       id: 6005,
       userId: BUYER,
       counterpartType: 'store',
-      counterpartId: 11,
+      counterpartId: STORE,
       counterpartUserId: STORE_MANAGER,
       title: 'СтройДвор',
       messages: [
-        message(6110, BUYER, 'Нужен цемент М500, мешков 20. Почём?', '2026-12-18T11:00:00+03:00'),
-        {
-          ...message(
-            6111,
-            STORE_MANAGER,
-            'Цемент М500 Д0, 50 кг — 520 ₽/мешок.',
-            '2026-12-18T11:00:04+03:00',
-          ),
-          draft: {
-            kind: 'auto_reply_draft',
-            id: 902,
-            thread_id: 6005,
-            status: 'pending_confirm',
-            freshness_mode: 'stale',
-            user_query: 'Нужен цемент М500, мешков 20. Почём?',
-            store_name: 'СтройДвор',
-            suggested_items: [
-              {
-                listing_id: 14,
-                title: 'Цемент М500 Д0, 50 кг',
-                price: 520,
-                currency: 'RUB',
-                stock_qty: 120,
-                unit: 'мешок',
-              },
-            ],
-          },
-        },
+        message(6110, BUYER, CEMENT_QUESTION, '2026-12-18T11:00:00+03:00'),
+        draftMessage(6111, '2026-12-18T11:00:04+03:00', {
+          id: 902,
+          threadId: 6005,
+          freshness: 'stale',
+          query: CEMENT_QUESTION,
+          listingIds: [101],
+        }),
       ],
       readUpTo: { [BUYER]: 6111, [STORE_MANAGER]: 6111 },
     }),
@@ -260,78 +265,19 @@ function seedThreads(): ChatThreadRecord[] {
       id: 6006,
       userId: BUYER,
       counterpartType: 'store',
-      counterpartId: 11,
+      counterpartId: STORE,
       counterpartUserId: STORE_MANAGER,
       title: 'СтройДвор',
       messages: [
-        message(6112, BUYER, 'Что есть для перегородок из гипсокартона?', '2026-12-19T16:20:00+03:00'),
-        {
-          ...message(
-            6113,
-            STORE_MANAGER,
-            'Гипсокартон, профили и крепёж в наличии.',
-            '2026-12-19T16:20:05+03:00',
-          ),
-          draft: {
-            kind: 'auto_reply_draft',
-            id: 903,
-            thread_id: 6006,
-            status: 'pending_confirm',
-            freshness_mode: 'fresh',
-            user_query: 'Что есть для перегородок из гипсокартона?',
-            store_name: 'СтройДвор',
-            suggested_items: [
-              {
-                listing_id: 21,
-                title: 'Гипсокартон Knauf 12,5 мм',
-                price: 465,
-                currency: 'RUB',
-                stock_qty: 300,
-                unit: 'лист',
-              },
-              {
-                listing_id: 22,
-                title: 'Профиль ПП 60×27, 3 м',
-                price: 189.9,
-                currency: 'RUB',
-                stock_qty: 800,
-                unit: 'шт',
-              },
-              {
-                listing_id: 23,
-                title: 'Профиль ПН 28×27, 3 м',
-                price: 145,
-                currency: 'RUB',
-                stock_qty: 640,
-                unit: 'шт',
-              },
-              {
-                listing_id: 24,
-                title: 'Саморезы по металлу, 1000 шт',
-                price: 590,
-                currency: 'RUB',
-                stock_qty: 45,
-                unit: 'уп',
-              },
-              {
-                listing_id: 25,
-                title: 'Лента армирующая, 45 м',
-                price: 210,
-                currency: 'RUB',
-                stock_qty: 0,
-                unit: 'шт',
-              },
-              {
-                listing_id: null,
-                title: 'Подвес прямой',
-                price: null,
-                currency: 'RUB',
-                stock_qty: null,
-                unit: null,
-              },
-            ],
-          },
-        },
+        message(6112, BUYER, BATH_QUESTION, '2026-12-19T16:20:00+03:00'),
+        // More goods than the card shows.
+        draftMessage(6113, '2026-12-19T16:20:05+03:00', {
+          id: 903,
+          threadId: 6006,
+          freshness: 'fresh',
+          query: BATH_QUESTION,
+          listingIds: [107, 137, 149, 143, 161, 101],
+        }),
       ],
       readUpTo: { [BUYER]: 6113, [STORE_MANAGER]: 6113 },
     }),

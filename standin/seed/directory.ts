@@ -1,4 +1,4 @@
-import { seedPerformerReviews, type PerformerReviewRecord } from './performer_reviews';
+import { seedPerformerReviews, type PerformerKey, type PerformerReviewRecord } from './performer_reviews';
 import { reviewSummary } from './reviews';
 import { seedYards } from './stores';
 
@@ -19,7 +19,6 @@ export interface SeedStoreCard {
   vk?: string;
   deliveryRadiusKm?: number;
   pickupAvailable?: boolean;
-  isOpenNow?: boolean;
 }
 
 interface SeedSpecialization {
@@ -94,7 +93,6 @@ const NAMED_STORE_CARDS: readonly SeedStoreCard[] = [
     // Not a whole number, as a store's own form may have saved it.
     deliveryRadiusKm: 25.5,
     pickupAvailable: true,
-    isOpenNow: true,
   },
   {
     storeId: 12,
@@ -209,16 +207,171 @@ const PRICES: readonly (readonly [number, string])[] = [
   [450, 'м²'],
 ];
 
+/** A performer's seeded facts, with the average and number of made-up reviews in place of its figures. */
+type WithMadeUpReviews<T> = Omit<T, 'rating' | 'reviewsCount'> & { madeUpReviews: readonly [number, number] };
+
+// The services; the demo service's profile (the first) has the seed's performer reviews instead.
+const SERVICES: readonly WithMadeUpReviews<SeedServiceProfile>[] = [
+  {
+    id: 301,
+    name: 'ГрузТакси Москва',
+    slug: 'gruztaksi-moskva',
+    type: 'delivery',
+    cityId: 1,
+    cityName: 'Москва',
+    madeUpReviews: [0, 0],
+    promoted: true,
+    priceFrom: 1200,
+    priceUnit: 'час',
+    // The demo service's own profile: its documents are not checked yet.
+    verificationStatus: null,
+    description: 'Газели и пятитонники для стройматериалов.',
+  },
+  {
+    id: 302,
+    name: 'Бригада грузчиков «Атлант»',
+    slug: 'atlant-gruzchiki',
+    type: 'movers',
+    cityId: 1,
+    cityName: 'Москва',
+    madeUpReviews: [4.4, 23],
+    promoted: false,
+    priceFrom: 600,
+    priceUnit: 'час',
+    verificationStatus: null,
+    description: 'Подъём материалов на этаж, такелаж.',
+  },
+  {
+    id: 303,
+    name: 'Аренда спецтехники «Ковш»',
+    slug: 'kovsh-spetstekhnika',
+    type: 'equip',
+    cityId: 1,
+    cityName: 'Москва',
+    madeUpReviews: [4.9, 41],
+    promoted: false,
+    priceFrom: 3500,
+    priceUnit: 'час',
+    verificationStatus: 'verified',
+    description: 'Экскаваторы-погрузчики, самосвалы, манипуляторы.',
+  },
+  {
+    id: 304,
+    name: 'Чистый объект',
+    slug: 'chistyy-obekt',
+    type: 'clean',
+    cityId: 1,
+    cityName: 'Москва',
+    madeUpReviews: [4.2, 14],
+    promoted: false,
+    priceFrom: 150,
+    priceUnit: 'м²',
+    verificationStatus: 'approved',
+    description: 'Уборка после ремонта и вывоз мусора.',
+  },
+  {
+    id: 305,
+    name: 'Невский грузовой',
+    slug: 'nevskiy-gruzovoy',
+    type: 'delivery',
+    cityId: 2,
+    cityName: 'Санкт-Петербург',
+    madeUpReviews: [4.6, 35],
+    promoted: true,
+    priceFrom: 1100,
+    priceUnit: 'час',
+    verificationStatus: 'approved',
+    description: 'Доставка стройматериалов по городу и области.',
+  },
+  {
+    id: 306,
+    name: 'Казань Техника',
+    slug: 'kazan-tekhnika',
+    type: 'equip',
+    cityId: 5,
+    cityName: 'Казань',
+    madeUpReviews: [0, 0],
+    promoted: false,
+    priceFrom: 2900,
+    priceUnit: 'час',
+    verificationStatus: null,
+    description: 'Автокраны и мини-экскаваторы.',
+  },
+];
+
+// The brigades; the demo foreman's reviews are those of the first, from the seed's performer reviews.
+const BRIGADES: readonly WithMadeUpReviews<SeedBrigade>[] = [
+  {
+    id: 401,
+    name: 'Ремонт под ключ',
+    slug: 'remont-pod-klyuch',
+    tagline: 'Квартиры и офисы от черновой до чистовой',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    membersCount: 6,
+    madeUpReviews: [0, 0],
+    priceFrom: 7500,
+    priceUnit: 'м²',
+    verificationStatus: 'approved',
+  },
+  {
+    id: 402,
+    name: 'Кровля Профи',
+    slug: 'krovlya-profi',
+    tagline: 'Монтаж и ремонт кровли',
+    citySlug: 'moskva',
+    cityName: 'Москва',
+    membersCount: 4,
+    madeUpReviews: [4.5, 12],
+    priceFrom: 850,
+    priceUnit: 'м²',
+    verificationStatus: null,
+  },
+  {
+    id: 403,
+    name: 'Фасадники',
+    slug: 'fasadniki',
+    tagline: null,
+    citySlug: 'sankt-peterburg',
+    cityName: 'Санкт-Петербург',
+    membersCount: 5,
+    madeUpReviews: [0, 0],
+    priceFrom: null,
+    priceUnit: null,
+    verificationStatus: null,
+  },
+  {
+    id: 404,
+    name: 'Бригада Зарипова',
+    slug: 'brigada-zaripova',
+    tagline: 'Бетонные работы и фундаменты',
+    citySlug: 'kazan',
+    cityName: 'Казань',
+    membersCount: null,
+    madeUpReviews: [4.8, 8],
+    priceFrom: 4200,
+    priceUnit: 'м³',
+    verificationStatus: 'verified',
+  },
+];
+
 const FIRST_MASTER_ID = 201;
 const FIRST_MADE_UP_REVIEW_ID = 5001;
 const REVIEW_AUTHORS = ['Ольга', 'Дмитрий', 'Наталья', null, 'Сергей', 'Марина', 'Павел', 'Елена'] as const;
-// By the stars given, from one to five.
-const REVIEW_TEXTS = [
+// By the stars given, from one to five: of a master, and of a team (a service or a brigade).
+const MASTER_REVIEW_TEXTS = [
   'Сорвал сроки и не отвечал на звонки.',
   'Пришлось переделывать за ним.',
   'Сделал, но с опозданием.',
   'Хорошо, есть мелкие недочёты.',
   'Всё сделал аккуратно и в срок, рекомендую.',
+] as const;
+const TEAM_REVIEW_TEXTS = [
+  'Сорвали сроки и не отвечали на звонки.',
+  'Пришлось переделывать за ними.',
+  'Сделали, но с опозданием.',
+  'Хорошо, есть мелкие недочёты.',
+  'Всё сделали аккуратно и в срок, рекомендую.',
 ] as const;
 const DAY_MS = 86_400_000;
 const NEWEST_REVIEW = Date.parse('2026-12-15T12:00:00Z');
@@ -233,16 +386,28 @@ function starsAveraging(rating: number, count: number): number[] {
   );
 }
 
-/** The reviews of every master but the demo one, approved, newest first; fresh copies on every call. */
-export function seedMasterReviews(): PerformerReviewRecord[] {
+/** Whose made-up reviews, with their average and number; the `index` staggers their dates. */
+interface MadeUp {
+  performer: PerformerKey;
+  rating: number;
+  count: number;
+  index: number;
+  texts: readonly string[];
+}
+
+/**
+ * The reviews of every master, service and brigade the demo accounts do not run (those have the seed's
+ * performer reviews instead), approved, newest first; fresh copies on every call.
+ */
+export function seedDirectoryReviews(): PerformerReviewRecord[] {
   let id = FIRST_MADE_UP_REVIEW_ID;
-  return MASTERS.flatMap(([, , , , rating, count], index) =>
+  return madeUpReviewers().flatMap(({ performer, rating, count, index, texts }) =>
     starsAveraging(rating, count).map((stars, k) => ({
       id: id++,
-      performer: `specialist:${FIRST_MASTER_ID + index}` as const,
+      performer,
       rating: stars,
       authorName: REVIEW_AUTHORS[(index + k) % REVIEW_AUTHORS.length],
-      body: REVIEW_TEXTS[stars - 1],
+      body: texts[stars - 1],
       createdAt: new Date(NEWEST_REVIEW - (index + k * 3) * DAY_MS).toISOString().slice(0, 19),
       moderationStatus: 'approved',
       ownerReply: null,
@@ -252,15 +417,44 @@ export function seedMasterReviews(): PerformerReviewRecord[] {
   );
 }
 
-// A master's rating and count are those of the reviews the master's page lists.
-const MASTER_REVIEWS = [...seedPerformerReviews(), ...seedMasterReviews()];
+function madeUpReviewers(): MadeUp[] {
+  return [
+    ...MASTERS.map(([, , , , rating, count], index) => ({
+      performer: `specialist:${FIRST_MASTER_ID + index}` as const,
+      rating,
+      count,
+      index,
+      texts: MASTER_REVIEW_TEXTS,
+    })),
+    ...SERVICES.map(({ slug, madeUpReviews: [rating, count] }, index) => ({
+      performer: `service:${slug}` as const,
+      rating,
+      count,
+      index,
+      texts: TEAM_REVIEW_TEXTS,
+    })),
+    ...BRIGADES.map(({ slug, madeUpReviews: [rating, count] }, index) => ({
+      performer: `brigade:${slug}` as const,
+      rating,
+      count,
+      index,
+      texts: TEAM_REVIEW_TEXTS,
+    })),
+  ];
+}
+
+// A performer's rating and count are those of the reviews the performer's page lists.
+const PAGE_REVIEWS = [...seedPerformerReviews(), ...seedDirectoryReviews()];
+
+function pageFigures(performer: PerformerKey): { rating: number; reviewsCount: number } {
+  const { rating, count } = reviewSummary(PAGE_REVIEWS.filter((review) => review.performer === performer));
+  return { rating, reviewsCount: count };
+}
 
 export const seedSpecialists: readonly SeedSpecialist[] = MASTERS.map(
   ([fullName, slug, citySlug, spec], index) => {
     const id = FIRST_MASTER_ID + index;
-    const { rating, count: reviewsCount } = reviewSummary(
-      MASTER_REVIEWS.filter((review) => review.performer === `specialist:${id}`),
-    );
+    const { rating, reviewsCount } = pageFigures(`specialist:${id}`);
     const specialization = seedSpecializations[spec];
     const price = index % 5 === 4 ? undefined : PRICES[index % PRICES.length];
     return {
@@ -287,155 +481,11 @@ export const seedSpecialists: readonly SeedSpecialist[] = MASTERS.map(
   },
 );
 
-export const seedServiceProfiles: readonly SeedServiceProfile[] = [
-  {
-    id: 301,
-    name: 'ГрузТакси Москва',
-    slug: 'gruztaksi-moskva',
-    type: 'delivery',
-    cityId: 1,
-    cityName: 'Москва',
-    rating: 4.7,
-    reviewsCount: 88,
-    promoted: true,
-    priceFrom: 1200,
-    priceUnit: 'час',
-    // The demo service's own profile: its documents are not checked yet.
-    verificationStatus: null,
-    description: 'Газели и пятитонники для стройматериалов.',
-  },
-  {
-    id: 302,
-    name: 'Бригада грузчиков «Атлант»',
-    slug: 'atlant-gruzchiki',
-    type: 'movers',
-    cityId: 1,
-    cityName: 'Москва',
-    rating: 4.4,
-    reviewsCount: 23,
-    promoted: false,
-    priceFrom: 600,
-    priceUnit: 'час',
-    verificationStatus: null,
-    description: 'Подъём материалов на этаж, такелаж.',
-  },
-  {
-    id: 303,
-    name: 'Аренда спецтехники «Ковш»',
-    slug: 'kovsh-spetstekhnika',
-    type: 'equip',
-    cityId: 1,
-    cityName: 'Москва',
-    rating: 4.9,
-    reviewsCount: 41,
-    promoted: false,
-    priceFrom: 3500,
-    priceUnit: 'час',
-    verificationStatus: 'verified',
-    description: 'Экскаваторы-погрузчики, самосвалы, манипуляторы.',
-  },
-  {
-    id: 304,
-    name: 'Чистый объект',
-    slug: 'chistyy-obekt',
-    type: 'clean',
-    cityId: 1,
-    cityName: 'Москва',
-    rating: 4.2,
-    reviewsCount: 14,
-    promoted: false,
-    priceFrom: 150,
-    priceUnit: 'м²',
-    verificationStatus: 'approved',
-    description: 'Уборка после ремонта и вывоз мусора.',
-  },
-  {
-    id: 305,
-    name: 'Невский грузовой',
-    slug: 'nevskiy-gruzovoy',
-    type: 'delivery',
-    cityId: 2,
-    cityName: 'Санкт-Петербург',
-    rating: 4.6,
-    reviewsCount: 35,
-    promoted: true,
-    priceFrom: 1100,
-    priceUnit: 'час',
-    verificationStatus: 'approved',
-    description: 'Доставка стройматериалов по городу и области.',
-  },
-  {
-    id: 306,
-    name: 'Казань Техника',
-    slug: 'kazan-tekhnika',
-    type: 'equip',
-    cityId: 5,
-    cityName: 'Казань',
-    rating: 0,
-    reviewsCount: 0,
-    promoted: false,
-    priceFrom: 2900,
-    priceUnit: 'час',
-    verificationStatus: null,
-    description: 'Автокраны и мини-экскаваторы.',
-  },
-];
+export const seedServiceProfiles: readonly SeedServiceProfile[] = SERVICES.map(
+  ({ madeUpReviews: _made, ...profile }) => ({ ...profile, ...pageFigures(`service:${profile.slug}`) }),
+);
 
-export const seedBrigades: readonly SeedBrigade[] = [
-  {
-    id: 401,
-    name: 'Ремонт под ключ',
-    slug: 'remont-pod-klyuch',
-    tagline: 'Квартиры и офисы от черновой до чистовой',
-    citySlug: 'moskva',
-    cityName: 'Москва',
-    membersCount: 6,
-    rating: 4.8,
-    reviewsCount: 32,
-    priceFrom: 7500,
-    priceUnit: 'м²',
-    verificationStatus: 'approved',
-  },
-  {
-    id: 402,
-    name: 'Кровля Профи',
-    slug: 'krovlya-profi',
-    tagline: 'Монтаж и ремонт кровли',
-    citySlug: 'moskva',
-    cityName: 'Москва',
-    membersCount: 4,
-    rating: 4.5,
-    reviewsCount: 12,
-    priceFrom: 850,
-    priceUnit: 'м²',
-    verificationStatus: null,
-  },
-  {
-    id: 403,
-    name: 'Фасадники',
-    slug: 'fasadniki',
-    tagline: null,
-    citySlug: 'sankt-peterburg',
-    cityName: 'Санкт-Петербург',
-    membersCount: 5,
-    rating: 0,
-    reviewsCount: 0,
-    priceFrom: null,
-    priceUnit: null,
-    verificationStatus: null,
-  },
-  {
-    id: 404,
-    name: 'Бригада Зарипова',
-    slug: 'brigada-zaripova',
-    tagline: 'Бетонные работы и фундаменты',
-    citySlug: 'kazan',
-    cityName: 'Казань',
-    membersCount: null,
-    rating: 4.7,
-    reviewsCount: 8,
-    priceFrom: 4200,
-    priceUnit: 'м³',
-    verificationStatus: 'verified',
-  },
-];
+export const seedBrigades: readonly SeedBrigade[] = BRIGADES.map(({ madeUpReviews: _made, ...brigade }) => ({
+  ...brigade,
+  ...pageFigures(`brigade:${brigade.slug}`),
+}));

@@ -1,6 +1,7 @@
 // What "/stores/me" tells a store's staff about their own store: what buyers read comes from the
 // store's public card, the rest from here; its rating and plan come from the reviews and the plan in effect.
 import { seedStoreCards } from './directory';
+import { seedStoreHours } from './store_hours';
 import type { SeedStore } from './stores';
 
 // The stores the demo sellers run: the store account and the landlord.
@@ -16,12 +17,7 @@ const PROFILES: Readonly<Record<number, Record<string, unknown>>> = {
     max_messenger: null,
     default_response_time_code: 'fast',
     default_listing_duration_days: 30,
-    working_hours_json: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
-      weekday,
-      open: weekday < 5 ? '08:00' : '09:00',
-      close: weekday < 5 ? '20:00' : '18:00',
-      closed: weekday === 6,
-    })),
+    working_hours_json: seedStoreHours(11),
     cover_url: null,
     cover_visible: true,
     is_active: true,

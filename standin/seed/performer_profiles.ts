@@ -1,6 +1,6 @@
 // The performers' own questionnaires as they edit them: the master's profile, the services' profiles
 // per direction with their fleet, and the cabinet verification of masters, services and brigades.
-import { seedSpecialists } from './directory';
+import { seedServiceProfiles, seedSpecialists } from './directory';
 
 export interface FleetItemRecord {
   id: number;
@@ -107,6 +107,12 @@ function specialistJson(userId: number, specialistId: number): Record<string, un
   };
 }
 
+/** A listed service's rating and count: those of its public page. */
+function pageFigures(slug: string): { rating: number; reviewsCount: number } {
+  const listed = seedServiceProfiles.find((profile) => profile.slug === slug);
+  return { rating: listed?.rating ?? 0, reviewsCount: listed?.reviewsCount ?? 0 };
+}
+
 export function createPerformerProfileRecords(): PerformerProfileRecords {
   const specialists = new Map<number, Record<string, unknown>>();
   for (const [userId, specialistId] of SPECIALISTS_OF_USERS) {
@@ -131,8 +137,7 @@ export function createPerformerProfileRecords(): PerformerProfileRecords {
         minOrderAmount: 1200,
         servesRegion: false,
         categories: ['Газель', '3-5 т'],
-        rating: 4.7,
-        reviewsCount: 88,
+        ...pageFigures('gruztaksi-moskva'),
         fleet: [
           {
             id: 3011,

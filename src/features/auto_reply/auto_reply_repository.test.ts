@@ -42,16 +42,17 @@ describe('the drafts waiting for the store', () => {
     ]);
     expect(drafts[0]).toMatchObject({
       freshnessMode: 'fresh',
-      userQuery: 'Что есть для перегородок из гипсокартона?',
+      userQuery: 'Строю баню: что есть из материалов?',
     });
+    // More goods than the card shows, each a listing of the store with its catalogue price and stock.
     expect(drafts[0].items).toHaveLength(6);
-    expect(drafts[0].items[5]).toEqual({
-      listingId: null,
-      title: 'Подвес прямой',
-      price: null,
+    expect(drafts[0].items[0]).toEqual({
+      listingId: 107,
+      title: 'Газобетонный блок D500, 600×300×200',
+      price: 245,
       currency: 'RUB',
-      stockQty: null,
-      unit: null,
+      stockQty: 0,
+      unit: 'шт',
     });
   });
 

@@ -123,7 +123,7 @@ describe('the invite link', () => {
     await signIn('brigade_master');
     await brigades().joinByInvite('remont-komanda-2026');
     expect(await brigades().memberBrigades()).toEqual([
-      { slug: 'remont-pod-klyuch', name: 'Ремонт под ключ', rating: 4.8, membersCount: 2 },
+      { slug: 'remont-pod-klyuch', name: 'Ремонт под ключ', rating: 5, membersCount: 2 },
     ]);
     expect((await brigades().invitePreview('remont-komanda-2026')).blockedReason).toBe(
       'Вы уже в этой бригаде.',
