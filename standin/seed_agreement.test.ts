@@ -605,23 +605,39 @@ describe('each figure of a demo account agrees with the records it stands for', 
     });
   });
 
-  it('shows the store’s staff the description, contacts, delivery and categories buyers see', async () => {
-    const own = await signedIn('store_manager');
-    const store = await own<Record<string, unknown>>('/stores/me');
-    const card = await get<Record<string, unknown>>(`/stores/city/${store.city_slug}/slug/${store.slug}`);
-    const facts = (profile: Record<string, unknown>) => ({
-      description: profile.description,
-      phone: profile.phone,
-      website: profile.website,
-      vk: profile.vk,
-      delivery: profile.delivery_available,
-      pickup: profile.pickup_available,
-      // The own profile may send the radius as a decimal text.
-      radius: profile.delivery_radius_km == null ? null : Number(profile.delivery_radius_km),
-      categories: profile.primary_category_ids,
-    });
-    expect(facts(store)).toEqual(facts(card));
-  });
+  it.each([
+    ['as seeded', null],
+    [
+      'after the staff change them',
+      {
+        description: 'Склад у МКАД, отгрузка за час',
+        phone: '+7 495 000-11-22',
+        pickup_available: false,
+        delivery_radius_km: 25,
+      },
+    ],
+  ])(
+    'shows the store’s staff the description, contacts, delivery and categories buyers see, %s',
+    async (_case, edit) => {
+      const own = await signedIn('store_manager');
+      if (edit !== null) await own('/stores/me', edit, 'PATCH');
+      const store = await own<Record<string, unknown>>('/stores/me');
+      if (edit !== null) expect(store).toMatchObject(edit);
+      const card = await get<Record<string, unknown>>(`/stores/city/${store.city_slug}/slug/${store.slug}`);
+      const facts = (profile: Record<string, unknown>) => ({
+        description: profile.description,
+        phone: profile.phone,
+        website: profile.website,
+        vk: profile.vk,
+        delivery: profile.delivery_available,
+        pickup: profile.pickup_available,
+        // The own profile may send the radius as a decimal text.
+        radius: profile.delivery_radius_km == null ? null : Number(profile.delivery_radius_km),
+        categories: profile.primary_category_ids,
+      });
+      expect(facts(store)).toEqual(facts(card));
+    },
+  );
 
   it.each([7, 30, 90])(
     'ranks on the store’s %i-day dashboard only its own goods on sale, within the period’s figures',

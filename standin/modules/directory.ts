@@ -19,7 +19,7 @@ import { createReviewRecords, reviewSummary } from '../seed/reviews';
 import { openingAt, type WorkingDayRecord } from '../seed/store_hours';
 import { matches } from '../text_match';
 import { absoluteUrl, originOf } from './catalog';
-import { storeHours } from './store_profile';
+import { publicProfileJson, storeHours } from './store_profile';
 
 const MAX_LIMIT = 200;
 const DAY_MS = 86_400_000;
@@ -241,7 +241,11 @@ export const directoryModule = new Hono<StandinEnv>()
     const { city, slug } = c.req.param();
     const entry = DIRECTORY_STORES.find(({ store }) => store.citySlug === city && store.slug === slug);
     if (entry === undefined) return detail(c, 404, 'Магазин не найден');
-    return c.json(storeJson(entry, originOf(c), Date.now(), storeHours(c.var.state, entry.store.id)));
+    const { state } = c.var;
+    return c.json({
+      ...storeJson(entry, originOf(c), Date.now(), storeHours(state, entry.store.id)),
+      ...publicProfileJson(state, entry.store.id, originOf(c)),
+    });
   })
   .get('/specialists/city/:city/specialization/:spec/slug/:slug', (c) => {
     const { city, spec, slug } = c.req.param();

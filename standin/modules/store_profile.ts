@@ -49,6 +49,31 @@ export function storeProfileJson(
   return json;
 }
 
+// What a buyer sees of the saved fields; the city and slug stay, since they make the page's address.
+const PUBLIC_KEYS = [
+  'name',
+  'description',
+  'phone',
+  'address',
+  'website',
+  'vk',
+  'delivery_available',
+  'pickup_available',
+  'delivery_radius_km',
+  'primary_category_ids',
+  'logo_url',
+] as const;
+
+/** The saved fields the store's public card shows, to lay over the seeded card. */
+export function publicProfileJson(
+  state: StandinState,
+  storeId: number,
+  origin: string,
+): Record<string, unknown> {
+  const saved = storeProfileJson(state, storeId, origin);
+  return Object.fromEntries(PUBLIC_KEYS.filter((key) => key in saved).map((key) => [key, saved[key]]));
+}
+
 /** The hours the store keeps: those its staff saved, else the seeded ones; none when it tells none. */
 export function storeHours(state: StandinState, storeId: number): readonly WorkingDayRecord[] | undefined {
   const saved = state.storeProfile.changes.get(storeId)?.working_hours_json;
