@@ -216,11 +216,7 @@ describe('the fleet', () => {
   });
 
   it('shows items the server gives no usable id, each once, with nothing to edit or delete', async () => {
-    await open('delivery', [
-      { id: 3, name: 'Газель' },
-      { id: 3.5, name: 'КамАЗ' },
-      { name: 'Манипулятор' },
-    ]);
+    await open('delivery', [{ id: 3, name: 'Газель' }, { id: 3.5, name: 'КамАЗ' }, { name: 'Манипулятор' }]);
     for (const name of ['Газель', 'КамАЗ', 'Манипулятор']) expect(screen.getAllByText(name)).toHaveLength(1);
     expect(screen.getByLabelText('Изменить: Газель')).toBeTruthy();
     for (const name of ['КамАЗ', 'Манипулятор']) {
