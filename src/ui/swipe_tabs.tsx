@@ -80,7 +80,8 @@ export function SwipeTabs({ labels, index, onPick, tabsTestID, bodyTestID, child
   );
 }
 
-function TabBar({
+/** The scrollable tab bar alone, for a body that turns in its own way (a pager). */
+export function TabBar({
   labels,
   index,
   onPick,

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip } from 'react-native-paper';
 import { ScreenShell } from '@/ui/screen_shell';
 
@@ -10,6 +10,7 @@ import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
 import { AppBar } from '@/ui/app_bar';
 import { materialIcon } from '@/ui/form_parts';
 import { SignedInOnly } from '@/ui/signed_in_only';
+import { TabBar } from '@/ui/swipe_tabs';
 import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
@@ -103,7 +104,11 @@ function Products({ userId }: { userId: number }) {
           onPress={() => void openMore()}
         />
       </AppBar>
-      <TabBar current={tab} onPick={setTab} />
+      <TabBar
+        labels={PRODUCTS_FILTERS.map((filter) => PRODUCTS_TABS[filter].label)}
+        index={PRODUCTS_FILTERS.indexOf(tab)}
+        onPick={(i) => setTab(PRODUCTS_FILTERS[i] ?? 'all')}
+      />
       <View style={styles.chipRow}>
         <Chip
           {...chipProps(colors)}
@@ -140,42 +145,8 @@ function Products({ userId }: { userId: number }) {
   );
 }
 
-function TabBar({ current, onPick }: { current: ProductsFilter; onPick: (tab: ProductsFilter) => void }) {
-  const colors = useAppColors();
-  return (
-    <View accessibilityRole="tablist" style={[styles.tabBar, { borderBottomColor: colors.line }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-        {PRODUCTS_FILTERS.map((filter) => {
-          const selected = filter === current;
-          return (
-            <Pressable
-              key={filter}
-              accessibilityRole="tab"
-              aria-selected={selected}
-              onPress={() => {
-                if (!selected) onPick(filter);
-              }}
-              style={styles.tab}
-            >
-              <Text style={[styles.tabLabel, { color: selected ? colors.brand : colors.muted }]}>
-                {PRODUCTS_TABS[filter].label}
-              </Text>
-              <View style={[styles.indicator, selected && { backgroundColor: colors.brand }]} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  tabs: { paddingHorizontal: 8 },
-  tab: { paddingHorizontal: 12, paddingTop: 10, alignItems: 'center' },
-  tabLabel: { fontSize: 14, ...interFont(600) },
-  indicator: { height: 3, alignSelf: 'stretch', marginTop: 8, borderRadius: 2 },
   chipRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingTop: 10 },
   chip: { flexShrink: 1 },
   sortCaption: { marginLeft: 'auto', fontSize: 12, flexShrink: 0, ...interFont(500) },
