@@ -3,7 +3,6 @@
 // element. The two alternate, each in a fresh browser context, so neither runs warmed by the other. Without a
 // GPU the plain list drops frames too: the feed's figures against the plain list's are what counts. It
 // reports; it never fails a build over a number.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,6 +17,7 @@ import {
   startCatalogBench,
 } from './lib/catalog_bench.mjs';
 import { startFrameLog } from './lib/frame_log.mjs';
+import { runBench, writeResult } from './lib/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RESULT_FILE = path.join(root, '.bench', 'catalog_scroll.json');
@@ -261,34 +261,18 @@ async function main() {
     console.log(`  plain: the same cards' markup all at once in one scrolling element`);
     console.log(`Web export took ${(bench.buildMs / 1000).toFixed(1)} s`);
 
-    mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
-    writeFileSync(
-      RESULT_FILE,
-      `${JSON.stringify(
-        {
-          measuredAt: new Date().toISOString(),
-          chromium: bench.browser.version(),
-          listings: LISTING_COUNT,
-          wheel: { stepPx: WHEEL_STEP_PX, intervalMs: WHEEL_INTERVAL_MS },
-          viewport: PHONE.viewport,
-          feed: feeds,
-          plain: plains,
-        },
-        null,
-        2,
-      )}\n`,
-    );
-    console.log(`Written to ${path.relative(root, RESULT_FILE)}`);
+    writeResult(RESULT_FILE, {
+      measuredAt: new Date().toISOString(),
+      chromium: bench.browser.version(),
+      listings: LISTING_COUNT,
+      wheel: { stepPx: WHEEL_STEP_PX, intervalMs: WHEEL_INTERVAL_MS },
+      viewport: PHONE.viewport,
+      feed: feeds,
+      plain: plains,
+    });
   } finally {
     await bench.close();
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(
-    `The catalogue scroll benchmark could not run: ${error instanceof Error ? error.message : error}`,
-  );
-  process.exitCode = 1;
-}
+await runBench('catalogue scroll', main);

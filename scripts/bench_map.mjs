@@ -3,7 +3,7 @@
 // the map, times its first placemarks, then zooms in with the wheel, pans by dragging and zooms back out while
 // every frame is timed. Without a GPU, Chromium draws WebGL in software, so the empty map drops frames too:
 // the crowd's figures against the empty map's are what counts. It reports; it never fails a build over a number.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 
 import { median, PHONE, printTable } from './lib/catalog_bench.mjs';
 import { startFrameLog } from './lib/frame_log.mjs';
-import { CHROMIUM_ARGS, findChromium, freePort, serveFolder } from './lib/harness.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort, runBench, serveFolder, writeResult } from './lib/harness.mjs';
 import { exportWeb, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -276,38 +276,24 @@ async function main() {
     );
     console.log(`Web export took ${(bench.buildMs / 1000).toFixed(1)} s`);
 
-    mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
-    writeFileSync(
-      RESULT_FILE,
-      `${JSON.stringify(
-        {
-          measuredAt: new Date().toISOString(),
-          chromium: version,
-          stores: CROWD,
-          viewport: PHONE.viewport,
-          script: {
-            stepMs: STEP_MS,
-            wheelDelta: WHEEL_DELTA,
-            notchesIn: NOTCHES_IN,
-            notchesOut: NOTCHES_OUT,
-            drags: DRAGS,
-          },
-          crowd: crowds,
-          none: empties,
-        },
-        null,
-        2,
-      )}\n`,
-    );
-    console.log(`Written to ${path.relative(root, RESULT_FILE)}`);
+    writeResult(RESULT_FILE, {
+      measuredAt: new Date().toISOString(),
+      chromium: version,
+      stores: CROWD,
+      viewport: PHONE.viewport,
+      script: {
+        stepMs: STEP_MS,
+        wheelDelta: WHEEL_DELTA,
+        notchesIn: NOTCHES_IN,
+        notchesOut: NOTCHES_OUT,
+        drags: DRAGS,
+      },
+      crowd: crowds,
+      none: empties,
+    });
   } finally {
     await bench.close();
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(`The stores map benchmark could not run: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
-}
+await runBench('stores map', main);

@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, freePort, serveFolder } from './lib/harness.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort, runBench, serveFolder } from './lib/harness.mjs';
 import { exportWeb, projectBin, run, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -421,9 +421,4 @@ async function main() {
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(`The start-up benchmark could not run: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
-}
+await runBench('start-up', main);

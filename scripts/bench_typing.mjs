@@ -2,11 +2,11 @@
 // slowed four times, over a grid of products, and times the work each key causes and how far behind the
 // typist the screen falls, then counts the searches the word sent (one is right: the debounce waits for the word). Each run is a fresh
 // browser context. It reports; it never fails a build over a number.
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { median, openCatalog, printTable, startCatalogBench } from './lib/catalog_bench.mjs';
+import { runBench, writeResult } from './lib/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RESULT_FILE = path.join(root, '.bench', 'catalog_typing.json');
@@ -110,31 +110,17 @@ async function main() {
     );
     console.log(`Web export took ${(bench.buildMs / 1000).toFixed(1)} s`);
 
-    mkdirSync(path.dirname(RESULT_FILE), { recursive: true });
-    writeFileSync(
-      RESULT_FILE,
-      `${JSON.stringify(
-        {
-          measuredAt: new Date().toISOString(),
-          chromium: bench.browser.version(),
-          word: WORD,
-          keyIntervalMs: KEY_INTERVAL_MS,
-          cpuSlowdown: CPU_SLOWDOWN,
-          runs,
-        },
-        null,
-        2,
-      )}\n`,
-    );
-    console.log(`Written to ${path.relative(root, RESULT_FILE)}`);
+    writeResult(RESULT_FILE, {
+      measuredAt: new Date().toISOString(),
+      chromium: bench.browser.version(),
+      word: WORD,
+      keyIntervalMs: KEY_INTERVAL_MS,
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs,
+    });
   } finally {
     await bench.close();
   }
 }
 
-try {
-  await main();
-} catch (error) {
-  console.error(`The typing benchmark could not run: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
-}
+await runBench('typing', main);
