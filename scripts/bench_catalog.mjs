@@ -6,6 +6,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runBench, writeResult } from './lib/bench_result.mjs';
 import {
   FIRST_ID,
   LAST_ID,
@@ -17,7 +18,6 @@ import {
   startCatalogBench,
 } from './lib/catalog_bench.mjs';
 import { startFrameLog } from './lib/frame_log.mjs';
-import { runBench, writeResult } from './lib/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RESULT_FILE = path.join(root, '.bench', 'catalog_scroll.json');

@@ -10,9 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { runBench, writeResult } from './lib/bench_result.mjs';
 import { median, PHONE, printTable } from './lib/catalog_bench.mjs';
 import { startFrameLog } from './lib/frame_log.mjs';
-import { CHROMIUM_ARGS, findChromium, freePort, runBench, serveFolder, writeResult } from './lib/harness.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort, serveFolder } from './lib/harness.mjs';
 import { exportWeb, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

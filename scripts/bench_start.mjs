@@ -21,7 +21,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium, freePort, runBench, serveFolder } from './lib/harness.mjs';
+import { runBench } from './lib/bench_result.mjs';
+import { CHROMIUM_ARGS, findChromium, freePort, serveFolder } from './lib/harness.mjs';
 import { exportWeb, projectBin, run, startStandin } from './lib/processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -5,8 +5,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { runBench, writeResult } from './lib/bench_result.mjs';
 import { median, openCatalog, printTable, startCatalogBench } from './lib/catalog_bench.mjs';
-import { runBench, writeResult } from './lib/harness.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RESULT_FILE = path.join(root, '.bench', 'catalog_typing.json');

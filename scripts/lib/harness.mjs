@@ -1,14 +1,12 @@
 // @ts-check
-// Local web pieces shared by the browser journeys, the benchmarks and the start script: free loopback
-// ports, a static server for web exports, the Chromium to drive, and the benchmarks' result and failure.
+// Local web pieces shared by the browser journeys, the start-up benchmark and the start script:
+// free loopback ports, a static server for web exports, and the Chromium to drive.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const LOOPBACK = '127.0.0.1';
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** @type {Record<string, string>} */
 const CONTENT_TYPES = {
@@ -157,29 +155,4 @@ export function findChromium() {
   }
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
-}
-
-/**
- * Writes a benchmark's figures as JSON and says where, relative to the project.
- * @param {string} file
- * @param {unknown} result
- */
-export function writeResult(file, result) {
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
-  console.log(`Written to ${path.relative(ROOT, file)}`);
-}
-
-/**
- * Runs a benchmark's main and, when it throws, says so and fails the process.
- * @param {string} what the benchmark, as "The … benchmark" names it
- * @param {() => Promise<void>} main
- */
-export async function runBench(what, main) {
-  try {
-    await main();
-  } catch (error) {
-    console.error(`The ${what} benchmark could not run: ${error instanceof Error ? error.message : error}`);
-    process.exitCode = 1;
-  }
 }
