@@ -71,6 +71,37 @@ test('a specialist responds with the suggested price and finds the response unde
   await expect(card).toHaveCount(0);
 });
 
+test('a request answered, left and opened again shows the count of responses after the response', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'specialist');
+  await page.goto('/requests');
+  const title = /Замер окон перед заменой №6(?!\d)/;
+  await page.getByTestId('work-feed-card').filter({ hasText: title }).click();
+  const facts = page.getByTestId('work-facts');
+  await expect(facts).toContainText(/Откликов уже\d+/);
+  const before = Number(/Откликов уже(\d+)/.exec((await facts.textContent()) ?? '')?.[1]);
+  const after = new RegExp(`Откликов уже${before + 1}(?!\\d)`);
+
+  await page.getByRole('button', { name: 'Откликнуться' }).click();
+  await page.getByLabel('Комментарий', { exact: true }).fill('Замерю в субботу утром');
+  await page.getByRole('button', { name: 'Отправить отклик' }).click();
+  await expect(page.getByText('Отклик отправлен', { exact: true })).toBeVisible();
+  await expect(facts).toContainText(after);
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await tab(page, /^Отклики · 2$/).click();
+  await page.getByTestId('my-response-card').filter({ hasText: title }).getByText(title).click();
+  await expect(page.getByRole('button', { name: 'Вы откликнулись — изменить' })).toBeVisible();
+  await expect(facts).toContainText(after);
+  // And still so after the page has had time to ask again: the sheet opened on it and closed.
+  await page.getByRole('button', { name: 'Вы откликнулись — изменить' }).click();
+  await expect(page.getByLabel('Комментарий', { exact: true })).toHaveValue('Замерю в субботу утром');
+  await page.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(facts).toContainText(after);
+});
+
 test('a price of "5 тыс" is refused at its field and nothing is sent until it reads as a number', async ({
   page,
   standin,

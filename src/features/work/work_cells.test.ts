@@ -15,6 +15,7 @@ import {
   workFeedPagesProvider,
 } from './work_cells';
 import { INITIAL_FEED_FILTERS } from './work_feed_filters';
+import { workRepository } from './work_repository';
 
 const standin = standinForFile();
 const noPush: PushService = {
@@ -28,6 +29,8 @@ const CUSTOMER = 1;
 // The fifth seeded request, sent to the demo specialist personally; the first is on the public board.
 const PERSONAL = 2005;
 const ON_BOARD = 2001;
+// In the specialist's personal feed and not on a board the specialist loaded.
+const IN_FEED = 2006;
 
 let auth: AuthController;
 
@@ -111,6 +114,41 @@ describe('the board’s copies', () => {
       responsesCount: 4,
       visibility: 'public',
       hasMyResponse: false,
+    });
+  });
+});
+
+describe('a request reopened after a response', () => {
+  beforeEach(() => signIn('specialist'));
+
+  it.each([
+    ['of the personal feed, which the board does not hold', IN_FEED, false],
+    ['of the board, when asking it again after the response failed', ON_BOARD, true],
+  ])('shows what the server answered after it: a request %s', async (_, requestId, onBoard) => {
+    if (onBoard) await loadBoard(SPECIALIST, CabinetRole.specialist);
+    const opened = await lookUp(SPECIALIST, CabinetRole.specialist, requestId);
+    expect(opened.hasMyResponse).toBe(false);
+
+    await workRepository(CabinetRole.specialist).respond(requestId, {
+      comment: 'Сделаю за неделю',
+      price: null,
+      estimatedDays: null,
+      asBrigade: false,
+    });
+    if (onBoard) {
+      await standin().fault({
+        path: `/my/service-responses/feed/${requestId}`,
+        kind: 'status',
+        status: 500,
+        times: 1,
+      });
+    }
+    await reloadAfterResponse(SPECIALIST, CabinetRole.specialist, requestId);
+
+    // The page left and opened again: its cell is asked anew.
+    expect(await lookUp(SPECIALIST, CabinetRole.specialist, requestId)).toMatchObject({
+      responsesCount: opened.responsesCount + 1,
+      hasMyResponse: true,
     });
   });
 });

@@ -68,7 +68,7 @@ export const myBrigadeProvider = (userId: number | null, mode: CabinetRole) =>
   });
 
 /**
- * Every board request the user loaded in this run, by id: the board is the same in every mode, so one
+ * The board requests the user loaded in this run, by id: the board is the same in every mode, so one
  * map serves them all. It is the user's, so signing out drops it with the rest of the user's data.
  */
 export const boardRequestsProvider = (userId: number | null) =>
@@ -142,7 +142,9 @@ export const feedRequestProvider = (userId: number | null, mode: CabinetRole, re
       const client = read(queryClientEntry);
       const onBoard = client.getQueryData(boardRequestsProvider(userId).queryKey)?.get(requestId);
       if (onBoard !== undefined) return onBoard;
-      const feed = await client.ensureQueryData(workFeedProvider(userId, mode));
+      // The feed page as it stands: nothing watches it, so once a response has marked it out of date it
+      // is asked again here rather than read back as it was before.
+      const feed = await client.fetchQuery({ ...workFeedProvider(userId, mode), staleTime: Infinity });
       return (
         feed.items.find((item) => item.id === requestId) ?? workRepository(mode).fetchFeedRequest(requestId)
       );
@@ -193,18 +195,26 @@ export function reloadAfterResponse(
 // into the mode's cell, and into the board only over a copy the board already holds, keeping what the
 // board said about this performer.
 async function reloadFeedRequest(userId: number | null, mode: CabinetRole, requestId: number) {
+  const client = read(queryClientEntry);
+  const board = boardRequestsProvider(userId).queryKey;
   try {
     const fresh = await workRepository(mode).fetchFeedRequest(requestId);
-    const client = read(queryClientEntry);
     client.setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
-    client.setQueryData(boardRequestsProvider(userId).queryKey, (board) => {
-      const held = board?.get(requestId);
-      if (board === undefined || held === undefined) return board;
-      const { visibility, hasMyResponse } = held;
-      return new Map(board).set(requestId, { ...fresh, visibility, hasMyResponse });
+    client.setQueryData(board, (held) => {
+      const copy = held?.get(requestId);
+      if (held === undefined || copy === undefined) return held;
+      const { visibility, hasMyResponse } = copy;
+      return new Map(held).set(requestId, { ...fresh, visibility, hasMyResponse });
     });
   } catch {
-    // The page keeps what it shows; the next visit asks again.
+    // The page keeps what it shows; the board's copy from before the response goes, so the next visit
+    // asks again.
+    client.setQueryData(board, (held) => {
+      if (held === undefined || !held.has(requestId)) return held;
+      const next = new Map(held);
+      next.delete(requestId);
+      return next;
+    });
   }
 }
 
