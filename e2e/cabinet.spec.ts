@@ -143,3 +143,38 @@ test('the foreman’s brigade cabinet keeps its links in the brigade’s role', 
   await button(page, 'Отзывы. Что о вас пишут заказчики — и ваши ответы').click();
   await expect(page).toHaveURL(/\/profile\/cabinet\/reviews\?role=brigade$/);
 });
+
+test('the foreman’s cabinet typed without a role is the brigade’s, its tariff too, and no call is refused', async ({
+  page,
+  standin,
+}) => {
+  const refused: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(standin.url) && response.status() >= 400) {
+      refused.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    }
+  });
+  await signInByCookie(page.request, standin, 'foreman');
+  await page.goto('/profile/cabinet');
+  await expect(text(page, 'Кабинет · Бригада')).toBeVisible();
+  await putOffLaunchGift(page);
+  const header = page.getByTestId('brigade-header').filter({ visible: true });
+  await expect(header.getByText('Бригада Петрова', { exact: true })).toBeVisible();
+  await expect(text(page, 'Показатели бригады')).toBeVisible();
+  await expect(text(page, 'Кабинет · Мастер')).toHaveCount(0);
+  await expect(text(page, 'Доступно мастерам')).toHaveCount(0);
+
+  await page.reload();
+  await expect(text(page, 'Кабинет · Бригада')).toBeVisible();
+
+  await page.goto('/profile/cabinet/tariff');
+  await expect(page.getByRole('heading', { name: 'Бригада Старт' })).toBeVisible();
+  await expect(page.getByTestId('plan-brigade_start')).toBeVisible();
+  await expect(page.getByText(/Базовый/)).toHaveCount(0);
+  const brigadeCalls = (await standin.requests()).filter((call) =>
+    call.path.startsWith('/me/brigade/wallet'),
+  );
+  expect(brigadeCalls.length).toBeGreaterThan(0);
+  expect((await standin.requests()).filter((call) => call.path.startsWith('/specialist/'))).toEqual([]);
+  expect(refused).toEqual([]);
+});

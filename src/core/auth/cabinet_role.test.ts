@@ -1,10 +1,11 @@
-import { CabinetRole, portfolioOwnerForRole } from './cabinet_role';
+import { CabinetRole, cabinetRoleForUserRole } from './cabinet_role';
 
 it.each([
   ['service', 'service'],
   ['specialist', 'specialist'],
-  ['foreman', 'specialist'],
+  ['foreman', 'brigade'],
+  ['customer', 'specialist'],
   [null, 'specialist'],
-] as const)('a user of role %s keeps a %s portfolio', (role, owner) => {
-  expect(portfolioOwnerForRole(role)).toBe(CabinetRole[owner]);
+] as const)('a user of role %s works in the cabinet and portfolio of a %s', (role, owner) => {
+  expect(cabinetRoleForUserRole(role)).toBe(CabinetRole[owner]);
 });

@@ -10,7 +10,12 @@ export class CabinetRole {
   ) {}
 }
 
-/** Whose portfolio a user keeps when nothing asks for the brigade's: a service's or a specialist's. */
-export function portfolioOwnerForRole(role: string | null): CabinetRole {
+/**
+ * Whose cabinet and portfolio a user's role gives when nothing asks for the brigade's: a foreman
+ * works as the brigade (the server keeps no master's wallet or figures for one), a service as a
+ * service, everyone else as a specialist.
+ */
+export function cabinetRoleForUserRole(role: string | null): CabinetRole {
+  if (role === 'foreman') return CabinetRole.brigade;
   return role === 'service' ? CabinetRole.service : CabinetRole.specialist;
 }

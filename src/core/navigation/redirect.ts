@@ -4,7 +4,7 @@ import type { AuthState } from '@/core/auth/auth_controller';
 import { isPureAgent, type User } from '@/core/auth/user';
 import { service } from '@/core/container';
 import type { SharedPrefs } from '@/core/prefs/shared_prefs';
-import { CabinetRole, portfolioOwnerForRole } from '@/core/auth/cabinet_role';
+import { CabinetRole, cabinetRoleForUserRole } from '@/core/auth/cabinet_role';
 
 import { locationPath, matchLocation, type RouteMatch } from './route_table';
 
@@ -128,12 +128,12 @@ function routeGuardRedirect(match: RouteMatch, inputs: RedirectInputs): string |
 /** The cabinet acts as the brigade when asked to, otherwise in the user's own role. */
 export function _cabinetRoleFromState(query: ReadonlyMap<string, string>, user: User | null): CabinetRole {
   if (query.get('role') === 'brigade') return CabinetRole.brigade;
-  return user?.role === 'service' ? CabinetRole.service : CabinetRole.specialist;
+  return cabinetRoleForUserRole(user?.role ?? null);
 }
 
+/** The portfolio follows the cabinet: the brigade's when asked for, otherwise the user's role's. */
 export function _portfolioOwner(query: ReadonlyMap<string, string>, user: User | null): CabinetRole {
-  if (query.get('role') === 'brigade') return CabinetRole.brigade;
-  return portfolioOwnerForRole(user?.role ?? null);
+  return _cabinetRoleFromState(query, user);
 }
 
 /** One run for a location: the global redirect, then the guard of the route it matches. */

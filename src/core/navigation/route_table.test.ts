@@ -121,27 +121,34 @@ describe('what a route hands its screen', () => {
     expect(open('/home/listing/5').args).toEqual(open('/catalog/listing/5').args);
   });
 
-  it.each([
-    ['/profile/cabinet?role=brigade', 'service', 'brigade'],
-    ['/profile/cabinet', 'service', 'service'],
-    ['/profile/cabinet', 'specialist', 'specialist'],
-    ['/profile/cabinet', 'foreman', 'specialist'],
-    ['/profile/cabinet/tariff?role=brigade', 'specialist', 'brigade'],
-    ['/profile/cabinet/reviews', 'guest', 'specialist'],
-  ] as const)('%s for a %s opens the cabinet as %s', (location, role, expected) => {
-    expect(open(location, role === 'guest' ? null : user(role)).args).toEqual({
-      role: CabinetRole[expected],
+  // Each role's cabinet and portfolio, typed without a query and with "?role=brigade".
+  describe.each([
+    ['customer', 'specialist'],
+    ['specialist', 'specialist'],
+    ['service', 'service'],
+    ['foreman', 'brigade'],
+    ['guest', 'specialist'],
+  ] as const)('for a %s', (role, own) => {
+    const who = role === 'guest' ? null : user(role);
+    it.each([
+      ['/profile/cabinet', own],
+      ['/profile/cabinet/reviews', own],
+      ['/profile/cabinet/tariff', own],
+      ['/profile/cabinet/verification', own],
+      ['/profile/cabinet?role=brigade', 'brigade'],
+      ['/profile/cabinet/tariff?role=brigade', 'brigade'],
+      ['/profile/cabinet?role=specialist', own],
+    ] as const)('%s opens the cabinet as %s', (location, expected) => {
+      expect(open(location, who).args).toEqual({ role: CabinetRole[expected] });
     });
-  });
 
-  it.each([
-    ['/profile/portfolio', 'service', 'service'],
-    ['/profile/portfolio', 'foreman', 'specialist'],
-    ['/profile/portfolio/add?role=brigade', 'service', 'brigade'],
-    ['/profile/portfolio/add', 'guest', 'specialist'],
-  ] as const)('%s for a %s keeps the portfolio of a %s', (location, role, expected) => {
-    expect(open(location, role === 'guest' ? null : user(role)).args).toEqual({
-      owner: CabinetRole[expected],
+    it.each([
+      ['/profile/portfolio', own],
+      ['/profile/portfolio/add', own],
+      ['/profile/portfolio?role=brigade', 'brigade'],
+      ['/profile/portfolio/add?role=brigade', 'brigade'],
+    ] as const)('%s keeps the portfolio of a %s', (location, expected) => {
+      expect(open(location, who).args).toEqual({ owner: CabinetRole[expected] });
     });
   });
 });

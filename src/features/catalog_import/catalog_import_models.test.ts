@@ -56,6 +56,23 @@ describe('an import job read from the server', () => {
     expect(() => job(json)).toThrow();
   });
 
+  // A server's explanation reaches the seller only in Russian: another one gives our own sentence where
+  // something went wrong, a blank one nothing.
+  it.each([
+    ['error_message', 'errorMessage', ' Лист 2 пуст ', 'Лист 2 пуст'],
+    ['error_message', 'errorMessage', 'openpyxl: sheet is empty', 'Прочитать источник целиком не удалось.'],
+    ['error_message', 'errorMessage', '  ', null],
+    ['error_message', 'errorMessage', null, null],
+    ['apply_error', 'applyError', 'Лимит тарифа', 'Лимит тарифа'],
+    ['apply_error', 'applyError', 'deadlock detected', 'При применении импорта произошла ошибка.'],
+    ['apply_error', 'applyError', '', null],
+    ['warning_message', 'warningMessage', 'Убрали пустые строки', 'Убрали пустые строки'],
+    ['warning_message', 'warningMessage', 'Dropped 3 empty rows', null],
+    ['warning_message', 'warningMessage', '', null],
+  ] as const)('reads %s into %s: %j as %j', (key, field, sent, shown) => {
+    expect(job({ [key]: sent })[field]).toBe(shown);
+  });
+
   it('takes a category match result sent as a list as nothing matched', () => {
     expect(job({ category_match_result: [1, 2] })).toMatchObject({
       categoryMatchAsked: 0,
@@ -194,7 +211,41 @@ describe('an import row', () => {
     ['a whole row to review without reasons', whole, 'Требует уточнения'],
     ['a failed row by its error', { ...whole, status: 'error', error_message: 'Сбой' }, 'Сбой'],
     ['a ready whole row', { ...whole, status: 'ready' }, null],
+    // The server's words are shown only in Russian; others give way to the next reason or our own line.
+    [
+      'an invalid row with English reasons',
+      {
+        status: 'invalid',
+        seller_reason: 'Bad row',
+        status_detail: 'price_parse_failed',
+        error_message: 'E42',
+      },
+      'Ошибка в строке',
+    ],
+    [
+      'an invalid row with an English reason and a Russian detail',
+      { status: 'invalid', seller_reason: 'Bad row', status_detail: 'Пустая строка' },
+      'Пустая строка',
+    ],
+    [
+      'a row to review with an English reason and no category',
+      { status: 'review_required', price_raw: '1', seller_reason: 'needs category' },
+      'Нет категории',
+    ],
+    [
+      'a failed row by an English error',
+      { ...whole, status: 'error', status_detail: '', error_message: 'Traceback (most recent call last)' },
+      'Требует уточнения',
+    ],
   ])('%s has the problem %s', (_, json, problem) => {
     expect(rowProblem(row(json))).toBe(problem);
+  });
+
+  it.each([
+    [' Фото взяли с сайта ', 'Фото взяли с сайта'],
+    ['Image taken from site', null],
+    ['', null],
+  ])('shows the hint %j as %j', (hint, shown) => {
+    expect(row({ seller_hint: hint }).sellerHint).toBe(shown);
   });
 });

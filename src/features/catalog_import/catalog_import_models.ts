@@ -2,6 +2,7 @@
 // category groups, the service's capabilities and the rollback preview. Read leniently: counters that
 // are missing or unreadable are 0, while a text key holding another kind of value fails the read.
 import type { CursorPage } from '@/core/paged_query';
+import { russianText } from '@/lib/error_text';
 import { formatPrice, parseServerTime } from '@/lib/format';
 import { isObject, JsonReadError, type JsonObject } from '@/lib/json';
 
@@ -48,6 +49,16 @@ const nested = (obj: JsonObject, key: string): JsonObject | null => {
 };
 
 const trimmed = (value: string | null): string => value?.trim() ?? '';
+
+/**
+ * A server's explanation as the seller may read it: a Russian one trimmed, another one in words of
+ * our own (`foreign`, or none), a blank one none.
+ */
+function explanation(obj: JsonObject, key: string, foreign: string | null = null): string | null {
+  const value = trimmed(text(obj, key));
+  if (value === '') return null;
+  return russianText(value) ?? foreign;
+}
 
 /** The first text that is not blank, trimmed; none when all are. */
 function firstFilled(...values: (string | null)[]): string | null {
@@ -139,6 +150,7 @@ export interface CatalogImportJob {
   readonly appliedRows: number;
   readonly applyProcessedRows: number;
   readonly createdAt: Date;
+  // The server's explanations, only as `explanation` lets them through.
   readonly errorMessage: string | null;
   readonly warningMessage: string | null;
   readonly applyError: string | null;
@@ -148,6 +160,10 @@ export interface CatalogImportJob {
   readonly categoryMatchAsked: number;
   readonly categoryMatchReady: number;
 }
+
+const READ_FAILED = 'Прочитать источник целиком не удалось.';
+/** What the apply outcome says when the server gives no reason it can show. */
+export const APPLY_FAILED = 'При применении импорта произошла ошибка.';
 
 export function catalogImportJobFromJson(json: JsonObject): CatalogImportJob {
   const createdAt = json.created_at;
@@ -168,9 +184,9 @@ export function catalogImportJobFromJson(json: JsonObject): CatalogImportJob {
     appliedRows: int(json, 'applied_rows'),
     applyProcessedRows: int(json, 'apply_processed_rows'),
     createdAt: parseServerTime(createdAt),
-    errorMessage: text(json, 'error_message'),
-    warningMessage: text(json, 'warning_message'),
-    applyError: text(json, 'apply_error'),
+    errorMessage: explanation(json, 'error_message', READ_FAILED),
+    warningMessage: explanation(json, 'warning_message'),
+    applyError: explanation(json, 'apply_error', APPLY_FAILED),
     applyResult: applyResult === null ? null : applyResultFromJson(applyResult),
     crawlProgress: crawlProgressFromJson(json.crawl_progress),
     categoryMatchState: text(json, 'category_match_state'),
@@ -257,6 +273,7 @@ export interface CatalogImportRow {
   readonly unit: string | null;
   readonly stockQty: string | null;
   readonly description: string | null;
+  // The server's explanations, only as `explanation` lets them through.
   readonly statusDetail: string | null;
   readonly sellerReason: string | null;
   readonly sellerHint: string | null;
@@ -291,10 +308,10 @@ export function catalogImportRowFromJson(json: JsonObject): CatalogImportRow {
     unit: text(json, 'unit'),
     stockQty: anyAsText(json.stock_qty),
     description: text(json, 'description'),
-    statusDetail: text(json, 'status_detail'),
-    sellerReason: text(json, 'seller_reason'),
-    sellerHint: text(json, 'seller_hint'),
-    errorMessage: text(json, 'error_message'),
+    statusDetail: explanation(json, 'status_detail'),
+    sellerReason: explanation(json, 'seller_reason'),
+    sellerHint: explanation(json, 'seller_hint'),
+    errorMessage: explanation(json, 'error_message'),
     imageUrls: texts(payload, 'image_urls'),
     mergedCount: Array.isArray(merged) ? merged.length : 0,
   };

@@ -84,6 +84,53 @@ describe('the import review screen', () => {
     expect(jobCalls()).toHaveLength(asked);
   });
 
+  it('shows the server’s notes and row reasons only in Russian, else its own lines', async () => {
+    await open(
+      { error_message: 'UnicodeDecodeError at byte 12', warning_message: 'Dropped 3 empty rows' },
+      {
+        items: [
+          {
+            id: 1,
+            status: 'review_required',
+            title: 'Цемент',
+            price_raw: '520',
+            category_id: 101,
+            category_name: 'Цемент',
+            seller_reason: 'unit_mismatch',
+            status_detail: 'Unit is not recognised',
+            seller_hint: 'Check the unit',
+          },
+          { id: 2, status: 'invalid', title: 'Клей', seller_reason: '', status_detail: 'Пустая цена' },
+          { id: 3, status: 'invalid', title: 'Грунт', error_message: 'ValueError' },
+        ],
+        has_more: false,
+      },
+    );
+    expect(screen.getByText('Разбор прошёл не полностью')).toBeTruthy();
+    expect(screen.getByText('Прочитать источник целиком не удалось.')).toBeTruthy();
+    expect(screen.queryByText('Что мы сделали с файлом')).toBeNull();
+    expect(within(screen.getByTestId('import-row-1')).getByText('Требует уточнения')).toBeTruthy();
+    expect(within(screen.getByTestId('import-row-2')).getByText('Пустая цена')).toBeTruthy();
+    expect(within(screen.getByTestId('import-row-3')).getByText('Ошибка в строке')).toBeTruthy();
+    for (const english of [
+      /UnicodeDecodeError/,
+      /Dropped/,
+      /unit_mismatch/,
+      /not recognised/,
+      /Check/,
+      /ValueError/,
+    ]) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+  });
+
+  it('draws no note for a blank reason, and the Russian ones as they are', async () => {
+    await open({ error_message: ' ', warning_message: 'Убрали пустые строки' });
+    expect(screen.queryByText('Разбор прошёл не полностью')).toBeNull();
+    expect(screen.getByText('Что мы сделали с файлом')).toBeTruthy();
+    expect(screen.getByText('Убрали пустые строки')).toBeTruthy();
+  });
+
   it('applies after the confirmation with the chosen mode and takes a 409 as accepted', async () => {
     await open({ status: 'parsed', actionable_rows: 1, review_required_rows: 1 });
     expect(screen.getAllByText('Нет категории')).toHaveLength(2);

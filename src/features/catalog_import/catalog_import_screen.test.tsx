@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   fakeRouter,
@@ -121,6 +121,21 @@ describe('the import start screen', () => {
     expect(screen.getAllByRole('button', { name: 'Убрать товары' })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('import-job-4'));
     expect(go).toHaveBeenCalledWith('/profile/products/import/4?store_id=7');
+  });
+
+  it('tells why an import failed only in Russian: our own line for English, nothing for a blank reason', async () => {
+    await open();
+    await answer({}, [
+      job({ id: 1, status: 'failed', error_message: 'Нет колонки с ценой' }),
+      job({ id: 2, status: 'failed', error_message: 'KeyError: price' }),
+      job({ id: 3, status: 'failed', error_message: '' }),
+    ]);
+    const tile = (id: number) => within(screen.getByTestId(`import-job-${id}`));
+    expect(tile(1).getByText('Нет колонки с ценой')).toBeTruthy();
+    expect(tile(2).getByText('Прочитать источник целиком не удалось.')).toBeTruthy();
+    expect(screen.queryByText(/KeyError/)).toBeNull();
+    // No empty red line under a blank reason.
+    expect(tile(3).queryByText('')).toBeNull();
   });
 
   it('refuses a file over the limit without sending it, and reloads the history after a failed upload', async () => {

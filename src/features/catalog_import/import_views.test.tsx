@@ -61,6 +61,19 @@ describe('the apply outcome', () => {
     ['the job’s apply error', {}, { apply_error: 'Лимит тарифа', error_message: 'B' }, 'Лимит тарифа'],
     ['the job’s error message', {}, { error_message: 'Файл битый' }, 'Файл битый'],
     ['a fixed sentence', {}, {}, 'При применении импорта произошла ошибка.'],
+    // The server's words only in Russian; a blank one is none.
+    [
+      'a fixed sentence for an English apply error',
+      {},
+      { apply_error: 'IntegrityError: duplicate key', error_message: 'Файл битый' },
+      'При применении импорта произошла ошибка.',
+    ],
+    [
+      'the error message past a blank apply error',
+      {},
+      { apply_error: ' ', error_message: 'Файл битый' },
+      'Файл битый',
+    ],
   ])('of a failed apply shows %s and offers to try again', (_, props, json, text) => {
     const { onApply } = outcome({ job: job({ status: 'apply_failed', ...json }), ...props });
     expect(screen.getByText('Не удалось применить импорт')).toBeTruthy();

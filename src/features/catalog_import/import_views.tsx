@@ -14,6 +14,7 @@ import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_sty
 import { interFont } from '@/ui/theme/fonts';
 
 import {
+  APPLY_FAILED,
   canRollback,
   crawlPercent,
   sourceHost,
@@ -195,15 +196,7 @@ export function ApplyOutcome(props: ApplyOutcomeProps) {
   if (failed) {
     body = (
       <>
-        <ImportNote
-          error
-          text={
-            props.applyError ??
-            job.applyError ??
-            job.errorMessage ??
-            'При применении импорта произошла ошибка.'
-          }
-        />
+        <ImportNote error text={props.applyError ?? job.applyError ?? job.errorMessage ?? APPLY_FAILED} />
         <Button {...filledButtonProps(colors)} disabled={busy} onPress={props.onApply}>
           {busy ? 'Запускаем…' : 'Повторить'}
         </Button>

@@ -149,8 +149,8 @@ export function RowTile(props: {
               {problem}
             </Text>
           )}
-          {blank(row.sellerHint) ? null : (
-            <Text style={[styles.small, { color: colors.muted }]}>{row.sellerHint?.trim()}</Text>
+          {row.sellerHint === null ? null : (
+            <Text style={[styles.small, { color: colors.muted }]}>{row.sellerHint}</Text>
           )}
         </View>
       </Pressable>

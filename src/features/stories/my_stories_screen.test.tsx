@@ -169,4 +169,20 @@ describe('my stories', () => {
     expect(screen.queryByText(/Просмотров/)).toBeNull();
     expect(screen.getByText('Вертикальное видео до минуты.')).toBeTruthy();
   });
+
+  it('explains a failed story in Russian only: the server’s English or empty words give the fixed line', async () => {
+    await open({
+      items: [
+        { id: 1, status: 'failed', processing_error: 'Кодек не поддерживается' },
+        { id: 2, status: 'failed', processing_error: 'Invalid data found when processing input' },
+        { id: 3, status: 'failed', processing_error: '' },
+      ],
+    });
+    expect(within(screen.getByTestId('my-story-1')).getByText('Кодек не поддерживается')).toBeTruthy();
+    for (const id of [2, 3]) {
+      const row = within(screen.getByTestId(`my-story-${id}`));
+      expect(row.getByText('Не удалось обработать файл')).toBeTruthy();
+    }
+    expect(screen.queryByText(/Invalid data/)).toBeNull();
+  });
 });

@@ -74,11 +74,32 @@ describe('the owner’s own stories', () => {
       'error',
       'Кодек не поддерживается',
     ],
+    // The server's own words are shown only in Russian; English or blank ones give the fixed line.
+    [
+      { status: 'failed', processing_error: 'ffmpeg: moov atom not found' },
+      'Не получилось',
+      'error',
+      'Не удалось обработать файл',
+    ],
+    [{ status: 'failed', processing_error: '' }, 'Не получилось', 'error', 'Не удалось обработать файл'],
+    [{ status: 'failed', processing_error: '  ' }, 'Не получилось', 'error', 'Не удалось обработать файл'],
     [
       { status: 'ready', video_moderation_status: 'rejected' },
       'Отклонён',
       'error',
       'Кадры не прошли проверку',
+    ],
+    [
+      { status: 'ready', video_moderation_status: 'rejected', video_moderation_reason: 'nsfw_score>0.8' },
+      'Отклонён',
+      'error',
+      'Кадры не прошли проверку',
+    ],
+    [
+      { status: 'ready', caption_moderation_status: 'rejected', caption_moderation_reason: '' },
+      'Отклонён',
+      'error',
+      'Подпись не прошла проверку',
     ],
     [
       { status: 'ready', caption_moderation_status: 'rejected', caption_moderation_reason: 'Реклама' },
@@ -117,6 +138,11 @@ describe('the owner’s own stories', () => {
     [{ can_upload: true, used: 3, limit: 5 }, 'Вертикальное видео до минуты. Занято 3 из 5.'],
     [{ can_upload: false }, 'Лимит роликов исчерпан — удалите старый или поднимите тариф.'],
     [{ can_upload: false, tariff_hint: 'На тарифе «Старт» — 1 ролик' }, 'На тарифе «Старт» — 1 ролик'],
+    [
+      { can_upload: false, tariff_hint: 'Upgrade your plan' },
+      'Лимит роликов исчерпан — удалите старый или поднимите тариф.',
+    ],
+    [{ can_upload: false, tariff_hint: '' }, 'Лимит роликов исчерпан — удалите старый или поднимите тариф.'],
     [{ can_upload: true, used: '3', limit: ' 5 ' }, 'Вертикальное видео до минуты. Занято 3 из 5.'],
     [{ can_upload: true, used: null, limit: { a: 1 } }, 'Вертикальное видео до минуты.'],
     [{ can_upload: true, used: 'много', limit: 5 }, 'Вертикальное видео до минуты.'],

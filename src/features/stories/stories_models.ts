@@ -9,6 +9,7 @@ import {
   reqInt,
   type JsonObject,
 } from '@/lib/json';
+import { russianText } from '@/lib/error_text';
 
 // Stories are read strictly: a key of the wrong type fails the whole answer; missing or null takes its default.
 
@@ -144,6 +145,10 @@ function count(json: JsonObject, key: string): number | null {
 const text = (json: JsonObject, key: string): string | null =>
   typeof json[key] === 'string' ? (json[key] as string) : null;
 
+// The server's own explanations reach the owner only in Russian; English, blank or coded ones give way
+// to the screen's own line.
+const explanation = (json: JsonObject, key: string): string | null => russianText(json[key]);
+
 export function myStoriesFromJson(json: JsonObject): MyStories {
   const quota = isObject(json.quota) ? json.quota : null;
   return {
@@ -153,18 +158,18 @@ export function myStoriesFromJson(json: JsonObject): MyStories {
       caption: text(item, 'caption'),
       viewsCount: count(item, 'views_count'),
       status: text(item, 'status') ?? '',
-      processingError: text(item, 'processing_error'),
+      processingError: explanation(item, 'processing_error'),
       videoModeration: text(item, 'video_moderation_status'),
       captionModeration: text(item, 'caption_moderation_status'),
-      videoModerationReason: text(item, 'video_moderation_reason'),
-      captionModerationReason: text(item, 'caption_moderation_reason'),
+      videoModerationReason: explanation(item, 'video_moderation_reason'),
+      captionModerationReason: explanation(item, 'caption_moderation_reason'),
       hidden: item.is_hidden === true,
     })),
     quota: {
       canUpload: quota?.can_upload === true,
       used: quota === null ? 0 : count(quota, 'used'),
       limit: quota === null ? 0 : count(quota, 'limit'),
-      tariffHint: quota === null ? null : text(quota, 'tariff_hint'),
+      tariffHint: quota === null ? null : explanation(quota, 'tariff_hint'),
     },
   };
 }
