@@ -2,7 +2,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createApiClient, type ApiClient } from '@/core/api/api_client';
+import { createApiClient, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import type { PublicDataConsentHook } from '@/core/api/consent_hook';
 import { createCookieStore } from '@/core/api/cookie_store';
 import { TokenStore } from '@/core/api/token_store';
@@ -460,6 +460,63 @@ export function describeApiClient(side: ClientSide): void {
 
       expect((await failure(refused.get('/cities'))).kind).toBe('connectionError');
       expect((await failure(api.get('/cities', { signal: controller.signal }))).kind).toBe('cancel');
+    });
+  });
+
+  describe('a write whose answer the caller does not read', () => {
+    let server: Server;
+    let url: string;
+
+    // Answers every request with a plain "OK", as some servers end a write.
+    beforeAll(async () => {
+      server = createServer((_, response) => {
+        response.writeHead(200, { 'content-type': 'text/plain' });
+        response.end('OK');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+    it.each(['post', 'put', 'patch', 'delete'] as const)(
+      'takes a 2xx "OK" to %s as done, while a call that reads the answer fails on it',
+      async (method) => {
+        const { api } = setup({ baseUrl: url });
+
+        const done = await api.request(ignoringAnswer({ method, url: '/orders/1', data: { a: 1 } }));
+        const read = await failure(api.request({ method, url: '/orders/1', data: { a: 1 } }));
+
+        expect(done).toMatchObject({ status: 200, data: null });
+        expect(read).toMatchObject({ kind: 'badResponse', status: 200, body: 'OK' });
+      },
+    );
+
+    it('takes a page for an answer as done, also on the repeat after a token refresh', async () => {
+      const { api, tokens } = setup();
+      await signIn(api, tokens);
+      await standin.expireTokens();
+      await faults({ path: '/me/favorites/1', method: 'POST', kind: 'not_json', after: 1 });
+
+      const done = await api.post('/me/favorites/1', undefined, ignoringAnswer());
+
+      expect(done.data).toBeNull();
+      expect(await sent('POST', '/me/favorites/1')).toHaveLength(2);
+      expect(await sent('POST', '/auth/refresh')).toHaveLength(1);
+    });
+
+    it('still fails on a refusal, with its detail read', async () => {
+      const { api, tokens } = setup();
+      await signIn(api, tokens);
+      await faults({
+        path: '/me/favorites/1',
+        kind: 'status',
+        status: 409,
+        body: { detail: 'Уже в избранном' },
+      });
+
+      const error = await failure(api.post('/me/favorites/1', undefined, ignoringAnswer()));
+
+      expect(error).toMatchObject({ kind: 'badResponse', status: 409, body: { detail: 'Уже в избранном' } });
     });
   });
 

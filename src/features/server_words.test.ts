@@ -74,20 +74,20 @@ describe('a code or a foreign word from the server', () => {
     [
       'an assistant factor past any real one',
       () => teamSplitText(0, agentTeamFromJson({ assistant_factor: -1.7e308 })),
-      'Ставка делится: помощник получает 0% ставки, остальное идёт вам.',
+      'Ставка делится: помощник получает — ставки, остальное идёт вам.',
     ],
     [
       'an assistant factor above the whole rate',
       () => teamSplitText(0, agentTeamFromJson({ assistant_factor: 3 })),
-      'Ставка делится: помощник получает 0% ставки, остальное идёт вам.',
+      'Ставка делится: помощник получает — ставки, остальное идёт вам.',
     ],
     [
       'a real assistant factor',
       () => teamSplitText(0, agentTeamFromJson({ assistant_factor: 0.6 })),
       'Ставка делится: помощник получает 60% ставки, остальное идёт вам.',
     ],
-    ['a share above 100%', () => rate({ revshare_percent: 1e308 }, 'Процент с денег клиента'), '0%'],
-    ['a negative share', () => rate({ revshare_demand_percent: -5 }, 'Доля с заявок заказчика'), '0%'],
+    ['a share above 100%', () => rate({ revshare_percent: 1e308 }, 'Процент с денег клиента'), '—'],
+    ['a negative share', () => rate({ revshare_demand_percent: -5 }, 'Доля с заявок заказчика'), '—'],
     ['a real share', () => rate({ revshare_percent_after: '7.5' }, 'Процент после первого года'), '7.5%'],
   ])('%s reads in Russian', async (_case, shown, text) => {
     expect(await shown()).toBe(text);

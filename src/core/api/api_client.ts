@@ -31,12 +31,23 @@ declare module 'axios' {
     refreshesSeen?: number;
     /** Set when the answer outgrew its limit and was cut off. Never sent. */
     bodyOverLimit?: boolean;
+    /** Set by a write whose answer the caller does not read (`ignoringAnswer`). Never sent. */
+    ignoresAnswer?: boolean;
   }
 }
 
 /**
+ * The config of a write whose answer the caller does not read: any 2xx is done, whatever its body
+ * (an empty one, "OK", a proxy's page), and `data` is null. Refusals are decoded as always.
+ */
+export function ignoringAnswer(config: AxiosRequestConfig = {}): AxiosRequestConfig {
+  return { ...config, ignoresAnswer: true };
+}
+
+/**
  * What repositories call. Paths are relative to the API's base URL; an answer resolves with its
- * decoded JSON (`data`), everything else fails with an `ApiError`.
+ * decoded JSON (`data`), everything else fails with an `ApiError`. A write whose answer is not read
+ * says so with `ignoringAnswer`, and then any 2xx is done.
  */
 export interface ApiClient {
   request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
@@ -129,13 +140,14 @@ function isSuccess(status: number): boolean {
 
 // Runs for error answers too: their body stays readable, as JSON or as the raw text. A success
 // whose body is no JSON (an HTML page from a proxy, say) fails as a bad answer instead of
-// handing the caller a string.
+// handing the caller a string, unless the caller reads none.
 function decodeJson(
   this: InternalAxiosRequestConfig & { response?: AxiosResponse },
   data: unknown,
   _headers: AxiosResponseHeaders,
   status?: number,
 ): unknown {
+  if (this.ignoresAnswer === true && status !== undefined && isSuccess(status)) return null;
   if (typeof data !== 'string') return data;
   if (data.trim() === '') return null;
   try {

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { cookieJarEntry, type CookieStore } from '@/core/api/cookie_store';
 import { ApiError, isApiError } from '@/lib/api_error';
 import { apiPath } from '@/lib/path_segment';
@@ -151,7 +151,7 @@ export class AuthRepository {
   // Phone numbers go out as the caller gives them. Callers pass the E.164 form of `ruPhoneE164`
   // ("+7" and ten digits), the one form the app sends a phone in everywhere.
   async loginByPhoneStart(phone: string): Promise<void> {
-    await this.api.post('/auth/login/phone/start', { phone });
+    await this.api.post('/auth/login/phone/start', { phone }, ignoringAnswer());
   }
 
   async loginByPhoneConfirm(code: string, phone: string): Promise<User> {
@@ -196,7 +196,7 @@ export class AuthRepository {
   /** Tells the server when it can; the token and every cookie are gone afterwards either way. */
   async logout(): Promise<void> {
     try {
-      await this.api.post('/auth/logout');
+      await this.api.post('/auth/logout', undefined, ignoringAnswer());
     } catch (e) {
       if (!isApiError(e)) throw e;
     }
@@ -206,7 +206,7 @@ export class AuthRepository {
 
   /** Ends every session at the server; the caller then signs out here. */
   async logoutAll(): Promise<void> {
-    await this.api.post('/auth/logout-all');
+    await this.api.post('/auth/logout-all', undefined, ignoringAnswer());
   }
 
   /** The end of a password or phone sign-in: a second-factor demand, or the token and the user. */
@@ -248,15 +248,15 @@ export class AuthRepository {
   }
 
   async deleteAccount(password: string): Promise<void> {
-    await this.api.delete('/auth/me', { data: { password, confirm: true } });
+    await this.api.delete('/auth/me', ignoringAnswer({ data: { password, confirm: true } }));
   }
 
   async verifyEmail(code: string, email: string): Promise<void> {
-    await this.api.post('/auth/verify-email', { email, code });
+    await this.api.post('/auth/verify-email', { email, code }, ignoringAnswer());
   }
 
   async resendEmailVerification(): Promise<void> {
-    await this.api.post('/auth/me/email/resend-verification');
+    await this.api.post('/auth/me/email/resend-verification', undefined, ignoringAnswer());
   }
 
   async emailChangeState(): Promise<EmailChangeState> {
@@ -283,26 +283,34 @@ export class AuthRepository {
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
-    await this.api.post('/auth/me/password', {
-      current_password: currentPassword,
-      new_password: newPassword,
-    });
+    await this.api.post(
+      '/auth/me/password',
+      {
+        current_password: currentPassword,
+        new_password: newPassword,
+      },
+      ignoringAnswer(),
+    );
   }
 
   async requestPasswordReset(email: string): Promise<void> {
-    await this.api.post('/auth/password-reset/request', { email });
+    await this.api.post('/auth/password-reset/request', { email }, ignoringAnswer());
   }
 
   async confirmPasswordReset(newPassword: string, token: string): Promise<void> {
-    await this.api.post('/auth/password-reset/confirm', { token, new_password: newPassword });
+    await this.api.post(
+      '/auth/password-reset/confirm',
+      { token, new_password: newPassword },
+      ignoringAnswer(),
+    );
   }
 
   async startPhoneVerification(): Promise<void> {
-    await this.api.post('/auth/me/phone/verification/start');
+    await this.api.post('/auth/me/phone/verification/start', undefined, ignoringAnswer());
   }
 
   async confirmPhoneVerification(code: string): Promise<void> {
-    await this.api.post('/auth/me/phone/verification/confirm', { code });
+    await this.api.post('/auth/me/phone/verification/confirm', { code }, ignoringAnswer());
   }
 
   async twoFactorSetup(): Promise<TwoFactorSetup> {
@@ -316,7 +324,7 @@ export class AuthRepository {
   }
 
   async twoFactorDisable(code: string, password: string): Promise<void> {
-    await this.api.post('/auth/2fa/disable', { password, code });
+    await this.api.post('/auth/2fa/disable', { password, code }, ignoringAnswer());
   }
 
   async linkedIdentities(): Promise<LinkedIdentity[]> {
@@ -328,7 +336,7 @@ export class AuthRepository {
   }
 
   async unlinkIdentity(provider: string): Promise<void> {
-    await this.api.delete(apiPath`/me/oauth/identities/${provider}`);
+    await this.api.delete(apiPath`/me/oauth/identities/${provider}`, ignoringAnswer());
   }
 
   // --- Registration: each creates the account, then signs in with it ---
@@ -390,7 +398,7 @@ export class AuthRepository {
     path: string,
     body: Record<string, unknown>,
   ): Promise<User> {
-    await this.api.post(path, body);
+    await this.api.post(path, body, ignoringAnswer());
     return this.login(registration.email, registration.password);
   }
 }

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
 import { asObject } from '@/lib/json';
@@ -31,11 +31,11 @@ class AddressesRepository {
   }
 
   async remove(id: number): Promise<void> {
-    await this.api.delete(apiPath`/me/addresses/${id}`);
+    await this.api.delete(apiPath`/me/addresses/${id}`, ignoringAnswer());
   }
 
   async setDefault(id: number): Promise<void> {
-    await this.api.post(apiPath`/me/addresses/${id}/set-default`);
+    await this.api.post(apiPath`/me/addresses/${id}/set-default`, undefined, ignoringAnswer());
   }
 }
 

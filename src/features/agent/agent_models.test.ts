@@ -125,6 +125,41 @@ describe('the statistics, the team and the clients', () => {
     expect(() => agentStatsFromJson({ funnel: [] })).toThrow(JsonReadError);
   });
 
+  it.each<[unknown, number | undefined]>([
+    [0, 0],
+    [7.5, 7.5],
+    ['12.5', 12.5],
+    [100, 100],
+    [undefined, 0],
+    ['abc', 0],
+    [-5, undefined],
+    [100.5, undefined],
+    ['150', undefined],
+    [1e308, undefined],
+  ])('reads a share of %j percent as %j', (value, share) => {
+    const rates = agentMeFromJson({
+      rates: { revshare_percent: value, revshare_percent_after: value, revshare_demand_percent: value },
+    }).rates;
+    expect([rates.revsharePercent, rates.revsharePercentAfter, rates.revshareDemandPercent]).toEqual([
+      share,
+      share,
+      share,
+    ]);
+    expect(agentTeamFromJson({ override_percent: value }).overridePercent).toBe(share);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [0, 0],
+    [0.8, 0.8],
+    [1, 1],
+    [-0.1, undefined],
+    [1.2, undefined],
+    [80, undefined],
+    [-1.7e308, undefined],
+  ])('reads an assistant’s part of %j as %j', (value, part) => {
+    expect(agentTeamFromJson({ assistant_factor: value }).assistantFactor).toBe(part);
+  });
+
   it('reads a team cap only when one is sent', () => {
     expect(agentTeamFromJson({}).monthlyCapTeam).toBeUndefined();
     expect(agentTeamFromJson({ monthly_cap_team: null }).monthlyCapTeam).toBeUndefined();
@@ -200,7 +235,12 @@ describe('the texts of the cabinet', () => {
   });
 
   it('writes percents, short dates and reward kinds', () => {
-    expect([percentText(5.0), percentText(12.5), percentText(7.25)]).toEqual(['5%', '12.5%', '7.3%']);
+    expect([percentText(5.0), percentText(12.5), percentText(7.25), percentText(undefined)]).toEqual([
+      '5%',
+      '12.5%',
+      '7.3%',
+      '—',
+    ]);
     expect(shortDate(undefined)).toBe('—');
     expect(shortDate(new Date(2005, 0, 9))).toBe('09.01.05');
     expect([rewardKindLabel('ladder'), rewardKindLabel(''), rewardKindLabel('toString')]).toEqual([

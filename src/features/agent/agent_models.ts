@@ -20,16 +20,27 @@ export function readInt(value: unknown): number {
   return 0;
 }
 
-/** Money in roubles: a number, or a text holding one with a decimal point; else 0. */
-export function parseMoney(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? real(value) : 0;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return real(Number(value.trim()));
-  return 0;
+/** A number, or a text holding one with a decimal point, as sent; else none. */
+function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value.trim());
+  return undefined;
 }
 
-/** A number that must lie between `low` and `high` to mean anything; outside, 0. */
-function within(value: number, low: number, high: number): number {
-  return value >= low && value <= high ? value : 0;
+/** Money in roubles: a number, or a text holding one with a decimal point; else 0. */
+export function parseMoney(value: unknown): number {
+  return real(readNumber(value) ?? 0);
+}
+
+/**
+ * A share that must lie between `low` and `high` to mean anything. One that is no number reads as 0,
+ * as every figure does; a number outside is none, since a zero there would be a figure the server
+ * never gave.
+ */
+function share(value: unknown, low: number, high: number): number | undefined {
+  const read = readNumber(value);
+  if (read === undefined) return 0;
+  return read >= low && read <= high ? read : undefined;
 }
 
 const ISO_DATE =
@@ -67,8 +78,8 @@ const text = (obj: JsonObject, key: string, fallback: string): string => optStri
 const int = (obj: JsonObject, key: string): number => readInt(obj[key]);
 const money = (obj: JsonObject, key: string): number => parseMoney(obj[key]);
 const date = (obj: JsonObject, key: string): Date | undefined => readDate(obj[key]);
-/** A share in percent: no one gets less than nothing or more than all. */
-const percent = (obj: JsonObject, key: string): number => within(money(obj, key), 0, 100);
+/** A share in percent: no one gets less than nothing or more than all, so such a share is none. */
+const percent = (obj: JsonObject, key: string): number | undefined => share(obj[key], 0, 100);
 
 /** A nested object; absent or null reads as empty so every field inside takes its default. */
 function nested(obj: JsonObject, key: string): JsonObject {
@@ -125,10 +136,11 @@ export interface AgentRates {
   readonly requestAnswered: number;
   readonly buyerFirstOrder: number;
   readonly activityMonth: number;
-  readonly revsharePercent: number;
-  readonly revsharePercentAfter: number;
+  /** None for a share outside 0–100. */
+  readonly revsharePercent: number | undefined;
+  readonly revsharePercentAfter: number | undefined;
   readonly revshareWindowMonths: number;
-  readonly revshareDemandPercent: number;
+  readonly revshareDemandPercent: number | undefined;
   readonly milestoneHoldDays: number;
   readonly retentionLadder: readonly RetentionStep[];
 }
@@ -383,8 +395,10 @@ export function teamMemberFromJson(json: JsonObject): TeamMember {
 
 export interface AgentTeam {
   readonly members: readonly TeamMember[];
-  readonly overridePercent: number;
-  readonly assistantFactor: number;
+  /** None for a share outside 0–100. */
+  readonly overridePercent: number | undefined;
+  /** None for a part outside 0–1. */
+  readonly assistantFactor: number | undefined;
   readonly maxAssistants: number;
   readonly earnedTotal: number;
   readonly earnedThisMonth: number;
@@ -397,7 +411,7 @@ export function agentTeamFromJson(json: JsonObject): AgentTeam {
     members: objects(json, 'members').map(teamMemberFromJson),
     overridePercent: percent(json, 'override_percent'),
     // The assistant's part of a rate, a fraction of it.
-    assistantFactor: within(money(json, 'assistant_factor'), 0, 1),
+    assistantFactor: share(json.assistant_factor, 0, 1),
     maxAssistants: int(json, 'max_assistants'),
     earnedTotal: money(json, 'earned_total'),
     earnedThisMonth: money(json, 'earned_this_month'),
@@ -485,7 +499,9 @@ export function plural(n: number, one: string, few: string, many: string): strin
   return many;
 }
 
-export function percentText(value: number): string {
+/** A share as text; a share that could not be read is a dash. */
+export function percentText(value: number | undefined): string {
+  if (value === undefined) return '—';
   return Number.isInteger(value) ? `${Math.round(value)}%` : `${value.toFixed(1)}%`;
 }
 

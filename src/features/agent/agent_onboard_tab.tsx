@@ -232,7 +232,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
         </Text>
       </Pressable>
       {field('ownerEmail', 'Почта владельца', {
-        hint: 'shop@example.ru',
+        hint: 'shop@example.com',
         support: 'Станет логином.',
         keyboard: 'email-address',
       })}

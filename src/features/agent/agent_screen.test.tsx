@@ -144,6 +144,20 @@ describe('the cabinet', () => {
     expect(within(selectedTab()).getByText('Клиенты')).toBeTruthy();
   });
 
+  it('shows in the rules a share no one could have as a dash, never as 0%', async () => {
+    const rates = {
+      ...ME.rates,
+      revshare_percent: 150,
+      revshare_percent_after: 5,
+      revshare_demand_percent: -1,
+    };
+    await open('rules', { ...ME, rates });
+    const rules = within(screen.getByTestId('agent-rules'));
+    expect(rules.getAllByText('—')).toHaveLength(2);
+    expect(rules.getByText('5%')).toBeTruthy();
+    expect(rules.queryByText('0%')).toBeNull();
+  });
+
   it('keeps a sub-tab picked by its chip until the route names another', async () => {
     await open('money');
     fireEvent.press(screen.getByText('Как считаются'));

@@ -95,7 +95,7 @@ export function AgentTeamTab({ me, userId }: { me: AgentMe; userId: number }) {
               {...textFieldProps(colors)}
               label="Почта"
               accessibilityLabel="Почта"
-              placeholder="igor@example.ru"
+              placeholder="igor@example.com"
               value={texts.email}
               onChangeText={set('email')}
               keyboardType="email-address"

@@ -173,6 +173,21 @@ describe('the rules', () => {
     // Every rate is listed, also at 0.
     expect(titles).toHaveLength(13);
   });
+
+  it.each<[unknown, string]>([
+    [0, '0%'],
+    [12.5, '12.5%'],
+    [-5, '—'],
+    [150, '—'],
+  ])('shows a share of %j percent as %s', (value, shown) => {
+    const rates = agentMeFromJson({
+      rates: { revshare_percent: value, revshare_percent_after: value, revshare_demand_percent: value },
+    }).rates;
+    const shares = rateEntries(rates)
+      .filter((entry) => entry.title.startsWith('Процент') || entry.title.startsWith('Доля'))
+      .map((entry) => entry.value);
+    expect(shares).toEqual([shown, shown, shown]);
+  });
 });
 
 describe('the team', () => {
@@ -204,6 +219,26 @@ describe('the team', () => {
     ],
   ])('without a catalogue rate, %j', (json, text) => {
     expect(teamSplitText(0, team(json))).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'an agent’s share past all',
+      { assistant_factor: 0.8, override_percent: 150 },
+      'Ставка делится: помощник получает 80% ставки, остальное идёт вам.',
+    ],
+    [
+      'an agent’s share below nothing',
+      { assistant_factor: 0.8, override_percent: -10 },
+      'Ставка делится: помощник получает 80% ставки, остальное идёт вам.',
+    ],
+    [
+      'an assistant’s part past the whole rate',
+      { assistant_factor: 1.5, override_percent: 25 },
+      'Ставка делится: помощник получает — ставки, остальное идёт вам.',
+    ],
+  ])('names no made-up sum for %s', (_case, json, text) => {
+    expect(teamSplitText(1000, team(json))).toBe(text);
   });
 
   it.each<[number, number, string, boolean]>([

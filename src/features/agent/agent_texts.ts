@@ -256,7 +256,8 @@ export function teamSplitText(catalogRate: number, team: AgentTeam): string {
   const A = team.assistantFactor;
   const O = team.overridePercent;
   let split: string;
-  if (catalogRate > 0) {
+  // The example needs both shares; without one, only the assistant's part is told.
+  if (catalogRate > 0 && A !== undefined && O !== undefined) {
     const assistant = catalogRate * A;
     const agent = (catalogRate * A * O) / 100;
     const together = assistant + agent;
@@ -268,7 +269,7 @@ export function teamSplitText(catalogRate: number, team: AgentTeam): string {
         ? `вместе те же ${F(catalogRate)}, что вы получили бы, сделав это сами.`
         : `вместе ${F(together)}, а сделав это сами, вы получили бы ${F(catalogRate)}.`);
   } else {
-    split = `Ставка делится: помощник получает ${percentText(A * 100)} ставки, остальное идёт вам.`;
+    split = `Ставка делится: помощник получает ${percentText(A === undefined ? undefined : A * 100)} ставки, остальное идёт вам.`;
   }
   const limit = team.maxAssistants < 1 ? '' : ` Помощников можно позвать до ${team.maxAssistants}.`;
   const cap =

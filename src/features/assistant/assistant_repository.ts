@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { ApiError, isApiError } from '@/lib/api_error';
 import { russianText } from '@/lib/error_text';
@@ -79,7 +79,7 @@ export class AiAssistantRepository {
   }
 
   async deleteThread(threadId: number): Promise<void> {
-    await this.api.delete(apiPath`/me/ai-chat/threads/${threadId}`);
+    await this.api.delete(apiPath`/me/ai-chat/threads/${threadId}`, ignoringAnswer());
   }
 
   /**
@@ -114,11 +114,15 @@ export class AiAssistantRepository {
   // The reply is already the user's; a dialog that missed storing it only lacks it on a later visit.
   private async storeReply(threadId: number, content: string, warnings: string[]): Promise<void> {
     try {
-      await this.api.post(apiPath`/me/ai-chat/threads/${threadId}/assistant-messages`, {
-        content,
-        llm_provider: null,
-        warnings,
-      });
+      await this.api.post(
+        apiPath`/me/ai-chat/threads/${threadId}/assistant-messages`,
+        {
+          content,
+          llm_provider: null,
+          warnings,
+        },
+        ignoringAnswer(),
+      );
     } catch (error) {
       if (!isApiError(error)) throw error;
     }

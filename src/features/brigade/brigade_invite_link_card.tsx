@@ -43,7 +43,8 @@ export function BrigadeInviteLinkCard({ userId, slug }: { userId: number; slug: 
       return done;
     },
     {
-      onDone: (done) => showSnackBar(done),
+      // Told even when the card is gone by the answer: the link changed on the server all the same.
+      tell: (done) => showSnackBar(done),
       onFailure: (e) => {
         showSnackBar(errorText(e));
         return true;

@@ -210,6 +210,22 @@ describe('the invite link card', () => {
     await settle();
   }
 
+  it.each([
+    ['Создать ссылку', { token: '' }, 'Ссылка создана'],
+    ['Перевыпустить', { token: 'old' }, 'Ссылка перевыпущена — старая больше не работает'],
+  ])('"%s" still tells its outcome when the card is gone before the answer', async (tap, loaded, told) => {
+    await open();
+    await pending(calls(), 'GET', LINK).answer(loaded);
+    await settle();
+    fireEvent.press(screen.getByText(tap));
+    await settle();
+    screen.unmount();
+    renderWithHosts(null);
+    await pending(calls(), 'POST', LINK).answer({ token: 'new' });
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+  });
+
   it('copies the address and says so', async () => {
     await withLink();
     fireEvent.press(screen.getByText('Скопировать'));

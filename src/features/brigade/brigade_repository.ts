@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, isObject, readList, type JsonObject } from '@/lib/json';
@@ -84,7 +84,7 @@ export class BrigadeRepository {
   }
 
   async joinByInvite(code: string): Promise<void> {
-    await this.api.post(apiPath`/brigade-invites/${code}/join`);
+    await this.api.post(apiPath`/brigade-invites/${code}/join`, undefined, ignoringAnswer());
   }
 
   /** The brigades the user is a member of, in the server's order. */
@@ -107,11 +107,11 @@ export class BrigadeRepository {
     const role = invite.roleLabel.trim();
     if (name !== '') body.display_name = name;
     if (role !== '') body.display_role_label = role;
-    await this.api.post('/me/brigade/members', body);
+    await this.api.post('/me/brigade/members', body, ignoringAnswer());
   }
 
   async removeMember(memberId: number): Promise<void> {
-    await this.api.delete(apiPath`/me/brigade/members/${memberId}`);
+    await this.api.delete(apiPath`/me/brigade/members/${memberId}`, ignoringAnswer());
   }
 
   /** Invitations foremen sent the user, in the server's order. */
@@ -122,7 +122,11 @@ export class BrigadeRepository {
 
   async answerInvitation(invitationId: number, accept: boolean): Promise<void> {
     const action = accept ? 'accept' : 'decline';
-    await this.api.post(apiPath`/me/specialist/brigade-invitations/${invitationId}/${action}`);
+    await this.api.post(
+      apiPath`/me/specialist/brigade-invitations/${invitationId}/${action}`,
+      undefined,
+      ignoringAnswer(),
+    );
   }
 
   /** The brigade tariff's limits and this month's usage. */

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -44,7 +44,7 @@ class CabinetInfoRepository {
   }
 
   async markWhatsNewSeen(): Promise<void> {
-    await this.api.post('/my/whats-new/seen');
+    await this.api.post('/my/whats-new/seen', undefined, ignoringAnswer());
   }
 
   capabilities(): Promise<Capabilities | null> {

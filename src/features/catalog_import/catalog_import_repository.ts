@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -235,7 +235,7 @@ export class CatalogImportRepository {
       await this.api.post(
         apiPath`/my/listings/ai-imports/${importId}/apply`,
         { duplicate_mode: mode },
-        { params: this.q() },
+        ignoringAnswer({ params: this.q() }),
       );
     } catch (error) {
       if (isApiError(error) && error.status === 409) return;

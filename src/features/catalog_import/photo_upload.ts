@@ -1,5 +1,5 @@
 // Sending photos of goods in batches into one import job, and what is left when the line breaks.
-import { webAddress } from '@/lib/web_link';
+import { typedWebAddress, webAddress } from '@/lib/web_link';
 
 import type { CatalogImportJob, ImportPhoto, PhotoImportDefaults } from './catalog_import_models';
 import type { PhotoImportCalls } from './catalog_import_cells';
@@ -82,12 +82,11 @@ export async function uploadPhotoBatches(options: {
 export function importAddress(typed: string): { readonly url: string } | { readonly error: string } {
   const text = typed.trim();
   if (text === '') return { error: 'Вставьте ссылку на сайт или прайс' };
-  const url = text.startsWith('http') ? text : `https://${text}`;
-  // Only a web page with a named host: "httpx://…" begins with "http" too.
-  const page = webAddress(url);
-  return page !== null && new URL(page).hostname.includes('.')
-    ? { url }
-    : { error: 'Ссылка выглядит неполной' };
+  // Read as people type it: "httpstroy.ru" is a site, "httpx://…" a scheme no browser opens.
+  const page = typedWebAddress(text);
+  if (page === null || !new URL(page).hostname.includes('.')) return { error: 'Ссылка выглядит неполной' };
+  // The server gets the address as typed, with https in front when it came without a scheme.
+  return { url: webAddress(text) === null ? `https://${text}` : text };
 }
 
 /** Why a file cannot go, or null when it fits the server's limit (a file of exactly the limit fits). */

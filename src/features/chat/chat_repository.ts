@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -112,7 +112,7 @@ export class ChatRepository {
 
   /** Completes once the server has taken the message into the thread. */
   async sendMessage(threadId: number, text: string): Promise<void> {
-    await this.api.post(`/chat/threads/${threadId}/messages`, { body: text });
+    await this.api.post(`/chat/threads/${threadId}/messages`, { body: text }, ignoringAnswer());
   }
 
   /** One file with an optional caption; a caption of blanks is not sent at all. */
@@ -121,23 +121,25 @@ export class ChatRepository {
     await appendFile(form, 'file', filePath, fileName);
     const trimmed = caption.trim();
     if (trimmed !== '') form.append('caption', trimmed);
-    await this.api.post(`/chat/threads/${threadId}/messages/attachments`, form, {
-      timeout: UPLOAD_TIMEOUT_MS,
-    });
+    await this.api.post(
+      `/chat/threads/${threadId}/messages/attachments`,
+      form,
+      ignoringAnswer({ timeout: UPLOAD_TIMEOUT_MS }),
+    );
   }
 
   async toggleReaction(messageId: number, emoji: string, add: boolean): Promise<void> {
     if (add) {
-      await this.api.post(`/chat/messages/${messageId}/reactions`, { emoji });
+      await this.api.post(`/chat/messages/${messageId}/reactions`, { emoji }, ignoringAnswer());
     } else {
-      await this.api.delete(apiPath`/chat/messages/${messageId}/reactions/${emoji}`);
+      await this.api.delete(apiPath`/chat/messages/${messageId}/reactions/${emoji}`, ignoringAnswer());
     }
   }
 
   /** A read mark that does not get through is no failure: the next one will. */
   async markRead(threadId: number): Promise<void> {
     try {
-      await this.api.post(`/chat/threads/${threadId}/read`);
+      await this.api.post(`/chat/threads/${threadId}/read`, undefined, ignoringAnswer());
     } catch (error) {
       if (!isApiError(error)) throw error;
     }
@@ -145,18 +147,22 @@ export class ChatRepository {
 
   async report(threadId: number, reasonCode: string, description?: string | null): Promise<void> {
     const trimmed = description?.trim() ?? '';
-    await this.api.post(`/chat/threads/${threadId}/report`, {
-      reason_code: reasonCode,
-      description: trimmed === '' ? null : trimmed,
-    });
+    await this.api.post(
+      `/chat/threads/${threadId}/report`,
+      {
+        reason_code: reasonCode,
+        description: trimmed === '' ? null : trimmed,
+      },
+      ignoringAnswer(),
+    );
   }
 
   async blockThread(threadId: number): Promise<void> {
-    await this.api.post(`/chat/threads/${threadId}/block`);
+    await this.api.post(`/chat/threads/${threadId}/block`, undefined, ignoringAnswer());
   }
 
   async unblockThread(threadId: number): Promise<void> {
-    await this.api.delete(`/chat/threads/${threadId}/block`);
+    await this.api.delete(`/chat/threads/${threadId}/block`, ignoringAnswer());
   }
 
   async askHireConfirm(threadId: number): Promise<HireConfirmAsked> {
@@ -167,7 +173,7 @@ export class ChatRepository {
   }
 
   async markHireFulfilled(threadId: number): Promise<void> {
-    await this.api.post(`/chat/threads/${threadId}/hire/fulfill`);
+    await this.api.post(`/chat/threads/${threadId}/hire/fulfill`, undefined, ignoringAnswer());
   }
 
   /** Any success counts as sent; the answer carries nothing the app needs. */
@@ -178,7 +184,7 @@ export class ChatRepository {
       message: inquiry.message,
     };
     if (inquiry.listingId !== undefined) body.listing_id = inquiry.listingId;
-    await this.api.post(`/chat/threads/store/${storeId}/guest`, body);
+    await this.api.post(`/chat/threads/store/${storeId}/guest`, body, ignoringAnswer());
   }
 
   private async _openThread(tail: string): Promise<number> {

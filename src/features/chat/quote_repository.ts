@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError, type ApiError } from '@/lib/api_error';
 import { readList } from '@/lib/json';
@@ -29,21 +29,29 @@ export class ChatQuoteRepository {
   }
 
   async create(threadId: number, titles: readonly string[]): Promise<void> {
-    await this.api.post(apiPath`/chat/quote/thread/${threadId}`, {
-      items: titles.map((title) => ({ title })),
-    });
+    await this.api.post(
+      apiPath`/chat/quote/thread/${threadId}`,
+      {
+        items: titles.map((title) => ({ title })),
+      },
+      ignoringAnswer(),
+    );
   }
 
   /** Sends the lines priced above zero; the others stay without a price. */
   async fill(responseId: number, lines: readonly QuoteLine[]): Promise<void> {
-    await this.api.post(apiPath`/chat/quote/${responseId}/fill`, {
-      lines: pricedLines(lines).map((line) => ({
-        request_item_id: line.requestItemId,
-        quantity: line.quantity,
-        unit: line.unit,
-        price: line.price,
-      })),
-    });
+    await this.api.post(
+      apiPath`/chat/quote/${responseId}/fill`,
+      {
+        lines: pricedLines(lines).map((line) => ({
+          request_item_id: line.requestItemId,
+          quantity: line.quantity,
+          unit: line.unit,
+          price: line.price,
+        })),
+      },
+      ignoringAnswer(),
+    );
   }
 
   async send(responseId: number): Promise<void> {
@@ -67,7 +75,7 @@ export class ChatQuoteRepository {
   }
 
   private async step(responseId: number, step: QuoteStep, body?: object): Promise<void> {
-    await this.api.post(apiPath`/chat/quote/${responseId}/${step}`, body);
+    await this.api.post(apiPath`/chat/quote/${responseId}/${step}`, body, ignoringAnswer());
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { listingFromJson, type Listing } from '@/lib/listing';
 import { readList } from '@/lib/json';
@@ -16,11 +16,11 @@ export class FavoritesRepository {
   }
 
   async add(listingId: number): Promise<void> {
-    await this.api.post(apiPath`/me/favorites/${listingId}`);
+    await this.api.post(apiPath`/me/favorites/${listingId}`, undefined, ignoringAnswer());
   }
 
   async remove(listingId: number): Promise<void> {
-    await this.api.delete(apiPath`/me/favorites/${listingId}`);
+    await this.api.delete(apiPath`/me/favorites/${listingId}`, ignoringAnswer());
   }
 
   /** The ids of the favourite specialists; entries that are not integers are skipped. */
@@ -36,11 +36,11 @@ export class FavoritesRepository {
   }
 
   async addSpecialist(specialistId: number): Promise<void> {
-    await this.api.post(apiPath`/me/favorites/specialists/${specialistId}`);
+    await this.api.post(apiPath`/me/favorites/specialists/${specialistId}`, undefined, ignoringAnswer());
   }
 
   async removeSpecialist(specialistId: number): Promise<void> {
-    await this.api.delete(apiPath`/me/favorites/specialists/${specialistId}`);
+    await this.api.delete(apiPath`/me/favorites/specialists/${specialistId}`, ignoringAnswer());
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 
 import {
@@ -30,7 +30,7 @@ class LaunchPromoRepository {
 
   /** Tells the server the gift was celebrated, so it is not pending again. */
   async acknowledge(redemptionId: number): Promise<void> {
-    await this.api.post('/promo/tariff/celebration-ack', { redemption_id: redemptionId });
+    await this.api.post('/promo/tariff/celebration-ack', { redemption_id: redemptionId }, ignoringAnswer());
   }
 }
 

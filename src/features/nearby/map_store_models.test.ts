@@ -133,6 +133,24 @@ describe('a map store read from the answer', () => {
     );
     expect(searchMapResultFromJson({})).toEqual({ stores: [], withoutCoords: 0 });
   });
+
+  it.each<[string, unknown[], unknown, number[], number]>([
+    ['a latitude past the pole', [storeJson({ id: 1, latitude: 91 })], 2, [], 3],
+    ['a longitude past the date line', [storeJson({ id: 1, longitude: '-180.5' })], undefined, [], 1],
+    [
+      'two off the Earth beside one on it',
+      [storeJson({ id: 1, latitude: -200 }), storeJson({ id: 2 }), storeJson({ id: 3, longitude: 999 })],
+      '1',
+      [2],
+      3,
+    ],
+    ['the very edge of the Earth', [storeJson({ id: 1, latitude: -90, longitude: 180 })], 0, [1], 0],
+    ['an object that is no store at all', [storeJson({ id: 1, slug: '' }), 'junk'], 2, [], 2],
+  ])('counts with the stores without a point %s', (_, stores, sent, shown, without) => {
+    const result = searchMapResultFromJson({ stores, without_coords: sent });
+    expect(result.stores.map((one) => one.id)).toEqual(shown);
+    expect(result.withoutCoords).toBe(without);
+  });
 });
 
 describe('the distance between two points', () => {

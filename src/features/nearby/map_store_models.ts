@@ -95,6 +95,12 @@ function topItems(json: JsonObject): MapStoreItem[] {
  * is no point: the engines refuse it, so the store counts as one without coordinates.
  */
 export function mapStoreFromJson(json: JsonObject): MapStore | undefined {
+  const store = anyPointStore(json);
+  return store !== undefined && isOnEarth(store.latitude, store.longitude) ? store : undefined;
+}
+
+/** The store of one object wherever its point lies; none when a key it cannot do without is missing. */
+function anyPointStore(json: JsonObject): MapStore | undefined {
   const id = whole(json, 'id');
   const latitude = num(json, 'latitude');
   const longitude = num(json, 'longitude');
@@ -105,7 +111,6 @@ export function mapStoreFromJson(json: JsonObject): MapStore | undefined {
     id === undefined ||
     latitude === undefined ||
     longitude === undefined ||
-    !isOnEarth(latitude, longitude) ||
     name === undefined ||
     slug === undefined ||
     citySlug === undefined
@@ -145,7 +150,13 @@ export function parseMapStores(value: unknown): MapStore[] {
 }
 
 export function searchMapResultFromJson(json: JsonObject): SearchMapResult {
-  return { stores: parseMapStores(json.stores), withoutCoords: whole(json, 'without_coords') ?? 0 };
+  const listed = Array.isArray(json.stores)
+    ? json.stores.flatMap((item) => (isObject(item) ? (anyPointStore(item) ?? []) : []))
+    : [];
+  const stores = listed.filter((store) => isOnEarth(store.latitude, store.longitude));
+  // The stores left off the map for a point off the Earth are stores without a point too.
+  const offEarth = listed.length - stores.length;
+  return { stores, withoutCoords: (whole(json, 'without_coords') ?? 0) + offEarth };
 }
 
 const EARTH_DIAMETER_KM = 12742;

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -30,15 +30,15 @@ export class NotificationsRepository {
   }
 
   async markRead(id: number): Promise<void> {
-    await this.api.post(apiPath`/notifications/${id}/read`);
+    await this.api.post(apiPath`/notifications/${id}/read`, undefined, ignoringAnswer());
   }
 
   async markAllRead(): Promise<void> {
-    await this.api.post('/notifications/read-all');
+    await this.api.post('/notifications/read-all', undefined, ignoringAnswer());
   }
 
   async delete(id: number): Promise<void> {
-    await this.api.delete(apiPath`/notifications/${id}`);
+    await this.api.delete(apiPath`/notifications/${id}`, ignoringAnswer());
   }
 
   /** How many read ones were deleted. */

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList, reqInt } from '@/lib/json';
 import { orderFromJson, type Order } from '@/lib/order_models';
@@ -31,7 +31,7 @@ export class BuyerOrdersRepository {
 
   /** The buyer has the goods; the server closes the order. */
   async confirmReceipt(orderId: number): Promise<void> {
-    await this.api.post(`/commerce/orders/${orderId}/complete`);
+    await this.api.post(`/commerce/orders/${orderId}/complete`, undefined, ignoringAnswer());
   }
 
   /** Puts the order's lines into the server cart again. */

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api_client';
+import { ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import type { PickedFile } from '@/core/media/media_types';
 import { asObject, isObject, JsonReadError, type JsonObject } from '@/lib/json';
@@ -34,21 +34,21 @@ export class OwnListingsWrites {
   }
 
   async setListingActive(id: number, active: boolean): Promise<void> {
-    await this.api.patch(apiPath`/my/listings/${id}`, { is_active: active });
+    await this.api.patch(apiPath`/my/listings/${id}`, { is_active: active }, ignoringAnswer());
   }
 
   async deleteListing(id: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/${id}`);
+    await this.api.delete(apiPath`/my/listings/${id}`, ignoringAnswer());
   }
 
   async uploadListingImage(id: number, file: PickedFile): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', file.uri, file.name, file.mimeType ?? undefined);
-    await this.api.post(apiPath`/my/listings/${id}/images`, form);
+    await this.api.post(apiPath`/my/listings/${id}/images`, form, ignoringAnswer());
   }
 
   async deleteListingImage(id: number, imageId: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/${id}/images/${imageId}`);
+    await this.api.delete(apiPath`/my/listings/${id}/images/${imageId}`, ignoringAnswer());
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
@@ -64,20 +64,25 @@ export class PortfolioRepository {
   async uploadImage(workId: number, photo: PickedFile): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', photo.uri, photo.name);
-    await this.api.post(`${this.base}${apiPath`/${workId}/images`}`, form, {
-      timeout: UPLOAD_TIMEOUT_MS,
-      params: this.params,
-    });
+    await this.api.post(
+      `${this.base}${apiPath`/${workId}/images`}`,
+      form,
+      ignoringAnswer({
+        timeout: UPLOAD_TIMEOUT_MS,
+        params: this.params,
+      }),
+    );
   }
 
   async deleteWork(workId: number): Promise<void> {
-    await this.api.delete(`${this.base}${apiPath`/${workId}`}`, { params: this.params });
+    await this.api.delete(`${this.base}${apiPath`/${workId}`}`, ignoringAnswer({ params: this.params }));
   }
 
   async deleteImage(workId: number, imageId: number): Promise<void> {
-    await this.api.delete(`${this.base}${apiPath`/${workId}/images/${imageId}`}`, {
-      params: this.params,
-    });
+    await this.api.delete(
+      `${this.base}${apiPath`/${workId}/images/${imageId}`}`,
+      ignoringAnswer({ params: this.params }),
+    );
   }
 }
 

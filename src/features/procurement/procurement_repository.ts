@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { isObject, readList, reqInt, type JsonObject } from '@/lib/json';
@@ -203,7 +203,7 @@ export class ProcurementRepository {
 
   /** The project as it reads after the match; the match's own answer is not what the screen shows. */
   async match(projectId: number): Promise<ProcurementProject> {
-    await this.api.post(apiPath`/my/procurement/projects/${projectId}/match`);
+    await this.api.post(apiPath`/my/procurement/projects/${projectId}/match`, undefined, ignoringAnswer());
     return this.fetchProject(projectId);
   }
 
@@ -263,6 +263,8 @@ export class ProcurementRepository {
   async acceptOffer(projectId: number, requestId: number, offerId: number): Promise<void> {
     await this.api.post(
       apiPath`/my/procurement/projects/${projectId}/requests/${requestId}/responses/${offerId}/accept`,
+      undefined,
+      ignoringAnswer(),
     );
   }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
@@ -42,11 +42,11 @@ class PerformerReviewsRepository {
 
   /** Writes the answer or replaces the one there is. */
   async reply(role: CabinetRole, reviewId: number, text: string): Promise<void> {
-    await this.api.put(replyPath(role, reviewId), { body: text });
+    await this.api.put(replyPath(role, reviewId), { body: text }, ignoringAnswer());
   }
 
   async deleteReply(role: CabinetRole, reviewId: number): Promise<void> {
-    await this.api.delete(replyPath(role, reviewId));
+    await this.api.delete(replyPath(role, reviewId), ignoringAnswer());
   }
 }
 

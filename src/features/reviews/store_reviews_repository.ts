@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, isObject, JsonReadError, readList } from '@/lib/json';
 
@@ -47,11 +47,11 @@ export class StoreReviewsRepository {
   }
 
   async reply(reviewId: number, text: string): Promise<void> {
-    await this.api.put(`/stores/me/reviews/${reviewId}/reply`, { body: text });
+    await this.api.put(`/stores/me/reviews/${reviewId}/reply`, { body: text }, ignoringAnswer());
   }
 
   async deleteReply(reviewId: number): Promise<void> {
-    await this.api.delete(`/stores/me/reviews/${reviewId}/reply`);
+    await this.api.delete(`/stores/me/reviews/${reviewId}/reply`, ignoringAnswer());
   }
 
   async setHelpful(storeId: number, reviewId: number, helpful: boolean): Promise<HelpfulVote> {
@@ -71,14 +71,18 @@ export class StoreReviewsRepository {
   async sendStoreReview(storeId: number, review: ReviewDraft, orderId?: number): Promise<void> {
     const body: Record<string, unknown> = { rating: review.rating, body: review.body };
     if (orderId !== undefined) body.order_id = orderId;
-    await this.api.post(`/stores/${storeId}/reviews`, body);
+    await this.api.post(`/stores/${storeId}/reviews`, body, ignoringAnswer());
   }
 
   async updateStoreReview(storeId: number, reviewId: number, review: ReviewDraft): Promise<void> {
-    await this.api.patch(`/stores/${storeId}/reviews/${reviewId}`, {
-      rating: review.rating,
-      body: review.body,
-    });
+    await this.api.patch(
+      `/stores/${storeId}/reviews/${reviewId}`,
+      {
+        rating: review.rating,
+        body: review.body,
+      },
+      ignoringAnswer(),
+    );
   }
 
   async fetchListingReviews(
@@ -96,15 +100,19 @@ export class StoreReviewsRepository {
   }
 
   async sendListingReview(listingId: number, review: ReviewDraft): Promise<void> {
-    await this.api.post(`/listings/${listingId}/reviews`, { rating: review.rating, body: review.body });
+    await this.api.post(
+      `/listings/${listingId}/reviews`,
+      { rating: review.rating, body: review.body },
+      ignoringAnswer(),
+    );
   }
 
   async replyToListingReview(reviewId: number, text: string): Promise<void> {
-    await this.api.put(`/listings/me/reviews/${reviewId}/reply`, { body: text });
+    await this.api.put(`/listings/me/reviews/${reviewId}/reply`, { body: text }, ignoringAnswer());
   }
 
   async deleteListingReply(reviewId: number): Promise<void> {
-    await this.api.delete(`/listings/me/reviews/${reviewId}/reply`);
+    await this.api.delete(`/listings/me/reviews/${reviewId}/reply`, ignoringAnswer());
   }
 }
 

@@ -103,6 +103,16 @@ describe('the store’s orders', () => {
     }
   });
 
+  it('takes a move or a tracking number answered with a page that is no JSON as done, but not a read', async () => {
+    const paths = [`/my/commerce/orders/${NEW}/confirm`, `/my/commerce/orders/${SHIPPED}/tracking`];
+    for (const path of [...paths, `/my/commerce/orders/${NEW}`]) {
+      await standin().fault({ path, kind: 'not_json' });
+    }
+    await expect(repository().act(NEW, 'confirm')).resolves.toBeUndefined();
+    await expect(repository().setTracking(SHIPPED, 'CDEK-1')).resolves.toBeUndefined();
+    expect(await refusalOf(repository().fetchOrder(NEW))).toMatchObject({ status: 200 });
+  });
+
   it.each([
     ['confirm a confirmed order', CONFIRMED, 'confirm', 'Заказ уже не ждёт подтверждения'],
     ['reject a paid order', PAID, 'reject', 'Отклонить можно только новый заказ'],

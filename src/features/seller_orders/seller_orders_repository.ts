@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, readList, reqNumber } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -29,13 +29,13 @@ export class SellerOrdersRepository {
 
   /** Moves the order on. */
   async act(orderId: number, action: SellerOrderAction): Promise<void> {
-    await this.api.post(apiPath`/my/commerce/orders/${orderId}/${action}`);
+    await this.api.post(apiPath`/my/commerce/orders/${orderId}/${action}`, undefined, ignoringAnswer());
   }
 
   /** Without a number the body is empty, and the server drops the one it had. */
   async setTracking(orderId: number, trackingNumber: string | null): Promise<void> {
     const body = trackingNumber === null ? {} : { tracking_number: trackingNumber };
-    await this.api.patch(apiPath`/my/commerce/orders/${orderId}/tracking`, body);
+    await this.api.patch(apiPath`/my/commerce/orders/${orderId}/tracking`, body, ignoringAnswer());
   }
 
   /** The chat between the store and the order's buyer. */

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { directionQuery } from '@/core/auth/service_direction';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
@@ -41,11 +41,11 @@ class ServiceProfileRepository {
 
   /** Refused with `detail.missing_fields` while the profile lacks what the catalogue needs. */
   async publish(type: string | null): Promise<void> {
-    await this.api.post('/me/service-profile/publish', {}, { params: directionQuery(type) });
+    await this.api.post('/me/service-profile/publish', {}, ignoringAnswer({ params: directionQuery(type) }));
   }
 
   async addFleetItem(type: string | null, body: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.post('/me/service-profile/fleet', body, { params: directionQuery(type) });
+    await this.api.post('/me/service-profile/fleet', body, ignoringAnswer({ params: directionQuery(type) }));
   }
 
   /** The last 30 days' figures; null when the tariff does not include them (403). */

@@ -115,8 +115,9 @@ export function AttachmentsCard({ requestId }: { requestId: number }) {
       return failures;
     },
     {
-      onDone: (failures) => {
-        if (failures.length > 0) tell(failures.join('\n'));
+      // The files that did not go are named even when the card is gone by the end.
+      tell: (failures) => {
+        if (failures.length > 0) showSnackBar(failures.join('\n'));
       },
       onFailure: (e) => tell(errorText(e)),
     },

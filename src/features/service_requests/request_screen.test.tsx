@@ -343,6 +343,20 @@ describe('the files card', () => {
     expect(screen.getByText('Фото и документы · 2')).toBeTruthy();
   });
 
+  it('names the files that did not go even when the page is gone before the uploads end', async () => {
+    await open(MATCHED);
+    jest.mocked(pickFiles).mockResolvedValue([picked('a.pdf'), picked('b.pdf')]);
+    await press('Добавить');
+    await pending(calls(), 'POST', FILES).fail(refusal(413, { detail: 'Файл больше 5 МБ' }));
+    screen.unmount();
+    renderWithHosts(null);
+    await settle();
+    await lastOf('POST', FILES).answer({ id: 2, file_url: 'https://x/2', file_name: 'b.pdf' });
+    await settle();
+    expect(of('POST', FILES)).toHaveLength(2);
+    expect(screen.getByText('a.pdf: Файл больше 5 МБ')).toBeTruthy();
+  });
+
   it('spins only once files are chosen, and a tap while the picker is open opens no second one', async () => {
     await open(MATCHED);
     let choose: (files: ReturnType<typeof picked>[]) => void = () => undefined;

@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import {
@@ -177,15 +177,15 @@ export class RequestsRepository {
   async update(requestId: number, draft: RequestDraft, includeContacts: boolean): Promise<void> {
     const body = requestDraftToJson(draft);
     if (!includeContacts) PRIVATE_KEYS.forEach((key) => delete body[key]);
-    await this.api.patch(apiPath`/service-requests/${requestId}`, body);
+    await this.api.patch(apiPath`/service-requests/${requestId}`, body, ignoringAnswer());
   }
 
   async cancel(requestId: number): Promise<void> {
-    await this.api.post(apiPath`/service-requests/${requestId}/cancel`);
+    await this.api.post(apiPath`/service-requests/${requestId}/cancel`, undefined, ignoringAnswer());
   }
 
   async complete(requestId: number): Promise<void> {
-    await this.api.post(apiPath`/service-requests/${requestId}/complete`);
+    await this.api.post(apiPath`/service-requests/${requestId}/complete`, undefined, ignoringAnswer());
   }
 
   /** Hires the responder; the answer names the chat with them. */
@@ -197,7 +197,11 @@ export class RequestsRepository {
   }
 
   async cancelHire(requestId: number, responseId: number): Promise<void> {
-    await this.api.post(apiPath`/service-requests/${requestId}/responses/${responseId}/cancel-hire`);
+    await this.api.post(
+      apiPath`/service-requests/${requestId}/responses/${responseId}/cancel-hire`,
+      undefined,
+      ignoringAnswer(),
+    );
   }
 
   async openChatWithResponder(requestId: number, responseId: number): Promise<number> {
@@ -228,14 +232,18 @@ export class RequestsRepository {
   }
 
   async deleteAttachment(requestId: number, attachmentId: number): Promise<void> {
-    await this.api.delete(apiPath`/work-orders/${requestId}/attachments/${attachmentId}`);
+    await this.api.delete(apiPath`/work-orders/${requestId}/attachments/${attachmentId}`, ignoringAnswer());
   }
 
   async openDispute(requestId: number, description: string, reasonCode: string): Promise<void> {
-    await this.api.post(apiPath`/work-orders/${requestId}/disputes`, {
-      reason_code: reasonCode,
-      ...(description === '' ? {} : { description }),
-    });
+    await this.api.post(
+      apiPath`/work-orders/${requestId}/disputes`,
+      {
+        reason_code: reasonCode,
+        ...(description === '' ? {} : { description }),
+      },
+      ignoringAnswer(),
+    );
   }
 
   /** Reviews the hired performer where their kind keeps its reviews. */
@@ -256,20 +264,32 @@ export class RequestsRepository {
           .filter(([, score]) => score > 0)
           .map(([key, score]) => [`criteria_${key}`, score]),
       );
-      await this.api.post(apiPath`/specialists/${response.specialistId}/reviews`, {
-        rating,
-        body,
-        ...marks,
-        recommend,
-      });
+      await this.api.post(
+        apiPath`/specialists/${response.specialistId}/reviews`,
+        {
+          rating,
+          body,
+          ...marks,
+          recommend,
+        },
+        ignoringAnswer(),
+      );
     } else if (response.serviceProfileSlug !== undefined) {
-      await this.api.post(apiPath`/service-profiles/${response.serviceProfileSlug}/reviews`, {
-        rating,
-        body,
-        recommend,
-      });
+      await this.api.post(
+        apiPath`/service-profiles/${response.serviceProfileSlug}/reviews`,
+        {
+          rating,
+          body,
+          recommend,
+        },
+        ignoringAnswer(),
+      );
     } else if (response.brigadeSlug !== undefined) {
-      await this.api.post(apiPath`/brigades/${response.brigadeSlug}/reviews`, { rating, body });
+      await this.api.post(
+        apiPath`/brigades/${response.brigadeSlug}/reviews`,
+        { rating, body },
+        ignoringAnswer(),
+      );
     } else {
       throw new Error('Неизвестный тип исполнителя');
     }
@@ -300,11 +320,15 @@ export class RequestsRepository {
 
   /** Hands the request to one performer alone for `exclusiveHours`. */
   async invite(requestId: number, performer: InvitedPerformer, exclusiveHours: number): Promise<void> {
-    await this.api.post(apiPath`/service-requests/${requestId}/invite`, {
-      performer_kind: performer.kind,
-      performer_slug: performer.slug,
-      exclusive_hours: exclusiveHours,
-    });
+    await this.api.post(
+      apiPath`/service-requests/${requestId}/invite`,
+      {
+        performer_kind: performer.kind,
+        performer_slug: performer.slug,
+        exclusive_hours: exclusiveHours,
+      },
+      ignoringAnswer(),
+    );
   }
 }
 

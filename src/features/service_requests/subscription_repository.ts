@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject } from '@/lib/json';
 
@@ -13,10 +13,14 @@ class WorkRequestsSubscriptionRepository {
   }
 
   async subscribe(email: string, citySlug: string | undefined): Promise<void> {
-    await this.api.post('/work-requests/subscribe', {
-      email,
-      ...(citySlug === undefined ? {} : { city_slug: citySlug }),
-    });
+    await this.api.post(
+      '/work-requests/subscribe',
+      {
+        email,
+        ...(citySlug === undefined ? {} : { city_slug: citySlug }),
+      },
+      ignoringAnswer(),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isObject, optString, readList, reqInt, trueOnly, type JsonObject } from '@/lib/json';
 import { apiPath } from '@/lib/path_segment';
@@ -36,7 +36,7 @@ export class SettingsRepository {
   }
 
   async endSession(sessionId: number): Promise<void> {
-    await this.api.delete(apiPath`/me/sessions/${sessionId}`);
+    await this.api.delete(apiPath`/me/sessions/${sessionId}`, ignoringAnswer());
   }
 
   /** The frequency the server holds; null when its answer names none. */
@@ -46,7 +46,7 @@ export class SettingsRepository {
   }
 
   async setEmailDigest(frequency: DigestFrequency): Promise<void> {
-    await this.api.put('/me/email-digest', { frequency });
+    await this.api.put('/me/email-digest', { frequency }, ignoringAnswer());
   }
 }
 

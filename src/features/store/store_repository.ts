@@ -1,4 +1,4 @@
-import { apiClientEntry } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject, type JsonObject } from '@/lib/json';
 import { listingFromJson, type Listing, type ListingImage } from '@/lib/listing';
@@ -110,7 +110,7 @@ export class StoreRepository extends OwnListingsWrites {
   }
 
   async deleteDraft(id: number): Promise<void> {
-    await this.api.delete(apiPath`/my/listings/drafts/${id}`);
+    await this.api.delete(apiPath`/my/listings/drafts/${id}`, ignoringAnswer());
   }
 
   /** The category's templates as sent; `attributeTemplateTryParse` reads each. */
@@ -146,7 +146,7 @@ export class StoreRepository extends OwnListingsWrites {
 
   /** Raises the listings together as one paid pack. */
   async boostPack(ids: readonly number[]): Promise<void> {
-    await this.api.post('/my/listings/boost-pack', { listing_ids: ids });
+    await this.api.post('/my/listings/boost-pack', { listing_ids: ids }, ignoringAnswer());
   }
 
   /** The store's own profile; an empty answer is a profile of defaults. */

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
 
@@ -14,12 +14,12 @@ class PromotionRepository {
   }
 
   async promoteStore(kind: string): Promise<void> {
-    await this.api.post(apiPath`/stores/me/promotions/${kind}`);
+    await this.api.post(apiPath`/stores/me/promotions/${kind}`, undefined, ignoringAnswer());
   }
 
   /** Also a landlord's premise, which is a listing of its store. */
   async promoteListing(listingId: number, kind: string): Promise<void> {
-    await this.api.post(apiPath`/my/listings/${listingId}/${kind}`);
+    await this.api.post(apiPath`/my/listings/${listingId}/${kind}`, undefined, ignoringAnswer());
   }
 }
 

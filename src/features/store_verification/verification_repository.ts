@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import { mimeTypeOf } from '@/core/media/media_types';
@@ -30,11 +30,15 @@ export class VerificationRepository {
 
   /** The three texts go as the user typed them; the server reads the digits. */
   async submit(legalName: string, inn: string, ogrnOrOgrnip: string): Promise<void> {
-    await this.api.post('/stores/me/verification', {
-      legal_name: legalName,
-      inn,
-      ogrn_or_ogrnip: ogrnOrOgrnip,
-    });
+    await this.api.post(
+      '/stores/me/verification',
+      {
+        legal_name: legalName,
+        inn,
+        ogrn_or_ogrnip: ogrnOrOgrnip,
+      },
+      ignoringAnswer(),
+    );
   }
 
   async lookupInn(inn: string): Promise<InnLookup> {
@@ -52,14 +56,18 @@ export class VerificationRepository {
     const form = new FormData();
     // Named from the file's extension: the phone's own form part would otherwise go as raw bytes.
     await appendFile(form, 'file', path, fileName, mimeTypeOf(fileName) ?? undefined);
-    await this.api.post(DOCUMENTS, form, {
-      params: { document_type: documentType },
-      timeout: UPLOAD_TIMEOUT_MS,
-    });
+    await this.api.post(
+      DOCUMENTS,
+      form,
+      ignoringAnswer({
+        params: { document_type: documentType },
+        timeout: UPLOAD_TIMEOUT_MS,
+      }),
+    );
   }
 
   async deleteDocument(id: number): Promise<void> {
-    await this.api.delete(`${DOCUMENTS}${apiPath`/${id}`}`);
+    await this.api.delete(`${DOCUMENTS}${apiPath`/${id}`}`, ignoringAnswer());
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import type { PickedVideo } from '@/core/media/media_types';
@@ -57,7 +57,7 @@ class StoriesRepository {
 
   /** Counted once per opening of the viewer; nobody waits for it. */
   async countView(storyId: number): Promise<void> {
-    await this.api.post(apiPath`/stories/${storyId}/view`);
+    await this.api.post(apiPath`/stories/${storyId}/view`, undefined, ignoringAnswer());
   }
 
   /**
@@ -82,15 +82,15 @@ class StoriesRepository {
     if (story.caption !== '') form.append('caption', story.caption);
     if (story.premiseId !== null) form.append('cta_listing_id', String(story.premiseId));
     // A minute of video takes a while to go up on a phone's connection.
-    await this.api.post('/my/stories', form, { timeout: UPLOAD_TIMEOUT_MS });
+    await this.api.post('/my/stories', form, ignoringAnswer({ timeout: UPLOAD_TIMEOUT_MS }));
   }
 
   async delete(storyId: number): Promise<void> {
-    await this.api.delete(apiPath`/my/stories/${storyId}`);
+    await this.api.delete(apiPath`/my/stories/${storyId}`, ignoringAnswer());
   }
 
   async setHidden(storyId: number, hidden: boolean): Promise<void> {
-    await this.api.patch(apiPath`/my/stories/${storyId}`, { is_hidden: hidden });
+    await this.api.patch(apiPath`/my/stories/${storyId}`, { is_hidden: hidden }, ignoringAnswer());
   }
 
   async fetchVariants(listingId: number | null): Promise<StoryVariant[]> {

@@ -107,7 +107,7 @@ export function SupportScreen() {
               {...textFieldProps(colors)}
               label="E-mail для ответа"
               accessibilityLabel="E-mail для ответа"
-              placeholder="ivan@example.ru"
+              placeholder="ivan@example.com"
               value={form.email}
               onChangeText={edit('email')}
               keyboardType="email-address"

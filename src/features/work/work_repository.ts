@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
@@ -115,14 +115,14 @@ class WorkRepository {
     if (draft.price !== null) body.price_amount = String(draft.price);
     if (draft.estimatedDays !== null) body.estimated_days = draft.estimatedDays;
     if (draft.asBrigade) {
-      await this.api.post(BRIGADE_PATHS.respond(requestId), body);
+      await this.api.post(BRIGADE_PATHS.respond(requestId), body, ignoringAnswer());
     } else {
-      await this.api.post(this.paths().respond(requestId), body, { params: this.q });
+      await this.api.post(this.paths().respond(requestId), body, ignoringAnswer({ params: this.q }));
     }
   }
 
   async withdraw(requestId: number): Promise<void> {
-    await this.api.delete(this.paths().withdraw(requestId), { params: this.q });
+    await this.api.delete(this.paths().withdraw(requestId), ignoringAnswer({ params: this.q }));
   }
 
   async tariffUsage(): Promise<TariffUsage | null> {
@@ -193,11 +193,15 @@ class WorkRepository {
     const form = new FormData();
     await appendFile(form, 'file', file.uri, file.name);
     form.append('kind', kind);
-    await this.api.post(apiPath`/work-orders/${requestId}/attachments`, form, { timeout: UPLOAD_TIMEOUT_MS });
+    await this.api.post(
+      apiPath`/work-orders/${requestId}/attachments`,
+      form,
+      ignoringAnswer({ timeout: UPLOAD_TIMEOUT_MS }),
+    );
   }
 
   async deleteWorkOrderAttachment(requestId: number, attachmentId: number): Promise<void> {
-    await this.api.delete(apiPath`/work-orders/${requestId}/attachments/${attachmentId}`);
+    await this.api.delete(apiPath`/work-orders/${requestId}/attachments/${attachmentId}`, ignoringAnswer());
   }
 
   private async fromMyResponses(requestId: number): Promise<FeedRequest | null> {

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { isoDay } from '@/lib/format';
@@ -26,11 +26,11 @@ export class AvailabilityRepository {
   async add(start: Date, end: Date, note: string): Promise<void> {
     const body: Record<string, string> = { date_from: isoDay(start), date_to: isoDay(end) };
     if (note !== '') body.note = note;
-    await this.api.post('/me/availability', body);
+    await this.api.post('/me/availability', body, ignoringAnswer());
   }
 
   async remove(periodId: number): Promise<void> {
-    await this.api.delete(apiPath`/me/availability/${periodId}`);
+    await this.api.delete(apiPath`/me/availability/${periodId}`, ignoringAnswer());
   }
 }
 

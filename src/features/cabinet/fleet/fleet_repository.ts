@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { directionQuery } from '@/core/auth/service_direction';
 import { service } from '@/core/container';
 import { apiPath } from '@/lib/path_segment';
@@ -17,15 +17,19 @@ class FleetRepository {
   }
 
   async create(type: string | null, body: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.post(FLEET, body, { params: directionQuery(type) });
+    await this.api.post(FLEET, body, ignoringAnswer({ params: directionQuery(type) }));
   }
 
   async update(type: string | null, id: number, body: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.patch(`${FLEET}${apiPath`/${id}`}`, body, { params: directionQuery(type) });
+    await this.api.patch(
+      `${FLEET}${apiPath`/${id}`}`,
+      body,
+      ignoringAnswer({ params: directionQuery(type) }),
+    );
   }
 
   async remove(type: string | null, id: number): Promise<void> {
-    await this.api.delete(`${FLEET}${apiPath`/${id}`}`, { params: directionQuery(type) });
+    await this.api.delete(`${FLEET}${apiPath`/${id}`}`, ignoringAnswer({ params: directionQuery(type) }));
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { serviceTypeQuery } from '@/core/auth/service_direction';
 import { read } from '@/core/container';
@@ -110,9 +110,11 @@ class CabinetRepository {
   }
 
   async buyPromotion(promotion: CabinetPromotion): Promise<void> {
-    await this.api.post(this.base + apiPath`/promotions/${promotionApiKind(promotion)}`, undefined, {
-      params: this.q,
-    });
+    await this.api.post(
+      this.base + apiPath`/promotions/${promotionApiKind(promotion)}`,
+      undefined,
+      ignoringAnswer({ params: this.q }),
+    );
   }
 
   /** A top-up order of whole roubles, the amount in the query; the payment page, or null. */

@@ -1,4 +1,4 @@
-import { apiClientEntry, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, UPLOAD_TIMEOUT_MS, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 
@@ -8,17 +8,17 @@ class SpecialistProfileRepository {
 
   /** Only what changed, plus what the questionnaire always sends. */
   async update(body: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.api.patch('/specialists/me/profile', body);
+    await this.api.patch('/specialists/me/profile', body, ignoringAnswer());
   }
 
   async uploadAvatar(fileName: string, path: string, type: string | undefined): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', path, fileName, type);
-    await this.api.post('/specialists/me/avatar', form, { timeout: UPLOAD_TIMEOUT_MS });
+    await this.api.post('/specialists/me/avatar', form, ignoringAnswer({ timeout: UPLOAD_TIMEOUT_MS }));
   }
 
   async removeAvatar(): Promise<void> {
-    await this.api.delete('/specialists/me/avatar');
+    await this.api.delete('/specialists/me/avatar', ignoringAnswer());
   }
 }
 

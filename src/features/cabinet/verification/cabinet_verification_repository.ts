@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { CabinetRole } from '@/core/auth/cabinet_role';
 import { directionQuery, serviceTypeQuery } from '@/core/auth/service_direction';
@@ -53,16 +53,21 @@ class CabinetVerificationRepository {
   ): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', path, fileName, mimeTypeOf(fileName) ?? undefined);
-    await this.api.post(`${this.base(role)}/verification-documents`, form, {
-      params: { ...this.query(role), document_type: documentType },
-      timeout: DOCUMENT_UPLOAD_TIMEOUT_MS,
-    });
+    await this.api.post(
+      `${this.base(role)}/verification-documents`,
+      form,
+      ignoringAnswer({
+        params: { ...this.query(role), document_type: documentType },
+        timeout: DOCUMENT_UPLOAD_TIMEOUT_MS,
+      }),
+    );
   }
 
   async deleteDocument(role: CabinetRole, id: number): Promise<void> {
-    await this.api.delete(`${this.base(role)}/verification-documents${apiPath`/${id}`}`, {
-      params: this.query(role),
-    });
+    await this.api.delete(
+      `${this.base(role)}/verification-documents${apiPath`/${id}`}`,
+      ignoringAnswer({ params: this.query(role) }),
+    );
   }
 
   async submit(role: CabinetRole, submission: VerificationSubmission): Promise<void> {
@@ -74,7 +79,7 @@ class CabinetVerificationRepository {
         ...(submission.inn === null ? {} : { inn: submission.inn }),
         ...(submission.ogrn === null ? {} : { ogrn: submission.ogrn }),
       },
-      { params: this.query(role) },
+      ignoringAnswer({ params: this.query(role) }),
     );
   }
 

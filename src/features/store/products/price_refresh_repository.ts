@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { asObject } from '@/lib/json';
 
@@ -19,7 +19,7 @@ class PriceRefreshRepository {
   /** An empty address is sent as null; the phone checks it no further. */
   async save(url: string, enabled: boolean): Promise<void> {
     const trimmed = url.trim();
-    await this.api.put(PATH, { url: trimmed === '' ? null : trimmed, enabled });
+    await this.api.put(PATH, { url: trimmed === '' ? null : trimmed, enabled }, ignoringAnswer());
   }
 
   /** Runs from what was saved before; the server's summary of what changed. */

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { appendFile } from '@/core/api/file_part';
 import { service } from '@/core/container';
 import type { PickedFile } from '@/core/media/media_types';
@@ -41,17 +41,17 @@ class StoreProfileRepository {
 
   /** Sends only the changed fields; an empty object is sent too. */
   async updateProfile(changes: JsonObject): Promise<void> {
-    await this.api.patch('/stores/me', changes);
+    await this.api.patch('/stores/me', changes, ignoringAnswer());
   }
 
   async uploadPicture(path: StorePicturePath, file: PickedFile): Promise<void> {
     const form = new FormData();
     await appendFile(form, 'file', file.uri, file.name, file.mimeType ?? undefined);
-    await this.api.post(path, form);
+    await this.api.post(path, form, ignoringAnswer());
   }
 
   async removePicture(path: StorePicturePath): Promise<void> {
-    await this.api.delete(path);
+    await this.api.delete(path, ignoringAnswer());
   }
 
   /** The server's own words about the change, when it sent any. */
@@ -74,11 +74,11 @@ class StoreProfileRepository {
   /** A blank reason goes as null. */
   async requestDelete(reason: string): Promise<void> {
     const text = reason.trim();
-    await this.api.post('/stores/me/delete-request', { reason: text === '' ? null : text });
+    await this.api.post('/stores/me/delete-request', { reason: text === '' ? null : text }, ignoringAnswer());
   }
 
   async cancelDelete(): Promise<void> {
-    await this.api.delete('/stores/me/delete-request');
+    await this.api.delete('/stores/me/delete-request', ignoringAnswer());
   }
 }
 

@@ -1,4 +1,4 @@
-import { apiClientEntry, type ApiClient } from '@/core/api/api_client';
+import { apiClientEntry, ignoringAnswer, type ApiClient } from '@/core/api/api_client';
 import { service } from '@/core/container';
 import { isApiError } from '@/lib/api_error';
 import { asObject, optInt, readList, type JsonObject } from '@/lib/json';
@@ -60,8 +60,12 @@ export class SupplyRepository {
       unit: line.unit,
       price: line.price,
     }));
-    await this.api.put(apiPath`/my/procurement/requests/${requestId}/response`, body);
-    await this.api.post(apiPath`/my/procurement/requests/${requestId}/response/send`);
+    await this.api.put(apiPath`/my/procurement/requests/${requestId}/response`, body, ignoringAnswer());
+    await this.api.post(
+      apiPath`/my/procurement/requests/${requestId}/response/send`,
+      undefined,
+      ignoringAnswer(),
+    );
   }
 
   /** The thread with the request's buyer; null when the answer names none. */
