@@ -25,6 +25,7 @@ import { openedAtHome } from './opened_location';
 import { wireSession } from './session_wiring';
 
 // Demands that arrive while the sheet is up wait for its answer instead of stacking more sheets.
+// eslint-disable-next-line vermiko/kept-answers -- the user's yes or no on the sheet now up, dropped once given
 let consentAsked: Promise<boolean> | null = null;
 
 async function onPublicDataConsentRequired(requiredFields: string[]): Promise<boolean> {

@@ -7,7 +7,9 @@ export interface Entry<T> {
 }
 
 class Container {
+  // eslint-disable-next-line vermiko/kept-answers -- the entries, checked where each is declared
   private readonly values = new Map<Entry<unknown>, unknown>();
+  // eslint-disable-next-line vermiko/kept-answers -- the entries, checked where each is declared
   private readonly overrides = new Map<Entry<unknown>, unknown>();
 
   read<T>(provider: Entry<T>): T {

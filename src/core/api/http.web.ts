@@ -96,6 +96,7 @@ export function isCancel(value: unknown): boolean {
 
 /** Request headers by name in any case; a header set to null, undefined or false is left out. */
 class RequestHeaders {
+  // eslint-disable-next-line vermiko/kept-answers -- the headers the app sends, no server answer
   private readonly byName = new Map<string, [string, string]>();
 
   constructor(...sources: unknown[]) {

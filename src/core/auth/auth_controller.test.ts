@@ -158,19 +158,17 @@ describe('sign-in', () => {
     expect(buyer.state).toMatchObject({ status: 'authenticated', user: { email: 'buyer@example.ru' } });
 
     const master = controllerFor(sessionAgainst(standin));
-    await master.registerAs((repository) =>
-      repository.registerSpecialist({
-        consents,
-        email: 'master@example.ru',
-        password: 'Plitka-2026-x',
-        fullName: 'Пётр',
-        title: 'Плиточник',
-        slug: 'petr',
-        cityName: 'Казань',
-        citySlug: 'kazan',
-        specialization: 'Плитка',
-      }),
-    );
+    await master.registerSpecialist({
+      consents,
+      email: 'master@example.ru',
+      password: 'Plitka-2026-x',
+      fullName: 'Пётр',
+      title: 'Плиточник',
+      slug: 'petr',
+      cityName: 'Казань',
+      citySlug: 'kazan',
+      specialization: 'Плитка',
+    });
     expect(master.state).toMatchObject({ status: 'authenticated', user: { role: 'specialist' } });
   });
 });

@@ -5,7 +5,14 @@ import { mustChangePasswordHitEntry } from '@/core/api/must_change_password';
 import { read, service } from '@/core/container';
 import { pushServiceEntry, type PushService } from '@/core/push/push_service';
 
-import { authRepositoryEntry, type AuthRepository, type CustomerRegistration } from './auth_repository';
+import {
+  authRepositoryEntry,
+  type AuthRepository,
+  type CustomerRegistration,
+  type SellerRegistration,
+  type ServiceRegistration,
+  type SpecialistRegistration,
+} from './auth_repository';
 import type { User } from './user';
 
 /** `unknown` until the start-up restore has ended, then `guest` or `authenticated`. */
@@ -74,9 +81,16 @@ export class AuthController {
     this.signIn(await this.repository.registerCustomer(registration));
   }
 
-  /** Runs one of the role registrations, which sign in on their own. */
-  async registerAs(registration: (repository: AuthRepository) => Promise<User>): Promise<void> {
-    this.signIn(await registration(this.repository));
+  async registerService(registration: ServiceRegistration): Promise<void> {
+    this.signIn(await this.repository.registerService(registration));
+  }
+
+  async registerSpecialist(registration: SpecialistRegistration): Promise<void> {
+    this.signIn(await this.repository.registerSpecialist(registration));
+  }
+
+  async registerSeller(registration: SellerRegistration): Promise<void> {
+    this.signIn(await this.repository.registerSeller(registration));
   }
 
   /** Reads the signed-in user again; a guest sends nothing. */

@@ -10,6 +10,7 @@ export function siteBaseUrlFor(apiBase: string, given: string | undefined = give
   return siteAddressFor(apiBase, given);
 }
 
+// eslint-disable-next-line vermiko/kept-answers -- worked out from the build's settings, no server answer
 let siteBase: string | undefined;
 
 /** The site's address for this build, without a trailing slash. */

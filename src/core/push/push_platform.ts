@@ -56,6 +56,7 @@ function messageOf(response: NotificationResponse): PushMessage {
 // The platform keeps the last tap for the whole run, and may also hand the launching tap to the
 // listener: both are remembered so that tap is handled once.
 let openingTaken = false;
+// eslint-disable-next-line vermiko/kept-answers -- the platform's id of the launching tap, no server answer
 let openingId: string | null = null;
 
 export const pushTaps: PushTaps = {

@@ -43,8 +43,14 @@ export type PhotoImportCalls = Pick<CatalogImportRepository, 'createFromPhotos' 
 export const importStartCalls = (
   storeId: number | null,
 ): PhotoImportCalls &
-  Pick<CatalogImportRepository, 'createFromFile' | 'createFromUrl' | 'downloadTemplateCsv'> =>
-  importRepository(storeId);
+  Pick<CatalogImportRepository, 'createFromFile' | 'createFromUrl' | 'downloadTemplateCsv'> => ({
+  createFromPhotos: (photos, defaults, importId, startIndex) =>
+    importRepository(storeId).createFromPhotos(photos, defaults, importId, startIndex),
+  fetchJob: (importId) => importRepository(storeId).fetchJob(importId),
+  createFromFile: (fileName, path) => importRepository(storeId).createFromFile(fileName, path),
+  createFromUrl: (url) => importRepository(storeId).createFromUrl(url),
+  downloadTemplateCsv: () => importRepository(storeId).downloadTemplateCsv(),
+});
 
 /** Every import cell of one store scope; the seller's own store is "own". */
 const catalogImportScope = (userId: number | null, storeId: number | null) =>

@@ -99,4 +99,31 @@ describe('the stale chat reminder', () => {
     await nextFrame();
     expect(screen.queryByTestId('stale-chat-reminder')).toBeNull();
   });
+
+  it('reminds each account on the phone once: the next still sees its own, the first none again', async () => {
+    // Users of their own, whom the other tests of the run have not reminded.
+    const [first, next] = [71, 72];
+    /** Signs the user in, answers what the reminder asks, and says whether the sheet came up. */
+    const remindedOnSignIn = async (userId: number) => {
+      const before = calls().length;
+      signInAs({ id: userId });
+      await settle();
+      for (const call of calls().slice(before)) {
+        if (call.path === '/chat/unread-summary') await call.answer(summary);
+      }
+      await settle();
+      await nextFrame();
+      const shown = screen.queryByTestId('stale-chat-reminder') !== null;
+      if (shown) {
+        fireEvent.press(screen.getByText('Потом'));
+        await settle();
+      }
+      return shown;
+    };
+    renderWithHosts(<Screens />);
+
+    expect(await remindedOnSignIn(first)).toBe(true);
+    expect(await remindedOnSignIn(next)).toBe(true);
+    expect(await remindedOnSignIn(first)).toBe(false);
+  });
 });

@@ -17,8 +17,10 @@ import { interFont } from '@/ui/theme/fonts';
 import { staleChatProvider } from './chat_cells';
 import { stalePreviewText, staleSinceLabel, type StaleChat } from './stale_chat';
 
-// Once per run of the app, over every screen that holds a reminder; signing in again keeps it.
-let shownThisRun = false;
+// Once per user for the run of the app, over every screen that holds a reminder; signing in again
+// keeps it, and another account signed in on the phone is reminded of its own conversation.
+// eslint-disable-next-line vermiko/kept-answers -- the ids of the users this phone reminded, no server answer
+const remindedThisRun = new Set<number>();
 
 /** Waits until neither a cabinet pop-up nor any sheet is showing, then runs the action. */
 function whenScreenFree(action: () => void): void {
@@ -27,18 +29,18 @@ function whenScreenFree(action: () => void): void {
   );
 }
 
-/** Draws nothing: reminds once per run of a conversation the user was written to and never opened. */
+/** Draws nothing: reminds each user once per run of a conversation written to them and never opened. */
 export function StaleChatReminder() {
   const userId = useSessionUserId();
   const stale = useQuery({ ...staleChatProvider(userId ?? 0), enabled: userId !== null }).data ?? null;
 
   useEffect(() => {
-    if (stale === null || shownThisRun) return;
+    if (stale === null || userId === null || remindedThisRun.has(userId)) return;
     let onScreen = true;
     const show = async (chat: StaleChat) => {
-      // The flag goes up before the sheet is awaited, so a second reminder finds it taken.
-      if (shownThisRun || !onScreen) return;
-      shownThisRun = true;
+      // The user is noted before the sheet is awaited, so a second reminder finds the turn taken.
+      if (remindedThisRun.has(userId) || !onScreen) return;
+      remindedThisRun.add(userId);
       cabinetOverlayBusy.setState(true, true);
       let open: boolean | undefined;
       try {
@@ -49,13 +51,13 @@ export function StaleChatReminder() {
       if (open === true && onScreen) void push(href.chat(chat.threadId));
     };
     const frame = requestAnimationFrame(() => {
-      if (onScreen && !shownThisRun) whenScreenFree(() => void show(stale));
+      if (onScreen && !remindedThisRun.has(userId)) whenScreenFree(() => void show(stale));
     });
     return () => {
       onScreen = false;
       cancelAnimationFrame(frame);
     };
-  }, [stale]);
+  }, [stale, userId]);
 
   return null;
 }

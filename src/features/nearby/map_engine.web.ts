@@ -1,5 +1,6 @@
 import type { MapCanvas } from './map_canvas_props';
 
+// eslint-disable-next-line vermiko/kept-answers -- the map library's own start, no server answer
 let starting: Promise<MapCanvas> | null = null;
 
 /**

@@ -56,6 +56,7 @@ const CLUSTER_SIZE = 40;
 const LABEL_FONT = `13px ${interFont(800).fontFamily}`;
 const COUNT_FONT = `14px ${interFont(800).fontFamily}`;
 
+// eslint-disable-next-line vermiko/kept-answers -- a canvas that measures label widths, no server answer
 let measuring: CanvasRenderingContext2D | null = null;
 
 function textWidth(text: string, font: string): number {

@@ -27,8 +27,19 @@ export type PurchaseListCalls = Pick<
   | 'createProject'
 >;
 
-/** The purchase list's calls, read at the moment of each action. */
-export const purchaseListCalls = (): PurchaseListCalls => procurement();
+/** The purchase list's calls, each reading the repository at the moment of its action. */
+export const purchaseListCalls = (): PurchaseListCalls => ({
+  parseText: (text) => procurement().parseText(text),
+  parseTextPublic: (text) => procurement().parseTextPublic(text),
+  parseFile: (path, fileName) => procurement().parseFile(path, fileName),
+  photoTakeoff: (citySlug, fileName, path) => procurement().photoTakeoff(citySlug, fileName, path),
+  findSpecialists: (query, citySlug) => procurement().findSpecialists(query, citySlug),
+  matchPreview: (items, citySlug) => procurement().matchPreview(items, citySlug),
+  estimatePlan: (items, citySlug) => procurement().estimatePlan(items, citySlug),
+  companions: (items, citySlug) => procurement().companions(items, citySlug),
+  refine: (records, command, citySlug) => procurement().refine(records, command, citySlug),
+  createProject: (project) => procurement().createProject(project),
+});
 
 /** The buyer's saved projects; each project's own cell sits under this key. */
 export const procurementProjectsKey = (userId: number | null) => [

@@ -40,34 +40,30 @@ export function registerByRole(form: RoleRegistration, auth: AuthController): Pr
     case 'buyer':
       return auth.register(base);
     case 'service':
-      return auth.registerAs((repository) => repository.registerService({ ...base, ...city }));
+      return auth.registerService({ ...base, ...city });
     case 'specialist':
       return withFreeSlug(
         (slug) =>
-          auth.registerAs((repository) =>
-            repository.registerSpecialist({
-              ...base,
-              ...city,
-              title: form.title.trim(),
-              specialization: form.specialization.trim(),
-              slug,
-            }),
-          ),
+          auth.registerSpecialist({
+            ...base,
+            ...city,
+            title: form.title.trim(),
+            specialization: form.specialization.trim(),
+            slug,
+          }),
         _slug(base.fullName),
       );
     case 'shop': {
       const storeName = form.shopName.trim();
       return withFreeSlug(
         (storeSlug) =>
-          auth.registerAs((repository) =>
-            repository.registerSeller({
-              ...base,
-              ...city,
-              storeName,
-              storeSlug,
-              storeKind: form.landlord ? 'landlord' : 'shop',
-            }),
-          ),
+          auth.registerSeller({
+            ...base,
+            ...city,
+            storeName,
+            storeSlug,
+            storeKind: form.landlord ? 'landlord' : 'shop',
+          }),
         _slug(storeName),
       );
     }
