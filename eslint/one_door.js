@@ -22,12 +22,19 @@ const CELLS_FILE = /_(cells|queries)\.ts$/;
 const REPOSITORY_FILE = /_repository(\.[a-z]+)?\.ts$/;
 const API_CLIENT_MODULE = 'core/api/api_client';
 const API_CLIENT_ENTRY = 'apiClientEntry';
+// What reaches the client itself; the module's config helpers (`ignoringAnswer`, time-outs) send nothing.
+const CLIENT_MAKERS = new Set([API_CLIENT_ENTRY, 'createApiClient']);
 // What a door hands on is its own named reads and writes, never the repository behind them.
 const HANDS_ON_REPOSITORY = /repository/i;
 // A function that builds or reads a repository by its name: `workRepository(mode)`, `cabinetRepositoryProvider(…)`.
 const MAKES_REPOSITORY = /[rR]epository(Provider)?$/;
 const REPOSITORY_TYPE = /Repository$/;
 const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+
+/** The name an import specifier takes from its module (`a` of `import { a as b }`). */
+function importedName(specifier) {
+  return specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value;
+}
 
 /** The file's path under src/, with forward slashes, or null outside it. */
 function underSrc(file, cwd) {
@@ -160,7 +167,8 @@ module.exports = {
       if (!mayHoldClient && target === API_CLIENT_MODULE && node.exportKind !== 'type') {
         if (node.type === 'ExportNamedDeclaration') {
           for (const specifier of node.specifiers) {
-            if (specifier.exportKind !== 'type') reportOnce(specifier, 'client', specifier.local.name);
+            if (specifier.exportKind !== 'type' && CLIENT_MAKERS.has(specifier.local.name))
+              reportOnce(specifier, 'client', specifier.local.name);
           }
         } else if (node.type !== 'ImportDeclaration') reportOnce(node, 'client', source);
       }
@@ -329,7 +337,11 @@ module.exports = {
         checkSource(node);
         const source = String(node.source.value);
         if (!mayHoldClient && targetOf(source, file) === API_CLIENT_MODULE && node.importKind !== 'type') {
-          const values = node.specifiers.filter((specifier) => specifier.importKind !== 'type');
+          const values = node.specifiers.filter(
+            (specifier) =>
+              specifier.importKind !== 'type' &&
+              (specifier.type !== 'ImportSpecifier' || CLIENT_MAKERS.has(importedName(specifier))),
+          );
           if (node.specifiers.length === 0) reportOnce(node, 'client', source);
           for (const specifier of values) reportOnce(specifier, 'client', specifier.local.name);
         }

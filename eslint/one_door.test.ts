@@ -185,6 +185,16 @@ describe('one door per resource', () => {
         "export const client = () => import('@/core/api/api_client');",
         'src/features/chat/chat_nudge.ts',
       ],
+      [
+        'a client made anew',
+        "import { createApiClient as make } from '@/core/api/api_client';\nexport const client = make;",
+        'src/features/chat/chat_nudge.ts',
+      ],
+      [
+        'the whole module',
+        "import * as api from '@/core/api/api_client';\nexport const client = api;",
+        'src/features/chat/chat_nudge.ts',
+      ],
     ])('refuses it in %s', async (_, code, file) => {
       expect(await doorErrors(code, file)).toEqual([
         expect.stringMatching(/Only a repository sends requests/),
@@ -199,6 +209,11 @@ describe('one door per resource', () => {
       [
         'a helper that only names its type, for the client a repository hands it',
         "import type { ApiClient } from '@/core/api/api_client';\nexport class SharedWrites {\n  constructor(readonly api: ApiClient) {}\n}",
+        'src/features/own_listings/own_listings_writes.ts',
+      ],
+      [
+        'a helper that marks its writes’ answers unread, on the client a repository hands it',
+        "import { ignoringAnswer, type ApiClient } from '@/core/api/api_client';\nexport class SharedWrites {\n  constructor(readonly api: ApiClient) {}\n  hide(id: number) {\n    return this.api.patch(`/my/listings/${id}`, {}, ignoringAnswer());\n  }\n}",
         'src/features/own_listings/own_listings_writes.ts',
       ],
     ])('lets %s read it', async (_, code, file) => {
