@@ -225,10 +225,11 @@ describe('a product tile', () => {
     expect(waiting('GET', '/my/listings')).toHaveLength(before);
   });
 
-  async function quickEdit(id: number, price: string) {
+  async function quickEdit(id: number, typed: { readonly price?: string; readonly stock?: string }) {
     fireEvent.press(within(tile(id)).getByLabelText(/^Цена и остаток/));
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), price);
+    if (typed.price !== undefined) fireEvent.changeText(screen.getByLabelText('Цена, ₽'), typed.price);
+    if (typed.stock !== undefined) fireEvent.changeText(screen.getByLabelText('Остаток'), typed.stock);
     fireEvent.press(screen.getByText('Сохранить'));
     await settle();
   }
@@ -236,7 +237,7 @@ describe('a product tile', () => {
   it('writes the answered listing into its row on the second page, the list keeping all 60', async () => {
     await openSixty();
     const pagesBefore = waiting('GET', '/my/listings').length;
-    await quickEdit(45, '1750');
+    await quickEdit(45, { price: '1750' });
     const patch = pending(calls(), 'PATCH', '/my/listings/45');
     expect(patch.body).toEqual({ price: '1750' });
     await patch.answer(listingJson(45, { price: 1750 }));
@@ -254,7 +255,7 @@ describe('a product tile', () => {
   ])('starts the list again from its first page after an answer that %s', async (_, answer) => {
     await openSixty();
     const pagesBefore = waiting('GET', '/my/listings').length;
-    await quickEdit(45, '1750');
+    await quickEdit(45, { price: '1750' });
     await pending(calls(), 'PATCH', '/my/listings/45').answer(answer);
     await settle();
     expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
@@ -268,13 +269,26 @@ describe('a product tile', () => {
     expect(shownIds()).toEqual(ids(1, 30));
   });
 
-  it('refuses a price with a blank inside before anything is sent', async () => {
-    await open();
+  it('reads a price typed in digit groups and fills the field with a decimal comma', async () => {
+    await open({ first: { ...page([]), items: [listingJson(1, { price: 1200.5, stock_qty: 4 })] } });
     fireEvent.press(within(tile(1)).getByLabelText(/^Цена и остаток/));
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), '1 499,90');
+    expect(screen.getByLabelText('Цена, ₽').props.value).toBe('1200,5');
+    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), '1 500');
+    fireEvent.changeText(screen.getByLabelText('Остаток'), '2,5');
     fireEvent.press(screen.getByText('Сохранить'));
     await settle();
+    const patch = pending(calls(), 'PATCH', '/my/listings/1');
+    expect(patch.body).toEqual({ price: '1500', stock_qty: '2.5' });
+    await patch.answer(listingJson(1, { price: 1500, stock_qty: 2.5 }));
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    expect(within(tile(1)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
+  });
+
+  it('refuses a price with an exponent before anything is sent', async () => {
+    await open();
+    await quickEdit(1, { price: '1e3' });
     expect(screen.getByText('Введите неотрицательное число')).toBeOnTheScreen();
     expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
   });
