@@ -1,11 +1,13 @@
 import { JsonReadError, type JsonObject } from '@/lib/json';
 import { listingFromJson } from '@/lib/listing';
 
+import type { MyListingsPage } from '../my_listings_models';
 import { priceRefreshStateFromJson, runSummary } from './price_refresh';
 import {
   bulkConfirmation,
   bulkFieldText,
   dayMonthYear,
+  joinedListings,
   keepsProductsTabs,
   listingSlugs,
   publishedPriceLine,
@@ -129,6 +131,20 @@ describe('the quick edit of price and stock', () => {
     expect(quickEditChange(dear, quickEditText(dear.price), quickEditText(dear.stockQty))).toEqual({
       change: {},
     });
+  });
+});
+
+describe('the joined pages of a list', () => {
+  const pageOf = (ids: number[]): MyListingsPage => ({
+    items: ids.map((id) => listing({ id, title: `Товар ${id}` })),
+    nextCursor: null,
+    hasMore: false,
+    totalCount: null,
+  });
+
+  it('hold each listing once, where it came first, when the server moved rows between pages', () => {
+    const joined = joinedListings([pageOf([5, 4, 3]), pageOf([3, 2, 5]), pageOf([1, 2])]);
+    expect(joined.map((item) => item.id)).toEqual([5, 4, 3, 2, 1]);
   });
 });
 

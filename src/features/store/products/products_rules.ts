@@ -3,7 +3,14 @@ import { formatPrice } from '@/lib/format';
 import { availability, type Listing } from '@/lib/listing';
 import type { StatusTone } from '@/lib/status_tone';
 
-import { PRODUCTS_FILTER_QUERY, PRODUCTS_FILTERS, type ProductsFilter } from '../my_listings_models';
+import {
+  PRODUCTS_FILTER_QUERY,
+  PRODUCTS_FILTERS,
+  PRODUCTS_SORT_ORDER,
+  type MyListingsPage,
+  type ProductsFilter,
+  type ProductsSort,
+} from '../my_listings_models';
 
 /** Each tab's label and what its list says when it is empty. */
 export const PRODUCTS_TABS: Readonly<Record<ProductsFilter, { label: string; empty: string }>> = {
@@ -81,6 +88,35 @@ export function quickEditChange(
   if (price !== listing.price) change.price = sentAmount(priceText);
   if (stock !== null && stock !== listing.stockQty) change.stock_qty = sentAmount(stockTextTyped);
   return { change };
+}
+
+/**
+ * Whether a change of these fields can move a listing under the sort: the server orders by price,
+ * by stock, or by the time of the last change, which every change moves.
+ */
+export function sortMovedBy(sort: ProductsSort, changed: readonly string[]): boolean {
+  switch (PRODUCTS_SORT_ORDER[sort].sort) {
+    case 'price':
+      return changed.includes('price');
+    case 'stock':
+      return changed.includes('stock_qty');
+    case 'updated':
+      return changed.length > 0;
+    default:
+      return false;
+  }
+}
+
+/** The listings of the loaded pages in order, each once: a row the server moved meanwhile keeps its first place. */
+export function joinedListings(pages: readonly MyListingsPage[]): Listing[] {
+  const seen = new Set<number>();
+  return pages.flatMap((page) =>
+    page.items.filter((item) => {
+      if (seen.has(item.id)) return false;
+      seen.add(item.id);
+      return true;
+    }),
+  );
 }
 
 // ---- the bulk prices sheet ----
