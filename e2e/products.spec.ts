@@ -446,3 +446,83 @@ test('a bulk delete whose second chunk fails reloads the list, counts what went 
   expect((again[2].body as { ids: number[] }).ids).toEqual((chunks[1].body as { ids: number[] }).ids);
   await expect(screen(page).getByText('Товаров пока нет')).toBeVisible();
 });
+
+/** The ids of the tiles in view, top to bottom, after scrolling the list to `top`. */
+function tilesInView(page: Page, top: number) {
+  return screen(page)
+    .getByTestId('products-list')
+    .evaluate(async (element, scrollTop) => {
+      element.scrollTop = scrollTop;
+      // Two frames: the scroll is handled and the rows it brings are drawn.
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+      const frame = element.getBoundingClientRect();
+      const tiles = [...element.querySelectorAll('[data-testid^="product-tile-"]')]
+        .map((tile) => ({ id: tile.getAttribute('data-testid') ?? '', box: tile.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > frame.top && box.top < frame.bottom)
+        .sort((a, b) => a.box.top - b.box.top);
+      return {
+        ids: tiles.map(({ id }) => Number(id.slice('product-tile-'.length))),
+        step: element.clientHeight / 2,
+        atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+      };
+    }, top);
+}
+
+/**
+ * The ids of the list's tiles from its top to its end, read half a screen at a time, so that a product
+ * drawn twice (or never) shows however the list recycles its rows.
+ */
+async function idsFromTopToEnd(page: Page): Promise<number[]> {
+  const end = screen(page).getByTestId('products-end-spinner');
+  const order: number[] = [];
+  for (let top = 0; ;) {
+    const { ids, step, atEnd } = await tilesInView(page, top);
+    // Each read overlaps the one before: what follows the last id taken is new.
+    const last = order.at(-1);
+    order.push(...ids.slice(last === undefined ? 0 : ids.indexOf(last) + 1));
+    if (atEnd) {
+      if ((await end.count()) === 0) return order;
+      await expect(end).toHaveCount(0);
+    } else top += step;
+    expect(order.length).toBeLessThan(1000);
+  }
+}
+
+test('a quick edit under “Цена ↓” moves the product to its new place; scrolled to the end, each product is drawn once', async ({
+  page,
+  standin,
+}) => {
+  const token = await accessToken(page.request, standin);
+  const answer = await page.request.get(`${standin.url}/my/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+    params: { sort: 'price', order: 'desc', limit: '100' },
+  });
+  const { items, total_count: total } = (await answer.json()) as {
+    items: { id: number; price: string | null }[];
+    total_count: number;
+  };
+  const priced = items.filter((item) => item.price !== null);
+  const [dearest, next] = priced;
+  const cheapest = Number(priced.at(-1)?.price);
+  expect(cheapest).toBeGreaterThan(1);
+  const topmost = async () => (await tilesInView(page, 0)).ids[0];
+
+  await openProducts(page);
+  await screen(page).getByRole('button', { name: 'Сортировка' }).click();
+  await page.getByTestId('choice-sheet').getByRole('radio', { name: 'Цена ↓' }).click();
+  await expect.poll(topmost).toBe(dearest.id);
+
+  await tile(page, dearest.id)
+    .getByRole('button', { name: /^Цена и остаток/ })
+    .click();
+  await page.getByLabel('Цена, ₽').fill(String(Math.floor(cheapest / 2)));
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeVisible();
+  // The list starts again as the server now sorts it: the edited product goes down among the cheapest.
+  await expect.poll(topmost).toBe(next.id);
+
+  const drawn = await idsFromTopToEnd(page);
+  expect(drawn).toHaveLength(total);
+  expect(new Set(drawn).size).toBe(total);
+  expect(drawn.indexOf(dearest.id)).toBe(priced.length - 1);
+});

@@ -35,9 +35,11 @@ describe('the photo import request', () => {
   it.each([
     ['no photos and no category', { photos: [], categoryId: null }, 'Добавьте хотя бы одно фото'],
     ['no category', { categoryId: null }, 'Осталось указать категорию'],
-    ['a price with a space', { price: '1 500' }, 'Осталось указать цену больше нуля'],
     ['a price of 0', { price: '0' }, 'Осталось указать цену больше нуля'],
     ['no price', { price: '  ' }, 'Осталось указать цену больше нуля'],
+    ['a price with a sign', { price: '-1500' }, 'Осталось указать цену больше нуля'],
+    ['a price in words', { price: '5 тыс' }, 'Осталось указать цену больше нуля'],
+    ['a price with an exponent', { price: '2e3' }, 'Осталось указать цену больше нуля'],
   ])('with %s says what is missing', (_, change, message) => {
     expect(photoImportRequest({ ...form, ...change })).toBe(message);
   });
@@ -47,6 +49,8 @@ describe('the photo import request', () => {
     [' 1500,5 ', '1500.5'],
     ['2000,50', '2000.5'],
     ['2000.0', '2000.0'],
+    ['1 500', '1500'],
+    ['12\u00A0500,5', '12500.5'],
   ])('sends a price typed as %j as %j', (typed, sent) => {
     expect(photoImportRequest({ ...form, price: typed })).toMatchObject({ defaults: { price: sent } });
   });

@@ -1,4 +1,6 @@
 // The rules of the photo import sheet, apart from its drawing.
+import { readAmount } from '@/lib/amount';
+
 import type { ImportPhoto, PhotoImportRequest } from './catalog_import_models';
 import { photoNeedsTitleFromImage } from './photo_batches';
 
@@ -23,18 +25,15 @@ export function readTitlesEffective(options: {
   return 2 * namelessCount(options.photos) > options.photos.length;
 }
 
-const DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
-
-/** The price as typed, with a decimal comma; none when it is no number. */
+/** The price as typed ("1 500", "2000,5"); none when it is empty or no amount. */
 export function priceOf(typed: string): number | null {
-  const text = typed.trim().replace(/,/g, '.');
-  return DECIMAL.test(text) ? Number(text) : null;
+  const price = readAmount(typed);
+  return price === 'unreadable' ? null : price;
 }
 
 /** A price written back as text: 2000 as "2000", 2000,5 as "2000.5", and 2000.0 as typed. */
 export function priceText(typed: string, price: number): string {
-  const text = typed.trim().replace(/,/g, '.');
-  return text.includes('.') && Number.isInteger(price) ? `${price}.0` : String(price);
+  return /[.,]/.test(typed) && Number.isInteger(price) ? `${price}.0` : String(price);
 }
 
 export interface PhotoImportForm {

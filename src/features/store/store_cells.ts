@@ -25,7 +25,7 @@ import {
   type ProductsFilter,
   type ProductsSort,
 } from './my_listings_models';
-import { idsLeft, keepsProductsTabs } from './products/products_rules';
+import { idsLeft, keepsProductsTabs, sortMovedBy } from './products/products_rules';
 import { fetchMyListingsPage, myListingIds, storeRepositoryEntry, type BulkValues } from './store_repository';
 
 export { BulkStopped };
@@ -121,6 +121,17 @@ export interface ProductsTabFilters {
 
 const withoutRevision = (key: QueryKey) => hashKey(key.filter((_, index) => index !== REVISION_AT));
 
+// Where a tab's page key holds its sort: after the revision and the filter.
+const SORT_AT = REVISION_AT + 2;
+
+/** Whether a change of these fields can move a row of any loaded list under that list's sort. */
+function movesAnyList(queries: QueryClient, userId: number | null, changed: readonly string[]): boolean {
+  return queries
+    .getQueryCache()
+    .findAll(everyList(userId))
+    .some((query) => sortMovedBy(query.queryKey[SORT_AT] as ProductsSort, changed));
+}
+
 /** The pages of one tab under its filters; a new search, sort, category or revision is a new list. */
 export function productsPagesProvider(
   userId: number,
@@ -129,6 +140,7 @@ export function productsPagesProvider(
   q: string,
   cycle: number,
 ) {
+  // SORT_AT reads the sort back from this key.
   const queryKey = [...myListingsPagesKey(userId, revision), filter, sort, categoryId, q, cycle];
   return pagedByCursor({
     queryKey,
@@ -171,22 +183,29 @@ function useListingsChanged(userId: number | null): () => void {
 }
 
 /**
- * A tile's price and stock. A new price or stock leaves the row in its tabs, so the answer is
- * written into the loaded pages and a list scrolled past its first page stays as long (under a sort
- * by price, stock or change the row keeps its place until the list loads again). An answer that
- * moves the listing between tabs (a turned-down listing goes back to moderation), or that tells no
- * listing, raises the revision and every list starts again.
+ * A tile's price and stock. A new price or stock leaves the row in its tabs and, under most sorts,
+ * in its place, so the answer is written into the loaded pages and a list scrolled past its first
+ * page stays as long. Under a sort by what changed (price, stock, the last change) the server has
+ * moved the row, and the next page would repeat it or skip another: the revision rises and the list
+ * starts again, as it does after an answer that moves the listing between tabs (a turned-down
+ * listing goes back to moderation) or that tells no listing. A rise restarts every loaded list, so
+ * one loaded list under such a sort is enough; the screen loads only the tab it shows, so that one
+ * list is the one on screen.
  */
 export function useQuickEditListing(userId: number) {
   const queries = useQueryClient();
   return useMutation({
     mutationFn: ({ id, change }: { readonly id: number; readonly change: JsonObject }) =>
       read(storeRepositoryEntry).patchListing(id, change),
-    onSuccess: (answered, { id }) => {
+    onSuccess: (answered, { id, change }) => {
       const shown = shownListing(queries, userId, id);
-      if (answered?.id === id && shown !== undefined && keepsProductsTabs(shown, answered)) {
-        void writeMyListing(queries, userId, answered);
-      } else void raiseMyListingsRevision(queries, userId);
+      const inPlace =
+        answered?.id === id &&
+        shown !== undefined &&
+        keepsProductsTabs(shown, answered) &&
+        !movesAnyList(queries, userId, Object.keys(change));
+      if (inPlace) void writeMyListing(queries, userId, answered);
+      else void raiseMyListingsRevision(queries, userId);
     },
   });
 }

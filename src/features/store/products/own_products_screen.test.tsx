@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
@@ -82,9 +83,25 @@ const scrollNearEnd = () =>
 const pullToRefresh = () =>
   act(() => void screen.getByTestId('products-list').props.refreshControl.props.onRefresh());
 
-/** The list's 60 listings, loaded as two pages of 30. */
-async function openSixty() {
-  await open({ first: page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 }) });
+const firstOfSixty = () => page(ids(1, 30), { has_more: true, next_cursor: '30', total_count: 60 });
+
+/** Chooses a sort; its list asks for its first page. */
+async function chooseSort(label: string) {
+  fireEvent.press(screen.getByLabelText('Сортировка'));
+  await settle();
+  fireEvent.press(within(screen.getByTestId('choice-sheet')).getByRole('radio', { name: label }));
+  await settle();
+}
+
+/** The list's 60 listings, loaded as two pages of 30, under the sort when one is given. */
+async function openSixty(sortLabel?: string) {
+  if (sortLabel === undefined) await open({ first: firstOfSixty() });
+  else {
+    await open();
+    await chooseSort(sortLabel);
+    await lastPage().answer(firstOfSixty());
+    await settle();
+  }
   scrollNearEnd();
   await settle();
   await lastPage().answer(page(ids(31, 30), { total_count: 60 }));
@@ -134,6 +151,18 @@ describe('the product list', () => {
     await open({ first: page([1, 2], { has_more: true, next_cursor: null, total_count: 148 }) });
     expect(screen.getByText('всего 148')).toBeOnTheScreen();
     expect(screen.queryByTestId('products-end-spinner')).toBeNull();
+  });
+
+  it('draws each listing once when the next page repeats rows the server moved meanwhile', async () => {
+    await open({ first: firstOfSixty() });
+    scrollNearEnd();
+    await settle();
+    await lastPage().answer(page(ids(28, 30), { total_count: 60 }));
+    await settle();
+    // The list is handed each row once: with an id twice it may draw one row in two places.
+    const rows = screen.UNSAFE_getByType(FlashList).props.data as readonly { id: number }[];
+    expect(rows.map((row) => row.id)).toEqual(ids(1, 57));
+    expect(shownIds()).toEqual(ids(1, 57));
   });
 
   it('cancels a page still loading when the list is pulled to refresh', async () => {
@@ -225,10 +254,11 @@ describe('a product tile', () => {
     expect(waiting('GET', '/my/listings')).toHaveLength(before);
   });
 
-  async function quickEdit(id: number, price: string) {
+  async function quickEdit(id: number, typed: { readonly price?: string; readonly stock?: string }) {
     fireEvent.press(within(tile(id)).getByLabelText(/^Цена и остаток/));
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), price);
+    if (typed.price !== undefined) fireEvent.changeText(screen.getByLabelText('Цена, ₽'), typed.price);
+    if (typed.stock !== undefined) fireEvent.changeText(screen.getByLabelText('Остаток'), typed.stock);
     fireEvent.press(screen.getByText('Сохранить'));
     await settle();
   }
@@ -236,7 +266,7 @@ describe('a product tile', () => {
   it('writes the answered listing into its row on the second page, the list keeping all 60', async () => {
     await openSixty();
     const pagesBefore = waiting('GET', '/my/listings').length;
-    await quickEdit(45, '1750');
+    await quickEdit(45, { price: '1750' });
     const patch = pending(calls(), 'PATCH', '/my/listings/45');
     expect(patch.body).toEqual({ price: '1750' });
     await patch.answer(listingJson(45, { price: 1750 }));
@@ -248,13 +278,54 @@ describe('a product tile', () => {
     expect(within(tile(44)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
   });
 
+  // Under a sort by what changed the server has moved the row: the pages after it would repeat it or
+  // skip another, so the list starts again; under any other sort the row keeps its place.
+  it.each<[string, 'price' | 'stock', string, string | null]>([
+    ['Цена ↓', 'price', 'starts the list again', 'price'],
+    ['Цена ↑', 'price', 'starts the list again', 'price'],
+    ['Цена ↓', 'stock', 'keeps the rows in place', null],
+    ['Остаток ↑', 'stock', 'starts the list again', 'stock'],
+    ['Остаток ↓', 'stock', 'starts the list again', 'stock'],
+    ['Остаток ↑', 'price', 'keeps the rows in place', null],
+    ['Недавно изменённые', 'price', 'starts the list again', 'updated'],
+    ['Недавно изменённые', 'stock', 'starts the list again', 'updated'],
+    ['Сначала старые', 'price', 'keeps the rows in place', null],
+    ['По просмотрам', 'stock', 'keeps the rows in place', null],
+  ])('under “%s” a quick edit of the %s %s', async (label, field, _, sort) => {
+    await openSixty(label);
+    const pagesBefore = waiting('GET', '/my/listings').length;
+    await quickEdit(45, field === 'price' ? { price: '1750' } : { stock: '5' });
+    const changed = field === 'price' ? { price: 1750 } : { stock_qty: 5 };
+    await pending(calls(), 'PATCH', '/my/listings/45').answer(listingJson(45, changed));
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    // Either way the rows stay on screen for now.
+    expect(shownIds()).toEqual(ids(1, 60));
+    if (sort === null) {
+      expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore);
+      expect(
+        field === 'price'
+          ? within(tile(45)).getByLabelText(priceLabel(1750))
+          : within(tile(45)).getByText(/остаток 5/),
+      ).toBeOnTheScreen();
+      return;
+    }
+    expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore + 1);
+    const first = lastPage();
+    expect(first.config?.params).toMatchObject({ sort });
+    expect(first.config?.params).not.toHaveProperty('cursor');
+    await first.answer(firstOfSixty());
+    await settle();
+    expect(shownIds()).toEqual(ids(1, 30));
+  });
+
   it.each<[string, unknown]>([
     ['moves the listing to another tab', listingJson(45, { price: 1750, moderation_status: 'pending' })],
     ['tells no listing', ''],
   ])('starts the list again from its first page after an answer that %s', async (_, answer) => {
     await openSixty();
     const pagesBefore = waiting('GET', '/my/listings').length;
-    await quickEdit(45, '1750');
+    await quickEdit(45, { price: '1750' });
     await pending(calls(), 'PATCH', '/my/listings/45').answer(answer);
     await settle();
     expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
@@ -268,13 +339,26 @@ describe('a product tile', () => {
     expect(shownIds()).toEqual(ids(1, 30));
   });
 
-  it('refuses a price with a blank inside before anything is sent', async () => {
-    await open();
+  it('reads a price typed in digit groups and fills the field with a decimal comma', async () => {
+    await open({ first: { ...page([]), items: [listingJson(1, { price: 1200.5, stock_qty: 4 })] } });
     fireEvent.press(within(tile(1)).getByLabelText(/^Цена и остаток/));
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), '1 499,90');
+    expect(screen.getByLabelText('Цена, ₽').props.value).toBe('1200,5');
+    fireEvent.changeText(screen.getByLabelText('Цена, ₽'), '1 500');
+    fireEvent.changeText(screen.getByLabelText('Остаток'), '2,5');
     fireEvent.press(screen.getByText('Сохранить'));
     await settle();
+    const patch = pending(calls(), 'PATCH', '/my/listings/1');
+    expect(patch.body).toEqual({ price: '1500', stock_qty: '2.5' });
+    await patch.answer(listingJson(1, { price: 1500, stock_qty: 2.5 }));
+    await settle();
+    expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
+    expect(within(tile(1)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
+  });
+
+  it('refuses a price with an exponent before anything is sent', async () => {
+    await open();
+    await quickEdit(1, { price: '1e3' });
     expect(screen.getByText('Введите неотрицательное число')).toBeOnTheScreen();
     expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
   });

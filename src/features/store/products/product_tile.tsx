@@ -23,7 +23,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { showChoices, type Choice } from './choice_sheet';
-import { plainNumber, quickEditChange, tileStatusPieces } from './products_rules';
+import { quickEditChange, quickEditText, tileStatusPieces } from './products_rules';
 import { useDeleteListing, useQuickEditListing, useSetListingActive } from '../store_cells';
 
 const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
@@ -70,7 +70,7 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
 
   const quickEdit = async () => {
     if (busy) return;
-    const typed = await ask({ price: plainNumber(listing.price), stock: plainNumber(listing.stockQty) });
+    const typed = await ask({ price: quickEditText(listing.price), stock: quickEditText(listing.stockQty) });
     if (typed === null) return;
     const result = quickEditChange(listing, typed.price, typed.stock);
     if ('refusal' in result) {

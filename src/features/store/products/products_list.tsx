@@ -23,7 +23,7 @@ import { useNearEnd } from '@/ui/use_near_end';
 import { DraftsCard } from './drafts_card';
 import type { ProductsFilter, ProductsSort } from '../my_listings_models';
 import { ProductTile } from './product_tile';
-import { PRODUCTS_TABS } from './products_rules';
+import { joinedListings, PRODUCTS_TABS } from './products_rules';
 import { SelectionBar, useSelectionActions } from './selection_bar';
 import { productsPagesProvider, useMyListingsRevision } from '../store_cells';
 
@@ -68,7 +68,7 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
     search.cycle,
   );
   const pages = useInfiniteQuery(options);
-  const items = useMemo(() => pages.data?.pages.flatMap((page) => page.items) ?? [], [pages.data]);
+  const items = useMemo(() => joinedListings(pages.data?.pages ?? []), [pages.data]);
   const total = pages.data?.pages.find((page) => page.totalCount !== null)?.totalCount ?? null;
   const listKey = hashKey(options.queryKey);
 

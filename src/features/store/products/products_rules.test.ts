@@ -1,17 +1,20 @@
 import { JsonReadError, type JsonObject } from '@/lib/json';
 import { listingFromJson } from '@/lib/listing';
 
+import type { MyListingsPage } from '../my_listings_models';
 import { priceRefreshStateFromJson, runSummary } from './price_refresh';
 import {
   bulkConfirmation,
   bulkFieldText,
   dayMonthYear,
+  joinedListings,
   keepsProductsTabs,
   listingSlugs,
   publishedPriceLine,
   publishState,
   publishSubline,
   quickEditChange,
+  quickEditText,
   readBulkValue,
   tileStatusPieces,
   type BulkMode,
@@ -77,10 +80,21 @@ describe('the tile’s status line', () => {
 describe('the quick edit of price and stock', () => {
   const CEMENT = listing({ price: '1500.00', stock_qty: 12 });
   const NO_STOCK = listing({ price: 1500 });
+  const HALF = listing({ price: 1499.9, stock_qty: 2.5 });
 
   it.each<[string, typeof CEMENT, string, string, object]>([
     ['nothing touched sends nothing', CEMENT, '1500', '12', {}],
+    ['the same amounts written otherwise send nothing', HALF, '1 499,90', '2.50', {}],
     ['a decimal comma is sent as a point, as typed', CEMENT, '1499,90', '12', { price: '1499.90' }],
+    [
+      'digit groups parted by a blank are read',
+      CEMENT,
+      '1 750',
+      '1 200',
+      { price: '1750', stock_qty: '1200' },
+    ],
+    ['no-break blanks between groups are read too', CEMENT, `12${NNBSP}499,5`, '12', { price: '12499.5' }],
+    ['a stock may hold a fraction', CEMENT, '1500', '2,5', { stock_qty: '2.5' }],
     ['blanks around are trimmed', CEMENT, ' 1500 ', ' 7 ', { stock_qty: '7' }],
     ['zero is a price and a stock', CEMENT, '0', '0', { price: '0', stock_qty: '0' }],
     ['an emptied stock leaves the stock be', CEMENT, '1600', '', { price: '1600' }],
@@ -90,13 +104,47 @@ describe('the quick edit of price and stock', () => {
   });
 
   it.each([
-    ['a price with a blank inside', '1 499,90', '12'],
     ['an empty price', '', '12'],
     ['a negative price', '-1', '12'],
+    ['a price with a plus', '+1500', '12'],
+    ['a price in words', '5 тыс', '12'],
+    ['a price with an exponent', '1e3', '12'],
+    ['a price in hex', '0x1f', '12'],
+    ['groups that are not of three', '15 00', '12'],
     ['a negative stock', '1500', '-1'],
     ['a stock that is no number', '1500', '1.2.3'],
   ])('refuses %s before anything is sent', (_, price, stock) => {
     expect(quickEditChange(CEMENT, price, stock)).toEqual({ refusal: 'Введите неотрицательное число' });
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['a whole price', 1500, '1500'],
+    ['a fraction, with a decimal comma', 12.5, '12,5'],
+    ['a price too large for plain digits in JavaScript', 1e21, '1000000000000000000000'],
+    ['no stock', undefined, ''],
+  ])('fills the field with %s as it is read back', (_, value, text) => {
+    expect(quickEditText(value)).toBe(text);
+  });
+
+  it('sends nothing for an untouched field, however large the stored price', () => {
+    const dear = listing({ price: 1e21, stock_qty: 0.000001 });
+    expect(quickEditChange(dear, quickEditText(dear.price), quickEditText(dear.stockQty))).toEqual({
+      change: {},
+    });
+  });
+});
+
+describe('the joined pages of a list', () => {
+  const pageOf = (ids: number[]): MyListingsPage => ({
+    items: ids.map((id) => listing({ id, title: `Товар ${id}` })),
+    nextCursor: null,
+    hasMore: false,
+    totalCount: null,
+  });
+
+  it('hold each listing once, where it came first, when the server moved rows between pages', () => {
+    const joined = joinedListings([pageOf([5, 4, 3]), pageOf([3, 2, 5]), pageOf([1, 2])]);
+    expect(joined.map((item) => item.id)).toEqual([5, 4, 3, 2, 1]);
   });
 });
 

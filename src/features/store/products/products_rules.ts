@@ -1,8 +1,16 @@
+import { amountText, readAmount } from '@/lib/amount';
 import { formatPrice } from '@/lib/format';
 import { availability, type Listing } from '@/lib/listing';
 import type { StatusTone } from '@/lib/status_tone';
 
-import { PRODUCTS_FILTER_QUERY, PRODUCTS_FILTERS, type ProductsFilter } from '../my_listings_models';
+import {
+  PRODUCTS_FILTER_QUERY,
+  PRODUCTS_FILTERS,
+  PRODUCTS_SORT_ORDER,
+  type MyListingsPage,
+  type ProductsFilter,
+  type ProductsSort,
+} from '../my_listings_models';
 
 /** Each tab's label and what its list says when it is empty. */
 export const PRODUCTS_TABS: Readonly<Record<ProductsFilter, { label: string; empty: string }>> = {
@@ -27,8 +35,8 @@ export function keepsProductsTabs(before: Listing, after: Listing): boolean {
   return PRODUCTS_FILTERS.every((filter) => inProductsTab(before, filter) === inProductsTab(after, filter));
 }
 
-/** A number as the seller typed it: 1500 for 1500.0, 12.5 as is; nothing for none. */
-export function plainNumber(value: number | null | undefined): string {
+/** A number as the status line shows it: 1500 for 1500.0, 12.5 as is; nothing for none. */
+function plainNumber(value: number | null | undefined): string {
   if (value === null || value === undefined) return '';
   return String(value);
 }
@@ -53,38 +61,62 @@ export function tileStatusPieces(listing: Listing): StatusPiece[] {
   return pieces;
 }
 
-// A decimal number with an optional minus; no blanks, groups or exponents.
-const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
-
-/** The field's text read as a number: trimmed, commas as points; null when it is no number. */
-function readDecimal(text: string): number | null {
-  const normal = normalDecimal(text);
-  return DECIMAL.test(normal) ? Number(normal) : null;
-}
-
-const normalDecimal = (text: string): string => text.trim().replace(/,/g, '.');
-
 const NOT_NON_NEGATIVE = 'Введите неотрицательное число';
+
+/** An amount as the quick edit's field first holds it: "1500" for 1500.0, "12,5", nothing for none. */
+export const quickEditText = (value: number | null | undefined): string =>
+  value === null || value === undefined ? '' : amountText(value);
+
+// A text `readAmount` took, as it is sent: "1 499,90" goes as "1499.90".
+const sentAmount = (text: string): string => text.replace(/[^\d.,]/g, '').replace(',', '.');
 
 /**
  * What the quick edit sends for the typed price and stock: only what differs from the listing, as
- * the typed texts; a refusal when either is no number or below zero. An empty stock leaves it be.
+ * the typed texts; a refusal when either is no amount (a sign, a word, an exponent). An empty stock
+ * leaves it be.
  */
 export function quickEditChange(
   listing: Listing,
   priceText: string,
   stockTextTyped: string,
 ): { refusal: string } | { change: Readonly<Record<string, string>> } {
-  const price = normalDecimal(priceText);
-  const stock = normalDecimal(stockTextTyped);
-  const priceValue = readDecimal(price);
-  const stockValue = stock === '' ? null : readDecimal(stock);
-  if (priceValue === null || priceValue < 0) return { refusal: NOT_NON_NEGATIVE };
-  if (stock !== '' && (stockValue === null || stockValue < 0)) return { refusal: NOT_NON_NEGATIVE };
+  const price = readAmount(priceText);
+  const stock = readAmount(stockTextTyped);
+  if (price === null || price === 'unreadable' || stock === 'unreadable')
+    return { refusal: NOT_NON_NEGATIVE };
   const change: Record<string, string> = {};
-  if (price !== plainNumber(listing.price)) change.price = price;
-  if (stock !== '' && stock !== plainNumber(listing.stockQty)) change.stock_qty = stock;
+  if (price !== listing.price) change.price = sentAmount(priceText);
+  if (stock !== null && stock !== listing.stockQty) change.stock_qty = sentAmount(stockTextTyped);
   return { change };
+}
+
+/**
+ * Whether a change of these fields can move a listing under the sort: the server orders by price,
+ * by stock, or by the time of the last change, which every change moves.
+ */
+export function sortMovedBy(sort: ProductsSort, changed: readonly string[]): boolean {
+  switch (PRODUCTS_SORT_ORDER[sort].sort) {
+    case 'price':
+      return changed.includes('price');
+    case 'stock':
+      return changed.includes('stock_qty');
+    case 'updated':
+      return changed.length > 0;
+    default:
+      return false;
+  }
+}
+
+/** The listings of the loaded pages in order, each once: a row the server moved meanwhile keeps its first place. */
+export function joinedListings(pages: readonly MyListingsPage[]): Listing[] {
+  const seen = new Set<number>();
+  return pages.flatMap((page) =>
+    page.items.filter((item) => {
+      if (seen.has(item.id)) return false;
+      seen.add(item.id);
+      return true;
+    }),
+  );
 }
 
 // ---- the bulk prices sheet ----
@@ -122,6 +154,17 @@ export interface BulkValue {
   /** As the confirmation shows it: whole when typed without a point, else with at least one decimal. */
   readonly shown: (magnitude: boolean) => string;
 }
+
+// A decimal number with an optional minus; no blanks, groups or exponents.
+const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/;
+
+/** The bulk field's text read as a number: trimmed, commas as points; null when it is no number. */
+function readDecimal(text: string): number | null {
+  const normal = normalDecimal(text);
+  return DECIMAL.test(normal) ? Number(normal) : null;
+}
+
+const normalDecimal = (text: string): string => text.trim().replace(/,/g, '.');
 
 /** The typed value, or the refusal to show under the field. */
 export function readBulkValue(mode: BulkMode, text: string): BulkValue | { refusal: string } {
