@@ -145,6 +145,63 @@ function glyphsFit(locator: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Whether the element's lines are drawn to their full height: none overflows the element itself or any
+ * box above it that cuts off what overflows (a scrolling box only hides what a scroll brings back).
+ */
+function fullHeight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const glyphs = range.getBoundingClientRect();
+    if (element.scrollHeight > element.clientHeight) return false;
+    for (let box = element.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
+      const frame = box.getBoundingClientRect();
+      if (glyphs.top < frame.top - 0.5 || glyphs.bottom > frame.bottom + 0.5) return false;
+    }
+    return true;
+  });
+}
+
+for (const width of [360, 390, 412]) {
+  test(`the catalogue’s cards at ${width} px draw the store line under a two-line title uncut`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/catalog');
+    const cards = page.getByTestId(/^listing-card-/);
+    await expect(cards.first()).toBeVisible();
+    const firstStore = cards.first().getByText('СтройДвор · Москва', { exact: true });
+    await expect(firstStore).toBeVisible();
+    expect(await fitsOneLine(firstStore)).toBe(true);
+
+    const checkFirstRows = async () => {
+      let twoLineTitles = 0;
+      for (const card of (await cards.all()).slice(0, 4)) {
+        const store = card.getByText(/ · /);
+        const title = store.locator('xpath=preceding-sibling::*[1]');
+        // One line, a long one cut at its end, but never cut across.
+        await expect.poll(() => fullHeight(store), { message: await store.innerText() }).toBe(true);
+        const titleBox = await glyphBox(title);
+        if (titleBox.bottom - titleBox.top > 30) twoLineTitles += 1;
+        const storeBox = await glyphBox(store);
+        expect(storeBox.top).toBeGreaterThanOrEqual(titleBox.bottom - 0.5);
+        const cart = await boxOf(card.getByRole('button', { name: /В корзину|Убрать из корзины/ }));
+        expect(storeBox.bottom).toBeLessThanOrEqual(cart.top);
+      }
+      return twoLineTitles;
+    };
+    expect(await checkFirstRows()).toBeGreaterThan(0);
+
+    // The stepper that replaces "В корзину" leaves the lines above it as they were.
+    await cards.first().getByRole('button', { name: 'В корзину' }).click();
+    await expect(cards.first().getByRole('button', { name: 'Убрать из корзины' })).toBeVisible();
+    expect(await checkFirstRows()).toBeGreaterThan(0);
+  });
+}
+
 for (const width of [360, 390, 412]) {
   test(`a specialist’s registration field on a phone ${width} wide shows its whole label, closing quote included`, async ({
     page,
