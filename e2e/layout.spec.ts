@@ -113,23 +113,30 @@ test.describe('buttons with an icon', () => {
   }
 });
 
-test('the store’s phone button shrinks its label to fit, before and after the phone shows', async ({
-  page,
-}) => {
-  await page.goto(STORE_PAGE);
-  for (const label of ['Показать телефон', '+74951234511']) {
-    const phone = labelled(page, label);
-    await expect(phone).toBeVisible();
-    const text = phone.getByTestId('button-text');
-    await expect(text).toHaveText(label);
-    await expect.poll(() => fitsOneLine(text), { message: `"${label}" is cut` }).toBe(true);
-    const buttonBox = await boxOf(phone);
-    const glyphs = await glyphBox(text);
-    expect(glyphs.left).toBeGreaterThanOrEqual(buttonBox.left);
-    expect(glyphs.right).toBeLessThanOrEqual(buttonBox.right);
-    if (label === 'Показать телефон') await phone.click();
-  }
-});
+for (const width of [360, 390, 412]) {
+  test(`the store’s phone button at ${width} px shows its whole label, before and after the phone shows`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(STORE_PAGE);
+    const write = labelled(page, 'Написать');
+    for (const label of ['Показать телефон', '+74951234511']) {
+      const phone = labelled(page, label);
+      await expect(phone).toBeVisible();
+      const text = phone.getByTestId('button-text');
+      await expect(text).toHaveText(label);
+      await expect.poll(() => glyphsFit(text), { message: `"${label}" is cut` }).toBe(true);
+      const buttonBox = await boxOf(phone);
+      const glyphs = await glyphBox(text);
+      expect(glyphs.left).toBeGreaterThanOrEqual(buttonBox.left);
+      expect(glyphs.right).toBeLessThanOrEqual(buttonBox.right);
+      // Read at the size of the labels around it, not shrunk to fit.
+      await expect(text).toHaveCSS('font-size', '15px');
+      expect(crosses(buttonBox, await boxOf(write))).toBe(false);
+      if (label === 'Показать телефон') await phone.click();
+    }
+  });
+}
 
 /** Whether the glyphs of the element's one line end inside its content box, so none is cut or dotted. */
 function glyphsFit(locator: Locator): Promise<boolean> {
