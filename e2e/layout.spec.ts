@@ -387,7 +387,7 @@ test('the store page’s videos stand as far in from the edge as the blocks arou
 });
 
 for (const width of [360, 390, 412]) {
-  test(`the request form’s contact phone shows its whole number on a phone ${width} wide`, async ({
+  test(`the request form’s contact phone and e-mail show whole on a phone ${width} wide`, async ({
     page,
     standin,
   }) => {
@@ -405,5 +405,11 @@ for (const width of [360, 390, 412]) {
     await expect(phone).toHaveValue('+7 (903) 765-43-21');
     expect(await fitsOneLine(phone)).toBe(true);
     expect(crosses(await boxOf(phone), await boxOf(email))).toBe(false);
+    // The profile's e-mail, whole in its field.
+    await expect(email).toHaveValue('customer@demo.vermiko.test');
+    expect(await fitsOneLine(email)).toBe(true);
+    await email.fill('');
+    await email.pressSequentially('customer@demo.vermiko.test');
+    expect(await fitsOneLine(email)).toBe(true);
   });
 }
