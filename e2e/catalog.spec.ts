@@ -105,6 +105,29 @@ test('price bounds typed the wrong way round are sent in order', async ({ page, 
     .toMatchObject({ min_price: '1000', max_price: '5000', page: '1' });
 });
 
+test('a price bound that shows no number is refused at its field until it is mended', async ({
+  page,
+  standin,
+}) => {
+  await openCatalog(page);
+  await filterButton(page).click();
+  const from = page.getByLabel('от', { exact: true });
+  await from.fill('0x1f');
+  await page.getByRole('button', { name: 'Показать' }).click();
+
+  await expect(page.getByText('Цена не распознана', { exact: true })).toBeVisible();
+  await expect(page.getByText('Фильтры', { exact: true })).toBeVisible();
+  await expect(filterButton(page)).not.toContainText(/\d/);
+  expect((await searches(standin)).filter((query) => query.min_price !== undefined)).toEqual([]);
+
+  // Mended the way the app writes prices, with a no-break space between the digit groups.
+  await from.fill('1\u00A0500');
+  await expect(page.getByText('Цена не распознана', { exact: true })).toBeHidden();
+  await page.getByRole('button', { name: 'Показать' }).click();
+  await expect(page.getByText('Фильтры', { exact: true })).toBeHidden();
+  await expect.poll(() => lastSearch(standin)).toMatchObject({ min_price: '1500', page: '1' });
+});
+
 test('a sort and "in stock" count 2 on the filter button; reset keeps the query and the category', async ({
   page,
   standin,

@@ -113,23 +113,30 @@ test.describe('buttons with an icon', () => {
   }
 });
 
-test('the store’s phone button shrinks its label to fit, before and after the phone shows', async ({
-  page,
-}) => {
-  await page.goto(STORE_PAGE);
-  for (const label of ['Показать телефон', '+74951234511']) {
-    const phone = labelled(page, label);
-    await expect(phone).toBeVisible();
-    const text = phone.getByTestId('button-text');
-    await expect(text).toHaveText(label);
-    await expect.poll(() => fitsOneLine(text), { message: `"${label}" is cut` }).toBe(true);
-    const buttonBox = await boxOf(phone);
-    const glyphs = await glyphBox(text);
-    expect(glyphs.left).toBeGreaterThanOrEqual(buttonBox.left);
-    expect(glyphs.right).toBeLessThanOrEqual(buttonBox.right);
-    if (label === 'Показать телефон') await phone.click();
-  }
-});
+for (const width of [360, 390, 412]) {
+  test(`the store’s phone button at ${width} px shows its whole label, before and after the phone shows`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto(STORE_PAGE);
+    const write = labelled(page, 'Написать');
+    for (const label of ['Показать телефон', '+74951234511']) {
+      const phone = labelled(page, label);
+      await expect(phone).toBeVisible();
+      const text = phone.getByTestId('button-text');
+      await expect(text).toHaveText(label);
+      await expect.poll(() => glyphsFit(text), { message: `"${label}" is cut` }).toBe(true);
+      const buttonBox = await boxOf(phone);
+      const glyphs = await glyphBox(text);
+      expect(glyphs.left).toBeGreaterThanOrEqual(buttonBox.left);
+      expect(glyphs.right).toBeLessThanOrEqual(buttonBox.right);
+      // Read at the size of the labels around it, not shrunk to fit.
+      await expect(text).toHaveCSS('font-size', '15px');
+      expect(crosses(buttonBox, await boxOf(write))).toBe(false);
+      if (label === 'Показать телефон') await phone.click();
+    }
+  });
+}
 
 /** Whether the glyphs of the element's one line end inside its content box, so none is cut or dotted. */
 function glyphsFit(locator: Locator): Promise<boolean> {
@@ -142,6 +149,63 @@ function glyphsFit(locator: Locator): Promise<boolean> {
     const scale = drawn / (element as HTMLElement).offsetWidth;
     const room = drawn - (parseFloat(style.paddingLeft) + parseFloat(style.paddingRight)) * scale;
     return range.getBoundingClientRect().width <= room + 0.05 && element.scrollWidth <= element.clientWidth;
+  });
+}
+
+/**
+ * Whether the element's lines are drawn to their full height: none overflows the element itself or any
+ * box above it that cuts off what overflows (a scrolling box only hides what a scroll brings back).
+ */
+function fullHeight(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const glyphs = range.getBoundingClientRect();
+    if (element.scrollHeight > element.clientHeight) return false;
+    for (let box = element.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowY !== 'hidden' && style.overflowY !== 'clip') continue;
+      const frame = box.getBoundingClientRect();
+      if (glyphs.top < frame.top - 0.5 || glyphs.bottom > frame.bottom + 0.5) return false;
+    }
+    return true;
+  });
+}
+
+for (const width of [360, 390, 412]) {
+  test(`the catalogue’s cards at ${width} px draw the store line under a two-line title uncut`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/catalog');
+    const cards = page.getByTestId(/^listing-card-/);
+    await expect(cards.first()).toBeVisible();
+    const firstStore = cards.first().getByText('СтройДвор · Москва', { exact: true });
+    await expect(firstStore).toBeVisible();
+    expect(await fitsOneLine(firstStore)).toBe(true);
+
+    const checkFirstRows = async () => {
+      let twoLineTitles = 0;
+      for (const card of (await cards.all()).slice(0, 4)) {
+        const store = card.getByText(/ · /);
+        const title = store.locator('xpath=preceding-sibling::*[1]');
+        // One line, a long one cut at its end, but never cut across.
+        await expect.poll(() => fullHeight(store), { message: await store.innerText() }).toBe(true);
+        const titleBox = await glyphBox(title);
+        if (titleBox.bottom - titleBox.top > 30) twoLineTitles += 1;
+        const storeBox = await glyphBox(store);
+        expect(storeBox.top).toBeGreaterThanOrEqual(titleBox.bottom - 0.5);
+        const cart = await boxOf(card.getByRole('button', { name: /В корзину|Убрать из корзины/ }));
+        expect(storeBox.bottom).toBeLessThanOrEqual(cart.top);
+      }
+      return twoLineTitles;
+    };
+    expect(await checkFirstRows()).toBeGreaterThan(0);
+
+    // The stepper that replaces "В корзину" leaves the lines above it as they were.
+    await cards.first().getByRole('button', { name: 'В корзину' }).click();
+    await expect(cards.first().getByRole('button', { name: 'Убрать из корзины' })).toBeVisible();
+    expect(await checkFirstRows()).toBeGreaterThan(0);
   });
 }
 
@@ -323,7 +387,7 @@ test('the store page’s videos stand as far in from the edge as the blocks arou
 });
 
 for (const width of [360, 390, 412]) {
-  test(`the request form’s contact phone shows its whole number on a phone ${width} wide`, async ({
+  test(`the request form’s contact phone and e-mail show whole on a phone ${width} wide`, async ({
     page,
     standin,
   }) => {
@@ -341,5 +405,11 @@ for (const width of [360, 390, 412]) {
     await expect(phone).toHaveValue('+7 (903) 765-43-21');
     expect(await fitsOneLine(phone)).toBe(true);
     expect(crosses(await boxOf(phone), await boxOf(email))).toBe(false);
+    // The profile's e-mail, whole in its field.
+    await expect(email).toHaveValue('customer@demo.vermiko.test');
+    expect(await fitsOneLine(email)).toBe(true);
+    await email.fill('');
+    await email.pressSequentially('customer@demo.vermiko.test');
+    expect(await fitsOneLine(email)).toBe(true);
   });
 }

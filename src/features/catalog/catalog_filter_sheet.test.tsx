@@ -41,7 +41,9 @@ describe('the catalogue filter sheet', () => {
   it.each([
     ['swaps a lower bound above the upper one', '5000', '1000', 1000, 5000],
     ['reads thousands with a space and a decimal comma', ' 1 500,5 ', '', 1500.5, undefined],
-    ['gives no bound for letters, clearing the one set before', 'дёшево', '3000', undefined, 3000],
+    ['reads thousands parted by a no-break space', '1\u00A0500', '1 500', 1500, 1500],
+    ['reads a decimal point', '99.9', '100', 99.9, 100],
+    ['gives no bound for an emptied field, clearing the one set before', '  ', '3000', undefined, 3000],
   ])('%s', async (_case, from, to, minPrice, maxPrice) => {
     openSheet((c) => c.applyExtras({ minPrice: 200, sort: 'relevance', inStockOnly: false }));
 
@@ -53,6 +55,59 @@ describe('the catalogue filter sheet', () => {
     expect(filter.filter.minPrice).toBe(minPrice);
     expect(filter.filter.maxPrice).toBe(maxPrice);
     expect(sheetShown()).toBe(false);
+  });
+
+  // Each is what a user could mean as another number, or as none at all.
+  it.each([
+    ['a hexadecimal number', '0x1f'],
+    ['an exponent', '1e3'],
+    ['a sign', '-500'],
+    ['a word for thousands', '5 тыс'],
+    ['letters', 'дёшево'],
+    ['digit groups that are not thousands', '15 00'],
+  ])('refuses %s at its field and applies nothing until it is mended', async (_case, typed) => {
+    openSheet((c) => c.applyExtras({ minPrice: 200, sort: 'relevance', inStockOnly: false }));
+    const before = filter.filter;
+
+    fireEvent.changeText(field('до'), typed);
+    tap('Сначала дешевле');
+    tap('Показать');
+
+    expect(sheetShown()).toBe(true);
+    expect(filter.filter).toBe(before);
+    expect(screen.getByRole('alert')).toHaveTextContent('Цена не распознана');
+
+    fireEvent.changeText(field('до'), '');
+    expect(screen.queryByRole('alert')).toBeNull();
+    tap('Показать');
+    await act(() => closed);
+    expect(filter.filter).toMatchObject({ minPrice: 200, maxPrice: undefined, sort: 'priceAsc' });
+  });
+
+  it('marks only the field that cannot be read, until that field changes', () => {
+    openSheet();
+
+    fireEvent.changeText(field('от'), '1 000');
+    fireEvent.changeText(field('до'), '2 тыс');
+    tap('Показать');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+
+    fireEvent.changeText(field('от'), '1 500');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    fireEvent.changeText(field('до'), '2 000');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('applies untouched the bounds it opened with, however large', async () => {
+    openSheet((c) =>
+      c.applyExtras({ minPrice: 1e21, maxPrice: 2e21, sort: 'relevance', inStockOnly: false }),
+    );
+
+    expect(field('от').props.value).toBe('1000000000000000000000');
+    tap('Показать');
+    await act(() => closed);
+
+    expect(filter.filter).toMatchObject({ minPrice: 1e21, maxPrice: 2e21 });
   });
 
   it('counts a chosen sort and the stock switch as two extras', async () => {

@@ -6,6 +6,8 @@ import { useAppColors } from '@/ui/theme/app_theme';
 import { chipProps, filledButtonProps, textButtonProps, textFieldProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { read } from '@/core/container';
+import { amountText, readAmount } from '@/lib/amount';
+import { FieldError } from '@/ui/form_parts';
 import { useKeyboardHeight } from '@/ui/keyboard';
 import { showSheet } from '@/ui/sheet_host';
 
@@ -18,21 +20,18 @@ export async function showCatalogFilterSheet(): Promise<void> {
   await showSheet<void>((close) => <CatalogFilterSheet initial={filter} onClose={() => close()} />);
 }
 
-const boundText = (bound: number | undefined) => (bound === undefined ? '' : String(bound));
+// Never an exponent, which the field would then refuse as typed; the fraction after a point.
+const boundText = (bound: number | undefined) =>
+  bound === undefined ? '' : amountText(bound).replace(',', '.');
 
-// "1 500,5" is how people type a price; anything that is not a number gives no bound.
-function parseBound(text: string): number | undefined {
-  const cleaned = text.trim().replaceAll(' ', '').replaceAll(',', '.');
-  if (cleaned === '') return undefined;
-  const value = Number(cleaned);
-  return Number.isFinite(value) ? value : undefined;
-}
+const UNREADABLE = 'Цена не распознана';
 
 function CatalogFilterSheet({ initial, onClose }: { initial: CatalogFilter; onClose: () => void }) {
   const colors = useAppColors();
   const keyboard = useKeyboardHeight();
   const [minText, setMinText] = useState(boundText(initial.minPrice));
   const [maxText, setMaxText] = useState(boundText(initial.maxPrice));
+  const [refused, setRefused] = useState({ min: false, max: false });
   const [sort, setSort] = useState<CatalogSort>(initial.sort);
   const [inStockOnly, setInStockOnly] = useState(initial.inStockOnly);
   const chip = chipProps(colors);
@@ -42,9 +41,17 @@ function CatalogFilterSheet({ initial, onClose }: { initial: CatalogFilter; onCl
     onClose();
   };
 
+  // A bound that shows no number keeps the sheet open with its field marked: the grid is never
+  // filtered by less than what was typed.
   const apply = () => {
-    let minPrice = parseBound(minText);
-    let maxPrice = parseBound(maxText);
+    const min = readAmount(minText);
+    const max = readAmount(maxText);
+    if (min === 'unreadable' || max === 'unreadable') {
+      setRefused({ min: min === 'unreadable', max: max === 'unreadable' });
+      return;
+    }
+    let minPrice = min ?? undefined;
+    let maxPrice = max ?? undefined;
     if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) {
       [minPrice, maxPrice] = [maxPrice, minPrice];
     }
@@ -68,19 +75,24 @@ function CatalogFilterSheet({ initial, onClose }: { initial: CatalogFilter; onCl
       <Text style={heading}>Цена, ₽</Text>
       <View style={styles.fields}>
         {[
-          { label: 'от', value: minText, set: setMinText },
-          { label: 'до', value: maxText, set: setMaxText },
+          { label: 'от', key: 'min' as const, value: minText, set: setMinText },
+          { label: 'до', key: 'max' as const, value: maxText, set: setMaxText },
         ].map((field) => (
-          <TextInput
-            key={field.label}
-            {...textFieldProps(colors)}
-            style={[textFieldProps(colors).style, styles.field]}
-            label={field.label}
-            accessibilityLabel={field.label}
-            value={field.value}
-            onChangeText={field.set}
-            keyboardType="decimal-pad"
-          />
+          <View key={field.key} style={styles.field}>
+            <TextInput
+              {...textFieldProps(colors)}
+              label={field.label}
+              accessibilityLabel={field.label}
+              value={field.value}
+              onChangeText={(text) => {
+                field.set(text);
+                setRefused((old) => ({ ...old, [field.key]: false }));
+              }}
+              keyboardType="decimal-pad"
+              error={refused[field.key]}
+            />
+            <FieldError text={refused[field.key] ? UNREADABLE : null} />
+          </View>
         ))}
       </View>
 

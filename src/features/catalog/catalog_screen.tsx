@@ -106,9 +106,7 @@ const listingKey = (listing: Listing) => String(listing.id);
 function renderCell({ item, index }: ListRenderItemInfo<Listing>) {
   return (
     <View style={index % 2 === 0 ? styles.leftCell : styles.rightCell}>
-      <View style={styles.cardBox}>
-        <ListingCard listing={item} />
-      </View>
+      <ListingCard listing={item} />
     </View>
   );
 }
@@ -175,10 +173,11 @@ function CatalogFeedList({ q, focusSearch, categoryId }: CatalogArgs) {
   );
 }
 
+// A card is as tall as what it holds (a fixed shape would cut a two-line title's store line on a narrow
+// phone, or one in a larger font); the grid gives the two cards of a row the taller one's height.
 const styles = StyleSheet.create({
-  leftCell: { paddingLeft: SIDE, paddingRight: GAP / 2, paddingTop: GAP },
-  rightCell: { paddingLeft: GAP / 2, paddingRight: SIDE, paddingTop: GAP },
-  cardBox: { aspectRatio: 0.58 },
+  leftCell: { flexGrow: 1, paddingLeft: SIDE, paddingRight: GAP / 2, paddingTop: GAP },
+  rightCell: { flexGrow: 1, paddingLeft: GAP / 2, paddingRight: SIDE, paddingTop: GAP },
   endSpinner: { paddingVertical: 16, alignItems: 'center' },
   endGap: { height: 16 },
 });

@@ -105,7 +105,13 @@ function FavoriteButton({ listing }: { listing: Listing }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 8, overflow: 'hidden' },
+  card: {
+    flexGrow: 1,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    padding: 8,
+    overflow: 'hidden',
+  },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 12, overflow: 'hidden' },
   badge: { position: 'absolute', top: 6, left: 6, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, ...interFont(700) },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -66,7 +66,7 @@ interface HeaderProps {
 
 /** Logo, name, stats, the write and phone buttons, the description and the contact rows. */
 export function StoreHeader(props: HeaderProps) {
-  const { profile, name, writing, phoneShown, onWrite, onPhone } = props;
+  const { profile, name } = props;
   const colors = useAppColors();
   const hasCover = trimmedText(profile, 'cover_url') !== '';
   const phone = trimmedText(profile, 'phone');
@@ -99,22 +99,7 @@ export function StoreHeader(props: HeaderProps) {
         ) : null}
       </View>
       <Text style={[styles.stats, { color: colors.muted }]}>{statsLine(profile)}</Text>
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <Button
-            {...filledButtonProps(colors)}
-            icon={({ size, color }) => <MaterialIcons name="chat" size={size} color={color} />}
-            contentStyle={styles.actionContent}
-            disabled={writing}
-            onPress={onWrite}
-          >
-            Написать
-          </Button>
-        </View>
-        {phone !== '' ? (
-          <PhoneButton label={phoneShown ? phone : 'Показать телефон'} onPress={onPhone} />
-        ) : null}
-      </View>
+      <ActionRow phone={phone} {...props} />
       <Description {...props} />
       <View style={styles.rows}>
         {infoRows(profile).map((row) => (
@@ -128,14 +113,66 @@ export function StoreHeader(props: HeaderProps) {
 // Around its label the toolkit's outlined button draws its border, the icon and their margins.
 const PHONE_ICON = 18;
 const PHONE_CHROME = 2 + 16 + PHONE_ICON - 16 + 24 + 24;
+const ACTION_GAP = 10;
+const PHONE_REVEAL = 'Показать телефон';
 
-/** The outlined phone button: its label shrinks to fit the half of the row it has. */
-function PhoneButton({ label, onPress }: { label: string; onPress: () => void }) {
+/**
+ * "Написать" and the phone button share a row while "Показать телефон" fits half of it at its own size;
+ * on a narrower phone the phone button takes a row of its own under it. The same before and after the
+ * phone shows, so the buttons stay where they were.
+ */
+function ActionRow({
+  phone,
+  phoneShown,
+  writing,
+  onWrite,
+  onPhone,
+}: Pick<HeaderProps, 'phoneShown' | 'writing' | 'onWrite' | 'onPhone'> & { phone: string }) {
+  const colors = useAppColors();
+  const [width, setWidth] = useState(0);
+  const half = useFittedFontSize(PHONE_REVEAL, styles.phoneLabel, (width - ACTION_GAP) / 2 - PHONE_CHROME);
+  const stacked = phone !== '' && half.fontSize < styles.phoneLabel.fontSize;
+  const action = stacked ? null : styles.action;
+  return (
+    <View
+      testID="store-actions"
+      style={[styles.actions, stacked ? styles.stacked : null]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <View style={action}>
+        <Button
+          {...filledButtonProps(colors)}
+          icon={({ size, color }) => <MaterialIcons name="chat" size={size} color={color} />}
+          contentStyle={styles.actionContent}
+          disabled={writing}
+          onPress={onWrite}
+        >
+          Написать
+        </Button>
+      </View>
+      {phone !== '' ? (
+        <PhoneButton label={phoneShown ? phone : PHONE_REVEAL} style={action} onPress={onPhone} />
+      ) : null}
+      {phone !== '' ? half.measure : null}
+    </View>
+  );
+}
+
+/** The outlined phone button: a number too long for the room it has shrinks to fit. */
+function PhoneButton({
+  label,
+  style,
+  onPress,
+}: {
+  label: string;
+  style: ViewStyle | null;
+  onPress: () => void;
+}) {
   const colors = useAppColors();
   const [width, setWidth] = useState(0);
   const fitted = useFittedFontSize(label, styles.phoneLabel, width - PHONE_CHROME);
   return (
-    <View style={styles.action} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View style={style} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <Button
         {...outlinedButtonProps(colors)}
         icon={({ color }) => <MaterialIcons name="phone" size={PHONE_ICON} color={color} />}
@@ -220,7 +257,8 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   name: { flexShrink: 1, fontSize: 24, lineHeight: 30, ...interFont(800) },
   stats: { marginTop: 4, fontSize: 14, ...interFont(500) },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  actions: { flexDirection: 'row', gap: ACTION_GAP, marginTop: 16 },
+  stacked: { flexDirection: 'column' },
   action: { flex: 1 },
   actionContent: { minHeight: 46 },
   // The toolkit's label spacing, so that the unseen copy measures what the button draws.

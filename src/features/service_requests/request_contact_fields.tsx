@@ -1,4 +1,4 @@
-import { PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 
 import { RuPhoneFormatter } from '@/lib/phone';
@@ -36,29 +36,26 @@ export function RequestContactFields({
         accessibilityLabel="Ваше имя"
         autoCapitalize="words"
       />
-      <View style={styles.phoneRow}>
-        <TextInput
-          {...field}
-          value={values.contactPhone}
-          onChangeText={(text) =>
-            set((old) => ({ contactPhone: RuPhoneFormatter.formatEditUpdate(old.contactPhone, text) }))
-          }
-          placeholder="Телефон"
-          accessibilityLabel="Телефон"
-          keyboardType="phone-pad"
-          style={[field.style, styles.contactField]}
-        />
-        <TextInput
-          {...field}
-          value={values.contactEmail}
-          onChangeText={(contactEmail) => set({ contactEmail })}
-          placeholder="Email"
-          accessibilityLabel="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          style={[field.style, styles.contactField]}
-        />
-      </View>
+      <TextInput
+        {...field}
+        value={values.contactPhone}
+        onChangeText={(text) =>
+          set((old) => ({ contactPhone: RuPhoneFormatter.formatEditUpdate(old.contactPhone, text) }))
+        }
+        placeholder="Телефон"
+        accessibilityLabel="Телефон"
+        keyboardType="phone-pad"
+      />
+      {/* The whole width: an e-mail is often longer than half a phone's row. */}
+      <TextInput
+        {...field}
+        value={values.contactEmail}
+        onChangeText={(contactEmail) => set({ contactEmail })}
+        placeholder="Email"
+        accessibilityLabel="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
       <View style={formStyles.chips}>
         {CONTACT_METHODS.map((method) => {
           const selected = values.method === method.key;
@@ -91,12 +88,3 @@ export function RequestContactFields({
     </>
   );
 }
-
-// Room for a whole number, "+7 (999) 999-99-99", with the field's paddings; where two such fields do
-// not fit side by side, the e-mail goes under the phone.
-const WHOLE_PHONE_WIDTH = 184;
-
-const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 12 },
-  contactField: { flexGrow: 1, flexBasis: WHOLE_PHONE_WIDTH * PixelRatio.getFontScale() },
-});
