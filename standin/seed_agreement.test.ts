@@ -955,3 +955,50 @@ describe('each figure of a demo account agrees with the records it stands for', 
     });
   });
 });
+
+interface Operation {
+  amount: number | string;
+  type: string;
+  description: string | null;
+  created_at: string;
+}
+
+interface StorePlan {
+  code: string;
+  title: string;
+  price_month: number;
+  is_available: boolean;
+}
+
+interface StoreTariff {
+  effective_plan: string;
+  expires_at: string | null;
+  plans: StorePlan[];
+}
+
+const DAY_MS = 86_400_000;
+
+async function ledgerOf(own: Own): Promise<Operation[]> {
+  return (await own<{ transactions: Operation[] }>('/wallets/transactions?limit=100')).transactions;
+}
+
+describe('what one screen of the demo tells, the others tell alike', () => {
+  beforeEach(() => standin.reset());
+
+  it('charges the store in its account book for the plan it is on, which runs a month from that charge', async () => {
+    const own = await signedIn('store_manager');
+    const tariff = await own<StoreTariff>('/stores/me/tariff-options');
+    const charges = (await ledgerOf(own)).filter((operation) => operation.type === 'subscription');
+    expect(charges.length).toBeGreaterThan(0);
+    const planOf = (charge: Operation) =>
+      tariff.plans.find((plan) => charge.description === `Тариф «${plan.title}» на месяц`);
+    expect(charges.map((charge) => [charge.description, -Number(charge.amount)])).toEqual(
+      charges.map((charge) => [charge.description, planOf(charge)?.price_month]),
+    );
+    const latest = charges.reduce((a, b) => (Date.parse(b.created_at) > Date.parse(a.created_at) ? b : a));
+    expect({
+      plan: planOf(latest)?.code,
+      runs: tariff.expires_at === null ? null : Date.parse(tariff.expires_at) - Date.parse(latest.created_at),
+    }).toEqual({ plan: tariff.effective_plan, runs: 30 * DAY_MS });
+  });
+});

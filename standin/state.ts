@@ -208,6 +208,7 @@ type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
 
 // Fresh copies every time, so that nothing a test changes leaks into the seed.
 function seededState(tokenTtlSeconds: number): SeededState {
+  const storeMoney = createStoreMoneyRecords();
   return {
     tokenTtlSeconds,
     users: seedUsers.map((user) => ({ ...user, notificationPrefs: { ...user.notificationPrefs } })),
@@ -240,7 +241,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     availability: seedAvailability(),
-    storeMoney: createStoreMoneyRecords(),
+    storeMoney,
     premises: seedPremiseRecords(),
     myListings: createMyListingRecords(),
     storeAnalytics: createStoreAnalyticsRecords(),
@@ -253,7 +254,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     agentCabinet: createAgentCabinetRecords(),
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
-    storeTariff: createStoreTariffRecords(),
+    storeTariff: createStoreTariffRecords(storeMoney),
     catalogImport: createCatalogImportRecords(),
     performerProfiles: createPerformerProfileRecords(),
   };
