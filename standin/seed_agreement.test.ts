@@ -567,7 +567,7 @@ describe('each figure of a demo account agrees with the records it stands for', 
       const own = await signedIn(account as keyof typeof demoAccounts);
       const me = await own<{ trust_level: string }>('/auth/me');
       const checks = await CHECKS[account](own);
-      const gift = await own<{ requires_verification: boolean }>('/promo/tariff/status', {
+      const gift = await own<{ available: boolean; requires_verification: boolean }>('/promo/tariff/status', {
         code: LAUNCH_PROMO_CODE,
         performer_kind: checks.kind,
         performer_id: checks.id,
@@ -577,7 +577,7 @@ describe('each figure of a demo account agrees with the records it stands for', 
         cabinet: checks.own === null ? passed : checked(checks.own),
         public: checks.shown ?? passed,
         giftWaitsForDocuments: gift.requires_verification,
-      }).toEqual({ cabinet: passed, public: passed, giftWaitsForDocuments: !passed });
+      }).toEqual({ cabinet: passed, public: passed, giftWaitsForDocuments: gift.available && !passed });
     },
   );
 
@@ -976,6 +976,11 @@ interface StoreTariff {
   plans: StorePlan[];
 }
 
+interface Gift {
+  available: boolean;
+  requires_verification: boolean;
+}
+
 const DAY_MS = 86_400_000;
 
 async function ledgerOf(own: Own): Promise<Operation[]> {
@@ -1001,4 +1006,32 @@ describe('what one screen of the demo tells, the others tell alike', () => {
       runs: tariff.expires_at === null ? null : Date.parse(tariff.expires_at) - Date.parse(latest.created_at),
     }).toEqual({ plan: tariff.effective_plan, runs: 30 * DAY_MS });
   });
+
+  it.each([
+    ['store_manager', 'as seeded', null],
+    ['store_manager', 'after it moves to «Старт»', 'store_start_month'],
+    ['landlord', 'as seeded', null],
+  ] as const)(
+    'offers %s, %s, the launch gift of the top plan only while it is below that plan',
+    async (account, _case, move) => {
+      const own = await signedIn(account);
+      if (move !== null) await own(`/billing/subscriptions/${move}?method=balance`, {});
+      const tariff = await own<StoreTariff>('/stores/me/tariff-options');
+      const { id } = await own<{ id: number }>('/stores/me');
+      const top = tariff.plans
+        .filter((plan) => plan.is_available)
+        .reduce((a, b) => (b.price_month > a.price_month ? b : a));
+      const gift = await own<Gift>('/promo/tariff/status', {
+        code: LAUNCH_PROMO_CODE,
+        performer_kind: 'store',
+        performer_id: id,
+      });
+      const offered = tariff.effective_plan !== top.code;
+      expect({
+        plan: tariff.effective_plan,
+        offered: gift.available,
+        waitsForDocuments: gift.requires_verification && !gift.available,
+      }).toEqual({ plan: tariff.effective_plan, offered, waitsForDocuments: false });
+    },
+  );
 });
