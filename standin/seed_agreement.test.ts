@@ -1034,4 +1034,40 @@ describe('what one screen of the demo tells, the others tell alike', () => {
       }).toEqual({ plan: tariff.effective_plan, offered, waitsForDocuments: false });
     },
   );
+
+  it('tells of each good’s delivery alike in its facts, its description and its advantages, as its store delivers', async () => {
+    const all = await get<
+      {
+        id: number;
+        is_rent: boolean;
+        store_slug?: string;
+        city_slug: string;
+        delivery_available: boolean;
+        description: string;
+        advantages: string[];
+      }[]
+    >('/listings?limit=100');
+    // Premises are let, not delivered; a good whose store is hidden names no store to ask.
+    const listings = all.filter((listing) => !listing.is_rent && listing.store_slug !== undefined);
+    expect(listings.length).toBeGreaterThan(50);
+    const delivers = new Map<string, boolean>();
+    for (const { city_slug: city, store_slug: slug } of listings) {
+      if (delivers.has(`${city}/${slug}`)) continue;
+      const card = await get<{ delivery_available: boolean }>(`/stores/city/${city}/slug/${slug}`);
+      delivers.set(`${city}/${slug}`, card.delivery_available);
+    }
+    const told = listings.map((listing) => ({
+      id: listing.id,
+      facts: listing.delivery_available,
+      description: /доставк/i.test(listing.description),
+      advantages: listing.advantages.some((line) => /доставк/i.test(line)),
+    }));
+    expect(told).toEqual(
+      told.map((listing, index) => {
+        const store = delivers.get(`${listings[index].city_slug}/${listings[index].store_slug}`);
+        // An advantage need not name the delivery; it may not promise one the listing lacks.
+        return { id: listing.id, facts: store, description: store, advantages: listing.advantages && store };
+      }),
+    );
+  });
 });
