@@ -214,19 +214,22 @@ interface TariffOptions {
 }
 
 interface Usage {
-  limits: { max_responses_per_month: number | null };
-  usage: { responses_this_month: number };
+  limits: { max_responses_per_month: number | null; max_portfolio_works?: number | null };
+  usage: { responses_this_month: number; portfolio_works_count?: number };
 }
 
 interface Checklist {
   items: { title: string; done: boolean }[];
 }
 
-/** The monthly responses a plan's own features promise; null for none named (no limit). */
-function promisedResponses(plan: Plan): number | null {
-  const named = plan.features.map((feature) => /^(\d+) откликов в месяц$/.exec(feature)).find(Boolean);
+/** The number a plan's own features promise in a feature like "5 откликов в месяц"; null for none named (no limit). */
+function promised(plan: Plan, feature: RegExp): number | null {
+  const named = plan.features.map((text) => feature.exec(text)).find(Boolean);
   return named ? Number(named[1]) : null;
 }
+
+const RESPONSES = /^(\d+) откликов в месяц$/;
+const PORTFOLIO_WORKS = /^(\d+) работ в портфолио$/;
 
 describe('the demo accounts see one world', () => {
   beforeEach(() => standin.reset());
@@ -318,14 +321,16 @@ describe('the demo accounts see one world', () => {
     ['specialist', '/specialist/wallets/tariff-options', '/specialists/me/tariff-usage'],
     ['foreman', '/me/brigade/wallet/tariff-options', '/me/brigade/tariff-usage'],
   ] as const)(
-    'keeps the %s on a plan it is offered, counting responses against that plan',
+    'keeps the %s on a plan it is offered, counting responses and works against that plan',
     async (account, optionsPath, usagePath) => {
       const own = await signedIn(account);
       const options = await own<TariffOptions>(optionsPath);
       const current = options.plans.find((plan) => plan.code === options.current_tariff?.raw_code);
       expect(current).toBeDefined();
       const { limits, usage } = await own<Usage>(usagePath);
-      expect(limits.max_responses_per_month).toBe(promisedResponses(current!));
+      expect(limits.max_responses_per_month).toBe(promised(current!, RESPONSES));
+      // An absent limit reads as none.
+      expect(limits.max_portfolio_works ?? null).toBe(promised(current!, PORTFOLIO_WORKS));
       if (limits.max_responses_per_month !== null) {
         expect(usage.responses_this_month).toBeLessThan(limits.max_responses_per_month);
       }
@@ -1069,5 +1074,12 @@ describe('what one screen of the demo tells, the others tell alike', () => {
         return { id: listing.id, facts: store, description: store, advantages: listing.advantages && store };
       }),
     );
+  });
+
+  it('counts on the master’s tariff the works its portfolio holds', async () => {
+    const own = await signedIn('specialist');
+    const { items } = await own<{ items: unknown[] }>('/specialists/me/portfolio/works');
+    const { usage } = await own<Usage>('/specialists/me/tariff-usage');
+    expect(usage.portfolio_works_count).toBe(items.length);
   });
 });
