@@ -1082,4 +1082,16 @@ describe('what one screen of the demo tells, the others tell alike', () => {
     const { usage } = await own<Usage>('/specialists/me/tariff-usage');
     expect(usage.portfolio_works_count).toBe(items.length);
   });
+
+  it('names the foreman’s brigade after the foreman who leads it', async () => {
+    const own = await signedIn('foreman');
+    const me = await own<{ full_name: string }>('/auth/me');
+    const brigade = await own<{ name: string }>('/me/brigade');
+    const { items } = await own<{ items: { display_name: string; role: string }[] }>('/me/brigade/members');
+    const surname = me.full_name.split(' ').at(-1)!;
+    expect({
+      leader: items.filter((member) => member.role === 'foreman').map((member) => member.display_name),
+      namedAfterLeader: brigade.name.includes(surname),
+    }).toEqual({ leader: [me.full_name], namedAfterLeader: true });
+  });
 });
