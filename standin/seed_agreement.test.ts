@@ -988,6 +988,23 @@ interface Gift {
 
 const DAY_MS = 86_400_000;
 
+const dayOf = (time: string) => new Date(time).toISOString().slice(0, 10);
+
+/** The earliest of some times, as a day. */
+const firstDayOf = (times: readonly string[]) =>
+  dayOf(new Date(Math.min(...times.map((time) => Date.parse(time)))).toISOString());
+
+/** What a store pays for in its account book: plans and promotion, the money an agent takes a share of. */
+const SPENDING = new Set(['subscription', 'boost_store', 'highlight_listing', 'category_top']);
+
+/** What the words of an agent's task tell of the client's milestone: reached or not yet. */
+const TASK_REASONS: readonly (readonly [RegExp, keyof Omit<Referral, 'label' | 'store_id'>, boolean])[] = [
+  [/сделок пока нет/i, 'first_deal_at', false],
+  [/^Каталог есть/i, 'catalog_at', true],
+  [/Каталог не загружен/i, 'catalog_at', false],
+  [/верификац|документ/i, 'verified_at', false],
+];
+
 async function ledgerOf(own: Own): Promise<Operation[]> {
   return (await own<{ transactions: Operation[] }>('/wallets/transactions?limit=100')).transactions;
 }
@@ -1093,5 +1110,76 @@ describe('what one screen of the demo tells, the others tell alike', () => {
       leader: items.filter((member) => member.role === 'foreman').map((member) => member.display_name),
       namedAfterLeader: brigade.name.includes(surname),
     }).toEqual({ leader: [me.full_name], namedAfterLeader: true });
+  });
+
+  it('tells the agent of its store client the first order and the first payment the store’s records hold', async () => {
+    const agent = await signedIn('agent');
+    const { items } = await agent<{ items: Referral[] }>('/agents/me/referrals');
+    const store = await signedIn('store_manager');
+    const { id } = await store<{ id: number }>('/stores/me');
+    const client = items.find((candidate) => candidate.store_id === id);
+    const { items: orders } = await store<{ items: { status: string; created_at: string }[] }>(
+      '/my/commerce/orders',
+    );
+    const charges = (await ledgerOf(store)).filter((operation) => operation.type === 'subscription');
+    const placed = orders.filter((order) => order.status !== 'draft');
+    expect({
+      deal: client?.first_deal_at && dayOf(client.first_deal_at),
+      payment: client?.first_payment_at && dayOf(client.first_payment_at),
+    }).toEqual({
+      deal: firstDayOf(placed.map((order) => order.created_at)),
+      payment: firstDayOf(charges.map((charge) => charge.created_at)),
+    });
+  });
+
+  it('gives the agent a task about a client only for a milestone the client has not reached', async () => {
+    const agent = await signedIn('agent');
+    const { items: tasks } = await agent<{ items: { referral_id: number; reason: string }[] }>(
+      '/agents/me/tasks',
+    );
+    const { items } = await agent<{ items: (Referral & { id: number })[] }>('/agents/me/referrals');
+    const told = tasks.flatMap((task) =>
+      TASK_REASONS.filter(([words]) => words.test(task.reason)).map(([, milestone, reached]) => ({
+        reason: task.reason,
+        milestone,
+        reached,
+        client: items.find((client) => client.id === task.referral_id),
+      })),
+    );
+    // Every task's reason is one these words tell of.
+    expect(tasks.filter((task) => !TASK_REASONS.some(([words]) => words.test(task.reason)))).toEqual([]);
+    expect(told.map(({ reason, milestone, client }) => [reason, client?.[milestone] !== undefined])).toEqual(
+      told.map(({ reason, reached }) => [reason, reached]),
+    );
+  });
+
+  it('pays the agent its share of what its paying client spent, by 30 days', async () => {
+    const agent = await signedIn('agent');
+    const { rates } = await agent<{ rates: { revshare_percent: number } }>('/agents/me');
+    const { recurring } = await agent<AgentStats>('/agents/me/stats');
+    const { items } = await agent<{ items: Referral[] }>('/agents/me/referrals');
+    const store = await signedIn('store_manager');
+    const { id } = await store<{ id: number }>('/stores/me');
+    const paying = items.filter((client) => client.first_payment_at !== undefined);
+    expect(paying.map((client) => client.store_id)).toEqual([id]);
+    const since = Date.parse(paying[0].first_payment_at!);
+    const spent = (await ledgerOf(store)).filter(
+      (operation) => SPENDING.has(operation.type) && Date.parse(operation.created_at) >= since,
+    );
+    const now = Date.now();
+    const shareOf = (from: number, to: number) =>
+      (spent
+        .filter((operation) => {
+          const age = now - Date.parse(operation.created_at);
+          return age >= to * DAY_MS && age < from * DAY_MS;
+        })
+        .reduce((sum, operation) => sum - Number(operation.amount), 0) *
+        rates.revshare_percent) /
+      100;
+    expect(shareOf(30, 0)).toBeGreaterThan(0);
+    expect({ last: Number(recurring.last_30d), prev: Number(recurring.prev_30d) }).toEqual({
+      last: shareOf(30, 0),
+      prev: shareOf(60, 30),
+    });
   });
 });

@@ -209,6 +209,7 @@ type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
 // Fresh copies every time, so that nothing a test changes leaks into the seed.
 function seededState(tokenTtlSeconds: number): SeededState {
   const storeMoney = createStoreMoneyRecords();
+  const orders = [...seedOrders(), ...seedStoreOrders()];
   return {
     tokenTtlSeconds,
     users: seedUsers.map((user) => ({ ...user, notificationPrefs: { ...user.notificationPrefs } })),
@@ -219,7 +220,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     cities: seedCities.map((city) => ({ ...city })),
     devices: new Map(),
     carts: new Map(),
-    orders: [...seedOrders(), ...seedStoreOrders()],
+    orders,
     addresses: seedAddresses(),
     nextCommerceId: 1001,
     favorites: new Map(),
@@ -251,7 +252,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeVerification: createStoreVerificationRecords(),
     performerMoney: createPerformerMoneyRecords(),
     cabinetInfo: createCabinetInfoRecords(),
-    agentCabinet: createAgentCabinetRecords(),
+    agentCabinet: createAgentCabinetRecords(orders, storeMoney),
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
     storeTariff: createStoreTariffRecords(storeMoney),
