@@ -986,6 +986,17 @@ interface Gift {
   requires_verification: boolean;
 }
 
+interface Hint {
+  name: string;
+  value: string;
+}
+
+interface Autofill {
+  category_id?: number;
+  unit?: string;
+  attributes?: Hint[];
+}
+
 const DAY_MS = 86_400_000;
 
 const dayOf = (time: string) => new Date(time).toISOString().slice(0, 10);
@@ -1181,5 +1192,43 @@ describe('what one screen of the demo tells, the others tell alike', () => {
       last: shareOf(30, 0),
       prev: shareOf(60, 30),
     });
+  });
+
+  it('fills the listing editor from the title of each of the store’s goods with its category and unit', async () => {
+    const own = await signedIn('store_manager');
+    const { items } = await own<{ items: { title: string; category_id: number; unit: string }[] }>(
+      '/my/listings?limit=100',
+    );
+    expect(items.length).toBeGreaterThan(10);
+    for (const listing of items) {
+      const guess = await own<Autofill>('/my/listings/autofill', { title: listing.title });
+      const templates = await own<{ label: string }[]>(
+        `/my/category-attribute-templates?category_id=${listing.category_id}`,
+      );
+      const labels = templates.map((template) => template.label);
+      expect({
+        title: listing.title,
+        category: guess.category_id,
+        unit: guess.unit,
+        hints: (guess.attributes ?? []).filter((hint) => !labels.includes(hint.name)),
+      }).toEqual({ title: listing.title, category: listing.category_id, unit: listing.unit, hints: [] });
+    }
+  });
+
+  it.each([
+    ['Цемент М500 Д0, 50 кг', { Марка: 'М500', Вес: '50' }],
+    ['Цемент М400', { Марка: 'М400', Вес: '50' }],
+    ['Перфоратор SDS-plus 800 Вт', { Мощность: '800', Патрон: 'SDS-plus' }],
+    ['Дрель-шуруповёрт аккумуляторная 18 В', { Аккумуляторный: 'да' }],
+    ['Краска интерьерная белая, 9 л', { Объём: '9' }],
+    ['Клей плиточный, 25 кг', null],
+  ])('guesses for the title %s the characteristics of the demo’s good', async (title, hints) => {
+    const own = await signedIn('store_manager');
+    const guess = await own<Autofill>('/my/listings/autofill', { title });
+    expect(
+      guess.attributes === undefined
+        ? null
+        : Object.fromEntries(guess.attributes.map((hint) => [hint.name, hint.value])),
+    ).toEqual(hints);
   });
 });
