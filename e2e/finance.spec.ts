@@ -39,8 +39,8 @@ test.describe('the store’s finance screen', () => {
     await expect(page.getByText('Итоги за месяц')).toBeVisible();
     // In: 5000 and 2000 deposited, 700 refunded; out: tariff, promotion, fee and tax; the hold in neither.
     await expect(page.getByText(rub('7 700'), { exact: true })).toBeVisible();
-    await expect(page.getByText(rub('2 650'), { exact: true })).toBeVisible();
-    await expect(page.getByText(rub('5 050'), { exact: true })).toBeVisible();
+    await expect(page.getByText(rub('5 150'), { exact: true })).toBeVisible();
+    await expect(page.getByText(rub('2 550'), { exact: true })).toBeVisible();
     await expect(page.getByText('2 поступлений')).toBeVisible();
     await expect(page.getByText('История операций · 14')).toBeVisible();
     await expectNoAxeViolations(page);

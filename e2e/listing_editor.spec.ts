@@ -52,7 +52,8 @@ test('a store fills a new listing with photos and characteristics, publishes it 
   await expect(field(page, 'Телефон')).toHaveValue(/\d/);
   await expectNoAxeViolations(page);
 
-  await field(page, 'Название *').fill('Цемент М500 Д0, 50 кг');
+  // A title none of the demo's goods has, so the title autofill leaves the category to the store.
+  await field(page, 'Название *').fill('Цемент М500 Д0, 40 кг');
   await field(page, 'Цена, ₽ *').fill('1 250,5');
   await field(page, 'шт, м², кг').fill('мешок');
   await button(page, 'Опубликовать').click();
@@ -64,7 +65,7 @@ test('a store fills a new listing with photos and characteristics, publishes it 
   // Once one characteristic is filled the required ones must be too.
   await expect(page.getByText('Заполните: Марка, Вес')).toBeVisible();
   await choose(page, /^Марка \*/, 'М500');
-  await field(page, 'Вес *').fill('50');
+  await field(page, 'Вес *').fill('40');
 
   const gallery = page.waitForEvent('filechooser');
   await button(page, 'Галерея').click();
@@ -78,15 +79,15 @@ test('a store fills a new listing with photos and characteristics, publishes it 
   await expect(page).toHaveURL(/\/profile\/products\/published\/\d+$/);
   const [created] = await sent(standin, 'POST', '/my/listings');
   expect(created.body).toMatchObject({
-    title: 'Цемент М500 Д0, 50 кг',
+    title: 'Цемент М500 Д0, 40 кг',
     price: '1250.5',
     unit: 'мешок',
     category_id: 101,
     is_active: true,
-    slug: 'tsement-m500-d0-50-kg',
+    slug: 'tsement-m500-d0-40-kg',
     attributes: [
       { attribute_key: 'cement_grade', enum_option_key: 'm500' },
-      { attribute_key: 'weight_kg', value_number: 50 },
+      { attribute_key: 'weight_kg', value_number: 40 },
       { attribute_key: 'frost_resistant', value_boolean: true },
     ],
   });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 const NNBSP = '\u202F';
 
@@ -17,16 +17,13 @@ async function sent(standin: RunningStandin, method: string, path: string) {
   return (await standin.requests()).filter((call) => call.method === method && call.path === path);
 }
 
-/** The store's way in: the profile tab's «Сводка магазина» row; the launch gift's nudge is put off. */
+/** The store's way in: the profile tab's «Сводка магазина» row. */
 async function openDashboard(page: Page) {
   await page.goto('/profile');
   await text(page, 'Сводка магазина').click();
   await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
-  await expect(page.getByTestId('launch-promo-nudge')).toBeVisible();
-  await expectNoAxeViolations(page);
-  await button(page, 'Позже').click();
-  await expect(page.getByTestId('launch-promo-nudge')).toHaveCount(0);
   await expect(dashboard(page).getByText('Активных товаров')).toBeVisible();
+  await expectNoAxeViolations(page);
 }
 
 test.beforeEach(async ({ page, standin }) => {
@@ -143,12 +140,37 @@ test('the store corrects a waiting draft’s price typed as “1 234,50” and c
   expect((edit.body as { items: { price: unknown }[] }).items[0].price).toBe(1234.5);
 });
 
-test('the launch gift’s nudge once put off stays away for the rest of the visit', async ({ page }) => {
+test('the launch gift is offered below the top plan only, and its nudge once put off stays away for the visit', async ({
+  page,
+  standin,
+}) => {
+  const nudge = page.getByTestId('launch-promo-nudge');
+  const reopen = async () => {
+    await page.goBack();
+    await expect.poll(() => pathOf(page)).toBe('/profile');
+    await text(page, 'Сводка магазина').click();
+    await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
+  };
+  // On «Бизнес», the top plan, the gift would give the store nothing.
   await openDashboard(page);
-  await page.goBack();
-  await expect.poll(() => pathOf(page)).toBe('/profile');
-  await text(page, 'Сводка магазина').click();
-  await expect.poll(() => pathOf(page)).toBe('/profile/dashboard');
+  await expect.poll(async () => (await sent(standin, 'POST', '/promo/tariff/status')).length).toBe(1);
+  await expect(nudge).toHaveCount(0);
+
+  const token = await accessToken(page.request, standin);
+  const moved = await page.request.post(
+    `${standin.url}/billing/subscriptions/store_start_month?method=balance`,
+    {
+      headers: { authorization: `Bearer ${token}` },
+    },
+  );
+  expect(moved.ok()).toBe(true);
+  await reopen();
+  await expect(nudge).toBeVisible();
+  await expectNoAxeViolations(page);
+  await button(page, 'Позже').click();
+  await expect(nudge).toHaveCount(0);
+
+  await reopen();
   await expect(dashboard(page).getByText('Активных товаров')).toBeVisible();
-  await expect(page.getByTestId('launch-promo-nudge')).toHaveCount(0);
+  await expect(nudge).toHaveCount(0);
 });

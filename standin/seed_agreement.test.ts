@@ -214,19 +214,22 @@ interface TariffOptions {
 }
 
 interface Usage {
-  limits: { max_responses_per_month: number | null };
-  usage: { responses_this_month: number };
+  limits: { max_responses_per_month: number | null; max_portfolio_works?: number | null };
+  usage: { responses_this_month: number; portfolio_works_count?: number };
 }
 
 interface Checklist {
   items: { title: string; done: boolean }[];
 }
 
-/** The monthly responses a plan's own features promise; null for none named (no limit). */
-function promisedResponses(plan: Plan): number | null {
-  const named = plan.features.map((feature) => /^(\d+) откликов в месяц$/.exec(feature)).find(Boolean);
+/** The number a plan's own features promise in a feature like "5 откликов в месяц"; null for none named (no limit). */
+function promised(plan: Plan, feature: RegExp): number | null {
+  const named = plan.features.map((text) => feature.exec(text)).find(Boolean);
   return named ? Number(named[1]) : null;
 }
+
+const RESPONSES = /^(\d+) откликов в месяц$/;
+const PORTFOLIO_WORKS = /^(\d+) работ в портфолио$/;
 
 describe('the demo accounts see one world', () => {
   beforeEach(() => standin.reset());
@@ -318,14 +321,16 @@ describe('the demo accounts see one world', () => {
     ['specialist', '/specialist/wallets/tariff-options', '/specialists/me/tariff-usage'],
     ['foreman', '/me/brigade/wallet/tariff-options', '/me/brigade/tariff-usage'],
   ] as const)(
-    'keeps the %s on a plan it is offered, counting responses against that plan',
+    'keeps the %s on a plan it is offered, counting responses and works against that plan',
     async (account, optionsPath, usagePath) => {
       const own = await signedIn(account);
       const options = await own<TariffOptions>(optionsPath);
       const current = options.plans.find((plan) => plan.code === options.current_tariff?.raw_code);
       expect(current).toBeDefined();
       const { limits, usage } = await own<Usage>(usagePath);
-      expect(limits.max_responses_per_month).toBe(promisedResponses(current!));
+      expect(limits.max_responses_per_month).toBe(promised(current!, RESPONSES));
+      // An absent limit reads as none.
+      expect(limits.max_portfolio_works ?? null).toBe(promised(current!, PORTFOLIO_WORKS));
       if (limits.max_responses_per_month !== null) {
         expect(usage.responses_this_month).toBeLessThan(limits.max_responses_per_month);
       }
@@ -567,7 +572,7 @@ describe('each figure of a demo account agrees with the records it stands for', 
       const own = await signedIn(account as keyof typeof demoAccounts);
       const me = await own<{ trust_level: string }>('/auth/me');
       const checks = await CHECKS[account](own);
-      const gift = await own<{ requires_verification: boolean }>('/promo/tariff/status', {
+      const gift = await own<{ available: boolean; requires_verification: boolean }>('/promo/tariff/status', {
         code: LAUNCH_PROMO_CODE,
         performer_kind: checks.kind,
         performer_id: checks.id,
@@ -577,7 +582,7 @@ describe('each figure of a demo account agrees with the records it stands for', 
         cabinet: checks.own === null ? passed : checked(checks.own),
         public: checks.shown ?? passed,
         giftWaitsForDocuments: gift.requires_verification,
-      }).toEqual({ cabinet: passed, public: passed, giftWaitsForDocuments: !passed });
+      }).toEqual({ cabinet: passed, public: passed, giftWaitsForDocuments: gift.available && !passed });
     },
   );
 
@@ -953,5 +958,277 @@ describe('each figure of a demo account agrees with the records it stands for', 
       alive: funnel.alive,
       paying: funnel.paying,
     });
+  });
+});
+
+interface Operation {
+  amount: number | string;
+  type: string;
+  description: string | null;
+  created_at: string;
+}
+
+interface StorePlan {
+  code: string;
+  title: string;
+  price_month: number;
+  is_available: boolean;
+}
+
+interface StoreTariff {
+  effective_plan: string;
+  expires_at: string | null;
+  plans: StorePlan[];
+}
+
+interface Gift {
+  available: boolean;
+  requires_verification: boolean;
+}
+
+interface Hint {
+  name: string;
+  value: string;
+}
+
+interface Autofill {
+  category_id?: number;
+  unit?: string;
+  attributes?: Hint[];
+}
+
+const DAY_MS = 86_400_000;
+
+const dayOf = (time: string) => new Date(time).toISOString().slice(0, 10);
+
+/** The earliest of some times, as a day. */
+const firstDayOf = (times: readonly string[]) =>
+  dayOf(new Date(Math.min(...times.map((time) => Date.parse(time)))).toISOString());
+
+/** What a store pays for in its account book: plans and promotion, the money an agent takes a share of. */
+const SPENDING = new Set(['subscription', 'boost_store', 'highlight_listing', 'category_top']);
+
+/** What the words of an agent's task tell of the client's milestone: reached or not yet. */
+const TASK_REASONS: readonly (readonly [RegExp, keyof Omit<Referral, 'label' | 'store_id'>, boolean])[] = [
+  [/сделок пока нет/i, 'first_deal_at', false],
+  [/^Каталог есть/i, 'catalog_at', true],
+  [/Каталог не загружен/i, 'catalog_at', false],
+  [/верификац|документ/i, 'verified_at', false],
+];
+
+async function ledgerOf(own: Own): Promise<Operation[]> {
+  return (await own<{ transactions: Operation[] }>('/wallets/transactions?limit=100')).transactions;
+}
+
+describe('what one screen of the demo tells, the others tell alike', () => {
+  beforeEach(() => standin.reset());
+
+  it('charges the store in its account book for the plan it is on, which runs a month from that charge', async () => {
+    const own = await signedIn('store_manager');
+    const tariff = await own<StoreTariff>('/stores/me/tariff-options');
+    const charges = (await ledgerOf(own)).filter((operation) => operation.type === 'subscription');
+    expect(charges.length).toBeGreaterThan(0);
+    const planOf = (charge: Operation) =>
+      tariff.plans.find((plan) => charge.description === `Тариф «${plan.title}» на месяц`);
+    expect(charges.map((charge) => [charge.description, -Number(charge.amount)])).toEqual(
+      charges.map((charge) => [charge.description, planOf(charge)?.price_month]),
+    );
+    const latest = charges.reduce((a, b) => (Date.parse(b.created_at) > Date.parse(a.created_at) ? b : a));
+    expect({
+      plan: planOf(latest)?.code,
+      runs: tariff.expires_at === null ? null : Date.parse(tariff.expires_at) - Date.parse(latest.created_at),
+    }).toEqual({ plan: tariff.effective_plan, runs: 30 * DAY_MS });
+  });
+
+  it.each([
+    ['store_manager', 'as seeded', null],
+    ['store_manager', 'after it moves to «Старт»', 'store_start_month'],
+    ['landlord', 'as seeded', null],
+  ] as const)(
+    'offers %s, %s, the launch gift of the top plan only while it is below that plan',
+    async (account, _case, move) => {
+      const own = await signedIn(account);
+      if (move !== null) await own(`/billing/subscriptions/${move}?method=balance`, {});
+      const tariff = await own<StoreTariff>('/stores/me/tariff-options');
+      const { id } = await own<{ id: number }>('/stores/me');
+      const top = tariff.plans
+        .filter((plan) => plan.is_available)
+        .reduce((a, b) => (b.price_month > a.price_month ? b : a));
+      const gift = await own<Gift>('/promo/tariff/status', {
+        code: LAUNCH_PROMO_CODE,
+        performer_kind: 'store',
+        performer_id: id,
+      });
+      const offered = tariff.effective_plan !== top.code;
+      expect({
+        plan: tariff.effective_plan,
+        offered: gift.available,
+        waitsForDocuments: gift.requires_verification && !gift.available,
+      }).toEqual({ plan: tariff.effective_plan, offered, waitsForDocuments: false });
+    },
+  );
+
+  it('tells of each good’s delivery alike in its facts, its description and its advantages, as its store delivers', async () => {
+    const all = await get<
+      {
+        id: number;
+        is_rent: boolean;
+        store_slug?: string;
+        city_slug: string;
+        delivery_available: boolean;
+        description: string;
+        advantages: string[];
+      }[]
+    >('/listings?limit=100');
+    // Premises are let, not delivered; a good whose store is hidden names no store to ask.
+    const listings = all.filter((listing) => !listing.is_rent && listing.store_slug !== undefined);
+    expect(listings.length).toBeGreaterThan(50);
+    const delivers = new Map<string, boolean>();
+    for (const { city_slug: city, store_slug: slug } of listings) {
+      if (delivers.has(`${city}/${slug}`)) continue;
+      const card = await get<{ delivery_available: boolean }>(`/stores/city/${city}/slug/${slug}`);
+      delivers.set(`${city}/${slug}`, card.delivery_available);
+    }
+    const told = listings.map((listing) => ({
+      id: listing.id,
+      facts: listing.delivery_available,
+      description: /доставк/i.test(listing.description),
+      advantages: listing.advantages.some((line) => /доставк/i.test(line)),
+    }));
+    expect(told).toEqual(
+      told.map((listing, index) => {
+        const store = delivers.get(`${listings[index].city_slug}/${listings[index].store_slug}`);
+        // An advantage need not name the delivery; it may not promise one the listing lacks.
+        return { id: listing.id, facts: store, description: store, advantages: listing.advantages && store };
+      }),
+    );
+  });
+
+  it('counts on the master’s tariff the works its portfolio holds', async () => {
+    const own = await signedIn('specialist');
+    const { items } = await own<{ items: unknown[] }>('/specialists/me/portfolio/works');
+    const { usage } = await own<Usage>('/specialists/me/tariff-usage');
+    expect(usage.portfolio_works_count).toBe(items.length);
+  });
+
+  it('names the foreman’s brigade after the foreman who leads it', async () => {
+    const own = await signedIn('foreman');
+    const me = await own<{ full_name: string }>('/auth/me');
+    const brigade = await own<{ name: string }>('/me/brigade');
+    const { items } = await own<{ items: { display_name: string; role: string }[] }>('/me/brigade/members');
+    const surname = me.full_name.split(' ').at(-1)!;
+    expect({
+      leader: items.filter((member) => member.role === 'foreman').map((member) => member.display_name),
+      namedAfterLeader: brigade.name.includes(surname),
+    }).toEqual({ leader: [me.full_name], namedAfterLeader: true });
+  });
+
+  it('tells the agent of its store client the first order and the first payment the store’s records hold', async () => {
+    const agent = await signedIn('agent');
+    const { items } = await agent<{ items: Referral[] }>('/agents/me/referrals');
+    const store = await signedIn('store_manager');
+    const { id } = await store<{ id: number }>('/stores/me');
+    const client = items.find((candidate) => candidate.store_id === id);
+    const { items: orders } = await store<{ items: { status: string; created_at: string }[] }>(
+      '/my/commerce/orders',
+    );
+    const charges = (await ledgerOf(store)).filter((operation) => operation.type === 'subscription');
+    const placed = orders.filter((order) => order.status !== 'draft');
+    expect({
+      deal: client?.first_deal_at && dayOf(client.first_deal_at),
+      payment: client?.first_payment_at && dayOf(client.first_payment_at),
+    }).toEqual({
+      deal: firstDayOf(placed.map((order) => order.created_at)),
+      payment: firstDayOf(charges.map((charge) => charge.created_at)),
+    });
+  });
+
+  it('gives the agent a task about a client only for a milestone the client has not reached', async () => {
+    const agent = await signedIn('agent');
+    const { items: tasks } = await agent<{ items: { referral_id: number; reason: string }[] }>(
+      '/agents/me/tasks',
+    );
+    const { items } = await agent<{ items: (Referral & { id: number })[] }>('/agents/me/referrals');
+    const told = tasks.flatMap((task) =>
+      TASK_REASONS.filter(([words]) => words.test(task.reason)).map(([, milestone, reached]) => ({
+        reason: task.reason,
+        milestone,
+        reached,
+        client: items.find((client) => client.id === task.referral_id),
+      })),
+    );
+    // Every task's reason is one these words tell of.
+    expect(tasks.filter((task) => !TASK_REASONS.some(([words]) => words.test(task.reason)))).toEqual([]);
+    expect(told.map(({ reason, milestone, client }) => [reason, client?.[milestone] !== undefined])).toEqual(
+      told.map(({ reason, reached }) => [reason, reached]),
+    );
+  });
+
+  it('pays the agent its share of what its paying client spent, by 30 days', async () => {
+    const agent = await signedIn('agent');
+    const { rates } = await agent<{ rates: { revshare_percent: number } }>('/agents/me');
+    const { recurring } = await agent<AgentStats>('/agents/me/stats');
+    const { items } = await agent<{ items: Referral[] }>('/agents/me/referrals');
+    const store = await signedIn('store_manager');
+    const { id } = await store<{ id: number }>('/stores/me');
+    const paying = items.filter((client) => client.first_payment_at !== undefined);
+    expect(paying.map((client) => client.store_id)).toEqual([id]);
+    const since = Date.parse(paying[0].first_payment_at!);
+    const spent = (await ledgerOf(store)).filter(
+      (operation) => SPENDING.has(operation.type) && Date.parse(operation.created_at) >= since,
+    );
+    const now = Date.now();
+    const shareOf = (from: number, to: number) =>
+      (spent
+        .filter((operation) => {
+          const age = now - Date.parse(operation.created_at);
+          return age >= to * DAY_MS && age < from * DAY_MS;
+        })
+        .reduce((sum, operation) => sum - Number(operation.amount), 0) *
+        rates.revshare_percent) /
+      100;
+    expect(shareOf(30, 0)).toBeGreaterThan(0);
+    expect({ last: Number(recurring.last_30d), prev: Number(recurring.prev_30d) }).toEqual({
+      last: shareOf(30, 0),
+      prev: shareOf(60, 30),
+    });
+  });
+
+  it('fills the listing editor from the title of each of the store’s goods with its category and unit', async () => {
+    const own = await signedIn('store_manager');
+    const { items } = await own<{ items: { title: string; category_id: number; unit: string }[] }>(
+      '/my/listings?limit=100',
+    );
+    expect(items.length).toBeGreaterThan(10);
+    for (const listing of items) {
+      const guess = await own<Autofill>('/my/listings/autofill', { title: listing.title });
+      const templates = await own<{ label: string }[]>(
+        `/my/category-attribute-templates?category_id=${listing.category_id}`,
+      );
+      const labels = templates.map((template) => template.label);
+      expect({
+        title: listing.title,
+        category: guess.category_id,
+        unit: guess.unit,
+        hints: (guess.attributes ?? []).filter((hint) => !labels.includes(hint.name)),
+      }).toEqual({ title: listing.title, category: listing.category_id, unit: listing.unit, hints: [] });
+    }
+  });
+
+  it.each([
+    ['Цемент М500 Д0, 50 кг', { Марка: 'М500', Вес: '50' }],
+    ['Цемент М400', { Марка: 'М400', Вес: '50' }],
+    ['Перфоратор SDS-plus 800 Вт', { Мощность: '800', Патрон: 'SDS-plus' }],
+    ['Дрель-шуруповёрт аккумуляторная 18 В', { Аккумуляторный: 'да' }],
+    ['Краска интерьерная белая, 9 л', { Объём: '9' }],
+    ['Клей плиточный, 25 кг', null],
+  ])('guesses for the title %s the characteristics of the demo’s good', async (title, hints) => {
+    const own = await signedIn('store_manager');
+    const guess = await own<Autofill>('/my/listings/autofill', { title });
+    expect(
+      guess.attributes === undefined
+        ? null
+        : Object.fromEntries(guess.attributes.map((hint) => [hint.name, hint.value])),
+    ).toEqual(hints);
   });
 });

@@ -208,6 +208,8 @@ type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
 
 // Fresh copies every time, so that nothing a test changes leaks into the seed.
 function seededState(tokenTtlSeconds: number): SeededState {
+  const storeMoney = createStoreMoneyRecords();
+  const orders = [...seedOrders(), ...seedStoreOrders()];
   return {
     tokenTtlSeconds,
     users: seedUsers.map((user) => ({ ...user, notificationPrefs: { ...user.notificationPrefs } })),
@@ -218,7 +220,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     cities: seedCities.map((city) => ({ ...city })),
     devices: new Map(),
     carts: new Map(),
-    orders: [...seedOrders(), ...seedStoreOrders()],
+    orders,
     addresses: seedAddresses(),
     nextCommerceId: 1001,
     favorites: new Map(),
@@ -240,7 +242,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     voice: createVoiceRecords(),
     quotes: createQuoteRecords(),
     availability: seedAvailability(),
-    storeMoney: createStoreMoneyRecords(),
+    storeMoney,
     premises: seedPremiseRecords(),
     myListings: createMyListingRecords(),
     storeAnalytics: createStoreAnalyticsRecords(),
@@ -250,10 +252,10 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeVerification: createStoreVerificationRecords(),
     performerMoney: createPerformerMoneyRecords(),
     cabinetInfo: createCabinetInfoRecords(),
-    agentCabinet: createAgentCabinetRecords(),
+    agentCabinet: createAgentCabinetRecords(orders, storeMoney),
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
-    storeTariff: createStoreTariffRecords(),
+    storeTariff: createStoreTariffRecords(storeMoney),
     catalogImport: createCatalogImportRecords(),
     performerProfiles: createPerformerProfileRecords(),
   };

@@ -9,6 +9,7 @@ import { seedServiceProfiles } from '../seed/directory';
 import {
   PERFORMER_PLANS,
   PERFORMER_PROMOTIONS,
+  portfolioWorksAllowed,
   responsesPerMonth,
   type PerformerFamily,
   type PerformerPlan,
@@ -253,19 +254,30 @@ function family(name: PerformerFamily) {
   return money;
 }
 
-/**
- * The responses a month the performer's plan in effect allows (null: no limit); without a plan bought,
- * the family's first plan is in effect.
- */
+/** The performer's plan in effect; without a plan bought, the family's first plan. */
+function planInEffect(
+  state: StandinState,
+  family: PerformerFamily,
+  userId: number,
+): PerformerPlan | undefined {
+  const code = state.performerMoney.wallets.get(walletKey(family, userId))?.tariffCode;
+  return PERFORMER_PLANS[family].find((candidate) => candidate.code === code) ?? PERFORMER_PLANS[family][0];
+}
+
+/** The responses a month the performer's plan in effect allows; null: no limit. */
 export function monthlyResponses(
   state: StandinState,
   family: PerformerFamily,
   userId: number,
 ): number | null {
-  const code = state.performerMoney.wallets.get(walletKey(family, userId))?.tariffCode;
-  const plan =
-    PERFORMER_PLANS[family].find((candidate) => candidate.code === code) ?? PERFORMER_PLANS[family][0];
+  const plan = planInEffect(state, family, userId);
   return plan === undefined ? null : responsesPerMonth(plan);
+}
+
+/** The portfolio works the performer's plan in effect allows; null: no limit. */
+export function portfolioLimit(state: StandinState, family: PerformerFamily, userId: number): number | null {
+  const plan = planInEffect(state, family, userId);
+  return plan === undefined ? null : portfolioWorksAllowed(plan);
 }
 
 export const performerMoneyModule = new Hono<StandinEnv>()

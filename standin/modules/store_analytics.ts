@@ -6,6 +6,7 @@ import { LAUNCH_PROMO_CODE, type PromoRedemption } from '../seed/launch_promo';
 import { isPublished } from '../seed/my_listings';
 import { OWNED_STORES } from '../seed/my_store';
 import { performerVerificationStatus } from './performer_profiles/verification';
+import { onTopStorePlan } from './store_tariff';
 
 const FREE_MONTHS = 3;
 
@@ -201,14 +202,18 @@ export const storeAnalyticsModule = new Hono<StandinEnv>()
     }
     if (kind === 'store' && ownStore(user) !== performerId) return detail(c, 403, 'Это не ваш магазин');
     const redemption = redemptionFor(c.var.state, kind, performerId);
-    const known = code === LAUNCH_PROMO_CODE;
+    // A store already on the top plan has nothing to be given.
+    const open =
+      code === LAUNCH_PROMO_CODE &&
+      redemption?.status !== 'granted' &&
+      !(kind === 'store' && onTopStorePlan(c.var.state, performerId));
     // Documents already approved leave nothing to wait for.
     const checked = performerVerificationStatus(c.var.state, kind, performerId) === 'approved';
     return c.json({
       code: LAUNCH_PROMO_CODE,
       free_months: FREE_MONTHS,
-      available: known && redemption?.status !== 'granted',
-      requires_verification: known && redemption?.status !== 'granted' && !checked,
+      available: open,
+      requires_verification: open && !checked,
     });
   })
   .post('/promo/tariff/apply', async (c) => {

@@ -67,6 +67,16 @@ const PLANS: readonly StorePlan[] = [
 
 const purchaseCode = (plan: StorePlan) => `store_${plan.code}_month`;
 
+/** The dearest plan a store can be on. */
+const TOP_PLAN = PLANS.filter((plan) => plan.is_available).reduce((top, plan) =>
+  plan.price_month > top.price_month ? plan : top,
+);
+
+/** Whether the store is on the top plan already, so the launch gift of that plan gives it nothing. */
+export function onTopStorePlan(state: StandinState, storeId: number): boolean {
+  return state.storeTariff.current.get(storeId)?.code === TOP_PLAN.code;
+}
+
 function ownStore(c: TariffContext): { storeId: number; userId: number } | Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;

@@ -13,7 +13,8 @@ import {
 } from '../seed/work';
 import type { StandinState, StandinUser } from '../state';
 import { ownBrigadePublished, ownBrigadeUsage } from './brigades';
-import { monthlyResponses } from './performer_money';
+import { monthlyResponses, portfolioLimit } from './performer_money';
+import { PERFORMERS_OF_USERS } from '../seed/performer_reviews';
 import { originOf } from './catalog';
 
 type WorkContext = Context<StandinEnv>;
@@ -213,13 +214,23 @@ function tariffUsage(family: PerformerFamily) {
     if (!FAMILIES[family].tariff) return detail(c, 404, 'Тариф не найден');
     const usage = { responses_this_month: sentThisMonth(c, family, user) };
     const max = monthlyResponses(c.var.state, family, user.id);
-    const brigade = family === 'brigade' ? ownBrigadeUsage(c.var.state, user.id) : null;
+    const maxWorks = portfolioLimit(c.var.state, family, user.id);
+    if (family !== 'brigade') {
+      // The works of the portfolio the performer's cabinet keeps.
+      const owner = PERFORMERS_OF_USERS.get(user.id);
+      const works = c.var.state.portfolio.works.filter((work) => work.owner === owner).length;
+      return c.json({
+        limits: { max_responses_per_month: max, max_portfolio_works: maxWorks },
+        usage: { ...usage, portfolio_works_count: works },
+      });
+    }
+    const brigade = ownBrigadeUsage(c.var.state, user.id);
     if (brigade === null) return c.json({ limits: { max_responses_per_month: max }, usage });
     return c.json({
       limits: {
         max_responses_per_month: max,
         max_members: brigade.maxMembers,
-        max_portfolio_works: null,
+        max_portfolio_works: maxWorks,
       },
       usage: { ...usage, members_count: brigade.members, portfolio_works_count: brigade.works },
     });

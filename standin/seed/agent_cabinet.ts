@@ -1,4 +1,6 @@
 /** The demo agent's cabinet: clients, ledgers and the team, answered by the agent module. */
+import type { StandinOrder } from './orders';
+import { DEMO_STORE_OWNER, type StoreMoneyRecords } from './store_money';
 
 export interface AgentClientRecord {
   id: number;
@@ -89,29 +91,97 @@ export const agentLadder = [
   { threshold: 15, amount: 10000, reached: false },
 ];
 
-export function createAgentCabinetRecords(): AgentCabinetRecords {
+const DAY_MS = 86_400_000;
+
+/** The agent's first client: the demo store, whose deals and payments are its own records'. */
+const STORE_CLIENT = { id: 8001, storeId: 11, label: 'СтройДвор' };
+
+/** What a store pays for that the agent takes its percentage of: plans and promotion. */
+const SPENDING = new Set(['subscription', 'boost_store', 'highlight_listing', 'category_top']);
+
+/** The earliest of some times; the seed gives the store client orders and a paid plan to find it in. */
+function earliest(times: readonly string[]): string {
+  if (times.length === 0) throw new Error('the store client has no such record');
+  return new Date(Math.min(...times.map((time) => Date.parse(time)))).toISOString();
+}
+
+/**
+ * The store client's first order and first paid plan as the store's orders and account book have them,
+ * and its payments for plans and promotion since, which the agent takes its percentage of.
+ */
+function storeClientHistory(orders: readonly StandinOrder[], money: StoreMoneyRecords) {
+  const placed = orders.filter(
+    (order) => order.status !== 'draft' && order.items.some((item) => item.store_id === STORE_CLIENT.storeId),
+  );
+  const operations = money.wallets.get(DEMO_STORE_OWNER)?.operations ?? [];
+  const firstPayment = earliest(
+    operations
+      .filter((operation) => operation.type === 'subscription')
+      .map((operation) => operation.createdAt),
+  );
+  const spent = operations.filter(
+    (operation) =>
+      SPENDING.has(operation.type) && Date.parse(operation.createdAt) >= Date.parse(firstPayment),
+  );
+  return { firstDeal: earliest(placed.map((order) => order.createdAt)), firstPayment, spent };
+}
+
+/** Until when a milestone's reward earned at `time` is held; none once the hold is over. */
+function heldUntil(time: string): string | null {
+  const until = Date.parse(time) + agentRates.milestone_hold_days * DAY_MS;
+  return until > Date.now() ? new Date(until).toISOString().slice(0, 10) : null;
+}
+
+export function createAgentCabinetRecords(
+  orders: readonly StandinOrder[],
+  storeMoney: StoreMoneyRecords,
+): AgentCabinetRecords {
+  const store = storeClientHistory(orders, storeMoney);
+  const onStore = (id: number, kind: string, amount: number, at: string, hold: string | null) =>
+    reward(id, STORE_CLIENT.id, kind, amount, STORE_CLIENT.label, hold, at);
+  const storeRewards = [
+    onStore(9105, 'first_deal', agentRates.first_deal, store.firstDeal, heldUntil(store.firstDeal)),
+    onStore(
+      9103,
+      'first_payment',
+      agentRates.first_payment,
+      store.firstPayment,
+      heldUntil(store.firstPayment),
+    ),
+    ...store.spent.map((operation, index) =>
+      onStore(
+        9201 + index,
+        'revshare',
+        (-operation.amount * agentRates.revshare_percent) / 100,
+        operation.createdAt,
+        null,
+      ),
+    ),
+  ];
   return {
     nextClientId: 8100,
     clients: [
       {
-        id: 8001,
+        id: STORE_CLIENT.id,
         agentUserId: DEMO_AGENT_USER_ID,
-        label: 'СтройДвор',
+        label: STORE_CLIENT.label,
         side: 'supply',
         city: 'Москва',
         kindLabel: 'Магазин',
-        registeredAt: '2026-11-01T10:00:00+03:00',
-        // Pays for its plan, its documents not yet approved: the first payment's reward still matures.
+        // Before its first order and its first payment.
+        registeredAt: '2026-09-01T10:00:00+03:00',
+        // Sells and pays for its plan; its documents were turned down, so it is not verified yet.
         milestones: {
           catalog_at: '2026-11-20T09:30:00+03:00',
-          first_payment_at: '2026-12-16T11:00:00+03:00',
+          first_deal_at: store.firstDeal,
+          first_payment_at: store.firstPayment,
         },
-        chatUserId: 2,
-        storeId: 11,
+        chatUserId: DEMO_STORE_OWNER,
+        storeId: STORE_CLIENT.storeId,
         task: {
-          reason: 'Каталог есть, а сделок пока нет',
-          action: 'Подскажите включить продвижение',
-          reward: 700,
+          reason: 'Документы не приняты',
+          action: 'Помогите загрузить скан свидетельства ИНН почётче',
+          reward: agentRates.verified,
           uploadStoreId: null,
         },
       },
@@ -192,10 +262,10 @@ export function createAgentCabinetRecords(): AgentCabinetRecords {
     ],
     // Newest first, as the ledger is sent.
     rewards: [
-      reward(9103, 8001, 'first_payment', 1500, 'СтройДвор', '2026-12-30', '2026-12-16T11:00:00+03:00'),
+      ...storeRewards,
       reward(9104, 8005, 'verified', 300, 'Мастер Дом', '2026-12-29', '2026-12-15T10:00:00+03:00'),
-      reward(9102, 8001, 'catalog', '500', 'СтройДвор', null, '2026-11-20T09:30:00+03:00'),
-    ],
+      reward(9102, STORE_CLIENT.id, 'catalog', '500', STORE_CLIENT.label, null, '2026-11-20T09:30:00+03:00'),
+    ].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)),
     payouts: [
       {
         id: 501,

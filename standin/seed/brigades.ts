@@ -122,7 +122,7 @@ export function createBrigadeRecords(): BrigadeRecords {
       },
     ],
     members: [
-      member(1, 61, 6, 'Алексей Попов', null, 'active', 'foreman', null),
+      member(1, 61, 6, 'Алексей Петров', null, 'active', 'foreman', null),
       member(2, 61, null, 'Иван Кузьмин', 'Плиточник', 'active', 'member', null),
       member(3, 61, null, 'Сергей', 'Электрик', 'pending', 'member', 'sergey.electric@example.ru'),
       member(4, 61, 4, 'Алексей Смирнов', 'Электрик', 'pending', 'member', 'specialist@demo.vermiko.test'),

@@ -100,14 +100,22 @@ export const PERFORMER_PLANS: Readonly<Record<PerformerFamily, readonly Performe
   ],
 };
 
-/** The responses a month a plan allows, as its features promise them; null: no limit. */
-export function responsesPerMonth(plan: PerformerPlan): number | null {
-  for (const feature of plan.features) {
-    const limited = /^(\d+) откликов в месяц$/.exec(feature);
+/** The number a plan's features promise in a feature like "5 откликов в месяц"; null: no limit. */
+function promisedBy(plan: PerformerPlan, feature: RegExp): number | null {
+  for (const text of plan.features) {
+    const limited = feature.exec(text);
     if (limited) return Number(limited[1]);
   }
   return null;
 }
+
+/** The responses a month a plan allows, as its features promise them; null: no limit. */
+export const responsesPerMonth = (plan: PerformerPlan): number | null =>
+  promisedBy(plan, /^(\d+) откликов в месяц$/);
+
+/** The portfolio works a plan allows, as its features promise them; null: no limit. */
+export const portfolioWorksAllowed = (plan: PerformerPlan): number | null =>
+  promisedBy(plan, /^(\d+) работ в портфолио$/);
 
 export const PERFORMER_PROMOTIONS: Readonly<Record<PerformerFamily, Record<string, unknown>>> = {
   specialist: {

@@ -1,6 +1,7 @@
 // The goods of the named stores and of the yards.
 import { slugify } from '../../src/lib/format';
 import { DAY_MS, NEWEST, type PlainListing, type SeedListing } from './catalog_listing';
+import { seedStoreCards } from './directory';
 import type { SeedStore } from './stores';
 
 // title, category, price, unit, brand
@@ -162,7 +163,27 @@ const PRODUCT_EXTRAS: Readonly<Record<number, ProductExtras>> = {
 const THREE_PHOTOS = new Set([101, 102, 116]);
 const MORE_PICTURES = ['instrumenty', 'plitka'] as const;
 
-function basicProduct([title, categoryId, price, unit, brand]: Product, index: number): PlainListing {
+/** A good is brought to the buyer exactly when its store delivers. */
+function storeDelivers(storeId: number): boolean {
+  return seedStoreCards.find((card) => card.storeId === storeId)?.deliveryAvailable ?? false;
+}
+
+/** The delivery as the listing's facts, description and advantages tell it, all alike. */
+function deliveryFacts(title: string, brand: string, index: number, delivers: boolean) {
+  const handover = delivers ? 'Самовывоз со склада или доставка по городу.' : 'Только самовывоз со склада.';
+  const firstLine = index % 2 === 0 ? ['Официальный дилер'] : ['Гарантия качества'];
+  return {
+    description: `${title}. Бренд ${brand}. ${handover}`,
+    delivery_available: delivers,
+    advantages: index % 2 === 0 && delivers ? [...firstLine, 'Доставка в день заказа'] : firstLine,
+  };
+}
+
+function basicProduct(
+  [title, categoryId, price, unit, brand]: Product,
+  index: number,
+  storeId: number = PRODUCT_STORES[index % PRODUCT_STORES.length],
+): PlainListing {
   const id = 101 + index;
   const picture = ROOT_PICTURES[rootCategoryOf(categoryId)];
   // Every fifth listing has no photo, so the category picture stands in for it.
@@ -179,7 +200,7 @@ function basicProduct([title, categoryId, price, unit, brand]: Product, index: n
   const status = STATUSES[index % STATUSES.length];
   return {
     id,
-    store_id: PRODUCT_STORES[index % PRODUCT_STORES.length],
+    store_id: storeId,
     title,
     price,
     ...(discounted ? { old_price: Math.round(price * 1.15 * 100) / 100, discount_percent: 13 } : {}),
@@ -192,18 +213,16 @@ function basicProduct([title, categoryId, price, unit, brand]: Product, index: n
         ? { stock_qty: 3 }
         : { stock_qty: 40 + index }),
     category_id: categoryId,
-    description: `${title}. Бренд ${brand}. Самовывоз со склада или доставка по городу.`,
     ...(withPhoto ? { primary_image_url: photo } : {}),
     images: withPhoto ? [{ id: id * 10, image_url: photo, is_primary: true }, ...more] : [],
     views_count: 40 + ((index * 37) % 900),
-    delivery_available: index % 3 !== 0,
+    ...deliveryFacts(title, brand, index, storeDelivers(storeId)),
     pickup_available: true,
     is_rent: false,
     attributes: [
       { attribute_key: 'brand', label: 'Бренд', value_text: brand },
       { attribute_key: 'unit', label: 'Единица', value_text: unit },
     ],
-    advantages: index % 2 === 0 ? ['Официальный дилер', 'Доставка в день заказа'] : ['Гарантия качества'],
     slug: `${slugify(title)}-${id}`,
     created_at: new Date(NEWEST - index * DAY_MS).toISOString(),
   };
@@ -227,12 +246,11 @@ const OLDEST = NEWEST - 400 * DAY_MS;
 
 export function yardListings(yard: SeedStore, yardIndex: number): PlainListing[] {
   return YARD_PRODUCTS.map((product, k) => {
-    const { images, ...base } = basicProduct(product, k);
+    const { images, ...base } = basicProduct(product, k, yard.id);
     const id = FIRST_YARD_LISTING_ID + yardIndex * YARD_PRODUCTS.length + k;
     return {
       ...base,
       id,
-      store_id: yard.id,
       slug: `${slugify(base.title)}-${id}`,
       images: images.map((image, i) => ({ ...image, id: id * 10 + i })),
       // Older and less seen than the named stores' goods, so the home's picks stay theirs.

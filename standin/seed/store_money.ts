@@ -35,10 +35,11 @@ const DAY = 24 * 60 * 60 * 1000;
 
 type SeedOperation = [amount: number, type: string, description: string | null];
 
-// This month's operations: in money 5000 + 2000 + 700 (refund), out 1490 + 990 + 50 + 120, one hold.
+// This month's operations: in money 5000 + 2000 + 700 (refund), out 3990 + 990 + 50 + 120, one hold.
+// The store moved up from «Профи» to «Бизнес» this month; the plan it is on runs a month from that charge.
 const THIS_MONTH: readonly SeedOperation[] = [
   [5000, 'deposit', 'Пополнение картой'],
-  [-1490, 'subscription', 'Тариф «Профи» на месяц'],
+  [-3990, 'subscription', 'Тариф «Бизнес» на месяц'],
   [-990, 'boost_store', 'Поднять магазин в выдаче'],
   [700, 'order_refund', 'Возврат по заказу №588'],
   [-300, 'funds_frozen', 'Резерв под спор по заказу №590'],
@@ -80,10 +81,22 @@ function storeWallet(now: Date, firstId: number): StandinWallet {
   return { balance: 7460, currency: 'RUB', operations };
 }
 
+/** The demo store's owner, whose account the seed fills. */
+export const DEMO_STORE_OWNER = 2;
+
+/** When the user's plan was last paid for, from its account; none without such a charge. */
+export function lastPlanCharge(records: StoreMoneyRecords, userId: number): string | null {
+  // Newest first.
+  const charge = records.wallets
+    .get(userId)
+    ?.operations.find((operation) => operation.type === 'subscription');
+  return charge?.createdAt ?? null;
+}
+
 export function createStoreMoneyRecords(now = new Date()): StoreMoneyRecords {
   return {
     wallets: new Map([
-      [2, storeWallet(now, 1)],
+      [DEMO_STORE_OWNER, storeWallet(now, 1)],
       [3, { balance: 150, currency: 'RUB', operations: [] }],
     ]),
     topUps: new Map(),

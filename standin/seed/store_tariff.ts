@@ -1,4 +1,6 @@
-// The stores' tariff plans in effect: the demo store is on the business plan for 20 more days.
+// The stores' tariff plans in effect: the demo store is on the business plan for a month from its last
+// charge.
+import { DEMO_STORE_OWNER, lastPlanCharge, type StoreMoneyRecords } from './store_money';
 
 interface PlanInEffect {
   code: string;
@@ -22,9 +24,11 @@ export interface StoreTariffRecords {
 
 const DAY = 86_400_000;
 
-export function createStoreTariffRecords(): StoreTariffRecords {
+export function createStoreTariffRecords(money: StoreMoneyRecords): StoreTariffRecords {
+  const paidAt = lastPlanCharge(money, DEMO_STORE_OWNER);
+  const expiresAt = new Date((paidAt === null ? Date.now() : Date.parse(paidAt)) + 30 * DAY).toISOString();
   return {
-    current: new Map([[11, { code: 'business', expiresAt: new Date(Date.now() + 20 * DAY).toISOString() }]]),
+    current: new Map([[11, { code: 'business', expiresAt }]]),
     cardOrders: new Map(),
   };
 }

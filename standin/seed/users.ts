@@ -150,7 +150,7 @@ const demoUsers: readonly DemoUser[] = [
     mustChangePassword: false,
     isAgent: false,
     isLandlord: false,
-    fullName: 'Алексей Попов',
+    fullName: 'Алексей Петров',
     phone: '+79161234506',
     notificationPrefs: {},
   }),

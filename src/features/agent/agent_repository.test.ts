@@ -54,7 +54,7 @@ describe('the agent’s cabinet, read from the server', () => {
   it('reads the profile, the statistics and the ledgers of the demo agent', async () => {
     const me = await agent().fetchMe();
     expect(me).toMatchObject({ code: 'NOVIKOVA7', isAssistant: false, teamSize: 1, refPath: '/r/NOVIKOVA7' });
-    expect(me!.balance).toEqual({ accrued: 2300, held: 1800, paid: 500, pending: 0 });
+    expect(me!.balance).toEqual({ accrued: 3845, held: 300, paid: 500, pending: 3045 });
     expect(me!.rates.revshareDemandPercent).toBe(7.5);
     const stats = await agent().fetchStats();
     expect(stats).toMatchObject({
@@ -63,12 +63,15 @@ describe('the agent’s cabinet, read from the server', () => {
       withCatalog: 1,
       paying: 1,
       buyers: 1,
-      last30d: 0,
     });
+    // The paying store's plan and promotion of this month bring their percentage.
+    expect(stats.last30d).toBeGreaterThan(0);
     expect(stats.nextStep).toEqual({ threshold: 5, amount: 3000, reached: false });
     const rewards = await agent().fetchRewards();
-    expect(rewards.total).toBe(2300);
-    expect(rewards.items.map((reward) => reward.kind)).toEqual(['first_payment', 'verified', 'catalog']);
+    expect(rewards.total).toBe(3845);
+    expect(new Set(rewards.items.map((reward) => reward.kind))).toEqual(
+      new Set(['revshare', 'first_payment', 'first_deal', 'verified', 'catalog']),
+    );
     expect((await agent().fetchPayouts()).items[0].paidAt).toEqual(new Date('2026-12-05T09:00:00Z'));
     expect((await agent().fetchTeam()).members.map((member) => member.code)).toEqual(['NOV-ASSIST1']);
   });
@@ -86,7 +89,7 @@ describe('the agent’s cabinet, read from the server', () => {
     const [plain, flagged] = await sentTo(standin(), 'GET', '/agents/me/referrals');
     expect(plain.query).toEqual({});
     expect(flagged.query).toEqual({ only_stuck: 'true' });
-    expect((await agent().fetchTasks()).map((task) => task.reward)).toEqual([700, 500, 300]);
+    expect((await agent().fetchTasks()).map((task) => task.reward)).toEqual([500, 300, 300]);
   });
 
   it('onboards a store and hands out a one-time login that signs in', async () => {

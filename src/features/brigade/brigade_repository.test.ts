@@ -143,7 +143,7 @@ describe('members', () => {
     await signIn('foreman');
     const names = async () => (await brigades().members()).map((m) => [m.displayName, m.status]);
     expect(await names()).toEqual([
-      ['Алексей Попов', 'active'],
+      ['Алексей Петров', 'active'],
       ['Иван Кузьмин', 'active'],
       ['Сергей', 'pending'],
       ['Алексей Смирнов', 'pending'],

@@ -29,6 +29,10 @@ async function documentsApproved(): Promise<number> {
 
 describe('the launch promotion', () => {
   it('is reserved for the store until its documents are approved, then celebrated once', async () => {
+    // The demo store is on the top plan, which the gift cannot give it; a store below it is offered one.
+    await read(apiClientEntry).post('/billing/subscriptions/store_start_month', undefined, {
+      params: { method: 'balance' },
+    });
     expect(await repository().status('store', STORE)).toEqual({
       code: 'VERMIKO-TOP',
       freeMonths: 3,

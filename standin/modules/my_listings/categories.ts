@@ -1,5 +1,5 @@
 // A category's attribute templates, its own or its parent's.
-import { seedCategories, type SeedCategory } from '../../seed/categories';
+import { findCategory, seedCategories, type SeedCategory } from '../../seed/categories';
 import { seedAttributeTemplates } from '../../seed/my_listings';
 
 function parentOf(
@@ -20,4 +20,12 @@ export function templatesOf(categoryId: number): readonly Record<string, unknown
   return (
     seedAttributeTemplates.get(categoryId) ?? seedAttributeTemplates.get(parentOf(categoryId)?.id ?? -1) ?? []
   );
+}
+
+/** The category with its parents, as the editor shows a guessed one: "Кладочные материалы и бетон / Цемент и смеси". */
+export function categoryPathOf(categoryId: number): string | null {
+  const category = findCategory(categoryId);
+  if (category === undefined) return null;
+  const parent = parentOf(categoryId);
+  return parent === undefined ? category.name : `${categoryPathOf(parent.id)} / ${category.name}`;
 }
