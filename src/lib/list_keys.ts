@@ -12,3 +12,13 @@ export function listKeys<T>(items: readonly T[], idOf: (item: T) => string | num
     return key;
   });
 }
+
+/** The rows in order, each id once: a row the server moved between pages keeps its first place. */
+export function withoutRepeatedIds<T extends { readonly id: number }>(items: readonly T[]): T[] {
+  const seen = new Set<number>();
+  return items.filter((item) => {
+    if (seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
+}

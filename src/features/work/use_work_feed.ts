@@ -4,13 +4,13 @@ import { useEffect, useMemo } from 'react';
 import type { CabinetRole } from '@/core/auth/cabinet_role';
 import { refreshFirstPage } from '@/core/paged_query';
 import { errorText } from '@/lib/error_text';
+import { withoutRepeatedIds } from '@/lib/list_keys';
 import { showSnackBar } from '@/ui/snack_bar';
 import { useQueryView } from '@/ui/query_state';
 import { usePagedQuery } from '@/ui/use_paged_query';
 
 import { workFeedPagesProvider, workFeedProvider } from './work_cells';
 import type { WorkFeedFilters } from './work_feed_filters';
-import type { FeedRequest } from './work_models';
 
 /**
  * The feed tab's pages for the filters. Other filters are another list: an answer or a failure of the
@@ -34,7 +34,7 @@ export function useWorkFeed(userId: number | null, mode: CabinetRole, filters: W
   }, [isFetchNextPageError, error, errorUpdatedAt]);
 
   return {
-    items: useMemo(() => withoutRepeats(items), [items]),
+    items: useMemo(() => withoutRepeatedIds(items), [items]),
     /** The personal feed's eligibility, once its list has loaded. */
     lastFeed: filters.scope === 'mine' && loaded ? feed : null,
     loading,
@@ -47,14 +47,4 @@ export function useWorkFeed(userId: number | null, mode: CabinetRole, filters: W
       if (!loading) loadMore();
     },
   };
-}
-
-/** The requests in load order without repeated ids: a list that moved between pages repeats some. */
-function withoutRepeats(items: readonly FeedRequest[]): readonly FeedRequest[] {
-  const seen = new Set<number>();
-  return items.filter((item) => {
-    if (seen.has(item.id)) return false;
-    seen.add(item.id);
-    return true;
-  });
 }

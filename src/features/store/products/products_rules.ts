@@ -1,6 +1,7 @@
 import { amountText, readAmount } from '@/lib/amount';
 import { formatPrice } from '@/lib/format';
 import { availability, type Listing } from '@/lib/listing';
+import { withoutRepeatedIds } from '@/lib/list_keys';
 import type { StatusTone } from '@/lib/status_tone';
 
 import {
@@ -108,16 +109,8 @@ export function sortMovedBy(sort: ProductsSort, changed: readonly string[]): boo
 }
 
 /** The listings of the loaded pages in order, each once: a row the server moved meanwhile keeps its first place. */
-export function joinedListings(pages: readonly MyListingsPage[]): Listing[] {
-  const seen = new Set<number>();
-  return pages.flatMap((page) =>
-    page.items.filter((item) => {
-      if (seen.has(item.id)) return false;
-      seen.add(item.id);
-      return true;
-    }),
-  );
-}
+export const joinedListings = (pages: readonly MyListingsPage[]): Listing[] =>
+  withoutRepeatedIds(pages.flatMap((page) => page.items));
 
 // ---- the bulk prices sheet ----
 
