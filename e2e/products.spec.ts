@@ -125,6 +125,13 @@ test('a tile shows and hides its listing, edits its price, promotes, shares and 
   await expect(page.getByLabel('Цена, ₽')).toHaveValue('260');
   await expect(page.getByLabel('Остаток', { exact: true })).toHaveValue('140');
   await expectNoAxeViolations(page);
+  // A price that cannot be read is refused in the dialog, which keeps what was typed.
+  await page.getByLabel('Цена, ₽').fill('250 руб');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Введите неотрицательное число' })).toBeVisible();
+  await expect(page.getByLabel('Цена, ₽')).toHaveValue('250 руб');
+  await expectNoAxeViolations(page);
+  expect(await sent(standin, 'PATCH', `/my/listings/${SEALANT}`)).toHaveLength(1);
   await page.getByLabel('Цена, ₽').fill('249,5');
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeVisible();

@@ -356,12 +356,30 @@ describe('a product tile', () => {
     expect(within(tile(1)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
   });
 
-  it('refuses a price with an exponent before anything is sent', async () => {
-    await open();
-    await quickEdit(1, { price: '1e3' });
-    expect(screen.getByText('Введите неотрицательное число')).toBeOnTheScreen();
-    expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
-  });
+  it.each<
+    [string, { price?: string; stock?: string }, 'Цена, ₽' | 'Остаток', { price?: string; stock?: string }]
+  >([
+    ['a price with an exponent', { price: '1e3' }, 'Цена, ₽', { price: '1000' }],
+    ['a stock in words', { stock: 'много' }, 'Остаток', { stock: '12' }],
+  ])(
+    'refuses %s at its field, keeps what was typed and sends only once it is mended',
+    async (_, wrong, label, mended) => {
+      await open({ first: { ...page([]), items: [listingJson(1, { price: 900, stock_qty: 4 })] } });
+      await quickEdit(1, wrong);
+      expect(screen.getByRole('alert')).toHaveTextContent('Введите неотрицательное число');
+      expect(screen.getByLabelText(label).props.value).toBe(wrong.price ?? wrong.stock);
+      expect(screen.getByText('Цена и остаток')).toBeOnTheScreen();
+      expect(waiting('PATCH', '/my/listings/1')).toHaveLength(0);
+
+      fireEvent.changeText(screen.getByLabelText(label), mended.price ?? mended.stock ?? '');
+      expect(screen.queryByRole('alert')).toBeNull();
+      fireEvent.press(screen.getByText('Сохранить'));
+      await settle();
+      expect(pending(calls(), 'PATCH', '/my/listings/1').body).toEqual(
+        mended.price !== undefined ? { price: mended.price } : { stock_qty: mended.stock },
+      );
+    },
+  );
 
   it('reports a failed visibility switch in its own words and is usable again', async () => {
     await open();

@@ -14,7 +14,7 @@ import { showPromotionSheet } from '@/features/store_money/promotion_sheet';
 import { showStoryShareSheet } from '@/features/stories/story_share_sheet';
 import { useAskedDialog } from '@/ui/asked_dialog';
 import { useConfirmDialog } from '@/ui/confirm_dialog';
-import { materialIcon } from '@/ui/form_parts';
+import { FieldError, materialIcon } from '@/ui/form_parts';
 import { showSnackBar } from '@/ui/snack_bar';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -23,7 +23,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAction } from '@/ui/use_action';
 
 import { showChoices, type Choice } from './choice_sheet';
-import { quickEditChange, quickEditText, tileStatusPieces } from './products_rules';
+import { quickEditChange, quickEditText, tileStatusPieces, type QuickEditField } from './products_rules';
 import { useDeleteListing, useQuickEditListing, useSetListingActive } from '../store_cells';
 
 const NO_ANSWER = 'Нет связи с сервером. Проверьте интернет.';
@@ -70,19 +70,14 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
 
   const quickEdit = async () => {
     if (busy) return;
-    const typed = await ask({ price: quickEditText(listing.price), stock: quickEditText(listing.stockQty) });
-    if (typed === null) return;
-    const result = quickEditChange(listing, typed.price, typed.stock);
-    if ('refusal' in result) {
-      showSnackBar(result.refusal);
-      return;
-    }
+    const change = await ask({ listing });
+    if (change === null) return;
     // Nothing typed differs from the listing: nothing is sent, and nothing is called saved.
-    if (Object.keys(result.change).length === 0) {
+    if (Object.keys(change).length === 0) {
       showSnackBar('Ничего не изменилось');
       return;
     }
-    await saveQuick.run(result.change);
+    await saveQuick.run(change);
   };
 
   const remove = async () => {
@@ -229,29 +224,37 @@ export function ProductTile({ userId, listing, selecting, selected, onToggle }: 
   );
 }
 
-interface QuickEditValues {
-  readonly price: string;
-  readonly stock: string;
-}
+type QuickEditAnswer = Readonly<Record<string, string>> | null;
 
-/** The price and stock dialog: the typed texts on "Сохранить", null otherwise. */
+/** The price and stock dialog: on "Сохранить" what to send, once both fields read; null otherwise. */
 function useQuickEditDialog(): {
-  ask: (values: QuickEditValues) => Promise<QuickEditValues | null>;
+  ask: (request: { readonly listing: Listing }) => Promise<QuickEditAnswer>;
   dialog: ReactNode;
 } {
-  const { ask, open } = useAskedDialog<QuickEditValues, QuickEditValues | null>(null);
+  const { ask, open } = useAskedDialog<{ readonly listing: Listing }, QuickEditAnswer>(null);
   return { ask, dialog: open === null ? null : <QuickEditDialog request={open} /> };
 }
 
 function QuickEditDialog({
   request,
 }: {
-  request: QuickEditValues & { readonly answer: (value: QuickEditValues | null) => void };
+  request: { readonly listing: Listing; readonly answer: (value: QuickEditAnswer) => void };
 }) {
   const colors = useAppColors();
-  const [price, setPrice] = useState(request.price);
-  const [stock, setStock] = useState(request.stock);
+  const [price, setPrice] = useState(quickEditText(request.listing.price));
+  const [stock, setStock] = useState(quickEditText(request.listing.stockQty));
+  // A field that cannot be read keeps the dialog open with what was typed, its line under it.
+  const [refused, setRefused] = useState<{ field: QuickEditField; text: string } | null>(null);
   const field = textFieldProps(colors);
+  const save = () => {
+    const result = quickEditChange(request.listing, price, stock);
+    if ('refusal' in result) setRefused({ field: result.field, text: result.refusal });
+    else request.answer(result.change);
+  };
+  const typed = (which: QuickEditField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    if (refused?.field === which) setRefused(null);
+  };
   return (
     <Portal>
       <Dialog
@@ -266,21 +269,25 @@ function QuickEditDialog({
             label="Цена, ₽"
             accessibilityLabel="Цена, ₽"
             value={price}
-            onChangeText={setPrice}
+            onChangeText={typed('price', setPrice)}
             autoFocus
             keyboardType="decimal-pad"
             inputMode="decimal"
+            error={refused?.field === 'price'}
           />
+          <FieldError text={refused?.field === 'price' ? refused.text : null} />
           <View>
             <TextInput
               {...field}
               label="Остаток"
               accessibilityLabel="Остаток"
               value={stock}
-              onChangeText={setStock}
+              onChangeText={typed('stock', setStock)}
               keyboardType="decimal-pad"
               inputMode="decimal"
+              error={refused?.field === 'stock'}
             />
+            <FieldError text={refused?.field === 'stock' ? refused.text : null} />
             <Text style={[styles.hint, { color: colors.muted }]}>0 — под заказ</Text>
           </View>
         </Dialog.Content>
@@ -288,7 +295,7 @@ function QuickEditDialog({
           <Button {...textButtonProps(colors)} onPress={() => request.answer(null)}>
             Отмена
           </Button>
-          <Button {...textButtonProps(colors)} onPress={() => request.answer({ price, stock })}>
+          <Button {...textButtonProps(colors)} onPress={save}>
             Сохранить
           </Button>
         </Dialog.Actions>

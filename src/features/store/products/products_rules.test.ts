@@ -104,17 +104,20 @@ describe('the quick edit of price and stock', () => {
   });
 
   it.each([
-    ['an empty price', '', '12'],
-    ['a negative price', '-1', '12'],
-    ['a price with a plus', '+1500', '12'],
-    ['a price in words', '5 тыс', '12'],
-    ['a price with an exponent', '1e3', '12'],
-    ['a price in hex', '0x1f', '12'],
-    ['groups that are not of three', '15 00', '12'],
-    ['a negative stock', '1500', '-1'],
-    ['a stock that is no number', '1500', '1.2.3'],
-  ])('refuses %s before anything is sent', (_, price, stock) => {
-    expect(quickEditChange(CEMENT, price, stock)).toEqual({ refusal: 'Введите неотрицательное число' });
+    ['an empty price', '', '12', 'price'],
+    ['a negative price', '-1', '12', 'price'],
+    ['a price with a plus', '+1500', '12', 'price'],
+    ['a price in words', '5 тыс', '12', 'price'],
+    ['a price with an exponent', '1e3', '12', 'price'],
+    ['a price in hex', '0x1f', '12', 'price'],
+    ['groups that are not of three', '15 00', '12', 'price'],
+    ['a negative stock', '1500', '-1', 'stock'],
+    ['a stock that is no number', '1500', '1.2.3', 'stock'],
+  ])('refuses %s at its field before anything is sent', (_, price, stock, field) => {
+    expect(quickEditChange(CEMENT, price, stock)).toEqual({
+      refusal: 'Введите неотрицательное число',
+      field,
+    });
   });
 
   it.each<[string, number | undefined, string]>([

@@ -71,20 +71,22 @@ export const quickEditText = (value: number | null | undefined): string =>
 // A text `readAmount` took, as it is sent: "1 499,90" goes as "1499.90".
 const sentAmount = (text: string): string => text.replace(/[^\d.,]/g, '').replace(',', '.');
 
+export type QuickEditField = 'price' | 'stock';
+
 /**
  * What the quick edit sends for the typed price and stock: only what differs from the listing, as
- * the typed texts; a refusal when either is no amount (a sign, a word, an exponent). An empty stock
- * leaves it be.
+ * the typed texts; a refusal, with its field, when either is no amount (a sign, a word, an exponent).
+ * An empty stock leaves it be.
  */
 export function quickEditChange(
   listing: Listing,
   priceText: string,
   stockTextTyped: string,
-): { refusal: string } | { change: Readonly<Record<string, string>> } {
+): { refusal: string; field: QuickEditField } | { change: Readonly<Record<string, string>> } {
   const price = readAmount(priceText);
   const stock = readAmount(stockTextTyped);
-  if (price === null || price === 'unreadable' || stock === 'unreadable')
-    return { refusal: NOT_NON_NEGATIVE };
+  if (price === null || price === 'unreadable') return { refusal: NOT_NON_NEGATIVE, field: 'price' };
+  if (stock === 'unreadable') return { refusal: NOT_NON_NEGATIVE, field: 'stock' };
   const change: Record<string, string> = {};
   if (price !== listing.price) change.price = sentAmount(priceText);
   if (stock !== null && stock !== listing.stockQty) change.stock_qty = sentAmount(stockTextTyped);
