@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { LoggedRequest, RunningStandin } from '../standin/testing';
+import { demoAccounts, type LoggedRequest, type RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { signInByCookie } from './session';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
@@ -206,4 +207,82 @@ test('a guest puts a product into the cart, raises it to 2 and still sees 2 afte
   await expect(cards(page).first().getByText('2', { exact: true })).toBeVisible();
   await expect(cards(page).first().getByRole('button', { name: 'Убрать из корзины' })).toHaveCount(0);
   await expect(cards(page).first().getByRole('button', { name: 'Меньше' })).toBeVisible();
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const shownButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+test('the next account in the same tab starts with the whole catalogue, not the last one’s search and prices', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'store_manager');
+  await openCatalog(page);
+  await searchField(page).fill('герметик');
+  await expect.poll(async () => (await lastSearch(standin))?.q).toBe('герметик');
+  await applyFilters(page, async () => {
+    await page.getByLabel('от', { exact: true }).fill('100');
+  });
+  await expect(filterButton(page)).toContainText('1');
+  await expect.poll(() => lastSearch(standin)).toMatchObject({ q: 'герметик', min_price: '100' });
+  await expect(cards(page)).toHaveCount(1);
+
+  await tab(page, 'Кабинет').click();
+  await page.getByRole('button', { name: 'Выйти' }).filter({ visible: true }).click();
+  await shownButton(page, 'Войти').click();
+  const { email, password } = demoAccounts.customer;
+  await page.getByLabel('Электронная почта', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Пароль', { exact: true }).filter({ visible: true }).fill(password);
+  await shownButton(page, 'Войти').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/home');
+
+  // The home tab's strip shows the same feed: the whole catalogue again, cement first.
+  await expect(page.getByTestId('home-product-101').filter({ visible: true })).toBeVisible();
+  await tab(page, 'Каталог').click();
+  await expect(searchField(page).filter({ visible: true })).toHaveValue('');
+  await expect(filterButton(page).filter({ visible: true })).not.toContainText(/\d/);
+  // The home page asks for masters too; the feed's searches are the products'.
+  const lastProducts = async () =>
+    (await searches(standin)).filter((query) => query.section === 'products').at(-1);
+  await expect.poll(lastProducts).toEqual({ section: 'products', page: '1', limit: '20' });
+  await expect(cards(page).first()).toContainText('Цемент М500 Д0, 50 кг');
+
+  await filterButton(page).filter({ visible: true }).click();
+  await expect(page.getByLabel('от', { exact: true })).toHaveValue('');
+});
+
+test('a query kept while the user was away shows in the field, and emptying it brings the whole list back', async ({
+  page,
+  standin,
+}) => {
+  await signInByCookie(page.request, standin, 'customer');
+  await openCatalog(page);
+  await searchField(page).fill('цемент');
+  await expect.poll(async () => (await lastSearch(standin))?.q).toBe('цемент');
+  await expect(cards(page)).toHaveCount(3);
+
+  // Away to "/post" as the browser's address does it, without a reload; the tabs are built anew after.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/post?travel=1');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page).toHaveURL((url) => url.pathname === '/post');
+  await shownButton(page, 'Назад').click();
+  await tab(page, 'Каталог').click();
+  await expect(page).toHaveURL((url) => url.pathname === '/catalog');
+
+  const field = searchField(page).filter({ visible: true });
+  await expect(field).toHaveValue('цемент');
+  await expect(cards(page)).toHaveCount(3);
+  for (const card of await cards(page).all()) await expect(card).toContainText(/цемент/i);
+
+  await shownButton(page, 'Очистить').click();
+  await expect(field).toHaveValue('');
+  await expect.poll(() => lastSearch(standin)).toEqual({ section: 'products', page: '1', limit: '20' });
+  await expect(
+    cards(page)
+      .filter({ hasNotText: /цемент/i })
+      .first(),
+  ).toBeVisible();
 });

@@ -1,4 +1,14 @@
-import { CatalogFilterController, extrasCount, INITIAL_CATALOG_FILTER } from './catalog_filter';
+import { createStore } from 'zustand/vanilla';
+
+import type { AuthState } from '@/core/auth/auth_controller';
+import type { User } from '@/core/auth/user';
+
+import {
+  CatalogFilterController,
+  extrasCount,
+  INITIAL_CATALOG_FILTER,
+  resetFilterOnUserChange,
+} from './catalog_filter';
 
 describe('CatalogFilterController', () => {
   function controllerWith(setup: (c: CatalogFilterController) => void): CatalogFilterController {
@@ -60,5 +70,32 @@ describe('CatalogFilterController', () => {
     [{ minPrice: 1, maxPrice: 2, sort: 'newest' as const, inStockOnly: true }, 4],
   ])('counts the extras of %o as %i', (changes, count) => {
     expect(extrasCount({ ...INITIAL_CATALOG_FILTER, ...changes })).toBe(count);
+  });
+});
+
+describe('the filter across the session', () => {
+  const signedIn = (id: number): AuthState => ({ status: 'authenticated', user: { id } as User });
+  const GUEST: AuthState = { status: 'guest', user: null };
+  const UNKNOWN: AuthState = { status: 'unknown', user: null };
+
+  it.each<[string, boolean, AuthState, AuthState]>([
+    ['a sign-out', true, signedIn(1), GUEST],
+    ['another user signing in', true, signedIn(1), signedIn(2)],
+    ['a refreshed profile of the same user', false, signedIn(1), signedIn(1)],
+    ['a guest signing in', false, GUEST, signedIn(1)],
+    ['the session restored at start', false, UNKNOWN, signedIn(1)],
+  ])('after %s starts afresh: %p', (_case, afresh, from, to) => {
+    const session = createStore<AuthState>()(() => from);
+    const filter = new CatalogFilterController();
+    const stop = resetFilterOnUserChange(session, filter);
+    filter.setQuery('герметик');
+    filter.setCategory(14, 'Пены, герметики и клеи');
+    filter.applyExtras({ inStockOnly: true, minPrice: 100, maxPrice: 900, sort: 'priceAsc' });
+    const chosen = filter.filter;
+
+    session.setState(to, true);
+
+    expect(filter.filter).toEqual(afresh ? INITIAL_CATALOG_FILTER : chosen);
+    stop();
   });
 });

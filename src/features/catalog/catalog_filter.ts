@@ -1,5 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { authControllerEntry, type AuthState } from '@/core/auth/auth_controller';
 import { service } from '@/core/container';
 
 /** The feed's orders, in the order the filter sheet lists them. */
@@ -58,8 +59,8 @@ export function extrasCount(filter: CatalogFilter): number {
 }
 
 /**
- * The app-wide catalogue filter. Every operation but an unchanged query stores a new value, so
- * watchers reload even when the choice is the same as before.
+ * The catalogue filter, app-wide for the session of one user. Every operation but an unchanged query
+ * stores a new value, so watchers reload even when the choice is the same as before.
  */
 export class CatalogFilterController {
   readonly store: StoreApi<CatalogFilter> = createStore<CatalogFilter>()(() => INITIAL_CATALOG_FILTER);
@@ -98,9 +99,35 @@ export class CatalogFilterController {
     this.set(copyFilter(this.filter, { resetPrices: true, sort: 'relevance', inStockOnly: false }));
   }
 
+  reset(): void {
+    this.set(INITIAL_CATALOG_FILTER);
+  }
+
   private set(filter: CatalogFilter): void {
     this.store.setState(filter, true);
   }
 }
 
-export const catalogFilterEntry = service('catalogFilter', () => new CatalogFilterController());
+const userIdOf = (state: AuthState): number | null =>
+  state.status === 'authenticated' ? state.user.id : null;
+
+/**
+ * Starts the filter afresh when its user leaves the session or another user signs in, so the next
+ * account never browses under the last one's search; a guest's choice stays through the sign-in.
+ * Returns the unsubscribe.
+ */
+export function resetFilterOnUserChange(
+  session: StoreApi<AuthState>,
+  filter: CatalogFilterController,
+): () => void {
+  return session.subscribe((state, previous) => {
+    const before = userIdOf(previous);
+    if (before !== null && userIdOf(state) !== before) filter.reset();
+  });
+}
+
+export const catalogFilterEntry = service('catalogFilter', (c) => {
+  const filter = new CatalogFilterController();
+  resetFilterOnUserChange(c.read(authControllerEntry).store, filter);
+  return filter;
+});

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -11,7 +11,15 @@ import {
   categoriesRepositoryEntry,
   type CategoriesRepository,
 } from '@/features/categories/categories_repository';
-import { fakeRouter, renderWithHosts, setUpScreenTests, signInAs } from '../../../jest/app_test_kit';
+import { authControllerEntry } from '@/core/auth/auth_controller';
+import {
+  fakeRouter,
+  pending,
+  renderWithHosts,
+  settle,
+  setUpScreenTests,
+  signInAs,
+} from '../../../jest/app_test_kit';
 
 import { ListingThumb } from '@/features/categories/listing_thumb';
 import { cartCountProvider } from '@/features/cart/cart_cells';
@@ -21,7 +29,7 @@ import { catalogRepositoryEntry, type CatalogRepository, type ListingSearch } fr
 import { CatalogScreen } from './catalog_screen';
 import { listingFromJson, type CategoryNode, type Listing } from '@/lib/listing';
 
-setUpScreenTests();
+const calls = setUpScreenTests();
 
 // Every card draws one thumb: its calls count the cards drawn.
 jest.mock('@/features/categories/listing_thumb', () => {
@@ -211,6 +219,36 @@ describe('the search field', () => {
     expect(field().props.value).toBe('кирпич');
   });
 
+  it('shows the query the feed uses when the screen is drawn anew, and emptying it asks for everything', async () => {
+    const first = await openCatalog();
+    fireEvent.changeText(field(), 'цемент');
+    act(() => jest.advanceTimersByTime(400));
+    first.unmount();
+
+    await openCatalog();
+    expect(field().props.value).toBe('цемент');
+    expect(lastSearch()?.query).toBe('цемент');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Очистить' }));
+    expect(field().props.value).toBe('');
+    act(() => jest.advanceTimersByTime(400));
+    expect(filter().query).toBe('');
+    expect(lastSearch()?.query).toBe('');
+  });
+
+  it('gives way to a query a link sets while a word is typed, and never sends the word', async () => {
+    await openCatalog();
+    fireEvent.changeText(field(), 'кир');
+
+    act(() => routeArgs.setState({ q: 'цемент' }, true));
+    await nextFrame();
+    act(() => jest.advanceTimersByTime(1000));
+
+    expect(field().props.value).toBe('цемент');
+    expect(filter().query).toBe('цемент');
+    expect(asked.map((call) => call.search.query)).not.toContain('кир');
+  });
+
   it('drops a query typed just before the screen goes away', async () => {
     const view = await openCatalog();
 
@@ -219,6 +257,37 @@ describe('the search field', () => {
     act(() => jest.advanceTimersByTime(1000));
 
     expect(filter().query).toBe('');
+  });
+});
+
+describe('the next account on the phone', () => {
+  const signOut = async () => {
+    void read(authControllerEntry).logout();
+    await settle();
+    await pending(calls(), 'POST', '/auth/logout').answer();
+    await settle();
+    expect(read(authControllerEntry).state.status).toBe('guest');
+  };
+
+  const badge = () => within(screen.getByTestId('catalog-filter-button')).queryByText(/^\d+$/);
+
+  it.each([
+    ['after a sign-out', signOut],
+    ['when another user signs in', async () => signInAs({ id: 2 })],
+  ])('%s sees the whole catalogue: no search, no price bound', async (_case, next) => {
+    signInAs({ id: 1, role: 'store' });
+    await openCatalog();
+    fireEvent.changeText(field(), 'герметик');
+    act(() => jest.advanceTimersByTime(400));
+    act(() => read(catalogFilterEntry).applyExtras({ inStockOnly: false, minPrice: 100, sort: 'relevance' }));
+    expect(badge()).toHaveTextContent('1');
+
+    await next();
+    await nextFrame();
+
+    expect(field().props.value).toBe('');
+    expect(badge()).toBeNull();
+    expect(lastSearch()).toMatchObject({ query: '', minPrice: undefined, maxPrice: undefined });
   });
 });
 

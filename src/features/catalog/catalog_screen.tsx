@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
   type TextInput,
 } from 'react-native';
+import { useStore } from 'zustand';
 
 import { useAppColors } from '@/ui/theme/app_theme';
 import { useShellScroll } from '@/ui/shell_scroll';
@@ -50,9 +51,20 @@ export function CatalogScreen(args: CatalogArgs) {
   );
 }
 
-/** The search field's text and its debounce; the query itself lives in the filter. */
+/** Text typed into the field and not yet sent, with the query it was typed over. */
+interface Draft {
+  readonly text: string;
+  readonly over: string;
+}
+
+/**
+ * The search field's text and its debounce; the query itself lives in the filter. The field shows the
+ * filter's query, or what is being typed over it: a query changed elsewhere (a link, another account)
+ * replaces the typing, and a field drawn anew shows the query the feed uses.
+ */
 function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
-  const [text, setText] = useState('');
+  const query = useStore(read(catalogFilterEntry).store, (filter) => filter.query);
+  const [draft, setDraft] = useState<Draft | null>(null);
   const inputRef = useRef<TextInput>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const arrivals = useArrivals('/catalog');
@@ -68,10 +80,11 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const filter = read(catalogFilterEntry);
-      const query = q?.trim() ?? '';
-      if (query !== '') {
-        setText(query);
-        filter.setQuery(query);
+      const given = q?.trim() ?? '';
+      if (given !== '') {
+        stopTimer();
+        setDraft(null);
+        filter.setQuery(given);
       }
       if (categoryId !== null) filter.setCategory(categoryId);
       if (focusSearch) inputRef.current?.focus();
@@ -80,13 +93,19 @@ function useSearchField({ q, focusSearch, categoryId }: CatalogArgs) {
   }, [q, focusSearch, categoryId, arrivals]);
 
   const onChangeText = (next: string) => {
-    setText(next);
+    const over = query;
+    setDraft({ text: next, over });
     stopTimer();
     timer.current = setTimeout(() => {
       timer.current = null;
-      read(catalogFilterEntry).setQuery(next);
+      const filter = read(catalogFilterEntry);
+      // Typing that a query set elsewhere has replaced is not sent.
+      if (filter.filter.query === over) filter.setQuery(next);
+      // Sent or replaced, the field shows the query from here on.
+      setDraft(null);
     }, SEARCH_DELAY_MS);
   };
+  const text = draft !== null && draft.over === query ? draft.text : query;
   return { search: { text, onChangeText }, inputRef };
 }
 
