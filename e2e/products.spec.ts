@@ -454,12 +454,12 @@ test('a bulk delete whose second chunk fails reloads the list, counts what went 
   await expect(screen(page).getByText('Товаров пока нет')).toBeVisible();
 });
 
-/** The ids of the tiles in view, top to bottom, after scrolling the list to `top`. */
-function tilesInView(page: Page, top: number) {
+/** The ids of the tiles in view, top to bottom, and the list's offset, after scrolling it to `top` if given. */
+function tilesInView(page: Page, top?: number) {
   return screen(page)
     .getByTestId('products-list')
     .evaluate(async (element, scrollTop) => {
-      element.scrollTop = scrollTop;
+      if (scrollTop !== null) element.scrollTop = scrollTop;
       // Two frames: the scroll is handled and the rows it brings are drawn.
       await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
       const frame = element.getBoundingClientRect();
@@ -469,10 +469,11 @@ function tilesInView(page: Page, top: number) {
         .sort((a, b) => a.box.top - b.box.top);
       return {
         ids: tiles.map(({ id }) => Number(id.slice('product-tile-'.length))),
+        offset: element.scrollTop,
         step: element.clientHeight / 2,
         atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
       };
-    }, top);
+    }, top ?? null);
 }
 
 /**
@@ -525,11 +526,75 @@ test('a quick edit under “Цена ↓” moves the product to its new place; 
   await page.getByLabel('Цена, ₽').fill(String(Math.floor(cheapest / 2)));
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await expect(page.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeVisible();
-  // The list starts again as the server now sorts it: the edited product goes down among the cheapest.
+  // The list loads again as the server now sorts it: the edited product goes down among the cheapest.
   await expect.poll(topmost).toBe(next.id);
 
   const drawn = await idsFromTopToEnd(page);
   expect(drawn).toHaveLength(total);
   expect(new Set(drawn).size).toBe(total);
   expect(drawn.indexOf(dearest.id)).toBe(priced.length - 1);
+});
+
+/** The store's listings as the server orders them under “Цена ↓”, all in one answer. */
+async function byPriceDown(page: Page, standin: RunningStandin) {
+  const token = await accessToken(page.request, standin);
+  const answer = await page.request.get(`${standin.url}/my/listings`, {
+    headers: { authorization: `Bearer ${token}` },
+    params: { sort: 'price', order: 'desc', limit: '100' },
+  });
+  return ((await answer.json()) as { items: { id: number; price: string | null }[] }).items;
+}
+
+test('a quick edit at the end of the two loaded pages under “Цена ↓” keeps the scroll offset and draws every product once', async ({
+  page,
+  standin,
+}) => {
+  const listed = await byPriceDown(page, standin);
+  // More than one page of 30.
+  expect(listed.length).toBeGreaterThan(30);
+  // The pages the list itself asks for (the reads above ask for all at once).
+  const pagesAsked = async () =>
+    (await sent(standin, 'GET', '/my/listings')).filter((call) => call.query.limit === '30').length;
+
+  await openProducts(page);
+  await screen(page).getByRole('button', { name: 'Сортировка' }).click();
+  await page.getByTestId('choice-sheet').getByRole('radio', { name: 'Цена ↓' }).click();
+  await expect.poll(async () => (await tilesInView(page, 0)).ids[0]).toBe(listed[0].id);
+  // Scrolled to the end: both pages are in and the view rests on the last rows.
+  expect(await idsFromTopToEnd(page)).toEqual(listed.map((item) => item.id));
+  const end = await tilesInView(page);
+  expect(end.atEnd).toBe(true);
+
+  // The first product in view gets a price just above the one before it, so it moves up one place
+  // and the rows in view trade places.
+  const edited = end.ids[0];
+  const at = listed.findIndex((item) => item.id === edited);
+  const [higher, above] = [Number(listed[at - 2].price), Number(listed[at - 1].price)];
+  expect(above + 1).toBeLessThan(higher);
+  await tile(page, edited)
+    .getByRole('button', { name: /^Цена и остаток/ })
+    .click();
+  await page.getByLabel('Цена, ₽').fill(String(above + 1));
+  const before = await tilesInView(page);
+  const asked = await pagesAsked();
+  const secondPage = page.waitForResponse(
+    (answer) => answer.url().includes('/my/listings?') && new URL(answer.url()).searchParams.has('cursor'),
+  );
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await expect(page.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeVisible();
+  const order = (await byPriceDown(page, standin)).map((item) => item.id);
+  expect(order.indexOf(edited)).toBe(at - 1);
+
+  // Both pages come again; once the second is in, the view holds the rows now at its place.
+  await secondPage;
+  expect(await pagesAsked()).toBe(asked + 2);
+  await expect
+    .poll(async () => (await tilesInView(page)).ids)
+    .toEqual(order.slice(at, at + before.ids.length));
+  const after = await tilesInView(page);
+  // A few px at most: the list briefly measures a swapped row before drawing it; a row is some 180.
+  expect(Math.abs(after.offset - before.offset)).toBeLessThanOrEqual(6);
+
+  const drawn = await idsFromTopToEnd(page);
+  expect(drawn).toEqual(order);
 });

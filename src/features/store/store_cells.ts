@@ -101,17 +101,33 @@ function withListing(data: ListingPages, listing: Listing): ListingPages {
   return changed ? { ...data, pages } : data;
 }
 
-/**
- * Writes a listing as the server answered a change of it into every loaded page that holds it, in
- * every list, which keep their pages; the other cells of own listings load again.
- */
-async function writeMyListing(queries: QueryClient, userId: number | null, listing: Listing) {
-  queries.setQueriesData<ListingPages>(everyList(userId), (data) => data && withListing(data, listing));
-  await queries.invalidateQueries({ queryKey: myListingsScope(userId), predicate: notPages });
-}
-
 // Where the revision sits in a page key; a list keeps the old pages on screen only across a rise of it.
 const REVISION_AT = myListingsPagesKey(null, 0).length - 1;
+
+// Where a tab's page key holds its sort: after the revision and the filter.
+const SORT_AT = REVISION_AT + 2;
+
+/**
+ * Writes a listing as the server answered a change of these fields into every loaded page that
+ * holds it, in every list, which keep their pages; the other cells of own listings load again. A
+ * list whose sort the change can move loads again too, as many pages as it holds, each page asked
+ * after the fresh one before it: the rows and the scroll offset stay until the last is in.
+ */
+async function writeMyListing(
+  queries: QueryClient,
+  userId: number | null,
+  listing: Listing,
+  changed: readonly string[],
+) {
+  queries.setQueriesData<ListingPages>(everyList(userId), (data) => data && withListing(data, listing));
+  await Promise.all([
+    queries.invalidateQueries({
+      ...everyList(userId),
+      predicate: (query) => sortMovedBy(query.queryKey[SORT_AT] as ProductsSort, changed),
+    }),
+    queries.invalidateQueries({ queryKey: myListingsScope(userId), predicate: notPages }),
+  ]);
+}
 
 export interface ProductsTabFilters {
   readonly filter: ProductsFilter;
@@ -120,17 +136,6 @@ export interface ProductsTabFilters {
 }
 
 const withoutRevision = (key: QueryKey) => hashKey(key.filter((_, index) => index !== REVISION_AT));
-
-// Where a tab's page key holds its sort: after the revision and the filter.
-const SORT_AT = REVISION_AT + 2;
-
-/** Whether a change of these fields can move a row of any loaded list under that list's sort. */
-function movesAnyList(queries: QueryClient, userId: number | null, changed: readonly string[]): boolean {
-  return queries
-    .getQueryCache()
-    .findAll(everyList(userId))
-    .some((query) => sortMovedBy(query.queryKey[SORT_AT] as ProductsSort, changed));
-}
 
 /** The pages of one tab under its filters; a new search, sort, category or revision is a new list. */
 export function productsPagesProvider(
@@ -183,14 +188,11 @@ function useListingsChanged(userId: number | null): () => void {
 }
 
 /**
- * A tile's price and stock. A new price or stock leaves the row in its tabs and, under most sorts,
- * in its place, so the answer is written into the loaded pages and a list scrolled past its first
- * page stays as long. Under a sort by what changed (price, stock, the last change) the server has
- * moved the row, and the next page would repeat it or skip another: the revision rises and the list
- * starts again, as it does after an answer that moves the listing between tabs (a turned-down
- * listing goes back to moderation) or that tells no listing. A rise restarts every loaded list, so
- * one loaded list under such a sort is enough; the screen loads only the tab it shows, so that one
- * list is the one on screen.
+ * A tile's price and stock. A new price or stock leaves the row in its tabs, so the answer is
+ * written into the loaded pages and a list scrolled past its first page stays as long; under a sort
+ * by what changed (price, stock, the last change) the server has moved the row, so that list loads
+ * its pages again in place. An answer that moves the listing between tabs (a turned-down listing
+ * goes back to moderation), or that tells no listing, raises the revision and every list starts again.
  */
 export function useQuickEditListing(userId: number) {
   const queries = useQueryClient();
@@ -199,13 +201,9 @@ export function useQuickEditListing(userId: number) {
       read(storeRepositoryEntry).patchListing(id, change),
     onSuccess: (answered, { id, change }) => {
       const shown = shownListing(queries, userId, id);
-      const inPlace =
-        answered?.id === id &&
-        shown !== undefined &&
-        keepsProductsTabs(shown, answered) &&
-        !movesAnyList(queries, userId, Object.keys(change));
-      if (inPlace) void writeMyListing(queries, userId, answered);
-      else void raiseMyListingsRevision(queries, userId);
+      if (answered?.id === id && shown !== undefined && keepsProductsTabs(shown, answered)) {
+        void writeMyListing(queries, userId, answered, Object.keys(change));
+      } else void raiseMyListingsRevision(queries, userId);
     },
   });
 }

@@ -108,6 +108,10 @@ async function openSixty(sortLabel?: string) {
   await settle();
 }
 
+/** The rows in the order the list is handed them (the drawn tiles may come in recycling order). */
+const listedIds = (): number[] =>
+  (screen.UNSAFE_getByType(FlashList).props.data as readonly { id: number }[]).map((row) => row.id);
+
 const shownIds = (): number[] =>
   screen
     .getAllByTestId(/^product-tile-/)
@@ -160,8 +164,7 @@ describe('the product list', () => {
     await lastPage().answer(page(ids(28, 30), { total_count: 60 }));
     await settle();
     // The list is handed each row once: with an id twice it may draw one row in two places.
-    const rows = screen.UNSAFE_getByType(FlashList).props.data as readonly { id: number }[];
-    expect(rows.map((row) => row.id)).toEqual(ids(1, 57));
+    expect(listedIds()).toEqual(ids(1, 57));
     expect(shownIds()).toEqual(ids(1, 57));
   });
 
@@ -278,17 +281,17 @@ describe('a product tile', () => {
     expect(within(tile(44)).getByLabelText(priceLabel(1500))).toBeOnTheScreen();
   });
 
-  // Under a sort by what changed the server has moved the row: the pages after it would repeat it or
-  // skip another, so the list starts again; under any other sort the row keeps its place.
+  // Under a sort by what changed the server has moved the row, so the list loads again as long as
+  // it was; under any other sort the row keeps its place.
   it.each<[string, 'price' | 'stock', string, string | null]>([
-    ['Цена ↓', 'price', 'starts the list again', 'price'],
-    ['Цена ↑', 'price', 'starts the list again', 'price'],
+    ['Цена ↓', 'price', 'loads both pages again', 'price'],
+    ['Цена ↑', 'price', 'loads both pages again', 'price'],
     ['Цена ↓', 'stock', 'keeps the rows in place', null],
-    ['Остаток ↑', 'stock', 'starts the list again', 'stock'],
-    ['Остаток ↓', 'stock', 'starts the list again', 'stock'],
+    ['Остаток ↑', 'stock', 'loads both pages again', 'stock'],
+    ['Остаток ↓', 'stock', 'loads both pages again', 'stock'],
     ['Остаток ↑', 'price', 'keeps the rows in place', null],
-    ['Недавно изменённые', 'price', 'starts the list again', 'updated'],
-    ['Недавно изменённые', 'stock', 'starts the list again', 'updated'],
+    ['Недавно изменённые', 'price', 'loads both pages again', 'updated'],
+    ['Недавно изменённые', 'stock', 'loads both pages again', 'updated'],
     ['Сначала старые', 'price', 'keeps the rows in place', null],
     ['По просмотрам', 'stock', 'keeps the rows in place', null],
   ])('under “%s” a quick edit of the %s %s', async (label, field, _, sort) => {
@@ -299,24 +302,84 @@ describe('a product tile', () => {
     await pending(calls(), 'PATCH', '/my/listings/45').answer(listingJson(45, changed));
     await settle();
     expect(screen.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeOnTheScreen();
-    // Either way the rows stay on screen for now.
+    // Either way every row stays on screen, the edited one as the server answered it.
     expect(shownIds()).toEqual(ids(1, 60));
+    expect(
+      field === 'price'
+        ? within(tile(45)).getByLabelText(priceLabel(1750))
+        : within(tile(45)).getByText(/остаток 5/),
+    ).toBeOnTheScreen();
     if (sort === null) {
       expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore);
-      expect(
-        field === 'price'
-          ? within(tile(45)).getByLabelText(priceLabel(1750))
-          : within(tile(45)).getByText(/остаток 5/),
-      ).toBeOnTheScreen();
       return;
     }
     expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore + 1);
     const first = lastPage();
     expect(first.config?.params).toMatchObject({ sort });
     expect(first.config?.params).not.toHaveProperty('cursor');
-    await first.answer(firstOfSixty());
+    // The edited row went to the top: the rest move down one place.
+    await first.answer(page([45, ...ids(1, 29)], { has_more: true, next_cursor: '30', total_count: 60 }));
     await settle();
-    expect(shownIds()).toEqual(ids(1, 30));
+    expect(shownIds()).toEqual(ids(1, 60));
+    const second = lastPage();
+    expect(waiting('GET', '/my/listings')).toHaveLength(pagesBefore + 2);
+    expect(second.config?.params).toMatchObject({ sort, cursor: '30' });
+    await second.answer(page([...ids(30, 15), ...ids(46, 15)], { total_count: 60 }));
+    await settle();
+    expect(listedIds()).toEqual([45, ...ids(1, 44), ...ids(46, 15)]);
+    expect(shownIds().sort((a, b) => a - b)).toEqual(ids(1, 60));
+  });
+
+  it('draws each listing once when a page loaded again repeats a row another change moved meanwhile', async () => {
+    await openSixty('Цена ↓');
+    await quickEdit(45, { price: '1750' });
+    await pending(calls(), 'PATCH', '/my/listings/45').answer(listingJson(45, { price: 1750 }));
+    await settle();
+    await lastPage().answer(
+      page([45, ...ids(1, 29)], { has_more: true, next_cursor: '30', total_count: 60 }),
+    );
+    await settle();
+    await lastPage().answer(page([29, ...ids(30, 15), ...ids(46, 14)], { total_count: 60 }));
+    await settle();
+    expect(listedIds()).toEqual([45, ...ids(1, 44), ...ids(46, 14)]);
+    expect(shownIds().sort((a, b) => a - b)).toEqual(ids(1, 59));
+  });
+
+  it('drops a next page still loading when a quick edit under its sort loads the list again', async () => {
+    await open();
+    await chooseSort('Цена ↓');
+    await lastPage().answer(firstOfSixty());
+    await settle();
+    scrollNearEnd();
+    await settle();
+    const second = lastPage();
+    await quickEdit(5, { price: '1750' });
+    await pending(calls(), 'PATCH', '/my/listings/5').answer(listingJson(5, { price: 1750 }));
+    await settle();
+    expect(second.config?.signal?.aborted).toBe(true);
+    const again = lastPage();
+    expect(again.config?.params).not.toHaveProperty('cursor');
+    await second.answer(page(ids(31, 30), { total_count: 60 }));
+    await again.answer(
+      page([5, 1, 2, 3, 4, ...ids(6, 25)], { has_more: true, next_cursor: '30', total_count: 60 }),
+    );
+    await settle();
+    expect(listedIds()).toEqual([5, 1, 2, 3, 4, ...ids(6, 25)]);
+  });
+
+  it('keeps every row, the edit shown, when a page loaded again fails', async () => {
+    await openSixty('Цена ↓');
+    await quickEdit(45, { price: '1750' });
+    await pending(calls(), 'PATCH', '/my/listings/45').answer(listingJson(45, { price: 1750 }));
+    await settle();
+    await lastPage().answer(
+      page([45, ...ids(1, 29)], { has_more: true, next_cursor: '30', total_count: 60 }),
+    );
+    await settle();
+    await lastPage().fail(noConnection());
+    await settle();
+    expect(shownIds()).toEqual(ids(1, 60));
+    expect(within(tile(45)).getByLabelText(priceLabel(1750))).toBeOnTheScreen();
   });
 
   it.each<[string, unknown]>([

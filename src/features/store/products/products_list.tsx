@@ -28,6 +28,8 @@ import { SelectionBar, useSelectionActions } from './selection_bar';
 import { productsPagesProvider, useMyListingsRevision } from '../store_cells';
 
 const SEARCH_WAIT_MS = 400;
+// Left on, a list loaded again would follow the row first in view to its new place under the sort.
+const KEEP_OFFSET = { disabled: true } as const;
 
 export interface ProductsListProps {
   readonly userId: number;
@@ -188,6 +190,7 @@ export function ProductsList({ userId, filter, sort, categoryId }: ProductsListP
         ListFooterComponent={hasNextPage ? <ListEndSpinner testID="products-end-spinner" /> : null}
         contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 8, paddingBottom: bottom }}
         refreshControl={refreshControl}
+        maintainVisibleContentPosition={KEEP_OFFSET}
         alwaysBounceVertical
         onScroll={nearEnd.onScroll}
         onLayout={nearEnd.onLayout}
