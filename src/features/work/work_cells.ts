@@ -198,8 +198,9 @@ export function reloadAfterResponse(
 
 // The page's copy of a request comes from the board first, so after a response (which counts on the
 // server) it is asked again rather than read back from the board. A response sent as the brigade is
-// known to the brigade's lookup only. The answer replaces the page's and the board's copies, keeping
-// what they said about this performer; a failed read leaves both, so the request still opens.
+// known to the brigade's lookup only. The answer replaces the page's and the board's copies; the board's,
+// and the page's when the brigade answered, keep what they said of this performer. A failed read leaves
+// both, so the request still opens.
 async function reloadFeedRequest(
   userId: number | null,
   mode: CabinetRole,
