@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { RunningStandin } from '../standin/testing';
 import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
-import { signInByCookie } from './session';
+import { accessToken, signInByCookie } from './session';
 
 const picture = (name: string) => ({
   name: `${name}.webp`,
@@ -100,6 +100,67 @@ test('a request answered, left and opened again shows the count of responses aft
   await expect(page.getByLabel('Комментарий', { exact: true })).toHaveValue('Замерю в субботу утром');
   await page.getByRole('button', { name: 'Закрыть' }).click();
   await expect(facts).toContainText(after);
+});
+
+test('a board request answered as the brigade opens again from the board once its page is gone', async ({
+  page,
+  standin,
+}) => {
+  // The page's cell goes a while after the page is left: the page's clock jumps over that wait.
+  await page.clock.install();
+  await signInByCookie(page.request, standin, 'specialist');
+  // The specialist's own brigade, published.
+  const headers = { authorization: `Bearer ${await accessToken(page.request, standin)}` };
+  const brigade = {
+    name: 'Бригада Соколова',
+    city_name: 'Москва',
+    city_slug: 'moskva',
+    description: 'Отделка',
+  };
+  expect((await page.request.post(`${standin.url}/me/brigade`, { headers, data: brigade })).ok()).toBe(true);
+  const published = await page.request.patch(`${standin.url}/me/brigade`, {
+    headers,
+    data: { is_active: true },
+  });
+  expect(published.ok()).toBe(true);
+
+  await page.goto('/requests');
+  await page.getByRole('button', { name: 'Фильтры' }).click();
+  await page.getByRole('button', { name: 'Вся Россия' }).click();
+  await page.getByRole('button', { name: 'Замер', exact: true }).click();
+  await page.getByRole('button', { name: 'Применить' }).click();
+  // On the board and outside the specialist's own feed.
+  const card = page.getByTestId('work-feed-card').filter({ hasText: /Замер окон перед заменой №16(?!\d)/ });
+  await card.click();
+  const facts = page.getByTestId('work-facts');
+  await expect(facts).toContainText(/Откликов уже1(?!\d)/);
+
+  await page.getByRole('button', { name: 'Откликнуться' }).click();
+  await page.getByRole('switch', { name: 'Откликнуться от бригады «Бригада Соколова»' }).click();
+  await page.getByLabel('Комментарий', { exact: true }).fill('Замерим бригадой в субботу');
+  await page.getByRole('button', { name: 'Отправить отклик' }).click();
+  await expect(page.getByText('Отклик отправлен от бригады', { exact: true })).toBeVisible();
+  await expect(facts).toContainText(/Откликов уже2(?!\d)/);
+  const [sent] = (await standin.requests()).filter(
+    (call) => call.method === 'POST' && call.path === '/me/brigade/responses/2016',
+  );
+  expect(sent.body).toEqual({ comment: 'Замерим бригадой в субботу' });
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(facts).toHaveCount(0);
+  await page.clock.fastForward('01:00');
+  const before = (await standin.requests()).length;
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Заявка' })).toBeVisible();
+  await expect(
+    page.getByText('Замер окон перед заменой №16', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(facts).toContainText(/Откликов уже2(?!\d)/);
+  await expect(page.getByText(/Заявка не найдена/)).toHaveCount(0);
+  // The board's copy opened it: neither the personal feed nor the item was asked.
+  const asked = (await standin.requests()).slice(before).map((call) => call.path);
+  expect(asked.filter((path) => path.startsWith('/my/service-responses/feed'))).toEqual([]);
 });
 
 test('a price of "5 тыс" is refused at its field and nothing is sent until it reads as a number', async ({

@@ -31,6 +31,9 @@ const PERSONAL = 2005;
 const ON_BOARD = 2001;
 // In the specialist's personal feed and not on a board the specialist loaded.
 const IN_FEED = 2006;
+// On the board and outside the specialist's feed, which his item path answers with 404.
+const OFF_FEED = 2016;
+const RESPONSE = { comment: 'Сделаю за неделю', price: null, estimatedDays: null };
 
 let auth: AuthController;
 
@@ -53,6 +56,24 @@ const loadBoard = (userId: number, mode: CabinetRole) =>
   read(queryClientEntry).fetchInfiniteQuery(
     workFeedPagesProvider(userId, mode, { ...INITIAL_FEED_FILTERS, scope: 'allRussia' }),
   );
+
+// The page left: its cell goes, as it does a while after the last screen watching it.
+const leavePage = (mode: CabinetRole, requestId: number) =>
+  read(queryClientEntry).removeQueries({
+    queryKey: feedRequestProvider(SPECIALIST, mode, requestId).queryKey,
+  });
+
+// The specialist's own brigade, made and published as its cabinet does.
+const publishOwnBrigade = async () => {
+  const api = read(apiClientEntry);
+  await api.post('/me/brigade', {
+    name: 'Бригада Соколова',
+    city_name: 'Москва',
+    city_slug: 'moskva',
+    description: 'Отделка',
+  });
+  await api.patch('/me/brigade', { is_active: true });
+};
 
 const workCalls = async () =>
   (await standin().requests()).map((call) => call.path).filter((path) => !path.startsWith('/auth/'));
@@ -121,36 +142,51 @@ describe('the board’s copies', () => {
 describe('a request reopened after a response', () => {
   beforeEach(() => signIn('specialist'));
 
-  it.each([
-    ['of the personal feed, which the board does not hold', IN_FEED, false],
-    ['of the board, when asking it again after the response failed', ON_BOARD, true],
-  ])('shows what the server answered after it: a request %s', async (_, requestId, onBoard) => {
-    if (onBoard) await loadBoard(SPECIALIST, CabinetRole.specialist);
-    const opened = await lookUp(SPECIALIST, CabinetRole.specialist, requestId);
+  it('of the personal feed, which the board does not hold, shows what the server answered after it', async () => {
+    const opened = await lookUp(SPECIALIST, CabinetRole.specialist, IN_FEED);
     expect(opened.hasMyResponse).toBe(false);
 
-    await workRepository(CabinetRole.specialist).respond(requestId, {
-      comment: 'Сделаю за неделю',
-      price: null,
-      estimatedDays: null,
-      asBrigade: false,
-    });
-    if (onBoard) {
-      await standin().fault({
-        path: `/my/service-responses/feed/${requestId}`,
-        kind: 'status',
-        status: 500,
-        times: 1,
-      });
-    }
-    await reloadAfterResponse(SPECIALIST, CabinetRole.specialist, requestId);
+    await workRepository(CabinetRole.specialist).respond(IN_FEED, { ...RESPONSE, asBrigade: false });
+    await reloadAfterResponse(SPECIALIST, CabinetRole.specialist, IN_FEED);
+    leavePage(CabinetRole.specialist, IN_FEED);
 
-    // The page left and opened again: its cell is asked anew.
-    expect(await lookUp(SPECIALIST, CabinetRole.specialist, requestId)).toMatchObject({
+    expect(await lookUp(SPECIALIST, CabinetRole.specialist, IN_FEED)).toMatchObject({
       responsesCount: opened.responsesCount + 1,
       hasMyResponse: true,
     });
   });
+
+  it.each([
+    ['as the brigade', OFF_FEED, true, null, 1],
+    ['as the brigade, when asking it again fails', OFF_FEED, true, '/me/brigade/requests', 0],
+    ['as himself, of a request outside his feed', OFF_FEED, false, null, 1],
+    ['as himself, when asking it again fails', ON_BOARD, false, `/my/service-responses/feed/${ON_BOARD}`, 0],
+  ])(
+    'of the board, answered %s, opens again from the board with what was last known',
+    async (_, requestId, asBrigade, failing, added) => {
+      if (asBrigade) await publishOwnBrigade();
+      await loadBoard(SPECIALIST, CabinetRole.specialist);
+      const opened = await lookUp(SPECIALIST, CabinetRole.specialist, requestId);
+
+      await workRepository(CabinetRole.specialist).respond(requestId, { ...RESPONSE, asBrigade });
+      if (failing !== null) await standin().fault({ path: failing, kind: 'status', status: 500 });
+      await reloadAfterResponse(SPECIALIST, CabinetRole.specialist, requestId, asBrigade);
+
+      // The page still shown has the count the server gave, or what it showed.
+      const page = feedRequestProvider(SPECIALIST, CabinetRole.specialist, requestId).queryKey;
+      const count = opened.responsesCount + added;
+      expect(read(queryClientEntry).getQueryData(page)?.responsesCount).toBe(count);
+      leavePage(CabinetRole.specialist, requestId);
+      const calls = (await workCalls()).length;
+
+      expect(await lookUp(SPECIALIST, CabinetRole.specialist, requestId)).toEqual({
+        ...opened,
+        responsesCount: count,
+      });
+      // The board's copy serves it: nothing is asked.
+      expect(await workCalls()).toHaveLength(calls);
+    },
+  );
 });
 
 describe('what one account looked up stays with it', () => {

@@ -175,55 +175,66 @@ export const workOrderAttachmentsProvider = (userId: number | null, mode: Cabine
     gcTime: SHORT_GC_MS,
   });
 
-/** After a response is sent or withdrawn: the own responses and the personal feed load again. */
+/**
+ * After a response is sent or withdrawn: the own responses and the personal feed load again, and the
+ * request answered is asked again by whoever answered it.
+ */
 export function reloadAfterResponse(
   userId: number | null,
   mode: CabinetRole,
   requestId?: number,
+  asBrigade = false,
 ): Promise<void> {
   const client = read(queryClientEntry);
   return Promise.all([
     client.invalidateQueries({ queryKey: myResponsesProvider(userId, mode).queryKey }),
     client.invalidateQueries({ queryKey: workFeedProvider(userId, mode).queryKey }),
     client.invalidateQueries({ queryKey: workTariffUsageProvider(userId, mode).queryKey }),
-    requestId === undefined ? null : reloadFeedRequest(userId, mode, requestId),
+    requestId === undefined
+      ? null
+      : reloadFeedRequest(userId, mode, requestId, asBrigade ? CabinetRole.brigade : mode),
   ]).then(() => undefined);
 }
 
 // The page's copy of a request comes from the board first, so after a response (which counts on the
-// server) it is asked again rather than read back from the board. The answer is the mode's own: it goes
-// into the mode's cell, and into the board only over a copy the board already holds, keeping what the
-// board said about this performer.
-async function reloadFeedRequest(userId: number | null, mode: CabinetRole, requestId: number) {
-  const client = read(queryClientEntry);
-  const board = boardRequestsProvider(userId).queryKey;
+// server) it is asked again rather than read back from the board. A response sent as the brigade is
+// known to the brigade's lookup only. The answer replaces the page's and the board's copies; the board's,
+// and the page's when the brigade answered, keep what they said of this performer. A failed read leaves
+// both, so the request still opens.
+async function reloadFeedRequest(
+  userId: number | null,
+  mode: CabinetRole,
+  requestId: number,
+  sender: CabinetRole,
+) {
+  let fresh: FeedRequest;
   try {
-    const fresh = await workRepository(mode).fetchFeedRequest(requestId);
-    client.setQueryData(feedRequestProvider(userId, mode, requestId).queryKey, fresh);
-    client.setQueryData(board, (held) => {
-      const copy = held?.get(requestId);
-      if (held === undefined || copy === undefined) return held;
-      const { visibility, hasMyResponse } = copy;
-      return new Map(held).set(requestId, { ...fresh, visibility, hasMyResponse });
-    });
+    fresh = await workRepository(sender).fetchFeedRequest(requestId);
   } catch {
-    // The page keeps what it shows; the board's copy from before the response goes, so the next visit
-    // asks again.
-    client.setQueryData(board, (held) => {
-      if (held === undefined || !held.has(requestId)) return held;
-      const next = new Map(held);
-      next.delete(requestId);
-      return next;
-    });
+    return;
   }
+  const over = (copy: FeedRequest): FeedRequest => ({
+    ...fresh,
+    visibility: copy.visibility,
+    hasMyResponse: copy.hasMyResponse,
+  });
+  const client = read(queryClientEntry);
+  const page = feedRequestProvider(userId, mode, requestId).queryKey;
+  if (sender === mode) client.setQueryData(page, fresh);
+  else client.setQueryData(page, (held) => (held === undefined ? undefined : over(held)));
+  client.setQueryData(boardRequestsProvider(userId).queryKey, (held) => {
+    const copy = held?.get(requestId);
+    if (held === undefined || copy === undefined) return held;
+    return new Map(held).set(requestId, over(copy));
+  });
 }
 
 /** Sends a response and reloads the lists and the request it touches, also when its sheet is gone. */
 export const respondToRequest = (userId: number | null, mode: CabinetRole, requestId: number) =>
   mutationOptions({
     mutationFn: (draft: WorkResponseDraft) => workRepository(mode).respond(requestId, draft),
-    onSuccess: () => {
-      void reloadAfterResponse(userId, mode, requestId);
+    onSuccess: (_, draft) => {
+      void reloadAfterResponse(userId, mode, requestId, draft.asBrigade);
     },
   });
 
