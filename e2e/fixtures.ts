@@ -47,6 +47,84 @@ export function collectPageErrors(context: BrowserContext): string[] {
   return errors;
 }
 
+const BUTTON = 'button, [role="button"]';
+
+/**
+ * Runs in every page: after each change of the document, names each button that stands inside another
+ * one (HTML forbids it; React's development build warns and its overlay then covers the app).
+ */
+function watchNestedButtons(selector: string): void {
+  const page = window as unknown as {
+    nestedButtons: () => string[];
+    reportNestedButton?: (found: string) => Promise<void>;
+  };
+  const name = (element: Element) => {
+    const label = element.getAttribute('aria-label') ?? (element.textContent ?? '').trim().slice(0, 60);
+    const id = element.getAttribute('data-testid');
+    return id === null ? label : `${label} [${id}]`;
+  };
+  page.nestedButtons = () => {
+    const found: string[] = [];
+    for (const inner of document.querySelectorAll(`:is(${selector}) :is(${selector})`)) {
+      const outer = inner.parentElement?.closest(selector);
+      if (outer) found.push(`${location.pathname}: «${name(inner)}» inside «${name(outer)}»`);
+    }
+    return found;
+  };
+  let queued = false;
+  const check = () => {
+    queued = false;
+    for (const found of page.nestedButtons()) void page.reportNestedButton?.(found);
+  };
+  new MutationObserver(() => {
+    if (queued) return;
+    queued = true;
+    setTimeout(check, 0);
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
+}
+
+interface NestedButtons {
+  /** What the pages showed so far, each once. */
+  readonly found: string[];
+  /** Looks once more at the pages still open; resolves with everything found. */
+  readonly sweep: () => Promise<string[]>;
+}
+
+const watches = new WeakMap<BrowserContext, Promise<NestedButtons>>();
+
+/** The buttons found inside other buttons on any page of a context, watched from its next page on. */
+export function collectNestedButtons(context: BrowserContext): Promise<NestedButtons> {
+  let watch = watches.get(context);
+  if (watch === undefined) {
+    watch = startNestedButtonWatch(context);
+    watches.set(context, watch);
+  }
+  return watch;
+}
+
+async function startNestedButtonWatch(context: BrowserContext): Promise<NestedButtons> {
+  const found: string[] = [];
+  const add = (text: string) => {
+    if (!found.includes(text)) found.push(text);
+  };
+  await context.exposeBinding('reportNestedButton', (_source, text: string) => add(text));
+  await context.addInitScript(watchNestedButtons, BUTTON);
+  const sweep = async () => {
+    for (const page of context.pages()) {
+      // A page closing or between two documents has nothing left to show.
+      const now = await page
+        .evaluate(() => (window as unknown as { nestedButtons?: () => string[] }).nestedButtons?.() ?? [])
+        .catch(() => []);
+      now.forEach(add);
+    }
+    return found;
+  };
+  return { found, sweep };
+}
+
+// What the other phones of the running journey found; the journey's own context fails on it at its end.
+const otherPhonesNested: string[][] = [];
+
 /** Another phone beside the test's own: a browser context of its own, talking to the same stand-in. */
 export async function secondPhone(
   browser: Browser,
@@ -60,6 +138,7 @@ export async function secondPhone(
     ...options,
   });
   await routeToStandin(context, standin);
+  otherPhonesNested.push((await collectNestedButtons(context)).found);
   await context.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
   return context;
 }
@@ -98,9 +177,13 @@ export const test = base.extend<{ standin: RunningStandin }, { standinWorker: Ru
     await routeToStandin(context, standin);
 
     const errors = collectPageErrors(context);
+    otherPhonesNested.length = 0;
+    const nested = await collectNestedButtons(context);
 
     await provide(context);
     expect(errors, 'the page reported errors').toEqual([]);
+    const everywhere = [...(await nested.sweep()), ...otherPhonesNested.flat()];
+    expect(everywhere, 'a page held a button inside another button').toEqual([]);
   },
 });
 

@@ -151,3 +151,19 @@ test('the store uploads a document, sees a refused one, and deletes the old scan
   await expect(page.getByTestId('verification-document').filter({ visible: true })).toHaveCount(1);
   await expectNoAxeViolations(page);
 });
+
+test('a status that fails to load says so and loads on "Повторить"', async ({ page, standin }) => {
+  await standin.fault({ path: '/stores/me', method: 'GET', kind: 'drop' });
+  await page.goto('/profile/verification');
+  const card = page.getByTestId('verification-status').filter({ visible: true });
+  await expect(card.getByText('Нет связи с сервером. Проверьте интернет.')).toBeVisible();
+  await expect(card.getByText('Статус загружается…')).toHaveCount(0);
+  await expectNoAxeViolations(page);
+
+  await card.getByRole('button', { name: 'Повторить' }).click();
+  await expect(card.getByText('Отклонено')).toBeVisible();
+  await expect(
+    card.getByText('Замечание: Не читается свидетельство ИНН — загрузите скан почётче'),
+  ).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
+});

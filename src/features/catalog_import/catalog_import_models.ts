@@ -153,7 +153,8 @@ export interface CatalogImportJob {
   // The server's explanations, only as `explanation` lets them through.
   readonly errorMessage: string | null;
   readonly warningMessage: string | null;
-  readonly applyError: string | null;
+  /** Why applying failed, as the seller reads it: the Russian `apply_error`, else the Russian `error_message`, else our own sentence. */
+  readonly applyFailure: string;
   readonly applyResult: CatalogImportApplyResult | null;
   readonly crawlProgress: CrawlProgress | null;
   readonly categoryMatchState: string | null;
@@ -162,8 +163,7 @@ export interface CatalogImportJob {
 }
 
 const READ_FAILED = 'Прочитать источник целиком не удалось.';
-/** What the apply outcome says when the server gives no reason it can show. */
-export const APPLY_FAILED = 'При применении импорта произошла ошибка.';
+const APPLY_FAILED = 'При применении импорта произошла ошибка.';
 
 export function catalogImportJobFromJson(json: JsonObject): CatalogImportJob {
   const createdAt = json.created_at;
@@ -186,7 +186,8 @@ export function catalogImportJobFromJson(json: JsonObject): CatalogImportJob {
     createdAt: parseServerTime(createdAt),
     errorMessage: explanation(json, 'error_message', READ_FAILED),
     warningMessage: explanation(json, 'warning_message'),
-    applyError: explanation(json, 'apply_error', APPLY_FAILED),
+    // Not the read-failure line: a failed apply says nothing of reading the source.
+    applyFailure: explanation(json, 'apply_error') ?? explanation(json, 'error_message') ?? APPLY_FAILED,
     applyResult: applyResult === null ? null : applyResultFromJson(applyResult),
     crawlProgress: crawlProgressFromJson(json.crawl_progress),
     categoryMatchState: text(json, 'category_match_state'),

@@ -51,35 +51,44 @@ function outcome(props: Partial<ApplyOutcomeProps> & { job: ApplyOutcomeProps['j
 }
 
 describe('the apply outcome', () => {
+  // Every pairing of the job's two reasons, each Russian, English or absent: the Russian apply error
+  // first, then the Russian error message, else our own sentence, never the line of a failed read.
+  const russianApply = 'Лимит тарифа';
+  const russianMessage = 'Файл битый';
+  const fixed = 'При применении импорта произошла ошибка.';
   it.each([
-    [
-      'the screen’s own failed request first',
-      { applyError: 'Сервер занят' },
-      { apply_error: 'A' },
-      'Сервер занят',
-    ],
-    ['the job’s apply error', {}, { apply_error: 'Лимит тарифа', error_message: 'B' }, 'Лимит тарифа'],
-    ['the job’s error message', {}, { error_message: 'Файл битый' }, 'Файл битый'],
-    ['a fixed sentence', {}, {}, 'При применении импорта произошла ошибка.'],
-    // The server's words only in Russian; a blank one is none.
-    [
-      'a fixed sentence for an English apply error',
-      {},
-      { apply_error: 'IntegrityError: duplicate key', error_message: 'Файл битый' },
-      'При применении импорта произошла ошибка.',
-    ],
-    [
-      'the error message past a blank apply error',
-      {},
-      { apply_error: ' ', error_message: 'Файл битый' },
-      'Файл битый',
-    ],
-  ])('of a failed apply shows %s and offers to try again', (_, props, json, text) => {
-    const { onApply } = outcome({ job: job({ status: 'apply_failed', ...json }), ...props });
-    expect(screen.getByText('Не удалось применить импорт')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-    expect(onApply).toHaveBeenCalledTimes(1);
+    [russianApply, russianMessage, russianApply],
+    [russianApply, 'worker timeout', russianApply],
+    [russianApply, undefined, russianApply],
+    ['IntegrityError: duplicate key', russianMessage, russianMessage],
+    ['IntegrityError: duplicate key', 'worker timeout', fixed],
+    ['IntegrityError: duplicate key', undefined, fixed],
+    [undefined, russianMessage, russianMessage],
+    [undefined, 'worker timeout', fixed],
+    [undefined, undefined, fixed],
+    [' ', russianMessage, russianMessage],
+  ])(
+    'of a job apply_failed with apply_error %j and error_message %j says %j',
+    (applyError, message, text) => {
+      const { onApply } = outcome({
+        job: job({ status: 'apply_failed', apply_error: applyError, error_message: message }),
+      });
+      expect(screen.getByText('Не удалось применить импорт')).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Прочитать источник целиком не удалось.')).toBeNull();
+      expect(screen.queryByText(/IntegrityError|worker timeout/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      expect(onApply).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('puts the screen’s own failed request before the job’s reasons', () => {
+    outcome({
+      job: job({ status: 'apply_failed', apply_error: russianApply, error_message: russianMessage }),
+      applyError: 'Сервер занят',
+    });
+    expect(screen.getByText('Сервер занят')).toBeTruthy();
+    expect(screen.queryByText(russianApply)).toBeNull();
   });
 
   it('shows the progress while the screen’s request runs, even over a result, capped at the total', () => {

@@ -14,7 +14,6 @@ import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_sty
 import { interFont } from '@/ui/theme/fonts';
 
 import {
-  APPLY_FAILED,
   canRollback,
   crawlPercent,
   sourceHost,
@@ -196,7 +195,7 @@ export function ApplyOutcome(props: ApplyOutcomeProps) {
   if (failed) {
     body = (
       <>
-        <ImportNote error text={props.applyError ?? job.applyError ?? job.errorMessage ?? APPLY_FAILED} />
+        <ImportNote error text={props.applyError ?? job.applyFailure} />
         <Button {...filledButtonProps(colors)} disabled={busy} onPress={props.onApply}>
           {busy ? 'Запускаем…' : 'Повторить'}
         </Button>

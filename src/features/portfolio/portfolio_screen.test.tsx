@@ -97,6 +97,26 @@ describe('the grid of works', () => {
     expect(within(card(1)).queryByTestId('work-placeholder') === null).toBe(placeholder === null);
   });
 
+  it('opens a work from its card, whose delete button stands beside the tap area, not inside it', async () => {
+    await open([TILES, { ...TILES, id: 2, title: 'Кухня' }]);
+    expect(
+      within(card(2))
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(['Кухня', 'Удалить работу']);
+    // On the web a button inside another is no HTML.
+    const nested = screen.getAllByRole('button').flatMap((outer) =>
+      within(outer)
+        .queryAllByRole('button')
+        .filter((inner) => inner !== outer)
+        .map((inner) => `${inner.props.accessibilityLabel} in ${outer.props.accessibilityLabel}`),
+    );
+    expect(nested).toEqual([]);
+    fireEvent.press(within(card(2)).getByRole('button', { name: 'Кухня' }));
+    await settle();
+    expect(screen.getByTestId('work-sheet')).toBeTruthy();
+  });
+
   it('shows a failed load as a tap that loads again', async () => {
     renderWithHosts(<PortfolioScreen owner={CabinetRole.specialist} />);
     await settle();
@@ -150,7 +170,7 @@ describe('deleting a work', () => {
 describe('the sheet of a work', () => {
   async function openSheet(items: unknown[] = [TILES]) {
     await open(items);
-    fireEvent.press(card(1));
+    fireEvent.press(within(card(1)).getByRole('button', { name: 'Плитка в ванной' }));
     await settle();
     return screen.getByTestId('work-sheet');
   }

@@ -149,37 +149,43 @@ function WorkCard(props: {
         : null;
   const count = work.images.length;
 
+  // The delete button lies over the cover beside the tap area, not inside it: a button inside a button
+  // is no HTML, and React's warning about it covers the web app in development.
   return (
-    <Pressable
+    <View
       testID={`portfolio-work-${work.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={work.title}
-      onPress={open}
       style={[styles.card, props.size, { backgroundColor: colors.surface, borderColor: colors.line }]}
     >
-      <View style={styles.cover}>
-        <Cover url={coverUrl(work)} />
-        {badge === null ? null : (
-          <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
-        )}
-        <Pressable
-          testID="delete-work"
-          accessibilityRole="button"
-          accessibilityLabel="Удалить работу"
-          disabled={remove.busy}
-          onPress={() => void remove.run()}
-          style={[styles.roundButton, { backgroundColor: withOpacity(colors.surface, 0.85) }]}
-        >
-          <MaterialIcons name="delete" size={18} color={colors.danger} />
-        </Pressable>
-      </View>
-      <View style={styles.caption}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-          {work.title}
-        </Text>
-        {count > 1 ? <Text style={[styles.count, { color: colors.muted }]}>{`${count} фото`}</Text> : null}
-      </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={work.title}
+        onPress={open}
+        style={styles.fill}
+      >
+        <View style={styles.cover}>
+          <Cover url={coverUrl(work)} />
+          {badge === null ? null : (
+            <Text style={[styles.badge, { backgroundColor: badge.color }]}>{badge.text}</Text>
+          )}
+        </View>
+        <View style={styles.caption}>
+          <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+            {work.title}
+          </Text>
+          {count > 1 ? <Text style={[styles.count, { color: colors.muted }]}>{`${count} фото`}</Text> : null}
+        </View>
+      </Pressable>
+      <Pressable
+        testID="delete-work"
+        accessibilityRole="button"
+        accessibilityLabel="Удалить работу"
+        disabled={remove.busy}
+        onPress={() => void remove.run()}
+        style={[styles.roundButton, { backgroundColor: withOpacity(colors.surface, 0.85) }]}
+      >
+        <MaterialIcons name="delete" size={18} color={colors.danger} />
+      </Pressable>
+    </View>
   );
 }
 

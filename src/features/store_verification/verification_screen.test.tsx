@@ -68,17 +68,41 @@ describe('the status card', () => {
     expect(screen.getByText('Замечание: Скан ИНН не читается')).toBeTruthy();
   });
 
-  it('a blank note is not shown, and a failed load keeps the card loading with an empty form', async () => {
-    signInAs(STORE_VERIFIED_USER);
-    fakeRouter();
-    renderWithHosts(<VerificationScreen />);
-    await pending(calls(), 'GET', STORE).fail(noConnection());
-    await pending(calls(), 'GET', DOCUMENTS).answer({ items: [] });
-    await settle();
-    expect(screen.getByText('Статус загружается…')).toBeTruthy();
-    expect(field('ИНН').props.value).toBe('');
-    expect(screen.queryByText(/Замечание/)).toBeNull();
-  });
+  it.each([
+    ['refused', () => refusal(403, { detail: 'Доступ только для магазина' }), 'Доступ только для магазина'],
+    ['lost', noConnection, 'Нет связи с сервером. Проверьте интернет.'],
+  ])(
+    'a %s read shows its failure and "Повторить", which loads the status and fills the form',
+    async (_, failure, text) => {
+      signInAs(STORE_VERIFIED_USER);
+      fakeRouter();
+      renderWithHosts(<VerificationScreen />);
+      await pending(calls(), 'GET', STORE).fail(failure());
+      await pending(calls(), 'GET', DOCUMENTS).answer({ items: [] });
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Статус загружается…')).toBeNull();
+      expect(field('ИНН').props.value).toBe('');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+      await settle();
+      // The failure stays until the retry's answer.
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(callsTo('GET', STORE)).toHaveLength(2);
+      await last('GET', STORE).answer({
+        verification_status: 'rejected',
+        verification_note: '  ',
+        inn: '7704123450',
+      });
+      await settle();
+      expect(screen.getByText('Отклонено')).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
+      expect(field('ИНН').props.value).toBe('7704123450');
+      // A blank note is not shown.
+      expect(screen.queryByText(/Замечание/)).toBeNull();
+    },
+  );
 });
 
 describe('contacts', () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useRef, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,10 +8,12 @@ import { useAuthState } from '@/core/auth/auth_controller';
 import { isPhoneVerified } from '@/core/auth/user';
 import { href } from '@/core/navigation/hrefs';
 import { push } from '@/core/navigation/navigation';
+import { errorText } from '@/lib/error_text';
 import type { StatusTone } from '@/lib/status_tone';
 import { showPhoneVerifySheet } from '@/features/phone/phone_verify_sheet';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { usePullToRefresh } from '@/ui/pull_to_refresh';
+import { QueryPending, useQueryView } from '@/ui/query_state';
 import { SignedInOnly } from '@/ui/signed_in_only';
 import { toneColor, withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
@@ -55,7 +57,7 @@ function VerificationBody({ userId }: { userId: number }) {
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
     >
-      <StatusCard verification={verification.data ?? null} />
+      <StatusCard query={verification} />
       <Text accessibilityRole="header" style={[styles.heading, { color: colors.ink }]}>
         Контакты
       </Text>
@@ -83,8 +85,10 @@ function statusLook(verification: StoreVerification | null): { tone: StatusTone;
   return { tone: 'muted', icon: 'badge' };
 }
 
-function StatusCard({ verification }: { verification: StoreVerification | null }) {
+function StatusCard({ query }: { query: UseQueryResult<StoreVerification> }) {
   const colors = useAppColors();
+  const view = useQueryView(query, { prefer: 'data', whileRetrying: 'failure' });
+  const verification = view.kind === 'data' ? view.data : null;
   const { tone, icon } = statusLook(verification);
   const color = toneColor(colors, tone);
   const display = verification === null ? null : verificationDisplay(verification.status);
@@ -96,7 +100,22 @@ function StatusCard({ verification }: { verification: StoreVerification | null }
     >
       <MaterialIcons aria-hidden name={icon} size={28} color={color} />
       <View style={styles.statusText}>
-        <Text style={[styles.statusTitle, { color }]}>{display?.title ?? 'Статус загружается…'}</Text>
+        {view.kind === 'failure' ? (
+          <QueryPending
+            view={view}
+            query={query}
+            renderFailure={(retry, error) => (
+              <>
+                <Text style={[styles.statusTitle, { color }]}>{errorText(error)}</Text>
+                <Button {...textButtonProps(colors)} style={styles.statusRetry} onPress={retry}>
+                  Повторить
+                </Button>
+              </>
+            )}
+          />
+        ) : (
+          <Text style={[styles.statusTitle, { color }]}>{display?.title ?? 'Статус загружается…'}</Text>
+        )}
         {display !== null ? (
           <Text style={[styles.statusExplanation, { color: colors.ink }]}>{display.explanation}</Text>
         ) : null}
@@ -195,6 +214,7 @@ const styles = StyleSheet.create({
   statusCard: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 16, padding: 14 },
   statusText: { flex: 1 },
   statusTitle: { ...interFont(700), fontSize: 15 },
+  statusRetry: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -12 },
   statusExplanation: { ...interFont(400), fontSize: 12.5, lineHeight: 12.5 * 1.35, marginTop: 3 },
   note: { ...interFont(500), fontSize: 12.5, marginTop: 6 },
   contacts: { gap: 8 },

@@ -53,6 +53,13 @@ async function openTab(
 }
 
 const cards = () => screen.queryAllByTestId('my-response-card');
+// On the web a button inside another is no HTML; each button of a card stands on its own.
+const buttonsInButtons = () =>
+  screen.queryAllByRole('button').flatMap((outer) =>
+    within(outer)
+      .queryAllByRole('button')
+      .filter((inner) => inner !== outer),
+  );
 
 describe('the cards of each tab', () => {
   it('a waiting one has its price, term and only the withdraw button', async () => {
@@ -80,6 +87,24 @@ describe('the cards of each tab', () => {
     expect(screen.getByText('Найм отменён')).toBeOnTheScreen();
     expect(screen.getByText('Переписка')).toBeOnTheScreen();
   });
+});
+
+describe('the tap area', () => {
+  it.each([
+    ['waiting', 'Заявка 11', 'Отозвать', '/requests/work/11'],
+    ['active', 'Плитка / ванная', 'Написать заказчику', '/requests/work/12'],
+  ] as const)(
+    'of the %s card opens its request, beside the card’s own button, none inside another',
+    async (bucket, title, action, path) => {
+      const router = await openTab(bucket);
+      const [card] = cards();
+      expect(within(card).getAllByRole('button')).toHaveLength(2);
+      expect(within(card).getByRole('button', { name: action })).toBeOnTheScreen();
+      expect(buttonsInButtons()).toEqual([]);
+      fireEvent.press(within(card).getByRole('button', { name: new RegExp(title) }));
+      expect(router.push.mock.calls).toEqual([[path]]);
+    },
+  );
 });
 
 describe('withdrawing', () => {

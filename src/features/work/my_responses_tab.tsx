@@ -89,12 +89,13 @@ function MyResponseCard({
     .filter((part) => part !== '')
     .join(' · ');
   const withdrawable = canWithdraw(response);
+  const hasActions = chatThreadId !== null || withdrawable;
 
+  // The tap area that opens the request and the card's own buttons stand side by side: a button inside
+  // a button is no HTML, and React's warning about it covers the web app in development.
   return (
-    <Pressable
+    <View
       testID="my-response-card"
-      accessibilityRole="button"
-      onPress={() => void push(workDetailPath(mode, request.id))}
       style={[
         styles.card,
         {
@@ -104,26 +105,34 @@ function MyResponseCard({
         },
       ]}
     >
-      <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
-          {request.title}
-        </Text>
-        <Text style={[styles.outcome, { color: outcome.positive ? colors.success : colors.muted }]}>
-          {outcome.label}
-        </Text>
-      </View>
-      <Text style={[styles.place, { color: colors.muted }]}>{place}</Text>
-      <View style={styles.terms}>
-        {response.priceAmount !== null ? (
-          <Text
-            style={[styles.price, { color: colors.ink }]}
-          >{`Ваша цена ${formatPrice(response.priceAmount)}`}</Text>
-        ) : null}
-        {response.estimatedDays !== null ? (
-          <Text style={[styles.days, { color: colors.muted }]}>{`срок ~${response.estimatedDays} дн.`}</Text>
-        ) : null}
-      </View>
-      {chatThreadId !== null || withdrawable ? (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void push(workDetailPath(mode, request.id))}
+        style={[styles.open, hasActions ? styles.openAboveActions : null]}
+      >
+        <View style={styles.titleRow}>
+          <Text numberOfLines={1} style={[styles.title, { color: colors.ink }]}>
+            {request.title}
+          </Text>
+          <Text style={[styles.outcome, { color: outcome.positive ? colors.success : colors.muted }]}>
+            {outcome.label}
+          </Text>
+        </View>
+        <Text style={[styles.place, { color: colors.muted }]}>{place}</Text>
+        <View style={styles.terms}>
+          {response.priceAmount !== null ? (
+            <Text
+              style={[styles.price, { color: colors.ink }]}
+            >{`Ваша цена ${formatPrice(response.priceAmount)}`}</Text>
+          ) : null}
+          {response.estimatedDays !== null ? (
+            <Text
+              style={[styles.days, { color: colors.muted }]}
+            >{`срок ~${response.estimatedDays} дн.`}</Text>
+          ) : null}
+        </View>
+      </Pressable>
+      {hasActions ? (
         <View style={styles.actions}>
           {chatThreadId !== null ? (
             <Button
@@ -152,7 +161,7 @@ function MyResponseCard({
         </View>
       ) : null}
       {dialog}
-    </Pressable>
+    </View>
   );
 }
 
@@ -161,7 +170,9 @@ const styles = StyleSheet.create({
   centred: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
   empty: { fontSize: 15, textAlign: 'center' },
   list: { padding: 16, gap: 10 },
-  card: { borderRadius: 16, padding: 14 },
+  card: { borderRadius: 16 },
+  open: { padding: 14 },
+  openAboveActions: { paddingBottom: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 15, ...interFont(700) },
   outcome: { fontSize: 12.5, ...interFont(600) },
@@ -169,7 +180,7 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'baseline', gap: 12, marginTop: 6 },
   price: { fontSize: 14, ...interFont(700) },
   days: { fontSize: 13 },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingBottom: 14 },
   action: { minHeight: 32 },
   grow: { flex: 1 },
 });

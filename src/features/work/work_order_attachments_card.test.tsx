@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { UPLOAD_TIMEOUT_MS } from '@/core/api/api_client';
@@ -71,6 +71,20 @@ describe('the files of the work order', () => {
     fireEvent.press(act);
     fireEvent.press(mine);
     expect(open.mock.calls).toEqual([['https://files.test/act.pdf'], ['https://files.test/1.jpg']]);
+  });
+
+  it('puts the delete button of an own document beside the row that opens it, not inside', async () => {
+    await openCard();
+    const inside = screen
+      .getAllByTestId('work-order-document')
+      .flatMap((row) =>
+        within(row)
+          .queryAllByRole('button')
+          .filter((inner) => inner !== row),
+      )
+      .map((inner) => inner.props.accessibilityLabel);
+    expect(inside).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Удалить: Акт.pdf' })).toBeOnTheScreen();
   });
 
   it('deletes an own photo only after a yes', async () => {

@@ -145,17 +145,19 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
         </ScrollView>
       ) : null}
       {documents.map((document) => (
-        <Pressable
-          key={document.id}
-          testID="work-order-document"
-          accessibilityRole="button"
-          onPress={() => openOutside(document.fileUrl)}
-          style={styles.document}
-        >
-          <MaterialIcons name="description" size={20} color={colors.muted} />
-          <Text numberOfLines={1} style={[styles.documentName, { color: colors.ink }]}>
-            {document.fileName ?? 'Документ'}
-          </Text>
+        // The delete button beside the row's open button, not inside it: a button in a button is no HTML.
+        <View key={document.id} style={styles.document}>
+          <Pressable
+            testID="work-order-document"
+            accessibilityRole="button"
+            onPress={() => openOutside(document.fileUrl)}
+            style={styles.documentOpen}
+          >
+            <MaterialIcons name="description" size={20} color={colors.muted} />
+            <Text numberOfLines={1} style={[styles.documentName, { color: colors.ink }]}>
+              {document.fileName ?? 'Документ'}
+            </Text>
+          </Pressable>
           {own(document) ? (
             <IconButton
               icon="delete-outline"
@@ -164,7 +166,7 @@ export function WorkOrderAttachmentsCard({ requestId, mode }: { requestId: numbe
               onPress={() => void remove(document)}
             />
           ) : null}
-        </Pressable>
+        </View>
       ))}
       <View style={styles.buttons}>
         <Button
@@ -201,7 +203,8 @@ const styles = StyleSheet.create({
   muted: { fontSize: 13, lineHeight: 18 },
   photos: { flexDirection: 'row', gap: 8 },
   thumb: { width: 86, height: 86, borderRadius: 8 },
-  document: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 40 },
+  document: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  documentOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
   documentName: { flex: 1, fontSize: 14 },
   buttons: { flexDirection: 'row', gap: 8 },
   grow: { flex: 1 },
