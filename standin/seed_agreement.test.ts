@@ -177,7 +177,10 @@ describe('the cities and the search agree', () => {
 });
 
 async function signedIn(account: keyof typeof demoAccounts) {
-  const { email, password } = demoAccounts[account];
+  return signedInWith(demoAccounts[account]);
+}
+
+async function signedInWith({ email, password }: { email: string; password: string }) {
   const login = await fetch(`${standin.url}/auth/login`, {
     method: 'POST',
     body: new URLSearchParams({ username: email, password }),
@@ -1231,4 +1234,79 @@ describe('what one screen of the demo tells, the others tell alike', () => {
         : Object.fromEntries(guess.attributes.map((hint) => [hint.name, hint.value])),
     ).toEqual(hints);
   });
+});
+
+interface OwnStory {
+  id: number;
+  status: string;
+  video_moderation_status: string;
+  caption_moderation_status: string;
+  is_hidden: boolean;
+}
+
+const MEMBERS = /^До (\d+) участников$/;
+
+describe('what an account sees as its own is its own', () => {
+  beforeEach(() => standin.reset());
+
+  it('shows the foreman in the cabinet the reviews, works and stories of the brigade he leads, and counts its works', async () => {
+    const own = await signedIn('foreman');
+    const brigade = await own<{ id: number; slug: string }>('/me/brigade');
+    const reviews = await own<{ items: { id: number; moderation_status: string }[] }>('/me/brigade/reviews');
+    const pageReviews = await get<{ id: number }[]>(`/brigades/${brigade.slug}/reviews?limit=100`);
+    const works = await own<{ items: { id: number }[] }>('/me/brigade/portfolio');
+    const pageWorks = await get<{ items: { id: number }[] }>(`/brigades/${brigade.slug}/portfolio`);
+    const stories = await own<{ items: OwnStory[] }>('/my/stories');
+    const pageStories = await get<{ id: number }[]>(`/stories/owner/brigade/${brigade.id}`);
+    const { portfolio_count: counted } = await own<{ portfolio_count: number }>('/me/brigade/analytics');
+    const { usage } = await own<Usage>('/me/brigade/tariff-usage');
+    const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
+    const shown = (story: OwnStory) =>
+      story.status === 'ready' &&
+      !story.is_hidden &&
+      story.video_moderation_status === 'approved' &&
+      story.caption_moderation_status === 'approved';
+    expect(reviews.items.length).toBeGreaterThan(0);
+    expect(works.items.length).toBeGreaterThan(0);
+    expect({
+      reviews: ids(reviews.items.filter((review) => review.moderation_status === 'approved')),
+      works: ids(works.items),
+      stories: ids(stories.items.filter(shown)).sort(),
+      counted,
+      used: usage.portfolio_works_count,
+    }).toEqual({
+      reviews: ids(pageReviews),
+      works: ids(pageWorks.items),
+      stories: ids(pageStories).sort(),
+      counted: works.items.length,
+      used: works.items.length,
+    });
+  });
+
+  it('limits the foreman’s brigade to the members its plan promises, in its usage and on its invite link', async () => {
+    const own = await signedIn('foreman');
+    const options = await own<TariffOptions>('/me/brigade/wallet/tariff-options');
+    const current = options.plans.find((plan) => plan.code === options.current_tariff?.raw_code);
+    expect(current).toBeDefined();
+    const { limits, usage } = await own<{
+      limits: { max_members?: number | null };
+      usage: { members_count: number };
+    }>('/me/brigade/tariff-usage');
+    const link = await own<{ max_members: number | null }>('/me/brigade/invite-link');
+    const allowed = promised(current!, MEMBERS);
+    expect({ usage: limits.max_members ?? null, link: link.max_members }).toEqual({
+      usage: allowed,
+      link: allowed,
+    });
+    if (allowed !== null) expect(usage.members_count).toBeLessThanOrEqual(allowed);
+  });
+
+  it.each(['store_manager', 'landlord', 'specialist', 'service', 'foreman'] as const)(
+    'gives %s, who runs a profile of its own, its own stories',
+    async (account) => {
+      const own = await signedIn(account);
+      const { items, quota } = await own<{ items: OwnStory[]; quota: { used: number } }>('/my/stories');
+      expect(quota.used).toBe(items.length);
+    },
+  );
 });
