@@ -180,6 +180,23 @@ async function signedIn(account: keyof typeof demoAccounts) {
   return signedInWith(demoAccounts[account]);
 }
 
+/** A buyer who has just registered, with nothing of their own yet. */
+async function newBuyer() {
+  const account = { email: 'novyi.pokupatel@example.ru', password: 'Pokupatel-2026' };
+  const registered = await fetch(`${standin.url}/auth/register-customer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ...account,
+      full_name: 'Иван Новиков',
+      accepted_terms: true,
+      accepted_personal_data: true,
+    }),
+  });
+  expect(registered.status).toBe(201);
+  return signedInWith(account);
+}
+
 async function signedInWith({ email, password }: { email: string; password: string }) {
   const login = await fetch(`${standin.url}/auth/login`, {
     method: 'POST',
@@ -1244,6 +1261,17 @@ interface OwnStory {
   is_hidden: boolean;
 }
 
+/** The numbers of the orders an overview's advice or news names, by "№N" or by a link to the order. */
+function ordersNamed(
+  items: readonly { title?: string; body?: string | null; link?: string; action?: { href?: string } }[],
+) {
+  return items.flatMap((item) =>
+    [item.title, item.body, item.link, item.action?.href].flatMap((text) =>
+      [...(text ?? '').matchAll(/(?:№|\/orders\/)(\d+)/g)].map((found) => Number(found[1])),
+    ),
+  );
+}
+
 const MEMBERS = /^До (\d+) участников$/;
 
 describe('what an account sees as its own is its own', () => {
@@ -1281,6 +1309,31 @@ describe('what an account sees as its own is its own', () => {
       counted: works.items.length,
       used: works.items.length,
     });
+  });
+
+  it.each([
+    ['the demo customer', () => signedIn('customer')],
+    ['the buyer with requests', () => signedIn('requests_buyer')],
+    ['the agent', () => signedIn('agent')],
+    ['a new buyer', newBuyer],
+  ])('names in the overview of %s only orders of its own', async (_who, signIn) => {
+    const own = await signIn();
+    const { insights } = await own<{
+      insights: { title?: string; body?: string; action?: { href?: string } }[];
+    }>('/me/ai/insights/buyer');
+    const { items: feed } = await own<{ items: { title?: string; body?: string | null; link?: string }[] }>(
+      '/my/feed?role=customer',
+    );
+    const { items: orders } = await own<{ items: { id: number }[] }>('/commerce/orders/me');
+    const named = ordersNamed([...insights, ...feed]);
+    expect(named.filter((id) => !orders.some((order) => order.id === id))).toEqual([]);
+  });
+
+  it('tells a new buyer no news and no advice about records of another', async () => {
+    const own = await newBuyer();
+    const { insights } = await own<{ insights: unknown[] }>('/me/ai/insights/buyer');
+    const { items: feed } = await own<{ items: unknown[] }>('/my/feed?role=customer');
+    expect({ insights, feed }).toEqual({ insights: [], feed: [] });
   });
 
   it('limits the foreman’s brigade to the members its plan promises, in its usage and on its invite link', async () => {
