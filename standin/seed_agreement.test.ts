@@ -1362,4 +1362,23 @@ describe('what an account sees as its own is its own', () => {
       expect(quota.used).toBe(items.length);
     },
   );
+
+  it('shows the agent its store client’s catalogue from the store’s first listing, before its first deal and payment', async () => {
+    const agent = await signedIn('agent');
+    const { items } = await agent<{ items: Referral[] }>('/agents/me/referrals');
+    const store = await signedIn('store_manager');
+    const { id } = await store<{ id: number }>('/stores/me');
+    const { items: listings } = await store<{ items: { created_at: string }[] }>('/my/listings?limit=100');
+    const client = items.find((candidate) => candidate.store_id === id);
+    const at = (time: string | undefined) => (time === undefined ? undefined : Date.parse(time));
+    expect(client?.catalog_at && dayOf(client.catalog_at)).toBe(
+      firstDayOf(listings.map((listing) => listing.created_at)),
+    );
+    for (const later of ['first_deal_at', 'first_payment_at'] as const) {
+      expect({ later, inOrder: at(client?.catalog_at)! <= at(client?.[later])! }).toEqual({
+        later,
+        inOrder: true,
+      });
+    }
+  });
 });
