@@ -155,7 +155,7 @@ test('the agent sees a task and a client, and writes to the client', async ({ pa
   await tab(page, 'Клиенты').click();
   const client = page.getByTestId('client-card').filter({ hasText: 'СтройДвор' });
   // The store's documents were turned down: its verification has no date, its catalogue one.
-  await expect(client).toContainText('Каталог · 20.11.26');
+  await expect(client).toContainText('Каталог · 02.10.26');
   await expect(client).not.toContainText('Верификация ·');
   await expect(client).toContainText('Платит');
   await expect(page.getByTestId('client-card').filter({ hasText: 'Анна Кузнецова' })).toContainText(

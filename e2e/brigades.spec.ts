@@ -137,7 +137,7 @@ test('the foreman sees the members, invites a master by e-mail and removes one',
   await signInByCookie(page.request, standin, 'foreman');
   await openBrigadeMenuRow(page, 'Состав бригады');
   await expect(text(page, 'Ждём согласия · sergey.electric@example.ru · Электрик')).toBeVisible();
-  await expect(page.getByText(/мест по тарифу: 2\/10/)).toBeVisible();
+  await expect(page.getByText(/мест по тарифу: 2\/5/)).toBeVisible();
   await expectNoAxeViolations(page);
 
   await text(page, 'Пригласить').click();
@@ -197,9 +197,9 @@ test('a master accepts one invitation and declines the other, then finds the bri
   await button(page, 'Позже').click();
   await button(page, 'Мои бригады. Своя бригада, где я участник, приглашения').click();
   await expect(text(page, 'Где я участник')).toBeVisible();
-  await expect(button(page, 'Бригада Петрова. 3 в команде')).toBeVisible();
+  await expect(button(page, 'Бригада Петрова. 3 в команде · ★5.0')).toBeVisible();
   await expect(page.getByText(/Приглашения в бригады/)).toHaveCount(0);
-  await button(page, 'Бригада Петрова. 3 в команде').click();
+  await button(page, 'Бригада Петрова. 3 в команде · ★5.0').click();
   await expect(page).toHaveURL(/\/home\/directory\/brigade\/brigada-petrova$/);
 });
 
@@ -275,7 +275,7 @@ test('the foreman copies the invite link, a guest opens it in the browser, joins
   await expect(guest.getByText('Вы в бригаде «Бригада Петрова»')).toBeVisible();
   await expect(guest).toHaveURL(/\/home\/directory\/brigade\/brigada-petrova$/);
   await expect(text(guest, 'Отзывы')).toBeVisible();
-  await expect(text(guest, 'Отзывов пока нет')).toBeVisible();
+  await expect(text(guest, 'Переложили плитку в ванной и заменили трубы, убрали за собой.')).toBeVisible();
   await expect(guest.getByText('Бригада не найдена')).toHaveCount(0);
   await expectNoAxeViolations(guest);
   await other.close();

@@ -14,31 +14,31 @@ test('a foreman answers a review of the brigade, sees it wait for moderation and
   await page.goto('/profile/cabinet/reviews?role=brigade');
   await expect(page.getByText('Отзывы о бригаде')).toBeVisible();
 
-  const marina = page.getByTestId('performer-review-706');
-  const oleg = page.getByTestId('performer-review-707');
-  await expect(marina).toContainText('Сделали ванную под ключ в срок.');
-  await expect(oleg).toContainText('На модерации');
+  const natalya = page.getByTestId('performer-review-708');
+  const pavel = page.getByTestId('performer-review-709');
+  await expect(natalya).toContainText('Переложили плитку в ванной и заменили трубы, убрали за собой.');
+  await expect(pavel).toContainText('На модерации');
   await expectNoAxeViolations(page);
-  await expect(oleg.getByRole('button')).toHaveCount(0);
+  await expect(pavel.getByRole('button')).toHaveCount(0);
 
-  await marina.getByRole('button', { name: 'Ответить' }).click();
+  await natalya.getByRole('button', { name: 'Ответить' }).click();
   await expect(page.getByText('Ответить на отзыв')).toBeVisible();
-  await page.getByLabel('Ответ на отзыв').fill('  Спасибо, Марина! Рады, что всё успели.  ');
+  await page.getByLabel('Ответ на отзыв').fill('  Спасибо, Наталья! Рады, что всё понравилось.  ');
   await page.getByRole('button', { name: 'Отправить' }).click();
   await expect(page.getByText('Ответ отправлен — появится после проверки модератором')).toBeVisible();
-  await expect(marina).toContainText('Ваш ответ · на проверке');
-  await expect(marina).toContainText('Спасибо, Марина! Рады, что всё успели.');
+  await expect(natalya).toContainText('Ваш ответ · на проверке');
+  await expect(natalya).toContainText('Спасибо, Наталья! Рады, что всё понравилось.');
   const put = (await standin.requests()).find((call) => call.method === 'PUT');
   expect(put).toMatchObject({
-    path: '/me/brigade/reviews/706/reply',
-    body: { body: 'Спасибо, Марина! Рады, что всё успели.' },
+    path: '/me/brigade/reviews/708/reply',
+    body: { body: 'Спасибо, Наталья! Рады, что всё понравилось.' },
   });
 
-  await marina.getByRole('button', { name: 'Удалить ответ' }).click();
+  await natalya.getByRole('button', { name: 'Удалить ответ' }).click();
   await expect(page.getByText('Удалить ответ?')).toBeVisible();
   await page.getByRole('button', { name: 'Удалить', exact: true }).click();
-  await expect(marina).not.toContainText('Ваш ответ');
-  await expect(marina.getByRole('button', { name: 'Ответить' })).toBeVisible();
+  await expect(natalya).not.toContainText('Ваш ответ');
+  await expect(natalya.getByRole('button', { name: 'Ответить' })).toBeVisible();
 });
 
 test('a master sees a rejected answer with its reason under the own reviews', async ({ page, standin }) => {

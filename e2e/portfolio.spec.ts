@@ -114,7 +114,7 @@ test('a foreman adds photos to a brigade work in its sheet and deletes the work 
   await expect(page.getByText('Портфолио бригады')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
 
-  await cards(page).getByText('Ванная 6 м²').click();
+  await cards(page).getByText('Фартук на кухне').click();
   const sheet = page.getByTestId('work-sheet');
   await expect(sheet.getByTestId(/^work-photo-/)).toHaveCount(1);
   await chooseFiles(page, () => sheet.getByRole('button', { name: 'Добавить фото' }).click(), [
@@ -141,7 +141,7 @@ test('a foreman adds photos to a brigade work in its sheet and deletes the work 
   await cards(page).getByRole('button', { name: 'Удалить работу' }).click();
   await page.getByRole('button', { name: 'Удалить', exact: true }).click();
   await expect(page.getByText('В портфолио пусто')).toBeVisible();
-  expect((await deletes()).map((call) => call.path)).toEqual(['/me/brigade/portfolio/1']);
+  expect((await deletes()).map((call) => call.path)).toEqual(['/me/brigade/portfolio/6']);
 });
 
 test('a master’s public page shows approved works with prices and none of the photos on review', async ({

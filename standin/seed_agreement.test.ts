@@ -177,7 +177,27 @@ describe('the cities and the search agree', () => {
 });
 
 async function signedIn(account: keyof typeof demoAccounts) {
-  const { email, password } = demoAccounts[account];
+  return signedInWith(demoAccounts[account]);
+}
+
+/** A buyer who has just registered, with nothing of their own yet. */
+async function newBuyer() {
+  const account = { email: 'novyi.pokupatel@example.ru', password: 'Pokupatel-2026' };
+  const registered = await fetch(`${standin.url}/auth/register-customer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      ...account,
+      full_name: 'Иван Новиков',
+      accepted_terms: true,
+      accepted_personal_data: true,
+    }),
+  });
+  expect(registered.status).toBe(201);
+  return signedInWith(account);
+}
+
+async function signedInWith({ email, password }: { email: string; password: string }) {
   const login = await fetch(`${standin.url}/auth/login`, {
     method: 'POST',
     body: new URLSearchParams({ username: email, password }),
@@ -1230,5 +1250,135 @@ describe('what one screen of the demo tells, the others tell alike', () => {
         ? null
         : Object.fromEntries(guess.attributes.map((hint) => [hint.name, hint.value])),
     ).toEqual(hints);
+  });
+});
+
+interface OwnStory {
+  id: number;
+  status: string;
+  video_moderation_status: string;
+  caption_moderation_status: string;
+  is_hidden: boolean;
+}
+
+/** The numbers of the orders an overview's advice or news names, by "№N" or by a link to the order. */
+function ordersNamed(
+  items: readonly { title?: string; body?: string | null; link?: string; action?: { href?: string } }[],
+) {
+  return items.flatMap((item) =>
+    [item.title, item.body, item.link, item.action?.href].flatMap((text) =>
+      [...(text ?? '').matchAll(/(?:№|\/orders\/)(\d+)/g)].map((found) => Number(found[1])),
+    ),
+  );
+}
+
+const MEMBERS = /^До (\d+) участников$/;
+
+describe('what an account sees as its own is its own', () => {
+  beforeEach(() => standin.reset());
+
+  it('shows the foreman in the cabinet the reviews, works and stories of the brigade he leads, and counts its works', async () => {
+    const own = await signedIn('foreman');
+    const brigade = await own<{ id: number; slug: string }>('/me/brigade');
+    const reviews = await own<{ items: { id: number; moderation_status: string }[] }>('/me/brigade/reviews');
+    const pageReviews = await get<{ id: number }[]>(`/brigades/${brigade.slug}/reviews?limit=100`);
+    const works = await own<{ items: { id: number }[] }>('/me/brigade/portfolio');
+    const pageWorks = await get<{ items: { id: number }[] }>(`/brigades/${brigade.slug}/portfolio`);
+    const stories = await own<{ items: OwnStory[] }>('/my/stories');
+    const pageStories = await get<{ id: number }[]>(`/stories/owner/brigade/${brigade.id}`);
+    const { portfolio_count: counted } = await own<{ portfolio_count: number }>('/me/brigade/analytics');
+    const { usage } = await own<Usage>('/me/brigade/tariff-usage');
+    const ids = (items: readonly { id: number }[]) => items.map((item) => item.id);
+    const shown = (story: OwnStory) =>
+      story.status === 'ready' &&
+      !story.is_hidden &&
+      story.video_moderation_status === 'approved' &&
+      story.caption_moderation_status === 'approved';
+    expect(reviews.items.length).toBeGreaterThan(0);
+    expect(works.items.length).toBeGreaterThan(0);
+    expect({
+      reviews: ids(reviews.items.filter((review) => review.moderation_status === 'approved')),
+      works: ids(works.items),
+      stories: ids(stories.items.filter(shown)).sort(),
+      counted,
+      used: usage.portfolio_works_count,
+    }).toEqual({
+      reviews: ids(pageReviews),
+      works: ids(pageWorks.items),
+      stories: ids(pageStories).sort(),
+      counted: works.items.length,
+      used: works.items.length,
+    });
+  });
+
+  it.each([
+    ['the demo customer', () => signedIn('customer')],
+    ['the buyer with requests', () => signedIn('requests_buyer')],
+    ['the agent', () => signedIn('agent')],
+    ['a new buyer', newBuyer],
+  ])('names in the overview of %s only orders of its own', async (_who, signIn) => {
+    const own = await signIn();
+    const { insights } = await own<{
+      insights: { title?: string; body?: string; action?: { href?: string } }[];
+    }>('/me/ai/insights/buyer');
+    const { items: feed } = await own<{ items: { title?: string; body?: string | null; link?: string }[] }>(
+      '/my/feed?role=customer',
+    );
+    const { items: orders } = await own<{ items: { id: number }[] }>('/commerce/orders/me');
+    const named = ordersNamed([...insights, ...feed]);
+    expect(named.filter((id) => !orders.some((order) => order.id === id))).toEqual([]);
+  });
+
+  it('tells a new buyer no news and no advice about records of another', async () => {
+    const own = await newBuyer();
+    const { insights } = await own<{ insights: unknown[] }>('/me/ai/insights/buyer');
+    const { items: feed } = await own<{ items: unknown[] }>('/my/feed?role=customer');
+    expect({ insights, feed }).toEqual({ insights: [], feed: [] });
+  });
+
+  it('limits the foreman’s brigade to the members its plan promises, in its usage and on its invite link', async () => {
+    const own = await signedIn('foreman');
+    const options = await own<TariffOptions>('/me/brigade/wallet/tariff-options');
+    const current = options.plans.find((plan) => plan.code === options.current_tariff?.raw_code);
+    expect(current).toBeDefined();
+    const { limits, usage } = await own<{
+      limits: { max_members?: number | null };
+      usage: { members_count: number };
+    }>('/me/brigade/tariff-usage');
+    const link = await own<{ max_members: number | null }>('/me/brigade/invite-link');
+    const allowed = promised(current!, MEMBERS);
+    expect({ usage: limits.max_members ?? null, link: link.max_members }).toEqual({
+      usage: allowed,
+      link: allowed,
+    });
+    if (allowed !== null) expect(usage.members_count).toBeLessThanOrEqual(allowed);
+  });
+
+  it.each(['store_manager', 'landlord', 'specialist', 'service', 'foreman'] as const)(
+    'gives %s, who runs a profile of its own, its own stories',
+    async (account) => {
+      const own = await signedIn(account);
+      const { items, quota } = await own<{ items: OwnStory[]; quota: { used: number } }>('/my/stories');
+      expect(quota.used).toBe(items.length);
+    },
+  );
+
+  it('shows the agent its store client’s catalogue from the store’s first listing, before its first deal and payment', async () => {
+    const agent = await signedIn('agent');
+    const { items } = await agent<{ items: Referral[] }>('/agents/me/referrals');
+    const store = await signedIn('store_manager');
+    const { id } = await store<{ id: number }>('/stores/me');
+    const { items: listings } = await store<{ items: { created_at: string }[] }>('/my/listings?limit=100');
+    const client = items.find((candidate) => candidate.store_id === id);
+    const at = (time: string | undefined) => (time === undefined ? undefined : Date.parse(time));
+    expect(client?.catalog_at && dayOf(client.catalog_at)).toBe(
+      firstDayOf(listings.map((listing) => listing.created_at)),
+    );
+    for (const later of ['first_deal_at', 'first_payment_at'] as const) {
+      expect({ later, inOrder: at(client?.catalog_at)! <= at(client?.[later])! }).toEqual({
+        later,
+        inOrder: true,
+      });
+    }
   });
 });

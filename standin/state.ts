@@ -210,6 +210,7 @@ type SeededState = Omit<StandinState, 'defaultTokenTtlSeconds' | 'announce'>;
 function seededState(tokenTtlSeconds: number): SeededState {
   const storeMoney = createStoreMoneyRecords();
   const orders = [...seedOrders(), ...seedStoreOrders()];
+  const myListings = createMyListingRecords();
   return {
     tokenTtlSeconds,
     users: seedUsers.map((user) => ({ ...user, notificationPrefs: { ...user.notificationPrefs } })),
@@ -244,7 +245,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     availability: seedAvailability(),
     storeMoney,
     premises: seedPremiseRecords(),
-    myListings: createMyListingRecords(),
+    myListings,
     storeAnalytics: createStoreAnalyticsRecords(),
     supply: createSupplyRecords(),
     procurement: withSeededRequests(createProcurementRecords()),
@@ -252,7 +253,7 @@ function seededState(tokenTtlSeconds: number): SeededState {
     storeVerification: createStoreVerificationRecords(),
     performerMoney: createPerformerMoneyRecords(),
     cabinetInfo: createCabinetInfoRecords(),
-    agentCabinet: createAgentCabinetRecords(orders, storeMoney),
+    agentCabinet: createAgentCabinetRecords(orders, storeMoney, myListings),
     priceRefresh: createPriceRefreshRecords(),
     storeProfile: createStoreProfileRecords(),
     storeTariff: createStoreTariffRecords(storeMoney),

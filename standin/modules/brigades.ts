@@ -7,8 +7,9 @@ import { slugify } from '../../src/lib/format';
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import type { BrigadeMemberRecord, BrigadeRecord, BrigadeRecords } from '../seed/brigades';
 import { seedBrigades } from '../seed/directory';
+import { PERFORMERS_OF_USERS, type PerformerKey } from '../seed/performer_reviews';
 import type { StandinState, StandinUser } from '../state';
-import { promotionExpiries } from './performer_money';
+import { memberLimit, promotionExpiries } from './performer_money';
 
 type BrigadeContext = Context<StandinEnv>;
 
@@ -26,6 +27,10 @@ const membersOf = (c: BrigadeContext, brigade: BrigadeRecord): BrigadeMemberReco
 
 const activeCount = (c: BrigadeContext, brigade: BrigadeRecord): number =>
   membersOf(c, brigade).filter((member) => member.status === 'active').length;
+
+/** The members the brigade's plan allows; a brigade nobody leads here has no plan, so no limit. */
+const limitOf = (state: StandinState, brigade: BrigadeRecord): number | null =>
+  brigade.ownerId === null ? null : memberLimit(state, brigade.ownerId);
 
 function memberJson(member: BrigadeMemberRecord): Record<string, unknown> {
   return {
@@ -79,7 +84,7 @@ function linkJson(c: BrigadeContext, brigade: BrigadeRecord): Record<string, unk
   return {
     token: brigade.inviteToken,
     members_count: activeCount(c, brigade),
-    max_members: brigade.maxMembers,
+    max_members: limitOf(c.var.state, brigade),
     created_at: brigade.inviteCreatedAt,
   };
 }
@@ -249,7 +254,6 @@ export const brigadesModule = new Hono<StandinEnv>()
       verificationStatus: 'unverified',
       inviteToken: null,
       inviteCreatedAt: null,
-      maxMembers: 5,
     };
     if (!('name' in body)) return detail(c, 422, 'Укажите название бригады');
     if (!('city_slug' in body)) return detail(c, 422, 'Выберите город');
@@ -321,7 +325,7 @@ export const brigadesModule = new Hono<StandinEnv>()
         (member.invitedEmail?.toLowerCase() === email || (invited && member.userId === invited.id)),
     );
     if (already) return detail(c, 409, 'Этот мастер уже в составе или приглашён');
-    const limit = found.brigade.maxMembers;
+    const limit = limitOf(c.var.state, found.brigade);
     if (limit !== null && activeCount(c, found.brigade) >= limit) {
       return detail(c, 409, 'Достигнут предел участников по тарифу');
     }
@@ -359,7 +363,8 @@ export const brigadesModule = new Hono<StandinEnv>()
     const signedIn = user instanceof Response ? null : user;
     const mine = signedIn !== null && brigade.ownerId === signedIn.id;
     const member = signedIn !== null && placeIn(c, brigade, signedIn)?.status === 'active';
-    const full = brigade.maxMembers !== null && activeCount(c, brigade) >= brigade.maxMembers;
+    const limit = limitOf(c.var.state, brigade);
+    const full = limit !== null && activeCount(c, brigade) >= limit;
     const blocked = mine
       ? 'Это ваша бригада — вы в ней бригадир.'
       : member
@@ -391,7 +396,8 @@ export const brigadesModule = new Hono<StandinEnv>()
     if (brigade.ownerId === user.id) return detail(c, 409, 'Это ваша бригада');
     const place = placeIn(c, brigade, user);
     if (place?.status === 'active') return detail(c, 409, 'Вы уже в этой бригаде');
-    if (brigade.maxMembers !== null && activeCount(c, brigade) >= brigade.maxMembers) {
+    const limit = limitOf(c.var.state, brigade);
+    if (limit !== null && activeCount(c, brigade) >= limit) {
       return detail(c, 409, 'В бригаде не осталось мест по тарифу');
     }
     if (place !== undefined) {
@@ -452,11 +458,8 @@ export const brigadesModule = new Hono<StandinEnv>()
       return c.json({ ok: true });
     }
     const brigade = records(c).brigades.find((candidate) => candidate.id === invitation.brigadeId);
-    if (
-      brigade?.maxMembers !== null &&
-      brigade !== undefined &&
-      activeCount(c, brigade) >= brigade.maxMembers
-    ) {
+    const limit = brigade === undefined ? null : limitOf(c.var.state, brigade);
+    if (brigade !== undefined && limit !== null && activeCount(c, brigade) >= limit) {
       return detail(c, 409, 'В бригаде не осталось мест по тарифу');
     }
     invitation.status = 'active';
@@ -484,9 +487,26 @@ export function ownBrigadeUsage(
       (member) =>
         member.brigadeId === brigade.id && (member.status === 'active' || member.status === 'pending'),
     ).length,
-    maxMembers: brigade.maxMembers,
+    maxMembers: limitOf(state, brigade),
     works: state.portfolio.works.filter((work) => work.owner === `brigade:${brigade.slug}`).length,
   };
+}
+
+/**
+ * The performer of a kind whose cabinet the user keeps: the brigade he leads, or his master's or
+ * service's profile; none when he runs none of that kind.
+ */
+export function ownPerformerKey(
+  state: StandinState,
+  userId: number,
+  kind: 'specialist' | 'service' | 'brigade',
+): PerformerKey | undefined {
+  if (kind === 'brigade') {
+    const brigade = state.brigades.brigades.find((candidate) => candidate.ownerId === userId);
+    return brigade === undefined ? undefined : `brigade:${brigade.slug}`;
+  }
+  const key = PERFORMERS_OF_USERS.get(userId);
+  return key?.startsWith(`${kind}:`) ? key : undefined;
 }
 
 /** A brigade the stand-in holds, seeded in the directory or gathered by a foreman; none for another. */

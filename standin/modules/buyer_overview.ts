@@ -4,7 +4,9 @@ import { formatPrice } from '../../src/lib/format';
 import { requireUser, type StandinEnv } from '../http';
 import {
   CUSTOMER_CAPABILITIES,
+  DEMO_CUSTOMER_ID,
   seedBuyerInsights,
+  seedCustomerFeed,
   seedFeeds,
   seedPriceRises,
   seedRoleCapabilities,
@@ -79,8 +81,9 @@ function favouritesNews(state: StandinState, user: StandinUser): Record<string, 
 }
 
 function feedOf(state: StandinState, user: StandinUser, role: string): Record<string, unknown>[] {
-  const seeded = Object.hasOwn(seedFeeds, role) ? seedFeeds[role] : [];
-  if (role !== 'customer') return [...seeded];
+  if (role !== 'customer') return Object.hasOwn(seedFeeds, role) ? [...seedFeeds[role]] : [];
+  // The seeded news tell of the demo customer's own orders and requests.
+  const seeded = user.id === DEMO_CUSTOMER_ID ? seedCustomerFeed : [];
   const time = (item: Record<string, unknown>) => Date.parse(String(item.created_at));
   return [...seeded, ...favouritesNews(state, user)].sort((a, b) => time(b) - time(a));
 }
@@ -90,7 +93,8 @@ export const buyerOverviewModule = new Hono<StandinEnv>()
   .get('/me/ai/insights/buyer', (c) => {
     const user = requireUser(c);
     if (user instanceof Response) return user;
-    return c.json({ insights: user.role === 'customer' ? seedBuyerInsights : [] });
+    // The seeded advice is about the demo customer's own order; nothing seeded is another buyer's.
+    return c.json({ insights: user.id === DEMO_CUSTOMER_ID ? seedBuyerInsights : [] });
   })
   .get('/my/feed', (c) => {
     const user = requireUser(c);

@@ -9,6 +9,7 @@ import { seedServiceProfiles } from '../seed/directory';
 import {
   PERFORMER_PLANS,
   PERFORMER_PROMOTIONS,
+  membersAllowed,
   portfolioWorksAllowed,
   responsesPerMonth,
   type PerformerFamily,
@@ -278,6 +279,12 @@ export function monthlyResponses(
 export function portfolioLimit(state: StandinState, family: PerformerFamily, userId: number): number | null {
   const plan = planInEffect(state, family, userId);
   return plan === undefined ? null : portfolioWorksAllowed(plan);
+}
+
+/** The members the brigade plan in effect of its foreman allows; null: no limit. */
+export function memberLimit(state: StandinState, foremanId: number): number | null {
+  const plan = planInEffect(state, 'brigade', foremanId);
+  return plan === undefined ? null : membersAllowed(plan);
 }
 
 export const performerMoneyModule = new Hono<StandinEnv>()

@@ -4,12 +4,8 @@ import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedServiceProfiles, seedSpecialists } from '../seed/directory';
-import {
-  PERFORMERS_OF_USERS,
-  type PerformerKey,
-  type PerformerReviewRecord,
-} from '../seed/performer_reviews';
-import { heldBrigade } from './brigades';
+import type { PerformerKey, PerformerReviewRecord } from '../seed/performer_reviews';
+import { heldBrigade, ownPerformerKey } from './brigades';
 
 type ReviewsContext = Context<StandinEnv>;
 
@@ -47,18 +43,19 @@ function ownJson(record: PerformerReviewRecord): Record<string, unknown> {
   };
 }
 
-/** The performer the request's user runs, when a token comes with it. */
-function viewerPerformer(c: ReviewsContext): PerformerKey | null | Response {
-  if (c.req.header('authorization') === undefined) return null;
+const kindOf = (performer: PerformerKey) => performer.split(':')[0] as 'specialist' | 'service' | 'brigade';
+
+/** Whether the request's user runs the performer, when a token comes with it. */
+function viewerRuns(c: ReviewsContext, performer: PerformerKey): boolean | Response {
+  if (c.req.header('authorization') === undefined) return false;
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  return PERFORMERS_OF_USERS.get(user.id) ?? null;
+  return ownPerformerKey(c.var.state, user.id, kindOf(performer)) === performer;
 }
 
 function listFor(c: ReviewsContext, performer: PerformerKey): Record<string, unknown>[] | Response {
-  const viewer = viewerPerformer(c);
-  if (viewer instanceof Response) return viewer;
-  const own = viewer === performer;
+  const own = viewerRuns(c, performer);
+  if (own instanceof Response) return own;
   const shown = reviewsOf(c, performer).filter((record) => own || record.moderationStatus === 'approved');
   return limited(shown, c.req.query('limit')).map(own ? ownJson : publicJson);
 }
@@ -69,8 +66,8 @@ function ownPerformer(
 ): PerformerKey | Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  const performer = PERFORMERS_OF_USERS.get(user.id);
-  if (performer === undefined || !performer.startsWith(`${kind}:`)) {
+  const performer = ownPerformerKey(c.var.state, user.id, kind);
+  if (performer === undefined) {
     return detail(c, 404, kind === 'brigade' ? 'У вас нет бригады' : 'Профиль исполнителя не найден');
   }
   return performer;

@@ -5,10 +5,10 @@ import { Hono, type Context } from 'hono';
 
 import { detail, readJsonObject, requireUser, type StandinEnv, formFile } from '../http';
 import { seedServiceProfiles, seedSpecialists } from '../seed/directory';
-import { PERFORMERS_OF_USERS, type PerformerKey } from '../seed/performer_reviews';
+import type { PerformerKey } from '../seed/performer_reviews';
 import type { PortfolioImageRecord, PortfolioWorkRecord } from '../seed/portfolio';
 import { originOf } from './catalog';
-import { heldBrigade } from './brigades';
+import { heldBrigade, ownPerformerKey } from './brigades';
 
 type OwnerKind = 'specialist' | 'service' | 'brigade';
 type PortfolioContext = Context<StandinEnv>;
@@ -54,8 +54,7 @@ const worksOf = (c: PortfolioContext, owner: PerformerKey) =>
 function ownerOf(c: PortfolioContext, kind: OwnerKind): PerformerKey | Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  const key = PERFORMERS_OF_USERS.get(user.id);
-  return key?.startsWith(`${kind}:`) ? key : detail(c, 404, NOT_YOURS[kind]);
+  return ownPerformerKey(c.var.state, user.id, kind) ?? detail(c, 404, NOT_YOURS[kind]);
 }
 
 function ownWork(c: PortfolioContext, kind: OwnerKind): PortfolioWorkRecord | Response {

@@ -10,9 +10,9 @@ import { detail, readJsonObject, requireUser, type StandinEnv } from '../http';
 import { seedListings } from '../seed/catalog';
 import { seedStores } from '../seed/stores';
 import { seedBrigades, seedSpecialists } from '../seed/directory';
-import { PERFORMERS_OF_USERS } from '../seed/performer_reviews';
 import type { StoryOwnerKey, StoryRecord } from '../seed/stories';
-import type { StandinUser } from '../state';
+import type { StandinState, StandinUser } from '../state';
+import { ownPerformerKey } from './brigades';
 import { originOf } from './catalog';
 import { OWNED_STORES } from '../seed/my_store';
 
@@ -24,22 +24,24 @@ const QUOTA_LIMIT = 5;
 const MAX_VIDEO_BYTES = 20 * 1024 * 1024;
 const MAX_CAPTION = 140;
 
-/** The owner a user publishes as: their store, or their performer profile; none for buyers. */
-function ownerOfUser(user: StandinUser): StoryOwnerKey | null {
+/**
+ * The owner a user publishes as: their store, their master's profile, their published service profile
+ * or the brigade they lead; none for buyers.
+ */
+function ownerOfUser(state: StandinState, user: StandinUser): StoryOwnerKey | null {
   const store = OWNED_STORES.get(user.id);
   if (store !== undefined) return `store:${store}`;
-  const performer = PERFORMERS_OF_USERS.get(user.id);
-  if (performer === undefined) return null;
-  const [kind, key] = performer.split(':');
-  if (kind === 'specialist') return `specialist:${Number(key)}`;
-  if (kind === 'brigade') {
-    const brigade = seedBrigades.find((candidate) => candidate.slug === key);
-    return brigade === undefined ? null : `brigade:${brigade.id}`;
-  }
-  return null;
+  const master = ownPerformerKey(state, user.id, 'specialist');
+  if (master !== undefined) return `specialist:${Number(master.split(':')[1])}`;
+  const service = state.performerProfiles.services.find(
+    (profile) => profile.userId === user.id && profile.status === 'active',
+  );
+  if (service !== undefined) return `service:${service.id}`;
+  const brigade = state.brigades.brigades.find((candidate) => candidate.ownerId === user.id);
+  return brigade === undefined ? null : `brigade:${brigade.id}`;
 }
 
-function ownerJson(owner: StoryOwnerKey) {
+function ownerJson(state: StandinState, owner: StoryOwnerKey) {
   const [kind, raw] = owner.split(':');
   const id = Number(raw);
   let title = '';
@@ -50,8 +52,14 @@ function ownerJson(owner: StoryOwnerKey) {
     title = master?.fullName ?? '';
     verified = master !== undefined;
   }
+  if (kind === 'service') {
+    title = state.performerProfiles.services.find((profile) => profile.id === id)?.name ?? '';
+  }
   if (kind === 'brigade') {
-    const brigade = seedBrigades.find((candidate) => candidate.id === id);
+    // The directory's brigades, and those foremen lead here.
+    const brigade =
+      seedBrigades.find((candidate) => candidate.id === id) ??
+      state.brigades.brigades.find((candidate) => candidate.id === id);
     title = brigade?.name ?? '';
     verified = brigade?.verificationStatus === 'approved';
   }
@@ -61,13 +69,13 @@ function ownerJson(owner: StoryOwnerKey) {
 const videoUrl = (story: StoryRecord, origin: string) =>
   story.video === null ? null : `${origin}/stories/files/${story.id}`;
 
-function publicJson(story: StoryRecord, origin: string) {
+function publicJson(state: StandinState, story: StoryRecord, origin: string) {
   return {
     id: story.id,
     caption: story.caption,
     video_url: videoUrl(story, origin),
     poster_url: story.posterPath === null ? null : origin + story.posterPath,
-    owner: ownerJson(story.owner),
+    owner: ownerJson(state, story.owner),
     cta: story.cta,
   };
 }
@@ -97,7 +105,7 @@ const published = (story: StoryRecord) =>
 function ownerOrRefusal(c: StoriesContext): StoryOwnerKey | Response {
   const user = requireUser(c);
   if (user instanceof Response) return user;
-  return ownerOfUser(user) ?? detail(c, 404, 'Профиль для сторис не найден');
+  return ownerOfUser(c.var.state, user) ?? detail(c, 404, 'Профиль для сторис не найден');
 }
 
 function ownStory(c: StoriesContext): StoryRecord | Response {
@@ -167,12 +175,15 @@ export const storiesModule = new Hono<StandinEnv>()
   .get('/stories/feed', (c) => {
     const limit = Math.min(Number(c.req.query('limit') ?? FEED_MAX) || FEED_MAX, FEED_MAX);
     const items = c.var.state.stories.stories.filter(published).slice(0, limit);
-    return c.json({ is_open: true, items: items.map((story) => publicJson(story, originOf(c))) });
+    return c.json({
+      is_open: true,
+      items: items.map((story) => publicJson(c.var.state, story, originOf(c))),
+    });
   })
   .get('/stories/owner/:kind{[a-z]+}/:id{[0-9]+}', (c) => {
     const owner = `${c.req.param('kind')}:${Number(c.req.param('id'))}`;
     const items = c.var.state.stories.stories.filter((story) => story.owner === owner && published(story));
-    return c.json(items.map((story) => publicJson(story, originOf(c))));
+    return c.json(items.map((story) => publicJson(c.var.state, story, originOf(c))));
   })
   .post('/stories/:id{[0-9]+}/view', (c) => {
     const story = c.var.state.stories.stories.find((item) => item.id === Number(c.req.param('id')));

@@ -1,4 +1,5 @@
 /** The demo agent's cabinet: clients, ledgers and the team, answered by the agent module. */
+import type { MyListingRecords } from './my_listings';
 import type { StandinOrder } from './orders';
 import { DEMO_STORE_OWNER, type StoreMoneyRecords } from './store_money';
 
@@ -106,10 +107,15 @@ function earliest(times: readonly string[]): string {
 }
 
 /**
- * The store client's first order and first paid plan as the store's orders and account book have them,
- * and its payments for plans and promotion since, which the agent takes its percentage of.
+ * The store client's first listing, first order and first paid plan as the store's catalogue, orders and
+ * account book have them, and its payments for plans and promotion since, which the agent takes its
+ * percentage of.
  */
-function storeClientHistory(orders: readonly StandinOrder[], money: StoreMoneyRecords) {
+function storeClientHistory(
+  orders: readonly StandinOrder[],
+  money: StoreMoneyRecords,
+  listings: MyListingRecords,
+) {
   const placed = orders.filter(
     (order) => order.status !== 'draft' && order.items.some((item) => item.store_id === STORE_CLIENT.storeId),
   );
@@ -123,7 +129,12 @@ function storeClientHistory(orders: readonly StandinOrder[], money: StoreMoneyRe
     (operation) =>
       SPENDING.has(operation.type) && Date.parse(operation.createdAt) >= Date.parse(firstPayment),
   );
-  return { firstDeal: earliest(placed.map((order) => order.createdAt)), firstPayment, spent };
+  const catalog = earliest(
+    listings.listings
+      .filter((listing) => listing.storeId === STORE_CLIENT.storeId)
+      .map((listing) => listing.createdAt),
+  );
+  return { catalog, firstDeal: earliest(placed.map((order) => order.createdAt)), firstPayment, spent };
 }
 
 /** Until when a milestone's reward earned at `time` is held; none once the hold is over. */
@@ -135,11 +146,13 @@ function heldUntil(time: string): string | null {
 export function createAgentCabinetRecords(
   orders: readonly StandinOrder[],
   storeMoney: StoreMoneyRecords,
+  listings: MyListingRecords,
 ): AgentCabinetRecords {
-  const store = storeClientHistory(orders, storeMoney);
+  const store = storeClientHistory(orders, storeMoney, listings);
   const onStore = (id: number, kind: string, amount: number, at: string, hold: string | null) =>
     reward(id, STORE_CLIENT.id, kind, amount, STORE_CLIENT.label, hold, at);
   const storeRewards = [
+    onStore(9102, 'catalog', agentRates.catalog, store.catalog, heldUntil(store.catalog)),
     onStore(9105, 'first_deal', agentRates.first_deal, store.firstDeal, heldUntil(store.firstDeal)),
     onStore(
       9103,
@@ -172,7 +185,7 @@ export function createAgentCabinetRecords(
         registeredAt: '2026-09-01T10:00:00+03:00',
         // Sells and pays for its plan; its documents were turned down, so it is not verified yet.
         milestones: {
-          catalog_at: '2026-11-20T09:30:00+03:00',
+          catalog_at: store.catalog,
           first_deal_at: store.firstDeal,
           first_payment_at: store.firstPayment,
         },
@@ -264,7 +277,6 @@ export function createAgentCabinetRecords(
     rewards: [
       ...storeRewards,
       reward(9104, 8005, 'verified', 300, 'Мастер Дом', '2026-12-29', '2026-12-15T10:00:00+03:00'),
-      reward(9102, STORE_CLIENT.id, 'catalog', '500', STORE_CLIENT.label, null, '2026-11-20T09:30:00+03:00'),
     ].sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt)),
     payouts: [
       {

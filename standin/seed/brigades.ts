@@ -1,7 +1,7 @@
 // Brigades that foremen run from the app: their profiles, members, invitations and invite links.
 // The demo foreman's brigade is not published yet; the demo specialist has none of their own and
 // two invitations waiting.
-import { seedBrigades } from './directory';
+import { pageFigures } from './directory';
 
 export type BrigadeMemberStatus = 'active' | 'pending' | 'removed' | 'declined';
 
@@ -46,8 +46,6 @@ export interface BrigadeRecord {
   /** The current invite link's code; none while there is no working link. */
   inviteToken: string | null;
   inviteCreatedAt: string | null;
-  /** The tariff's limit of members. */
-  maxMembers: number | null;
 }
 
 export interface BrigadeRecords {
@@ -59,11 +57,8 @@ export interface BrigadeRecords {
   nextCode: number;
 }
 
-/** A listed brigade's rating and count: those of its public page. */
-function pageFigures(slug: string): { rating: number; reviewsCount: number } {
-  const listed = seedBrigades.find((brigade) => brigade.slug === slug);
-  return { rating: listed?.rating ?? 0, reviewsCount: listed?.reviewsCount ?? 0 };
-}
+/** A brigade's rating and count: those of the reviews its page lists. */
+const figuresOf = (slug: string) => pageFigures(`brigade:${slug}`);
 
 const blank = {
   description: null,
@@ -92,13 +87,11 @@ export function createBrigadeRecords(): BrigadeRecords {
         priceFrom: 1200,
         priceUnit: 'm2',
         isActive: false,
-        rating: 0,
-        reviewsCount: 0,
+        ...figuresOf('brigada-petrova'),
         completedProjects: 3,
         verificationStatus: 'unverified',
         inviteToken: 'petrova-vstupay-2026',
         inviteCreatedAt: '2026-11-02T10:00:00+03:00',
-        maxMembers: 10,
       },
       {
         ...blank,
@@ -113,12 +106,11 @@ export function createBrigadeRecords(): BrigadeRecords {
         priceFrom: 7500,
         priceUnit: 'm2',
         isActive: true,
-        ...pageFigures('remont-pod-klyuch'),
+        ...figuresOf('remont-pod-klyuch'),
         completedProjects: 57,
         verificationStatus: 'approved',
         inviteToken: 'remont-komanda-2026',
         inviteCreatedAt: '2026-10-15T12:00:00+03:00',
-        maxMembers: null,
       },
     ],
     members: [

@@ -8,6 +8,10 @@ export interface SeedCapability {
   action_label?: string;
 }
 
+/** The demo customer, whose orders, requests and chats the seeded advice and news tell of. */
+export const DEMO_CUSTOMER_ID = 1;
+
+/** The demo customer's AI advice; another buyer has none seeded. */
 export const seedBuyerInsights: readonly Record<string, unknown>[] = [
   {
     severity: 'warn',
@@ -24,7 +28,8 @@ export const seedBuyerInsights: readonly Record<string, unknown>[] = [
   { title: 'Сезон скидок на утеплитель', body: '' },
 ];
 
-const CUSTOMER_FEED: readonly Record<string, unknown>[] = [
+/** The demo customer's news; another buyer's feed tells only of his favourites' price rises. */
+export const seedCustomerFeed: readonly Record<string, unknown>[] = [
   {
     severity: 'alert',
     title: 'Заказ №507 не подтверждён',
@@ -91,9 +96,8 @@ export const seedPriceRises: readonly PriceRise[] = [
   { listingId: 101, before: 490, at: '2026-12-22T11:00:00Z' },
 ];
 
-/** Feeds by the role the app asks for; the customer's also tells of the favourites' price rises. */
+/** Feeds by the role the app asks for, of the roles other than the buyer's. */
 export const seedFeeds: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
-  customer: CUSTOMER_FEED,
   specialist: PERFORMER_FEED,
   service: PERFORMER_FEED,
   foreman: PERFORMER_FEED,

@@ -446,7 +446,7 @@ function madeUpReviewers(): MadeUp[] {
 // A performer's rating and count are those of the reviews the performer's page lists.
 const PAGE_REVIEWS = [...seedPerformerReviews(), ...seedDirectoryReviews()];
 
-function pageFigures(performer: PerformerKey): { rating: number; reviewsCount: number } {
+export function pageFigures(performer: PerformerKey): { rating: number; reviewsCount: number } {
   const { rating, count } = reviewSummary(PAGE_REVIEWS.filter((review) => review.performer === performer));
   return { rating, reviewsCount: count };
 }

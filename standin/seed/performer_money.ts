@@ -117,6 +117,10 @@ export const responsesPerMonth = (plan: PerformerPlan): number | null =>
 export const portfolioWorksAllowed = (plan: PerformerPlan): number | null =>
   promisedBy(plan, /^(\d+) работ в портфолио$/);
 
+/** The members a brigade's plan allows, as its features promise them; null: no limit. */
+export const membersAllowed = (plan: PerformerPlan): number | null =>
+  promisedBy(plan, /^До (\d+) участников$/);
+
 export const PERFORMER_PROMOTIONS: Readonly<Record<PerformerFamily, Record<string, unknown>>> = {
   specialist: {
     boost: { price_rub: 299, duration_days: 7 },

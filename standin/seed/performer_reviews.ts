@@ -17,11 +17,10 @@ export interface PerformerReviewRecord {
   ownerReplyReason: string | null;
 }
 
-/** The performer each demo account runs, by user id. */
+/** The master or service each demo account runs, by user id; a foreman runs the brigade he leads. */
 export const PERFORMERS_OF_USERS: ReadonlyMap<number, PerformerKey> = new Map([
   [4, 'specialist:201'],
   [5, 'service:gruztaksi-moskva'],
-  [6, 'brigade:remont-pod-klyuch'],
 ]);
 
 type Row = readonly [
@@ -110,6 +109,29 @@ const ROWS: readonly Row[] = [
     'Олег',
     'Затянули сроки на две недели.',
     '2026-12-18T11:00:00',
+    'pending',
+    null,
+    null,
+    null,
+  ],
+  // The demo foreman's brigade: one review out, one waiting for the moderator.
+  [
+    'brigade:brigada-petrova',
+    5,
+    'Наталья',
+    'Переложили плитку в ванной и заменили трубы, убрали за собой.',
+    '2026-11-24T15:10:00',
+    'approved',
+    null,
+    null,
+    null,
+  ],
+  [
+    'brigade:brigada-petrova',
+    3,
+    'Павел',
+    'Электрику доделывали ещё неделю.',
+    '2026-12-19T10:30:00',
     'pending',
     null,
     null,

@@ -65,7 +65,8 @@ function work(
 }
 
 // The demo specialist (master 201) starts with an empty portfolio; master 202 has a priced work with a
-// photo still on review, and master 203 only works that the public may not see yet.
+// photo still on review, master 203 only works that the public may not see yet, and the demo foreman's
+// brigade one work with a photo.
 export function seedPortfolio(): PortfolioRecords {
   return {
     works: [
@@ -89,6 +90,10 @@ export function seedPortfolio(): PortfolioRecords {
       work(5, 'specialist:203', 'Проводка в доме', {
         state: 'pending',
         images: [picture(51, 'osveshchenie', 'pending')],
+      }),
+      work(6, 'brigade:brigada-petrova', 'Фартук на кухне', {
+        category: 'Плитка',
+        images: [picture(61, 'plitka')],
       }),
     ],
     nextId: 1001,

@@ -57,7 +57,10 @@ const EARLIER: readonly SeedOperation[] = [
   [-250, 'category_top', 'Топ категории «Плитка»'],
 ];
 
-/** This month's operations fall between its first day and now; earlier ones a month or more apart. */
+/**
+ * This month's operations fall between its first day and now; earlier ones 8 days apart before it,
+ * all after the store listed its first goods (early October).
+ */
 function storeWallet(now: Date, firstId: number): StandinWallet {
   const monthStart = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
   const span = Math.max(now.getTime() - monthStart, 0);
@@ -75,7 +78,7 @@ function storeWallet(now: Date, firstId: number): StandinWallet {
       amount,
       type,
       description,
-      createdAt: new Date(monthStart - (index + 1) * 12 * DAY).toISOString(),
+      createdAt: new Date(monthStart - (index + 1) * 8 * DAY).toISOString(),
     });
   });
   return { balance: 7460, currency: 'RUB', operations };

@@ -81,6 +81,16 @@ export function seedStories(): StoryRecords {
         views: 3,
       }),
       story({ id: 6, owner: 'store:11', caption: 'Витрина без видео', posterPath: poster('instrumenty') }),
+      // Бригада Петрова (brigade 61, the demo foreman's): not published yet, its story waits for review.
+      story({
+        id: 7,
+        owner: 'brigade:61',
+        caption: 'Фартук на кухне: плитка за два дня',
+        video: 3,
+        posterPath: poster('plitka'),
+        videoModeration: 'pending',
+        captionModeration: 'pending',
+      }),
     ],
   };
 }

@@ -96,7 +96,7 @@ describe('the invite link', () => {
   it('a reissued link replaces the old one; a revoked one opens nothing', async () => {
     await signIn('foreman');
     const first = await brigades().inviteLink();
-    expect(first).toMatchObject({ membersCount: 2, maxMembers: 10 });
+    expect(first).toMatchObject({ membersCount: 2, maxMembers: 5 });
     const issued = await brigades().issueInviteLink();
     expect(issued.token).not.toBe(first.token);
     expect((await brigades().inviteLink()).token).toBe(issued.token);

@@ -68,8 +68,8 @@ describe('a performer’s own portfolio on the server', () => {
   it('reads the seed with the moderation of each photo on its own', async () => {
     await signIn('foreman');
     const [work] = await repository(CabinetRole.brigade).fetchWorks();
-    expect(work).toMatchObject({ title: 'Ванная 6 м²', moderationStatus: 'approved' });
-    expect(work.images[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/categories\/santehnika\.webp$/);
+    expect(work).toMatchObject({ title: 'Фартук на кухне', moderationStatus: 'approved' });
+    expect(work.images[0].url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/categories\/plitka\.webp$/);
   });
 
   it.each([

@@ -38,7 +38,7 @@ describe('the performer’s reviews by role', () => {
       [701, 702, 703, 704],
     ],
     ['service', CabinetRole.service, '/service-profiles/gruztaksi-moskva/reviews', { limit: '200' }, [705]],
-    ['foreman', CabinetRole.brigade, '/me/brigade/reviews', {}, [706, 707]],
+    ['foreman', CabinetRole.brigade, '/me/brigade/reviews', {}, [708, 709]],
   ] as const)(
     'are asked of the %s’s own place, pending ones included',
     async (account, role, path, query, ids) => {
@@ -107,7 +107,7 @@ describe('the performer’s answers', () => {
   it.each([
     ['specialist', CabinetRole.specialist, 701, '/specialists/me/reviews/701/reply'],
     ['service', CabinetRole.service, 705, '/me/service-profile/reviews/705/reply'],
-    ['foreman', CabinetRole.brigade, 706, '/me/brigade/reviews/706/reply'],
+    ['foreman', CabinetRole.brigade, 708, '/me/brigade/reviews/708/reply'],
   ] as const)('go to the %s’s answer address and wait for a moderator', async (account, role, id, path) => {
     const client = await signIn(account);
     await answer(client, role, id, 'Спасибо за отзыв!');
