@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { RunningStandin } from '../standin/testing';
 import { expect, test } from './fixtures';
-import { accessToken, signInByCookie } from './session';
+import { accessToken, signInByCookie, type DemoAccount } from './session';
 
 // What the browser draws, measured: boxes that must not cross, text that must not be cut.
 
@@ -208,6 +208,139 @@ for (const width of [360, 390, 412]) {
     expect(await checkFirstRows()).toBeGreaterThan(0);
   });
 }
+
+/**
+ * Whether the element's text is drawn whole: no line cut, dotted or clipped; inside a control, within the
+ * control's box, and the control itself not cut at the sides by a box that hides what overflows it.
+ */
+async function drawnWhole(locator: Locator): Promise<boolean> {
+  if (!(await glyphsFit(locator)) || !(await fullHeight(locator))) return false;
+  return locator.evaluate((element) => {
+    const within = (inner: DOMRect, outer: DOMRect) =>
+      inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const control = element.closest('[role="button"], [role="radio"], button');
+    if (control === null) return true;
+    if (!within(range.getBoundingClientRect(), control.getBoundingClientRect())) return false;
+    for (let box = control.parentElement; box !== null; box = box.parentElement) {
+      const overflow = getComputedStyle(box).overflowX;
+      if (overflow !== 'hidden' && overflow !== 'clip') continue;
+      if (!within(control.getBoundingClientRect(), box.getBoundingClientRect())) return false;
+    }
+    return true;
+  });
+}
+
+test.describe('labels and headings stay whole on a narrow phone', () => {
+  // A section title is smaller on a phone under 400 px wide.
+  const homeHeading = (width: number) => (width < 400 ? 18 : 20);
+  const messengers: readonly (readonly [string, number])[] = [
+    ['Заявки из мессенджеров', 15],
+    ['Telegram', 16],
+    ['ВКонтакте', 16],
+  ];
+  const cases: {
+    where: string;
+    account?: DemoAccount;
+    path: string;
+    // The test id of the part of the page that holds the texts, when another part repeats one.
+    within?: string;
+    // Each text with its font size in px, as designed, not shrunk to fit.
+    texts: readonly (readonly [string, number | ((width: number) => number)])[];
+  }[] = [
+    {
+      where: 'the home page',
+      path: '/home',
+      texts: [
+        ...['Товары', 'Аренда', 'Магазины', 'Мастера', 'Услуги'].map((tile) => [tile, 11] as const),
+        ...[
+          'Категории',
+          'В наличии рядом с вами',
+          'Помещения в аренду',
+          'Магазины на площадке',
+          'Специалисты и бригады',
+          'Услуги и грузоперевозки',
+        ].map((heading) => [heading, homeHeading] as const),
+      ],
+    },
+    { where: 'the customer’s profile', account: 'customer', path: '/profile', texts: messengers },
+    { where: 'the store’s cabinet', account: 'store_manager', path: '/profile/dashboard', texts: messengers },
+    { where: 'the specialist’s cabinet', account: 'specialist', path: '/profile/cabinet', texts: messengers },
+    {
+      where: 'the store’s finance',
+      account: 'store_manager',
+      path: '/profile/finance',
+      texts: [
+        ['Итоги за месяц', 15],
+        ['Оборот · месяц', 11.5],
+        ['Расходы · месяц', 11.5],
+        ['тарифы, продвижение, налог', 11],
+        ['Чистый итог', 11.5],
+        ['доход − расход за месяц', 11],
+        ['Средний чек', 11.5],
+      ],
+    },
+    {
+      where: 'the landlord’s overview',
+      account: 'landlord',
+      path: '/profile/dashboard',
+      within: 'landlord-overview',
+      texts: [
+        ['Добавить помещение', 16],
+        ['Помещения', 16],
+        ['Видео', 16],
+      ],
+    },
+    {
+      where: 'the agent’s onboarding',
+      account: 'agent',
+      path: '/profile/agent?section=onboard',
+      texts: [
+        ['Магазин', 13],
+        ['Специалист', 13],
+        ['Сервис', 13],
+      ],
+    },
+    {
+      where: 'the agent’s link and QR',
+      account: 'agent',
+      path: '/profile/agent?section=tools',
+      texts: [
+        ['Поделиться', 16],
+        ['Копия', 16],
+        ['QR на весь экран', 16],
+        ['Плакат и наклейки на печать — на сайте', 15],
+      ],
+    },
+  ];
+  for (const width of [360, 390, 412]) {
+    for (const { where, account, path, within, texts } of cases) {
+      test(`on ${where} at ${width} px`, async ({ page, standin }) => {
+        await page.setViewportSize({ width, height: 800 });
+        if (account !== undefined) await signInByCookie(page.request, standin, account);
+        await page.goto(path);
+        const part = within === undefined ? page : page.getByTestId(within);
+        const shown = (text: string) => part.getByText(text, { exact: true }).filter({ visible: true });
+        for (const [text, size] of texts) {
+          await expect(shown(text)).toHaveCount(1);
+          const px = typeof size === 'number' ? size : size(width);
+          await expect(shown(text)).toHaveCSS('font-size', `${px}px`);
+        }
+        // Every text that is cut, named at once; each measured where it shows, clear of the page's frame.
+        const cut = async () => {
+          const found: string[] = [];
+          for (const [text] of texts) {
+            await shown(text).scrollIntoViewIfNeeded();
+            if (!(await drawnWhole(shown(text)))) found.push(text);
+          }
+          return found;
+        };
+        await expect.poll(cut, { message: 'texts cut' }).toEqual([]);
+      });
+    }
+  }
+});
 
 for (const width of [360, 390, 412]) {
   test(`a specialist’s registration field on a phone ${width} wide shows its whole label, closing quote included`, async ({

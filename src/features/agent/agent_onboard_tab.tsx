@@ -170,6 +170,7 @@ export function AgentOnboardTab({ me, userId }: { me: AgentMe; userId: number })
           // No icon: beside one, a phone's third of the width cuts "Специалист".
           showSelectedCheck: false,
           labelStyle: styles.segment,
+          style: styles.segmentButton,
         }))}
       />
       {field('name', kind === 'store' ? 'Название магазина' : 'Имя или название', {
@@ -385,6 +386,8 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   support: { paddingHorizontal: 4 },
   segment: { fontSize: 13 },
+  // Each segment as wide as its label and a share of the rest: a third of a 360 px phone cuts "Специалист".
+  segmentButton: { flexGrow: 1, flexBasis: 'auto' },
   directions: { gap: 6 },
   caption: { ...interFont(500), fontSize: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

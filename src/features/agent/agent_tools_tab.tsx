@@ -17,8 +17,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { siteBaseUrl } from '@/core/config/site_links';
 import { useBottomInset } from '@/ui/bottom_inset';
 import { LinkQrCode } from '@/ui/link_qr_code';
+import { withOpacity } from '@/ui/theme/app_colors';
 import { useAppColors } from '@/ui/theme/app_theme';
-import { filledButtonProps, outlinedButtonProps, textButtonProps } from '@/ui/theme/component_styles';
+import { filledButtonProps, outlinedButtonProps } from '@/ui/theme/component_styles';
 import { interFont } from '@/ui/theme/fonts';
 import { useStillShown } from '@/ui/use_still_shown';
 
@@ -55,10 +56,12 @@ export function AgentToolsTab({ me }: { me: AgentMe }) {
             {link}
           </Text>
         </View>
+        {/* Compact: the toolkit's wide label margins leave half the row too little for "Поделиться". */}
         <View style={styles.row}>
           <View style={styles.fill}>
             <Button
               {...filledButtonProps(colors)}
+              compact
               icon={({ size, color }) => <MaterialIcons aria-hidden name="share" size={size} color={color} />}
               onPress={() => void shareText(`Регистрируйтесь в Вермико по моей ссылке: ${link}`, 'Вермико')}
             >
@@ -68,6 +71,7 @@ export function AgentToolsTab({ me }: { me: AgentMe }) {
           <View style={styles.fill}>
             <Button
               {...outlinedButtonProps(colors)}
+              compact
               icon={({ size, color }) => (
                 <MaterialIcons aria-hidden name="content-copy" size={size} color={color} />
               )}
@@ -100,15 +104,7 @@ export function AgentToolsTab({ me }: { me: AgentMe }) {
           >
             QR на весь экран
           </Button>
-          <Button
-            {...textButtonProps(colors)}
-            icon={({ size, color }) => <MaterialIcons aria-hidden name="print" size={size} color={color} />}
-            onPress={() =>
-              void Linking.openURL(`${siteBaseUrl()}/dashboard/agent/print`).catch(() => undefined)
-            }
-          >
-            Плакат и наклейки на печать — на сайте
-          </Button>
+          <PrintLink />
         </View>
       </AgentCard>
       {memos(phrase).map((memo) => (
@@ -131,6 +127,27 @@ export function AgentToolsTab({ me }: { me: AgentMe }) {
       ))}
       <FullscreenQr visible={fullscreen} link={link} code={me.code} onClose={() => setFullscreen(false)} />
     </ScrollView>
+  );
+}
+
+/**
+ * The text button to the print page. Its label is longer than a phone's card is wide, and the toolkit's
+ * button holds one line only: this one goes on to a second line.
+ */
+function PrintLink() {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void Linking.openURL(`${siteBaseUrl()}/dashboard/agent/print`).catch(() => undefined)}
+      style={({ pressed }) => [
+        styles.printLink,
+        pressed ? { backgroundColor: withOpacity(colors.brand, 0.12) } : null,
+      ]}
+    >
+      <MaterialIcons aria-hidden name="print" size={styles.printLabel.fontSize} color={colors.brand} />
+      <Text style={[styles.printLabel, { color: colors.brand }]}>Плакат и наклейки на печать — на сайте</Text>
+    </Pressable>
   );
 }
 
@@ -179,6 +196,19 @@ const styles = StyleSheet.create({
   qrCard: { alignItems: 'center', gap: 10 },
   start: { alignSelf: 'stretch' },
   qrBox: { backgroundColor: '#FFFFFF', borderWidth: 1, borderRadius: 16 },
+  printLink: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  // The face of the toolkit's text buttons.
+  printLabel: { flexShrink: 1, textAlign: 'center', fontSize: 15, ...interFont(600) },
   memoTitle: { ...interFont(700), fontSize: 16 },
   steps: { gap: 8, marginTop: 10 },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

@@ -97,11 +97,13 @@ export function MessengersCard() {
       <Text style={[styles.text, { color: colors.muted }]}>
         Привяжите бота — заявки, которые вам пишут в Telegram или ВК, попадут сюда же, в кабинет.
       </Text>
+      {/* Compact: the toolkit's wide label margins leave half a 360 px row too little for "ВКонтакте". */}
       <View style={styles.buttons}>
         <Button
           {...outlined}
           style={[outlined.style, styles.button]}
           contentStyle={styles.buttonContent}
+          compact
           icon={materialIcon('send')}
           disabled={busy}
           onPress={() => void linkTelegram()}
@@ -112,6 +114,7 @@ export function MessengersCard() {
           {...outlined}
           style={[outlined.style, styles.button]}
           contentStyle={styles.buttonContent}
+          compact
           icon={materialIcon('groups')}
           disabled={busy}
           onPress={() => void linkVk()}

@@ -228,13 +228,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 11, ...interFont(700) },
-  tiles: { flexDirection: 'row', gap: 6 },
+  // The web draws no scaled-down label: on a 360 px phone "Магазины" needs every pixel of its fifth.
+  tiles: { flexDirection: 'row', gap: 4 },
   tile: {
     flex: 1,
     alignItems: 'center',
     gap: 4,
     paddingVertical: 10,
-    paddingHorizontal: 2,
     borderRadius: 14,
   },
   tileLabel: { fontSize: 11, ...interFont(600) },

@@ -50,9 +50,9 @@ export function SectionHeader({ title, onAll }: { title: string; onAll: () => vo
   const narrow = useNarrow();
   return (
     <View style={styles.sectionHeader}>
+      {/* A title too long for the row beside "Смотреть все" goes on to a second line, never dotted. */}
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
         style={[styles.sectionTitle, { color: colors.ink, fontSize: narrow ? 18 : 20 }]}
       >
         {title}

@@ -69,15 +69,17 @@ export function LandlordOverview({
       >
         Добавить помещение
       </Button>
+      {/* Compact: the toolkit's wide label margins leave half a 360 px row too little for "Помещения". */}
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Button {...outlinedButtonProps(colors)} icon={materialIcon('list')} onPress={onPremises}>
+          <Button {...outlinedButtonProps(colors)} compact icon={materialIcon('list')} onPress={onPremises}>
             Помещения
           </Button>
         </View>
         <View style={styles.half}>
           <Button
             {...outlinedButtonProps(colors)}
+            compact
             icon={materialIcon('videocam')}
             onPress={() => go(href.stories())}
           >

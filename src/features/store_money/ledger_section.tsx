@@ -143,9 +143,8 @@ function Kpi({
     >
       <Text style={[styles.kpiLabel, { color: colors.muted }]}>{label}</Text>
       <Text style={[styles.kpiValue, { color: colors.ink }]}>{formatPrice(value)}</Text>
-      <Text style={[styles.kpiHint, { color: colors.muted }]} numberOfLines={1}>
-        {hint}
-      </Text>
+      {/* Wraps rather than dots: half a phone's row is too narrow for "тарифы, продвижение, налог". */}
+      <Text style={[styles.kpiHint, { color: colors.muted }]}>{hint}</Text>
     </View>
   );
 }
