@@ -21,8 +21,8 @@ export interface StoresIndex {
 /** What one settled view draws. */
 export interface ViewPlacemarks {
   /**
-   * The placemarks of their own, numbered clusters and bubbles, nearest the view's middle, in the list's
-   * order: at most `MAX_BUBBLES` bubbles and `MAX_MARKS` in all.
+   * The placemarks of their own, numbered clusters and bubbles, those on screen nearest the view's middle
+   * first, given in the list's order: at most `MAX_BUBBLES` bubbles and `MAX_MARKS` in all.
    */
   readonly marks: readonly Placemark[];
   /** Everything else around the view, drawn by the engine as plain circles, one per point. */
@@ -99,8 +99,8 @@ function inLongitudes(lng: number, west: number, east: number): boolean {
 
 /**
  * Splits what stands around a view into what gets placemarks of its own and what the engine draws as
- * circles. What the screen shows comes first, the nearest the view's middle first; stores at one point are one placemark, the first
- * in the list's order, so a crowd at one address costs one bubble.
+ * circles. What the screen shows comes first, the nearest the view's middle first; stores at one point
+ * are one placemark, the first in the list's order, so a crowd at one address costs one bubble.
  */
 function boundByScreen(found: readonly Placemark[], view: BoundingBox): ViewPlacemarks {
   const sw = mercator(view.southWest);
