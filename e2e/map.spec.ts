@@ -148,6 +148,106 @@ test('with two thousand stores in Moscow, "Показать все" brings every
   await page.screenshot({ path: test.info().outputPath('crowd_all.png') });
 });
 
+interface AnsweredStore {
+  name: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** A point in Web Mercator at a zoom, in the map's screen points (512-point tiles). */
+function worldPoint(store: AnsweredStore, zoomLevel: number): { x: number; y: number } {
+  const size = 512 * 2 ** zoomLevel;
+  const sin = Math.sin((store.latitude * Math.PI) / 180);
+  return {
+    x: ((store.longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+  };
+}
+
+test('a market of three thousand stores draws what a screen holds, and a store drawn as a circle opens its card', async ({
+  page,
+  standin,
+}) => {
+  await standin.mapStores({ dense: 3000, city_slug: 'moskva' });
+  await openNearbyDirectory(page);
+  const answered = (await (await fetch(`${standin.url}/stores/map`)).json()) as AnsweredStore[];
+  const market = answered.filter(({ name }) => /^(Павильон|Лавка) /.test(name));
+  expect(market).toHaveLength(3000);
+
+  // Into the largest cluster until nothing clusters, then closer by the keyboard's zoom, a step a press.
+  for (let taps = 0; taps < 8 && (await zoom(page)) < 15; taps += 1) {
+    const counts = (await clusters(page).allTextContents()).map(Number);
+    const from = await zoom(page);
+    await clusters(page)
+      .nth(counts.indexOf(Math.max(...counts)))
+      .click();
+    await expect.poll(() => zoom(page)).toBeCloseTo(from + 2, 1);
+  }
+  await map(page).locator('canvas').focus();
+  for (let presses = 0; presses < 3 && Math.floor(await zoom(page)) !== 17; presses += 1) {
+    const from = await zoom(page);
+    await page.keyboard.press(from < 17 ? '=' : '-');
+    await expect.poll(() => zoom(page)).toBeCloseTo(from < 17 ? from + 1 : from - 1, 1);
+  }
+  const at = await zoom(page);
+  expect(Math.floor(at)).toBe(17);
+
+  // About a hundred bubbles nearest the middle, the whole market at its one address as one of them.
+  const count = await bubbles(page).count();
+  expect(count).toBeGreaterThan(50);
+  expect(count).toBeLessThanOrEqual(100);
+  expect(count + (await clusters(page).count())).toBeLessThanOrEqual(200);
+  await expect(map(page).getByRole('button', { name: /^Павильон / })).toHaveCount(1);
+  await expect(map(page).getByRole('button', { name: /^Павильон 1, / })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('market.png') });
+
+  // Where a store without a bubble stands on screen, from where a bubble's tail points and the zoom.
+  const marks = await bubbles(page).all();
+  const placed = await Promise.all(
+    marks.map(async (mark) => ({
+      name: ((await mark.getAttribute('aria-label')) ?? '').split(', ')[0],
+      box: (await mark.boundingBox())!,
+    })),
+  );
+  const { name: knownName, box: known } = placed[0];
+  const anchor = worldPoint(
+    market.find(({ name }) => name === knownName)!,
+    at,
+  );
+  const onScreen = (store: AnsweredStore) => {
+    const point = worldPoint(store, at);
+    return {
+      x: known.x + known.width / 2 + point.x - anchor.x,
+      y: known.y + known.height + point.y - anchor.y,
+    };
+  };
+  const frame = (await map(page).boundingBox())!;
+  const fitAll = (await map(page).getByRole('button', { name: 'Показать все' }).boundingBox())!;
+  const boxes = [...placed.map(({ box }) => box), fitAll];
+  const withBubbles = new Set(placed.map(({ name }) => name));
+  const points = market.map(onScreen);
+  const circle = market.findIndex((store, index) => {
+    const { x, y } = points[index];
+    const clear = (box: { x: number; y: number; width: number; height: number }) =>
+      x < box.x - 10 || x > box.x + box.width + 10 || y < box.y - 10 || y > box.y + box.height + 10;
+    return (
+      !withBubbles.has(store.name) &&
+      store.name.startsWith('Лавка ') &&
+      x > frame.x + 30 &&
+      x < frame.x + frame.width - 30 &&
+      y > frame.y + 30 &&
+      y < frame.y + frame.height - 30 &&
+      boxes.every(clear) &&
+      points.every((other, next) => next === index || Math.hypot(other.x - x, other.y - y) >= 12)
+    );
+  });
+  expect(circle).toBeGreaterThanOrEqual(0);
+  await page.mouse.click(points[circle].x, points[circle].y);
+  const card = page.getByTestId('map-store-card');
+  await expect(card.getByText(market[circle].name, { exact: true })).toBeVisible();
+  await expect(card.getByText('Витрина')).toBeVisible();
+});
+
 test('the stores of a goods search stand on the map with their prices', async ({ page }) => {
   await page.goto('/search');
   const field = page.getByPlaceholder('Цемент, кирпич, укладка плитки…');

@@ -1,8 +1,10 @@
-// `npm run bench:map`: the directory's stores map of Moscow with 10,000 stores of the stand-in against the same
-// map with none of them (only the seed's own two), each run in a fresh browser, the two in turns. A run opens
-// the map, times its first placemarks, then zooms in with the wheel, pans by dragging and zooms back out while
-// every frame is timed. Without a GPU, Chromium draws WebGL in software, so the empty map drops frames too:
-// the crowd's figures against the empty map's are what counts. It reports; it never fails a build over a number.
+// `npm run bench:map`: the directory's stores map of Moscow with 10,000 stores of the stand-in spread over the
+// city, and with a market of 3,000 (half at one address, the rest within 300 m), against the same map with none
+// of them (only the seed's own two), each run in a fresh browser, the three in turns. A run opens the map, times
+// its first placemarks, then zooms in with the wheel (over the market, where there is one), pans by dragging and
+// zooms back out while every frame is timed and the placemark buttons are counted. Without a GPU, Chromium draws
+// WebGL in software, so the empty map drops frames too: the crowds' figures against the empty map's are what
+// counts. It reports; it never fails a build over a number.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,7 +23,12 @@ const RESULT_FILE = path.join(root, '.bench', 'stores_map.json');
 
 // Baked into the benchmark's own build and rerouted to the stand-in in the browser.
 const API_ORIGIN = 'http://127.0.0.1:8595';
-const CROWD = 10_000;
+// The three maps, each as the stand-in's test crowd makes it.
+const CASES = [
+  { name: 'city', title: '10,000 stores over the city', crowd: { count: 10_000 } },
+  { name: 'market', title: 'a market of 3,000', crowd: { dense: 3_000 } },
+  { name: 'none', title: 'none', crowd: {} },
+];
 const ROUNDS = 3;
 const SLOW_FRAME_MS = 50;
 // What the map should keep to with the crowd: no frame past this, and the longest within this many times
@@ -48,15 +55,18 @@ const DRAGS = [
 const DRAG_MOVES = 12;
 const PAUSE_STEPS = 10;
 
-// Runs in the page before the app: the moment of the first tap, the moment the first placemark is drawn, and
-// the zooms the map settles at.
+// Runs in the page before the app: the moment of the first tap, the moment the first placemark is drawn, the
+// zooms the map settles at and the most placemark buttons it held at once.
 function watchMap() {
   window.__zooms = [];
+  window.__mostButtons = 0;
   document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), true);
   const observer = new MutationObserver(() => {
     const canvas = document.querySelector('[data-testid="stores-map-canvas"]');
     const zoom = canvas?.getAttribute('data-zoom');
     if (zoom && window.__zooms.at(-1) !== zoom) window.__zooms.push(zoom);
+    const buttons = document.querySelectorAll('[data-testid="map-placemark"], [data-testid="map-cluster"]');
+    window.__mostButtons = Math.max(window.__mostButtons, buttons.length);
     if (window.__firstPlacemarkAt === undefined) {
       const mark = document.querySelector('[data-testid="map-placemark"], [data-testid="map-cluster"]');
       if (mark) window.__firstPlacemarkAt = performance.now();
@@ -76,9 +86,8 @@ async function onBeat(page, started, step) {
   if (wait > 0) await page.waitForTimeout(wait);
 }
 
-/** Zooms in, pans about and zooms out over the middle of `box`; gives how long the script took. */
-async function handOnTheMap(page, box) {
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** Zooms in, pans about and zooms out over `middle`; gives how long the script took. */
+async function handOnTheMap(page, middle) {
   await page.mouse.move(middle.x, middle.y);
   const started = performance.now();
   let step = 0;
@@ -113,6 +122,7 @@ function summary(run) {
     framesOver50Ms: run.frames.filter((ms) => ms > SLOW_FRAME_MS).length,
     framesOver100Ms: run.frames.filter((ms) => ms > GOAL_FRAME_MS).length,
     scriptMs: Math.round(run.scriptMs),
+    mostButtons: run.mostButtons,
     zooms: run.zooms,
     ...(run.longFrames === null
       ? {}
@@ -123,13 +133,26 @@ function summary(run) {
   };
 }
 
-/** One run in a browser of its own: the map of Moscow with `crowd` made-up stores besides the seed's. */
-async function mapRun(bench, crowd) {
+/**
+ * Where the hand works: over the market's cluster (the largest) when the map holds one, else the middle.
+ */
+async function handPlace(page, box, market) {
+  if (market) {
+    const clusters = page.getByTestId('map-cluster');
+    const counts = (await clusters.allTextContents()).map(Number);
+    const largest = await clusters.nth(counts.indexOf(Math.max(...counts))).boundingBox();
+    if (largest !== null) return { x: largest.x + largest.width / 2, y: largest.y + largest.height / 2 };
+  }
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** One run in a browser of its own: the map of Moscow with a case's made-up stores besides the seed's. */
+async function mapRun(bench, { name, crowd }) {
   await fetch(`${bench.standinUrl}/__test/reset`, { method: 'POST' });
   const made = await fetch(`${bench.standinUrl}/__test/stores/map`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count: crowd, city_slug: MOSCOW.slug }),
+    body: JSON.stringify({ ...crowd, city_slug: MOSCOW.slug }),
   });
   if (!made.ok) throw new Error(`the stand-in made no stores: ${made.status} ${await made.text()}`);
   const browser = await chromium.launch({
@@ -167,14 +190,16 @@ async function mapRun(bench, crowd) {
     await page.waitForLoadState('networkidle');
     const box = await page.getByTestId('stores-map').boundingBox();
     if (box === null) throw new Error('the map is not on screen');
+    const hand = await handPlace(page, box, name === 'market');
     await page.evaluate(startFrameLog);
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    const scriptMs = await handOnTheMap(page, box);
+    const scriptMs = await handOnTheMap(page, hand);
     const log = await page.evaluate(() => window.__stopFrameLog());
     const zooms = await page.evaluate(() => window.__zooms.map(Number));
-    return summary({ ...log, firstPlacemarksMs, scriptMs, zooms });
+    const mostButtons = await page.evaluate(() => window.__mostButtons);
+    return summary({ ...log, firstPlacemarksMs, scriptMs, zooms, mostButtons });
   } finally {
     await browser.close();
   }
@@ -216,17 +241,17 @@ const ratio = (crowd, empty) =>
 async function main() {
   const bench = await startMapBench();
   try {
-    const crowds = [];
-    const empties = [];
+    const runs = Object.fromEntries(CASES.map(({ name }) => [name, []]));
     for (let round = 0; round < ROUNDS; round += 1) {
-      const crowdFirst = round % 2 === 0;
-      if (crowdFirst) crowds.push(await mapRun(bench, CROWD));
-      empties.push(await mapRun(bench, 0));
-      if (!crowdFirst) crowds.push(await mapRun(bench, CROWD));
+      // Each case goes first in one round.
+      for (let at = 0; at < CASES.length; at += 1) {
+        const test = CASES[(round + at) % CASES.length];
+        runs[test.name].push(await mapRun(bench, test));
+      }
     }
     const version = bench.chromium;
     console.log(
-      `\nThe stores map of Moscow, wheel-zoomed in and out and dragged about, headless Chromium ${version}, ${ROUNDS} rounds, each run in a fresh browser, ${CROWD.toLocaleString('en')} stores and none in turns:`,
+      `\nThe stores map of Moscow, wheel-zoomed in and out and dragged about, headless Chromium ${version}, ${ROUNDS} rounds, each run in a fresh browser, ${CASES.map(({ title }) => title).join(', ')} in turns:`,
     );
     const line = (name, result) => [
       name,
@@ -235,6 +260,7 @@ async function main() {
       result.longestFrameMs.toFixed(1),
       String(result.framesOver50Ms),
       String(result.framesOver100Ms),
+      String(result.mostButtons),
       `${result.zooms.length === 0 ? '–' : `${Math.min(...result.zooms)}–${Math.max(...result.zooms)}`}`,
     ];
     printTable([
@@ -245,42 +271,46 @@ async function main() {
         'longest, ms',
         `over ${SLOW_FRAME_MS} ms`,
         `over ${GOAL_FRAME_MS} ms`,
+        'most buttons',
         'zooms',
       ],
-      ...crowds.flatMap((crowd, index) => [
-        line(`${CROWD} stores ${index + 1}`, crowd),
-        line(`none ${index + 1}`, empties[index]),
-      ]),
+      ...Array.from({ length: ROUNDS }, (_, round) =>
+        CASES.map(({ name, title }) => line(`${title} ${round + 1}`, runs[name][round])),
+      ).flat(),
     ]);
-    const of = (runs, key) => runs.map((run) => run[key]);
+    const of = (name, key) => runs[name].map((run) => run[key]);
+    const crowds = CASES.filter(({ name }) => name !== 'none');
     console.log(`\n  min / median / max over ${ROUNDS} runs each:`);
     printTable([
-      ['', `${CROWD} stores`, 'none', 'stores ÷ none (medians)'],
+      ['', ...CASES.map(({ title }) => title), ...crowds.map(({ name }) => `${name} ÷ none (medians)`)],
       ...[
         ['first placemarks, ms', 'firstPlacemarksMs', 0],
         [`frames over ${SLOW_FRAME_MS} ms`, 'framesOver50Ms', 0],
         ['longest frame, ms', 'longestFrameMs', 1],
-      ].map(([name, key, digits]) => [
-        name,
-        spread(of(crowds, key), digits),
-        spread(of(empties, key), digits),
-        ratio(median(of(crowds, key)), median(of(empties, key))),
+        ['most placemark buttons', 'mostButtons', 0],
+      ].map(([title, key, digits]) => [
+        title,
+        ...CASES.map(({ name }) => spread(of(name, key), digits)),
+        ...crowds.map(({ name }) => ratio(median(of(name, key)), median(of('none', key)))),
       ]),
     ]);
-    const worst = Math.max(...of(crowds, 'longestFrameMs'));
-    const longest = median(of(crowds, 'longestFrameMs')) / median(of(empties, 'longestFrameMs'));
-    console.log(
-      `\n  goal, no frame over ${GOAL_FRAME_MS} ms with the stores: ${worst <= GOAL_FRAME_MS ? 'met' : 'missed'} (longest ${worst.toFixed(1)} ms)`,
-    );
-    console.log(
-      `  goal, longest frame within ${GOAL_RATIO}× the empty map's: ${longest <= GOAL_RATIO ? 'met' : 'missed'} (${longest.toFixed(2)}×)`,
-    );
+    console.log('');
+    for (const { name, title } of crowds) {
+      const worst = Math.max(...of(name, 'longestFrameMs'));
+      const longest = median(of(name, 'longestFrameMs')) / median(of('none', 'longestFrameMs'));
+      console.log(
+        `  goal, no frame over ${GOAL_FRAME_MS} ms with ${title}: ${worst <= GOAL_FRAME_MS ? 'met' : 'missed'} (longest ${worst.toFixed(1)} ms)`,
+      );
+      console.log(
+        `  goal, longest frame within ${GOAL_RATIO}× the empty map's with ${title}: ${longest <= GOAL_RATIO ? 'met' : 'missed'} (${longest.toFixed(2)}×)`,
+      );
+    }
     console.log(`Web export took ${(bench.buildMs / 1000).toFixed(1)} s`);
 
     writeResult(RESULT_FILE, {
       measuredAt: new Date().toISOString(),
       chromium: version,
-      stores: CROWD,
+      cases: Object.fromEntries(CASES.map(({ name, crowd }) => [name, crowd])),
       viewport: PHONE.viewport,
       script: {
         stepMs: STEP_MS,
@@ -289,8 +319,7 @@ async function main() {
         notchesOut: NOTCHES_OUT,
         drags: DRAGS,
       },
-      crowd: crowds,
-      none: empties,
+      ...runs,
     });
   } finally {
     await bench.close();

@@ -47,10 +47,14 @@ export interface StandinCartLine {
   quantity: number;
 }
 
-/** Stores a test adds to "/stores/map": objects sent as they are, then `count` made up over a city. */
+/**
+ * Stores a test adds to "/stores/map": objects sent as they are, then `count` made up over a city, then a
+ * market of `dense` made up at and around one address.
+ */
 export interface StandinMapCrowd {
   stores: unknown[];
   count: number;
+  dense: number;
   citySlug: string;
 }
 

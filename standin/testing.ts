@@ -16,8 +16,11 @@ export interface RunningStandin {
   requests(): Promise<LoggedRequest[]>;
   /** The buyer pays an order that waits for payment. */
   orderPaid(orderId: number): Promise<void>;
-  /** "/stores/map" answers `stores` as sent first, then `count` made-up stores spread over the city. */
-  mapStores(crowd: { count?: number; city_slug?: string; stores?: object[] }): Promise<void>;
+  /**
+   * "/stores/map" answers `stores` as sent first, then `count` made-up stores spread over the city, then a
+   * market of `dense` made-up stores, half at one address and the rest within 300 m of it.
+   */
+  mapStores(crowd: { count?: number; dense?: number; city_slug?: string; stores?: object[] }): Promise<void>;
 }
 
 /** Starts a stand-in in test mode on a free loopback port; the helpers drive it over HTTP. */

@@ -56,16 +56,52 @@ function mapStoreJson(
 
 const entryOf = (storeId: number) => DIRECTORY_STORES.find(({ store }) => store.id === storeId);
 
-// The cities a test may fill with stores, each with the box its stores are spread over.
+// The cities a test may fill with stores, each with the box its stores are spread over and the point of
+// its market, away from the seed's stores.
 const CITY_BOXES: Readonly<
-  Record<string, { name: string; south: number; west: number; north: number; east: number }>
+  Record<
+    string,
+    {
+      name: string;
+      south: number;
+      west: number;
+      north: number;
+      east: number;
+      market: { lat: number; lng: number };
+    }
+  >
 > = {
-  moskva: { name: 'Москва', south: 55.57, west: 37.37, north: 55.91, east: 37.84 },
-  'sankt-peterburg': { name: 'Санкт-Петербург', south: 59.8, west: 30.18, north: 60.05, east: 30.52 },
-  kazan: { name: 'Казань', south: 55.72, west: 48.98, north: 55.87, east: 49.23 },
+  moskva: {
+    name: 'Москва',
+    south: 55.57,
+    west: 37.37,
+    north: 55.91,
+    east: 37.84,
+    market: { lat: 55.7325, lng: 37.6665 },
+  },
+  'sankt-peterburg': {
+    name: 'Санкт-Петербург',
+    south: 59.8,
+    west: 30.18,
+    north: 60.05,
+    east: 30.52,
+    market: { lat: 59.94, lng: 30.33 },
+  },
+  kazan: {
+    name: 'Казань',
+    south: 55.72,
+    west: 48.98,
+    north: 55.87,
+    east: 49.23,
+    market: { lat: 55.79, lng: 49.12 },
+  },
 };
 const CROWD_FIRST_ID = 100_001;
+const MARKET_FIRST_ID = 200_001;
 const MAX_CROWD = 50_000;
+const MARKET_RADIUS_M = 300;
+const METRES_PER_DEGREE = 111_320;
+const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
 
 // The i-th number of the van der Corput sequence in a base: points that fill a box evenly, the same every run.
 function spread(i: number, base: number): number {
@@ -98,6 +134,49 @@ function crowdJson(crowd: StandinMapCrowd, citySlug: string | undefined, q: stri
       open_now: i % 3 === 2 ? null : i % 3 === 0,
       matches: 1 + ((i * 7) % 60),
       min_price: 100 + ((i * 137) % 5000),
+      top_items: [],
+    });
+  }
+  return made;
+}
+
+/**
+ * The made-up market of a test's crowd: the first half of `dense` stores at one address, the rest around it
+ * within 300 m, thicker near it, each on a spiral so that no two share a point.
+ */
+function marketJson(crowd: StandinMapCrowd, citySlug: string | undefined, q: string | undefined): unknown[] {
+  const city = CITY_BOXES[crowd.citySlug];
+  if (citySlug !== undefined && citySlug !== crowd.citySlug) return [];
+  const atOneAddress = Math.ceil(crowd.dense / 2);
+  const around = crowd.dense - atOneAddress;
+  const made: unknown[] = [];
+  for (let i = 0; i < crowd.dense; i += 1) {
+    const inside = i < atOneAddress;
+    const n = inside ? i + 1 : i - atOneAddress + 1;
+    const name = inside ? `Павильон ${n}` : `Лавка ${n}`;
+    const address = inside
+      ? `${city.name}, Строительный рынок, 1`
+      : `${city.name}, Рыночный проезд, ${(n % 200) + 1}`;
+    if (!matches(q, name, address)) continue;
+    const metres = inside ? 0 : (MARKET_RADIUS_M * n) / around;
+    const angle = n * GOLDEN_ANGLE;
+    const { lat, lng } = city.market;
+    made.push({
+      id: MARKET_FIRST_ID + i,
+      name,
+      slug: inside ? `pavilon-${n}` : `lavka-${n}`,
+      city_slug: crowd.citySlug,
+      city_name: city.name,
+      address,
+      latitude: Number((lat + (metres * Math.cos(angle)) / METRES_PER_DEGREE).toFixed(6)),
+      longitude: Number(
+        (lng + (metres * Math.sin(angle)) / (METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180))).toFixed(6),
+      ),
+      rating: (i % 50) / 10,
+      reviews_count: i % 40,
+      open_now: i % 3 === 0,
+      matches: 1 + ((i * 11) % 40),
+      min_price: 90 + ((i * 173) % 4000),
       top_items: [],
     });
   }
@@ -139,27 +218,30 @@ export const mapModule = new Hono<StandinEnv>()
       ...crowd.stores,
       ...found,
       ...crowdJson(crowd, c.req.query('city_slug'), c.req.query('q')),
+      ...marketJson(crowd, c.req.query('city_slug'), c.req.query('q')),
     ]);
   });
 
 /**
- * Test mode: `{ count, city_slug, stores }` puts `stores` (objects sent as they are) first in every
- * "/stores/map" answer, and `count` made-up stores of the city spread over its box last; each call
- * replaces the one before, and a reset takes them away.
+ * Test mode: `{ count, dense, city_slug, stores }` puts `stores` (objects sent as they are) first in every
+ * "/stores/map" answer, then `count` made-up stores of the city spread over its box, and last a market of
+ * `dense` made-up stores, half of them at one address and the rest within 300 m; each call replaces the
+ * one before, and a reset takes them away.
  */
 export const mapTestingModule = new Hono<StandinEnv>().post('/__test/stores/map', async (c) => {
   const body = await readJsonObject(c);
   if (!body) return detail(c, 400, 'Ожидался JSON-объект');
-  const { count = 0, city_slug: citySlug = 'moskva', stores = [] } = body;
-  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_CROWD) {
-    return detail(c, 400, `count должен быть целым числом от 0 до ${MAX_CROWD}`);
-  }
+  const { count = 0, dense = 0, city_slug: citySlug = 'moskva', stores = [] } = body;
+  const crowdSize = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_CROWD;
+  if (!crowdSize(count)) return detail(c, 400, `count должен быть целым числом от 0 до ${MAX_CROWD}`);
+  if (!crowdSize(dense)) return detail(c, 400, `dense должен быть целым числом от 0 до ${MAX_CROWD}`);
   if (typeof citySlug !== 'string' || CITY_BOXES[citySlug] === undefined) {
     return detail(c, 400, `city_slug должен быть одним из: ${Object.keys(CITY_BOXES).join(', ')}`);
   }
   if (!Array.isArray(stores) || !stores.every(isObject)) {
     return detail(c, 400, 'stores должен быть списком объектов');
   }
-  c.var.state.mapCrowd = { stores, count, citySlug };
+  c.var.state.mapCrowd = { stores, count, dense, citySlug };
   return c.json({ ok: true });
 });

@@ -1,4 +1,4 @@
-import type { StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
+import type { CircleLayerSpecification, StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 
 import { mapStyleUrl, mapTilesUrl } from '@/core/config/build_settings';
 import type { AppColors } from '@/ui/theme/app_colors';
@@ -23,5 +23,18 @@ export function mapStyle(colors: AppColors): string | StyleSpecification {
     version: 8,
     sources: { tiles: { type: 'raster', tiles: [mapTilesUrl], tileSize: 256, maxzoom: 19 } },
     layers: [background, { id: 'tiles', type: 'raster', source: 'tiles' }],
+  };
+}
+
+/**
+ * The stores past the placemarks of their own, as the engine's circles: no glyphs, no views. A cluster
+ * among them is the larger circle.
+ */
+export function dotsPaint(colors: AppColors): NonNullable<CircleLayerSpecification['paint']> {
+  return {
+    'circle-radius': ['match', ['get', 'kind'], 'cluster', 9, 5],
+    'circle-color': colors.brand,
+    'circle-stroke-color': colors.surface,
+    'circle-stroke-width': 1.5,
   };
 }

@@ -30,6 +30,11 @@ jest.mock('@maplibre/maplibre-react-native', () => {
         {children as never}
       </Pressable>
     ),
+    // The engine's own circles: no views, only the data and the press handler kept for the test.
+    GeoJSONSource: ({ id, data, onPress }: { id: string; data: unknown; onPress: unknown }) => (
+      <View testID={`source-${id}`} {...({ data, onPress } as object)} />
+    ),
+    Layer: () => null,
   };
 });
 
@@ -170,5 +175,126 @@ describe('a whole city of stores on the phone', () => {
     expect(clusters).toEqual([]);
     expect(lone).toBeGreaterThan(0);
     expect(lone).toBeLessThan(60);
+  });
+});
+
+describe('a market of thousands on the phone', () => {
+  // 1,500 stores at one address and 1,500 more around it within 300 m, thicker near the market.
+  const MARKET = { lat: 55.7325, lng: 37.6665 };
+  const METRES_PER_DEGREE = 111_320;
+  const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
+  const market = [
+    ...Array.from({ length: 1500 }, (_, at) => store(at + 1, MARKET.lat, MARKET.lng)),
+    ...Array.from({ length: 1500 }, (_, at) => {
+      const metres = (300 * (at + 1)) / 1500;
+      const angle = at * GOLDEN_ANGLE;
+      return store(
+        1501 + at,
+        MARKET.lat + (metres * Math.cos(angle)) / METRES_PER_DEGREE,
+        MARKET.lng +
+          (metres * Math.sin(angle)) / (METRES_PER_DEGREE * Math.cos((MARKET.lat * Math.PI) / 180)),
+      );
+    }),
+  ];
+
+  function drawMarket() {
+    const onStoreTap = jest.fn();
+    render(
+      <NativeMapCanvas
+        stores={market}
+        label={(s) => `${s.matches} товаров`}
+        onStoreTap={onStoreTap}
+        me={{ lat: MARKET.lat + 0.0001, lng: MARKET.lng }}
+        colors={lightAppColors}
+        onFailed={jest.fn()}
+      />,
+    );
+    fireEvent(screen.root, 'layout', { nativeEvent: { layout: { width: 400, height: 300 } } });
+    return onStoreTap;
+  }
+
+  type Dots = GeoJSON.FeatureCollection<GeoJSON.Point, { key: string; kind: string }>;
+  type DotPress = (event: {
+    nativeEvent: { lngLat: [number, number]; point: [number, number]; features: GeoJSON.Feature[] };
+  }) => void;
+  const source = () => screen.getByTestId('source-vermiko-dots');
+  const dots = () => (source().props.data as Dots).features;
+  const pressDots = (lngLat: [number, number], features: GeoJSON.Feature[]) =>
+    act(() => (source().props.onPress as DotPress)({ nativeEvent: { lngLat, point: [0, 0], features } }));
+  const views = () => screen.queryAllByTestId(/^marker-/).length;
+  const bubbleIds = () =>
+    screen
+      .queryAllByLabelText(/^Магазин \d+, /)
+      .map((mark) => Number(/^Магазин (\d+)/.exec(String(mark.props.accessibilityLabel))?.[1]));
+
+  it.each([15, 16, 18])(
+    'at zoom %d builds views for what a screen holds, and draws every other store as a circle',
+    (zoom) => {
+      drawMarket();
+      settleAt(zoom, [MARKET.lng, MARKET.lat]);
+      expect(views()).toBeLessThanOrEqual(200);
+      const bubbles = bubbleIds();
+      expect(bubbles.length).toBeGreaterThan(50);
+      expect(bubbles.length).toBeLessThanOrEqual(100);
+      // The whole market shares one bubble, the first store of it in the list.
+      expect(bubbles.filter((id) => id <= 1500)).toEqual([1]);
+
+      // Every store in the view stands at a bubble or a circle.
+      const { southWest, northEast } = cameraBox(MARKET, zoom, 400, 300);
+      const drawn = new Set([
+        ...bubbles.map((id) => `${market[id - 1].latitude} ${market[id - 1].longitude}`),
+        ...dots().map(
+          ({
+            geometry: {
+              coordinates: [lng, lat],
+            },
+          }) => `${lat} ${lng}`,
+        ),
+      ]);
+      const inView = market.filter(
+        (s) =>
+          s.latitude >= southWest.lat &&
+          s.latitude <= northEast.lat &&
+          s.longitude >= southWest.lng &&
+          s.longitude <= northEast.lng,
+      );
+      expect(inView.length).toBeGreaterThan(bubbles.length + 20);
+      expect(inView.filter((s) => !drawn.has(`${s.latitude} ${s.longitude}`))).toEqual([]);
+    },
+  );
+
+  it('opens the card of the store a tap on its circle means', () => {
+    const onStoreTap = drawMarket();
+    settleAt(18, [MARKET.lng, MARKET.lat]);
+    const bubbles = new Set(bubbleIds());
+    const [meant, other] = dots().filter(({ properties }) => properties.kind === 'store');
+    const tapAt = meant.geometry.coordinates as [number, number];
+    // The engine hands over what lies within a finger's reach, in its own order.
+    pressDots(tapAt, [other, meant]);
+    expect(onStoreTap).toHaveBeenCalledTimes(1);
+    const [tapped] = onStoreTap.mock.calls[0] as [MapStore];
+    expect(bubbles.has(tapped.id)).toBe(false);
+    expect([tapped.longitude, tapped.latitude]).toEqual(tapAt);
+  });
+
+  it('opens the first of the stores at one address when its circle is tapped', () => {
+    const onStoreTap = drawMarket();
+    // Some 250 m east, the market itself is past the bubbles: one circle stands for all its stores.
+    settleAt(16, [MARKET.lng + 0.004, MARKET.lat]);
+    expect(bubbleIds().filter((id) => id <= 1500)).toEqual([]);
+    const atMarket = dots().filter(({ geometry }) => geometry.coordinates[1] === MARKET.lat);
+    expect(atMarket).toHaveLength(1);
+    pressDots([MARKET.lng, MARKET.lat], atMarket);
+    expect(onStoreTap).toHaveBeenCalledWith(market[0]);
+  });
+
+  it('keeps the clusters’ counts farther out', () => {
+    drawMarket();
+    settleAt(12, [MARKET.lng, MARKET.lat]);
+    const counts = screen
+      .queryAllByLabelText(/рядом, приблизить$/)
+      .map((mark) => Number(/^\d+/.exec(String(mark.props.accessibilityLabel))?.[0]));
+    expect(counts.reduce((sum, count) => sum + count, bubbleIds().length)).toBe(market.length);
+    expect(dots()).toEqual([]);
   });
 });

@@ -1,14 +1,23 @@
-import { Camera, Map, Marker, type CameraRef, type LngLat } from '@maplibre/maplibre-react-native';
+import {
+  Camera,
+  GeoJSONSource,
+  Layer,
+  Map,
+  Marker,
+  type CameraRef,
+  type LngLat,
+  type PressEventWithFeatures,
+} from '@maplibre/maplibre-react-native';
 import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { AppColors } from '@/ui/theme/app_colors';
 import { interFont } from '@/ui/theme/fonts';
 
 import type { MapCanvasProps } from './map_canvas_props';
 import type { GeoPoint, MapStore } from './map_store_models';
-import { mapHasSources, mapStyle } from './map_style';
-import { aroundView, storesIndex } from './stores_map_index';
+import { dotsPaint, mapHasSources, mapStyle } from './map_style';
+import { dotsGeoJson, nearestOf, storesIndex, type ViewPlacemarks } from './stores_map_index';
 import {
   CLUSTER_ZOOM_MS,
   boxCamera,
@@ -21,6 +30,8 @@ import {
 
 const ME_BLUE = '#2F80ED';
 const START_ZOOM = 9;
+const DOTS = 'vermiko-dots';
+const NOTHING: ViewPlacemarks = { marks: [], dots: [] };
 
 const lngLat = (point: GeoPoint): LngLat => [point.lng, point.lat];
 
@@ -32,17 +43,19 @@ interface SettledView {
 
 /**
  * The stores map on the phone: MapLibre Native, the placemarks as the app's own views. Only what the
- * index gives around the settled view is drawn, so a city's stores cost what one screen holds.
+ * index gives around the settled view is drawn, and of that only what a screen can hold gets a view:
+ * the rest are the engine's circles, so a market of thousands costs what one screen holds.
  */
 export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, ref }: MapCanvasProps) {
   const camera = useRef<CameraRef>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [view, setView] = useState<SettledView | null>(null);
   const index = useMemo(() => storesIndex(stores), [stores]);
-  const marks = useMemo(
-    () => (view === null ? [] : index.placemarksIn(aroundView(view.box), view.zoom)),
+  const { marks, dots } = useMemo(
+    () => (view === null ? NOTHING : index.inView(view.box, view.zoom)),
     [index, view],
   );
+  const dotData = useMemo(() => dotsGeoJson(dots), [dots]);
   const latest = useRef({ stores, me, size });
   useLayoutEffect(() => {
     latest.current = { stores, me, size };
@@ -75,6 +88,19 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
     camera.current?.easeTo({ center: lngLat(point), zoom: clusterZoom(zoom), duration: CLUSTER_ZOOM_MS });
   };
 
+  // The engine gives the circles within a finger's reach of the tap; the nearest is the one meant.
+  const onDotPress = ({ nativeEvent }: NativeSyntheticEvent<PressEventWithFeatures>) => {
+    const keys = new Set(nativeEvent.features.map((feature) => feature.properties?.key));
+    const [lng, lat] = nativeEvent.lngLat;
+    const dot = nearestOf(
+      dots.filter((candidate) => keys.has(candidate.key)),
+      { lat, lng },
+    );
+    if (dot === undefined) return;
+    if (dot.kind === 'store') onStoreTap(dot.store);
+    else zoomToCluster(dot.point);
+  };
+
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {size === null ? null : (
@@ -98,6 +124,9 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
           }
         >
           <Camera ref={camera} initialViewState={{ center: [37.62, 55.75], zoom: START_ZOOM }} />
+          <GeoJSONSource id={DOTS} data={dotData} onPress={onDotPress}>
+            <Layer id={DOTS} type="circle" paint={dotsPaint(colors)} />
+          </GeoJSONSource>
           {marks.map((mark) =>
             mark.kind === 'store' ? (
               <Marker

@@ -1,6 +1,6 @@
 import { mapStoreFromJson, parseMapStores, type MapStore } from './map_store_models';
-import { aroundView, storesIndex, type Placemark } from './stores_map_index';
-import { CLUSTER_MIN_ZOOM, type BoundingBox } from './stores_map_rules';
+import { MAX_BUBBLES, MAX_MARKS, aroundView, storesIndex, type Placemark } from './stores_map_index';
+import { CLUSTER_MIN_ZOOM, cameraBox, type BoundingBox } from './stores_map_rules';
 
 const storeJson = (id: number, latitude: unknown, longitude: unknown) => ({
   id,
@@ -146,5 +146,42 @@ describe('a store whose point is off the Earth', () => {
     expect(marks).toEqual([
       expect.objectContaining({ kind: 'store', store: expect.objectContaining({ id: 1 }) }),
     ]);
+  });
+});
+
+describe('what one view draws', () => {
+  // 160 × 160 stores on a grid over Moscow; at zoom 12 a degree of longitude is some 5,800 points and one of
+  // latitude some 10,300 there.
+  const grid = (latStep: number, lngStep: number) =>
+    Array.from({ length: 160 * 160 }, (_, at) =>
+      store(at + 1, 55.5 + Math.floor(at / 160) * latStep, 37.2 + (at % 160) * lngStep),
+    );
+  // A tablet's map, 800 × 600 points.
+  const view = cameraBox({ lat: 55.78, lng: 37.68 }, 12, 800, 600);
+
+  it.each([
+    ['lone stores 50 points apart', grid(0.0049, 0.0086)],
+    ['stores 30 points apart, joined into clusters', grid(0.0029, 0.00515)],
+  ])('never gives more placemarks of their own than a screen holds: %s', (_, stores) => {
+    const { marks, dots } = storesIndex(stores).inView(view, 12);
+    const clusters = marks.filter((mark) => mark.kind === 'cluster');
+    expect(marks.length).toBeLessThanOrEqual(MAX_MARKS);
+    expect(marks.length - clusters.length).toBeLessThanOrEqual(MAX_BUBBLES);
+    expect(dots.length).toBeGreaterThan(0);
+    // Nothing around the view is lost: what has no placemark of its own is a circle.
+    const around = storesIndex(stores).placemarksIn(aroundView(view), 12);
+    expect(new Set([...marks, ...dots].map((mark) => mark.key))).toEqual(
+      new Set(around.map((mark) => mark.key)),
+    );
+    // What the screen shows keeps its own before anything past it: every cluster inside the view.
+    const inside = around.filter(
+      (mark) =>
+        mark.kind === 'cluster' &&
+        mark.point.lat >= view.southWest.lat &&
+        mark.point.lat <= view.northEast.lat &&
+        mark.point.lng >= view.southWest.lng &&
+        mark.point.lng <= view.northEast.lng,
+    );
+    expect(marks.map((mark) => mark.key)).toEqual(expect.arrayContaining(inside.map((mark) => mark.key)));
   });
 });

@@ -66,7 +66,7 @@ const WORLD_AT_ZOOM_0 = 512;
 const MAX_ZOOM = 22;
 
 /** A point in Web Mercator, the world being 1 wide and 1 high. */
-function mercator(point: GeoPoint): { x: number; y: number } {
+export function mercator(point: GeoPoint): { x: number; y: number } {
   const lat = Math.max(-85.0511, Math.min(85.0511, point.lat));
   const sin = Math.sin((lat * Math.PI) / 180);
   return {

@@ -8,14 +8,17 @@ import { interFont } from '@/ui/theme/fonts';
 
 import type { MapCanvasProps } from './map_canvas_props';
 import type { GeoPoint, MapStore } from './map_store_models';
-import { mapHasSources, mapStyle } from './map_style';
-import { aroundView, storesIndex, type Placemark } from './stores_map_index';
+import { dotsPaint, mapHasSources, mapStyle } from './map_style';
+import { dotsGeoJson, nearestOf, storesIndex, type Placemark } from './stores_map_index';
 import { CLUSTER_ZOOM_MS, boxCamera, clusterName, clusterZoom, fitAllCamera } from './stores_map_rules';
 
 // The engine's worker, put beside the page from the installed package (scripts/lib/map_worker.mjs).
 const WORKER_URL = '/maplibre/maplibre-gl-worker.js';
 const ME_BLUE = '#2F80ED';
 const PLACEMARKS = 'vermiko-placemarks';
+const DOTS = 'vermiko-dots';
+// How far from a circle a tap still means it, as a finger's reach on the phone.
+const DOT_REACH = 22;
 
 // What the engine's own stylesheet gives the pieces this map uses.
 const ENGINE_CSS = `
@@ -160,8 +163,9 @@ const NO_PLACEMARKS: GeoJSON.FeatureCollection = { type: 'FeatureCollection', fe
 /**
  * The stores map in the browser: maplibre-gl on a WebGL canvas. The engine draws the placemarks as one
  * symbol layer over a GeoJSON source of what the index gives for the view, so only what is near the view
- * costs anything; each picture is painted on demand in the app's own font. Once the camera settles, the
- * placemarks on screen get buttons of their own over them, for taps and for screen readers.
+ * costs anything; each picture is painted on demand in the app's own font. Past what a screen holds the
+ * stores are a circle layer, tapped through the engine. Once the camera settles, the placemarks on screen
+ * get buttons of their own over them, for taps and for screen readers.
  */
 export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, ref }: MapCanvasProps) {
   const host = useRef<View>(null);
@@ -174,7 +178,9 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
     latest.current = { stores, index, label, onStoreTap, me, colors };
   });
   // What the source holds now, so that a settle that changes nothing sends nothing to the worker.
-  const drawn = useRef<{ index: unknown; turn: number; keys: string } | null>(null);
+  const drawn = useRef<{ index: unknown; turn: number; keys: string; dots: readonly Placemark[] } | null>(
+    null,
+  );
   const turn = useRef(0);
   // The pictures this map painted; a style the build names may bring pictures of its own.
   const painted = useRef(new Set<string>());
@@ -220,16 +226,17 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
     // The settled zoom, for whoever watches the page (the journeys wait on it).
     engine.getContainer().dataset.zoom = engine.getZoom().toFixed(2);
     const bounds = engine.getBounds();
-    const wanted = present.placemarksIn(
-      aroundView({
+    const { marks: wanted, dots } = present.inView(
+      {
         southWest: { lat: bounds.getSouth(), lng: bounds.getWest() },
         northEast: { lat: bounds.getNorth(), lng: bounds.getEast() },
-      }),
+      },
       engine.getZoom(),
     );
-    const keys = wanted.map((mark) => mark.key).join(' ');
+    const keys = `${wanted.map((mark) => mark.key).join(' ')}|${dots.map((dot) => dot.key).join(' ')}`;
     const last = drawn.current;
     if (last === null || last.index !== present || last.turn !== turn.current || last.keys !== keys) {
+      void engine.getSource<GeoJSONSource>(DOTS)?.setData(dotsGeoJson(dots));
       const images = wanted.map((mark) => imageOf(mark, labelOf));
       void source.setData({
         type: 'FeatureCollection',
@@ -246,12 +253,16 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
         engine.removeImage(id);
         painted.current.delete(id);
       }
-      drawn.current = { index: present, turn: turn.current, keys };
+      drawn.current = { index: present, turn: turn.current, keys, dots };
     }
     placeButtons(engine, wanted, labelOf);
   };
 
-  const placeButtons = (engine: MapLibreMap, wanted: Placemark[], labelOf: (store: MapStore) => string) => {
+  const placeButtons = (
+    engine: MapLibreMap,
+    wanted: readonly Placemark[],
+    labelOf: (store: MapStore) => string,
+  ) => {
     const layer = marks.current;
     if (layer === null) return;
     const { clientWidth, clientHeight } = engine.getContainer();
@@ -350,6 +361,8 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
       painted.current.add(id);
     });
     engine.on('load', () => {
+      engine.addSource(DOTS, { type: 'geojson', data: NO_PLACEMARKS });
+      engine.addLayer({ id: DOTS, type: 'circle', source: DOTS, paint: dotsPaint(latest.current.colors) });
       engine.addSource(PLACEMARKS, { type: 'geojson', data: NO_PLACEMARKS });
       engine.addLayer({
         id: PLACEMARKS,
@@ -374,6 +387,26 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
       layer.style.display = 'none';
     });
     engine.on('moveend', drawPlacemarks);
+    // A tap beside the placemarks' buttons: the circle nearest it within a finger's reach.
+    engine.on('click', ({ point, lngLat }) => {
+      const shown = drawn.current?.dots;
+      if (shown === undefined || shown.length === 0) return;
+      const found = engine.queryRenderedFeatures(
+        [
+          [point.x - DOT_REACH, point.y - DOT_REACH],
+          [point.x + DOT_REACH, point.y + DOT_REACH],
+        ],
+        { layers: [DOTS] },
+      );
+      const keys = new Set(found.map((feature) => feature.properties.key));
+      const dot = nearestOf(
+        shown.filter((candidate) => keys.has(candidate.key)),
+        { lat: lngLat.lat, lng: lngLat.lng },
+      );
+      if (dot === undefined) return;
+      if (dot.kind === 'store') latest.current.onStoreTap(dot.store);
+      else zoomToCluster(dot.point);
+    });
     // Pictures painted before the font arrived would keep the fallback face.
     void document.fonts
       .load(LABEL_FONT)
@@ -423,6 +456,11 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
     // A style the build names keeps its own colours.
     if (mapStyleUrl === undefined && ready.current.style) {
       engine?.setPaintProperty('background', 'background-color', colors.surfaceAlt);
+    }
+    if (ready.current.style) {
+      const paint = dotsPaint(colors);
+      engine?.setPaintProperty(DOTS, 'circle-color', paint['circle-color']);
+      engine?.setPaintProperty(DOTS, 'circle-stroke-color', paint['circle-stroke-color']);
     }
     turn.current += 1;
     drawPlacemarks();
