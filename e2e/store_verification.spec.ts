@@ -152,14 +152,19 @@ test('the store uploads a document, sees a refused one, and deletes the old scan
   await expectNoAxeViolations(page);
 });
 
-test('a status that fails to load says so and loads on "Повторить"', async ({ page, standin }) => {
-  await standin.fault({ path: '/stores/me', method: 'GET', kind: 'drop' });
+test('a status that fails to load says so and loads on "Повторить"', async ({ page }) => {
+  // Other cards read the store too and could take a one-off fault first: every read is lost until the retry.
+  let lost = true;
+  await page.route('**/stores/me', (route) =>
+    lost && route.request().method() === 'GET' ? route.abort('connectionreset') : route.fallback(),
+  );
   await page.goto('/profile/verification');
   const card = page.getByTestId('verification-status').filter({ visible: true });
   await expect(card.getByText('Нет связи с сервером. Проверьте интернет.')).toBeVisible();
   await expect(card.getByText('Статус загружается…')).toHaveCount(0);
   await expectNoAxeViolations(page);
 
+  lost = false;
   await card.getByRole('button', { name: 'Повторить' }).click();
   await expect(card.getByText('Отклонено')).toBeVisible();
   await expect(
