@@ -17,7 +17,7 @@ import { interFont } from '@/ui/theme/fonts';
 import type { MapCanvasProps } from './map_canvas_props';
 import type { GeoPoint, MapStore } from './map_store_models';
 import { dotsPaint, mapHasSources, mapStyle } from './map_style';
-import { dotsGeoJson, nearestOf, storesIndex, type ViewPlacemarks } from './stores_map_index';
+import { dotsGeoJson, storesIndex, tappedDot, type ViewPlacemarks } from './stores_map_index';
 import {
   CLUSTER_ZOOM_MS,
   boxCamera,
@@ -90,12 +90,9 @@ export function NativeMapCanvas({ stores, label, onStoreTap, me, colors, onFaile
 
   // The engine gives the circles within a finger's reach of the tap; the nearest is the one meant.
   const onDotPress = ({ nativeEvent }: NativeSyntheticEvent<PressEventWithFeatures>) => {
-    const keys = new Set(nativeEvent.features.map((feature) => feature.properties?.key));
     const [lng, lat] = nativeEvent.lngLat;
-    const dot = nearestOf(
-      dots.filter((candidate) => keys.has(candidate.key)),
-      { lat, lng },
-    );
+    const found = nativeEvent.features.map((feature) => feature.properties?.key);
+    const dot = tappedDot(dots, found, { lat, lng });
     if (dot === undefined) return;
     if (dot.kind === 'store') onStoreTap(dot.store);
     else zoomToCluster(dot.point);

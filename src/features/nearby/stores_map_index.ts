@@ -149,14 +149,20 @@ function boundByScreen(found: readonly Placemark[], view: BoundingBox): ViewPlac
 }
 
 /**
- * What a tap means among the circles the engine found under the finger: the one nearest the tap, the
- * first of equals.
+ * The circle a tap means: of the circles the engine found under the finger (named by their keys), the one
+ * nearest the tap, the first of equals.
  */
-export function nearestOf(candidates: readonly Placemark[], tap: GeoPoint): Placemark | undefined {
+export function tappedDot(
+  dots: readonly Placemark[],
+  foundKeys: readonly unknown[],
+  tap: GeoPoint,
+): Placemark | undefined {
+  const keys = new Set(foundKeys);
   const at = mercator(tap);
   let best: Placemark | undefined;
   let bestDistance = Infinity;
-  for (const mark of candidates) {
+  for (const mark of dots) {
+    if (!keys.has(mark.key)) continue;
     const point = mercator(mark.point);
     const distance = (point.x - at.x) ** 2 + (point.y - at.y) ** 2;
     if (distance < bestDistance) {

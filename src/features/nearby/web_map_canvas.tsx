@@ -9,7 +9,7 @@ import { interFont } from '@/ui/theme/fonts';
 import type { MapCanvasProps } from './map_canvas_props';
 import type { GeoPoint, MapStore } from './map_store_models';
 import { dotsPaint, mapHasSources, mapStyle } from './map_style';
-import { dotsGeoJson, nearestOf, storesIndex, type Placemark } from './stores_map_index';
+import { dotsGeoJson, storesIndex, tappedDot, type Placemark } from './stores_map_index';
 import { CLUSTER_ZOOM_MS, boxCamera, clusterName, clusterZoom, fitAllCamera } from './stores_map_rules';
 
 // The engine's worker, put beside the page from the installed package (scripts/lib/map_worker.mjs).
@@ -398,9 +398,9 @@ export function WebMapCanvas({ stores, label, onStoreTap, me, colors, onFailed, 
         ],
         { layers: [DOTS] },
       );
-      const keys = new Set(found.map((feature) => feature.properties.key));
-      const dot = nearestOf(
-        shown.filter((candidate) => keys.has(candidate.key)),
+      const dot = tappedDot(
+        shown,
+        found.map((feature) => feature.properties.key),
         { lat: lngLat.lat, lng: lngLat.lng },
       );
       if (dot === undefined) return;

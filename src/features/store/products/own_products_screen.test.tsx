@@ -330,7 +330,8 @@ describe('a product tile', () => {
     expect(shownIds().sort((a, b) => a - b)).toEqual(ids(1, 60));
   });
 
-  it('draws each listing once when a page loaded again repeats a row another change moved meanwhile', async () => {
+  // Under "Цена ↓" a quick edit lifts listing 45 to the top, and the list's first page comes again.
+  async function raiseTopOfSixtyByQuickEdit() {
     await openSixty('Цена ↓');
     await quickEdit(45, { price: '1750' });
     await pending(calls(), 'PATCH', '/my/listings/45').answer(listingJson(45, { price: 1750 }));
@@ -339,6 +340,10 @@ describe('a product tile', () => {
       page([45, ...ids(1, 29)], { has_more: true, next_cursor: '30', total_count: 60 }),
     );
     await settle();
+  }
+
+  it('draws each listing once when a page loaded again repeats a row another change moved meanwhile', async () => {
+    await raiseTopOfSixtyByQuickEdit();
     await lastPage().answer(page([29, ...ids(30, 15), ...ids(46, 14)], { total_count: 60 }));
     await settle();
     expect(listedIds()).toEqual([45, ...ids(1, 44), ...ids(46, 14)]);
@@ -368,14 +373,7 @@ describe('a product tile', () => {
   });
 
   it('keeps every row, the edit shown, when a page loaded again fails', async () => {
-    await openSixty('Цена ↓');
-    await quickEdit(45, { price: '1750' });
-    await pending(calls(), 'PATCH', '/my/listings/45').answer(listingJson(45, { price: 1750 }));
-    await settle();
-    await lastPage().answer(
-      page([45, ...ids(1, 29)], { has_more: true, next_cursor: '30', total_count: 60 }),
-    );
-    await settle();
+    await raiseTopOfSixtyByQuickEdit();
     await lastPage().fail(noConnection());
     await settle();
     expect(shownIds()).toEqual(ids(1, 60));
