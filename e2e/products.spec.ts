@@ -470,6 +470,7 @@ function tilesInView(page: Page, top?: number) {
       return {
         ids: tiles.map(({ id }) => Number(id.slice('product-tile-'.length))),
         offset: element.scrollTop,
+        max: element.scrollHeight - element.clientHeight,
         step: element.clientHeight / 2,
         atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
       };
@@ -535,15 +536,17 @@ test('a quick edit under “Цена ↓” moves the product to its new place; 
   expect(drawn.indexOf(dearest.id)).toBe(priced.length - 1);
 });
 
-/** The store's listings as the server orders them under “Цена ↓”, all in one answer. */
-async function byPriceDown(page: Page, standin: RunningStandin) {
+/** The store's listings as the server orders them under a sort, all in one answer. */
+async function listedUnder(page: Page, standin: RunningStandin, sort: string, order: 'asc' | 'desc') {
   const token = await accessToken(page.request, standin);
   const answer = await page.request.get(`${standin.url}/my/listings`, {
     headers: { authorization: `Bearer ${token}` },
-    params: { sort: 'price', order: 'desc', limit: '100' },
+    params: { sort, order, limit: '100' },
   });
   return ((await answer.json()) as { items: { id: number; price: string | null }[] }).items;
 }
+
+const byPriceDown = (page: Page, standin: RunningStandin) => listedUnder(page, standin, 'price', 'desc');
 
 test('a quick edit at the end of the two loaded pages under “Цена ↓” keeps the scroll offset and draws every product once', async ({
   page,
@@ -598,3 +601,48 @@ test('a quick edit at the end of the two loaded pages under “Цена ↓” k
   const drawn = await idsFromTopToEnd(page);
   expect(drawn).toEqual(order);
 });
+
+// The other sorts a quick edit moves a row under: the row leaves the view, the view stays where it was.
+for (const { label, sort, order, stock } of [
+  { label: 'Остаток ↑', sort: 'stock', order: 'asc', stock: () => 0 },
+  { label: 'Недавно изменённые', sort: 'updated', order: 'desc', stock: (now: number) => now + 1 },
+] as const) {
+  test(`a quick edit of the stock at the end of the two loaded pages under “${label}” keeps the scroll offset and draws every product once`, async ({
+    page,
+    standin,
+  }) => {
+    const listed = (await listedUnder(page, standin, sort, order)).map((item) => item.id);
+    expect(listed.length).toBeGreaterThan(30);
+
+    await openProducts(page);
+    await screen(page).getByRole('button', { name: 'Сортировка' }).click();
+    await page.getByTestId('choice-sheet').getByRole('radio', { name: label }).click();
+    await expect.poll(async () => (await tilesInView(page, 0)).ids[0]).toBe(listed[0]);
+    expect(await idsFromTopToEnd(page)).toEqual(listed);
+
+    // The last row in view: under either sort the edit lifts it above the view.
+    const edited = (await tilesInView(page)).ids.at(-1) ?? 0;
+    await tile(page, edited)
+      .getByRole('button', { name: /^Цена и остаток/ })
+      .click();
+    const field = page.getByLabel('Остаток', { exact: true });
+    await field.fill(String(stock(Number((await field.inputValue()) || '0'))));
+    // Measured with the dialog open: the tap may have scrolled the tile's button into view.
+    const before = await tilesInView(page);
+    const secondPage = page.waitForResponse(
+      (answer) => answer.url().includes('/my/listings?') && new URL(answer.url()).searchParams.has('cursor'),
+    );
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(page.getByText('Сохранено. Смена цены проходит быструю проверку.')).toBeVisible();
+    const now = (await listedUnder(page, standin, sort, order)).map((item) => item.id);
+    expect(now.indexOf(edited)).toBeLessThan(listed.indexOf(before.ids[0]));
+
+    await secondPage;
+    // Drawn again, the edited row has gone up out of the view.
+    await expect.poll(async () => (await tilesInView(page)).ids).not.toContain(edited);
+    // The rows may differ in height, so the list may end sooner: past its new end the browser clamps.
+    const after = await tilesInView(page);
+    expect(Math.abs(after.offset - Math.min(before.offset, after.max))).toBeLessThanOrEqual(6);
+    expect(await idsFromTopToEnd(page)).toEqual(now);
+  });
+}
